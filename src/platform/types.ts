@@ -1,0 +1,185 @@
+// Ports to the platform. Each has a web, a native (Capacitor) and a fake implementation;
+// one is chosen at start-up (installPlatform) and nothing else imports a concrete one.
+
+export type TimerHandle = { readonly id: number };
+
+/** Every timer and "now" goes through this, so tests drive time by hand. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+  /** Resolves after ms on this clock. */
+  delay(ms: number): Promise<void>;
+}
+
+/** A named key-value container read synchronously from an in-memory mirror loaded at start-up. */
+export interface KeyValueContainer {
+  readonly name: string;
+  read<T = unknown>(key: string): T | null;
+  write(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  erase(): Promise<void>;
+  keys(): string[];
+}
+
+export interface KeyValueStore {
+  /** Loads the container's mirror; a second call with the same name returns the same container. */
+  open(name: string): Promise<KeyValueContainer>;
+}
+
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web';
+  /** Android API level; 0 where there is none. */
+  apiLevel: number;
+  manufacturer: string;
+  model: string;
+  brand: string;
+  device: string;
+  osVersion: string;
+  isPhysicalDevice: boolean;
+  id: string;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface Device {
+  info(): Promise<DeviceInfo>;
+  packageInfo(): Promise<PackageInfo>;
+  /** True when date, time and time zone are set automatically (the browser answers true). */
+  isAutomaticDateTime(): Promise<boolean>;
+  setPortrait(): Promise<void>;
+  showSystemBars(): Promise<void>;
+  vibrate(pattern: 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error'): Promise<void>;
+  keepAwake(on: boolean): Promise<void>;
+}
+
+export type PermissionName = 'notifications' | 'storage' | 'photos' | 'videos' | 'installPackages' | 'camera';
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'unsupported';
+
+export interface Permissions {
+  status(name: PermissionName): Promise<PermissionState>;
+  request(name: PermissionName): Promise<PermissionState>;
+  openSettings(): Promise<void>;
+}
+
+export interface AppLifecycle {
+  /** The link that started the app, if any. */
+  initialLink(): Promise<string | null>;
+  onLink(fn: (url: string) => void): () => void;
+  onResume(fn: () => void): () => void;
+  onPause(fn: () => void): () => void;
+  /** Android back button and the browser's back; return true when handled. */
+  onBack(fn: () => boolean): () => void;
+  exit(): Promise<void>;
+}
+
+export interface Launcher {
+  /** Opens an address in the external browser or the app that handles its scheme. */
+  openExternal(url: string): Promise<boolean>;
+  share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<boolean>;
+  /** Opens a local file with the system's default application. */
+  openFile(path: string, mimeType: string): Promise<boolean>;
+  copyToClipboard(text: string): Promise<void>;
+}
+
+/** Files in the app's own folders; paths are relative to the chosen root and already safe names. */
+export type FileRoot = 'documents' | 'cache' | 'temporary' | 'publicDownload';
+
+export interface FileStat {
+  size: number;
+  modified: number;
+  isDirectory: boolean;
+}
+
+export interface Files {
+  exists(root: FileRoot, path: string): Promise<boolean>;
+  stat(root: FileRoot, path: string): Promise<FileStat | null>;
+  readBytes(root: FileRoot, path: string): Promise<Uint8Array>;
+  readText(root: FileRoot, path: string): Promise<string>;
+  /** Writes to a temporary name and renames when complete. */
+  writeBytes(root: FileRoot, path: string, data: Uint8Array): Promise<void>;
+  writeText(root: FileRoot, path: string, text: string): Promise<void>;
+  append(root: FileRoot, path: string, data: Uint8Array): Promise<void>;
+  rename(root: FileRoot, from: string, to: string): Promise<void>;
+  delete(root: FileRoot, path: string): Promise<void>;
+  mkdir(root: FileRoot, path: string): Promise<void>;
+  list(root: FileRoot, path: string): Promise<string[]>;
+  /** An address the player or PDF viewer can load (blob:, file:, capacitor:). */
+  urlFor(root: FileRoot, path: string): Promise<string>;
+}
+
+export interface PackageInstaller {
+  canInstall(): Promise<boolean>;
+  /** Reads the package name and signing certificate digests of a package file. */
+  inspect(root: FileRoot, path: string): Promise<{ packageName: string; certificates: string[] } | null>;
+  install(root: FileRoot, path: string): Promise<void>;
+}
+
+export interface SmsRetriever {
+  /** Resolves with the message text, or null when the platform cannot read it. */
+  waitForCode(signal?: AbortSignal): Promise<string | null>;
+}
+
+export interface LocalNotification {
+  id: number;
+  channel: string;
+  title: string;
+  body: string;
+  data?: Record<string, string>;
+  progress?: { max: number; current: number; indeterminate?: boolean };
+  sound?: string;
+  ongoing?: boolean;
+}
+
+export interface Notifications {
+  createChannel(channel: { id: string; name: string; importance: 'low' | 'default' | 'high' }): Promise<void>;
+  show(n: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  onTap(fn: (data: Record<string, string>) => void): () => void;
+}
+
+export interface PushMessage {
+  messageId?: string;
+  title?: string;
+  body?: string;
+  data: Record<string, string>;
+}
+
+export interface Push {
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  onTokenRefresh(fn: (token: string) => void): () => void;
+  onForegroundMessage(fn: (m: PushMessage) => void): () => void;
+  onMessageOpenedApp(fn: (m: PushMessage) => void): () => void;
+  /** The message whose tap launched the app. */
+  initialMessage(): Promise<PushMessage | null>;
+}
+
+export interface Platform {
+  readonly kind: 'web' | 'native' | 'fake';
+  clock: Clock;
+  keyValue: KeyValueStore;
+  secureStorage: SecureStorage;
+  device: Device;
+  permissions: Permissions;
+  lifecycle: AppLifecycle;
+  launcher: Launcher;
+  files: Files;
+  installer: PackageInstaller;
+  sms: SmsRetriever;
+  notifications: Notifications;
+  push: Push;
+}
