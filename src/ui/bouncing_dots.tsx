@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+
+const KEYFRAMES = `@keyframes app-bounce-dot { 0%, 80%, 100% { transform: scale(0); } 40% { transform: scale(1); } }`;
+
+/** Three dots bouncing one after another, one cycle per 1400 ms: the app's busy indicator. */
+export function BouncingDots({ color = 'currentColor', size = 20 }: { color?: string; size?: number }) {
+  const dot = (delayMs: number): CSSProperties => ({
+    display: 'inline-block',
+    width: size / 3,
+    height: size / 3,
+    margin: `0 ${size / 15}px`,
+    borderRadius: '50%',
+    background: color,
+    animation: `app-bounce-dot 1400ms ${delayMs}ms infinite ease-in-out both`,
+  });
+  return (
+    <span role="progressbar" aria-busy="true" style={{ display: 'inline-flex', alignItems: 'center', height: size }}>
+      <style>{KEYFRAMES}</style>
+      <span style={dot(-320)} />
+      <span style={dot(-160)} />
+      <span style={dot(0)} />
+    </span>
+  );
+}

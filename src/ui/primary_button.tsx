@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BouncingDots } from './bouncing_dots';
+
+export interface PrimaryButtonProps {
+  /** The action; none disables the button. */
+  onPressed?: (() => Promise<unknown> | unknown) | null;
+  label: string;
+  width?: number | string;
+  height?: number;
+  /** False ignores taps without changing the look. */
+  enabled?: boolean;
+  backgroundColor?: string;
+  borderColor?: string;
+  textColor?: string;
+  fontSize?: number;
+  icon?: ReactNode;
+  iconColor?: string;
+  iconAlignment?: 'start' | 'end';
+  loaderColor?: string;
+  iconSize?: number;
+  /** Called with the action's error; the press itself rethrows it to whoever awaits pressing. */
+  onError?: (error: unknown) => void;
+}
+
+/** The app's filled action button; shows bouncing dots while its action runs and ignores taps then. */
+export function PrimaryButton({
+  onPressed,
+  label,
+  width = '100%',
+  height = 48,
+  enabled = true,
+  backgroundColor = 'var(--ion-color-primary)',
+  borderColor = 'var(--ion-color-primary)',
+  textColor = 'var(--ion-color-primary-contrast, #fff)',
+  fontSize,
+  icon,
+  iconColor = 'var(--ion-color-primary-contrast, #fff)',
+  iconAlignment = 'start',
+  loaderColor = 'var(--ion-color-primary-contrast, #fff)',
+  iconSize = 23,
+  onError,
+}: PrimaryButtonProps) {
+  const [isBusy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const disabled = !onPressed;
+  const handlePress = async () => {
+    if (!onPressed || busyRef.current || !enabled) return;
+    busyRef.current = true;
+    if (mounted.current) setBusy(true);
+    try {
+      await onPressed();
+    } catch (error) {
+      // The error is the caller's; the button only clears its busy state.
+      if (onError) onError(error);
+      else queueMicrotask(() => { throw error; });
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const fg = disabled ? 'var(--ion-color-step-600, #757575)' : textColor;
+  const iconEl = icon ? (
+    <span style={{ color: disabled ? fg : iconColor, fontSize: iconSize, display: 'inline-flex' }}>{icon}</span>
+  ) : null;
+  return (
+    <button
+      type="button"
+      className="primary-button"
+      disabled={disabled}
+      aria-disabled={disabled || !enabled}
+      aria-busy={isBusy}
+      onClick={() => void handlePress()}
+      style={{
+        width,
+        height,
+        borderRadius: 10,
+        background: disabled ? 'var(--ion-color-step-100, #e6e6e6)' : backgroundColor,
+        border: disabled ? 'none' : `2px solid ${borderColor}`,
+        color: fg,
+        fontWeight: 500,
+        fontSize,
+        fontFamily: 'inherit',
+        direction: 'rtl',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        cursor: disabled ? 'default' : 'pointer',
+        boxShadow: 'none',
+      }}
+    >
+      {isBusy ? (
+        <BouncingDots color={loaderColor} size={20} />
+      ) : (
+        <>
+          {iconAlignment === 'start' && iconEl}
+          <span>{label}</span>
+          {iconAlignment === 'end' && iconEl}
+        </>
+      )}
+    </button>
+  );
+}
