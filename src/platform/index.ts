@@ -1,6 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
+export { FileNotFoundError, UnsupportedOnThisPlatformError } from './errors';
 
 let current: Platform | null = null;
 

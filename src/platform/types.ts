@@ -46,6 +46,11 @@ export interface DeviceInfo {
   osVersion: string;
   isPhysicalDevice: boolean;
   id: string;
+  /**
+   * The platform's raw device data as plain JSON values (on Android: brand, name, model, id,
+   * version { release, sdkInt, securityPatch, ... }, supportedAbis, ...); empty where there is none.
+   */
+  data: Record<string, unknown>;
 }
 
 export interface PackageInfo {
@@ -55,14 +60,20 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+export type VibrationPattern = 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error' | 'emergency';
+
 export interface Device {
   info(): Promise<DeviceInfo>;
   packageInfo(): Promise<PackageInfo>;
-  /** True when date, time and time zone are set automatically (the browser answers true). */
+  /** True when date and time are set automatically (the browser answers true: it cannot read the setting). */
   isAutomaticDateTime(): Promise<boolean>;
+  /** True when the time zone is set automatically (the browser answers true). */
+  isAutomaticTimeZone(): Promise<boolean>;
+  /** Opens the system's date-and-time settings; false where there are none to open. */
+  openDateTimeSettings(): Promise<boolean>;
   setPortrait(): Promise<void>;
   showSystemBars(): Promise<void>;
-  vibrate(pattern: 'light' | 'medium' | 'heavy' | 'success' | 'warning' | 'error'): Promise<void>;
+  vibrate(pattern: VibrationPattern): Promise<void>;
   keepAwake(on: boolean): Promise<void>;
 }
 
@@ -121,16 +132,30 @@ export interface Files {
   urlFor(root: FileRoot, path: string): Promise<string>;
 }
 
+export interface PackageIdentity {
+  packageName: string;
+  /** Signing certificate digests, lower-case hex SHA-256, sorted. */
+  certificates: string[];
+}
+
 export interface PackageInstaller {
   canInstall(): Promise<boolean>;
+  /** The installed app's own package name and signing certificates. */
+  installedPackage(): Promise<PackageIdentity>;
   /** Reads the package name and signing certificate digests of a package file. */
-  inspect(root: FileRoot, path: string): Promise<{ packageName: string; certificates: string[] } | null>;
+  inspect(root: FileRoot, path: string): Promise<PackageIdentity | null>;
+  /** Hands the file to the system installer; rejects with the reason when it cannot be opened. */
   install(root: FileRoot, path: string): Promise<void>;
 }
 
 export interface SmsRetriever {
-  /** Resolves with the message text, or null when the platform cannot read it. */
+  /**
+   * Waits for one message meant for this app and resolves with its text; resolves null when the
+   * platform cannot read messages or the signal aborts the wait.
+   */
   waitForCode(signal?: AbortSignal): Promise<string | null>;
+  /** The app's retriever signature that the server puts in the message; null where there is none. */
+  appSignature(): Promise<string | null>;
 }
 
 export interface LocalNotification {
@@ -142,10 +167,19 @@ export interface LocalNotification {
   progress?: { max: number; current: number; indeterminate?: boolean };
   sound?: string;
   ongoing?: boolean;
+  /** Small icon resource; the platform's default when absent. */
+  icon?: string;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'low' | 'default' | 'high';
 }
 
 export interface Notifications {
-  createChannel(channel: { id: string; name: string; importance: 'low' | 'default' | 'high' }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
   show(n: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   onTap(fn: (data: Record<string, string>) => void): () => void;
@@ -155,10 +189,16 @@ export interface PushMessage {
   messageId?: string;
   title?: string;
   body?: string;
+  /** Set when the message has a notification part (title/body); data-only messages leave it false. */
+  hasNotification: boolean;
+  /** The message's own small icon on Android. */
+  smallIcon?: string;
   data: Record<string, string>;
 }
 
 export interface Push {
+  /** False when no messaging service is set up (the browser build: no keys). */
+  isAvailable(): boolean;
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
   onTokenRefresh(fn: (token: string) => void): () => void;

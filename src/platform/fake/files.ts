@@ -1,0 +1,134 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import * as fs from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { FileNotFoundError } from '../errors';
+import { pathParts } from '../path';
+import type { FileRoot, FileStat, Files } from '../types';
+
+const created = new Set<string>();
+let exitHookSet = false;
+
+function makeTempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'veltra-files-'));
+  created.add(dir);
+  if (!exitHookSet) {
+    exitHookSet = true;
+    process.once('exit', () => {
+      for (const d of created) rmSync(d, { recursive: true, force: true });
+    });
+  }
+  return dir;
+}
+
+/**
+ * Files over node:fs in a temporary folder of its own (made on first use, removed at exit or by
+ * dispose()); each root is a subfolder. Works in the node and the jsdom test projects alike.
+ */
+export class FakeFiles implements Files {
+  private dir: string | null = null;
+
+  /** The folder that holds the roots (created when first asked for). */
+  get baseDir(): string {
+    this.dir ??= makeTempDir();
+    return this.dir;
+  }
+
+  /** The real path of a file, for tests that look at or damage it directly. */
+  realPath(root: FileRoot, path: string): string {
+    return join(this.baseDir, root, ...pathParts(path));
+  }
+
+  dispose(): void {
+    if (!this.dir) return;
+    rmSync(this.dir, { recursive: true, force: true });
+    created.delete(this.dir);
+    this.dir = null;
+  }
+
+  async exists(root: FileRoot, path: string): Promise<boolean> {
+    return (await this.stat(root, path)) !== null;
+  }
+
+  async stat(root: FileRoot, path: string): Promise<FileStat | null> {
+    try {
+      const s = await fs.stat(this.realPath(root, path));
+      return { size: s.size, modified: s.mtimeMs, isDirectory: s.isDirectory() };
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  }
+
+  async readBytes(root: FileRoot, path: string): Promise<Uint8Array> {
+    try {
+      return new Uint8Array(await fs.readFile(this.realPath(root, path)));
+    } catch (e) {
+      throw isNotFound(e) ? new FileNotFoundError(path) : e;
+    }
+  }
+
+  async readText(root: FileRoot, path: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBytes(root, path));
+  }
+
+  async writeBytes(root: FileRoot, path: string, data: Uint8Array): Promise<void> {
+    const target = this.realPath(root, path);
+    await fs.mkdir(dirname(target), { recursive: true });
+    const temp = `${target}.part-${process.pid}-${Math.random().toString(36).slice(2)}`;
+    try {
+      await fs.writeFile(temp, data);
+      await fs.rename(temp, target);
+    } catch (e) {
+      await fs.rm(temp, { force: true });
+      throw e;
+    }
+  }
+
+  async writeText(root: FileRoot, path: string, text: string): Promise<void> {
+    await this.writeBytes(root, path, new TextEncoder().encode(text));
+  }
+
+  async append(root: FileRoot, path: string, data: Uint8Array): Promise<void> {
+    const target = this.realPath(root, path);
+    await fs.mkdir(dirname(target), { recursive: true });
+    await fs.appendFile(target, data);
+  }
+
+  async rename(root: FileRoot, from: string, to: string): Promise<void> {
+    const target = this.realPath(root, to);
+    await fs.mkdir(dirname(target), { recursive: true });
+    try {
+      await fs.rename(this.realPath(root, from), target);
+    } catch (e) {
+      throw isNotFound(e) ? new FileNotFoundError(from) : e;
+    }
+  }
+
+  async delete(root: FileRoot, path: string): Promise<void> {
+    await fs.rm(this.realPath(root, path), { recursive: true, force: true });
+  }
+
+  async mkdir(root: FileRoot, path: string): Promise<void> {
+    await fs.mkdir(this.realPath(root, path), { recursive: true });
+  }
+
+  async list(root: FileRoot, path: string): Promise<string[]> {
+    try {
+      return (await fs.readdir(this.realPath(root, path))).sort();
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+  }
+
+  async urlFor(root: FileRoot, path: string): Promise<string> {
+    return pathToFileURL(this.realPath(root, path)).href;
+  }
+}
+
+function isNotFound(e: unknown): boolean {
+  const code = (e as { code?: string } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}

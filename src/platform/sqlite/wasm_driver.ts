@@ -1,0 +1,81 @@
+// The browser driver: the page side of the SQLite worker. Every statement is one message.
+import { SqliteError, type SqlitePort, type SqlValue, type StatementResult } from './sqlite_port';
+import type { WorkerReply, WorkerRequest } from './wasm_protocol';
+
+type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+class WorkerClient {
+  private readonly worker: Worker;
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (r: StatementResult | undefined) => void; reject: (e: Error) => void }>();
+
+  constructor() {
+    this.worker = new Worker(new URL('./wasm_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.result);
+      else p.reject(new SqliteError(reply.error.message, reply.error.code));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(new SqliteError(`The SQLite worker failed: ${event.message || 'could not start'}`, ''));
+    };
+  }
+
+  send(body: Body, transfer: Transferable[] = []): Promise<StatementResult | undefined> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id }, transfer);
+    });
+  }
+
+  terminate(): void {
+    this.worker.terminate();
+    this.failAll(new SqliteError('The database connection is closed', 'SQLITE_MISUSE'));
+  }
+
+  private failAll(e: Error): void {
+    for (const p of this.pending.values()) p.reject(e);
+    this.pending.clear();
+  }
+}
+
+/** Opens (creating when missing) the database `name` in the origin's OPFS pool. */
+export async function openWasmSqlite(name: string): Promise<SqlitePort> {
+  const client = new WorkerClient();
+  try {
+    await client.send({ op: 'open', name });
+  } catch (e) {
+    await client.send({ op: 'close' }).catch(() => {});
+    client.terminate();
+    throw e;
+  }
+  let closed = false;
+  return {
+    async run(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
+      if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
+      return (await client.send({ op: 'run', sql, parameters }))!;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await client.send({ op: 'close' }).catch(() => {});
+      client.terminate();
+    },
+  };
+}
+
+/** Places a database file into the OPFS pool under `name`, replacing what was there. */
+export async function importWasmSqliteFile(name: string, bytes: Uint8Array): Promise<void> {
+  const client = new WorkerClient();
+  try {
+    await client.send({ op: 'import', name, bytes });
+  } finally {
+    await client.send({ op: 'close' }).catch(() => {});
+    client.terminate();
+  }
+}

@@ -1,0 +1,58 @@
+// sqlite-wasm inside Node, on its in-memory VFS: the second Node driver, so the worker's SQL path
+// (wasm_executor.ts) runs in the same table of cases as better-sqlite3.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteError, type SqlitePort, type SqlValue, type StatementResult } from './sqlite_port';
+import { runOnWasm, toWasmError } from './wasm_executor';
+
+let module: Promise<Sqlite3Static> | null = null;
+function loadModule(): Promise<Sqlite3Static> {
+  // Silence the module's own console output of every failed step; errors reach the caller anyway.
+  module ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+  return module;
+}
+
+export interface WasmMemorySqlite extends SqlitePort {
+  /** The database file's bytes, as a file on disk would hold them. */
+  exportBytes(): Promise<Uint8Array>;
+}
+
+/** Opens an in-memory database, starting from the bytes of a database file when given. */
+export async function openWasmMemorySqlite(fileBytes?: Uint8Array): Promise<WasmMemorySqlite> {
+  const sqlite3 = await loadModule();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    if (fileBytes) deserialize(sqlite3, db, fileBytes);
+    db.exec('PRAGMA foreign_keys = ON');
+  } catch (e) {
+    db.close();
+    throw toWasmError(sqlite3, e);
+  }
+  let closed = false;
+  return {
+    async run(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
+      if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
+      return runOnWasm(sqlite3, db, sql, parameters);
+    },
+    async exportBytes() {
+      return sqlite3.capi.sqlite3_js_db_export(db);
+    },
+    async close() {
+      if (!closed) db.close();
+      closed = true;
+    },
+  };
+}
+
+function deserialize(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): void {
+  const { capi, wasm } = sqlite3;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    p,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== 0) throw new SqliteError(`Could not load the database bytes (${capi.sqlite3_js_rc_str(rc)})`, capi.sqlite3_js_rc_str(rc) ?? '');
+}
