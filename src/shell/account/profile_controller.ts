@@ -1,0 +1,384 @@
+// Holds the signed-in user for the whole app and every change of the account made from the device.
+import { makeObservable, observable, action, runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import type { AxiosResponse } from 'axios';
+import { Controller, nav, overlays } from '@/kit';
+import { ApiService } from '@/core/service/api_service';
+import type { ApiFailure } from '@/core/service/api_failure';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { ManageStorage } from '@/core/manage_storage';
+import { platform } from '@/platform';
+import { UserModel } from './user_model';
+import { FormKey } from './form_state';
+import { toLatinDigits } from './digits';
+import { showError, showSuccess } from './snack';
+import { applyUserIdentity, clearUserIdentity, analyticsIdentity } from './user_identity';
+import { galleryPicker, NO_IMAGE, type ImagePicker, type PickedImage } from './image_picker';
+import { FcmService } from './fcm_service';
+import { confirmSignOut } from './sign_out_dialog';
+import { accountScope } from './account_scope';
+
+const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+
+type Outcome = E.Either<ApiFailure, AxiosResponse>;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function stackOf(e: unknown): string | undefined {
+  return e instanceof Error ? e.stack : undefined;
+}
+
+export class ProfileController extends Controller {
+  apiService = new ApiService();
+  user: UserModel | null;
+  imagePicker: ImagePicker = galleryPicker;
+  currentUser: UserModel | null = null;
+  /** The registration form's key; register() reads its fields. */
+  formKey = new FormKey();
+  firstName = '';
+  lastName = '';
+  phone = '';
+  selectedImage: PickedImage = NO_IMAGE;
+  isLoading = false;
+  errorMessage = '';
+  isEditingFirstName = false;
+  isEditingLastName = false;
+
+  constructor(user?: UserModel) {
+    super();
+    this.user = user ?? null;
+    makeObservable(this, {
+      currentUser: observable.ref,
+      firstName: observable,
+      lastName: observable,
+      phone: observable,
+      selectedImage: observable.ref,
+      isLoading: observable,
+      errorMessage: observable,
+      isEditingFirstName: observable,
+      isEditingLastName: observable,
+      setFirstName: action,
+      setLastName: action,
+      toggleFirstNameEditing: action,
+      toggleLastNameEditing: action,
+      cancelFirstNameEditing: action,
+      cancelLastNameEditing: action,
+    });
+  }
+
+  override onInit(): void {
+    if (this.user) {
+      this.setCurrentUser(this.user);
+    } else {
+      queueMicrotask(() => void this.getUserDetail());
+    }
+  }
+
+  override onClose(): void {
+    // Nothing native to release: the text fields are plain observable texts.
+  }
+
+  get phoneNumber(): string {
+    const p = this.currentUser?.user_phone;
+    return p ? p : 'نامشخص';
+  }
+
+  get fullName(): string {
+    const u = this.currentUser;
+    if (!u) return 'کاربر';
+    return `${u.user_name ?? ''} ${u.user_family ?? ''}`.trim();
+  }
+
+  setFirstName(text: string): void {
+    this.firstName = text;
+  }
+
+  setLastName(text: string): void {
+    this.lastName = text;
+  }
+
+  private setCurrentUser(user: UserModel): void {
+    runInAction(() => {
+      this.currentUser = user;
+      this.populateFields();
+    });
+    void this.applySentryUser(user);
+  }
+
+  private populateFields(): void {
+    const u = this.currentUser;
+    if (!u) return;
+    this.firstName = u.user_name ?? '';
+    this.lastName = u.user_family ?? '';
+    this.phone = u.user_phone ?? '';
+  }
+
+  private async applySentryUser(user: UserModel): Promise<void> {
+    try {
+      await applyUserIdentity(user, currentThemeMode());
+    } catch (e) {
+      console.debug('Applying the user identity failed', e);
+    }
+  }
+
+  private setLoading(v: boolean): void {
+    runInAction(() => (this.isLoading = v));
+  }
+
+  async getUserDetail(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const r = await this.apiService.userDetail()();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+      } else {
+        // The body is the user record itself, not wrapped under `value`.
+        this.setCurrentUser(UserModel.fromJson(r.right.data));
+      }
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      runInAction(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async refreshProfile(): Promise<void> {
+    await this.getUserDetail();
+  }
+
+  async register(cityId: number): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const form = this.formKey;
+      const name = form.mounted ? form.value('name') : '';
+      const family = form.mounted ? form.value('family') : '';
+      const nationalCode = toLatinDigits(form.mounted ? form.value('nationalCode') : '');
+      const phone = toLatinDigits(this.phone);
+      const r: Outcome = await this.apiService.register(cityId, name, family, nationalCode, phone, this.selectedImage.path)();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+      } else {
+        showSuccess('با موفقیت ثبت نام کردید');
+        nav.offAllNamed('/mainPage');
+      }
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      runInAction(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async setPassword(password: string, confirmation: string): Promise<boolean> {
+    if (password === '' || confirmation === '') {
+      showError('رمز عبور و تکرار آن را وارد کنید');
+      return false;
+    }
+    // Compared as typed: a trailing blank is a difference.
+    if (password !== confirmation) {
+      showError('رمز عبور و تکرار آن یکسان نیستند');
+      return false;
+    }
+    this.setLoading(true);
+    try {
+      const r = await this.apiService.setProfilePassword(password, confirmation)();
+      if (E.isLeft(r)) {
+        showError(r.left.message);
+        return false;
+      }
+      const body: unknown = r.right.data;
+      const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
+      const obj = body as Record<string, unknown>;
+      const accepted = !isObject || obj.code === 200;
+      const message = isObject && obj.message != null ? String(obj.message) : '';
+      if (accepted) {
+        this.passwordDialogClose?.();
+        showSuccess(message || 'رمز عبور با موفقیت ثبت شد');
+        return true;
+      }
+      showError(message || 'ثبت رمز عبور ناموفق بود');
+      return false;
+    } catch (e) {
+      void SentryHelper.captureApiError(e, stackOf(e), '/profile/password', 'profile', 'POST');
+      showError(UNEXPECTED);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Set by the password dialog while it is open, so an accepted password closes it. */
+  passwordDialogClose: (() => void) | null = null;
+
+  async pickProfileImage(): Promise<void> {
+    try {
+      let apiLevel = 32;
+      try {
+        apiLevel = (await platform().device.info()).apiLevel;
+      } catch (e) {
+        void SentryHelper.capture(e, stackOf(e));
+      }
+      const permission = apiLevel >= 33 ? 'photos' : 'storage';
+      let status = await platform().permissions.status(permission);
+      if (status === 'denied') status = await platform().permissions.request(permission);
+      if (status === 'permanentlyDenied') {
+        showError('برای انتخاب تصویر پروفایل، لطفا ابتدا دسترسی به گالری را از تنظیمات فعال کنید');
+        await platform().permissions.openSettings();
+        return;
+      }
+      if (status === 'denied') {
+        showError('برای انتخاب تصویر پروفایل، دسترسی به گالری مورد نیاز است');
+        return;
+      }
+      // 'unsupported': the platform has no gallery permission to ask for (the browser), so pick.
+      const picked = await this.imagePicker.pickImage({ imageQuality: 80 });
+      if (!picked) return;
+      runInAction(() => (this.selectedImage = picked));
+      await this.updateProfileImage();
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      showError(`خطا در انتخاب تصویر: ${errorText(e)}`);
+    }
+  }
+
+  async updateProfileImage(): Promise<void> {
+    const path = this.selectedImage.path;
+    if (path === '') {
+      showError('لطفا یک تصویر انتخاب کنید');
+      return;
+    }
+    this.setLoading(true);
+    try {
+      const u = this.currentUser;
+      const r = await this.apiService.updateUserProfile(u?.user_name ?? '', u?.user_family ?? '', path)();
+      if (E.isLeft(r)) {
+        showError(`خطا در به‌روزرسانی تصویر پروفایل: ${r.left.message}`);
+      } else {
+        showSuccess('تصویر پروفایل با موفقیت به‌روزرسانی شد');
+        void this.refreshProfile();
+      }
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      showError(`خطا در به‌روزرسانی تصویر پروفایل: ${errorText(e)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  toggleFirstNameEditing(): void {
+    this.isEditingFirstName = !this.isEditingFirstName;
+    if (this.isEditingFirstName) this.firstName = this.currentUser?.user_name ?? '';
+  }
+
+  toggleLastNameEditing(): void {
+    this.isEditingLastName = !this.isEditingLastName;
+    if (this.isEditingLastName) this.lastName = this.currentUser?.user_family ?? '';
+  }
+
+  cancelFirstNameEditing(): void {
+    this.isEditingFirstName = false;
+    this.firstName = this.currentUser?.user_name ?? '';
+  }
+
+  cancelLastNameEditing(): void {
+    this.isEditingLastName = false;
+    this.lastName = this.currentUser?.user_family ?? '';
+  }
+
+  // Name saves send no picture: the picture has its own upload, and sending it with every later
+  // name change would upload the same file again and again.
+  async updateUserProfile(): Promise<void> {
+    const name = this.firstName.trim();
+    const family = this.lastName.trim();
+    if (name === '' && family === '') {
+      showError('مشخصات نمی‌تواند خالی باشد');
+      return;
+    }
+    try {
+      const r = await this.apiService.updateUserProfile(name, family, '')();
+      if (E.isLeft(r)) {
+        showError(`خطا در به‌روزرسانی پروفایل: ${r.left.message}`);
+        return;
+      }
+      runInAction(() => {
+        if (this.currentUser) this.currentUser = this.currentUser.copyWith({ name });
+        this.isEditingFirstName = false;
+      });
+      showSuccess('نام با موفقیت به‌روزرسانی شد');
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      showError(`خطا در به‌روزرسانی پروفایل: ${errorText(e)}`);
+    }
+  }
+
+  async saveLastNameChanges(): Promise<void> {
+    const family = this.lastName.trim();
+    if (family === '') {
+      showError('نام خانوادگی نمی‌تواند خالی باشد');
+      return;
+    }
+    try {
+      const r = await this.apiService.updateUserProfile(this.currentUser?.user_name ?? '', family, '')();
+      if (E.isLeft(r)) {
+        showError(`خطا در به‌روزرسانی نام خانوادگی: ${r.left.message}`);
+        return;
+      }
+      runInAction(() => {
+        if (this.currentUser) this.currentUser = this.currentUser.copyWith({ family });
+        this.isEditingLastName = false;
+      });
+      showSuccess('نام خانوادگی با موفقیت به‌روزرسانی شد');
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      console.debug('Error updating last name: ', e, stackOf(e));
+      showError(`خطا در به‌روزرسانی نام خانوادگی: ${errorText(e)}`);
+    }
+  }
+
+  async logOut(): Promise<void> {
+    try {
+      if ((await confirmSignOut()) !== true) return;
+      await this.clearUser();
+      await ManageStorage.setValueByKey('firstRun', false);
+      await ManageStorage.setValueByKey('token', '');
+      if (platform().push.isAvailable()) await FcmService.instance.deleteToken();
+      runInAction(() => {
+        this.currentUser = null;
+        this.user = null;
+      });
+      // What the previous account left on the device must not be seen by the next one.
+      await accountScope.clearForSignOut();
+      overlays.closeAll();
+      nav.offAllNamed('/login');
+      await accountScope.deleteControllers();
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      showError('خطا در خروج از حساب کاربری');
+    }
+  }
+
+  async clearUser(): Promise<void> {
+    runInAction(() => (this.currentUser = null));
+    await clearUserIdentity();
+  }
+}
+
+function currentThemeMode(): 'dark' | 'light' {
+  // The analytics property follows the applied palette; the system mode counts as light.
+  if (analyticsIdentity() === null || typeof document === 'undefined') return 'light';
+  return document.documentElement.classList.contains('ion-palette-dark') ? 'dark' : 'light';
+}
+

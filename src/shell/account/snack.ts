@@ -1,0 +1,10 @@
+// The two snack bars every account screen uses: red "خطا" for failures, green "موفق" for successes.
+import { Utility } from '@/core/utility';
+
+export function showError(message: string): void {
+  Utility.showSneakBar('خطا', message, 'error');
+}
+
+export function showSuccess(message: string): void {
+  Utility.showSneakBar('موفق', message, 'success');
+}

@@ -1,0 +1,69 @@
+// Tells the crash reporter and analytics who the signed-in user is, and forgets it at sign-out.
+import * as Sentry from '@sentry/react';
+import type { UserModel } from './user_model';
+
+/** What analytics and the crash log take of a user; switched off (null) where no keys are set. */
+export interface AnalyticsIdentity {
+  setUserId(id: string | null): Promise<void>;
+  setUserProperty(name: string, value: string | null): Promise<void>;
+  setCrashUserId(id: string): Promise<void>;
+  setCrashKey(key: string, value: string): Promise<void>;
+}
+
+let analytics: AnalyticsIdentity | null = null;
+
+/** Start-up (or a test) installs the analytics side when a messaging/analytics app is configured. */
+export function setAnalyticsIdentity(a: AnalyticsIdentity | null): void {
+  analytics = a;
+}
+
+export function analyticsIdentity(): AnalyticsIdentity | null {
+  return analytics;
+}
+
+// "null" mirrors how a missing number reads as text in the reports.
+const asText = (v: number | string | null): string => (v === null ? 'null' : String(v));
+const orUnknown = (v: string | null): string => (v === null || v === '' ? 'unknown' : v);
+
+export async function applyUserIdentity(user: UserModel, theme: 'dark' | 'light'): Promise<void> {
+  console.debug(`Applying Sentry user: ${user.user_id}, ${user.user_phone}`);
+  Sentry.setUser({
+    id: asText(user.user_id),
+    username: user.user_phone ?? undefined,
+    email: `${asText(user.user_name)} ${asText(user.user_family)}`,
+    name: user.user_name ?? undefined,
+  } as Sentry.User);
+  Sentry.setTag('user_id', asText(user.id));
+  Sentry.setTag('user_phone', orUnknown(user.user_phone));
+  Sentry.setContext('user_info', {
+    userId: user.user_id,
+    name: user.user_name,
+    family: user.user_family,
+    phone: user.user_phone,
+  });
+  const a = analytics;
+  if (!a) return;
+  await a.setUserId(asText(user.user_id));
+  await a.setUserProperty('phone', user.user_phone);
+  await a.setUserProperty('name', user.user_name);
+  await a.setUserProperty('family', user.user_family);
+  await a.setUserProperty('theme', theme);
+  await a.setCrashUserId(asText(user.user_id));
+  await a.setCrashKey('user_phone', orUnknown(user.user_phone));
+  await a.setCrashKey('user_name', orUnknown(user.user_name));
+  await a.setCrashKey('user_family', orUnknown(user.user_family));
+}
+
+export async function clearUserIdentity(): Promise<void> {
+  Sentry.setUser(null);
+  Sentry.setTag('user_id', undefined);
+  Sentry.setTag('user_phone', undefined);
+  Sentry.setContext('user_info', null);
+  const a = analytics;
+  if (!a) return;
+  await a.setUserId(null);
+  await a.setUserProperty('phone', null);
+  await a.setUserProperty('name', null);
+  await a.setUserProperty('family', null);
+  await a.setCrashUserId('');
+}
