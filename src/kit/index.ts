@@ -1,0 +1,21 @@
+export { Controller } from './controller';
+export { registry, Registry, RegistryError, type RegistryKey, type RouteOwner } from './registry';
+export type { Binding, RouteDef, RouteEntry, Transition } from './route';
+export { nav, Nav, type NavigatorConfig, type OpenOptions } from './nav';
+export { backHandler, BackHandler } from './back_handler';
+export {
+  overlays,
+  Overlays,
+  SNACKBAR_DURATION_MS,
+  type BottomSheetOptions,
+  type DialogOptions,
+  type OverlayItem,
+  type OverlayRender,
+  type Snackbar,
+  type SnackbarRequest,
+  type SnackbarTone,
+} from './overlays';
+export { NavigatorView } from './navigator_view';
+export { OverlayHost } from './overlay_host';
+export { useController, useRouteArguments, useRouteEntry, RouteEntryContext } from './route_context';
+export { setKitClock, kitClock } from './clock';

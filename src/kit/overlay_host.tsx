@@ -1,0 +1,70 @@
+import { IonModal, IonToast } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { overlays, type OverlayItem } from './overlays';
+import './kit.css';
+
+const Item = observer(function Item({ item }: { item: OverlayItem }) {
+  const close = (result?: unknown) => item.close(result);
+  const onDidDismiss = () => {
+    item.close(undefined);
+    overlays.forget(item.key);
+  };
+  if (item.kind === 'dialog') {
+    return (
+      <IonModal isOpen={item.open} className="kit-dialog" backdropDismiss={item.dismissible} onDidDismiss={onDidDismiss}>
+        <div className="kit-overlay-content">{item.render(close)}</div>
+      </IonModal>
+    );
+  }
+  if (item.height !== undefined) {
+    return (
+      <IonModal
+        isOpen={item.open}
+        className="kit-sheet-fixed"
+        style={{ '--height': `${item.height}px` } as CSSProperties}
+        backdropDismiss={item.dismissible}
+        onDidDismiss={onDidDismiss}
+      >
+        <div className="kit-overlay-content">{item.render(close)}</div>
+      </IonModal>
+    );
+  }
+  const breakpoints = item.breakpoints ?? [0, 1];
+  return (
+    <IonModal
+      isOpen={item.open}
+      className={item.breakpoints ? undefined : 'kit-sheet-auto'}
+      breakpoints={breakpoints}
+      initialBreakpoint={item.initialBreakpoint ?? Math.max(...breakpoints)}
+      backdropDismiss={item.dismissible}
+      canDismiss={item.dismissible}
+      onDidDismiss={onDidDismiss}
+    >
+      <div className="kit-overlay-content">{item.render(close)}</div>
+    </IonModal>
+  );
+});
+
+/** Draws the kit's snack bar, dialogs and sheets; mounted once by the root view. */
+export const OverlayHost = observer(function OverlayHost() {
+  const snackbar = overlays.snackbar;
+  return (
+    <>
+      {snackbar && (
+        <IonToast
+          key={snackbar.key}
+          isOpen
+          position="top"
+          header={snackbar.title}
+          message={snackbar.message}
+          className={`kit-snackbar kit-snackbar--${snackbar.tone}`}
+          onDidDismiss={() => overlays.hideSnackbar(snackbar.key)}
+        />
+      )}
+      {overlays.items.map((item) => (
+        <Item key={item.key} item={item} />
+      ))}
+    </>
+  );
+});
