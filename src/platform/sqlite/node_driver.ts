@@ -1,5 +1,7 @@
 // better-sqlite3: the Node driver (tests, benchmarks and the "node" platform).
 import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { SqliteOpener } from './opener';
 import { SqliteError, toSafeInteger, usesNumberedParameters, type SqlitePort, type SqlRow, type SqlValue, type StatementResult } from './sqlite_port';
 
 export interface NodeSqliteOptions {
@@ -69,4 +71,14 @@ function toSqliteError(e: unknown): Error {
     return new SqliteError(e.message, typeof code === 'string' ? code : '');
   }
   return new SqliteError(String(e), '');
+}
+
+/** Databases as files in one folder (tests: a temporary one). */
+export function createNodeSqliteOpener(directory: string, opts: NodeSqliteOptions = {}): SqliteOpener {
+  return {
+    async documentsDirectory() {
+      return directory;
+    },
+    open: (dir, fileName) => openNodeSqlite(join(dir, fileName), opts),
+  };
 }

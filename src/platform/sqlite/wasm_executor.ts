@@ -43,3 +43,9 @@ export function toWasmError(sqlite3: Sqlite3Static, e: unknown): SqliteError {
   const code = typeof rc === 'number' ? (sqlite3.capi.sqlite3_js_rc_str(rc) ?? '') : '';
   return new SqliteError(message.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, ''), code);
 }
+
+/** The module warns on the console for every failed step; the caller gets the error anyway. */
+export function silenceStepWarnings(sqlite3: Sqlite3Static): Sqlite3Static {
+  (sqlite3 as unknown as { config: { warn: (...a: unknown[]) => void } }).config.warn = () => {};
+  return sqlite3;
+}

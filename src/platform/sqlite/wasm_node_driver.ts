@@ -2,12 +2,11 @@
 // (wasm_executor.ts) runs in the same table of cases as better-sqlite3.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type SqlitePort, type SqlValue, type StatementResult } from './sqlite_port';
-import { runOnWasm, toWasmError } from './wasm_executor';
+import { runOnWasm, silenceStepWarnings, toWasmError } from './wasm_executor';
 
 let module: Promise<Sqlite3Static> | null = null;
 function loadModule(): Promise<Sqlite3Static> {
-  // Silence the module's own console output of every failed step; errors reach the caller anyway.
-  module ??= (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+  module ??= sqlite3InitModule().then(silenceStepWarnings);
   return module;
 }
 

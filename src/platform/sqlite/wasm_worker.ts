@@ -3,7 +3,7 @@
 // which needs no COOP/COEP but lets only one worker per origin hold the pool at a time.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_port';
-import { runOnWasm, toWasmError } from './wasm_executor';
+import { runOnWasm, silenceStepWarnings, toWasmError } from './wasm_executor';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -13,7 +13,7 @@ let pool: SAHPoolUtil | null = null;
 let db: Database | null = null;
 
 async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
-  sqlite3 ??= await (sqlite3InitModule as unknown as (o: object) => Promise<Sqlite3Static>)({ print: () => {}, printErr: () => {} });
+  sqlite3 ??= silenceStepWarnings(await sqlite3InitModule());
   if (!pool) {
     try {
       // preserveOnInitFailure: a second tab that cannot get the handles must leave the files alone.

@@ -1,0 +1,30 @@
+// The SQLite opener of the platform the app runs on. Drivers load on first open, not with the first screen.
+import { Capacitor } from '@capacitor/core';
+import type { SqliteOpener } from './opener';
+
+export function chooseSqliteOpener(): SqliteOpener {
+  return Capacitor.isNativePlatform() ? nativeOpener : webOpener;
+}
+
+const webOpener: SqliteOpener = {
+  async documentsDirectory() {
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('This browser has no origin private file system');
+    return 'opfs:/';
+  },
+  async open(_directory, fileName) {
+    const { openWasmSqlite } = await import('./wasm_driver');
+    return openWasmSqlite(fileName);
+  },
+};
+
+const nativeOpener: SqliteOpener = {
+  async documentsDirectory() {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+  },
+  async open(_directory, fileName) {
+    // The plugin keeps its databases in the app's private database folder under a name without extension.
+    const { openNativeSqlite } = await import('./native_driver');
+    return openNativeSqlite(fileName.replace(/\.sqlite$/, ''));
+  },
+};
