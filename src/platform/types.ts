@@ -100,13 +100,15 @@ export interface AppLifecycle {
 export interface Launcher {
   /** Opens an address in the external browser or the app that handles its scheme. */
   openExternal(url: string): Promise<boolean>;
+  /** The system share sheet; `files` are addresses from files.urlFor. False when cancelled or unavailable. */
   share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<boolean>;
-  /** Opens a local file with the system's default application. */
+  /** Opens a local file (an address from files.urlFor) with the system's default application. */
   openFile(path: string, mimeType: string): Promise<boolean>;
   copyToClipboard(text: string): Promise<void>;
 }
 
 /** Files in the app's own folders; paths are relative to the chosen root and already safe names. */
+/** 'publicDownload' is the user's Download folder (in the browser: each completed file is offered as a download). */
 export type FileRoot = 'documents' | 'cache' | 'temporary' | 'publicDownload';
 
 export interface FileStat {
@@ -180,6 +182,7 @@ export interface NotificationChannel {
 
 export interface Notifications {
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** Shows or replaces (same id) a notification; shows nothing where notifications are not allowed. */
   show(n: LocalNotification): Promise<void>;
   cancel(id: number): Promise<void>;
   onTap(fn: (data: Record<string, string>) => void): () => void;
