@@ -26,17 +26,9 @@ function stored(key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Every route name the root navigator can open, children included. */
+/** The names the root navigator resolves: the entries of the route table (a tab's child is none). */
 function rootRouteNames(routes: RouteDef[]): Set<string> {
-  const names = new Set<string>();
-  const walk = (list: RouteDef[]) => {
-    for (const r of list) {
-      names.add(r.name);
-      if (r.children) walk(r.children);
-    }
-  };
-  walk(routes);
-  return names;
+  return new Set(routes.map((r) => r.name));
 }
 
 // Messages arriving in the background are shown by the system; nothing to do here.

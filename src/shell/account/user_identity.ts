@@ -8,6 +8,7 @@ export interface AnalyticsIdentity {
   setUserProperty(name: string, value: string | null): Promise<void>;
   setCrashUserId(id: string): Promise<void>;
   setCrashKey(key: string, value: string): Promise<void>;
+  logEvent(name: string, params: Record<string, string>): Promise<void>;
 }
 
 let analytics: AnalyticsIdentity | null = null;
