@@ -31,7 +31,10 @@ describe('the back chain', () => {
 
   it('pops the tab on screen before the root, and reports false when nothing can go back', () => {
     nav.toNamed('/mainPage');
-    nav.defineNavigator(0, { initialRoute: '/home', resolve: (n) => routes.find((r) => r.name === n) ?? null });
+    nav.defineNavigator(0, {
+      initialRoute: '/home',
+      resolve: (n) => routes.find((r) => r.name === n) ?? null,
+    });
     nav.toNamed('/home/testing', { id: 0 });
     expect(backHandler.handle()).toBe(true);
     expect([nav.currentRoute(0), nav.currentRoute()]).toEqual(['/home', '/mainPage']);

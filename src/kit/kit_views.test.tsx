@@ -40,7 +40,11 @@ beforeEach(() => {
   nav.reset();
   nav.setRootRoutes(
     [
-      { name: '/counter', page: Counter, binding: () => registry.lazyPut(CounterController, () => new CounterController()) },
+      {
+        name: '/counter',
+        page: Counter,
+        binding: () => registry.lazyPut(CounterController, () => new CounterController()),
+      },
       { name: '/detail', page: Detail, transition: 'downToUp' },
     ],
     '/counter',
@@ -54,10 +58,12 @@ describe('NavigatorView', () => {
     act(() => void nav.toNamed('/detail', { arguments: { title: 'جزئیات' } }));
     expect(screen.getByRole('heading').textContent).toBe('جزئیات');
     const pages = [...container.querySelectorAll('.kit-page')];
-    expect(pages.map((p) => [p.getAttribute('data-route'), p.classList.contains('kit-page--below')])).toEqual([
-      ['/counter', true],
-      ['/detail', false],
-    ]);
+    expect(pages.map((p) => [p.getAttribute('data-route'), p.classList.contains('kit-page--below')])).toEqual(
+      [
+        ['/counter', true],
+        ['/detail', false],
+      ],
+    );
     expect(pages[1]?.classList.contains('kit-page--downToUp')).toBe(true);
     act(() => void nav.back());
     expect(screen.getByRole('button').textContent).toBe('شمارنده 1');

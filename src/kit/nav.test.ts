@@ -21,7 +21,9 @@ class HomeController extends Tracked {}
 const Page = () => null;
 const page = (name: string, extra: Partial<RouteDef> = {}): RouteDef => ({ name, page: Page, ...extra });
 
-const homeChildren = [page('/home/online_exam', { binding: () => registry.lazyPut(ExamController, () => new ExamController()) })];
+const homeChildren = [
+  page('/home/online_exam', { binding: () => registry.lazyPut(ExamController, () => new ExamController()) }),
+];
 const home = page('/home', {
   binding: { dependencies: () => registry.put(HomeController, new HomeController(), { permanent: true }) },
   children: homeChildren,
@@ -37,11 +39,16 @@ const routes: RouteDef[] = [
     },
   }),
   page('/shop', { binding: () => registry.lazyPut(ShopController, () => new ShopController()) }),
-  page('/shop_product_detail', { binding: () => registry.lazyPut(ShopController, () => new ShopController()) }),
+  page('/shop_product_detail', {
+    binding: () => registry.lazyPut(ShopController, () => new ShopController()),
+  }),
   page('/wallet/all_transactions', { transition: 'downToUp' }),
 ];
 // The home tab: its own page or one of its children; any other name shows the home page.
-const homeTab = { initialRoute: '/home', resolve: (name: string) => (name === '/home' ? home : (homeChildren.find((c) => c.name === name) ?? home)) };
+const homeTab = {
+  initialRoute: '/home',
+  resolve: (name: string) => (name === '/home' ? home : (homeChildren.find((c) => c.name === name) ?? home)),
+};
 
 let nav: Nav;
 let unknown: string[];
@@ -62,9 +69,21 @@ describe('root navigator operations', () => {
   type Op = (n: Nav) => unknown;
   const cases: { what: string; ops: Op[]; stack: string[]; unknown?: string[] }[] = [
     { what: 'opens the initial route', ops: [], stack: ['/splash'] },
-    { what: 'toNamed pushes', ops: [(n) => n.toNamed('/login'), (n) => n.toNamed('/shop')], stack: ['/splash', '/login', '/shop'] },
-    { what: 'offNamed replaces the top', ops: [(n) => n.toNamed('/login'), (n) => n.offNamed('/mainPage')], stack: ['/splash', '/mainPage'] },
-    { what: 'offAllNamed leaves only the new route', ops: [(n) => n.toNamed('/login'), (n) => n.offAllNamed('/mainPage')], stack: ['/mainPage'] },
+    {
+      what: 'toNamed pushes',
+      ops: [(n) => n.toNamed('/login'), (n) => n.toNamed('/shop')],
+      stack: ['/splash', '/login', '/shop'],
+    },
+    {
+      what: 'offNamed replaces the top',
+      ops: [(n) => n.toNamed('/login'), (n) => n.offNamed('/mainPage')],
+      stack: ['/splash', '/mainPage'],
+    },
+    {
+      what: 'offAllNamed leaves only the new route',
+      ops: [(n) => n.toNamed('/login'), (n) => n.offAllNamed('/mainPage')],
+      stack: ['/mainPage'],
+    },
     { what: 'back pops', ops: [(n) => n.toNamed('/login'), (n) => n.back()], stack: ['/splash'] },
     { what: 'back at the first page does nothing', ops: [(n) => n.back()], stack: ['/splash'] },
     {
@@ -191,7 +210,10 @@ describe('nested navigators', () => {
   });
 
   it('is what the back button pops while it can, then the root', () => {
-    nav.defineNavigator(2, { initialRoute: '/shop', resolve: (n) => routes.find((r) => r.name === n) ?? null });
+    nav.defineNavigator(2, {
+      initialRoute: '/shop',
+      resolve: (n) => routes.find((r) => r.name === n) ?? null,
+    });
     nav.toNamed('/home/online_exam', { id: 0 });
     expect(nav.backTarget()).toEqual({ id: 0 }); // the tab last used
     nav.back(undefined, { id: 0 });

@@ -12,7 +12,12 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
   };
   if (item.kind === 'dialog') {
     return (
-      <IonModal isOpen={item.open} className="kit-dialog" backdropDismiss={item.dismissible} onDidDismiss={onDidDismiss}>
+      <IonModal
+        isOpen={item.open}
+        className="kit-dialog"
+        backdropDismiss={item.dismissible}
+        onDidDismiss={onDidDismiss}
+      >
         <div className="kit-overlay-content">{item.render(close)}</div>
       </IonModal>
     );

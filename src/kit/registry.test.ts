@@ -126,7 +126,12 @@ describe('removal of a route', () => {
     fn();
   };
   const cases: Case[] = [
-    { what: 'put on the route', register: () => onRoute(routeA, () => registry.put(A, new A())), found: false, closed: ['A#1'] },
+    {
+      what: 'put on the route',
+      register: () => onRoute(routeA, () => registry.put(A, new A())),
+      found: false,
+      closed: ['A#1'],
+    },
     {
       what: 'put permanent on the route',
       register: () => onRoute(routeA, () => registry.put(A, new A(), { permanent: true })),
@@ -168,7 +173,12 @@ describe('removal of a route', () => {
       found: true,
       closed: [],
     },
-    { what: 'put on another route', register: () => onRoute(routeB, () => registry.put(A, new A())), found: true, closed: [] },
+    {
+      what: 'put on another route',
+      register: () => onRoute(routeB, () => registry.put(A, new A())),
+      found: true,
+      closed: [],
+    },
   ];
 
   it.each(cases)('$what', ({ register, found, closed }) => {
@@ -194,11 +204,41 @@ describe('removal of a route', () => {
 describe('delete', () => {
   const cases = [
     { what: 'an unregistered type', setup: () => {}, force: false, result: false, after: false },
-    { what: 'a permanent instance without force', setup: () => registry.put(A, new A(), { permanent: true }), force: false, result: false, after: true },
-    { what: 'a permanent instance with force', setup: () => registry.put(A, new A(), { permanent: true }), force: true, result: true, after: false },
-    { what: 'a fenix registration without force', setup: () => registry.lazyPut(A, () => new A(), { fenix: true }), force: false, result: true, after: true },
-    { what: 'a fenix registration with force', setup: () => registry.lazyPut(A, () => new A(), { fenix: true }), force: true, result: true, after: false },
-    { what: 'a plain lazy registration', setup: () => registry.lazyPut(A, () => new A()), force: false, result: true, after: false },
+    {
+      what: 'a permanent instance without force',
+      setup: () => registry.put(A, new A(), { permanent: true }),
+      force: false,
+      result: false,
+      after: true,
+    },
+    {
+      what: 'a permanent instance with force',
+      setup: () => registry.put(A, new A(), { permanent: true }),
+      force: true,
+      result: true,
+      after: false,
+    },
+    {
+      what: 'a fenix registration without force',
+      setup: () => registry.lazyPut(A, () => new A(), { fenix: true }),
+      force: false,
+      result: true,
+      after: true,
+    },
+    {
+      what: 'a fenix registration with force',
+      setup: () => registry.lazyPut(A, () => new A(), { fenix: true }),
+      force: true,
+      result: true,
+      after: false,
+    },
+    {
+      what: 'a plain lazy registration',
+      setup: () => registry.lazyPut(A, () => new A()),
+      force: false,
+      result: true,
+      after: false,
+    },
   ];
   it.each(cases)('$what', ({ setup, force, result, after }) => {
     setup();

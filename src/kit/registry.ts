@@ -183,7 +183,12 @@ export class Registry {
     }
   }
 
-  private dispose(type: RegistryKey<unknown>, tag: string | undefined, reg: Registration, keepBuilder: boolean): void {
+  private dispose(
+    type: RegistryKey<unknown>,
+    tag: string | undefined,
+    reg: Registration,
+    keepBuilder: boolean,
+  ): void {
     if (reg.readyTimer) {
       kitClock().clearTimeout(reg.readyTimer);
       reg.readyTimer = undefined;
