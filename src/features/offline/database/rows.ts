@@ -1,0 +1,258 @@
+// Row records (one per table read whole) and insert-and-update records of the offline store.
+import type { SqlRow, SqlValue } from '@/platform/sqlite';
+import { assetsTable, downloadsTable, hlsSegmentsTable, type TableDescriptor } from './schema';
+
+export interface AssetFields {
+  id: number;
+  name: string;
+  url: string;
+  type: string;
+  categoryUrl: string;
+  categoryType: string;
+  teacherName: string;
+  duration: string;
+  detail: string;
+  isDownloadable: number;
+  status: string;
+  isHls: number;
+  hlsManifestUrl: string | null;
+  syncedAt: number;
+}
+
+export interface DownloadFields {
+  id: number;
+  assetId: number;
+  filePath: string;
+  fileHash: string | null;
+  status: string;
+  downloadedAt: number | null;
+  fileSize: number;
+  isHls: number;
+  hlsQuality: string | null;
+  hlsSegmentCount: number | null;
+  downloadedSegments: number | null;
+  playCount: number;
+  lastPlayedAt: number | null;
+  lastPlayedPosition: number;
+  isCompleted: number;
+  errorMessage: string | null;
+  progress: number;
+  encryptionIv: string | null;
+}
+
+export interface HlsSegmentFields {
+  id: number;
+  downloadId: number;
+  segmentIndex: number;
+  segmentPath: string;
+  segmentUrl: string;
+  fileSize: number;
+  status: string;
+  downloadAttempts: number;
+  downloadedAt: number | null;
+  errorMessage: string | null;
+  encryptionIv: string | null;
+}
+
+export function camelCase(column: string): string {
+  return column.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
+}
+
+function isNotNull(table: TableDescriptor, column: string): boolean {
+  return table.columns.find((c) => c.name === column)!.constraint.includes('NOT NULL');
+}
+
+/** Reads the declared columns of a row by name; a NOT NULL column that comes back empty is an error. */
+function readRow<F>(table: TableDescriptor, row: SqlRow, prefix = ''): F {
+  const out: Record<string, SqlValue> = {};
+  for (const c of table.columns) {
+    const v = row[prefix + c.name];
+    if ((v === null || v === undefined) && isNotNull(table, c.name)) {
+      throw new Error(`Column ${table.name}.${c.name} is NOT NULL but the row holds none`);
+    }
+    out[camelCase(c.name)] = typeof v === 'bigint' ? Number(v) : (v ?? null);
+  }
+  return out as F;
+}
+
+function debugText(className: string, fields: [string, string][]): string {
+  return `${className}(${fields.map(([k, v]) => `${k}: ${v}`).join(', ')})`;
+}
+
+/** Immutable row with value equality, a debug text and a JSON form keyed by column name. */
+abstract class RowRecord<F extends object> {
+  protected abstract readonly table: TableDescriptor;
+
+  protected constructor(fields: F) {
+    Object.assign(this, fields);
+  }
+
+  protected freeze(): void {
+    Object.freeze(this);
+  }
+
+  fields(): F {
+    const out: Record<string, unknown> = {};
+    for (const c of this.table.columns) out[camelCase(c.name)] = (this as Record<string, unknown>)[camelCase(c.name)];
+    return out as F;
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof RowRecord) || other.constructor !== this.constructor) return false;
+    const a = this.fields() as Record<string, unknown>;
+    const b = other.fields() as Record<string, unknown>;
+    return Object.keys(a).every((k) => a[k] === b[k]);
+  }
+
+  hashCode(): number {
+    let h = 17;
+    for (const ch of JSON.stringify(this.toJSON())) h = (Math.imul(h, 31) + ch.charCodeAt(0)) | 0;
+    return h;
+  }
+
+  toJSON(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const c of this.table.columns) out[c.name] = (this as Record<string, unknown>)[camelCase(c.name)];
+    return out;
+  }
+
+  toString(): string {
+    const f = this.fields() as Record<string, unknown>;
+    return debugText(this.constructor.name, Object.entries(f).map(([k, v]) => [k, String(v)]));
+  }
+}
+
+export interface Asset extends AssetFields {}
+export class Asset extends RowRecord<AssetFields> {
+  protected readonly table = assetsTable;
+  constructor(fields: AssetFields) {
+    super(fields);
+    this.freeze();
+  }
+  static fromRow(row: SqlRow, prefix = ''): Asset {
+    return new Asset(readRow<AssetFields>(assetsTable, row, prefix));
+  }
+}
+
+export interface Download extends DownloadFields {}
+export class Download extends RowRecord<DownloadFields> {
+  protected readonly table = downloadsTable;
+  constructor(fields: DownloadFields) {
+    super(fields);
+    this.freeze();
+  }
+  static fromRow(row: SqlRow, prefix = ''): Download {
+    return new Download(readRow<DownloadFields>(downloadsTable, row, prefix));
+  }
+}
+
+export interface HlsSegment extends HlsSegmentFields {}
+export class HlsSegment extends RowRecord<HlsSegmentFields> {
+  protected readonly table = hlsSegmentsTable;
+  constructor(fields: HlsSegmentFields) {
+    super(fields);
+    this.freeze();
+  }
+  static fromRow(row: SqlRow, prefix = ''): HlsSegment {
+    return new HlsSegment(readRow<HlsSegmentFields>(hlsSegmentsTable, row, prefix));
+  }
+}
+
+/** One completed download joined with its asset; each half read from its own table's columns. */
+export class GetCompletedDownloadsWithAssetsResult {
+  constructor(
+    readonly download: Download,
+    readonly asset: Asset,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `GetCompletedDownloadsWithAssetsResult(download: ${this.download}, asset: ${this.asset})`;
+  }
+}
+
+/** A column value that must not be written as it stands. */
+export class InvalidDataError extends Error {
+  override readonly name = 'InvalidDataError';
+  constructor(
+    readonly table: string,
+    readonly columns: string[],
+  ) {
+    super(`Invalid data for ${table}: ${columns.join(', ')} must be present and not null`);
+  }
+}
+
+/**
+ * Insert-and-update record: a slot is present when its key holds a value (null counts, for nullable
+ * columns), absent when the key is missing or undefined. Only present slots are written.
+ */
+abstract class Companion<F extends object> {
+  protected abstract readonly table: TableDescriptor;
+  readonly slots: Readonly<Partial<F>>;
+
+  constructor(slots: Partial<F>) {
+    this.slots = Object.freeze({ ...slots });
+  }
+
+  isPresent(field: keyof F): boolean {
+    return this.slots[field] !== undefined;
+  }
+
+  /** Present slots under their column names, in declared order. */
+  toColumns(): Record<string, SqlValue> {
+    const out: Record<string, SqlValue> = {};
+    for (const c of this.table.columns) {
+      const v = (this.slots as Record<string, unknown>)[camelCase(c.name)];
+      if (v !== undefined) out[c.name] = v as SqlValue;
+    }
+    return out;
+  }
+
+  /** Refuses, before any SQL runs, a record missing a required column or holding null in a NOT NULL one. */
+  validateForInsert(): void {
+    const values = this.toColumns();
+    const bad = this.table.columns
+      .filter((c) => {
+        const notNull = c.constraint.includes('NOT NULL');
+        const required = notNull && c.defaultSql === undefined && !c.constraint.includes('PRIMARY KEY');
+        const present = c.name in values;
+        return (required && !present) || (notNull && present && values[c.name] === null);
+      })
+      .map((c) => c.name);
+    if (bad.length > 0) throw new InvalidDataError(this.table.name, bad);
+  }
+
+  toString(): string {
+    const parts: [string, string][] = this.table.columns.map((c) => {
+      const v = (this.slots as Record<string, unknown>)[camelCase(c.name)];
+      return [camelCase(c.name), v === undefined ? 'Value.absent()' : `Value(${String(v)})`];
+    });
+    return debugText(this.constructor.name, parts);
+  }
+}
+
+type Required<F, K extends keyof F> = Pick<F, K> & Partial<Omit<F, K>>;
+
+export class AssetsCompanion extends Companion<AssetFields> {
+  protected readonly table = assetsTable;
+
+  /** A new asset row; synced_at always takes the table default. */
+  static insert(
+    fields: Required<
+      Omit<AssetFields, 'syncedAt'>,
+      'name' | 'url' | 'type' | 'categoryUrl' | 'categoryType' | 'duration' | 'detail' | 'status'
+    >,
+  ): AssetsCompanion {
+    const { syncedAt: _ignored, ...rest } = fields as Partial<AssetFields>;
+    return new AssetsCompanion(rest);
+  }
+}
+
+export class DownloadsCompanion extends Companion<DownloadFields> {
+  protected readonly table = downloadsTable;
+}
+
+export class HlsSegmentsCompanion extends Companion<HlsSegmentFields> {
+  protected readonly table = hlsSegmentsTable;
+}
