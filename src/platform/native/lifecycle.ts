@@ -1,0 +1,49 @@
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { AppLifecycle } from '../types';
+
+/** Removes a listener whose handle arrives asynchronously, also when removal comes first. */
+function subscription(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((h) => h.remove());
+}
+
+export class NativeLifecycle implements AppLifecycle {
+  private readonly backHandlers: (() => boolean)[] = [];
+  private backListening = false;
+
+  async initialLink(): Promise<string | null> {
+    return (await App.getLaunchUrl())?.url ?? null;
+  }
+
+  onLink(fn: (url: string) => void): () => void {
+    return subscription(App.addListener('appUrlOpen', (e) => fn(e.url)));
+  }
+
+  onResume(fn: () => void): () => void {
+    return subscription(App.addListener('resume', fn));
+  }
+
+  onPause(fn: () => void): () => void {
+    return subscription(App.addListener('pause', fn));
+  }
+
+  onBack(fn: () => boolean): () => void {
+    this.backHandlers.push(fn);
+    if (!this.backListening) {
+      this.backListening = true;
+      // With a listener the system no longer leaves the app on back; an unhandled back does, as it would.
+      void App.addListener('backButton', () => {
+        const handled = [...this.backHandlers].reverse().some((h) => h());
+        if (!handled) void App.exitApp();
+      });
+    }
+    return () => {
+      const i = this.backHandlers.indexOf(fn);
+      if (i >= 0) this.backHandlers.splice(i, 1);
+    };
+  }
+
+  async exit(): Promise<void> {
+    await App.exitApp();
+  }
+}
