@@ -50,9 +50,15 @@ export class MirroredContainer implements KeyValueContainer {
   }
 
   async erase(): Promise<void> {
-    const keys = [...this.mirror.keys()];
+    const before = new Map(this.mirror);
     this.mirror.clear();
-    await this.backend.clear(this.name, keys);
+    try {
+      await this.backend.clear(this.name, [...before.keys()]);
+    } catch (e) {
+      // Storage may be partly cleared; what is still in the mirror is what a reload could find.
+      for (const [k, v] of before) if (!this.mirror.has(k)) this.mirror.set(k, v);
+      throw e;
+    }
   }
 
   keys(): string[] {

@@ -63,7 +63,16 @@ export class WebNotifications implements Notifications {
       ? `${n.body} (${Math.round((100 * n.progress.current) / n.progress.max)}٪)`
       : n.body;
     // The same tag replaces the earlier one, so progress updates do not pile up.
-    const shown = new Notification(n.title, { body, tag: String(n.id), data: n.data ?? {}, silent: n.progress !== undefined });
+    const options: NotificationOptions = { body, tag: String(n.id), data: n.data ?? {}, silent: n.progress !== undefined };
+    let shown: Notification;
+    try {
+      shown = new Notification(n.title, options);
+    } catch {
+      // Chrome on Android only shows notifications through a service worker (taps then go to it).
+      const reg = await navigator.serviceWorker?.getRegistration();
+      await reg?.showNotification(n.title, options);
+      return;
+    }
     shown.onclick = () => {
       window.focus();
       for (const fn of [...this.taps]) fn(n.data ?? {});
