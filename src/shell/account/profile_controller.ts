@@ -1,5 +1,5 @@
 // Holds the signed-in user for the whole app and every change of the account made from the device.
-import { makeObservable, observable, action, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import type { AxiosResponse } from 'axios';
 import { Controller, nav, overlays } from '@/kit';
@@ -50,11 +50,11 @@ export class ProfileController extends Controller {
     super();
     this.user = user ?? null;
     makeObservable(this, {
-      currentUser: observable.ref,
+      currentUser: observableRef,
       firstName: observable,
       lastName: observable,
       phone: observable,
-      selectedImage: observable.ref,
+      selectedImage: observableRef,
       isLoading: observable,
       errorMessage: observable,
       isEditingFirstName: observable,

@@ -2,9 +2,9 @@
 import { Utility } from '@/core/utility';
 
 export function showError(message: string): void {
-  Utility.showSneakBar('خطا', message, 'error');
+  new Utility().showSneakBar('خطا', message, 'error');
 }
 
 export function showSuccess(message: string): void {
-  Utility.showSneakBar('موفق', message, 'success');
+  new Utility().showSneakBar('موفق', message, 'success');
 }

@@ -1,6 +1,6 @@
 // The student's contracts and debts, and paying one debt through the gateway. Only what the
 // account-state screen needs for now; the contracts pages add the rest.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
@@ -24,8 +24,8 @@ export class UserContractController extends Controller {
   constructor() {
     super();
     makeObservable(this, {
-      contracts: observable.shallow,
-      installments: observable.ref,
+      contracts: observableShallow,
+      installments: observableRef,
       isLoading: observable,
       errorMessage: observable,
     });

@@ -1,6 +1,6 @@
 // The wallet's state and its calls to the server. Only the balance for now: the account-state screen
 // needs it; transactions and deposits come with the wallet pages.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
@@ -20,7 +20,7 @@ export class WalletController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, { balance: observable.ref, isLoadingBalance: observable, errorMessage: observable });
+    makeObservable(this, { balance: observableRef, isLoadingBalance: observable, errorMessage: observable });
   }
 
   override onClose(): void {

@@ -1,0 +1,297 @@
+// One full screen that explains an account which is not fully open, by its access state.
+import { useEffect, useState, type ReactNode, type CSSProperties } from 'react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { callOutline, cardOutline, closeOutline, walletOutline, pricetagOutline, cashOutline, calendarOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import * as E from 'fp-ts/Either';
+import { nav, registry, useRouteArguments } from '@/kit';
+import { platform } from '@/platform';
+import { ApiService } from '@/core/service/api_service';
+import { Utility } from '@/core/utility';
+import { PrimaryButton } from '@/ui/primary_button';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import { WalletController } from '@/features/wallet/controller/wallet_controller';
+import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
+import { paddedDate } from '@/features/wallet/model/contract/record_date';
+import { UserAccess } from './user_model';
+import { showError } from './snack';
+import { supportPhone } from './account_settings';
+import { setAccessBlockedPage, openAccessBlockedScreen } from './access_navigation';
+import './account.css';
+
+export { openAccessBlockedScreen };
+
+const thousands = (n: number) => n.toLocaleString('en-US');
+
+/** The credit-check address from the server setting "verify_link"; null after telling the user why. */
+export async function getUrlForVerification(): Promise<string | null> {
+  try {
+    const r = await new ApiService().getValueByKey('verify_link')();
+    if (E.isLeft(r)) {
+      showError(r.left.message);
+      return null;
+    }
+    const v = (r.right.data as { value?: { value?: unknown } } | null)?.value?.value;
+    return typeof v === 'string' ? v : v == null ? null : String(v);
+  } catch {
+    showError('خطای غیرمنتظره رخ داده است');
+    return null;
+  }
+}
+
+export async function startVerification(): Promise<void> {
+  const url = await getUrlForVerification();
+  if (url && isAbsoluteUrl(url)) {
+    void Utility.urlLauncher(url, 'externalApplication');
+    return;
+  }
+  showError('لینک اعتبارسنجی یافت نشد');
+}
+
+function isAbsoluteUrl(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+function Title({ parts }: { parts: [string, string, string] }) {
+  return (
+    <h2 className="access-title">
+      {parts[0]}
+      <span className="accent">{parts[1]}</span>
+      {parts[2]}
+    </h2>
+  );
+}
+
+function Intro({ image, parts, text, wide }: { image: string; parts: [string, string, string]; text: ReactNode; wide?: boolean }) {
+  return (
+    <>
+      <img
+        src={image}
+        alt=""
+        style={wide ? { width: '100%', height: '35vh', objectFit: 'contain' } : { width: 200, height: 200, alignSelf: 'center' }}
+      />
+      <Title parts={parts} />
+      <p className="access-text">{text}</p>
+    </>
+  );
+}
+
+function NotAccessBody() {
+  return (
+    <>
+      <Intro
+        image="assets/images/block.png"
+        parts={['دسترسی ', 'غیر فعال ', 'شده']}
+        text="دسترسی حساب شما از طرف موسسه مسدود شده با پشتیبانی تماس برقرار کنید."
+      />
+      <div className="access-bottom">
+        <PrimaryButton
+          label="تماس با پشتیبانی"
+          height={50}
+          backgroundColor="#eef4ff"
+          borderColor="var(--ion-color-primary)"
+          textColor="var(--ion-color-primary)"
+          iconColor="var(--ion-color-primary)"
+          icon={<IonIcon icon={callOutline} />}
+          onPressed={() => Utility.urlLauncher(`tel:${supportPhone()}`)}
+        />
+      </div>
+    </>
+  );
+}
+
+function NeedVerifyBody() {
+  return (
+    <>
+      <Intro
+        wide
+        image="assets/images/verify_block.webp"
+        parts={['شما نیاز به ', 'اعتبارسنجی ', 'دارید!']}
+        text={
+          <>
+            {'برای استفاده از پرداخت اقساطی، باید اعتبارسنجی حسابت رو انجام بدی. چون قرارداد اقساطی فعاله، در صورت انجام ندادن این مرحله، حسابت به‌زودی  '}
+            <b>{' غیرفعال '}</b>
+            {'می‌شه.  از دکمه زیر می‌تونی همین حالا اعتبارسنجی رو شروع کنی'}
+          </>
+        }
+      />
+      <div className="access-bottom">
+        <PrimaryButton label="اعتبارسنجی" height={48} onPressed={startVerification} />
+        <PrimaryButton
+          label="بعدا انجام میدم"
+          height={48}
+          backgroundColor="#eef4ff"
+          borderColor="#eef4ff"
+          textColor="var(--ion-color-primary)"
+          onPressed={() => nav.offAllNamed('/mainPage')}
+        />
+      </div>
+    </>
+  );
+}
+
+function SecurityBody() {
+  return (
+    <>
+      <Intro
+        image="assets/images/temp_block.png"
+        parts={['دسترسی موقتا ', 'غیر فعال ', 'شده']}
+        text="به دلیل چند تلاش ناموفق، برای حفظ امنیت حساب، ورود موقتاً متوقف شده است."
+      />
+      <div className="access-box access-bottom">
+        لطفاً بعد از گذشت چندین دقیقه دوباره تلاش کنید. اگر رمز عبور خود را فراموش کرده‌اید، می‌توانید از گزینه بازیابی رمز
+        استفاده کنید.
+      </div>
+    </>
+  );
+}
+
+/** The registered contracts controller, else one made and registered while this body is shown. */
+function useContractController(): UserContractController {
+  const [state] = useState(() => {
+    if (registry.isRegistered(UserContractController)) return { c: registry.find(UserContractController), own: false };
+    const c = new UserContractController();
+    return { c, own: true };
+  });
+  useEffect(() => {
+    if (!state.own) return;
+    registry.put(UserContractController, state.c);
+    return () => void registry.delete(UserContractController, { force: true });
+  }, [state]);
+  return state.c;
+}
+
+const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: WalletController }) {
+  const contracts = useContractController();
+  contracts.updates.version('payment_blocked');
+  const debt = contracts.getNotDoneInstallment[0];
+  const loading = contracts.isLoading;
+  const value = (v: ReactNode) => (loading ? <BouncingDots color="blue" /> : v);
+  const total = wallet.balance?.total ?? 0;
+  const pay = (withWallet: boolean) => async () => {
+    if (debt?.debtId === undefined) return;
+    await contracts.payInstallment(debt.debtId, { withWallet });
+  };
+  return (
+    <>
+      <Intro
+        image="assets/images/pay_block.png"
+        parts={['دسترسی موقتا ', 'غیر فعال ', 'شده']}
+        text="به دلیل عدم تسویه اقساط، برخی امکانات برای شما در دسترس نیست.  با پرداخت بدهی  بلافاصله حساب خود را فعال کنید."
+      />
+      <div className="access-card">
+        {debt ? (
+          <>
+            <div className="access-row">
+              <IonIcon icon={pricetagOutline} />
+              <span>شناسه قسط:</span>
+              <span className="value">{value(debt.debtId ?? '')}</span>
+            </div>
+            <div className="access-row">
+              <IonIcon icon={cashOutline} />
+              <span>مبلغ: </span>
+              <span className="value">{value(`${thousands(debt.debtPrice ?? 0)} تومان`)}</span>
+            </div>
+            <div className="access-row">
+              <IonIcon icon={calendarOutline} />
+              <span>سررسید</span>
+              <span className="value">{value(debt.debtDueDateTime ? paddedDate(debt.debtDueDateTime, '/') : '')}</span>
+            </div>
+            <WalletRow wallet={wallet} contracts={contracts} pay={pay} total={total} />
+          </>
+        ) : (
+          <p className="access-text" style={{ whiteSpace: 'pre-line' }}>
+            {'مشکلی در حساب مالی شما به وجود آمده است.\nلطفا با پشتیبانی تماس بگیرید'}
+          </p>
+        )}
+      </div>
+    </>
+  );
+});
+
+const WalletRow = observer(function WalletRow(props: {
+  wallet: WalletController;
+  contracts: UserContractController;
+  pay: (withWallet: boolean) => () => Promise<void>;
+  total: number;
+}) {
+  const { wallet, contracts, pay, total } = props;
+  return (
+    <>
+      {wallet.isLoadingBalance ? (
+        <IonProgressBar type="indeterminate" />
+      ) : (
+        <div className="access-row wallet-row">
+          <IonIcon icon={walletOutline} />
+          <span>موجودی کیف پول: </span>
+          <span className="value">{`${thousands(total)} تومان`}</span>
+        </div>
+      )}
+      <div className="access-bottom">
+        <PrimaryButton
+          label="پرداخت"
+          backgroundColor="#eef4ff"
+          borderColor="#eef4ff"
+          textColor="var(--ion-color-primary)"
+          iconColor="var(--ion-color-primary)"
+          icon={<IonIcon icon={cardOutline} />}
+          enabled={!contracts.isLoading}
+          onPressed={pay(false)}
+        />
+        {!wallet.isLoadingBalance && total > 0 ? (
+          <PrimaryButton label="کیف پول" icon={<IonIcon icon={walletOutline} />} enabled={!contracts.isLoading} onPressed={pay(true)} />
+        ) : null}
+      </div>
+    </>
+  );
+});
+
+/** The registered wallet controller, else a new one registered (not permanent) for this view. */
+function useWalletController(): WalletController {
+  const [wallet] = useState(() => {
+    if (!registry.isRegistered(WalletController)) registry.put(WalletController, new WalletController());
+    return registry.find(WalletController);
+  });
+  return wallet;
+}
+
+export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: { access?: UserAccess }) {
+  const routeAccess = useRouteArguments<UserAccess>();
+  const access: UserAccess = props.access ?? routeAccess ?? 'not_access';
+  const wallet = useWalletController();
+  useEffect(() => {
+    if (access !== 'block_payment') return;
+    // After the first frame, and not on a controller closed meanwhile.
+    const t = platform().clock.setTimeout(() => {
+      if (!wallet.isClosed) void wallet.fetchBalance();
+    }, 0);
+    return () => platform().clock.clearTimeout(t);
+  }, [access, wallet]);
+  const index = UserAccess.index(access);
+  const body =
+    index === 1 ? <InstallmentBody wallet={wallet} /> : index === 2 ? <SecurityBody /> : index === 3 ? <NeedVerifyBody /> : index === 4 ? <NotAccessBody /> : null;
+  return (
+    <IonPage className="access-blocked-page" data-access={access}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="خروج از برنامه" onClick={() => void platform().lifecycle.exit()}>
+              <IonIcon icon={closeOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center' }}>حساب کاربر</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="access-screen">{body}</div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+setAccessBlockedPage(AccessBlockedScreen);

@@ -1,0 +1,189 @@
+// The profile page and its parts: picture card, account rows, password dialog, sign-out.
+import { useState, type CSSProperties } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  addCircleOutline, arrowForwardOutline, callOutline, checkmarkOutline, closeOutline, createOutline, keyOutline, locationOutline, logOutOutline, personOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { nav, overlays, useController } from '@/kit';
+import { appSettings } from '@/core/app_settings';
+import { ProfileController } from '../profile_controller';
+import '../account.css';
+
+/** The picture folder of the CDN host, not the configured CDN base. */
+export function profileImageUrl(fileName: string): string {
+  return `${appSettings().mediaAddress}upload/image/${fileName}`;
+}
+
+export const ProfileImage = observer(function ProfileImage({ controller: c }: { controller: ProfileController }) {
+  const image = c.selectedImage.path !== '' ? c.selectedImage.previewUrl : c.currentUser?.user_image ? profileImageUrl(c.currentUser.user_image) : null;
+  return (
+    <div className="profile-card profile-image" style={{ width: 175, height: 225, margin: '16px auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+        <div
+          className="avatar"
+          style={{ width: 110, height: 110, borderRadius: '50%', overflow: 'hidden', background: 'var(--ion-color-secondary, #dde7ff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          {image ? <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : <IonIcon icon={personOutline} color="primary" style={{ fontSize: 56 }} />}
+        </div>
+        <IonButton fill="clear" aria-label="انتخاب تصویر" style={{ position: 'absolute', bottom: 0, left: 16 }} onClick={() => void c.pickProfileImage()}>
+          <IonIcon icon={addCircleOutline} />
+        </IonButton>
+      </div>
+      <div style={{ flex: 1, textAlign: 'center' }}>
+        <div className="full-name" style={{ fontWeight: 'bold' }}>{c.fullName}</div>
+        <div className="phone" style={{ color: 'var(--app-text-secondary, #757575)' }}>{c.phoneNumber}</div>
+      </div>
+    </div>
+  );
+});
+
+const NameRow = observer(function NameRow(props: {
+  editing: boolean;
+  text: string;
+  stored: string | null;
+  hint: string;
+  onText: (t: string) => void;
+  onSave: () => void;
+  onCancel: () => void;
+  onToggle: () => void;
+  testId: string;
+}) {
+  const { editing, text, stored } = props;
+  // A missing value equals no text; the comparison is untrimmed.
+  const unchanged = text === (stored ?? '') && stored !== null;
+  return (
+    <div className="profile-row" data-row={props.testId}>
+      <IonIcon icon={personOutline} />
+      {editing ? (
+        <IonInput
+          autoFocus
+          value={text}
+          placeholder={props.hint}
+          style={{ direction: 'rtl', '--placeholder-opacity': 0.5 } as CSSProperties}
+          onIonInput={(e) => props.onText(String(e.detail.value ?? ''))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.onSave();
+          }}
+        />
+      ) : (
+        <span style={{ color: 'var(--app-text-secondary, #757575)', flex: 1 }}>{stored ?? ''}</span>
+      )}
+      {!editing ? (
+        <IonButton fill="clear" onClick={props.onToggle}>
+          ویرایش
+          <IonIcon slot="end" icon={createOutline} />
+        </IonButton>
+      ) : unchanged ? (
+        <IonButton fill="clear" color="danger" onClick={props.onCancel}>
+          لغو
+          <IonIcon slot="end" icon={closeOutline} />
+        </IonButton>
+      ) : (
+        <IonButton fill="clear" onClick={props.onSave}>
+          ذخیره
+          <IonIcon slot="end" icon={checkmarkOutline} />
+        </IonButton>
+      )}
+    </div>
+  );
+});
+
+export const UserInfoContainer = observer(function UserInfoContainer({ controller: c }: { controller: ProfileController }) {
+  const u = c.currentUser;
+  return (
+    <div className="profile-card user-info">
+      <NameRow
+        testId="first-name"
+        editing={c.isEditingFirstName}
+        text={c.firstName}
+        stored={u?.user_name ?? null}
+        hint="نام"
+        onText={(t) => c.setFirstName(t)}
+        onSave={() => void c.updateUserProfile()}
+        onCancel={() => c.cancelFirstNameEditing()}
+        onToggle={() => c.toggleFirstNameEditing()}
+      />
+      <NameRow
+        testId="last-name"
+        editing={c.isEditingLastName}
+        text={c.lastName}
+        stored={u?.user_family ?? null}
+        hint="نام خانوادگی"
+        onText={(t) => c.setLastName(t)}
+        onSave={() => void c.saveLastNameChanges()}
+        onCancel={() => c.cancelLastNameEditing()}
+        onToggle={() => c.toggleLastNameEditing()}
+      />
+      <div className="profile-row">
+        <IonIcon icon={callOutline} />
+        <span>{c.phoneNumber}</span>
+      </div>
+      <div className="profile-row">
+        <IonIcon icon={locationOutline} />
+        <span>{u?.user_city || '-'}</span>
+      </div>
+    </div>
+  );
+});
+
+const PasswordDialog = observer(function PasswordDialog({ c, close }: { c: ProfileController; close: () => void }) {
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  c.passwordDialogClose = close;
+  return (
+    <div className="account-dialog">
+      <h2>تنظیم رمز عبور</h2>
+      <IonInput label="رمز عبور" labelPlacement="floating" type="password" style={{ direction: 'ltr' }} value={password} onIonInput={(e) => setPassword(String(e.detail.value ?? ''))} />
+      <IonInput label="تکرار رمز عبور" labelPlacement="floating" type="password" style={{ direction: 'ltr' }} value={confirmation} onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))} />
+      <div className="account-dialog-actions">
+        <IonButton fill="clear" onClick={close}>
+          لغو
+        </IonButton>
+        <IonButton disabled={c.isLoading} onClick={() => void c.setPassword(password, confirmation)}>
+          {c.isLoading ? <IonSpinner name="crescent" /> : 'ثبت رمز عبور'}
+        </IonButton>
+      </div>
+    </div>
+  );
+});
+
+export async function showSetPasswordDialog(c: ProfileController): Promise<void> {
+  await overlays.showDialog<void>((close) => <PasswordDialog c={c} close={() => close()} />);
+  c.passwordDialogClose = null;
+}
+
+export const Profile = observer(function Profile() {
+  const c = useController(ProfileController);
+  return (
+    <IonPage className="profile-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="بازگشت" onClick={() => nav.back()}>
+              <IonIcon icon={arrowForwardOutline} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'center', fontFamily: 'Kahroba, inherit' }}>حساب کاربر</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <ProfileImage controller={c} />
+        <h3 style={{ textAlign: 'right' }}>اطلاعات حساب</h3>
+        <UserInfoContainer controller={c} />
+        <div className="profile-card" style={{ marginTop: 16 }}>
+          <div className="profile-row" role="button" onClick={() => void showSetPasswordDialog(c)}>
+            <IonIcon icon={keyOutline} color="primary" />
+            <span>تنظیم رمز عبور</span>
+          </div>
+          <div className="profile-row sign-out" role="button" style={{ color: 'var(--ion-color-danger)' }} onClick={() => void c.logOut()}>
+            <IonIcon icon={logOutOutline} color="danger" />
+            <span>خروج از حساب کاربری</span>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+export default Profile;

@@ -1,0 +1,269 @@
+// The registration form of an account whose information is not complete.
+import { useEffect, useMemo, useState } from 'react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSearchbar } from '@ionic/react';
+import { arrowForwardOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { overlays, registry } from '@/kit';
+import { PrimaryButton } from '@/ui/primary_button';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import { nationalCodeValidator } from '@/ui/form_requirements';
+import { LocationService, type City, type Province } from '@/core/service/location_service';
+import { ProfileController } from '../profile_controller';
+import { FormField } from '../form_field';
+import { required, type Rule } from '../form_state';
+import { toLatinDigits } from '../digits';
+import '../account.css';
+
+export const registerRules: Record<'name' | 'family' | 'nationalCode' | 'province-city', Rule[]> = {
+  name: [required('نام را وارد کنید')],
+  family: [required('نام خانوادگی را وارد کنید')],
+  nationalCode: [
+    required('کد ملی را وارد کنید'),
+    (v) => (v.length !== 10 ? 'کد ملی باید 10 رقم باشد' : null),
+    (v) => nationalCodeValidator(v),
+  ],
+  'province-city': [required('استان و شهر را انتخاب کنید')],
+};
+
+/** Each edit of the national code: cut to 10 characters, Persian and Arabic-Indic digits to ASCII. */
+export function nationalCodeInput(text: string): string {
+  return toLatinDigits(text.slice(0, 10));
+}
+
+/** Exact, case-sensitive substring; the whole list for an empty search. */
+export function filterByName<T extends { name: string }>(list: T[], search: string): T[] {
+  return search === '' ? list : list.filter((i) => i.name.includes(search));
+}
+
+export function provinceLabel(name: string): string {
+  return name.replaceAll('استان', '').trim();
+}
+
+export function provinceCityText(p: Province | null, c: City | null): string {
+  return p && c ? `${p.name}, ${c.name}` : '';
+}
+
+function locationService(): LocationService {
+  if (!registry.isRegistered(LocationService)) registry.put(LocationService, new LocationService());
+  return registry.find(LocationService);
+}
+
+function profileController(): ProfileController {
+  return registry.find(ProfileController);
+}
+
+export const RegisterScreen = observer(function RegisterScreen() {
+  locationService();
+  const profile = profileController();
+  return (
+    <IonPage className="register-page">
+      <IonContent className="ion-padding">
+        <div className="account-column">
+          <div style={{ height: 24 }} />
+          <img src="assets/images/icon.png" alt="" className="account-icon" />
+          <InfoFormPage profile={profile} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+interface PickerState {
+  province: Province | null;
+  city: City | null;
+  page: number;
+}
+
+const InfoFormPage = observer(function InfoFormPage({ profile }: { profile: ProfileController }) {
+  const form = profile.formKey;
+  const [picker, setPicker] = useState<PickerState>({ province: null, city: null, page: 0 });
+  const text = provinceCityText(picker.province, picker.city);
+  useEffect(() => form.setValue('province-city', text), [form, text]);
+
+  const openPicker = async () => {
+    let state = picker;
+    await overlays.showBottomSheet<void>(
+      (close) => (
+        <PickerSheet
+          initial={state}
+          onChange={(s) => {
+            state = s;
+            setPicker(s);
+          }}
+          onDone={() => close()}
+        />
+      ),
+      { breakpoints: [0, 0.8], initialBreakpoint: 0.8 },
+    );
+  };
+
+  const submit = async () => {
+    const p = profileController();
+    if (!p.formKey.mounted) return;
+    if (!p.formKey.saveAndValidate()) return;
+    if (!picker.city) return;
+    await p.register(picker.city.id);
+  };
+
+  return (
+    <form className="info-form" onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column', minHeight: '70vh' }}>
+      <h1 style={{ fontSize: 30 }}>تکمیل اطلاعات</h1>
+      <p style={{ textAlign: 'center' }}>برای تکمیل ثبت نام خود در اپلیکیشن حقوقی ولترا اطلاعات خود را وارد کنید.</p>
+      <FormField form={form} name="name" rules={registerRules.name} label="نام شما" hint="نام خود را وارد کنید" value={form.value('name')} onChange={(t) => form.setValue('name', t)} />
+      <FormField
+        form={form}
+        name="family"
+        rules={registerRules.family}
+        label="نام خانوادگی"
+        hint="نام خانوادگی خود را وارد کنید"
+        value={form.value('family')}
+        onChange={(t) => form.setValue('family', t)}
+      />
+      <FormField
+        form={form}
+        name="nationalCode"
+        rules={registerRules.nationalCode}
+        label="کد ملی"
+        hint="کد ملی خود را وارد کنید"
+        inputMode="numeric"
+        maxLength={10}
+        value={form.value('nationalCode')}
+        onChange={(t) => form.setValue('nationalCode', nationalCodeInput(t))}
+      />
+      <FormField
+        form={form}
+        name="province-city"
+        rules={registerRules['province-city']}
+        label="استان و شهر"
+        hint="استان و شهر خود را انتخاب کنید"
+        readOnly
+        value={text}
+        onChange={() => {}}
+        onClick={() => void openPicker()}
+      />
+      <div style={{ flex: 1 }} />
+      <PrimaryButton label="تکمیل اطلاعات" height={48} onPressed={submit} />
+    </form>
+  );
+});
+
+function useLoad<T>(load: () => Promise<T[]>, deps: unknown[]): { items: T[] | null; failed: boolean } {
+  const [state, setState] = useState<{ items: T[] | null; failed: boolean }>({ items: null, failed: false });
+  useEffect(() => {
+    let live = true;
+    setState({ items: null, failed: false });
+    load().then(
+      (items) => live && setState({ items, failed: false }),
+      () => live && setState({ items: null, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, deps); // eslint-disable-line react-hooks/exhaustive-deps
+  return state;
+}
+
+function PickerSheet({ initial, onChange, onDone }: { initial: PickerState; onChange: (s: PickerState) => void; onDone: () => void }) {
+  const [s, setS] = useState(initial);
+  const update = (next: PickerState) => {
+    setS(next);
+    onChange(next);
+  };
+  return (
+    <div className="picker-sheet" style={{ minHeight: '60vh', maxHeight: '80vh', overflowY: 'auto', padding: 16 }}>
+      {s.page === 0 ? (
+        <ProvincePage selected={s.province} onPick={(p) => update({ province: p, city: null, page: 1 })} />
+      ) : (
+        <CityPage
+          province={s.province}
+          selected={s.city}
+          onBack={() => update({ ...s, page: 0 })}
+          onPick={(c) => {
+            update({ ...s, city: c });
+            onDone();
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+function ProvincePage({ selected, onPick }: { selected: Province | null; onPick: (p: Province) => void }) {
+  const { items, failed } = useLoad(() => locationService().getProvinces(), []);
+  return (
+    <>
+      <h3>انتخاب استان</h3>
+      {failed ? (
+        <p>خطا در بارگذاری استان‌ها</p>
+      ) : items === null ? (
+        <BouncingDots color="var(--ion-color-primary)" />
+      ) : (
+        <SearchList
+          items={items}
+          hint="جستجو در استان‌ها..."
+          empty="استانی یافت نشد"
+          label={(p) => provinceLabel(p.name)}
+          isSelected={(p) => p.id === selected?.id}
+          onPick={onPick}
+        />
+      )}
+    </>
+  );
+}
+
+function CityPage(props: { province: Province | null; selected: City | null; onBack: () => void; onPick: (c: City) => void }) {
+  const { province } = props;
+  return (
+    <>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <IonButton fill="clear" onClick={props.onBack} aria-label="بازگشت">
+          <IonIcon icon={arrowForwardOutline} />
+        </IonButton>
+        <h3 style={{ opacity: province ? 1 : 0, transition: 'opacity 200ms' }}>{`انتخاب شهر در ${province?.name ?? ''}`}</h3>
+      </div>
+      {province ? <CityList province={province} selected={props.selected} onPick={props.onPick} /> : <p>ابتدا استان را انتخاب کنید</p>}
+    </>
+  );
+}
+
+function CityList({ province, selected, onPick }: { province: Province; selected: City | null; onPick: (c: City) => void }) {
+  const { items, failed } = useLoad(() => locationService().getCities(province.id), [province.id]);
+  if (failed) return <p>خطا در بارگذاری شهرها</p>;
+  if (items === null) return <BouncingDots color="var(--ion-color-primary)" />;
+  return (
+    <SearchList items={items} hint="جستجو در شهرها..." empty="شهری یافت نشد" label={(c) => c.name} isSelected={(c) => c.id === selected?.id} onPick={onPick} />
+  );
+}
+
+function SearchList<T extends { id: number; name: string }>(props: {
+  items: T[];
+  hint: string;
+  empty: string;
+  label: (t: T) => string;
+  isSelected: (t: T) => boolean;
+  onPick: (t: T) => void;
+}) {
+  const [search, setSearch] = useState('');
+  const filtered = useMemo(() => filterByName(props.items, search), [props.items, search]);
+  return (
+    <>
+      <IonSearchbar placeholder={props.hint} value={search} showClearButton="focus" onIonInput={(e) => setSearch(String(e.detail.value ?? ''))} />
+      {filtered.length === 0 ? (
+        <p>{props.empty}</p>
+      ) : (
+        filtered.map((item, i) => (
+          <div
+            key={item.id}
+            className={`picker-row${props.isSelected(item) ? ' selected' : ''}`}
+            style={{ animationDelay: `${i * 100}ms` }}
+            onClick={() => props.onPick(item)}
+          >
+            {props.label(item)}
+          </div>
+        ))
+      )}
+    </>
+  );
+}
+
+export default RegisterScreen;
