@@ -1,13 +1,30 @@
-import { createElement } from 'react';
 import type { RouteDef } from '@/kit';
+import { authRoutes } from './route_modules/auth_routes';
+import { homeRoutes } from './route_modules/home_routes';
+import { mainRoutes } from './route_modules/main_routes';
+import { supportRoutes } from './route_modules/support_routes';
+import { examRoutes } from './route_modules/exam_routes';
+import { profileRoutes } from './route_modules/profile_routes';
+import { otherRoutes } from './route_modules/other_routes';
 
-// Placeholder until the route table is built: only the first screen.
-function SplashPlaceholder() {
-  return createElement('div', { className: 'app-root' }, 'ولترا');
-}
+let pages: RouteDef[] | null = null;
 
 export const AppRoutes = {
+  /** The whole table, built once; the first entry with a name is the one the root navigator opens. */
   getPages(): RouteDef[] {
-    return [{ name: '/splash', page: SplashPlaceholder }];
+    return (pages ??= [
+      ...authRoutes(),
+      ...homeRoutes(),
+      ...mainRoutes(),
+      ...supportRoutes(),
+      ...examRoutes(),
+      ...profileRoutes(),
+      ...otherRoutes(),
+    ]);
   },
 };
+
+/** First top-level entry with exactly this name. */
+export function findTopLevel(name: string): RouteDef | null {
+  return AppRoutes.getPages().find((r) => r.name === name) ?? null;
+}

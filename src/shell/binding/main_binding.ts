@@ -1,0 +1,21 @@
+import { MainController } from '@/shell/main/main_controller';
+import { ProfileController } from '@/shell/account/profile_controller';
+import { ListedBinding, pending, permanent, type Registration } from './registration';
+
+/** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
+export class MainBinding extends ListedBinding {
+  readonly registrations: readonly Registration[] = [
+    permanent('MainController', MainController, () => new MainController()),
+    pending('NotificationController', 'permanent'),
+    pending('OverlayManager', 'permanent'),
+    pending('DailyTasksController', 'permanent'),
+    pending('ShopController', 'lazyFenix'),
+    pending('SupportController', 'lazy'),
+    pending('UserContractController', 'lazy'),
+    pending('ReportProblemController', 'lazy'),
+    pending('CartController', 'lazy'),
+    pending('StepByStepController', 'lazyFenix'),
+    // Ignored when the splash or sign-in already put the signed-in user's one.
+    permanent('ProfileController', ProfileController, () => new ProfileController()),
+  ];
+}

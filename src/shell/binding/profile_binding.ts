@@ -1,0 +1,8 @@
+import { ProfileController } from '@/shell/account/profile_controller';
+import { lazy, ListedBinding, type Registration } from './registration';
+
+export class ProfileBinding extends ListedBinding {
+  readonly registrations: readonly Registration[] = [
+    lazy('ProfileController', ProfileController, () => new ProfileController()),
+  ];
+}

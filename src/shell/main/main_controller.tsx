@@ -1,0 +1,77 @@
+import { action, makeObservable, observable } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller, overlays } from '@/kit';
+import { platform } from '@/platform';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { DataConstants } from '@/core/my_data';
+import { AppUpdateService } from '@/core/service/update_service';
+import { ScaffoldKey } from './scaffold_key';
+import { isVersionLower, VersionFormatError } from './version';
+import { NoUpdateDialog, UpdateDialog, UpdateTitle } from './update_dialogs';
+
+export const TAB_HOME = 0;
+export const TAB_SHOP = 1;
+export const TAB_SUPPORT = 2;
+export const TAB_PAYMENT = 3;
+
+const BAD_VERSION = 'نسخه دریافت‌شده از سرور معتبر نیست';
+
+/** The selected tab of the main page and the manual update check. */
+export class MainController extends Controller {
+  scaffoldKey = new ScaffoldKey();
+  selectedIndex = 0;
+  /** Plain copy of the selected tab: the number of the nested navigator on screen. */
+  currentTab = 0;
+  api = new ApiService();
+
+  constructor() {
+    super();
+    makeObservable(this, { selectedIndex: observable, scaffoldKey: observable, selectPage: action });
+  }
+
+  selectPage(index: number): void {
+    this.selectedIndex = index;
+    this.currentTab = index;
+  }
+
+  async checkForUpdate(): Promise<void> {
+    try {
+      const result = await this.api.getValueByKey('app_version_code')();
+      if (E.isLeft(result)) {
+        console.log(result.left.message);
+        return;
+      }
+      const answer = (result.right.data as { value?: { value?: unknown } } | null)?.value?.value;
+      if (answer === undefined || answer === null) throw new VersionFormatError(String(answer));
+      const latest = String(answer);
+      const current = (await platform().device.packageInfo()).version;
+      if (this._isVersionLower(current, latest)) void this._showUpdateDialog();
+      else void this._showNoUpdateDialog();
+    } catch (e) {
+      void Promise.resolve()
+        .then(() => SentryHelper.capture(e, e instanceof Error ? e.stack : undefined))
+        .catch(() => undefined);
+      console.error('checkForUpdate failed', e, e instanceof Error ? e.stack : undefined);
+      // A missing or malformed server version is a message for the user, not a crash.
+      if (e instanceof VersionFormatError) overlays.showSnackbar({ title: 'خطا', message: BAD_VERSION, tone: 'error' });
+    }
+  }
+
+  _isVersionLower(current: string, latest: string): boolean {
+    return isVersionLower(current, latest);
+  }
+
+  async _showUpdateDialog(): Promise<void> {
+    const update = await overlays.showDialog<boolean>((close) => <UpdateDialog close={close} />, { dismissible: false });
+    if (update) await AppUpdateService.instance.downloadAndInstall(DataConstants.dynamicAppLandingUrl);
+  }
+
+  async _showNoUpdateDialog(): Promise<void> {
+    await overlays.showDialog<void>((close) => <NoUpdateDialog close={close} />);
+  }
+
+  _buildTitle() {
+    return <UpdateTitle />;
+  }
+}

@@ -1,0 +1,89 @@
+import { describe, expect, test } from 'vitest';
+import { AppRoutes } from './app_routes';
+import { homeNavigatorConfig } from './navigators/home_navigator';
+import { shopNavigatorConfig } from './navigators/shop_navigator';
+import { supportNavigatorConfig } from './navigators/support_navigator';
+import { paymentNavigatorConfig } from './navigators/payment_navigator';
+import { playerRoute } from './route_modules/player_route';
+
+const TOP_LEVEL = [
+  '/splash', '/login', '/home', '/mainPage', '/shop', '/shop_product_detail', '/shop_web', '/offline_gallery',
+  '/player', '/support', '/online_exam_question', '/online_exam_result', '/profile', '/register',
+  '/invite_friend', '/hall_of_honors', '/news', '/legal_advice_lawyer', '/day_tip', '/payment',
+  '/payment/payment_history', '/payment/payment_detail', '/achievements', '/motivation',
+  '/motivation/motivation_detail', '/invite_detail', '/budget', '/favorite', '/player', '/report_problem',
+  '/wallet', '/wallet/all_transactions',
+];
+
+const HOME_CHILDREN = [
+  '/home/virtual_class', '/home/step_by_step', '/home/pdfs', '/home/reading_law', '/home/learning_problems',
+  '/home/testing', '/home/reading_the_tests', '/home/daily_test_archive', '/home/online_exam',
+  '/home/practical_workshops', '/home/notifications', '/player', '/home/schedule_calendar', '/home/study_program',
+];
+
+describe('route table', () => {
+  const pages = AppRoutes.getPages();
+  const home = pages.find((r) => r.name === '/home');
+
+  test('32 top-level entries in list order, "/home" with its 14 children', () => {
+    expect(pages.map((r) => r.name)).toEqual(TOP_LEVEL);
+    expect(home?.children?.map((r) => r.name)).toEqual(HOME_CHILDREN);
+    expect(pages.filter((r) => r.children).map((r) => r.name)).toEqual(['/home']);
+    expect(AppRoutes.getPages()).toBe(pages);
+  });
+
+  test('the one "/player" entry stands last in the main list, 12th under "/home", 14th in the other list', () => {
+    expect(pages[8]).toBe(playerRoute);
+    expect(pages[28]).toBe(playerRoute);
+    expect(home?.children?.[11]).toBe(playerRoute);
+    expect(pages.indexOf(playerRoute)).toBe(8);
+  });
+
+  test('only "/wallet/all_transactions" sets a transition: down to up', () => {
+    const all = [...pages, ...(home?.children ?? [])];
+    expect(all.filter((r) => r.transition).map((r) => [r.name, r.transition])).toEqual([['/wallet/all_transactions', 'downToUp']]);
+  });
+
+  test('entries that share a binding class each have their own instance', () => {
+    const bindingOf = (name: string) => pages.find((r) => r.name === name)?.binding;
+    expect(bindingOf('/payment')).not.toBe(bindingOf('/payment/payment_history'));
+    expect(bindingOf('/profile')?.constructor).toBe(bindingOf('/register')?.constructor);
+  });
+});
+
+describe('tab navigators', () => {
+  const pages = AppRoutes.getPages();
+  const top = (name: string) => pages.find((r) => r.name === name);
+  const child = (name: string) => top('/home')?.children?.find((r) => r.name === name);
+
+  test.each([
+    ['home', homeNavigatorConfig, '/home'],
+    ['shop', shopNavigatorConfig, '/shop_web'],
+    ['support', supportNavigatorConfig, '/support'],
+    ['payment', paymentNavigatorConfig, '/payment'],
+  ])('%s starts at %s', (_, config, initial) => {
+    expect(config.initialRoute).toBe(initial);
+  });
+
+  // Each name on each navigator: the entry it opens (a fallback is the tab's root).
+  test.each([
+    [homeNavigatorConfig, '/home', () => top('/home')],
+    [homeNavigatorConfig, '/home/online_exam', () => child('/home/online_exam')],
+    [homeNavigatorConfig, '/home/nothing_here', () => top('/home')],
+    [homeNavigatorConfig, '/player', () => playerRoute],
+    [homeNavigatorConfig, '/wallet', () => top('/home')],
+    [shopNavigatorConfig, '/player', () => playerRoute],
+    [shopNavigatorConfig, '/shop', () => top('/shop')],
+    [shopNavigatorConfig, '/home/online_exam', () => top('/shop_web')],
+    [supportNavigatorConfig, '/home/online_exam', () => top('/support')],
+    [supportNavigatorConfig, '/player', () => playerRoute],
+    [supportNavigatorConfig, '/unknown', () => top('/support')],
+    [paymentNavigatorConfig, '/payment/payment_history', () => top('/payment/payment_history')],
+    [paymentNavigatorConfig, '/player', () => playerRoute],
+    [paymentNavigatorConfig, '/home/testing', () => top('/payment')],
+  ])('%# %s', (config, name, expected) => {
+    const def = config.resolve(name);
+    expect(def).toBe(expected());
+    expect(def).toBeTruthy();
+  });
+});

@@ -1,0 +1,43 @@
+import type { RouteDef } from '@/kit';
+import { HomeBinding } from '@/shell/binding/home_binding';
+import { VirtualClassBinding } from '@/shell/binding/virtual_class_binding';
+import { StepByStepBinding } from '@/shell/binding/step_by_step_binding';
+import { ShowPdfBindings } from '@/shell/binding/show_pdf_bindings';
+import { ReadingLawBinding } from '@/shell/binding/reading_law_binding';
+import { LearningProblemsBinding } from '@/shell/binding/learning_problems_binding';
+import { TestingBindings } from '@/shell/binding/testing_bindings';
+import { DailyTestArchiveBinding } from '@/shell/binding/daily_test_archive_binding';
+import { OnlineExamBinding } from '@/shell/binding/online_exam_binding';
+import { inlineBinding } from '@/shell/binding/inline_binding';
+import { pending } from '@/shell/binding/registration';
+import { NotAvailableYet } from '../not_available_page';
+import { HomePlaceholder } from '../home_placeholder';
+import { playerRoute } from './player_route';
+
+let list: RouteDef[] | null = null;
+
+export function homeRoutes(): RouteDef[] {
+  return (list ??= [
+    {
+      name: '/home',
+      page: HomePlaceholder /* Home */,
+      binding: new HomeBinding(),
+      children: [
+        { name: '/home/virtual_class', page: NotAvailableYet /* VirtualClass */, binding: new VirtualClassBinding() },
+        { name: '/home/step_by_step', page: NotAvailableYet /* StepByStep */, binding: new StepByStepBinding() },
+        { name: '/home/pdfs', page: NotAvailableYet /* ShowPdf */, binding: new ShowPdfBindings() },
+        { name: '/home/reading_law', page: NotAvailableYet /* ReadingLaw */, binding: new ReadingLawBinding() },
+        { name: '/home/learning_problems', page: NotAvailableYet /* LearningProblems */, binding: new LearningProblemsBinding() },
+        { name: '/home/testing', page: NotAvailableYet /* Testings */, binding: new TestingBindings() },
+        { name: '/home/reading_the_tests', page: NotAvailableYet /* ReadingTest */, binding: inlineBinding(pending('TestingController', 'lazy')) },
+        { name: '/home/daily_test_archive', page: NotAvailableYet /* DailyTestArchive */, binding: new DailyTestArchiveBinding() },
+        { name: '/home/online_exam', page: NotAvailableYet /* OnlineExamDetail */, binding: new OnlineExamBinding() },
+        { name: '/home/practical_workshops', page: NotAvailableYet /* PracticalWorkshops */, binding: inlineBinding(pending('PracticalWorkshopsController', 'lazy')) },
+        { name: '/home/notifications', page: NotAvailableYet /* NotificationsPage */ },
+        playerRoute,
+        { name: '/home/schedule_calendar', page: NotAvailableYet /* SchedulePage */, binding: inlineBinding(pending('ScheduleController', 'lazy')) },
+        { name: '/home/study_program', page: NotAvailableYet /* StudyProgramPage */ },
+      ],
+    },
+  ]);
+}

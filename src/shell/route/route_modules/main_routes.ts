@@ -1,0 +1,20 @@
+import type { RouteDef } from '@/kit';
+import { MainPage } from '@/shell/main/main_page';
+import { MainBinding } from '@/shell/binding/main_binding';
+import { ShopBinding } from '@/shell/binding/shop_binding';
+import { NotAvailableYet } from '../not_available_page';
+import { playerRoute } from './player_route';
+
+let list: RouteDef[] | null = null;
+
+export function mainRoutes(): RouteDef[] {
+  return (list ??= [
+    { name: '/mainPage', page: MainPage, binding: new MainBinding() },
+    { name: '/shop', page: NotAvailableYet /* Shop */, binding: new ShopBinding() },
+    { name: '/shop_product_detail', page: NotAvailableYet /* ShopProduct */, binding: new ShopBinding() },
+    { name: '/shop_web', page: NotAvailableYet /* ShopWebView */ },
+    // OfflineGalleryBinding comes with the offline library.
+    { name: '/offline_gallery', page: NotAvailableYet /* OfflineGalleryScreen */ },
+    playerRoute,
+  ]);
+}

@@ -1,0 +1,52 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { registry } from '@/kit';
+import { platform } from '@/platform';
+import { PrimaryButton } from '@/ui/primary_button';
+import { useVersionLine } from '../version_name';
+import { SplashController, SPLASH_TAG, USER_DETAIL_FAILED } from './splash_controller';
+import './splash.css';
+
+const LOGO_MS = 1200;
+
+function useSplashController(): SplashController {
+  // Registered by the page at its first build, with the splash route current, so it dies with "/splash".
+  if (!registry.isRegistered(SplashController, SPLASH_TAG)) {
+    registry.put(SplashController, new SplashController(), { tag: SPLASH_TAG });
+  }
+  return registry.find(SplashController, SPLASH_TAG);
+}
+
+export const Splash = observer(function Splash() {
+  const c = useSplashController();
+  const version = useVersionLine();
+  useEffect(() => {
+    if (c.logoCompleted) return;
+    const clock = platform().clock;
+    const t = clock.setTimeout(() => c.onLogoAnimationComplete(), LOGO_MS);
+    return () => clock.clearTimeout(t);
+  }, [c]);
+  return (
+    <div className="splash">
+      <div className="splash__space" />
+      <div className="splash__logo">
+        <div className="splash__name">ولترا</div>
+        <div style={{ height: 5 }} />
+        {c.logoCompleted ? (
+          <div className="splash__bar" role="progressbar" aria-valuenow={Math.round(c.progress * 100)}>
+            <div className="splash__bar-fill" style={{ width: `${c.progress * 100}%` }} />
+          </div>
+        ) : (
+          <div style={{ height: 50 }} />
+        )}
+        {c.detailFailed && (
+          <div className="splash__retry">
+            <p>{USER_DETAIL_FAILED}</p>
+            <PrimaryButton label="تلاش مجدد" onPressed={() => c._checkToken()} />
+          </div>
+        )}
+      </div>
+      <div className="splash__version">{version}</div>
+    </div>
+  );
+});

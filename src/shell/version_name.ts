@@ -1,0 +1,19 @@
+import { useEffect, useState } from 'react';
+import { digitsEnToFa } from '@persian-tools/persian-tools';
+import { platform } from '@/platform';
+
+/** "نسخه " and the installed version in Persian digits; "1.0.0" while it is read or when reading fails. */
+export function useVersionLine(): string {
+  const [version, setVersion] = useState('1.0.0');
+  useEffect(() => {
+    let live = true;
+    platform()
+      .device.packageInfo()
+      .then((p) => live && setVersion(p.version))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return `نسخه ${digitsEnToFa(version)}`;
+}
