@@ -6,42 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { nationalCodeValidator } from '@/ui/form_requirements';
 import { LocationService, type City, type Province } from '@/core/service/location_service';
 import { ProfileController } from '../profile_controller';
 import { FormField } from '../form_field';
-import { required, type Rule } from '../form_state';
-import { toLatinDigits } from '../digits';
+import { filterByName, nationalCodeInput, provinceCityText, provinceLabel, registerRules } from './register_rules';
 import '../account.css';
-
-export const registerRules: Record<'name' | 'family' | 'nationalCode' | 'province-city', Rule[]> = {
-  name: [required('نام را وارد کنید')],
-  family: [required('نام خانوادگی را وارد کنید')],
-  nationalCode: [
-    required('کد ملی را وارد کنید'),
-    (v) => (v.length !== 10 ? 'کد ملی باید 10 رقم باشد' : null),
-    (v) => nationalCodeValidator(v),
-  ],
-  'province-city': [required('استان و شهر را انتخاب کنید')],
-};
-
-/** Each edit of the national code: cut to 10 characters, Persian and Arabic-Indic digits to ASCII. */
-export function nationalCodeInput(text: string): string {
-  return toLatinDigits(text.slice(0, 10));
-}
-
-/** Exact, case-sensitive substring; the whole list for an empty search. */
-export function filterByName<T extends { name: string }>(list: T[], search: string): T[] {
-  return search === '' ? list : list.filter((i) => i.name.includes(search));
-}
-
-export function provinceLabel(name: string): string {
-  return name.replaceAll('استان', '').trim();
-}
-
-export function provinceCityText(p: Province | null, c: City | null): string {
-  return p && c ? `${p.name}, ${c.name}` : '';
-}
 
 function locationService(): LocationService {
   if (!registry.isRegistered(LocationService)) registry.put(LocationService, new LocationService());
