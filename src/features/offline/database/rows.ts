@@ -122,41 +122,32 @@ abstract class RowRecord<F extends object> {
   }
 }
 
-export interface Asset extends AssetFields {}
-export class Asset extends RowRecord<AssetFields> {
-  protected readonly table = assetsTable;
-  constructor(fields: AssetFields) {
-    super(fields);
-    this.freeze();
-  }
-  static fromRow(row: SqlRow, prefix = ''): Asset {
-    return new Asset(readRow<AssetFields>(assetsTable, row, prefix));
-  }
+interface RecordClass<F extends object> {
+  new (fields: F): RowRecord<F> & Readonly<F>;
+  fromRow(row: SqlRow, prefix?: string): RowRecord<F> & Readonly<F>;
 }
 
-export interface Download extends DownloadFields {}
-export class Download extends RowRecord<DownloadFields> {
-  protected readonly table = downloadsTable;
-  constructor(fields: DownloadFields) {
-    super(fields);
-    this.freeze();
+function defineRecord<F extends object>(className: string, table: TableDescriptor): RecordClass<F> {
+  class Record extends RowRecord<F> {
+    protected readonly table = table;
+    constructor(fields: F) {
+      super(fields);
+      this.freeze();
+    }
+    static fromRow(row: SqlRow, prefix = '') {
+      return new Record(readRow<F>(table, row, prefix));
+    }
   }
-  static fromRow(row: SqlRow, prefix = ''): Download {
-    return new Download(readRow<DownloadFields>(downloadsTable, row, prefix));
-  }
+  Object.defineProperty(Record, 'name', { value: className });
+  return Record as unknown as RecordClass<F>;
 }
 
-export interface HlsSegment extends HlsSegmentFields {}
-export class HlsSegment extends RowRecord<HlsSegmentFields> {
-  protected readonly table = hlsSegmentsTable;
-  constructor(fields: HlsSegmentFields) {
-    super(fields);
-    this.freeze();
-  }
-  static fromRow(row: SqlRow, prefix = ''): HlsSegment {
-    return new HlsSegment(readRow<HlsSegmentFields>(hlsSegmentsTable, row, prefix));
-  }
-}
+export const Asset = defineRecord<AssetFields>('Asset', assetsTable);
+export type Asset = InstanceType<typeof Asset>;
+export const Download = defineRecord<DownloadFields>('Download', downloadsTable);
+export type Download = InstanceType<typeof Download>;
+export const HlsSegment = defineRecord<HlsSegmentFields>('HlsSegment', hlsSegmentsTable);
+export type HlsSegment = InstanceType<typeof HlsSegment>;
 
 /** One completed download joined with its asset; each half read from its own table's columns. */
 export class GetCompletedDownloadsWithAssetsResult {
