@@ -80,7 +80,9 @@ export class MirroredKeyValueStore implements KeyValueStore {
   open(name: string): Promise<KeyValueContainer> {
     let p = this.opened.get(name);
     if (!p) {
-      p = this.backend.load(name).then((mirror) => new MirroredContainer(name, dropUnreadable(mirror), this.backend));
+      p = this.backend
+        .load(name)
+        .then((mirror) => new MirroredContainer(name, dropUnreadable(mirror), this.backend));
       // A failed open may be tried again.
       p.catch(() => this.opened.delete(name));
       this.opened.set(name, p);

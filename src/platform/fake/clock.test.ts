@@ -6,12 +6,61 @@ type Step = ['timeout' | 'interval', string, number];
 describe('FakeClock ordering', () => {
   // Each case schedules timers at time 0, advances, and lists the labels in the order they fired.
   const cases: { name: string; timers: Step[]; advance: number; fired: string[] }[] = [
-    { name: 'earlier delay first', timers: [['timeout', 'b', 20], ['timeout', 'a', 10]], advance: 30, fired: ['a', 'b'] },
-    { name: 'equal delays in scheduling order', timers: [['timeout', 'x', 5], ['timeout', 'y', 5], ['timeout', 'z', 5]], advance: 5, fired: ['x', 'y', 'z'] },
-    { name: 'not yet due stays pending', timers: [['timeout', 'a', 10], ['timeout', 'b', 11]], advance: 10, fired: ['a'] },
-    { name: 'negative delay counts as zero', timers: [['timeout', 'late', 1], ['timeout', 'neg', -5]], advance: 1, fired: ['neg', 'late'] },
-    { name: 'interval interleaves with timeouts', timers: [['interval', 'i', 10], ['timeout', 't', 25]], advance: 35, fired: ['i', 'i', 't', 'i'] },
-    { name: 'a timeout set before an interval re-arms runs first when both fall due together', timers: [['interval', 'i', 10], ['timeout', 't', 20]], advance: 20, fired: ['i', 't', 'i'] },
+    {
+      name: 'earlier delay first',
+      timers: [
+        ['timeout', 'b', 20],
+        ['timeout', 'a', 10],
+      ],
+      advance: 30,
+      fired: ['a', 'b'],
+    },
+    {
+      name: 'equal delays in scheduling order',
+      timers: [
+        ['timeout', 'x', 5],
+        ['timeout', 'y', 5],
+        ['timeout', 'z', 5],
+      ],
+      advance: 5,
+      fired: ['x', 'y', 'z'],
+    },
+    {
+      name: 'not yet due stays pending',
+      timers: [
+        ['timeout', 'a', 10],
+        ['timeout', 'b', 11],
+      ],
+      advance: 10,
+      fired: ['a'],
+    },
+    {
+      name: 'negative delay counts as zero',
+      timers: [
+        ['timeout', 'late', 1],
+        ['timeout', 'neg', -5],
+      ],
+      advance: 1,
+      fired: ['neg', 'late'],
+    },
+    {
+      name: 'interval interleaves with timeouts',
+      timers: [
+        ['interval', 'i', 10],
+        ['timeout', 't', 25],
+      ],
+      advance: 35,
+      fired: ['i', 'i', 't', 'i'],
+    },
+    {
+      name: 'a timeout set before an interval re-arms runs first when both fall due together',
+      timers: [
+        ['interval', 'i', 10],
+        ['timeout', 't', 20],
+      ],
+      advance: 20,
+      fired: ['i', 't', 'i'],
+    },
   ];
 
   it.each(cases)('$name', async ({ timers, advance, fired }) => {

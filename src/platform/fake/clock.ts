@@ -91,7 +91,10 @@ export class FakeClock implements Clock {
     for (let i = 0; ; i++) {
       const next = this.nextDue();
       if (!next) return;
-      if (i >= RUN_ALL_LIMIT) throw new Error(`FakeClock.runAll: still ${this.timers.size} timer(s) after ${RUN_ALL_LIMIT} runs (an interval?)`);
+      if (i >= RUN_ALL_LIMIT)
+        throw new Error(
+          `FakeClock.runAll: still ${this.timers.size} timer(s) after ${RUN_ALL_LIMIT} runs (an interval?)`,
+        );
       this.moveTo(next.due);
       this.fire(next);
       await flushMicrotasks();

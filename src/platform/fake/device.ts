@@ -1,4 +1,12 @@
-import type { Device, DeviceInfo, PackageInfo, PermissionName, PermissionState, Permissions, VibrationPattern } from '../types';
+import type {
+  Device,
+  DeviceInfo,
+  PackageInfo,
+  PermissionName,
+  PermissionState,
+  Permissions,
+  VibrationPattern,
+} from '../types';
 
 export const DEFAULT_FAKE_DEVICE: DeviceInfo = {
   platform: 'android',

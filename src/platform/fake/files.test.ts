@@ -59,6 +59,8 @@ describe('files fake over a temporary folder', () => {
   it('gives a file: address the player can open', async () => {
     files = new FakeFiles();
     await files.writeText('documents', 'v/index.m3u8', '#EXTM3U');
-    expect(await files.urlFor('documents', 'v/index.m3u8')).toMatch(/^file:\/\/.*\/documents\/v\/index\.m3u8$/);
+    expect(await files.urlFor('documents', 'v/index.m3u8')).toMatch(
+      /^file:\/\/.*\/documents\/v\/index\.m3u8$/,
+    );
   });
 });

@@ -1,6 +1,22 @@
 import { installPlatform } from '../index';
-import type { DeviceInfo, PackageIdentity, PackageInfo, PermissionName, PermissionState, Platform, PushMessage } from '../types';
-import { FakeInstaller, FakeLauncher, FakeLifecycle, FakeNotifications, FakePush, FakeSecureStorage, FakeSms } from './app';
+import type {
+  DeviceInfo,
+  PackageIdentity,
+  PackageInfo,
+  PermissionName,
+  PermissionState,
+  Platform,
+  PushMessage,
+} from '../types';
+import {
+  FakeInstaller,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeNotifications,
+  FakePush,
+  FakeSecureStorage,
+  FakeSms,
+} from './app';
 import { FakeClock } from './clock';
 import { FakeDevice, FakePermissions } from './device';
 import { FakeFiles } from './files';
@@ -10,7 +26,15 @@ export { FakeClock, flushMicrotasks } from './clock';
 export { DEFAULT_FAKE_DEVICE, DEFAULT_FAKE_PACKAGE, FakeDevice, FakePermissions } from './device';
 export { FakeFiles } from './files';
 export { FakeKeyValueStore, MemoryKeyValueBackend } from './key_value';
-export { FakeInstaller, FakeLauncher, FakeLifecycle, FakeNotifications, FakePush, FakeSecureStorage, FakeSms } from './app';
+export {
+  FakeInstaller,
+  FakeLauncher,
+  FakeLifecycle,
+  FakeNotifications,
+  FakePush,
+  FakeSecureStorage,
+  FakeSms,
+} from './app';
 
 export interface FakePlatformOptions {
   /** Wall time at the start, ms since the epoch. */

@@ -25,7 +25,8 @@ export class NativeDevice implements Device {
         version: { release: info.osVersion, sdkInt: info.androidSDKVersion ?? null },
       };
     }
-    const text = (k: string, fallback: string) => (typeof data[k] === 'string' ? (data[k] as string) : fallback);
+    const text = (k: string, fallback: string) =>
+      typeof data[k] === 'string' ? (data[k] as string) : fallback;
     return {
       platform: info.platform,
       apiLevel: info.androidSDKVersion ?? 0,

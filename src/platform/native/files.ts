@@ -71,7 +71,12 @@ export class NativeFiles implements Files {
     const temp = { directory: target.directory, path: `${target.path}.part` };
     await Filesystem.writeFile({ ...temp, data: toBase64(data), recursive: true });
     try {
-      await Filesystem.rename({ from: temp.path, to: target.path, directory: target.directory, toDirectory: target.directory });
+      await Filesystem.rename({
+        from: temp.path,
+        to: target.path,
+        directory: target.directory,
+        toDirectory: target.directory,
+      });
     } catch (e) {
       await Filesystem.deleteFile(temp).catch(() => {});
       throw e;

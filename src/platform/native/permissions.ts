@@ -15,7 +15,8 @@ export class NativePermissions implements Permissions {
   }
 
   async request(name: PermissionName): Promise<PermissionState> {
-    if (name === 'notifications') return fromCapacitor((await LocalNotifications.requestPermissions()).display);
+    if (name === 'notifications')
+      return fromCapacitor((await LocalNotifications.requestPermissions()).display);
     return (await VeltraDevice.requestPermission({ name })).state;
   }
 

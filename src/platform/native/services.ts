@@ -31,7 +31,12 @@ export class NativeLauncher implements Launcher {
 
   async share(options: { title?: string; text?: string; url?: string; files?: string[] }): Promise<boolean> {
     try {
-      await Share.share({ title: options.title, text: options.text, url: options.url, files: options.files?.map(toNativeUri) });
+      await Share.share({
+        title: options.title,
+        text: options.text,
+        url: options.url,
+        files: options.files?.map(toNativeUri),
+      });
       return true;
     } catch {
       // Cancelled by the user.
@@ -166,7 +171,9 @@ export class NativeNotifications implements Notifications {
   }
 
   onTap(fn: (data: Record<string, string>) => void): () => void {
-    const h = LocalNotifications.addListener('localNotificationActionPerformed', (e) => fn(asData(e.notification.extra)));
+    const h = LocalNotifications.addListener('localNotificationActionPerformed', (e) =>
+      fn(asData(e.notification.extra)),
+    );
     return () => void h.then((x) => x.remove());
   }
 }

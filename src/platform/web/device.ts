@@ -37,7 +37,12 @@ function browserName(ua: string): string {
 }
 
 function osVersion(ua: string): string {
-  return /Android ([\d.]+)/.exec(ua)?.[1] ?? /Windows NT ([\d.]+)/.exec(ua)?.[1] ?? /Mac OS X ([\d_]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? 'unknown';
+  return (
+    /Android ([\d.]+)/.exec(ua)?.[1] ??
+    /Windows NT ([\d.]+)/.exec(ua)?.[1] ??
+    /Mac OS X ([\d_]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ??
+    'unknown'
+  );
 }
 
 export class WebDevice implements Device {
@@ -58,7 +63,15 @@ export class WebDevice implements Device {
       osVersion: version,
       isPhysicalDevice: true,
       id,
-      data: { brand: 'web', name, model: name, device: name, id, isPhysicalDevice: true, version: { release: version } },
+      data: {
+        brand: 'web',
+        name,
+        model: name,
+        device: name,
+        id,
+        isPhysicalDevice: true,
+        version: { release: version },
+      },
     };
   }
 
@@ -89,7 +102,11 @@ export class WebDevice implements Device {
   }
 
   async keepAwake(on: boolean): Promise<void> {
-    const wl = (navigator as Navigator & { wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> } }).wakeLock;
+    const wl = (
+      navigator as Navigator & {
+        wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
+      }
+    ).wakeLock;
     try {
       if (on && !this.wakeLock && wl) this.wakeLock = await wl.request('screen');
       if (!on && this.wakeLock) {

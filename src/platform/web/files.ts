@@ -4,7 +4,9 @@ import type { FileRoot, FileStat, Files } from '../types';
 
 // Parts of the OPFS handles that lib.dom does not describe yet.
 type Dir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
-type MovableFile = FileSystemFileHandle & { move?(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+type MovableFile = FileSystemFileHandle & {
+  move?(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
 
 /**
  * Files in the origin private file system, one folder per root. 'publicDownload' files are kept
@@ -14,7 +16,10 @@ export class OpfsFiles implements Files {
   private rootDir: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, string>();
 
-  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()) {}
+  constructor(
+    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
 
   private async dir(root: FileRoot, parts: string[], create: boolean): Promise<Dir> {
     this.rootDir ??= this.getRoot();
@@ -24,7 +29,11 @@ export class OpfsFiles implements Files {
   }
 
   /** The folder and the name of a path; null when the folder is not there and create is false. */
-  private async locate(root: FileRoot, path: string, create: boolean): Promise<{ dir: Dir; name: string } | null> {
+  private async locate(
+    root: FileRoot,
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: Dir; name: string } | null> {
     const parts = pathParts(path);
     const name = parts.pop();
     if (name === undefined) throw new Error(`Not a file path: ${path}`);

@@ -36,7 +36,10 @@ export class WebSecureStorage implements SecureStorage {
     this.key ??= (async () => {
       const existing = await this.vault.getKey();
       if (existing) return existing;
-      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // Another tab may have made one at the same moment; everyone uses the one that was stored.
       return this.vault.putKeyIfAbsent(made);
     })();

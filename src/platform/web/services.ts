@@ -36,7 +36,10 @@ export class WebSms implements SmsRetriever {
   async waitForCode(signal?: AbortSignal): Promise<string | null> {
     if (typeof window === 'undefined' || !('OTPCredential' in window) || signal?.aborted) return null;
     try {
-      const cred = (await navigator.credentials.get({ otp: { transport: ['sms'] }, signal } as CredentialRequestOptions)) as OtpCredential | null;
+      const cred = (await navigator.credentials.get({
+        otp: { transport: ['sms'] },
+        signal,
+      } as CredentialRequestOptions)) as OtpCredential | null;
       return cred?.code ?? null;
     } catch {
       return null;
@@ -59,11 +62,17 @@ export class WebNotifications implements Notifications {
 
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const body = n.progress && !n.progress.indeterminate && n.progress.max > 0
-      ? `${n.body} (${Math.round((100 * n.progress.current) / n.progress.max)}٪)`
-      : n.body;
+    const body =
+      n.progress && !n.progress.indeterminate && n.progress.max > 0
+        ? `${n.body} (${Math.round((100 * n.progress.current) / n.progress.max)}٪)`
+        : n.body;
     // The same tag replaces the earlier one, so progress updates do not pile up.
-    const options: NotificationOptions = { body, tag: String(n.id), data: n.data ?? {}, silent: n.progress !== undefined };
+    const options: NotificationOptions = {
+      body,
+      tag: String(n.id),
+      data: n.data ?? {},
+      silent: n.progress !== undefined,
+    };
     let shown: Notification;
     try {
       shown = new Notification(n.title, options);
