@@ -1,7 +1,8 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { AuthenticationController } from '@/shell/account/login/authentication_controller';
+import { atOnce, ListedBinding, type Registration } from './registration';
 
 export class AuthenticationBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    pending('AuthenticationController', 'atOnce'),
+    atOnce('AuthenticationController', AuthenticationController, () => new AuthenticationController()),
   ];
 }

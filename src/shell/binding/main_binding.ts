@@ -1,17 +1,19 @@
 import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
-import { ListedBinding, pending, permanent, type Registration } from './registration';
+import { OverlayManager } from '@/core/service/overlay_manager';
+import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
+import { lazy, ListedBinding, pending, permanent, type Registration } from './registration';
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
 export class MainBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     permanent('MainController', MainController, () => new MainController()),
     pending('NotificationController', 'permanent'),
-    pending('OverlayManager', 'permanent'),
+    permanent('OverlayManager', OverlayManager, () => new OverlayManager()),
     pending('DailyTasksController', 'permanent'),
     pending('ShopController', 'lazyFenix'),
     pending('SupportController', 'lazy'),
-    pending('UserContractController', 'lazy'),
+    lazy('UserContractController', UserContractController, () => new UserContractController()),
     pending('ReportProblemController', 'lazy'),
     pending('CartController', 'lazy'),
     pending('StepByStepController', 'lazyFenix'),

@@ -1,7 +1,8 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
+import { lazy, ListedBinding, type Registration } from './registration';
 
 export class UserContractBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    pending('UserContractController', 'lazy'),
+    lazy('UserContractController', UserContractController, () => new UserContractController()),
   ];
 }

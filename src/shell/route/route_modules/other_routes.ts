@@ -6,7 +6,8 @@ import { DayTipBinding } from '@/shell/binding/day_tip_binding';
 import { UserContractBinding } from '@/shell/binding/payment_binding';
 import { BudgetBinding } from '@/shell/binding/budget_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
-import { pending } from '@/shell/binding/registration';
+import { lazy, pending } from '@/shell/binding/registration';
+import { WalletController } from '@/features/wallet/controller/wallet_controller';
 import { NotAvailableYet } from '../not_available_page';
 import { playerRoute } from './player_route';
 
@@ -29,7 +30,7 @@ export function otherRoutes(): RouteDef[] {
     { name: '/favorite', page: NotAvailableYet /* FavoritePage */, binding: inlineBinding(pending('FavoriteController', 'lazy')) },
     playerRoute,
     { name: '/report_problem', page: NotAvailableYet /* ReportProblem */, binding: inlineBinding(pending('ReportProblemController', 'lazy')) },
-    { name: '/wallet', page: NotAvailableYet /* WalletPage */, binding: inlineBinding(pending('WalletController', 'lazy')) },
-    { name: '/wallet/all_transactions', page: NotAvailableYet /* AllTransactions */, binding: inlineBinding(pending('WalletController', 'lazy')), transition: 'downToUp' },
+    { name: '/wallet', page: NotAvailableYet /* WalletPage */, binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())) },
+    { name: '/wallet/all_transactions', page: NotAvailableYet /* AllTransactions */, binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())), transition: 'downToUp' },
   ]);
 }
