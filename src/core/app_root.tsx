@@ -1,0 +1,124 @@
+// The root view: the Ionic shell, right to left in Persian, themed by ThemeController, holding the
+// root navigator at "/splash", the overlays and the connectivity banner.
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Component, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { nav, NavigatorView, OverlayHost, registry } from '@/kit';
+import { AppRoutes } from '@/shell/route/app_routes';
+import { ThemeController, themeVariables } from './theme';
+import { ConnectivityBanner } from './service/connectivity_banner';
+import { initDeepLinks } from './startup/deeplink_service';
+import { initializeClarity, type ClarityLog } from './startup/clarity';
+import { errorHooks } from './startup/error_hooks';
+import { observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
+import { SentryRouteObserver } from './service/sentry_helper';
+import { ClarityRouteObserver, LogHub } from './service/logging_service';
+import { setClarityScreen } from './startup/clarity';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import './app.css';
+
+setupIonicReact({ mode: 'md' });
+
+export const APP_TITLE = 'ولترا';
+
+export interface AppRootHooks {
+  /** The log hub, once the logging step has run. */
+  logHub?: LogHub;
+  /** Where a name no navigator knows is reported (the logging service, when registered). */
+  onUnknownRoute?: (route: string, message: string) => void;
+  clarityLog?: ClarityLog;
+}
+
+let hooks: AppRootHooks = {};
+
+/** Start-up tells the root view what the completed steps set up. */
+export function setAppRootHooks(next: AppRootHooks): void {
+  hooks = next;
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    const view = errorHooks.errorView;
+    return view ? view(this.state.error) : null;
+  }
+}
+
+function useThemeController(): ThemeController {
+  const [controller] = useState(() => {
+    // The one from start-up stays in use; without it (start-up stopped early) the view makes its own.
+    if (!registry.isRegistered(ThemeController)) registry.put(ThemeController, new ThemeController());
+    return registry.find(ThemeController);
+  });
+  return controller;
+}
+
+export const AppRoot = observer(function AppRoot() {
+  const theme = useThemeController();
+  const shellTheme = theme.shellTheme;
+  const [started] = useState(() => {
+    nav.setRootRoutes(AppRoutes.getPages(), '/splash');
+    return true;
+  });
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [k, v] of Object.entries(themeVariables(shellTheme))) root.style.setProperty(k, v);
+    root.classList.toggle('ion-palette-dark', shellTheme.brightness === 'dark');
+    root.style.colorScheme = shellTheme.brightness;
+    root.dataset.theme = shellTheme.brightness;
+  }, [shellTheme]);
+
+  useEffect(() => {
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia('(prefers-color-scheme: dark)');
+    const onChange = () => theme.systemBrightnessChanged();
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [theme]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    // Right to left in Persian, whatever the page was served with.
+    document.documentElement.dir = 'rtl';
+    document.documentElement.lang = 'fa';
+    const offUnknown = nav.onUnknownRoute((name, message) => {
+      if (hooks.onUnknownRoute) hooks.onUnknownRoute(name || 'unknown', message);
+      else console.warn(message);
+    });
+    const offLinks = initDeepLinks();
+    const clarityObserver = new ClarityRouteObserver(setClarityScreen);
+    const sentryObserver = new SentryRouteObserver();
+    // In this order: the log hub's (only when there is one), session replay's, the crash reporter's.
+    const offObservers = observeRootNavigator(() => {
+      const list: NavigatorObserver[] = [];
+      if (registry.isRegistered(LogHub)) list.push(registry.find(LogHub).routeObserver);
+      list.push(clarityObserver, sentryObserver);
+      return list;
+    });
+    // Session replay waits for the first frame.
+    const frame = requestAnimationFrame(() => void initializeClarity(hooks.clarityLog));
+    return () => {
+      offUnknown();
+      offLinks();
+      offObservers();
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <IonApp className="app-root-shell">
+      <PageErrorBoundary>{started && <NavigatorView />}</PageErrorBoundary>
+      <OverlayHost />
+      <ConnectivityBanner />
+    </IonApp>
+  );
+});

@@ -1,0 +1,96 @@
+// What the start-up steps use in the running app; tests give createStartupSteps their own.
+import { createElement } from 'react';
+import { nav, registry } from '@/kit';
+import { ManageStorage } from '@/core/manage_storage';
+import { ConfigService } from '@/core/service/config_service';
+import { ThemeController } from '@/core/theme';
+import { ConnectivityService } from '@/core/service/connectivity_service';
+import { setupSentry, crashReporter } from '@/core/service/sentry_helper';
+import { firebaseApp, hasFirebaseApp, initializeFirebase, type FirebaseOptions } from '@/core/service/analytics';
+import { LoggingService } from '@/core/service/logging_service';
+import { FcmService } from '@/shell/account/fcm_service';
+import { DatabaseInitializationHelper } from '@/features/offline/database';
+import { CustomErrorWidget } from '@/ui/custom_error_widget';
+import { env, loadEnv } from './env';
+import { errorHooks } from './error_hooks';
+import { setAppRootHooks } from '../app_root';
+import type { StartupDeps } from './steps';
+
+/** Firebase keys of the deployment, from the `.env` asset; none in the demo build. */
+function firebaseOptions(): FirebaseOptions | null {
+  const apiKey = env('FIREBASE_API_KEY');
+  const appId = env('FIREBASE_APP_ID');
+  const projectId = env('FIREBASE_PROJECT_ID');
+  if (!apiKey || !appId || !projectId) return null;
+  return {
+    apiKey,
+    appId,
+    projectId,
+    messagingSenderId: env('FIREBASE_MESSAGING_SENDER_ID') ?? '',
+    storageBucket: env('FIREBASE_STORAGE_BUCKET') ?? '',
+  };
+}
+
+async function initializeLogging(): Promise<void> {
+  const service = registry.put(LoggingService, new LoggingService());
+  await service.init();
+  const hub = service.logHub;
+  const firebaseExisted = hasFirebaseApp();
+  const record = (error: unknown, stack: string | undefined, fatal: boolean) => {
+    if (!firebaseExisted) return;
+    void firebaseApp()
+      ?.crashlytics.recordError(error, stack, { fatal, reason: fatal ? undefined : 'framework error' })
+      .catch(() => {});
+  };
+  // Kept, not replaced: the crash reporter's own hook still receives framework errors.
+  const crashReporterHook = errorHooks.frameworkError;
+  errorHooks.frameworkError = (error, stack) => {
+    hub.handle(error, stack);
+    record(error, stack, false);
+    crashReporterHook?.(error, stack);
+  };
+  errorHooks.platformError = (error, stack) => {
+    record(error, stack, true);
+    return true;
+  };
+  errorHooks.errorView = (error) =>
+    createElement(CustomErrorWidget, { message: error instanceof Error ? error.message : String(error) });
+  setAppRootHooks({
+    logHub: hub,
+    onUnknownRoute: (route, message) => {
+      if (registry.isRegistered(LoggingService)) registry.find(LoggingService).logRouteError(route, message, new Error(message).stack);
+      else console.warn(message);
+    },
+    clarityLog: (message, isError) => (isError ? hub.error(message) : hub.info(message)),
+  });
+}
+
+export function appStartupDeps(): StartupDeps {
+  return {
+    initStorage: () => ManageStorage.init(),
+    registerThemeController: () => void registry.put(ThemeController, new ThemeController()),
+    registerConnectivityService: () => void registry.put(ConnectivityService, new ConnectivityService(), { permanent: true }),
+    loadEnv: () => loadEnv(),
+    registerConfigService: () => void registry.put(ConfigService, new ConfigService(), { permanent: true }),
+    firebase: {
+      initializeApp: async () => {
+        if (!(await initializeFirebase(firebaseOptions()))) throw new Error('Firebase options are not configured');
+      },
+      enableCrashCollection: async () => firebaseApp()?.crashlytics.setCollectionEnabled(true),
+      setRouteKey: async (route) => firebaseApp()?.crashlytics.setCustomKey('route', route),
+      initializePush: async () => {
+        const fcm = registry.put(FcmService, new FcmService(), { permanent: true });
+        await fcm.initialize();
+      },
+    },
+    setupCrashReporting: async () => {
+      setupSentry(env('SENTRY_DSN'));
+      errorHooks.frameworkError = (error, stack) => void crashReporter().captureException(error, { stack });
+    },
+    initializeLogging,
+    initializeDatabase: async () => {
+      await DatabaseInitializationHelper.initializeDatabaseSafely();
+    },
+    currentRoute: () => nav.currentRoute() ?? '',
+  };
+}
