@@ -129,9 +129,11 @@ export function createHandler(router: Router, control: Control, state: DemoState
         return sendJson(res, message(404, 'فایل یافت نشد.'), method);
       }
       if ((method === 'GET' || method === 'HEAD') && (pathname === '/site' || pathname.startsWith('/site/'))) {
-        const rel = pathname.replace(/^\/site\/?/, '') || 'index.html';
+        const rel = pathname.replace(/^\/site\/?/, '');
+        // Videos by direct address live under the site host, like the real old site.
+        if (rel.startsWith('upload/') && (await serveFile(MEDIA_DIR, rel, req, res))) return;
         if (await serveFile(SITE_DIR, rel, req, res)) return;
-        if (await serveFile(SITE_DIR, `${rel.replace(/\/$/, '')}.html`, req, res)) return;
+        if (await serveFile(SITE_DIR, path.join(rel, 'index.html'), req, res)) return;
         return sendJson(res, message(404, 'صفحه یافت نشد.'), method);
       }
       sendJson(res, message(404, 'آدرس مورد نظر یافت نشد.'), method);

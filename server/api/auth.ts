@@ -57,8 +57,4 @@ export function registerAuth(router: Router): void {
 
   router.get('user/detail', ({ state, userId }) => ok(state.userById(userId!)!.record));
 
-  router.post('user/logout', ({ state, token }) => {
-    state.revokeToken(token!);
-    return ok(null, { message: 'خروج انجام شد' });
-  });
 }

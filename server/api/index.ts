@@ -1,5 +1,6 @@
 import type { Router } from '../http/router';
 import { registerAuth } from './auth';
+import { registerSettings } from './settings';
 
 export interface ServerAddresses {
   url: string;
@@ -9,6 +10,6 @@ export interface ServerAddresses {
 }
 
 export function registerEndpoints(router: Router, addresses: ServerAddresses): void {
-  void addresses;
+  registerSettings(router, addresses);
   registerAuth(router);
 }

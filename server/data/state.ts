@@ -54,10 +54,6 @@ export class DemoState {
     return this.tokens.get(token) ?? null;
   }
 
-  revokeToken(token: string): void {
-    this.tokens.delete(token);
-  }
-
   sendSmsCode(phone: string): string {
     const code = String(randomInt(1000, 10000));
     this.smsCodes.set(phone, code);
