@@ -1,0 +1,91 @@
+// The browser's offline store: sqlite-wasm in its worker on OPFS, opening a version-4 file placed there,
+// keeping its data over a reload, and refusing a second tab without harming the file.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone } from './browser';
+import { buildSqliteHarness } from './harness/sqlite/build';
+import { startAppHost, type AppHost } from '../scripts/app_host';
+
+type Harness = {
+  importFile(base64: string): Promise<void>;
+  select(sql: string): Promise<{ rows?: unknown[]; error?: string }>;
+  statement(sql: string, parameters?: (string | number | null)[]): Promise<number>;
+};
+declare const harness: Harness;
+
+let browser: Browser;
+let host: AppHost;
+
+beforeAll(async () => {
+  const dir = await buildSqliteHarness();
+  host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+async function ready(page: Page): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+}
+
+function fixture(): string {
+  return readFileSync('src/features/offline/database/fixtures/offline_gallery_v4.sqlite').toString('base64');
+}
+
+/** The previous page's worker may still hold the pool for a moment after a reload. */
+async function selectWhenOpen(page: Page, sql: string): Promise<unknown[]> {
+  let last: { rows?: unknown[]; error?: string } = {};
+  for (let i = 0; i < 50; i++) {
+    last = await page.evaluate((q) => harness.select(q), sql);
+    if (last.rows) return last.rows;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the store did not open: ${last.error}`);
+}
+
+test('opens and upgrades a version-4 file placed in OPFS, and its data survives a reload', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await ready(page);
+  await page.evaluate((b64) => harness.importFile(b64), fixture());
+
+  expect(await selectWhenOpen(page, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+  expect(await selectWhenOpen(page, 'SELECT id, name FROM assets ORDER BY id')).toEqual([
+    { id: 42, name: 'حقوق مدنی ۱' },
+    { id: 43, name: 'جزوه آیین دادرسی' },
+    { id: 44, name: 'صوت جلسه' },
+  ]);
+  const downloadColumns = (await selectWhenOpen(page, 'PRAGMA table_info(downloads)')) as { name: string }[];
+  expect(downloadColumns.map((c) => c.name)).toEqual(expect.arrayContaining(['priority', 'retry_count', 'queued_at']));
+  await page.evaluate(() => harness.statement('UPDATE downloads SET last_played_position = ?1 WHERE asset_id = ?2', [321, 42]));
+
+  await page.reload();
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  expect(await selectWhenOpen(page, 'SELECT last_played_position FROM downloads WHERE asset_id = 42')).toEqual([{ last_played_position: 321 }]);
+  expect(await selectWhenOpen(page, 'SELECT COUNT(*) AS n FROM hls_segments')).toEqual([{ n: 3 }]);
+  await context.close();
+});
+
+test('a second tab gets the opening failure while the first holds the store, and the file stays whole', async () => {
+  const context = await newPhone(browser);
+  const first = await context.newPage();
+  await ready(first);
+  await first.evaluate((b64) => harness.importFile(b64), fixture());
+  expect(await selectWhenOpen(first, 'SELECT COUNT(*) AS n FROM assets')).toEqual([{ n: 3 }]);
+
+  const second = await context.newPage();
+  await ready(second);
+  const refused = await second.evaluate(() => harness.select('SELECT COUNT(*) AS n FROM assets'));
+  expect(refused.error).toMatch(/in use by another tab/);
+
+  expect(await selectWhenOpen(first, 'SELECT COUNT(*) AS n FROM assets')).toEqual([{ n: 3 }]);
+  await first.close();
+  // Once the first tab is gone the second can open it, with every row there.
+  expect(await selectWhenOpen(second, 'SELECT COUNT(*) AS n FROM assets')).toEqual([{ n: 3 }]);
+  await context.close();
+});
