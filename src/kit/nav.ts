@@ -14,7 +14,8 @@ export interface OpenOptions {
   id?: number;
 }
 
-type UnknownRouteHandler = (name: string, message: string) => void;
+/** stack: where the navigation was asked for, for the error log. */
+type UnknownRouteHandler = (name: string, message: string, stack: string) => void;
 
 const defaultUnknownRoute: UnknownRouteHandler = (_name, message) => console.warn(message);
 
@@ -203,12 +204,16 @@ export class Nav {
 
   private resolveOrReport(n: NavigatorState, name: string): RouteDef | null {
     const def = n.config.resolve(name);
-    if (!def) this.unknownRoute(name, `Unknown route: ${name}`);
+    if (!def) this.unknownRoute(name, `Unknown route: ${name}`, new Error().stack ?? '');
     return def;
   }
 
   private reportUnknownNavigator(id: number | undefined, name: string): void {
-    this.unknownRoute(name, `Unknown navigator ${id ?? 'root'} for route ${name}: none is defined`);
+    this.unknownRoute(
+      name,
+      `Unknown navigator ${id ?? 'root'} for route ${name}: none is defined`,
+      new Error().stack ?? '',
+    );
   }
 
   private push(n: NavigatorState, def: RouteDef, name: string, args: unknown): Promise<unknown> {

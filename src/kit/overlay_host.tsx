@@ -2,13 +2,15 @@ import { IonModal, IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { overlays, type OverlayItem } from './overlays';
+import { kitClock } from './clock';
 import './kit.css';
 
 const Item = observer(function Item({ item }: { item: OverlayItem }) {
   const close = (result?: unknown) => item.close(result);
   const onDidDismiss = () => {
     item.close(undefined);
-    overlays.forget(item.key);
+    // Unmounted a tick later: Ionic is still moving the element back while its dismiss event runs.
+    kitClock().setTimeout(() => overlays.forget(item.key), 0);
   };
   if (item.kind === 'dialog') {
     return (

@@ -41,9 +41,9 @@ describe('snack bar', () => {
 });
 
 describe('dialogs and sheets', () => {
-  it('resolve with what their content closes them with', async () => {
-    const answer = overlays.showDialog<string>((close) => close);
-    const sheet = overlays.showBottomSheet<number>((close) => close, { breakpoints: [0, 0.5, 1] });
+  it('resolve with what they are closed with', async () => {
+    const answer = overlays.showDialog<string>(() => null);
+    const sheet = overlays.showBottomSheet<number>(() => null, { breakpoints: [0, 0.5, 1] });
     const [dialogItem, sheetItem] = overlays.openItems;
     sheetItem?.close(3);
     dialogItem?.close('yes');
