@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, overlays } from '@/kit';
 import { platform, type TimerHandle } from '@/platform';
 import { appSettings } from '@/core/app_settings';
@@ -50,13 +50,14 @@ export class ConnectivityService extends Controller {
 
   constructor(private readonly probe: Probe = headProbe()) {
     super();
-    makeAutoObservable<ConnectivityService, 'probe' | 'timer' | 'bannerTimer' | 'unsubscribers' | 'probing'>(this, {
-      probe: false,
-      timer: false,
-      bannerTimer: false,
-      unsubscribers: false,
-      probing: false,
-      ready: false,
+    makeObservable(this, {
+      connectionStatus: observable,
+      lifecycleState: observable,
+      banner: observableRef,
+      updateConnectionStatus: action,
+      connectionDialog: action,
+      closeBanner: action,
+      didChangeAppLifecycleState: action,
     });
   }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { Controller, registry } from '@/kit';
 
 /** Tells other pop-ups that a first-run guide is on screen, so they wait for it. */
@@ -7,7 +7,7 @@ export class OverlayManager extends Controller {
 
   constructor() {
     super();
-    makeAutoObservable(this);
+    makeObservable(this, { isShowcaseActive: observable, startShowcase: action, finishShowcase: action });
   }
 
   static get to(): OverlayManager {

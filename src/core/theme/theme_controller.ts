@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { darkTheme, lightTheme, type AppTheme, type Brightness } from './app_theme';
@@ -41,7 +41,17 @@ export class ThemeController extends Controller {
   constructor(private readonly systemBrightness: () => Brightness = browserBrightness) {
     super();
     this.system = systemBrightness();
-    makeAutoObservable<ThemeController, 'systemBrightness'>(this, { systemBrightness: false, storage: false });
+    makeObservable<ThemeController, 'loadTheme' | 'apply' | 'updateSystemUIOverlay'>(this, {
+      themeMode: observable,
+      shellMode: observable,
+      system: observable,
+      statusBar: observableRef,
+      shellTheme: computed,
+      loadTheme: action,
+      apply: action,
+      updateSystemUIOverlay: action,
+      systemBrightnessChanged: action,
+    });
   }
 
   override onInit(): void {
@@ -58,7 +68,7 @@ export class ThemeController extends Controller {
   }
 
   async changeTheme(mode: ThemeMode): Promise<void> {
-    this.themeMode = mode;
+    runInAction(() => (this.themeMode = mode));
     await this.storage.setValueByKey(this.storageKey, STORED[mode]);
     this.apply(mode);
   }
