@@ -1,13 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { registry } from '@/kit';
+import { nav, registry } from '@/kit';
 import { MainController } from '@/shell/main/main_controller';
-import { NotAvailableYet } from './not_available_page';
+import { HOME_NAVIGATOR } from './navigators/home_navigator';
 
-/** Stands in for the home screen until the home tab exists; keeps the drawer reachable. */
+// Sections of the home tab; each opens inside the tab's own navigator.
+const SECTIONS = [
+  ['آزمون آنلاین', '/home/online_exam'],
+  ['برنامه مطالعاتی', '/home/study_program'],
+  ['تقویم آموزشی', '/home/schedule_calendar'],
+  ['اعلان‌ها', '/home/notifications'],
+] as const;
+
+/** Stands in for the home screen until the home tab exists: the drawer button and the tab's sections. */
 export function HomePlaceholder() {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div className="home-placeholder" style={{ height: '100%', display: 'flex', flexDirection: 'column', direction: 'rtl' }}>
       <div style={{ padding: 8 }}>
         <button
           type="button"
@@ -18,8 +26,17 @@ export function HomePlaceholder() {
           <IonIcon icon={menuOutline} />
         </button>
       </div>
-      <div style={{ flex: 1 }}>
-        <NotAvailableYet />
+      <div style={{ padding: '0 16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
+        {SECTIONS.map(([label, route]) => (
+          <button
+            key={route}
+            type="button"
+            onClick={() => void nav.toNamed(route, { id: HOME_NAVIGATOR })}
+            style={{ height: 72, borderRadius: 12, border: '1px solid var(--app-border, #E5E5E5)', background: 'var(--ion-background-color, #fff)', fontFamily: 'inherit', fontSize: 15 }}
+          >
+            {label}
+          </button>
+        ))}
       </div>
     </div>
   );

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot } from './browser';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS } from '../server/data/users';
+
+let browser: Browser;
+const control = () => new ControlClient(inject('serverUrl'));
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control().reset();
+});
+
+/** The page on top of a navigator: pages below it stay in the DOM, hidden. */
+const top = (page: Page, navigator: string) =>
+  page.locator(`.kit-navigator[data-navigator="${navigator}"] > .kit-page:not(.kit-page--below)`).last();
+
+async function signedInPhone(): Promise<Page> {
+  const user = DEMO_USERS.complete;
+  const reply = await fetch(new URL('api/user/login-with-password', inject('serverUrl')), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: user.phone, password: user.password }),
+  });
+  const token = ((await reply.json()) as { value: { token: string } }).value.token;
+  // user/detail answers with the record itself at the top level of the body.
+  await control().script({ method: 'GET', path: '/api/user/detail', body: user.record });
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  return context.newPage();
+}
+
+test('a first start shows the intro; "رد کردن" leads to sign-in', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.locator('#root :text("ولترا")').first().waitFor();
+  await screenshot(page, 'shell-splash');
+  await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
+  await screenshot(page, 'shell-intro');
+  await page.getByRole('button', { name: 'رد کردن' }).click();
+  await top(page, 'root').and(page.locator('[data-route="/login"]')).waitFor();
+  expect(await page.locator('.kit-navigator[data-navigator="root"] > .kit-page').count()).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('veltra.kv.default/firstRun'))).toBe('false');
+  await screenshot(page, 'shell-login-after-intro');
+  await context.close();
+});
+
+test('a stored valid token leads to the main page: four tabs, the drawer, back at the home root', async () => {
+  const page = await signedInPhone();
+  await page.goto(inject('appUrl'));
+  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  const tabs = page.getByRole('tab');
+  expect(await tabs.allTextContents()).toEqual(['خانه', 'فروشگاه', 'پشتیبانی', 'قرارداد ها']);
+  await screenshot(page, 'shell-main-page');
+
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByText('خروج از حساب کاربری').waitFor();
+  await expect.poll(() => page.locator('.drawer-user__phone').textContent()).toBe(DEMO_USERS.complete.phone);
+  await screenshot(page, 'shell-drawer');
+  await page.goBack(); // the back button closes only the drawer
+  await page.locator('.home-drawer--open').waitFor({ state: 'detached' });
+  expect(await top(page, 'root').getAttribute('data-route')).toBe('/mainPage');
+
+  await page.goBack();
+  await page.getByText('برای خروج دوباره دکمه بازگشت را بزنید').waitFor();
+  await screenshot(page, 'shell-exit-hint');
+  await page.context().close();
+});
+
+test('a tab that had a page pushed starts at its root when shown again', async () => {
+  const page = await signedInPhone();
+  await page.goto(inject('appUrl'));
+  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
+  await top(page, '0').and(page.locator('[data-route="/home/online_exam"]')).waitFor();
+  await expect.poll(() => page.getByRole('tab').count()).toBe(4); // the bar stays under pages of a tab
+  await screenshot(page, 'shell-home-tab-page');
+
+  await page.getByRole('tab', { name: 'پشتیبانی' }).click();
+  await top(page, '2').and(page.locator('[data-route="/support"]')).waitFor();
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  await top(page, '0').and(page.locator('[data-route="/home"]')).waitFor();
+  expect(await page.locator('.kit-navigator[data-navigator="0"] > .kit-page').count()).toBe(1);
+  await page.context().close();
+});
