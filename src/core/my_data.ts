@@ -1,0 +1,42 @@
+// Current base addresses: from the loaded server configuration, else the built-in hosts.
+import { registry } from '@/kit';
+import { appSettings } from './app_settings';
+import { ConfigService } from './service/config_service';
+
+function config(): ConfigService | null {
+  return registry.isRegistered(ConfigService) ? registry.find(ConfigService) : null;
+}
+
+let deviceHeight: number | null = null;
+
+export class DataConstants {
+  // While a ConfigService is registered but not loaded its getters throw; requests build their
+  // address inside their task, so such a request ends as a failure value.
+  static get dynamicBaseUrl(): string {
+    return config()?.baseUrl ?? appSettings().apiAddress;
+  }
+  static get dynamicCdnBaseUrl(): string {
+    return config()?.cdnBaseUrl ?? `${appSettings().mediaAddress}upload/`;
+  }
+  static get dynamicPdfBaseUrl(): string {
+    return config()?.pdfBaseUrl ?? `${appSettings().mediaAddress}upload/pdf/`;
+  }
+  static get dynamicAudioBaseUrl(): string {
+    return config()?.audioBaseUrl ?? `${appSettings().mediaAddress}upload/audio/`;
+  }
+  static get dynamicVideoBaseUrl(): string {
+    return config()?.videoBaseUrl ?? `${appSettings().siteAddress}upload/video/`;
+  }
+  static get dynamicOldUrl(): string {
+    return config()?.oldUrl ?? appSettings().siteAddress;
+  }
+  static get dynamicAppLandingUrl(): string {
+    return config()?.appLandingPath ?? appSettings().siteAddress;
+  }
+
+  /** Screen height in CSS pixels, read once and fixed thereafter. */
+  static get deviceHeight(): number {
+    if (deviceHeight === null) deviceHeight = typeof window !== 'undefined' ? window.innerHeight : 800;
+    return deviceHeight;
+  }
+}

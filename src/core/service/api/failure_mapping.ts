@@ -1,0 +1,58 @@
+// Turns a failed request into the pair the user sees. Order matters: the first row that applies wins.
+import type { AxiosError } from 'axios';
+import { apiFailure, FailureText, type ApiFailure } from '../api_failure';
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The texts of a 422's `errors`, or null when they do not replace the server text. */
+function validationText(errors: unknown): string | null {
+  if (isObject(errors)) {
+    const texts = Object.values(errors)
+      .flatMap((v) => (Array.isArray(v) ? v : [v]))
+      .filter((v): v is string => typeof v === 'string');
+    return texts.length > 0 ? texts.join('\n') : null;
+  }
+  if (Array.isArray(errors) && errors.length > 0) {
+    const first: unknown = errors[0];
+    if (isObject(first) && first.message !== undefined && first.message !== null) return String(first.message);
+  }
+  return null;
+}
+
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') return body;
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return new TextDecoder().decode(body as ArrayBuffer);
+  try {
+    return JSON.stringify(body) ?? String(body);
+  } catch {
+    return String(body);
+  }
+}
+
+export function isTimeout(error: AxiosError): boolean {
+  return TIMEOUT_CODES.has(error.code ?? '');
+}
+
+export function handleRequestError(error: AxiosError): ApiFailure {
+  if (isTimeout(error)) return apiFailure(FailureText.timeout, 408);
+  const response = error.response;
+  const status = response?.status;
+  let serverText: string | null = null;
+  if (response) {
+    const body: unknown = response.data;
+    if (!isObject(body)) console.debug(`Received non-JSON error response: ${bodyText(body)}`);
+    else if (typeof body.message === 'string') serverText = body.message;
+    console.debug(`error message : ${serverText}`);
+    if (status === 422 && isObject(body)) serverText = validationText(body.errors) ?? serverText;
+  }
+  if (status === undefined || status === null) return apiFailure(FailureText.network, 502);
+  if (status === 401) return apiFailure(FailureText.unauthorized, 401);
+  if (status === 404) return apiFailure(`${serverText ?? FailureText.notFound} `, 404);
+  if (status >= 400 && status <= 499) return apiFailure(`${serverText ?? FailureText.badInput} `, status);
+  if (status >= 500) return apiFailure(`${serverText ?? FailureText.server}  `, 500);
+  return apiFailure(FailureText.network, 502);
+}
