@@ -58,19 +58,37 @@ export function camelCase(column: string): string {
   return column.replace(/_([a-z])/g, (_, c: string) => c.toUpperCase());
 }
 
-function isNotNull(table: TableDescriptor, column: string): boolean {
-  return table.columns.find((c) => c.name === column)!.constraint.includes('NOT NULL');
+interface ColumnInfo {
+  name: string;
+  field: string;
+  notNull: boolean;
+  /** Must be given on insert: NOT NULL, no default, not the row id. */
+  required: boolean;
+}
+
+// Worked out once per table: records are made and checked by the thousand for a playlist.
+const columnInfo = new WeakMap<TableDescriptor, ColumnInfo[]>();
+function columnsOf(table: TableDescriptor): ColumnInfo[] {
+  let info = columnInfo.get(table);
+  if (!info) {
+    info = table.columns.map((c) => {
+      const notNull = c.constraint.includes('NOT NULL');
+      return { name: c.name, field: camelCase(c.name), notNull, required: notNull && c.defaultSql === undefined && !c.constraint.includes('PRIMARY KEY') };
+    });
+    columnInfo.set(table, info);
+  }
+  return info;
 }
 
 /** Reads the declared columns of a row by name; a NOT NULL column that comes back empty is an error. */
 function readRow<F>(table: TableDescriptor, row: SqlRow, prefix = ''): F {
   const out: Record<string, SqlValue> = {};
-  for (const c of table.columns) {
+  for (const c of columnsOf(table)) {
     const v = row[prefix + c.name];
-    if ((v === null || v === undefined) && isNotNull(table, c.name)) {
+    if ((v === null || v === undefined) && c.notNull) {
       throw new Error(`Column ${table.name}.${c.name} is NOT NULL but the row holds none`);
     }
-    out[camelCase(c.name)] = typeof v === 'bigint' ? Number(v) : (v ?? null);
+    out[c.field] = typeof v === 'bigint' ? Number(v) : (v ?? null);
   }
   return out as F;
 }
@@ -193,8 +211,8 @@ abstract class Companion<F extends object> {
   /** Present slots under their column names, in declared order. */
   toColumns(): Record<string, SqlValue> {
     const out: Record<string, SqlValue> = {};
-    for (const c of this.table.columns) {
-      const v = (this.slots as Record<string, unknown>)[camelCase(c.name)];
+    for (const c of columnsOf(this.table)) {
+      const v = (this.slots as Record<string, unknown>)[c.field];
       if (v !== undefined) out[c.name] = v as SqlValue;
     }
     return out;
@@ -202,15 +220,12 @@ abstract class Companion<F extends object> {
 
   /** Refuses, before any SQL runs, a record missing a required column or holding null in a NOT NULL one. */
   validateForInsert(): void {
-    const values = this.toColumns();
-    const bad = this.table.columns
-      .filter((c) => {
-        const notNull = c.constraint.includes('NOT NULL');
-        const required = notNull && c.defaultSql === undefined && !c.constraint.includes('PRIMARY KEY');
-        const present = c.name in values;
-        return (required && !present) || (notNull && present && values[c.name] === null);
-      })
-      .map((c) => c.name);
+    const slots = this.slots as Record<string, unknown>;
+    const bad: string[] = [];
+    for (const c of columnsOf(this.table)) {
+      const v = slots[c.field];
+      if ((c.required && v === undefined) || (c.notNull && v === null)) bad.push(c.name);
+    }
     if (bad.length > 0) throw new InvalidDataError(this.table.name, bad);
   }
 
