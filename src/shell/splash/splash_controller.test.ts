@@ -1,0 +1,180 @@
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { nav, overlays, registry } from '@/kit';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { setAppSettings } from '@/core/app_settings';
+import { ManageStorage } from '@/core/manage_storage';
+import { ConfigService } from '@/core/service/config_service';
+import { ConnectivityService } from '@/core/service/connectivity_service';
+import { ProfileController } from '@/shell/account/profile_controller';
+import { AppRoutes } from '@/shell/route/app_routes';
+import { startStandInServer, type StandInServer } from '../../../server/main';
+import { DEMO_USERS } from '../../../server/data/users';
+import { SplashController, SPLASH_TAG, type SplashPorts } from './splash_controller';
+
+let server: StandInServer;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  server = await startStandInServer({ quiet: true });
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const online: SplashPorts = {
+  probe: async () => true,
+  checkUpdate: async () => ({ currentVersion: '1.0.0', storeVersion: null, isCritical: false, shouldDisplayUpgrade: false, releaseNotes: null }),
+};
+
+async function startSplash(
+  stored: Record<string, unknown>,
+  ports: SplashPorts = online,
+  before: () => void = () => undefined,
+): Promise<SplashController> {
+  fake = installFakePlatform({ keyValue: { default: stored } });
+  before();
+  setAppSettings({ apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress });
+  await ManageStorage.init();
+  registry.put(ConfigService, new ConfigService(), { permanent: true });
+  nav.setRootRoutes(AppRoutes.getPages(), '/splash');
+  const c = registry.put(SplashController, new SplashController(ports), { tag: SPLASH_TAG });
+  c.onLogoAnimationComplete();
+  return c;
+}
+
+/** Runs the fake clock in bar ticks, letting real replies of the server arrive in between. */
+async function runUntil(done: () => boolean, maxTicks = 600): Promise<void> {
+  for (let i = 0; i < maxTicks && !done(); i++) {
+    await fake.clock.advance(80);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+const leftSplash = () => nav.currentRoute() !== '/splash';
+
+beforeEach(() => {
+  registry.reset();
+  nav.reset();
+  overlays.reset();
+  server.control.reset();
+});
+afterEach(() => {
+  registry.reset();
+  nav.reset();
+  setAppSettings(null);
+  fake?.dispose();
+});
+
+const user = (over: Record<string, unknown>) => ({ ...DEMO_USERS.complete.record, ...over });
+
+describe('where the splash leads', () => {
+  test.each([
+    ['first start, a token stored', { token: 'T' }, null, 'Intro1'],
+    ['firstRun true', { firstRun: true, token: 'T' }, null, 'Intro1'],
+    ['no token', { firstRun: false }, null, '/login'],
+    ['empty token', { firstRun: false, token: '' }, null, '/login'],
+    ['a complete user', { firstRun: false, token: 'T' }, { status: 200, body: user({}) }, '/mainPage'],
+    ['no family name', { firstRun: false, token: 'T' }, { status: 200, body: user({ user_family: '' }) }, '/register'],
+    ['unpaid instalments', { firstRun: false, token: 'T' }, { status: 200, body: user({ user_access: 'block_payment' }) }, 'AccessBlockedScreen'],
+    ['no access state', { firstRun: false, token: 'T' }, { status: 200, body: user({ user_access: null }) }, 'AccessBlockedScreen'],
+    ['a 401 (the client signs out)', { firstRun: false, token: 'T' }, { status: 401, body: { message: 'Unauthenticated.' } }, '/login'],
+  ])('%s → %s', async (_, stored, reply, route) => {
+    if (reply) server.control.script({ method: 'GET', path: '/api/user/detail', ...reply });
+    const c = await startSplash(stored);
+    await runUntil(leftSplash);
+    expect(nav.currentRoute()).toBe(route);
+    expect(nav.entries().map((e) => e.name)).toEqual([route]);
+    expect(c.progress === 1 || route === '/login').toBe(true);
+  });
+
+  test('the signed-in user replaces any ProfileController, permanent, and the blocked screen gets the state', async () => {
+    registry.put(ProfileController, new ProfileController(), { permanent: true });
+    server.control.script({ method: 'GET', path: '/api/user/detail', body: user({ user_access: 'need_verify' }) });
+    await startSplash({ firstRun: false, token: 'T' });
+    await runUntil(leftSplash);
+    const profile = registry.find(ProfileController);
+    expect(profile.user?.user_phone).toBe(DEMO_USERS.complete.phone);
+    expect(nav.currentEntry()?.arguments).toBe('need_verify');
+    nav.offAllNamed('/login');
+    expect(registry.find(ProfileController)).toBe(profile);
+  });
+
+  test('a failed user/detail offers a retry on a full bar; the retry goes on', async () => {
+    server.control.script({ method: 'GET', path: '/api/user/detail', status: 500, body: { message: 'x' }, times: 3 });
+    const c = await startSplash({ firstRun: false, token: 'T' });
+    await runUntil(() => c.detailFailed);
+    expect(nav.currentRoute()).toBe('/splash');
+    expect(c.progress).toBe(1);
+    server.control.script({ method: 'GET', path: '/api/user/detail', body: user({}) });
+    void c._checkToken();
+    await runUntil(leftSplash);
+    expect(nav.currentRoute()).toBe('/mainPage');
+  });
+});
+
+describe('the bar', () => {
+  test('creeps towards 0.9 in small steps while the checks run, then finishes in larger ones', async () => {
+    const never = new Promise<boolean>(() => undefined);
+    const c = await startSplash({ firstRun: false }, { ...online, probe: () => never });
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      await fake.clock.advance(80);
+      seen.push(c.progress);
+    }
+    const steps = seen.slice(1).map((p, i) => p - (seen[i] ?? 0));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(0.0065 + 1e-9);
+    expect(Math.min(...steps)).toBeGreaterThanOrEqual(0.0015 - 1e-9);
+    c.onChecksCompleted();
+    expect(c.progress).toBe(0.9);
+    await fake.clock.advance(80);
+    const step = c.progress - 0.9;
+    expect(step).toBeGreaterThanOrEqual(0.015 - 1e-9);
+    expect(step).toBeLessThanOrEqual(0.05 + 1e-9);
+    await fake.clock.advance(80 * 40);
+    expect(c.progress).toBe(1);
+  });
+});
+
+describe('before the decision', () => {
+  const dialog = () => overlays.openItems[0];
+  /** Presses the retry of the time dialog (its element's onRetry, with the dialog's own close). */
+  const pressRetry = () => {
+    const item = dialog();
+    (item?.render((r) => item.close(r)) as ReactElement<{ onRetry: () => void }>).props.onRetry();
+  };
+
+  test('automatic time zone off: the time dialog; after switching it on, the retry goes on', async () => {
+    let probes = 0;
+    const c = await startSplash({ firstRun: false }, { ...online, probe: async () => (probes++, true) }, () => {
+      fake.device.automaticTimeZone = false;
+    });
+    await runUntil(() => overlays.openItems.length > 0);
+    expect(overlays.openItems).toHaveLength(1);
+    expect(probes).toBe(0);
+    c._showIncorrectTimeDialog(); // one dialog at a time
+    expect(overlays.openItems).toHaveLength(1);
+
+    fake.device.automaticTimeZone = true;
+    pressRetry();
+    await runUntil(leftSplash);
+    expect(overlays.openItems).toHaveLength(0);
+    expect(nav.currentRoute()).toBe('/login');
+  });
+
+  test('offline: the offline dialog; the connection coming back closes it and the start goes on by itself', async () => {
+    let reachable = false;
+    const c = await startSplash({ firstRun: false }, { ...online, probe: async () => reachable }, () => {
+      registry.put(ConnectivityService, new ConnectivityService(async () => reachable), { permanent: true });
+    });
+    await runUntil(() => overlays.openItems.length > 0);
+    expect(nav.currentRoute()).toBe('/splash');
+    c.showOfflineDialog();
+    expect(overlays.openItems).toHaveLength(1);
+
+    reachable = true;
+    await runUntil(leftSplash, 200); // the watcher probes every 10 s
+    expect(overlays.openItems).toHaveLength(0);
+    expect(nav.currentRoute()).toBe('/login');
+  });
+});
