@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { sql } from 'kysely';
+import { sql, type Generated } from 'kysely';
 import { openNodeSqlite } from './node_driver';
 import { openWasmMemorySqlite, type WasmMemorySqlite } from './wasm_node_driver';
 import { createKysely } from './kysely_dialect';
@@ -38,7 +38,7 @@ const drivers: DriverCase[] = [
 
 interface TestDb {
   parent: { id: number; name: string };
-  child: { id: number; parent_id: number; note: string | null };
+  child: { id: Generated<number>; parent_id: number; note: string | null };
   kinds: { i: number | bigint | null; r: number | null; t: string | null; b: Uint8Array | null };
 }
 
