@@ -1,5 +1,31 @@
+// Program entry: the guarded zone, the start-up chain, then the root view (also after a failed chain).
 import { createRoot } from 'react-dom/client';
+import { installPlatform } from '@/platform';
+import { choosePlatform } from '@/platform/select';
+import { crashReporter } from '@/core/service/sentry_helper';
+import { AppRoot, APP_TITLE } from '@/core/app_root';
+import { openGuardedZone } from '@/core/startup/guarded_zone';
+import { errorHooks, reportFrameworkError } from '@/core/startup/error_hooks';
+import { initializeAndReport } from '@/core/startup/startup_chain';
+import { createStartupSteps } from '@/core/startup/steps';
+import { appStartupDeps } from '@/core/startup/app_startup';
 
-// Replaced by the start-up chain; kept minimal so the build and the end-to-end harness run.
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div className="app-root">ولترا</div>);
+async function main(): Promise<void> {
+  installPlatform(choosePlatform());
+  openGuardedZone(window, (error, stack) => {
+    void crashReporter().captureException(error, { stack });
+    errorHooks.platformError?.(error, stack);
+  });
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = createRoot(element, {
+    onCaughtError: (error) => reportFrameworkError(error),
+    onUncaughtError: (error) => reportFrameworkError(error),
+  });
+  // The name shows while the chain runs; the splash follows.
+  root.render(<div className="app-boot">{APP_TITLE}</div>);
+  await initializeAndReport(createStartupSteps(appStartupDeps()));
+  root.render(<AppRoot />);
+}
+
+void main();
