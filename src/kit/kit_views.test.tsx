@@ -74,11 +74,14 @@ describe('OverlayHost', () => {
   it('shows the snack bar at the top and takes it away after 3 s', async () => {
     render(<OverlayHost />);
     act(() => void overlays.showSnackbar({ title: 'موفق', message: 'ذخیره شد', tone: 'success' }));
-    const toast = document.querySelector('ion-toast');
+    const toast = document.querySelector('ion-toast') as (HTMLElement & { isOpen: boolean }) | null;
     expect(toast?.getAttribute('position')).toBe('top');
     expect(toast?.classList.contains('kit-snackbar--success')).toBe(true);
-    await act(() => clock.advance(3000));
-    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(toast?.isOpen).toBe(true);
+    await act(() => clock.advance(2999));
+    expect(toast?.isOpen).toBe(true);
+    await act(() => clock.advance(1));
+    expect(toast?.isOpen).toBe(false);
   });
 
   it('renders a dialog opened from outside React and resolves with what its content closes it with', async () => {

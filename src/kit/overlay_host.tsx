@@ -1,7 +1,7 @@
 import { IonModal, IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
-import { overlays, type OverlayItem } from './overlays';
+import { useState, type CSSProperties } from 'react';
+import { overlays, type OverlayItem, type Snackbar } from './overlays';
 import { kitClock } from './clock';
 import './kit.css';
 
@@ -53,22 +53,34 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
   );
 });
 
+const SnackbarView = observer(function SnackbarView() {
+  const current = overlays.snackbar;
+  // The last one stays mounted after it is hidden, so Ionic can animate it out.
+  const [shown, setShown] = useState<Snackbar | null>(null);
+  if (current && current !== shown) setShown(current);
+  const snackbar = current ?? shown;
+  if (!snackbar) return null;
+  return (
+    <IonToast
+      key={snackbar.key}
+      isOpen={current?.key === snackbar.key}
+      position="top"
+      header={snackbar.title}
+      message={snackbar.message}
+      className={`kit-snackbar kit-snackbar--${snackbar.tone}`}
+      onDidDismiss={() => {
+        overlays.hideSnackbar(snackbar.key);
+        kitClock().setTimeout(() => setShown((s) => (s === snackbar ? null : s)), 0);
+      }}
+    />
+  );
+});
+
 /** Draws the kit's snack bar, dialogs and sheets; mounted once by the root view. */
 export const OverlayHost = observer(function OverlayHost() {
-  const snackbar = overlays.snackbar;
   return (
     <>
-      {snackbar && (
-        <IonToast
-          key={snackbar.key}
-          isOpen
-          position="top"
-          header={snackbar.title}
-          message={snackbar.message}
-          className={`kit-snackbar kit-snackbar--${snackbar.tone}`}
-          onDidDismiss={() => overlays.hideSnackbar(snackbar.key)}
-        />
-      )}
+      <SnackbarView />
       {overlays.items.map((item) => (
         <Item key={item.key} item={item} />
       ))}

@@ -98,6 +98,11 @@ export class Overlays {
     return this.items.filter((i) => i.open);
   }
 
+  /** True while a dialog (not a sheet) is open. */
+  get isDialogOpen(): boolean {
+    return this.items.some((i) => i.open && i.kind === 'dialog');
+  }
+
   /** Drops a closed item once the host has animated it out. */
   forget(key: number): void {
     const item = this.items.find((i) => i.key === key);
