@@ -17,6 +17,7 @@ import { galleryPicker, NO_IMAGE, type ImagePicker, type PickedImage } from './i
 import { FcmService } from './fcm_service';
 import { confirmSignOut } from './sign_out_dialog';
 import { accountScope } from './account_scope';
+import { COOKIES_KEY } from '@/core/service/cookie_service';
 
 const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 
@@ -360,6 +361,7 @@ export class ProfileController extends Controller {
         this.user = null;
       });
       // What the previous account left on the device must not be seen by the next one.
+      await ManageStorage.setValueByKey(COOKIES_KEY, '');
       await accountScope.clearForSignOut();
       overlays.closeAll();
       nav.offAllNamed('/login');

@@ -1,5 +1,6 @@
 // Tells the crash reporter and analytics who the signed-in user is, and forgets it at sign-out.
 import * as Sentry from '@sentry/react';
+import { firebaseApp } from '@/core/service/analytics';
 import type { UserModel } from './user_model';
 
 /** What analytics and the crash log take of a user; switched off (null) where no keys are set. */
@@ -11,15 +12,29 @@ export interface AnalyticsIdentity {
   logEvent(name: string, params: Record<string, string>): Promise<void>;
 }
 
-let analytics: AnalyticsIdentity | null = null;
+let installed: AnalyticsIdentity | null = null;
 
-/** Start-up (or a test) installs the analytics side when a messaging/analytics app is configured. */
+/** Tests install a recording one; otherwise the installed Firebase app is used when there is one. */
 export function setAnalyticsIdentity(a: AnalyticsIdentity | null): void {
-  analytics = a;
+  installed = a;
 }
 
+type Optional = { setUserId?(id: string | null): Promise<void>; setUserProperty?(n: string, v: string | null): Promise<void>; setUserIdentifier?(id: string): Promise<void> };
+
+/** Null when no Firebase app is initialised: then only the crash reporter learns the user. */
 export function analyticsIdentity(): AnalyticsIdentity | null {
-  return analytics;
+  if (installed) return installed;
+  const app = firebaseApp();
+  if (!app) return null;
+  const analytics = app.analytics as typeof app.analytics & Optional;
+  const crash = app.crashlytics as typeof app.crashlytics & Optional;
+  return {
+    setUserId: async (id) => analytics.setUserId?.(id),
+    setUserProperty: async (n, v) => analytics.setUserProperty?.(n, v),
+    setCrashUserId: async (id) => (crash.setUserIdentifier ? crash.setUserIdentifier(id) : crash.setCustomKey('user_id', id)),
+    setCrashKey: (k, v) => crash.setCustomKey(k, v),
+    logEvent: (name, params) => analytics.logEvent(name, params),
+  };
 }
 
 // "null" mirrors how a missing number reads as text in the reports.
@@ -42,7 +57,7 @@ export async function applyUserIdentity(user: UserModel, theme: 'dark' | 'light'
     family: user.user_family,
     phone: user.user_phone,
   });
-  const a = analytics;
+  const a = analyticsIdentity();
   if (!a) return;
   await a.setUserId(asText(user.user_id));
   await a.setUserProperty('phone', user.user_phone);
@@ -60,7 +75,7 @@ export async function clearUserIdentity(): Promise<void> {
   Sentry.setTag('user_id', undefined);
   Sentry.setTag('user_phone', undefined);
   Sentry.setContext('user_info', null);
-  const a = analytics;
+  const a = analyticsIdentity();
   if (!a) return;
   await a.setUserId(null);
   await a.setUserProperty('phone', null);

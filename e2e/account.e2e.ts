@@ -1,0 +1,153 @@
+// Journeys of the account in Chromium against the stand-in server: sign-in both ways, registration,
+// an account-state screen, a 401 during use and a second account after sign-out.
+import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot } from './browser';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS } from '../server/data/users';
+
+let browser: Browser;
+let control: ControlClient;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  control = new ControlClient(inject('serverUrl'));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+});
+
+const zwnj = (s: string) => s.replaceAll('\u200c', '');
+
+async function open(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  return { context, page };
+}
+
+/** From a fresh start through the intro to the sign-in page. */
+async function toLogin(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.click();
+  await login.waitFor();
+}
+
+async function fill(page: Page, field: string, text: string): Promise<void> {
+  const input = page.locator(`.account-field[data-field="${field}"] input`).first();
+  await input.click();
+  await input.fill(text);
+}
+
+async function signInByPassword(page: Page, phone: string, password: string): Promise<void> {
+  await fill(page, 'phone', phone);
+  await fill(page, 'password', password);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+}
+
+async function snackText(page: Page): Promise<string> {
+  const snack = page.locator('.kit-snackbar, [role="status"], [role="alert"]').first();
+  await snack.waitFor();
+  return zwnj((await snack.innerText()).trim());
+}
+
+test('a fresh start goes through the intro to sign-in by password and the main page', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await expect.poll(() => page.getByText('ورود با کد یکبار مصرف').isVisible()).toBe(true);
+  await screenshot(page, 'account-login-password');
+  await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  await page.locator('.main-page').waitFor();
+  await screenshot(page, 'account-main-page');
+  await context.close();
+});
+
+test('an incomplete user signs in by SMS code and completes the registration form', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await page.getByRole('button', { name: 'ورود با کد یکبار مصرف' }).click();
+  await fill(page, 'phone', DEMO_USERS.incomplete.phone);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await page.locator('.otp-widget').waitFor();
+  await expect.poll(() => page.locator('.resend-button').innerText()).toMatch(/تا ارسال مجدد/);
+  await screenshot(page, 'account-otp');
+  const code = await control.smsCode(DEMO_USERS.incomplete.phone);
+  expect(code).toMatch(/^\d{4}$/);
+  await page.locator('.pin-input').fill(code!);
+  await page.locator('.register-page').waitFor();
+  await fill(page, 'name', 'نیما');
+  await fill(page, 'family', 'صادقی');
+  await fill(page, 'nationalCode', '۰۴۹۹۳۷۰۸۹۹');
+  await expect.poll(() => page.locator('.account-field[data-field="nationalCode"] input').inputValue()).toBe('0499370899');
+  await page.locator('.account-field[data-field="province-city"]').click();
+  await page.locator('.picker-row').first().click();
+  await page.locator('.picker-row').first().click();
+  await expect.poll(() => page.locator('.account-field[data-field="province-city"] input').inputValue()).toMatch(/, /);
+  await screenshot(page, 'account-register');
+  await page.getByRole('button', { name: 'تکمیل اطلاعات' }).click();
+  await page.locator('.main-page').waitFor();
+  const [registered] = await control.requests({ path: '/api/user/register' });
+  expect(JSON.stringify(registered?.body)).toContain('0499370899');
+  await context.close();
+});
+
+test('a user whose payments block the account sees that account-state screen', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await signInByPassword(page, DEMO_USERS.blockPayment.phone, DEMO_USERS.blockPayment.password);
+  const screen = page.locator('.access-blocked-page[data-access="block_payment"]');
+  await screen.waitFor();
+  await expect.poll(async () => zwnj(await screen.innerText())).toContain('به دلیل عدم تسویه اقساط');
+  await screenshot(page, 'account-block-payment');
+  await context.close();
+});
+
+test('a 401 during use returns to the sign-in page with the wrong-credentials message', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  await page.locator('.main-page').waitFor();
+  // The server forgets the session; the next request of the app is answered 401.
+  await control.script({ method: 'GET', path: '/api/user/detail', status: 401, body: { message: 'Unauthenticated.' } });
+  await page.evaluate(() => window.dispatchEvent(new Event('account-e2e-refresh')));
+  await page.reload();
+  await page.locator('.login-page').waitFor();
+  expect(await snackText(page)).toContain('شماره همراه یا رمز عبور اشتباه است');
+  await screenshot(page, 'account-401');
+  await context.close();
+});
+
+test('after sign-out a second account signs in and sees nothing of the first', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  await page.locator('.main-page').waitFor();
+  await page.evaluate(() => (window as unknown as { __openProfile?: () => void }).__openProfile?.());
+  const profile = page.locator('.profile-page');
+  if (!(await profile.isVisible())) {
+    // The drawer's edit button or the home app bar opens the profile.
+    await page.locator('[aria-label="ویرایش پروفایل"], [data-action="profile"]').first().click();
+  }
+  await profile.waitFor();
+  await expect.poll(() => profile.locator('.full-name').innerText()).toBe('سارا محمدی');
+  await profile.locator('.sign-out').click();
+  await page.getByRole('button', { name: 'خروج' }).click();
+  await page.locator('.login-page').waitFor();
+  await screenshot(page, 'account-signed-out');
+  await signInByPassword(page, DEMO_USERS.needVerify.phone, DEMO_USERS.needVerify.password);
+  await page.locator('.access-blocked-page[data-access="need_verify"]').waitFor();
+  await page.getByRole('button', { name: 'بعدا انجام میدم' }).click();
+  await page.locator('.main-page').waitFor();
+  const text = zwnj(await page.locator('body').innerText());
+  expect(text).not.toContain('سارا');
+  expect(text).not.toContain(DEMO_USERS.complete.phone);
+  const stored = await page.evaluate(() => JSON.stringify(localStorage));
+  expect(stored).not.toContain(DEMO_USERS.complete.phone);
+  await screenshot(page, 'account-second-user');
+  await context.close();
+});

@@ -1,0 +1,102 @@
+// Test set-up shared by the account tests: the fake platform and clock, the stand-in server, empty
+// storage, a fresh registry and a root navigator with the account's routes.
+import { vi } from 'vitest';
+import { createElement } from 'react';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { nav, overlays, registry, setKitClock, type RouteDef } from '@/kit';
+import { setAppSettings } from '@/core/app_settings';
+import { ManageStorage } from '@/core/manage_storage';
+import { startStandInServer, type StandInServer } from '../../../server/main';
+import { setAnalyticsIdentity, type AnalyticsIdentity } from './user_identity';
+
+export const ROUTES = ['/splash', '/login', '/mainPage', '/register', '/profile', '/wallet'];
+
+const page = () => createElement('div');
+
+export function testRoutes(): RouteDef[] {
+  return ROUTES.map((name) => ({ name, page }));
+}
+
+export interface Snack {
+  title: string;
+  message: string;
+  tone: string;
+}
+
+export interface AccountEnv {
+  fake: FakePlatform;
+  server: StandInServer;
+  /** Every snack bar asked for, also those dropped while another showed. */
+  snacks: Snack[];
+  analytics: RecordingAnalytics;
+  stack(): string[];
+}
+
+export class RecordingAnalytics implements AnalyticsIdentity {
+  readonly calls: [string, ...unknown[]][] = [];
+  async setUserId(id: string | null) {
+    this.calls.push(['setUserId', id]);
+  }
+  async setUserProperty(name: string, value: string | null) {
+    this.calls.push(['setUserProperty', name, value]);
+  }
+  async setCrashUserId(id: string) {
+    this.calls.push(['setCrashUserId', id]);
+  }
+  async setCrashKey(key: string, value: string) {
+    this.calls.push(['setCrashKey', key, value]);
+  }
+  async logEvent(name: string, params: Record<string, string>) {
+    this.calls.push(['logEvent', name, params]);
+  }
+}
+
+let server: StandInServer | null = null;
+
+export async function startServer(): Promise<StandInServer> {
+  server ??= await startStandInServer({ port: 0, quiet: true });
+  return server;
+}
+
+export async function stopServer(): Promise<void> {
+  await server?.close();
+  server = null;
+}
+
+export async function setUpAccountEnv(opts: { initialRoute?: string; pushAvailable?: boolean; keyValue?: Record<string, unknown> } = {}): Promise<AccountEnv> {
+  const s = await startServer();
+  s.control.reset();
+  const fake = installFakePlatform({ pushAvailable: opts.pushAvailable ?? false, keyValue: { default: opts.keyValue ?? {} } });
+  setKitClock(fake.platform.clock);
+  setAppSettings({ apiAddress: s.apiAddress, mediaAddress: s.mediaAddress, siteAddress: s.siteAddress });
+  await ManageStorage.init();
+  registry.reset();
+  nav.reset();
+  overlays.reset();
+  const snacks: Snack[] = [];
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => {
+    snacks.push({ title: r.title, message: r.message, tone: r.tone });
+    return true;
+  });
+  const analytics = new RecordingAnalytics();
+  setAnalyticsIdentity(analytics);
+  nav.setRootRoutes(testRoutes(), opts.initialRoute ?? '/login');
+  return { fake, server: s, snacks, analytics, stack: () => nav.entries().map((e) => e.name) };
+}
+
+export function tearDownAccountEnv(env: AccountEnv | undefined): void {
+  vi.restoreAllMocks();
+  setAnalyticsIdentity(null);
+  registry.reset();
+  nav.reset();
+  env?.fake.dispose();
+}
+
+/** Lets pending requests and their continuations finish (real sockets, so real time). */
+export async function settle(until: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!until()) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
