@@ -1,0 +1,58 @@
+// Start benchmark: gzip size of the JavaScript loaded before the splash, and time from navigation to
+// the splash in Chromium with a 4x CPU slowdown. Needs a fresh build: `npx vite build`, then
+// `npx tsx bench/start.ts` (RUNS=5 by default).
+import fs from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, newPhone } from '../e2e/browser';
+import { startStandInServer } from '../server/main';
+import { startAppHost } from '../scripts/app_host';
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const DIST = path.resolve('dist');
+
+async function main() {
+  const server = await startStandInServer({ quiet: true });
+  const app = await startAppHost({
+    dir: DIST,
+    settings: { apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress },
+  });
+  const browser = await launchBrowser();
+  const times: number[] = [];
+  let scripts: string[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await newPhone(browser);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const loaded: string[] = [];
+      let splashShown = false;
+      page.on('response', (r) => {
+        if (!splashShown && r.request().resourceType() === 'script') loaded.push(new URL(r.url()).pathname);
+      });
+      await page.goto(app.url, { waitUntil: 'commit' });
+      await page.locator('.kit-page[data-route="/splash"]').first().waitFor({ timeout: 30_000 });
+      splashShown = true;
+      const ms = await page.evaluate(() => performance.now());
+      times.push(ms);
+      scripts = [...new Set(loaded)];
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await server.close();
+  }
+  let gzip = 0;
+  for (const p of scripts) {
+    const file = path.join(DIST, p);
+    if (fs.existsSync(file)) gzip += gzipSync(fs.readFileSync(file), { level: 9 }).byteLength;
+  }
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)] ?? NaN;
+  console.log(`JavaScript before the splash: ${(gzip / 1024).toFixed(1)} kB gzip in ${scripts.length} file(s) (budget 250 kB)`);
+  console.log(`Time to the splash, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${times.length} runs [${times.map((t) => t.toFixed(0)).join(', ')}] (budget 1500 ms)`);
+}
+
+await main();
