@@ -7,7 +7,11 @@ import { join } from 'node:path';
 import { openNodeSqlite } from '../src/platform/sqlite/node_driver';
 import { LazyConnection } from '../src/features/offline/database/open_connection';
 import { OfflineDatabase } from '../src/features/offline/database/offline_database';
-import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '../src/features/offline/database/rows';
+import {
+  AssetsCompanion,
+  DownloadsCompanion,
+  HlsSegmentsCompanion,
+} from '../src/features/offline/database/rows';
 import { buildSqliteHarness } from '../e2e/harness/sqlite/build';
 import { startAppHost } from '../scripts/app_host';
 import { launchBrowser } from '../e2e/browser';
@@ -23,12 +27,32 @@ interface Figures {
 
 async function nodeRun(db: OfflineDatabase, assetId: number): Promise<Figures> {
   await db.upsertAsset(
-    AssetsCompanion.insert({ id: assetId, name: 'bench', url: 'u', type: 'video', categoryUrl: 'c', categoryType: 't', duration: '0', detail: '', status: 'show', isHls: 1 }),
+    AssetsCompanion.insert({
+      id: assetId,
+      name: 'bench',
+      url: 'u',
+      type: 'video',
+      categoryUrl: 'c',
+      categoryType: 't',
+      duration: '0',
+      detail: '',
+      status: 'show',
+      isHls: 1,
+    }),
   );
-  const downloadId = await db.insertDownload(new DownloadsCompanion({ assetId, filePath: '/p', status: 'downloading', isHls: 1 }));
+  const downloadId = await db.insertDownload(
+    new DownloadsCompanion({ assetId, filePath: '/p', status: 'downloading', isHls: 1 }),
+  );
   const rows = Array.from(
     { length: SEGMENTS },
-    (_, i) => new HlsSegmentsCompanion({ downloadId, segmentIndex: i, segmentPath: `/hls/segment_${i}.ts`, segmentUrl: `https://media/${i}.ts`, status: 'pending' }),
+    (_, i) =>
+      new HlsSegmentsCompanion({
+        downloadId,
+        segmentIndex: i,
+        segmentPath: `/hls/segment_${i}.ts`,
+        segmentUrl: `https://media/${i}.ts`,
+        status: 'pending',
+      }),
   );
   const t0 = performance.now();
   await db.insertHlsSegments(rows);
@@ -46,16 +70,25 @@ function median(values: number[]): number {
 }
 
 function report(label: string, runs: Figures[]): { insert: number; read: number } {
-  if (runs.some((r) => r.read !== SEGMENTS)) throw new Error(`${label}: read back the wrong number of segments`);
+  if (runs.some((r) => r.read !== SEGMENTS))
+    throw new Error(`${label}: read back the wrong number of segments`);
   const insert = median(runs.map((r) => r.insertMs));
   const read = median(runs.map((r) => r.readMs));
-  console.log(`${label.padEnd(28)} insert ${insert.toFixed(1).padStart(7)} ms   read ${read.toFixed(1).padStart(7)} ms   (median of ${runs.length})`);
+  console.log(
+    `${label.padEnd(28)} insert ${insert.toFixed(1).padStart(7)} ms   read ${read.toFixed(1).padStart(7)} ms   (median of ${runs.length})`,
+  );
   return { insert, read };
 }
 
 async function node(): Promise<{ insert: number; read: number }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-offline-'));
-  const db = new OfflineDatabase(new LazyConnection(async () => dir, (d) => openNodeSqlite(join(d, 'offline_gallery.sqlite'))), () => 0);
+  const db = new OfflineDatabase(
+    new LazyConnection(
+      async () => dir,
+      (d) => openNodeSqlite(join(d, 'offline_gallery.sqlite')),
+    ),
+    () => 0,
+  );
   const runs: Figures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await nodeRun(db, 100 + i));
   await db.close();
@@ -73,7 +106,12 @@ async function browser(): Promise<{ insert: number; read: number }> {
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const runs: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await page.evaluate((n) => (window as unknown as { harness: { bench(n: number): Promise<Figures> } }).harness.bench(n), SEGMENTS));
+      runs.push(
+        await page.evaluate(
+          (n) => (window as unknown as { harness: { bench(n: number): Promise<Figures> } }).harness.bench(n),
+          SEGMENTS,
+        ),
+      );
     }
     return report('sqlite-wasm worker (Chromium)', runs);
   } finally {
@@ -82,7 +120,11 @@ async function browser(): Promise<{ insert: number; read: number }> {
   }
 }
 
-console.log(`${SEGMENTS} segment rows of one download, one transaction; then the download and its segments read back`);
+console.log(
+  `${SEGMENTS} segment rows of one download, one transaction; then the download and its segments read back`,
+);
 const n = await node();
 const b = await browser();
-console.log(`browser / node: insert ×${(b.insert / n.insert).toFixed(1)}, read ×${(b.read / n.read).toFixed(1)}`);
+console.log(
+  `browser / node: insert ×${(b.insert / n.insert).toFixed(1)}, read ×${(b.read / n.read).toFixed(1)}`,
+);

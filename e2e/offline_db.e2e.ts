@@ -61,12 +61,18 @@ test('opens and upgrades a version-4 file placed in OPFS, and its data survives 
     { id: 44, name: 'صوت جلسه' },
   ]);
   const downloadColumns = (await selectWhenOpen(page, 'PRAGMA table_info(downloads)')) as { name: string }[];
-  expect(downloadColumns.map((c) => c.name)).toEqual(expect.arrayContaining(['priority', 'retry_count', 'queued_at']));
-  await page.evaluate(() => harness.statement('UPDATE downloads SET last_played_position = ?1 WHERE asset_id = ?2', [321, 42]));
+  expect(downloadColumns.map((c) => c.name)).toEqual(
+    expect.arrayContaining(['priority', 'retry_count', 'queued_at']),
+  );
+  await page.evaluate(() =>
+    harness.statement('UPDATE downloads SET last_played_position = ?1 WHERE asset_id = ?2', [321, 42]),
+  );
 
   await page.reload();
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  expect(await selectWhenOpen(page, 'SELECT last_played_position FROM downloads WHERE asset_id = 42')).toEqual([{ last_played_position: 321 }]);
+  expect(
+    await selectWhenOpen(page, 'SELECT last_played_position FROM downloads WHERE asset_id = 42'),
+  ).toEqual([{ last_played_position: 321 }]);
   expect(await selectWhenOpen(page, 'SELECT COUNT(*) AS n FROM hls_segments')).toEqual([{ n: 3 }]);
   await context.close();
 });

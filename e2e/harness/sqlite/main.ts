@@ -42,13 +42,32 @@ const harness = {
     const store = await database();
     const assetId = 1_000_000 + Math.floor(Math.random() * 1_000_000);
     await store.upsertAsset(
-      AssetsCompanion.insert({ id: assetId, name: 'bench', url: 'u', type: 'video', categoryUrl: 'c', categoryType: 't', duration: '0', detail: '', status: 'show', isHls: 1 }),
+      AssetsCompanion.insert({
+        id: assetId,
+        name: 'bench',
+        url: 'u',
+        type: 'video',
+        categoryUrl: 'c',
+        categoryType: 't',
+        duration: '0',
+        detail: '',
+        status: 'show',
+        isHls: 1,
+      }),
     );
-    const downloadId = await store.insertDownload(new DownloadsCompanion({ assetId, filePath: '/p', status: 'downloading', isHls: 1 }));
+    const downloadId = await store.insertDownload(
+      new DownloadsCompanion({ assetId, filePath: '/p', status: 'downloading', isHls: 1 }),
+    );
     const rows = Array.from(
       { length: count },
       (_, i) =>
-        new HlsSegmentsCompanion({ downloadId, segmentIndex: i, segmentPath: `/hls/segment_${i}.ts`, segmentUrl: `https://media/${i}.ts`, status: 'pending' }),
+        new HlsSegmentsCompanion({
+          downloadId,
+          segmentIndex: i,
+          segmentPath: `/hls/segment_${i}.ts`,
+          segmentUrl: `https://media/${i}.ts`,
+          status: 'pending',
+        }),
     );
     const t0 = performance.now();
     await store.insertHlsSegments(rows);

@@ -78,9 +78,18 @@ describe.each(drivers)('$name', (driver) => {
 
   it('keeps reals, texts, blobs and nulls with their SQLite types', async () => {
     const blob = new Uint8Array([0, 1, 254, 255]);
-    await port.run('INSERT INTO kinds (i, r, t, b) VALUES (?, ?, ?, ?)', [null, 0.5, 'متن فارسی\u200Cها', blob]);
-    const { rows } = await port.run('SELECT i, r, t, b, typeof(i) AS ti, typeof(r) AS tr, typeof(t) AS tt, typeof(b) AS tb FROM kinds');
-    expect(rows).toEqual([{ i: null, r: 0.5, t: 'متن فارسی\u200Cها', b: blob, ti: 'null', tr: 'real', tt: 'text', tb: 'blob' }]);
+    await port.run('INSERT INTO kinds (i, r, t, b) VALUES (?, ?, ?, ?)', [
+      null,
+      0.5,
+      'متن فارسی\u200Cها',
+      blob,
+    ]);
+    const { rows } = await port.run(
+      'SELECT i, r, t, b, typeof(i) AS ti, typeof(r) AS tr, typeof(t) AS tt, typeof(b) AS tb FROM kinds',
+    );
+    expect(rows).toEqual([
+      { i: null, r: 0.5, t: 'متن فارسی\u200Cها', b: blob, ti: 'null', tr: 'real', tt: 'text', tb: 'blob' },
+    ]);
   });
 
   it('reports changes and the last row id, and binds numbered parameters by number', async () => {
@@ -93,10 +102,30 @@ describe.each(drivers)('$name', (driver) => {
   });
 
   it.each([
-    ['UNIQUE', "INSERT INTO parent (id, name) VALUES (2, 'a')", 'UNIQUE constraint failed: parent.name', 'SQLITE_CONSTRAINT_UNIQUE'],
-    ['primary key', "INSERT INTO parent (id, name) VALUES (1, 'b')", 'UNIQUE constraint failed: parent.id', 'SQLITE_CONSTRAINT_PRIMARYKEY'],
-    ['NOT NULL', 'INSERT INTO parent (id, name) VALUES (3, NULL)', 'NOT NULL constraint failed: parent.name', 'SQLITE_CONSTRAINT_NOTNULL'],
-    ['foreign key', 'INSERT INTO child (parent_id) VALUES (99)', 'FOREIGN KEY constraint failed', 'SQLITE_CONSTRAINT_FOREIGNKEY'],
+    [
+      'UNIQUE',
+      "INSERT INTO parent (id, name) VALUES (2, 'a')",
+      'UNIQUE constraint failed: parent.name',
+      'SQLITE_CONSTRAINT_UNIQUE',
+    ],
+    [
+      'primary key',
+      "INSERT INTO parent (id, name) VALUES (1, 'b')",
+      'UNIQUE constraint failed: parent.id',
+      'SQLITE_CONSTRAINT_PRIMARYKEY',
+    ],
+    [
+      'NOT NULL',
+      'INSERT INTO parent (id, name) VALUES (3, NULL)',
+      'NOT NULL constraint failed: parent.name',
+      'SQLITE_CONSTRAINT_NOTNULL',
+    ],
+    [
+      'foreign key',
+      'INSERT INTO child (parent_id) VALUES (99)',
+      'FOREIGN KEY constraint failed',
+      'SQLITE_CONSTRAINT_FOREIGNKEY',
+    ],
   ])('names the %s constraint that failed', async (_label, statement, message, code) => {
     await port.run("INSERT INTO parent (id, name) VALUES (1, 'a')");
     const error = await port.run(statement).catch((e: unknown) => e);
@@ -115,7 +144,9 @@ describe.each(drivers)('$name', (driver) => {
     port = await driver.reopen(port, dir);
     expect((await port.run('PRAGMA foreign_keys')).rows).toEqual([{ foreign_keys: 1 }]);
     expect((await port.run('PRAGMA user_version')).rows).toEqual([{ user_version: 5 }]);
-    await expect(port.run('INSERT INTO child (parent_id) VALUES (2)')).rejects.toThrow('FOREIGN KEY constraint failed');
+    await expect(port.run('INSERT INTO child (parent_id) VALUES (2)')).rejects.toThrow(
+      'FOREIGN KEY constraint failed',
+    );
     await port.run('DELETE FROM parent WHERE id = 1');
     expect((await port.run('SELECT COUNT(*) AS n FROM child')).rows).toEqual([{ n: 0 }]);
   });
@@ -150,7 +181,9 @@ describe.each(drivers)('$name', (driver) => {
     await expect(tx).rejects.toThrow('abort');
     await outside;
     expect(order).toEqual(['transaction failing', 'outside written']);
-    expect(await db.selectFrom('parent').select(['id', 'name']).execute()).toEqual([{ id: 2, name: 'outside' }]);
+    expect(await db.selectFrom('parent').select(['id', 'name']).execute()).toEqual([
+      { id: 2, name: 'outside' },
+    ]);
   });
 
   it('writes thousands of rows through chunked multi-row inserts', async () => {
@@ -165,7 +198,10 @@ describe.each(drivers)('$name', (driver) => {
       }
     });
     expect(statements).toBe(1);
-    const count = await db.selectFrom('child').select(sql<number>`COUNT(*)`.as('n')).executeTakeFirstOrThrow();
+    const count = await db
+      .selectFrom('child')
+      .select(sql<number>`COUNT(*)`.as('n'))
+      .executeTakeFirstOrThrow();
     expect(count.n).toBe(12_000);
   });
 });

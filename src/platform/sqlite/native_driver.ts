@@ -1,7 +1,13 @@
 // The Android driver: @capacitor-community/sqlite. Statements cross the Capacitor bridge as JSON,
 // so blobs travel as arrays of bytes and integers beyond 53 bits are not exact.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SqliteError, type SqlitePort, type SqlRow, type SqlValue, type StatementResult } from './sqlite_port';
+import {
+  SqliteError,
+  type SqlitePort,
+  type SqlRow,
+  type SqlValue,
+  type StatementResult,
+} from './sqlite_port';
 
 const READER = /^\s*(select|pragma|with|values|explain)\b/i;
 
@@ -13,7 +19,9 @@ export async function openNativeSqlite(name: string): Promise<SqlitePort> {
   let db: SQLiteDBConnection;
   try {
     const existing = (await sqlite.isConnection(name, false)).result;
-    db = existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    db = existing
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
     // Not kept in the file: every open switches it on before anything else runs.
     await db.execute('PRAGMA foreign_keys = ON;', false);

@@ -2,7 +2,15 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import type { SqliteOpener } from './opener';
-import { SqliteError, toSafeInteger, usesNumberedParameters, type SqlitePort, type SqlRow, type SqlValue, type StatementResult } from './sqlite_port';
+import {
+  SqliteError,
+  toSafeInteger,
+  usesNumberedParameters,
+  type SqlitePort,
+  type SqlRow,
+  type SqlValue,
+  type StatementResult,
+} from './sqlite_port';
 
 export interface NodeSqliteOptions {
   /** How long a statement waits for another holder's lock before failing with SQLITE_BUSY. */
@@ -13,7 +21,11 @@ export interface NodeSqliteOptions {
 export async function openNodeSqlite(path: string, opts: NodeSqliteOptions = {}): Promise<SqlitePort> {
   let db: Database.Database;
   try {
-    db = new Database(path, { timeout: opts.busyTimeoutMs ?? 5000, readonly: opts.readonly ?? false, fileMustExist: opts.readonly ?? false });
+    db = new Database(path, {
+      timeout: opts.busyTimeoutMs ?? 5000,
+      readonly: opts.readonly ?? false,
+      fileMustExist: opts.readonly ?? false,
+    });
     db.defaultSafeIntegers(true);
     // Off by default and not kept in the file: every open switches it on before anything else runs.
     db.pragma('foreign_keys = ON');
@@ -37,7 +49,11 @@ class NodeSqlitePort implements SqlitePort {
         return { rows, changes: 0, lastInsertRowid: 0 };
       }
       const info = statement.run(...bound);
-      return { rows: [], changes: Number(info.changes), lastInsertRowid: toSafeInteger(BigInt(info.lastInsertRowid)) };
+      return {
+        rows: [],
+        changes: Number(info.changes),
+        lastInsertRowid: toSafeInteger(BigInt(info.lastInsertRowid)),
+      };
     } catch (e) {
       throw toSqliteError(e);
     }
@@ -50,7 +66,8 @@ class NodeSqlitePort implements SqlitePort {
 
 function toNode(v: SqlValue): unknown {
   // better-sqlite3 binds booleans-as-numbers fine, but wants Buffers for blobs.
-  if (v instanceof Uint8Array && !Buffer.isBuffer(v)) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  if (v instanceof Uint8Array && !Buffer.isBuffer(v))
+    return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   return v;
 }
 
@@ -58,7 +75,8 @@ function fromNodeRow(row: Record<string, unknown>): SqlRow {
   const out: SqlRow = {};
   for (const [k, v] of Object.entries(row)) {
     if (typeof v === 'bigint') out[k] = toSafeInteger(v);
-    else if (Buffer.isBuffer(v)) out[k] = new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
+    else if (Buffer.isBuffer(v))
+      out[k] = new Uint8Array(v.buffer.slice(v.byteOffset, v.byteOffset + v.byteLength));
     else out[k] = v as SqlValue;
   }
   return out;

@@ -8,7 +8,8 @@ export function chooseSqliteOpener(): SqliteOpener {
 
 const webOpener: SqliteOpener = {
   async documentsDirectory() {
-    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory) throw new Error('This browser has no origin private file system');
+    if (typeof navigator === 'undefined' || !navigator.storage?.getDirectory)
+      throw new Error('This browser has no origin private file system');
     return 'opfs:/';
   },
   async open(_directory, fileName) {

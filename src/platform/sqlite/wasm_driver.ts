@@ -7,10 +7,16 @@ type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 
 class WorkerClient {
   private readonly worker: Worker;
   private nextId = 1;
-  private readonly pending = new Map<number, { resolve: (r: StatementResult | undefined) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (r: StatementResult | undefined) => void; reject: (e: Error) => void }
+  >();
 
   constructor() {
-    this.worker = new Worker(new URL('./wasm_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+    this.worker = new Worker(new URL('./wasm_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
       const p = this.pending.get(reply.id);

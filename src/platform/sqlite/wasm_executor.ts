@@ -3,7 +3,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, toSafeInteger, type SqlRow, type SqlValue, type StatementResult } from './sqlite_port';
 
-export function runOnWasm(sqlite3: Sqlite3Static, db: Database, sql: string, parameters: readonly SqlValue[]): StatementResult {
+export function runOnWasm(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  parameters: readonly SqlValue[],
+): StatementResult {
   let statement;
   try {
     statement = db.prepare(sql);

@@ -53,5 +53,9 @@ function deserialize(sqlite3: Sqlite3Static, db: Database, bytes: Uint8Array): v
     bytes.byteLength,
     capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
   );
-  if (rc !== 0) throw new SqliteError(`Could not load the database bytes (${capi.sqlite3_js_rc_str(rc)})`, capi.sqlite3_js_rc_str(rc) ?? '');
+  if (rc !== 0)
+    throw new SqliteError(
+      `Could not load the database bytes (${capi.sqlite3_js_rc_str(rc)})`,
+      capi.sqlite3_js_rc_str(rc) ?? '',
+    );
 }

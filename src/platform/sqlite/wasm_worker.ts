@@ -1,7 +1,11 @@
 /// <reference lib="webworker" />
 // The dedicated worker that owns the browser's database: sqlite-wasm on the opfs-sahpool VFS,
 // which needs no COOP/COEP but lets only one worker per origin hold the pool at a time.
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_port';
 import { runOnWasm, silenceStepWarnings, toWasmError } from './wasm_executor';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
@@ -17,10 +21,16 @@ async function installPool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUti
   if (!pool) {
     try {
       // preserveOnInitFailure: a second tab that cannot get the handles must leave the files alone.
-      pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as never);
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as never);
     } catch (e) {
       const reason = e instanceof Error ? e.message : String(e);
-      throw new SqliteError(`unable to open database file: the offline store is in use by another tab (${reason})`, 'SQLITE_CANTOPEN');
+      throw new SqliteError(
+        `unable to open database file: the offline store is in use by another tab (${reason})`,
+        'SQLITE_CANTOPEN',
+      );
     }
   }
   return { sqlite3, pool };
@@ -67,7 +77,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     try {
       reply = await handle(req);
     } catch (e) {
-      const err = e instanceof SqliteError ? e : new SqliteError(e instanceof Error ? e.message : String(e), '');
+      const err =
+        e instanceof SqliteError ? e : new SqliteError(e instanceof Error ? e.message : String(e), '');
       reply = { id: req.id, ok: false, error: { message: err.message, code: err.code } };
     }
     self.postMessage(reply);

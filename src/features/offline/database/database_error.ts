@@ -34,7 +34,13 @@ export class StateError extends Error {
   override readonly name = 'StateError';
 }
 
-const FILE_SYSTEM_DOM_ERRORS = new Set(['NotFoundError', 'NotReadableError', 'NoModificationAllowedError', 'QuotaExceededError', 'TypeMismatchError']);
+const FILE_SYSTEM_DOM_ERRORS = new Set([
+  'NotFoundError',
+  'NotReadableError',
+  'NoModificationAllowedError',
+  'QuotaExceededError',
+  'TypeMismatchError',
+]);
 
 function isFileSystemError(e: unknown): e is Error {
   if (!(e instanceof Error)) return false;

@@ -34,7 +34,10 @@ afterEach(async () => {
 describe('DatabaseService.initialize', () => {
   it('gives two callers at the same time the same instance, made once', async () => {
     const lookups = vi.spyOn(opener, 'documentsDirectory');
-    const [a, b] = await Promise.all([DatabaseService.instance.initialize()(), DatabaseInitializationHelper.initializeDatabase()()]);
+    const [a, b] = await Promise.all([
+      DatabaseService.instance.initialize()(),
+      DatabaseInitializationHelper.initializeDatabase()(),
+    ]);
     expect(E.isRight(a) && E.isRight(b) && a.right === b.right).toBe(true);
     expect(lookups).toHaveBeenCalledTimes(1);
     const again = await DatabaseService.instance.initialize()();
@@ -53,7 +56,9 @@ describe('DatabaseService.initialize', () => {
     installSqliteOpener({ ...opener, documentsDirectory: () => Promise.reject(new Error('no folder')) });
     const failed = await DatabaseService.instance.initialize()();
     expect(failed).toEqual(E.left(new DatabaseFileError('Failed to get application documents directory')));
-    expect(String(E.isLeft(failed) && failed.left)).toBe('DatabaseFileError(Failed to get application documents directory)');
+    expect(String(E.isLeft(failed) && failed.left)).toBe(
+      'DatabaseFileError(Failed to get application documents directory)',
+    );
     await expect(DatabaseInitializationHelper.initializeDatabaseSafely()).resolves.toBeUndefined();
 
     installSqliteOpener(opener);
@@ -61,7 +66,10 @@ describe('DatabaseService.initialize', () => {
   });
 
   it('hands out an instance over a damaged file; the damage surfaces at the first statement', async () => {
-    writeFileSync(join(dir, DATABASE_FILE_NAME), 'not a database at all, just some text that is long enough'.repeat(50));
+    writeFileSync(
+      join(dir, DATABASE_FILE_NAME),
+      'not a database at all, just some text that is long enough'.repeat(50),
+    );
     const db = await DatabaseInitializationHelper.initializeDatabaseSafely();
     expect(db).toBeDefined();
     await expect(db!.getDownloadCount().get()).rejects.toThrow('file is not a database');

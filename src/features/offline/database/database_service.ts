@@ -3,7 +3,12 @@
 import * as E from 'fp-ts/Either';
 import type { TaskEither } from 'fp-ts/TaskEither';
 import { sqliteOpener } from '@/platform/sqlite';
-import { DatabaseFileError, DatabaseInitializationError, mapErrorToDatabaseError, type DatabaseError } from './database_error';
+import {
+  DatabaseFileError,
+  DatabaseInitializationError,
+  mapErrorToDatabaseError,
+  type DatabaseError,
+} from './database_error';
 import { OfflineDatabase } from './offline_database';
 import { openConnection } from './open_connection';
 

@@ -8,8 +8,22 @@ import { STORE_DRIVERS, columnsOf, indexesOf, nodeStore, type TestStore } from '
 
 const TABLES = ['assets', 'categories', 'downloads', 'hls_segments', 'playback_progress', 'sync_metadata'];
 const NEW_COLUMNS = {
-  assets: { section_type: '', media_type: '', audio_url: null, thumbnail_url: null, download_url: null, streaming_url: null },
-  downloads: { media_type: '', section_type: '', original_size: null, retry_count: 0, queued_at: null, priority: 5 },
+  assets: {
+    section_type: '',
+    media_type: '',
+    audio_url: null,
+    thumbnail_url: null,
+    download_url: null,
+    streaming_url: null,
+  },
+  downloads: {
+    media_type: '',
+    section_type: '',
+    original_size: null,
+    retry_count: 0,
+    queued_at: null,
+    priority: 5,
+  },
 };
 
 let stores: TestStore[] = [];
@@ -19,9 +33,11 @@ afterEach(async () => {
 });
 
 async function schemaOf(store: TestStore) {
-  const tables = (await store.db.customSelect("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map(
-    (r) => r.name,
-  );
+  const tables = (
+    await store.db.customSelect(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+  ).map((r) => r.name);
   const columns: Record<string, unknown> = {};
   const indexes: Record<string, unknown> = {};
   for (const t of tables) {
@@ -53,32 +69,40 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     expect(await store.db.customSelect('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
-  it.each([1, 2, 3, 4])('opens a version-%i store to the version-5 schema with every row kept', async (version) => {
-    const fresh = await schemaOf(await open(null));
-    const store = await open(fixturePath(version));
-    const upgraded = await schemaOf(store);
+  it.each([1, 2, 3, 4])(
+    'opens a version-%i store to the version-5 schema with every row kept',
+    async (version) => {
+      const fresh = await schemaOf(await open(null));
+      const store = await open(fixturePath(version));
+      const upgraded = await schemaOf(store);
 
-    expect(upgraded.tables).toEqual(fresh.tables);
-    expect(upgraded.columns).toEqual(fresh.columns);
-    if (version === 1) {
-      // No upgrade step makes the declared indexes a store lacked; the table's own constraint remains.
-      expect(upgraded.indexes).toEqual({ ...fresh.indexes, hls_segments: [{ name: 'sqlite_autoindex_hls_segments_1', unique: 1 }] });
-    } else {
-      expect(upgraded.indexes).toEqual(fresh.indexes);
-    }
-    expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+      expect(upgraded.tables).toEqual(fresh.tables);
+      expect(upgraded.columns).toEqual(fresh.columns);
+      if (version === 1) {
+        // No upgrade step makes the declared indexes a store lacked; the table's own constraint remains.
+        expect(upgraded.indexes).toEqual({
+          ...fresh.indexes,
+          hls_segments: [{ name: 'sqlite_autoindex_hls_segments_1', unique: 1 }],
+        });
+      } else {
+        expect(upgraded.indexes).toEqual(fresh.indexes);
+      }
+      expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
 
-    const teacherDefault = version < 4 ? { teacher_name: '' } : {};
-    expect(await store.db.customSelect('SELECT * FROM assets ORDER BY id')).toEqual(
-      FIXTURE_ASSETS.map((a) => ({ ...a, ...teacherDefault, ...NEW_COLUMNS.assets })),
-    );
-    const ivDefault = version < 3 ? { encryption_iv: null } : {};
-    expect(await store.db.customSelect('SELECT * FROM downloads ORDER BY id')).toEqual(
-      FIXTURE_DOWNLOADS.map((d) => ({ ...d, ...ivDefault, ...NEW_COLUMNS.downloads })),
-    );
-    expect(await store.db.customSelect('SELECT * FROM hls_segments ORDER BY id')).toEqual(version >= 2 ? FIXTURE_SEGMENTS : []);
-    expect(await store.db.customSelect('SELECT * FROM playback_progress')).toEqual([]);
-  });
+      const teacherDefault = version < 4 ? { teacher_name: '' } : {};
+      expect(await store.db.customSelect('SELECT * FROM assets ORDER BY id')).toEqual(
+        FIXTURE_ASSETS.map((a) => ({ ...a, ...teacherDefault, ...NEW_COLUMNS.assets })),
+      );
+      const ivDefault = version < 3 ? { encryption_iv: null } : {};
+      expect(await store.db.customSelect('SELECT * FROM downloads ORDER BY id')).toEqual(
+        FIXTURE_DOWNLOADS.map((d) => ({ ...d, ...ivDefault, ...NEW_COLUMNS.downloads })),
+      );
+      expect(await store.db.customSelect('SELECT * FROM hls_segments ORDER BY id')).toEqual(
+        version >= 2 ? FIXTURE_SEGMENTS : [],
+      );
+      expect(await store.db.customSelect('SELECT * FROM playback_progress')).toEqual([]);
+    },
+  );
 
   it('keeps the uniqueness of segments in a store upgraded from version 1', async () => {
     const store = await open(fixturePath(1));
@@ -131,7 +155,9 @@ describe('opening failures (better-sqlite3)', () => {
   it('finishes a store left half upgraded by a build that ran each step on its own', async () => {
     const store = await open(fixturePath(4));
     const raw = new Database(store.path);
-    raw.exec("ALTER TABLE assets ADD COLUMN section_type TEXT NOT NULL DEFAULT ''; ALTER TABLE assets ADD COLUMN media_type TEXT NOT NULL DEFAULT ''");
+    raw.exec(
+      "ALTER TABLE assets ADD COLUMN section_type TEXT NOT NULL DEFAULT ''; ALTER TABLE assets ADD COLUMN media_type TEXT NOT NULL DEFAULT ''",
+    );
     raw.close();
     expect((await store.db.getAssetById(42).getSingle()).name).toBe(FIXTURE_ASSETS[0]!.name);
     expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);

@@ -21,7 +21,11 @@ async function columnNames(port: SqlitePort, table: string): Promise<Set<string>
  * upgraded by an earlier build (which ran each ALTER on its own) would otherwise fail with
  * "duplicate column name" at every open and never open again.
  */
-async function addMissingColumns(port: SqlitePort, table: string, columns: [string, string][]): Promise<void> {
+async function addMissingColumns(
+  port: SqlitePort,
+  table: string,
+  columns: [string, string][],
+): Promise<void> {
   const present = await columnNames(port, table);
   for (const [name, statement] of columns) {
     if (!present.has(name)) await port.run(statement);
@@ -45,14 +49,22 @@ const upgrades: { below: number; run(port: SqlitePort, oldVersion: number): Prom
   {
     below: 3,
     async run(port, oldVersion) {
-      await addMissingColumns(port, 'downloads', [['encryption_iv', 'ALTER TABLE downloads ADD COLUMN encryption_iv TEXT']]);
+      await addMissingColumns(port, 'downloads', [
+        ['encryption_iv', 'ALTER TABLE downloads ADD COLUMN encryption_iv TEXT'],
+      ]);
       // A table made by the step below 2 already has the column.
-      if (oldVersion === 2) await addMissingColumns(port, 'hls_segments', [['encryption_iv', 'ALTER TABLE hls_segments ADD COLUMN encryption_iv TEXT']]);
+      if (oldVersion === 2)
+        await addMissingColumns(port, 'hls_segments', [
+          ['encryption_iv', 'ALTER TABLE hls_segments ADD COLUMN encryption_iv TEXT'],
+        ]);
     },
   },
   {
     below: 4,
-    run: (port) => addMissingColumns(port, 'assets', [['teacher_name', "ALTER TABLE assets ADD COLUMN teacher_name TEXT NOT NULL DEFAULT ''"]]),
+    run: (port) =>
+      addMissingColumns(port, 'assets', [
+        ['teacher_name', "ALTER TABLE assets ADD COLUMN teacher_name TEXT NOT NULL DEFAULT ''"],
+      ]),
   },
   {
     below: 5,

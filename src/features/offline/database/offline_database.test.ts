@@ -1,6 +1,12 @@
 // The rows, queries and upserts of the offline store, on both Node drivers.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AssetsCompanion, Download, DownloadsCompanion, HlsSegmentsCompanion, InvalidDataError } from './rows';
+import {
+  AssetsCompanion,
+  Download,
+  DownloadsCompanion,
+  HlsSegmentsCompanion,
+  InvalidDataError,
+} from './rows';
 import { FIXED_NOW, STORE_DRIVERS, type TestStore } from './test_stores';
 
 function asset(id: number, name = `asset ${id}`) {
@@ -35,14 +41,21 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
   });
   afterEach(() => store.cleanup());
 
-  async function completedDownload(assetId: number, extra: Partial<ConstructorParameters<typeof DownloadsCompanion>[0]> = {}) {
+  async function completedDownload(
+    assetId: number,
+    extra: Partial<ConstructorParameters<typeof DownloadsCompanion>[0]> = {},
+  ) {
     await store.db.upsertAsset(asset(assetId));
-    return store.db.insertDownload(new DownloadsCompanion({ assetId, filePath: `/f/${assetId}`, status: 'completed', isHls: 1, ...extra }));
+    return store.db.insertDownload(
+      new DownloadsCompanion({ assetId, filePath: `/f/${assetId}`, status: 'completed', isHls: 1, ...extra }),
+    );
   }
 
   it('gives none, 0 and 0 for the sums over no completed download', async () => {
     await store.db.upsertAsset(asset(1));
-    await store.db.insertDownload(new DownloadsCompanion({ assetId: 1, filePath: '', status: 'queued', fileSize: 500 }));
+    await store.db.insertDownload(
+      new DownloadsCompanion({ assetId: 1, filePath: '', status: 'queued', fileSize: 500 }),
+    );
     expect(await store.db.getTotalDownloadSize().get()).toEqual([null]);
     expect(await store.db.getDownloadCount().getSingle()).toBe(0);
     expect(await store.db.calculateBandwidthSaved()).toBe(0);
@@ -52,7 +65,9 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     await completedDownload(1, { fileSize: 1000 });
     await completedDownload(2, { fileSize: 300 });
     await store.db.upsertAsset(asset(3));
-    await store.db.insertDownload(new DownloadsCompanion({ assetId: 3, filePath: '', status: 'failed', fileSize: 5000 }));
+    await store.db.insertDownload(
+      new DownloadsCompanion({ assetId: 3, filePath: '', status: 'failed', fileSize: 5000 }),
+    );
     await store.db.incrementPlayCount(1);
     await store.db.incrementPlayCount(1);
     await store.db.incrementPlayCount(3);
@@ -62,9 +77,13 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
   });
 
   it('joins a completed download with its asset, each side keeping its own id, status and flag', async () => {
-    await store.db.upsertAsset(AssetsCompanion.insert({ ...asset(42).slots, isHls: 0, status: 'hide' } as never));
+    await store.db.upsertAsset(
+      AssetsCompanion.insert({ ...asset(42).slots, isHls: 0, status: 'hide' } as never),
+    );
     await store.db.customStatement("INSERT INTO sqlite_sequence (name, seq) VALUES ('downloads', 6)");
-    const downloadId = await store.db.insertDownload(new DownloadsCompanion({ assetId: 42, filePath: '/f', status: 'completed', isHls: 1 }));
+    const downloadId = await store.db.insertDownload(
+      new DownloadsCompanion({ assetId: 42, filePath: '/f', status: 'completed', isHls: 1 }),
+    );
     expect(downloadId).toBe(7);
     const [joined, ...rest] = await store.db.getCompletedDownloadsWithAssets().get();
     expect(rest).toEqual([]);
@@ -83,17 +102,26 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
 
   it('refuses a second download of an item and a download of an unknown item, naming the constraint', async () => {
     await completedDownload(1);
-    await expect(store.db.insertDownload(new DownloadsCompanion({ assetId: 1, filePath: '', status: 'queued' }))).rejects.toThrow(
-      'UNIQUE constraint failed: downloads.asset_id',
-    );
-    await expect(store.db.insertDownload(new DownloadsCompanion({ assetId: 99, filePath: '', status: 'queued' }))).rejects.toThrow(
-      'FOREIGN KEY constraint failed',
-    );
+    await expect(
+      store.db.insertDownload(new DownloadsCompanion({ assetId: 1, filePath: '', status: 'queued' })),
+    ).rejects.toThrow('UNIQUE constraint failed: downloads.asset_id');
+    await expect(
+      store.db.insertDownload(new DownloadsCompanion({ assetId: 99, filePath: '', status: 'queued' })),
+    ).rejects.toThrow('FOREIGN KEY constraint failed');
   });
 
   it.each([
     ['a missing required column', new DownloadsCompanion({ assetId: 1, filePath: '' }), ['status']],
-    ['null in a NOT NULL column', new DownloadsCompanion({ assetId: 1, filePath: null as never, status: 'queued', fileSize: null as never }), ['file_path', 'file_size']],
+    [
+      'null in a NOT NULL column',
+      new DownloadsCompanion({
+        assetId: 1,
+        filePath: null as never,
+        status: 'queued',
+        fileSize: null as never,
+      }),
+      ['file_path', 'file_size'],
+    ],
   ])('refuses %s before any SQL runs', async (_label, row, columns) => {
     const error = await store.db.insertDownload(row).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidDataError);
@@ -105,7 +133,10 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     const d1 = await completedDownload(1);
     const d2 = await completedDownload(2);
     await store.db.insertHlsSegments([segment(d1, 0), segment(d1, 1), segment(d2, 0)]);
-    await store.db.customStatement('INSERT INTO playback_progress (asset_id, position_seconds) VALUES (?, ?), (?, ?)', [1, 10, 2, 20]);
+    await store.db.customStatement(
+      'INSERT INTO playback_progress (asset_id, position_seconds) VALUES (?, ?), (?, ?)',
+      [1, 10, 2, 20],
+    );
 
     expect(await store.db.deleteDownload(2)).toBe(1);
     expect(await store.db.getSegmentsByDownloadId(d2).get()).toEqual([]);
@@ -123,7 +154,9 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     const d = await completedDownload(1);
     for (const i of [2, 0, 1]) await store.db.upsertHlsSegment(segment(d, i));
     expect((await store.db.getSegmentsByDownloadId(d).get()).map((s) => s.segmentIndex)).toEqual([0, 1, 2]);
-    await expect(store.db.upsertHlsSegment(segment(d, 1))).rejects.toThrow('UNIQUE constraint failed: hls_segments.download_id, hls_segments.segment_index');
+    await expect(store.db.upsertHlsSegment(segment(d, 1))).rejects.toThrow(
+      'UNIQUE constraint failed: hls_segments.download_id, hls_segments.segment_index',
+    );
   });
 
   it('writes no segment of a bulk insert that fails part way', async () => {
@@ -139,9 +172,18 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     await store.db.upsertHlsSegment(segment(d, 0));
     await store.db.updateHlsSegmentStatusById(d, 0, 'failed', 'timeout');
     await store.db.incrementSegmentAttempts(d, 0);
-    expect(await store.db.getSegmentsByDownloadId(d).getSingle()).toMatchObject({ status: 'failed', errorMessage: 'timeout', downloadedAt: null, downloadAttempts: 1 });
+    expect(await store.db.getSegmentsByDownloadId(d).getSingle()).toMatchObject({
+      status: 'failed',
+      errorMessage: 'timeout',
+      downloadedAt: null,
+      downloadAttempts: 1,
+    });
     await store.db.updateHlsSegmentStatusById(d, 0, 'completed');
-    expect(await store.db.getSegmentsByDownloadId(d).getSingle()).toMatchObject({ status: 'completed', errorMessage: null, downloadedAt: FIXED_NOW });
+    expect(await store.db.getSegmentsByDownloadId(d).getSingle()).toMatchObject({
+      status: 'completed',
+      errorMessage: null,
+      downloadedAt: FIXED_NOW,
+    });
     await store.db.updateHlsSegmentStatusById(d, 0, 'downloading');
     expect(await store.db.getSegmentsByDownloadId(d).getSingle()).toMatchObject({ downloadedAt: null });
   });
@@ -161,11 +203,25 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     const id = await completedDownload(1, { fileSize: 900, hlsQuality: '720p', progress: 1 });
     await store.db.incrementPlayCount(1);
     await store.db.updateDownloadStatus('completed', 'old error', 1);
-    const changed = await store.db.updateDownload(new DownloadsCompanion({ id, assetId: 1, filePath: '/moved', status: 'completed' }));
+    const changed = await store.db.updateDownload(
+      new DownloadsCompanion({ id, assetId: 1, filePath: '/moved', status: 'completed' }),
+    );
     expect(changed).toBe(true);
     const row = await store.db.getDownloadByAssetId(1).getSingle();
-    expect(row).toMatchObject({ filePath: '/moved', playCount: 0, fileSize: 0, isHls: 0, progress: 0, hlsQuality: '720p', errorMessage: 'old error' });
-    expect(await store.db.updateDownload(new DownloadsCompanion({ id: 999, assetId: 1, filePath: '', status: 'queued' }))).toBe(false);
+    expect(row).toMatchObject({
+      filePath: '/moved',
+      playCount: 0,
+      fileSize: 0,
+      isHls: 0,
+      progress: 0,
+      hlsQuality: '720p',
+      errorMessage: 'old error',
+    });
+    expect(
+      await store.db.updateDownload(
+        new DownloadsCompanion({ id: 999, assetId: 1, filePath: '', status: 'queued' }),
+      ),
+    ).toBe(false);
   });
 
   it('gives row records value equality, a debug text and a JSON form by column name', async () => {
@@ -175,8 +231,12 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     expect(a).toBeInstanceOf(Download);
     expect(a.equals(b) && a.hashCode() === b.hashCode()).toBe(true);
     expect(a.equals(new Download({ ...a.fields(), progress: 0.5 }))).toBe(false);
-    expect(String(a)).toMatch(/^Download\(id: 1, assetId: 1, filePath: \/f\/1, fileHash: null, status: completed, /);
+    expect(String(a)).toMatch(
+      /^Download\(id: 1, assetId: 1, filePath: \/f\/1, fileHash: null, status: completed, /,
+    );
     expect(Object.keys(a.toJSON()).slice(0, 3)).toEqual(['id', 'asset_id', 'file_path']);
-    expect(String(asset(3))).toMatch(/^AssetsCompanion\(id: Value\(3\), name: Value\(asset 3\), .*syncedAt: Value\.absent\(\)\)$/);
+    expect(String(asset(3))).toMatch(
+      /^AssetsCompanion\(id: Value\(3\), name: Value\(asset 3\), .*syncedAt: Value\.absent\(\)\)$/,
+    );
   });
 });

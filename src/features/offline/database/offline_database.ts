@@ -73,26 +73,34 @@ export class OfflineDatabase {
   }
 
   private async changes(sql: string, parameters: readonly SqlValue[]): Promise<number> {
-    return Number((await this.db.executeQuery(CompiledQuery.raw(sql, parameters as unknown[]))).numAffectedRows ?? 0n);
+    return Number(
+      (await this.db.executeQuery(CompiledQuery.raw(sql, parameters as unknown[]))).numAffectedRows ?? 0n,
+    );
   }
 
   // Named queries and updates, each run exactly as written.
 
   getAssetById(id: number): Query<Asset> {
-    return new Query(async () => (await this.rows('SELECT * FROM assets WHERE id = ?1 LIMIT 1', [id])).map((r) => Asset.fromRow(r)));
+    return new Query(async () =>
+      (await this.rows('SELECT * FROM assets WHERE id = ?1 LIMIT 1', [id])).map((r) => Asset.fromRow(r)),
+    );
   }
 
   getDownloadByAssetId(assetId: number): Query<Download> {
     return new Query(async () =>
-      (await this.rows('SELECT * FROM downloads WHERE asset_id = ?1 LIMIT 1', [assetId])).map((r) => Download.fromRow(r)),
+      (await this.rows('SELECT * FROM downloads WHERE asset_id = ?1 LIMIT 1', [assetId])).map((r) =>
+        Download.fromRow(r),
+      ),
     );
   }
 
   getSegmentsByDownloadId(downloadId: number): Query<HlsSegment> {
     return new Query(async () =>
-      (await this.rows('SELECT * FROM hls_segments WHERE download_id = ?1 ORDER BY segment_index', [downloadId])).map((r) =>
-        HlsSegment.fromRow(r),
-      ),
+      (
+        await this.rows('SELECT * FROM hls_segments WHERE download_id = ?1 ORDER BY segment_index', [
+          downloadId,
+        ])
+      ).map((r) => HlsSegment.fromRow(r)),
     );
   }
 
@@ -128,27 +136,34 @@ export class OfflineDatabase {
   }
 
   updateDownloadStatus(status: string, errorMessage: string | null, assetId: number): Promise<number> {
-    return this.changes('UPDATE downloads SET status = ?1, error_message = ?2 WHERE asset_id = ?3', [status, errorMessage, assetId]);
+    return this.changes('UPDATE downloads SET status = ?1, error_message = ?2 WHERE asset_id = ?3', [
+      status,
+      errorMessage,
+      assetId,
+    ]);
   }
 
   incrementPlayCount(assetId: number): Promise<number> {
-    return this.changes("UPDATE downloads SET play_count = play_count + 1, last_played_at = strftime('%s', 'now') WHERE asset_id = ?1", [
-      assetId,
-    ]);
+    return this.changes(
+      "UPDATE downloads SET play_count = play_count + 1, last_played_at = strftime('%s', 'now') WHERE asset_id = ?1",
+      [assetId],
+    );
   }
 
   /** One row: the bytes of completed downloads, or null when none is completed. */
   getTotalDownloadSize(): Query<number | null> {
     return new Query(async () =>
-      (await this.rows("SELECT SUM(file_size) AS total_size FROM downloads WHERE status = 'completed'")).map((r) =>
-        r.total_size === null || r.total_size === undefined ? null : Number(r.total_size),
+      (await this.rows("SELECT SUM(file_size) AS total_size FROM downloads WHERE status = 'completed'")).map(
+        (r) => (r.total_size === null || r.total_size === undefined ? null : Number(r.total_size)),
       ),
     );
   }
 
   getDownloadCount(): Query<number> {
     return new Query(async () =>
-      (await this.rows("SELECT COUNT(*) AS count FROM downloads WHERE status = 'completed'")).map((r) => Number(r.count)),
+      (await this.rows("SELECT COUNT(*) AS count FROM downloads WHERE status = 'completed'")).map((r) =>
+        Number(r.count),
+      ),
     );
   }
 
@@ -159,7 +174,9 @@ export class OfflineDatabase {
         .selectFrom('downloads')
         .innerJoin('assets', 'downloads.asset_id', 'assets.id')
         .select([
-          ...this.downloads.columns.map((c) => `downloads.${c.name} as d_${c.name}` as 'downloads.id as d_id'),
+          ...this.downloads.columns.map(
+            (c) => `downloads.${c.name} as d_${c.name}` as 'downloads.id as d_id',
+          ),
           ...this.assets.columns.map((c) => `assets.${c.name} as a_${c.name}` as 'assets.id as a_id'),
         ])
         .where('downloads.status', '=', 'completed')
@@ -246,18 +263,28 @@ export class OfflineDatabase {
     }
     await this.db.transaction().execute(async (trx) => {
       for (const chunk of chunkRows(values, columns.length)) {
-        await trx.insertInto('hls_segments').values(chunk as never).execute();
+        await trx
+          .insertInto('hls_segments')
+          .values(chunk as never)
+          .execute();
       }
     });
   }
 
-  updateHlsSegmentStatusById(downloadId: number, segmentIndex: number, status: string, errorMessage: string | null = null): Promise<number> {
+  updateHlsSegmentStatusById(
+    downloadId: number,
+    segmentIndex: number,
+    status: string,
+    errorMessage: string | null = null,
+  ): Promise<number> {
     const completedAt = status === 'completed' ? this.nowSeconds() : null;
     return this.updateSegmentStatus(status, errorMessage, completedAt, downloadId, segmentIndex);
   }
 
   getAllPlaybackProgressRows(): Promise<SqlRow[]> {
-    return this.rows('SELECT asset_id, position_seconds, duration_seconds, progress_percent, is_completed FROM playback_progress');
+    return this.rows(
+      'SELECT asset_id, position_seconds, duration_seconds, progress_percent, is_completed FROM playback_progress',
+    );
   }
 
   async getLastPlayedPosition(assetId: number): Promise<number | null> {
@@ -265,7 +292,9 @@ export class OfflineDatabase {
   }
 
   async calculateBandwidthSaved(): Promise<number> {
-    const rows = await this.rows("SELECT COALESCE(SUM(file_size * play_count), 0) AS total FROM downloads WHERE status = 'completed'");
+    const rows = await this.rows(
+      "SELECT COALESCE(SUM(file_size * play_count), 0) AS total FROM downloads WHERE status = 'completed'",
+    );
     return Number(rows[0]?.total ?? 0);
   }
 

@@ -1,6 +1,12 @@
 // The lazily opened connection under every OfflineDatabase: the first statement opens the file and
 // runs the open-time steps; nothing else runs on it until they have finished.
-import { SqliteError, sqliteOpener, type SqlitePort, type SqlValue, type StatementResult } from '@/platform/sqlite';
+import {
+  SqliteError,
+  sqliteOpener,
+  type SqlitePort,
+  type SqlValue,
+  type StatementResult,
+} from '@/platform/sqlite';
 import { prepareStore } from './migrations';
 import { DATABASE_FILE_NAME } from './schema';
 

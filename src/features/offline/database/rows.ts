@@ -73,7 +73,12 @@ function columnsOf(table: TableDescriptor): ColumnInfo[] {
   if (!info) {
     info = table.columns.map((c) => {
       const notNull = c.constraint.includes('NOT NULL');
-      return { name: c.name, field: camelCase(c.name), notNull, required: notNull && c.defaultSql === undefined && !c.constraint.includes('PRIMARY KEY') };
+      return {
+        name: c.name,
+        field: camelCase(c.name),
+        notNull,
+        required: notNull && c.defaultSql === undefined && !c.constraint.includes('PRIMARY KEY'),
+      };
     });
     columnInfo.set(table, info);
   }
@@ -111,7 +116,8 @@ abstract class RowRecord<F extends object> {
 
   fields(): F {
     const out: Record<string, unknown> = {};
-    for (const c of this.table.columns) out[camelCase(c.name)] = (this as Record<string, unknown>)[camelCase(c.name)];
+    for (const c of this.table.columns)
+      out[camelCase(c.name)] = (this as Record<string, unknown>)[camelCase(c.name)];
     return out as F;
   }
 
@@ -136,7 +142,10 @@ abstract class RowRecord<F extends object> {
 
   toString(): string {
     const f = this.fields() as Record<string, unknown>;
-    return debugText(this.constructor.name, Object.entries(f).map(([k, v]) => [k, String(v)]));
+    return debugText(
+      this.constructor.name,
+      Object.entries(f).map(([k, v]) => [k, String(v)]),
+    );
   }
 }
 

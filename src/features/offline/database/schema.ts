@@ -25,7 +25,12 @@ export interface IndexDescriptor {
   sql: string;
 }
 
-function col(name: string, type: ColumnDescriptor['type'], constraint = '', defaultSql?: string): ColumnDescriptor {
+function col(
+  name: string,
+  type: ColumnDescriptor['type'],
+  constraint = '',
+  defaultSql?: string,
+): ColumnDescriptor {
   return defaultSql === undefined ? { name, type, constraint } : { name, type, constraint, defaultSql };
 }
 
@@ -132,19 +137,55 @@ function index(name: string, sql: string): IndexDescriptor {
   return { name, sql };
 }
 
-export const idxCategoriesMother = index('idx_categories_mother', 'CREATE INDEX idx_categories_mother ON categories (mother)');
-export const idxCategoriesType = index('idx_categories_type', 'CREATE INDEX idx_categories_type ON categories (type)');
-export const idxCategoriesUrl = index('idx_categories_url', 'CREATE INDEX idx_categories_url ON categories (url)');
-export const idxAssetsCategoryUrl = index('idx_assets_category_url', 'CREATE INDEX idx_assets_category_url ON assets (category_url)');
+export const idxCategoriesMother = index(
+  'idx_categories_mother',
+  'CREATE INDEX idx_categories_mother ON categories (mother)',
+);
+export const idxCategoriesType = index(
+  'idx_categories_type',
+  'CREATE INDEX idx_categories_type ON categories (type)',
+);
+export const idxCategoriesUrl = index(
+  'idx_categories_url',
+  'CREATE INDEX idx_categories_url ON categories (url)',
+);
+export const idxAssetsCategoryUrl = index(
+  'idx_assets_category_url',
+  'CREATE INDEX idx_assets_category_url ON assets (category_url)',
+);
 export const idxAssetsType = index('idx_assets_type', 'CREATE INDEX idx_assets_type ON assets (type)');
-export const idxAssetsCategoryType = index('idx_assets_category_type', 'CREATE INDEX idx_assets_category_type ON assets (category_type)');
-export const idxDownloadsAssetId = index('idx_downloads_asset_id', 'CREATE INDEX idx_downloads_asset_id ON downloads (asset_id)');
-export const idxDownloadsStatus = index('idx_downloads_status', 'CREATE INDEX idx_downloads_status ON downloads (status)');
-export const idxDownloadsAssetUnique = index('idx_downloads_asset_unique', 'CREATE UNIQUE INDEX idx_downloads_asset_unique ON downloads (asset_id)');
-export const idxSyncMetadataType = index('idx_sync_metadata_type', 'CREATE UNIQUE INDEX idx_sync_metadata_type ON sync_metadata (category_type)');
-export const idxHlsSegmentsDownloadId = index('idx_hls_segments_download_id', 'CREATE INDEX idx_hls_segments_download_id ON hls_segments (download_id)');
-export const idxHlsSegmentsStatus = index('idx_hls_segments_status', 'CREATE INDEX idx_hls_segments_status ON hls_segments (status)');
-export const idxHlsSegmentsUnique = index('idx_hls_segments_unique', 'CREATE UNIQUE INDEX idx_hls_segments_unique ON hls_segments (download_id, segment_index)');
+export const idxAssetsCategoryType = index(
+  'idx_assets_category_type',
+  'CREATE INDEX idx_assets_category_type ON assets (category_type)',
+);
+export const idxDownloadsAssetId = index(
+  'idx_downloads_asset_id',
+  'CREATE INDEX idx_downloads_asset_id ON downloads (asset_id)',
+);
+export const idxDownloadsStatus = index(
+  'idx_downloads_status',
+  'CREATE INDEX idx_downloads_status ON downloads (status)',
+);
+export const idxDownloadsAssetUnique = index(
+  'idx_downloads_asset_unique',
+  'CREATE UNIQUE INDEX idx_downloads_asset_unique ON downloads (asset_id)',
+);
+export const idxSyncMetadataType = index(
+  'idx_sync_metadata_type',
+  'CREATE UNIQUE INDEX idx_sync_metadata_type ON sync_metadata (category_type)',
+);
+export const idxHlsSegmentsDownloadId = index(
+  'idx_hls_segments_download_id',
+  'CREATE INDEX idx_hls_segments_download_id ON hls_segments (download_id)',
+);
+export const idxHlsSegmentsStatus = index(
+  'idx_hls_segments_status',
+  'CREATE INDEX idx_hls_segments_status ON hls_segments (status)',
+);
+export const idxHlsSegmentsUnique = index(
+  'idx_hls_segments_unique',
+  'CREATE UNIQUE INDEX idx_hls_segments_unique ON hls_segments (download_id, segment_index)',
+);
 
 /** The declared schema in creation order: each table followed by its indexes. */
 export const DECLARED_SCHEMA: { table: TableDescriptor; indexes: IndexDescriptor[] }[] = [
@@ -152,7 +193,10 @@ export const DECLARED_SCHEMA: { table: TableDescriptor; indexes: IndexDescriptor
   { table: assetsTable, indexes: [idxAssetsCategoryUrl, idxAssetsType, idxAssetsCategoryType] },
   { table: downloadsTable, indexes: [idxDownloadsAssetId, idxDownloadsStatus, idxDownloadsAssetUnique] },
   { table: syncMetadataTable, indexes: [idxSyncMetadataType] },
-  { table: hlsSegmentsTable, indexes: [idxHlsSegmentsDownloadId, idxHlsSegmentsStatus, idxHlsSegmentsUnique] },
+  {
+    table: hlsSegmentsTable,
+    indexes: [idxHlsSegmentsDownloadId, idxHlsSegmentsStatus, idxHlsSegmentsUnique],
+  },
 ];
 
 export function createTableSql(table: TableDescriptor, columns: ColumnDescriptor[] = table.columns): string {

@@ -42,7 +42,12 @@ export const nodeStore: StoreDriver = {
       ),
       () => FIXED_NOW,
     );
-    return { db, dir, path, cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })) };
+    return {
+      db,
+      dir,
+      path,
+      cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })),
+    };
   },
 };
 
@@ -58,7 +63,12 @@ export const wasmStore: StoreDriver = {
       ),
       () => FIXED_NOW,
     );
-    return { db, dir, path, cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })) };
+    return {
+      db,
+      dir,
+      path,
+      cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })),
+    };
   },
 };
 
@@ -67,12 +77,16 @@ export const STORE_DRIVERS = [nodeStore, wasmStore];
 /** Columns as PRAGMA table_info gives them, sorted by name (their order depends on the store's history). */
 export async function columnsOf(db: OfflineDatabase, table: string) {
   const rows = await db.customSelect(`PRAGMA table_info(${table})`);
-  return rows.map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk })).sort((a, b) => String(a.name).localeCompare(String(b.name)));
+  return rows
+    .map(({ name, type, notnull, dflt_value, pk }) => ({ name, type, notnull, dflt_value, pk }))
+    .sort((a, b) => String(a.name).localeCompare(String(b.name)));
 }
 
 export async function indexesOf(db: OfflineDatabase, table: string) {
   const rows = await db.customSelect(`PRAGMA index_list(${table})`);
-  return rows.map(({ name, unique }) => ({ name, unique })).sort((a, b) => String(a.name).localeCompare(String(b.name)));
+  return rows
+    .map(({ name, unique }) => ({ name, unique }))
+    .sort((a, b) => String(a.name).localeCompare(String(b.name)));
 }
 
 export async function rawPort(path: string): Promise<SqlitePort> {
