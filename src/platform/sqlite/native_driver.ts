@@ -38,7 +38,7 @@ export async function openNativeSqlite(name: string): Promise<SqlitePort> {
           return { rows: (result.values ?? []) as SqlRow[], changes: 0, lastInsertRowid: 0 };
         }
         // transaction=false: the dialect owns BEGIN/COMMIT; the plugin must not wrap each statement.
-        const result = await connection.run(sql, values, false);
+        const result = await connection.run(sql, values, false, /\breturning\b/i.test(sql) ? 'all' : 'no');
         const rows = (result.changes?.values ?? []) as SqlRow[];
         return { rows, changes: result.changes?.changes ?? 0, lastInsertRowid: result.changes?.lastId ?? 0 };
       } catch (e) {
