@@ -24,8 +24,6 @@ export interface StandInServer {
 export const DEFAULT_PORT = 8787;
 
 export async function startStandInServer(opts: { port?: number; quiet?: boolean } = {}): Promise<StandInServer> {
-  const state = new DemoState({ quiet: opts.quiet ?? false });
-  const control = new Control(state);
   const router = new Router();
   const server = http.createServer();
   const url = await new Promise<string>((resolve, reject) => {
@@ -35,13 +33,13 @@ export async function startStandInServer(opts: { port?: number; quiet?: boolean 
       resolve(`http://127.0.0.1:${port}/`);
     });
   });
-  registerEndpoints(router, { url, apiAddress: `${url}api/`, mediaAddress: `${url}cdn/`, siteAddress: `${url}site/` });
+  const addresses = { url, apiAddress: `${url}api/`, mediaAddress: `${url}cdn/`, siteAddress: `${url}site/` };
+  const state = new DemoState({ quiet: opts.quiet ?? false, addresses });
+  const control = new Control(state);
+  registerEndpoints(router, addresses);
   server.on('request', createHandler(router, control, state));
   return {
-    url,
-    apiAddress: `${url}api/`,
-    mediaAddress: `${url}cdn/`,
-    siteAddress: `${url}site/`,
+    ...addresses,
     control,
     close: () =>
       new Promise<void>((resolve) => {

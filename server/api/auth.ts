@@ -55,6 +55,7 @@ export function registerAuth(router: Router): void {
     { auth: false },
   );
 
-  router.get('user/detail', ({ state, userId }) => ok(state.userById(userId!)!.record));
+  // The user record is the whole body here, not wrapped under `value`.
+  router.get('user/detail', ({ state, userId }) => ({ status: 200, body: state.userById(userId!)!.record }));
 
 }

@@ -1,15 +1,15 @@
 import type { Router } from '../http/router';
+import type { ServerAddresses } from '../data/addresses';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
+import { registerCatalog } from './catalog';
 import { registerSettings } from './settings';
 
-export interface ServerAddresses {
-  url: string;
-  apiAddress: string;
-  mediaAddress: string;
-  siteAddress: string;
-}
+export type { ServerAddresses };
 
 export function registerEndpoints(router: Router, addresses: ServerAddresses): void {
   registerSettings(router, addresses);
   registerAuth(router);
+  registerAccount(router);
+  registerCatalog(router);
 }

@@ -1,7 +1,7 @@
 import type { Router } from '../http/router';
 import { ok } from '../http/replies';
 import { validate } from '../http/validate';
-import type { ServerAddresses } from './index';
+import type { ServerAddresses } from '../data/addresses';
 
 /** The server settings, pointing every address at this server. */
 export function settingValues(a: ServerAddresses): Record<string, string> {

@@ -1,15 +1,18 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { DEMO_USERS, type DemoUser } from './users';
+import type { ServerAddresses } from './addresses';
+import { buildDemoData, type DemoData } from './demo';
 
 /** Everything the demo server changes while it runs; `reset()` goes back to the start. */
 export class DemoState {
   users: DemoUser[] = [];
+  data!: DemoData;
   private tokens = new Map<string, number>();
   private smsCodes = new Map<string, string>();
   private sentCodes = new Map<string, string>();
   private nextUserId = 100;
 
-  constructor(private readonly opts: { quiet: boolean }) {
+  constructor(private readonly opts: { quiet: boolean; addresses: ServerAddresses }) {
     this.reset();
   }
 
@@ -19,6 +22,11 @@ export class DemoState {
     this.smsCodes.clear();
     this.sentCodes.clear();
     this.nextUserId = 100;
+    this.data = buildDemoData(this.opts.addresses);
+  }
+
+  get addresses(): ServerAddresses {
+    return this.opts.addresses;
   }
 
   userById(id: number): DemoUser | undefined {

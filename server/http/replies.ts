@@ -1,9 +1,17 @@
 import type { Reply } from './types';
 
+/** The real server's envelope: a status code and message beside the payload under `value`. */
 export const ok = (value: unknown, extra: Record<string, unknown> = {}): Reply => ({
   status: 200,
-  body: { value, message: 'عملیات با موفقیت انجام شد', ...extra },
+  body: { code: 200, message: 'عملیات با موفقیت انجام شد', value, ...extra },
 });
+
+export const created = (value: unknown, extra: Record<string, unknown> = {}): Reply => ({
+  status: 201,
+  body: { code: 201, message: 'با موفقیت ثبت شد', value, ...extra },
+});
+
+export const noContent = (): Reply => ({ status: 204 });
 
 export const json = (status: number, body: unknown): Reply => ({ status, body });
 

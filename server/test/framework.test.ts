@@ -55,7 +55,7 @@ describe('request handling', () => {
     const a = await signIn(DEMO_USERS.complete);
     const b = await signIn(DEMO_USERS.blockPayment);
     const read = async (t: string) =>
-      ((await (await api('user/detail', { headers: { Authorization: `Bearer ${t}` } })).json()) as { value: { user_phone: string } }).value.user_phone;
+      ((await (await api('user/detail', { headers: { Authorization: `Bearer ${t}` } })).json()) as { user_phone: string }).user_phone;
     expect(await read(a)).toBe(DEMO_USERS.complete.phone);
     expect(await read(b)).toBe(DEMO_USERS.blockPayment.phone);
   });

@@ -21,7 +21,7 @@ async function post(p: string, body: unknown): Promise<{ status: number; json: L
 
 async function detail(token: string) {
   const res = await fetch(`${server.apiAddress}user/detail`, { headers: { Authorization: `Bearer ${token}` } });
-  return res.status === 200 ? ((await res.json()) as { value: Record<string, unknown> }).value : res.status;
+  return res.status === 200 ? ((await res.json()) as Record<string, unknown>) : res.status;
 }
 
 describe('password sign-in', () => {

@@ -1,0 +1,97 @@
+import type { Router } from '../http/router';
+import { message, noContent, ok } from '../http/replies';
+import { toInt, validate } from '../http/validate';
+
+export function registerCatalog(router: Router): void {
+  // Categories stand under the top-level key `category`, not under `value`.
+  router.post('category/get-by-mother-and-type', ({ input, state }) => {
+    validate(input, { mother: 'string', type: 'string' });
+    const list = state.data.categories
+      .filter((c) => c.category_type === input.type && c.category_mother === input.mother)
+      .sort((a, b) => a.category_priority - b.category_priority);
+    return { status: 200, body: { code: 200, message: 'عملیات با موفقیت انجام شد', category: list } };
+  });
+
+  router.post('files/get-by-category-and-type', ({ input, state }) => {
+    validate(input, { category: 'string', type: 'string' });
+    const files = state.data.files.filter((f) => f.file_category === input.category && f.file_category_type === input.type);
+    return files.length === 0 ? noContent() : ok({ files });
+  });
+
+  router.get('files/get-related/:id', ({ params, state }) => {
+    const id = toInt(params.id);
+    const file = state.data.files.find((f) => f.file_id === id);
+    if (!file) return message(404, 'فایل یافت نشد.');
+    const related = state.data.files.filter(
+      (f) => f.file_id !== id && f.file_category_type === file.file_category_type && f.file_status === 'show',
+    );
+    return related.length === 0 ? noContent() : ok({ files: related });
+  });
+
+  router.post('note/by-item-id', ({ input, state, userId }) => {
+    validate(input, { item_id: 'int', type: 'string' });
+    const notes = state.data.notes.filter(
+      (n) => n.note_user_id === userId && n.note_item_id === toInt(input.item_id) && n.note_type === input.type,
+    );
+    return ok({ notes }, { notes });
+  });
+
+  router.post('note/new', ({ input, state, userId }) => {
+    validate(input, { item_id: 'int', type: 'string', content: 'string', section: 'int?' });
+    const content = String(input.content).trim();
+    if (!content) return { status: 422, body: { message: 'متن یادداشت الزامی است.', errors: { content: ['متن یادداشت الزامی است.'] } } };
+    const note = {
+      note_id: state.data.nextNoteId++,
+      note_item_id: toInt(input.item_id)!,
+      note_user_id: userId!,
+      note_content: content,
+      note_type: String(input.type),
+      note_time: String(Math.floor(Date.now() / 1000)),
+      section: input.section === undefined ? null : toInt(input.section),
+    };
+    state.data.notes.push(note);
+    return ok({ note }, { note, message: 'یادداشت ثبت شد' });
+  });
+
+  router.post('note/delete-by-id', ({ input, state, userId }) => {
+    validate(input, { note_id: 'int' });
+    const id = toInt(input.note_id);
+    const index = state.data.notes.findIndex((n) => n.note_id === id && n.note_user_id === userId);
+    if (index < 0) return message(404, 'یادداشت یافت نشد.');
+    state.data.notes.splice(index, 1);
+    return ok(null, { message: 'یادداشت حذف شد' });
+  });
+
+  router.post('v2/user/user-actions/file-progress', ({ input, state, userId }) => {
+    validate(input, { content_category_id: 'int', type: 'string', reference_id: 'int', current_position: 'int' });
+    const entry = {
+      content_category_id: toInt(input.content_category_id)!,
+      type: String(input.type),
+      reference_id: toInt(input.reference_id)!,
+      current_position: toInt(input.current_position)!,
+    };
+    state.data.fileProgress.set(`${userId}:${entry.type}:${entry.reference_id}`, entry);
+    return ok(entry);
+  });
+
+  router.post('v2/user/user-actions/completed-content', ({ input, state, userId }) => {
+    validate(input, { content_category_id: 'int', type: 'string', reference_ids: 'array' });
+    const ids = (input.reference_ids as unknown[]).map(toInt);
+    if (ids.some((i) => i === null)) {
+      return { status: 422, body: { message: 'شناسه‌ها باید عدد باشند.', errors: { reference_ids: ['شناسه‌ها باید عدد باشند.'] } } };
+    }
+    const key = `${userId}:${toInt(input.content_category_id)}:${input.type}`;
+    const done = new Set([...(state.data.completedContent.get(key) ?? []), ...(ids as number[])]);
+    state.data.completedContent.set(key, [...done]);
+    return ok({ completed: [...done] });
+  });
+
+  router.post('like/toggle', ({ input, state, userId }) => {
+    validate(input, { item_id: 'int', type: 'string' });
+    const key = `${userId}:${input.type}:${toInt(input.item_id)}`;
+    const liked = !state.data.likes.has(key);
+    if (liked) state.data.likes.add(key);
+    else state.data.likes.delete(key);
+    return ok({ is_like: liked });
+  });
+}

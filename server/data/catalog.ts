@@ -1,0 +1,178 @@
+import { mediaLinks, type ServerAddresses } from './addresses';
+
+export const PROVINCES = [
+  { id: 1, name: 'تهران' },
+  { id: 2, name: 'اصفهان' },
+  { id: 3, name: 'فارس' },
+];
+
+export const CITIES: Record<number, { id: number; name: string }[]> = {
+  1: [
+    { id: 1, name: 'تهران' },
+    { id: 2, name: 'شهریار' },
+  ],
+  2: [
+    { id: 3, name: 'اصفهان' },
+    { id: 4, name: 'کاشان' },
+  ],
+  3: [{ id: 5, name: 'شیراز' }],
+};
+
+export interface CategoryRecord {
+  category_id: number;
+  category_name: string;
+  category_url: string;
+  category_description: string | null;
+  category_mother: string;
+  category_status: 'open_free' | 'open_not_free' | 'open' | 'hide';
+  category_type: string;
+  exist_sub_category: boolean;
+  lock: boolean;
+  category_priority: number;
+}
+
+let nextCategoryId = 1;
+function category(
+  type: string,
+  url: string,
+  name: string,
+  mother = '-',
+  opts: Partial<Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category' | 'category_description'>> = {},
+): CategoryRecord {
+  const id = nextCategoryId++;
+  return {
+    category_id: id,
+    category_name: name,
+    category_url: url,
+    category_description: opts.category_description ?? null,
+    category_mother: mother,
+    category_status: opts.category_status ?? 'open_free',
+    category_type: type,
+    exist_sub_category: opts.exist_sub_category ?? false,
+    lock: opts.lock ?? false,
+    category_priority: id,
+  };
+}
+
+/** Category trees of every section; `category_mother` is the parent's `category_url`, "-" at the top. */
+export function buildCategories(): CategoryRecord[] {
+  nextCategoryId = 1;
+  return [
+    category('teaching-files', 'civil-law', 'حقوق مدنی', '-', { exist_sub_category: true }),
+    category('teaching-files', 'civil-law-contracts', 'قراردادها', 'civil-law'),
+    category('teaching-files', 'civil-law-property', 'اموال و مالکیت', 'civil-law', { category_status: 'open_not_free', lock: true }),
+    category('teaching-files', 'criminal-law', 'حقوق جزا', '-', { category_status: 'open_not_free', lock: false }),
+    category('teaching-files', 'hidden-section', 'بخش پنهان', '-', { category_status: 'hide' }),
+    category('publishers', 'booklets-civil', 'جزوه‌های مدنی'),
+    category('publishers', 'booklets-criminal', 'جزوه‌های جزا'),
+    category('budgeting', 'budget-plans', 'برنامه‌های بودجه‌بندی'),
+    category('motivational-files', 'motivation', 'فایل‌های انگیزشی'),
+    category('online-exam', 'mock-exams', 'آزمون‌های آزمایشی'),
+    category('testing', 'civil-tests', 'تست‌های مدنی', '-', { exist_sub_category: true }),
+    category('testing', 'civil-tests-contracts', 'تست قراردادها', 'civil-tests'),
+    category('reading-test', 'reading-civil', 'تست‌های روخوانی مدنی'),
+    category('reading-the-law', 'civil-code', 'قانون مدنی', '-', { exist_sub_category: true }),
+    category('reading-the-law', 'civil-code-book-1', 'کتاب اول: اموال', 'civil-code'),
+    category('practical-workshops', 'workshop-drafting', 'کارگاه تنظیم دادخواست'),
+  ];
+}
+
+export interface TeacherRecord {
+  admin_name: string;
+  admin_family: string;
+  admin_image: string;
+}
+
+export const TEACHER: TeacherRecord = { admin_name: 'محمد', admin_family: 'کاظمی', admin_image: 'teacher-1.jpg' };
+
+export type FileRecord = Record<string, unknown> & { file_id: number; file_category: string; file_category_type: string };
+
+/** Content files, every one pointing at the media fixture. */
+export function buildFiles(a: ServerAddresses): FileRecord[] {
+  const m = mediaLinks(a);
+  let id = 100;
+  const video = (category: string, type: string, name: string, price: string, lock: boolean): FileRecord => {
+    id++;
+    return {
+      file_last_id: id,
+      file_id: id,
+      file_name: name,
+      caption: `${name} - جلسه آموزشی`,
+      file_url: 'lesson-1.mp4',
+      file_type: 'video',
+      reference: 'teaching',
+      file_price: price,
+      file_duration: 6,
+      file_detail: 'مدت: ۶ ثانیه',
+      file_category: category,
+      file_category_type: type,
+      content_category_id: 1,
+      file_teacher_id: 1,
+      file_status: 'show',
+      file_time: '1735689600',
+      teacher: TEACHER,
+      lock,
+      file_link: m.siteMp4,
+      hls_url: m.hlsMaster,
+      audio_link: m.mp3,
+      is_downloadable: true,
+      final_link: m.mp4,
+    };
+  };
+  const doc = (category: string, type: string, name: string, price = '0', lock = false): FileRecord => {
+    id++;
+    return {
+      file_last_id: id,
+      file_id: id,
+      file_name: name,
+      caption: name,
+      file_url: 'booklet-1.pdf',
+      file_type: 'pdf',
+      reference: type,
+      file_price: price,
+      file_duration: null,
+      file_detail: '۲ صفحه',
+      file_category: category,
+      file_category_type: type,
+      content_category_id: null,
+      file_teacher_id: 1,
+      file_status: 'show',
+      file_time: '1735689600',
+      teacher: TEACHER,
+      lock,
+      file_link: m.pdf,
+      hls_url: null,
+      audio_link: null,
+      is_downloadable: true,
+      final_link: m.pdf,
+    };
+  };
+  const audio = (category: string, type: string, name: string): FileRecord => {
+    id++;
+    return {
+      ...video(category, type, name, '0', false),
+      file_id: id,
+      file_last_id: id,
+      file_type: 'audio',
+      file_url: 'lesson-1.mp3',
+      file_link: m.mp3,
+      hls_url: null,
+      final_link: m.mp3,
+    };
+  };
+  return [
+    video('civil-law-contracts', 'teaching-files', 'مقدمه قراردادها', '0', false),
+    video('civil-law-contracts', 'teaching-files', 'شرایط صحت قرارداد', '150000', true),
+    audio('civil-law-contracts', 'teaching-files', 'خلاصه صوتی قراردادها'),
+    video('civil-law-property', 'teaching-files', 'اموال منقول و غیرمنقول', '90000', true),
+    video('criminal-law', 'teaching-files', 'ارکان جرم', '120000', false),
+    { ...video('criminal-law', 'teaching-files', 'فایل پنهان', '0', false), file_status: 'hide' },
+    doc('booklets-civil', 'publishers', 'جزوه قراردادها'),
+    doc('booklets-criminal', 'publishers', 'جزوه حقوق جزا', '50000', true),
+    doc('budget-plans', 'budgeting', 'بودجه‌بندی ماه اول'),
+    video('motivation', 'motivational-files', 'پیام انگیزشی', '0', false),
+    video('workshop-drafting', 'practical-workshops', 'تنظیم دادخواست', '0', false),
+    // Study-program help files are looked up by step number and version.
+    video('1', 'v1', 'راهنمای گام ۱', '0', false),
+  ];
+}

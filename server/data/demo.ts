@@ -1,0 +1,38 @@
+import type { ServerAddresses } from './addresses';
+import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
+
+export interface NoteRecord {
+  note_id: number;
+  note_item_id: number;
+  note_user_id: number;
+  note_content: string;
+  note_type: string;
+  note_time: string;
+  section: number | null;
+}
+
+export interface DeviceRecord {
+  userId: number;
+  body: Record<string, unknown>;
+}
+
+/** Everything the endpoints read and change; rebuilt whole on reset. */
+export function buildDemoData(a: ServerAddresses) {
+  return {
+    categories: buildCategories() as CategoryRecord[],
+    files: buildFiles(a) as FileRecord[],
+    notes: [
+      { note_id: 1, note_item_id: 101, note_user_id: 1, note_content: 'تعریف قرارداد را مرور کنم', note_type: 'video', note_time: '1735689600', section: 3 },
+    ] as NoteRecord[],
+    nextNoteId: 2,
+    /** Last reported position per user, type and file. */
+    fileProgress: new Map<string, { content_category_id: number; type: string; reference_id: number; current_position: number }>(),
+    completedContent: new Map<string, number[]>(),
+    /** Liked items per user: "type:id". */
+    likes: new Set<string>(['1:reading_the_law:1', '1:testing:1']),
+    devices: [] as DeviceRecord[],
+    fcmTokens: new Map<number, string>(),
+  };
+}
+
+export type DemoData = ReturnType<typeof buildDemoData>;
