@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { nav, type RouteDef } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { FcmService, HIGH_IMPORTANCE_CHANNEL } from './fcm_service';
-import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, testRoutes, type AccountEnv } from './test_env';
+import { DEMO_USERS } from '../../../server/data/users';
+import { serverToken, setUpAccountEnv, settle, stopServer, tearDownAccountEnv, testRoutes, type AccountEnv } from './test_env';
 
 // The route table the service checks names against; the real one pulls in every page.
 vi.mock('@/shell/route/app_routes', () => ({
@@ -11,10 +12,12 @@ vi.mock('@/shell/route/app_routes', () => ({
 
 let env: AccountEnv;
 let fcm: FcmService;
+let userToken = '';
 
-async function start(opts: { pushAvailable?: boolean; userToken?: string } = {}) {
+async function start(opts: { pushAvailable?: boolean; signedIn?: boolean } = {}) {
   env = await setUpAccountEnv({ initialRoute: '/mainPage', pushAvailable: opts.pushAvailable ?? true });
-  if (opts.userToken !== undefined) await ManageStorage.setValueByKey('token', opts.userToken);
+  if (opts.signedIn) userToken = await serverToken(DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  if (opts.signedIn) await ManageStorage.setValueByKey('token', userToken);
   fcm = new FcmService();
 }
 
@@ -113,7 +116,7 @@ describe('device record', () => {
   });
 
   it('without a push token it is re-sent every 30 s, at most three times', async () => {
-    await start({ pushAvailable: false, userToken: 'user-token' });
+    await start({ pushAvailable: false, signedIn: true });
     await fcm.sendDevicInfo();
     await settle(() => deviceRecords().length === 1);
     for (let retry = 1; retry <= 3; retry++) {
@@ -125,11 +128,11 @@ describe('device record', () => {
     await env.fake.clock.advance(120_000);
     await new Promise((r) => setTimeout(r, 50));
     expect(deviceRecords()).toHaveLength(4);
-    expect(deviceRecords()[0]!.headers.authorization).toBe('Bearer user-token');
+    expect(deviceRecords()[0]!.headers.authorization).toBe(`Bearer ${userToken}`);
   });
 
   it('a send that finds a push token stops the retries and resets the count', async () => {
-    await start({ pushAvailable: false, userToken: 'user-token' });
+    await start({ pushAvailable: false, signedIn: true });
     await fcm.sendDevicInfo();
     expect(fcm.deviceInfoRetryCount).toBe(1);
     env.fake.push.available = true;
@@ -139,7 +142,7 @@ describe('device record', () => {
   });
 
   it('a token refresh stores the token, sends it and sends the device record again', async () => {
-    await start({ userToken: 'user-token' });
+    await start({ signedIn: true });
     await fcm.initialize();
     env.fake.push.refreshToken('new-push-token');
     await settle(() => deviceRecords().length === 1);

@@ -100,3 +100,16 @@ export async function settle(until: () => boolean, timeoutMs = 5000): Promise<vo
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/** A bearer token the stand-in server accepts, for a demo user. */
+export async function serverToken(phone: string, password: string): Promise<string> {
+  const s = await startServer();
+  const res = await fetch(`${s.apiAddress}user/login-with-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const body = (await res.json()) as { value: { token: string } };
+  s.control.clearRequests();
+  return body.value.token;
+}
