@@ -3,6 +3,7 @@ import type { ServerAddresses } from '../data/addresses';
 import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
+import { registerExams } from './exams';
 import { registerSettings } from './settings';
 
 export type { ServerAddresses };
@@ -12,4 +13,5 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerAuth(router);
   registerAccount(router);
   registerCatalog(router);
+  registerExams(router);
 }

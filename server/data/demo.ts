@@ -1,4 +1,5 @@
 import type { ServerAddresses } from './addresses';
+import type { ExamSession } from './exams';
 import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
@@ -32,6 +33,7 @@ export function buildDemoData(a: ServerAddresses) {
     likes: new Set<string>(['1:reading_the_law:1', '1:testing:1']),
     devices: [] as DeviceRecord[],
     fcmTokens: new Map<number, string>(),
+    examSessions: new Map<number, ExamSession>(),
   };
 }
 
