@@ -2,15 +2,14 @@
 // statement opens it, so an instance handed out here can still fail at its first statement.
 import * as E from 'fp-ts/Either';
 import type { TaskEither } from 'fp-ts/TaskEither';
-import { sqliteOpener } from '@/platform/sqlite';
+import { sqliteOpener } from '@/platform/sqlite/opener';
 import {
   DatabaseFileError,
   DatabaseInitializationError,
   mapErrorToDatabaseError,
   type DatabaseError,
 } from './database_error';
-import { OfflineDatabase } from './offline_database';
-import { openConnection } from './open_connection';
+import type { OfflineDatabase } from './offline_database';
 
 interface ServiceState {
   database: OfflineDatabase | null;
@@ -66,6 +65,11 @@ export class DatabaseService {
       const directory = await this._getApplicationDocumentsDirectory();
       if (E.isLeft(directory)) return directory;
       try {
+        // Loaded here, not with the first screen: start-up only needs this service.
+        const [{ OfflineDatabase }, { openConnection }] = await Promise.all([
+          import('./offline_database'),
+          import('./open_connection'),
+        ]);
         return E.right(new OfflineDatabase(openConnection()));
       } catch {
         return E.left(new DatabaseInitializationError('Failed to create database instance'));
