@@ -11,6 +11,15 @@ import { startAppHost } from '../scripts/app_host';
 const RUNS = Number(process.env.RUNS ?? 5);
 const DIST = path.resolve('dist');
 
+// The moment the splash is first painted (it may move on to the next page soon after).
+const SPLASH_WATCH = `
+  new MutationObserver(function () {
+    if (window.__splashAt !== undefined || !document.querySelector('.kit-page[data-route="/splash"]')) return;
+    window.__splashAt = -1;
+    requestAnimationFrame(function () { setTimeout(function () { window.__splashAt = performance.now(); }, 0); });
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 async function main() {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
@@ -31,11 +40,13 @@ async function main() {
       page.on('response', (r) => {
         if (!splashShown && r.request().resourceType() === 'script') loaded.push(new URL(r.url()).pathname);
       });
+      // The moment the splash is first painted (it may move on to the next page soon after).
+      // A text script: tsx's helpers would not exist in the page.
+      await page.addInitScript(SPLASH_WATCH);
       await page.goto(app.url, { waitUntil: 'commit' });
-      await page.locator('.kit-page[data-route="/splash"]').first().waitFor({ timeout: 30_000 });
+      await page.waitForFunction('(window.__splashAt ?? -1) > 0', null, { timeout: 30_000 });
       splashShown = true;
-      const ms = await page.evaluate(() => performance.now());
-      times.push(ms);
+      times.push((await page.evaluate('window.__splashAt')) as number);
       scripts = [...new Set(loaded)];
       await context.close();
     }
