@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerExams } from './exams';
 import { registerSettings } from './settings';
+import { registerTests } from './tests';
 
 export type { ServerAddresses };
 
@@ -14,4 +15,5 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerAccount(router);
   registerCatalog(router);
   registerExams(router);
+  registerTests(router);
 }

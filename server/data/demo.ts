@@ -1,5 +1,6 @@
 import type { ServerAddresses } from './addresses';
 import type { ExamSession } from './exams';
+import { buildDailyTests, buildDayTip, buildPracticeTests, buildReadingTests } from './tests';
 import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
@@ -19,6 +20,7 @@ export interface DeviceRecord {
 
 /** Everything the endpoints read and change; rebuilt whole on reset. */
 export function buildDemoData(a: ServerAddresses) {
+  const now = Date.now();
   return {
     categories: buildCategories() as CategoryRecord[],
     files: buildFiles(a) as FileRecord[],
@@ -34,6 +36,13 @@ export function buildDemoData(a: ServerAddresses) {
     devices: [] as DeviceRecord[],
     fcmTokens: new Map<number, string>(),
     examSessions: new Map<number, ExamSession>(),
+    practiceTests: buildPracticeTests(),
+    readingTests: buildReadingTests(),
+    dailyTests: buildDailyTests(now),
+    /** "user:test" → the option chosen. */
+    dailyAnswers: new Map<string, number>(),
+    dayTip: buildDayTip(now),
+    tipsRead: new Set<string>(),
   };
 }
 

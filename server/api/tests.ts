@@ -1,0 +1,77 @@
+import type { Router } from '../http/router';
+import { message, noContent, ok } from '../http/replies';
+import { toInt, validate } from '../http/validate';
+import type { DemoState } from '../data/state';
+
+const liked = (state: DemoState, userId: number, type: string, id: number) => state.data.likes.has(`${userId}:${type}:${id}`);
+const notesOf = (state: DemoState, userId: number, type: string, id: number) =>
+  state.data.notes.filter((n) => n.note_user_id === userId && n.note_type === type && n.note_item_id === id);
+
+export function practiceTestView(state: DemoState, userId: number, t: { test_id: number }) {
+  return { ...t, user_liked: liked(state, userId, 'testing', t.test_id), user_notes: notesOf(state, userId, 'testing', t.test_id) };
+}
+
+export function readingTestView(state: DemoState, userId: number, t: { reading_test_id: number }) {
+  return {
+    ...t,
+    user_liked: liked(state, userId, 'reading_test', t.reading_test_id),
+    user_notes: notesOf(state, userId, 'reading_test', t.reading_test_id),
+  };
+}
+
+export function registerTests(router: Router): void {
+  // Both test lists are the bare body: a JSON array.
+  router.post('testing/get-by-category', ({ input, state, userId }) => {
+    validate(input, { category: 'string' });
+    const tests = state.data.practiceTests.filter((t) => t.test_category === input.category);
+    return tests.length === 0 ? noContent() : { status: 200, body: tests.map((t) => practiceTestView(state, userId!, t)) };
+  });
+
+  router.post('reading-test/get-by-category', ({ input, state, userId }) => {
+    validate(input, { category: 'string' });
+    const tests = state.data.readingTests.filter((t) => t.reading_test_category === input.category);
+    return tests.length === 0 ? noContent() : { status: 200, body: tests.map((t) => readingTestView(state, userId!, t)) };
+  });
+
+  // Today's test and tip are the bare body; 204 once the user has answered or read them.
+  router.get('user/daily-tests/today-test', ({ state, userId }) => {
+    const today = state.data.dailyTests[0]!;
+    if (state.data.dailyAnswers.has(`${userId}:${today.daily_test_id}`)) return noContent();
+    return { status: 200, body: today };
+  });
+
+  router.post('user/daily-tests/save-daily-test-for-user', ({ input, state, userId }) => {
+    validate(input, { test_id: 'int', answer_id: 'int' });
+    const id = toInt(input.test_id)!;
+    const answer = toInt(input.answer_id)!;
+    if (!state.data.dailyTests.some((t) => t.daily_test_id === id)) return message(404, 'تست یافت نشد.');
+    if (answer < 1 || answer > 4) return { status: 422, body: { message: 'گزینه نامعتبر است.', errors: { answer_id: ['گزینه نامعتبر است.'] } } };
+    state.data.dailyAnswers.set(`${userId}:${id}`, answer);
+    return ok(null, { message: 'پاسخ ثبت شد' });
+  });
+
+  router.get('tips/day-tip', ({ state, userId }) => {
+    if (state.data.tipsRead.has(`${userId}:${state.data.dayTip.tip_id}`)) return noContent();
+    return { status: 200, body: state.data.dayTip };
+  });
+
+  router.post('tips/save-day-tip-for-user', ({ input, state, userId }) => {
+    validate(input, { tip_id: 'int' });
+    if (toInt(input.tip_id) !== state.data.dayTip.tip_id) return message(404, 'نکته یافت نشد.');
+    state.data.tipsRead.add(`${userId}:${state.data.dayTip.tip_id}`);
+    return ok(null, { message: 'ثبت شد' });
+  });
+
+  router.get('user/daily-tests/archive', ({ input, state, userId }) => {
+    validate(input, { offset: 'int', count: 'int', mode: 'string', search: 'string?' });
+    const search = String(input.search ?? '').trim();
+    const all = state.data.dailyTests.slice(1).filter((t) => {
+      if (input.mode === 'only_done' && !state.data.dailyAnswers.has(`${userId}:${t.daily_test_id}`)) return false;
+      if (!search) return true;
+      return [t.daily_test_question, t.daily_test_answer_1, t.daily_test_answer_2, t.daily_test_answer_3, t.daily_test_answer_4].some((x) => x.includes(search));
+    });
+    const offset = Math.max(0, toInt(input.offset)!);
+    const count = Math.max(0, toInt(input.count)!);
+    return ok({ daily_tests: all.slice(offset, offset + count), total: all.length });
+  });
+}
