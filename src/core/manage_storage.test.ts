@@ -11,7 +11,9 @@ let fake: FakePlatform;
 
 beforeEach(async () => {
   registry.reset();
-  fake = installFakePlatform({ keyValue: { default: { theme_mode: 'ThemeMode.dark' }, FilesStorage: { '12': 3 } } });
+  fake = installFakePlatform({
+    keyValue: { default: { theme_mode: 'ThemeMode.dark' }, FilesStorage: { '12': 3 } },
+  });
   await ManageStorage.init();
 });
 
@@ -75,7 +77,13 @@ describe('ProgressService', () => {
 
 describe('DataConstants', () => {
   afterAll(() => setAppSettings(null));
-  beforeEach(() => setAppSettings({ apiAddress: 'https://api.example/', mediaAddress: 'https://media.example/', siteAddress: 'https://site.example/' }));
+  beforeEach(() =>
+    setAppSettings({
+      apiAddress: 'https://api.example/',
+      mediaAddress: 'https://media.example/',
+      siteAddress: 'https://site.example/',
+    }),
+  );
 
   test('without a ConfigService: the built-in addresses', () => {
     expect({

@@ -20,7 +20,10 @@ function isSecret(key: string, container: string | null | undefined): boolean {
 
 function containerOf(name: string | null | undefined): KeyValueContainer {
   const c = containers?.get(name ?? DEFAULT_CONTAINER);
-  if (!c) throw new Error(`Key-value container "${name ?? DEFAULT_CONTAINER}" is not open (ManageStorage.init runs at start-up)`);
+  if (!c)
+    throw new Error(
+      `Key-value container "${name ?? DEFAULT_CONTAINER}" is not open (ManageStorage.init runs at start-up)`,
+    );
   return c;
 }
 

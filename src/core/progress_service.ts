@@ -17,7 +17,8 @@ export class ProgressService {
   async getResumePosition(id: string | number): Promise<number | null> {
     const v = this.storage.getValueByKey<unknown>(ProgressService.key(id));
     if (v === null) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`Stored progress for ${id} is not a whole number`);
+    if (typeof v !== 'number' || !Number.isInteger(v))
+      throw new TypeError(`Stored progress for ${id} is not a whole number`);
     return v;
   }
 }

@@ -21,7 +21,11 @@ export interface CrashlyticsBackend {
   setCollectionEnabled(on: boolean): Promise<void>;
   log(message: string): Promise<void>;
   setCustomKey(key: string, value: string): Promise<void>;
-  recordError(error: unknown, stack: string | undefined, opts: { fatal: boolean; reason?: string }): Promise<void>;
+  recordError(
+    error: unknown,
+    stack: string | undefined,
+    opts: { fatal: boolean; reason?: string },
+  ): Promise<void>;
 }
 
 export interface FirebaseApp {
@@ -62,10 +66,18 @@ export class WebCrashlytics implements CrashlyticsBackend {
   async setCustomKey(key: string, value: string): Promise<void> {
     this.keys.set(key, value);
   }
-  async recordError(error: unknown, stack: string | undefined, opts: { fatal: boolean; reason?: string }): Promise<void> {
+  async recordError(
+    error: unknown,
+    stack: string | undefined,
+    opts: { fatal: boolean; reason?: string },
+  ): Promise<void> {
     if (!this.enabled) return;
     const keys = Object.fromEntries(this.keys);
-    console.debug(`[crashlytics] ${opts.fatal ? 'fatal' : 'non-fatal'}${opts.reason ? ` (${opts.reason})` : ''}: ${errorMessage(error)}`, keys, stack ?? '');
+    console.debug(
+      `[crashlytics] ${opts.fatal ? 'fatal' : 'non-fatal'}${opts.reason ? ` (${opts.reason})` : ''}: ${errorMessage(error)}`,
+      keys,
+      stack ?? '',
+    );
   }
 }
 

@@ -17,7 +17,16 @@ const OK_OR_NO_CONTENT: Accepts = [200, 204];
 const OK_OR_CREATED: Accepts = [200, 201];
 const CREATED: Accepts = [201];
 
-const SETTING_KEYS = ['base_url', 'base_cdn_url', 'base_old_url', 'image_path', 'video_path', 'audio_path', 'pdf_path', 'landing_app_url'];
+const SETTING_KEYS = [
+  'base_url',
+  'base_cdn_url',
+  'base_old_url',
+  'image_path',
+  'video_path',
+  'audio_path',
+  'pdf_path',
+  'landing_app_url',
+];
 
 /** A path placeholder: written as text, and unable to add segments or a query to the path. */
 const seg = (v: string | number): string => encodeURIComponent(String(v));
@@ -126,18 +135,33 @@ export class ApiService {
   }
 
   verifyOtp(phone: string, code: string): ApiTask {
-    return this.once('POST', 'user/verify-code', { noBearer: true, json: { phone, code }, secretBodies: true });
+    return this.once('POST', 'user/verify-code', {
+      noBearer: true,
+      json: { phone, code },
+      secretBodies: true,
+    });
   }
 
   loginWithPassword(phone: string, password: string): ApiTask {
-    return this.call('POST', 'user/login-with-password', { noBearer: true, json: { phone, password }, secretBodies: true });
+    return this.call('POST', 'user/login-with-password', {
+      noBearer: true,
+      json: { phone, password },
+      secretBodies: true,
+    });
   }
 
   userDetail(): ApiTask {
     return this.call('GET', 'user/detail');
   }
 
-  register(cityId: number, firstName: string | null | undefined, lastName: string | null | undefined, nationalCode: string | null | undefined, phone: string, imagePath: string): ApiTask {
+  register(
+    cityId: number,
+    firstName: string | null | undefined,
+    lastName: string | null | undefined,
+    nationalCode: string | null | undefined,
+    phone: string,
+    imagePath: string,
+  ): ApiTask {
     const form: FormField[] = [];
     if (given(firstName)) form.push({ name: 'first_name', value: firstName });
     if (given(lastName)) form.push({ name: 'last_name', value: lastName });
@@ -148,7 +172,11 @@ export class ApiService {
     return this.once('POST', 'user/register', { form, accepts: OK_OR_CREATED });
   }
 
-  updateUserProfile(firstName: string | null | undefined, lastName: string | null | undefined, imagePath: string): ApiTask {
+  updateUserProfile(
+    firstName: string | null | undefined,
+    lastName: string | null | undefined,
+    imagePath: string,
+  ): ApiTask {
     const form: FormField[] = [];
     if (given(firstName)) form.push({ name: 'name', value: firstName });
     if (given(lastName)) form.push({ name: 'family', value: lastName });
@@ -161,7 +189,10 @@ export class ApiService {
   }
 
   setProfilePassword(password: string, passwordConfirmation: string): ApiTask {
-    return this.call('POST', 'user/profile/password', { json: { password, password_confirmation: passwordConfirmation }, secretBodies: true });
+    return this.call('POST', 'user/profile/password', {
+      json: { password, password_confirmation: passwordConfirmation },
+      secretBodies: true,
+    });
   }
 
   /** The stored token when the store holds any value (the empty text included), else the given one. */
@@ -177,7 +208,12 @@ export class ApiService {
   }
 
   updateFcmToken(fcmToken: string): ApiTask {
-    return this.call('POST', 'user/update-fcm-token', { json: { fcm_token: fcmToken }, accepts: OK_OR_CREATED, secretBodies: true, unknownText: FailureText.fcmToken });
+    return this.call('POST', 'user/update-fcm-token', {
+      json: { fcm_token: fcmToken },
+      accepts: OK_OR_CREATED,
+      secretBodies: true,
+      unknownText: FailureText.fcmToken,
+    });
   }
 
   // ---- Catalogue
@@ -187,7 +223,10 @@ export class ApiService {
   }
 
   filesByCategoryAndType(category: string, type: string): ApiTask {
-    return this.call('POST', 'files/get-by-category-and-type', { json: { category, type }, accepts: OK_OR_NO_CONTENT });
+    return this.call('POST', 'files/get-by-category-and-type', {
+      json: { category, type },
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   relatedFilesByFileId(fileId: number): ApiTask {
@@ -214,20 +253,35 @@ export class ApiService {
     return this.once('POST', 'note/delete-by-id', { json: { note_id: noteId } });
   }
 
-  saveUserFileProgress(contentCategoryId: number, currentPosition: number, referenceId: number, type: string): ApiTask {
+  saveUserFileProgress(
+    contentCategoryId: number,
+    currentPosition: number,
+    referenceId: number,
+    type: string,
+  ): ApiTask {
     return this.call('POST', 'v2/user/user-actions/file-progress', {
-      json: { content_category_id: contentCategoryId, type, reference_id: referenceId, current_position: currentPosition },
+      json: {
+        content_category_id: contentCategoryId,
+        type,
+        reference_id: referenceId,
+        current_position: currentPosition,
+      },
     });
   }
 
   // ---- Online exams
 
   onlineExamByCategoryId(examCategoryId: number | string): ApiTask {
-    return this.call('POST', 'online-exam/get-by-category-id', { json: { exam_category_id: String(examCategoryId) }, accepts: '2xx' });
+    return this.call('POST', 'online-exam/get-by-category-id', {
+      json: { exam_category_id: String(examCategoryId) },
+      accepts: '2xx',
+    });
   }
 
   startExam(examId: number): ApiTask {
-    return this.call('POST', 'online-exam/check-user-exam-status', { json: { exam_id: examId, restart: false } });
+    return this.call('POST', 'online-exam/check-user-exam-status', {
+      json: { exam_id: examId, restart: false },
+    });
   }
 
   onlineExamQuestions(examId: number | string): ApiTask {
@@ -235,7 +289,9 @@ export class ApiService {
   }
 
   submitAnswer(examId: number, questionId: number, answer: number): ApiTask {
-    return this.once('POST', 'online-exam/submit-exam-answer', { json: { exam_id: examId, question_id: questionId, answer } });
+    return this.once('POST', 'online-exam/submit-exam-answer', {
+      json: { exam_id: examId, question_id: questionId, answer },
+    });
   }
 
   finishExam(examId: number): ApiTask {
@@ -265,7 +321,9 @@ export class ApiService {
   }
 
   saveDailyTest(testId: number, answerId: number): ApiTask {
-    return this.once('POST', 'user/daily-tests/save-daily-test-for-user', { json: { test_id: testId, answer_id: answerId } });
+    return this.once('POST', 'user/daily-tests/save-daily-test-for-user', {
+      json: { test_id: testId, answer_id: answerId },
+    });
   }
 
   dayTip(): ApiTask {
@@ -296,11 +354,15 @@ export class ApiService {
   }
 
   getLatestUserFileAction(categoryId: number, categoryType: string): ApiTask {
-    return this.call('GET', 'v2/user/user-actions/latest-file', { query: { type: 'video', category_id: categoryId, category_type: categoryType } });
+    return this.call('GET', 'v2/user/user-actions/latest-file', {
+      query: { type: 'video', category_id: categoryId, category_type: categoryType },
+    });
   }
 
   completeUserContent(contentCategoryId: number, referenceIds: readonly number[], type: string): ApiTask {
-    return this.call('POST', 'v2/user/user-actions/completed-content', { json: { content_category_id: contentCategoryId, type, reference_ids: [...referenceIds] } });
+    return this.call('POST', 'v2/user/user-actions/completed-content', {
+      json: { content_category_id: contentCategoryId, type, reference_ids: [...referenceIds] },
+    });
   }
 
   // ---- Study programs
@@ -310,11 +372,15 @@ export class ApiService {
   }
 
   getProgramDetail(programId: string): ApiTask {
-    return this.call('GET', `v2/user/study-program/user-step/${seg(programId)}`, { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', `v2/user/study-program/user-step/${seg(programId)}`, {
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   getProgramStepDetail(programId: string, stepNumber: string): ApiTask {
-    return this.call('GET', `v2/user/study-program/step-info/${seg(programId)}/${seg(stepNumber)}`, { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', `v2/user/study-program/step-info/${seg(programId)}/${seg(stepNumber)}`, {
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   getLastStepActivity(): ApiTask {
@@ -322,7 +388,10 @@ export class ApiService {
   }
 
   getStepDetail(step: number): ApiTask {
-    return this.call('GET', `golden-step/step-info/${seg(step)}`, { json: { step }, accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', `golden-step/step-info/${seg(step)}`, {
+      json: { step },
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   submitMission(missionId: number): ApiTask {
@@ -369,7 +438,9 @@ export class ApiService {
   }
 
   getEducationalCategoryLevel(parentId: number, parentType: string): ApiTask {
-    return this.call('GET', 'v2/user/educational-categories/tree-level', { query: { parent_id: parentId, parent_type: parentType } });
+    return this.call('GET', 'v2/user/educational-categories/tree-level', {
+      query: { parent_id: parentId, parent_type: parentType },
+    });
   }
 
   getUserFileById(referenceId: number): ApiTask {
@@ -394,24 +465,45 @@ export class ApiService {
     return this.call('GET', 'user/loan-plans/index', { json: { order_id: orderId } });
   }
 
-  private installmentBody(installmentCount: number, planId: string, orderId: string, downPayment: number): string {
-    return jsonWithReals({ order_id: orderId, installment_count: installmentCount, down_payment: downPayment, plan_id: planId }, ['down_payment']);
+  private installmentBody(
+    installmentCount: number,
+    planId: string,
+    orderId: string,
+    downPayment: number,
+  ): string {
+    return jsonWithReals(
+      { order_id: orderId, installment_count: installmentCount, down_payment: downPayment, plan_id: planId },
+      ['down_payment'],
+    );
   }
 
-  getInstallmentsInfo(installmentCount: number, planId: string, orderId: string, downPayment: number): ApiTask {
-    return this.call('POST', 'user/loan-plans/installments-info', { json: this.installmentBody(installmentCount, planId, orderId, downPayment) });
+  getInstallmentsInfo(
+    installmentCount: number,
+    planId: string,
+    orderId: string,
+    downPayment: number,
+  ): ApiTask {
+    return this.call('POST', 'user/loan-plans/installments-info', {
+      json: this.installmentBody(installmentCount, planId, orderId, downPayment),
+    });
   }
 
   reservePlan(installmentCount: number, planId: string, orderId: string, downPayment: number): ApiTask {
-    return this.once('POST', 'user/loan-plans/reserve', { json: this.installmentBody(installmentCount, planId, orderId, downPayment) });
+    return this.once('POST', 'user/loan-plans/reserve', {
+      json: this.installmentBody(installmentCount, planId, orderId, downPayment),
+    });
   }
 
   applyDiscountCode(orderId: string, code: string): ApiTask {
-    return this.once('POST', 'user/discount-codes/activation', { json: { order_id: orderId, code: code.toUpperCase() } });
+    return this.once('POST', 'user/discount-codes/activation', {
+      json: { order_id: orderId, code: code.toUpperCase() },
+    });
   }
 
   removeDiscountCode(orderId: string, code: string): ApiTask {
-    return this.once('POST', 'user/discount-codes/deActive', { json: { order_id: orderId, code: code.toUpperCase() } });
+    return this.once('POST', 'user/discount-codes/deActive', {
+      json: { order_id: orderId, code: code.toUpperCase() },
+    });
   }
 
   /** Opens a gateway payment; the reply's value holds url_payment and token_payment. */
@@ -429,7 +521,10 @@ export class ApiService {
 
   /** Filter entries come after limit and page, so a filter with one of those keys wins. */
   fetchTransactions(page: number, filters: Record<string, unknown> = {}): ApiTask {
-    return this.call('GET', 'user/wallet/transactions', { query: { limit: 10, page, ...filters }, accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', 'user/wallet/transactions', {
+      query: { limit: 10, page, ...filters },
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   chargeWallet(amount: number): ApiTask {
@@ -488,7 +583,8 @@ export class ApiService {
   // ---- Support and lawyer services
 
   reportProblem(report: ProblemReport | Record<string, unknown>): ApiTask {
-    const json = typeof (report as ProblemReport).toJson === 'function' ? (report as ProblemReport).toJson() : report;
+    const json =
+      typeof (report as ProblemReport).toJson === 'function' ? (report as ProblemReport).toJson() : report;
     return this.once('POST', 'report-problem/new', { json, accepts: CREATED });
   }
 
@@ -505,7 +601,10 @@ export class ApiService {
   }
 
   newTicket(title: string, departmentId: number): ApiTask {
-    return this.once('POST', 'user/ticket/new', { json: { title, department_id: departmentId }, accepts: CREATED });
+    return this.once('POST', 'user/ticket/new', {
+      json: { title, department_id: departmentId },
+      accepts: CREATED,
+    });
   }
 
   newMessage(ticketId: number, message: string, imagePath?: string | null): ApiTask {
@@ -522,7 +621,9 @@ export class ApiService {
   }
 
   legalAdviceRequestNew(serviceId: number, expertId: number, title: string, description: string): ApiTask {
-    return this.once('POST', 'services/request', { json: { service_id: serviceId, expert_id: expertId, title, description } });
+    return this.once('POST', 'services/request', {
+      json: { service_id: serviceId, expert_id: expertId, title, description },
+    });
   }
 
   // ---- The HLS probe
@@ -536,7 +637,9 @@ export class ApiService {
         const cdn = DataConstants.dynamicCdnBaseUrl.replace(/\/+$/, '');
         address = `${cdn}/video/hls/${seg(fileName.replaceAll('.mp4', ''))}/master.m3u8`;
       }
-      const response = await this.client.head(address, { apiMeta: { ...metaOf(undefined), carriesUserToken: false } });
+      const response = await this.client.head(address, {
+        apiMeta: { ...metaOf(undefined), carriesUserToken: false },
+      });
       return response.status === 200;
     } catch {
       return false;

@@ -21,7 +21,11 @@ beforeEach(async () => {
   server.control.reset();
   registry.reset();
   installFakePlatform();
-  setAppSettings({ apiAddress: server.apiAddress, mediaAddress: 'https://media.example/', siteAddress: 'https://site.example/' });
+  setAppSettings({
+    apiAddress: server.apiAddress,
+    mediaAddress: 'https://media.example/',
+    siteAddress: 'https://site.example/',
+  });
   await ManageStorage.init();
 });
 
@@ -63,10 +67,26 @@ function record(c: ConfigService) {
 
 describe('ConfigService.init', () => {
   test.each([
-    { name: 'a full reply; a trailing "/" is added to the three bases only', reply: { body: { value: { values } } }, want: () => fromServer },
-    { name: 'without landing_app_url: the built-in site root', reply: { body: { value: { values: without('landing_app_url') } } }, want: () => ({ ...fromServer, appLandingPath: 'https://site.example/' }) },
-    { name: 'without image_path', reply: { body: { value: { values: without('image_path') } } }, want: fallback },
-    { name: 'a number under pdf_path', reply: { body: { value: { values: { ...values, pdf_path: 4 } } } }, want: fallback },
+    {
+      name: 'a full reply; a trailing "/" is added to the three bases only',
+      reply: { body: { value: { values } } },
+      want: () => fromServer,
+    },
+    {
+      name: 'without landing_app_url: the built-in site root',
+      reply: { body: { value: { values: without('landing_app_url') } } },
+      want: () => ({ ...fromServer, appLandingPath: 'https://site.example/' }),
+    },
+    {
+      name: 'without image_path',
+      reply: { body: { value: { values: without('image_path') } } },
+      want: fallback,
+    },
+    {
+      name: 'a number under pdf_path',
+      reply: { body: { value: { values: { ...values, pdf_path: 4 } } } },
+      want: fallback,
+    },
     { name: 'no values', reply: { body: { value: {} } }, want: fallback },
     { name: 'no value', reply: { body: { values } }, want: fallback },
     { name: 'status 204', reply: { status: 204 }, want: fallback },
@@ -81,11 +101,19 @@ describe('ConfigService.init', () => {
 
   test('the fallback record derives the same addresses as DataConstants without a configuration', async () => {
     server.control.script({ method: 'GET', path, status: 404, body: {} });
-    const builtIn = [DataConstants.dynamicPdfBaseUrl, DataConstants.dynamicAudioBaseUrl, DataConstants.dynamicVideoBaseUrl];
+    const builtIn = [
+      DataConstants.dynamicPdfBaseUrl,
+      DataConstants.dynamicAudioBaseUrl,
+      DataConstants.dynamicVideoBaseUrl,
+    ];
     const c = registry.put(ConfigService, new ConfigService(), { permanent: true });
     await c.init();
     expect([c.pdfBaseUrl, c.audioBaseUrl, c.videoBaseUrl]).toEqual(builtIn);
-    expect([DataConstants.dynamicPdfBaseUrl, DataConstants.dynamicAudioBaseUrl, DataConstants.dynamicVideoBaseUrl]).toEqual(builtIn);
+    expect([
+      DataConstants.dynamicPdfBaseUrl,
+      DataConstants.dynamicAudioBaseUrl,
+      DataConstants.dynamicVideoBaseUrl,
+    ]).toEqual(builtIn);
   });
 
   test('a second init fetches again, fails, and keeps the first record', async () => {

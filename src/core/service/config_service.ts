@@ -5,7 +5,15 @@ import { Controller } from '@/kit';
 import { AppConfigModel } from '../model/app_config_model';
 import { ApiService } from './api_service';
 
-const REQUIRED = ['base_url', 'base_cdn_url', 'base_old_url', 'image_path', 'video_path', 'audio_path', 'pdf_path'] as const;
+const REQUIRED = [
+  'base_url',
+  'base_cdn_url',
+  'base_old_url',
+  'image_path',
+  'video_path',
+  'audio_path',
+  'pdf_path',
+] as const;
 
 function ensureTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -37,7 +45,8 @@ export class ConfigService extends Controller {
   }
 
   static parseConfigResponse(body: unknown): AppConfigModel {
-    if (!isObject(body) || !isObject(body.value) || !isObject(body.value.values)) return AppConfigModel.fallback();
+    if (!isObject(body) || !isObject(body.value) || !isObject(body.value.values))
+      return AppConfigModel.fallback();
     const values = body.value.values;
     const read = (key: string): string | undefined | null => {
       const v = values[key];

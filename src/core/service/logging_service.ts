@@ -2,7 +2,12 @@
 // service, the service that owns it, and the navigator observers of the root view.
 import { Controller, registry } from '@/kit';
 import { platform } from '@/platform';
-import { crashReporter, type BreadcrumbLevel, type ObservedRoute, SentryRouteObserver } from './sentry_helper';
+import {
+  crashReporter,
+  type BreadcrumbLevel,
+  type ObservedRoute,
+  SentryRouteObserver,
+} from './sentry_helper';
 
 export type LogLevel = 'error' | 'critical' | 'info' | 'debug' | 'verbose' | 'warning';
 
@@ -85,7 +90,15 @@ export class LogHub {
   }
   handle(exception: unknown, stackTrace?: string, message = ''): void {
     const text = message || (exception instanceof Error ? exception.message : String(exception));
-    this.emit({ kind: 'exception', level: 'critical', title: 'exception', message: text, time: now(), error: exception, stackTrace });
+    this.emit({
+      kind: 'exception',
+      level: 'critical',
+      title: 'exception',
+      message: text,
+      time: now(),
+      error: exception,
+      stackTrace,
+    });
   }
 }
 
@@ -99,7 +112,9 @@ export class LogRouteObserver {
     this.hub.debug(`Route pop: ${route.name ?? route.typeName ?? ''} (to ${previous?.name ?? 'none'})`);
   }
   didReplace(newRoute: ObservedRoute, oldRoute?: ObservedRoute | null): void {
-    this.hub.debug(`Route replace: ${newRoute.name ?? newRoute.typeName ?? ''} (was ${oldRoute?.name ?? 'none'})`);
+    this.hub.debug(
+      `Route replace: ${newRoute.name ?? newRoute.typeName ?? ''} (was ${oldRoute?.name ?? 'none'})`,
+    );
   }
 }
 
@@ -117,14 +132,24 @@ export class SentryLogObserver implements LogObserver {
   onError(r: LogRecord): void {
     void crashReporter().captureException(r.error ?? r.message, {
       stack: r.stackTrace,
-      hint: { error_title: r.title, error_message: r.message, log_level: 'LogLevel.error', timestamp: r.time.toISOString() },
+      hint: {
+        error_title: r.title,
+        error_message: r.message,
+        log_level: 'LogLevel.error',
+        timestamp: r.time.toISOString(),
+      },
     });
   }
 
   onException(r: LogRecord): void {
     void crashReporter().captureException(r.error ?? r.message, {
       stack: r.stackTrace,
-      hint: { exception_title: r.title, exception_message: r.message, log_level: 'LogLevel.critical', timestamp: r.time.toISOString() },
+      hint: {
+        exception_title: r.title,
+        exception_message: r.message,
+        log_level: 'LogLevel.critical',
+        timestamp: r.time.toISOString(),
+      },
     });
   }
 
@@ -169,14 +194,19 @@ export class LoggingService extends Controller {
       this.hub.info('LoggingService initialized successfully');
       return this;
     } catch (e) {
-      console.log(`LoggingService initialization failed: ${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`);
+      console.log(
+        `LoggingService initialization failed: ${String(e)} ${e instanceof Error ? (e.stack ?? '') : ''}`,
+      );
       throw e;
     }
   }
 
   logRouteError(route: string, message: string, stackTrace?: string): void {
     this.hub?.error(`Route error: ${route} - ${message}`);
-    void crashReporter().captureException(message, { stack: stackTrace, hint: { route, error_type: 'navigation_error' } });
+    void crashReporter().captureException(message, {
+      stack: stackTrace,
+      hint: { route, error_type: 'navigation_error' },
+    });
   }
 
   override onClose(): void {
@@ -238,7 +268,10 @@ export type RouteChange =
  * The root view's observers in their order: the hub's route observer (only when a hub is registered),
  * session replay's, then a crash-report one. Returns the function the navigators call on each change.
  */
-export function routeObservers(clarity: ClarityRouteObserver | null, extra: RouteObserver[] = []): (change: RouteChange) => void {
+export function routeObservers(
+  clarity: ClarityRouteObserver | null,
+  extra: RouteObserver[] = [],
+): (change: RouteChange) => void {
   const list: RouteObserver[] = [];
   if (registry.isRegistered(LogHub)) list.push(registry.find(LogHub).routeObserver);
   if (clarity) list.push(clarity);

@@ -47,7 +47,13 @@ export const sentryReporter: CrashReporter = {
     });
   },
   addBreadcrumb(b) {
-    Sentry.addBreadcrumb({ message: b.message, category: b.category, data: b.data, level: b.level, timestamp: b.timestamp / 1000 });
+    Sentry.addBreadcrumb({
+      message: b.message,
+      category: b.category,
+      data: b.data,
+      level: b.level,
+      timestamp: b.timestamp / 1000,
+    });
   },
 };
 
@@ -82,14 +88,23 @@ function localIsoNow(now: Date): string {
 }
 
 /** The event filter of the crash-report options: route context, the pagers' null access dropped, no secrets. */
-export function filterEvent<T extends FilterableEvent>(event: T, route = currentRouteName(), now = new Date()): T | null {
-  if (route !== '') event.contexts = { ...event.contexts, route: { current: route, timestamp: localIsoNow(now) } };
-  const errorText = (event.exception?.values ?? []).map((v) => `${v.type ?? ''}: ${v.value ?? ''}`).join('\n') || (event.message ?? '');
+export function filterEvent<T extends FilterableEvent>(
+  event: T,
+  route = currentRouteName(),
+  now = new Date(),
+): T | null {
+  if (route !== '')
+    event.contexts = { ...event.contexts, route: { current: route, timestamp: localIsoNow(now) } };
+  const errorText =
+    (event.exception?.values ?? []).map((v) => `${v.type ?? ''}: ${v.value ?? ''}`).join('\n') ||
+    (event.message ?? '');
   if (isNullAccess(errorText) && comesFromPaging(event)) return null;
   const req = event.request;
   if (req) {
     if (req.headers) {
-      req.headers = Object.fromEntries(Object.entries(req.headers).filter(([k]) => !SECRET_HEADERS.includes(k.toLowerCase())));
+      req.headers = Object.fromEntries(
+        Object.entries(req.headers).filter(([k]) => !SECRET_HEADERS.includes(k.toLowerCase())),
+      );
     }
     delete req.cookies;
     delete req.data;
@@ -131,7 +146,9 @@ async function analyticsStage(name: string, params: EventParams): Promise<void> 
   }
 }
 
-async function crashlyticsStage(fn: (c: NonNullable<ReturnType<typeof firebaseApp>>['crashlytics']) => Promise<void>): Promise<void> {
+async function crashlyticsStage(
+  fn: (c: NonNullable<ReturnType<typeof firebaseApp>>['crashlytics']) => Promise<void>,
+): Promise<void> {
   const app = firebaseApp();
   if (!app) return;
   try {
@@ -143,12 +160,21 @@ async function crashlyticsStage(fn: (c: NonNullable<ReturnType<typeof firebaseAp
 
 export class SentryHelper {
   static async capture(error: unknown, stackTrace?: string): Promise<void> {
-    await analyticsStage('app_exception', { description: description(error), route: currentRouteName(), fatal: 0 });
+    await analyticsStage('app_exception', {
+      description: description(error),
+      route: currentRouteName(),
+      fatal: 0,
+    });
     await crashlyticsStage((c) => c.recordError(error, stackTrace, { fatal: false }));
     await reporter.captureException(error, { stack: stackTrace });
   }
 
-  static async captureError(error: unknown, stackTrace?: string, feature?: string, extra?: Record<string, unknown>): Promise<void> {
+  static async captureError(
+    error: unknown,
+    stackTrace?: string,
+    feature?: string,
+    extra?: Record<string, unknown>,
+  ): Promise<void> {
     const params: EventParams = { description: description(error) };
     if (feature !== undefined) params.feature = feature;
     params.route = currentRouteName();
@@ -163,10 +189,20 @@ export class SentryHelper {
     if (feature !== undefined) tags.feature = feature;
     const route = currentRouteName();
     if (route !== '') tags.route = route;
-    await reporter.captureException(error, { stack: stackTrace, tags, contexts: extra ? { extra } : undefined });
+    await reporter.captureException(error, {
+      stack: stackTrace,
+      tags,
+      contexts: extra ? { extra } : undefined,
+    });
   }
 
-  static async captureApiError(error: unknown, stackTrace: string | undefined, endpoint: string, feature?: string, method = 'GET'): Promise<void> {
+  static async captureApiError(
+    error: unknown,
+    stackTrace: string | undefined,
+    endpoint: string,
+    feature?: string,
+    method = 'GET',
+  ): Promise<void> {
     const params: EventParams = { endpoint, method, description: description(error) };
     if (feature !== undefined) params.feature = feature;
     await analyticsStage('api_error', params);
@@ -180,7 +216,11 @@ export class SentryHelper {
     if (feature !== undefined) tags.feature = feature;
     const route = currentRouteName();
     if (route !== '') tags.route = route;
-    await reporter.captureException(error, { stack: stackTrace, tags, contexts: { api_call: { endpoint, method } } });
+    await reporter.captureException(error, {
+      stack: stackTrace,
+      tags,
+      contexts: { api_call: { endpoint, method } },
+    });
   }
 }
 

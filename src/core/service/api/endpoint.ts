@@ -1,6 +1,13 @@
 // One endpoint request as a deferred task: nothing is sent until the task runs, each run sends once
 // (plus the client's retries), and every failure ends as a failure pair.
-import { AxiosError, AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type Method,
+} from 'axios';
 import type { TaskEither } from 'fp-ts/TaskEither';
 import * as E from 'fp-ts/Either';
 import { platform } from '@/platform';
@@ -41,7 +48,10 @@ function accepted(accepts: Accepts, status: number): boolean {
 function mayCarryToken(address: string): boolean {
   try {
     const u = new URL(address);
-    return u.protocol === 'https:' || (u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname));
+    return (
+      u.protocol === 'https:' ||
+      (u.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname))
+    );
   } catch {
     return false;
   }
@@ -84,7 +94,8 @@ export function endpointTask(client: AxiosInstance, ep: Endpoint): ApiTask {
       } else {
         headers.set('Content-Type', 'application/json');
         if (ep.json !== undefined) {
-          if (ep.method.toUpperCase() === 'GET') params = { ...params, ...(ep.json as Record<string, unknown>) };
+          if (ep.method.toUpperCase() === 'GET')
+            params = { ...params, ...(ep.json as Record<string, unknown>) };
           else data = ep.json;
         }
       }
@@ -94,10 +105,21 @@ export function endpointTask(client: AxiosInstance, ep: Endpoint): ApiTask {
         headers,
         params,
         data,
-        apiMeta: { attempt: 0, repeatable: ep.repeatable ?? true, carriesUserToken, secretBodies: ep.secretBodies ?? false },
+        apiMeta: {
+          attempt: 0,
+          repeatable: ep.repeatable ?? true,
+          carriesUserToken,
+          secretBodies: ep.secretBodies ?? false,
+        },
       });
       if (!accepted(ep.accepts, response.status)) {
-        throw new AxiosError(`Status ${response.status} is not accepted`, AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+        throw new AxiosError(
+          `Status ${response.status} is not accepted`,
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+          response,
+        );
       }
       return E.right(response);
     } catch (e) {

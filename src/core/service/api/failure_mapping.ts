@@ -18,14 +18,16 @@ function validationText(errors: unknown): string | null {
   }
   if (Array.isArray(errors) && errors.length > 0) {
     const first: unknown = errors[0];
-    if (isObject(first) && first.message !== undefined && first.message !== null) return String(first.message);
+    if (isObject(first) && first.message !== undefined && first.message !== null)
+      return String(first.message);
   }
   return null;
 }
 
 function bodyText(body: unknown): string {
   if (typeof body === 'string') return body;
-  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return new TextDecoder().decode(body as ArrayBuffer);
+  if (body instanceof ArrayBuffer || ArrayBuffer.isView(body))
+    return new TextDecoder().decode(body as ArrayBuffer);
   try {
     return JSON.stringify(body) ?? String(body);
   } catch {

@@ -30,19 +30,39 @@ afterAll(async () => {
 beforeEach(async () => {
   server.control.reset();
   registry.reset();
-  fake = installFakePlatform({ secure: { token: JSON.stringify(TOKEN) }, keyValue: { default: { firstRun: false } } });
-  setAppSettings({ apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress });
+  fake = installFakePlatform({
+    secure: { token: JSON.stringify(TOKEN) },
+    keyValue: { default: { firstRun: false } },
+  });
+  setAppSettings({
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  });
   await ManageStorage.init();
   events = [];
   crashes = [];
   logLines = [];
   installFirebaseApp({
     analytics: { logEvent: async (name, params) => void events.push({ name, params }) },
-    crashlytics: { setCollectionEnabled: async () => {}, log: async () => {}, setCustomKey: async () => {}, recordError: async () => {} },
+    crashlytics: {
+      setCollectionEnabled: async () => {},
+      log: async () => {},
+      setCustomKey: async () => {},
+      recordError: async () => {},
+    },
   });
-  installCrashReporter({ captureException: async (error, report) => void crashes.push({ error, report }), addBreadcrumb: () => {} });
-  registry.put(LogHub, new LogHub({ enabled: true, useConsoleLogs: true }, null, (l) => logLines.push(l)), { permanent: true });
-  nav.setRootRoutes(['/home', '/login', '/profile'].map((name) => ({ name, page: Page })), '/home');
+  installCrashReporter({
+    captureException: async (error, report) => void crashes.push({ error, report }),
+    addBreadcrumb: () => {},
+  });
+  registry.put(LogHub, new LogHub({ enabled: true, useConsoleLogs: true }, null, (l) => logLines.push(l)), {
+    permanent: true,
+  });
+  nav.setRootRoutes(
+    ['/home', '/login', '/profile'].map((name) => ({ name, page: Page })),
+    '/home',
+  );
 });
 afterEach(() => {
   installFirebaseApp(null);
@@ -67,22 +87,86 @@ describe('the failure mapping', () => {
   // toggleLike is never retried and accepts 200 alone, so one reply decides each row.
   const path = '/api/like/toggle';
   test.each([
-    { name: '401 ignores the server text', reply: { status: 401, body: { message: 'Unauthenticated.' } }, pair: [FailureText.unauthorized, 401] },
-    { name: '404 with server text', reply: { status: 404, body: { message: 'پیدا نشد' } }, pair: ['پیدا نشد ', 404] },
-    { name: '404 without server text', reply: { status: 404, body: {} }, pair: [`${FailureText.notFound} `, 404] },
-    { name: '400 with server text', reply: { status: 400, body: { message: 'نادرست' } }, pair: ['نادرست ', 400] },
-    { name: '409 whose message is not a text', reply: { status: 409, body: { message: 5 } }, pair: [`${FailureText.badInput} `, 409] },
-    { name: '403 with a non-JSON body', reply: { status: 403, malformed: true }, pair: [`${FailureText.badInput} `, 403] },
-    { name: '422 errors object: lists chained, non-texts dropped', reply: { status: 422, body: { message: 'm', errors: { a: ['x', 'y', 3], b: 'z' } } }, pair: ['x\ny\nz ', 422] },
-    { name: '422 errors list: the first message', reply: { status: 422, body: { message: 'm', errors: [{ message: 'اول' }, { message: 'دوم' }] } }, pair: ['اول ', 422] },
-    { name: '422 errors without texts keep the server text', reply: { status: 422, body: { message: 'm', errors: { a: [1] } } }, pair: ['m ', 422] },
-    { name: '422 empty errors list keeps the server text', reply: { status: 422, body: { message: 'm', errors: [] } }, pair: ['m ', 422] },
-    { name: '422 without errors and message', reply: { status: 422, body: {} }, pair: [`${FailureText.badInput} `, 422] },
-    { name: '500 with server text', reply: { status: 500, body: { message: 'خراب' } }, pair: ['خراب  ', 500] },
-    { name: '501 without server text', reply: { status: 501, body: {} }, pair: [`${FailureText.server}  `, 500] },
-    { name: '503 with a non-JSON body', reply: { status: 503, malformed: true }, pair: [`${FailureText.server}  `, 500] },
-    { name: '201 to a method that accepts 200 alone', reply: { status: 201, body: {} }, pair: [FailureText.network, 502] },
-    { name: '204 to a method that accepts 200 alone', reply: { status: 204 }, pair: [FailureText.network, 502] },
+    {
+      name: '401 ignores the server text',
+      reply: { status: 401, body: { message: 'Unauthenticated.' } },
+      pair: [FailureText.unauthorized, 401],
+    },
+    {
+      name: '404 with server text',
+      reply: { status: 404, body: { message: 'پیدا نشد' } },
+      pair: ['پیدا نشد ', 404],
+    },
+    {
+      name: '404 without server text',
+      reply: { status: 404, body: {} },
+      pair: [`${FailureText.notFound} `, 404],
+    },
+    {
+      name: '400 with server text',
+      reply: { status: 400, body: { message: 'نادرست' } },
+      pair: ['نادرست ', 400],
+    },
+    {
+      name: '409 whose message is not a text',
+      reply: { status: 409, body: { message: 5 } },
+      pair: [`${FailureText.badInput} `, 409],
+    },
+    {
+      name: '403 with a non-JSON body',
+      reply: { status: 403, malformed: true },
+      pair: [`${FailureText.badInput} `, 403],
+    },
+    {
+      name: '422 errors object: lists chained, non-texts dropped',
+      reply: { status: 422, body: { message: 'm', errors: { a: ['x', 'y', 3], b: 'z' } } },
+      pair: ['x\ny\nz ', 422],
+    },
+    {
+      name: '422 errors list: the first message',
+      reply: { status: 422, body: { message: 'm', errors: [{ message: 'اول' }, { message: 'دوم' }] } },
+      pair: ['اول ', 422],
+    },
+    {
+      name: '422 errors without texts keep the server text',
+      reply: { status: 422, body: { message: 'm', errors: { a: [1] } } },
+      pair: ['m ', 422],
+    },
+    {
+      name: '422 empty errors list keeps the server text',
+      reply: { status: 422, body: { message: 'm', errors: [] } },
+      pair: ['m ', 422],
+    },
+    {
+      name: '422 without errors and message',
+      reply: { status: 422, body: {} },
+      pair: [`${FailureText.badInput} `, 422],
+    },
+    {
+      name: '500 with server text',
+      reply: { status: 500, body: { message: 'خراب' } },
+      pair: ['خراب  ', 500],
+    },
+    {
+      name: '501 without server text',
+      reply: { status: 501, body: {} },
+      pair: [`${FailureText.server}  `, 500],
+    },
+    {
+      name: '503 with a non-JSON body',
+      reply: { status: 503, malformed: true },
+      pair: [`${FailureText.server}  `, 500],
+    },
+    {
+      name: '201 to a method that accepts 200 alone',
+      reply: { status: 201, body: {} },
+      pair: [FailureText.network, 502],
+    },
+    {
+      name: '204 to a method that accepts 200 alone',
+      reply: { status: 204 },
+      pair: [FailureText.network, 502],
+    },
     { name: 'a dropped connection', reply: { drop: true }, pair: [FailureText.network, 502] },
   ])('$name', async ({ reply, pair }) => {
     server.control.script({ method: 'POST', path, ...reply });
@@ -114,7 +198,12 @@ describe('retry', () => {
     expect(events).toHaveLength(3);
     expect(events[0]).toEqual({
       name: 'api_failure',
-      params: { endpoint: `${server.apiAddress}user/detail`, method: 'GET', status_code: 503, message: 'Request failed with status code 503' },
+      params: {
+        endpoint: `${server.apiAddress}user/detail`,
+        method: 'GET',
+        status_code: 503,
+        message: 'Request failed with status code 503',
+      },
     });
     expect(crashes).toHaveLength(3);
   });
@@ -140,9 +229,30 @@ describe('retry', () => {
   });
 
   test.each([
-    { name: '501 is not retried', scripts: [{ status: 501, body: {} }], attempts: 1, ok: false, events: 1, crashes: 1 },
-    { name: 'a retry that succeeds gives its response and logs no event', scripts: [{ status: 502, body: {}, times: 1 }], attempts: 2, ok: true, events: 0, crashes: 1 },
-    { name: 'a dropped connection is retried', scripts: [{ drop: true }], attempts: 3, ok: false, events: 3, crashes: 0 },
+    {
+      name: '501 is not retried',
+      scripts: [{ status: 501, body: {} }],
+      attempts: 1,
+      ok: false,
+      events: 1,
+      crashes: 1,
+    },
+    {
+      name: 'a retry that succeeds gives its response and logs no event',
+      scripts: [{ status: 502, body: {}, times: 1 }],
+      attempts: 2,
+      ok: true,
+      events: 0,
+      crashes: 1,
+    },
+    {
+      name: 'a dropped connection is retried',
+      scripts: [{ drop: true }],
+      attempts: 3,
+      ok: false,
+      events: 3,
+      crashes: 0,
+    },
   ])('$name', async ({ scripts, attempts, ok, events: n, crashes: c }) => {
     server.control.script({ method: 'GET', path, status: 200, body: { value: { id: 1 } } });
     for (const s of scripts) server.control.script({ method: 'GET', path, ...s });
@@ -162,12 +272,42 @@ describe('retry', () => {
   });
 
   test.each([
-    { name: 'createOrder', run: (a: ApiService) => a.createOrder({ slug: 's' }), method: 'POST', path: '/api/user/orders/create-order' },
-    { name: 'getPaymentUrl', run: (a: ApiService) => a.getPaymentUrl('1'), method: 'POST', path: '/api/payment/create' },
-    { name: 'chargeWallet', run: (a: ApiService) => a.chargeWallet(10), method: 'POST', path: '/api/user/wallet/charge' },
-    { name: 'newMessage', run: (a: ApiService) => a.newMessage(1, 'm'), method: 'POST', path: '/api/user/ticket/store-message' },
-    { name: 'submitAnswer', run: (a: ApiService) => a.submitAnswer(1, 2, 3), method: 'POST', path: '/api/online-exam/submit-exam-answer' },
-    { name: 'login (sends an SMS)', run: (a: ApiService) => a.login('0912'), method: 'POST', path: '/api/user/auth' },
+    {
+      name: 'createOrder',
+      run: (a: ApiService) => a.createOrder({ slug: 's' }),
+      method: 'POST',
+      path: '/api/user/orders/create-order',
+    },
+    {
+      name: 'getPaymentUrl',
+      run: (a: ApiService) => a.getPaymentUrl('1'),
+      method: 'POST',
+      path: '/api/payment/create',
+    },
+    {
+      name: 'chargeWallet',
+      run: (a: ApiService) => a.chargeWallet(10),
+      method: 'POST',
+      path: '/api/user/wallet/charge',
+    },
+    {
+      name: 'newMessage',
+      run: (a: ApiService) => a.newMessage(1, 'm'),
+      method: 'POST',
+      path: '/api/user/ticket/store-message',
+    },
+    {
+      name: 'submitAnswer',
+      run: (a: ApiService) => a.submitAnswer(1, 2, 3),
+      method: 'POST',
+      path: '/api/online-exam/submit-exam-answer',
+    },
+    {
+      name: 'login (sends an SMS)',
+      run: (a: ApiService) => a.login('0912'),
+      method: 'POST',
+      path: '/api/user/auth',
+    },
   ])('$name is sent once even after a 503', async ({ run, method, path: p }) => {
     server.control.script({ method, path: p, status: 503, body: {} });
     const r = await drive(run(api())());
@@ -180,7 +320,12 @@ describe('the status rule', () => {
   const path = '/api/user/detail';
   test.each([
     { name: 'on "/login" nothing navigates', open: [] as string[], start: '/login', stack: ['/login'] },
-    { name: 'elsewhere the stack is replaced by "/login"', open: ['/profile'], start: '/home', stack: ['/login'] },
+    {
+      name: 'elsewhere the stack is replaced by "/login"',
+      open: ['/profile'],
+      start: '/home',
+      stack: ['/login'],
+    },
   ])('401 $name; the keys are written and the caller gets the pair', async ({ open, start, stack }) => {
     if (start === '/login') void nav.offAllNamed('/login');
     for (const r of open) void nav.toNamed(r);
@@ -193,17 +338,33 @@ describe('the status rule', () => {
   });
 
   test.each([
-    { name: 'a wrong password (no bearer)', run: (a: ApiService) => a.loginWithPassword('0912', 'bad'), method: 'POST', path: '/api/user/login-with-password' },
-    { name: 'the media host', run: (a: ApiService) => () => a.hlsExist('x.mp4').then((ok) => (ok ? E.right(null) : E.left({ message: FailureText.unauthorized, code: 401 }))), method: 'HEAD', path: '/cdn/upload/video/hls/x/master.m3u8' },
-  ])('a 401 to a request without the user token signs nobody out: $name', async ({ run, method, path: p }) => {
-    void nav.toNamed('/profile');
-    server.control.script({ method, path: p, status: 401, body: {} });
-    const r = await run(api())();
-    expect(r).toEqual(E.left({ message: FailureText.unauthorized, code: 401 }));
-    expect(ManageStorage.getValueByKey('token')).toBe(TOKEN);
-    expect(ManageStorage.getValueByKey('firstRun')).toBe(false);
-    expect(nav.currentRoute()).toBe('/profile');
-  });
+    {
+      name: 'a wrong password (no bearer)',
+      run: (a: ApiService) => a.loginWithPassword('0912', 'bad'),
+      method: 'POST',
+      path: '/api/user/login-with-password',
+    },
+    {
+      name: 'the media host',
+      run: (a: ApiService) => () =>
+        a
+          .hlsExist('x.mp4')
+          .then((ok) => (ok ? E.right(null) : E.left({ message: FailureText.unauthorized, code: 401 }))),
+      method: 'HEAD',
+      path: '/cdn/upload/video/hls/x/master.m3u8',
+    },
+  ])(
+    'a 401 to a request without the user token signs nobody out: $name',
+    async ({ run, method, path: p }) => {
+      void nav.toNamed('/profile');
+      server.control.script({ method, path: p, status: 401, body: {} });
+      const r = await run(api())();
+      expect(r).toEqual(E.left({ message: FailureText.unauthorized, code: 401 }));
+      expect(ManageStorage.getValueByKey('token')).toBe(TOKEN);
+      expect(ManageStorage.getValueByKey('firstRun')).toBe(false);
+      expect(nav.currentRoute()).toBe('/profile');
+    },
+  );
 });
 
 describe('hlsExist', () => {
@@ -211,7 +372,12 @@ describe('hlsExist', () => {
   test.each([
     { name: '200 gives true', reply: { status: 200, body: {} }, result: true, attempts: 1 },
     { name: '404 gives false at once', reply: { status: 404, body: {} }, result: false, attempts: 1 },
-    { name: '500 gives false after the two retries', reply: { status: 500, body: {} }, result: false, attempts: 3 },
+    {
+      name: '500 gives false after the two retries',
+      reply: { status: 500, body: {} },
+      result: false,
+      attempts: 3,
+    },
   ])('$name', async ({ reply, result, attempts }) => {
     server.control.script({ method: 'HEAD', path: probe, ...reply });
     expect(await drive(api().hlsExist('lesson-1.mp4'))).toBe(result);
@@ -229,10 +395,26 @@ describe('hlsExist', () => {
 
 describe('the logger', () => {
   test('hides secret headers and the bodies of sign-in, code and token requests and replies', async () => {
-    server.control.script({ method: 'POST', path: '/api/user/verify-code', body: { token: 'server-token-abc', user: { id: 1 } } });
-    server.control.script({ method: 'POST', path: '/api/user/login-with-password', body: { value: { token: 'server-token-def' } } });
-    server.control.script({ method: 'POST', path: '/api/payment/create', body: { value: { url_payment: 'https://pay', token_payment: 'pay-tok' } } });
-    server.control.script({ method: 'POST', path: '/api/category/get-by-mother-and-type', body: { value: [], token: 'stray-token' } });
+    server.control.script({
+      method: 'POST',
+      path: '/api/user/verify-code',
+      body: { token: 'server-token-abc', user: { id: 1 } },
+    });
+    server.control.script({
+      method: 'POST',
+      path: '/api/user/login-with-password',
+      body: { value: { token: 'server-token-def' } },
+    });
+    server.control.script({
+      method: 'POST',
+      path: '/api/payment/create',
+      body: { value: { url_payment: 'https://pay', token_payment: 'pay-tok' } },
+    });
+    server.control.script({
+      method: 'POST',
+      path: '/api/category/get-by-mother-and-type',
+      body: { value: [], token: 'stray-token' },
+    });
     await api().verifyOtp('0912', '4321')();
     await api().loginWithPassword('0912', 'hunter2')();
     await api().getPaymentUrl('5')();
@@ -240,7 +422,15 @@ describe('the logger', () => {
     const text = logLines.join('\n');
     expect(text).toContain('/api/user/verify-code');
     expect(text).toContain('/api/category/get-by-mother-and-type');
-    for (const secret of [TOKEN, '4321', 'hunter2', 'server-token-abc', 'server-token-def', 'pay-tok', 'stray-token']) {
+    for (const secret of [
+      TOKEN,
+      '4321',
+      'hunter2',
+      'server-token-abc',
+      'server-token-def',
+      'pay-tok',
+      'stray-token',
+    ]) {
       expect(text).not.toContain(secret);
     }
   });

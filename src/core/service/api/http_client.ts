@@ -1,6 +1,12 @@
 // The HTTP client of one ApiService: options, the status rule, and the interceptor chain
 // (crash reporter, retry, logger, analytics), in the order a failure passes through them.
-import axios, { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { nav } from '@/kit';
 import { platform } from '@/platform';
 import { ManageStorage } from '../../manage_storage';
@@ -31,12 +37,25 @@ export const RECEIVE_TIMEOUT_MS = 10_000;
 export const SEND_TIMEOUT_MS = 10_000;
 export const MAX_RETRIES = 2;
 export const RETRY_DELAYS_MS = [3_000, 5_000] as const;
-export const RETRY_STATUSES = new Set([408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599]);
+export const RETRY_STATUSES = new Set([
+  408, 429, 440, 460, 499, 500, 502, 503, 504, 520, 521, 522, 523, 524, 525, 527, 598, 599,
+]);
 
 // Failures that repeating cannot fix: cancelled, or the request itself is malformed.
-const NOT_RETRIED_CODES = new Set([AxiosError.ERR_CANCELED, AxiosError.ERR_BAD_OPTION, AxiosError.ERR_BAD_OPTION_VALUE, AxiosError.ERR_INVALID_URL, AxiosError.ERR_NOT_SUPPORT]);
+const NOT_RETRIED_CODES = new Set([
+  AxiosError.ERR_CANCELED,
+  AxiosError.ERR_BAD_OPTION,
+  AxiosError.ERR_BAD_OPTION_VALUE,
+  AxiosError.ERR_INVALID_URL,
+  AxiosError.ERR_NOT_SUPPORT,
+]);
 
-const DEFAULT_META: RequestMeta = { attempt: 0, repeatable: true, carriesUserToken: false, secretBodies: false };
+const DEFAULT_META: RequestMeta = {
+  attempt: 0,
+  repeatable: true,
+  carriesUserToken: false,
+  secretBodies: false,
+};
 
 export function metaOf(config: { apiMeta?: RequestMeta } | undefined): RequestMeta {
   return config?.apiMeta ?? DEFAULT_META;
@@ -85,7 +104,8 @@ async function timedAdapter(config: InternalAxiosRequestConfig): Promise<AxiosRe
     await applyStatusRule(response);
     return response;
   } catch (e) {
-    if (timedOut) throw new AxiosError(`timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT, config);
+    if (timedOut)
+      throw new AxiosError(`timeout of ${CONNECT_TIMEOUT_MS}ms exceeded`, AxiosError.ETIMEDOUT, config);
     throw e;
   } finally {
     clock.clearTimeout(timer);
@@ -116,13 +136,24 @@ export function createApiClient(logHub: LogHub): AxiosInstance {
 
   // 1. The crash reporter: server failures (500-599) are reported for any path.
   client.interceptors.response.use(undefined, (error: unknown) => {
-    if (isAxiosError(error) && error.response && error.response.status >= 500 && error.response.status <= 599) {
+    if (
+      isAxiosError(error) &&
+      error.response &&
+      error.response.status >= 500 &&
+      error.response.status <= 599
+    ) {
       const cfg = error.config;
       void crashReporter()
         .captureException(error, {
           stack: error.stack,
           tags: { error_type: 'http_failure' },
-          contexts: { http: { method: cfg?.method?.toUpperCase() ?? '', path: pathOf(cfg?.url), status: error.response.status } },
+          contexts: {
+            http: {
+              method: cfg?.method?.toUpperCase() ?? '',
+              path: pathOf(cfg?.url),
+              status: error.response.status,
+            },
+          },
         })
         .catch(() => undefined);
     }
@@ -136,7 +167,9 @@ export function createApiClient(logHub: LogHub): AxiosInstance {
     const meta = metaOf(cfg);
     if (!meta.repeatable || meta.attempt >= MAX_RETRIES || !shouldRetry(error)) throw error;
     const wait: number = RETRY_DELAYS_MS[meta.attempt] ?? RETRY_DELAYS_MS[1];
-    logHub.debug(`Retry ${pathOf(cfg.url)}: attempt ${meta.attempt + 1}/${MAX_RETRIES} in ${wait} ms after ${error.message}`);
+    logHub.debug(
+      `Retry ${pathOf(cfg.url)}: attempt ${meta.attempt + 1}/${MAX_RETRIES} in ${wait} ms after ${error.message}`,
+    );
     await platform().clock.delay(wait);
     return client.request({ ...cfg, apiMeta: { ...meta, attempt: meta.attempt + 1 } });
   });
@@ -152,7 +185,9 @@ export function createApiClient(logHub: LogHub): AxiosInstance {
   client.interceptors.response.use(
     (response) => {
       const meta = metaOf(response.config);
-      logHub.debug(`← ${response.status} ${response.config.method?.toUpperCase()} ${response.config.url} body=${describeBody(response.data, meta.secretBodies)}`);
+      logHub.debug(
+        `← ${response.status} ${response.config.method?.toUpperCase()} ${response.config.url} body=${describeBody(response.data, meta.secretBodies)}`,
+      );
       return response;
     },
     (error: unknown) => {

@@ -1,7 +1,16 @@
 // What the HTTP logger may write: header values and body entries that hold secrets are hidden.
 
 const SECRET_HEADERS = new Set(['authorization', 'cookie', 'set-cookie', 'x-api-key']);
-const SECRET_KEYS = new Set(['password', 'password_confirmation', 'code', 'token', 'fcm_token', 'token_payment', 'access_token', 'refresh_token']);
+const SECRET_KEYS = new Set([
+  'password',
+  'password_confirmation',
+  'code',
+  'token',
+  'fcm_token',
+  'token_payment',
+  'access_token',
+  'refresh_token',
+]);
 const HIDDEN = '***';
 
 export function redactHeaders(headers: unknown): Record<string, unknown> {
@@ -18,7 +27,8 @@ function redactValue(v: unknown, depth: number): unknown {
   if (depth > 8 || v === null || typeof v !== 'object') return v;
   if (Array.isArray(v)) return v.map((x) => redactValue(x, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [k, x] of Object.entries(v)) out[k] = SECRET_KEYS.has(k.toLowerCase()) ? HIDDEN : redactValue(x, depth + 1);
+  for (const [k, x] of Object.entries(v))
+    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? HIDDEN : redactValue(x, depth + 1);
   return out;
 }
 
