@@ -1,6 +1,8 @@
 // Opening stores of every version on both Node drivers; the failures of opening on better-sqlite3.
 import { afterEach, describe, expect, it } from 'vitest';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { fixturePath } from './fixtures/make_fixtures';
 import { FIXTURE_ASSETS, FIXTURE_DOWNLOADS, FIXTURE_SEGMENTS } from './fixtures/fixture_rows';
@@ -27,9 +29,23 @@ const NEW_COLUMNS = {
 };
 
 let stores: TestStore[] = [];
+const variantDirs: string[] = [];
+
+/** A copy of a fixture changed by plain SQL, as an older or foreign build might have left it. */
+function variant(version: number, statements: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'offline-variant-'));
+  variantDirs.push(dir);
+  const path = join(dir, 'store.sqlite');
+  copyFileSync(fixturePath(version), path);
+  const raw = new Database(path);
+  raw.exec(statements);
+  raw.close();
+  return path;
+}
 afterEach(async () => {
   for (const s of stores) await s.cleanup();
   stores = [];
+  for (const d of variantDirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
 async function schemaOf(store: TestStore) {
@@ -112,6 +128,25 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
       'UNIQUE constraint failed: hls_segments.download_id, hls_segments.segment_index',
     );
   });
+  it('opens a store of a newer version without upgrade steps, repairs it and marks it 5', async () => {
+    const store = await open(variant(4, 'PRAGMA user_version = 7'));
+    expect(await store.db.getDownloadCount().getSingle()).toBe(1);
+    expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect((await columnsOf(store.db, 'downloads')).map((c) => c.name)).toContain('priority');
+  });
+
+  it('finishes a store left half upgraded by a build that ran each step on its own', async () => {
+    const store = await open(
+      variant(
+        4,
+        "ALTER TABLE assets ADD COLUMN section_type TEXT NOT NULL DEFAULT ''; ALTER TABLE assets ADD COLUMN media_type TEXT NOT NULL DEFAULT ''",
+      ),
+    );
+    expect((await store.db.getAssetById(42).getSingle()).name).toBe(FIXTURE_ASSETS[0]!.name);
+    expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    const fresh = await open(null);
+    expect(await columnsOf(store.db, 'assets')).toEqual(await columnsOf(fresh.db, 'assets'));
+  });
 });
 
 describe('opening failures (better-sqlite3)', () => {
@@ -140,29 +175,6 @@ describe('opening failures (better-sqlite3)', () => {
     await expect(store.db.getDownloadCount().get()).rejects.toThrow('file is not a database');
     await expect(store.db.getAssetById(1).get()).rejects.toThrow('file is not a database');
     expect(readFileSync(store.path).equals(garbage)).toBe(true);
-  });
-
-  it('opens a store of a newer version without upgrade steps, repairs it and marks it 5', async () => {
-    const store = await open(fixturePath(4));
-    const raw = new Database(store.path);
-    raw.pragma('user_version = 7');
-    raw.close();
-    expect(await store.db.getDownloadCount().getSingle()).toBe(1);
-    expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
-    expect((await columnsOf(store.db, 'downloads')).map((c) => c.name)).toContain('priority');
-  });
-
-  it('finishes a store left half upgraded by a build that ran each step on its own', async () => {
-    const store = await open(fixturePath(4));
-    const raw = new Database(store.path);
-    raw.exec(
-      "ALTER TABLE assets ADD COLUMN section_type TEXT NOT NULL DEFAULT ''; ALTER TABLE assets ADD COLUMN media_type TEXT NOT NULL DEFAULT ''",
-    );
-    raw.close();
-    expect((await store.db.getAssetById(42).getSingle()).name).toBe(FIXTURE_ASSETS[0]!.name);
-    expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
-    const fresh = await open(null);
-    expect(await columnsOf(store.db, 'assets')).toEqual(await columnsOf(fresh.db, 'assets'));
   });
 
   it('rolls a failed upgrade back whole, keeps the failure for the instance, and the next open succeeds', async () => {
