@@ -19,7 +19,7 @@ function serve(body: Uint8Array | string, init: { status?: number; type?: string
     const headers: Record<string, string> = { 'content-type': init.type ?? 'application/vnd.android.package-archive' };
     const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
     if (init.length !== false) headers['content-length'] = String(bytes.byteLength);
-    return new Response(bytes, { status: init.status ?? 200, headers });
+    return new Response(bytes as Uint8Array<ArrayBuffer>, { status: init.status ?? 200, headers });
   }) as unknown as typeof fetch & ReturnType<typeof vi.fn>;
 }
 
