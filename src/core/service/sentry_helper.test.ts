@@ -18,6 +18,7 @@ import {
   SentryRouteObserver,
   type Breadcrumb,
   type ExceptionReport,
+  type FilterableEvent,
 } from './sentry_helper';
 
 let calls: string[];
@@ -178,7 +179,7 @@ describe('crash-report filters', () => {
   });
 
   test('a sent event carries the route and no secret headers or bodies', () => {
-    const e = filterEvent(
+    const e = filterEvent<FilterableEvent>(
       {
         message: 'm',
         request: {
@@ -191,7 +192,7 @@ describe('crash-report filters', () => {
     );
     expect((e!.contexts!.route as { current: string }).current).toBe('/home');
     expect(e!.request).toEqual({ headers: { Accept: 'x' } });
-    expect(filterEvent({ message: 'm' }, '')!.contexts).toBeUndefined();
+    expect(filterEvent<FilterableEvent>({ message: 'm' }, '')!.contexts).toBeUndefined();
   });
 
   test('debug breadcrumbs are dropped, others pass unchanged', () => {

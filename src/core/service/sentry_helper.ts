@@ -69,7 +69,7 @@ export function installCrashReporter(r: CrashReporter | null): void {
 
 const SECRET_HEADERS = ['authorization', 'cookie', 'x-api-key'];
 
-type FilterableEvent = ReportEvent & {
+export type FilterableEvent = ReportEvent & {
   contexts?: Record<string, unknown>;
   request?: { headers?: Record<string, string>; cookies?: unknown; data?: unknown };
   message?: string;
