@@ -4,6 +4,7 @@ import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerExams } from './exams';
+import { registerLaw } from './law';
 import { registerSettings } from './settings';
 import { registerTests } from './tests';
 
@@ -16,4 +17,5 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerCatalog(router);
   registerExams(router);
   registerTests(router);
+  registerLaw(router);
 }

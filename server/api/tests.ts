@@ -20,17 +20,17 @@ export function readingTestView(state: DemoState, userId: number, t: { reading_t
 }
 
 export function registerTests(router: Router): void {
-  // Both test lists are the bare body: a JSON array.
+  // Both test lists are the bare body: a JSON array (empty rather than 204, which the callers do not accept).
   router.post('testing/get-by-category', ({ input, state, userId }) => {
     validate(input, { category: 'string' });
     const tests = state.data.practiceTests.filter((t) => t.test_category === input.category);
-    return tests.length === 0 ? noContent() : { status: 200, body: tests.map((t) => practiceTestView(state, userId!, t)) };
+    return { status: 200, body: tests.map((t) => practiceTestView(state, userId!, t)) };
   });
 
   router.post('reading-test/get-by-category', ({ input, state, userId }) => {
     validate(input, { category: 'string' });
     const tests = state.data.readingTests.filter((t) => t.reading_test_category === input.category);
-    return tests.length === 0 ? noContent() : { status: 200, body: tests.map((t) => readingTestView(state, userId!, t)) };
+    return { status: 200, body: tests.map((t) => readingTestView(state, userId!, t)) };
   });
 
   // Today's test and tip are the bare body; 204 once the user has answered or read them.

@@ -71,8 +71,13 @@ export function buildCategories(): CategoryRecord[] {
     category('testing', 'civil-tests', 'تست‌های مدنی', '-', { exist_sub_category: true }),
     category('testing', 'civil-tests-contracts', 'تست قراردادها', 'civil-tests'),
     category('reading-test', 'reading-civil', 'تست‌های روخوانی مدنی'),
+    // A law group: its texts stand under the two marker categories.
     category('reading-the-law', 'civil-code', 'قانون مدنی', '-', { exist_sub_category: true }),
-    category('reading-the-law', 'civil-code-book-1', 'کتاب اول: اموال', 'civil-code'),
+    category('reading-the-law', 'general-rules', 'قواعد عام', 'civil-code'),
+    category('reading-the-law', 'special-rules', 'قواعد خاص', 'civil-code'),
+    // The root of the special tab.
+    category('reading-the-law', 'specials-rules', 'قوانین خاص', '-', { exist_sub_category: true }),
+    category('reading-the-law', 'commerce-code', 'قانون تجارت', 'specials-rules'),
     category('practical-workshops', 'workshop-drafting', 'کارگاه تنظیم دادخواست'),
   ];
 }

@@ -1,6 +1,7 @@
 import type { ServerAddresses } from './addresses';
 import type { ExamSession } from './exams';
 import { buildDailyTests, buildDayTip, buildPracticeTests, buildReadingTests } from './tests';
+import { buildLawTexts } from './law';
 import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
@@ -21,8 +22,10 @@ export interface DeviceRecord {
 /** Everything the endpoints read and change; rebuilt whole on reset. */
 export function buildDemoData(a: ServerAddresses) {
   const now = Date.now();
+  const categories = buildCategories() as CategoryRecord[];
   return {
-    categories: buildCategories() as CategoryRecord[],
+    categories,
+    lawTexts: buildLawTexts(a, categories),
     files: buildFiles(a) as FileRecord[],
     notes: [
       { note_id: 1, note_item_id: 101, note_user_id: 1, note_content: 'تعریف قرارداد را مرور کنم', note_type: 'video', note_time: '1735689600', section: 3 },
