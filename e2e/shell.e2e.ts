@@ -15,11 +15,21 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control().reset();
+  // The splash goes on only when the API host's root answers 200.
+  await control().script({ method: 'GET', path: '/api/', status: 200, body: {} });
 });
 
 /** The page on top of a navigator: pages below it stay in the DOM, hidden. */
 const top = (page: Page, navigator: string) =>
   page.locator(`.kit-navigator[data-navigator="${navigator}"] > .kit-page:not(.kit-page--below)`).last();
+
+/** Screenshots after page transitions and the drawer's slide have finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity), null, { timeout: 3000 })
+    .catch(() => undefined);
+  await screenshot(page, name);
+}
 
 async function signedInPhone(): Promise<Page> {
   const user = DEMO_USERS.complete;
@@ -44,14 +54,14 @@ test('a first start shows the intro; "رد کردن" leads to sign-in', async ()
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
   await page.locator('#root :text("ولترا")').first().waitFor();
-  await screenshot(page, 'shell-splash');
+  await shot(page, 'shell-splash');
   await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
-  await screenshot(page, 'shell-intro');
+  await shot(page, 'shell-intro');
   await page.getByRole('button', { name: 'رد کردن' }).click();
   await top(page, 'root').and(page.locator('[data-route="/login"]')).waitFor();
   expect(await page.locator('.kit-navigator[data-navigator="root"] > .kit-page').count()).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('veltra.kv.default/firstRun'))).toBe('false');
-  await screenshot(page, 'shell-login-after-intro');
+  await shot(page, 'shell-login-after-intro');
   await context.close();
 });
 
@@ -61,19 +71,19 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
   await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   const tabs = page.getByRole('tab');
   expect(await tabs.allTextContents()).toEqual(['خانه', 'فروشگاه', 'پشتیبانی', 'قرارداد ها']);
-  await screenshot(page, 'shell-main-page');
+  await shot(page, 'shell-main-page');
 
   await page.getByRole('button', { name: 'منو' }).click();
   await page.getByText('خروج از حساب کاربری').waitFor();
   await expect.poll(() => page.locator('.drawer-user__phone').textContent()).toBe(DEMO_USERS.complete.phone);
-  await screenshot(page, 'shell-drawer');
+  await shot(page, 'shell-drawer');
   await page.goBack(); // the back button closes only the drawer
   await page.locator('.home-drawer--open').waitFor({ state: 'detached' });
   expect(await top(page, 'root').getAttribute('data-route')).toBe('/mainPage');
 
   await page.goBack();
   await page.getByText('برای خروج دوباره دکمه بازگشت را بزنید').waitFor();
-  await screenshot(page, 'shell-exit-hint');
+  await shot(page, 'shell-exit-hint');
   await page.context().close();
 });
 
@@ -84,7 +94,7 @@ test('a tab that had a page pushed starts at its root when shown again', async (
   await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
   await top(page, '0').and(page.locator('[data-route="/home/online_exam"]')).waitFor();
   await expect.poll(() => page.getByRole('tab').count()).toBe(4); // the bar stays under pages of a tab
-  await screenshot(page, 'shell-home-tab-page');
+  await shot(page, 'shell-home-tab-page');
 
   await page.getByRole('tab', { name: 'پشتیبانی' }).click();
   await top(page, '2').and(page.locator('[data-route="/support"]')).waitFor();

@@ -53,8 +53,9 @@ function capture(e: unknown): void {
     .catch(() => undefined);
 }
 
+/** The API host's root, as the connectivity watcher probes it. */
 function probeAddress(): string {
-  return new URL('/', appSettings().apiAddress).toString();
+  return appSettings().apiAddress;
 }
 
 /** The start-up decisions of the splash: clock, connection, update, configuration, then where to land. */
