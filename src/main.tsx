@@ -2,6 +2,8 @@
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/select';
+import { installSqliteOpener } from '@/platform/sqlite/opener';
+import { chooseSqliteOpener } from '@/platform/sqlite/select';
 import { crashReporter } from '@/core/service/sentry_helper';
 import { AppRoot, APP_TITLE } from '@/core/app_root';
 import { openGuardedZone } from '@/core/startup/guarded_zone';
@@ -12,6 +14,7 @@ import { appStartupDeps } from '@/core/startup/app_startup';
 
 async function main(): Promise<void> {
   installPlatform(choosePlatform());
+  installSqliteOpener(chooseSqliteOpener());
   openGuardedZone(window, (error, stack) => {
     void crashReporter().captureException(error, { stack });
     errorHooks.platformError?.(error, stack);
