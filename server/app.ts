@@ -10,6 +10,7 @@ import type { Reply, RequestContext } from './http/types';
 import { ValidationFailure } from './http/validate';
 import { serveFile } from './media/host';
 import { handleControl } from './control_http';
+import { gatewayPage } from './api/payment';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(here, 'fixtures', 'media');
@@ -130,6 +131,13 @@ export function createHandler(router: Router, control: Control, state: DemoState
       }
       if ((method === 'GET' || method === 'HEAD') && (pathname === '/site' || pathname.startsWith('/site/'))) {
         const rel = pathname.replace(/^\/site\/?/, '');
+        const gateway = gatewayPage(state, rel);
+        if (gateway) {
+          res.statusCode = gateway.status;
+          res.setHeader('Content-Type', 'text/html; charset=utf-8');
+          res.end(method === 'HEAD' ? undefined : gateway.html);
+          return;
+        }
         // Videos by direct address live under the site host, like the real old site.
         if (rel.startsWith('upload/') && (await serveFile(MEDIA_DIR, rel, req, res))) return;
         if (await serveFile(SITE_DIR, rel, req, res)) return;

@@ -1,6 +1,13 @@
 import type { Router } from '../http/router';
 import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
+import type { DemoState } from '../data/state';
+import type { FileRecord } from '../data/catalog';
+
+/** A file bought on its own is unlocked for that user. */
+export function fileView(state: DemoState, userId: number | null, f: FileRecord): FileRecord {
+  return f.lock && userId !== null && state.data.filePurchases.has(`${userId}:${f.file_id}`) ? { ...f, lock: false } : f;
+}
 
 export function registerCatalog(router: Router): void {
   // Categories stand under the top-level key `category`, not under `value`.
@@ -12,20 +19,20 @@ export function registerCatalog(router: Router): void {
     return { status: 200, body: { code: 200, message: 'عملیات با موفقیت انجام شد', category: list } };
   });
 
-  router.post('files/get-by-category-and-type', ({ input, state }) => {
+  router.post('files/get-by-category-and-type', ({ input, state, userId }) => {
     validate(input, { category: 'string', type: 'string' });
     const files = state.data.files.filter((f) => f.file_category === input.category && f.file_category_type === input.type);
-    return files.length === 0 ? noContent() : ok({ files });
+    return files.length === 0 ? noContent() : ok({ files: files.map((f) => fileView(state, userId, f)) });
   });
 
-  router.get('files/get-related/:id', ({ params, state }) => {
+  router.get('files/get-related/:id', ({ params, state, userId }) => {
     const id = toInt(params.id);
     const file = state.data.files.find((f) => f.file_id === id);
     if (!file) return message(404, 'فایل یافت نشد.');
     const related = state.data.files.filter(
       (f) => f.file_id !== id && f.file_category_type === file.file_category_type && f.file_status === 'show',
     );
-    return related.length === 0 ? noContent() : ok({ files: related });
+    return related.length === 0 ? noContent() : ok({ files: related.map((f) => fileView(state, userId, f)) });
   });
 
   router.post('note/by-item-id', ({ input, state, userId }) => {

@@ -5,7 +5,10 @@ import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerExams } from './exams';
 import { registerLaw } from './law';
+import { registerPayment } from './payment';
 import { registerSettings } from './settings';
+import { registerShop } from './shop';
+import { registerWallet } from './wallet';
 import { registerTests } from './tests';
 
 export type { ServerAddresses };
@@ -18,4 +21,7 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerExams(router);
   registerTests(router);
   registerLaw(router);
+  registerShop(router);
+  registerPayment(router);
+  registerWallet(router);
 }

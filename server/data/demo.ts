@@ -2,6 +2,8 @@ import type { ServerAddresses } from './addresses';
 import type { ExamSession } from './exams';
 import { buildDailyTests, buildDayTip, buildPracticeTests, buildReadingTests } from './tests';
 import { buildLawTexts } from './law';
+import { buildProducts, type OrderRecord } from './shop';
+import { buildInstallments, buildTransactions, buildWallets } from './wallet';
 import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
@@ -46,6 +48,16 @@ export function buildDemoData(a: ServerAddresses) {
     dailyAnswers: new Map<string, number>(),
     dayTip: buildDayTip(now),
     tipsRead: new Set<string>(),
+    products: buildProducts(a),
+    /** "user:product" bought. */
+    purchases: new Set<string>(['1:1']),
+    /** "user:file" bought one by one. */
+    filePurchases: new Set<string>(),
+    orders: [] as OrderRecord[],
+    nextOrderId: 5001,
+    wallets: buildWallets(),
+    transactions: buildTransactions(),
+    installments: buildInstallments(),
   };
 }
 
