@@ -5,6 +5,7 @@ import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerExams } from './exams';
 import { registerLaw } from './law';
+import { registerLessons } from './lessons';
 import { registerPayment } from './payment';
 import { registerSettings } from './settings';
 import { registerShop } from './shop';
@@ -24,4 +25,5 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerShop(router);
   registerPayment(router);
   registerWallet(router);
+  registerLessons(router);
 }

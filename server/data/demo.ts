@@ -4,6 +4,7 @@ import { buildDailyTests, buildDayTip, buildPracticeTests, buildReadingTests } f
 import { buildLawTexts } from './law';
 import { buildProducts, type OrderRecord } from './shop';
 import { buildInstallments, buildTransactions, buildWallets } from './wallet';
+import type { MissionStatus } from './programs';
 import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
@@ -58,6 +59,7 @@ export function buildDemoData(a: ServerAddresses) {
     wallets: buildWallets(),
     transactions: buildTransactions(),
     installments: buildInstallments(),
+    missionStatus: new Map<number, MissionStatus[]>(),
   };
 }
 

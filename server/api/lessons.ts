@@ -1,0 +1,190 @@
+import type { Router } from '../http/router';
+import { message, noContent, ok } from '../http/replies';
+import { toInt, validate } from '../http/validate';
+import type { DemoState } from '../data/state';
+import { PACKAGE_TREE } from '../data/shop';
+import { MISSIONS, PROGRAM, missionView, type MissionRecord } from '../data/programs';
+import { fileView } from './catalog';
+import { lawView } from './law';
+import { practiceTestView, readingTestView } from './tests';
+import { examRecord } from '../data/exams';
+
+function statusRows(state: DemoState, userId: number) {
+  const mine = state.data.missionStatus.get(userId) ?? [];
+  return mine.map((s) => {
+    const m = MISSIONS.find((x) => x.id === s.mission_id)!;
+    return {
+      id: s.mission_id,
+      program_id: PROGRAM.id,
+      mission_id: s.mission_id,
+      step_number: m.step_number,
+      mission_number: m.mission_number,
+      user_id: userId,
+      due_at: s.due_at,
+      created_at: s.created_at,
+      updated_at: s.due_at ?? s.created_at,
+      program_info: PROGRAM,
+      user_info: null,
+    };
+  });
+}
+
+const ordered = [...MISSIONS].sort((a, b) => a.step_number - b.step_number || a.mission_number - b.mission_number);
+
+export function registerLessons(router: Router): void {
+  router.get('v2/user/content-categories/get-relations/:id', ({ params, state, userId }) => {
+    const id = toInt(params.id);
+    const lesson = PACKAGE_TREE.find((c) => c.id === id);
+    if (!lesson) return message(404, 'درس یافت نشد.');
+    const siblings = PACKAGE_TREE.filter((c) => c.parent_id === lesson.parent_id).sort((a, b) => a.priority - b.priority);
+    const at = siblings.indexOf(lesson);
+    const neighbour = (c: (typeof PACKAGE_TREE)[number] | undefined) =>
+      c ? { id: c.id, title: c.title, type: c.type, parent_id: c.parent_id, priority: c.priority } : null;
+    const files = state.data.files.filter((f) => f.content_category_id === id || (id === 1 && f.file_category === 'civil-law-contracts')).map((f) => fileView(state, userId, f));
+    const lessonOne = id === 1;
+    return ok({
+      file: {
+        video: files.filter((f) => f.file_type === 'video'),
+        audio: files.filter((f) => f.file_type === 'audio'),
+        pdf: lessonOne ? state.data.files.filter((f) => f.file_category === 'booklets-civil') : [],
+      },
+      reading_law: lessonOne
+        ? state.data.lawTexts.slice(0, 2).map((l) => ({ ...lawView(state, userId!, l), id: l.law_id, law_audio_file_link: l.audio_link }))
+        : [],
+      testing: lessonOne ? state.data.practiceTests.map((t) => ({ ...practiceTestView(state, userId!, t), id: t.test_id })) : [],
+      reading_test: lessonOne ? state.data.readingTests.map((t) => ({ ...readingTestView(state, userId!, t), id: t.reading_test_id })) : [],
+      online_exam: lessonOne ? [{ ...examRecord('NOT_STARTED', Date.now()), id: 1, title: 'آزمون آزمایشی شماره ۱' }] : [],
+      previous_category: neighbour(siblings[at - 1]),
+      next_category: neighbour(siblings[at + 1]),
+    });
+  });
+
+  router.get('v2/user/user-actions/latest-file', ({ input, state, userId }) => {
+    validate(input, { type: 'string', category_id: 'int', category_type: 'string' });
+    const categoryId = toInt(input.category_id);
+    const lessons = new Set(PACKAGE_TREE.filter((c) => c.id === categoryId || c.parent_id === categoryId).map((c) => c.id));
+    const last = [...state.data.fileProgress.entries()]
+      .filter(([key, p]) => key.startsWith(`${userId}:`) && p.type === input.type && lessons.has(p.content_category_id))
+      .map(([, p]) => p)
+      .at(-1);
+    if (!last) return ok({ user_action: null });
+    return ok({
+      user_action: { ...last, total_length: 6, updated_at: new Date().toISOString() },
+    });
+  });
+
+  router.get('v2/user/study-program/list', ({ state, userId }) => ok({ programs: [{ ...PROGRAM, last_activity: lastActivity(state, userId!) }] }));
+
+  router.get('v2/user/study-program/last-activity', ({ state, userId }) => {
+    const rows = statusRows(state, userId!);
+    return rows.length === 0 ? noContent() : ok({ lastActivity: rows.at(-1) });
+  });
+
+  router.get('v2/user/study-program/user-step/:program', ({ params, state, userId }) => {
+    if (toInt(params.program) !== PROGRAM.id) return noContent();
+    const rows = statusRows(state, userId!);
+    const reached = rows.length === 0 ? 1 : Math.max(...rows.map((r) => r.step_number));
+    return ok({ program: PROGRAM, last_step_number: reached, latest_step_info: rows });
+  });
+
+  router.get('v2/user/study-program/step-info/:program/:step', ({ params, state, userId }) => {
+    if (toInt(params.program) !== PROGRAM.id) return noContent();
+    const step = toInt(params.step);
+    const missions = MISSIONS.filter((m) => m.step_number === step);
+    if (missions.length === 0) return noContent();
+    return ok({
+      step_info: missions.map((m) => missionView(m, state.data.files, state.data.categories)),
+      user_status: statusRows(state, userId!).filter((r) => r.step_number === step),
+    });
+  });
+
+  // The older interface, still used for the golden-step programs.
+  router.get('golden-step/step-info/:step', ({ params, input, state, userId }) => {
+    validate(input, { step: 'int?' });
+    const step = toInt(params.step);
+    const missions = MISSIONS.filter((m) => m.step_number === step);
+    if (missions.length === 0) return noContent();
+    const done = new Set((state.data.missionStatus.get(userId!) ?? []).filter((s) => s.due_at).map((s) => s.mission_id));
+    return ok({
+      version: 'v1',
+      step_info: missions.map((m) => oldMission(m, state)),
+      user_status: missions.map((m) => ({
+        user_step_id: m.id,
+        user_step_step_number: m.step_number,
+        user_step_section_id: m.mission_number,
+        user_step_status: done.has(m.id) ? 'finished' : 'waiting',
+        user_step_user_id: userId,
+        user_step_start_time: null,
+        user_step_finish_time: null,
+        user_step_dou_time: null,
+      })),
+    });
+  });
+
+  router.post('v2/user/study-program/submit-mission', ({ input, state, userId }) => {
+    validate(input, { mission_id: 'int' });
+    const mission = MISSIONS.find((m) => m.id === toInt(input.mission_id));
+    if (!mission) return ok({ subject: 'MISSION_NOT_FOUND_IN_CATALOG' });
+    const mine = state.data.missionStatus.get(userId!) ?? [];
+    state.data.missionStatus.set(userId!, mine);
+    if (mine.some((s) => s.mission_id === mission.id && s.due_at)) return ok({ subject: 'ALREADY_FINISHED' });
+    const index = ordered.indexOf(mission);
+    const previous = ordered[index - 1];
+    if (previous && !mine.some((s) => s.mission_id === previous.id && s.due_at)) {
+      return ok({ subject: mine.length === 0 ? 'MUST_START_FROM_FIRST_MISSION' : 'UNFINISHED_BEFORE' });
+    }
+    const now = new Date().toISOString();
+    mine.push({ mission_id: mission.id, created_at: now, due_at: now });
+    const next = ordered[index + 1];
+    return ok({
+      subject: 'OK',
+      finished_step: mission.step_number,
+      finished_section: mission.mission_number,
+      next_created: next !== undefined,
+      program_completed: next === undefined,
+    });
+  });
+}
+
+function oldMission(m: MissionRecord, state: DemoState) {
+  const oldType: Record<MissionRecord['type'], string> = {
+    video: 'video',
+    audio: 'audio',
+    pdf: 'pdf',
+    reading_law: 'reading-the-law',
+    reading_test: 'reading-test',
+    testing: 'testing',
+    exam: 'online-exam',
+    other: 'other',
+  };
+  const category = m.category === undefined ? undefined : state.data.categories.find((c) => c.category_url === m.category);
+  return {
+    steps_id: m.id,
+    steps_number: m.step_number,
+    steps_title: m.title,
+    steps_file_id: m.file ?? null,
+    steps_url: category ? (m.type === 'reading_law' || m.type === 'exam' ? String(category.category_id) : category.category_url) : null,
+    steps_section_id: m.mission_number,
+    steps_type: oldType[m.type],
+    steps_pdf_start: m.type === 'pdf' ? 1 : null,
+    steps_pdf_end: m.type === 'pdf' ? 2 : null,
+    file_info: m.file === undefined ? null : (state.data.files.find((f) => f.file_id === m.file) ?? null),
+  };
+}
+
+function lastActivity(state: DemoState, userId: number) {
+  const last = (state.data.missionStatus.get(userId) ?? []).at(-1);
+  if (!last) return null;
+  const m = MISSIONS.find((x) => x.id === last.mission_id)!;
+  return {
+    id: m.id,
+    programId: PROGRAM.id,
+    missionId: m.id,
+    stepNumber: m.step_number,
+    missionNumber: m.mission_number,
+    userId,
+    dueAt: last.due_at,
+    createdAt: last.created_at,
+    updatedAt: last.due_at ?? last.created_at,
+  };
+}
