@@ -7,6 +7,7 @@ import { registerExams } from './exams';
 import { registerLaw } from './law';
 import { registerLessons } from './lessons';
 import { registerPayment } from './payment';
+import { registerSchedule } from './schedule';
 import { registerSettings } from './settings';
 import { registerShop } from './shop';
 import { registerWallet } from './wallet';
@@ -26,4 +27,5 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerPayment(router);
   registerWallet(router);
   registerLessons(router);
+  registerSchedule(router);
 }
