@@ -1,12 +1,15 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, overlays, registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
+import { loadEnv } from '@/core/startup/env';
+import { AppUpdateService } from '@/core/service/update_service';
 import { ConfigService } from '@/core/service/config_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
 import { ProfileController } from '@/shell/account/profile_controller';
+import { FcmService } from '@/shell/account/fcm_service';
 import { AppRoutes } from '@/shell/route/app_routes';
 import { startStandInServer, type StandInServer } from '../../../server/main';
 import { DEMO_USERS } from '../../../server/data/users';
@@ -14,6 +17,16 @@ import { SplashController, SPLASH_TAG, type SplashPorts } from './splash_control
 
 let server: StandInServer;
 let fake: FakePlatform;
+
+/** A token the server knows (demo data, tokens included, start over with every reset). */
+async function signIn(): Promise<string> {
+  const reply = await fetch(`${server.apiAddress}user/login-with-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone: DEMO_USERS.complete.phone, password: DEMO_USERS.complete.password }),
+  });
+  return ((await reply.json()) as { value: { token: string } }).value.token;
+}
 
 beforeAll(async () => {
   server = await startStandInServer({ quiet: true });
@@ -32,7 +45,11 @@ async function startSplash(
   ports: SplashPorts = online,
   before: () => void = () => undefined,
 ): Promise<SplashController> {
-  fake = installFakePlatform({ keyValue: { default: stored } });
+  const values = { ...stored };
+  if (values.token === 'T') values.token = await signIn();
+  fake = installFakePlatform({ keyValue: { default: values } });
+  // A push service of this test's own: the shared one would keep timers of an earlier test's clock.
+  registry.put(FcmService, new FcmService(), { permanent: true });
   before();
   setAppSettings({ apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress });
   await ManageStorage.init();
@@ -178,3 +195,62 @@ describe('before the decision', () => {
     expect(nav.currentRoute()).toBe('/login');
   });
 });
+
+describe('the update check', () => {
+  afterEach(async () => {
+    await loadEnv(async () => new Response('EMPTY=1'), 'x');
+    vi.restoreAllMocks();
+  });
+
+  test.each([
+    ['CHECK_UPGRADE absent: no check', 'APPCAST_ADDRESS=http://feed/appcast.xml', 0],
+    ['CHECK_UPGRADE true: checked once', 'CHECK_UPGRADE=TRUE\nAPPCAST_ADDRESS=http://feed/appcast.xml', 1],
+  ])('%s', async (_, envText, checks) => {
+    await loadEnv(async () => new Response(envText), 'x');
+    const checkUpdate = vi.fn(online.checkUpdate);
+    await startSplash({ firstRun: false }, { ...online, checkUpdate });
+    await runUntil(leftSplash);
+    expect(checkUpdate).toHaveBeenCalledTimes(checks);
+    expect(nav.currentRoute()).toBe('/login');
+  });
+
+  test('a critical update cannot be dismissed; after the download the start goes on', async () => {
+    await loadEnv(async () => new Response('CHECK_UPGRADE=true\nAPPCAST_ADDRESS=http://feed/appcast.xml'), 'x');
+    const download = vi.spyOn(AppUpdateService.instance, 'downloadAndInstall').mockResolvedValue();
+    server.control.script({ method: 'GET', path: '/api/setting/get-by-key', body: { value: { key: 'landing_app_url', value: 'https://example.org/app' } } });
+    const critical: SplashPorts = {
+      ...online,
+      checkUpdate: async () => ({ currentVersion: '1.0.0', storeVersion: '2.0.0', isCritical: true, shouldDisplayUpgrade: true, releaseNotes: '' }),
+    };
+    await startSplash({ firstRun: false }, critical);
+    await runUntil(() => overlays.openItems.length > 0);
+    const item = overlays.openItems[0];
+    expect(item?.dismissible).toBe(false);
+    expect(nav.currentRoute()).toBe('/splash');
+
+    // "به‌روزرسانی کنید" is the only button besides none for "later": press it.
+    const el = item?.render(() => item.close()) as ReactElement<{ children: ReactElement[] }>;
+    const update = findPress(el);
+    expect(update).toBeTypeOf('function');
+    void update?.();
+    await runUntil(leftSplash);
+    expect(download).toHaveBeenCalledWith('https://example.org/app');
+    expect(nav.currentRoute()).toBe('/login');
+  });
+});
+
+/** The onPressed of the PrimaryButton inside a rendered dialog element. */
+function findPress(node: unknown): (() => unknown) | null {
+  if (!node || typeof node !== 'object') return null;
+  if (Array.isArray(node)) {
+    for (const n of node) {
+      const f = findPress(n);
+      if (f) return f;
+    }
+    return null;
+  }
+  const props = (node as { props?: { onPressed?: () => unknown; children?: unknown } }).props;
+  if (!props) return null;
+  if (typeof props.onPressed === 'function') return props.onPressed;
+  return findPress(props.children);
+}

@@ -74,6 +74,8 @@ export class SplashController extends Controller {
   upgradeCheckEnabled: boolean;
   private closed = false;
   private readonly storage = new ManageStorage();
+  // Its own timers stay on the clock it started with.
+  private readonly clock = platform().clock;
 
   constructor(private readonly ports: SplashPorts = defaultSplashPorts) {
     super();
@@ -102,7 +104,7 @@ export class SplashController extends Controller {
   }
 
   startProgressUpdates(): void {
-    const clock = platform().clock;
+    const clock = this.clock;
     clock.clearInterval(this.progressTimer);
     runInAction(() => (this.progress = 0));
     this.progressTimer = clock.setInterval(() => runInAction(() => this.tick()), TICK_MS);
@@ -123,7 +125,7 @@ export class SplashController extends Controller {
   }
 
   private stopTimer(): void {
-    platform().clock.clearInterval(this.progressTimer);
+    this.clock.clearInterval(this.progressTimer);
     this.progressTimer = undefined;
   }
 
@@ -133,7 +135,7 @@ export class SplashController extends Controller {
   }
 
   async waitForProgressCompletion(): Promise<void> {
-    while (this.progress < 1.0 && !this.closed) await platform().clock.delay(POLL_MS);
+    while (this.progress < 1.0 && !this.closed) await this.clock.delay(POLL_MS);
   }
 
   async startApp(): Promise<void> {
@@ -188,7 +190,7 @@ export class SplashController extends Controller {
 
   async _checkInternetConnection(): Promise<boolean> {
     console.log('checking net...');
-    const clock = platform().clock;
+    const clock = this.clock;
     let timer: TimerHandle | undefined;
     try {
       const timeout = new Promise<never>((_, reject) => {
