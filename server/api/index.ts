@@ -5,11 +5,13 @@ import { registerAuth } from './auth';
 import { registerCatalog } from './catalog';
 import { registerExams } from './exams';
 import { registerLaw } from './law';
+import { registerHome } from './home';
 import { registerLessons } from './lessons';
 import { registerPayment } from './payment';
 import { registerSchedule } from './schedule';
 import { registerSettings } from './settings';
 import { registerShop } from './shop';
+import { registerSupport } from './support';
 import { registerWallet } from './wallet';
 import { registerTests } from './tests';
 
@@ -28,4 +30,6 @@ export function registerEndpoints(router: Router, addresses: ServerAddresses): v
   registerWallet(router);
   registerLessons(router);
   registerSchedule(router);
+  registerHome(router);
+  registerSupport(router);
 }

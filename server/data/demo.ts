@@ -5,6 +5,8 @@ import { buildLawTexts } from './law';
 import { buildProducts, type OrderRecord } from './shop';
 import { buildInstallments, buildTransactions, buildWallets } from './wallet';
 import type { MissionStatus } from './programs';
+import { buildBanners, buildNews, buildNotifications, buildServices, buildTickets } from './home';
+import { DEMO_USERS } from './users';
 import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
@@ -26,6 +28,7 @@ export interface DeviceRecord {
 export function buildDemoData(a: ServerAddresses) {
   const now = Date.now();
   const categories = buildCategories() as CategoryRecord[];
+  const support = buildTickets(DEMO_USERS.complete.record.id, now);
   return {
     categories,
     lawTexts: buildLawTexts(a, categories),
@@ -60,6 +63,14 @@ export function buildDemoData(a: ServerAddresses) {
     transactions: buildTransactions(),
     installments: buildInstallments(),
     missionStatus: new Map<number, MissionStatus[]>(),
+    banners: buildBanners(a, now),
+    notifications: buildNotifications(Object.values(DEMO_USERS).map((u) => u.record.id), now),
+    news: buildNews(),
+    tickets: support.tickets,
+    ticketMessages: support.messages,
+    nextTicketId: 2,
+    services: buildServices(),
+    reports: [] as Record<string, unknown>[],
   };
 }
 
