@@ -77,6 +77,11 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
   await page.getByText('خروج از حساب کاربری').waitFor();
   await expect.poll(() => page.locator('.drawer-user__phone').textContent()).toBe(DEMO_USERS.complete.phone);
   await shot(page, 'shell-drawer');
+  await page.getByText('کیف پول').click();
+  await top(page, 'root').and(page.locator('[data-route="/wallet"]')).waitFor();
+  await page.goBack(); // back from the wallet: the drawer is still open underneath
+  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
+  await page.locator('.home-drawer--open').waitFor();
   await page.goBack(); // the back button closes only the drawer
   await page.locator('.home-drawer--open').waitFor({ state: 'detached' });
   expect(await top(page, 'root').getAttribute('data-route')).toBe('/mainPage');
