@@ -27,5 +27,5 @@ export function ringValueFor(index: number): number | null {
 /** The intro is done: it is not shown again, and sign-in is the only route. */
 export async function completeIntro(storage = new ManageStorage()): Promise<void> {
   await storage.setValueByKey('firstRun', false);
-  await nav.offAllNamed('/login').catch(() => undefined);
+  void nav.offAllNamed('/login');
 }
