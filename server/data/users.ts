@@ -63,7 +63,9 @@ function record(id: number, phone: string, access: UserAccessText, complete: boo
   };
 }
 
-export const DEMO_USERS = {
+export type DemoUserKey = 'complete' | 'incomplete' | 'blockPayment' | 'needVerify' | 'blockSecurity' | 'notAccess';
+
+export const DEMO_USERS: Record<DemoUserKey, DemoUser> = {
   complete: {
     label: 'کاربر کامل',
     phone: '09120000001',
@@ -106,6 +108,4 @@ export const DEMO_USERS = {
     informationCompleted: true,
     record: record(6, '09120000006', 'not_access', true),
   },
-} satisfies Record<string, DemoUser>;
-
-export type DemoUserKey = keyof typeof DEMO_USERS;
+};
