@@ -103,6 +103,10 @@ export function createHandler(router: Router, control: Control, state: DemoState
     }
 
     try {
+      // The app's reachability checks probe the API root.
+      if ((pathname === '/api/' || pathname === '/api') && (method === 'GET' || method === 'HEAD')) {
+        return sendJson(res, { status: 200, body: { message: 'ok' } }, method);
+      }
       if (pathname.startsWith('/api/')) {
         const match = router.match(method, pathname.slice('/api/'.length));
         if (match === null) return sendJson(res, message(404, 'آدرس مورد نظر یافت نشد.'), method);

@@ -73,6 +73,10 @@ describe('request handling', () => {
     expect(json.message).toContain(json.errors[errors[0]!]![0]!);
   });
 
+  it.each(['GET', 'HEAD'])('answers %s of the API root with 200, as reachability checks expect', async (method) => {
+    expect((await fetch(server.apiAddress, { method })).status).toBe(200);
+  });
+
   it('answers malformed JSON with 400 and a JSON message', async () => {
     const res = await api('user/auth', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone": ' });
     expect(res.status).toBe(400);
