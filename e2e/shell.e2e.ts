@@ -70,6 +70,7 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
   await page.goto(inject('appUrl'));
   await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
   expect(await tabs.allTextContents()).toEqual(['خانه', 'فروشگاه', 'پشتیبانی', 'قرارداد ها']);
   await shot(page, 'shell-main-page');
 

@@ -72,3 +72,4 @@ export function Intro1() {
     </div>
   );
 }
+export default Intro1;

@@ -51,3 +51,4 @@ export const MainPage = observer(function MainPage() {
     </div>
   );
 });
+export default MainPage;

@@ -1,7 +1,9 @@
 import type { RouteDef } from '@/kit';
 import { Splash } from '@/shell/splash/splash';
 import { AuthenticationBinding } from '@/shell/binding/authentication_binding';
-import { Login } from '@/shell/account/login/login';
+import { lazyPage } from '../lazy_page';
+
+const Login = lazyPage(() => import('@/shell/account/login/login'));
 
 let list: RouteDef[] | null = null;
 

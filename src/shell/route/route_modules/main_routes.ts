@@ -1,9 +1,11 @@
 import type { RouteDef } from '@/kit';
-import { MainPage } from '@/shell/main/main_page';
+import { lazyPage } from '../lazy_page';
 import { MainBinding } from '@/shell/binding/main_binding';
 import { ShopBinding } from '@/shell/binding/shop_binding';
 import { NotAvailableYet } from '../not_available_page';
 import { playerRoute } from './player_route';
+
+const MainPage = lazyPage(() => import('@/shell/main/main_page'));
 
 let list: RouteDef[] | null = null;
 

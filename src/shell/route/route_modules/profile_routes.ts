@@ -1,9 +1,11 @@
 import type { RouteDef } from '@/kit';
 import { ProfileBinding } from '@/shell/binding/profile_binding';
 import { InviteFriendBinding } from '@/shell/binding/invite_friend_binding';
-import { Profile } from '@/shell/account/profile/profile';
-import { RegisterScreen } from '@/shell/account/register/register_screen';
+import { lazyPage } from '../lazy_page';
 import { NotAvailableYet } from '../not_available_page';
+
+const Profile = lazyPage(() => import('@/shell/account/profile/profile'));
+const RegisterScreen = lazyPage(() => import('@/shell/account/register/register_screen'));
 
 let list: RouteDef[] | null = null;
 
