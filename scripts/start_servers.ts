@@ -3,7 +3,11 @@ import { startStandInServer, describeSignIns, DEFAULT_PORT } from '../server/mai
 import { startAppHost } from './app_host';
 
 const server = await startStandInServer({ port: Number(process.env.SERVER_PORT ?? DEFAULT_PORT) });
-const settings = { apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress };
+const settings = {
+  apiAddress: server.apiAddress,
+  mediaAddress: server.mediaAddress,
+  siteAddress: server.siteAddress,
+};
 
 async function hostOnFreePort(first: number) {
   for (let port = first; port < first + 20; port++) {

@@ -22,7 +22,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function setCors(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', req.headers.origin ?? '*');
   res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges, Content-Type');
+  res.setHeader(
+    'Access-Control-Expose-Headers',
+    'Content-Length, Content-Range, Accept-Ranges, Content-Type',
+  );
 }
 
 function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): void {
@@ -30,7 +33,8 @@ function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): v
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
   res.setHeader(
     'Access-Control-Allow-Headers',
-    req.headers['access-control-request-headers'] ?? 'Authorization, Content-Type, Accept, Range, X-Requested-With',
+    req.headers['access-control-request-headers'] ??
+      'Authorization, Content-Type, Accept, Range, X-Requested-With',
   );
   res.setHeader('Access-Control-Max-Age', '600');
   res.end();
@@ -75,7 +79,13 @@ export function createHandler(router: Router, control: Control, state: DemoState
       parsed = await parseBody(req);
     } catch (e) {
       control.record({ method, path: pathname, query, headers: req.headers, body: null });
-      sendJson(res, message(400, e instanceof MalformedBody ? `درخواست نامعتبر است: ${e.message}` : 'درخواست نامعتبر است.'), method);
+      sendJson(
+        res,
+        e instanceof MalformedBody
+          ? message(e.status, `درخواست نامعتبر است: ${e.message}`)
+          : message(400, 'درخواست نامعتبر است.'),
+        method,
+      );
       return;
     }
     control.record({ method, path: pathname, query, headers: req.headers, body: parsed.logged });
@@ -95,7 +105,11 @@ export function createHandler(router: Router, control: Control, state: DemoState
         return;
       }
       if (scripted.status !== undefined || scripted.body !== undefined) {
-        sendJson(res, { status: scripted.status ?? 200, body: scripted.body, headers: scripted.headers }, method);
+        sendJson(
+          res,
+          { status: scripted.status ?? 200, body: scripted.body, headers: scripted.headers },
+          method,
+        );
         return;
       }
       // Only a delay (or headers): the real handler answers.
@@ -110,7 +124,8 @@ export function createHandler(router: Router, control: Control, state: DemoState
       if (pathname.startsWith('/api/')) {
         const match = router.match(method, pathname.slice('/api/'.length));
         if (match === null) return sendJson(res, message(404, 'آدرس مورد نظر یافت نشد.'), method);
-        if (match === 'method') return sendJson(res, message(405, 'این روش درخواست برای این آدرس پشتیبانی نمی‌شود.'), method);
+        if (match === 'method')
+          return sendJson(res, message(405, 'این روش درخواست برای این آدرس پشتیبانی نمی‌شود.'), method);
         const token = bearer(req);
         const userId = token ? state.userIdForToken(token) : null;
         if (match.route.auth && userId === null) return sendJson(res, unauthenticated(), method);
@@ -133,7 +148,10 @@ export function createHandler(router: Router, control: Control, state: DemoState
         if (await serveFile(MEDIA_DIR, pathname.slice('/cdn/'.length), req, res)) return;
         return sendJson(res, message(404, 'فایل یافت نشد.'), method);
       }
-      if ((method === 'GET' || method === 'HEAD') && (pathname === '/site' || pathname.startsWith('/site/'))) {
+      if (
+        (method === 'GET' || method === 'HEAD') &&
+        (pathname === '/site' || pathname.startsWith('/site/'))
+      ) {
         const rel = pathname.replace(/^\/site\/?/, '');
         const gateway = gatewayPage(state, rel);
         if (gateway) {

@@ -23,7 +23,9 @@ export class ControlClient {
   }
 
   async requests(filter: RequestFilter = {}): Promise<LoggedRequest[]> {
-    const q = new URLSearchParams(Object.entries(filter).filter((e): e is [string, string] => e[1] !== undefined));
+    const q = new URLSearchParams(
+      Object.entries(filter).filter((e): e is [string, string] => e[1] !== undefined),
+    );
     return this.call<LoggedRequest[]>('GET', `requests?${q}`);
   }
 
@@ -36,7 +38,10 @@ export class ControlClient {
   }
 
   async smsCode(phone: string): Promise<string | null> {
-    const { code } = await this.call<{ code: string | null }>('GET', `sms-code?phone=${encodeURIComponent(phone)}`);
+    const { code } = await this.call<{ code: string | null }>(
+      'GET',
+      `sms-code?phone=${encodeURIComponent(phone)}`,
+    );
     return code;
   }
 }

@@ -23,7 +23,9 @@ export interface StandInServer {
 
 export const DEFAULT_PORT = 8787;
 
-export async function startStandInServer(opts: { port?: number; quiet?: boolean } = {}): Promise<StandInServer> {
+export async function startStandInServer(
+  opts: { port?: number; quiet?: boolean } = {},
+): Promise<StandInServer> {
   const router = new Router();
   const server = http.createServer();
   const url = await new Promise<string>((resolve, reject) => {

@@ -17,12 +17,21 @@ export function registerAccount(router: Router): void {
     return ok({ provinces: PROVINCES });
   });
 
-  router.get('locations/cities/:province', ({ params }) => ok({ cities: CITIES[Number(params.province)] ?? [] }));
+  router.get('locations/cities/:province', ({ params }) =>
+    ok({ cities: CITIES[Number(params.province)] ?? [] }),
+  );
 
   router.post('user/register', ({ input, files, state, userId }) => {
-    validate(input, { phone: 'string', city_id: 'int', first_name: 'string?', last_name: 'string?', national_code: 'string?' });
+    validate(input, {
+      phone: 'string',
+      city_id: 'int',
+      first_name: 'string?',
+      last_name: 'string?',
+      national_code: 'string?',
+    });
     const errors: Record<string, string[]> = {};
-    const nationalCode = input.national_code === undefined || input.national_code === '' ? null : String(input.national_code);
+    const nationalCode =
+      input.national_code === undefined || input.national_code === '' ? null : String(input.national_code);
     if (nationalCode !== null && !isNationalCode(nationalCode)) errors.national_code = ['کد ملی معتبر نیست.'];
     const cityId = toInt(input.city_id)!;
     const province = PROVINCES.find((p) => CITIES[p.id]?.some((c) => c.id === cityId));
@@ -39,7 +48,12 @@ export function registerAccount(router: Router): void {
       user_national_code: nationalCode,
       user_province: province!.name,
       user_city: city.name,
-      ...(image ? { user_image: 'teacher-1.jpg', image_link: `${state.addresses.mediaAddress}upload/image/teacher-1.jpg` } : {}),
+      ...(image
+        ? {
+            user_image: 'teacher-1.jpg',
+            image_link: `${state.addresses.mediaAddress}upload/image/teacher-1.jpg`,
+          }
+        : {}),
     });
     user.informationCompleted = true;
     return { status: 201, body: { code: 201, message: 'ثبت نام با موفقیت انجام شد', value: user.record } };
@@ -50,10 +64,14 @@ export function registerAccount(router: Router): void {
     const user = state.userById(userId!)!;
     const image = files.find((f) => f.field === 'file');
     if (image && !image.contentType.startsWith('image/')) {
-      return { status: 422, body: { message: 'فایل باید تصویر باشد.', errors: { file: ['فایل باید تصویر باشد.'] } } };
+      return {
+        status: 422,
+        body: { message: 'فایل باید تصویر باشد.', errors: { file: ['فایل باید تصویر باشد.'] } },
+      };
     }
     if (typeof input.name === 'string' && input.name.trim()) user.record.user_name = input.name.trim();
-    if (typeof input.family === 'string' && input.family.trim()) user.record.user_family = input.family.trim();
+    if (typeof input.family === 'string' && input.family.trim())
+      user.record.user_family = input.family.trim();
     // The fixture's picture stands in for any uploaded one: the demo keeps no uploads.
     if (image) {
       user.record.user_image = 'teacher-1.jpg';
@@ -87,5 +105,4 @@ export function registerAccount(router: Router): void {
     state.data.fcmTokens.set(userId!, String(input.fcm_token));
     return ok(null, { message: 'توکن ثبت شد' });
   });
-
 }

@@ -24,7 +24,11 @@ export function registerAuth(router: Router): void {
     ({ input, state }) => {
       validate(input, { phone: 'string', referral_code: 'string?' });
       const phone = String(input.phone);
-      if (!validPhone(phone)) return { status: 422, body: { message: 'شماره همراه معتبر نیست.', errors: { phone: ['شماره همراه معتبر نیست.'] } } };
+      if (!validPhone(phone))
+        return {
+          status: 422,
+          body: { message: 'شماره همراه معتبر نیست.', errors: { phone: ['شماره همراه معتبر نیست.'] } },
+        };
       state.sendSmsCode(phone);
       return ok({ phone, expires_in: 120 }, { message: 'کد تایید ارسال شد' });
     },
@@ -37,7 +41,8 @@ export function registerAuth(router: Router): void {
     ({ input, state }) => {
       validate(input, { phone: 'string', code: 'string' });
       const phone = String(input.phone);
-      if (!state.takeSmsCode(phone, String(input.code))) return message(401, 'کد تایید اشتباه یا منقضی شده است.');
+      if (!state.takeSmsCode(phone, String(input.code)))
+        return message(401, 'کد تایید اشتباه یا منقضی شده است.');
       const user = state.userByPhone(phone) ?? state.createUser(phone);
       return { status: 200, body: { message: 'ورود با موفقیت انجام شد', ...signInPayload(state, user) } };
     },
@@ -57,5 +62,4 @@ export function registerAuth(router: Router): void {
 
   // The user record is the whole body here, not wrapped under `value`.
   router.get('user/detail', ({ state, userId }) => ({ status: 200, body: state.userById(userId!)!.record }));
-
 }

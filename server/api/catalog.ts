@@ -6,7 +6,9 @@ import type { FileRecord } from '../data/catalog';
 
 /** A file bought on its own is unlocked for that user. */
 export function fileView(state: DemoState, userId: number | null, f: FileRecord): FileRecord {
-  return f.lock && userId !== null && state.data.filePurchases.has(`${userId}:${f.file_id}`) ? { ...f, lock: false } : f;
+  return f.lock && userId !== null && state.data.filePurchases.has(`${userId}:${f.file_id}`)
+    ? { ...f, lock: false }
+    : f;
 }
 
 export function registerCatalog(router: Router): void {
@@ -21,7 +23,9 @@ export function registerCatalog(router: Router): void {
 
   router.post('files/get-by-category-and-type', ({ input, state, userId }) => {
     validate(input, { category: 'string', type: 'string' });
-    const files = state.data.files.filter((f) => f.file_category === input.category && f.file_category_type === input.type);
+    const files = state.data.files.filter(
+      (f) => f.file_category === input.category && f.file_category_type === input.type,
+    );
     return files.length === 0 ? noContent() : ok({ files: files.map((f) => fileView(state, userId, f)) });
   });
 
@@ -38,7 +42,8 @@ export function registerCatalog(router: Router): void {
   router.post('note/by-item-id', ({ input, state, userId }) => {
     validate(input, { item_id: 'int', type: 'string' });
     const notes = state.data.notes.filter(
-      (n) => n.note_user_id === userId && n.note_item_id === toInt(input.item_id) && n.note_type === input.type,
+      (n) =>
+        n.note_user_id === userId && n.note_item_id === toInt(input.item_id) && n.note_type === input.type,
     );
     return ok({ notes }, { notes });
   });
@@ -46,7 +51,11 @@ export function registerCatalog(router: Router): void {
   router.post('note/new', ({ input, state, userId }) => {
     validate(input, { item_id: 'int', type: 'string', content: 'string', section: 'int?' });
     const content = String(input.content).trim();
-    if (!content) return { status: 422, body: { message: 'متن یادداشت الزامی است.', errors: { content: ['متن یادداشت الزامی است.'] } } };
+    if (!content)
+      return {
+        status: 422,
+        body: { message: 'متن یادداشت الزامی است.', errors: { content: ['متن یادداشت الزامی است.'] } },
+      };
     const note = {
       note_id: state.data.nextNoteId++,
       note_item_id: toInt(input.item_id)!,
@@ -70,7 +79,12 @@ export function registerCatalog(router: Router): void {
   });
 
   router.post('v2/user/user-actions/file-progress', ({ input, state, userId }) => {
-    validate(input, { content_category_id: 'int', type: 'string', reference_id: 'int', current_position: 'int' });
+    validate(input, {
+      content_category_id: 'int',
+      type: 'string',
+      reference_id: 'int',
+      current_position: 'int',
+    });
     const entry = {
       content_category_id: toInt(input.content_category_id)!,
       type: String(input.type),
@@ -85,7 +99,13 @@ export function registerCatalog(router: Router): void {
     validate(input, { content_category_id: 'int', type: 'string', reference_ids: 'array' });
     const ids = (input.reference_ids as unknown[]).map(toInt);
     if (ids.some((i) => i === null)) {
-      return { status: 422, body: { message: 'شناسه‌ها باید عدد باشند.', errors: { reference_ids: ['شناسه‌ها باید عدد باشند.'] } } };
+      return {
+        status: 422,
+        body: {
+          message: 'شناسه‌ها باید عدد باشند.',
+          errors: { reference_ids: ['شناسه‌ها باید عدد باشند.'] },
+        },
+      };
     }
     const key = `${userId}:${toInt(input.content_category_id)}:${input.type}`;
     const done = new Set([...(state.data.completedContent.get(key) ?? []), ...(ids as number[])]);

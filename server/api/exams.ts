@@ -93,7 +93,9 @@ export function registerExams(router: Router): void {
       void subject;
       const answer = s.answers.get(question.question_exam_id);
       // The right answers stay on the server until the exam is over.
-      const shown = finished ? question : { ...question, question_exam_true_answer: null, question_exam_answer_detail: null };
+      const shown = finished
+        ? question
+        : { ...question, question_exam_true_answer: null, question_exam_answer_detail: null };
       return answer === undefined ? shown : { ...shown, user_answer: answer };
     });
     return ok({ exam_questions: questions });
@@ -106,7 +108,11 @@ export function registerExams(router: Router): void {
     const question = EXAM_QUESTIONS.find((x) => x.question_exam_id === toInt(input.question_id));
     const answer = toInt(input.answer)!;
     if (!question) return message(404, 'سؤال یافت نشد.');
-    if (answer < 1 || answer > 4) return { status: 422, body: { message: 'گزینه نامعتبر است.', errors: { answer: ['گزینه نامعتبر است.'] } } };
+    if (answer < 1 || answer > 4)
+      return {
+        status: 422,
+        body: { message: 'گزینه نامعتبر است.', errors: { answer: ['گزینه نامعتبر است.'] } },
+      };
     s.answers.set(question.question_exam_id, answer);
     return ok(null, { message: 'پاسخ ثبت شد' });
   });
@@ -127,7 +133,15 @@ export function registerExams(router: Router): void {
     const subjects = [...new Set(EXAM_QUESTIONS.map((x) => x.subject))].map((name) => {
       const questions = EXAM_QUESTIONS.filter((x) => x.subject === name);
       const r = score(s, questions);
-      return { name, total: questions.length, correct: r.correct, wrong: r.wrong, blank: r.blank, percent: round1(r.percent), max_in_exam_for_this_category: 100 };
+      return {
+        name,
+        total: questions.length,
+        correct: r.correct,
+        wrong: r.wrong,
+        blank: r.blank,
+        percent: round1(r.percent),
+        max_in_exam_for_this_category: 100,
+      };
     });
     const top = DEMO_USERS.complete.record;
     return ok({
@@ -151,7 +165,14 @@ export function registerExams(router: Router): void {
         },
         top10: [
           {
-            user_info: { id: top.user_id, name: top.user_name, family: top.user_family, phone: '0912***0001', image: null, type: 'user' },
+            user_info: {
+              id: top.user_id,
+              name: top.user_name,
+              family: top.user_family,
+              phone: '0912***0001',
+              image: null,
+              type: 'user',
+            },
             rank: 1,
             gpa: 19.5,
             balance: 7000,

@@ -43,20 +43,78 @@ export function registerHome(router: Router): void {
     const q = String(input.title).trim();
     const hits: Record<string, unknown>[] = [];
     const has = (s: unknown) => typeof s === 'string' && s.includes(q);
-    for (const t of state.data.practiceTests) if (has(t.test_title)) hits.push({ title: t.test_title, id: t.test_id, type: 'testing', description: t.test_answer_detail, category: t.test_category, lock: false });
-    for (const t of state.data.readingTests) if (has(t.reading_test_question)) hits.push({ title: t.reading_test_question, id: t.reading_test_id, type: 'reading_test', description: null, category: t.reading_test_category, lock: false });
-    for (const l of state.data.lawTexts) if (has(l.law_title) || has(l.law_content)) hits.push({ title: l.law_title, id: l.law_id, type: 'reading-the-law', description: l.law_content.slice(0, 60), category: l.law_category_id, lock: false });
-    for (const p of state.data.products) if (p.product_status === 'publish' && has(p.product_title)) hits.push({ title: p.product_title, id: p.product_id, type: 'product', description: p.product_description, category: p.product_category, lock: false });
+    for (const t of state.data.practiceTests)
+      if (has(t.test_title))
+        hits.push({
+          title: t.test_title,
+          id: t.test_id,
+          type: 'testing',
+          description: t.test_answer_detail,
+          category: t.test_category,
+          lock: false,
+        });
+    for (const t of state.data.readingTests)
+      if (has(t.reading_test_question))
+        hits.push({
+          title: t.reading_test_question,
+          id: t.reading_test_id,
+          type: 'reading_test',
+          description: null,
+          category: t.reading_test_category,
+          lock: false,
+        });
+    for (const l of state.data.lawTexts)
+      if (has(l.law_title) || has(l.law_content))
+        hits.push({
+          title: l.law_title,
+          id: l.law_id,
+          type: 'reading-the-law',
+          description: l.law_content.slice(0, 60),
+          category: l.law_category_id,
+          lock: false,
+        });
+    for (const p of state.data.products)
+      if (p.product_status === 'publish' && has(p.product_title))
+        hits.push({
+          title: p.product_title,
+          id: p.product_id,
+          type: 'product',
+          description: p.product_description,
+          category: p.product_category,
+          lock: false,
+        });
     const exam = examRecord('NOT_STARTED', Date.now());
-    if (has(exam.exam_title)) hits.push({ title: exam.exam_title, id: exam.exam_id, type: 'online_exam', description: null, category: exam.exam_category_id, lock: false });
-    for (const f of state.data.files) if (f.file_status === 'show' && has(f.file_name)) hits.push({ title: f.file_name, id: f.file_id, type: f.file_type, description: f.caption, category: f.file_category, lock: f.lock });
+    if (has(exam.exam_title))
+      hits.push({
+        title: exam.exam_title,
+        id: exam.exam_id,
+        type: 'online_exam',
+        description: null,
+        category: exam.exam_category_id,
+        lock: false,
+      });
+    for (const f of state.data.files)
+      if (f.file_status === 'show' && has(f.file_name))
+        hits.push({
+          title: f.file_name,
+          id: f.file_id,
+          type: f.file_type,
+          description: f.caption,
+          category: f.file_category,
+          lock: f.lock,
+        });
     return ok({ result: q ? hits : [] });
   });
 
   router.get('user/package/my-packages', ({ state, userId }) => {
     const packages = state.data.products
       .filter((p) => state.data.purchases.has(`${userId}:${p.product_id}`))
-      .map((p) => ({ account_id: p.product_account_id, account: { id: p.product_account_id, name: p.product_title }, product: { ...p, purchased: true }, is_micro: p.type !== 'package' }));
+      .map((p) => ({
+        account_id: p.product_account_id,
+        account: { id: p.product_account_id, name: p.product_title },
+        product: { ...p, purchased: true },
+        is_micro: p.type !== 'package',
+      }));
     return ok({ packages });
   });
 
@@ -64,16 +122,26 @@ export function registerHome(router: Router): void {
     validate(input, { count: 'int', offset: 'int', type: 'string?' });
     const offset = Math.max(0, toInt(input.offset)!);
     const count = Math.max(0, toInt(input.count)!);
-    const mine = state.data.notifications.filter((n) => n.user_id === userId).sort((a, b) => b.sent_at.localeCompare(a.sent_at));
-    return ok({ notifications: mine.slice(offset, offset + count).map(notificationView), total: mine.length });
+    const mine = state.data.notifications
+      .filter((n) => n.user_id === userId)
+      .sort((a, b) => b.sent_at.localeCompare(a.sent_at));
+    return ok({
+      notifications: mine.slice(offset, offset + count).map(notificationView),
+      total: mine.length,
+    });
   });
 
   router.post('user/notification/in-app/seen', ({ input, state, userId }) => {
     validate(input, { ids: 'array' });
     const ids = (input.ids as unknown[]).map(toInt);
-    if (ids.some((i) => i === null)) return { status: 422, body: { message: 'شناسه‌ها باید عدد باشند.', errors: { ids: ['شناسه‌ها باید عدد باشند.'] } } };
+    if (ids.some((i) => i === null))
+      return {
+        status: 422,
+        body: { message: 'شناسه‌ها باید عدد باشند.', errors: { ids: ['شناسه‌ها باید عدد باشند.'] } },
+      };
     const now = new Date().toISOString();
-    for (const n of state.data.notifications) if (n.user_id === userId && ids.includes(n.id) && !n.seen_at) n.seen_at = now;
+    for (const n of state.data.notifications)
+      if (n.user_id === userId && ids.includes(n.id) && !n.seen_at) n.seen_at = now;
     return ok(null, { message: 'ثبت شد' });
   });
 
@@ -82,7 +150,13 @@ export function registerHome(router: Router): void {
     const prefix = `${userId}:${input.type}:`;
     const likes = [...state.data.likes]
       .filter((k) => k.startsWith(prefix))
-      .map((k, i) => ({ like_id: i + 1, like_item_id: Number(k.slice(prefix.length)), like_user_id: userId, like_type: input.type, like_time: '1735689600' }));
+      .map((k, i) => ({
+        like_id: i + 1,
+        like_item_id: Number(k.slice(prefix.length)),
+        like_user_id: userId,
+        like_type: input.type,
+        like_time: '1735689600',
+      }));
     const offset = Math.max(0, toInt(input.offset)!);
     return ok({ likes: likes.slice(offset, offset + Math.max(0, toInt(input.count)!)), total: likes.length });
   });
@@ -94,10 +168,16 @@ export function registerHome(router: Router): void {
       const ids = (input.ids as unknown[]).map(toInt);
       const body =
         kind === 'testing'
-          ? state.data.practiceTests.filter((t) => ids.includes(t.test_id)).map((t) => practiceTestView(state, userId!, t))
+          ? state.data.practiceTests
+              .filter((t) => ids.includes(t.test_id))
+              .map((t) => practiceTestView(state, userId!, t))
           : kind === 'reading-test'
-            ? state.data.readingTests.filter((t) => ids.includes(t.reading_test_id)).map((t) => readingTestView(state, userId!, t))
-            : state.data.lawTexts.filter((l) => ids.includes(l.law_id)).map((l) => lawView(state, userId!, l));
+            ? state.data.readingTests
+                .filter((t) => ids.includes(t.reading_test_id))
+                .map((t) => readingTestView(state, userId!, t))
+            : state.data.lawTexts
+                .filter((l) => ids.includes(l.law_id))
+                .map((l) => lawView(state, userId!, l));
       return { status: 200, body };
     });
   byIds('testing');

@@ -6,7 +6,9 @@ export function lawView(state: DemoState, userId: number, law: { law_id: number 
   return {
     ...law,
     user_liked: state.data.likes.has(`${userId}:reading_the_law:${law.law_id}`),
-    user_notes: state.data.notes.filter((n) => n.note_user_id === userId && n.note_type === 'reading_the_law' && n.note_item_id === law.law_id),
+    user_notes: state.data.notes.filter(
+      (n) => n.note_user_id === userId && n.note_type === 'reading_the_law' && n.note_item_id === law.law_id,
+    ),
   };
 }
 

@@ -29,18 +29,24 @@ function statusRows(state: DemoState, userId: number) {
   });
 }
 
-const ordered = [...MISSIONS].sort((a, b) => a.step_number - b.step_number || a.mission_number - b.mission_number);
+const ordered = [...MISSIONS].sort(
+  (a, b) => a.step_number - b.step_number || a.mission_number - b.mission_number,
+);
 
 export function registerLessons(router: Router): void {
   router.get('v2/user/content-categories/get-relations/:id', ({ params, state, userId }) => {
     const id = toInt(params.id);
     const lesson = PACKAGE_TREE.find((c) => c.id === id);
     if (!lesson) return message(404, 'درس یافت نشد.');
-    const siblings = PACKAGE_TREE.filter((c) => c.parent_id === lesson.parent_id).sort((a, b) => a.priority - b.priority);
+    const siblings = PACKAGE_TREE.filter((c) => c.parent_id === lesson.parent_id).sort(
+      (a, b) => a.priority - b.priority,
+    );
     const at = siblings.indexOf(lesson);
     const neighbour = (c: (typeof PACKAGE_TREE)[number] | undefined) =>
       c ? { id: c.id, title: c.title, type: c.type, parent_id: c.parent_id, priority: c.priority } : null;
-    const files = state.data.files.filter((f) => f.content_category_id === id || (id === 1 && f.file_category === 'civil-law-contracts')).map((f) => fileView(state, userId, f));
+    const files = state.data.files
+      .filter((f) => f.content_category_id === id || (id === 1 && f.file_category === 'civil-law-contracts'))
+      .map((f) => fileView(state, userId, f));
     const lessonOne = id === 1;
     return ok({
       file: {
@@ -49,11 +55,22 @@ export function registerLessons(router: Router): void {
         pdf: lessonOne ? state.data.files.filter((f) => f.file_category === 'booklets-civil') : [],
       },
       reading_law: lessonOne
-        ? state.data.lawTexts.slice(0, 2).map((l) => ({ ...lawView(state, userId!, l), id: l.law_id, law_audio_file_link: l.audio_link }))
+        ? state.data.lawTexts
+            .slice(0, 2)
+            .map((l) => ({ ...lawView(state, userId!, l), id: l.law_id, law_audio_file_link: l.audio_link }))
         : [],
-      testing: lessonOne ? state.data.practiceTests.map((t) => ({ ...practiceTestView(state, userId!, t), id: t.test_id })) : [],
-      reading_test: lessonOne ? state.data.readingTests.map((t) => ({ ...readingTestView(state, userId!, t), id: t.reading_test_id })) : [],
-      online_exam: lessonOne ? [{ ...examRecord('NOT_STARTED', Date.now()), id: 1, title: 'آزمون آزمایشی شماره ۱' }] : [],
+      testing: lessonOne
+        ? state.data.practiceTests.map((t) => ({ ...practiceTestView(state, userId!, t), id: t.test_id }))
+        : [],
+      reading_test: lessonOne
+        ? state.data.readingTests.map((t) => ({
+            ...readingTestView(state, userId!, t),
+            id: t.reading_test_id,
+          }))
+        : [],
+      online_exam: lessonOne
+        ? [{ ...examRecord('NOT_STARTED', Date.now()), id: 1, title: 'آزمون آزمایشی شماره ۱' }]
+        : [],
       previous_category: neighbour(siblings[at - 1]),
       next_category: neighbour(siblings[at + 1]),
     });
@@ -62,9 +79,14 @@ export function registerLessons(router: Router): void {
   router.get('v2/user/user-actions/latest-file', ({ input, state, userId }) => {
     validate(input, { type: 'string', category_id: 'int', category_type: 'string' });
     const categoryId = toInt(input.category_id);
-    const lessons = new Set(PACKAGE_TREE.filter((c) => c.id === categoryId || c.parent_id === categoryId).map((c) => c.id));
+    const lessons = new Set(
+      PACKAGE_TREE.filter((c) => c.id === categoryId || c.parent_id === categoryId).map((c) => c.id),
+    );
     const last = [...state.data.fileProgress.entries()]
-      .filter(([key, p]) => key.startsWith(`${userId}:`) && p.type === input.type && lessons.has(p.content_category_id))
+      .filter(
+        ([key, p]) =>
+          key.startsWith(`${userId}:`) && p.type === input.type && lessons.has(p.content_category_id),
+      )
       .map(([, p]) => p)
       .at(-1);
     if (!last) return ok({ user_action: null });
@@ -73,7 +95,9 @@ export function registerLessons(router: Router): void {
     });
   });
 
-  router.get('v2/user/study-program/list', ({ state, userId }) => ok({ programs: [{ ...PROGRAM, last_activity: lastActivity(state, userId!) }] }));
+  router.get('v2/user/study-program/list', ({ state, userId }) =>
+    ok({ programs: [{ ...PROGRAM, last_activity: lastActivity(state, userId!) }] }),
+  );
 
   router.get('v2/user/study-program/last-activity', ({ state, userId }) => {
     const rows = statusRows(state, userId!);
@@ -104,7 +128,9 @@ export function registerLessons(router: Router): void {
     const step = toInt(params.step);
     const missions = MISSIONS.filter((m) => m.step_number === step);
     if (missions.length === 0) return noContent();
-    const done = new Set((state.data.missionStatus.get(userId!) ?? []).filter((s) => s.due_at).map((s) => s.mission_id));
+    const done = new Set(
+      (state.data.missionStatus.get(userId!) ?? []).filter((s) => s.due_at).map((s) => s.mission_id),
+    );
     return ok({
       version: 'v1',
       step_info: missions.map((m) => oldMission(m, state)),
@@ -157,13 +183,18 @@ function oldMission(m: MissionRecord, state: DemoState) {
     exam: 'online-exam',
     other: 'other',
   };
-  const category = m.category === undefined ? undefined : state.data.categories.find((c) => c.category_url === m.category);
+  const category =
+    m.category === undefined ? undefined : state.data.categories.find((c) => c.category_url === m.category);
   return {
     steps_id: m.id,
     steps_number: m.step_number,
     steps_title: m.title,
     steps_file_id: m.file ?? null,
-    steps_url: category ? (m.type === 'reading_law' || m.type === 'exam' ? String(category.category_id) : category.category_url) : null,
+    steps_url: category
+      ? m.type === 'reading_law' || m.type === 'exam'
+        ? String(category.category_id)
+        : category.category_url
+      : null,
     steps_section_id: m.mission_number,
     steps_type: oldType[m.type],
     steps_pdf_start: m.type === 'pdf' ? 1 : null,

@@ -6,7 +6,14 @@ import type { OrderRecord } from '../data/shop';
 import { findOrder } from './shop';
 import { walletOf } from './wallet';
 
-function addTransaction(state: DemoState, userId: number, amount: number, direction: 'deposit' | 'withdraw', description: string, reference: string) {
+function addTransaction(
+  state: DemoState,
+  userId: number,
+  amount: number,
+  direction: 'deposit' | 'withdraw',
+  description: string,
+  reference: string,
+) {
   const at = new Date().toISOString();
   state.data.transactions.push({
     id: state.data.transactions.length + 1,
@@ -43,7 +50,8 @@ export function settleOrder(state: DemoState, order: OrderRecord): void {
       }
       const user = state.userById(userId);
       const stillOwes = state.data.installments.some((i) => i.user_id === userId && i.status === 'not_done');
-      if (user && user.record.user_access === 'block_payment' && !stillOwes) user.record.user_access = 'access';
+      if (user && user.record.user_access === 'block_payment' && !stillOwes)
+        user.record.user_access = 'access';
       break;
     }
     case 'wallet':
@@ -68,7 +76,13 @@ export function gatewayPage(state: DemoState, rest: string): { status: number; h
   if (!order) return { status: 404, html: page('پرداخت', '<p>تراکنش یافت نشد.</p>') };
   if (m[2]) {
     settleOrder(state, order);
-    return { status: 200, html: page('پرداخت موفق', `<h1>پرداخت با موفقیت انجام شد</h1><p>شماره سفارش: ${escapeHtml(order.order_id)}</p><p>به اپلیکیشن برگردید.</p>`) };
+    return {
+      status: 200,
+      html: page(
+        'پرداخت موفق',
+        `<h1>پرداخت با موفقیت انجام شد</h1><p>شماره سفارش: ${escapeHtml(order.order_id)}</p><p>به اپلیکیشن برگردید.</p>`,
+      ),
+    };
   }
   const done = order.order_status === 'paid';
   return {
@@ -88,19 +102,30 @@ export function registerPayment(router: Router): void {
     if (!order) return message(404, 'سفارش یافت نشد.');
     if (order.order_status === 'paid') return message(409, 'این سفارش پرداخت شده است.');
     if (input.method !== undefined && input.method !== 'wallet' && input.method !== 'cash') {
-      return { status: 422, body: { message: 'روش پرداخت معتبر نیست.', errors: { method: ['روش پرداخت معتبر نیست.'] } } };
+      return {
+        status: 422,
+        body: { message: 'روش پرداخت معتبر نیست.', errors: { method: ['روش پرداخت معتبر نیست.'] } },
+      };
     }
     const base = `${state.addresses.siteAddress}pay`;
     if (input.method === 'wallet') {
       const wallet = walletOf(state, userId!);
       const amount = Number(order.order_amount);
-      if (wallet.direct + wallet.gift < amount) return { status: 422, body: { message: 'موجودی کیف پول کافی نیست.', errors: { method: ['موجودی کیف پول کافی نیست.'] } } };
+      if (wallet.direct + wallet.gift < amount)
+        return {
+          status: 422,
+          body: { message: 'موجودی کیف پول کافی نیست.', errors: { method: ['موجودی کیف پول کافی نیست.'] } },
+        };
       const fromGift = Math.min(wallet.gift, amount);
       wallet.gift -= fromGift;
       wallet.direct -= amount - fromGift;
       addTransaction(state, userId!, amount, 'withdraw', order.order_description, order.order_id);
       settleOrder(state, order);
-      return ok({ url_payment: base, token_payment: `${order.order_token}/done`, token: `${order.order_token}/done` });
+      return ok({
+        url_payment: base,
+        token_payment: `${order.order_token}/done`,
+        token: `${order.order_token}/done`,
+      });
     }
     return ok({ url_payment: base, token_payment: order.order_token, token: order.order_token });
   });

@@ -30,7 +30,14 @@ function buildSchedules(now: number) {
     event(3, 'کارگاه تنظیم دادخواست', 'practical_workshop', null),
     event(4, 'وبینار مشاوره', 'webinar', null),
   ];
-  const schedule = (id: number, eventIndex: number, dayOffset: number, hour: number, status: string, note: string | null) => ({
+  const schedule = (
+    id: number,
+    eventIndex: number,
+    dayOffset: number,
+    hour: number,
+    status: string,
+    note: string | null,
+  ) => ({
     id,
     event_id: events[eventIndex]!.id,
     started_at: local(base + dayOffset * DAY + hour * HOUR),
@@ -55,10 +62,15 @@ function buildSchedules(now: number) {
 export function registerSchedule(router: Router): void {
   router.get('user/events/list', ({ input }) => {
     validate(input, { from: 'string', to: 'string', type: 'string?' });
-    const from = Date.parse(`${String(input.from)}${/Z|[+-]\d\d:?\d\d$/.test(String(input.from)) ? '' : 'Z'}`);
+    const from = Date.parse(
+      `${String(input.from)}${/Z|[+-]\d\d:?\d\d$/.test(String(input.from)) ? '' : 'Z'}`,
+    );
     const to = Date.parse(`${String(input.to)}${/Z|[+-]\d\d:?\d\d$/.test(String(input.to)) ? '' : 'Z'}`);
     if (Number.isNaN(from) || Number.isNaN(to)) {
-      return { status: 422, body: { message: 'بازه زمانی معتبر نیست.', errors: { from: ['بازه زمانی معتبر نیست.'] } } };
+      return {
+        status: 422,
+        body: { message: 'بازه زمانی معتبر نیست.', errors: { from: ['بازه زمانی معتبر نیست.'] } },
+      };
     }
     const list = buildSchedules(Date.now()).filter((s) => {
       const at = Date.parse(`${s.started_at}Z`);
@@ -69,7 +81,9 @@ export function registerSchedule(router: Router): void {
 
   router.get('user/events/first', () => {
     const now = Date.now();
-    const next = buildSchedules(now).find((s) => s.status !== 'canceled' && Date.parse(`${s.ended_at}Z`) >= now);
+    const next = buildSchedules(now).find(
+      (s) => s.status !== 'canceled' && Date.parse(`${s.ended_at}Z`) >= now,
+    );
     return ok({ schedule: next ?? null });
   });
 
@@ -77,16 +91,54 @@ export function registerSchedule(router: Router): void {
   router.get('virtual-classes/all', () => ({
     status: 200,
     body: [
-      { class_id: 1, class_name: 'کلاس حقوق مدنی', class_url: 'https://example.invalid/class/civil', class_description: 'هر هفته، مرور مباحث قراردادها', class_status: 'active', class_priority: 1, day: 'شنبه', teacher_info: TEACHER, start_at: '17:00:00', code: 1001 },
-      { class_id: 2, class_name: 'کلاس حقوق جزا', class_url: 'https://example.invalid/class/criminal', class_description: 'رفع اشکال جزا', class_status: 'active', class_priority: 2, day: 'دوشنبه', teacher_info: TEACHER, start_at: '18:30:00', code: 1002 },
+      {
+        class_id: 1,
+        class_name: 'کلاس حقوق مدنی',
+        class_url: 'https://example.invalid/class/civil',
+        class_description: 'هر هفته، مرور مباحث قراردادها',
+        class_status: 'active',
+        class_priority: 1,
+        day: 'شنبه',
+        teacher_info: TEACHER,
+        start_at: '17:00:00',
+        code: 1001,
+      },
+      {
+        class_id: 2,
+        class_name: 'کلاس حقوق جزا',
+        class_url: 'https://example.invalid/class/criminal',
+        class_description: 'رفع اشکال جزا',
+        class_status: 'active',
+        class_priority: 2,
+        day: 'دوشنبه',
+        teacher_info: TEACHER,
+        start_at: '18:30:00',
+        code: 1002,
+      },
     ],
   }));
 
   router.get('hall-of-honor', ({ state }) => ({
     status: 200,
     body: [
-      { hall_id: 1, hall_name: 'سارا محمدی', hall_detail: 'رتبه ۳ آزمون وکالت ۱۴۰۳', hall_url: mediaLinks(state.addresses).mp4, hall_image: 'student-1.jpg', hall_status: 'show', hall_time: '1735689600' },
-      { hall_id: 2, hall_name: 'علی رضایی', hall_detail: 'رتبه ۱۱ آزمون وکالت ۱۴۰۳', hall_url: 'video/lesson-1.mp4', hall_image: 'student-1.jpg', hall_status: 'show', hall_time: '1735689600' },
+      {
+        hall_id: 1,
+        hall_name: 'سارا محمدی',
+        hall_detail: 'رتبه ۳ آزمون وکالت ۱۴۰۳',
+        hall_url: mediaLinks(state.addresses).mp4,
+        hall_image: 'student-1.jpg',
+        hall_status: 'show',
+        hall_time: '1735689600',
+      },
+      {
+        hall_id: 2,
+        hall_name: 'علی رضایی',
+        hall_detail: 'رتبه ۱۱ آزمون وکالت ۱۴۰۳',
+        hall_url: 'video/lesson-1.mp4',
+        hall_image: 'student-1.jpg',
+        hall_status: 'show',
+        hall_time: '1735689600',
+      },
     ],
   }));
 
@@ -103,6 +155,8 @@ export function registerSchedule(router: Router): void {
       updated_at: '2025-01-01T00:00:00.000Z',
       image_link: image,
     });
-    return ok({ achievement: [a(1, 'شروع قدرتمند', true), a(2, 'هفت روز پیاپی', false), a(3, 'اولین آزمون', false)] });
+    return ok({
+      achievement: [a(1, 'شروع قدرتمند', true), a(2, 'هفت روز پیاپی', false), a(3, 'اولین آزمون', false)],
+    });
   });
 }

@@ -7,9 +7,19 @@ import { DISCOUNT_CODES, LOAN_PLAN, PACKAGE_TREE, type OrderRecord } from '../da
 import { DAY } from '../data/addresses';
 import { fileView } from './catalog';
 
-const invalid = (key: string, text: string) => ({ status: 422, body: { message: text, errors: { [key]: [text] } } });
+const invalid = (key: string, text: string) => ({
+  status: 422,
+  body: { message: text, errors: { [key]: [text] } },
+});
 
-export function createOrderRecord(state: DemoState, userId: number, itemType: OrderRecord['item_type'], itemId: number, amount: number, description: string): OrderRecord {
+export function createOrderRecord(
+  state: DemoState,
+  userId: number,
+  itemType: OrderRecord['item_type'],
+  itemId: number,
+  amount: number,
+  description: string,
+): OrderRecord {
   const order: OrderRecord = {
     order_id: String(state.data.nextOrderId++),
     order_package: description,
@@ -49,20 +59,33 @@ function installmentSchedule(total: number, downPayment: number, count: number) 
   const now = Date.now();
   const rows = [
     { amount: downPayment, due_date: new Date(now).toISOString(), type: 'down_payment' },
-    ...Array.from({ length: count }, (_, i) => ({ amount: each, due_date: new Date(now + (i + 1) * 30 * DAY).toISOString(), type: 'installment' })),
+    ...Array.from({ length: count }, (_, i) => ({
+      amount: each,
+      due_date: new Date(now + (i + 1) * 30 * DAY).toISOString(),
+      type: 'installment',
+    })),
   ];
   return { total_payable: downPayment + each * count, total_fee: fee, installments: rows };
 }
 
 export function registerShop(router: Router): void {
   // The catalogue is a bare array and needs no sign-in.
-  router.get('products/all', ({ state, userId }) => ({ status: 200, body: state.data.products.map((p) => withPurchase(state, userId, p)) }), { auth: false });
+  router.get(
+    'products/all',
+    ({ state, userId }) => ({
+      status: 200,
+      body: state.data.products.map((p) => withPurchase(state, userId, p)),
+    }),
+    { auth: false },
+  );
 
   router.get('user/products/search', ({ input, state, userId }) => {
     const categories = typeof input.categories === 'string' ? [input.categories] : input.categories;
     validate({ categories }, { categories: 'array' });
     const wanted = (categories as unknown[]).map(String);
-    const products = state.data.products.filter((p) => wanted.includes(p.product_category) || wanted.includes(p.product_url));
+    const products = state.data.products.filter(
+      (p) => wanted.includes(p.product_category) || wanted.includes(p.product_url),
+    );
     return ok({ products: products.map((p) => withPurchase(state, userId, p)) });
   });
 
@@ -86,22 +109,44 @@ export function registerShop(router: Router): void {
   router.post('user/orders/create-order', ({ input, state, userId }) => {
     validate(input, { product_slug: 'string?', file_id: 'string?', debt_id: 'string?' });
     if (input.product_slug !== undefined) {
-      const product = state.data.products.find((p) => p.product_url === input.product_slug && p.product_status === 'publish');
+      const product = state.data.products.find(
+        (p) => p.product_url === input.product_slug && p.product_status === 'publish',
+      );
       if (!product) return message(404, 'محصول یافت نشد.');
       const amount = Number(product.product_price) - Number(product.product_discount_price);
-      return ok({ order: orderView(createOrderRecord(state, userId!, 'product', product.product_id, amount, product.product_title)) });
+      return ok({
+        order: orderView(
+          createOrderRecord(state, userId!, 'product', product.product_id, amount, product.product_title),
+        ),
+      });
     }
     if (input.file_id !== undefined) {
       const file = state.data.files.find((f) => f.file_id === toInt(input.file_id));
       if (!file) return message(404, 'فایل یافت نشد.');
-      if (!fileView(state, userId, file).lock) return message(409, 'این فایل قبلاً خریداری شده یا رایگان است.');
-      return ok({ order: orderView(createOrderRecord(state, userId!, 'file', file.file_id, Number(file.file_price), String(file.file_name))) });
+      if (!fileView(state, userId, file).lock)
+        return message(409, 'این فایل قبلاً خریداری شده یا رایگان است.');
+      return ok({
+        order: orderView(
+          createOrderRecord(
+            state,
+            userId!,
+            'file',
+            file.file_id,
+            Number(file.file_price),
+            String(file.file_name),
+          ),
+        ),
+      });
     }
     if (input.debt_id !== undefined) {
       const debt = state.data.installments.find((i) => i.id === toInt(input.debt_id) && i.user_id === userId);
       if (!debt) return message(404, 'قسط یافت نشد.');
       if (debt.status === 'paid') return message(409, 'این قسط پرداخت شده است.');
-      return ok({ order: orderView(createOrderRecord(state, userId!, 'debt', debt.id, debt.amount, `پرداخت قسط ${debt.id}`)) });
+      return ok({
+        order: orderView(
+          createOrderRecord(state, userId!, 'debt', debt.id, debt.amount, `پرداخت قسط ${debt.id}`),
+        ),
+      });
     }
     return invalid('product_slug', 'یکی از product_slug، file_id یا debt_id الزامی است.');
   });
@@ -110,11 +155,20 @@ export function registerShop(router: Router): void {
     validate(input, { order_id: 'string' });
     const order = findOrder(state, userId!, input.order_id);
     if (!order) return message(404, 'سفارش یافت نشد.');
-    const product = order.item_type === 'product' ? state.data.products.find((p) => p.product_id === order.item_id) : undefined;
+    const product =
+      order.item_type === 'product'
+        ? state.data.products.find((p) => p.product_id === order.item_id)
+        : undefined;
     return ok({
       ipg: { amount: order.order_amount },
       ...(product?.has_loan_plan
-        ? { installments: { min_installment_count: LOAN_PLAN.min_installment_count, max_installment_count: LOAN_PLAN.max_installment_count, down_payment: LOAN_PLAN.down_payment } }
+        ? {
+            installments: {
+              min_installment_count: LOAN_PLAN.min_installment_count,
+              max_installment_count: LOAN_PLAN.max_installment_count,
+              down_payment: LOAN_PLAN.down_payment,
+            },
+          }
         : {}),
     });
   });
@@ -126,16 +180,27 @@ export function registerShop(router: Router): void {
   });
 
   const planInput = (input: Record<string, unknown>, state: DemoState, userId: number) => {
-    validate(input, { order_id: 'string', installment_count: 'int', down_payment: 'number', plan_id: 'string?' });
+    validate(input, {
+      order_id: 'string',
+      installment_count: 'int',
+      down_payment: 'number',
+      plan_id: 'string?',
+    });
     const order = findOrder(state, userId, input.order_id);
     if (!order) return { error: message(404, 'سفارش یافت نشد.') };
     const count = toInt(input.installment_count)!;
     const down = Number(input.down_payment);
     const total = Number(order.order_amount);
     if (count < LOAN_PLAN.min_installment_count || count > LOAN_PLAN.max_installment_count) {
-      return { error: invalid('installment_count', `تعداد اقساط باید بین ${LOAN_PLAN.min_installment_count} و ${LOAN_PLAN.max_installment_count} باشد.`) };
+      return {
+        error: invalid(
+          'installment_count',
+          `تعداد اقساط باید بین ${LOAN_PLAN.min_installment_count} و ${LOAN_PLAN.max_installment_count} باشد.`,
+        ),
+      };
     }
-    if (down < LOAN_PLAN.down_payment || down > total) return { error: invalid('down_payment', 'مبلغ پیش‌پرداخت معتبر نیست.') };
+    if (down < LOAN_PLAN.down_payment || down > total)
+      return { error: invalid('down_payment', 'مبلغ پیش‌پرداخت معتبر نیست.') };
     return { order, schedule: installmentSchedule(total, Math.round(down), count) };
   };
 
@@ -160,7 +225,16 @@ export function registerShop(router: Router): void {
     const discount = Math.round((order.baseAmount * percent) / 100);
     order.order_discount_code = String(input.code);
     order.order_amount = String(order.baseAmount - discount);
-    return ok({ amount: { previous_amount: order.baseAmount, discount_amount: discount, final_amount: order.baseAmount - discount } }, { message: 'کد تخفیف اعمال شد' });
+    return ok(
+      {
+        amount: {
+          previous_amount: order.baseAmount,
+          discount_amount: discount,
+          final_amount: order.baseAmount - discount,
+        },
+      },
+      { message: 'کد تخفیف اعمال شد' },
+    );
   });
 
   router.post('user/discount-codes/deActive', ({ input, state, userId }) => {

@@ -6,8 +6,22 @@ import { DEPARTMENTS } from '../data/home';
 import { createOrderRecord, orderView } from './shop';
 
 const REPORT_TYPES = ['technical', 'content', 'other'];
-const REPORT_SECTIONS = ['testing', 'reading_test', 'reading_the_law', 'video', 'pdf', 'audio', 'online_exam', 'shop', 'golden_leap', 'golden_step'];
-const invalid = (key: string, text: string) => ({ status: 422, body: { message: text, errors: { [key]: [text] } } });
+const REPORT_SECTIONS = [
+  'testing',
+  'reading_test',
+  'reading_the_law',
+  'video',
+  'pdf',
+  'audio',
+  'online_exam',
+  'shop',
+  'golden_leap',
+  'golden_step',
+];
+const invalid = (key: string, text: string) => ({
+  status: 422,
+  body: { message: text, errors: { [key]: [text] } },
+});
 
 function ticketView(state: DemoState, t: DemoState['data']['tickets'][number], withMessages: boolean) {
   return {
@@ -19,7 +33,13 @@ function ticketView(state: DemoState, t: DemoState['data']['tickets'][number], w
 
 export function registerSupport(router: Router): void {
   router.post('report-problem/new', ({ input, state, userId }) => {
-    validate(input, { item_id: 'string?', content: 'string?', type: 'string', section: 'string', from: 'string' });
+    validate(input, {
+      item_id: 'string?',
+      content: 'string?',
+      type: 'string',
+      section: 'string',
+      from: 'string',
+    });
     if (!REPORT_TYPES.includes(String(input.type))) return invalid('type', 'نوع گزارش معتبر نیست.');
     if (!REPORT_SECTIONS.includes(String(input.section))) return invalid('section', 'بخش گزارش معتبر نیست.');
     const report = { id: state.data.reports.length + 1, user_id: userId, ...input };
@@ -29,14 +49,17 @@ export function registerSupport(router: Router): void {
 
   // Departments stand under the top-level key `data`.
   router.get('departments', ({ query }) => {
-    const raw = query['flags[0]'] !== undefined ? [query['flags[0]'], query['flags[1]']] : (query.flags ?? []);
+    const raw =
+      query['flags[0]'] !== undefined ? [query['flags[0]'], query['flags[1]']] : (query.flags ?? []);
     const flags = (Array.isArray(raw) ? raw : [raw]).flat().filter((f): f is string => typeof f === 'string');
     const list = flags.length === 0 ? DEPARTMENTS : DEPARTMENTS.filter((d) => flags.includes(d.ticket_flag));
     return { status: 200, body: { code: 200, message: 'عملیات با موفقیت انجام شد', data: list } };
   });
 
   router.get('user/ticket/list', ({ state, userId }) =>
-    ok({ ticket: state.data.tickets.filter((t) => t.userId === userId).map((t) => ticketView(state, t, false)) }),
+    ok({
+      ticket: state.data.tickets.filter((t) => t.userId === userId).map((t) => ticketView(state, t, false)),
+    }),
   );
 
   router.get('user/ticket/show/:id', ({ params, state, userId }) => {
@@ -44,16 +67,27 @@ export function registerSupport(router: Router): void {
     if (!ticket) return message(404, 'تیکت یافت نشد.');
     // Opening the conversation marks the support side's messages as read.
     const now = new Date().toISOString();
-    for (const m of state.data.ticketMessages) if (m.ticket_id === ticket.id && m.user_id === null && !m.read_at) m.read_at = now;
+    for (const m of state.data.ticketMessages)
+      if (m.ticket_id === ticket.id && m.user_id === null && !m.read_at) m.read_at = now;
     return ok({ ticket: ticketView(state, ticket, true) });
   });
 
   router.post('user/ticket/new', ({ input, state, userId }) => {
     validate(input, { title: 'string', department_id: 'int' });
     const department = DEPARTMENTS.find((d) => d.id === toInt(input.department_id));
-    if (!department || department.ticket_flag === 'staff') return invalid('department_id', 'دپارتمان معتبر نیست.');
+    if (!department || department.ticket_flag === 'staff')
+      return invalid('department_id', 'دپارتمان معتبر نیست.');
     const now = new Date().toISOString();
-    const ticket = { id: state.data.nextTicketId++, userId: userId!, title: String(input.title), departmentId: department.id, status: 'open' as const, createdAt: now, updatedAt: now, deletedAt: null };
+    const ticket = {
+      id: state.data.nextTicketId++,
+      userId: userId!,
+      title: String(input.title),
+      departmentId: department.id,
+      status: 'open' as const,
+      createdAt: now,
+      updatedAt: now,
+      deletedAt: null,
+    };
     state.data.tickets.push(ticket);
     return created({ ticket: ticketView(state, ticket, true) });
   });
@@ -92,7 +126,14 @@ export function registerSupport(router: Router): void {
     if (!service || !service.is_active) return invalid('service_id', 'خدمت معتبر نیست.');
     const expert = service.experts.find((e) => e.expert_id === toInt(input.expert_id));
     if (!expert) return invalid('expert_id', 'وکیل انتخاب‌شده این خدمت را ارائه نمی‌دهد.');
-    const order = createOrderRecord(state, userId!, 'service', service.id, expert.price, `${service.title}: ${String(input.title)}`);
+    const order = createOrderRecord(
+      state,
+      userId!,
+      'service',
+      service.id,
+      expert.price,
+      `${service.title}: ${String(input.title)}`,
+    );
     return ok({ order: orderView(order) }, { message: 'درخواست ثبت شد' });
   });
 }

@@ -3,12 +3,17 @@ import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
 
-const liked = (state: DemoState, userId: number, type: string, id: number) => state.data.likes.has(`${userId}:${type}:${id}`);
+const liked = (state: DemoState, userId: number, type: string, id: number) =>
+  state.data.likes.has(`${userId}:${type}:${id}`);
 const notesOf = (state: DemoState, userId: number, type: string, id: number) =>
   state.data.notes.filter((n) => n.note_user_id === userId && n.note_type === type && n.note_item_id === id);
 
 export function practiceTestView(state: DemoState, userId: number, t: { test_id: number }) {
-  return { ...t, user_liked: liked(state, userId, 'testing', t.test_id), user_notes: notesOf(state, userId, 'testing', t.test_id) };
+  return {
+    ...t,
+    user_liked: liked(state, userId, 'testing', t.test_id),
+    user_notes: notesOf(state, userId, 'testing', t.test_id),
+  };
 }
 
 export function readingTestView(state: DemoState, userId: number, t: { reading_test_id: number }) {
@@ -45,7 +50,11 @@ export function registerTests(router: Router): void {
     const id = toInt(input.test_id)!;
     const answer = toInt(input.answer_id)!;
     if (!state.data.dailyTests.some((t) => t.daily_test_id === id)) return message(404, 'تست یافت نشد.');
-    if (answer < 1 || answer > 4) return { status: 422, body: { message: 'گزینه نامعتبر است.', errors: { answer_id: ['گزینه نامعتبر است.'] } } };
+    if (answer < 1 || answer > 4)
+      return {
+        status: 422,
+        body: { message: 'گزینه نامعتبر است.', errors: { answer_id: ['گزینه نامعتبر است.'] } },
+      };
     state.data.dailyAnswers.set(`${userId}:${id}`, answer);
     return ok(null, { message: 'پاسخ ثبت شد' });
   });
@@ -66,9 +75,16 @@ export function registerTests(router: Router): void {
     validate(input, { offset: 'int', count: 'int', mode: 'string', search: 'string?' });
     const search = String(input.search ?? '').trim();
     const all = state.data.dailyTests.slice(1).filter((t) => {
-      if (input.mode === 'only_done' && !state.data.dailyAnswers.has(`${userId}:${t.daily_test_id}`)) return false;
+      if (input.mode === 'only_done' && !state.data.dailyAnswers.has(`${userId}:${t.daily_test_id}`))
+        return false;
       if (!search) return true;
-      return [t.daily_test_question, t.daily_test_answer_1, t.daily_test_answer_2, t.daily_test_answer_3, t.daily_test_answer_4].some((x) => x.includes(search));
+      return [
+        t.daily_test_question,
+        t.daily_test_answer_1,
+        t.daily_test_answer_2,
+        t.daily_test_answer_3,
+        t.daily_test_answer_4,
+      ].some((x) => x.includes(search));
     });
     const offset = Math.max(0, toInt(input.offset)!);
     const count = Math.max(0, toInt(input.count)!);

@@ -47,7 +47,14 @@ export function registerWallet(router: Router): void {
   });
 
   router.get('user/wallet/transactions', ({ input, state, userId }) => {
-    validate(input, { limit: 'int', page: 'int', type: 'string?', direction: 'string?', sort_order: 'string?', sort_by: 'string?' });
+    validate(input, {
+      limit: 'int',
+      page: 'int',
+      type: 'string?',
+      direction: 'string?',
+      sort_order: 'string?',
+      sort_by: 'string?',
+    });
     const limit = Math.max(1, toInt(input.limit)!);
     const page = Math.max(1, toInt(input.page)!);
     let list = state.data.transactions.filter((t) => t.member_id === userId);
@@ -62,7 +69,14 @@ export function registerWallet(router: Router): void {
   router.post('user/wallet/charge', ({ input, state, userId }) => {
     validate(input, { amount: 'int' });
     const amount = toInt(input.amount)!;
-    if (amount < 10_000) return { status: 422, body: { message: 'حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است.', errors: { amount: ['حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است.'] } } };
+    if (amount < 10_000)
+      return {
+        status: 422,
+        body: {
+          message: 'حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است.',
+          errors: { amount: ['حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است.'] },
+        },
+      };
     const order = createOrderRecord(state, userId!, 'wallet', userId!, amount, 'شارژ کیف پول');
     return ok({ order: orderView(order) });
   });

@@ -37,7 +37,9 @@ function category(
   url: string,
   name: string,
   mother = '-',
-  opts: Partial<Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category' | 'category_description'>> = {},
+  opts: Partial<
+    Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category' | 'category_description'>
+  > = {},
 ): CategoryRecord {
   const id = nextCategoryId++;
   return {
@@ -60,8 +62,14 @@ export function buildCategories(): CategoryRecord[] {
   return [
     category('teaching-files', 'civil-law', 'حقوق مدنی', '-', { exist_sub_category: true }),
     category('teaching-files', 'civil-law-contracts', 'قراردادها', 'civil-law'),
-    category('teaching-files', 'civil-law-property', 'اموال و مالکیت', 'civil-law', { category_status: 'open_not_free', lock: true }),
-    category('teaching-files', 'criminal-law', 'حقوق جزا', '-', { category_status: 'open_not_free', lock: false }),
+    category('teaching-files', 'civil-law-property', 'اموال و مالکیت', 'civil-law', {
+      category_status: 'open_not_free',
+      lock: true,
+    }),
+    category('teaching-files', 'criminal-law', 'حقوق جزا', '-', {
+      category_status: 'open_not_free',
+      lock: false,
+    }),
     category('teaching-files', 'hidden-section', 'بخش پنهان', '-', { category_status: 'hide' }),
     category('publishers', 'booklets-civil', 'جزوه‌های مدنی'),
     category('publishers', 'booklets-criminal', 'جزوه‌های جزا'),
@@ -88,9 +96,17 @@ export interface TeacherRecord {
   admin_image: string;
 }
 
-export const TEACHER: TeacherRecord = { admin_name: 'محمد', admin_family: 'کاظمی', admin_image: 'teacher-1.jpg' };
+export const TEACHER: TeacherRecord = {
+  admin_name: 'محمد',
+  admin_family: 'کاظمی',
+  admin_image: 'teacher-1.jpg',
+};
 
-export type FileRecord = Record<string, unknown> & { file_id: number; file_category: string; file_category_type: string };
+export type FileRecord = Record<string, unknown> & {
+  file_id: number;
+  file_category: string;
+  file_category_type: string;
+};
 
 /** Content files, every one pointing at the media fixture. */
 export function buildFiles(a: ServerAddresses): FileRecord[] {

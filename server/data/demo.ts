@@ -34,11 +34,22 @@ export function buildDemoData(a: ServerAddresses) {
     lawTexts: buildLawTexts(a, categories),
     files: buildFiles(a) as FileRecord[],
     notes: [
-      { note_id: 1, note_item_id: 101, note_user_id: 1, note_content: 'تعریف قرارداد را مرور کنم', note_type: 'video', note_time: '1735689600', section: 3 },
+      {
+        note_id: 1,
+        note_item_id: 101,
+        note_user_id: 1,
+        note_content: 'تعریف قرارداد را مرور کنم',
+        note_type: 'video',
+        note_time: '1735689600',
+        section: 3,
+      },
     ] as NoteRecord[],
     nextNoteId: 2,
     /** Last reported position per user, type and file. */
-    fileProgress: new Map<string, { content_category_id: number; type: string; reference_id: number; current_position: number }>(),
+    fileProgress: new Map<
+      string,
+      { content_category_id: number; type: string; reference_id: number; current_position: number }
+    >(),
     completedContent: new Map<string, number[]>(),
     /** Liked items per user: "type:id". */
     likes: new Set<string>(['1:reading_the_law:1', '1:testing:1']),
@@ -64,7 +75,10 @@ export function buildDemoData(a: ServerAddresses) {
     installments: buildInstallments(),
     missionStatus: new Map<number, MissionStatus[]>(),
     banners: buildBanners(a, now),
-    notifications: buildNotifications(Object.values(DEMO_USERS).map((u) => u.record.id), now),
+    notifications: buildNotifications(
+      Object.values(DEMO_USERS).map((u) => u.record.id),
+      now,
+    ),
     news: buildNews(),
     tickets: support.tickets,
     ticketMessages: support.messages,

@@ -15,7 +15,14 @@ export interface ExamQuestion {
   subject: string;
 }
 
-const q = (id: number, title: string, answers: [string, string, string, string], trueAnswer: number, subject: string, detail: string): ExamQuestion => ({
+const q = (
+  id: number,
+  title: string,
+  answers: [string, string, string, string],
+  trueAnswer: number,
+  subject: string,
+  detail: string,
+): ExamQuestion => ({
   question_exam_last_id: id,
   question_exam_id: id,
   question_exam_exam_id: 1,
@@ -31,10 +38,38 @@ const q = (id: number, title: string, answers: [string, string, string, string],
 });
 
 export const EXAM_QUESTIONS: ExamQuestion[] = [
-  q(1, 'کدام یک از شرایط اساسی صحت معامله نیست؟', ['قصد طرفین', 'اهلیت طرفین', 'ثبت رسمی', 'مشروعیت جهت'], 3, 'حقوق مدنی', 'ثبت رسمی از شرایط اساسی صحت معامله نیست.'),
-  q(2, 'مال غیرمنقول کدام است؟', ['خودرو', 'زمین', 'کتاب', 'پول نقد'], 2, 'حقوق مدنی', 'زمین قابل نقل از محلی به محل دیگر نیست.'),
-  q(3, 'عنصر معنوی جرم چیست؟', ['قصد مجرمانه', 'رفتار فیزیکی', 'نتیجه', 'قانون'], 1, 'حقوق جزا', 'عنصر معنوی همان سوءنیت است.'),
-  q(4, 'سن مسئولیت کیفری کامل در قانون چند سال است؟', ['۱۵', '۱۸', '۲۰', '۱۶'], 2, 'حقوق جزا', 'هجده سال تمام شمسی.'),
+  q(
+    1,
+    'کدام یک از شرایط اساسی صحت معامله نیست؟',
+    ['قصد طرفین', 'اهلیت طرفین', 'ثبت رسمی', 'مشروعیت جهت'],
+    3,
+    'حقوق مدنی',
+    'ثبت رسمی از شرایط اساسی صحت معامله نیست.',
+  ),
+  q(
+    2,
+    'مال غیرمنقول کدام است؟',
+    ['خودرو', 'زمین', 'کتاب', 'پول نقد'],
+    2,
+    'حقوق مدنی',
+    'زمین قابل نقل از محلی به محل دیگر نیست.',
+  ),
+  q(
+    3,
+    'عنصر معنوی جرم چیست؟',
+    ['قصد مجرمانه', 'رفتار فیزیکی', 'نتیجه', 'قانون'],
+    1,
+    'حقوق جزا',
+    'عنصر معنوی همان سوءنیت است.',
+  ),
+  q(
+    4,
+    'سن مسئولیت کیفری کامل در قانون چند سال است؟',
+    ['۱۵', '۱۸', '۲۰', '۱۶'],
+    2,
+    'حقوق جزا',
+    'هجده سال تمام شمسی.',
+  ),
 ];
 
 export function examRecord(status: 'NOT_STARTED' | 'IN_PROGRESS' | 'FINISHED', now: number) {

@@ -42,10 +42,28 @@ export function buildNotifications(userIds: number[], now: number): Notification
   const list: NotificationRecord[] = [];
   let id = 1;
   for (const userId of userIds) {
-    const n = (template: NotificationRecord['template'], title: string, body: string, daysAgo: number, seen: boolean, parameters: Record<string, unknown> | null = null) =>
-      list.push({ id: id++, user_id: userId, template, title, body, parameters, sent_at: iso(now - daysAgo * DAY), seen_at: seen ? iso(now - daysAgo * DAY + 60_000) : null });
+    const n = (
+      template: NotificationRecord['template'],
+      title: string,
+      body: string,
+      daysAgo: number,
+      seen: boolean,
+      parameters: Record<string, unknown> | null = null,
+    ) =>
+      list.push({
+        id: id++,
+        user_id: userId,
+        template,
+        title,
+        body,
+        parameters,
+        sent_at: iso(now - daysAgo * DAY),
+        seen_at: seen ? iso(now - daysAgo * DAY + 60_000) : null,
+      });
     n('information', 'به‌روزرسانی برنامه مطالعاتی', 'گام دوم برنامه مطالعاتی فعال شد.', 0, false);
-    n('discount', 'کد تخفیف ویژه', 'با کد VELTRA10 ده درصد تخفیف بگیرید.', 1, false, { discount_code: 'VELTRA10' });
+    n('discount', 'کد تخفیف ویژه', 'با کد VELTRA10 ده درصد تخفیف بگیرید.', 1, false, {
+      discount_code: 'VELTRA10',
+    });
     n('payment', 'پرداخت موفق', 'پرداخت قسط شما ثبت شد.', 5, true);
     n('shop', 'دوره جدید', 'دوره جامع حقوق جزا به فروشگاه اضافه شد.', 8, true);
   }
@@ -54,8 +72,18 @@ export function buildNotifications(userIds: number[], now: number): Notification
 
 export function buildNews() {
   return [
-    { news_id: 1, news_title: 'زمان آزمون وکالت اعلام شد', news_content: '<p>آزمون وکالت امسال در <b>اسفند</b> برگزار می‌شود.</p>', news_time: '1735689600' },
-    { news_id: 2, news_title: 'کلاس‌های رفع اشکال', news_content: 'کلاس‌های رفع اشکال هر هفته &amp; به صورت آنلاین برگزار می‌شوند.', news_time: '1736294400' },
+    {
+      news_id: 1,
+      news_title: 'زمان آزمون وکالت اعلام شد',
+      news_content: '<p>آزمون وکالت امسال در <b>اسفند</b> برگزار می‌شود.</p>',
+      news_time: '1735689600',
+    },
+    {
+      news_id: 2,
+      news_title: 'کلاس‌های رفع اشکال',
+      news_content: 'کلاس‌های رفع اشکال هر هفته &amp; به صورت آنلاین برگزار می‌شوند.',
+      news_time: '1736294400',
+    },
   ];
 }
 
@@ -84,17 +112,83 @@ export interface TicketMessageRecord {
 }
 
 export const DEPARTMENTS = [
-  { id: 1, parent_id: null, title: 'support', created_at: '2025-01-01T00:00:00.000Z', updated_at: '2025-01-01T00:00:00.000Z', has_child: false, depth: 0, display_name: 'پشتیبانی آموزشی', ticket_flag: 'both', member_id: null },
-  { id: 2, parent_id: null, title: 'finance', created_at: '2025-01-01T00:00:00.000Z', updated_at: '2025-01-01T00:00:00.000Z', has_child: false, depth: 0, display_name: 'امور مالی', ticket_flag: 'customer', member_id: null },
-  { id: 3, parent_id: null, title: 'internal', created_at: '2025-01-01T00:00:00.000Z', updated_at: '2025-01-01T00:00:00.000Z', has_child: false, depth: 0, display_name: 'داخلی', ticket_flag: 'staff', member_id: null },
+  {
+    id: 1,
+    parent_id: null,
+    title: 'support',
+    created_at: '2025-01-01T00:00:00.000Z',
+    updated_at: '2025-01-01T00:00:00.000Z',
+    has_child: false,
+    depth: 0,
+    display_name: 'پشتیبانی آموزشی',
+    ticket_flag: 'both',
+    member_id: null,
+  },
+  {
+    id: 2,
+    parent_id: null,
+    title: 'finance',
+    created_at: '2025-01-01T00:00:00.000Z',
+    updated_at: '2025-01-01T00:00:00.000Z',
+    has_child: false,
+    depth: 0,
+    display_name: 'امور مالی',
+    ticket_flag: 'customer',
+    member_id: null,
+  },
+  {
+    id: 3,
+    parent_id: null,
+    title: 'internal',
+    created_at: '2025-01-01T00:00:00.000Z',
+    updated_at: '2025-01-01T00:00:00.000Z',
+    has_child: false,
+    depth: 0,
+    display_name: 'داخلی',
+    ticket_flag: 'staff',
+    member_id: null,
+  },
 ];
 
 export function buildTickets(userId: number, now: number) {
   const at = iso(now - 2 * DAY);
-  const tickets: TicketRecord[] = [{ id: 1, userId, title: 'مشکل در پخش ویدیو', departmentId: 1, status: 'open', createdAt: at, updatedAt: at, deletedAt: null }];
+  const tickets: TicketRecord[] = [
+    {
+      id: 1,
+      userId,
+      title: 'مشکل در پخش ویدیو',
+      departmentId: 1,
+      status: 'open',
+      createdAt: at,
+      updatedAt: at,
+      deletedAt: null,
+    },
+  ];
   const messages: TicketMessageRecord[] = [
-    { id: 1, ticket_id: 1, user_id: userId, admin_id: null, text: 'ویدیوی جلسه دوم پخش نمی‌شود.', image: null, read_at: iso(now - 2 * DAY + 3_600_000), created_at: at, updated_at: at, deleted_at: null },
-    { id: 2, ticket_id: 1, user_id: null, admin_id: 7, text: 'لطفاً برنامه را به‌روزرسانی کنید و دوباره امتحان کنید.', image: null, read_at: null, created_at: iso(now - DAY), updated_at: iso(now - DAY), deleted_at: null },
+    {
+      id: 1,
+      ticket_id: 1,
+      user_id: userId,
+      admin_id: null,
+      text: 'ویدیوی جلسه دوم پخش نمی‌شود.',
+      image: null,
+      read_at: iso(now - 2 * DAY + 3_600_000),
+      created_at: at,
+      updated_at: at,
+      deleted_at: null,
+    },
+    {
+      id: 2,
+      ticket_id: 1,
+      user_id: null,
+      admin_id: 7,
+      text: 'لطفاً برنامه را به‌روزرسانی کنید و دوباره امتحان کنید.',
+      image: null,
+      read_at: null,
+      created_at: iso(now - DAY),
+      updated_at: iso(now - DAY),
+      deleted_at: null,
+    },
   ];
   return { tickets, messages };
 }
@@ -109,11 +203,51 @@ export function buildServices() {
     is_active: true,
     created_at: '2025-01-01T00:00:00.000Z',
     updated_at: '2025-01-01T00:00:00.000Z',
-    admin_info: { id: 20 + id, name: 'رضا', family: `حسینی ${id}`, phone: '02191000000', image: 'teacher-1.jpg', type: 'admin' },
+    admin_info: {
+      id: 20 + id,
+      name: 'رضا',
+      family: `حسینی ${id}`,
+      phone: '02191000000',
+      image: 'teacher-1.jpg',
+      type: 'admin',
+    },
   });
   return [
-    { id: 1, title: 'مشاوره حقوقی تلفنی', slug: 'phone-advice', description: 'گفت‌وگوی تلفنی با وکیل', image: null, duration_unit: 'minute', is_active: true, created_at: null, updated_at: null, experts: [expert(1, 1, 300_000), expert(2, 1, 450_000)] },
-    { id: 2, title: 'تنظیم لایحه', slug: 'brief-drafting', description: 'نگارش لایحه توسط وکیل', image: null, duration_unit: 'day', is_active: true, created_at: null, updated_at: null, experts: [expert(3, 2, 900_000)] },
-    { id: 3, title: 'داوری', slug: 'arbitration', description: 'به‌زودی', image: null, duration_unit: 'day', is_active: false, created_at: null, updated_at: null, experts: [] },
+    {
+      id: 1,
+      title: 'مشاوره حقوقی تلفنی',
+      slug: 'phone-advice',
+      description: 'گفت‌وگوی تلفنی با وکیل',
+      image: null,
+      duration_unit: 'minute',
+      is_active: true,
+      created_at: null,
+      updated_at: null,
+      experts: [expert(1, 1, 300_000), expert(2, 1, 450_000)],
+    },
+    {
+      id: 2,
+      title: 'تنظیم لایحه',
+      slug: 'brief-drafting',
+      description: 'نگارش لایحه توسط وکیل',
+      image: null,
+      duration_unit: 'day',
+      is_active: true,
+      created_at: null,
+      updated_at: null,
+      experts: [expert(3, 2, 900_000)],
+    },
+    {
+      id: 3,
+      title: 'داوری',
+      slug: 'arbitration',
+      description: 'به‌زودی',
+      image: null,
+      duration_unit: 'day',
+      is_active: false,
+      created_at: null,
+      updated_at: null,
+      experts: [],
+    },
   ];
 }

@@ -26,11 +26,51 @@ export interface MissionRecord {
 }
 
 export const MISSIONS: MissionRecord[] = [
-  { id: 1, step_number: 1, mission_number: 1, title: 'تماشای مقدمه قراردادها', type: 'video', reference_id: 101, file: 101 },
-  { id: 2, step_number: 1, mission_number: 2, title: 'تست قراردادها', type: 'testing', reference_id: null, category: 'civil-tests-contracts' },
-  { id: 3, step_number: 1, mission_number: 3, title: 'قانون‌خوانی مواد عمومی', type: 'reading_law', reference_id: null, category: 'general-rules' },
-  { id: 4, step_number: 2, mission_number: 1, title: 'جزوه قراردادها', type: 'pdf', reference_id: 107, file: 107 },
-  { id: 5, step_number: 2, mission_number: 2, title: 'آزمون آزمایشی', type: 'exam', reference_id: null, category: 'mock-exams' },
+  {
+    id: 1,
+    step_number: 1,
+    mission_number: 1,
+    title: 'تماشای مقدمه قراردادها',
+    type: 'video',
+    reference_id: 101,
+    file: 101,
+  },
+  {
+    id: 2,
+    step_number: 1,
+    mission_number: 2,
+    title: 'تست قراردادها',
+    type: 'testing',
+    reference_id: null,
+    category: 'civil-tests-contracts',
+  },
+  {
+    id: 3,
+    step_number: 1,
+    mission_number: 3,
+    title: 'قانون‌خوانی مواد عمومی',
+    type: 'reading_law',
+    reference_id: null,
+    category: 'general-rules',
+  },
+  {
+    id: 4,
+    step_number: 2,
+    mission_number: 1,
+    title: 'جزوه قراردادها',
+    type: 'pdf',
+    reference_id: 107,
+    file: 107,
+  },
+  {
+    id: 5,
+    step_number: 2,
+    mission_number: 2,
+    title: 'آزمون آزمایشی',
+    type: 'exam',
+    reference_id: null,
+    category: 'mock-exams',
+  },
 ];
 
 export function missionView(m: MissionRecord, files: FileRecord[], categories: CategoryRecord[]) {
@@ -47,7 +87,8 @@ export function missionView(m: MissionRecord, files: FileRecord[], categories: C
     updated_at: PROGRAM.updated_at,
     program_info: null,
     file_info: m.file === undefined ? null : (files.find((f) => f.file_id === m.file) ?? null),
-    category_info: m.category === undefined ? null : (categories.find((c) => c.category_url === m.category) ?? null),
+    category_info:
+      m.category === undefined ? null : (categories.find((c) => c.category_url === m.category) ?? null),
   };
 }
 

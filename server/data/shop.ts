@@ -3,7 +3,16 @@ import { TEACHER } from './catalog';
 
 export function buildProducts(a: ServerAddresses) {
   const m = mediaLinks(a);
-  const product = (id: number, slug: string, title: string, category: string, type: string, price: number, discount: number, loan: boolean) => ({
+  const product = (
+    id: number,
+    slug: string,
+    title: string,
+    category: string,
+    type: string,
+    price: number,
+    discount: number,
+    loan: boolean,
+  ) => ({
     product_id: id,
     product_title: title,
     product_url: slug,
@@ -35,10 +44,22 @@ export function buildProducts(a: ServerAddresses) {
     type,
   });
   return [
-    product(1, 'civil-complete', 'پکیج جامع حقوق مدنی', 'online-package', 'package', 4_500_000, 500_000, true),
+    product(
+      1,
+      'civil-complete',
+      'پکیج جامع حقوق مدنی',
+      'online-package',
+      'package',
+      4_500_000,
+      500_000,
+      true,
+    ),
     product(2, 'criminal-files', 'فایل‌های تدریس حقوق جزا', 'teaching-files', 'video', 1_200_000, 0, false),
     product(3, 'civil-booklets', 'مجموعه جزوه‌های مدنی', 'publishers', 'pdf', 350_000, 50_000, false),
-    { ...product(4, 'draft-product', 'محصول منتشرنشده', 'offline-package', 'package', 1_000_000, 0, false), product_status: 'draft' },
+    {
+      ...product(4, 'draft-product', 'محصول منتشرنشده', 'offline-package', 'package', 1_000_000, 0, false),
+      product_status: 'draft',
+    },
   ];
 }
 
@@ -46,11 +67,67 @@ export type ProductRecord = ReturnType<typeof buildProducts>[number];
 
 /** The tree of one bought package: courses, then lessons (content categories). */
 export const PACKAGE_TREE = [
-  { id: 11, parent_id: null, title: 'حقوق مدنی', display_name: 'درس حقوق مدنی', type: 'course', priority: 1, progress: 35.5, has_children: true, has_data: false, lock: false, category_url: 'civil' },
-  { id: 12, parent_id: null, title: 'حقوق جزا', type: 'course', priority: 2, progress: 0, has_children: true, has_data: false, lock: true, category_url: 'criminal' },
-  { id: 1, parent_id: 11, title: 'درس ۱: قراردادها', type: 'topic', priority: 1, progress: 60, has_children: false, has_data: true, lock: false, category_url: 'lesson-1' },
-  { id: 2, parent_id: 11, title: 'درس ۲: اموال', type: 'topic', priority: 2, progress: 0, has_children: false, has_data: true, lock: false, category_url: 'lesson-2' },
-  { id: 3, parent_id: 12, title: 'درس ۱: ارکان جرم', type: 'topic', priority: 1, progress: 0, has_children: false, has_data: true, lock: true, category_url: 'lesson-3' },
+  {
+    id: 11,
+    parent_id: null,
+    title: 'حقوق مدنی',
+    display_name: 'درس حقوق مدنی',
+    type: 'course',
+    priority: 1,
+    progress: 35.5,
+    has_children: true,
+    has_data: false,
+    lock: false,
+    category_url: 'civil',
+  },
+  {
+    id: 12,
+    parent_id: null,
+    title: 'حقوق جزا',
+    type: 'course',
+    priority: 2,
+    progress: 0,
+    has_children: true,
+    has_data: false,
+    lock: true,
+    category_url: 'criminal',
+  },
+  {
+    id: 1,
+    parent_id: 11,
+    title: 'درس ۱: قراردادها',
+    type: 'topic',
+    priority: 1,
+    progress: 60,
+    has_children: false,
+    has_data: true,
+    lock: false,
+    category_url: 'lesson-1',
+  },
+  {
+    id: 2,
+    parent_id: 11,
+    title: 'درس ۲: اموال',
+    type: 'topic',
+    priority: 2,
+    progress: 0,
+    has_children: false,
+    has_data: true,
+    lock: false,
+    category_url: 'lesson-2',
+  },
+  {
+    id: 3,
+    parent_id: 12,
+    title: 'درس ۱: ارکان جرم',
+    type: 'topic',
+    priority: 1,
+    progress: 0,
+    has_children: false,
+    has_data: true,
+    lock: true,
+    category_url: 'lesson-3',
+  },
 ];
 
 export const LOAN_PLAN = {

@@ -29,7 +29,10 @@ export function buildPracticeTests() {
 export function buildReadingTests() {
   return [1, 2].map((id) => ({
     reading_test_id: id,
-    reading_test_question: id === 1 ? 'طبق ماده ۱۰ قانون مدنی کدام قرارداد نافذ است؟' : 'ماده ۱۹۰ قانون مدنی چند شرط را برمی‌شمارد؟',
+    reading_test_question:
+      id === 1
+        ? 'طبق ماده ۱۰ قانون مدنی کدام قرارداد نافذ است؟'
+        : 'ماده ۱۹۰ قانون مدنی چند شرط را برمی‌شمارد؟',
     reading_test_answer_1: id === 1 ? 'قراردادهای خصوصی مخالف صریح قانون' : 'دو',
     reading_test_answer_2: id === 1 ? 'قراردادهای خصوصی غیرمخالف صریح قانون' : 'سه',
     reading_test_answer_3: id === 1 ? 'فقط قراردادهای رسمی' : 'چهار',

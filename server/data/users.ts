@@ -41,8 +41,10 @@ function record(id: number, phone: string, access: UserAccessText, complete: boo
   return {
     id,
     user_id: 1000 + id,
-    user_name: complete ? ['سارا', 'علی', 'رضا', 'نگار', 'حسین', 'مینا'][id - 1] ?? 'کاربر' : null,
-    user_family: complete ? ['محمدی', 'رضایی', 'کریمی', 'حسینی', 'موسوی', 'جعفری'][id - 1] ?? 'نمونه' : null,
+    user_name: complete ? (['سارا', 'علی', 'رضا', 'نگار', 'حسین', 'مینا'][id - 1] ?? 'کاربر') : null,
+    user_family: complete
+      ? (['محمدی', 'رضایی', 'کریمی', 'حسینی', 'موسوی', 'جعفری'][id - 1] ?? 'نمونه')
+      : null,
     user_phone: phone,
     user_province: complete ? 'تهران' : null,
     user_city: complete ? 'تهران' : null,
@@ -63,7 +65,8 @@ function record(id: number, phone: string, access: UserAccessText, complete: boo
   };
 }
 
-export type DemoUserKey = 'complete' | 'incomplete' | 'blockPayment' | 'needVerify' | 'blockSecurity' | 'notAccess';
+export type DemoUserKey =
+  'complete' | 'incomplete' | 'blockPayment' | 'needVerify' | 'blockSecurity' | 'notAccess';
 
 export const DEMO_USERS: Record<DemoUserKey, DemoUser> = {
   complete: {

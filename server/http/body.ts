@@ -1,7 +1,14 @@
 import type http from 'node:http';
 import type { UploadedFile } from './types';
 
-export class MalformedBody extends Error {}
+export class MalformedBody extends Error {
+  constructor(
+    message: string,
+    readonly status = 400,
+  ) {
+    super(message);
+  }
+}
 
 export interface ParsedBody {
   fields: Record<string, unknown>;
@@ -17,7 +24,7 @@ export async function readRaw(req: http.IncomingMessage): Promise<Buffer> {
   let size = 0;
   for await (const chunk of req) {
     size += (chunk as Buffer).length;
-    if (size > LIMIT) throw new MalformedBody('body too large');
+    if (size > LIMIT) throw new MalformedBody('body too large', 413);
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
@@ -29,7 +36,11 @@ function addField(target: Record<string, unknown>, rawKey: string, value: unknow
   const key = isList ? rawKey.slice(0, -2) : rawKey;
   const existing = target[key];
   if (isList || existing !== undefined) {
-    target[key] = Array.isArray(existing) ? [...existing, value] : existing === undefined ? [value] : [existing, value];
+    target[key] = Array.isArray(existing)
+      ? [...existing, value]
+      : existing === undefined
+        ? [value]
+        : [existing, value];
   } else {
     target[key] = value;
   }
@@ -41,7 +52,10 @@ export function parseQuery(params: URLSearchParams): Record<string, string | str
   return out as Record<string, string | string[]>;
 }
 
-function parseMultipart(raw: Buffer, boundary: string): { fields: Record<string, unknown>; files: UploadedFile[] } {
+function parseMultipart(
+  raw: Buffer,
+  boundary: string,
+): { fields: Record<string, unknown>; files: UploadedFile[] } {
   const fields: Record<string, unknown> = {};
   const files: UploadedFile[] = [];
   const delimiter = Buffer.from(`--${boundary}`);
@@ -62,7 +76,8 @@ function parseMultipart(raw: Buffer, boundary: string): { fields: Record<string,
     if (name === undefined) throw new MalformedBody('multipart part without a name');
     const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
     if (filename !== undefined) {
-      const contentType = /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
+      const contentType =
+        /content-type:\s*([^\r\n]+)/i.exec(headers)?.[1]?.trim() ?? 'application/octet-stream';
       files.push({ field: name, filename, contentType, size: data.length, data: Buffer.from(data) });
     } else {
       addField(fields, name, data.toString('utf8'));
@@ -82,7 +97,8 @@ export async function parseBody(req: http.IncomingMessage): Promise<ParsedBody> 
     if (!value) throw new MalformedBody('multipart body without a boundary');
     const { fields, files } = parseMultipart(raw, value.trim());
     const logged = { ...fields } as Record<string, unknown>;
-    for (const f of files) logged[f.field] = { filename: f.filename, contentType: f.contentType, size: f.size };
+    for (const f of files)
+      logged[f.field] = { filename: f.filename, contentType: f.contentType, size: f.size };
     return { fields, files, logged };
   }
   const text = raw.toString('utf8');
@@ -97,6 +113,9 @@ export async function parseBody(req: http.IncomingMessage): Promise<ParsedBody> 
   } catch {
     throw new MalformedBody('malformed JSON');
   }
-  const fields = typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const fields =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   return { fields, files: [], logged: value };
 }

@@ -25,6 +25,7 @@ export const unauthenticated = (): Reply => message(401, 'Unauthenticated.');
 export const invalid = (errors: Record<string, string[]>): Reply => {
   const texts = Object.values(errors).flat();
   const rest = texts.length - 1;
-  const summary = rest > 0 ? `${texts[0]} (و ${rest} خطای دیگر)` : (texts[0] ?? 'اطلاعات وارد شده معتبر نیست.');
+  const summary =
+    rest > 0 ? `${texts[0]} (و ${rest} خطای دیگر)` : (texts[0] ?? 'اطلاعات وارد شده معتبر نیست.');
   return { status: 422, body: { message: summary, errors } };
 };

@@ -13,7 +13,13 @@ export class Router {
   private routes: CompiledRoute[] = [];
 
   add(method: string, path: string, auth: boolean, handler: Handler): void {
-    this.routes.push({ method: method.toUpperCase(), path, auth, handler, segments: path.split('/').filter(Boolean) });
+    this.routes.push({
+      method: method.toUpperCase(),
+      path,
+      auth,
+      handler,
+      segments: path.split('/').filter(Boolean),
+    });
   }
 
   get(path: string, handler: Handler, opts: { auth?: boolean } = {}): void {

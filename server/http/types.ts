@@ -20,7 +20,7 @@ export interface RequestContext {
   /** Parsed JSON object, form fields or multipart fields; {} when there was no body. */
   body: Record<string, unknown>;
   files: UploadedFile[];
-  /** Query and body together (body wins): endpoints specified as GET with a body read both. */
+  /** Query and body together (body wins): a browser cannot send a body with GET, so those keys come in the query. */
   input: Record<string, unknown>;
   state: DemoState;
   /** Set on routes that require the bearer token. */

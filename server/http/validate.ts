@@ -26,11 +26,22 @@ function matches(rule: Rule, value: unknown): boolean {
     case 'string':
       return typeof value === 'string';
     case 'int':
-      return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^-?\d+$/.test(value));
+      return (
+        (typeof value === 'number' && Number.isInteger(value)) ||
+        (typeof value === 'string' && /^-?\d+$/.test(value))
+      );
     case 'number':
-      return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
+      return (
+        (typeof value === 'number' && Number.isFinite(value)) ||
+        (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+      );
     case 'bool':
-      return typeof value === 'boolean' || value === 0 || value === 1 || ['0', '1', 'true', 'false'].includes(String(value));
+      return (
+        typeof value === 'boolean' ||
+        value === 0 ||
+        value === 1 ||
+        ['0', '1', 'true', 'false'].includes(String(value))
+      );
     case 'array':
       return Array.isArray(value);
     case 'object':
@@ -43,9 +54,9 @@ function matches(rule: Rule, value: unknown): boolean {
 /** Checks the keys of a schema; throws a 422 reply listing every missing or wrongly typed key. */
 export function validate(input: Record<string, unknown>, schema: Schema): void {
   const errors: Record<string, string[]> = {};
-  for (const [key, spec] of Object.entries(schema)) {
-    const optional = spec.endsWith('?');
-    const rule = (optional ? spec.slice(0, -1) : spec) as Rule;
+  for (const [key, rule0] of Object.entries(schema)) {
+    const optional = rule0.endsWith('?');
+    const rule = (optional ? rule0.slice(0, -1) : rule0) as Rule;
     const value = input[key];
     if (value === undefined || value === null || value === '') {
       if (!optional) errors[key] = [`فیلد ${key} الزامی است.`];
@@ -62,4 +73,5 @@ export const toInt = (value: unknown): number | null => {
   return null;
 };
 
-export const toBool = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true';
+export const toBool = (value: unknown): boolean =>
+  value === true || value === 1 || value === '1' || value === 'true';

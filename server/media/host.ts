@@ -67,7 +67,12 @@ export function parseRange(header: string | undefined, size: number): Range {
 }
 
 /** Answers a GET or HEAD for a file of the base folder, with byte ranges. Returns false when there is no such file. */
-export async function serveFile(base: string, relative: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<boolean> {
+export async function serveFile(
+  base: string,
+  relative: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<boolean> {
   const file = resolveInside(base, relative);
   if (!file) return false;
   const size = fs.statSync(file).size;

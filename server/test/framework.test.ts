@@ -19,7 +19,11 @@ beforeEach(() => server.control.reset());
 
 const api = (p: string, init: RequestInit = {}) => fetch(server.apiAddress + p, init);
 const postJson = (p: string, body: unknown, headers: Record<string, string> = {}) =>
-  api(p, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  api(p, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 
 async function signIn(user = DEMO_USERS.complete): Promise<string> {
   const res = await postJson('user/login-with-password', { phone: user.phone, password: user.password });
@@ -55,7 +59,11 @@ describe('request handling', () => {
     const a = await signIn(DEMO_USERS.complete);
     const b = await signIn(DEMO_USERS.blockPayment);
     const read = async (t: string) =>
-      ((await (await api('user/detail', { headers: { Authorization: `Bearer ${t}` } })).json()) as { user_phone: string }).user_phone;
+      (
+        (await (await api('user/detail', { headers: { Authorization: `Bearer ${t}` } })).json()) as {
+          user_phone: string;
+        }
+      ).user_phone;
     expect(await read(a)).toBe(DEMO_USERS.complete.phone);
     expect(await read(b)).toBe(DEMO_USERS.blockPayment.phone);
   });
@@ -63,32 +71,47 @@ describe('request handling', () => {
   it.each([
     { name: 'missing keys', body: {}, errors: ['phone', 'password'] },
     { name: 'a number where a text belongs', body: { phone: 9120000001, password: 'x' }, errors: ['phone'] },
-    { name: 'a list where a text belongs', body: { phone: '09120000001', password: ['x'] }, errors: ['password'] },
+    {
+      name: 'a list where a text belongs',
+      body: { phone: '09120000001', password: ['x'] },
+      errors: ['password'],
+    },
   ])('answers 422 with message and errors for $name', async ({ body, errors }) => {
     const res = await postJson('user/login-with-password', body);
     expect(res.status).toBe(422);
     const json = (await res.json()) as { message: string; errors: Record<string, string[]> };
     expect(Object.keys(json.errors).sort()).toEqual([...errors].sort());
-    for (const texts of Object.values(json.errors)) expect(texts.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
+    for (const texts of Object.values(json.errors))
+      expect(texts.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
     expect(json.message).toContain(json.errors[errors[0]!]![0]!);
   });
 
-  it.each(['GET', 'HEAD'])('answers %s of the API root with 200, as reachability checks expect', async (method) => {
-    expect((await fetch(server.apiAddress, { method })).status).toBe(200);
-  });
+  it.each(['GET', 'HEAD'])(
+    'answers %s of the API root with 200, as reachability checks expect',
+    async (method) => {
+      expect((await fetch(server.apiAddress, { method })).status).toBe(200);
+    },
+  );
 
   it('answers malformed JSON with 400 and a JSON message', async () => {
-    const res = await api('user/auth', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"phone": ' });
+    const res = await api('user/auth', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"phone": ',
+    });
     expect(res.status).toBe(400);
     expect(typeof ((await res.json()) as { message: unknown }).message).toBe('string');
   });
 
-  it.each(['/api/no/such/endpoint', '/elsewhere', '/cdn/upload/none.mp4'])('answers %s with a JSON 404', async (p) => {
-    const res = await fetch(new URL(p, server.url));
-    expect(res.status).toBe(404);
-    expect(res.headers.get('content-type')).toContain('application/json');
-    expect(typeof ((await res.json()) as { message: unknown }).message).toBe('string');
-  });
+  it.each(['/api/no/such/endpoint', '/elsewhere', '/cdn/upload/none.mp4'])(
+    'answers %s with a JSON 404',
+    async (p) => {
+      const res = await fetch(new URL(p, server.url));
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).toContain('application/json');
+      expect(typeof ((await res.json()) as { message: unknown }).message).toBe('string');
+    },
+  );
 
   it('reads the keys of a GET from the query string as well as from a body', async () => {
     const fromQuery = await api('setting/get-by-keys?keys[]=base_url&keys[]=pdf_path');
@@ -99,12 +122,18 @@ describe('request handling', () => {
     const payload = JSON.stringify({ keys: ['base_cdn_url'] });
     const viaBody = await new Promise<string>((resolve, reject) => {
       const u = new URL(`${server.apiAddress}setting/get-by-keys`);
-      const headers = { 'Content-Type': 'application/json', 'Content-Length': String(Buffer.byteLength(payload)) };
-      const req = http.request({ host: u.hostname, port: u.port, path: u.pathname, method: 'GET', headers }, (res) => {
-        let b = '';
-        res.on('data', (c) => (b += c));
-        res.on('end', () => resolve(b));
-      });
+      const headers = {
+        'Content-Type': 'application/json',
+        'Content-Length': String(Buffer.byteLength(payload)),
+      };
+      const req = http.request(
+        { host: u.hostname, port: u.port, path: u.pathname, method: 'GET', headers },
+        (res) => {
+          let b = '';
+          res.on('data', (c) => (b += c));
+          res.on('end', () => resolve(b));
+        },
+      );
       req.on('error', reject);
       req.end(payload);
     });
@@ -114,7 +143,11 @@ describe('request handling', () => {
   it('answers a CORS preflight from the app origin, allowing the bearer header', async () => {
     const res = await api('user/detail', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: {
+        Origin: 'http://127.0.0.1:8080',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080');
@@ -128,7 +161,13 @@ describe('request handling', () => {
 
 describe('scripted replies', () => {
   it('replaces the reply with the scripted status, body and headers', async () => {
-    server.control.script({ method: 'GET', path: '/api/user/detail', status: 503, body: { message: 'busy' }, headers: { 'Retry-After': '3' } });
+    server.control.script({
+      method: 'GET',
+      path: '/api/user/detail',
+      status: 503,
+      body: { message: 'busy' },
+      headers: { 'Retry-After': '3' },
+    });
     const res = await api('user/detail');
     expect(res.status).toBe(503);
     expect(res.headers.get('retry-after')).toBe('3');
@@ -166,12 +205,19 @@ describe('scripted replies', () => {
     const started = Date.now();
     const res = await api('setting/get-by-key?key=verify_link');
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
-    expect(((await res.json()) as { value: { value: string } }).value.value).toBe(`${server.siteAddress}verify/`);
+    expect(((await res.json()) as { value: { value: string } }).value.value).toBe(
+      `${server.siteAddress}verify/`,
+    );
   });
 
   it('works the same over HTTP, and reset clears scripts, log and sign-ins', async () => {
     const client = new ControlClient(server.url);
-    await client.script({ method: 'GET', path: '/api/user/detail', status: 418, body: { message: 'scripted' } });
+    await client.script({
+      method: 'GET',
+      path: '/api/user/detail',
+      status: 418,
+      body: { message: 'scripted' },
+    });
     expect((await api('user/detail')).status).toBe(418);
     const token = await signIn();
     await postJson('user/auth', { phone: '09121112222' });
@@ -189,9 +235,18 @@ describe('request log', () => {
     await api('setting/get-by-key?key=app_version_code', { headers: { Authorization: 'Bearer abc' } });
     await postJson('user/auth', { phone: '09120000001', referral_code: 'R1' });
     const [get, post] = server.control.requests();
-    expect(get).toMatchObject({ method: 'GET', path: '/api/setting/get-by-key', query: { key: 'app_version_code' }, body: null });
+    expect(get).toMatchObject({
+      method: 'GET',
+      path: '/api/setting/get-by-key',
+      query: { key: 'app_version_code' },
+      body: null,
+    });
     expect(get!.headers.authorization).toBe('Bearer abc');
-    expect(post).toMatchObject({ method: 'POST', path: '/api/user/auth', body: { phone: '09120000001', referral_code: 'R1' } });
+    expect(post).toMatchObject({
+      method: 'POST',
+      path: '/api/user/auth',
+      body: { phone: '09120000001', referral_code: 'R1' },
+    });
     expect(server.control.requests({ pathPrefix: '/api/user' })).toHaveLength(1);
   });
 
@@ -229,7 +284,8 @@ describe('media host', () => {
     expect(res.status).toBe(status);
     const body = Buffer.from(await res.arrayBuffer());
     expect(body.equals(bytes.subarray(start, end + 1))).toBe(true);
-    if (status === 206) expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${bytes.length}`);
+    if (status === 206)
+      expect(res.headers.get('content-range')).toBe(`bytes ${start}-${end}/${bytes.length}`);
     expect(res.headers.get('content-type')).toBe('audio/mpeg');
   });
 
@@ -240,7 +296,9 @@ describe('media host', () => {
   });
 
   it('answers HEAD of an HLS master with 200 and no body, and of a missing one with 404', async () => {
-    const hit = await fetch(`${server.mediaAddress}upload/video/hls/lesson-1/master.m3u8`, { method: 'HEAD' });
+    const hit = await fetch(`${server.mediaAddress}upload/video/hls/lesson-1/master.m3u8`, {
+      method: 'HEAD',
+    });
     expect(hit.status).toBe(200);
     expect(hit.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
     expect(Number(hit.headers.get('content-length'))).toBeGreaterThan(0);

@@ -15,12 +15,18 @@ beforeEach(() => server.control.reset());
 type Loose = Record<string, any>;
 
 async function post(p: string, body: unknown): Promise<{ status: number; json: Loose }> {
-  const res = await fetch(server.apiAddress + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(server.apiAddress + p, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: res.status, json: (await res.json()) as Loose };
 }
 
 async function detail(token: string) {
-  const res = await fetch(`${server.apiAddress}user/detail`, { headers: { Authorization: `Bearer ${token}` } });
+  const res = await fetch(`${server.apiAddress}user/detail`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return res.status === 200 ? ((await res.json()) as Record<string, unknown>) : res.status;
 }
 
@@ -29,12 +35,21 @@ describe('password sign-in', () => {
     { user: DEMO_USERS.complete, completed: true, access: 'access' },
     { user: DEMO_USERS.incomplete, completed: false, access: 'access' },
     { user: DEMO_USERS.blockPayment, completed: true, access: 'block_payment' },
-  ])('signs in $user.label under value with token, informationCompleted and user', async ({ user, completed, access }) => {
-    const { status, json } = await post('user/login-with-password', { phone: user.phone, password: user.password });
-    expect(status).toBe(200);
-    expect(json.value).toMatchObject({ informationCompleted: completed, user: { user_phone: user.phone, user_access: access } });
-    expect(await detail(json.value.token)).toMatchObject({ user_phone: user.phone });
-  });
+  ])(
+    'signs in $user.label under value with token, informationCompleted and user',
+    async ({ user, completed, access }) => {
+      const { status, json } = await post('user/login-with-password', {
+        phone: user.phone,
+        password: user.password,
+      });
+      expect(status).toBe(200);
+      expect(json.value).toMatchObject({
+        informationCompleted: completed,
+        user: { user_phone: user.phone, user_access: access },
+      });
+      expect(await detail(json.value.token)).toMatchObject({ user_phone: user.phone });
+    },
+  );
 
   it.each([
     { name: 'wrong password', phone: DEMO_USERS.complete.phone, password: 'wrong' },
@@ -48,8 +63,10 @@ describe('password sign-in', () => {
 
   it('issues a new token per sign-in, each good on its own', async () => {
     const u = DEMO_USERS.complete;
-    const a = (await post('user/login-with-password', { phone: u.phone, password: u.password })).json.value.token;
-    const b = (await post('user/login-with-password', { phone: u.phone, password: u.password })).json.value.token;
+    const a = (await post('user/login-with-password', { phone: u.phone, password: u.password })).json.value
+      .token;
+    const b = (await post('user/login-with-password', { phone: u.phone, password: u.password })).json.value
+      .token;
     expect(a).not.toBe(b);
     expect(await detail(a)).toMatchObject({ user_phone: u.phone });
     expect(await detail(b)).toMatchObject({ user_phone: u.phone });
@@ -81,7 +98,9 @@ describe('SMS code sign-in', () => {
   });
 
   it('answers a code for a number that asked for none with 401', async () => {
-    expect((await post('user/verify-code', { phone: DEMO_USERS.complete.phone, code: '1234' })).status).toBe(401);
+    expect((await post('user/verify-code', { phone: DEMO_USERS.complete.phone, code: '1234' })).status).toBe(
+      401,
+    );
   });
 
   it('makes a new account without completed information for a number it does not know', async () => {
@@ -94,7 +113,11 @@ describe('SMS code sign-in', () => {
   it.each([
     { name: 'no number', body: {}, key: 'phone' },
     { name: 'a number that is not a mobile number', body: { phone: '12345' }, key: 'phone' },
-    { name: 'a referral code that is not a text', body: { phone: '09120000001', referral_code: 5 }, key: 'referral_code' },
+    {
+      name: 'a referral code that is not a text',
+      body: { phone: '09120000001', referral_code: 5 },
+      key: 'referral_code',
+    },
   ])('rejects $name with 422', async ({ body, key }) => {
     const { status, json } = await post('user/auth', body);
     expect(status).toBe(422);
