@@ -54,9 +54,9 @@ function matches(rule: Rule, value: unknown): boolean {
 /** Checks the keys of a schema; throws a 422 reply listing every missing or wrongly typed key. */
 export function validate(input: Record<string, unknown>, schema: Schema): void {
   const errors: Record<string, string[]> = {};
-  for (const [key, rule0] of Object.entries(schema)) {
-    const optional = rule0.endsWith('?');
-    const rule = (optional ? rule0.slice(0, -1) : rule0) as Rule;
+  for (const [key, ruleText] of Object.entries(schema)) {
+    const optional = ruleText.endsWith('?');
+    const rule = (optional ? ruleText.slice(0, -1) : ruleText) as Rule;
     const value = input[key];
     if (value === undefined || value === null || value === '') {
       if (!optional) errors[key] = [`فیلد ${key} الزامی است.`];
