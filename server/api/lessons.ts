@@ -45,7 +45,7 @@ export function registerLessons(router: Router): void {
     const neighbour = (c: (typeof PACKAGE_TREE)[number] | undefined) =>
       c ? { id: c.id, title: c.title, type: c.type, parent_id: c.parent_id, priority: c.priority } : null;
     const files = state.data.files
-      .filter((f) => f.content_category_id === id || (id === 1 && f.file_category === 'civil-law-contracts'))
+      .filter((f) => f.content_category_id === id && f.file_status === 'show')
       .map((f) => fileView(state, userId, f));
     const lessonOne = id === 1;
     return ok({

@@ -111,6 +111,12 @@ export type FileRecord = Record<string, unknown> & {
 /** Content files, every one pointing at the media fixture. */
 export function buildFiles(a: ServerAddresses): FileRecord[] {
   const m = mediaLinks(a);
+  // Lessons of the bought package that the teaching categories belong to.
+  const lessonOf: Record<string, number> = {
+    'civil-law-contracts': 1,
+    'civil-law-property': 2,
+    'criminal-law': 3,
+  };
   let id = 100;
   const video = (category: string, type: string, name: string, price: string, lock: boolean): FileRecord => {
     id++;
@@ -127,7 +133,7 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
       file_detail: 'مدت: ۶ ثانیه',
       file_category: category,
       file_category_type: type,
-      content_category_id: 1,
+      content_category_id: lessonOf[category] ?? null,
       file_teacher_id: 1,
       file_status: 'show',
       file_time: '1735689600',
