@@ -15,8 +15,6 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control().reset();
-  // The splash goes on only when the API host's root answers 200.
-  await control().script({ method: 'GET', path: '/api/', status: 200, body: {} });
 });
 
 /** The page on top of a navigator: pages below it stay in the DOM, hidden. */
@@ -39,8 +37,6 @@ async function signedInPhone(): Promise<Page> {
     body: JSON.stringify({ phone: user.phone, password: user.password }),
   });
   const token = ((await reply.json()) as { value: { token: string } }).value.token;
-  // user/detail answers with the record itself at the top level of the body.
-  await control().script({ method: 'GET', path: '/api/user/detail', body: user.record });
   const context = await newPhone(browser);
   await context.addInitScript((t) => {
     localStorage.setItem('veltra.kv.default/firstRun', 'false');
