@@ -115,7 +115,7 @@ export function registerSupport(router: Router): void {
     };
     state.data.ticketMessages.push(msg);
     ticket.updatedAt = now;
-    return created({ message: msg });
+    return created({ ticket: ticketView(state, ticket, true), message: msg });
   });
 
   router.get('services/all', ({ state }) => ok({ services: state.data.services }));
