@@ -825,12 +825,16 @@ describe('flows across endpoints', () => {
     f.append('ticket_id', '1');
     f.append('message', 'پیوست');
     f.append('image', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'shot.png');
-    expect((await call('POST', 'user/ticket/store-message', { form: f })).status).toBe(201);
-    const messages = read((await call('GET', 'user/ticket/show/1')).body, 'value.ticket.messages') as {
-      text: string;
-      image: string | null;
-    }[];
-    expect(messages.at(-1)).toMatchObject({ text: 'پیوست', image: expect.stringContaining('/cdn/') });
+    const sent = await call('POST', 'user/ticket/store-message', { form: f });
+    expect(sent.status).toBe(201);
+    const last = { text: 'پیوست', image: expect.stringContaining('/cdn/') };
+    // The reply carries the whole ticket, as the conversation shows it.
+    expect((read(sent.body, 'value.ticket.messages') as unknown[]).at(-1)).toMatchObject(last);
+    const messages = read(
+      (await call('GET', 'user/ticket/show/1')).body,
+      'value.ticket.messages',
+    ) as unknown[];
+    expect(messages.at(-1)).toMatchObject(last);
   });
 
   it('runs the study program missions in order only', async () => {
