@@ -24,7 +24,11 @@ const top = (page: Page, navigator: string) =>
 /** Screenshots after page transitions and the drawer's slide have finished. */
 async function shot(page: Page, name: string): Promise<void> {
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity), null, { timeout: 3000 })
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 3000 },
+    )
     .catch(() => undefined);
   await screenshot(page, name);
 }

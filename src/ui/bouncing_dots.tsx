@@ -14,7 +14,11 @@ export function BouncingDots({ color = 'currentColor', size = 20 }: { color?: st
     animation: `app-bounce-dot 1400ms ${delayMs}ms infinite ease-in-out both`,
   });
   return (
-    <span role="progressbar" aria-busy="true" style={{ display: 'inline-flex', alignItems: 'center', height: size }}>
+    <span
+      role="progressbar"
+      aria-busy="true"
+      style={{ display: 'inline-flex', alignItems: 'center', height: size }}
+    >
       <style>{KEYFRAMES}</style>
       <span style={dot(-320)} />
       <span style={dot(-160)} />

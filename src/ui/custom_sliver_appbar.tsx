@@ -58,21 +58,60 @@ export function CustomSliverAppBar(props: CustomSliverAppBarProps) {
           transformOrigin: 'top center',
         }}
       />
-      <div style={{ position: 'absolute', top: 0, insetInline: 0, height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          insetInline: 0,
+          height: TOOLBAR_HEIGHT,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
         <div>{props.leading}</div>
         <div style={{ display: 'flex' }}>{props.actions}</div>
       </div>
-      <div style={{ position: 'absolute', bottom: 0, left: l.leftGap, right: l.rightGap, paddingBottom: l.showSubtitle ? 12 : 10 }}>
+      <div
+        style={{
+          position: 'absolute',
+          bottom: 0,
+          left: l.leftGap,
+          right: l.rightGap,
+          paddingBottom: l.showSubtitle ? 12 : 10,
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           {props.avatar}
-          <span style={{ fontFamily: 'Kahroba, inherit', fontSize: 16, color: props.titleColor, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <span
+            style={{
+              fontFamily: 'Kahroba, inherit',
+              fontSize: 16,
+              color: props.titleColor,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {props.title}
           </span>
         </div>
         {l.showSubtitle && (
-          <div data-testid="sliver-subtitle" style={{ display: 'flex', alignItems: 'center', gap: 5, opacity: l.subtitleOpacity }}>
+          <div
+            data-testid="sliver-subtitle"
+            style={{ display: 'flex', alignItems: 'center', gap: 5, opacity: l.subtitleOpacity }}
+          >
             {props.icon}
-            <span style={{ fontSize: 10, color: props.subtitleColor, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <span
+              style={{
+                fontSize: 10,
+                color: props.subtitleColor,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {props.subtitle}
             </span>
           </div>

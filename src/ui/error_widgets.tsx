@@ -4,9 +4,30 @@ import { refreshOutline } from 'ionicons/icons';
 /** Error state of a page: picture, message and a retry button. */
 export function ErrorWidgets({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, direction: 'rtl', padding: 16 }}>
-      <img src="/assets/images/error.png" alt="" style={{ maxWidth: 250, maxHeight: 250, objectFit: 'contain' }} />
-      <div style={{ fontFamily: 'Kahroba, inherit', fontSize: 16, color: 'var(--app-text-secondary, #757575)', textAlign: 'center' }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        direction: 'rtl',
+        padding: 16,
+      }}
+    >
+      <img
+        src="/assets/images/error.png"
+        alt=""
+        style={{ maxWidth: 250, maxHeight: 250, objectFit: 'contain' }}
+      />
+      <div
+        style={{
+          fontFamily: 'Kahroba, inherit',
+          fontSize: 16,
+          color: 'var(--app-text-secondary, #757575)',
+          textAlign: 'center',
+        }}
+      >
         {message}
       </div>
       <button

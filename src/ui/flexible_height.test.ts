@@ -27,7 +27,13 @@ describe('FlexibleHeightState', () => {
 });
 
 test('the collapsing header: full opacity and radius 25 expanded, subtitle gone near collapse', () => {
-  expect(sliverAppBarLayout(180)).toMatchObject({ t: 1, bottomRadius: 25, showSubtitle: true, subtitleOpacity: 1, rightGap: 12 });
+  expect(sliverAppBarLayout(180)).toMatchObject({
+    t: 1,
+    bottomRadius: 25,
+    showSubtitle: true,
+    subtitleOpacity: 1,
+    rightGap: 12,
+  });
   const nearly = sliverAppBarLayout(56 + 12); // t ≈ 0.097
   expect(nearly.showSubtitle).toBe(false);
   expect(nearly.bottomRadius).toBeCloseTo(2.42, 1);

@@ -85,7 +85,13 @@ export function FlexibleHeightPageView({
       <div
         ref={(el) => controller.attach(el)}
         onScroll={onScroll}
-        style={{ display: 'flex', height: '100%', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        style={{
+          display: 'flex',
+          height: '100%',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
       >
         {Array.from({ length: itemCount }, (_, i) => (
           <HeightMeasured key={i} onHeight={(h) => onHeight(i, h)}>
@@ -121,7 +127,9 @@ function HeightMeasured({ onHeight, children }: { onHeight: (h: number) => void;
     };
   });
   return (
-    <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'contain' }}>
+    <div
+      style={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', overscrollBehavior: 'contain' }}
+    >
       <div ref={box}>{children}</div>
     </div>
   );

@@ -28,7 +28,9 @@ export function inputDecoration(opts: InputDecorationOptions = {}, dark = isDark
   const borderRadius = opts.borderRadius ?? 6;
   const fill = opts.fill ?? true;
   const borderColor = opts.borderColor ?? 'var(--app-border, #E5E5E5)';
-  const fillColor = fill ? (opts.fillColor ?? (dark ? 'var(--ion-color-step-150, #1e1e1e)' : '#F9F9F9')) : null;
+  const fillColor = fill
+    ? (opts.fillColor ?? (dark ? 'var(--ion-color-step-150, #1e1e1e)' : '#F9F9F9'))
+    : null;
   const style: Record<string, string> = {
     '--border-radius': `${borderRadius}px`,
     '--border-color': borderColor,
@@ -38,7 +40,15 @@ export function inputDecoration(opts: InputDecorationOptions = {}, dark = isDark
     '--placeholder-color': 'var(--app-text-secondary, #757575)',
   };
   if (fillColor) style['--background'] = fillColor;
-  return { label: opts.label, hint: opts.hint, suffixIcon: opts.suffixIcon, borderRadius, borderColor, fillColor, style };
+  return {
+    label: opts.label,
+    hint: opts.hint,
+    suffixIcon: opts.suffixIcon,
+    borderRadius,
+    borderColor,
+    fillColor,
+    style,
+  };
 }
 
 function isDarkDocument(): boolean {

@@ -60,7 +60,10 @@ export function PrimaryButton({
     } catch (error) {
       // The error is the caller's; the button only clears its busy state.
       if (onError) onError(error);
-      else queueMicrotask(() => { throw error; });
+      else
+        queueMicrotask(() => {
+          throw error;
+        });
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);
@@ -69,7 +72,9 @@ export function PrimaryButton({
 
   const fg = disabled ? 'var(--ion-color-step-600, #757575)' : textColor;
   const iconEl = icon ? (
-    <span style={{ color: disabled ? fg : iconColor, fontSize: iconSize, display: 'inline-flex' }}>{icon}</span>
+    <span style={{ color: disabled ? fg : iconColor, fontSize: iconSize, display: 'inline-flex' }}>
+      {icon}
+    </span>
   ) : null;
   return (
     <button

@@ -27,7 +27,8 @@ const MAIN_ORDER = [
   ['ProfileController', 'permanent', 'built'],
 ];
 
-const shape = (b: ListedBinding) => b.registrations.map((r) => [r.type, r.kind, r.register ? 'built' : 'pending']);
+const shape = (b: ListedBinding) =>
+  b.registrations.map((r) => [r.type, r.kind, r.register ? 'built' : 'pending']);
 
 test('the main binding registers its eleven in order', () => {
   expect(shape(new MainBinding())).toEqual(MAIN_ORDER);

@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class BudgetBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('BudgetController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('BudgetController', 'lazy')];
 }

@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class DailyTestArchiveBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('DailyTestArchiveController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('DailyTestArchiveController', 'lazy')];
 }

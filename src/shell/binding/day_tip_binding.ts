@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class DayTipBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('DailyTasksController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('DailyTasksController', 'lazy')];
 }

@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class InviteFriendBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('InviteFriendController', 'atOnce'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('InviteFriendController', 'atOnce')];
 }

@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class OnlineExamBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('OnlineExamController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('OnlineExamController', 'lazy')];
 }

@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class ShopBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('ShopController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('ShopController', 'lazy')];
 }

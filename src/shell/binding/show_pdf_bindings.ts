@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class ShowPdfBindings extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('ShowPdfController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('ShowPdfController', 'lazy')];
 }

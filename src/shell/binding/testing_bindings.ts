@@ -1,7 +1,5 @@
 import { ListedBinding, pending, type Registration } from './registration';
 
 export class TestingBindings extends ListedBinding {
-  readonly registrations: readonly Registration[] = [
-    pending('TestingController', 'lazy'),
-  ];
+  readonly registrations: readonly Registration[] = [pending('TestingController', 'lazy')];
 }

@@ -57,7 +57,10 @@ describe('site pages', () => {
     setAppSettings({ siteAddress: 'https://site.example/' });
     await openSitePage('terms-of-service/');
     await openSitePage('contact-us/');
-    expect(fake.launcher.opened).toEqual(['https://site.example/terms-of-service/', 'https://site.example/contact-us/']);
+    expect(fake.launcher.opened).toEqual([
+      'https://site.example/terms-of-service/',
+      'https://site.example/contact-us/',
+    ]);
     expect(overlays.snackbar).toBeNull();
   });
 

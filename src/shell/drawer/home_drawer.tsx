@@ -2,9 +2,24 @@ import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonToggle } from '@ionic/react';
 import {
-  closeOutline, createOutline, trophyOutline, walletOutline, peopleOutline, heartOutline, cloudDownloadOutline,
-  flameOutline, pieChartOutline, ribbonOutline, briefcaseOutline, refreshOutline, helpCircleOutline,
-  documentTextOutline, moonOutline, callOutline, logOutOutline, personCircle,
+  closeOutline,
+  createOutline,
+  trophyOutline,
+  walletOutline,
+  peopleOutline,
+  heartOutline,
+  cloudDownloadOutline,
+  flameOutline,
+  pieChartOutline,
+  ribbonOutline,
+  briefcaseOutline,
+  refreshOutline,
+  helpCircleOutline,
+  documentTextOutline,
+  moonOutline,
+  callOutline,
+  logOutOutline,
+  personCircle,
 } from 'ionicons/icons';
 import { nav, registry } from '@/kit';
 import { ThemeController } from '@/core/theme/theme_controller';
@@ -16,7 +31,11 @@ import { useVersionLine } from '../version_name';
 import { isDarkSwitchOn, onDarkSwitch, openSitePage, replayGuide } from './drawer_actions';
 import './home_drawer.css';
 
-function drawerTile(title: string, icon: string, opts: { onTap?: () => void; trailing?: ReactNode; iconColor?: string } = {}) {
+function drawerTile(
+  title: string,
+  icon: string,
+  opts: { onTap?: () => void; trailing?: ReactNode; iconColor?: string } = {},
+) {
   return (
     <div key={title} className="drawer-tile" role={opts.onTap ? 'button' : undefined} onClick={opts.onTap}>
       <IonIcon icon={icon} style={{ color: opts.iconColor }} />
@@ -56,7 +75,11 @@ const DarkSwitch = observer(function DarkSwitch() {
   const theme = registry.isRegistered(ThemeController) ? registry.find(ThemeController) : null;
   const checked = theme ? isDarkSwitchOn(theme.themeMode, theme.system === 'dark') : false;
   return (
-    <IonToggle aria-label="حالت تاریک" checked={checked} onIonChange={(e) => void onDarkSwitch(e.detail.checked)} />
+    <IonToggle
+      aria-label="حالت تاریک"
+      checked={checked}
+      onIonChange={(e) => void onDarkSwitch(e.detail.checked)}
+    />
   );
 });
 
@@ -77,10 +100,19 @@ export const HomeDrawer = observer(function HomeDrawer({ scaffoldKey }: { scaffo
     if (registry.isRegistered(ProfileController)) void registry.find(ProfileController).logOut();
   };
   return (
-    <aside className={`home-drawer${isOpen ? ' home-drawer--open' : ''}`} aria-hidden={!isOpen} inert={!isOpen}>
+    <aside
+      className={`home-drawer${isOpen ? ' home-drawer--open' : ''}`}
+      aria-hidden={!isOpen}
+      inert={!isOpen}
+    >
       {isOpen && (
         <div className="home-drawer__list">
-          <button type="button" className="drawer-icon-button" aria-label="بستن" onClick={() => scaffoldKey.closeDrawer()}>
+          <button
+            type="button"
+            className="drawer-icon-button"
+            aria-label="بستن"
+            onClick={() => scaffoldKey.closeDrawer()}
+          >
             <IonIcon icon={closeOutline} />
           </button>
           <UserRow />
@@ -98,10 +130,15 @@ export const HomeDrawer = observer(function HomeDrawer({ scaffoldKey }: { scaffo
           <Band />
           {drawerTile('بروزرسانی اپلیکیشن', refreshOutline, { onTap: () => void checkUpdate() })}
           {drawerTile('راهنمای اپلیکیشن', helpCircleOutline, { onTap: () => void replayGuide(scaffoldKey) })}
-          {drawerTile('قوانین و شرایط', documentTextOutline, { onTap: () => void openSitePage('terms-of-service/') })}
+          {drawerTile('قوانین و شرایط', documentTextOutline, {
+            onTap: () => void openSitePage('terms-of-service/'),
+          })}
           {drawerTile('حالت تاریک', moonOutline, { trailing: <DarkSwitch /> })}
           {drawerTile('تماس با ما', callOutline, { onTap: () => void openSitePage('contact-us/') })}
-          {drawerTile('خروج از حساب کاربری', logOutOutline, { onTap: logOut, iconColor: 'var(--ion-color-danger, #FC6B57)' })}
+          {drawerTile('خروج از حساب کاربری', logOutOutline, {
+            onTap: logOut,
+            iconColor: 'var(--ion-color-danger, #FC6B57)',
+          })}
           <div className="drawer-version">{version}</div>
         </div>
       )}

@@ -42,7 +42,13 @@ export function Intro1() {
       <div className="intro__pager" ref={pager} onScroll={onScroll}>
         {INTRO_SLIDES.map((s, i) => (
           <section key={i} className="intro__slide" aria-hidden={i !== slide}>
-            <img src={s.image} alt="" width={300} height={300} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+            <img
+              src={s.image}
+              alt=""
+              width={300}
+              height={300}
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
             <h2 className="intro__title">{s.title}</h2>
             <p className="intro__text">{s.text}</p>
           </section>

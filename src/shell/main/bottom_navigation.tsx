@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { documentText, documentTextOutline, home, homeOutline, person, personOutline, storefront, storefrontOutline } from 'ionicons/icons';
+import {
+  documentText,
+  documentTextOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+  storefront,
+  storefrontOutline,
+} from 'ionicons/icons';
 import type { MainController } from './main_controller';
 import { onTabTapped } from './main_back_handling';
 
@@ -11,7 +20,11 @@ const ITEMS = [
   { label: 'قرارداد ها', outline: documentTextOutline, filled: documentText },
 ];
 
-export const BottomNavigation = observer(function BottomNavigation({ controller }: { controller: MainController }) {
+export const BottomNavigation = observer(function BottomNavigation({
+  controller,
+}: {
+  controller: MainController;
+}) {
   const selected = controller.selectedIndex;
   return (
     <nav className="bottom-nav" role="tablist">

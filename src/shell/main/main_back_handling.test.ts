@@ -4,7 +4,13 @@ import { nav, overlays, registry, type RouteDef } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ScaffoldKey } from './scaffold_key';
 import type { MainController } from './main_controller';
-import { _handleBackButton, _handleTabSwitch, mainPageState, onTabTapped, resetMainPageState } from './main_back_handling';
+import {
+  _handleBackButton,
+  _handleTabSwitch,
+  mainPageState,
+  onTabTapped,
+  resetMainPageState,
+} from './main_back_handling';
 
 const page = () => createElement('div');
 const def = (name: string): RouteDef => ({ name, page });
@@ -33,7 +39,10 @@ beforeEach(() => {
   overlays.reset();
   resetMainPageState();
   nav.setRootRoutes([def('/mainPage')], '/mainPage');
-  for (const [id, root] of [[0, '/home'], [2, '/support']] as const) {
+  for (const [id, root] of [
+    [0, '/home'],
+    [2, '/support'],
+  ] as const) {
     nav.defineNavigator(id, { initialRoute: root, resolve: (n) => def(n) });
   }
   c = tabs();
@@ -86,7 +95,11 @@ describe('back on the main page', () => {
       name: 'home tab at its root shows the exit hint',
       setup: () => undefined,
       expect: () => {
-        expect(overlays.snackbar).toMatchObject({ title: 'توجه', message: 'برای خروج دوباره دکمه بازگشت را بزنید', tone: 'success' });
+        expect(overlays.snackbar).toMatchObject({
+          title: 'توجه',
+          message: 'برای خروج دوباره دکمه بازگشت را بزنید',
+          tone: 'success',
+        });
         expect(fake.lifecycle.exitCalls).toBe(0);
       },
     },

@@ -54,7 +54,11 @@ export function _handleExitConfirmation(): void {
   const last = mainPageState.lastBackPressTime;
   if (last === null || now - last > EXIT_WINDOW_MS) {
     mainPageState.lastBackPressTime = now;
-    overlays.showSnackbar({ title: 'توجه', message: 'برای خروج دوباره دکمه بازگشت را بزنید', tone: 'success' });
+    overlays.showSnackbar({
+      title: 'توجه',
+      message: 'برای خروج دوباره دکمه بازگشت را بزنید',
+      tone: 'success',
+    });
     return;
   }
   void platform().lifecycle.exit();

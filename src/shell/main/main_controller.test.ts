@@ -31,7 +31,11 @@ afterEach(() => {
 
 async function check(installed: string, reply: { status?: number; body: unknown }) {
   fake = installFakePlatform({ packageInfo: { version: installed }, keyValue: { default: { token: 'T' } } });
-  setAppSettings({ apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress });
+  setAppSettings({
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  });
   await ManageStorage.init();
   server.control.script({ method: 'GET', path: '/api/setting/get-by-key', ...reply });
   await new MainController().checkForUpdate();

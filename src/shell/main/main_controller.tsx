@@ -54,7 +54,8 @@ export class MainController extends Controller {
         .catch(() => undefined);
       console.error('checkForUpdate failed', e, e instanceof Error ? e.stack : undefined);
       // A missing or malformed server version is a message for the user, not a crash.
-      if (e instanceof VersionFormatError) overlays.showSnackbar({ title: 'خطا', message: BAD_VERSION, tone: 'error' });
+      if (e instanceof VersionFormatError)
+        overlays.showSnackbar({ title: 'خطا', message: BAD_VERSION, tone: 'error' });
     }
   }
 
@@ -63,7 +64,9 @@ export class MainController extends Controller {
   }
 
   async _showUpdateDialog(): Promise<void> {
-    const update = await overlays.showDialog<boolean>((close) => <UpdateDialog close={close} />, { dismissible: false });
+    const update = await overlays.showDialog<boolean>((close) => <UpdateDialog close={close} />, {
+      dismissible: false,
+    });
     if (update) await AppUpdateService.instance.downloadAndInstall(DataConstants.dynamicAppLandingUrl);
   }
 

@@ -5,7 +5,16 @@ import { PrimaryButton } from '@/ui/primary_button';
 /** The title of the update dialogs, shared with the splash. */
 export function UpdateTitle() {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 5, fontWeight: 500, fontFamily: 'Kahroba, inherit', whiteSpace: 'nowrap' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        fontWeight: 500,
+        fontFamily: 'Kahroba, inherit',
+        whiteSpace: 'nowrap',
+      }}
+    >
       <IonIcon icon={cloudDownloadOutline} style={{ color: '#2463F5', fontSize: 25 }} />
       <span>
         اپلیکیشن خود را <span style={{ color: '#2463F5' }}>به روزرسانی</span> کنید
@@ -16,13 +25,24 @@ export function UpdateTitle() {
 
 export function DialogFrame({ children }: { children: React.ReactNode }) {
   return (
-    <div role="dialog" style={{ padding: 20, direction: 'rtl', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div
+      role="dialog"
+      style={{ padding: 20, direction: 'rtl', display: 'flex', flexDirection: 'column', gap: 12 }}
+    >
       {children}
     </div>
   );
 }
 
-export function SecondaryButton({ label, onClick, flex = 1 }: { label: string; onClick: () => void; flex?: number }) {
+export function SecondaryButton({
+  label,
+  onClick,
+  flex = 1,
+}: {
+  label: string;
+  onClick: () => void;
+  flex?: number;
+}) {
   return (
     <button
       type="button"
@@ -67,7 +87,14 @@ export function NoUpdateDialog({ close }: { close: () => void }) {
       <button
         type="button"
         onClick={() => close()}
-        style={{ height: 44, borderRadius: 8, border: 'none', background: 'var(--ion-color-primary)', color: '#fff', fontFamily: 'inherit' }}
+        style={{
+          height: 44,
+          borderRadius: 8,
+          border: 'none',
+          background: 'var(--ion-color-primary)',
+          color: '#fff',
+          fontFamily: 'inherit',
+        }}
       >
         بستن
       </button>

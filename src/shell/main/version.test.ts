@@ -15,6 +15,9 @@ test.each([
   expect(isVersionLower(current, latest)).toBe(lower);
 });
 
-test.each([['1.x.0'], ['v1.2.0'], [''], ['1..2'], ['null']])('a server version %j is a format error', (latest) => {
-  expect(() => isVersionLower('1.0.0', latest)).toThrow(VersionFormatError);
-});
+test.each([['1.x.0'], ['v1.2.0'], [''], ['1..2'], ['null']])(
+  'a server version %j is a format error',
+  (latest) => {
+    expect(() => isVersionLower('1.0.0', latest)).toThrow(VersionFormatError);
+  },
+);

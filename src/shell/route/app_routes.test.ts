@@ -7,18 +7,55 @@ import { paymentNavigatorConfig } from './navigators/payment_navigator';
 import { playerRoute } from './route_modules/player_route';
 
 const TOP_LEVEL = [
-  '/splash', '/login', '/home', '/mainPage', '/shop', '/shop_product_detail', '/shop_web', '/offline_gallery',
-  '/player', '/support', '/online_exam_question', '/online_exam_result', '/profile', '/register',
-  '/invite_friend', '/hall_of_honors', '/news', '/legal_advice_lawyer', '/day_tip', '/payment',
-  '/payment/payment_history', '/payment/payment_detail', '/achievements', '/motivation',
-  '/motivation/motivation_detail', '/invite_detail', '/budget', '/favorite', '/player', '/report_problem',
-  '/wallet', '/wallet/all_transactions',
+  '/splash',
+  '/login',
+  '/home',
+  '/mainPage',
+  '/shop',
+  '/shop_product_detail',
+  '/shop_web',
+  '/offline_gallery',
+  '/player',
+  '/support',
+  '/online_exam_question',
+  '/online_exam_result',
+  '/profile',
+  '/register',
+  '/invite_friend',
+  '/hall_of_honors',
+  '/news',
+  '/legal_advice_lawyer',
+  '/day_tip',
+  '/payment',
+  '/payment/payment_history',
+  '/payment/payment_detail',
+  '/achievements',
+  '/motivation',
+  '/motivation/motivation_detail',
+  '/invite_detail',
+  '/budget',
+  '/favorite',
+  '/player',
+  '/report_problem',
+  '/wallet',
+  '/wallet/all_transactions',
 ];
 
 const HOME_CHILDREN = [
-  '/home/virtual_class', '/home/step_by_step', '/home/pdfs', '/home/reading_law', '/home/learning_problems',
-  '/home/testing', '/home/reading_the_tests', '/home/daily_test_archive', '/home/online_exam',
-  '/home/practical_workshops', '/home/notifications', '/player', '/home/schedule_calendar', '/home/study_program',
+  '/home/virtual_class',
+  '/home/step_by_step',
+  '/home/pdfs',
+  '/home/reading_law',
+  '/home/learning_problems',
+  '/home/testing',
+  '/home/reading_the_tests',
+  '/home/daily_test_archive',
+  '/home/online_exam',
+  '/home/practical_workshops',
+  '/home/notifications',
+  '/player',
+  '/home/schedule_calendar',
+  '/home/study_program',
 ];
 
 describe('route table', () => {
@@ -41,7 +78,9 @@ describe('route table', () => {
 
   test('only "/wallet/all_transactions" sets a transition: down to up', () => {
     const all = [...pages, ...(home?.children ?? [])];
-    expect(all.filter((r) => r.transition).map((r) => [r.name, r.transition])).toEqual([['/wallet/all_transactions', 'downToUp']]);
+    expect(all.filter((r) => r.transition).map((r) => [r.name, r.transition])).toEqual([
+      ['/wallet/all_transactions', 'downToUp'],
+    ]);
   });
 
   test('entries that share a binding class each have their own instance', () => {

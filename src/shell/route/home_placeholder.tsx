@@ -15,12 +15,17 @@ const SECTIONS = [
 /** Stands in for the home screen until the home tab exists: the drawer button and the tab's sections. */
 export function HomePlaceholder() {
   return (
-    <div className="home-placeholder" style={{ height: '100%', display: 'flex', flexDirection: 'column', direction: 'rtl' }}>
+    <div
+      className="home-placeholder"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', direction: 'rtl' }}
+    >
       <div style={{ padding: 8 }}>
         <button
           type="button"
           aria-label="منو"
-          onClick={() => registry.isRegistered(MainController) && registry.find(MainController).scaffoldKey.openDrawer()}
+          onClick={() =>
+            registry.isRegistered(MainController) && registry.find(MainController).scaffoldKey.openDrawer()
+          }
           style={{ border: 'none', background: 'none', fontSize: 28, color: 'inherit' }}
         >
           <IonIcon icon={menuOutline} />
@@ -32,7 +37,14 @@ export function HomePlaceholder() {
             key={route}
             type="button"
             onClick={() => void nav.toNamed(route, { id: HOME_NAVIGATOR })}
-            style={{ height: 72, borderRadius: 12, border: '1px solid var(--app-border, #E5E5E5)', background: 'var(--ion-background-color, #fff)', fontFamily: 'inherit', fontSize: 15 }}
+            style={{
+              height: 72,
+              borderRadius: 12,
+              border: '1px solid var(--app-border, #E5E5E5)',
+              background: 'var(--ion-background-color, #fff)',
+              fontFamily: 'inherit',
+              fontSize: 15,
+            }}
           >
             {label}
           </button>

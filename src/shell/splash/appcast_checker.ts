@@ -37,7 +37,8 @@ export function parseAppcast(xml: string): AppcastItem[] {
     items.push({
       version: version.trim(),
       releaseNotes: element(body, 'description'),
-      critical: /<sparkle:criticalUpdate\b/.test(body) || /critical/i.test(element(body, 'sparkle:tags') ?? ''),
+      critical:
+        /<sparkle:criticalUpdate\b/.test(body) || /critical/i.test(element(body, 'sparkle:tags') ?? ''),
     });
   }
   return items;
@@ -45,7 +46,11 @@ export function parseAppcast(xml: string): AppcastItem[] {
 
 /** The newest item of the feed against the installed version. */
 export async function checkAppcast(url: string, currentVersion: string): Promise<UpgradeCheck> {
-  const reply = await axios.get<string>(url, { responseType: 'text', timeout: 10_000, transformResponse: (d) => d });
+  const reply = await axios.get<string>(url, {
+    responseType: 'text',
+    timeout: 10_000,
+    transformResponse: (d) => d,
+  });
   let newest: AppcastItem | null = null;
   for (const item of parseAppcast(String(reply.data))) {
     if (!newest || isVersionLower(newest.version, item.version)) newest = item;

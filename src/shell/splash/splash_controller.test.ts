@@ -37,7 +37,13 @@ afterAll(async () => {
 
 const online: SplashPorts = {
   probe: async () => true,
-  checkUpdate: async () => ({ currentVersion: '1.0.0', storeVersion: null, isCritical: false, shouldDisplayUpgrade: false, releaseNotes: null }),
+  checkUpdate: async () => ({
+    currentVersion: '1.0.0',
+    storeVersion: null,
+    isCritical: false,
+    shouldDisplayUpgrade: false,
+    releaseNotes: null,
+  }),
 };
 
 async function startSplash(
@@ -51,7 +57,11 @@ async function startSplash(
   // A push service of this test's own: the shared one would keep timers of an earlier test's clock.
   registry.put(FcmService, new FcmService(), { permanent: true });
   before();
-  setAppSettings({ apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress });
+  setAppSettings({
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  });
   await ManageStorage.init();
   registry.put(ConfigService, new ConfigService(), { permanent: true });
   nav.setRootRoutes(AppRoutes.getPages(), '/splash');
@@ -92,10 +102,30 @@ describe('where the splash leads', () => {
     ['no token', { firstRun: false }, null, '/login'],
     ['empty token', { firstRun: false, token: '' }, null, '/login'],
     ['a complete user', { firstRun: false, token: 'T' }, { status: 200, body: user({}) }, '/mainPage'],
-    ['no family name', { firstRun: false, token: 'T' }, { status: 200, body: user({ user_family: '' }) }, '/register'],
-    ['unpaid instalments', { firstRun: false, token: 'T' }, { status: 200, body: user({ user_access: 'block_payment' }) }, 'AccessBlockedScreen'],
-    ['no access state', { firstRun: false, token: 'T' }, { status: 200, body: user({ user_access: null }) }, 'AccessBlockedScreen'],
-    ['a 401 (the client signs out)', { firstRun: false, token: 'T' }, { status: 401, body: { message: 'Unauthenticated.' } }, '/login'],
+    [
+      'no family name',
+      { firstRun: false, token: 'T' },
+      { status: 200, body: user({ user_family: '' }) },
+      '/register',
+    ],
+    [
+      'unpaid instalments',
+      { firstRun: false, token: 'T' },
+      { status: 200, body: user({ user_access: 'block_payment' }) },
+      'AccessBlockedScreen',
+    ],
+    [
+      'no access state',
+      { firstRun: false, token: 'T' },
+      { status: 200, body: user({ user_access: null }) },
+      'AccessBlockedScreen',
+    ],
+    [
+      'a 401 (the client signs out)',
+      { firstRun: false, token: 'T' },
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      '/login',
+    ],
   ])('%s → %s', async (_, stored, reply, route) => {
     if (reply) server.control.script({ method: 'GET', path: '/api/user/detail', ...reply });
     const c = await startSplash(stored);
@@ -107,7 +137,11 @@ describe('where the splash leads', () => {
 
   test('the signed-in user replaces any ProfileController, permanent, and the blocked screen gets the state', async () => {
     registry.put(ProfileController, new ProfileController(), { permanent: true });
-    server.control.script({ method: 'GET', path: '/api/user/detail', body: user({ user_access: 'need_verify' }) });
+    server.control.script({
+      method: 'GET',
+      path: '/api/user/detail',
+      body: user({ user_access: 'need_verify' }),
+    });
     await startSplash({ firstRun: false, token: 'T' });
     await runUntil(leftSplash);
     const profile = registry.find(ProfileController);
@@ -118,7 +152,13 @@ describe('where the splash leads', () => {
   });
 
   test('a failed user/detail offers a retry on a full bar; the retry goes on', async () => {
-    server.control.script({ method: 'GET', path: '/api/user/detail', status: 500, body: { message: 'x' }, times: 3 });
+    server.control.script({
+      method: 'GET',
+      path: '/api/user/detail',
+      status: 500,
+      body: { message: 'x' },
+      times: 3,
+    });
     const c = await startSplash({ firstRun: false, token: 'T' });
     await runUntil(() => c.detailFailed);
     expect(nav.currentRoute()).toBe('/splash');
@@ -163,9 +203,13 @@ describe('before the decision', () => {
 
   test('automatic time zone off: the time dialog; after switching it on, the retry goes on', async () => {
     let probes = 0;
-    const c = await startSplash({ firstRun: false }, { ...online, probe: async () => (probes++, true) }, () => {
-      fake.device.automaticTimeZone = false;
-    });
+    const c = await startSplash(
+      { firstRun: false },
+      { ...online, probe: async () => (probes++, true) },
+      () => {
+        fake.device.automaticTimeZone = false;
+      },
+    );
     await runUntil(() => overlays.openItems.length > 0);
     expect(overlays.openItems).toHaveLength(1);
     expect(probes).toBe(0);
@@ -215,12 +259,25 @@ describe('the update check', () => {
   });
 
   test('a critical update cannot be dismissed; after the download the start goes on', async () => {
-    await loadEnv(async () => new Response('CHECK_UPGRADE=true\nAPPCAST_ADDRESS=http://feed/appcast.xml'), 'x');
+    await loadEnv(
+      async () => new Response('CHECK_UPGRADE=true\nAPPCAST_ADDRESS=http://feed/appcast.xml'),
+      'x',
+    );
     const download = vi.spyOn(AppUpdateService.instance, 'downloadAndInstall').mockResolvedValue();
-    server.control.script({ method: 'GET', path: '/api/setting/get-by-key', body: { value: { key: 'landing_app_url', value: 'https://example.org/app' } } });
+    server.control.script({
+      method: 'GET',
+      path: '/api/setting/get-by-key',
+      body: { value: { key: 'landing_app_url', value: 'https://example.org/app' } },
+    });
     const critical: SplashPorts = {
       ...online,
-      checkUpdate: async () => ({ currentVersion: '1.0.0', storeVersion: '2.0.0', isCritical: true, shouldDisplayUpgrade: true, releaseNotes: '' }),
+      checkUpdate: async () => ({
+        currentVersion: '1.0.0',
+        storeVersion: '2.0.0',
+        isCritical: true,
+        shouldDisplayUpgrade: true,
+        releaseNotes: '',
+      }),
     };
     await startSplash({ firstRun: false }, critical);
     await runUntil(() => overlays.openItems.length > 0);

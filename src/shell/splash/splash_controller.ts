@@ -25,7 +25,8 @@ const TICK_MS = 80;
 const POLL_MS = 60;
 const PROBE_TIMEOUT_MS = 5000;
 const STATUS_TIMEOUT_MS = 8000;
-export const USER_DETAIL_FAILED = 'دریافت اطلاعات حساب انجام نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.';
+export const USER_DETAIL_FAILED =
+  'دریافت اطلاعات حساب انجام نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.';
 
 /** The seams a test replaces: the reachability probe and the update feed. */
 export interface SplashPorts {
@@ -79,7 +80,9 @@ export class SplashController extends Controller {
 
   constructor(private readonly ports: SplashPorts = defaultSplashPorts) {
     super();
-    this.connectivityService = registry.isRegistered(ConnectivityService) ? registry.find(ConnectivityService) : null;
+    this.connectivityService = registry.isRegistered(ConnectivityService)
+      ? registry.find(ConnectivityService)
+      : null;
     this.appcastUrl = env('APPCAST_ADDRESS') ?? '';
     this.upgradeCheckEnabled = (env('CHECK_UPGRADE') ?? '').toLowerCase() === 'true';
     makeObservable(this, {

@@ -26,7 +26,15 @@ export function showOfflineDialog(actions: { onRetry: () => void; onOfflineGalle
             close();
             actions.onRetry();
           }}
-          style={{ width: '100%', height: 44, border: 'none', background: 'none', color: 'var(--ion-color-primary)', fontFamily: 'inherit', fontSize: 15 }}
+          style={{
+            width: '100%',
+            height: 44,
+            border: 'none',
+            background: 'none',
+            color: 'var(--ion-color-primary)',
+            fontFamily: 'inherit',
+            fontSize: 15,
+          }}
         >
           تلاش مجدد
         </button>
@@ -46,7 +54,19 @@ export function showOfflineDialog(actions: { onRetry: () => void; onOfflineGalle
 function TimeStep({ n, text }: { n: string; text: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ width: 24, height: 24, borderRadius: 12, background: '#2463F5', color: '#fff', fontWeight: 700, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 24,
+          height: 24,
+          borderRadius: 12,
+          background: '#2463F5',
+          color: '#fff',
+          fontWeight: 700,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {n}
       </span>
       <span style={{ color: 'grey' }}>{text}</span>
@@ -57,12 +77,31 @@ function TimeStep({ n, text }: { n: string; text: string }) {
 export function TimezoneErrorDialog({ onRetry }: { onRetry: () => void }) {
   return (
     <DialogFrame>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 600, fontFamily: 'Kahroba, inherit', whiteSpace: 'nowrap', fontSize: 'min(16px, 4vw)' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          fontWeight: 600,
+          fontFamily: 'Kahroba, inherit',
+          whiteSpace: 'nowrap',
+          fontSize: 'min(16px, 4vw)',
+        }}
+      >
         <IonIcon icon={timeOutline} style={{ color: '#2463F5', fontSize: 24 }} />
         تاریخ، زمان یا منطقه زمانی نادرست است
       </div>
       <div>برای استفاده از برنامه، لطفاً تنظیمات زیر را انجام دهید:</div>
-      <div style={{ background: '#E8F0FE', borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{
+          background: '#E8F0FE',
+          borderRadius: 12,
+          padding: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
         <TimeStep n="۱" text="به تنظیمات دستگاه بروید" />
         <TimeStep n="۲" text={'گزینه "تاریخ و زمان" را انتخاب کنید'} />
         <TimeStep n="۳" text={'گزینه "تنظیم خودکار" را فعال کنید'} />
@@ -106,7 +145,11 @@ async function landingAddress(api: ApiService): Promise<string> {
 }
 
 /** Resolves once the dialog has closed and, when the update was started, its download has finished. */
-export async function showUpgradeDialog(critical: boolean, releaseNotes: string, api: ApiService): Promise<void> {
+export async function showUpgradeDialog(
+  critical: boolean,
+  releaseNotes: string,
+  api: ApiService,
+): Promise<void> {
   let update: Promise<void> | null = null;
   const start = async (close: () => void) => {
     if (update) return update;
@@ -128,7 +171,9 @@ export async function showUpgradeDialog(critical: boolean, releaseNotes: string,
         {releaseNotes !== '' && (
           <>
             <div>ویژگی های جدید:</div>
-            <div style={{ color: 'grey', maxHeight: 200, overflowY: 'auto', whiteSpace: 'pre-wrap' }}>{` ${releaseNotes} `}</div>
+            <div
+              style={{ color: 'grey', maxHeight: 200, overflowY: 'auto', whiteSpace: 'pre-wrap' }}
+            >{` ${releaseNotes} `}</div>
           </>
         )}
         <div style={{ display: 'flex', gap: 10 }}>

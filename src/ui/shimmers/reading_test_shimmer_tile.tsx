@@ -10,7 +10,15 @@ const shimmer = {
 /** A constant placeholder row: a text-shaped block and an icon-shaped block. */
 export function ReadingTestShimmerTile() {
   return (
-    <div style={{ height: 60, borderBottom: '1px solid var(--app-border, #E5E5E5)', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div
+      style={{
+        height: 60,
+        borderBottom: '1px solid var(--app-border, #E5E5E5)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+      }}
+    >
       <style>{KEYFRAMES}</style>
       <div style={{ ...shimmer, width: '55%', height: 14, borderRadius: 4 }} />
       <div style={{ ...shimmer, width: 24, height: 24, borderRadius: 6 }} />

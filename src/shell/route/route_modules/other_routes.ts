@@ -15,22 +15,63 @@ let list: RouteDef[] | null = null;
 
 export function otherRoutes(): RouteDef[] {
   return (list ??= [
-    { name: '/hall_of_honors', page: NotAvailableYet /* HallOfHonors */, binding: new HallOfHonorsBindings() },
+    {
+      name: '/hall_of_honors',
+      page: NotAvailableYet /* HallOfHonors */,
+      binding: new HallOfHonorsBindings(),
+    },
     { name: '/news', page: NotAvailableYet /* News */, binding: new NewsBinding() },
-    { name: '/legal_advice_lawyer', page: NotAvailableYet /* LegalAdviceLawyers */, binding: new LawyersServicesBinding() },
+    {
+      name: '/legal_advice_lawyer',
+      page: NotAvailableYet /* LegalAdviceLawyers */,
+      binding: new LawyersServicesBinding(),
+    },
     { name: '/day_tip', page: NotAvailableYet /* DayTip */, binding: new DayTipBinding() },
     { name: '/payment', page: NotAvailableYet /* UserContracts */, binding: new UserContractBinding() },
-    { name: '/payment/payment_history', page: NotAvailableYet /* PaymentHistory */, binding: new UserContractBinding() },
-    { name: '/payment/payment_detail', page: NotAvailableYet /* PaymentDetail */, binding: new UserContractBinding() },
-    { name: '/achievements', page: NotAvailableYet /* Achievments */, binding: inlineBinding(pending('AchievementController', 'lazy')) },
-    { name: '/motivation', page: NotAvailableYet /* MotivationPage */, binding: inlineBinding(pending('MotivationFilesController', 'lazy')) },
+    {
+      name: '/payment/payment_history',
+      page: NotAvailableYet /* PaymentHistory */,
+      binding: new UserContractBinding(),
+    },
+    {
+      name: '/payment/payment_detail',
+      page: NotAvailableYet /* PaymentDetail */,
+      binding: new UserContractBinding(),
+    },
+    {
+      name: '/achievements',
+      page: NotAvailableYet /* Achievments */,
+      binding: inlineBinding(pending('AchievementController', 'lazy')),
+    },
+    {
+      name: '/motivation',
+      page: NotAvailableYet /* MotivationPage */,
+      binding: inlineBinding(pending('MotivationFilesController', 'lazy')),
+    },
     { name: '/motivation/motivation_detail', page: NotAvailableYet /* MotivationDetail */ },
     { name: '/invite_detail', page: NotAvailableYet /* InviteDetail */ },
     { name: '/budget', page: NotAvailableYet /* BudgetPage */, binding: new BudgetBinding() },
-    { name: '/favorite', page: NotAvailableYet /* FavoritePage */, binding: inlineBinding(pending('FavoriteController', 'lazy')) },
+    {
+      name: '/favorite',
+      page: NotAvailableYet /* FavoritePage */,
+      binding: inlineBinding(pending('FavoriteController', 'lazy')),
+    },
     playerRoute,
-    { name: '/report_problem', page: NotAvailableYet /* ReportProblem */, binding: inlineBinding(pending('ReportProblemController', 'lazy')) },
-    { name: '/wallet', page: NotAvailableYet /* WalletPage */, binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())) },
-    { name: '/wallet/all_transactions', page: NotAvailableYet /* AllTransactions */, binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())), transition: 'downToUp' },
+    {
+      name: '/report_problem',
+      page: NotAvailableYet /* ReportProblem */,
+      binding: inlineBinding(pending('ReportProblemController', 'lazy')),
+    },
+    {
+      name: '/wallet',
+      page: NotAvailableYet /* WalletPage */,
+      binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())),
+    },
+    {
+      name: '/wallet/all_transactions',
+      page: NotAvailableYet /* AllTransactions */,
+      binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())),
+      transition: 'downToUp',
+    },
   ]);
 }

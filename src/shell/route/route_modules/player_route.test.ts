@@ -49,12 +49,46 @@ beforeEach(() => registry.reset());
 describe('player route binding', () => {
   test.each([
     ['no argument: only the teaching-files controller', null, {}, ['teaching files']],
-    ['a push data map counts as no item', { arguments: { route: '/player', type: 'x' } }, {}, ['teaching files']],
-    ['an empty id: basic controllers, the database is not opened', item(''), {}, ['player  with no playback service', 'similar ']],
-    ['services ready: the playback service goes to the player', item('7'), {}, ['open database', 'player 7 with playback service', 'similar 7']],
-    ['no database: basic controllers', item('7'), { openDatabase: async (): Promise<unknown> => null }, ['player 7 with no playback service', 'similar 7']],
-    ['opening throws: basic controllers', item('7'), { openDatabase: (): Promise<unknown> => Promise.reject(new Error('x')) }, ['player 7 with no playback service', 'similar 7']],
-    ['playback service fails: still success, without it', item('7'), { registerSmartPlayback: (): unknown => { throw new Error('x'); } }, ['open database', 'player 7 with no playback service', 'similar 7']],
+    [
+      'a push data map counts as no item',
+      { arguments: { route: '/player', type: 'x' } },
+      {},
+      ['teaching files'],
+    ],
+    [
+      'an empty id: basic controllers, the database is not opened',
+      item(''),
+      {},
+      ['player  with no playback service', 'similar '],
+    ],
+    [
+      'services ready: the playback service goes to the player',
+      item('7'),
+      {},
+      ['open database', 'player 7 with playback service', 'similar 7'],
+    ],
+    [
+      'no database: basic controllers',
+      item('7'),
+      { openDatabase: async (): Promise<unknown> => null },
+      ['player 7 with no playback service', 'similar 7'],
+    ],
+    [
+      'opening throws: basic controllers',
+      item('7'),
+      { openDatabase: (): Promise<unknown> => Promise.reject(new Error('x')) },
+      ['player 7 with no playback service', 'similar 7'],
+    ],
+    [
+      'playback service fails: still success, without it',
+      item('7'),
+      {
+        registerSmartPlayback: (): unknown => {
+          throw new Error('x');
+        },
+      },
+      ['open database', 'player 7 with no playback service', 'similar 7'],
+    ],
   ] as const)('%s', async (_, entry, over, expected) => {
     const { s, log } = services(over as Partial<PlayerRouteServices>);
     await playerRouteBinding(entry as never, s);
@@ -62,7 +96,10 @@ describe('player route binding', () => {
   });
 
   test('controllers the caller registered already are kept', async () => {
-    const { s, log } = services({ isPlayerControllerRegistered: () => true, isSimilarControllerRegistered: () => true });
+    const { s, log } = services({
+      isPlayerControllerRegistered: () => true,
+      isSimilarControllerRegistered: () => true,
+    });
     await playerRouteBinding(item('7'), s);
     expect(log).toEqual(['open database']);
   });

@@ -88,7 +88,12 @@ export class PlayerRouteServiceResolver {
 
 /** A playable item has a text id and a section; a push message's data map is not one. */
 export function isPlayableItem(arg: unknown): arg is PlayableItem {
-  return typeof arg === 'object' && arg !== null && typeof (arg as { id?: unknown }).id === 'string' && 'section' in arg;
+  return (
+    typeof arg === 'object' &&
+    arg !== null &&
+    typeof (arg as { id?: unknown }).id === 'string' &&
+    'section' in arg
+  );
 }
 
 function registerControllers(s: PlayerRouteServices, media: PlayableItem, service: unknown): void {
@@ -96,7 +101,10 @@ function registerControllers(s: PlayerRouteServices, media: PlayableItem, servic
   if (!(s.isSimilarControllerRegistered?.() ?? false)) s.registerSimilarController?.(media.id, media.section);
 }
 
-export function _createBasicPlayerControllers(media: PlayableItem, s: PlayerRouteServices = playerRouteServices): void {
+export function _createBasicPlayerControllers(
+  media: PlayableItem,
+  s: PlayerRouteServices = playerRouteServices,
+): void {
   registerControllers(s, media, null);
 }
 
@@ -141,7 +149,10 @@ export function _initializePlayerControllers(
 }
 
 /** The binding of "/player": the argument is the item to play, or nothing for the teaching-files browser. */
-export function playerRouteBinding(entry: Pick<RouteEntry, 'arguments'> | null, s: PlayerRouteServices = playerRouteServices): Promise<void> {
+export function playerRouteBinding(
+  entry: Pick<RouteEntry, 'arguments'> | null,
+  s: PlayerRouteServices = playerRouteServices,
+): Promise<void> {
   const arg = entry?.arguments;
   if (!isPlayableItem(arg)) {
     _initializeTeachingFileController(s);

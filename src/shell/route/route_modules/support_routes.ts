@@ -5,5 +5,7 @@ import { NotAvailableYet } from '../not_available_page';
 let list: RouteDef[] | null = null;
 
 export function supportRoutes(): RouteDef[] {
-  return (list ??= [{ name: '/support', page: NotAvailableYet /* Support */, binding: new SupportBinding() }]);
+  return (list ??= [
+    { name: '/support', page: NotAvailableYet /* Support */, binding: new SupportBinding() },
+  ]);
 }
