@@ -83,10 +83,14 @@ const DarkSwitch = observer(function DarkSwitch() {
   );
 });
 
+// Mounted with the open drawer, so the version is read anew each time it opens.
+function VersionLine() {
+  return <div className="drawer-version">{useVersionLine()}</div>;
+}
+
 /** The main page's side drawer, as wide as the screen. */
 export const HomeDrawer = observer(function HomeDrawer({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   const [checking, setChecking] = useState(false);
-  const version = useVersionLine();
   const isOpen = scaffoldKey.isDrawerOpen;
   const checkUpdate = async () => {
     setChecking(true);
@@ -139,7 +143,7 @@ export const HomeDrawer = observer(function HomeDrawer({ scaffoldKey }: { scaffo
             onTap: logOut,
             iconColor: 'var(--ion-color-danger, #FC6B57)',
           })}
-          <div className="drawer-version">{version}</div>
+          <VersionLine />
         </div>
       )}
       {checking && (
