@@ -109,3 +109,22 @@ test('a tab that had a page pushed starts at its root when shown again', async (
   expect(await page.locator('.kit-navigator[data-navigator="0"] > .kit-page').count()).toBe(1);
   await page.context().close();
 });
+
+test('a failed user/detail offers a retry on the splash instead of a frozen screen', async () => {
+  const page = await signedInPhone();
+  await control().script({
+    method: 'GET',
+    path: '/api/user/detail',
+    status: 500,
+    body: { message: 'خطای سرور' },
+    times: 3,
+  });
+  await page.goto(inject('appUrl'));
+  const retry = page.getByRole('button', { name: 'تلاش مجدد' });
+  await retry.waitFor({ timeout: 30_000 });
+  expect(await top(page, 'root').getAttribute('data-route')).toBe('/splash');
+  await shot(page, 'shell-splash-retry');
+  await retry.click();
+  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await page.context().close();
+});
