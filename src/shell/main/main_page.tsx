@@ -18,6 +18,8 @@ export function getCurrentScreen(index: number): ComponentType {
 }
 
 const Body = observer(function Body({ controller }: { controller: MainController }) {
+  // Rebuilt on every tab change: a change not made by the back button forgets the exit hint.
+  _handleTabSwitch(controller);
   const Screen = getCurrentScreen(controller.selectedIndex);
   // A new key per tab: the tab shown before loses its stack and starts at its root next time.
   return <Screen key={controller.selectedIndex} />;
@@ -40,7 +42,6 @@ export const MainPage = observer(function MainPage() {
       }),
     [controller, entry],
   );
-  _handleTabSwitch(controller);
   return (
     <div className="main-page">
       <div className="main-page__body">
