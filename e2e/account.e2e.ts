@@ -18,7 +18,13 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await control.reset();
+  // The splash goes on only when the API host's root answers 200.
+  await control.script({ method: 'GET', path: '/api/', status: 200, body: {} });
 });
+
+/** The page on top of the root navigator: pages below it stay in the DOM, hidden. */
+const top = (page: Page) => page.locator('.kit-navigator[data-navigator="root"] > .kit-page:not(.kit-page--below)').last();
+const onRoute = (page: Page, route: string) => top(page).and(page.locator(`[data-route="${route}"]`)).waitFor({ timeout: 20_000 });
 
 const zwnj = (s: string) => s.replaceAll('\u200c', '');
 
@@ -34,7 +40,7 @@ async function toLogin(page: Page): Promise<void> {
   const skip = page.getByRole('button', { name: 'رد کردن' });
   const login = page.locator('.login-page');
   await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
-  if (await skip.isVisible()) await skip.click();
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
   await login.waitFor();
 }
 
@@ -50,10 +56,13 @@ async function signInByPassword(page: Page, phone: string, password: string): Pr
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
 }
 
+/** The text of the snack bar on screen (an Ionic toast keeps it in its shadow root). */
 async function snackText(page: Page): Promise<string> {
-  const snack = page.locator('.kit-snackbar, [role="status"], [role="alert"]').first();
-  await snack.waitFor();
-  return zwnj((await snack.innerText()).trim());
+  const handle = await page.waitForFunction(() => {
+    const t = document.querySelector('ion-toast.kit-snackbar') as (HTMLElement & { message?: string; header?: string }) | null;
+    return t?.message ? `${t.header ?? ''} ${t.message}` : null;
+  });
+  return zwnj(String(await handle.jsonValue()).trim());
 }
 
 test('a fresh start goes through the intro to sign-in by password and the main page', async () => {
@@ -62,13 +71,20 @@ test('a fresh start goes through the intro to sign-in by password and the main p
   await expect.poll(() => page.getByText('ورود با کد یکبار مصرف').isVisible()).toBe(true);
   await screenshot(page, 'account-login-password');
   await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
-  await page.locator('.main-page').waitFor();
+  await onRoute(page, '/mainPage');
   await screenshot(page, 'account-main-page');
   await context.close();
 });
 
 test('an incomplete user signs in by SMS code and completes the registration form', async () => {
   const { context, page } = await open();
+  // user/detail answers with the record itself at the top level of the body; a city carries its province.
+  await control.script({ method: 'GET', path: '/api/user/detail', body: DEMO_USERS.incomplete.record });
+  await control.script({
+    method: 'GET',
+    path: '/api/locations/cities/1',
+    body: { value: { cities: [{ id: 1, name: 'تهران', provinceId: 1 }, { id: 2, name: 'شهریار', provinceId: 1 }] } },
+  });
   await toLogin(page);
   await page.getByRole('button', { name: 'ورود با کد یکبار مصرف' }).click();
   await fill(page, 'phone', DEMO_USERS.incomplete.phone);
@@ -79,18 +95,18 @@ test('an incomplete user signs in by SMS code and completes the registration for
   const code = await control.smsCode(DEMO_USERS.incomplete.phone);
   expect(code).toMatch(/^\d{4}$/);
   await page.locator('.pin-input').fill(code!);
-  await page.locator('.register-page').waitFor();
+  await onRoute(page, '/register');
   await fill(page, 'name', 'نیما');
   await fill(page, 'family', 'صادقی');
   await fill(page, 'nationalCode', '۰۴۹۹۳۷۰۸۹۹');
   await expect.poll(() => page.locator('.account-field[data-field="nationalCode"] input').inputValue()).toBe('0499370899');
   await page.locator('.account-field[data-field="province-city"]').click();
   await page.locator('.picker-row').first().click();
-  await page.locator('.picker-row').first().click();
+  await page.locator('.picker-row', { hasText: 'شهریار' }).click();
   await expect.poll(() => page.locator('.account-field[data-field="province-city"] input').inputValue()).toMatch(/, /);
   await screenshot(page, 'account-register');
   await page.getByRole('button', { name: 'تکمیل اطلاعات' }).click();
-  await page.locator('.main-page').waitFor();
+  await onRoute(page, '/mainPage');
   const [registered] = await control.requests({ path: '/api/user/register' });
   expect(JSON.stringify(registered?.body)).toContain('0499370899');
   await context.close();
@@ -111,13 +127,20 @@ test('a 401 during use returns to the sign-in page with the wrong-credentials me
   const { context, page } = await open();
   await toLogin(page);
   await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
-  await page.locator('.main-page').waitFor();
-  // The server forgets the session; the next request of the app is answered 401.
-  await control.script({ method: 'GET', path: '/api/user/detail', status: 401, body: { message: 'Unauthenticated.' } });
-  await page.evaluate(() => window.dispatchEvent(new Event('account-e2e-refresh')));
-  await page.reload();
-  await page.locator('.login-page').waitFor();
+  await onRoute(page, '/mainPage');
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await onRoute(page, '/profile');
+  // The server has ended the session: the next request of the app is answered 401.
+  await control.script({ method: 'POST', path: '/api/user/profile/password', status: 401, body: { message: 'Unauthenticated.' } });
+  await top(page).getByText('تنظیم رمز عبور').click();
+  const dialog = page.locator('.kit-dialog');
+  await dialog.locator('input[type="password"]').first().fill('newpass1');
+  await dialog.locator('input[type="password"]').nth(1).fill('newpass1');
+  await dialog.getByRole('button', { name: 'ثبت رمز عبور' }).click();
+  await onRoute(page, '/login');
   expect(await snackText(page)).toContain('شماره همراه یا رمز عبور اشتباه است');
+  expect(await page.evaluate(() => localStorage.getItem('veltra.kv.default/firstRun'))).toBe('true');
   await screenshot(page, 'account-401');
   await context.close();
 });
@@ -126,23 +149,20 @@ test('after sign-out a second account signs in and sees nothing of the first', a
   const { context, page } = await open();
   await toLogin(page);
   await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
-  await page.locator('.main-page').waitFor();
-  await page.evaluate(() => (window as unknown as { __openProfile?: () => void }).__openProfile?.());
-  const profile = page.locator('.profile-page');
-  if (!(await profile.isVisible())) {
-    // The drawer's edit button or the home app bar opens the profile.
-    await page.locator('[aria-label="ویرایش پروفایل"], [data-action="profile"]').first().click();
-  }
-  await profile.waitFor();
+  await onRoute(page, '/mainPage');
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await onRoute(page, '/profile');
+  const profile = top(page);
   await expect.poll(() => profile.locator('.full-name').innerText()).toBe('سارا محمدی');
   await profile.locator('.sign-out').click();
-  await page.getByRole('button', { name: 'خروج' }).click();
-  await page.locator('.login-page').waitFor();
+  await page.locator('.kit-dialog').getByRole('button', { name: 'خروج', exact: true }).click();
+  await onRoute(page, '/login');
   await screenshot(page, 'account-signed-out');
   await signInByPassword(page, DEMO_USERS.needVerify.phone, DEMO_USERS.needVerify.password);
   await page.locator('.access-blocked-page[data-access="need_verify"]').waitFor();
   await page.getByRole('button', { name: 'بعدا انجام میدم' }).click();
-  await page.locator('.main-page').waitFor();
+  await onRoute(page, '/mainPage');
   const text = zwnj(await page.locator('body').innerText());
   expect(text).not.toContain('سارا');
   expect(text).not.toContain(DEMO_USERS.complete.phone);

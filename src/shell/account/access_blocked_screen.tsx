@@ -1,6 +1,6 @@
 // One full screen that explains an account which is not fully open, by its access state.
 import { useEffect, useState, type ReactNode, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import { callOutline, cardOutline, closeOutline, walletOutline, pricetagOutline, cashOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import * as E from 'fp-ts/Either';
@@ -276,8 +276,8 @@ export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: 
   const body =
     index === 1 ? <InstallmentBody wallet={wallet} /> : index === 2 ? <SecurityBody /> : index === 3 ? <NeedVerifyBody /> : index === 4 ? <NotAccessBody /> : null;
   return (
-    <IonPage className="access-blocked-page" data-access={access}>
-      <IonHeader className="ion-no-border">
+    <div className="account-page access-blocked-page" data-access={access}>
+      <div className="account-header">
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
             <IonButton aria-label="خروج از برنامه" onClick={() => void platform().lifecycle.exit()}>
@@ -286,11 +286,11 @@ export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: 
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>حساب کاربر</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent>
+      </div>
+      <div className="account-scroll">
         <div className="access-screen">{body}</div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 });
 

@@ -1,6 +1,6 @@
 // The sign-in page: number entry (password or code method), then the code entry page.
 import { useEffect, useRef } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useController } from '@/kit';
@@ -17,8 +17,8 @@ import '../account.css';
 export const Login = observer(function Login() {
   const c = useController(AuthenticationController);
   return (
-    <IonPage className="login-page">
-      <IonContent className="ion-padding">
+    <div className="account-page login-page">
+      <div className="account-scroll ion-padding">
         <div className="account-column account-enter">
           <div style={{ height: 32 }} />
           <img src="assets/images/icon.png" alt="" className="account-icon" />
@@ -26,8 +26,8 @@ export const Login = observer(function Login() {
             {c.page === 0 ? <LoginWidget c={c} /> : <OtpWidget c={c} />}
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 });
 

@@ -1,6 +1,6 @@
 // The profile page and its parts: picture card, account rows, password dialog, sign-out.
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   addCircleOutline, arrowForwardOutline, callOutline, checkmarkOutline, closeOutline, createOutline, keyOutline, locationOutline, logOutOutline, personOutline,
 } from 'ionicons/icons';
@@ -156,8 +156,8 @@ export async function showSetPasswordDialog(c: ProfileController): Promise<void>
 export const Profile = observer(function Profile() {
   const c = useController(ProfileController);
   return (
-    <IonPage className="profile-page">
-      <IonHeader>
+    <div className="account-page profile-page">
+      <div className="account-header">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="بازگشت" onClick={() => nav.back()}>
@@ -166,8 +166,8 @@ export const Profile = observer(function Profile() {
           </IonButtons>
           <IonTitle style={{ textAlign: 'center', fontFamily: 'Kahroba, inherit' }}>حساب کاربر</IonTitle>
         </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
+      </div>
+      <div className="account-scroll ion-padding">
         <ProfileImage controller={c} />
         <h3 style={{ textAlign: 'right' }}>اطلاعات حساب</h3>
         <UserInfoContainer controller={c} />
@@ -181,8 +181,8 @@ export const Profile = observer(function Profile() {
             <span>خروج از حساب کاربری</span>
           </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 });
 

@@ -1,6 +1,6 @@
 // The registration form of an account whose information is not complete.
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { overlays, registry } from '@/kit';
@@ -25,15 +25,15 @@ export const RegisterScreen = observer(function RegisterScreen() {
   locationService();
   const profile = profileController();
   return (
-    <IonPage className="register-page">
-      <IonContent className="ion-padding">
+    <div className="account-page register-page">
+      <div className="account-scroll ion-padding">
         <div className="account-column">
           <div style={{ height: 24 }} />
           <img src="assets/images/icon.png" alt="" className="account-icon" />
           <InfoFormPage profile={profile} />
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </div>
   );
 });
 
