@@ -45,14 +45,9 @@ export function parseAppcast(xml: string): AppcastItem[] {
 }
 
 /** The newest item of the feed against the installed version. */
-export async function checkAppcast(url: string, currentVersion: string): Promise<UpgradeCheck> {
-  const reply = await axios.get<string>(url, {
-    responseType: 'text',
-    timeout: 10_000,
-    transformResponse: (d) => d,
-  });
+export function decideUpgrade(items: AppcastItem[], currentVersion: string): UpgradeCheck {
   let newest: AppcastItem | null = null;
-  for (const item of parseAppcast(String(reply.data))) {
+  for (const item of items) {
     if (!newest || isVersionLower(newest.version, item.version)) newest = item;
   }
   const newer = newest !== null && isVersionLower(currentVersion, newest.version);
@@ -63,4 +58,13 @@ export async function checkAppcast(url: string, currentVersion: string): Promise
     shouldDisplayUpgrade: newer,
     releaseNotes: newest?.releaseNotes ?? null,
   };
+}
+
+export async function checkAppcast(url: string, currentVersion: string): Promise<UpgradeCheck> {
+  const reply = await axios.get<string>(url, {
+    responseType: 'text',
+    timeout: 10_000,
+    transformResponse: (d) => d,
+  });
+  return decideUpgrade(parseAppcast(String(reply.data)), currentVersion);
 }
