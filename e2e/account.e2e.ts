@@ -103,7 +103,8 @@ test('an incomplete user signs in by SMS code and completes the registration for
   await page.locator('.account-field[data-field="province-city"]').click();
   await page.locator('.picker-row').first().click();
   await page.locator('.picker-row', { hasText: 'شهریار' }).click();
-  await expect.poll(() => page.locator('.account-field[data-field="province-city"] input').inputValue()).toMatch(/, /);
+  await expect.poll(() => page.locator('.account-field[data-field="province-city"] input').inputValue()).toBe('تهران, شهریار');
+  await page.locator('.picker-sheet').waitFor({ state: 'detached' });
   await screenshot(page, 'account-register');
   await page.getByRole('button', { name: 'تکمیل اطلاعات' }).click();
   await onRoute(page, '/mainPage');
@@ -140,6 +141,7 @@ test('a 401 during use returns to the sign-in page with the wrong-credentials me
   await dialog.getByRole('button', { name: 'ثبت رمز عبور' }).click();
   await onRoute(page, '/login');
   expect(await snackText(page)).toContain('شماره همراه یا رمز عبور اشتباه است');
+  await page.locator('.kit-dialog').waitFor({ state: 'detached' });
   expect(await page.evaluate(() => localStorage.getItem('veltra.kv.default/firstRun'))).toBe('true');
   await screenshot(page, 'account-401');
   await context.close();

@@ -73,6 +73,7 @@ function Intro({ image, parts, text, wide }: { image: string; parts: [string, st
       <img
         src={image}
         alt=""
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
         style={wide ? { width: '100%', height: '35vh', objectFit: 'contain' } : { width: 200, height: 200, alignSelf: 'center' }}
       />
       <Title parts={parts} />

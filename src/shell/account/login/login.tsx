@@ -21,7 +21,7 @@ export const Login = observer(function Login() {
       <div className="account-scroll ion-padding">
         <div className="account-column account-enter">
           <div style={{ height: 32 }} />
-          <img src="assets/images/icon.png" alt="" className="account-icon" />
+          <img src="assets/images/icon.png" alt="" className="account-icon" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
           <div className="login-pager" style={{ minHeight: '80vh' }} data-page={c.page}>
             {c.page === 0 ? <LoginWidget c={c} /> : <OtpWidget c={c} />}
           </div>

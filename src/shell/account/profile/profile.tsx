@@ -1,5 +1,5 @@
 // The profile page and its parts: picture card, account rows, password dialog, sign-out.
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   addCircleOutline, arrowForwardOutline, callOutline, checkmarkOutline, closeOutline, createOutline, keyOutline, locationOutline, logOutOutline, personOutline,
@@ -155,6 +155,8 @@ export async function showSetPasswordDialog(c: ProfileController): Promise<void>
 
 export const Profile = observer(function Profile() {
   const c = useController(ProfileController);
+  // A dialog of this page goes with it, also when the whole stack is replaced (a 401, sign-out).
+  useEffect(() => () => c.passwordDialogClose?.(), [c]);
   return (
     <div className="account-page profile-page">
       <div className="account-header">

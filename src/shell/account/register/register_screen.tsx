@@ -29,7 +29,7 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <div className="account-scroll ion-padding">
         <div className="account-column">
           <div style={{ height: 24 }} />
-          <img src="assets/images/icon.png" alt="" className="account-icon" />
+          <img src="assets/images/icon.png" alt="" className="account-icon" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
           <InfoFormPage profile={profile} />
         </div>
       </div>
