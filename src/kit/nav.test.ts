@@ -84,6 +84,15 @@ describe('root navigator operations', () => {
       ops: [(n) => n.toNamed('/login'), (n) => n.offAllNamed('/mainPage')],
       stack: ['/mainPage'],
     },
+    {
+      what: 'offPage and offAllPage open a page that no route list names',
+      ops: [
+        (n) => n.offPage({ name: 'Intro1', page: Page }),
+        (n) => n.toNamed('/login'),
+        (n) => n.offAllPage({ name: 'Blocked', page: Page }),
+      ],
+      stack: ['Blocked'],
+    },
     { what: 'back pops', ops: [(n) => n.toNamed('/login'), (n) => n.back()], stack: ['/splash'] },
     { what: 'back at the first page does nothing', ops: [(n) => n.back()], stack: ['/splash'] },
     {

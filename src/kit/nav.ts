@@ -105,29 +105,22 @@ export class Nav {
 
   /** Replaces the top route. The old one is removed first, so its instances are gone before the new binding runs. */
   offNamed<R = unknown>(name: string, opts: OpenOptions = {}): Promise<R | undefined> {
-    const n = this.navigator(opts.id);
-    if (!n) {
-      this.reportUnknownNavigator(opts.id, name);
-      return Promise.resolve(undefined);
-    }
-    const def = this.resolveOrReport(n, name);
-    if (!def) return Promise.resolve(undefined);
-    const top = n.top;
-    if (top) this.remove(n, top, undefined);
-    return this.push(n, def, name, opts.arguments) as Promise<R | undefined>;
+    return this.replace(opts, name, (n) => this.resolveOrReport(n, name), 'top') as Promise<R | undefined>;
   }
 
   /** Removes every route of the navigator, then opens name. */
   offAllNamed<R = unknown>(name: string, opts: OpenOptions = {}): Promise<R | undefined> {
-    const n = this.navigator(opts.id);
-    if (!n) {
-      this.reportUnknownNavigator(opts.id, name);
-      return Promise.resolve(undefined);
-    }
-    const def = this.resolveOrReport(n, name);
-    if (!def) return Promise.resolve(undefined);
-    this.clear(n);
-    return this.push(n, def, name, opts.arguments) as Promise<R | undefined>;
+    return this.replace(opts, name, (n) => this.resolveOrReport(n, name), 'all') as Promise<R | undefined>;
+  }
+
+  /** Like offNamed, for a page that stands in no route list (it has no name of its own to resolve). */
+  offPage<R = unknown>(def: RouteDef, opts: OpenOptions = {}): Promise<R | undefined> {
+    return this.replace(opts, def.name, () => def, 'top') as Promise<R | undefined>;
+  }
+
+  /** Like offAllNamed, for a page that stands in no route list. */
+  offAllPage<R = unknown>(def: RouteDef, opts: OpenOptions = {}): Promise<R | undefined> {
+    return this.replace(opts, def.name, () => def, 'all') as Promise<R | undefined>;
   }
 
   /** Pops the top route; its opener receives result. False when the navigator is at its first page. */
@@ -190,6 +183,24 @@ export class Nav {
     this.root = null;
     this.nested.clear();
     this.unknownRoute = defaultUnknownRoute;
+  }
+
+  private replace(
+    opts: OpenOptions,
+    name: string,
+    resolve: (n: NavigatorState) => RouteDef | null,
+    what: 'top' | 'all',
+  ): Promise<unknown> {
+    const n = this.navigator(opts.id);
+    if (!n) {
+      this.reportUnknownNavigator(opts.id, name);
+      return Promise.resolve(undefined);
+    }
+    const def = resolve(n);
+    if (!def) return Promise.resolve(undefined);
+    if (what === 'all') this.clear(n);
+    else if (n.top) this.remove(n, n.top, undefined);
+    return this.push(n, def, name, opts.arguments);
   }
 
   private navigator(id: number | undefined): NavigatorState | undefined {
