@@ -3,10 +3,8 @@ import { useEffect, useState, type ReactNode, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonProgressBar, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import { callOutline, cardOutline, closeOutline, walletOutline, pricetagOutline, cashOutline, calendarOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import * as E from 'fp-ts/Either';
 import { nav, registry, useRouteArguments } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
 import { Utility } from '@/core/utility';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
@@ -14,7 +12,7 @@ import { WalletController } from '@/features/wallet/controller/wallet_controller
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
 import { paddedDate } from '@/features/wallet/model/contract/record_date';
 import { UserAccess } from './user_model';
-import { showError } from './snack';
+import { startVerification } from './access_verification';
 import { supportPhone } from './account_settings';
 import { setAccessBlockedPage, openAccessBlockedScreen } from './access_navigation';
 import './account.css';
@@ -22,40 +20,6 @@ import './account.css';
 export { openAccessBlockedScreen };
 
 const thousands = (n: number) => n.toLocaleString('en-US');
-
-/** The credit-check address from the server setting "verify_link"; null after telling the user why. */
-export async function getUrlForVerification(): Promise<string | null> {
-  try {
-    const r = await new ApiService().getValueByKey('verify_link')();
-    if (E.isLeft(r)) {
-      showError(r.left.message);
-      return null;
-    }
-    const v = (r.right.data as { value?: { value?: unknown } } | null)?.value?.value;
-    return typeof v === 'string' ? v : v == null ? null : String(v);
-  } catch {
-    showError('خطای غیرمنتظره رخ داده است');
-    return null;
-  }
-}
-
-export async function startVerification(): Promise<void> {
-  const url = await getUrlForVerification();
-  if (url && isAbsoluteUrl(url)) {
-    void Utility.urlLauncher(url, 'externalApplication');
-    return;
-  }
-  showError('لینک اعتبارسنجی یافت نشد');
-}
-
-function isAbsoluteUrl(text: string): boolean {
-  try {
-    const u = new URL(text);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 function Title({ parts }: { parts: [string, string, string] }) {
   return (

@@ -1,0 +1,40 @@
+// The credit-check button of the account-state screen: the address comes from a server setting.
+import * as E from 'fp-ts/Either';
+import { ApiService } from '@/core/service/api_service';
+import { Utility } from '@/core/utility';
+import { showError } from './snack';
+
+/** The credit-check address from the server setting "verify_link"; null after telling the user why. */
+export async function getUrlForVerification(): Promise<string | null> {
+  try {
+    const r = await new ApiService().getValueByKey('verify_link')();
+    if (E.isLeft(r)) {
+      showError(r.left.message);
+      return null;
+    }
+    const v = (r.right.data as { value?: { value?: unknown } } | null)?.value?.value;
+    return typeof v === 'string' ? v : v == null ? null : String(v);
+  } catch {
+    showError('خطای غیرمنتظره رخ داده است');
+    return null;
+  }
+}
+
+export async function startVerification(): Promise<void> {
+  const url = await getUrlForVerification();
+  if (url && isAbsoluteUrl(url)) {
+    void Utility.urlLauncher(url, 'externalApplication');
+    return;
+  }
+  showError('لینک اعتبارسنجی یافت نشد');
+}
+
+function isAbsoluteUrl(text: string): boolean {
+  try {
+    const u = new URL(text);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+

@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { registry, setKitClock } from '@/kit';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { WalletController } from '@/features/wallet/controller/wallet_controller';
+import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
+import { BalanceModel } from '@/features/wallet/model/balance_model';
+import { DoneModel } from '@/features/wallet/model/contract/done_model';
+import { UserInstallments } from '@/features/wallet/model/contract/user_contract_model';
+import { AccessBlockedScreen } from './access_blocked_screen';
+import { UserInfoContainer } from './profile/profile';
+import { ProfileController } from './profile_controller';
+import { UserModel, type UserAccess } from './user_model';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  setKitClock(fake.platform.clock);
+  registry.reset();
+});
+afterEach(() => {
+  registry.reset();
+  fake.dispose();
+});
+
+const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
+const text = () => strip(document.body.textContent);
+
+function wallet(total: number | null): WalletController {
+  const w = new WalletController();
+  w.fetchBalance = async () => {};
+  w.balance = total === null ? null : new BalanceModel(total);
+  return registry.put(WalletController, w);
+}
+
+function contracts(notDone: object[]): UserContractController {
+  const c = new UserContractController();
+  c.getContracts = async () => {};
+  c.installments = new UserInstallments([], notDone.map((d) => DoneModel.fromJson(d)), []);
+  return registry.put(UserContractController, c);
+}
+
+describe('account-state screen', () => {
+  it.each<[UserAccess, string | null]>([
+    ['access', null],
+    ['not_access', 'تماس با پشتیبانی'],
+    ['need_verify', 'بعدا انجام میدم'],
+    ['block_security', 'لطفاً بعد از'],
+  ])('%s shows its body', (access, marker) => {
+    wallet(0);
+    render(<AccessBlockedScreen access={access} />);
+    expect(text()).toContain('حساب کاربر');
+    if (marker) expect(text()).toContain(strip(marker));
+    else expect(document.querySelector('.access-title')).toBeNull();
+  });
+
+  it('a blocked payment without unpaid instalments shows only the two-line text', () => {
+    wallet(500);
+    contracts([]);
+    render(<AccessBlockedScreen access="block_payment" />);
+    expect(text()).toContain('مشکلی در حساب مالی شما به وجود آمده است.');
+    expect(screen.queryByText('پرداخت')).toBeNull();
+  });
+
+  it.each([
+    [0, ['پرداخت']],
+    [250_000, ['پرداخت', 'کیف پول']],
+  ])('a wallet balance of %d offers %j', async (total, buttons) => {
+    wallet(total);
+    contracts([{ debt_id: 42, debt_price: 1_250_000, debt_due_date_time: '1403-03-05' }]);
+    render(<AccessBlockedScreen access="block_payment" />);
+    expect(text()).toContain('1,250,000 تومان');
+    expect(text()).toContain('1403/03/05');
+    expect(text()).toContain(`${total.toLocaleString('en-US')} تومان`);
+    const labels = [...document.querySelectorAll('.access-card button')].map((b) => b.textContent?.trim());
+    expect(labels).toEqual(buttons);
+  });
+
+  it('the balance is loaded after the first frame, only for a blocked payment', async () => {
+    const w = wallet(0);
+    let loads = 0;
+    w.fetchBalance = async () => void loads++;
+    contracts([]);
+    render(<AccessBlockedScreen access="block_payment" />);
+    expect(loads).toBe(0);
+    await act(async () => fake.clock.advance(0));
+    expect(loads).toBe(1);
+  });
+});
+
+describe('profile rows', () => {
+  function profile(json: object): ProfileController {
+    const p = new ProfileController(UserModel.fromJson(json));
+    p.onInit();
+    return p;
+  }
+
+  it('a user without a first name: edit mode starts empty and already offers "ذخیره"', async () => {
+    const p = profile({ user_family: 'محمدی' });
+    render(<UserInfoContainer controller={p} />);
+    expect(text()).toContain('-');
+    await act(async () => p.toggleFirstNameEditing());
+    const row = document.querySelector('[data-row="first-name"]')!;
+    expect(strip(row.textContent)).toContain('ذخیره');
+  });
+
+  it('typing and deleting back to the stored name turns "ذخیره" back into "لغو"', async () => {
+    const p = profile({ user_name: 'سارا', user_family: 'محمدی', user_city: 'تهران' });
+    render(<UserInfoContainer controller={p} />);
+    expect(text()).toContain('تهران');
+    await act(async () => p.toggleFirstNameEditing());
+    const row = () => strip(document.querySelector('[data-row="first-name"]')!.textContent);
+    expect(row()).toContain('لغو');
+    await act(async () => p.setFirstName('سارا '));
+    expect(row()).toContain('ذخیره');
+    await act(async () => p.setFirstName('سارا'));
+    expect(row()).toContain('لغو');
+    fireEvent.click(screen.getByText('لغو'));
+    expect(p.isEditingFirstName).toBe(false);
+  });
+});
