@@ -11,6 +11,8 @@ import { AccessBlockedScreen } from './access_blocked_screen';
 import { UserInfoContainer } from './profile/profile';
 import { ProfileController } from './profile_controller';
 import { UserModel, type UserAccess } from './user_model';
+import { Login } from './login/login';
+import { AuthenticationController } from './login/authentication_controller';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -117,5 +119,25 @@ describe('profile rows', () => {
     expect(row()).toContain('لغو');
     fireEvent.click(screen.getByText('لغو'));
     expect(p.isEditingFirstName).toBe(false);
+  });
+});
+
+describe('code page', () => {
+  it.each([
+    [null, null],
+    [87, '87 تا ارسال مجدد'],
+    [0, 'ارسال مجدد'],
+  ])('with %j seconds left the resend button reads %j', async (seconds, label) => {
+    const c = registry.put(AuthenticationController, new AuthenticationController());
+    c.setPhone('09120000001');
+    await act(async () => {
+      c.goToPage(1);
+      c.resendSeconds = seconds;
+    });
+    render(<Login />);
+    const button = document.querySelector('.resend-button');
+    expect(button?.textContent?.trim() ?? null).toBe(label);
+    if (button) expect((button as HTMLElement & { disabled?: boolean }).disabled === true).toBe(seconds !== 0);
+    c.onClose();
   });
 });

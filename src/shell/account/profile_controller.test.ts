@@ -124,6 +124,37 @@ describe('names and registration', () => {
     expect(env.server.control.requests({ path: '/api/user/update-info' })).toHaveLength(1);
   });
 
+  it('a picked picture is uploaded once; later name saves send the names alone', async () => {
+    await env.fake.platform.files.writeBytes('temporary', 'me.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
+    p.imagePicker = { pickImage: async () => ({ path: 'me.jpg', previewUrl: 'blob:me' }) };
+    env.server.control.script({ method: 'POST', path: '/api/user/update-info', status: 200, body: { value: null, message: 'ok' } });
+    await p.pickProfileImage();
+    expect(p.selectedImage.previewUrl).toBe('blob:me');
+    p.toggleLastNameEditing();
+    p.setLastName('کریمی');
+    await p.saveLastNameChanges();
+    const [upload, save] = env.server.control.requests({ path: '/api/user/update-info' }).map((r) => r.body as Record<string, unknown>);
+    expect(upload?.file).toMatchObject({ size: 6 });
+    expect(save).toEqual({ name: 'سارا', family: 'کریمی' });
+    expect(p.currentUser?.user_family).toBe('کریمی');
+  });
+
+  it.each([
+    ['permanently denied', 34, 'photos', 'permanentlyDenied', 'برای انتخاب تصویر پروفایل، لطفا ابتدا دسترسی به گالری را از تنظیمات فعال کنید', true],
+    ['denied again when asked', 32, 'storage', 'denied', 'برای انتخاب تصویر پروفایل، دسترسی به گالری مورد نیاز است', false],
+  ] as const)('a gallery permission %s (API level %d: %s) sends nothing', async (_, apiLevel, permission, state, message, settings) => {
+    env.fake.device.setInfo({ apiLevel });
+    env.fake.permissions.set(permission, 'denied');
+    env.fake.permissions.answer(permission, state);
+    let picked = false;
+    p.imagePicker = { pickImage: async () => ((picked = true), null) };
+    await p.pickProfileImage();
+    expect(picked).toBe(false);
+    expect(env.snacks.at(-1)?.message).toBe(message);
+    expect(env.fake.permissions.requested).toEqual([permission]);
+    expect(env.fake.permissions.settingsOpened > 0).toBe(settings);
+  });
+
   it('cancelling an edit puts the stored name back', () => {
     p.toggleFirstNameEditing();
     p.setFirstName('چیز دیگر');
