@@ -23,8 +23,12 @@ beforeEach(async () => {
 });
 
 /** The page on top of the root navigator: pages below it stay in the DOM, hidden. */
-const top = (page: Page) => page.locator('.kit-navigator[data-navigator="root"] > .kit-page:not(.kit-page--below)').last();
-const onRoute = (page: Page, route: string) => top(page).and(page.locator(`[data-route="${route}"]`)).waitFor({ timeout: 20_000 });
+const top = (page: Page) =>
+  page.locator('.kit-navigator[data-navigator="root"] > .kit-page:not(.kit-page--below)').last();
+const onRoute = (page: Page, route: string) =>
+  top(page)
+    .and(page.locator(`[data-route="${route}"]`))
+    .waitFor({ timeout: 20_000 });
 
 const zwnj = (s: string) => s.replaceAll('\u200c', '');
 
@@ -59,7 +63,8 @@ async function signInByPassword(page: Page, phone: string, password: string): Pr
 /** The text of the snack bar on screen (an Ionic toast keeps it in its shadow root). */
 async function snackText(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => {
-    const t = document.querySelector('ion-toast.kit-snackbar') as (HTMLElement & { message?: string; header?: string }) | null;
+    const t = document.querySelector('ion-toast.kit-snackbar') as
+      (HTMLElement & { message?: string; header?: string }) | null;
     return t?.message ? `${t.header ?? ''} ${t.message}` : null;
   });
   return zwnj(String(await handle.jsonValue()).trim());
@@ -83,7 +88,14 @@ test('an incomplete user signs in by SMS code and completes the registration for
   await control.script({
     method: 'GET',
     path: '/api/locations/cities/1',
-    body: { value: { cities: [{ id: 1, name: 'تهران', provinceId: 1 }, { id: 2, name: 'شهریار', provinceId: 1 }] } },
+    body: {
+      value: {
+        cities: [
+          { id: 1, name: 'تهران', provinceId: 1 },
+          { id: 2, name: 'شهریار', provinceId: 1 },
+        ],
+      },
+    },
   });
   await toLogin(page);
   await page.getByRole('button', { name: 'ورود با کد یکبار مصرف' }).click();
@@ -99,11 +111,15 @@ test('an incomplete user signs in by SMS code and completes the registration for
   await fill(page, 'name', 'نیما');
   await fill(page, 'family', 'صادقی');
   await fill(page, 'nationalCode', '۰۴۹۹۳۷۰۸۹۹');
-  await expect.poll(() => page.locator('.account-field[data-field="nationalCode"] input').inputValue()).toBe('0499370899');
+  await expect
+    .poll(() => page.locator('.account-field[data-field="nationalCode"] input').inputValue())
+    .toBe('0499370899');
   await page.locator('.account-field[data-field="province-city"]').click();
   await page.locator('.picker-row').first().click();
   await page.locator('.picker-row', { hasText: 'شهریار' }).click();
-  await expect.poll(() => page.locator('.account-field[data-field="province-city"] input').inputValue()).toBe('تهران, شهریار');
+  await expect
+    .poll(() => page.locator('.account-field[data-field="province-city"] input').inputValue())
+    .toBe('تهران, شهریار');
   await page.locator('.picker-sheet').waitFor({ state: 'detached' });
   await screenshot(page, 'account-register');
   await page.getByRole('button', { name: 'تکمیل اطلاعات' }).click();
@@ -133,7 +149,12 @@ test('a 401 during use returns to the sign-in page with the wrong-credentials me
   await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
   await onRoute(page, '/profile');
   // The server has ended the session: the next request of the app is answered 401.
-  await control.script({ method: 'POST', path: '/api/user/profile/password', status: 401, body: { message: 'Unauthenticated.' } });
+  await control.script({
+    method: 'POST',
+    path: '/api/user/profile/password',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   await top(page).getByText('تنظیم رمز عبور').click();
   const dialog = page.locator('.kit-dialog');
   await dialog.locator('input[type="password"]').first().fill('newpass1');

@@ -1,7 +1,15 @@
 // One full screen that explains an account which is not fully open, by its access state.
 import { useEffect, useState, type ReactNode, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonProgressBar, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
-import { callOutline, cardOutline, closeOutline, walletOutline, pricetagOutline, cashOutline, calendarOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  cardOutline,
+  closeOutline,
+  walletOutline,
+  pricetagOutline,
+  cashOutline,
+  calendarOutline,
+} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav, registry, useRouteArguments } from '@/kit';
 import { platform } from '@/platform';
@@ -31,14 +39,28 @@ function Title({ parts }: { parts: [string, string, string] }) {
   );
 }
 
-function Intro({ image, parts, text, wide }: { image: string; parts: [string, string, string]; text: ReactNode; wide?: boolean }) {
+function Intro({
+  image,
+  parts,
+  text,
+  wide,
+}: {
+  image: string;
+  parts: [string, string, string];
+  text: ReactNode;
+  wide?: boolean;
+}) {
   return (
     <>
       <img
         src={image}
         alt=""
         onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-        style={wide ? { width: '100%', height: '35vh', objectFit: 'contain' } : { width: 200, height: 200, alignSelf: 'center' }}
+        style={
+          wide
+            ? { width: '100%', height: '35vh', objectFit: 'contain' }
+            : { width: 200, height: 200, alignSelf: 'center' }
+        }
       />
       <Title parts={parts} />
       <p className="access-text">{text}</p>
@@ -79,7 +101,9 @@ function NeedVerifyBody() {
         parts={['شما نیاز به ', 'اعتبارسنجی ', 'دارید!']}
         text={
           <>
-            {'برای استفاده از پرداخت اقساطی، باید اعتبارسنجی حسابت رو انجام بدی. چون قرارداد اقساطی فعاله، در صورت انجام ندادن این مرحله، حسابت به‌زودی  '}
+            {
+              'برای استفاده از پرداخت اقساطی، باید اعتبارسنجی حسابت رو انجام بدی. چون قرارداد اقساطی فعاله، در صورت انجام ندادن این مرحله، حسابت به‌زودی  '
+            }
             <b>{' غیرفعال '}</b>
             {'می‌شه.  از دکمه زیر می‌تونی همین حالا اعتبارسنجی رو شروع کنی'}
           </>
@@ -109,8 +133,8 @@ function SecurityBody() {
         text="به دلیل چند تلاش ناموفق، برای حفظ امنیت حساب، ورود موقتاً متوقف شده است."
       />
       <div className="access-box access-bottom">
-        لطفاً بعد از گذشت چندین دقیقه دوباره تلاش کنید. اگر رمز عبور خود را فراموش کرده‌اید، می‌توانید از گزینه بازیابی رمز
-        استفاده کنید.
+        لطفاً بعد از گذشت چندین دقیقه دوباره تلاش کنید. اگر رمز عبور خود را فراموش کرده‌اید، می‌توانید از گزینه
+        بازیابی رمز استفاده کنید.
       </div>
     </>
   );
@@ -119,7 +143,8 @@ function SecurityBody() {
 /** The registered contracts controller, else one made and registered while this body is shown. */
 function useContractController(): UserContractController {
   const [state] = useState(() => {
-    if (registry.isRegistered(UserContractController)) return { c: registry.find(UserContractController), own: false };
+    if (registry.isRegistered(UserContractController))
+      return { c: registry.find(UserContractController), own: false };
     const c = new UserContractController();
     return { c, own: true };
   });
@@ -165,7 +190,9 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
             <div className="access-row">
               <IonIcon icon={calendarOutline} />
               <span>سررسید</span>
-              <span className="value">{value(debt.debtDueDateTime ? paddedDate(debt.debtDueDateTime, '/') : '')}</span>
+              <span className="value">
+                {value(debt.debtDueDateTime ? paddedDate(debt.debtDueDateTime, '/') : '')}
+              </span>
             </div>
             <WalletRow wallet={wallet} contracts={contracts} pay={pay} total={total} />
           </>
@@ -209,7 +236,12 @@ const WalletRow = observer(function WalletRow(props: {
           onPressed={pay(false)}
         />
         {!wallet.isLoadingBalance && total > 0 ? (
-          <PrimaryButton label="کیف پول" icon={<IonIcon icon={walletOutline} />} enabled={!contracts.isLoading} onPressed={pay(true)} />
+          <PrimaryButton
+            label="کیف پول"
+            icon={<IonIcon icon={walletOutline} />}
+            enabled={!contracts.isLoading}
+            onPressed={pay(true)}
+          />
         ) : null}
       </div>
     </>
@@ -239,7 +271,15 @@ export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: 
   }, [access, wallet]);
   const index = UserAccess.index(access);
   const body =
-    index === 1 ? <InstallmentBody wallet={wallet} /> : index === 2 ? <SecurityBody /> : index === 3 ? <NeedVerifyBody /> : index === 4 ? <NotAccessBody /> : null;
+    index === 1 ? (
+      <InstallmentBody wallet={wallet} />
+    ) : index === 2 ? (
+      <SecurityBody />
+    ) : index === 3 ? (
+      <NeedVerifyBody />
+    ) : index === 4 ? (
+      <NotAccessBody />
+    ) : null;
   return (
     <div className="account-page access-blocked-page" data-access={access}>
       <div className="account-header">

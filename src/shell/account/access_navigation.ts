@@ -33,4 +33,3 @@ export function openAccessBlockedScreen(access: UserAccess): void {
   }
   void nav.offAllNamed(ACCESS_BLOCKED_ENTRY, { arguments: access });
 }
-

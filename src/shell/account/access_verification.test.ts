@@ -33,7 +33,12 @@ describe('the credit-check button', () => {
   });
 
   it('a failed request tells its message, then that no address came', async () => {
-    env.server.control.script({ method: 'GET', path: '/api/setting/get-by-key', status: 422, body: { message: 'تنظیمات در دسترس نیست' } });
+    env.server.control.script({
+      method: 'GET',
+      path: '/api/setting/get-by-key',
+      status: 422,
+      body: { message: 'تنظیمات در دسترس نیست' },
+    });
     await startVerification();
     expect(env.snacks.map((s) => s.message.trim())).toEqual(['تنظیمات در دسترس نیست', NOT_FOUND]);
     expect(env.fake.launcher.opened).toEqual([]);

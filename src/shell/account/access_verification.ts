@@ -37,4 +37,3 @@ function isAbsoluteUrl(text: string): boolean {
     return false;
   }
 }
-

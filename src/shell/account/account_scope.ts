@@ -18,9 +18,16 @@ const deviceCleaners: (() => Promise<void> | void)[] = [];
 
 export const accountScope = {
   /** A controller holding account data: cleared and force-deleted at sign-out. */
-  register<T>(type: RegistryKey<T>, opts: { clear?: (instance: T) => void; resetOnSignIn?: boolean } = {}): void {
+  register<T>(
+    type: RegistryKey<T>,
+    opts: { clear?: (instance: T) => void; resetOnSignIn?: boolean } = {},
+  ): void {
     if (scoped.some((s) => s.type === type)) return;
-    scoped.push({ type, clear: opts.clear as ((i: unknown) => void) | undefined, resetOnSignIn: opts.resetOnSignIn ?? false });
+    scoped.push({
+      type,
+      clear: opts.clear as ((i: unknown) => void) | undefined,
+      resetOnSignIn: opts.resetOnSignIn ?? false,
+    });
   },
 
   /** Something the account leaves on the device (cookies of the chats, cached answers). */
@@ -49,6 +56,7 @@ export const accountScope = {
 
   /** A new sign-in: controllers built for the previous account are built anew. */
   resetForSignIn(): void {
-    for (const s of scoped) if (s.resetOnSignIn && registry.isRegistered(s.type)) registry.delete(s.type, { force: true });
+    for (const s of scoped)
+      if (s.resetOnSignIn && registry.isRegistered(s.type)) registry.delete(s.type, { force: true });
   },
 };

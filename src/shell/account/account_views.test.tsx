@@ -38,7 +38,11 @@ function wallet(total: number | null): WalletController {
 function contracts(notDone: object[]): UserContractController {
   const c = new UserContractController();
   c.getContracts = async () => {};
-  c.installments = new UserInstallments([], notDone.map((d) => DoneModel.fromJson(d)), []);
+  c.installments = new UserInstallments(
+    [],
+    notDone.map((d) => DoneModel.fromJson(d)),
+    [],
+  );
   return registry.put(UserContractController, c);
 }
 
@@ -137,7 +141,8 @@ describe('code page', () => {
     render(<Login />);
     const button = document.querySelector('.resend-button');
     expect(button?.textContent?.trim() ?? null).toBe(label);
-    if (button) expect((button as HTMLElement & { disabled?: boolean }).disabled === true).toBe(seconds !== 0);
+    if (button)
+      expect((button as HTMLElement & { disabled?: boolean }).disabled === true).toBe(seconds !== 0);
     c.onClose();
   });
 });

@@ -8,5 +8,8 @@ export function toLatinDigits(text: string): string {
 
 /** Arabic letter forms to their Persian ones; digits are left alone. */
 export function normalizePersianText(text: string): string {
-  return text.replace(/\u064A/g, '\u06CC').replace(/\u0643/g, '\u06A9').replace(/\u0649/g, '\u06CC');
+  return text
+    .replace(/\u064A/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(/\u0649/g, '\u06CC');
 }

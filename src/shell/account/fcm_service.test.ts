@@ -3,7 +3,15 @@ import { nav, type RouteDef } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { FcmService, HIGH_IMPORTANCE_CHANNEL } from './fcm_service';
 import { DEMO_USERS } from '../../../server/data/users';
-import { serverToken, setUpAccountEnv, settle, stopServer, tearDownAccountEnv, testRoutes, type AccountEnv } from './test_env';
+import {
+  serverToken,
+  setUpAccountEnv,
+  settle,
+  stopServer,
+  tearDownAccountEnv,
+  testRoutes,
+  type AccountEnv,
+} from './test_env';
 
 // The route table the service checks names against; the real one pulls in every page.
 vi.mock('@/shell/route/app_routes', () => ({
@@ -41,7 +49,13 @@ describe('messages', () => {
   });
 
   it('a foreground message with a notification part is shown on the high-importance channel', async () => {
-    env.fake.push.deliverForeground({ messageId: 'm1', hasNotification: true, title: 'سلام', body: 'متن', data: { route: '/wallet', sound: 'ding' } });
+    env.fake.push.deliverForeground({
+      messageId: 'm1',
+      hasNotification: true,
+      title: 'سلام',
+      body: 'متن',
+      data: { route: '/wallet', sound: 'ding' },
+    });
     await settle(() => env.fake.notifications.shown.length === 1);
     expect(env.fake.notifications.shown[0]).toMatchObject({
       channel: 'high_importance_channel',
@@ -70,7 +84,11 @@ describe('messages', () => {
   });
 
   it.each([
-    ['a route of the table opens over the current page', { route: '/wallet', type: 'news', id: '5' }, ['/mainPage', '/wallet']],
+    [
+      'a route of the table opens over the current page',
+      { route: '/wallet', type: 'news', id: '5' },
+      ['/mainPage', '/wallet'],
+    ],
     ['only type and id open nothing', { type: 'news', id: '5' }, ['/mainPage']],
     ['an empty route opens nothing', { route: '' }, ['/mainPage']],
     ['a name outside the table opens nothing', { route: '/debug/secret' }, ['/mainPage']],

@@ -122,7 +122,12 @@ export class FcmService {
       if (token === '') return;
       let pushToken: string | null = stored('fcm_token');
       if (pushToken === '') {
-        pushToken = await Promise.race([this.getToken(), platform().clock.delay(TOKEN_WAIT_MS).then(() => null)]);
+        pushToken = await Promise.race([
+          this.getToken(),
+          platform()
+            .clock.delay(TOKEN_WAIT_MS)
+            .then(() => null),
+        ]);
       }
       const record = (await DeviceInfoModel.fromCurrentDevice()).toJson();
       const r = await this.api.sendDeviceInfo(record, token)();
@@ -130,7 +135,13 @@ export class FcmService {
       if (!pushToken) this.scheduleDeviceInfoRetry();
       else this.cancelDeviceInfoRetry();
     } catch (e) {
-      void SentryHelper.captureApiError(e, e instanceof Error ? e.stack : undefined, '/device/set', undefined, 'POST');
+      void SentryHelper.captureApiError(
+        e,
+        e instanceof Error ? e.stack : undefined,
+        '/device/set',
+        undefined,
+        'POST',
+      );
       console.debug('Failed to send device info: ', e, '\n', e instanceof Error ? e.stack : '');
     }
   }

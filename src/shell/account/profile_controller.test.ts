@@ -15,7 +15,12 @@ const user = () => UserModel.fromJson(DEMO_USERS.complete.record);
 
 async function signedIn(): Promise<string> {
   const token = `token-${DEMO_USERS.complete.record.id}`;
-  env.server.control.script({ method: 'GET', path: '/api/user/detail', status: 200, body: DEMO_USERS.complete.record });
+  env.server.control.script({
+    method: 'GET',
+    path: '/api/user/detail',
+    status: 200,
+    body: DEMO_USERS.complete.record,
+  });
   await ManageStorage.setValueByKey('token', token);
   return token;
 }
@@ -47,7 +52,12 @@ describe('loading the user', () => {
 
   it('a failed detail request keeps the previous user and shows the message', async () => {
     const p = registry.put(ProfileController, new ProfileController(user()));
-    env.server.control.script({ method: 'GET', path: '/api/user/detail', status: 422, body: { message: 'خطای سرور' } });
+    env.server.control.script({
+      method: 'GET',
+      path: '/api/user/detail',
+      status: 422,
+      body: { message: 'خطای سرور' },
+    });
     await p.getUserDetail();
     expect(p.currentUser?.user_phone).toBe(DEMO_USERS.complete.phone);
     expect(p.errorMessage.trim()).toBe('خطای سرور');
@@ -114,7 +124,12 @@ describe('names and registration', () => {
   });
 
   it('an empty first name with a family name is saved as the empty text', async () => {
-    env.server.control.script({ method: 'POST', path: '/api/user/update-info', status: 200, body: { value: null, message: 'ok' } });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/update-info',
+      status: 200,
+      body: { value: null, message: 'ok' },
+    });
     p.toggleFirstNameEditing();
     p.setFirstName('');
     await p.updateUserProfile();
@@ -125,35 +140,63 @@ describe('names and registration', () => {
   });
 
   it('a picked picture is uploaded once; later name saves send the names alone', async () => {
-    await env.fake.platform.files.writeBytes('temporary', 'me.jpg', new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]));
+    await env.fake.platform.files.writeBytes(
+      'temporary',
+      'me.jpg',
+      new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3]),
+    );
     p.imagePicker = { pickImage: async () => ({ path: 'me.jpg', previewUrl: 'blob:me' }) };
-    env.server.control.script({ method: 'POST', path: '/api/user/update-info', status: 200, body: { value: null, message: 'ok' } });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/update-info',
+      status: 200,
+      body: { value: null, message: 'ok' },
+    });
     await p.pickProfileImage();
     expect(p.selectedImage.previewUrl).toBe('blob:me');
     p.toggleLastNameEditing();
     p.setLastName('کریمی');
     await p.saveLastNameChanges();
-    const [upload, save] = env.server.control.requests({ path: '/api/user/update-info' }).map((r) => r.body as Record<string, unknown>);
+    const [upload, save] = env.server.control
+      .requests({ path: '/api/user/update-info' })
+      .map((r) => r.body as Record<string, unknown>);
     expect(upload?.file).toMatchObject({ size: 6 });
     expect(save).toEqual({ name: 'سارا', family: 'کریمی' });
     expect(p.currentUser?.user_family).toBe('کریمی');
   });
 
   it.each([
-    ['permanently denied', 34, 'photos', 'permanentlyDenied', 'برای انتخاب تصویر پروفایل، لطفا ابتدا دسترسی به گالری را از تنظیمات فعال کنید', true],
-    ['denied again when asked', 32, 'storage', 'denied', 'برای انتخاب تصویر پروفایل، دسترسی به گالری مورد نیاز است', false],
-  ] as const)('a gallery permission %s (API level %d: %s) sends nothing', async (_, apiLevel, permission, state, message, settings) => {
-    env.fake.device.setInfo({ apiLevel });
-    env.fake.permissions.set(permission, 'denied');
-    env.fake.permissions.answer(permission, state);
-    let picked = false;
-    p.imagePicker = { pickImage: async () => ((picked = true), null) };
-    await p.pickProfileImage();
-    expect(picked).toBe(false);
-    expect(env.snacks.at(-1)?.message).toBe(message);
-    expect(env.fake.permissions.requested).toEqual([permission]);
-    expect(env.fake.permissions.settingsOpened > 0).toBe(settings);
-  });
+    [
+      'permanently denied',
+      34,
+      'photos',
+      'permanentlyDenied',
+      'برای انتخاب تصویر پروفایل، لطفا ابتدا دسترسی به گالری را از تنظیمات فعال کنید',
+      true,
+    ],
+    [
+      'denied again when asked',
+      32,
+      'storage',
+      'denied',
+      'برای انتخاب تصویر پروفایل، دسترسی به گالری مورد نیاز است',
+      false,
+    ],
+  ] as const)(
+    'a gallery permission %s (API level %d: %s) sends nothing',
+    async (_, apiLevel, permission, state, message, settings) => {
+      env.fake.device.setInfo({ apiLevel });
+      env.fake.permissions.set(permission, 'denied');
+      env.fake.permissions.answer(permission, state);
+      let picked = false;
+      p.imagePicker = { pickImage: async () => ((picked = true), null) };
+      await p.pickProfileImage();
+      expect(picked).toBe(false);
+      expect(env.snacks.at(-1)?.message).toBe(message);
+      expect(env.fake.permissions.requested).toEqual([permission]);
+      expect(env.fake.permissions.settingsOpened > 0).toBe(settings);
+    },
+  );
 
   it('cancelling an edit puts the stored name back', () => {
     p.toggleFirstNameEditing();
@@ -164,8 +207,14 @@ describe('names and registration', () => {
   });
 
   it('registration sends the national code typed in Persian digits as ASCII digits and opens the main page', async () => {
-    env.server.control.script({ method: 'POST', path: '/api/user/register', status: 201, body: { value: null, message: 'ok' } });
-    for (const [name, value] of Object.entries({ name: 'علی', family: 'رضایی', nationalCode: '۰۴۹۹۳۷۰۸۹۹' })) p.formKey.register(name, [], value);
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/register',
+      status: 201,
+      body: { value: null, message: 'ok' },
+    });
+    for (const [name, value] of Object.entries({ name: 'علی', family: 'رضایی', nationalCode: '۰۴۹۹۳۷۰۸۹۹' }))
+      p.formKey.register(name, [], value);
     await p.register(11);
     const [req] = env.server.control.requests({ path: '/api/user/register' });
     expect(JSON.stringify(req?.body)).toContain('0499370899');

@@ -166,7 +166,14 @@ export class ProfileController extends Controller {
       const family = form.mounted ? form.value('family') : '';
       const nationalCode = toLatinDigits(form.mounted ? form.value('nationalCode') : '');
       const phone = toLatinDigits(this.phone);
-      const r: Outcome = await this.apiService.register(cityId, name, family, nationalCode, phone, this.selectedImage.path)();
+      const r: Outcome = await this.apiService.register(
+        cityId,
+        name,
+        family,
+        nationalCode,
+        phone,
+        this.selectedImage.path,
+      )();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         showError(r.left.message);
@@ -383,4 +390,3 @@ function currentThemeMode(): 'dark' | 'light' {
   if (analyticsIdentity() === null || typeof document === 'undefined') return 'light';
   return document.documentElement.classList.contains('ion-palette-dark') ? 'dark' : 'light';
 }
-

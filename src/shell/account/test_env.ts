@@ -63,10 +63,15 @@ export async function stopServer(): Promise<void> {
   server = null;
 }
 
-export async function setUpAccountEnv(opts: { initialRoute?: string; pushAvailable?: boolean; keyValue?: Record<string, unknown> } = {}): Promise<AccountEnv> {
+export async function setUpAccountEnv(
+  opts: { initialRoute?: string; pushAvailable?: boolean; keyValue?: Record<string, unknown> } = {},
+): Promise<AccountEnv> {
   const s = await startServer();
   s.control.reset();
-  const fake = installFakePlatform({ pushAvailable: opts.pushAvailable ?? false, keyValue: { default: opts.keyValue ?? {} } });
+  const fake = installFakePlatform({
+    pushAvailable: opts.pushAvailable ?? false,
+    keyValue: { default: opts.keyValue ?? {} },
+  });
   setKitClock(fake.platform.clock);
   setAppSettings({ apiAddress: s.apiAddress, mediaAddress: s.mediaAddress, siteAddress: s.siteAddress });
   await ManageStorage.init();

@@ -19,7 +19,11 @@ export function setAnalyticsIdentity(a: AnalyticsIdentity | null): void {
   installed = a;
 }
 
-type Optional = { setUserId?(id: string | null): Promise<void>; setUserProperty?(n: string, v: string | null): Promise<void>; setUserIdentifier?(id: string): Promise<void> };
+type Optional = {
+  setUserId?(id: string | null): Promise<void>;
+  setUserProperty?(n: string, v: string | null): Promise<void>;
+  setUserIdentifier?(id: string): Promise<void>;
+};
 
 /** Null when no Firebase app is initialised: then only the crash reporter learns the user. */
 export function analyticsIdentity(): AnalyticsIdentity | null {
@@ -31,7 +35,8 @@ export function analyticsIdentity(): AnalyticsIdentity | null {
   return {
     setUserId: async (id) => analytics.setUserId?.(id),
     setUserProperty: async (n, v) => analytics.setUserProperty?.(n, v),
-    setCrashUserId: async (id) => (crash.setUserIdentifier ? crash.setUserIdentifier(id) : crash.setCustomKey('user_id', id)),
+    setCrashUserId: async (id) =>
+      crash.setUserIdentifier ? crash.setUserIdentifier(id) : crash.setCustomKey('user_id', id),
     setCrashKey: (k, v) => crash.setCustomKey(k, v),
     logEvent: (name, params) => analytics.logEvent(name, params),
   };

@@ -30,7 +30,11 @@ describe('UserAccess.fromString', () => {
   });
 
   it('dispatches on the Part order of members and writes the text form', () => {
-    expect(['access', 'block_payment', 'block_security', 'need_verify', 'not_access'].map((a) => UserAccess.index(a as UserAccess))).toEqual([0, 1, 2, 3, 4]);
+    expect(
+      ['access', 'block_payment', 'block_security', 'need_verify', 'not_access'].map((a) =>
+        UserAccess.index(a as UserAccess),
+      ),
+    ).toEqual([0, 1, 2, 3, 4]);
     expect(UserAccess.toText('need_verify')).toBe('UserAccess.need_verify');
   });
 });

@@ -1,6 +1,12 @@
 // The signed-in user as the server describes it. Immutable: a change of name yields a new record.
 
-export const USER_ACCESS_VALUES = ['access', 'block_payment', 'block_security', 'need_verify', 'not_access'] as const;
+export const USER_ACCESS_VALUES = [
+  'access',
+  'block_payment',
+  'block_security',
+  'need_verify',
+  'not_access',
+] as const;
 
 /** Account state; the index in USER_ACCESS_VALUES is what the account-state screen dispatches on. */
 export type UserAccess = (typeof USER_ACCESS_VALUES)[number];
@@ -29,7 +35,8 @@ function given(json: Json, key: string): unknown {
 export function readInt(json: Json, key: string): number | null {
   const v = given(json, key);
   if (v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(`${key}: expected a whole number, got ${typeof v}`);
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    throw new TypeError(`${key}: expected a whole number, got ${typeof v}`);
   return v;
 }
 
@@ -48,7 +55,8 @@ function readObject(json: Json, key: string): Json | null {
 }
 
 function asObject(json: unknown): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('user record: expected an object');
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new TypeError('user record: expected an object');
   return json as Json;
 }
 
@@ -63,7 +71,13 @@ export class SupportInfoModel {
 
   static fromJson(json: unknown): SupportInfoModel {
     const m = asObject(json);
-    return new SupportInfoModel(readInt(m, 'id'), readText(m, 'name'), readText(m, 'family'), readText(m, 'phone'), readText(m, 'image'));
+    return new SupportInfoModel(
+      readInt(m, 'id'),
+      readText(m, 'name'),
+      readText(m, 'family'),
+      readText(m, 'phone'),
+      readText(m, 'image'),
+    );
   }
 
   toJson(): Json {
@@ -103,10 +117,30 @@ const INT_KEYS = ['id', 'user_last_id', 'user_id', 'user_support_id', 'user_try_
 
 // The record's keys in the server's order; toJson writes them in this order.
 const KEYS: readonly (keyof UserFields)[] = [
-  'id', 'user_last_id', 'user_id', 'user_name', 'user_family', 'user_phone', 'user_device_hash', 'user_push_token',
-  'user_province', 'user_city', 'user_image', 'user_referrer', 'user_support_id', 'user_support_hash',
-  'user_support_learning_hash', 'user_login_code', 'user_last_login_time', 'user_register_time',
-  'user_referrer_percentage', 'user_entering_year', 'user_try_login', 'user_access', 'api_token', 'image_link',
+  'id',
+  'user_last_id',
+  'user_id',
+  'user_name',
+  'user_family',
+  'user_phone',
+  'user_device_hash',
+  'user_push_token',
+  'user_province',
+  'user_city',
+  'user_image',
+  'user_referrer',
+  'user_support_id',
+  'user_support_hash',
+  'user_support_learning_hash',
+  'user_login_code',
+  'user_last_login_time',
+  'user_register_time',
+  'user_referrer_percentage',
+  'user_entering_year',
+  'user_try_login',
+  'user_access',
+  'api_token',
+  'image_link',
   'user_support_info',
 ];
 

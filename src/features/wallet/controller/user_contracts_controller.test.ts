@@ -2,17 +2,33 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
-import { serverToken, setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from '@/shell/account/test_env';
+import {
+  serverToken,
+  setUpAccountEnv,
+  settle,
+  stopServer,
+  tearDownAccountEnv,
+  type AccountEnv,
+} from '@/shell/account/test_env';
 import { UserContractController } from './user_contracts_controller';
 import { WalletController } from './wallet_controller';
 
 let env: AccountEnv;
 
-const debt = (id: number, extra: object = {}) => ({ debt_id: id, debt_price: 1_250_000, debt_due_date_time: '1403-03-05', debt_type: 'ghest', ...extra });
+const debt = (id: number, extra: object = {}) => ({
+  debt_id: id,
+  debt_price: 1_250_000,
+  debt_due_date_time: '1403-03-05',
+  debt_type: 'ghest',
+  ...extra,
+});
 
 beforeEach(async () => {
   env = await setUpAccountEnv({ initialRoute: '/mainPage' });
-  await ManageStorage.setValueByKey('token', await serverToken(DEMO_USERS.blockPayment.phone, DEMO_USERS.blockPayment.password));
+  await ManageStorage.setValueByKey(
+    'token',
+    await serverToken(DEMO_USERS.blockPayment.phone, DEMO_USERS.blockPayment.password),
+  );
 });
 afterEach(() => tearDownAccountEnv(env));
 afterAll(stopServer);
@@ -23,7 +39,9 @@ describe('UserContractController', () => {
   }
 
   it('loads the not-done debts when it starts', async () => {
-    scriptContracts(200, { value: { contracts: [{ contract_id: 12 }], installments: { 'not-done': [debt(42)], done: null } } });
+    scriptContracts(200, {
+      value: { contracts: [{ contract_id: 12 }], installments: { 'not-done': [debt(42)], done: null } },
+    });
     const c = registry.put(UserContractController, new UserContractController());
     expect(c.isLoading).toBe(true);
     await settle(() => !c.isLoading);
@@ -51,23 +69,48 @@ describe('UserContractController', () => {
   it.each([
     [false, { order_id: 'ord-7', load_plan_id: null }],
     [true, { order_id: 'ord-7', load_plan_id: null, method: 'wallet' }],
-  ])('paying debt 42 with withWallet %s creates the order, then opens the gateway', async (withWallet, paymentBody) => {
-    scriptContracts(200, { value: { installments: {} } });
-    env.server.control.script({ method: 'POST', path: '/api/user/orders/create-order', status: 200, body: { value: { order: { order_id: 'ord-7' } } } });
-    env.server.control.script({ method: 'POST', path: '/api/payment/create', status: 200, body: { value: { url_payment: 'https://pay.example/gw', token_payment: 'tok' } } });
-    const c = registry.put(UserContractController, new UserContractController());
-    await settle(() => !c.isLoading);
-    await c.payInstallment(42, { withWallet });
-    await settle(() => env.fake.launcher.opened.length === 1);
-    expect(env.server.control.requests({ path: '/api/user/orders/create-order' })[0]?.body).toEqual({ debt_id: '42' });
-    expect(env.server.control.requests({ path: '/api/payment/create' })[0]?.body).toEqual(paymentBody);
-    expect(env.fake.launcher.opened[0]).toContain('https://pay.example/gw/tok');
-  });
+  ])(
+    'paying debt 42 with withWallet %s creates the order, then opens the gateway',
+    async (withWallet, paymentBody) => {
+      scriptContracts(200, { value: { installments: {} } });
+      env.server.control.script({
+        method: 'POST',
+        path: '/api/user/orders/create-order',
+        status: 200,
+        body: { value: { order: { order_id: 'ord-7' } } },
+      });
+      env.server.control.script({
+        method: 'POST',
+        path: '/api/payment/create',
+        status: 200,
+        body: { value: { url_payment: 'https://pay.example/gw', token_payment: 'tok' } },
+      });
+      const c = registry.put(UserContractController, new UserContractController());
+      await settle(() => !c.isLoading);
+      await c.payInstallment(42, { withWallet });
+      await settle(() => env.fake.launcher.opened.length === 1);
+      expect(env.server.control.requests({ path: '/api/user/orders/create-order' })[0]?.body).toEqual({
+        debt_id: '42',
+      });
+      expect(env.server.control.requests({ path: '/api/payment/create' })[0]?.body).toEqual(paymentBody);
+      expect(env.fake.launcher.opened[0]).toContain('https://pay.example/gw/tok');
+    },
+  );
 
   it('a gateway reply with an empty token opens nothing', async () => {
     scriptContracts(200, { value: {} });
-    env.server.control.script({ method: 'POST', path: '/api/user/orders/create-order', status: 200, body: { value: { order: { order_id: 'o' } } } });
-    env.server.control.script({ method: 'POST', path: '/api/payment/create', status: 200, body: { value: { url_payment: 'https://pay.example/gw', token_payment: '' } } });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/orders/create-order',
+      status: 200,
+      body: { value: { order: { order_id: 'o' } } },
+    });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/payment/create',
+      status: 200,
+      body: { value: { url_payment: 'https://pay.example/gw', token_payment: '' } },
+    });
     const c = registry.put(UserContractController, new UserContractController());
     await c.payInstallment(1);
     await settle(() => env.server.control.requests({ path: '/api/payment/create' }).length === 1);
@@ -91,7 +134,13 @@ describe('WalletController.fetchBalance', () => {
   it.each([
     ['a failure', 422, { message: 'موجودی در دسترس نیست' }, 'موجودی در دسترس نیست', true],
     ['a reply without balance', 200, { value: {} }, 'خطای غیرمنتظره در دریافت موجودی', false],
-    ['a non-number total', 200, { value: { balance: { total: '10' } } }, 'خطای غیرمنتظره در دریافت موجودی', false],
+    [
+      'a non-number total',
+      200,
+      { value: { balance: { total: '10' } } },
+      'خطای غیرمنتظره در دریافت موجودی',
+      false,
+    ],
   ])('%s keeps the old balance and sets the message', async (_, status, body, message, snack) => {
     scriptBalance(200, { value: { balance: { total: 10 } } });
     const w = new WalletController();

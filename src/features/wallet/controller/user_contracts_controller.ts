@@ -95,7 +95,8 @@ export class UserContractController extends Controller {
     const order = (body as { value?: { order?: { order_id?: unknown } } } | null)?.value?.order;
     if (!order || typeof order !== 'object') throw new TypeError('order reply without order');
     const orderId = order.order_id;
-    if (orderId === undefined || orderId === null || String(orderId) === '') throw new TypeError('order without order_id');
+    if (orderId === undefined || orderId === null || String(orderId) === '')
+      throw new TypeError('order without order_id');
     const url = await this.getPaymentUrl(String(orderId), withWallet ? 'wallet' : null);
     if (url) await Utility.urlLauncher(url, 'externalApplication');
   }
@@ -108,7 +109,8 @@ export class UserContractController extends Controller {
         console.debug('Error getting payment url: ', r.left);
         return null;
       }
-      const value = (r.right.data as { value?: { url_payment?: unknown; token_payment?: unknown } } | null)?.value;
+      const value = (r.right.data as { value?: { url_payment?: unknown; token_payment?: unknown } } | null)
+        ?.value;
       const url = value?.url_payment;
       const token = value?.token_payment;
       if (url == null || token == null || String(url) === '' || String(token) === '') {

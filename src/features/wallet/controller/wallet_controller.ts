@@ -43,7 +43,8 @@ export class WalletController extends Controller {
         const body = r.right.data as { value?: { balance?: unknown } } | null;
         const value = body?.value;
         if (!value || typeof value !== 'object') throw new TypeError('balance reply without value');
-        if (!('balance' in value) || value.balance == null) throw new TypeError('balance reply without balance');
+        if (!('balance' in value) || value.balance == null)
+          throw new TypeError('balance reply without balance');
         const balance = BalanceModel.fromJson(value.balance);
         runInAction(() => (this.balance = balance));
       }

@@ -2,7 +2,8 @@
 export type Json = Record<string, unknown>;
 
 export function asJsonObject(v: unknown, what: string): Json {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError(`${what}: expected an object`);
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new TypeError(`${what}: expected an object`);
   return v as Json;
 }
 

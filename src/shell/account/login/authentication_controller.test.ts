@@ -88,10 +88,19 @@ describe('sign-in by password', () => {
   it.each([
     ['wrapped in value', (p: object) => ({ value: p, message: 'ok' }), '/mainPage'],
     ['at the top level', (p: object) => p, '/mainPage'],
-    ['without informationCompleted', (p: Record<string, unknown>) => ({ ...p, informationCompleted: undefined }), '/register'],
+    [
+      'without informationCompleted',
+      (p: Record<string, unknown>) => ({ ...p, informationCompleted: undefined }),
+      '/register',
+    ],
   ])('a password reply %s is handled', async (_, shape, route) => {
     const payload = { token: 'scripted-token', informationCompleted: true, user: DEMO_USERS.complete.record };
-    env.server.control.script({ method: 'POST', path: '/api/user/login-with-password', status: 200, body: shape(payload) });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/login-with-password',
+      status: 200,
+      body: shape(payload),
+    });
     await signInByPassword(DEMO_USERS.complete.phone, 'x');
     expect(top()).toBe(route);
     expect(storedToken()).toBe('scripted-token');
@@ -114,7 +123,12 @@ describe('sign-in by SMS code', () => {
 
   it.each([
     ['the right code', DEMO_USERS.complete, (code: string) => code, '/mainPage'],
-    ['the right code typed in Persian digits', DEMO_USERS.complete, (code: string) => PERSIAN(code), '/mainPage'],
+    [
+      'the right code typed in Persian digits',
+      DEMO_USERS.complete,
+      (code: string) => PERSIAN(code),
+      '/mainPage',
+    ],
     ['the right code of an incomplete user', DEMO_USERS.incomplete, (code: string) => code, '/register'],
   ])('%s signs in', async (_, user, typed, route) => {
     await askForCode(user.phone);
@@ -139,7 +153,10 @@ describe('sign-in by SMS code', () => {
     ['without token', { informationCompleted: true, user: DEMO_USERS.complete.record }],
     ['with a null token', { token: null, informationCompleted: true, user: DEMO_USERS.complete.record }],
     ['without informationCompleted', { token: 't1', user: DEMO_USERS.complete.record }],
-    ['with a text informationCompleted', { token: 't1', informationCompleted: 'true', user: DEMO_USERS.complete.record }],
+    [
+      'with a text informationCompleted',
+      { token: 't1', informationCompleted: 'true', user: DEMO_USERS.complete.record },
+    ],
     ['complete but without user', { token: 't1', informationCompleted: true }],
     ['with a malformed user', { token: 't1', informationCompleted: true, user: { user_id: 'x' } }],
   ])('a code reply %s shows "خطا در تایید کد" and leaves no half sign-in', async (_, body) => {
@@ -194,7 +211,12 @@ describe('SMS code retrieval', () => {
     ['', ''],
   ])('a message %j puts %j in the code field', async (text, code) => {
     c.setPhone(DEMO_USERS.complete.phone);
-    env.server.control.script({ method: 'POST', path: '/api/user/verify-code', status: 401, body: { message: 'x' } });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/verify-code',
+      status: 401,
+      body: { message: 'x' },
+    });
     c.handleSmsCode(text);
     expect(c.code).toBe(code);
     await settle(() => !c.isLoading);

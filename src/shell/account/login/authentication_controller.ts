@@ -152,7 +152,10 @@ export class AuthenticationController extends Controller {
     this.setLoading(true);
     try {
       const invite = this.inviteCode.trim();
-      const r = await this.api.login(this.phoneForServer, invite === '' ? {} : { referralCode: toLatinDigits(invite) })();
+      const r = await this.api.login(
+        this.phoneForServer,
+        invite === '' ? {} : { referralCode: toLatinDigits(invite) },
+      )();
       if (E.isLeft(r)) {
         showError(r.left.message);
         return;

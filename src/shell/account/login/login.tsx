@@ -21,7 +21,12 @@ export const Login = observer(function Login() {
       <div className="account-scroll ion-padding">
         <div className="account-column account-enter">
           <div style={{ height: 32 }} />
-          <img src="assets/images/icon.png" alt="" className="account-icon" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+          <img
+            src="assets/images/icon.png"
+            alt=""
+            className="account-icon"
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          />
           <div className="login-pager" style={{ minHeight: '80vh' }} data-page={c.page}>
             {c.page === 0 ? <LoginWidget c={c} /> : <OtpWidget c={c} />}
           </div>
@@ -66,7 +71,11 @@ const LoginWidget = observer(function LoginWidget({ c }: { c: AuthenticationCont
         enabled={!c.isPhoneShort}
         onPressed={c.isPhoneShort ? null : () => (c.isOtpLogin ? c.requestOtpLogin() : c.loginWithPassword())}
       />
-      <IonButton fill="clear" expand="block" onClick={() => (c.isOtpLogin ? c.switchToPasswordLogin() : c.switchToOtpLogin())}>
+      <IonButton
+        fill="clear"
+        expand="block"
+        onClick={() => (c.isOtpLogin ? c.switchToPasswordLogin() : c.switchToOtpLogin())}
+      >
         {c.isOtpLogin ? 'ورود با رمز عبور' : 'ورود با کد یکبار مصرف'}
       </IonButton>
     </div>

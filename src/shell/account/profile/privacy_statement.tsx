@@ -54,5 +54,8 @@ export function PrivacyStatements({ onClose }: { onClose: () => void }) {
 }
 
 export function showPrivacyStatements(): Promise<unknown> {
-  return overlays.showBottomSheet((close) => <PrivacyStatements onClose={() => close()} />, { breakpoints: [0, 0.8], initialBreakpoint: 0.8 });
+  return overlays.showBottomSheet((close) => <PrivacyStatements onClose={() => close()} />, {
+    breakpoints: [0, 0.8],
+    initialBreakpoint: 0.8,
+  });
 }

@@ -2,7 +2,16 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IonButton, IonButtons, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
-  addCircleOutline, arrowForwardOutline, callOutline, checkmarkOutline, closeOutline, createOutline, keyOutline, locationOutline, logOutOutline, personOutline,
+  addCircleOutline,
+  arrowForwardOutline,
+  callOutline,
+  checkmarkOutline,
+  closeOutline,
+  createOutline,
+  keyOutline,
+  locationOutline,
+  logOutOutline,
+  personOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { nav, overlays, useController } from '@/kit';
@@ -15,24 +24,71 @@ export function profileImageUrl(fileName: string): string {
   return `${appSettings().mediaAddress}upload/image/${fileName}`;
 }
 
-export const ProfileImage = observer(function ProfileImage({ controller: c }: { controller: ProfileController }) {
-  const image = c.selectedImage.path !== '' ? c.selectedImage.previewUrl : c.currentUser?.user_image ? profileImageUrl(c.currentUser.user_image) : null;
+export const ProfileImage = observer(function ProfileImage({
+  controller: c,
+}: {
+  controller: ProfileController;
+}) {
+  const image =
+    c.selectedImage.path !== ''
+      ? c.selectedImage.previewUrl
+      : c.currentUser?.user_image
+        ? profileImageUrl(c.currentUser.user_image)
+        : null;
   return (
-    <div className="profile-card profile-image" style={{ width: 175, height: 225, margin: '16px auto', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', position: 'relative' }}>
+    <div
+      className="profile-card profile-image"
+      style={{ width: 175, height: 225, margin: '16px auto', display: 'flex', flexDirection: 'column' }}
+    >
+      <div
+        style={{
+          flex: 2,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          position: 'relative',
+        }}
+      >
         <div
           className="avatar"
-          style={{ width: 110, height: 110, borderRadius: '50%', overflow: 'hidden', background: 'var(--ion-color-secondary, #dde7ff)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 110,
+            height: 110,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            background: 'var(--ion-color-secondary, #dde7ff)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          {image ? <img src={image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} /> : <IonIcon icon={personOutline} color="primary" style={{ fontSize: 56 }} />}
+          {image ? (
+            <img
+              src={image}
+              alt=""
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
+          ) : (
+            <IonIcon icon={personOutline} color="primary" style={{ fontSize: 56 }} />
+          )}
         </div>
-        <IonButton fill="clear" aria-label="انتخاب تصویر" style={{ position: 'absolute', bottom: 0, left: 16 }} onClick={() => void c.pickProfileImage()}>
+        <IonButton
+          fill="clear"
+          aria-label="انتخاب تصویر"
+          style={{ position: 'absolute', bottom: 0, left: 16 }}
+          onClick={() => void c.pickProfileImage()}
+        >
           <IonIcon icon={addCircleOutline} />
         </IonButton>
       </div>
       <div style={{ flex: 1, textAlign: 'center' }}>
-        <div className="full-name" style={{ fontWeight: 'bold' }}>{c.fullName}</div>
-        <div className="phone" style={{ color: 'var(--app-text-secondary, #757575)' }}>{c.phoneNumber}</div>
+        <div className="full-name" style={{ fontWeight: 'bold' }}>
+          {c.fullName}
+        </div>
+        <div className="phone" style={{ color: 'var(--app-text-secondary, #757575)' }}>
+          {c.phoneNumber}
+        </div>
       </div>
     </div>
   );
@@ -89,7 +145,11 @@ const NameRow = observer(function NameRow(props: {
   );
 });
 
-export const UserInfoContainer = observer(function UserInfoContainer({ controller: c }: { controller: ProfileController }) {
+export const UserInfoContainer = observer(function UserInfoContainer({
+  controller: c,
+}: {
+  controller: ProfileController;
+}) {
   const u = c.currentUser;
   return (
     <div className="profile-card user-info">
@@ -127,15 +187,35 @@ export const UserInfoContainer = observer(function UserInfoContainer({ controlle
   );
 });
 
-const PasswordDialog = observer(function PasswordDialog({ c, close }: { c: ProfileController; close: () => void }) {
+const PasswordDialog = observer(function PasswordDialog({
+  c,
+  close,
+}: {
+  c: ProfileController;
+  close: () => void;
+}) {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   c.passwordDialogClose = close;
   return (
     <div className="account-dialog">
       <h2>تنظیم رمز عبور</h2>
-      <IonInput label="رمز عبور" labelPlacement="floating" type="password" style={{ direction: 'ltr' }} value={password} onIonInput={(e) => setPassword(String(e.detail.value ?? ''))} />
-      <IonInput label="تکرار رمز عبور" labelPlacement="floating" type="password" style={{ direction: 'ltr' }} value={confirmation} onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))} />
+      <IonInput
+        label="رمز عبور"
+        labelPlacement="floating"
+        type="password"
+        style={{ direction: 'ltr' }}
+        value={password}
+        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+      />
+      <IonInput
+        label="تکرار رمز عبور"
+        labelPlacement="floating"
+        type="password"
+        style={{ direction: 'ltr' }}
+        value={confirmation}
+        onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
+      />
       <div className="account-dialog-actions">
         <IonButton fill="clear" onClick={close}>
           لغو
@@ -178,7 +258,12 @@ export const Profile = observer(function Profile() {
             <IonIcon icon={keyOutline} color="primary" />
             <span>تنظیم رمز عبور</span>
           </div>
-          <div className="profile-row sign-out" role="button" style={{ color: 'var(--ion-color-danger)' }} onClick={() => void c.logOut()}>
+          <div
+            className="profile-row sign-out"
+            role="button"
+            style={{ color: 'var(--ion-color-danger)' }}
+            onClick={() => void c.logOut()}
+          >
             <IonIcon icon={logOutOutline} color="danger" />
             <span>خروج از حساب کاربری</span>
           </div>

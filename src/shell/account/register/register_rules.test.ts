@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FormKey } from '../form_state';
-import { filterByName, nationalCodeInput, provinceCityText, provinceLabel, registerRules } from './register_rules';
+import {
+  filterByName,
+  nationalCodeInput,
+  provinceCityText,
+  provinceLabel,
+  registerRules,
+} from './register_rules';
 
 function validate(values: Record<string, string>) {
   const form = new FormKey();
@@ -10,7 +16,12 @@ function validate(values: Record<string, string>) {
 }
 
 describe('registration form rules', () => {
-  const valid = { name: 'سارا', family: 'محمدی', nationalCode: '0000000000', 'province-city': 'تهران, تهران' };
+  const valid = {
+    name: 'سارا',
+    family: 'محمدی',
+    nationalCode: '0000000000',
+    'province-city': 'تهران, تهران',
+  };
 
   it('a filled form with ten zeros as national code passes', () => {
     expect(validate(valid).ok).toBe(true);

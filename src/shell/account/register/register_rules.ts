@@ -32,4 +32,3 @@ export function provinceLabel(name: string): string {
 export function provinceCityText(p: Province | null, c: City | null): string {
   return p && c ? `${p.name}, ${c.name}` : '';
 }
-

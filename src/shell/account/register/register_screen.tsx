@@ -9,7 +9,13 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import { LocationService, type City, type Province } from '@/core/service/location_service';
 import { ProfileController } from '../profile_controller';
 import { FormField } from '../form_field';
-import { filterByName, nationalCodeInput, provinceCityText, provinceLabel, registerRules } from './register_rules';
+import {
+  filterByName,
+  nationalCodeInput,
+  provinceCityText,
+  provinceLabel,
+  registerRules,
+} from './register_rules';
 import '../account.css';
 
 function locationService(): LocationService {
@@ -29,7 +35,12 @@ export const RegisterScreen = observer(function RegisterScreen() {
       <div className="account-scroll ion-padding">
         <div className="account-column">
           <div style={{ height: 24 }} />
-          <img src="assets/images/icon.png" alt="" className="account-icon" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+          <img
+            src="assets/images/icon.png"
+            alt=""
+            className="account-icon"
+            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          />
           <InfoFormPage profile={profile} />
         </div>
       </div>
@@ -75,10 +86,24 @@ const InfoFormPage = observer(function InfoFormPage({ profile }: { profile: Prof
   };
 
   return (
-    <form className="info-form" onSubmit={(e) => e.preventDefault()} style={{ display: 'flex', flexDirection: 'column', minHeight: '70vh' }}>
+    <form
+      className="info-form"
+      onSubmit={(e) => e.preventDefault()}
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '70vh' }}
+    >
       <h1 style={{ fontSize: 30 }}>تکمیل اطلاعات</h1>
-      <p style={{ textAlign: 'center' }}>برای تکمیل ثبت نام خود در اپلیکیشن حقوقی ولترا اطلاعات خود را وارد کنید.</p>
-      <FormField form={form} name="name" rules={registerRules.name} label="نام شما" hint="نام خود را وارد کنید" value={form.value('name')} onChange={(t) => form.setValue('name', t)} />
+      <p style={{ textAlign: 'center' }}>
+        برای تکمیل ثبت نام خود در اپلیکیشن حقوقی ولترا اطلاعات خود را وارد کنید.
+      </p>
+      <FormField
+        form={form}
+        name="name"
+        rules={registerRules.name}
+        label="نام شما"
+        hint="نام خود را وارد کنید"
+        value={form.value('name')}
+        onChange={(t) => form.setValue('name', t)}
+      />
       <FormField
         form={form}
         name="family"
@@ -132,14 +157,25 @@ function useLoad<T>(load: () => Promise<T[]>, deps: unknown[]): { items: T[] | n
   return state;
 }
 
-function PickerSheet({ initial, onChange, onDone }: { initial: PickerState; onChange: (s: PickerState) => void; onDone: () => void }) {
+function PickerSheet({
+  initial,
+  onChange,
+  onDone,
+}: {
+  initial: PickerState;
+  onChange: (s: PickerState) => void;
+  onDone: () => void;
+}) {
   const [s, setS] = useState(initial);
   const update = (next: PickerState) => {
     setS(next);
     onChange(next);
   };
   return (
-    <div className="picker-sheet" style={{ minHeight: '60vh', maxHeight: '80vh', overflowY: 'auto', padding: 16 }}>
+    <div
+      className="picker-sheet"
+      style={{ minHeight: '60vh', maxHeight: '80vh', overflowY: 'auto', padding: 16 }}
+    >
       {s.page === 0 ? (
         <ProvincePage selected={s.province} onPick={(p) => update({ province: p, city: null, page: 1 })} />
       ) : (
@@ -180,7 +216,12 @@ function ProvincePage({ selected, onPick }: { selected: Province | null; onPick:
   );
 }
 
-function CityPage(props: { province: Province | null; selected: City | null; onBack: () => void; onPick: (c: City) => void }) {
+function CityPage(props: {
+  province: Province | null;
+  selected: City | null;
+  onBack: () => void;
+  onPick: (c: City) => void;
+}) {
   const { province } = props;
   return (
     <>
@@ -188,19 +229,40 @@ function CityPage(props: { province: Province | null; selected: City | null; onB
         <IonButton fill="clear" onClick={props.onBack} aria-label="بازگشت">
           <IonIcon icon={arrowForwardOutline} />
         </IonButton>
-        <h3 style={{ opacity: province ? 1 : 0, transition: 'opacity 200ms' }}>{`انتخاب شهر در ${province?.name ?? ''}`}</h3>
+        <h3
+          style={{ opacity: province ? 1 : 0, transition: 'opacity 200ms' }}
+        >{`انتخاب شهر در ${province?.name ?? ''}`}</h3>
       </div>
-      {province ? <CityList province={province} selected={props.selected} onPick={props.onPick} /> : <p>ابتدا استان را انتخاب کنید</p>}
+      {province ? (
+        <CityList province={province} selected={props.selected} onPick={props.onPick} />
+      ) : (
+        <p>ابتدا استان را انتخاب کنید</p>
+      )}
     </>
   );
 }
 
-function CityList({ province, selected, onPick }: { province: Province; selected: City | null; onPick: (c: City) => void }) {
+function CityList({
+  province,
+  selected,
+  onPick,
+}: {
+  province: Province;
+  selected: City | null;
+  onPick: (c: City) => void;
+}) {
   const { items, failed } = useLoad(() => locationService().getCities(province.id), [province.id]);
   if (failed) return <p>خطا در بارگذاری شهرها</p>;
   if (items === null) return <BouncingDots color="var(--ion-color-primary)" />;
   return (
-    <SearchList items={items} hint="جستجو در شهرها..." empty="شهری یافت نشد" label={(c) => c.name} isSelected={(c) => c.id === selected?.id} onPick={onPick} />
+    <SearchList
+      items={items}
+      hint="جستجو در شهرها..."
+      empty="شهری یافت نشد"
+      label={(c) => c.name}
+      isSelected={(c) => c.id === selected?.id}
+      onPick={onPick}
+    />
   );
 }
 
@@ -216,7 +278,12 @@ function SearchList<T extends { id: number; name: string }>(props: {
   const filtered = useMemo(() => filterByName(props.items, search), [props.items, search]);
   return (
     <>
-      <IonSearchbar placeholder={props.hint} value={search} showClearButton="focus" onIonInput={(e) => setSearch(String(e.detail.value ?? ''))} />
+      <IonSearchbar
+        placeholder={props.hint}
+        value={search}
+        showClearButton="focus"
+        onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+      />
       {filtered.length === 0 ? (
         <p>{props.empty}</p>
       ) : (

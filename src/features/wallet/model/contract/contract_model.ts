@@ -2,7 +2,14 @@ import { anyValue, asJsonObject, optNumber, optObject, optText, type Json } from
 import { AccountInfoModel } from './account_info_model';
 import { optDate, paddedDate, type RecordDate } from './record_date';
 
-const DEBT_KEYS = ['installmentTotal', 'installmentPaid', 'installmentRemaining', 'cashPaid', 'totalPaid', 'installmentProgressPCT'] as const;
+const DEBT_KEYS = [
+  'installmentTotal',
+  'installmentPaid',
+  'installmentRemaining',
+  'cashPaid',
+  'totalPaid',
+  'installmentProgressPCT',
+] as const;
 
 /** The debt summary of one contract, in Toman (the last one a percentage). */
 export class DebtInfoModel {
@@ -81,7 +88,8 @@ export class ContractModel {
     for (const [field, key, kind] of FIELDS) {
       const v = self[field];
       if (kind === 'date') out[key] = v ? paddedDate(v as RecordDate) : null;
-      else if (kind === 'account' || kind === 'debt') out[key] = v ? (v as { toJson(): unknown }).toJson() : null;
+      else if (kind === 'account' || kind === 'debt')
+        out[key] = v ? (v as { toJson(): unknown }).toJson() : null;
       else out[key] = v ?? null;
     }
     return out;
@@ -91,7 +99,12 @@ export class ContractModel {
     const self = this as unknown as Record<string, unknown>;
     const parts = FIELDS.map(([field, , kind]) => {
       const v = self[field];
-      const text = kind === 'date' && v ? paddedDate(v as RecordDate) : v && typeof v === 'object' ? JSON.stringify(v) : String(v ?? null);
+      const text =
+        kind === 'date' && v
+          ? paddedDate(v as RecordDate)
+          : v && typeof v === 'object'
+            ? JSON.stringify(v)
+            : String(v ?? null);
       return `${field}: ${text}`;
     });
     return `ContractModel(${parts.join(', ')})`;

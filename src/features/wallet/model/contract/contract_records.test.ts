@@ -34,9 +34,15 @@ describe('contract records', () => {
   it('missing lists read as empty; a missing installments object stays absent', () => {
     expect(UserContractModel.fromJson({}).contracts).toEqual([]);
     expect(UserContractModel.fromJson({}).installments).toBeUndefined();
-    const i = UserContractModel.fromJson({ installments: { 'not-done': null, waiting: [{ debt_id: 1 }] } }).installments!;
+    const i = UserContractModel.fromJson({
+      installments: { 'not-done': null, waiting: [{ debt_id: 1 }] },
+    }).installments!;
     expect(i.notDone).toEqual([]);
     expect(i.waiting?.map((d) => d.debtId)).toEqual([1]);
-    expect(DoneModel.fromJson({ debt_id: 7, debt_type: 'check' }).toString().startsWith('DoneModel(debtId: 7, debtPrice: null, debtType: DebtType.check')).toBe(true);
+    expect(
+      DoneModel.fromJson({ debt_id: 7, debt_type: 'check' })
+        .toString()
+        .startsWith('DoneModel(debtId: 7, debtPrice: null, debtType: DebtType.check'),
+    ).toBe(true);
   });
 });

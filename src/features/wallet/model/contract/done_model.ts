@@ -112,7 +112,12 @@ export class DoneModel {
     const self = this as unknown as Record<string, unknown>;
     const parts = FIELDS.map(([field, , kind]) => {
       const v = self[field];
-      const text = kind === 'type' && v ? DebtType.toText(v as DebtType) : kind === 'date' && v ? paddedDate(v as RecordDate) : String(v ?? null);
+      const text =
+        kind === 'type' && v
+          ? DebtType.toText(v as DebtType)
+          : kind === 'date' && v
+            ? paddedDate(v as RecordDate)
+            : String(v ?? null);
       return `${field}: ${text}`;
     });
     return `DoneModel(${parts.join(', ')})`;

@@ -34,10 +34,16 @@ export class UserContractModel {
 
   static fromJson(json: unknown): UserContractModel {
     const m = asJsonObject(json, 'contracts reply');
-    return new UserContractModel(optList(m, 'contracts', ContractModel.fromJson) ?? [], optObject(m, 'installments', UserInstallments.fromJson));
+    return new UserContractModel(
+      optList(m, 'contracts', ContractModel.fromJson) ?? [],
+      optObject(m, 'installments', UserInstallments.fromJson),
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return { contracts: this.contracts.map((c) => c.toJson()), installments: this.installments?.toJson() ?? null };
+    return {
+      contracts: this.contracts.map((c) => c.toJson()),
+      installments: this.installments?.toJson() ?? null,
+    };
   }
 }
