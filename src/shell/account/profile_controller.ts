@@ -2,7 +2,7 @@
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import type { AxiosResponse } from 'axios';
-import { Controller, nav, overlays } from '@/kit';
+import { Controller, nav } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -370,7 +370,6 @@ export class ProfileController extends Controller {
       // What the previous account left on the device must not be seen by the next one.
       await ManageStorage.setValueByKey(COOKIES_KEY, '');
       await accountScope.clearForSignOut();
-      overlays.closeAll();
       nav.offAllNamed('/login');
       await accountScope.deleteControllers();
     } catch (e) {
