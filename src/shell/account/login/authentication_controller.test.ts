@@ -38,6 +38,20 @@ async function signInByPassword(phone: string, password: string) {
   await c.loginWithPassword();
 }
 
+describe('number field', () => {
+  it.each([
+    ['', false, ''],
+    ['0912000000', true, '0912000000'],
+    ['09120000001', false, '09120000001'],
+    ['0098912000000', false, '0098912000000'],
+    ['00989120000001', false, '0098912000000'],
+  ])('%j: short %s, kept as %j', (typed, short, kept) => {
+    if (typed !== '') c.setPhone(typed);
+    expect(c.isPhoneShort).toBe(short);
+    expect(c.phone).toBe(kept);
+  });
+});
+
 describe('sign-in by password', () => {
   it.each([
     ['a complete user', DEMO_USERS.complete, '/mainPage'],
