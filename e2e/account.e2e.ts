@@ -83,20 +83,6 @@ test('a fresh start goes through the intro to sign-in by password and the main p
 
 test('an incomplete user signs in by SMS code and completes the registration form', async () => {
   const { context, page } = await open();
-  // user/detail answers with the record itself at the top level of the body; a city carries its province.
-  await control.script({ method: 'GET', path: '/api/user/detail', body: DEMO_USERS.incomplete.record });
-  await control.script({
-    method: 'GET',
-    path: '/api/locations/cities/1',
-    body: {
-      value: {
-        cities: [
-          { id: 1, name: 'تهران', provinceId: 1 },
-          { id: 2, name: 'شهریار', provinceId: 1 },
-        ],
-      },
-    },
-  });
   await toLogin(page);
   await page.getByRole('button', { name: 'ورود با کد یکبار مصرف' }).click();
   await fill(page, 'phone', DEMO_USERS.incomplete.phone);

@@ -17,9 +17,10 @@ export function registerAccount(router: Router): void {
     return ok({ provinces: PROVINCES });
   });
 
-  router.get('locations/cities/:province', ({ params }) =>
-    ok({ cities: CITIES[Number(params.province)] ?? [] }),
-  );
+  router.get('locations/cities/:province', ({ params }) => {
+    const provinceId = Number(params.province);
+    return ok({ cities: (CITIES[provinceId] ?? []).map((c) => ({ ...c, provinceId })) });
+  });
 
   router.post('user/register', ({ input, files, state, userId }) => {
     validate(input, {
