@@ -9,7 +9,8 @@ import { startStandInServer } from '../server/main';
 import { startAppHost } from '../scripts/app_host';
 
 const RUNS = Number(process.env.RUNS ?? 5);
-const DIST = path.resolve('dist');
+// DIST=another build folder, so a build by someone else does not change the files mid-run.
+const DIST = path.resolve(process.env.DIST ?? 'dist');
 
 // The moment the splash is first painted (it may move on to the next page soon after).
 const SPLASH_WATCH = `

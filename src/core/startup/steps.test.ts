@@ -76,18 +76,32 @@ describe('start-up chain', () => {
     expect(calls).not.toContain('sentry');
   });
 
-  it('step 1 and step 7 fail with their own texts', async () => {
+  it('step 1 fails with its own text', async () => {
     fake.device.setPortrait = async () => {
       throw new Error('no orientation');
     };
     expect(await runStartupChain(createStartupSteps(deps()))).toEqual({ ok: false, failure: 'System configuration failed: no orientation' });
     expect(calls).toEqual([]);
+  });
 
-    fake = installFakePlatform();
+  it('the chain ends while a permission prompt is unanswered; the answer is printed when it comes', async () => {
+    let answer!: (s: 'granted') => void;
+    fake.permissions.request = (name) =>
+      name === 'notifications' ? new Promise((resolve) => (answer = resolve)) : Promise.resolve('granted');
+    expect(await runStartupChain(createStartupSteps(deps()))).toEqual({ ok: true });
+    expect(console.info).not.toHaveBeenCalled();
+    answer('granted');
+    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith('Media Videos permission: true'));
+    expect(vi.mocked(console.info).mock.calls[0]).toEqual(['Notification permission: true']);
+  });
+
+  it('a failing permission request is reported with the step 7 text', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     fake.permissions.request = async () => {
       throw new Error('no dialog');
     };
-    expect(await runStartupChain(createStartupSteps(deps()))).toEqual({ ok: false, failure: 'Permissions request failed: no dialog' });
+    expect(await runStartupChain(createStartupSteps(deps()))).toEqual({ ok: true });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('App initialization failed: Permissions request failed: no dialog'));
   });
 
   it('Firebase not answering: step 3 still succeeds after its 3 s bound', async () => {
@@ -129,6 +143,7 @@ describe('permissions by API level', () => {
       return original(name);
     };
     expect(await runStartupChain(createStartupSteps(deps()))).toEqual({ ok: true });
-    expect(requested).toEqual(asked);
+    await vi.waitFor(() => expect(requested).toEqual(asked));
+    expect(console.info).toHaveBeenCalledTimes(asked.length);
   });
 });

@@ -1,7 +1,7 @@
 // The seven start-up steps, strictly in this order. What each step uses comes in as StartupDeps, so
 // tests run the chain with fakes.
 import { platform } from '@/platform';
-import type { StartupStep } from './startup_chain';
+import { errorText, type StartupStep } from './startup_chain';
 import { withTimeout } from './with_timeout';
 
 export const FIREBASE_TIMEOUT_MS = 3_000;
@@ -52,7 +52,7 @@ async function initializeCoreServices(deps: StartupDeps): Promise<void> {
 
 const granted = (s: string) => s === 'granted';
 
-async function getPermissions(): Promise<void> {
+async function requestPermissions(): Promise<void> {
   const { permissions, device } = platform();
   console.info('Notification permission: ' + granted(await permissions.request('notifications')));
   const { apiLevel } = await device.info();
@@ -66,6 +66,20 @@ async function getPermissions(): Promise<void> {
   }
 }
 
+export const PERMISSIONS_FAILURE_TEXT = 'Permissions request failed: ';
+
+/**
+ * The requests go out in order, but the first screen does not wait for the user to answer them: a
+ * browser may leave its prompt unanswered for good, which would hold the app on the boot screen.
+ * A failure is still reported with the step's text; being the last step, it stops nothing else.
+ */
+function getPermissions(): Promise<void> {
+  void requestPermissions().catch((e: unknown) =>
+    console.error('App initialization failed: ' + PERMISSIONS_FAILURE_TEXT + errorText(e)),
+  );
+  return Promise.resolve();
+}
+
 export function createStartupSteps(deps: StartupDeps): StartupStep[] {
   return [
     { name: 'setupSystemConfiguration', failureText: 'System configuration failed: ', run: setupSystemConfiguration },
@@ -74,6 +88,6 @@ export function createStartupSteps(deps: StartupDeps): StartupStep[] {
     { name: 'setupSentry', failureText: 'Sentry setup failed: ', run: () => deps.setupCrashReporting() },
     { name: 'initializeLogging', failureText: 'Logging initialization failed: ', run: () => deps.initializeLogging() },
     { name: 'initializeDatabase', failureText: 'Database initialization failed: ', run: () => deps.initializeDatabase() },
-    { name: 'getPermissions', failureText: 'Permissions request failed: ', run: getPermissions },
+    { name: 'getPermissions', failureText: PERMISSIONS_FAILURE_TEXT, run: getPermissions },
   ];
 }
