@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { startStandInServer, type StandInServer } from '../../../server/main';
+import { DEMO_USERS } from '../../../server/data/users';
+import { installFakePlatform } from '@/platform/fake';
+import { registry } from '@/kit';
+import { setAppSettings } from '@/core/app_settings';
+import { ManageStorage } from '@/core/manage_storage';
+import { LocationService } from './location_service';
+
+let server: StandInServer;
+
+beforeAll(async () => {
+  server = await startStandInServer({ quiet: true });
+});
+afterAll(async () => {
+  await server.close();
+  setAppSettings(null);
+});
+beforeEach(async () => {
+  server.control.reset();
+  registry.reset();
+  installFakePlatform();
+  setAppSettings({
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  });
+  await ManageStorage.init();
+  const { phone, password } = DEMO_USERS.complete;
+  const reply = await fetch(`${server.apiAddress}user/login-with-password`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ phone, mobile: phone, password }),
+  });
+  const body = (await reply.json()) as { value: { token: string } };
+  await ManageStorage.setValueByKey('token', body.value.token);
+});
+
+describe('provinces and cities', () => {
+  test('both lists load from the server and are kept', async () => {
+    const places = new LocationService();
+    const provinces = await places.getProvinces();
+    expect(provinces.map((p) => p.name)).toContain('تهران');
+    const cities = await places.getCities(provinces[0]!.id);
+    expect(cities.length).toBeGreaterThan(0);
+    expect(places.provinces).toBe(provinces);
+    expect(places.cities).toBe(cities);
+  });
+
+  const broken: { what: string; reply: { status?: number; body?: unknown } }[] = [
+    {
+      what: 'a city without its province id',
+      reply: { body: { value: { cities: [{ id: 9, name: 'کرج' }] } } },
+    },
+    {
+      what: 'a city whose id is no whole number',
+      reply: { body: { value: { cities: [{ id: '9', name: 'کرج', provinceId: 1 }] } } },
+    },
+    { what: 'a list that is not under value.cities', reply: { body: { cities: [] } } },
+    { what: 'a failure status', reply: { status: 400, body: { message: 'خطا' } } },
+  ];
+  test.each(broken)('$what fails the call whole and keeps the earlier list', async ({ reply }) => {
+    const places = new LocationService();
+    const earlier = await places.getCities(1);
+    server.control.script({ method: 'GET', path: '/api/locations/cities/2', ...reply });
+    await expect(places.getCities(2)).rejects.toThrow();
+    expect(places.cities).toBe(earlier);
+  });
+});
