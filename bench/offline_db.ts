@@ -7,62 +7,13 @@ import { join } from 'node:path';
 import { openNodeSqlite } from '../src/platform/sqlite/node_driver';
 import { LazyConnection } from '../src/features/offline/database/open_connection';
 import { OfflineDatabase } from '../src/features/offline/database/offline_database';
-import {
-  AssetsCompanion,
-  DownloadsCompanion,
-  HlsSegmentsCompanion,
-} from '../src/features/offline/database/rows';
 import { buildSqliteHarness } from '../e2e/harness/sqlite/build';
+import { timeSegmentRun, type SegmentRunFigures as Figures } from '../e2e/harness/sqlite/segment_run';
 import { startAppHost } from '../scripts/app_host';
 import { launchBrowser } from '../e2e/browser';
 
 const SEGMENTS = 10_000;
 const RUNS = 5;
-
-interface Figures {
-  insertMs: number;
-  readMs: number;
-  read: number;
-}
-
-async function nodeRun(db: OfflineDatabase, assetId: number): Promise<Figures> {
-  await db.upsertAsset(
-    AssetsCompanion.insert({
-      id: assetId,
-      name: 'bench',
-      url: 'u',
-      type: 'video',
-      categoryUrl: 'c',
-      categoryType: 't',
-      duration: '0',
-      detail: '',
-      status: 'show',
-      isHls: 1,
-    }),
-  );
-  const downloadId = await db.insertDownload(
-    new DownloadsCompanion({ assetId, filePath: '/p', status: 'downloading', isHls: 1 }),
-  );
-  const rows = Array.from(
-    { length: SEGMENTS },
-    (_, i) =>
-      new HlsSegmentsCompanion({
-        downloadId,
-        segmentIndex: i,
-        segmentPath: `/hls/segment_${i}.ts`,
-        segmentUrl: `https://media/${i}.ts`,
-        status: 'pending',
-      }),
-  );
-  const t0 = performance.now();
-  await db.insertHlsSegments(rows);
-  const t1 = performance.now();
-  const download = await db.getDownloadByAssetId(assetId).getSingle();
-  const segments = await db.getSegmentsByDownloadId(download.id).get();
-  const t2 = performance.now();
-  await db.customStatement('DELETE FROM assets WHERE id = ?', [assetId]);
-  return { insertMs: t1 - t0, readMs: t2 - t1, read: segments.length };
-}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -90,7 +41,7 @@ async function node(): Promise<{ insert: number; read: number }> {
     () => 0,
   );
   const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await nodeRun(db, 100 + i));
+  for (let i = 0; i < RUNS; i++) runs.push(await timeSegmentRun(db, 100 + i, SEGMENTS));
   await db.close();
   rmSync(dir, { recursive: true, force: true });
   return report('better-sqlite3 (Node)', runs);

@@ -3,9 +3,9 @@ import { installSqliteOpener } from '@/platform/sqlite';
 import { chooseSqliteOpener } from '@/platform/sqlite/select';
 import { importWasmSqliteFile } from '@/platform/sqlite/wasm_driver';
 import { DatabaseInitializationHelper } from '@/features/offline/database/database_service';
-import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { DATABASE_FILE_NAME } from '@/features/offline/database/schema';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import { timeSegmentRun, type SegmentRunFigures } from './segment_run';
 
 installSqliteOpener(chooseSqliteOpener());
 
@@ -38,45 +38,9 @@ const harness = {
     return (await database()).customStatement(sql, parameters);
   },
   /** Inserts `count` segments of one download in one transaction and reads them back; times in ms. */
-  async bench(count: number): Promise<{ insertMs: number; readMs: number; read: number }> {
-    const store = await database();
+  async bench(count: number): Promise<SegmentRunFigures> {
     const assetId = 1_000_000 + Math.floor(Math.random() * 1_000_000);
-    await store.upsertAsset(
-      AssetsCompanion.insert({
-        id: assetId,
-        name: 'bench',
-        url: 'u',
-        type: 'video',
-        categoryUrl: 'c',
-        categoryType: 't',
-        duration: '0',
-        detail: '',
-        status: 'show',
-        isHls: 1,
-      }),
-    );
-    const downloadId = await store.insertDownload(
-      new DownloadsCompanion({ assetId, filePath: '/p', status: 'downloading', isHls: 1 }),
-    );
-    const rows = Array.from(
-      { length: count },
-      (_, i) =>
-        new HlsSegmentsCompanion({
-          downloadId,
-          segmentIndex: i,
-          segmentPath: `/hls/segment_${i}.ts`,
-          segmentUrl: `https://media/${i}.ts`,
-          status: 'pending',
-        }),
-    );
-    const t0 = performance.now();
-    await store.insertHlsSegments(rows);
-    const t1 = performance.now();
-    const download = await store.getDownloadByAssetId(assetId).getSingle();
-    const segments = await store.getSegmentsByDownloadId(download.id).get();
-    const t2 = performance.now();
-    await store.customStatement('DELETE FROM assets WHERE id = ?', [assetId]);
-    return { insertMs: t1 - t0, readMs: t2 - t1, read: segments.length };
+    return timeSegmentRun(await database(), assetId, count);
   },
 };
 
