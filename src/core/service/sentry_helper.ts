@@ -1,10 +1,10 @@
 // Failure reports: analytics event, then Crashlytics, then the crash-report service, in that order.
-// The crash-report service is Sentry (@sentry/react), switched off without a DSN.
-import * as Sentry from '@sentry/react';
+// The crash-report service is Sentry (@sentry/react), switched off without a DSN; it loads with the DSN.
 import { nav } from '@/kit';
 import { platform } from '@/platform';
 import { comesFromPaging, isNullAccess, type ReportEvent } from '../startup/paging_filter';
 import { firebaseApp, logAnalyticsEvent, type EventParams } from './analytics';
+import { loadSentry, withSentry } from './sentry_sdk';
 
 export interface ExceptionReport {
   stack?: string;
@@ -40,20 +40,27 @@ function asError(error: unknown, stack: string | undefined): Error {
 
 export const sentryReporter: CrashReporter = {
   async captureException(error, report) {
-    Sentry.withScope((scope) => {
-      if (report.tags) scope.setTags(report.tags);
-      for (const [name, ctx] of Object.entries(report.contexts ?? {})) scope.setContext(name, ctx);
-      Sentry.captureException(asError(error, report.stack), report.hint ? { data: report.hint } : undefined);
-    });
+    withSentry((Sentry) =>
+      Sentry.withScope((scope) => {
+        if (report.tags) scope.setTags(report.tags);
+        for (const [name, ctx] of Object.entries(report.contexts ?? {})) scope.setContext(name, ctx);
+        Sentry.captureException(
+          asError(error, report.stack),
+          report.hint ? { data: report.hint } : undefined,
+        );
+      }),
+    );
   },
   addBreadcrumb(b) {
-    Sentry.addBreadcrumb({
-      message: b.message,
-      category: b.category,
-      data: b.data,
-      level: b.level,
-      timestamp: b.timestamp / 1000,
-    });
+    withSentry((Sentry) =>
+      Sentry.addBreadcrumb({
+        message: b.message,
+        category: b.category,
+        data: b.data,
+        level: b.level,
+        timestamp: b.timestamp / 1000,
+      }),
+    );
   },
 };
 
@@ -118,8 +125,9 @@ export function filterBreadcrumb<T extends { level?: string }>(b: T): T | null {
 }
 
 /** Start-up step 4. Without a DSN the service stays off (every capture is then a no-op). */
-export function setupSentry(dsn: string | undefined): boolean {
+export async function setupSentry(dsn: string | undefined): Promise<boolean> {
   if (!dsn || dsn.trim() === '') return false;
+  const Sentry = await loadSentry();
   Sentry.init({
     dsn: dsn.trim(),
     tracesSampleRate: 0.2,

@@ -84,7 +84,7 @@ export function appStartupDeps(): StartupDeps {
       },
     },
     setupCrashReporting: async () => {
-      setupSentry(env('SENTRY_DSN'));
+      await setupSentry(env('SENTRY_DSN'));
       errorHooks.frameworkError = (error, stack) => void crashReporter().captureException(error, { stack });
     },
     initializeLogging,
