@@ -13,7 +13,7 @@ import type {
   PushMessage,
   SmsRetriever,
 } from '../types';
-import { Listeners } from './listeners';
+import { Listeners } from '../listeners';
 
 export class FakeLifecycle implements AppLifecycle {
   private readonly links = new Listeners<(url: string) => void>();

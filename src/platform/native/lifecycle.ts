@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle } from '../types';
+import { Listeners } from '../listeners';
 
 /** Removes a listener whose handle arrives asynchronously, also when removal comes first. */
 function subscription(handle: Promise<PluginListenerHandle>): () => void {
@@ -8,7 +9,7 @@ function subscription(handle: Promise<PluginListenerHandle>): () => void {
 }
 
 export class NativeLifecycle implements AppLifecycle {
-  private readonly backHandlers: (() => boolean)[] = [];
+  private readonly backHandlers = new Listeners<() => boolean>();
   private backListening = false;
 
   async initialLink(): Promise<string | null> {
@@ -28,19 +29,16 @@ export class NativeLifecycle implements AppLifecycle {
   }
 
   onBack(fn: () => boolean): () => void {
-    this.backHandlers.push(fn);
+    const remove = this.backHandlers.add(fn);
     if (!this.backListening) {
       this.backListening = true;
       // With a listener the system no longer leaves the app on back; an unhandled back does, as it would.
       void App.addListener('backButton', () => {
-        const handled = [...this.backHandlers].reverse().some((h) => h());
+        const handled = this.backHandlers.newestFirst().some((h) => h());
         if (!handled) void App.exitApp();
       });
     }
-    return () => {
-      const i = this.backHandlers.indexOf(fn);
-      if (i >= 0) this.backHandlers.splice(i, 1);
-    };
+    return remove;
   }
 
   async exit(): Promise<void> {

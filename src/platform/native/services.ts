@@ -16,6 +16,7 @@ import type {
   PushMessage,
   SmsRetriever,
 } from '../types';
+import { Listeners } from '../listeners';
 import { toNativeUri, type NativeFiles } from './files';
 import { isUnimplemented, VeltraDevice, VeltraInstaller, VeltraSms } from './plugins';
 
@@ -200,14 +201,14 @@ function toMessage(n: FcmNotification): PushMessage {
  * A tap that launched the app arrives before anyone listens; it is kept as the initial message.
  */
 export class NativePush implements Push {
-  private readonly opened = new Set<(m: PushMessage) => void>();
+  private readonly opened = new Listeners<(m: PushMessage) => void>();
   private launchMessage: PushMessage | null = null;
 
   constructor() {
     FirebaseMessaging.addListener('notificationActionPerformed', (e) => {
       const m = toMessage(e.notification);
       if (this.opened.size === 0) this.launchMessage = m;
-      else for (const fn of [...this.opened]) fn(m);
+      else for (const fn of this.opened.all()) fn(m);
     }).catch(() => {
       // Messaging not set up in this build; getToken() reports it to whoever asks.
     });
@@ -237,8 +238,7 @@ export class NativePush implements Push {
   }
 
   onMessageOpenedApp(fn: (m: PushMessage) => void): () => void {
-    this.opened.add(fn);
-    return () => this.opened.delete(fn);
+    return this.opened.add(fn);
   }
 
   async initialMessage(): Promise<PushMessage | null> {

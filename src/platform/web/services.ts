@@ -1,3 +1,4 @@
+import { Listeners } from '../listeners';
 import { webPackageInfo } from '../package_defaults';
 import type {
   FileRoot,
@@ -54,7 +55,7 @@ export class WebSms implements SmsRetriever {
 export class WebNotifications implements Notifications {
   private readonly channels = new Map<string, NotificationChannel>();
   private readonly open = new Map<number, Notification>();
-  private readonly taps = new Set<(data: Record<string, string>) => void>();
+  private readonly taps = new Listeners<(data: Record<string, string>) => void>();
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.set(channel.id, channel);
@@ -84,7 +85,7 @@ export class WebNotifications implements Notifications {
     }
     shown.onclick = () => {
       window.focus();
-      for (const fn of [...this.taps]) fn(n.data ?? {});
+      for (const fn of this.taps.all()) fn(n.data ?? {});
       shown.close();
     };
     this.open.get(n.id)?.close();
@@ -97,8 +98,7 @@ export class WebNotifications implements Notifications {
   }
 
   onTap(fn: (data: Record<string, string>) => void): () => void {
-    this.taps.add(fn);
-    return () => this.taps.delete(fn);
+    return this.taps.add(fn);
   }
 }
 
