@@ -10,6 +10,7 @@ import { ConnectivityBanner } from './service/connectivity_banner';
 import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity, type ClarityLog } from './startup/clarity';
 import { errorHooks } from './startup/error_hooks';
+import { firstScreenDrawn } from './startup/after_first_screen';
 import { observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
 import { SentryRouteObserver } from './service/sentry_helper';
 import { ClarityRouteObserver, LogHub } from './service/logging_service';
@@ -104,8 +105,11 @@ export const AppRoot = observer(function AppRoot() {
       list.push(clarityObserver, sentryObserver);
       return list;
     });
-    // Session replay waits for the first frame.
-    const frame = requestAnimationFrame(() => void initializeClarity(hooks.clarityLog));
+    // Session replay, and start-up work only later screens need, wait for the first frame.
+    const frame = requestAnimationFrame(() => {
+      void initializeClarity(hooks.clarityLog);
+      firstScreenDrawn();
+    });
     return () => {
       offUnknown();
       offLinks();

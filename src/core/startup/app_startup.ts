@@ -13,6 +13,7 @@ import { DatabaseInitializationHelper } from '@/features/offline/database';
 import { CustomErrorWidget } from '@/ui/custom_error_widget';
 import { env, loadEnv } from './env';
 import { errorHooks } from './error_hooks';
+import { afterFirstScreen } from './after_first_screen';
 import { setAppRootHooks } from '../app_root';
 import type { StartupDeps } from './steps';
 
@@ -88,9 +89,10 @@ export function appStartupDeps(): StartupDeps {
       errorHooks.frameworkError = (error, stack) => void crashReporter().captureException(error, { stack });
     },
     initializeLogging,
-    initializeDatabase: async () => {
-      await DatabaseInitializationHelper.initializeDatabaseSafely();
-    },
+    // Making the database touches no file and swallows its failures; what it loads (the store and
+    // its query builder) only later screens use, so it is made once the first screen is drawn.
+    initializeDatabase: async () =>
+      afterFirstScreen(() => void DatabaseInitializationHelper.initializeDatabaseSafely()),
     currentRoute: () => nav.currentRoute() ?? '',
   };
 }
