@@ -2,10 +2,9 @@
 // storage, a fresh registry and a root navigator with the account's routes.
 import { vi } from 'vitest';
 import { createElement } from 'react';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { nav, overlays, registry, setKitClock, type RouteDef } from '@/kit';
-import { setAppSettings } from '@/core/app_settings';
-import { ManageStorage } from '@/core/manage_storage';
+import { installAppPlatform, serverToken as tokenFrom } from '@/test/stand_in';
 import { startStandInServer, type StandInServer } from '../../../server/main';
 import { setAnalyticsIdentity, type AnalyticsIdentity } from './user_identity';
 
@@ -68,13 +67,11 @@ export async function setUpAccountEnv(
 ): Promise<AccountEnv> {
   const s = await startServer();
   s.control.reset();
-  const fake = installFakePlatform({
+  const fake = await installAppPlatform(s, {
     pushAvailable: opts.pushAvailable ?? false,
     keyValue: { default: opts.keyValue ?? {} },
   });
   setKitClock(fake.platform.clock);
-  setAppSettings({ apiAddress: s.apiAddress, mediaAddress: s.mediaAddress, siteAddress: s.siteAddress });
-  await ManageStorage.init();
   registry.reset();
   nav.reset();
   overlays.reset();
@@ -109,12 +106,7 @@ export async function settle(until: () => boolean, timeoutMs = 5000): Promise<vo
 /** A bearer token the stand-in server accepts, for a demo user. */
 export async function serverToken(phone: string, password: string): Promise<string> {
   const s = await startServer();
-  const res = await fetch(`${s.apiAddress}user/login-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  const body = (await res.json()) as { value: { token: string } };
+  const token = await tokenFrom(s, phone, password);
   s.control.clearRequests();
-  return body.value.token;
+  return token;
 }

@@ -1,25 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { overlays, registry } from '@/kit';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
-import { ManageStorage } from '@/core/manage_storage';
 import { AppUpdateService } from '@/core/service/update_service';
-import { startStandInServer, type StandInServer } from '../../../server/main';
+import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { MainController } from './main_controller';
 import { NoUpdateDialog, UpdateDialog } from './update_dialogs';
 
-let server: StandInServer;
+const server = standInServerForFile();
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
 beforeEach(() => {
-  server.control.reset();
+  server().control.reset();
   overlays.reset();
   registry.reset();
 });
@@ -30,14 +23,11 @@ afterEach(() => {
 });
 
 async function check(installed: string, reply: { status?: number; body: unknown }) {
-  fake = installFakePlatform({ packageInfo: { version: installed }, keyValue: { default: { token: 'T' } } });
-  setAppSettings({
-    apiAddress: server.apiAddress,
-    mediaAddress: server.mediaAddress,
-    siteAddress: server.siteAddress,
+  fake = await installAppPlatform(server(), {
+    packageInfo: { version: installed },
+    keyValue: { default: { token: 'T' } },
   });
-  await ManageStorage.init();
-  server.control.script({ method: 'GET', path: '/api/setting/get-by-key', ...reply });
+  server().control.script({ method: 'GET', path: '/api/setting/get-by-key', ...reply });
   await new MainController().checkForUpdate();
   return overlays.openItems.map((i) => (i.render(() => undefined) as ReactElement).type);
 }

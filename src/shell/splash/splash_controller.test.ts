@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, overlays, registry } from '@/kit';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
-import { ManageStorage } from '@/core/manage_storage';
 import { loadEnv } from '@/core/startup/env';
 import { AppUpdateService } from '@/core/service/update_service';
 import { ConfigService } from '@/core/service/config_service';
@@ -11,29 +10,12 @@ import { ConnectivityService } from '@/core/service/connectivity_service';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { FcmService } from '@/shell/account/fcm_service';
 import { AppRoutes } from '@/shell/route/app_routes';
-import { startStandInServer, type StandInServer } from '../../../server/main';
+import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
 import { DEMO_USERS } from '../../../server/data/users';
 import { SplashController, SPLASH_TAG, type SplashPorts } from './splash_controller';
 
-let server: StandInServer;
+const server = standInServerForFile();
 let fake: FakePlatform;
-
-/** A token the server knows (demo data, tokens included, start over with every reset). */
-async function signIn(): Promise<string> {
-  const reply = await fetch(`${server.apiAddress}user/login-with-password`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ phone: DEMO_USERS.complete.phone, password: DEMO_USERS.complete.password }),
-  });
-  return ((await reply.json()) as { value: { token: string } }).value.token;
-}
-
-beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
 
 const online: SplashPorts = {
   probe: async () => true,
@@ -52,17 +34,12 @@ async function startSplash(
   before: () => void = () => undefined,
 ): Promise<SplashController> {
   const values = { ...stored };
-  if (values.token === 'T') values.token = await signIn();
-  fake = installFakePlatform({ keyValue: { default: values } });
+  if (values.token === 'T')
+    values.token = await serverToken(server(), DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  fake = await installAppPlatform(server(), { keyValue: { default: values } });
   // A push service of this test's own: the shared one would keep timers of an earlier test's clock.
   registry.put(FcmService, new FcmService(), { permanent: true });
   before();
-  setAppSettings({
-    apiAddress: server.apiAddress,
-    mediaAddress: server.mediaAddress,
-    siteAddress: server.siteAddress,
-  });
-  await ManageStorage.init();
   registry.put(ConfigService, new ConfigService(), { permanent: true });
   nav.setRootRoutes(AppRoutes.getPages(), '/splash');
   const c = registry.put(SplashController, new SplashController(ports), { tag: SPLASH_TAG });
@@ -84,7 +61,7 @@ beforeEach(() => {
   registry.reset();
   nav.reset();
   overlays.reset();
-  server.control.reset();
+  server().control.reset();
 });
 afterEach(() => {
   registry.reset();
@@ -127,7 +104,7 @@ describe('where the splash leads', () => {
       '/login',
     ],
   ])('%s → %s', async (_, stored, reply, route) => {
-    if (reply) server.control.script({ method: 'GET', path: '/api/user/detail', ...reply });
+    if (reply) server().control.script({ method: 'GET', path: '/api/user/detail', ...reply });
     const c = await startSplash(stored);
     await runUntil(leftSplash);
     expect(nav.currentRoute()).toBe(route);
@@ -137,7 +114,7 @@ describe('where the splash leads', () => {
 
   test('the signed-in user replaces any ProfileController, permanent, and the blocked screen gets the state', async () => {
     registry.put(ProfileController, new ProfileController(), { permanent: true });
-    server.control.script({
+    server().control.script({
       method: 'GET',
       path: '/api/user/detail',
       body: user({ user_access: 'need_verify' }),
@@ -152,7 +129,7 @@ describe('where the splash leads', () => {
   });
 
   test('a failed user/detail offers a retry on a full bar; the retry goes on', async () => {
-    server.control.script({
+    server().control.script({
       method: 'GET',
       path: '/api/user/detail',
       status: 500,
@@ -163,7 +140,7 @@ describe('where the splash leads', () => {
     await runUntil(() => c.detailFailed);
     expect(nav.currentRoute()).toBe('/splash');
     expect(c.progress).toBe(1);
-    server.control.script({ method: 'GET', path: '/api/user/detail', body: user({}) });
+    server().control.script({ method: 'GET', path: '/api/user/detail', body: user({}) });
     void c._checkToken();
     await runUntil(leftSplash);
     expect(nav.currentRoute()).toBe('/mainPage');
@@ -264,7 +241,7 @@ describe('the update check', () => {
       'x',
     );
     const download = vi.spyOn(AppUpdateService.instance, 'downloadAndInstall').mockResolvedValue();
-    server.control.script({
+    server().control.script({
       method: 'GET',
       path: '/api/setting/get-by-key',
       body: { value: { key: 'landing_app_url', value: 'https://example.org/app' } },

@@ -1,0 +1,54 @@
+// Set-up shared by the tests that run the app's code against a real stand-in server and the fake platform.
+import { afterAll, beforeAll } from 'vitest';
+import { installFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
+import { setAppSettings } from '@/core/app_settings';
+import { ManageStorage } from '@/core/manage_storage';
+import { startStandInServer, type StandInServer } from '../../server/main';
+
+/** One server for the whole test file; read it through the getter inside hooks and tests. */
+export function standInServerForFile(): () => StandInServer {
+  let server: StandInServer | null = null;
+  beforeAll(async () => {
+    server = await startStandInServer({ quiet: true });
+  });
+  afterAll(async () => {
+    await server?.close();
+    server = null;
+    setAppSettings(null);
+  });
+  return () => {
+    if (!server) throw new Error('the stand-in server is not running');
+    return server;
+  };
+}
+
+/** The app's built-in addresses point at this server. */
+export function pointAppAt(server: StandInServer): void {
+  setAppSettings({
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  });
+}
+
+/** A fresh fake platform with its storage opened, the app pointed at the server. */
+export async function installAppPlatform(
+  server: StandInServer,
+  opts?: FakePlatformOptions,
+): Promise<FakePlatform> {
+  const fake = installFakePlatform(opts);
+  pointAppAt(server);
+  await ManageStorage.init();
+  return fake;
+}
+
+/** A bearer token the server accepts for this phone and password (tokens start over with every reset). */
+export async function serverToken(server: StandInServer, phone: string, password: string): Promise<string> {
+  const res = await fetch(`${server.apiAddress}user/login-with-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  const body = (await res.json()) as { value: { token: string } };
+  return body.value.token;
+}
