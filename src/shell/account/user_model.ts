@@ -1,4 +1,5 @@
 // The signed-in user as the server describes it. Immutable: a change of name yields a new record.
+import { asJsonObject, optInt, optObject, optText, type Json } from '@/features/wallet/model/json_read';
 
 export const USER_ACCESS_VALUES = [
   'access',
@@ -24,41 +25,10 @@ export const UserAccess = {
   },
 };
 
-type Json = Record<string, unknown>;
-
 // A key counts as given when it holds a non-null value; a given value of the wrong type fails the whole record.
-function given(json: Json, key: string): unknown {
-  const v = json[key];
-  return v === null || v === undefined ? undefined : v;
-}
-
-export function readInt(json: Json, key: string): number | null {
-  const v = given(json, key);
-  if (v === undefined) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new TypeError(`${key}: expected a whole number, got ${typeof v}`);
-  return v;
-}
-
-export function readText(json: Json, key: string): string | null {
-  const v = given(json, key);
-  if (v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text, got ${typeof v}`);
-  return v;
-}
-
-function readObject(json: Json, key: string): Json | null {
-  const v = given(json, key);
-  if (v === undefined) return null;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new TypeError(`${key}: expected an object`);
-  return v as Json;
-}
-
-function asObject(json: unknown): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json))
-    throw new TypeError('user record: expected an object');
-  return json as Json;
-}
+const readInt = (json: Json, key: string): number | null => optInt(json, key) ?? null;
+const readText = (json: Json, key: string): string | null => optText(json, key) ?? null;
+const asObject = (json: unknown): Json => asJsonObject(json, 'user record');
 
 export class SupportInfoModel {
   constructor(
@@ -199,8 +169,7 @@ export class UserModel implements UserFields {
         const text = readText(m, key);
         f[key] = text === null ? null : UserAccess.fromString(text);
       } else if (key === 'user_support_info') {
-        const obj = readObject(m, key);
-        f[key] = obj === null ? null : SupportInfoModel.fromJson(obj);
+        f[key] = optObject(m, key, SupportInfoModel.fromJson) ?? null;
       } else if ((INT_KEYS as readonly string[]).includes(key)) {
         f[key] = readInt(m, key);
       } else {
