@@ -18,8 +18,27 @@ function sentryOnDemand(): Plugin {
   };
 }
 
+// @ionic/react makes some wrappers (nav, router outlet, tabs, back button) with calls it does not mark
+// pure and as classes extending React.Component, which the tree-shaker keeps; so their controls stayed in
+// the bundle although this app never uses them. Marked pure here, an unused one is dropped.
+function ionicWrappersPure(): Plugin {
+  return {
+    name: 'ionic-wrappers-pure',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split('?')[0] ?? '')) return null;
+      return code
+        .replace(/^(const \w+ = )(createReactComponent|createForwardRef)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(
+          /^class (\w+)( extends [^{\n]+)? \{\n([\s\S]*?)^\}$/gm,
+          (_, name: string, base = '', body: string) =>
+            `const ${name} = /*@__PURE__*/ (() => class ${name}${base} {\n${body}})();`,
+        );
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [sentryOnDemand(), react()],
+  plugins: [sentryOnDemand(), ionicWrappersPure(), react()],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
