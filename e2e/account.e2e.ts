@@ -60,6 +60,16 @@ async function signInByPassword(page: Page, phone: string, password: string): Pr
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
 }
 
+/** Signs in the complete demo user and opens the profile through the drawer. */
+async function toProfile(page: Page): Promise<void> {
+  await toLogin(page);
+  await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  await onRoute(page, '/mainPage');
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+  await onRoute(page, '/profile');
+}
+
 /** The text of the snack bar on screen (an Ionic toast keeps it in its shadow root). */
 async function snackText(page: Page): Promise<string> {
   const handle = await page.waitForFunction(() => {
@@ -128,12 +138,7 @@ test('a user whose payments block the account sees that account-state screen', a
 
 test('a 401 during use returns to the sign-in page with the wrong-credentials message', async () => {
   const { context, page } = await open();
-  await toLogin(page);
-  await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
-  await onRoute(page, '/mainPage');
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
-  await onRoute(page, '/profile');
+  await toProfile(page);
   // The server has ended the session: the next request of the app is answered 401.
   await control.script({
     method: 'POST',
@@ -156,12 +161,7 @@ test('a 401 during use returns to the sign-in page with the wrong-credentials me
 
 test('after sign-out a second account signs in and sees nothing of the first', async () => {
   const { context, page } = await open();
-  await toLogin(page);
-  await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
-  await onRoute(page, '/mainPage');
-  await page.getByRole('button', { name: 'منو' }).click();
-  await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
-  await onRoute(page, '/profile');
+  await toProfile(page);
   const profile = top(page);
   await expect.poll(() => profile.locator('.full-name').innerText()).toBe('سارا محمدی');
   await profile.locator('.sign-out').click();

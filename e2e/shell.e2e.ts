@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
+import { serverToken } from '../src/test/stand_in';
 
 let browser: Browser;
 const control = () => new ControlClient(inject('serverUrl'));
@@ -35,12 +36,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function signedInPhone(): Promise<Page> {
   const user = DEMO_USERS.complete;
-  const reply = await fetch(new URL('api/user/login-with-password', inject('serverUrl')), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone: user.phone, password: user.password }),
-  });
-  const token = ((await reply.json()) as { value: { token: string } }).value.token;
+  const token = await serverToken(new URL('api/', inject('serverUrl')).href, user.phone, user.password);
   const context = await newPhone(browser);
   await context.addInitScript((t) => {
     localStorage.setItem('veltra.kv.default/firstRun', 'false');

@@ -43,10 +43,10 @@ export async function installAppPlatform(
 }
 
 /** A bearer token the server accepts for this phone and password (tokens start over with every reset). */
-export async function serverToken(server: StandInServer, phone: string, password: string): Promise<string> {
-  const res = await fetch(`${server.apiAddress}user/login-with-password`, {
+export async function serverToken(apiAddress: string, phone: string, password: string): Promise<string> {
+  const res = await fetch(new URL('user/login-with-password', apiAddress), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ phone, password }),
   });
   const body = (await res.json()) as { value: { token: string } };

@@ -106,7 +106,7 @@ export async function settle(until: () => boolean, timeoutMs = 5000): Promise<vo
 /** A bearer token the stand-in server accepts, for a demo user. */
 export async function serverToken(phone: string, password: string): Promise<string> {
   const s = await startServer();
-  const token = await tokenFrom(s, phone, password);
+  const token = await tokenFrom(s.apiAddress, phone, password);
   s.control.clearRequests();
   return token;
 }

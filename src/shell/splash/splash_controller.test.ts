@@ -34,8 +34,8 @@ async function startSplash(
   before: () => void = () => undefined,
 ): Promise<SplashController> {
   const values = { ...stored };
-  if (values.token === 'T')
-    values.token = await serverToken(server(), DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  const { phone, password } = DEMO_USERS.complete;
+  if (values.token === 'T') values.token = await serverToken(server().apiAddress, phone, password);
   fake = await installAppPlatform(server(), { keyValue: { default: values } });
   // A push service of this test's own: the shared one would keep timers of an earlier test's clock.
   registry.put(FcmService, new FcmService(), { permanent: true });
