@@ -31,23 +31,25 @@ function tempStore(fixture: string | null): { dir: string; path: string } {
   return { dir, path };
 }
 
+function storeOn(connection: LazyConnection, dir: string, path: string): TestStore {
+  const db = new OfflineDatabase(connection, () => FIXED_NOW);
+  return {
+    db,
+    dir,
+    path,
+    cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })),
+  };
+}
+
 export const nodeStore: StoreDriver = {
   name: 'better-sqlite3',
   async open(fixture) {
     const { dir, path } = tempStore(fixture);
-    const db = new OfflineDatabase(
-      new LazyConnection(
-        async () => dir,
-        (d) => openNodeSqlite(join(d, DATABASE_FILE_NAME), { busyTimeoutMs: 50 }),
-      ),
-      () => FIXED_NOW,
+    const connection = new LazyConnection(
+      async () => dir,
+      (d) => openNodeSqlite(join(d, DATABASE_FILE_NAME), { busyTimeoutMs: 50 }),
     );
-    return {
-      db,
-      dir,
-      path,
-      cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })),
-    };
+    return storeOn(connection, dir, path);
   },
 };
 
@@ -56,19 +58,11 @@ export const wasmStore: StoreDriver = {
   async open(fixture) {
     const { dir, path } = tempStore(null);
     const bytes = fixture ? new Uint8Array(readFileSync(fixture)) : undefined;
-    const db = new OfflineDatabase(
-      new LazyConnection(
-        async () => 'memory',
-        () => openWasmMemorySqlite(bytes),
-      ),
-      () => FIXED_NOW,
+    const connection = new LazyConnection(
+      async () => 'memory',
+      () => openWasmMemorySqlite(bytes),
     );
-    return {
-      db,
-      dir,
-      path,
-      cleanup: async () => (await db.close(), rmSync(dir, { recursive: true, force: true })),
-    };
+    return storeOn(connection, dir, path);
   },
 };
 
