@@ -66,7 +66,7 @@ async function requestPermissions(): Promise<void> {
   }
 }
 
-export const PERMISSIONS_FAILURE_TEXT = 'Permissions request failed: ';
+const PERMISSIONS_FAILURE_TEXT = 'Permissions request failed: ';
 
 /**
  * The requests go out in order, but the first screen does not wait for the user to answer them: a
