@@ -225,23 +225,22 @@ export class OfflineDatabase {
 
   /** Inserts, or updates the present columns of the row with the same id; yields the row id. */
   async upsertAsset(row: AssetsCompanion): Promise<number> {
-    row.validateForInsert();
-    const values = row.toColumns();
-    const result = await this.db
-      .insertInto('assets')
-      .values(values as never)
-      .onConflict((oc) => oc.column('id').doUpdateSet(values as never))
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return result.id;
+    return this.upsertById('assets', row);
   }
 
   /** The same statement form on hls_segments; the conflict target is id, so a new (download, index) inserts. */
   async upsertHlsSegment(row: HlsSegmentsCompanion): Promise<number> {
+    return this.upsertById('hls_segments', row);
+  }
+
+  private async upsertById(
+    table: 'assets' | 'hls_segments',
+    row: AssetsCompanion | HlsSegmentsCompanion,
+  ): Promise<number> {
     row.validateForInsert();
     const values = row.toColumns();
     const result = await this.db
-      .insertInto('hls_segments')
+      .insertInto(table)
       .values(values as never)
       .onConflict((oc) => oc.column('id').doUpdateSet(values as never))
       .returning('id')
