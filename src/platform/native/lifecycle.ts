@@ -1,12 +1,7 @@
 import { App } from '@capacitor/app';
-import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycle } from '../types';
 import { Listeners } from '../listeners';
-
-/** Removes a listener whose handle arrives asynchronously, also when removal comes first. */
-function subscription(handle: Promise<PluginListenerHandle>): () => void {
-  return () => void handle.then((h) => h.remove());
-}
+import { subscription } from './plugins';
 
 export class NativeLifecycle implements AppLifecycle {
   private readonly backHandlers = new Listeners<() => boolean>();

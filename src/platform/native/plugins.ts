@@ -58,3 +58,8 @@ export const VeltraSms = registerPlugin<VeltraSmsPlugin>('VeltraSms');
 export function isUnimplemented(e: unknown): boolean {
   return (e as { code?: string } | null)?.code === 'UNIMPLEMENTED';
 }
+
+/** Removes a listener whose handle arrives asynchronously, also when removal comes first. */
+export function subscription(handle: Promise<PluginListenerHandle>): () => void {
+  return () => void handle.then((h) => h.remove());
+}

@@ -17,8 +17,9 @@ import type {
   SmsRetriever,
 } from '../types';
 import { Listeners } from '../listeners';
+import { bodyWithProgress } from '../notification_text';
 import { toNativeUri, type NativeFiles } from './files';
-import { isUnimplemented, VeltraDevice, VeltraInstaller, VeltraSms } from './plugins';
+import { isUnimplemented, subscription, VeltraDevice, VeltraInstaller, VeltraSms } from './plugins';
 
 export class NativeLauncher implements Launcher {
   async openExternal(url: string): Promise<boolean> {
@@ -146,10 +147,7 @@ export class NativeNotifications implements Notifications {
         // No progress bar without our plugin: the percentage goes into the text instead.
       }
     }
-    const body =
-      n.progress && !n.progress.indeterminate && n.progress.max > 0
-        ? `${n.body} (${Math.round((100 * n.progress.current) / n.progress.max)}٪)`
-        : n.body;
+    const body = bodyWithProgress(n);
     await LocalNotifications.schedule({
       notifications: [
         {
@@ -172,10 +170,11 @@ export class NativeNotifications implements Notifications {
   }
 
   onTap(fn: (data: Record<string, string>) => void): () => void {
-    const h = LocalNotifications.addListener('localNotificationActionPerformed', (e) =>
-      fn(asData(e.notification.extra)),
+    return subscription(
+      LocalNotifications.addListener('localNotificationActionPerformed', (e) =>
+        fn(asData(e.notification.extra)),
+      ),
     );
-    return () => void h.then((x) => x.remove());
   }
 }
 
@@ -228,13 +227,13 @@ export class NativePush implements Push {
   }
 
   onTokenRefresh(fn: (token: string) => void): () => void {
-    const h = FirebaseMessaging.addListener('tokenReceived', (e) => fn(e.token));
-    return () => void h.then((x) => x.remove());
+    return subscription(FirebaseMessaging.addListener('tokenReceived', (e) => fn(e.token)));
   }
 
   onForegroundMessage(fn: (m: PushMessage) => void): () => void {
-    const h = FirebaseMessaging.addListener('notificationReceived', (e) => fn(toMessage(e.notification)));
-    return () => void h.then((x) => x.remove());
+    return subscription(
+      FirebaseMessaging.addListener('notificationReceived', (e) => fn(toMessage(e.notification))),
+    );
   }
 
   onMessageOpenedApp(fn: (m: PushMessage) => void): () => void {

@@ -1,4 +1,5 @@
 import { Listeners } from '../listeners';
+import { bodyWithProgress } from '../notification_text';
 import { webPackageInfo } from '../package_defaults';
 import type {
   FileRoot,
@@ -63,10 +64,7 @@ export class WebNotifications implements Notifications {
 
   async show(n: LocalNotification): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const body =
-      n.progress && !n.progress.indeterminate && n.progress.max > 0
-        ? `${n.body} (${Math.round((100 * n.progress.current) / n.progress.max)}٪)`
-        : n.body;
+    const body = bodyWithProgress(n);
     // The same tag replaces the earlier one, so progress updates do not pile up.
     const options: NotificationOptions = {
       body,
