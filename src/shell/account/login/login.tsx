@@ -12,27 +12,17 @@ import { FormField } from '../form_field';
 import { termsOfServiceUrl } from '../account_settings';
 import { showPrivacyStatements } from '../profile/privacy_statement';
 import '../access_blocked_screen';
+import { AccountFrame } from '../account_frame';
 import '../account.css';
 
 export const Login = observer(function Login() {
   const c = useController(AuthenticationController);
   return (
-    <div className="account-page login-page">
-      <div className="account-scroll ion-padding">
-        <div className="account-column account-enter">
-          <div style={{ height: 32 }} />
-          <img
-            src="assets/images/icon.png"
-            alt=""
-            className="account-icon"
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
-          <div className="login-pager" style={{ minHeight: '80vh' }} data-page={c.page}>
-            {c.page === 0 ? <LoginWidget c={c} /> : <OtpWidget c={c} />}
-          </div>
-        </div>
+    <AccountFrame pageClass="login-page" top={32} enter>
+      <div className="login-pager" style={{ minHeight: '80vh' }} data-page={c.page}>
+        {c.page === 0 ? <LoginWidget c={c} /> : <OtpWidget c={c} />}
       </div>
-    </div>
+    </AccountFrame>
   );
 });
 

@@ -16,6 +16,7 @@ import {
   provinceLabel,
   registerRules,
 } from './register_rules';
+import { AccountFrame } from '../account_frame';
 import '../account.css';
 
 function locationService(): LocationService {
@@ -31,20 +32,9 @@ export const RegisterScreen = observer(function RegisterScreen() {
   locationService();
   const profile = profileController();
   return (
-    <div className="account-page register-page">
-      <div className="account-scroll ion-padding">
-        <div className="account-column">
-          <div style={{ height: 24 }} />
-          <img
-            src="assets/images/icon.png"
-            alt=""
-            className="account-icon"
-            onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          />
-          <InfoFormPage profile={profile} />
-        </div>
-      </div>
-    </div>
+    <AccountFrame pageClass="register-page" top={24}>
+      <InfoFormPage profile={profile} />
+    </AccountFrame>
   );
 });
 
