@@ -37,7 +37,15 @@ export async function newPhone(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** Waits for page transitions and fonts to settle, so the picture shows what the user sees. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
+  await page
+    .waitForFunction(
+      () => document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running'),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
