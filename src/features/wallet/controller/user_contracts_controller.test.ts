@@ -38,6 +38,22 @@ describe('UserContractController', () => {
     env.server.control.script({ method: 'GET', path: '/api/user/contracts', status, body });
   }
 
+  /** The order the server creates and the gateway it answers with. */
+  function scriptPayment(orderId: string, gatewayToken: string) {
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/user/orders/create-order',
+      status: 200,
+      body: { value: { order: { order_id: orderId } } },
+    });
+    env.server.control.script({
+      method: 'POST',
+      path: '/api/payment/create',
+      status: 200,
+      body: { value: { url_payment: 'https://pay.example/gw', token_payment: gatewayToken } },
+    });
+  }
+
   it('loads the not-done debts when it starts', async () => {
     scriptContracts(200, {
       value: { contracts: [{ contract_id: 12 }], installments: { 'not-done': [debt(42)], done: null } },
@@ -73,18 +89,7 @@ describe('UserContractController', () => {
     'paying debt 42 with withWallet %s creates the order, then opens the gateway',
     async (withWallet, paymentBody) => {
       scriptContracts(200, { value: { installments: {} } });
-      env.server.control.script({
-        method: 'POST',
-        path: '/api/user/orders/create-order',
-        status: 200,
-        body: { value: { order: { order_id: 'ord-7' } } },
-      });
-      env.server.control.script({
-        method: 'POST',
-        path: '/api/payment/create',
-        status: 200,
-        body: { value: { url_payment: 'https://pay.example/gw', token_payment: 'tok' } },
-      });
+      scriptPayment('ord-7', 'tok');
       const c = registry.put(UserContractController, new UserContractController());
       await settle(() => !c.isLoading);
       await c.payInstallment(42, { withWallet });
@@ -99,18 +104,7 @@ describe('UserContractController', () => {
 
   it('a gateway reply with an empty token opens nothing', async () => {
     scriptContracts(200, { value: {} });
-    env.server.control.script({
-      method: 'POST',
-      path: '/api/user/orders/create-order',
-      status: 200,
-      body: { value: { order: { order_id: 'o' } } },
-    });
-    env.server.control.script({
-      method: 'POST',
-      path: '/api/payment/create',
-      status: 200,
-      body: { value: { url_payment: 'https://pay.example/gw', token_payment: '' } },
-    });
+    scriptPayment('o', '');
     const c = registry.put(UserContractController, new UserContractController());
     await c.payInstallment(1);
     await settle(() => env.server.control.requests({ path: '/api/payment/create' }).length === 1);
