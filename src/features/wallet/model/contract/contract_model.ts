@@ -1,6 +1,7 @@
-import { anyValue, asJsonObject, optNumber, optObject, optText, type Json } from '../json_read';
+import { asJsonObject, optNumber, optObject, type Json } from '../json_read';
 import { AccountInfoModel } from './account_info_model';
-import { optDate, paddedDate, type RecordDate } from './record_date';
+import { paddedDate, type RecordDate } from './record_date';
+import { plainFieldJson, readPlainField } from './record_fields';
 
 const DEBT_KEYS = [
   'installmentTotal',
@@ -72,12 +73,9 @@ export class ContractModel {
     const c = new ContractModel();
     const out = c as unknown as Record<string, unknown>;
     for (const [field, key, kind] of FIELDS) {
-      if (kind === 'number') out[field] = optNumber(m, key);
-      else if (kind === 'text') out[field] = optText(m, key);
-      else if (kind === 'date') out[field] = optDate(m, key);
-      else if (kind === 'any') out[field] = anyValue(m, key);
-      else if (kind === 'account') out[field] = optObject(m, key, AccountInfoModel.fromJson);
-      else out[field] = optObject(m, key, DebtInfoModel.fromJson);
+      if (kind === 'account') out[field] = optObject(m, key, AccountInfoModel.fromJson);
+      else if (kind === 'debt') out[field] = optObject(m, key, DebtInfoModel.fromJson);
+      else out[field] = readPlainField(m, key, kind);
     }
     return c;
   }
@@ -87,10 +85,8 @@ export class ContractModel {
     const out: Record<string, unknown> = {};
     for (const [field, key, kind] of FIELDS) {
       const v = self[field];
-      if (kind === 'date') out[key] = v ? paddedDate(v as RecordDate) : null;
-      else if (kind === 'account' || kind === 'debt')
-        out[key] = v ? (v as { toJson(): unknown }).toJson() : null;
-      else out[key] = v ?? null;
+      if (kind === 'account' || kind === 'debt') out[key] = v ? (v as { toJson(): unknown }).toJson() : null;
+      else out[key] = plainFieldJson(v, kind);
     }
     return out;
   }

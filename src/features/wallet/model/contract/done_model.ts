@@ -1,5 +1,6 @@
-import { anyValue, asJsonObject, optNumber, optText, type Json } from '../json_read';
-import { optDate, paddedDate, type RecordDate } from './record_date';
+import { asJsonObject, optText, type Json } from '../json_read';
+import { paddedDate, type RecordDate } from './record_date';
+import { plainFieldJson, readPlainField } from './record_fields';
 
 export const DEBT_TYPES = [
   ['ghest', 'قسطی'],
@@ -86,14 +87,10 @@ export class DoneModel {
     const d = new DoneModel();
     const out = d as unknown as Record<string, unknown>;
     for (const [field, key, kind] of FIELDS) {
-      if (kind === 'number') out[field] = optNumber(m, key);
-      else if (kind === 'text') out[field] = optText(m, key);
-      else if (kind === 'date') out[field] = optDate(m, key);
-      else if (kind === 'any') out[field] = anyValue(m, key);
-      else {
+      if (kind === 'type') {
         const t = optText(m, key);
         out[field] = t === undefined ? undefined : DebtType.fromString(t);
-      }
+      } else out[field] = readPlainField(m, key, kind);
     }
     return d;
   }
@@ -103,7 +100,7 @@ export class DoneModel {
     const out: Record<string, unknown> = {};
     for (const [field, key, kind] of FIELDS) {
       const v = self[field];
-      out[key] = kind === 'date' ? (v ? paddedDate(v as RecordDate) : null) : (v ?? null);
+      out[key] = kind === 'type' ? (v ?? null) : plainFieldJson(v, kind);
     }
     return out;
   }
