@@ -2,7 +2,7 @@
 // an account-state screen, a 401 during use and a second account after sign-out.
 import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot } from './browser';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 
@@ -22,11 +22,8 @@ beforeEach(async () => {
   await control.script({ method: 'GET', path: '/api/', status: 200, body: {} });
 });
 
-/** The page on top of the root navigator: pages below it stay in the DOM, hidden. */
-const top = (page: Page) =>
-  page.locator('.kit-navigator[data-navigator="root"] > .kit-page:not(.kit-page--below)').last();
 const onRoute = (page: Page, route: string) =>
-  top(page)
+  topPage(page)
     .and(page.locator(`[data-route="${route}"]`))
     .waitFor({ timeout: 20_000 });
 
@@ -146,7 +143,7 @@ test('a 401 during use returns to the sign-in page with the wrong-credentials me
     status: 401,
     body: { message: 'Unauthenticated.' },
   });
-  await top(page).getByText('تنظیم رمز عبور').click();
+  await topPage(page).getByText('تنظیم رمز عبور').click();
   const dialog = page.locator('.kit-dialog');
   await dialog.locator('input[type="password"]').first().fill('newpass1');
   await dialog.locator('input[type="password"]').nth(1).fill('newpass1');
@@ -162,7 +159,7 @@ test('a 401 during use returns to the sign-in page with the wrong-credentials me
 test('after sign-out a second account signs in and sees nothing of the first', async () => {
   const { context, page } = await open();
   await toProfile(page);
-  const profile = top(page);
+  const profile = topPage(page);
   await expect.poll(() => profile.locator('.full-name').innerText()).toBe('سارا محمدی');
   await profile.locator('.sign-out').click();
   await page.locator('.kit-dialog').getByRole('button', { name: 'خروج', exact: true }).click();

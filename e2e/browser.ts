@@ -42,10 +42,19 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page
     .waitForFunction(
-      () => document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running'),
+      () =>
+        document.fonts.status === 'loaded' &&
+        document.getAnimations().every((a) => a.playState !== 'running'),
       undefined,
       { timeout: 5_000 },
     )
     .catch(() => undefined);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+/** The page on top of a navigator ('root' or a nested navigator's id): pages below it stay in the DOM, hidden. */
+export function topPage(page: Page, navigator = 'root') {
+  return page
+    .locator(`.kit-navigator[data-navigator="${navigator}"] > .kit-page:not(.kit-page--below)`)
+    .last();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot } from './browser';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
@@ -17,10 +17,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await control().reset();
 });
-
-/** The page on top of a navigator: pages below it stay in the DOM, hidden. */
-const top = (page: Page, navigator: string) =>
-  page.locator(`.kit-navigator[data-navigator="${navigator}"] > .kit-page:not(.kit-page--below)`).last();
 
 /** Screenshots after page transitions and the drawer's slide have finished. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -54,7 +50,7 @@ test('a first start shows the intro; "رد کردن" leads to sign-in', async ()
   await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
   await shot(page, 'shell-intro');
   await page.getByRole('button', { name: 'رد کردن' }).click();
-  await top(page, 'root').and(page.locator('[data-route="/login"]')).waitFor();
+  await topPage(page, 'root').and(page.locator('[data-route="/login"]')).waitFor();
   expect(await page.locator('.kit-navigator[data-navigator="root"] > .kit-page').count()).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('veltra.kv.default/firstRun'))).toBe('false');
   await shot(page, 'shell-login-after-intro');
@@ -64,7 +60,7 @@ test('a first start shows the intro; "رد کردن" leads to sign-in', async ()
 test('a stored valid token leads to the main page: four tabs, the drawer, back at the home root', async () => {
   const page = await signedInPhone();
   await page.goto(inject('appUrl'));
-  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
   expect(await tabs.allTextContents()).toEqual(['خانه', 'فروشگاه', 'پشتیبانی', 'قرارداد ها']);
@@ -75,13 +71,13 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
   await expect.poll(() => page.locator('.drawer-user__phone').textContent()).toBe(DEMO_USERS.complete.phone);
   await shot(page, 'shell-drawer');
   await page.getByText('کیف پول').click();
-  await top(page, 'root').and(page.locator('[data-route="/wallet"]')).waitFor();
+  await topPage(page, 'root').and(page.locator('[data-route="/wallet"]')).waitFor();
   await page.goBack(); // back from the wallet: the drawer is still open underneath
-  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
   await page.locator('.home-drawer--open').waitFor();
   await page.goBack(); // the back button closes only the drawer
   await page.locator('.home-drawer--open').waitFor({ state: 'detached' });
-  expect(await top(page, 'root').getAttribute('data-route')).toBe('/mainPage');
+  expect(await topPage(page, 'root').getAttribute('data-route')).toBe('/mainPage');
 
   await page.goBack();
   await page.getByText('برای خروج دوباره دکمه بازگشت را بزنید').waitFor();
@@ -92,16 +88,16 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
 test('a tab that had a page pushed starts at its root when shown again', async () => {
   const page = await signedInPhone();
   await page.goto(inject('appUrl'));
-  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
-  await top(page, '0').and(page.locator('[data-route="/home/online_exam"]')).waitFor();
+  await topPage(page, '0').and(page.locator('[data-route="/home/online_exam"]')).waitFor();
   await expect.poll(() => page.getByRole('tab').count()).toBe(4); // the bar stays under pages of a tab
   await shot(page, 'shell-home-tab-page');
 
   await page.getByRole('tab', { name: 'پشتیبانی' }).click();
-  await top(page, '2').and(page.locator('[data-route="/support"]')).waitFor();
+  await topPage(page, '2').and(page.locator('[data-route="/support"]')).waitFor();
   await page.getByRole('tab', { name: 'خانه' }).click();
-  await top(page, '0').and(page.locator('[data-route="/home"]')).waitFor();
+  await topPage(page, '0').and(page.locator('[data-route="/home"]')).waitFor();
   expect(await page.locator('.kit-navigator[data-navigator="0"] > .kit-page').count()).toBe(1);
   await page.context().close();
 });
@@ -118,9 +114,9 @@ test('a failed user/detail offers a retry on the splash instead of a frozen scre
   await page.goto(inject('appUrl'));
   const retry = page.getByRole('button', { name: 'تلاش مجدد' });
   await retry.waitFor({ timeout: 30_000 });
-  expect(await top(page, 'root').getAttribute('data-route')).toBe('/splash');
+  expect(await topPage(page, 'root').getAttribute('data-route')).toBe('/splash');
   await shot(page, 'shell-splash-retry');
   await retry.click();
-  await top(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   await page.context().close();
 });
