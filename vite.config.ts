@@ -3,21 +3,6 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
-const sentrySdk = fileURLToPath(new URL('./src/core/service/sentry_sdk.ts', import.meta.url));
-
-// Only sentry_sdk.ts imports the crash-report SDK itself; every other import of it gets that module,
-// so the SDK stays out of the first screen and loads only when a DSN is set.
-function sentryOnDemand(): Plugin {
-  return {
-    name: 'sentry-on-demand',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== '@sentry/react' || !importer || importer.split('?')[0] === sentrySdk) return null;
-      return sentrySdk;
-    },
-  };
-}
-
 // @ionic/react makes some wrappers (nav, router outlet, tabs, back button) with calls it does not mark
 // pure and as classes extending React.Component, which the tree-shaker keeps; so their controls stayed in
 // the bundle although this app never uses them. Marked pure here, an unused one is dropped.
@@ -38,7 +23,7 @@ function ionicWrappersPure(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [sentryOnDemand(), ionicWrappersPure(), react()],
+  plugins: [ionicWrappersPure(), react()],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -25,7 +25,11 @@ async function main() {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
     dir: DIST,
-    settings: { apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress },
+    settings: {
+      apiAddress: server.apiAddress,
+      mediaAddress: server.mediaAddress,
+      siteAddress: server.siteAddress,
+    },
   });
   const browser = await launchBrowser();
   const times: number[] = [];
@@ -63,8 +67,12 @@ async function main() {
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? NaN;
-  console.log(`JavaScript before the splash: ${(gzip / 1024).toFixed(1)} kB gzip in ${scripts.length} file(s) (budget 250 kB)`);
-  console.log(`Time to the splash, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${times.length} runs [${times.map((t) => t.toFixed(0)).join(', ')}] (budget 1500 ms)`);
+  console.log(
+    `JavaScript before the splash: ${(gzip / 1000).toFixed(1)} kB (${(gzip / 1024).toFixed(1)} KiB) gzip in ${scripts.length} file(s) (budget 250 kB)`,
+  );
+  console.log(
+    `Time to the splash, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${times.length} runs [${times.map((t) => t.toFixed(0)).join(', ')}] (budget 1500 ms)`,
+  );
 }
 
 await main();

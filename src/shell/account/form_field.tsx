@@ -1,6 +1,7 @@
 // One outlined text field bound to a named field of a FormKey; its rule message shows under it.
 import { useEffect, useRef } from 'react';
-import { IonInput, IonNote } from '@ionic/react';
+import { IonNote } from '@ionic/react';
+import { IonInput } from '@/ui/form_controls';
 import { observer } from 'mobx-react-lite';
 import { inputDecoration } from '@/ui/form_requirements';
 import type { FormKey, Rule } from './form_state';

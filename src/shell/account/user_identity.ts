@@ -1,5 +1,7 @@
 // Tells the crash reporter and analytics who the signed-in user is, and forgets it at sign-out.
-import * as Sentry from '@sentry/react';
+import type { User } from '@sentry/react';
+// The SDK itself loads only when crash reporting is on.
+import * as Sentry from '@/core/service/sentry_sdk';
 import { firebaseApp } from '@/core/service/analytics';
 import type { UserModel } from './user_model';
 
@@ -53,7 +55,7 @@ export async function applyUserIdentity(user: UserModel, theme: 'dark' | 'light'
     username: user.user_phone ?? undefined,
     email: `${asText(user.user_name)} ${asText(user.user_family)}`,
     name: user.user_name ?? undefined,
-  } as Sentry.User);
+  } as User);
   Sentry.setTag('user_id', asText(user.id));
   Sentry.setTag('user_phone', orUnknown(user.user_phone));
   Sentry.setContext('user_info', {

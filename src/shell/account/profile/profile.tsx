@@ -1,6 +1,7 @@
 // The profile page and its parts: picture card, account rows, password dialog, sign-out.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { IonButton, IonButtons, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '@/ui/form_controls';
 import {
   addCircleOutline,
   arrowForwardOutline,

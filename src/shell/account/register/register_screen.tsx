@@ -1,6 +1,7 @@
 // The registration form of an account whose information is not complete.
 import { useEffect, useMemo, useState } from 'react';
-import { IonButton, IonIcon, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSearchbar } from '@/ui/form_controls';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { overlays, registry } from '@/kit';
