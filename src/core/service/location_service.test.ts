@@ -1,39 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../../server/main';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_USERS } from '../../../server/data/users';
-import { installFakePlatform } from '@/platform/fake';
 import { registry } from '@/kit';
-import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
+import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
 import { LocationService } from './location_service';
 
-let server: StandInServer;
+const server = standInServerForFile();
 
-beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-  setAppSettings(null);
-});
 beforeEach(async () => {
-  server.control.reset();
+  server().control.reset();
   registry.reset();
-  installFakePlatform();
-  setAppSettings({
-    apiAddress: server.apiAddress,
-    mediaAddress: server.mediaAddress,
-    siteAddress: server.siteAddress,
-  });
-  await ManageStorage.init();
+  await installAppPlatform(server());
   const { phone, password } = DEMO_USERS.complete;
-  const reply = await fetch(`${server.apiAddress}user/login-with-password`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ phone, mobile: phone, password }),
-  });
-  const body = (await reply.json()) as { value: { token: string } };
-  await ManageStorage.setValueByKey('token', body.value.token);
+  await ManageStorage.setValueByKey('token', await serverToken(server().apiAddress, phone, password));
 });
 
 describe('provinces and cities', () => {
@@ -62,7 +41,7 @@ describe('provinces and cities', () => {
   test.each(broken)('$what fails the call whole and keeps the earlier list', async ({ reply }) => {
     const places = new LocationService();
     const earlier = await places.getCities(1);
-    server.control.script({ method: 'GET', path: '/api/locations/cities/2', ...reply });
+    server().control.script({ method: 'GET', path: '/api/locations/cities/2', ...reply });
     await expect(places.getCities(2)).rejects.toThrow();
     expect(places.cities).toBe(earlier);
   });
