@@ -73,6 +73,8 @@ export interface Device {
   openDateTimeSettings(): Promise<boolean>;
   setPortrait(): Promise<void>;
   showSystemBars(): Promise<void>;
+  /** Transparent status bar with light or dark icons, so they stay readable on the page behind. */
+  setStatusBarIcons(icons: 'light' | 'dark'): Promise<void>;
   vibrate(pattern: VibrationPattern): Promise<void>;
   keepAwake(on: boolean): Promise<void>;
 }

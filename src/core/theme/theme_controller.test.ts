@@ -31,12 +31,14 @@ describe('ThemeController', () => {
     expect(c.themeMode).toBe(mode);
     expect(c.shellTheme).toBe(theme);
     expect(c.statusBar?.iconBrightness ?? null).toBe(icons);
+    expect(fake.device.statusBarIcons).toEqual(icons ? [icons] : []);
   });
 
   it('a change is stored and survives the next start', async () => {
     const c = await controller(undefined);
     await c.changeTheme('dark');
     expect(c.shellTheme).toBe(darkTheme);
+    expect(fake.device.statusBarIcons).toEqual(['light']);
     expect((await fake.platform.keyValue.open('default')).read('theme_mode')).toBe('ThemeMode.dark');
     const next = new ThemeController(() => 'light');
     next.onInit();

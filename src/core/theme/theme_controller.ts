@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller } from '@/kit';
+import { platform } from '@/platform';
 import { ManageStorage } from '@/core/manage_storage';
 import { darkTheme, lightTheme, type AppTheme, type Brightness } from './app_theme';
 
@@ -94,6 +95,8 @@ export class ThemeController extends Controller {
   }
 
   private updateSystemUIOverlay(brightness: Brightness): void {
-    this.statusBar = { transparent: true, brightness, iconBrightness: brightness === 'dark' ? 'light' : 'dark' };
+    const iconBrightness: Brightness = brightness === 'dark' ? 'light' : 'dark';
+    this.statusBar = { transparent: true, brightness, iconBrightness };
+    void platform().device.setStatusBarIcons(iconBrightness).catch(() => {});
   }
 }

@@ -50,6 +50,8 @@ export class FakeDevice implements Device {
   /** Calls that change the device, in order: 'portrait', 'systemBars', 'dateTimeSettings', 'awake:on'/'awake:off'. */
   readonly calls: string[] = [];
   readonly vibrations: VibrationPattern[] = [];
+  /** Every status-bar icon brightness asked for, in order. */
+  readonly statusBarIcons: ('light' | 'dark')[] = [];
 
   constructor(info?: Partial<DeviceInfo>, pkg?: Partial<PackageInfo>) {
     this.current = { ...DEFAULT_FAKE_DEVICE, ...info };
@@ -97,6 +99,10 @@ export class FakeDevice implements Device {
 
   async showSystemBars(): Promise<void> {
     this.calls.push('systemBars');
+  }
+
+  async setStatusBarIcons(icons: 'light' | 'dark'): Promise<void> {
+    this.statusBarIcons.push(icons);
   }
 
   async vibrate(pattern: VibrationPattern): Promise<void> {

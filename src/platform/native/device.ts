@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Device as CapDevice } from '@capacitor/device';
 import { Haptics, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar } from '@capacitor/status-bar';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import type { Clock, Device, DeviceInfo, PackageInfo, VibrationPattern } from '../types';
 import { isUnimplemented, VeltraDevice } from './plugins';
 
@@ -67,6 +67,12 @@ export class NativeDevice implements Device {
     // The web view is laid out below the status bar, and both bars stay visible.
     await StatusBar.setOverlaysWebView({ overlay: false });
     await StatusBar.show();
+  }
+
+  async setStatusBarIcons(icons: 'light' | 'dark'): Promise<void> {
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+    // The plugin names the style after the background: Dark means light icons.
+    await StatusBar.setStyle({ style: icons === 'light' ? Style.Dark : Style.Light });
   }
 
   async vibrate(pattern: VibrationPattern): Promise<void> {

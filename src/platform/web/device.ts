@@ -97,6 +97,9 @@ export class WebDevice implements Device {
 
   async showSystemBars(): Promise<void> {}
 
+  // A page has no status bar of its own to style.
+  async setStatusBarIcons(): Promise<void> {}
+
   async vibrate(pattern: VibrationPattern): Promise<void> {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(PATTERNS[pattern]);
   }
