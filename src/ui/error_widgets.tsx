@@ -19,6 +19,8 @@ export function ErrorWidgets({ message, onRetry }: { message: string; onRetry: (
         src="/assets/images/error.png"
         alt=""
         style={{ maxWidth: 250, maxHeight: 250, objectFit: 'contain' }}
+        // The picture is not shipped yet; a broken-image mark would be worse than none.
+        onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
       />
       <div
         style={{
