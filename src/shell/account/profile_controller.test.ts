@@ -4,6 +4,7 @@ import { ManageStorage } from '@/core/manage_storage';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
 import { MainController } from '@/shell/main/main_controller';
 import { DEMO_USERS } from '../../../server/data/users';
+import { ThemeController, type Brightness, type ThemeMode } from '@/core/theme';
 import { ProfileController } from './profile_controller';
 import { UserModel } from './user_model';
 import { accountScope } from './account_scope';
@@ -39,6 +40,20 @@ describe('loading the user', () => {
     expect(p.phone).toBe(DEMO_USERS.complete.phone);
     expect(detailRequests()).toHaveLength(0);
     expect(env.analytics.calls).toContainEqual(['setUserId', String(DEMO_USERS.complete.record.user_id)]);
+  });
+
+  it.each<[ThemeMode, Brightness, string]>([
+    ['dark', 'dark', 'dark'],
+    ['system', 'dark', 'light'],
+    ['light', 'light', 'light'],
+  ])('the theme property of mode %s on a %s phone is %s', async (mode, phone, expected) => {
+    const theme = new ThemeController(() => phone);
+    theme.themeMode = mode;
+    registry.put(ThemeController, theme, { permanent: true });
+    registry.put(ProfileController, new ProfileController(user()), { permanent: true });
+    const themeCall = () => env.analytics.calls.find((c) => c[0] === 'setUserProperty' && c[1] === 'theme');
+    await settle(() => themeCall() !== undefined);
+    expect(themeCall()?.[2]).toBe(expected);
   });
 
   it('built without one sends exactly one detail request right after start', async () => {

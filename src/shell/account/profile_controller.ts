@@ -2,7 +2,8 @@
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import type { AxiosResponse } from 'axios';
-import { Controller, nav } from '@/kit';
+import { Controller, nav, registry } from '@/kit';
+import { ThemeController } from '@/core/theme';
 import { ApiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -12,7 +13,7 @@ import { UserModel } from './user_model';
 import { FormKey } from './form_state';
 import { toLatinDigits } from './digits';
 import { showError, showSuccess } from './snack';
-import { applyUserIdentity, clearUserIdentity, analyticsIdentity } from './user_identity';
+import { applyUserIdentity, clearUserIdentity } from './user_identity';
 import { galleryPicker, NO_IMAGE, type ImagePicker, type PickedImage } from './image_picker';
 import { FcmService } from './fcm_service';
 import { confirmSignOut } from './sign_out_dialog';
@@ -385,7 +386,7 @@ export class ProfileController extends Controller {
 }
 
 function currentThemeMode(): 'dark' | 'light' {
-  // The analytics property follows the applied palette; the system mode counts as light.
-  if (analyticsIdentity() === null || typeof document === 'undefined') return 'light';
-  return document.documentElement.classList.contains('ion-palette-dark') ? 'dark' : 'light';
+  // The chosen mode, not the applied palette: the system mode counts as light even on a dark phone.
+  if (!registry.isRegistered(ThemeController)) return 'light';
+  return registry.find(ThemeController).themeMode === 'dark' ? 'dark' : 'light';
 }
