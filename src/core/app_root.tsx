@@ -11,7 +11,8 @@ import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity, type ClarityLog } from './startup/clarity';
 import { errorHooks } from './startup/error_hooks';
 import { firstScreenDrawn } from './startup/after_first_screen';
-import { observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
+import { AnalyticsRouteObserver, observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
+import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
 import { SentryRouteObserver } from './service/sentry_helper';
 import { ClarityRouteObserver, LogHub } from './service/logging_service';
 import { setClarityScreen } from './startup/clarity';
@@ -98,11 +99,14 @@ export const AppRoot = observer(function AppRoot() {
     const offLinks = initDeepLinks();
     const clarityObserver = new ClarityRouteObserver(setClarityScreen);
     const sentryObserver = new SentryRouteObserver();
-    // In this order: the log hub's (only when there is one), session replay's, the crash reporter's.
+    const analyticsObserver = new AnalyticsRouteObserver(logAnalyticsEvent);
+    // In this order: the log hub's (only when there is one), session replay's, the crash reporter's,
+    // then analytics' when Firebase started.
     const offObservers = observeRootNavigator(() => {
       const list: NavigatorObserver[] = [];
       if (registry.isRegistered(LogHub)) list.push(registry.find(LogHub).routeObserver);
       list.push(clarityObserver, sentryObserver);
+      if (hasFirebaseApp()) list.push(analyticsObserver);
       return list;
     });
     // Session replay, and start-up work only later screens need, wait for the first frame.

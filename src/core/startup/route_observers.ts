@@ -41,3 +41,25 @@ export function observeRootNavigator(observers: () => readonly NavigatorObserver
     },
   );
 }
+
+export type ScreenViewLogger = (name: string, params: Record<string, string>) => Promise<void>;
+
+/** Analytics counts page routes as screen views: the page pushed or replaced in, or the one a pop returns to. */
+export class AnalyticsRouteObserver implements NavigatorObserver {
+  constructor(private readonly logEvent: ScreenViewLogger) {}
+
+  didPush(route: ObservedRouteInfo): void {
+    this.screenView(route);
+  }
+  didPop(_route: ObservedRouteInfo, previous?: ObservedRouteInfo | null): void {
+    if (previous) this.screenView(previous);
+  }
+  didReplace(newRoute: ObservedRouteInfo): void {
+    this.screenView(newRoute);
+  }
+
+  private screenView(route: ObservedRouteInfo): void {
+    if (!route.isPage) return;
+    void this.logEvent('screen_view', { screen_name: route.name, screen_class: route.typeName }).catch(() => {});
+  }
+}
