@@ -51,7 +51,10 @@ describe('account-state screen', () => {
     ['access', null],
     ['not_access', 'تماس با پشتیبانی'],
     ['need_verify', 'بعدا انجام میدم'],
-    ['block_security', 'لطفاً بعد از'],
+    [
+      'block_security',
+      'لطفاً بعد از  گذشت چندین دقیقه دوباره تلاش کنید. اگر رمز عبور خود را فراموش کردهاید، میتوانید از گزینه بازیابی رمز استفاده کنید.',
+    ],
   ])('%s shows its body', (access, marker) => {
     wallet(0);
     render(<AccessBlockedScreen access={access} />);
@@ -123,6 +126,17 @@ describe('profile rows', () => {
     expect(row()).toContain('لغو');
     fireEvent.click(screen.getByText('لغو'));
     expect(p.isEditingFirstName).toBe(false);
+  });
+});
+
+describe('number page', () => {
+  it('the terms line reads as written, its two links in place', () => {
+    const c = registry.put(AuthenticationController, new AuthenticationController());
+    render(<Login />);
+    expect(strip(document.querySelector('.terms-line')?.textContent)).toBe(
+      'استفاده از اپلیکیشن به معنی پذیرش شرایط  و قوانین استفاده از خدمات و سیاست حفظ حریم خصوصی  این سرویس است.',
+    );
+    c.onClose();
   });
 });
 

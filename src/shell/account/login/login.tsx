@@ -41,7 +41,7 @@ const LoginWidget = observer(function LoginWidget({ c }: { c: AuthenticationCont
             void platform().launcher.openExternal(termsOfServiceUrl());
           }}
         >
-          شرایط و قوانین استفاده از خدمات
+          {'شرایط  و قوانین استفاده از خدمات'}
         </a>
         {' و '}
         <a

@@ -272,7 +272,7 @@ function SearchList<T extends { id: number; name: string }>(props: {
       <IonSearchbar
         placeholder={props.hint}
         value={search}
-        showClearButton="focus"
+        showClearButton="always"
         onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
       />
       {filtered.length === 0 ? (
