@@ -11,6 +11,7 @@ type Harness = {
   importFile(base64: string): Promise<void>;
   select(sql: string): Promise<{ rows?: unknown[]; error?: string }>;
   statement(sql: string, parameters?: (string | number | null)[]): Promise<number>;
+  classTexts(): string[];
 };
 declare const harness: Harness;
 
@@ -93,5 +94,20 @@ test('a second tab gets the opening failure while the first holds the store, and
   await first.close();
   // Once the first tab is gone the second can open it, with every row there.
   expect(await selectWhenOpen(second, 'SELECT COUNT(*) AS n FROM assets')).toEqual([{ n: 3 }]);
+  await context.close();
+});
+
+test('the built app keeps the class names in the texts of its database errors and records', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await ready(page);
+  expect(await page.evaluate(() => harness.classTexts())).toEqual([
+    'DatabaseInitializationError(m)',
+    'DatabaseConnectionError(m)',
+    'DatabaseFileError(m)',
+    'AssetsCompanion',
+    'DownloadsCompanion',
+    'HlsSegmentsCompanion',
+  ]);
   await context.close();
 });

@@ -4,6 +4,16 @@ import { chooseSqliteOpener } from '@/platform/sqlite/select';
 import { importWasmSqliteFile } from '@/platform/sqlite/wasm_driver';
 import { DatabaseInitializationHelper } from '@/features/offline/database/database_service';
 import { DATABASE_FILE_NAME } from '@/features/offline/database/schema';
+import {
+  DatabaseConnectionError,
+  DatabaseFileError,
+  DatabaseInitializationError,
+} from '@/features/offline/database/database_error';
+import {
+  AssetsCompanion,
+  DownloadsCompanion,
+  HlsSegmentsCompanion,
+} from '@/features/offline/database/rows';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { timeSegmentRun, type SegmentRunFigures } from './segment_run';
 
@@ -36,6 +46,17 @@ const harness = {
   },
   async statement(sql: string, parameters: (string | number | null)[] = []): Promise<number> {
     return (await database()).customStatement(sql, parameters);
+  },
+  /** Texts that start with their class name, as the minified build gives them. */
+  classTexts(): string[] {
+    return [
+      String(new DatabaseInitializationError('m')),
+      String(new DatabaseConnectionError('m')),
+      String(new DatabaseFileError('m')),
+      ...[new AssetsCompanion({}), new DownloadsCompanion({}), new HlsSegmentsCompanion({})].map(
+        (c) => String(c).split('(')[0]!,
+      ),
+    ];
   },
   /** Inserts `count` segments of one download in one transaction and reads them back; times in ms. */
   async bench(count: number): Promise<SegmentRunFigures> {

@@ -1,9 +1,10 @@
 // Failures of making the single offline-store instance.
 
 export abstract class DatabaseError extends Error {
-  protected constructor(message: string) {
+  // Named here, not from the class: a minified build renames classes, and callers show this text.
+  protected constructor(message: string, name: string) {
     super(message);
-    this.name = new.target.name;
+    this.name = name;
   }
 
   override toString(): string {
@@ -13,19 +14,19 @@ export abstract class DatabaseError extends Error {
 
 export class DatabaseInitializationError extends DatabaseError {
   constructor(message: string) {
-    super(message);
+    super(message, 'DatabaseInitializationError');
   }
 }
 
 export class DatabaseConnectionError extends DatabaseError {
   constructor(message: string) {
-    super(message);
+    super(message, 'DatabaseConnectionError');
   }
 }
 
 export class DatabaseFileError extends DatabaseError {
   constructor(message: string) {
-    super(message);
+    super(message, 'DatabaseFileError');
   }
 }
 

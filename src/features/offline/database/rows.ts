@@ -207,6 +207,8 @@ export class InvalidDataError extends Error {
  */
 abstract class Companion<F extends object> {
   protected abstract readonly table: TableDescriptor;
+  /** For the debug text; a minified build renames the class itself. */
+  protected abstract readonly className: string;
   readonly slots: Readonly<Partial<F>>;
 
   constructor(slots: Partial<F>) {
@@ -228,12 +230,13 @@ abstract class Companion<F extends object> {
   }
 
   /** Refuses, before any SQL runs, a record missing a required column or holding null in a NOT NULL one. */
-  validateForInsert(): void {
+  validateForInsert(alsoRequired: readonly string[] = []): void {
     const slots = this.slots as Record<string, unknown>;
     const bad: string[] = [];
     for (const c of columnsOf(this.table)) {
       const v = slots[c.field];
-      if ((c.required && v === undefined) || (c.notNull && v === null)) bad.push(c.name);
+      const required = c.required || alsoRequired.includes(c.name);
+      if ((required && v === undefined) || (c.notNull && v === null)) bad.push(c.name);
     }
     if (bad.length > 0) throw new InvalidDataError(this.table.name, bad);
   }
@@ -243,7 +246,7 @@ abstract class Companion<F extends object> {
       const v = (this.slots as Record<string, unknown>)[camelCase(c.name)];
       return [camelCase(c.name), v === undefined ? 'Value.absent()' : `Value(${String(v)})`];
     });
-    return debugText(this.constructor.name, parts);
+    return debugText(this.className, parts);
   }
 }
 
@@ -251,6 +254,7 @@ type Required<F, K extends keyof F> = Pick<F, K> & Partial<Omit<F, K>>;
 
 export class AssetsCompanion extends Companion<AssetFields> {
   protected readonly table = assetsTable;
+  protected readonly className = 'AssetsCompanion';
 
   /** A new asset row; synced_at always takes the table default. */
   static insert(
@@ -266,8 +270,10 @@ export class AssetsCompanion extends Companion<AssetFields> {
 
 export class DownloadsCompanion extends Companion<DownloadFields> {
   protected readonly table = downloadsTable;
+  protected readonly className = 'DownloadsCompanion';
 }
 
 export class HlsSegmentsCompanion extends Companion<HlsSegmentFields> {
   protected readonly table = hlsSegmentsTable;
+  protected readonly className = 'HlsSegmentsCompanion';
 }
