@@ -54,10 +54,14 @@ export class DatabaseService {
         state.database = made.right;
         state.initialized = true;
       }
-      return E.isRight(made) ? made : E.left(mapErrorToDatabaseError(made.left));
+      return E.isRight(made) ? made : E.left(this._mapErrorToDatabaseError(made.left));
     } catch (e) {
-      return E.left(mapErrorToDatabaseError(e));
+      return E.left(this._mapErrorToDatabaseError(e));
     }
+  }
+
+  _mapErrorToDatabaseError(error: unknown): DatabaseError {
+    return mapErrorToDatabaseError(error);
   }
 
   async _createDatabaseInstance(): Promise<E.Either<DatabaseError, OfflineDatabase>> {

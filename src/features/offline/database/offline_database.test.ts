@@ -111,9 +111,15 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
   });
 
   it.each([
-    ['a missing required column', new DownloadsCompanion({ assetId: 1, filePath: '' }), ['status']],
+    [
+      'a missing required column',
+      'insertDownload',
+      new DownloadsCompanion({ assetId: 1, filePath: '' }),
+      ['status'],
+    ],
     [
       'null in a NOT NULL column',
+      'insertDownload',
       new DownloadsCompanion({
         assetId: 1,
         filePath: null as never,
@@ -122,8 +128,14 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
       }),
       ['file_path', 'file_size'],
     ],
-  ])('refuses %s before any SQL runs', async (_label, row, columns) => {
-    const error = await store.db.insertDownload(row).catch((e: unknown) => e);
+    [
+      'a replacement without its id',
+      'updateDownload',
+      new DownloadsCompanion({ assetId: 1, filePath: '' }),
+      ['id', 'status'],
+    ],
+  ] as const)('refuses %s before any SQL runs (%s)', async (_label, operation, row, columns) => {
+    const error = await store.db[operation](row).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(InvalidDataError);
     expect((error as InvalidDataError).columns).toEqual(columns);
     expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM downloads')).toEqual([{ n: 0 }]);

@@ -201,8 +201,8 @@ export class OfflineDatabase {
 
   /** Replaces the row with the record's id: absent columns with a default go back to it. */
   async updateDownload(row: DownloadsCompanion): Promise<boolean> {
-    row.validateForInsert();
-    if (!row.isPresent('id')) throw new Error('updateDownload needs the id of the row to replace');
+    // The row to replace is named by its id, so the id is required too.
+    row.validateForInsert(['id']);
     const values = row.toColumns();
     const assignments: Record<string, unknown> = {};
     for (const c of this.downloads.columns) {
