@@ -1,6 +1,21 @@
 // The server configuration: where the API, the media files and the site live.
 import { appSettings } from '../app_settings';
 
+/** The server settings the record is built from, in the order the settings request lists them. */
+export const CONFIG_SETTING_KEYS = [
+  'base_url',
+  'base_cdn_url',
+  'base_old_url',
+  'image_path',
+  'video_path',
+  'audio_path',
+  'pdf_path',
+  'landing_app_url',
+] as const;
+
+/** The one setting the reply may leave out: the landing page then is the site root. */
+export const OPTIONAL_CONFIG_SETTING = 'landing_app_url';
+
 export interface AppConfigFields {
   baseUrl: string;
   cdnBaseUrl: string;

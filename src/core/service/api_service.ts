@@ -4,6 +4,7 @@ import type { AxiosInstance, Method } from 'axios';
 import { registry } from '@/kit';
 import { appSettings } from '../app_settings';
 import { ManageStorage } from '../manage_storage';
+import { CONFIG_SETTING_KEYS } from '../model/app_config_model';
 import { DataConstants } from '../my_data';
 import { FailureText } from './api_failure';
 import { endpointTask, type Accepts, type ApiTask, type Endpoint, type FormField } from './api/endpoint';
@@ -16,17 +17,6 @@ const OK: Accepts = [200];
 const OK_OR_NO_CONTENT: Accepts = [200, 204];
 const OK_OR_CREATED: Accepts = [200, 201];
 const CREATED: Accepts = [201];
-
-const SETTING_KEYS = [
-  'base_url',
-  'base_cdn_url',
-  'base_old_url',
-  'image_path',
-  'video_path',
-  'audio_path',
-  'pdf_path',
-  'landing_app_url',
-];
 
 /** A path placeholder: written as text, and unable to add segments or a query to the path. */
 const seg = (v: string | number): string => encodeURIComponent(String(v));
@@ -111,7 +101,7 @@ export class ApiService {
   // ---- Configuration and places
 
   getValueByKeys(): ApiTask {
-    return this.call('GET', 'setting/get-by-keys', { settings: true, json: { keys: [...SETTING_KEYS] } });
+    return this.call('GET', 'setting/get-by-keys', { settings: true, json: { keys: [...CONFIG_SETTING_KEYS] } });
   }
 
   getValueByKey(key: string): ApiTask {

@@ -2,18 +2,10 @@
 // Every failure on the way ends in the built-in fallback record; nothing reaches the user.
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
-import { AppConfigModel } from '../model/app_config_model';
+import { AppConfigModel, CONFIG_SETTING_KEYS, OPTIONAL_CONFIG_SETTING } from '../model/app_config_model';
 import { ApiService } from './api_service';
 
-const REQUIRED = [
-  'base_url',
-  'base_cdn_url',
-  'base_old_url',
-  'image_path',
-  'video_path',
-  'audio_path',
-  'pdf_path',
-] as const;
+const REQUIRED = CONFIG_SETTING_KEYS.filter((k) => k !== OPTIONAL_CONFIG_SETTING);
 
 function ensureTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -53,9 +45,8 @@ export class ConfigService extends Controller {
       if (v === undefined || v === null) return undefined;
       return typeof v === 'string' ? v : null;
     };
-    const keys = [...REQUIRED, 'landing_app_url'];
     const got: Record<string, string | undefined> = {};
-    for (const key of keys) {
+    for (const key of CONFIG_SETTING_KEYS) {
       const v = read(key);
       if (v === null) return AppConfigModel.fallback();
       got[key] = v;
