@@ -1,36 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import * as E from 'fp-ts/Either';
-import { startStandInServer, type StandInServer } from '../../../server/main';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { registry } from '@/kit';
-import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
+import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { ApiService, type ApiTask } from './api_service';
 import { ConfigService } from './config_service';
 import { FailureText } from './api_failure';
 
-let server: StandInServer;
+const standIn = standInServerForFile();
+let server: ReturnType<typeof standIn>;
 let fake: FakePlatform;
 const TOKEN = 'tok-demo-1';
 
-beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-  setAppSettings(null);
-});
-
 beforeEach(async () => {
+  server = standIn();
   server.control.reset();
   registry.reset();
-  fake = installFakePlatform({ secure: { token: JSON.stringify(TOKEN) } });
-  setAppSettings({
-    apiAddress: server.apiAddress,
-    mediaAddress: server.mediaAddress,
-    siteAddress: server.siteAddress,
-  });
-  await ManageStorage.init();
+  fake = await installAppPlatform(server, { secure: { token: JSON.stringify(TOKEN) } });
   // The configured base address differs from the built-in one, so the table also shows which one each method uses.
   server.control.script({
     method: 'GET',

@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startStandInServer, type StandInServer } from '../../../server/main';
-import { installFakePlatform } from '@/platform/fake';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { registry } from '@/kit';
-import { setAppSettings } from '@/core/app_settings';
-import { ManageStorage } from '@/core/manage_storage';
 import { DataConstants } from '@/core/my_data';
+import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { ConfigService } from './config_service';
 
-let server: StandInServer;
+const standIn = standInServerForFile();
+let server: ReturnType<typeof standIn>;
 const path = '/api/setting/get-by-keys';
 
-beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-  setAppSettings(null);
-});
 beforeEach(async () => {
+  server = standIn();
   server.control.reset();
   registry.reset();
-  installFakePlatform();
-  setAppSettings({
-    apiAddress: server.apiAddress,
-    mediaAddress: 'https://media.example/',
-    siteAddress: 'https://site.example/',
-  });
-  await ManageStorage.init();
+  await installAppPlatform(server);
 });
 
 const values = {
@@ -52,12 +38,12 @@ const fromServer = {
 };
 const fallback = () => ({
   baseUrl: server.apiAddress,
-  cdnBaseUrl: 'https://media.example/upload/',
-  oldUrl: 'https://site.example/',
+  cdnBaseUrl: `${server.mediaAddress}upload/`,
+  oldUrl: server.siteAddress,
   videoPath: 'upload/video/',
   audioPath: 'audio/',
   pdfPath: 'pdf/',
-  appLandingPath: 'https://site.example/',
+  appLandingPath: server.siteAddress,
 });
 
 function record(c: ConfigService) {
@@ -75,7 +61,7 @@ describe('ConfigService.init', () => {
     {
       name: 'without landing_app_url: the built-in site root',
       reply: { body: { value: { values: without('landing_app_url') } } },
-      want: () => ({ ...fromServer, appLandingPath: 'https://site.example/' }),
+      want: () => ({ ...fromServer, appLandingPath: server.siteAddress }),
     },
     {
       name: 'without image_path',

@@ -1,17 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import * as E from 'fp-ts/Either';
-import { startStandInServer, type StandInServer } from '../../../../server/main';
-import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import type { FakePlatform } from '@/platform/fake';
 import { nav, registry } from '@/kit';
-import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
+import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { ApiService } from '../api_service';
 import { FailureText } from '../api_failure';
 import { installFirebaseApp, type EventParams } from '../analytics';
 import { installCrashReporter, type ExceptionReport } from '../sentry_helper';
 import { LogHub } from '../logging_service';
 
-let server: StandInServer;
+const standIn = standInServerForFile();
+let server: ReturnType<typeof standIn>;
 let fake: FakePlatform;
 let events: { name: string; params: EventParams }[];
 let crashes: { error: unknown; report: ExceptionReport }[];
@@ -19,27 +19,14 @@ let logLines: string[];
 const TOKEN = 'tok-secret-77';
 const Page = () => null;
 
-beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-  setAppSettings(null);
-});
-
 beforeEach(async () => {
+  server = standIn();
   server.control.reset();
   registry.reset();
-  fake = installFakePlatform({
+  fake = await installAppPlatform(server, {
     secure: { token: JSON.stringify(TOKEN) },
     keyValue: { default: { firstRun: false } },
   });
-  setAppSettings({
-    apiAddress: server.apiAddress,
-    mediaAddress: server.mediaAddress,
-    siteAddress: server.siteAddress,
-  });
-  await ManageStorage.init();
   events = [];
   crashes = [];
   logLines = [];
