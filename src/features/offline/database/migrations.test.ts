@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { fixturePath } from './fixtures/make_fixtures';
 import { FIXTURE_ASSETS, FIXTURE_DOWNLOADS, FIXTURE_SEGMENTS } from './fixtures/fixture_rows';
+import { categoriesTable, createTableSql, idxCategoriesMother } from './schema';
 import { STORE_DRIVERS, columnsOf, indexesOf, nodeStore, type TestStore } from './test_stores';
 
 const TABLES = ['assets', 'categories', 'downloads', 'hls_segments', 'playback_progress', 'sync_metadata'];
@@ -133,6 +134,18 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     expect(await store.db.getDownloadCount().getSingle()).toBe(1);
     expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect((await columnsOf(store.db, 'downloads')).map((c) => c.name)).toContain('priority');
+  });
+
+  it('finishes a new store left part created (tables and indexes, no version) by an earlier open', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'offline-variant-'));
+    variantDirs.push(dir);
+    const path = join(dir, 'store.sqlite');
+    const raw = new Database(path);
+    raw.exec(`${createTableSql(categoriesTable)}; ${idxCategoriesMother.sql}`);
+    raw.close();
+    const store = await open(path);
+    expect(await store.db.customSelect('PRAGMA user_version')).toEqual([{ user_version: 5 }]);
+    expect(await schemaOf(store)).toEqual(await schemaOf(await open(null)));
   });
 
   it('finishes a store left half upgraded by a build that ran each step on its own', async () => {

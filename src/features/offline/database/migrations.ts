@@ -32,10 +32,16 @@ async function addMissingColumns(
   }
 }
 
+/**
+ * The index statements have no IF NOT EXISTS; a version-0 store that an earlier build left part
+ * created already has some of them and would otherwise fail with "already exists" at every open.
+ */
 async function createDeclaredSchema(port: SqlitePort): Promise<void> {
+  const { rows } = await port.run("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((r) => String(r.name)));
   for (const { table, indexes } of DECLARED_SCHEMA) {
     await port.run(createTableSql(table));
-    for (const index of indexes) await port.run(index.sql);
+    for (const index of indexes) if (!present.has(index.name)) await port.run(index.sql);
   }
 }
 
