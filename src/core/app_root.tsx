@@ -91,7 +91,7 @@ export const AppRoot = observer(function AppRoot() {
     document.title = APP_TITLE;
     // Right to left in Persian, whatever the page was served with.
     document.documentElement.dir = 'rtl';
-    document.documentElement.lang = 'fa';
+    document.documentElement.lang = 'fa-IR';
     const offUnknown = nav.onUnknownRoute((name, message) => {
       if (hooks.onUnknownRoute) hooks.onUnknownRoute(name || 'unknown', message);
       else console.warn(message);
