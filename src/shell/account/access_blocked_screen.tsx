@@ -10,6 +10,7 @@ import {
   cashOutline,
   calendarOutline,
 } from 'ionicons/icons';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { nav, registry, useRouteArguments } from '@/kit';
 import { platform } from '@/platform';
@@ -161,7 +162,8 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
   const contracts = useContractController();
   contracts.updates.version('payment_blocked');
   const debt = contracts.getNotDoneInstallment[0];
-  const loading = contracts.isLoading;
+  // The card is rebuilt on "payment_blocked" only: paying sets the flag without it, so the values stay.
+  const loading = untracked(() => contracts.isLoading);
   const value = (v: ReactNode) => (loading ? <BouncingDots color="blue" /> : v);
   const total = wallet.balance?.total ?? 0;
   const pay = (withWallet: boolean) => async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { registry, setKitClock } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -83,6 +84,19 @@ describe('account-state screen', () => {
     expect(text()).toContain(`${total.toLocaleString('en-US')} تومان`);
     const labels = [...document.querySelectorAll('.access-card button')].map((b) => b.textContent?.trim());
     expect(labels).toEqual(buttons);
+  });
+
+  it('paying keeps the instalment values and disables the buttons; a contracts load shows dots', async () => {
+    wallet(0);
+    const c = contracts([{ debt_id: 42, debt_price: 1000 }]);
+    render(<AccessBlockedScreen access="block_payment" />);
+    const button = () => document.querySelector('.access-card button') as HTMLButtonElement;
+    // The flag a payment sets, without the update id.
+    await act(async () => runInAction(() => (c.isLoading = true)));
+    expect(text()).toContain('1,000 تومان');
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    await act(async () => c.updates.update('payment_blocked'));
+    expect(text()).not.toContain('1,000 تومان');
   });
 
   it('the balance is loaded after the first frame, only for a blocked payment', async () => {

@@ -50,7 +50,7 @@ export class WalletController extends Controller {
       }
     } catch (e) {
       void SentryHelper.captureApiError(e, e instanceof Error ? e.stack : undefined, 'user/wallet/balance');
-      console.debug('Error fetching balance: ', e);
+      console.debug('Error fetching balance: ', e, '\n', e instanceof Error ? e.stack : '');
       runInAction(() => (this.errorMessage = 'خطای غیرمنتظره در دریافت موجودی'));
     } finally {
       runInAction(() => (this.isLoadingBalance = false));
