@@ -44,20 +44,33 @@ export class OfflineDatabase {
   readonly categories = schema.categoriesTable;
   readonly syncMetadata = schema.syncMetadataTable;
   readonly schemaVersion = schema.SCHEMA_VERSION;
+  readonly idxCategoriesMother = schema.idxCategoriesMother;
+  readonly idxCategoriesType = schema.idxCategoriesType;
+  readonly idxCategoriesUrl = schema.idxCategoriesUrl;
+  readonly idxAssetsCategoryUrl = schema.idxAssetsCategoryUrl;
+  readonly idxAssetsType = schema.idxAssetsType;
+  readonly idxAssetsCategoryType = schema.idxAssetsCategoryType;
+  readonly idxDownloadsAssetId = schema.idxDownloadsAssetId;
+  readonly idxDownloadsStatus = schema.idxDownloadsStatus;
+  readonly idxDownloadsAssetUnique = schema.idxDownloadsAssetUnique;
+  readonly idxSyncMetadataType = schema.idxSyncMetadataType;
+  readonly idxHlsSegmentsDownloadId = schema.idxHlsSegmentsDownloadId;
+  readonly idxHlsSegmentsStatus = schema.idxHlsSegmentsStatus;
+  readonly idxHlsSegmentsUnique = schema.idxHlsSegmentsUnique;
   readonly allIndexes = [
-    schema.idxCategoriesMother,
-    schema.idxCategoriesType,
-    schema.idxCategoriesUrl,
-    schema.idxAssetsCategoryUrl,
-    schema.idxAssetsType,
-    schema.idxAssetsCategoryType,
-    schema.idxDownloadsAssetId,
-    schema.idxDownloadsStatus,
-    schema.idxDownloadsAssetUnique,
-    schema.idxSyncMetadataType,
-    schema.idxHlsSegmentsDownloadId,
-    schema.idxHlsSegmentsStatus,
-    schema.idxHlsSegmentsUnique,
+    this.idxCategoriesMother,
+    this.idxCategoriesType,
+    this.idxCategoriesUrl,
+    this.idxAssetsCategoryUrl,
+    this.idxAssetsType,
+    this.idxAssetsCategoryType,
+    this.idxDownloadsAssetId,
+    this.idxDownloadsStatus,
+    this.idxDownloadsAssetUnique,
+    this.idxSyncMetadataType,
+    this.idxHlsSegmentsDownloadId,
+    this.idxHlsSegmentsStatus,
+    this.idxHlsSegmentsUnique,
   ];
 
   constructor(
