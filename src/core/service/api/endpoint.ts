@@ -93,6 +93,8 @@ export function endpointTask(client: AxiosInstance, ep: Endpoint): ApiTask {
         data = await buildForm(ep.form);
       } else {
         headers.set('Content-Type', 'application/json');
+        // The browser transport drops Content-Type when the body is undefined; null keeps it.
+        data = null;
         if (ep.json !== undefined) {
           if (ep.method.toUpperCase() === 'GET')
             params = { ...params, ...(ep.json as Record<string, unknown>) };
