@@ -4,6 +4,7 @@ import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
 import { AuthenticationController, loginRules, RESEND_SECONDS } from './authentication_controller';
 import { ProfileController } from '../profile_controller';
+import { UserModel } from '../user_model';
 import { ACCESS_BLOCKED_ENTRY } from '../access_navigation';
 import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from '../test_env';
 
@@ -59,7 +60,14 @@ describe('sign-in by password', () => {
     ['a user whose payments block the account', DEMO_USERS.blockPayment, ACCESS_BLOCKED_ENTRY],
     ['a user who needs the credit check', DEMO_USERS.needVerify, ACCESS_BLOCKED_ENTRY],
   ])('%s lands on %s with the token stored', async (_, user, route) => {
+    // The profile of an account signed out by a 401 is still registered.
+    const earlier = registry.put(
+      ProfileController,
+      new ProfileController(UserModel.fromJson(DEMO_USERS.notAccess.record)),
+      { permanent: true },
+    );
     await signInByPassword(user.phone, user.password);
+    expect(registry.isRegistered(ProfileController) && registry.find(ProfileController) === earlier).toBe(false);
     expect(top()).toBe(route);
     expect(env.stack()).toHaveLength(1);
     expect(storedToken()).toMatch(/.+/);

@@ -277,6 +277,8 @@ export class AuthenticationController extends Controller {
       }
       void nav.offAllNamed('/mainPage');
     } else {
+      // A profile left by an earlier account (a 401 keeps it) must not fill this account's registration.
+      registry.delete(ProfileController, { force: true });
       if (byCode) await this.stopListeningForCode();
       void nav.offAllNamed('/register');
     }
