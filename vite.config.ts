@@ -33,6 +33,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The first screen's budget is measured by bench/start.ts; the default 500 kB warning says nothing here.
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       treeshake: {
         // @ionic/core declares no side-effect info; without this every control stays in the bundle.
