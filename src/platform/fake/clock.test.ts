@@ -129,6 +129,17 @@ describe('FakeClock time', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('a handle kept from another clock does not clear a timer of the same id', async () => {
+    const earlier = new FakeClock(0);
+    const stale = earlier.setTimeout(() => undefined, 10);
+    const clock = new FakeClock(0);
+    const log: string[] = [];
+    clock.setTimeout(() => log.push('kept'), 10);
+    clock.clearTimeout(stale);
+    await clock.advance(10);
+    expect(log).toEqual(['kept']);
+  });
+
   it('setNow moves the wall clock without firing or delaying timers', async () => {
     const clock = new FakeClock(0);
     const log: number[] = [];

@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from '../types';
 
 interface Timer {
   id: number;
+  handle: TimerHandle;
   /** Monotonic time at which it is due. */
   due: number;
   /** Order of scheduling, so timers due at the same moment run first-come first-served. */
@@ -49,11 +50,16 @@ export class FakeClock implements Clock {
   }
 
   clearTimeout(handle: TimerHandle | undefined): void {
-    if (handle) this.timers.delete(handle.id);
+    this.clear(handle);
   }
 
   clearInterval(handle: TimerHandle | undefined): void {
-    if (handle) this.timers.delete(handle.id);
+    this.clear(handle);
+  }
+
+  // Only a handle this clock issued clears a timer: one kept from another test's clock may share its id.
+  private clear(handle: TimerHandle | undefined): void {
+    if (handle && this.timers.get(handle.id)?.handle === handle) this.timers.delete(handle.id);
   }
 
   delay(ms: number): Promise<void> {
@@ -103,8 +109,9 @@ export class FakeClock implements Clock {
 
   private add(fn: () => void, ms: number, period: number | null): TimerHandle {
     const id = this.nextId++;
-    this.timers.set(id, { id, due: this.mono + sanitize(ms), seq: this.nextSeq++, period, fn });
-    return { id };
+    const handle: TimerHandle = { id };
+    this.timers.set(id, { id, handle, due: this.mono + sanitize(ms), seq: this.nextSeq++, period, fn });
+    return handle;
   }
 
   private nextDue(): Timer | undefined {
