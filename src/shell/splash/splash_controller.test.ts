@@ -8,7 +8,6 @@ import { AppUpdateService } from '@/core/service/update_service';
 import { ConfigService } from '@/core/service/config_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
 import { ProfileController } from '@/shell/account/profile_controller';
-import { FcmService } from '@/shell/account/fcm_service';
 import { AppRoutes } from '@/shell/route/app_routes';
 import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
 import { DEMO_USERS } from '../../../server/data/users';
@@ -37,8 +36,6 @@ async function startSplash(
   const { phone, password } = DEMO_USERS.complete;
   if (values.token === 'T') values.token = await serverToken(server().apiAddress, phone, password);
   fake = await installAppPlatform(server(), { keyValue: { default: values } });
-  // A push service of this test's own: the shared one would keep timers of an earlier test's clock.
-  registry.put(FcmService, new FcmService(), { permanent: true });
   before();
   registry.put(ConfigService, new ConfigService(), { permanent: true });
   nav.setRootRoutes(AppRoutes.getPages(), '/splash');
