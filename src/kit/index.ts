@@ -19,3 +19,4 @@ export { NavigatorView } from './navigator_view';
 export { OverlayHost } from './overlay_host';
 export { useController, useRouteArguments, useRouteEntry, RouteEntryContext } from './route_context';
 export { setKitClock, kitClock } from './clock';
+export { UpdateSignal } from './update_signal';

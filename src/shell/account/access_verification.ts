@@ -2,7 +2,7 @@
 import * as E from 'fp-ts/Either';
 import { ApiService } from '@/core/service/api_service';
 import { Utility } from '@/core/utility';
-import { showError } from './snack';
+import { showError } from '@/core/snack';
 
 /** The credit-check address from the server setting "verify_link"; null after telling the user why. */
 export async function getUrlForVerification(): Promise<string | null> {

@@ -1,5 +1,5 @@
 // The signed-in user as the server describes it. Immutable: a change of name yields a new record.
-import { asJsonObject, optInt, optObject, optText, type Json } from '@/features/wallet/model/json_read';
+import { asJsonObject, optInt, optObject, optText, type Json } from '@/core/json_read';
 
 export const USER_ACCESS_VALUES = [
   'access',

@@ -6,11 +6,11 @@ import { Controller } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
-import { showError } from '@/shell/account/snack';
+import { showError } from '@/core/snack';
 import type { ContractModel } from '../model/contract/contract_model';
 import type { DoneModel } from '../model/contract/done_model';
 import { UserContractModel, UserInstallments } from '../model/contract/user_contract_model';
-import { UpdateSignal } from './update_signal';
+import { UpdateSignal } from '@/kit';
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 

@@ -5,9 +5,9 @@ import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
-import { showError } from '@/shell/account/snack';
+import { showError } from '@/core/snack';
 import { BalanceModel } from '../model/balance_model';
-import { UpdateSignal } from './update_signal';
+import { UpdateSignal } from '@/kit';
 
 export class WalletController extends Controller {
   readonly api = new ApiService();

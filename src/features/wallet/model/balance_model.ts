@@ -1,4 +1,4 @@
-import { asJsonObject, optNumber } from './json_read';
+import { asJsonObject, optNumber } from '@/core/json_read';
 
 /** The wallet balance; numbers are kept as they came (integer or real). */
 export class BalanceModel {

@@ -2,7 +2,7 @@
 import type { City, Province } from '@/core/service/location_service';
 import { nationalCodeValidator } from '@/ui/form_requirements';
 import { required, type Rule } from '../form_state';
-import { toLatinDigits } from '../digits';
+import { toLatinDigits } from '@/core/digits';
 
 export const registerRules: Record<'name' | 'family' | 'nationalCode' | 'province-city', Rule[]> = {
   name: [required('نام را وارد کنید')],

@@ -1,4 +1,4 @@
-import { anyValue, asJsonObject, optInt, optText } from '../json_read';
+import { anyValue, asJsonObject, optInt, optText } from '@/core/json_read';
 
 /** The accounting account of a contract. */
 export class AccountInfoModel {

@@ -1,4 +1,4 @@
-import { asJsonObject, optNumber, optObject, type Json } from '../json_read';
+import { asJsonObject, optNumber, optObject, type Json } from '@/core/json_read';
 import { AccountInfoModel } from './account_info_model';
 import { paddedDate, type RecordDate } from './record_date';
 import { plainFieldJson, readPlainField } from './record_fields';

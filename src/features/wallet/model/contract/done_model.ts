@@ -1,4 +1,4 @@
-import { asJsonObject, optText, type Json } from '../json_read';
+import { asJsonObject, optText, type Json } from '@/core/json_read';
 import { paddedDate, type RecordDate } from './record_date';
 import { plainFieldJson, readPlainField } from './record_fields';
 

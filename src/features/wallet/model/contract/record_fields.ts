@@ -1,5 +1,5 @@
 // The field kinds both contract records read and write alike; each record handles its own kinds itself.
-import { anyValue, optNumber, optText, type Json } from '../json_read';
+import { anyValue, optNumber, optText, type Json } from '@/core/json_read';
 import { optDate, paddedDate, type RecordDate } from './record_date';
 
 export type PlainKind = 'number' | 'text' | 'date' | 'any';

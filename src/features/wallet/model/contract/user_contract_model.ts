@@ -1,4 +1,4 @@
-import { asJsonObject, optList, optObject } from '../json_read';
+import { asJsonObject, optList, optObject } from '@/core/json_read';
 import { ContractModel } from './contract_model';
 import { DoneModel } from './done_model';
 
