@@ -1,50 +1,113 @@
 // Typed reading of server JSON: a missing or null key is absent; a value of another type fails the record.
+// Where a record names two keys (the first, else the second), pass both: the first present one is read.
 export type Json = Record<string, unknown>;
+
+/** One key, or keys in order of preference. */
+export type JsonKey = string | readonly string[];
+
+export class JsonTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}
 
 export function asJsonObject(v: unknown, what: string): Json {
   if (typeof v !== 'object' || v === null || Array.isArray(v))
-    throw new TypeError(`${what}: expected an object`);
+    throw new JsonTypeError(`${what}: expected an object`);
   return v as Json;
 }
 
-function present(json: Json, key: string): unknown {
-  const v = json[key];
-  return v === null || v === undefined ? undefined : v;
+/** The first key of `key` that holds a non-null value, with that value. */
+function present(json: Json, key: JsonKey): [string, unknown] | undefined {
+  const keys = typeof key === 'string' ? [key] : key;
+  for (const k of keys) {
+    const v = json[k];
+    if (v !== null && v !== undefined) return [k, v];
+  }
+  return undefined;
 }
 
-export function optNumber(json: Json, key: string): number | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`${key}: expected a number`);
+function nameOf(key: JsonKey): string {
+  return typeof key === 'string' ? key : key.join('|');
+}
+
+export function has(json: Json, key: JsonKey): boolean {
+  return present(json, key) !== undefined;
+}
+
+export function optNumber(json: Json, key: JsonKey): number | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const [k, v] = p;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new JsonTypeError(`${k}: expected a number`);
   return v;
 }
 
-export function optInt(json: Json, key: string): number | undefined {
+export function optInt(json: Json, key: JsonKey): number | undefined {
   const v = optNumber(json, key);
-  if (v !== undefined && !Number.isInteger(v)) throw new TypeError(`${key}: expected a whole number`);
+  if (v !== undefined && !Number.isInteger(v)) throw new JsonTypeError(`${nameOf(key)}: expected a whole number`);
   return v;
 }
 
-export function optText(json: Json, key: string): string | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
-  if (typeof v !== 'string') throw new TypeError(`${key}: expected text`);
+export function optText(json: Json, key: JsonKey): string | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const [k, v] = p;
+  if (typeof v !== 'string') throw new JsonTypeError(`${k}: expected text`);
   return v;
 }
 
-export function optObject<T>(json: Json, key: string, read: (o: Json) => T): T | undefined {
-  const v = present(json, key);
-  return v === undefined ? undefined : read(asJsonObject(v, key));
+export function optBool(json: Json, key: JsonKey): boolean | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const [k, v] = p;
+  if (typeof v !== 'boolean') throw new JsonTypeError(`${k}: expected true or false`);
+  return v;
 }
 
-export function optList<T>(json: Json, key: string, read: (o: Json) => T): T[] | undefined {
-  const v = present(json, key);
-  if (v === undefined) return undefined;
-  if (!Array.isArray(v)) throw new TypeError(`${key}: expected a list`);
-  return v.map((e, i) => read(asJsonObject(e, `${key}[${i}]`)));
+/** Any JSON value in its text form (the number 45 is "45"); objects and lists as JSON text. */
+export function optAnyText(json: Json, key: JsonKey): string | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const v = p[1];
+  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
 }
+
+export function optObject<T>(json: Json, key: JsonKey, read: (o: Json) => T): T | undefined {
+  const p = present(json, key);
+  return p === undefined ? undefined : read(asJsonObject(p[1], p[0]));
+}
+
+export function optList<T>(json: Json, key: JsonKey, read: (o: Json) => T): T[] | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const [k, v] = p;
+  if (!Array.isArray(v)) throw new JsonTypeError(`${k}: expected a list`);
+  return v.map((e, i) => read(asJsonObject(e, `${k}[${i}]`)));
+}
+
+/** A list of plain values, each checked by `read` (which throws on a wrong one). */
+export function optValues<T>(json: Json, key: JsonKey, read: (v: unknown, where: string) => T): T[] | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const [k, v] = p;
+  if (!Array.isArray(v)) throw new JsonTypeError(`${k}: expected a list`);
+  return v.map((e, i) => read(e, `${k}[${i}]`));
+}
+
+/** A required value: absent fails the record like a wrong type does. */
+export function required<T>(value: T | undefined, key: JsonKey): T {
+  if (value === undefined) throw new JsonTypeError(`${nameOf(key)}: missing`);
+  return value;
+}
+
+export const reqNumber = (json: Json, key: JsonKey): number => required(optNumber(json, key), key);
+export const reqInt = (json: Json, key: JsonKey): number => required(optInt(json, key), key);
+export const reqText = (json: Json, key: JsonKey): string => required(optText(json, key), key);
+export const reqBool = (json: Json, key: JsonKey): boolean => required(optBool(json, key), key);
 
 /** Any JSON value, kept as it came (null for a missing key). */
-export function anyValue(json: Json, key: string): unknown {
-  return json[key] ?? null;
+export function anyValue(json: Json, key: JsonKey): unknown {
+  return present(json, key)?.[1] ?? null;
 }
