@@ -42,7 +42,17 @@ export function registerSupport(router: Router): void {
     });
     if (!REPORT_TYPES.includes(String(input.type))) return invalid('type', 'نوع گزارش معتبر نیست.');
     if (!REPORT_SECTIONS.includes(String(input.section))) return invalid('section', 'بخش گزارش معتبر نیست.');
-    const report = { id: state.data.reports.length + 1, user_id: userId, ...input };
+    if (input.from !== 'app') return invalid('from', 'مبدأ گزارش معتبر نیست.');
+    // Only the report's own keys: a body must not set the id or the user it is filed under.
+    const report = {
+      id: state.data.reports.length + 1,
+      user_id: userId,
+      item_id: input.item_id ?? null,
+      content: input.content ?? null,
+      type: input.type,
+      section: input.section,
+      from: input.from,
+    };
     state.data.reports.push(report);
     return created({ report }, { message: 'گزارش شما ثبت شد' });
   });

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ManageStorage } from '@/core/manage_storage';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
+import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { UserModel } from '@/shell/account/user_model';
 import { MainController } from '@/shell/main/main_controller';
@@ -21,7 +22,7 @@ const MAIN_ORDER = [
   ['ShopController', 'lazyFenix', 'pending'],
   ['SupportController', 'lazy', 'pending'],
   ['UserContractController', 'lazy', 'built'],
-  ['ReportProblemController', 'lazy', 'pending'],
+  ['ReportProblemController', 'lazy', 'built'],
   ['CartController', 'lazy', 'pending'],
   ['StepByStepController', 'lazyFenix', 'pending'],
   ['ProfileController', 'permanent', 'built'],
@@ -59,9 +60,11 @@ describe('lifetimes through the route table', () => {
     const overlay = registry.find(OverlayManager);
     expect(overlay.isShowcaseActive).toBe(false);
     expect(registry.isRegistered(UserContractController)).toBe(true);
+    expect(registry.isRegistered(ReportProblemController)).toBe(true);
 
     void nav.offAllNamed('/login');
     expect(registry.isRegistered(UserContractController)).toBe(false);
+    expect(registry.isRegistered(ReportProblemController)).toBe(false);
     void nav.offAllNamed('/mainPage');
     expect(registry.find(MainController)).toBe(main);
     expect(registry.find(OverlayManager)).toBe(overlay);

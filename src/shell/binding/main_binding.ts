@@ -2,6 +2,7 @@ import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
+import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
 import { lazy, ListedBinding, pending, permanent, type Registration } from './registration';
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
@@ -14,7 +15,7 @@ export class MainBinding extends ListedBinding {
     pending('ShopController', 'lazyFenix'),
     pending('SupportController', 'lazy'),
     lazy('UserContractController', UserContractController, () => new UserContractController()),
-    pending('ReportProblemController', 'lazy'),
+    lazy('ReportProblemController', ReportProblemController, () => new ReportProblemController()),
     pending('CartController', 'lazy'),
     pending('StepByStepController', 'lazyFenix'),
     // Ignored when the splash or sign-in already put the signed-in user's one.

@@ -1,0 +1,66 @@
+// Sends problem reports, from the report page and from the sheet that content screens open.
+import { makeObservable, observable, runInAction, action } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller } from '@/kit';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { showError } from '@/core/snack';
+import { Utility } from '@/core/utility';
+import { PageController } from '@/ui/flexible_height_page_view';
+import type { ReportProblemModel, ReportProblemType } from '../model/report_problem_model';
+
+export const REPORT_SENT = 'گزارش با موفقیت ثبت شد';
+export const REPORT_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+
+export class ReportProblemController extends Controller {
+  readonly api = new ApiService();
+  isLoading = false;
+  errorMessage = '';
+  /** The report page's two steps: the kind of problem, then the form. */
+  readonly pageController = new PageController(0);
+  selectedType: ReportProblemType = 'other';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      selectedType: observable,
+      selectType: action,
+    });
+  }
+
+  override onClose(): void {
+    this.pageController.attach(null);
+  }
+
+  selectType(type: ReportProblemType): void {
+    this.selectedType = type;
+  }
+
+  /** True when the server took the report. Shows its own snack bar either way; callers show nothing. */
+  async reportProblem(report: ReportProblemModel): Promise<boolean> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const r = await this.api.reportProblem(report)();
+      if (E.isRight(r)) {
+        // Teal of the design; the snack bar has no free colour, so the success tone stands in.
+        new Utility().showSneakBar('موفق', REPORT_SENT, 'success');
+        return true;
+      }
+      runInAction(() => (this.errorMessage = r.left.message));
+      showError(r.left.message);
+      return false;
+    } catch (e) {
+      void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+      runInAction(() => (this.errorMessage = REPORT_UNEXPECTED));
+      showError(REPORT_UNEXPECTED);
+      return false;
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+}
