@@ -11,12 +11,15 @@ export {
   type DialogOptions,
   type OverlayItem,
   type OverlayRender,
+  type SideSheetOptions,
   type Snackbar,
+  type SnackbarAction,
+  type SnackbarPosition,
   type SnackbarRequest,
   type SnackbarTone,
 } from './overlays';
 export { NavigatorView } from './navigator_view';
-export { OverlayHost } from './overlay_host';
+export { OverlayHost, SIDE_SHEET_CLOSE_MS } from './overlay_host';
 export { useController, useRouteArguments, useRouteEntry, RouteEntryContext } from './route_context';
 export { setKitClock, kitClock } from './clock';
 export { UpdateSignal } from './update_signal';

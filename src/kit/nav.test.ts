@@ -174,6 +174,19 @@ describe('bindings and lifetimes', () => {
     expect(registry.find(ShopController)).not.toBe(first);
   });
 
+  it('pushes a page that no route list names, with its binding, its argument and its result', async () => {
+    const opened = nav.toPage<string>(
+      page('ShopDetail', { binding: () => registry.lazyPut(ShopController, () => new ShopController()) }),
+      { arguments: { id: 7 } },
+    );
+    expect(names()).toEqual(['/splash', 'ShopDetail']);
+    expect(nav.currentEntry()?.arguments).toEqual({ id: 7 });
+    registry.find(ShopController);
+    nav.back('done');
+    await expect(opened).resolves.toBe('done');
+    expect(closed).toEqual(['ShopController']);
+  });
+
   it('opens nothing when a binding throws, and undoes what it registered', async () => {
     const broken = page('/broken', {
       binding: () => {
@@ -199,6 +212,18 @@ describe('nested navigators', () => {
     expect(names(0)).toEqual(['/home', '/home/online_exam']);
     expect(names()).toEqual(['/mainPage']);
     expect(nav.currentRoute(0)).toBe('/home/online_exam');
+  });
+
+  it('takes a page pushed by page, which goes with the root page it lives in', () => {
+    nav.toPage(page('ExamResult', { binding: () => registry.put(ExamController, new ExamController()) }), {
+      id: 0,
+    });
+    expect(names(0)).toEqual(['/home', 'ExamResult']);
+    expect(nav.backTarget()).toEqual({ id: 0 });
+    nav.offAllNamed('/login');
+    expect(closed).toEqual(['ExamController']);
+    void nav.toPage(page('Orphan'), { id: 0 });
+    expect(unknown).toEqual(['Unknown navigator 0 for route Orphan: none is defined']);
   });
 
   it('starts again at its root on reset, running the root binding again and disposing the rest', () => {

@@ -53,8 +53,11 @@ export class Nav {
       removeNavigator: action,
       resetNavigator: action,
       toNamed: action,
+      toPage: action,
       offNamed: action,
       offAllNamed: action,
+      offPage: action,
+      offAllPage: action,
       back: action,
       reset: action,
     });
@@ -101,6 +104,16 @@ export class Nav {
       return Promise.resolve(undefined);
     }
     return this.open(n, name, opts.arguments) as Promise<R | undefined>;
+  }
+
+  /** Pushes a page that stands in no route list; its binding runs now and what it registers goes with the route. */
+  toPage<R = unknown>(def: RouteDef, opts: OpenOptions = {}): Promise<R | undefined> {
+    const n = this.navigator(opts.id);
+    if (!n) {
+      this.reportUnknownNavigator(opts.id, def.name);
+      return Promise.resolve(undefined);
+    }
+    return this.push(n, def, def.name, opts.arguments) as Promise<R | undefined>;
   }
 
   /** Replaces the top route. The old one is removed first, so its instances are gone before the new binding runs. */

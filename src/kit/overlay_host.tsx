@@ -1,9 +1,80 @@
 import { IonModal, IonToast } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { overlays, type OverlayItem, type Snackbar } from './overlays';
 import { kitClock } from './clock';
 import './kit.css';
+
+/** How long the side sheet takes to leave (it enters in 300 ms, kit.css). */
+export const SIDE_SHEET_CLOSE_MS = 250;
+// A release faster than this (px/ms) towards the edge is a fling, which closes the sheet.
+const FLING_SPEED = 0.5;
+
+/** The side sheet: plain CSS, since Ionic's modal has no sheet from the side. */
+const SideSheet = observer(function SideSheet({ item }: { item: OverlayItem }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ x: number; t: number; id: number } | null>(null);
+  // How far the sheet is pulled towards its edge, in pixels.
+  const [pulled, setPulled] = useState(0);
+
+  useEffect(() => {
+    if (item.open) return;
+    const t = kitClock().setTimeout(() => overlays.forget(item.key), SIDE_SHEET_CLOSE_MS);
+    return () => kitClock().clearTimeout(t);
+  }, [item.open, item.key]);
+
+  // The end edge is the left one in right-to-left: a pull towards it moves the pointer left.
+  const towardsEdge = (dx: number) => {
+    const el = panel.current;
+    const rtl = !el || getComputedStyle(el).direction !== 'ltr';
+    return rtl ? -dx : dx;
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    if (!item.dismissible) return;
+    drag.current = { x: e.clientX, t: kitClock().now(), id: e.pointerId };
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    setPulled(Math.max(0, towardsEdge(e.clientX - d.x)));
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    const distance = Math.max(0, towardsEdge(e.clientX - d.x));
+    const speed = distance / Math.max(1, kitClock().now() - d.t);
+    const width = panel.current?.offsetWidth ?? 0;
+    setPulled(0);
+    if ((width > 0 && distance > width / 2) || (distance > 0 && speed > FLING_SPEED)) item.close(undefined);
+  };
+
+  const style: CSSProperties = { width: item.width };
+  if (item.background !== undefined) style.background = item.background;
+  if (pulled > 0) style.translate = `calc(${pulled}px * var(--kit-side-sheet-out))`;
+  return (
+    <div className={`kit-side-sheet-layer${item.open ? '' : ' kit-side-sheet-layer--closing'}`}>
+      <div
+        className="kit-side-sheet-backdrop"
+        data-testid="kit-side-sheet-backdrop"
+        onClick={() => item.dismissible && item.close(undefined)}
+      />
+      <div
+        ref={panel}
+        className={`kit-side-sheet${pulled > 0 ? ' kit-side-sheet--dragging' : ''}`}
+        role="dialog"
+        aria-modal="true"
+        style={style}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+      >
+        {item.render((result?: unknown) => item.close(result))}
+      </div>
+    </div>
+  );
+});
 
 const Item = observer(function Item({ item }: { item: OverlayItem }) {
   const close = (result?: unknown) => item.close(result);
@@ -12,6 +83,7 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
     // Unmounted a tick later: Ionic is still moving the element back while its dismiss event runs.
     kitClock().setTimeout(() => overlays.forget(item.key), 0);
   };
+  if (item.kind === 'side') return <SideSheet item={item} />;
   if (item.kind === 'dialog') {
     return (
       <IonModal
@@ -60,14 +132,24 @@ const SnackbarView = observer(function SnackbarView() {
   if (current && current !== shown) setShown(current);
   const snackbar = current ?? shown;
   if (!snackbar) return null;
+  const colours: Record<string, string> = {};
+  if (snackbar.background !== undefined) colours['--kit-snackbar-color'] = snackbar.background;
+  if (snackbar.textColor !== undefined) colours['--color'] = snackbar.textColor;
+  const action = snackbar.action;
   return (
     <IonToast
       key={snackbar.key}
       isOpen={current?.key === snackbar.key}
-      position="top"
+      position={snackbar.position ?? 'top'}
       header={snackbar.title}
       message={snackbar.message}
       className={`kit-snackbar kit-snackbar--${snackbar.tone}`}
+      style={colours as CSSProperties}
+      buttons={
+        action
+          ? [{ text: action.label, handler: () => overlays.pressSnackbarAction(snackbar.key) }]
+          : undefined
+      }
       onDidDismiss={() => {
         overlays.hideSnackbar(snackbar.key);
         kitClock().setTimeout(() => setShown((s) => (s === snackbar ? null : s)), 0);
@@ -76,7 +158,7 @@ const SnackbarView = observer(function SnackbarView() {
   );
 });
 
-/** Draws the kit's snack bar, dialogs and sheets; mounted once by the root view. */
+/** Draws the kit's snack bars, dialogs and sheets; mounted once by the root view. */
 export const OverlayHost = observer(function OverlayHost() {
   return (
     <>

@@ -76,6 +76,11 @@ export interface Device {
   /** Transparent status bar with light or dark icons, so they stay readable on the page behind. */
   setStatusBarIcons(icons: 'light' | 'dark'): Promise<void>;
   vibrate(pattern: VibrationPattern): Promise<void>;
+  /**
+   * One vibration of ms milliseconds. amplitude (1 to 255, the phone's default when absent) is a
+   * wish: neither the browser nor the haptics plugin can set the strength, so both ignore it.
+   */
+  vibrateFor(ms: number, amplitude?: number): Promise<void>;
   keepAwake(on: boolean): Promise<void>;
 }
 

@@ -50,6 +50,8 @@ export class FakeDevice implements Device {
   /** Calls that change the device, in order: 'portrait', 'systemBars', 'dateTimeSettings', 'awake:on'/'awake:off'. */
   readonly calls: string[] = [];
   readonly vibrations: VibrationPattern[] = [];
+  /** Every vibrateFor, in order. */
+  readonly timedVibrations: { ms: number; amplitude?: number }[] = [];
   /** Every status-bar icon brightness asked for, in order. */
   readonly statusBarIcons: ('light' | 'dark')[] = [];
 
@@ -107,6 +109,10 @@ export class FakeDevice implements Device {
 
   async vibrate(pattern: VibrationPattern): Promise<void> {
     this.vibrations.push(pattern);
+  }
+
+  async vibrateFor(ms: number, amplitude?: number): Promise<void> {
+    this.timedVibrations.push(amplitude === undefined ? { ms } : { ms, amplitude });
   }
 
   async keepAwake(on: boolean): Promise<void> {

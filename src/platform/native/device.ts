@@ -98,6 +98,11 @@ export class NativeDevice implements Device {
     }
   }
 
+  // The plugin takes a duration only; the strength stays the phone's default.
+  async vibrateFor(ms: number): Promise<void> {
+    if (ms > 0) await Haptics.vibrate({ duration: Math.round(ms) });
+  }
+
   async keepAwake(on: boolean): Promise<void> {
     await VeltraDevice.keepAwake({ on });
   }

@@ -104,6 +104,11 @@ export class WebDevice implements Device {
     if (typeof navigator.vibrate === 'function') navigator.vibrate(PATTERNS[pattern]);
   }
 
+  // navigator.vibrate has no strength.
+  async vibrateFor(ms: number): Promise<void> {
+    if (ms > 0 && typeof navigator.vibrate === 'function') navigator.vibrate(Math.round(ms));
+  }
+
   async keepAwake(on: boolean): Promise<void> {
     const wl = (
       navigator as Navigator & {
