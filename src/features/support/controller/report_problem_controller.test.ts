@@ -51,7 +51,10 @@ describe('ReportProblemController.reportProblem', () => {
     await expect(sending).resolves.toBe(true);
     expect(c.isLoading).toBe(false);
     expect(c.errorMessage).toBe('');
-    expect(snacks).toEqual([{ title: 'موفق', message: REPORT_SENT, tone: 'success' }]);
+    expect(snacks).toEqual([
+      // Teal at 80 %.
+      { title: 'موفق', message: REPORT_SENT, tone: 'success', background: 'rgba(39, 181, 175, 0.8)' },
+    ]);
     const [req] = standIn().control.requests({ method: 'POST', path: PATH });
     expect(req?.headers.authorization).toMatch(/^Bearer .+/);
     expect(req?.body).toEqual({

@@ -1,16 +1,17 @@
 // Sends problem reports, from the report page and from the sheet that content screens open.
 import { makeObservable, observable, runInAction, action } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller } from '@/kit';
+import { Controller, overlays } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { Utility } from '@/core/utility';
 import { PageController } from '@/ui/flexible_height_page_view';
 import type { ReportProblemModel, ReportProblemType } from '../model/report_problem_model';
 
 export const REPORT_SENT = 'گزارش با موفقیت ثبت شد';
 export const REPORT_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+/** Teal 0xFF27B5AF at 80 % opacity. */
+export const REPORT_SENT_BACKGROUND = 'rgba(39, 181, 175, 0.8)';
 
 export class ReportProblemController extends Controller {
   readonly api = new ApiService();
@@ -47,8 +48,13 @@ export class ReportProblemController extends Controller {
     try {
       const r = await this.api.reportProblem(report)();
       if (E.isRight(r)) {
-        // Teal of the design; the snack bar has no free colour, so the success tone stands in.
-        new Utility().showSneakBar('موفق', REPORT_SENT, 'success');
+        // The shared helper's rule (dropped while another bar shows or waits), in its own colour.
+        overlays.showSnackbar({
+          title: 'موفق',
+          message: REPORT_SENT,
+          tone: 'success',
+          background: REPORT_SENT_BACKGROUND,
+        });
         return true;
       }
       runInAction(() => (this.errorMessage = r.left.message));

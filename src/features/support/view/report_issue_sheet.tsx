@@ -1,0 +1,151 @@
+// The problem-report sheet that content screens open for the item on screen, and the one call they
+// make to open it and send what the user typed.
+import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, informationCircleOutline, sendOutline } from 'ionicons/icons';
+import { overlays, registry } from '@/kit';
+import { platform } from '@/platform';
+import { PrimaryButton } from '@/ui/primary_button';
+import { inputDecoration } from '@/ui/form_requirements';
+import { ReportProblemController } from '../controller/report_problem_controller';
+import { ReportProblemModel, type ReportProblemSection } from '../model/report_problem_model';
+import { IonTextarea } from './support_controls';
+import './support.css';
+
+const INFO_TEXT = 'درصورت وجود مشکل فنی ، به بخش گزارش خطا در منوی برنامه مراجعه نمایید ';
+const INFO_SHOWN_MS = 4000;
+const ERROR_COLOUR = 'var(--ion-color-danger, #FC6B57)';
+
+export interface ReportIssueSheetProps {
+  /** Gets the typed text; the sheet closes once it completes, whatever the outcome. */
+  onSubmit: (text: string) => Promise<unknown>;
+  /** Closes the sheet (the overlay's own close). */
+  close: () => void;
+}
+
+function InfoTip() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const t = platform().clock.setTimeout(() => setShown(false), INFO_SHOWN_MS);
+    return () => platform().clock.clearTimeout(t);
+  }, [shown]);
+  return (
+    <span className="report-info">
+      <button
+        type="button"
+        className="report-info-button"
+        aria-label="راهنما"
+        onClick={(e) => {
+          e.stopPropagation();
+          setShown(true);
+        }}
+      >
+        <IonIcon icon={informationCircleOutline} />
+      </button>
+      {shown ? (
+        <span role="tooltip" className="report-info-tip">
+          {INFO_TEXT}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
+  const [text, setText] = useState('');
+  const root = useRef<HTMLDivElement>(null);
+  const deco = inputDecoration({ label: 'توضیحات', hint: 'مشکل خود را واضح و شفاف شرح دهید' });
+
+  const unfocus = () => {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && root.current?.contains(active)) active.blur();
+  };
+
+  const send = async () => {
+    try {
+      await onSubmit(text);
+    } finally {
+      unfocus();
+      close();
+    }
+  };
+
+  return (
+    <div
+      ref={root}
+      className="report-sheet"
+      onClick={(e) => {
+        // A tap outside the field ends the typing.
+        if (!(e.target instanceof Element) || !e.target.closest('ion-textarea')) unfocus();
+      }}
+    >
+      <div className="report-sheet-header">
+        <span className="report-sheet-title" style={{ color: ERROR_COLOUR }}>
+          <span>گزارش خطا</span>
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        </span>
+        <InfoTip />
+      </div>
+      <p className="report-sheet-line">در صورت بروز مشکل محتوایی، گزارش خطای خود را ارسال کنید</p>
+      <IonTextarea
+        name="issue"
+        fill="outline"
+        labelPlacement="floating"
+        label={deco.label}
+        placeholder={deco.hint}
+        rows={5}
+        style={deco.style}
+        value={text}
+        onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+      />
+      <div className="report-sheet-buttons">
+        <PrimaryButton
+          label="ارسال خطا"
+          height={48}
+          icon={<IonIcon icon={sendOutline} />}
+          // Not trimmed: spaces alone are a description too.
+          onPressed={text.length > 0 ? send : null}
+        />
+        <PrimaryButton
+          label="بازگشت"
+          height={48}
+          backgroundColor="var(--app-error-container, #FFDAD6)"
+          borderColor="var(--app-error-container, #FFDAD6)"
+          textColor="var(--app-on-error-container, #410002)"
+          onPressed={close}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** What a content screen reports on: its item's id and its section. */
+export interface ReportTarget {
+  itemId: string | number | null | undefined;
+  section: ReportProblemSection;
+}
+
+/** Sends a content report for the item, registering the controller when nothing registered one. */
+export async function sendContentReport(target: ReportTarget, text: string): Promise<boolean> {
+  const report = new ReportProblemModel({
+    item_id: target.itemId == null ? null : String(target.itemId),
+    content: text,
+    type: 'content',
+    section: target.section,
+  });
+  if (!registry.isRegistered(ReportProblemController))
+    registry.lazyPut(ReportProblemController, () => new ReportProblemController());
+  return registry.find(ReportProblemController).reportProblem(report);
+}
+
+/** Opens the sheet for the item; done when the sheet has closed. The controller shows the outcome. */
+export async function openReportIssueSheet(target: ReportTarget): Promise<void> {
+  await overlays.showBottomSheet<void>(
+    (close) => (
+      <ReportIssueSheet onSubmit={(text) => sendContentReport(target, text)} close={() => close()} />
+    ),
+    // No breakpoint at 0: the sheet can't be dragged closed.
+    { breakpoints: [0.55], initialBreakpoint: 0.55 },
+  );
+}
