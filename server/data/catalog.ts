@@ -1,4 +1,5 @@
 import { mediaLinks, type ServerAddresses } from './addresses';
+import type { NoteRecord } from './demo';
 
 export const PROVINCES = [
   { id: 1, name: 'تهران' },
@@ -87,6 +88,17 @@ export function buildCategories(): CategoryRecord[] {
     category('reading-the-law', 'specials-rules', 'قوانین خاص', '-', { exist_sub_category: true }),
     category('reading-the-law', 'commerce-code', 'قانون تجارت', 'specials-rules'),
     category('practical-workshops', 'workshop-drafting', 'کارگاه تنظیم دادخواست'),
+    // New categories go last: the ids above are positional and other demo data names them.
+    category('teaching-files', 'civil-law-liability', 'مسئولیت مدنی', 'civil-law', {
+      category_status: 'open',
+      lock: true,
+    }),
+    category('teaching-files', 'commercial-law', 'حقوق تجارت', '-', { category_status: 'open' }),
+    // A law group of the special tab: its texts stand under its own "special-rules" marker.
+    category('reading-the-law', 'criminal-procedure-code', 'قانون آیین دادرسی کیفری', 'specials-rules', {
+      exist_sub_category: true,
+    }),
+    category('reading-the-law', 'special-rules', 'قواعد خاص', 'criminal-procedure-code'),
   ];
 }
 
@@ -157,7 +169,8 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
       file_type: 'pdf',
       reference: type,
       file_price: price,
-      file_duration: null,
+      // A booklet's duration is its page count.
+      file_duration: 2,
       file_detail: '۲ صفحه',
       file_category: category,
       file_category_type: type,
@@ -175,11 +188,8 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
     };
   };
   const audio = (category: string, type: string, name: string): FileRecord => {
-    id++;
     return {
       ...video(category, type, name, '0', false),
-      file_id: id,
-      file_last_id: id,
       file_type: 'audio',
       file_url: 'lesson-1.mp3',
       file_link: m.mp3,
@@ -201,5 +211,27 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
     video('workshop-drafting', 'practical-workshops', 'تنظیم دادخواست', '0', false),
     // Study-program help files are looked up by step number and version.
     video('1', 'v1', 'راهنمای گام ۱', '0', false),
+    // Locked at exactly 1,000 Toman: a tap leads to the shop, not to the file payment.
+    video('civil-law-liability', 'teaching-files', 'ضمان قهری', '1000', true),
+    doc('civil-law-liability', 'teaching-files', 'جزوه مسئولیت مدنی', '800', true),
+    audio('commercial-law', 'teaching-files', 'مقدمه حقوق تجارت'),
+  ];
+}
+
+/** Notes of the complete demo user on files; a file's notes are always of the type "video", audio too. */
+export function buildFileNotes(): NoteRecord[] {
+  const note = (id: number, item: number, content: string, section: number | null): NoteRecord => ({
+    note_id: id,
+    note_item_id: item,
+    note_user_id: 1,
+    note_content: content,
+    note_type: 'video',
+    note_time: '1735689600',
+    section,
+  });
+  return [
+    note(1, 101, 'تعریف قرارداد را مرور کنم', 3),
+    note(2, 101, 'مثال‌های عقد لازم و جایز', 5),
+    note(3, 103, 'خلاصه را پیش از آزمون گوش کنم', null),
   ];
 }
