@@ -8,6 +8,7 @@ import { BudgetBinding } from '@/shell/binding/budget_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
 import { lazy, pending } from '@/shell/binding/registration';
 import { WalletController } from '@/features/wallet/controller/wallet_controller';
+import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
 import { NotAvailableYet } from '../not_available_page';
 import { playerRoute } from './player_route';
 
@@ -60,7 +61,9 @@ export function otherRoutes(): RouteDef[] {
     {
       name: '/report_problem',
       page: NotAvailableYet /* ReportProblem */,
-      binding: inlineBinding(pending('ReportProblemController', 'lazy')),
+      binding: inlineBinding(
+        lazy('ReportProblemController', ReportProblemController, () => new ReportProblemController()),
+      ),
     },
     {
       name: '/wallet',
