@@ -6,6 +6,14 @@ export function toLatinDigits(text: string): string {
   });
 }
 
+/** ASCII and Arabic-Indic digits to Persian ones; every other character stays. */
+export function toPersianDigits(value: string | number): string {
+  return String(value).replace(/[0-9\u0660-\u0669]/g, (d) => {
+    const c = d.charCodeAt(0);
+    return String.fromCharCode(0x06f0 + (c >= 0x0660 ? c - 0x0660 : c - 0x30));
+  });
+}
+
 /** Arabic letter forms to their Persian ones; digits are left alone. */
 export function normalizePersianText(text: string): string {
   return text

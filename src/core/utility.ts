@@ -1,12 +1,18 @@
 import { overlays, type SnackbarTone } from '@/kit';
 import { platform } from '@/platform';
+import { htmlToText } from './html_text';
 
-export type LaunchMode = 'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
+export type LaunchMode =
+  'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
 
 // Addresses can come from the server: open only what a user expects a link to do. Plain http only
 // for this machine, where the stand-in site lives.
 const LAUNCHABLE = new Set(['https:', 'tel:', 'mailto:']);
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK.has(hostname);
+}
 
 export function isLaunchable(url: string): boolean {
   let parsed: URL;
@@ -16,7 +22,7 @@ export function isLaunchable(url: string): boolean {
     return false;
   }
   if (LAUNCHABLE.has(parsed.protocol)) return true;
-  return parsed.protocol === 'http:' && LOOPBACK.has(parsed.hostname);
+  return parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname);
 }
 
 const CATEGORY_NAMES: Record<string, string> = {
@@ -42,8 +48,9 @@ export class Utility {
     return platform().launcher.copyToClipboard(text);
   }
 
+  /** The text a user reads: tags dropped, entities decoded, blocks on lines of their own. */
   removeHtmlTags(text: string): string {
-    return text.replace(/<[^>]*>|&[^;]+;/g, '');
+    return htmlToText(text);
   }
 
   static async urlLauncher(url: string, _mode: LaunchMode = 'platformDefault'): Promise<void> {

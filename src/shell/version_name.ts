@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { digitsEnToFa } from '@persian-tools/persian-tools';
 import { platform } from '@/platform';
+import { toPersianDigits } from '@/core/digits';
 
 /** "نسخه " and the installed version in Persian digits; "1.0.0" while it is read or when reading fails. */
 export function useVersionLine(): string {
@@ -15,5 +15,5 @@ export function useVersionLine(): string {
       live = false;
     };
   }, []);
-  return `نسخه ${digitsEnToFa(version)}`;
+  return `نسخه ${toPersianDigits(version)}`;
 }

@@ -15,6 +15,7 @@ import { observer } from 'mobx-react-lite';
 import { nav, registry, useRouteArguments } from '@/kit';
 import { platform } from '@/platform';
 import { Utility } from '@/core/utility';
+import { tomanText } from '@/core/money';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { WalletController } from '@/features/wallet/controller/wallet_controller';
@@ -27,8 +28,6 @@ import { setAccessBlockedPage, openAccessBlockedScreen } from './access_navigati
 import './account.css';
 
 export { openAccessBlockedScreen };
-
-const thousands = (n: number) => n.toLocaleString('en-US');
 
 function Title({ parts }: { parts: [string, string, string] }) {
   return (
@@ -188,7 +187,7 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
             <div className="access-row">
               <IonIcon icon={cashOutline} />
               <span>مبلغ: </span>
-              <span className="value">{value(`${thousands(debt.debtPrice ?? 0)} تومان`)}</span>
+              <span className="value">{value(tomanText(debt.debtPrice ?? 0))}</span>
             </div>
             <div className="access-row">
               <IonIcon icon={calendarOutline} />
@@ -224,7 +223,7 @@ const WalletRow = observer(function WalletRow(props: {
         <div className="access-row wallet-row">
           <IonIcon icon={walletOutline} />
           <span>موجودی کیف پول: </span>
-          <span className="value">{`${thousands(total)} تومان`}</span>
+          <span className="value">{tomanText(total)}</span>
         </div>
       )}
       <div className="access-bottom">

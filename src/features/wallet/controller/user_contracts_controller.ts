@@ -7,6 +7,7 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
+import { gatewayAddressOf } from '@/core/gateway_address';
 import type { ContractModel } from '../model/contract/contract_model';
 import type { DoneModel } from '../model/contract/done_model';
 import { UserContractModel, UserInstallments } from '../model/contract/user_contract_model';
@@ -109,15 +110,14 @@ export class UserContractController extends Controller {
         console.debug('Error getting payment url: ', r.left);
         return null;
       }
-      const value = (r.right.data as { value?: { url_payment?: unknown; token_payment?: unknown } } | null)
-        ?.value;
-      const url = value?.url_payment;
-      const token = value?.token_payment;
-      if (url == null || token == null || String(url) === '' || String(token) === '') {
-        console.debug('Payment token or base URL is null');
+      const address = gatewayAddressOf((r.right.data as { value?: unknown } | null)?.value);
+      if (E.isLeft(address)) {
+        console.debug(
+          address.left === 'missing' ? 'Payment token or base URL is null' : 'Payment address refused',
+        );
         return null;
       }
-      return `${String(url)}/${String(token)}`;
+      return address.right;
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Error getting payment url: ', e, '\n', stackOf(e));
