@@ -1,5 +1,18 @@
-import { mediaLinks, type ServerAddresses } from './addresses';
-import { TEACHER } from './catalog';
+// Demo data of the shop and checkout records: products of every kind, the bought packages in both
+// shapes of their detail, the loan plan with its schedule, discount codes and a reserved order.
+import { DAY, mediaLinks, type ServerAddresses } from './addresses';
+import { buildCategories, TEACHER } from './catalog';
+import { PROGRAM } from './programs';
+import { DEMO_USERS } from './users';
+
+/** The package whose detail comes in the older shape of permission sections. */
+export const LEGACY_PACKAGE_ID = 8;
+
+/** "user:product" bought at the start: the complete account owns a package of each detail shape. */
+export const DEMO_PURCHASES = [
+  `${DEMO_USERS.complete.record.id}:1`,
+  `${DEMO_USERS.complete.record.id}:${LEGACY_PACKAGE_ID}`,
+];
 
 export function buildProducts(a: ServerAddresses) {
   const m = mediaLinks(a);
@@ -40,7 +53,7 @@ export function buildProducts(a: ServerAddresses) {
     purchased: false,
     has_loan_plan: loan,
     important_tips: 'دسترسی به محتوا تا پایان آزمون وکالت برقرار است.',
-    duration: type === 'pdf' ? 120 : 40,
+    duration: type === 'pdf' ? 120 : type === 'exam' ? 300 : 40,
     type,
   });
   return [
@@ -60,6 +73,29 @@ export function buildProducts(a: ServerAddresses) {
       ...product(4, 'draft-product', 'محصول منتشرنشده', 'offline-package', 'package', 1_000_000, 0, false),
       product_status: 'draft',
     },
+    product(5, 'civil-audio', 'فایل‌های صوتی حقوق مدنی', 'offline-package', 'audio', 600_000, 0, false),
+    // A free product: its price is shown as "رایگان".
+    product(6, 'lawyer-mock-exams', 'آزمون‌های آزمایشی وکالت', 'online-package', 'exam', 0, 0, false),
+    product(
+      7,
+      'criminal-classic',
+      'پکیج کلاسیک حقوق جزا',
+      'face-to-face-package',
+      'package',
+      2_800_000,
+      300_000,
+      true,
+    ),
+    product(
+      LEGACY_PACKAGE_ID,
+      'commercial-classic',
+      'پکیج حضوری حقوق تجارت',
+      'face-to-face-package',
+      'package',
+      3_200_000,
+      0,
+      false,
+    ),
   ];
 }
 
@@ -130,6 +166,35 @@ export const PACKAGE_TREE = [
   },
 ];
 
+/**
+ * The older shape of a package's detail: sections keyed by content kind, each a list of catalogue
+ * categories, and the package's study programs. The hidden category is left out by the app.
+ */
+function legacyPermissions() {
+  const categories = buildCategories();
+  const entries = (...urls: string[]) =>
+    urls.map((url) => {
+      const c = categories.find((x) => x.category_url === url);
+      if (!c) throw new Error(`no demo category ${url}`);
+      return c;
+    });
+  return {
+    study_programs: [PROGRAM],
+    teaching_files: entries('civil-law', 'criminal-law', 'hidden-section'),
+    publishers: entries('booklets-civil', 'booklets-criminal'),
+    testing: entries('civil-tests'),
+    reading_test: entries('reading-civil'),
+    online_exam: entries('mock-exams'),
+    practical_workshops: entries('workshop-drafting'),
+  };
+}
+
+/** The `value` of a bought package's detail: the legacy package in sections, the others as a tree. */
+export function packageDetailValue(accountId: number | undefined) {
+  if (accountId === LEGACY_PACKAGE_ID) return { category_permissions: [], permissions: legacyPermissions() };
+  return { category_permissions: PACKAGE_TREE.filter((c) => c.parent_id === null), permissions: {} };
+}
+
 export const LOAN_PLAN = {
   id: 1,
   name: 'طرح اقساط شش‌ماهه',
@@ -148,7 +213,34 @@ export const LOAN_PLAN = {
   updated_at: '2025-01-01T00:00:00.000Z',
 };
 
+export const LOAN_PLANS = [LOAN_PLAN];
+
+/** The schedule of a plan: the down payment now, then one instalment every 30 days with a fixed fee. */
+export function installmentSchedule(total: number, downPayment: number, count: number, now = Date.now()) {
+  const fee = Math.round((total - downPayment) * (LOAN_PLAN.interest_rate / 100));
+  const rest = total - downPayment + fee;
+  const each = Math.round(rest / count);
+  const rows = [
+    { amount: downPayment, due_date: new Date(now).toISOString(), type: 'down_payment' },
+    ...Array.from({ length: count }, (_, i) => ({
+      amount: each,
+      due_date: new Date(now + (i + 1) * 30 * DAY).toISOString(),
+      type: 'installment',
+    })),
+  ];
+  return { total_payable: downPayment + each * count, total_fee: fee, installments: rows };
+}
+
+/** Percent off, by code. */
 export const DISCOUNT_CODES: Record<string, number> = { VELTRA10: 10, WELCOME: 20 };
+
+/** What a code does to an amount, or undefined for a code that does not exist. */
+export function discountOf(baseAmount: number, code: string) {
+  const percent = DISCOUNT_CODES[code];
+  if (percent === undefined) return undefined;
+  const discount = Math.round((baseAmount * percent) / 100);
+  return { previous_amount: baseAmount, discount_amount: discount, final_amount: baseAmount - discount };
+}
 
 export interface OrderRecord {
   order_id: string;
@@ -165,4 +257,25 @@ export interface OrderRecord {
   item_id: number;
   /** Amount before any discount, kept so that removing a code restores it. */
   baseAmount: number;
+}
+
+/** An instalment order of the complete account, its plan reserved and not yet paid. */
+export function buildOrders(): OrderRecord[] {
+  return [
+    {
+      order_id: '5000',
+      order_package: 'پکیج کلاسیک حقوق جزا',
+      order_token: '5e1f0a9c3b7d2e64',
+      order_amount: '2500000',
+      order_description: 'پکیج کلاسیک حقوق جزا',
+      order_status: 'reserved',
+      order_user_id: DEMO_USERS.complete.record.id,
+      order_discount_code: null,
+      order_time: '1735689600',
+      order_time_pay: null,
+      item_type: 'product',
+      item_id: 7,
+      baseAmount: 2_500_000,
+    },
+  ];
 }
