@@ -1,13 +1,13 @@
 import type { ServerAddresses } from './addresses';
 import type { ExamSession } from './exams';
 import { buildDailyTests, buildDayTip, buildPracticeTests, buildReadingTests } from './tests';
-import { buildLawTexts } from './law';
+import { buildLawNotes, buildLawTexts } from './law';
 import { buildProducts, type OrderRecord } from './shop';
 import { buildInstallments, buildTransactions, buildWallets } from './wallet';
 import type { MissionStatus } from './programs';
 import { buildBanners, buildNews, buildNotifications, buildServices, buildTickets } from './home';
 import { DEMO_USERS } from './users';
-import { buildCategories, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
+import { buildCategories, buildFileNotes, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
 export interface NoteRecord {
   note_id: number;
@@ -33,18 +33,8 @@ export function buildDemoData(a: ServerAddresses) {
     categories,
     lawTexts: buildLawTexts(a, categories),
     files: buildFiles(a) as FileRecord[],
-    notes: [
-      {
-        note_id: 1,
-        note_item_id: 101,
-        note_user_id: 1,
-        note_content: 'تعریف قرارداد را مرور کنم',
-        note_type: 'video',
-        note_time: '1735689600',
-        section: 3,
-      },
-    ] as NoteRecord[],
-    nextNoteId: 2,
+    notes: [...buildFileNotes(), ...buildLawNotes()] as NoteRecord[],
+    nextNoteId: 5,
     /** Last reported position per user, type and file. */
     fileProgress: new Map<
       string,

@@ -18,8 +18,8 @@ import {
   reqText,
   type Json,
   type JsonKey,
+  optUnixTime,
 } from './json_read';
-import { optUnixTime } from './json_read_more';
 
 // Every record reads through these: a wrong answer here is a wrong field in every screen.
 const json = (text: string): Json => JSON.parse(text) as Json;

@@ -1,3 +1,5 @@
+import { Utility } from './utility';
+
 // Typed reading of server JSON: a missing or null key is absent; a value of another type fails the record.
 // Where a record names two keys (the first, else the second), pass both: the first present one is read.
 export type Json = Record<string, unknown>;
@@ -46,7 +48,8 @@ export function optNumber(json: Json, key: JsonKey): number | undefined {
 
 export function optInt(json: Json, key: JsonKey): number | undefined {
   const v = optNumber(json, key);
-  if (v !== undefined && !Number.isInteger(v)) throw new JsonTypeError(`${nameOf(key)}: expected a whole number`);
+  if (v !== undefined && !Number.isInteger(v))
+    throw new JsonTypeError(`${nameOf(key)}: expected a whole number`);
   return v;
 }
 
@@ -88,7 +91,11 @@ export function optList<T>(json: Json, key: JsonKey, read: (o: Json) => T): T[] 
 }
 
 /** A list of plain values, each checked by `read` (which throws on a wrong one). */
-export function optValues<T>(json: Json, key: JsonKey, read: (v: unknown, where: string) => T): T[] | undefined {
+export function optValues<T>(
+  json: Json,
+  key: JsonKey,
+  read: (v: unknown, where: string) => T,
+): T[] | undefined {
   const p = present(json, key);
   if (p === undefined) return undefined;
   const [k, v] = p;
@@ -110,4 +117,23 @@ export const reqBool = (json: Json, key: JsonKey): boolean => required(optBool(j
 /** Any JSON value, kept as it came (null for a missing key). */
 export function anyValue(json: Json, key: JsonKey): unknown {
   return present(json, key)?.[1] ?? null;
+}
+
+/**
+ * A time sent as text holding whole seconds since 1970 (UTC); absent for a missing or null key.
+ * A number in place of the text, or text that is no whole number, fails the record.
+ */
+export function optUnixTime(json: Json, key: JsonKey): Date | undefined {
+  const text = optText(json, key);
+  if (text === undefined) return undefined;
+  let time: Date | null;
+  try {
+    time = Utility.convertToDateTime(text);
+  } catch {
+    time = null;
+  }
+  // A count of seconds beyond the range of dates is no time either.
+  if (time === null || Number.isNaN(time.getTime()))
+    throw new JsonTypeError(`${typeof key === 'string' ? key : key.join('|')}: expected whole seconds`);
+  return time;
 }

@@ -21,6 +21,12 @@ const CREATED: Accepts = [201];
 /** A path placeholder: written as text, and unable to add segments or a query to the path. */
 const seg = (v: string | number): string => encodeURIComponent(String(v));
 
+/** The HLS master of a file on the media host, when the file names no playlist of its own. */
+export function hlsMasterAddress(fileName: string): string {
+  const cdn = DataConstants.dynamicCdnBaseUrl.replace(/\/+$/, '');
+  return `${cdn}/video/hls/${seg(fileName.replaceAll('.mp4', ''))}/master.m3u8`;
+}
+
 /** JSON where the named keys are real numbers, written with a decimal point even when whole. */
 function jsonWithReals(body: Record<string, unknown>, realKeys: readonly string[]): string {
   const marks = new Map<string, string>();
@@ -101,7 +107,10 @@ export class ApiService {
   // ---- Configuration and places
 
   getValueByKeys(): ApiTask {
-    return this.call('GET', 'setting/get-by-keys', { settings: true, json: { keys: [...CONFIG_SETTING_KEYS] } });
+    return this.call('GET', 'setting/get-by-keys', {
+      settings: true,
+      json: { keys: [...CONFIG_SETTING_KEYS] },
+    });
   }
 
   getValueByKey(key: string): ApiTask {
@@ -624,8 +633,7 @@ export class ApiService {
       let address: string;
       if (given(link) && link !== '') address = link;
       else {
-        const cdn = DataConstants.dynamicCdnBaseUrl.replace(/\/+$/, '');
-        address = `${cdn}/video/hls/${seg(fileName.replaceAll('.mp4', ''))}/master.m3u8`;
+        address = hlsMasterAddress(fileName);
       }
       const response = await this.client.head(address, {
         apiMeta: { ...metaOf(undefined), carriesUserToken: false },

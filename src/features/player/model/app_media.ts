@@ -1,6 +1,5 @@
 // The one record the player plays, built from a file or a law text by the content service.
-import { ApiService } from '@/core/service/api_service';
-import { DataConstants } from '@/core/my_data';
+import { ApiService, hlsMasterAddress } from '@/core/service/api_service';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import type { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
 
@@ -32,12 +31,6 @@ export const SectionType = {
 export type HlsProbe = (fileUrl: string, finalLink?: string) => Promise<boolean>;
 
 const apiProbe: HlsProbe = (fileUrl, finalLink) => new ApiService().hlsExist(fileUrl, finalLink);
-
-// The master address the probe asks for when the file has no playlist link (as ApiService.hlsExist builds it).
-function hlsMasterAddress(fileUrl: string): string {
-  const cdn = DataConstants.dynamicCdnBaseUrl.replace(/\/+$/, '');
-  return `${cdn}/video/hls/${encodeURIComponent(fileUrl.replaceAll('.mp4', ''))}/master.m3u8`;
-}
 
 export interface AppMediaFields {
   /** The file's or the law's id in decimal; empty means invalid. Resume positions are kept under it. */

@@ -1,6 +1,5 @@
 // A student's note on an item, tied to a moment of its media. Also the note record of tests and law texts.
-import { asJsonObject, optInt, optText, type Json } from '@/core/json_read';
-import { optUnixTime } from '@/core/json_read_more';
+import { asJsonObject, optInt, optText, type Json, optUnixTime } from '@/core/json_read';
 
 export interface NoteFields {
   id?: number;
