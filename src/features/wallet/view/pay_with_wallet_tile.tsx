@@ -11,6 +11,7 @@ import { IonToggle } from '@/ui/form_controls';
 import { WalletController } from '../controller/wallet_controller';
 import type { BalanceModel } from '../model/balance_model';
 import './wallet_views.css';
+import { tomanText } from '@/core/money';
 
 export interface PayWithWalletTileProps {
   /** The caller's current choice. */
@@ -23,11 +24,6 @@ export interface PayWithWalletTileProps {
 export function wholeBalance(balance: BalanceModel | null): number {
   const whole = Math.trunc(balance?.total ?? 0);
   return whole === 0 ? 0 : whole;
-}
-
-// Commas every third digit of a whole number.
-function withSeparators(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** The registered controller, else a new one registered (not permanent); kept for the tile's life. */
@@ -79,7 +75,7 @@ export const PayWithWalletTile = observer(function PayWithWalletTile({
           ) : whole !== 0 ? (
             <span style={{ color: 'var(--app-success, green)' }}>
               {'موجودی: '}
-              <b>{`${withSeparators(whole)} تومان`}</b>
+              <b>{tomanText(whole)}</b>
             </span>
           ) : (
             <span style={{ color: 'red' }}>موجودی ندارید!</span>
