@@ -159,7 +159,9 @@ describe('replies of the stand-in server', () => {
     expect(packages.length).toBeGreaterThan(0);
     for (const p of packages) {
       expect(p.name).toBe(p.product?.productTitle);
-      PackageDetailModel.fromJson(value(await call('GET', `user/package/detail/${p.accountId}`)));
+      const detail = value(await call('GET', `user/package/detail/${p.accountId}`));
+      expect(detail).toEqual(packageDetailValue(p.accountId));
+      PackageDetailModel.fromJson(detail);
     }
   });
 
