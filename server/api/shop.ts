@@ -3,8 +3,15 @@ import type { Router } from '../http/router';
 import { message, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
-import { DISCOUNT_CODES, LOAN_PLAN, PACKAGE_TREE, type OrderRecord } from '../data/shop';
-import { DAY } from '../data/addresses';
+import {
+  LOAN_PLAN,
+  LOAN_PLANS,
+  PACKAGE_TREE,
+  discountOf,
+  installmentSchedule,
+  packageDetailValue,
+  type OrderRecord,
+} from '../data/shop';
 import { fileView } from './catalog';
 
 const invalid = (key: string, text: string) => ({
@@ -52,22 +59,6 @@ function withPurchase(state: DemoState, userId: number | null, p: { product_id: 
   return { ...p, purchased: userId !== null && state.data.purchases.has(`${userId}:${p.product_id}`) };
 }
 
-function installmentSchedule(total: number, downPayment: number, count: number) {
-  const fee = Math.round((total - downPayment) * (LOAN_PLAN.interest_rate / 100));
-  const rest = total - downPayment + fee;
-  const each = Math.round(rest / count);
-  const now = Date.now();
-  const rows = [
-    { amount: downPayment, due_date: new Date(now).toISOString(), type: 'down_payment' },
-    ...Array.from({ length: count }, (_, i) => ({
-      amount: each,
-      due_date: new Date(now + (i + 1) * 30 * DAY).toISOString(),
-      type: 'installment',
-    })),
-  ];
-  return { total_payable: downPayment + each * count, total_fee: fee, installments: rows };
-}
-
 export function registerShop(router: Router): void {
   // The catalogue is a bare array and needs no sign-in.
   router.get(
@@ -92,7 +83,7 @@ export function registerShop(router: Router): void {
   router.get('user/package/detail/:id', ({ params, state, userId }) => {
     const id = toInt(params.id);
     if (!state.data.purchases.has(`${userId}:${id}`)) return message(403, 'شما به این پکیج دسترسی ندارید.');
-    return ok({ category_permissions: PACKAGE_TREE.filter((c) => c.parent_id === null), permissions: {} });
+    return ok(packageDetailValue(id ?? -1));
   });
 
   router.get('v2/user/educational-categories/tree-level', ({ input }) => {
@@ -176,7 +167,7 @@ export function registerShop(router: Router): void {
   router.get('user/loan-plans/index', ({ input, state, userId }) => {
     validate(input, { order_id: 'string' });
     if (!findOrder(state, userId!, input.order_id)) return message(404, 'سفارش یافت نشد.');
-    return ok({ loan_plans: [LOAN_PLAN] });
+    return ok({ loan_plans: LOAN_PLANS });
   });
 
   const planInput = (input: Record<string, unknown>, state: DemoState, userId: number) => {
@@ -220,21 +211,11 @@ export function registerShop(router: Router): void {
     validate(input, { order_id: 'string', code: 'string' });
     const order = findOrder(state, userId!, input.order_id);
     if (!order) return message(404, 'سفارش یافت نشد.');
-    const percent = DISCOUNT_CODES[String(input.code)];
-    if (percent === undefined) return invalid('code', 'کد تخفیف معتبر نیست.');
-    const discount = Math.round((order.baseAmount * percent) / 100);
+    const amount = discountOf(order.baseAmount, String(input.code));
+    if (amount === undefined) return invalid('code', 'کد تخفیف معتبر نیست.');
     order.order_discount_code = String(input.code);
-    order.order_amount = String(order.baseAmount - discount);
-    return ok(
-      {
-        amount: {
-          previous_amount: order.baseAmount,
-          discount_amount: discount,
-          final_amount: order.baseAmount - discount,
-        },
-      },
-      { message: 'کد تخفیف اعمال شد' },
-    );
+    order.order_amount = String(amount.final_amount);
+    return ok({ amount }, { message: 'کد تخفیف اعمال شد' });
   });
 
   router.post('user/discount-codes/deActive', ({ input, state, userId }) => {

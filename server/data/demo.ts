@@ -2,7 +2,7 @@ import type { ServerAddresses } from './addresses';
 import type { ExamSession } from './exams';
 import { buildDailyTests, buildDayTip, buildPracticeTests, buildReadingTests } from './tests';
 import { buildLawNotes, buildLawTexts } from './law';
-import { buildProducts, type OrderRecord } from './shop';
+import { DEMO_PURCHASES, buildOrders, buildProducts } from './shop';
 import { buildInstallments, buildTransactions, buildWallets } from './wallet';
 import type { MissionStatus } from './programs';
 import { buildBanners, buildNews, buildNotifications, buildServices, buildTickets } from './home';
@@ -55,10 +55,10 @@ export function buildDemoData(a: ServerAddresses) {
     tipsRead: new Set<string>(),
     products: buildProducts(a),
     /** "user:product" bought. */
-    purchases: new Set<string>(['1:1']),
+    purchases: new Set<string>(DEMO_PURCHASES),
     /** "user:file" bought one by one. */
     filePurchases: new Set<string>(),
-    orders: [] as OrderRecord[],
+    orders: buildOrders(),
     nextOrderId: 5001,
     wallets: buildWallets(),
     transactions: buildTransactions(),

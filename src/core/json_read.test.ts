@@ -19,6 +19,9 @@ import {
   type Json,
   type JsonKey,
   optUnixTime,
+  optDateTime,
+  optDateTimeOrNone,
+  textForm,
 } from './json_read';
 
 // Every record reads through these: a wrong answer here is a wrong field in every screen.
@@ -146,5 +149,25 @@ describe('reading a time sent as seconds', () => {
     ['seconds beyond the range of dates', '{"t":"99999999999999999"}'],
   ])('%s fails with a type error', (_, text) => {
     expect(() => optUnixTime(json(text), 't')).toThrow(JsonTypeError);
+  });
+});
+
+describe('date-time keys', () => {
+  it('fails a record on a text that does not parse, or skips it, as asked', () => {
+    expect(() => optDateTime({ at: 'soon' }, 'at')).toThrow(JsonTypeError);
+    expect(optDateTimeOrNone({ at: 'soon' }, 'at')).toBeUndefined();
+    expect(() => optDateTimeOrNone({ at: 5 }, 'at')).toThrow(JsonTypeError);
+    expect(optDateTime({ at: null }, 'at')).toBeUndefined();
+  });
+
+  it('writes any value in its text form', () => {
+    expect([1, 'a', true, null, [1, 2], { a: 1 }].map(textForm)).toEqual([
+      '1',
+      'a',
+      'true',
+      'null',
+      '[1,2]',
+      '{"a":1}',
+    ]);
   });
 });

@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from './iso_date';
 import { Utility } from './utility';
 
 // Typed reading of server JSON: a missing or null key is absent; a value of another type fails the record.
@@ -72,9 +73,16 @@ export function optBool(json: Json, key: JsonKey): boolean | undefined {
 /** Any JSON value in its text form (the number 45 is "45"); objects and lists as JSON text. */
 export function optAnyText(json: Json, key: JsonKey): string | undefined {
   const p = present(json, key);
-  if (p === undefined) return undefined;
-  const v = p[1];
-  return typeof v === 'string' ? v : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return p === undefined ? undefined : textForm(p[1]);
+}
+
+/** Any JSON value in its text form (null is "null"). */
+export function textForm(v: unknown): string {
+  return typeof v === 'string' ? v : v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+export function isJsonObject(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 export function optObject<T>(json: Json, key: JsonKey, read: (o: Json) => T): T | undefined {
@@ -136,4 +144,27 @@ export function optUnixTime(json: Json, key: JsonKey): Date | undefined {
   if (time === null || Number.isNaN(time.getTime()))
     throw new JsonTypeError(`${typeof key === 'string' ? key : key.join('|')}: expected whole seconds`);
   return time;
+}
+
+function optDateText(json: Json, key: JsonKey): [string, string] | undefined {
+  const p = present(json, key);
+  if (p === undefined) return undefined;
+  const [k, v] = p;
+  if (typeof v !== 'string') throw new JsonTypeError(`${k}: expected a date text`);
+  return [k, v];
+}
+
+/** An ISO-8601 date-time text; a value that is no text, or text that is no ISO date, fails the record. */
+export function optDateTime(json: Json, key: JsonKey): Date | undefined {
+  const p = optDateText(json, key);
+  if (p === undefined) return undefined;
+  const parsed = parseIsoDateTime(p[1]);
+  if (parsed === null) throw new JsonTypeError(`${p[0]}: not an ISO-8601 date`);
+  return parsed.date;
+}
+
+/** As optDateTime, except that a text that does not parse is only absent. */
+export function optDateTimeOrNone(json: Json, key: JsonKey): Date | undefined {
+  const p = optDateText(json, key);
+  return p === undefined ? undefined : parseIsoDateTime(p[1])?.date;
 }

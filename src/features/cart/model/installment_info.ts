@@ -1,5 +1,5 @@
 import { asJsonObject, optList, optNumber, reqText, type Json } from '@/core/json_read';
-import { optDateTime } from '@/core/json_read_shop';
+import { optDateTime } from '@/core/json_read';
 import { recordText } from '@/features/shop/model/record_text';
 import { hashOf, sameDate, sameList, type ValueRecord } from './record_equality';
 

@@ -1,5 +1,5 @@
 import { asJsonObject, optBool, optInt, optText, type Json } from '@/core/json_read';
-import { optDateTime } from '@/core/json_read_shop';
+import { optDateTime } from '@/core/json_read';
 import { recordText } from '@/features/shop/model/record_text';
 
 /** The terms of an instalment purchase. The schedule itself comes from the server, not from the rates. */

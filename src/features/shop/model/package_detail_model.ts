@@ -10,7 +10,7 @@ import {
   JsonTypeError,
   type Json,
 } from '@/core/json_read';
-import { isJsonObject, optDateTime, optDateTimeOrNone } from '@/core/json_read_shop';
+import { isJsonObject, optDateTime, optDateTimeOrNone } from '@/core/json_read';
 import { recordText } from './record_text';
 
 const PROGRAM_KEYS = new Set([

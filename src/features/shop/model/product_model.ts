@@ -1,5 +1,5 @@
 import { asJsonObject, optBool, optInt, optList, optText, optValues, type Json } from '@/core/json_read';
-import { textForm } from '@/core/json_read_shop';
+import { textForm } from '@/core/json_read';
 import { Teacher } from '@/features/catalogue/model/file_model';
 import { recordText } from './record_text';
 
