@@ -117,7 +117,8 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
       breakpoints={breakpoints}
       initialBreakpoint={item.initialBreakpoint ?? Math.max(...breakpoints)}
       backdropDismiss={item.dismissible}
-      canDismiss={item.dismissible}
+      // A sheet that the user may not swipe away still closes when its own code closes it.
+      canDismiss={item.dismissible ? true : () => Promise.resolve(!item.open)}
       onDidDismiss={onDidDismiss}
     >
       <div className="kit-overlay-content">{item.render(close)}</div>
