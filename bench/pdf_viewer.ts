@@ -27,10 +27,10 @@ try {
     const page = await context.newPage();
     await page.goto(host.url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const ms = await page.evaluate(
-      ([w, b64]) => (window as unknown as { harness: Bench }).harness[w](b64),
-      [which, booklet] as const,
-    );
+    const ms = await page.evaluate(([w, b64]) => (window as unknown as { harness: Bench }).harness[w](b64), [
+      which,
+      booklet,
+    ] as const);
     await page.close();
     return ms;
   };
@@ -47,10 +47,14 @@ try {
   const v = median(viewer);
   const r = median(raw);
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`first page of a 50-page PDF, 390 x 844 phone at device pixel ratio 2, median of ${RUNS} fresh loads`);
+  console.log(
+    `first page of a 50-page PDF, 390 x 844 phone at device pixel ratio 2, median of ${RUNS} fresh loads`,
+  );
   console.log(`PdfViewer        ${v.toFixed(1).padStart(7)} ms   (${fmt(viewer)})`);
   console.log(`pdf.js alone     ${r.toFixed(1).padStart(7)} ms   (${fmt(raw)})`);
-  console.log(`ratio ${(v / r).toFixed(2)} (target at most ${TARGET}): ${v / r <= TARGET ? 'met' : 'NOT met'}`);
+  console.log(
+    `ratio ${(v / r).toFixed(2)} (target at most ${TARGET}): ${v / r <= TARGET ? 'met' : 'NOT met'}`,
+  );
 } finally {
   await chromium.close();
   await host.close();

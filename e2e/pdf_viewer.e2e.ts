@@ -7,7 +7,14 @@ import { buildPdfViewerHarness } from './harness/pdf_viewer/build';
 import { LINK_RECTS, damagedPdf, makePdf } from './harness/pdf_viewer/make_pdf';
 import { startAppHost, type AppHost } from '../scripts/app_host';
 
-type Event = { type: string; count?: number; page?: number; name?: string; reason?: string; message?: string };
+type Event = {
+  type: string;
+  count?: number;
+  page?: number;
+  name?: string;
+  reason?: string;
+  message?: string;
+};
 interface State {
   events: Event[];
   drawOrder: number[];
@@ -19,12 +26,21 @@ interface State {
   callerBytes: number | null;
 }
 interface Harness {
-  open(options: { base64?: string; file?: { root: string; path: string }; initialPage?: number }): void;
+  open(options: {
+    base64?: string;
+    file?: { root: string; path: string };
+    initialPage?: number;
+    fit?: 'width' | 'page';
+  }): void;
   writeFile(root: string, path: string, base64: string): Promise<void>;
   jump(page: number): Promise<{ page?: number; error?: Event }>;
   state(): State;
-  page(index: number): { ink: number; top: number } | null;
+  page(
+    index: number,
+  ): { ink: number; top: number; width: number; height: number; canvasWidth: number } | null;
+  setHeight(pixels: number): void;
   scrollBy(pixels: number): void;
+  close(): void;
 }
 declare const harness: Harness;
 
@@ -65,7 +81,10 @@ const state = () => page.evaluate(() => harness.state());
 async function settled(): Promise<State> {
   await page.waitForFunction(() => {
     const s = harness.state();
-    return s.events.some((e) => e.type === 'render' || e.type === 'error') && !document.querySelector('[data-state="drawing"]');
+    return (
+      s.events.some((e) => e.type === 'render' || e.type === 'error') &&
+      !document.querySelector('[data-state="drawing"]')
+    );
   });
   // One more frame: a page may be queued right after the last one finished.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
@@ -74,7 +93,10 @@ async function settled(): Promise<State> {
 }
 
 async function openBooklet(options: { initialPage?: number } = {}): Promise<State> {
-  await page.evaluate(([base64, initialPage]) => harness.open({ base64, initialPage }), [booklet, options.initialPage] as const);
+  await page.evaluate(([base64, initialPage]) => harness.open({ base64, initialPage }), [
+    booklet,
+    options.initialPage,
+  ] as const);
   return settled();
 }
 
@@ -215,5 +237,50 @@ describe('errors', () => {
     expect(s.canvases).toBe(0);
     const jumped = await page.evaluate(() => harness.jump(0));
     expect(jumped.error).toMatchObject({ name: 'PdfDocumentError', reason });
+  });
+});
+
+describe('a page that cannot be drawn', () => {
+  beforeAll(fresh);
+
+  test('gives the page error with its page and leaves it blank; the pages before it are drawn', async () => {
+    const broken = Buffer.from(makePdf({ pages: 50, brokenPage: 3 })).toString('base64');
+    await page.evaluate((base64) => harness.open({ base64 }), broken);
+    const s = await settled();
+    // pdf.js finds the page tree broken at page 3 and counts the pages up to it.
+    expect(s.events.filter((e) => e.type !== 'page')).toEqual([
+      { type: 'render', count: 3 },
+      expect.objectContaining({ type: 'error', name: 'PdfPageError', page: 2 }),
+    ]);
+    expect(s.drawn).toEqual([0, 1]);
+    expect(s.canvases).toBe(2);
+    const jumped = await page.evaluate(() => harness.jump(2));
+    expect(jumped.error).toMatchObject({ name: 'PdfPageError', page: 2 });
+    // The error is not given again for the page it already failed.
+    expect((await state()).events.filter((e) => e.type === 'error')).toHaveLength(1);
+  });
+});
+
+describe('fitting and resizing', () => {
+  beforeAll(fresh);
+
+  test('whole pages in a short viewer, drawn again at the new size when it grows, on the same page', async () => {
+    await page.evaluate(() => harness.setHeight(400));
+    await page.evaluate((base64) => harness.open({ base64, fit: 'page', initialPage: 6 }), booklet);
+    await settled();
+    // 595 x 842 points into 390 x 400 pixels: the height decides.
+    expect(await page.evaluate(() => harness.page(6))).toMatchObject({
+      width: 282,
+      height: 400,
+      canvasWidth: 564,
+    });
+
+    await page.evaluate(() => harness.setHeight(844));
+    await page.waitForFunction(() => harness.page(6)!.canvasWidth === 780);
+    const s = await settled();
+    expect(await page.evaluate(() => harness.page(6))).toMatchObject({ width: 390, height: 552, top: 0 });
+    expect(s.currentPage).toBe(6);
+    expect(s.events.filter((e) => e.type === 'page')).toEqual([]);
+    await page.evaluate(() => harness.close());
   });
 });

@@ -5,7 +5,13 @@ import { flushSync } from 'react-dom';
 import { installPlatform, platform, type FileRoot } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { WebLauncher } from '@/platform/web/launcher';
-import { PdfViewer, type PdfFit, type PdfSource, type PdfViewerError, type PdfViewerHandle } from '@/ui/pdf_viewer';
+import {
+  PdfViewer,
+  type PdfFit,
+  type PdfSource,
+  type PdfViewerError,
+  type PdfViewerHandle,
+} from '@/ui/pdf_viewer';
 import { documentOptions, loadPdfjs } from '@/ui/pdf_viewer/pdf_document';
 
 // Addresses the viewer hands to the launcher are recorded, not opened.
@@ -51,7 +57,8 @@ function watchDraws(): void {
   observer = new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target as HTMLElement;
-      if (r.attributeName === 'data-state' && el.dataset.state === 'drawn') drawOrder.push(Number(el.dataset.page));
+      if (r.attributeName === 'data-state' && el.dataset.state === 'drawn')
+        drawOrder.push(Number(el.dataset.page));
     }
   });
   observer.observe(host, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
@@ -94,8 +101,13 @@ function mount(source: PdfSource, options: OpenOptions, onRender?: (count: numbe
 
 const harness = {
   open(options: OpenOptions): void {
-    lastBytes = options.file ? null : bytesOf(options.base64 ?? '');
-    mount(options.file ?? { bytes: lastBytes }, options);
+    if (options.file) {
+      lastBytes = null;
+      mount(options.file, options);
+    } else {
+      lastBytes = bytesOf(options.base64 ?? '');
+      mount({ bytes: lastBytes }, options);
+    }
   },
   async writeFile(rootName: FileRoot, path: string, base64: string): Promise<void> {
     await platform().files.writeBytes(rootName, path, bytesOf(base64));
@@ -118,8 +130,10 @@ const harness = {
       callerBytes: lastBytes?.byteLength ?? null,
     };
   },
-  /** How much of a page's canvas is not white (0 when it holds no drawing), and where the page sits. */
-  page(index: number): { ink: number; top: number } | null {
+  /** How much of a page's canvas is not white (0 when it holds no drawing), and where and how big the page is. */
+  page(
+    index: number,
+  ): { ink: number; top: number; width: number; height: number; canvasWidth: number } | null {
     const slot = host.querySelector<HTMLElement>(`[data-page="${index}"]`);
     if (!slot) return null;
     const canvas = slot.querySelector('canvas');
@@ -129,12 +143,20 @@ const harness = {
       for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) ink++;
       ink /= canvas.width * canvas.height;
     }
-    return { ink, top: slot.getBoundingClientRect().top };
+    const box = slot.getBoundingClientRect();
+    return { ink, top: box.top, width: box.width, height: box.height, canvasWidth: canvas?.width ?? 0 };
+  },
+  /** The viewer's height in CSS pixels (the whole phone screen at first). */
+  setHeight(pixels: number): void {
+    host.style.height = `${pixels}px`;
   },
   scrollBy(pixels: number): void {
     host.querySelector('[data-pdf-viewer]')!.scrollBy({ top: pixels, behavior: 'instant' });
   },
-  close: unmount,
+  close(): void {
+    unmount();
+    host.style.height = '';
+  },
 
   /** Milliseconds from handing the bytes to the viewer until its first page is drawn. */
   benchViewer(base64: string): Promise<number> {

@@ -8,6 +8,8 @@ export interface MakePdfOptions {
   externalUrl?: string;
   /** The page (from 1) the internal link on page 1 leads to. */
   linkTo?: number;
+  /** A page (from 1) whose entry in the page tree points at its content stream instead of its page. */
+  brokenPage?: number;
 }
 
 const WIDTH = 595;
@@ -19,7 +21,12 @@ export const LINK_RECTS = {
   external: [60, 460, 360, 510],
 } as const;
 
-export function makePdf({ pages, externalUrl = 'https://example.org/booklet', linkTo = 5 }: MakePdfOptions): Uint8Array {
+export function makePdf({
+  pages,
+  externalUrl = 'https://example.org/booklet',
+  linkTo = 5,
+  brokenPage,
+}: MakePdfOptions): Uint8Array {
   if (pages < 1) throw new Error('a PDF needs a page');
   // Object numbers: 1 font, then per page its page object and its content stream, then the two link
   // annotations, the page tree and the catalogue.
@@ -62,7 +69,9 @@ export function makePdf({ pages, externalUrl = 'https://example.org/booklet', li
     `<< /Type /Annot /Subtype /Link /Rect [${LINK_RECTS.external.join(' ')}] /Border [0 0 0] ` +
       `/A << /S /URI /URI (${externalUrl}) >> >>`,
   );
-  const kids = Array.from({ length: pages }, (_, i) => `${pageObj(i + 1)} 0 R`).join(' ');
+  const kids = Array.from({ length: pages }, (_, i) =>
+    i + 1 === brokenPage ? `${contentObj(i + 1)} 0 R` : `${pageObj(i + 1)} 0 R`,
+  ).join(' ');
   bodies.set(tree, `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
   bodies.set(catalog, `<< /Type /Catalog /Pages ${tree} 0 R >>`);
 

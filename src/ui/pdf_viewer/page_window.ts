@@ -70,7 +70,11 @@ export function pageWindow(
   const shown = boxes.map((box) => Math.min(box.top + box.height, to) - Math.max(box.top, from));
   let current = argBest(shown, (a, b) => a > b);
   // Nothing shown (a viewport inside a gap): the nearest page is the current one.
-  if (shown[current]! <= 0) current = argBest(boxes.map((box) => distance(box, from, to)), (a, b) => a < b);
+  if (shown[current]! <= 0)
+    current = argBest(
+      boxes.map((box) => distance(box, from, to)),
+      (a, b) => a < b,
+    );
 
   const aheadFrom = from - margins.ahead * height;
   const aheadTo = to + margins.ahead * height;

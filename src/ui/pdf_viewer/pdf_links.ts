@@ -52,11 +52,7 @@ function isRef(v: unknown): v is { num: number; gen: number } {
  * The page (from 0) a link inside the document leads to, or null when it leads nowhere this viewer can
  * go. `from` is the page that holds the link, for the relative actions.
  */
-export async function linkPage(
-  doc: PDFDocumentProxy,
-  link: PdfLink,
-  from: number,
-): Promise<number | null> {
+export async function linkPage(doc: PDFDocumentProxy, link: PdfLink, from: number): Promise<number | null> {
   switch (link.action) {
     case 'FirstPage':
       return 0;

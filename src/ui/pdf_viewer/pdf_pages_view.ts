@@ -99,7 +99,8 @@ export class PdfPagesView {
     try {
       page = await this.doc.getPage(first + 1);
     } catch (e) {
-      if (!this.destroyed) this.events.onError(new PdfPageError(first, `Page ${first + 1}: ${errorText(e)}`, e));
+      if (!this.destroyed)
+        this.events.onError(new PdfPageError(first, `Page ${first + 1}: ${errorText(e)}`, e));
       return;
     }
     if (this.destroyed) return;
@@ -142,16 +143,19 @@ export class PdfPagesView {
   /** Shows a page (from 0) at the top and resolves once it is drawn. */
   async jumpToPage(page: number): Promise<E.Either<PdfViewerError, number>> {
     const count = this.doc.numPages;
-    if (!Number.isInteger(page) || page < 0 || page >= count) return E.left(new PdfPageRangeError(page, count));
+    if (!Number.isInteger(page) || page < 0 || page >= count)
+      return E.left(new PdfPageRangeError(page, count));
     const slot = this.slots[page];
     if (!slot) return E.left(new PdfPageError(page, 'The document is not shown yet'));
     this.scrollTo(page);
     this.setCurrent(page);
     this.update();
-    if (slot.state !== 'drawn' || slot.drawnWidth !== this.cssSize(slot).width)
+    if (slot.state !== 'failed' && (slot.state !== 'drawn' || slot.drawnWidth !== this.cssSize(slot).width))
       await new Promise<void>((resolve) => slot.settled.push(resolve));
     if (this.destroyed) return E.left(new PdfPageError(page, 'The viewer was closed'));
-    return slot.state === 'failed' ? E.left(new PdfPageError(page, `Page ${page + 1} could not be drawn`)) : E.right(page);
+    return slot.state === 'failed'
+      ? E.left(new PdfPageError(page, `Page ${page + 1} could not be drawn`))
+      : E.right(page);
   }
 
   destroy(): void {

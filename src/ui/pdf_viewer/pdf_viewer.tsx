@@ -142,6 +142,8 @@ export function PdfViewer({
       ref={scroller}
       className={className}
       data-pdf-viewer=""
+      // Focusable, so the pages scroll from a keyboard too.
+      tabIndex={0}
       style={{ ...SCROLLER, scrollSnapType: snap ? 'y mandatory' : undefined, ...style }}
     />
   );
