@@ -9,7 +9,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { inputDecoration } from '@/ui/form_requirements';
 import { ReportProblemController } from '../controller/report_problem_controller';
 import { ReportProblemModel, type ReportProblemSection } from '../model/report_problem_model';
-import { IonTextarea } from './support_controls';
+import { IonTextarea } from '@/ui/textarea_control';
 import './support.css';
 
 const INFO_TEXT = 'درصورت وجود مشکل فنی ، به بخش گزارش خطا در منوی برنامه مراجعه نمایید ';

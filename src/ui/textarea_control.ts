@@ -1,5 +1,5 @@
-// The multi-line field, built apart from @ionic/react like the shared controls, so it loads with the
-// screens that use it and not with the first one.
+// The multi-line field, built apart from @ionic/react like the controls of form_controls.ts, so it loads
+// with the screens that use it and not with the first one.
 import React from 'react';
 import type * as Ionic from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
