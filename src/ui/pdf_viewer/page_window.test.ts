@@ -7,10 +7,10 @@ const boxes = stackPages(Array(10).fill(500), 10);
 describe('pageWindow', () => {
   test.each([
     // scrollTop, current, draw order, kept pages
-    ['at the top', 0, 0, [0, 1, 2, 3], [0, 6]],
-    ['page 3 mostly shown', 1300, 3, [3, 2, 4, 1, 5, 0], [0, 8]],
-    ['a tie between two pages goes to the earlier', 1635, 3, [3, 4, 2, 5, 1, 6], [0, 9]],
-    ['at the end', 5090 - 800, 9, [9, 8, 7, 6], [3, 9]],
+    ['at the top', 0, 0, [0, 1, 2, 3], [0, 4]],
+    ['page 3 mostly shown', 1300, 3, [3, 2, 4, 1, 5, 0], [0, 7]],
+    ['a tie between two pages goes to the earlier', 1635, 3, [3, 4, 2, 5, 1, 6], [0, 7]],
+    ['at the end', 5090 - 800, 9, [9, 8, 7, 6], [5, 9]],
   ])('%s', (_, top, current, draw, [first, last]) => {
     expect(pageWindow(boxes, top, 800)).toEqual({ current, draw, keep: { first, last } });
   });

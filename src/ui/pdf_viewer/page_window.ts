@@ -38,7 +38,7 @@ export interface WindowMargins {
   readonly keep: number;
 }
 
-const MARGINS: WindowMargins = { ahead: 1, keep: 3 };
+const MARGINS: WindowMargins = { ahead: 1, keep: 2 };
 
 /** The distance between a page and the span [from, to]; 0 when they meet. */
 function distance(box: PageBox, from: number, to: number): number {
