@@ -1,11 +1,11 @@
 // The browser's offline store: sqlite-wasm in its worker on OPFS, opening a version-4 file placed there,
 // keeping its data over a reload, and refusing a second tab without harming the file.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone } from './browser';
+import type { Page } from 'playwright-core';
+import { newPhone } from './browser';
 import { buildSqliteHarness } from './harness/sqlite/build';
-import { startAppHost, type AppHost } from '../scripts/app_host';
+import { harnessForFile } from './harness/harness';
 
 type Harness = {
   importFile(base64: string): Promise<void>;
@@ -15,22 +15,10 @@ type Harness = {
 };
 declare const harness: Harness;
 
-let browser: Browser;
-let host: AppHost;
-
-beforeAll(async () => {
-  const dir = await buildSqliteHarness();
-  host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
-  browser = await launchBrowser();
-}, 120_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.close();
-});
+const session = harnessForFile(buildSqliteHarness);
 
 async function ready(page: Page): Promise<void> {
-  await page.goto(host.url);
+  await page.goto(session.url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 
@@ -50,7 +38,7 @@ async function selectWhenOpen(page: Page, sql: string): Promise<unknown[]> {
 }
 
 test('opens and upgrades a version-4 file placed in OPFS, and its data survives a reload', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(session.browser);
   const page = await context.newPage();
   await ready(page);
   await page.evaluate((b64) => harness.importFile(b64), fixture());
@@ -79,7 +67,7 @@ test('opens and upgrades a version-4 file placed in OPFS, and its data survives 
 });
 
 test('a second tab gets the opening failure while the first holds the store, and the file stays whole', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(session.browser);
   const first = await context.newPage();
   await ready(first);
   await first.evaluate((b64) => harness.importFile(b64), fixture());
@@ -98,7 +86,7 @@ test('a second tab gets the opening failure while the first holds the store, and
 });
 
 test('the built app keeps the class names in the texts of its database errors and records', async () => {
-  const context = await newPhone(browser);
+  const context = await newPhone(session.browser);
   const page = await context.newPage();
   await ready(page);
   expect(await page.evaluate(() => harness.classTexts())).toEqual([

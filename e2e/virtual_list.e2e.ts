@@ -2,10 +2,10 @@
 // mounted, measured at their own heights, brought to the middle on request, paged at the end, and laid
 // out right to left as a strip.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhone } from './browser';
 import { buildVirtualListHarness } from './harness/virtual_list/build';
-import { startAppHost, type AppHost } from '../scripts/app_host';
+import { harnessForFile } from './harness/harness';
 
 type Harness = {
   scrollToIndex(index: number, durationMs?: number): Promise<void>;
@@ -15,26 +15,20 @@ type Harness = {
 };
 declare const harness: Harness;
 
-let browser: Browser;
-let host: AppHost;
+const session = harnessForFile(buildVirtualListHarness);
 let context: BrowserContext;
 
 beforeAll(async () => {
-  const dir = await buildVirtualListHarness();
-  host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
-  browser = await launchBrowser();
-  context = await newPhone(browser);
-}, 120_000);
+  context = await newPhone(session.browser);
+});
 
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await host?.close();
 });
 
 async function open(mode: string): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${host.url}?mode=${mode}`);
+  await page.goto(`${session.url}?mode=${mode}`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.waitForSelector('[data-index="0"]', { state: 'attached' });
   return page;

@@ -1,19 +1,7 @@
-// Builds the virtual-list harness page into tmp/ with the app's own Vite settings; nothing of it ships.
-import { build } from 'vite';
+// The virtual-list harness page, built into tmp/ with the app's own Vite settings.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildHarness } from '../harness';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const repo = path.resolve(here, '../../..');
-
-export async function buildVirtualListHarness(): Promise<string> {
-  const outDir = path.join(repo, 'tmp/virtual-list-harness');
-  await build({
-    configFile: path.join(repo, 'vite.config.ts'),
-    root: here,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-  return outDir;
-}
+export const buildVirtualListHarness = (): Promise<string> =>
+  buildHarness(path.dirname(fileURLToPath(import.meta.url)), 'virtual-list-harness');

@@ -1,0 +1,55 @@
+// Harness pages: small pages built with the app's own Vite settings into tmp/, served on this machine and
+// driven in Chromium. Nothing of them ships.
+import { build, type InlineConfig } from 'vite';
+import { afterAll, beforeAll } from 'vitest';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../browser';
+import { startAppHost, type AppHost } from '../../scripts/app_host';
+
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Builds the page whose index.html is in `root` into tmp/<name>; returns that folder. */
+export async function buildHarness(root: string, name: string, extra: InlineConfig = {}): Promise<string> {
+  const outDir = path.join(repo, 'tmp', name);
+  await build({
+    configFile: path.join(repo, 'vite.config.ts'),
+    root,
+    base: './',
+    logLevel: 'warn',
+    ...extra,
+    build: { outDir, emptyOutDir: true, ...extra.build },
+  });
+  return outDir;
+}
+
+export interface HarnessSession {
+  readonly url: string;
+  readonly browser: Browser;
+}
+
+/** Builds and serves a harness page and starts Chromium once for the test file. */
+export function harnessForFile(buildPage: () => Promise<string>): HarnessSession {
+  let host: AppHost | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    const dir = await buildPage();
+    host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
+    browser = await launchBrowser();
+  }, 120_000);
+  afterAll(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+  return {
+    get url() {
+      if (!host) throw new Error('the harness page is not served');
+      return host.url;
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium is not running');
+      return browser;
+    },
+  };
+}
