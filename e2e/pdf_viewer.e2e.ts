@@ -1,11 +1,11 @@
 // The PDF viewer in Chromium on a phone: a 50-page document made here, drawn page by page near the viewport,
 // with its page control, its links and its errors.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPhone, screenshot } from './browser';
 import { buildPdfViewerHarness } from './harness/pdf_viewer/build';
 import { LINK_RECTS, damagedPdf, makePdf } from './harness/pdf_viewer/make_pdf';
-import { startAppHost, type AppHost } from '../scripts/app_host';
+import { harnessForFile } from './harness/harness';
 
 type Event = {
   type: string;
@@ -46,20 +46,12 @@ declare const harness: Harness;
 
 const booklet = Buffer.from(makePdf({ pages: 50 })).toString('base64');
 
-let browser: Browser;
-let host: AppHost;
+const session = harnessForFile(buildPdfViewerHarness);
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  const dir = await buildPdfViewerHarness();
-  host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
-  browser = await launchBrowser();
-}, 120_000);
-
 afterAll(async () => {
-  await browser?.close();
-  await host?.close();
+  await context?.close();
 });
 
 // pdf.js writes its warnings with console.log.
@@ -67,11 +59,11 @@ let messages: string[] = [];
 
 async function fresh(): Promise<void> {
   await context?.close();
-  context = await newPhone(browser);
+  context = await newPhone(session.browser);
   page = await context.newPage();
   messages = [];
   page.on('console', (m) => messages.push(m.text()));
-  await page.goto(host.url);
+  await page.goto(session.url);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
 }
 
