@@ -1,3 +1,5 @@
+import { readIsoFields } from '@/core/iso_date';
+
 // Dates of the contract records: the year, month and day are Jalali values kept exactly as written
 // (no calendar conversion, no normalising of a day a Gregorian month would lack).
 export interface RecordDate {
@@ -8,17 +10,11 @@ export interface RecordDate {
   time?: { hour: number; minute: number; second: number };
 }
 
-const ISO =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
 export function parseRecordDate(text: string, key: string): RecordDate {
-  const m = ISO.exec(text.trim());
-  if (!m) throw new TypeError(`${key}: not an ISO-8601 date: ${text}`);
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (month < 1 || month > 12 || day < 1 || day > 31)
-    throw new TypeError(`${key}: not a valid date: ${text}`);
-  const date: RecordDate = { year, month, day };
-  if (m[4] !== undefined) date.time = { hour: Number(m[4]), minute: Number(m[5]), second: Number(m[6] ?? 0) };
+  const f = readIsoFields(text.trim());
+  if (!f) throw new TypeError(`${key}: not an ISO-8601 date: ${text}`);
+  const date: RecordDate = { year: f.year, month: f.month, day: f.day };
+  if (!f.dateOnly) date.time = { hour: f.hour, minute: f.minute, second: f.second };
   return date;
 }
 
