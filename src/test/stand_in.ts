@@ -3,7 +3,9 @@ import { afterAll, beforeAll } from 'vitest';
 import { installFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
+import { registry, setKitClock } from '@/kit';
 import { startStandInServer, type StandInServer } from '../../server/main';
+import { DEMO_USERS } from '../../server/data/users';
 
 /** One server for the whole test file; read it through the getter inside hooks and tests. */
 export function standInServerForFile(): () => StandInServer {
@@ -51,4 +53,27 @@ export async function serverToken(apiAddress: string, phone: string, password: s
   });
   const body = (await res.json()) as { value: { token: string } };
   return body.value.token;
+}
+
+/**
+ * A fresh start for one test: the server's data back to the demo, a new fake platform with the kit on its
+ * clock, an empty registry, and (unless `user` is null) that demo user signed in with a stored token.
+ */
+export async function freshSignedIn(
+  server: StandInServer,
+  user: { phone: string; password: string } | null = DEMO_USERS.complete,
+  opts?: FakePlatformOptions,
+): Promise<FakePlatform> {
+  server.control.reset();
+  const fake = await installAppPlatform(server, opts);
+  setKitClock(fake.platform.clock);
+  registry.reset();
+  if (user) {
+    await ManageStorage.setValueByKey(
+      'token',
+      await serverToken(server.apiAddress, user.phone, user.password),
+    );
+  }
+  server.control.clearRequests();
+  return fake;
 }

@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { overlays, registry, setKitClock, type SnackbarRequest } from '@/kit';
+import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
-import { ManageStorage } from '@/core/manage_storage';
 import { FailureText } from '@/core/service/api_failure';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
-import { DEMO_USERS } from '../../../../server/data/users';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { ReportProblemModel, type ReportProblemSection } from '../model/report_problem_model';
 import { REPORT_SENT, REPORT_UNEXPECTED, ReportProblemController } from './report_problem_controller';
 
@@ -17,13 +15,7 @@ let snacks: SnackbarRequest[];
 let crashes: unknown[];
 
 beforeEach(async () => {
-  standIn().control.reset();
-  fake = await installAppPlatform(standIn());
-  setKitClock(fake.platform.clock);
-  registry.reset();
-  const { phone, password } = DEMO_USERS.complete;
-  await ManageStorage.setValueByKey('token', await serverToken(standIn().apiAddress, phone, password));
-  standIn().control.clearRequests();
+  fake = await freshSignedIn(standIn());
   snacks = [];
   vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => {
     snacks.push(r);

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { overlays, registry, setKitClock, type SnackbarRequest } from '@/kit';
+import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
-import { ManageStorage } from '@/core/manage_storage';
-import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
-import { DEMO_USERS } from '../../../../server/data/users';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { ReportProblemController } from '../controller/report_problem_controller';
 import { openReportIssueSheet, ReportIssueSheet } from './report_issue_sheet';
 
@@ -12,10 +10,7 @@ const standIn = standInServerForFile();
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  standIn().control.reset();
-  fake = await installAppPlatform(standIn());
-  setKitClock(fake.platform.clock);
-  registry.reset();
+  fake = await freshSignedIn(standIn());
   overlays.reset();
 });
 afterEach(() => {
@@ -85,8 +80,6 @@ describe('ReportIssueSheet', () => {
 });
 
 test('openReportIssueSheet sends a content report for the item and closes when the server has answered', async () => {
-  const { phone, password } = DEMO_USERS.complete;
-  await ManageStorage.setValueByKey('token', await serverToken(standIn().apiAddress, phone, password));
   const snacks: SnackbarRequest[] = [];
   vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => {
     snacks.push(r);

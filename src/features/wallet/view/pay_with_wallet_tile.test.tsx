@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { overlays, registry, setKitClock } from '@/kit';
+import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
-import { ManageStorage } from '@/core/manage_storage';
-import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
-import { DEMO_USERS } from '../../../../server/data/users';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { WalletController } from '../controller/wallet_controller';
 import { PayWithWalletTile } from './pay_with_wallet_tile';
 
@@ -14,13 +12,7 @@ const BALANCE = '/api/user/wallet/balance';
 let fake: FakePlatform;
 
 beforeEach(async () => {
-  standIn().control.reset();
-  fake = await installAppPlatform(standIn());
-  setKitClock(fake.platform.clock);
-  registry.reset();
-  const { phone, password } = DEMO_USERS.complete;
-  await ManageStorage.setValueByKey('token', await serverToken(standIn().apiAddress, phone, password));
-  standIn().control.clearRequests();
+  fake = await freshSignedIn(standIn());
   vi.spyOn(overlays, 'showSnackbar').mockReturnValue(true);
 });
 afterEach(() => {
