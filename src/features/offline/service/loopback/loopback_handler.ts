@@ -1,0 +1,203 @@
+// The loopback server's one request handler, over the Fetch API's Request and Response, shared by
+// every host: node:http, the browser's service worker and the in-process hls.js loader.
+//
+// Addresses have the form http://127.0.0.1:<port>/<token>/<file name>: each served playlist's folder
+// gets an unguessable token, so a player keeps reading its own folder after another playlist is
+// handed out, and nothing that merely finds the port can read the app's files.
+import type { Files } from '@/platform/types';
+import { parseAppFilePath } from './app_file_path';
+
+export type LoopbackHandler = (request: Request) => Promise<Response>;
+
+export const LOOPBACK_HOST = '127.0.0.1';
+
+export const LoopbackTexts = {
+  noFile: 'No file specified',
+  notFound: 'File not found',
+  serverError: 'Server error',
+} as const;
+
+const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+const TEXT_TYPE = 'text/plain; charset=utf-8';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.m3u8': PLAYLIST_TYPE,
+  '.ts': 'video/mp2t',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+};
+
+/** By the lower-cased extension of the requested name. */
+export function getContentType(name: string): string {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  const ext = dot < 0 ? '' : base.slice(dot).toLowerCase();
+  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
+}
+
+const TOKEN = /^[0-9a-f]{32}$/;
+
+/** A fresh token for a served folder: 128 random bits in hex. */
+export function newFolderToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export function isFolderToken(text: string): boolean {
+  return TOKEN.test(text);
+}
+
+/** A loopback address of ours: http, 127.0.0.1, and a token as the first path part. */
+export function looksLikeLoopbackAddress(url: URL): boolean {
+  return (
+    url.protocol === 'http:' &&
+    url.hostname === LOOPBACK_HOST &&
+    isFolderToken(url.pathname.split('/')[1] ?? '')
+  );
+}
+
+/** What the handler reads; paths are absolute app paths. */
+export interface LoopbackFiles {
+  /** Size of a file; null when there is none (a folder is none). */
+  fileSize(path: string): Promise<number | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** The files port seen through absolute app paths; a path outside the app's roots is no file. */
+export function loopbackFilesOf(files: () => Files): LoopbackFiles {
+  return {
+    async fileSize(path) {
+      const at = parseAppFilePath(path);
+      if (!at || at.path === '') return null;
+      const stat = await files().stat(at.root, at.path);
+      return stat && !stat.isDirectory ? stat.size : null;
+    },
+    async readBytes(path) {
+      const at = parseAppFilePath(path);
+      if (!at) throw new Error(`Not an app file: ${path}`);
+      return files().readBytes(at.root, at.path);
+    },
+  };
+}
+
+/** The folders handed out, by port and token. */
+export interface ServedFolders {
+  folder(port: number, token: string): string | undefined;
+}
+
+export interface LoopbackHandlerOptions {
+  files: LoopbackFiles;
+  folders: ServedFolders;
+  log: (line: string) => void;
+  /** Milliseconds, for the request log's elapsed time. */
+  now: () => number;
+}
+
+interface Resolved {
+  path: string;
+  exists: boolean;
+}
+
+export class LoopbackRequestHandler {
+  constructor(private readonly options: LoopbackHandlerOptions) {}
+
+  /** The request chain: the request log in front of the handler. */
+  readonly handle: LoopbackHandler = async (request) => {
+    const started = this.options.now();
+    const response = await this._handleRequest(request);
+    const elapsed = Math.round(this.options.now() - started);
+    this.options.log(`${request.method} ${loggedPath(request.url)} ${response.status} ${elapsed}ms`);
+    return response;
+  };
+
+  private async _handleRequest(request: Request): Promise<Response> {
+    try {
+      const url = new URL(request.url);
+      const path = url.pathname.slice(1);
+      if (path === '') return text(404, LoopbackTexts.noFile);
+      const slash = path.indexOf('/');
+      const token = slash < 0 ? '' : path.slice(0, slash);
+      const name = decodeURIComponent(slash < 0 ? path : path.slice(slash + 1));
+      if (name === '') return text(404, LoopbackTexts.noFile);
+
+      const onOurHost = url.protocol === 'http:' && url.hostname === LOOPBACK_HOST;
+      const folder = onOurHost ? this.options.folders.folder(Number(url.port), token) : undefined;
+      const file = await this._resolveFile(folder, name);
+      if (file?.exists) {
+        return file.path.endsWith('.m3u8')
+          ? await this._servePlaylist(file.path)
+          : await this._serveSegment(file.path, name);
+      }
+      this.options.log(`File not found: ${file?.path ?? name}`);
+      return text(404, LoopbackTexts.notFound);
+    } catch (e) {
+      this.options.log(`Error serving file: ${String(e)}`);
+      return text(500, LoopbackTexts.serverError);
+    }
+  }
+
+  /** Only names inside the folder; null for a refused name or no folder. */
+  private async _resolveFile(folder: string | undefined, name: string): Promise<Resolved | null> {
+    if (folder === undefined) return null;
+    if (name.startsWith('/') || name.includes(':\\')) return null;
+    // The files port refuses these anyway; refused here they are a plain "not found".
+    if (name.includes('\\') || name.includes('\0')) return null;
+    const parts = name.split('/');
+    if (parts.includes('..')) return null;
+    const inner = parts.filter((p) => p !== '' && p !== '.');
+    if (inner.length === 0) return null;
+
+    const candidate = `${folder}/${inner.join('/')}`;
+    if ((await this.options.files.fileSize(candidate)) !== null) return { path: candidate, exists: true };
+    if (name.endsWith('.ts.enc')) {
+      const plain = candidate.slice(0, -'.enc'.length);
+      if ((await this.options.files.fileSize(plain)) !== null) return { path: plain, exists: true };
+    }
+    return { path: candidate, exists: false };
+  }
+
+  private async _servePlaylist(path: string): Promise<Response> {
+    const playlist = new TextDecoder().decode(await this.options.files.readBytes(path));
+    return new Response(playlist.replaceAll('.ts.enc', '.ts'), {
+      status: 200,
+      headers: {
+        'Content-Type': PLAYLIST_TYPE,
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-cache',
+      },
+    });
+  }
+
+  /** The whole file, whatever Range asks: the type follows the requested name, not the file found. */
+  private async _serveSegment(path: string, requestedName: string): Promise<Response> {
+    const bytes = await this.options.files.readBytes(path);
+    return new Response(bytes as Uint8Array<ArrayBuffer>, {
+      status: 200,
+      headers: {
+        'Content-Type': this._getContentType(requestedName),
+        'Access-Control-Allow-Origin': '*',
+        'Accept-Ranges': 'bytes',
+      },
+    });
+  }
+
+  private _getContentType(name: string): string {
+    return getContentType(name);
+  }
+}
+
+function text(status: number, body: string): Response {
+  return new Response(body, { status, headers: { 'Content-Type': TEXT_TYPE } });
+}
+
+/** The path without its query, the token masked: the log must not hand out a working address. */
+function loggedPath(address: string): string {
+  try {
+    const parts = new URL(address).pathname.split('/');
+    if (parts.length > 2 && isFolderToken(parts[1] ?? '')) parts[1] = '…';
+    return parts.join('/');
+  } catch {
+    return '?';
+  }
+}

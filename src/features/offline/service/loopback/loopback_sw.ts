@@ -1,0 +1,108 @@
+/// <reference lib="webworker" />
+// The loopback service worker: answers http://127.0.0.1:<port>/<token>/… for the app's pages from
+// the files in OPFS, although nothing listens there. Every other request goes to the network untouched.
+import { OpfsFiles } from '@/platform/web/files';
+import {
+  LOOPBACK_HOST,
+  LoopbackRequestHandler,
+  loopbackFilesOf,
+  looksLikeLoopbackAddress,
+} from './loopback_handler';
+import {
+  STATE_CACHE,
+  STATE_KEY,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerState,
+} from './worker_protocol';
+
+declare const self: ServiceWorkerGlobalScope;
+
+let state: WorkerState | null = null;
+let loading: Promise<WorkerState> | null = null;
+
+function stateKey(): string {
+  return new URL(STATE_KEY, self.registration.scope).href;
+}
+
+/** The state, read back from Cache storage when this worker was started anew. */
+function loadState(): Promise<WorkerState> {
+  if (state) return Promise.resolve(state);
+  loading ??= (async () => {
+    let stored: WorkerState = { servers: {} };
+    try {
+      const hit = await (await caches.open(STATE_CACHE)).match(stateKey());
+      if (hit) stored = (await hit.json()) as WorkerState;
+    } catch {
+      // an unreadable state serves nothing, as after a stop
+    }
+    state ??= stored;
+    return state;
+  })();
+  return loading;
+}
+
+async function saveState(s: WorkerState): Promise<void> {
+  const cache = await caches.open(STATE_CACHE);
+  await cache.put(
+    stateKey(),
+    new Response(JSON.stringify(s), { headers: { 'Content-Type': 'application/json' } }),
+  );
+}
+
+const files = new OpfsFiles();
+const handler = new LoopbackRequestHandler({
+  files: loopbackFilesOf(() => files),
+  folders: { folder: (port, token) => state?.servers[String(port)]?.folders[token] },
+  log: (line) => console.debug(line),
+  now: () => performance.now(),
+});
+
+self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+self.addEventListener('fetch', (event) => {
+  const url = new URL(event.request.url);
+  if (url.protocol !== 'http:' || url.hostname !== LOOPBACK_HOST) return;
+  // The state may still be loading after a restart: an address of ours is known by its token.
+  const known = state?.servers[url.port] !== undefined;
+  if (!known && !looksLikeLoopbackAddress(url)) return;
+  event.respondWith(
+    (async () => {
+      const s = await loadState();
+      // A stopped server: as a socket nobody listens on, a network error.
+      if (!s.servers[url.port]) return Response.error();
+      return handler.handle(event.request);
+    })(),
+  );
+});
+
+async function apply(request: WorkerRequest, client: string): Promise<void> {
+  if (request.op === 'claim') return self.clients.claim();
+  const s = await loadState();
+  if (request.op === 'start') {
+    // Servers of tabs that are gone are dropped with the next start.
+    const alive = new Set((await self.clients.matchAll({ includeUncontrolled: true })).map((c) => c.id));
+    for (const [port, server] of Object.entries(s.servers))
+      if (!alive.has(server.client)) delete s.servers[port];
+    s.servers[String(request.port)] = { client, folders: {} };
+  } else if (request.op === 'serve') {
+    const server = s.servers[String(request.port)];
+    if (!server) throw new Error('Server is not running');
+    server.folders[request.token] = request.folder;
+  } else {
+    delete s.servers[String(request.port)];
+  }
+  await saveState(s);
+}
+
+self.addEventListener('message', (event) => {
+  const reply = event.ports[0];
+  const source = event.source as Client | null;
+  event.waitUntil(
+    apply(event.data as WorkerRequest, source?.id ?? '').then(
+      () => reply?.postMessage({ ok: true } satisfies WorkerReply),
+      (e: unknown) => reply?.postMessage({ ok: false, error: String(e) } satisfies WorkerReply),
+    ),
+  );
+});

@@ -1,0 +1,88 @@
+// The loopback server in the browser: our service worker answers http://127.0.0.1:<port>/… for the
+// app's pages. The page picks the port and tells the worker which folders it serves.
+import type { HlsConfig } from 'hls.js';
+import type { Clock } from '@/platform/types';
+import workerUrl from './loopback_sw.ts?worker&url';
+import { pickVirtualPort, type LoopbackTransport, type LoopbackTransportContext } from './transport';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+/** How long the worker may take to install and take control of the page. */
+const CONTROL_TIMEOUT_MS = 10_000;
+
+export class ServiceWorkerLoopbackTransport implements LoopbackTransport {
+  readonly kind = 'service-worker' as const;
+  private port: number | null = null;
+
+  constructor(
+    private readonly scriptUrl: string = workerUrl,
+    private readonly scope: string = new URL(import.meta.env.BASE_URL, document.baseURI).href,
+  ) {}
+
+  async listen(context: LoopbackTransportContext): Promise<number> {
+    const container = navigator.serviceWorker;
+    const registration = await container.register(this.scriptUrl, { type: 'module', scope: this.scope });
+    await withTimeout(this.control(registration), CONTROL_TIMEOUT_MS, context.clock);
+    const port = pickVirtualPort([Number(location.port) || 80]);
+    await this.post({ op: 'start', port });
+    this.port = port;
+    return port;
+  }
+
+  async serve(token: string, folder: string): Promise<void> {
+    if (this.port === null) throw new Error('Server is not running');
+    await this.post({ op: 'serve', port: this.port, token, folder });
+  }
+
+  async close(): Promise<void> {
+    const port = this.port;
+    this.port = null;
+    if (port !== null && navigator.serviceWorker.controller) await this.post({ op: 'stop', port });
+  }
+
+  hlsConfig(): Partial<HlsConfig> {
+    return {};
+  }
+
+  /** Resolves once the worker is active and controls this page (a reload that bypassed it included). */
+  private async control(registration: ServiceWorkerRegistration): Promise<void> {
+    const container = navigator.serviceWorker;
+    await container.ready;
+    if (container.controller) return;
+    const controlled = new Promise<void>((resolve) =>
+      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    const active = registration.active;
+    if (active) await this.postTo(active, { op: 'claim' });
+    await controlled;
+  }
+
+  private post(request: WorkerRequest): Promise<void> {
+    const worker = navigator.serviceWorker.controller;
+    if (!worker) return Promise.reject(new Error('The loopback worker does not control this page'));
+    return this.postTo(worker, request);
+  }
+
+  private postTo(worker: ServiceWorker, request: WorkerRequest): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event: MessageEvent<WorkerReply>) => {
+        channel.port1.close();
+        if (event.data.ok) resolve();
+        else reject(new Error(event.data.error));
+      };
+      worker.postMessage(request, [channel.port2]);
+    });
+  }
+}
+
+async function withTimeout(work: Promise<void>, ms: number, clock: Clock): Promise<void> {
+  let timer: ReturnType<Clock['setTimeout']> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => reject(new Error('The loopback worker did not take control')), ms);
+  });
+  try {
+    await Promise.race([work, expired]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
