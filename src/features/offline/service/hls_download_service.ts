@@ -1,0 +1,450 @@
+// Turns an HLS stream of the media host into a lesson that plays without a network: the qualities a
+// master offers, every segment of one variant in a folder of its own with a row per segment, and the
+// local playlist the loopback server hands to the player.
+import * as HLS from 'hls-parser';
+import type { MediaPlaylist, Segment } from 'hls-parser/types';
+import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import { HlsSegmentsCompanion } from '@/features/offline/database/rows';
+import { platform } from '@/platform';
+import type { FileRoot, Files, TimerHandle } from '@/platform/types';
+import { APP_SUPPORT_ROOT, appFilePath } from './loopback/app_file_path';
+
+// Odd playlists are failures we report ourselves; the parser need not print them too.
+HLS.setOptions({ silent: true });
+
+export const HLS_WINDOW_SIZE = 10;
+export const HLS_GROUP_SIZE = 4;
+export const HLS_WINDOW_PAUSE_MS = 100;
+export const HLS_SEGMENT_ATTEMPTS = 3;
+/** The wait after attempt k is k times this. */
+export const HLS_RETRY_STEP_MS = 2_000;
+export const HLS_SEGMENT_TIMEOUT_MS = 30_000;
+export const LOCAL_PLAYLIST_NAME = 'local_playlist.m3u8';
+/** The files port root behind the application-support folder. */
+export const HLS_ROOT: FileRoot = APP_SUPPORT_ROOT;
+
+export type HlsFetch = (url: string, init?: RequestInit) => Promise<Response>;
+
+export interface HlsDownloadServiceOptions {
+  /** The offline store; without it nothing is tracked per segment (the download plan's instance). */
+  database?: OfflineDatabase;
+  /** The HTTP client: plain requests, no headers of ours. */
+  fetch?: HlsFetch;
+}
+
+export class HlsDownloadResult {
+  private constructor(
+    readonly success: boolean,
+    /** Absolute path of the local playlist. */
+    readonly localPlaylistPath?: string,
+    readonly segmentCount?: number,
+    readonly totalBytes?: number,
+    readonly error?: string,
+  ) {}
+
+  static completed(localPlaylistPath: string, segmentCount: number, totalBytes: number): HlsDownloadResult {
+    return new HlsDownloadResult(true, localPlaylistPath, segmentCount, totalBytes);
+  }
+
+  static failed(error: string): HlsDownloadResult {
+    return new HlsDownloadResult(false, undefined, undefined, undefined, error);
+  }
+}
+
+/** A failure raised by this service; its text form is "Exception: " + message. */
+export class HlsDownloadException extends Error {
+  override readonly name = 'HlsDownloadException';
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The HTTP client's failure for a reply it does not take; it names no address. */
+export class HttpStatusError extends Error {
+  override readonly name = 'HttpStatusError';
+  constructor(readonly status: number) {
+    super(`Request failed with status code ${status}`);
+  }
+}
+
+export class TransferTimeoutError extends Error {
+  override readonly name = 'TransferTimeoutError';
+}
+
+/** The text a failure is recorded with; anything that is not an error object is wrapped as an exception. */
+export function failureText(e: unknown): string {
+  return redactUrlQueries(e instanceof Error ? e.toString() : `Exception: ${String(e)}`);
+}
+
+/**
+ * Addresses in a failure text without their query and fragment: these texts are stored and shown,
+ * and a media address may carry a signed token there.
+ */
+export function redactUrlQueries(text: string): string {
+  return text.replace(/\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi, '$1');
+}
+
+/** Only web addresses are fetched: a playlist must not point a transfer at local files. */
+function checkedAddress(url: string): string {
+  let protocol: string;
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    throw new HlsDownloadException(`Invalid address: ${redactUrlQueries(url)}`);
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new HlsDownloadException(`Unsupported address scheme: ${protocol}`);
+  }
+  return url;
+}
+
+export function segmentFileName(index: number): string {
+  return `segment_${String(index).padStart(5, '0')}.ts`;
+}
+
+/** Height names of the quality sheet; a variant without a resolution is "0p". */
+export function qualityName(height: number): string {
+  if (height >= 2160) return '4K';
+  if (height >= 1440) return '2K';
+  if (height >= 1080) return '1080p';
+  if (height >= 720) return '720p';
+  if (height >= 480) return '480p';
+  if (height >= 360) return '360p';
+  return `${height}p`;
+}
+
+/** A duration with a fractional part, in the shortest form that reads back the same (10 → 10.0). */
+function durationText(seconds: number): string {
+  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
+}
+
+/** The local playlist: only the segments, named by index, relative to the playlist's folder. */
+export function localPlaylistText(playlist: MediaPlaylist): string {
+  const target = Number.isFinite(playlist.targetDuration) ? Math.trunc(playlist.targetDuration) : 10;
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0'];
+  playlist.segments.forEach((s, i) => {
+    const d = Number.isFinite(s.duration) ? s.duration : 10;
+    lines.push(`#EXTINF:${durationText(d)},`, segmentFileName(i));
+  });
+  lines.push('#EXT-X-ENDLIST');
+  return `${lines.join('\n')}\n`;
+}
+
+/**
+ * Tags the local playlist cannot carry: without them such a copy would be stored whole and still not
+ * play, so the download is refused before anything is fetched.
+ */
+function unsupportedTags(playlist: MediaPlaylist): string[] {
+  const found = new Set<string>();
+  for (const s of playlist.segments) {
+    if (s.key && s.key.method !== 'NONE') found.add('EXT-X-KEY');
+    if (s.map) found.add('EXT-X-MAP');
+    if (s.byterange) found.add('EXT-X-BYTERANGE');
+  }
+  return [...found];
+}
+
+function resolveUri(uri: string | undefined, base: string): string {
+  return uri ? new URL(uri, base).href : new URL(base).href;
+}
+
+export class HlsDownloadService {
+  readonly database?: OfflineDatabase;
+  private readonly fetcher: HlsFetch;
+
+  constructor(options: HlsDownloadServiceOptions = {}) {
+    this.database = options.database;
+    this.fetcher = options.fetch ?? ((url, init) => fetch(url, init));
+  }
+
+  private get files(): Files {
+    return platform().files;
+  }
+
+  async getQualityOptions(url: string, durationSeconds?: number): Promise<HlsQuality[]> {
+    const text = await this.getPlaylistText(url, 'Failed to load playlist: ');
+    const playlist = HLS.parse(text);
+    if (!playlist.isMasterPlaylist) return [HlsQuality.withDuration('Auto', 0, 0, 0, url, undefined)];
+    const options = playlist.variants.map((v) => {
+      const width = v.resolution?.width ?? 0;
+      const height = v.resolution?.height ?? 0;
+      const bandwidth = v.bandwidth ?? 0;
+      return HlsQuality.withDuration(
+        qualityName(height),
+        width,
+        height,
+        bandwidth,
+        resolveUri(v.uri, url),
+        durationSeconds,
+      );
+    });
+    return options.sort((a, b) => b.height - a.height);
+  }
+
+  /** Never raises: every failure is a result with its text. Complete segments stay, so a later call resumes. */
+  async downloadHlsVideo(
+    assetId: number,
+    downloadId: number | undefined,
+    onProgress: (fraction: number) => void,
+    quality: HlsQuality,
+  ): Promise<HlsDownloadResult> {
+    try {
+      const folder = this._getHlsDirectory(assetId);
+      await this.files.mkdir(HLS_ROOT, folder);
+      const text = await this.getPlaylistText(quality.variantUrl, 'Failed to download variant playlist: ');
+      const playlist = HLS.parse(text);
+      if (playlist.isMasterPlaylist) throw new HlsDownloadException('Invalid variant playlist');
+      const refused = unsupportedTags(playlist);
+      if (refused.length > 0) {
+        throw new HlsDownloadException(`Unsupported variant playlist: ${refused.join(', ')}`);
+      }
+      const segments = playlist.segments;
+      const n = segments.length;
+      const sizes = await this._getExistingSegments(folder, n);
+      if (this.database && downloadId !== undefined) {
+        await this._initializeSegmentTracking(downloadId, folder, segments, quality.variantUrl, sizes);
+      }
+      await this._downloadSegmentsOptimized(
+        downloadId,
+        sizes,
+        folder,
+        onProgress,
+        segments,
+        quality.variantUrl,
+      );
+      const playlistPath = await this._createLocalManifest(folder, playlist);
+      let total = 0;
+      for (const size of sizes.values()) total += size;
+      return HlsDownloadResult.completed(playlistPath, n, total);
+    } catch (e) {
+      return HlsDownloadResult.failed(failureText(e));
+    }
+  }
+
+  /** True when the asset's folder is gone afterwards. */
+  async deleteHlsVideo(assetId: number): Promise<boolean> {
+    try {
+      await this.files.delete(HLS_ROOT, this._getHlsDirectory(assetId));
+      return !(await this.files.exists(HLS_ROOT, this._getHlsDirectory(assetId)));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Inside the files root; not created. */
+  _getHlsDirectory(assetId: number): string {
+    return `medias/video/hls/${assetId}`;
+  }
+
+  /** Index → size of the segment files already on disk with at least one byte. */
+  async _getExistingSegments(folder: string, n: number): Promise<Map<number, number>> {
+    const present = new Map<number, number>();
+    // One listing, then a size only for the names that are there.
+    const names = new Set(await this.files.list(HLS_ROOT, folder));
+    for (let i = 0; i < n; i++) {
+      if (!names.has(segmentFileName(i))) continue;
+      const stat = await this.files.stat(HLS_ROOT, `${folder}/${segmentFileName(i)}`);
+      if (stat && !stat.isDirectory && stat.size > 0) present.set(i, stat.size);
+    }
+    return present;
+  }
+
+  async _initializeSegmentTracking(
+    downloadId: number,
+    folder: string,
+    segments: Segment[],
+    variantUrl: string,
+    present: ReadonlyMap<number, number>,
+  ): Promise<void> {
+    const db = this.database!;
+    const known = new Set((await db.getSegmentsByDownloadId(downloadId).get()).map((r) => r.segmentIndex));
+    const now = Math.floor(platform().clock.now() / 1000);
+    const rows: HlsSegmentsCompanion[] = [];
+    segments.forEach((s, i) => {
+      if (known.has(i)) return;
+      const size = present.get(i);
+      rows.push(
+        new HlsSegmentsCompanion({
+          downloadId,
+          segmentIndex: i,
+          segmentPath: appFilePath(HLS_ROOT, `${folder}/${segmentFileName(i)}`),
+          segmentUrl: resolveUri(s.uri, variantUrl),
+          fileSize: size ?? 0,
+          status: size !== undefined ? 'completed' : 'pending',
+          downloadedAt: size !== undefined ? now : null,
+        }),
+      );
+    });
+    // One transaction of multi-row statements: a long playlist is a few messages to the store, not one a row.
+    await db.insertHlsSegments(rows);
+  }
+
+  /** Fills `sizes` with every segment's size; a failed segment ends the walk. */
+  async _downloadSegmentsOptimized(
+    downloadId: number | undefined,
+    sizes: Map<number, number>,
+    folder: string,
+    onProgress: (fraction: number) => void,
+    segments: Segment[],
+    variantUrl: string,
+  ): Promise<void> {
+    const n = segments.length;
+    let done = sizes.size;
+    if (done > 0) onProgress(done / n);
+    const onDone = () => {
+      done++;
+      onProgress(done / n);
+    };
+    for (let start = 0; start < n; start += HLS_WINDOW_SIZE) {
+      const end = Math.min(start + HLS_WINDOW_SIZE, n);
+      const missing: number[] = [];
+      for (let i = start; i < end; i++) if (!sizes.has(i)) missing.push(i);
+      if (missing.length === 0) continue;
+      await this._downloadBatch(downloadId, folder, missing, sizes, onDone, segments, variantUrl);
+      if (end < n) await platform().clock.delay(HLS_WINDOW_PAUSE_MS);
+    }
+  }
+
+  /** Groups of 4 at once, one group after the other; the first failure ends the batch once its group is done. */
+  async _downloadBatch(
+    downloadId: number | undefined,
+    folder: string,
+    indexes: number[],
+    sizes: Map<number, number>,
+    onDone: () => void,
+    segments: Segment[],
+    variantUrl: string,
+  ): Promise<void> {
+    for (let g = 0; g < indexes.length; g += HLS_GROUP_SIZE) {
+      const group = indexes.slice(g, g + HLS_GROUP_SIZE);
+      const outcomes = await Promise.allSettled(
+        group.map((i) =>
+          this._downloadAndEncryptSegment(downloadId, folder, i, sizes, onDone, segments[i]!, variantUrl),
+        ),
+      );
+      const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
+      if (failed) throw failed.reason;
+    }
+  }
+
+  /** Fetches one segment into its ".tmp" name and renames it; three attempts, 2 s and 4 s apart. Encrypts nothing. */
+  async _downloadAndEncryptSegment(
+    downloadId: number | undefined,
+    folder: string,
+    index: number,
+    sizes: Map<number, number>,
+    onDone: () => void,
+    segment: Segment,
+    variantUrl: string,
+  ): Promise<void> {
+    const db = this.database && downloadId !== undefined ? this.database : undefined;
+    const url = resolveUri(segment.uri, variantUrl);
+    const target = `${folder}/${segmentFileName(index)}`;
+    const temp = `${target}.tmp`;
+    let lastError: unknown;
+    for (let attempt = 1; attempt <= HLS_SEGMENT_ATTEMPTS; attempt++) {
+      try {
+        if (db) await db.updateHlsSegmentStatusById(downloadId!, index, 'downloading');
+        const size = await this.transfer(url, folder, temp);
+        if (!(await this.files.exists(HLS_ROOT, temp))) {
+          throw new HlsDownloadException(`Downloaded file not found: ${appFilePath(HLS_ROOT, temp)}`);
+        }
+        await this.files.rename(HLS_ROOT, temp, target);
+        sizes.set(index, size);
+        if (db) await db.updateHlsSegmentStatusById(downloadId!, index, 'completed');
+        lastError = undefined;
+        break;
+      } catch (e) {
+        lastError = e;
+        sizes.delete(index);
+        await this.files.delete(HLS_ROOT, temp).catch(() => {});
+        if (db) {
+          await db.incrementSegmentAttempts(downloadId!, index);
+          if (attempt === HLS_SEGMENT_ATTEMPTS) {
+            await db.updateHlsSegmentStatusById(downloadId!, index, 'failed', failureText(e));
+          }
+        }
+        if (attempt < HLS_SEGMENT_ATTEMPTS) await platform().clock.delay(HLS_RETRY_STEP_MS * attempt);
+      }
+    }
+    if (lastError !== undefined) {
+      throw new HlsDownloadException(
+        `Failed to download segment ${index} after ${HLS_SEGMENT_ATTEMPTS} retries: ${failureText(lastError)}`,
+      );
+    }
+    // Outside the attempts: a progress listener that stops the download is no failed transfer.
+    onDone();
+  }
+
+  async _createLocalManifest(folder: string, playlist: MediaPlaylist): Promise<string> {
+    const path = `${folder}/${LOCAL_PLAYLIST_NAME}`;
+    await this.files.writeText(HLS_ROOT, path, localPlaylistText(playlist));
+    return appFilePath(HLS_ROOT, path);
+  }
+
+  /** The playlist's text; only 200 is taken, another 2xx fails with the prefix and the status. */
+  private async getPlaylistText(url: string, failurePrefix: string): Promise<string> {
+    const reply = await this.fetcher(checkedAddress(url));
+    if (reply.status !== 200) {
+      await reply.body?.cancel().catch(() => {});
+      if (reply.status >= 200 && reply.status < 300)
+        throw new HlsDownloadException(failurePrefix + reply.status);
+      throw new HttpStatusError(reply.status);
+    }
+    return reply.text();
+  }
+
+  /**
+   * One segment into the temporary file, with 30 s to the reply and 30 s between chunks. A failed
+   * transfer leaves no temporary file. Yields the bytes written.
+   */
+  private async transfer(url: string, folder: string, temp: string): Promise<number> {
+    const clock = platform().clock;
+    const abort = new AbortController();
+    let timer: TimerHandle | undefined;
+    const arm = (what: string) => {
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(
+        () => abort.abort(new TransferTimeoutError(`${what} time-out after ${HLS_SEGMENT_TIMEOUT_MS} ms`)),
+        HLS_SEGMENT_TIMEOUT_MS,
+      );
+    };
+    try {
+      arm('Send');
+      const reply = await this.fetcher(checkedAddress(url), { signal: abort.signal });
+      if (reply.status < 200 || reply.status >= 300) {
+        await reply.body?.cancel().catch(() => {});
+        throw new HttpStatusError(reply.status);
+      }
+      arm('Receive');
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      if (reply.body) {
+        const reader = reply.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm('Receive');
+          chunks.push(value);
+          length += value.byteLength;
+        }
+      }
+      clock.clearTimeout(timer);
+      const bytes = new Uint8Array(length);
+      let at = 0;
+      for (const c of chunks) {
+        bytes.set(c, at);
+        at += c.byteLength;
+      }
+      await this.files.mkdir(HLS_ROOT, folder);
+      await this.files.writeBytes(HLS_ROOT, temp, bytes);
+      return length;
+    } catch (e) {
+      await this.files.delete(HLS_ROOT, temp).catch(() => {});
+      throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : e;
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+}
