@@ -1,4 +1,6 @@
 import { mediaLinks, type ServerAddresses } from './addresses';
+import { teachingTreeCategories, teachingTreeFiles } from './teaching_tree';
+import { bookletCategories, bookletFiles } from './booklets';
 import type { NoteRecord } from './demo';
 
 export const PROVINCES = [
@@ -33,6 +35,17 @@ export interface CategoryRecord {
 }
 
 let nextCategoryId = 1;
+
+// The catalogue's deeper trees live in files of their own, each with its own id range, so that each
+// feature extends its demo data without touching another's.
+export function buildCategories(): CategoryRecord[] {
+  return [...baseCategories(), ...teachingTreeCategories(), ...bookletCategories()];
+}
+
+export function buildFiles(a: ServerAddresses): FileRecord[] {
+  return [...baseFiles(a), ...teachingTreeFiles(a), ...bookletFiles(a)];
+}
+
 function category(
   type: string,
   url: string,
@@ -58,7 +71,7 @@ function category(
 }
 
 /** Category trees of every section; `category_mother` is the parent's `category_url`, "-" at the top. */
-export function buildCategories(): CategoryRecord[] {
+function baseCategories(): CategoryRecord[] {
   nextCategoryId = 1;
   return [
     category('teaching-files', 'civil-law', 'حقوق مدنی', '-', { exist_sub_category: true }),
@@ -121,7 +134,7 @@ export type FileRecord = Record<string, unknown> & {
 };
 
 /** Content files, every one pointing at the media fixture. */
-export function buildFiles(a: ServerAddresses): FileRecord[] {
+function baseFiles(a: ServerAddresses): FileRecord[] {
   const m = mediaLinks(a);
   // Lessons of the bought package that the teaching categories belong to.
   const lessonOf: Record<string, number> = {
