@@ -200,6 +200,8 @@ export class HlsDownloadService {
         throw new HlsDownloadException(`Unsupported variant playlist: ${refused.join(', ')}`);
       }
       const segments = playlist.segments;
+      // A playlist pointing at something other than the web is refused before any transfer.
+      for (const s of segments) checkedAddress(resolveUri(s.uri, quality.variantUrl));
       const n = segments.length;
       const sizes = await this._getExistingSegments(folder, n);
       if (this.database && downloadId !== undefined) {
