@@ -44,6 +44,16 @@ const harness = {
       );
     }
   },
+  /** Files of `size` pseudo-random bytes, made in the page (for the benchmark). */
+  async writeNoise(paths: string[], size: number): Promise<void> {
+    for (const [i, p] of paths.entries()) {
+      const at = parseAppFilePath(p)!;
+      const bytes = new Uint8Array(size);
+      for (let k = 0; k < size; k += 65_536) crypto.getRandomValues(bytes.subarray(k, k + 65_536));
+      bytes[0] = i;
+      await platform().files.writeBytes(at.root, at.path, bytes);
+    }
+  },
   /** 'service-worker' is the app's own choice in a browser; 'in-process' is the Android web view's. */
   async start(kind: Kind): Promise<number> {
     await server?.stop();

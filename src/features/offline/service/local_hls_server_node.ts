@@ -2,6 +2,8 @@
 // benchmarks); it is also the protocol a native host must speak. The browser never imports this.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { LOOPBACK_HOST, LoopbackTexts, type LoopbackHandler } from './loopback/loopback_handler';
 import type { LoopbackTransport, LoopbackTransportContext } from './loopback/transport';
 
@@ -53,9 +55,10 @@ async function answer(
       headers: headersOf(req),
     });
     const response = await handler(request);
-    const body = Buffer.from(await response.arrayBuffer());
     res.writeHead(response.status, Object.fromEntries(response.headers));
-    res.end(body);
+    // The body's chunks go out as they are: no copy of a whole segment into one more buffer.
+    if (response.body) await pipeline(Readable.fromWeb(response.body as never), res);
+    else res.end();
   } catch {
     if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(LoopbackTexts.serverError);

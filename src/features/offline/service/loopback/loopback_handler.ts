@@ -57,26 +57,27 @@ export function looksLikeLoopbackAddress(url: URL): boolean {
   );
 }
 
+/** A file found by the handler: its size and, when asked, its bytes (a Blob streams without a copy). */
+export interface LoopbackFile {
+  size: number;
+  body(): Promise<Uint8Array | Blob>;
+}
+
 /** What the handler reads; paths are absolute app paths. */
 export interface LoopbackFiles {
-  /** Size of a file; null when there is none (a folder is none). */
-  fileSize(path: string): Promise<number | null>;
-  readBytes(path: string): Promise<Uint8Array>;
+  /** The file at the path; null when there is none (a folder is none). */
+  open(path: string): Promise<LoopbackFile | null>;
 }
 
 /** The files port seen through absolute app paths; a path outside the app's roots is no file. */
 export function loopbackFilesOf(files: () => Files): LoopbackFiles {
   return {
-    async fileSize(path) {
+    async open(path) {
       const at = parseAppFilePath(path);
       if (!at || at.path === '') return null;
       const stat = await files().stat(at.root, at.path);
-      return stat && !stat.isDirectory ? stat.size : null;
-    },
-    async readBytes(path) {
-      const at = parseAppFilePath(path);
-      if (!at) throw new Error(`Not an app file: ${path}`);
-      return files().readBytes(at.root, at.path);
+      if (!stat || stat.isDirectory) return null;
+      return { size: stat.size, body: () => files().readBytes(at.root, at.path) };
     },
   };
 }
@@ -96,7 +97,7 @@ export interface LoopbackHandlerOptions {
 
 interface Resolved {
   path: string;
-  exists: boolean;
+  file: LoopbackFile | null;
 }
 
 export class LoopbackRequestHandler {
@@ -123,13 +124,13 @@ export class LoopbackRequestHandler {
 
       const onOurHost = url.protocol === 'http:' && url.hostname === LOOPBACK_HOST;
       const folder = onOurHost ? this.options.folders.folder(Number(url.port), token) : undefined;
-      const file = await this._resolveFile(folder, name);
-      if (file?.exists) {
-        return file.path.endsWith('.m3u8')
-          ? await this._servePlaylist(file.path)
-          : await this._serveSegment(file.path, name);
+      const resolved = await this._resolveFile(folder, name);
+      if (resolved?.file) {
+        return resolved.path.endsWith('.m3u8')
+          ? await this._servePlaylist(resolved.file)
+          : await this._serveSegment(resolved.file, name);
       }
-      this.options.log(`File not found: ${file?.path ?? name}`);
+      this.options.log(`File not found: ${resolved?.path ?? name}`);
       return text(404, LoopbackTexts.notFound);
     } catch (e) {
       this.options.log(`Error serving file: ${String(e)}`);
@@ -149,16 +150,19 @@ export class LoopbackRequestHandler {
     if (inner.length === 0) return null;
 
     const candidate = `${folder}/${inner.join('/')}`;
-    if ((await this.options.files.fileSize(candidate)) !== null) return { path: candidate, exists: true };
+    const file = await this.options.files.open(candidate);
+    if (file) return { path: candidate, file };
     if (name.endsWith('.ts.enc')) {
       const plain = candidate.slice(0, -'.enc'.length);
-      if ((await this.options.files.fileSize(plain)) !== null) return { path: plain, exists: true };
+      const copy = await this.options.files.open(plain);
+      if (copy) return { path: plain, file: copy };
     }
-    return { path: candidate, exists: false };
+    return { path: candidate, file: null };
   }
 
-  private async _servePlaylist(path: string): Promise<Response> {
-    const playlist = new TextDecoder().decode(await this.options.files.readBytes(path));
+  private async _servePlaylist(file: LoopbackFile): Promise<Response> {
+    const body = await file.body();
+    const playlist = body instanceof Blob ? await body.text() : new TextDecoder().decode(body);
     return new Response(playlist.replaceAll('.ts.enc', '.ts'), {
       status: 200,
       headers: {
@@ -170,9 +174,9 @@ export class LoopbackRequestHandler {
   }
 
   /** The whole file, whatever Range asks: the type follows the requested name, not the file found. */
-  private async _serveSegment(path: string, requestedName: string): Promise<Response> {
-    const bytes = await this.options.files.readBytes(path);
-    return new Response(bytes as Uint8Array<ArrayBuffer>, {
+  private async _serveSegment(file: LoopbackFile, requestedName: string): Promise<Response> {
+    const body = await file.body();
+    return new Response(body as Uint8Array<ArrayBuffer> | Blob, {
       status: 200,
       headers: {
         'Content-Type': this._getContentType(requestedName),

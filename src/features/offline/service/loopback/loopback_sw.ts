@@ -1,13 +1,8 @@
 /// <reference lib="webworker" />
 // The loopback service worker: answers http://127.0.0.1:<port>/<token>/… for the app's pages from
 // the files in OPFS, although nothing listens there. Every other request goes to the network untouched.
-import { OpfsFiles } from '@/platform/web/files';
-import {
-  LOOPBACK_HOST,
-  LoopbackRequestHandler,
-  loopbackFilesOf,
-  looksLikeLoopbackAddress,
-} from './loopback_handler';
+import { LOOPBACK_HOST, LoopbackRequestHandler, looksLikeLoopbackAddress } from './loopback_handler';
+import { opfsLoopbackFiles } from './opfs_loopback_files';
 import {
   STATE_CACHE,
   STATE_KEY,
@@ -50,9 +45,8 @@ async function saveState(s: WorkerState): Promise<void> {
   );
 }
 
-const files = new OpfsFiles();
 const handler = new LoopbackRequestHandler({
-  files: loopbackFilesOf(() => files),
+  files: opfsLoopbackFiles(),
   folders: { folder: (port, token) => state?.servers[String(port)]?.folders[token] },
   log: (line) => console.debug(line),
   now: () => performance.now(),
