@@ -10,8 +10,15 @@ import type { FileRoot } from '@/platform/types';
  */
 export const APP_SUPPORT_ROOT: FileRoot = 'documents';
 
-// A record, so a new root in the port's type is a compile error here until it is listed.
-const ROOTS: Record<FileRoot, true> = { documents: true, cache: true, temporary: true, publicDownload: true };
+// Every root of the files port; one missing here makes its files unreachable as absolute paths.
+const ROOTS: ReadonlySet<string> = new Set([
+  'documents',
+  'cache',
+  'temporary',
+  'publicDownload',
+  'externalFiles',
+  'appSupport',
+] as FileRoot[]);
 
 export interface AppFileLocation {
   root: FileRoot;
@@ -33,7 +40,7 @@ export function parseAppFilePath(absolute: string): AppFileLocation | null {
     return null;
   }
   const [root, ...rest] = parts;
-  if (root === undefined || !Object.hasOwn(ROOTS, root)) return null;
+  if (root === undefined || !ROOTS.has(root)) return null;
   return { root: root as FileRoot, path: rest.join('/') };
 }
 
