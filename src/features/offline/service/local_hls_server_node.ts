@@ -60,7 +60,9 @@ async function answer(
     if (response.body) await pipeline(Readable.fromWeb(response.body as never), res);
     else res.end();
   } catch {
-    if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+    // A reply already under way (the player went away mid-segment) can only be cut off.
+    if (res.headersSent) return void res.destroy();
+    res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(LoopbackTexts.serverError);
   }
 }
