@@ -1,0 +1,345 @@
+// The download manager over better-sqlite3 against the stand-in media host: queueing, HLS and direct
+// downloads with their progress fan-out, failures and requeueing, and removal.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import { AssetsCompanion, DownloadsCompanion } from '@/features/offline/database/rows';
+import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
+import type { FakePlatform } from '@/platform/fake';
+import type { FileRoot } from '@/platform/types';
+import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
+import { MEDIA_DIR } from '../../../../server/app';
+import { HLS_ROOT, HlsDownloadService } from './hls_download_service';
+import { OfflineDownloadManager, type ManagerDownloadService } from './offline_download_manager';
+
+const server = standInServerForFile();
+let fake: FakePlatform;
+let store: TestStore;
+let notes: string[];
+let downloads: FakeDownloadService;
+
+const media = (p: string) => `${server().mediaAddress}${p}`;
+const VARIANT = 'upload/video/hls/lesson-1/360p/index.m3u8';
+const quality = () => new HlsQuality('360p', 320, 180, 123200, media(VARIANT));
+const fixture = (p: string) => readFileSync(path.join(MEDIA_DIR, p));
+const MEDIA_ROOT: FileRoot = 'documents';
+
+/** Follows the shared download service: files in "medias"/subfolder, notifications recorded. */
+class FakeDownloadService implements ManagerDownloadService {
+  async download(
+    _displayName: string,
+    fileName: string,
+    onProgress: (f: number) => void,
+    url: string,
+    options: { encryptFile?: boolean; subdirectory?: string } = {},
+  ) {
+    const reply = await fetch(url);
+    if (reply.status !== 200) throw new Error(`DioException: status ${reply.status}`);
+    const bytes = new Uint8Array(await reply.arrayBuffer());
+    onProgress(0.5);
+    const file = options.subdirectory ? `medias/${options.subdirectory}/${fileName}` : `medias/${fileName}`;
+    await fake.files.writeBytes(MEDIA_ROOT, file, bytes);
+    onProgress(1);
+    return { path: `/${MEDIA_ROOT}/${file}` };
+  }
+  async getFileSize(fileName: string, subdirectory?: string) {
+    return (await fake.files.stat(MEDIA_ROOT, `medias/${subdirectory}/${fileName}`))?.size;
+  }
+  async remove(fileName: string, subdirectory?: string) {
+    const file = `medias/${subdirectory}/${fileName}`;
+    const there = await fake.files.exists(MEDIA_ROOT, file);
+    await fake.files.delete(MEDIA_ROOT, file);
+    return there;
+  }
+  async showDownloadNotificationStart(id: number, title: string) {
+    notes.push(`start ${id} ${title}`);
+  }
+  async updateDownloadNotificationProgress(id: number, title: string, progress: number) {
+    notes.push(`progress ${id} ${title} ${progress.toFixed(2)}`);
+  }
+  async showDownloadNotificationCompleted(id: number, title: string) {
+    notes.push(`completed ${id} ${title}`);
+  }
+  async showDownloadNotificationFailed(id: number, title: string, error: string) {
+    notes.push(`failed ${id} ${error === '' ? title : `${title} - ${error}`}`);
+  }
+  async cancelDownloadNotification(id: number) {
+    notes.push(`cancel ${id}`);
+  }
+}
+
+beforeEach(async () => {
+  server().control.reset();
+  fake = await installAppPlatform(server());
+  store = await nodeStore.open(null);
+  notes = [];
+  downloads = new FakeDownloadService();
+});
+
+afterEach(async () => {
+  await store.cleanup();
+  fake.dispose();
+});
+
+const manager = () =>
+  new OfflineDownloadManager(store.db, downloads, new HlsDownloadService({ database: store.db }));
+
+async function addAsset(
+  id: number,
+  fields: { url?: string; type?: string; isHls?: number; hls?: string | null },
+) {
+  await store.db.upsertAsset(
+    AssetsCompanion.insert({
+      id,
+      name: `درس ${id}`,
+      url: fields.url ?? '',
+      type: fields.type ?? 'video',
+      categoryUrl: 'civil-law-contracts',
+      categoryType: 'teaching-files',
+      duration: '6',
+      detail: '',
+      status: 'show',
+      isHls: fields.isHls ?? 0,
+      hlsManifestUrl: fields.hls ?? null,
+    }),
+  );
+}
+
+const hlsAsset = (id: number) =>
+  addAsset(id, {
+    url: media('upload/video/lesson-1.mp4'),
+    isHls: 1,
+    hls: media('upload/video/hls/lesson-1/master.m3u8'),
+  });
+
+const row = (assetId: number) => store.db.getDownloadByAssetId(assetId).getSingleOrNull();
+const extra = async (assetId: number) =>
+  (
+    await store.db.customSelect(
+      'SELECT media_type, section_type, queued_at, priority, retry_count, original_size FROM downloads WHERE asset_id = ?',
+      [assetId],
+    )
+  )[0];
+
+describe('queueing', () => {
+  it('makes a queued row from the asset, and refuses a second while it is live or completed', async () => {
+    const m = manager();
+    expect(await m.queueDownload(1)).toBe(false);
+    await hlsAsset(1);
+
+    expect(await m.queueDownload(1)).toBe(true);
+    const queued = await row(1);
+    expect([queued?.status, queued?.isHls, queued?.progress, queued?.filePath]).toEqual(['queued', 1, 0, '']);
+    expect(await extra(1)).toMatchObject({
+      media_type: 'video',
+      section_type: 'teaching-files',
+      queued_at: Math.floor(fake.clock.now() / 1000),
+      priority: 5,
+    });
+    expect(await m.queueDownload(1)).toBe(false);
+
+    await store.db.updateDownloadStatus('completed', null, 1);
+    expect(await m.queueDownload(1)).toBe(false);
+  });
+
+  it.each(['failed', 'cancelled', 'downloading', 'queued'])(
+    'replaces a %s row left by an earlier run with a fresh queued one',
+    async (status) => {
+      await hlsAsset(2);
+      const old = await store.db.insertDownload(
+        new DownloadsCompanion({
+          assetId: 2,
+          filePath: '',
+          status,
+          isHls: 1,
+          progress: 0.4,
+          errorMessage: 'x',
+        }),
+      );
+
+      expect(await manager().queueDownload(2)).toBe(true);
+      const fresh = await row(2);
+      expect([fresh?.status, fresh?.progress, fresh?.errorMessage, fresh?.id === old]).toEqual([
+        'queued',
+        0,
+        null,
+        false,
+      ]);
+    },
+  );
+});
+
+describe('downloading', () => {
+  it('downloads an HLS asset: progress to the row, the notification and the stream, then the completed row', async () => {
+    await hlsAsset(3);
+    const m = manager();
+    await m.queueDownload(3);
+    const seen: number[] = [];
+    let closed = false;
+    const run = m.downloadAsset(3, quality());
+    await new Promise((r) => setTimeout(r, 0));
+    const stream = m.getDownloadProgress(3);
+    stream?.listen(
+      (f) => seen.push(f),
+      () => (closed = true),
+    );
+    expect(await run).toBe(true);
+
+    expect(seen).toEqual([1 / 3, 2 / 3, 1]);
+    expect(closed).toBe(true);
+    expect(m.getDownloadProgress(3)).toBeUndefined();
+    expect(notes).toEqual([
+      'start 3 درس 3',
+      'progress 3 درس 3 0.33',
+      'progress 3 درس 3 0.67',
+      'progress 3 درس 3 1.00',
+      'completed 3 درس 3',
+    ]);
+    const bytes = [0, 1, 2].reduce(
+      (n, i) => n + fixture(`upload/video/hls/lesson-1/360p/segment_${i}.ts`).length,
+      0,
+    );
+    const done = await row(3);
+    expect(done).toMatchObject({
+      status: 'completed',
+      filePath: `/${HLS_ROOT}/medias/video/hls/3/local_playlist.m3u8`,
+      fileSize: bytes,
+      isHls: 1,
+      hlsQuality: '360p',
+      hlsSegmentCount: 3,
+      downloadedSegments: 3,
+      progress: 1,
+      encryptionIv: null,
+      downloadedAt: Math.floor(fake.clock.now() / 1000),
+    });
+    expect(await extra(3)).toMatchObject({ original_size: bytes, retry_count: 0, media_type: 'video' });
+    expect((await store.db.getSegmentsByDownloadId(done!.id).get()).map((s) => s.status)).toEqual([
+      'completed',
+      'completed',
+      'completed',
+    ]);
+    expect(await m.getCompletedDownloadsCount()).toBe(1);
+  });
+
+  it.each([
+    { name: 'an encoded blank', url: 'upload/audio/lesson%201.mp3', stored: '4_lesson 1.mp3' },
+    {
+      name: 'an encoded path',
+      url: 'upload/audio/..%2Faudio%2Flesson-1.mp3',
+      stored: '4_.._audio_lesson-1.mp3',
+    },
+    // An HLS asset downloaded without a quality takes its direct file.
+    {
+      name: 'no quality for an HLS asset',
+      url: 'upload/audio/lesson-1.mp3',
+      stored: '4_lesson-1.mp3',
+      isHls: 1,
+    },
+  ])(
+    'downloads a direct file whose address has $name into one file of the type folder',
+    async ({ url, stored, isHls }) => {
+      await addAsset(4, { url: media(url), type: 'audio', isHls, hls: isHls ? media(VARIANT) : null });
+      const m = manager();
+      await m.queueDownload(4);
+      expect(await m.downloadAsset(4)).toBe(true);
+
+      expect(await fake.files.list(MEDIA_ROOT, 'medias/audio')).toEqual([stored]);
+      expect(await row(4)).toMatchObject({
+        status: 'completed',
+        filePath: `/${MEDIA_ROOT}/medias/audio/${stored}`,
+        fileSize: fixture('upload/audio/lesson-1.mp3').length,
+        isHls: 0,
+        progress: 1,
+        encryptionIv: null,
+      });
+      expect(notes.at(-1)).toBe('completed 4 درس 4');
+    },
+  );
+
+  it('records a failure in the row, the notification and retry_count, and a requeued download resumes', async () => {
+    await hlsAsset(5);
+    const segment = '/cdn/upload/video/hls/lesson-1/360p/segment_2.ts';
+    server().control.script({ method: 'GET', path: segment, drop: true, times: 3 });
+    const m = manager();
+    await m.queueDownload(5);
+    const run = m.downloadAsset(5, quality());
+    // The retries wait 2 s and 4 s on the clock.
+    while (!(await Promise.race([run.then(() => true), new Promise((r) => setTimeout(() => r(false), 5))]))) {
+      await fake.clock.advance(500);
+    }
+    expect(await run).toBe(false);
+
+    const failed = await row(5);
+    const error = 'Exception: Failed to download segment 2 after 3 retries: TypeError: fetch failed';
+    expect([failed?.status, failed?.errorMessage]).toEqual(['failed', error]);
+    expect((await extra(5))?.retry_count).toBe(1);
+    expect(notes.at(-1)).toBe(`failed 5 درس 5 - ${error}`);
+    expect(m.getDownloadProgress(5)).toBeUndefined();
+
+    server().control.clearRequests();
+    expect(await m.queueDownload(5)).toBe(true);
+    expect(await m.downloadAsset(5, quality())).toBe(true);
+    expect(
+      server().control.requests({ pathPrefix: '/cdn/upload/video/hls/lesson-1/360p/segment_' }),
+    ).toHaveLength(1);
+    expect(await row(5)).toMatchObject({ status: 'completed', hlsSegmentCount: 3 });
+    expect((await extra(5))?.retry_count).toBe(0);
+  });
+
+  it.each([
+    { name: 'no address', asset: () => addAsset(6, { url: '' }), error: 'Download URL is missing' },
+    {
+      name: 'no manifest address',
+      asset: () => addAsset(6, { url: media('upload/video/lesson-1.mp4'), isHls: 1, hls: '' }),
+      error: 'HLS manifest URL is missing',
+    },
+    {
+      name: 'a direct file the host does not have',
+      asset: () => addAsset(6, { url: media('upload/audio/none.mp3'), type: 'audio' }),
+      error: 'Error: DioException: status 404',
+    },
+  ])('fails an asset with $name', async ({ asset, error }) => {
+    await asset();
+    const m = manager();
+    await m.queueDownload(6);
+    expect(await m.downloadAsset(6, quality())).toBe(false);
+
+    expect(await row(6)).toMatchObject({ status: 'failed', errorMessage: error });
+    expect(notes).toEqual(['start 6 درس 6', `failed 6 درس 6 - ${error}`]);
+    expect((await extra(6))?.retry_count).toBe(1);
+  });
+
+  it('names the asset by its id in the failed notification when there is no asset row', async () => {
+    expect(await manager().downloadAsset(99)).toBe(false);
+    expect(notes).toEqual(['failed 99 شناسه 99 - Exception: Asset not found']);
+    expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM downloads')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('removing', () => {
+  it('removes an HLS and a direct download with their files, keeping the assets', async () => {
+    const m = manager();
+    await hlsAsset(7);
+    await addAsset(8, { url: media('upload/audio/lesson-1.mp3'), type: 'audio' });
+    for (const [id, q] of [
+      [7, quality()],
+      [8, undefined],
+    ] as const) {
+      await m.queueDownload(id);
+      expect(await m.downloadAsset(id, q)).toBe(true);
+    }
+    expect(await fake.files.list(HLS_ROOT, 'medias/video/hls/7')).toHaveLength(4);
+
+    expect(await m.removeDownload(7)).toBe(true);
+    expect(await m.removeDownload(8)).toBe(true);
+    expect(await fake.files.exists(HLS_ROOT, 'medias/video/hls/7')).toBe(false);
+    expect(await fake.files.list(MEDIA_ROOT, 'medias/audio')).toEqual([]);
+    expect([await row(7), await row(8)]).toEqual([null, null]);
+    expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM hls_segments')).toEqual([{ n: 0 }]);
+    expect(await store.db.customSelect('SELECT id FROM assets ORDER BY id')).toEqual([{ id: 7 }, { id: 8 }]);
+    expect(notes.filter((n) => n.startsWith('cancel'))).toEqual(['cancel 7', 'cancel 8']);
+    expect(await m.removeDownload(7)).toBe(false);
+    expect(await m.getCompletedDownloadsCount()).toBe(0);
+  });
+});
