@@ -27,8 +27,17 @@ export default defineConfig({
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  server: { host: '127.0.0.1' },
+  worker: {
+    format: 'es',
+    // The loopback service worker must sit at the root, so that its scope covers the whole app.
+    rolldownOptions: {
+      output: {
+        entryFileNames: (chunk: { name: string }) =>
+          chunk.name === 'loopback_sw' ? '[name].js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
+  server: { host: '127.0.0.1', headers: { 'Service-Worker-Allowed': '/' } },
   preview: { host: '127.0.0.1' },
   build: {
     target: 'es2022',
