@@ -39,11 +39,16 @@ let nextCategoryId = 1;
 // The catalogue's deeper trees live in files of their own, each with its own id range, so that each
 // feature extends its demo data without touching another's.
 export function buildCategories(): CategoryRecord[] {
-  return [...baseCategories(), ...teachingTreeCategories(), ...bookletCategories()];
+  return [
+    ...baseCategories(),
+    ...teachingTreeCategories(),
+    ...bookletCategories(),
+    ...downloadCaseCategories(),
+  ];
 }
 
 export function buildFiles(a: ServerAddresses): FileRecord[] {
-  return [...baseFiles(a), ...teachingTreeFiles(a), ...bookletFiles(a)];
+  return [...baseFiles(a), ...teachingTreeFiles(a), ...bookletFiles(a), ...downloadCaseFiles(a)];
 }
 
 function category(
@@ -228,6 +233,92 @@ function baseFiles(a: ServerAddresses): FileRecord[] {
     video('civil-law-liability', 'teaching-files', 'ضمان قهری', '1000', true),
     doc('civil-law-liability', 'teaching-files', 'جزوه مسئولیت مدنی', '800', true),
     audio('commercial-law', 'teaching-files', 'مقدمه حقوق تجارت'),
+  ];
+}
+
+const DOWNLOAD_CASES = 'download-cases';
+
+/** The offline downloads' own teaching category: id 700. */
+function downloadCaseCategories(): CategoryRecord[] {
+  return [
+    {
+      category_id: 700,
+      category_name: 'نمونه‌های دانلود آفلاین',
+      category_url: DOWNLOAD_CASES,
+      category_description: null,
+      category_mother: '-',
+      category_status: 'open_free',
+      category_type: 'teaching-files',
+      exist_sub_category: false,
+      lock: false,
+      category_priority: 700,
+    },
+  ];
+}
+
+/**
+ * One free file for each way a teaching file is downloaded, ids from 700: HLS with several qualities
+ * and with one, direct audio at addresses with an encoded blank and with an encoded path, booklets
+ * at an absolute and at a relative address, and a file without any address.
+ */
+function downloadCaseFiles(a: ServerAddresses): FileRecord[] {
+  const m = mediaLinks(a);
+  const file = (id: number, name: string, fields: Record<string, unknown>): FileRecord => ({
+    file_last_id: id,
+    file_id: id,
+    file_name: name,
+    caption: name,
+    file_url: 'lesson-1.mp4',
+    file_type: 'video',
+    reference: 'teaching',
+    file_price: '0',
+    file_duration: 6,
+    file_detail: 'مدت: ۶ ثانیه',
+    file_category: DOWNLOAD_CASES,
+    file_category_type: 'teaching-files',
+    content_category_id: null,
+    file_teacher_id: 1,
+    file_status: 'show',
+    file_time: '1735689600',
+    teacher: TEACHER,
+    lock: false,
+    file_link: m.siteMp4,
+    hls_url: m.hlsMaster,
+    audio_link: m.mp3,
+    is_downloadable: true,
+    final_link: m.mp4,
+    ...fields,
+  });
+  const audio = {
+    file_type: 'audio',
+    file_url: 'lesson-1.mp3',
+    hls_url: null,
+    audio_link: null,
+    final_link: null,
+  };
+  const booklet = {
+    file_type: 'pdf',
+    file_url: 'booklet-1.pdf',
+    file_duration: 2,
+    file_detail: '۲ صفحه',
+    hls_url: null,
+    audio_link: null,
+  };
+  return [
+    file(700, 'دانلود با انتخاب کیفیت', {}),
+    file(701, 'دانلود با یک کیفیت', {
+      file_url: 'lesson-single.mp4',
+      hls_url: `${m.upload}video/hls/lesson-single/master.m3u8`,
+    }),
+    // Stored as "<id>_lesson 1.mp3".
+    file(702, 'صوت با فاصله در نام', { ...audio, file_link: `${m.upload}audio/lesson%201.mp3` }),
+    // The encoded "/" and ".." stay inside one stored name.
+    file(703, 'صوت با مسیر رمزشده', { ...audio, file_link: `${m.upload}audio/..%2Faudio%2Flesson-1.mp3` }),
+    file(704, 'جزوه با آدرس کامل', { ...booklet, file_link: m.pdf, final_link: m.pdf }),
+    // Only a name: fetched from the booklet folder of the media host.
+    file(705, 'جزوه با آدرس نسبی', { ...booklet, file_link: null, final_link: null }),
+    // Nothing to download: the plan refuses it.
+    file(706, 'فایل بدون آدرس', { ...audio, file_link: null }),
   ];
 }
 

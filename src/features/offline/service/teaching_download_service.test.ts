@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@/core/service/api_service';
 import { FileModel } from '@/features/catalogue/model/file_model';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
+import { buildFiles } from '../../../../server/data/catalog';
 import { TeachingDownloadException, TeachingDownloadTexts, type DownloadPlan } from './download_plan';
 import { TeachingDownloadService } from './teaching_download_service';
 
@@ -170,5 +171,33 @@ describe('the download plan', () => {
     expect(String(failure)).toBe(
       `TeachingDownloadException: ${TeachingDownloadTexts.qualityLookup}: HttpStatusError: Request failed with status code 500`,
     );
+  });
+});
+
+describe('the demo files of the download cases', () => {
+  it('give each kind of plan', async () => {
+    const files = buildFiles(server()).filter((f) => f.file_category === 'download-cases');
+    const outcome = async (json: Record<string, unknown>) => {
+      try {
+        const p = await plan(JSON.parse(JSON.stringify(json)));
+        if (!p.isHls) return `direct ${p.primaryUrl}`;
+        return p.requiresQualitySelection
+          ? `hls, ${p.qualities.length} to choose`
+          : `hls ${p.preselectedQuality?.name}`;
+      } catch (e) {
+        return String(e);
+      }
+    };
+    const outcomes = [];
+    for (const f of files) outcomes.push(await outcome(f));
+    expect(outcomes).toEqual([
+      'hls, 3 to choose',
+      'hls 180p',
+      `direct ${cdn('audio/lesson%201.mp3')}`,
+      `direct ${cdn('audio/..%2Faudio%2Flesson-1.mp3')}`,
+      `direct ${cdn('pdf/booklet-1.pdf')}`,
+      `direct ${cdn('pdf/booklet-1.pdf')}`,
+      `TeachingDownloadException: ${TeachingDownloadTexts.noAddress}`,
+    ]);
   });
 });
