@@ -44,11 +44,18 @@ export function buildCategories(): CategoryRecord[] {
     ...teachingTreeCategories(),
     ...bookletCategories(),
     ...downloadCaseCategories(),
+    ...playerCaseCategories(),
   ];
 }
 
 export function buildFiles(a: ServerAddresses): FileRecord[] {
-  return [...baseFiles(a), ...teachingTreeFiles(a), ...bookletFiles(a), ...downloadCaseFiles(a)];
+  return [
+    ...baseFiles(a),
+    ...teachingTreeFiles(a),
+    ...bookletFiles(a),
+    ...downloadCaseFiles(a),
+    ...playerCaseFiles(a),
+  ];
 }
 
 function category(
@@ -322,6 +329,72 @@ function downloadCaseFiles(a: ServerAddresses): FileRecord[] {
   ];
 }
 
+const PLAYER_CASES = 'player-cases';
+
+/** The player's own workshop category, one list to page and auto-play through: id 800. */
+function playerCaseCategories(): CategoryRecord[] {
+  return [
+    {
+      category_id: 800,
+      category_name: 'نمونه‌های پخش',
+      category_url: PLAYER_CASES,
+      category_description: null,
+      category_mother: '-',
+      category_status: 'open_free',
+      category_type: 'practical-workshops',
+      exist_sub_category: false,
+      lock: false,
+      category_priority: 800,
+    },
+  ];
+}
+
+/**
+ * One free file for each source the player chooses, ids from 800: the playlist link, the master named
+ * by the file address alone, an MP4 only, audio with and without its address, and a video with a
+ * separate audio. The first carries a lesson, so its progress reaches the server.
+ */
+function playerCaseFiles(a: ServerAddresses): FileRecord[] {
+  const m = mediaLinks(a);
+  const file = (id: number, name: string, fields: Record<string, unknown>): FileRecord => ({
+    file_last_id: id,
+    file_id: id,
+    file_name: name,
+    caption: name,
+    file_url: 'lesson-1.mp4',
+    file_type: 'video',
+    reference: 'workshop',
+    file_price: '0',
+    file_duration: 6,
+    file_detail: 'مدت: ۶ ثانیه',
+    file_category: PLAYER_CASES,
+    file_category_type: 'practical-workshops',
+    content_category_id: null,
+    file_teacher_id: 1,
+    file_status: 'show',
+    file_time: '1735689600',
+    teacher: TEACHER,
+    lock: false,
+    file_link: m.mp4,
+    hls_url: null,
+    audio_link: null,
+    is_downloadable: true,
+    final_link: null,
+    ...fields,
+  });
+  const audio = { file_type: 'audio', file_url: 'lesson-1.mp3', file_link: m.mp3 };
+  return [
+    file(800, 'پخش از پیوند فهرست پخش', { final_link: m.hlsMaster, content_category_id: 1 }),
+    // No playlist link: the player asks for the master named after the file address.
+    file(801, 'پخش از فهرست اصلی نام فایل', {}),
+    file(802, 'فقط MP4', { final_link: m.mp4 }),
+    file(803, 'صوت با آدرس', audio),
+    // Nothing to play: the player ends in its error state.
+    file(804, 'صوت بدون آدرس', { ...audio, file_link: null }),
+    file(805, 'ویدیو با صوت جداگانه', { final_link: m.hlsMaster, audio_link: m.mp3 }),
+  ];
+}
+
 /** Notes of the complete demo user on files; a file's notes are always of the type "video", audio too. */
 export function buildFileNotes(): NoteRecord[] {
   const note = (id: number, item: number, content: string, section: number | null): NoteRecord => ({
@@ -337,5 +410,7 @@ export function buildFileNotes(): NoteRecord[] {
     note(1, 101, 'تعریف قرارداد را مرور کنم', 3),
     note(2, 101, 'مثال‌های عقد لازم و جایز', 5),
     note(3, 103, 'خلاصه را پیش از آزمون گوش کنم', null),
+    // Past the hour; far above the ids the server gives new notes.
+    note(900, 800, 'جمع‌بندی پایانی', 3725),
   ];
 }

@@ -54,6 +54,17 @@ export function buildLawTexts(a: ServerAddresses, categories: CategoryRecord[]) 
       'دادرسی کیفری باید مستند به قانون باشد، از حقوق طرفین دعوا به طور یکسان حمایت کند و حقوق اساسی افراد را محترم بشمارد.',
       true,
     ),
+    // An audio file named without an address to play it from.
+    {
+      ...law(
+        6,
+        'general-rules',
+        'ماده ۱۹۱',
+        'عقد محقق می‌شود به قصد انشاء به شرط مقرون بودن به چیزی که دلالت بر قصد کند.',
+        true,
+      ),
+      audio_link: null,
+    },
   ];
 }
 
