@@ -31,6 +31,8 @@ export interface HlsDownloadServiceOptions {
   database?: OfflineDatabase;
   /** The HTTP client: plain requests, no headers of ours. */
   fetch?: HlsFetch;
+  /** The platform's files unless given. */
+  files?: () => Files;
 }
 
 export class HlsDownloadResult {
@@ -152,14 +154,16 @@ function resolveUri(uri: string | undefined, base: string): string {
 export class HlsDownloadService {
   readonly database?: OfflineDatabase;
   private readonly fetcher: HlsFetch;
+  private readonly filesOf: () => Files;
 
   constructor(options: HlsDownloadServiceOptions = {}) {
     this.database = options.database;
     this.fetcher = options.fetch ?? ((url, init) => fetch(url, init));
+    this.filesOf = options.files ?? (() => platform().files);
   }
 
   private get files(): Files {
-    return platform().files;
+    return this.filesOf();
   }
 
   async getQualityOptions(url: string, durationSeconds?: number): Promise<HlsQuality[]> {
