@@ -3,6 +3,7 @@ import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
 import type { FileRecord } from '../data/catalog';
+import { SINGLE_FILE_CATEGORIES } from '../data/booklets';
 
 /** A file bought on its own is unlocked for that user. */
 export function fileView(state: DemoState, userId: number | null, f: FileRecord): FileRecord {
@@ -23,10 +24,19 @@ export function registerCatalog(router: Router): void {
 
   router.post('files/get-by-category-and-type', ({ input, state, userId }) => {
     validate(input, { category: 'string', type: 'string' });
+    // The app asks for budgeting plans with the booklets' type; plans filed under "budgeting" answer too.
+    const budgeting =
+      input.type === 'publishers' &&
+      state.data.categories.some((c) => c.category_url === input.category && c.category_type === 'budgeting');
     const files = state.data.files.filter(
-      (f) => f.file_category === input.category && f.file_category_type === input.type,
+      (f) =>
+        f.file_category === input.category &&
+        (f.file_category_type === input.type || (budgeting && f.file_category_type === 'budgeting')),
     );
-    return files.length === 0 ? noContent() : ok({ files: files.map((f) => fileView(state, userId, f)) });
+    if (files.length === 0) return noContent();
+    const shown = files.map((f) => fileView(state, userId, f));
+    if (budgeting && SINGLE_FILE_CATEGORIES.has(String(input.category))) return ok({ file: shown[0] });
+    return ok({ files: shown });
   });
 
   router.get('files/get-related/:id', ({ params, state, userId }) => {
