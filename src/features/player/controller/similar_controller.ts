@@ -1,0 +1,154 @@
+// The other items of the list the player was opened from: the first page under the player, more pages
+// only when auto-play needs the next item, and the hand-over to the next item at the end of one.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller } from '@/kit';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import type { AppMedia, SectionType } from '../model/app_media';
+import type { ContentService } from '../service/content_service';
+
+/** What this controller uses of the open player. */
+export interface SimilarPlayer {
+  readonly media: AppMedia;
+  loadMedia(media: AppMedia): Promise<void>;
+}
+
+export interface SimilarControllerLinks {
+  /** The registered player; throws when none is registered. */
+  findPlayer(): SimilarPlayer;
+  /** Marks a file in the teaching-files browser, when one is registered. */
+  markTeachingFile(fileId: number): void;
+}
+
+export const defaultSimilarLinks: SimilarControllerLinks = {
+  findPlayer: () => {
+    throw new Error('PlayerController is not registered');
+  },
+  markTeachingFile: () => {},
+};
+
+export interface SimilarControllerOptions {
+  service?: ContentService | null;
+  links?: Partial<SimilarControllerLinks>;
+}
+
+function report(e: unknown): Promise<void> {
+  return SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+}
+
+export class SimilarController extends Controller {
+  /** The id of the item playing; follows every item played through this controller. */
+  currentId: string;
+  section: SectionType;
+  readonly service: ContentService | null;
+  /** The pages loaded so far, in order. */
+  items: readonly AppMedia[] = [];
+  isLoading = false;
+  hasMore = true;
+  /** The last page requested. */
+  page = 1;
+  private readonly links: SimilarControllerLinks;
+
+  constructor(currentId: string, section: SectionType, options: SimilarControllerOptions = {}) {
+    super();
+    this.currentId = currentId;
+    this.section = section;
+    this.service = options.service ?? null;
+    this.links = { ...defaultSimilarLinks, ...options.links };
+    makeObservable(this, {
+      currentId: observable,
+      items: observableRef,
+      isLoading: observable,
+      hasMore: observable,
+    });
+  }
+
+  override onReady(): void {
+    void this.loadSimilar();
+  }
+
+  /** Page 1 again, replacing the list; a failure leaves the list as it was. */
+  async loadSimilar(): Promise<void> {
+    const service = this.service;
+    if (!service || this.isLoading) return;
+    runInAction(() => (this.isLoading = true));
+    this.page = 1;
+    try {
+      const items = await service.fetchSimilar(this.currentId, 1, this.section);
+      runInAction(() => {
+        this.items = items;
+        this.hasMore = items.length > 0;
+      });
+    } catch (e) {
+      await report(e);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Appends the next page; an empty one ends the paging. */
+  async fetchMore(): Promise<void> {
+    const service = this.service;
+    if (!service || this.isLoading || !this.hasMore) return;
+    runInAction(() => (this.isLoading = true));
+    // Stays advanced on a failure, so the next call asks for the page after it.
+    this.page += 1;
+    try {
+      const items = await service.fetchSimilar(this.currentId, this.page, this.section);
+      runInAction(() => {
+        if (items.length === 0) this.hasMore = false;
+        else this.items = [...this.items, ...items];
+      });
+    } catch (e) {
+      await report(e);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  /** Plays an item in the open player; rejects when no player is registered or loading fails. */
+  async selectAndPlay(media: AppMedia): Promise<void> {
+    if (media.id === this.currentId) return;
+    const player = this.links.findPlayer();
+    runInAction(() => (this.currentId = media.id));
+    this._syncTeachingFileSelection(media);
+    await player.loadMedia(media);
+    if (player.media.section !== this.section) {
+      this.section = player.media.section;
+      await this.loadSimilar();
+    }
+  }
+
+  /** True when another item was started. */
+  async autoPlayNext(): Promise<boolean> {
+    const service = this.service;
+    if (!service) return false;
+    try {
+      const next = await service.getNextAfter(this.currentId, this.section);
+      if (next && next.id !== this.currentId) {
+        await this.selectAndPlay(next);
+        return true;
+      }
+      let found = this._findNextPlayable();
+      if (!found && this.hasMore) {
+        await this.fetchMore();
+        found = this._findNextPlayable();
+      }
+      if (!found) return false;
+      await this.selectAndPlay(found);
+      return true;
+    } catch (e) {
+      await report(e);
+      return false;
+    }
+  }
+
+  _findNextPlayable(): AppMedia | null {
+    const at = this.items.findIndex((m) => m.id === this.currentId);
+    return at < 0 ? null : (this.items[at + 1] ?? null);
+  }
+
+  _syncTeachingFileSelection(media: AppMedia): void {
+    const id = media.file?.id ?? (/^-?\d+$/.test(media.id) ? Number(media.id) : Number.NaN);
+    if (Number.isFinite(id)) this.links.markTeachingFile(id);
+  }
+}
