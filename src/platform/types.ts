@@ -114,9 +114,14 @@ export interface Launcher {
   copyToClipboard(text: string): Promise<void>;
 }
 
-/** Files in the app's own folders; paths are relative to the chosen root and already safe names. */
-/** 'publicDownload' is the user's Download folder (in the browser: each completed file is offered as a download). */
-export type FileRoot = 'documents' | 'cache' | 'temporary' | 'publicDownload';
+/**
+ * Files in the app's own folders; paths are relative to the chosen root and already safe names.
+ * 'externalFiles' is the app-specific external files folder and 'appSupport' the application-support
+ * folder (Android's two homes of downloaded media); 'publicDownload' is the user's Download folder (in
+ * the browser: each completed file is offered as a download).
+ */
+export type FileRoot =
+  'documents' | 'cache' | 'temporary' | 'publicDownload' | 'externalFiles' | 'appSupport';
 
 export interface FileStat {
   size: number;
@@ -139,6 +144,37 @@ export interface Files {
   list(root: FileRoot, path: string): Promise<string[]>;
   /** An address the player or PDF viewer can load (blob:, file:, capacitor:). */
   urlFor(root: FileRoot, path: string): Promise<string>;
+  /**
+   * Streams a remote file into root/path without holding it in memory (the browser writes off the
+   * interface thread, Android downloads natively). The bytes go to a part file beside the target
+   * (`partialFilesOf`), renamed to the target when whole; the target is never a partial file. A
+   * transfer that breaks keeps its part, and the next download of the same path and address asks
+   * only for the rest (a Range request) where the server allows it. A reply that is not the file
+   * (any status but 200, or a 206 that does not continue the part) saves nothing and is reported
+   * with `saved` false. Rejects on transport and file errors and when the signal aborts.
+   */
+  download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult>;
+}
+
+export interface FileDownloadRequest {
+  url: string;
+  headers?: Record<string, string>;
+  /**
+   * Bytes of the file held so far (an earlier part included) and its whole length, 0 while unknown.
+   * A callback that throws ends the transfer with its error, as an abort would.
+   */
+  onProgress?: (received: number, total: number) => void;
+  signal?: AbortSignal;
+}
+
+export interface FileDownloadResult {
+  /** The status and reason phrase of the reply; a file completed from an earlier part reads 200. */
+  status: number;
+  statusText: string;
+  /** True when the file at the target path is now the whole reply body. */
+  saved: boolean;
+  /** Bytes of the saved file; 0 when nothing was saved. */
+  size: number;
 }
 
 export interface PackageIdentity {

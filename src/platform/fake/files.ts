@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { FileNotFoundError } from '../errors';
+import { downloadIntoPart, partialFilesOf, type PartInfo, type PartStore } from '../file_download';
 import { pathParts } from '../path';
-import type { FileRoot, FileStat, Files } from '../types';
+import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
 
 const created = new Set<string>();
 let exitHookSet = false;
@@ -28,6 +29,18 @@ function makeTempDir(): string {
  */
 export class FakeFiles implements Files {
   private dir: string | null = null;
+  /**
+   * When set, every write (writeBytes, append, each chunk of a download) fails with the error it
+   * gives for the root and path, null letting it through: a full device, a broken disk.
+   */
+  writeFault: ((root: FileRoot, path: string) => Error | null) | null = null;
+  /** The fetch that download() uses. */
+  fetcher: typeof fetch = (...a) => fetch(...a);
+
+  private checkWrite(root: FileRoot, path: string): void {
+    const e = this.writeFault?.(root, path);
+    if (e) throw e;
+  }
 
   /** The folder that holds the roots (created when first asked for). */
   get baseDir(): string {
@@ -74,6 +87,7 @@ export class FakeFiles implements Files {
   }
 
   async writeBytes(root: FileRoot, path: string, data: Uint8Array): Promise<void> {
+    this.checkWrite(root, path);
     const target = this.realPath(root, path);
     await fs.mkdir(dirname(target), { recursive: true });
     const temp = `${target}.part-${process.pid}-${Math.random().toString(36).slice(2)}`;
@@ -91,6 +105,7 @@ export class FakeFiles implements Files {
   }
 
   async append(root: FileRoot, path: string, data: Uint8Array): Promise<void> {
+    this.checkWrite(root, path);
     const target = this.realPath(root, path);
     await fs.mkdir(dirname(target), { recursive: true });
     await fs.appendFile(target, data);
@@ -125,6 +140,54 @@ export class FakeFiles implements Files {
 
   async urlFor(root: FileRoot, path: string): Promise<string> {
     return pathToFileURL(this.realPath(root, path)).href;
+  }
+
+  async download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult> {
+    return downloadIntoPart(this.partStore(root, path), request, this.fetcher);
+  }
+
+  private partStore(root: FileRoot, path: string): PartStore {
+    const names = partialFilesOf(path);
+    const target = this.realPath(root, path);
+    const part = this.realPath(root, names.part);
+    const info = this.realPath(root, names.info);
+    return {
+      partSize: async () => (await this.stat(root, names.part))?.size ?? 0,
+      readInfo: async () => {
+        try {
+          return JSON.parse(await fs.readFile(info, 'utf8')) as PartInfo;
+        } catch {
+          return null;
+        }
+      },
+      writeInfo: async (i) => {
+        this.checkWrite(root, names.info);
+        await fs.mkdir(dirname(info), { recursive: true });
+        await fs.writeFile(info, JSON.stringify(i));
+      },
+      open: async (offset) => {
+        await fs.mkdir(dirname(part), { recursive: true });
+        const handle = await fs.open(part, offset > 0 ? 'r+' : 'w');
+        await handle.truncate(offset);
+        let position = offset;
+        return {
+          write: async (chunk) => {
+            this.checkWrite(root, names.part);
+            await handle.write(chunk, 0, chunk.byteLength, position);
+            position += chunk.byteLength;
+          },
+          close: () => handle.close(),
+        };
+      },
+      commit: async () => {
+        await fs.rename(part, target);
+        await fs.rm(info, { force: true });
+      },
+      discard: async () => {
+        await fs.rm(part, { force: true });
+        await fs.rm(info, { force: true });
+      },
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 import { FileNotFoundError } from '../errors';
 import { pathParts } from '../path';
-import type { FileRoot, FileStat, Files } from '../types';
+import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
+import type { DownloadWorkerReply, DownloadWorkerRequest } from './opfs_download_protocol';
 
 // Parts of the OPFS handles that lib.dom does not describe yet.
 type Dir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
@@ -11,6 +12,7 @@ type MovableFile = FileSystemFileHandle & {
 /**
  * Files in the origin private file system, one folder per root. 'publicDownload' files are kept
  * there too, and each completed one is offered to the user as a download (the browser's Download folder).
+ * Downloads run in a worker of their own each, which fetches and writes the bytes off the page.
  */
 export class OpfsFiles implements Files {
   private rootDir: Promise<FileSystemDirectoryHandle> | null = null;
@@ -181,6 +183,57 @@ export class OpfsFiles implements Files {
     return url;
   }
 
+  async download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult> {
+    pathParts(path);
+    request.signal?.throwIfAborted();
+    const worker = new Worker(new URL('./opfs_download_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'download',
+    });
+    const send = (m: DownloadWorkerRequest) => worker.postMessage(m);
+    const onAbort = () => send({ type: 'abort' });
+    // A progress callback that throws stops the transfer with its own error.
+    let stoppedBy: { error: unknown } | null = null;
+    try {
+      const result = await new Promise<FileDownloadResult>((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<DownloadWorkerReply>) => {
+          const m = event.data;
+          if (m.type === 'progress') {
+            if (stoppedBy) return;
+            try {
+              request.onProgress?.(m.received, m.total);
+            } catch (e) {
+              stoppedBy = { error: e };
+              onAbort();
+            }
+          } else if (stoppedBy) reject(stoppedBy.error);
+          else if (m.type === 'done') resolve(m.result);
+          else reject(request.signal?.aborted ? request.signal.reason : namedError(m.name, m.message));
+        };
+        worker.onerror = (event) => {
+          event.preventDefault();
+          reject(new Error(`The download worker failed: ${event.message || 'could not start'}`));
+        };
+        request.signal?.addEventListener('abort', onAbort, { once: true });
+        send({ type: 'start', root, path, url: request.url, headers: { ...request.headers } });
+      });
+      if (result.saved) {
+        this.forgetUrl(root, path);
+        if (root === 'publicDownload') await this.offerDownload(path);
+      }
+      return result;
+    } finally {
+      request.signal?.removeEventListener('abort', onAbort);
+      worker.terminate();
+    }
+  }
+
+  private forgetUrl(root: FileRoot, path: string): void {
+    const url = this.urls.get(`${root}:${path}`);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(`${root}:${path}`);
+  }
+
   private async copyTree(root: FileRoot, from: string, to: string): Promise<void> {
     await this.mkdir(root, to);
     for (const name of await this.list(root, from)) {
@@ -209,6 +262,12 @@ async function copyFile(from: FileSystemFileHandle, to: FileSystemFileHandle): P
   const w = await to.createWritable();
   await w.write(await from.getFile());
   await w.close();
+}
+
+function namedError(name: string, message: string): Error {
+  const e = new Error(message);
+  e.name = name;
+  return e;
 }
 
 function isMissing(e: unknown): boolean {

@@ -1,0 +1,153 @@
+// The one transfer algorithm behind Files.download where the bytes pass through our own code (the
+// browser's OPFS worker and the Node fake): a part file beside the target, resumed with a Range
+// request, renamed only when whole.
+import type { FileDownloadRequest, FileDownloadResult } from './types';
+
+const PART = '.part';
+const PART_INFO = '.part.json';
+
+/** The files an unfinished download of `path` leaves beside it: the bytes so far and what they are of. */
+export function partialFilesOf(path: string): { part: string; info: string } {
+  return { part: `${path}${PART}`, info: `${path}${PART_INFO}` };
+}
+
+/** What a part file holds: kept beside it so a resume continues the same file and nothing else. */
+export interface PartInfo {
+  url: string;
+  /** Length of the whole file. */
+  total: number;
+  etag?: string;
+  lastModified?: string;
+}
+
+export interface PartWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The part file of one target, as each implementation stores it. */
+export interface PartStore {
+  /** Bytes in the part file; 0 when there is none. */
+  partSize(): Promise<number>;
+  readInfo(): Promise<PartInfo | null>;
+  writeInfo(info: PartInfo): Promise<void>;
+  /** Opens the part for writing at offset, dropping anything after it (0 starts a new part). */
+  open(offset: number): Promise<PartWriter>;
+  /** Replaces the target with the part and forgets the info. */
+  commit(): Promise<void>;
+  /** Deletes the part and its info. */
+  discard(): Promise<void>;
+}
+
+export class TransferEndedEarlyError extends Error {
+  override readonly name = 'TransferEndedEarlyError';
+  constructor(
+    readonly received: number,
+    readonly total: number,
+  ) {
+    super(`The transfer ended after ${received} of ${total} bytes`);
+  }
+}
+
+function parseContentRange(header: string | null): { start: number; total: number } | null {
+  const m = /^bytes (\d+)-\d+\/(\d+)$/.exec(header?.trim() ?? '');
+  return m ? { start: Number(m[1]), total: Number(m[2]) } : null;
+}
+
+function lengthOf(reply: Response): number {
+  const n = Number(reply.headers.get('content-length') ?? '');
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+async function drop(reply: Response): Promise<void> {
+  await reply.body?.cancel().catch(() => {});
+}
+
+/** Runs one download into a part store; see Files.download for the contract. */
+export async function downloadIntoPart(
+  store: PartStore,
+  request: FileDownloadRequest,
+  fetcher: typeof fetch = (...a) => fetch(...a),
+): Promise<FileDownloadResult> {
+  const info = await store.readInfo();
+  const have = await store.partSize();
+  const continues = info !== null && info.url === request.url && info.total > 0 && have > 0;
+  if (continues && have === info.total) {
+    // Whole already; only the rename was missed.
+    await store.commit();
+    return { status: 200, statusText: 'OK', saved: true, size: have };
+  }
+  const resumeFrom = continues && have < info.total ? have : 0;
+  if (resumeFrom === 0 && (info !== null || have > 0)) await store.discard();
+
+  const headers: Record<string, string> = { ...request.headers };
+  if (resumeFrom > 0) {
+    headers.Range = `bytes=${resumeFrom}-`;
+    const validator = info?.etag ?? info?.lastModified;
+    if (validator) headers['If-Range'] = validator;
+  }
+  const reply = await fetcher(request.url, { headers, signal: request.signal });
+
+  let offset = 0;
+  let total = 0;
+  if (resumeFrom > 0 && reply.status === 206) {
+    const range = parseContentRange(reply.headers.get('content-range'));
+    if (!range || range.start !== resumeFrom || range.total !== info!.total) {
+      // Not the rest of the same file: start again from nothing.
+      await drop(reply);
+      await store.discard();
+      return downloadIntoPart(store, request, fetcher);
+    }
+    offset = resumeFrom;
+    total = range.total;
+  } else if (resumeFrom > 0 && reply.status === 416) {
+    await drop(reply);
+    await store.discard();
+    return downloadIntoPart(store, request, fetcher);
+  } else if (reply.status === 200) {
+    total = lengthOf(reply);
+  } else {
+    await drop(reply);
+    return { status: reply.status, statusText: reply.statusText, saved: false, size: 0 };
+  }
+
+  // Without a known length a part cannot be checked for completeness, so it is not kept for a resume.
+  if (offset === 0) {
+    if (total > 0) {
+      await store.writeInfo({
+        url: request.url,
+        total,
+        ...(reply.headers.get('etag') ? { etag: reply.headers.get('etag')! } : {}),
+        ...(reply.headers.get('last-modified') ? { lastModified: reply.headers.get('last-modified')! } : {}),
+      });
+    } else await store.discard();
+  }
+
+  let received = offset;
+  request.onProgress?.(received, total);
+  let writer: PartWriter | null = null;
+  try {
+    writer = await store.open(offset);
+    if (reply.body) {
+      const reader = reply.body.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        await writer.write(value);
+        received += value.byteLength;
+        request.onProgress?.(received, total);
+        request.signal?.throwIfAborted();
+      }
+      await reader.cancel().catch(() => {});
+    }
+    await writer.close();
+    writer = null;
+    if (total > 0 && received !== total) throw new TransferEndedEarlyError(received, total);
+  } catch (e) {
+    await writer?.close().catch(() => {});
+    if (total === 0 || received > total) await store.discard().catch(() => {});
+    throw e;
+  }
+  await store.commit();
+  return { status: 200, statusText: offset > 0 ? 'OK' : reply.statusText, saved: true, size: received };
+}
