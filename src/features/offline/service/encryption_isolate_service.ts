@@ -1,0 +1,92 @@
+// AES work of the encrypted media files without stalling the interface: small buffers at once on the
+// calling thread, 1 MiB and more in a background worker started for the call.
+import { aesCtrDecrypt, aesCtrEncrypt, bytesToBase64 } from './aes';
+import {
+  ISOLATE_FAILURE_PREFIX,
+  type EncryptionOp,
+  type EncryptionWorkerReply,
+  type EncryptionWorkerRequest,
+} from './encryption_isolate_service_jobs';
+
+export const ISOLATE_THRESHOLD_BYTES = 1_048_576;
+
+/** One background worker, for one request. */
+export interface EncryptionWorker {
+  run(request: EncryptionWorkerRequest): Promise<EncryptionWorkerReply>;
+  terminate(): void;
+}
+
+export type EncryptionWorkerFactory = () => EncryptionWorker;
+
+/** The browser's dedicated worker. The input is copied across, so the caller keeps its buffer. */
+export function browserEncryptionWorker(): EncryptionWorker {
+  const worker = new Worker(new URL('./encryption_isolate_service_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'encryption',
+  });
+  return {
+    run: (request) =>
+      new Promise((resolve, reject) => {
+        worker.onmessage = (event: MessageEvent<EncryptionWorkerReply>) => resolve(event.data);
+        worker.onerror = (event) => {
+          event.preventDefault();
+          reject(new Error(event.message || 'the worker could not start'));
+        };
+        worker.postMessage(request);
+      }),
+    terminate: () => worker.terminate(),
+  };
+}
+
+export class EncryptionIsolateService {
+  private static shared: EncryptionIsolateService | null = null;
+
+  static get instance(): EncryptionIsolateService {
+    return (EncryptionIsolateService.shared ??= new EncryptionIsolateService());
+  }
+
+  constructor(private readonly spawn: EncryptionWorkerFactory = browserEncryptionWorker) {}
+
+  encryptData(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array> {
+    return bytes.byteLength < ISOLATE_THRESHOLD_BYTES
+      ? this._encryptSync(bytes, key, iv)
+      : this.inWorker('encrypt', bytes, key, iv);
+  }
+
+  decryptData(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array> {
+    return bytes.byteLength < ISOLATE_THRESHOLD_BYTES
+      ? this._decryptSync(bytes, key, iv)
+      : this.inWorker('decrypt', bytes, key, iv);
+  }
+
+  private _encryptSync(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array> {
+    return aesCtrEncrypt(bytes, key, iv);
+  }
+
+  private _decryptSync(bytes: Uint8Array, key: Uint8Array, iv: Uint8Array): Promise<Uint8Array> {
+    return aesCtrDecrypt(bytes, key, iv);
+  }
+
+  private async inWorker(
+    op: EncryptionOp,
+    bytes: Uint8Array,
+    key: Uint8Array,
+    iv: Uint8Array,
+  ): Promise<Uint8Array> {
+    let worker: EncryptionWorker | null = null;
+    try {
+      worker = this.spawn();
+      const reply = await worker.run({
+        op,
+        params: { bytes, key: bytesToBase64(key), iv: bytesToBase64(iv) },
+      });
+      if (!reply.ok) throw new Error(reply.error);
+      return reply.bytes;
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      throw new Error(text.startsWith(ISOLATE_FAILURE_PREFIX[op]) ? text : ISOLATE_FAILURE_PREFIX[op] + text);
+    } finally {
+      worker?.terminate();
+    }
+  }
+}
