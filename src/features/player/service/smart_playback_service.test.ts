@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeFiles } from '@/platform/fake';
+import { FakeFiles, installFakePlatform } from '@/platform/fake';
+import { DownloadService } from '@/features/offline/service/download_service';
 import type { FileRoot } from '@/platform/types';
 import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
@@ -420,5 +421,52 @@ describe('the offline asset of a playable item', () => {
       ),
     ).toBe(7);
     expect(offlineAssetIdOf(new AppMedia({ ...base, id: '7', section: 'readingLaw' }))).toBeNull();
+  });
+});
+
+describe('with the shared download service', () => {
+  it('plays a legacy encrypted file and an HLS download whose IVs are in the secure store', async () => {
+    const fake = installFakePlatform();
+    try {
+      const real = new DownloadService();
+      const shared = new SmartPlaybackService(store.db, real);
+      const secure = fake.platform.secureStorage;
+      const store64 = (name: string, iv: Uint8Array) => secure.write(`iv_${name}`, b64(iv));
+      const mediaFiles = fake.platform.files;
+
+      // A file of the older layout: clip.enc in its type folder, its IV under the plain name.
+      await asset(20, { type: 'video', isHls: 0 });
+      const iv = randomBytes(16);
+      await store64('clip.mp4', iv);
+      await mediaFiles.writeBytes(
+        'externalFiles',
+        'medias/video/clip.enc',
+        await real.encryptData(bytes('old'), iv),
+      );
+      await download(20, { filePath: appFilePath('externalFiles', 'medias/video/clip.enc') });
+      const file = await shared.getMediaPath(20);
+      expect(file).toMatchObject({ path: appFilePath('temporary', 'temp_clip.mp4'), source: 'local' });
+      expect(new TextDecoder().decode(await mediaFiles.readBytes('temporary', 'temp_clip.mp4'))).toBe('old');
+
+      await asset(21);
+      await download(21, { isHls: 1, hlsSegmentCount: 2 });
+      for (const i of [0, 1]) {
+        const segmentIv = randomBytes(16);
+        await store64(`21_segment_${i}`, segmentIv);
+        await mediaFiles.writeBytes(
+          APP_SUPPORT_ROOT,
+          `${hlsFolder(21)}/segment_${i}.ts.enc`,
+          await real.encryptData(bytes(`s${i}`), segmentIv),
+        );
+      }
+      expect((await shared.getMediaPath(21))?.path).toBe(
+        appFilePath('temporary', 'hls_playback/21/playlist.m3u8'),
+      );
+      expect(
+        new TextDecoder().decode(await mediaFiles.readBytes('temporary', 'hls_playback/21/segment_00001.ts')),
+      ).toBe('s1');
+    } finally {
+      fake.dispose();
+    }
   });
 });

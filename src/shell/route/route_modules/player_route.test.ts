@@ -1,7 +1,21 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { registry } from '@/kit';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { installSqliteOpener } from '@/platform/sqlite';
+import { createNodeSqliteOpener } from '@/platform/sqlite/node_driver';
+import { DatabaseService } from '@/features/offline/database/database_service';
+import { SimilarController } from '@/features/player/controller/similar_controller';
+import { ContentService } from '@/features/player/service/content_service';
+import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route';
-import { playerRouteServices, type PlayerRouteServices } from './player_route_services';
+import {
+  playerRouteServices,
+  sharedPlaybackDownloads,
+  type PlayerRouteServices,
+} from './player_route_services';
 
 /** Services that record what the binding did; each test breaks the part it is about. */
 function services(over: Partial<PlayerRouteServices> = {}) {
@@ -44,7 +58,14 @@ function services(over: Partial<PlayerRouteServices> = {}) {
 
 const item = (id: string) => ({ arguments: { id, section: 'teachingFile' } });
 
-beforeEach(() => registry.reset());
+let fake: FakePlatform;
+
+beforeEach(() => {
+  registry.reset();
+  fake = installFakePlatform();
+});
+
+afterEach(() => fake.dispose());
 
 describe('player route binding', () => {
   test.each([
@@ -113,9 +134,53 @@ describe('player route binding', () => {
     expect(log.filter((l) => l === 'open database')).toHaveLength(1);
   });
 
-  test('until the player and offline features exist, the binding takes its failure path quietly', async () => {
+  test('without an offline store, the real services take the basic path', async () => {
+    await DatabaseService.resetForTests();
+    installSqliteOpener({
+      documentsDirectory: () => Promise.reject(new Error('no documents folder')),
+      open: () => Promise.reject(new Error('not opened')),
+    });
     await expect(playerRouteBinding(item('7'), playerRouteServices)).resolves.toBeUndefined();
-    const r = await new PlayerRouteServiceResolver(playerRouteServices).initializePlayerServices();
-    expect(r).toMatchObject({ _tag: 'Left', left: { kind: 'DatabaseInitialization' } });
+    expect(registry.isRegistered(SmartPlaybackService)).toBe(false);
+    expect(registry.find(SimilarController).service).toBe(ContentService.instance);
+  });
+});
+
+describe('the real player route services', () => {
+  let dir: string;
+
+  beforeEach(async () => {
+    await DatabaseService.resetForTests();
+    dir = mkdtempSync(join(tmpdir(), 'player-route-'));
+    installSqliteOpener(createNodeSqliteOpener(dir));
+  });
+
+  afterEach(async () => {
+    await DatabaseService.resetForTests();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('open the store once, keep it for the process and build the playback service over it', async () => {
+    await playerRouteBinding(item('7'), playerRouteServices);
+    const { OfflineDatabase } = await import('@/features/offline/database/offline_database');
+    const db = registry.find(OfflineDatabase);
+    expect(registry.delete(OfflineDatabase)).toBe(false);
+    const playback = registry.find(SmartPlaybackService);
+    expect(playback.database).toBe(db);
+    expect(playback.downloads).toBe(sharedPlaybackDownloads);
+    // Recreated on demand: the same instance comes back after the registry let it go.
+    registry.delete(SmartPlaybackService);
+    expect(registry.find(SmartPlaybackService)).toBe(playback);
+    expect(await playback.getMediaPath(7)).toBeNull();
+    const similar = registry.find(SimilarController);
+    expect([similar.currentId, similar.section, similar.service]).toEqual([
+      '7',
+      'teachingFile',
+      ContentService.instance,
+    ]);
+
+    registry.delete(SimilarController);
+    await new PlayerRouteServiceResolver(playerRouteServices).initializePlayerServices();
+    expect(registry.find(SmartPlaybackService)).toBe(playback);
   });
 });

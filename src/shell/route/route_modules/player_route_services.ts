@@ -1,5 +1,15 @@
-// What the player route binding needs of the player and the offline library. Each part is null until its
-// feature exists; the binding then takes its failure path, as it does when the part fails.
+// What the player route binding needs of the player and the offline library. A part that is null is
+// not built yet; the binding then takes its failure path, as it does when the part fails. The heavy
+// modules (the offline store, the download service) load with the first "/player" that needs them.
+import { registry } from '@/kit';
+import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import type { SectionType } from '@/features/player/model/app_media';
+import { SimilarController } from '@/features/player/controller/similar_controller';
+import { ContentService } from '@/features/player/service/content_service';
+import {
+  SmartPlaybackService,
+  type PlaybackDownloads,
+} from '@/features/player/service/smart_playback_service';
 
 /** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
 export interface PlayableItem {
@@ -26,17 +36,62 @@ export interface PlayerRouteServices {
   registerTeachingFileController: (() => void) | null;
 }
 
+// The registry's key of the store is its class, which comes with its module; until that module is
+// loaded here nothing can be found under it, and opening the store hands back the one instance.
+type DatabaseClass = typeof OfflineDatabase;
+let databaseClass: DatabaseClass | null = null;
+
+async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
+  const [{ OfflineDatabase: cls }, { DatabaseInitializationHelper }] = await Promise.all([
+    import('@/features/offline/database/offline_database'),
+    import('@/features/offline/database/database_service'),
+  ]);
+  databaseClass = cls;
+  return (await DatabaseInitializationHelper.initializeDatabaseSafely()) ?? null;
+}
+
+/** The shared download service, loaded at its first use (a decryption), not with the route table. */
+export const sharedPlaybackDownloads: PlaybackDownloads = {
+  async decryptData(bytes, iv) {
+    return (await downloadService()).decryptData(bytes, iv);
+  },
+  async getIVPublic(fileName) {
+    return (await downloadService()).getIVPublic(fileName);
+  },
+  async createTempDecryptedFile(fileName, subdirectory) {
+    return (await downloadService()).createTempDecryptedFile(fileName, subdirectory);
+  },
+};
+
+async function downloadService() {
+  return (await import('@/features/offline/service/download_service')).DownloadService.instance;
+}
+
 /** Filled in by the player and offline features, one line each. */
 export const playerRouteServices: PlayerRouteServices = {
-  findDatabase: null,
-  openDatabase: null,
-  registerDatabase: null,
-  findSmartPlayback: null,
-  registerSmartPlayback: null,
+  findDatabase: () =>
+    databaseClass && registry.isRegistered(databaseClass) ? registry.find(databaseClass) : null,
+  openDatabase: openOfflineDatabase,
+  registerDatabase: (db) => {
+    if (!databaseClass) throw new Error('The offline store is not loaded');
+    registry.put(databaseClass, db as OfflineDatabase, { permanent: true });
+  },
+  findSmartPlayback: () =>
+    registry.isRegistered(SmartPlaybackService) ? registry.find(SmartPlaybackService) : null,
+  registerSmartPlayback: (db) => {
+    const service = new SmartPlaybackService(db as OfflineDatabase, sharedPlaybackDownloads);
+    registry.lazyPut(SmartPlaybackService, () => service, { fenix: true });
+    return service;
+  },
   isPlayerControllerRegistered: null,
   registerPlayerController: null,
-  isSimilarControllerRegistered: null,
-  registerSimilarController: null,
+  isSimilarControllerRegistered: () => registry.isRegistered(SimilarController),
+  // With the one content service: without it the list would stay empty and auto-play never start.
+  registerSimilarController: (mediaId, section) =>
+    registry.lazyPut(
+      SimilarController,
+      () => new SimilarController(mediaId, section as SectionType, { service: ContentService.instance }),
+    ),
   isTeachingFileControllerRegistered: null,
   registerTeachingFileController: null,
 };
