@@ -13,8 +13,8 @@ export interface SimilarPlayer {
 }
 
 export interface SimilarControllerLinks {
-  /** The registered player; throws when none is registered. */
-  findPlayer(): SimilarPlayer;
+  /** The registered player; fails when none is registered. */
+  findPlayer(): SimilarPlayer | Promise<SimilarPlayer>;
   /** Marks a file in the teaching-files browser, when one is registered. */
   markTeachingFile(fileId: number): void;
 }
@@ -108,7 +108,7 @@ export class SimilarController extends Controller {
   /** Plays an item in the open player; rejects when no player is registered or loading fails. */
   async selectAndPlay(media: AppMedia): Promise<void> {
     if (media.id === this.currentId) return;
-    const player = this.links.findPlayer();
+    const player = await this.links.findPlayer();
     runInAction(() => (this.currentId = media.id));
     this._syncTeachingFileSelection(media);
     await player.loadMedia(media);
