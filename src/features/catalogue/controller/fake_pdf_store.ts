@@ -55,7 +55,7 @@ export class FakePdfStore implements PdfStore {
     const path = [MEDIA, opts.subdirectory, fileName.replaceAll('/', '_')].filter(Boolean).join('/');
     await this.fetchInto('externalFiles', path, url);
     onProgress(1);
-    return { filePath: `/externalFiles/${path}` };
+    return { path: `/externalFiles/${path}` };
   }
 
   async downloadToPublicDownloads(
@@ -66,7 +66,7 @@ export class FakePdfStore implements PdfStore {
   ): Promise<PdfDownloadResult> {
     this.calls.push({ op: 'public', displayName, fileName, url, folder });
     await this.fetchInto('publicDownload', `${folder}/${fileName}`, url);
-    return { filePath: `${PUBLIC}/${folder}/${fileName}` };
+    return { path: `${PUBLIC}/${folder}/${fileName}` };
   }
 
   async exists(fileName: string): Promise<boolean> {

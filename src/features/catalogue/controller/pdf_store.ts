@@ -6,7 +6,7 @@ import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_p
 
 export interface PdfDownloadResult {
   /** Absolute path of the stored file. */
-  readonly filePath: string;
+  readonly path: string;
 }
 
 export interface StoredPdf {
@@ -33,11 +33,11 @@ export interface PdfStore {
   ): Promise<PdfDownloadResult>;
   /** Whether the name is stored directly in the media folder. */
   exists(fileName: string): Promise<boolean>;
-  getFile(fileName: string, opts?: { subdirectory?: string | null }): Promise<StoredPdf | null>;
+  getFile(fileName: string, opts?: { subdirectory?: string | null }): Promise<StoredPdf | null | undefined>;
   /** Whether the booklet (the name without ".pdf", then ".pdf") is stored in "pdfs". */
   isFileEncrypted(fileName: string): Promise<boolean>;
-  /** A readable temporary copy of a stored file; its absolute path, or null. */
-  createTempDecryptedFile(fileName: string, subdirectory?: string | null): Promise<string | null>;
+  /** A readable temporary copy of a stored file; its absolute path, or none. */
+  createTempDecryptedFile(fileName: string, subdirectory?: string | null): Promise<string | null | undefined>;
 }
 
 const PUBLIC_DOWNLOAD_DIR = '/storage/emulated/0/Download';
@@ -55,12 +55,27 @@ export function locationOf(absolutePath: string): FileLocation | null {
   return parseAppFilePath(absolutePath);
 }
 
+// The shared download service, loaded with the first booklet or plan that needs it.
+const service = (): Promise<PdfStore> =>
+  import('@/features/offline/service/download_service').then((m) => m.DownloadService.instance);
+
+const sharedService: PdfStore = {
+  download: async (displayName, fileName, onProgress, url, opts) =>
+    (await service()).download(displayName, fileName, onProgress, url, opts),
+  downloadToPublicDownloads: async (displayName, fileName, folder, url) =>
+    (await service()).downloadToPublicDownloads(displayName, fileName, folder, url),
+  exists: async (fileName) => (await service()).exists(fileName),
+  getFile: async (fileName, opts) => (await service()).getFile(fileName, opts),
+  isFileEncrypted: async (fileName) => (await service()).isFileEncrypted(fileName),
+  createTempDecryptedFile: async (fileName, subdirectory) =>
+    (await service()).createTempDecryptedFile(fileName, subdirectory),
+};
+
 let store: PdfStore | null = null;
 
-/** The shared store; the start-up wiring (or a test) installs it. */
+/** The download service, or the store a test installed. */
 export function pdfStore(): PdfStore {
-  if (!store) throw new Error('The PDF store is not installed: the offline download service is missing');
-  return store;
+  return store ?? sharedService;
 }
 
 export function installPdfStore(s: PdfStore | null): void {

@@ -3,6 +3,9 @@ import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { readdirSync } from 'node:fs';
+import { relative } from 'node:path';
+import { DownloadService } from '@/features/offline/service/download_service';
 import { FileModel } from '../model/file_model';
 import { stableHash } from '../model/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
@@ -382,5 +385,31 @@ describe('saving a copy', () => {
     await c.saveFileToDownloads(file);
     expect(snacks).toEqual([red(message)]);
     expect(store.calls).toEqual([]);
+  });
+});
+
+describe('with the download service', () => {
+  const filesOnDisk = () =>
+    readdirSync(fake.files.baseDir, { recursive: true, withFileTypes: true })
+      .filter((d) => d.isFile())
+      .map((d) => relative(fake.files.baseDir, `${d.parentPath}/${d.name}`))
+      .sort();
+
+  test.each([
+    ['folders and parents in file_url', '../../escape.pdf', 'externalFiles/medias/pdfs/.._.._escape.pdf'],
+    ['a folder in file_url', 'civil/booklet-1.pdf', 'externalFiles/medias/pdfs/civil_booklet-1.pdf'],
+  ])('%s stay inside the booklets folder, and so does the temporary copy', async (_, fileUrl, stored) => {
+    const target = new URL(bookletAddress(fileUrl)).pathname;
+    standIn().control.script({ method: 'GET', path: target, status: 200, body: '%PDF-1.4 test' });
+    const c = new ShowPdfController(
+      () => DownloadService.instance,
+      async (request) => void sheets.push(request),
+    );
+    await c.downloadAndShowPdfFromFile(booklet({ url: fileUrl }), 'x', { uniqueId: '500' });
+    await c.downloadAndShowPdfFromFile(booklet({ url: fileUrl }), 'x', { uniqueId: '500' });
+    const temp = `temporary/temp_${stored.split('/').at(-1)}`;
+    expect(filesOnDisk()).toEqual([stored, temp].sort());
+    expect(sheets.map((s) => `${s.file.root}/${s.file.path}`)).toEqual([stored, temp]);
+    expect(standIn().control.requests({ method: 'GET', path: target })).toHaveLength(1);
   });
 });

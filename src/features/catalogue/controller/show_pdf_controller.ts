@@ -260,7 +260,7 @@ export class ShowPdfController extends Controller {
     visiblePages: readonly number[] | undefined,
   ): Promise<void> {
     const path = await this.store().createTempDecryptedFile(name, PDF_SUBFOLDER);
-    const location = path === null ? null : locationOf(path);
+    const location = path === null || path === undefined ? null : locationOf(path);
     if (location === null) throw new Error(BookletTexts.unreadableCopy);
     await this._showPdfViewer(location, title, uniqueId, file, visiblePages);
   }
@@ -286,7 +286,7 @@ export class ShowPdfController extends Controller {
           address,
           { encryptFile: false, subdirectory: PDF_SUBFOLDER },
         );
-        return result.filePath;
+        return result.path;
       });
       const location = locationOf(path);
       if (location === null) throw new Error(`Not a stored file: ${path}`);
@@ -336,7 +336,7 @@ export class ShowPdfController extends Controller {
         PUBLIC_FOLDER,
         bookletAddress(fileUrl),
       );
-      this._showDownloadSuccessWithOpenOption(shown, result.filePath);
+      this._showDownloadSuccessWithOpenOption(shown, result.path);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
       this._handleError(BookletTexts.downloadFailed, e);
