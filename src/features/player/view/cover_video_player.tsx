@@ -1,0 +1,70 @@
+// A video picture cropped to cover its box, on black.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { MediaPlayer } from '../engine/media_player';
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A picture whose size is not known yet is drawn as 16 by 9. */
+export function naturalSize(width: number, height: number): Size {
+  return { width: width > 0 ? width : 16, height: height > 0 ? height : 9 };
+}
+
+/** The picture's box scaled to cover the area, keeping its ratio, centred (offsets may be negative). */
+export function coverBox(natural: Size, area: Size): Size & { left: number; top: number } {
+  const scale = Math.max(area.width / natural.width, area.height / natural.height);
+  const width = natural.width * scale;
+  const height = natural.height * scale;
+  return { width, height, left: (area.width - width) / 2, top: (area.height - height) / 2 };
+}
+
+export function CoverVideoPlayer({ controller }: { controller: MediaPlayer }) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [area, setArea] = useState<Size>({ width: 0, height: 0 });
+  const [natural, setNatural] = useState(() => naturalSize(controller.value.width, controller.value.height));
+
+  useLayoutEffect(() => {
+    const el = inner.current;
+    return el ? controller.attachSurface(el) : undefined;
+  }, [controller]);
+
+  useEffect(() => {
+    const read = () =>
+      setNatural((n) => {
+        const next = naturalSize(controller.value.width, controller.value.height);
+        return next.width === n.width && next.height === n.height ? n : next;
+      });
+    read();
+    controller.addListener(read);
+    return () => controller.removeListener(read);
+  }, [controller]);
+
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (!el) return;
+    const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const box = coverBox(natural, area);
+  return (
+    <div
+      ref={outer}
+      className="cover-video"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' }}
+    >
+      <div
+        ref={inner}
+        className="cover-video__picture"
+        style={{ position: 'absolute', left: box.left, top: box.top, width: box.width, height: box.height }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+// What the player's screens read of the player controller and call on it. Times are milliseconds.
+import { registry, type RegistryKey } from '@/kit';
+import type { AppMedia } from '../model/app_media';
+import type { NoteModel } from '../model/note_model';
+import type { MediaPlayer } from '../engine/media_player';
+import type { PlayerError } from '../errors/player_error';
+import type { QualityVariant } from '../controller/quality_variant';
+import type { WaveformState } from '../controller/player_state';
+
+export interface PlayerViewController {
+  readonly media: AppMedia;
+  readonly isInitialized: boolean;
+  readonly isPlaying: boolean;
+  readonly position: number;
+  readonly duration: number;
+  readonly speed: number;
+  readonly error: PlayerError | null;
+  readonly isRetrying: boolean;
+  readonly isPlayingAudio: boolean;
+  readonly variants: readonly QualityVariant[];
+  readonly qualityMenuLoading: boolean;
+  readonly qualityLabel: string;
+  readonly hasAudioUrl: boolean;
+  readonly waveformState: WaveformState;
+  readonly notes: readonly NoteModel[];
+  readonly isLoadingNotes: boolean;
+  readonly videoController: MediaPlayer | null;
+  readonly reloadCounter: number;
+  onAutoPlayNext: (() => Promise<boolean>) | null;
+  toggleFullscreen(): Promise<void>;
+  togglePlayPause(): void;
+  seekBy(deltaMs: number): Promise<void>;
+  seekTo(positionMs: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  switchToVariant(variant: QualityVariant | null): Promise<void>;
+  loadHlsVariants(): Promise<void>;
+  toggleMediaType(): Promise<void>;
+  addNote(text: string): Promise<void>;
+  deleteNote(noteId: number): Promise<void>;
+  goToNoteTime(positionMs: number): Promise<void>;
+  onClose(): void;
+}
+
+/** The registry key of the player controller; the player feature sets it once. */
+export const playerControllerKey: { current: RegistryKey<PlayerViewController> | null } = { current: null };
+
+/** The registered player controller, or null. */
+export function findPlayerController(): PlayerViewController | null {
+  const key = playerControllerKey.current;
+  return key && registry.isRegistered(key) ? registry.find(key) : null;
+}
