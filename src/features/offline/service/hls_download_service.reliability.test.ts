@@ -118,11 +118,9 @@ function newProcess(kill: KillSwitch | null): OfflineManagerRun {
   );
   opened.push(db);
   const files = kill ? killableFiles(fake.files, kill) : fake.files;
-  const hls = new HlsDownloadService({
-    database: db,
-    files: () => files,
-    fetch: kill ? killableFetch(kill) : undefined,
-  });
+  // Transfers already under way keep the fetch of their own process.
+  fake.files.fetcher = (kill ? killableFetch(kill) : fetch) as typeof fetch;
+  const hls = new HlsDownloadService({ database: db, files: () => files });
   return { db, manager: new OfflineDownloadManager(db, silent, hls) };
 }
 interface OfflineManagerRun {

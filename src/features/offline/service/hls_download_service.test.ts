@@ -94,7 +94,7 @@ async function drive<T>(task: Promise<T>, eachStep: () => void = () => {}): Prom
   return task;
 }
 
-/** Holds each tagged segment request until the test lets its group go. */
+/** Holds each tagged segment request until the test lets its group go; segments go through the files port. */
 function gatedFetch() {
   const waiting = new Map<number, () => void>();
   const fetchFn: HlsFetch = async (url, init) => {
@@ -102,6 +102,7 @@ function gatedFetch() {
     if (i !== null) await new Promise<void>((resolve) => waiting.set(Number(i), resolve));
     return fetch(url, init);
   };
+  fake.files.fetcher = fetchFn as typeof fetch;
   return {
     fetchFn,
     pending: () => [...waiting.keys()].sort((a, b) => a - b),
@@ -187,7 +188,7 @@ describe('downloading a variant', () => {
     const gate = gatedFetch();
     const downloadId = await newDownload();
     const progress: number[] = [];
-    const service = new HlsDownloadService({ database: store.db, fetch: gate.fetchFn });
+    const service = new HlsDownloadService({ database: store.db });
     const run = service.downloadHlsVideo(
       ASSET,
       downloadId,
@@ -257,7 +258,7 @@ describe('downloading a variant', () => {
     const downloadId = await newDownload();
     const gate = gatedFetch();
     const progress: number[] = [];
-    const service = new HlsDownloadService({ database: store.db, fetch: gate.fetchFn });
+    const service = new HlsDownloadService({ database: store.db });
     const run = service.downloadHlsVideo(
       ASSET,
       downloadId,
@@ -347,10 +348,8 @@ describe('downloading a variant', () => {
     const leaky: HlsFetch = async (url) => {
       throw new Error(`GET ${url} failed`);
     };
-    const service = new HlsDownloadService({
-      database: store.db,
-      fetch: (u, i) => (u.endsWith('.m3u8') ? fetch(u, i) : leaky(u, i)),
-    });
+    fake.files.fetcher = leaky as typeof fetch;
+    const service = new HlsDownloadService({ database: store.db });
     const result = await drive(service.downloadHlsVideo(ASSET, downloadId, () => {}, quality(variant)));
 
     const row = (await store.db.getSegmentsByDownloadId(downloadId).get())[0]!;

@@ -7,6 +7,7 @@ import { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
+import { partialFilesOf } from '@/platform/file_download';
 import type { FileRoot, Files, TimerHandle } from '@/platform/types';
 import { APP_SUPPORT_ROOT, appFilePath } from './loopback/app_file_path';
 
@@ -29,7 +30,7 @@ export type HlsFetch = (url: string, init?: RequestInit) => Promise<Response>;
 export interface HlsDownloadServiceOptions {
   /** The offline store; without it nothing is tracked per segment (the download plan's instance). */
   database?: OfflineDatabase;
-  /** The HTTP client: plain requests, no headers of ours. */
+  /** The HTTP client of the playlists: plain requests, no headers of ours. Segments go through the files port. */
   fetch?: HlsFetch;
   /** The platform's files unless given. */
   files?: () => Files;
@@ -352,7 +353,7 @@ export class HlsDownloadService {
     for (let attempt = 1; attempt <= HLS_SEGMENT_ATTEMPTS; attempt++) {
       try {
         if (db) await db.updateHlsSegmentStatusById(downloadId!, index, 'downloading');
-        const size = await this.transfer(url, folder, temp);
+        const size = await this.transfer(url, temp);
         if (!(await this.files.exists(HLS_ROOT, temp))) {
           throw new HlsDownloadException(`Downloaded file not found: ${appFilePath(HLS_ROOT, temp)}`);
         }
@@ -402,10 +403,11 @@ export class HlsDownloadService {
   }
 
   /**
-   * One segment into the temporary file, with 30 s to the reply and 30 s between chunks. A failed
-   * transfer leaves no temporary file. Yields the bytes written.
+   * One segment into the temporary file through the platform's transfer (off the page in the
+   * browser, native on Android), with 30 s to the reply and 30 s between chunks. A failed transfer
+   * leaves neither its part nor the temporary file. Yields the bytes written.
    */
-  private async transfer(url: string, folder: string, temp: string): Promise<number> {
+  private async transfer(url: string, temp: string): Promise<number> {
     const clock = platform().clock;
     const abort = new AbortController();
     let timer: TimerHandle | undefined;
@@ -418,36 +420,18 @@ export class HlsDownloadService {
     };
     try {
       arm('Send');
-      const reply = await this.fetcher(checkedAddress(url), { signal: abort.signal });
-      if (reply.status < 200 || reply.status >= 300) {
-        await reply.body?.cancel().catch(() => {});
-        throw new HttpStatusError(reply.status);
-      }
-      arm('Receive');
-      const chunks: Uint8Array[] = [];
-      let length = 0;
-      if (reply.body) {
-        const reader = reply.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          arm('Receive');
-          chunks.push(value);
-          length += value.byteLength;
-        }
-      }
-      clock.clearTimeout(timer);
-      const bytes = new Uint8Array(length);
-      let at = 0;
-      for (const c of chunks) {
-        bytes.set(c, at);
-        at += c.byteLength;
-      }
-      await this.files.mkdir(HLS_ROOT, folder);
-      await this.files.writeBytes(HLS_ROOT, temp, bytes);
-      return length;
+      const result = await this.files.download(HLS_ROOT, temp, {
+        url: checkedAddress(url),
+        signal: abort.signal,
+        onProgress: () => arm('Receive'),
+      });
+      if (!result.saved) throw new HttpStatusError(result.status);
+      return result.size;
     } catch (e) {
-      await this.files.delete(HLS_ROOT, temp).catch(() => {});
+      const part = partialFilesOf(temp);
+      await Promise.all(
+        [part.part, part.info, temp].map((p) => this.files.delete(HLS_ROOT, p).catch(() => {})),
+      );
       throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : e;
     } finally {
       clock.clearTimeout(timer);

@@ -7,74 +7,37 @@ import { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import { AssetsCompanion, DownloadsCompanion } from '@/features/offline/database/rows';
 import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
 import type { FakePlatform } from '@/platform/fake';
-import type { FileRoot } from '@/platform/types';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';
 import { HLS_ROOT, HlsDownloadService } from './hls_download_service';
-import { OfflineDownloadManager, type ManagerDownloadService } from './offline_download_manager';
+import { DownloadService, DownloadTexts, MEDIA_ROOT } from './download_service';
+import { OfflineDownloadManager } from './offline_download_manager';
 
 const server = standInServerForFile();
 let fake: FakePlatform;
 let store: TestStore;
-let notes: string[];
-let downloads: FakeDownloadService;
+let downloads: DownloadService;
 
 const media = (p: string) => `${server().mediaAddress}${p}`;
 const VARIANT = 'upload/video/hls/lesson-1/360p/index.m3u8';
 const quality = () => new HlsQuality('360p', 320, 180, 123200, media(VARIANT));
 const fixture = (p: string) => readFileSync(path.join(MEDIA_DIR, p));
-const MEDIA_ROOT: FileRoot = 'documents';
 
-/** Follows the shared download service: files in "medias"/subfolder, notifications recorded. */
-class FakeDownloadService implements ManagerDownloadService {
-  async download(
-    _displayName: string,
-    fileName: string,
-    onProgress: (f: number) => void,
-    url: string,
-    options: { encryptFile?: boolean; subdirectory?: string } = {},
-  ) {
-    const reply = await fetch(url);
-    if (reply.status !== 200) throw new Error(`DioException: status ${reply.status}`);
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    onProgress(0.5);
-    const file = options.subdirectory ? `medias/${options.subdirectory}/${fileName}` : `medias/${fileName}`;
-    await fake.files.writeBytes(MEDIA_ROOT, file, bytes);
-    onProgress(1);
-    return { path: `/${MEDIA_ROOT}/${file}` };
-  }
-  async getFileSize(fileName: string, subdirectory?: string) {
-    return (await fake.files.stat(MEDIA_ROOT, `medias/${subdirectory}/${fileName}`))?.size;
-  }
-  async remove(fileName: string, subdirectory?: string) {
-    const file = `medias/${subdirectory}/${fileName}`;
-    const there = await fake.files.exists(MEDIA_ROOT, file);
-    await fake.files.delete(MEDIA_ROOT, file);
-    return there;
-  }
-  async showDownloadNotificationStart(id: number, title: string) {
-    notes.push(`start ${id} ${title}`);
-  }
-  async updateDownloadNotificationProgress(id: number, title: string, progress: number) {
-    notes.push(`progress ${id} ${title} ${progress.toFixed(2)}`);
-  }
-  async showDownloadNotificationCompleted(id: number, title: string) {
-    notes.push(`completed ${id} ${title}`);
-  }
-  async showDownloadNotificationFailed(id: number, title: string, error: string) {
-    notes.push(`failed ${id} ${error === '' ? title : `${title} - ${error}`}`);
-  }
-  async cancelDownloadNotification(id: number) {
-    notes.push(`cancel ${id}`);
-  }
+/** What the user saw of the notifications, in order: title and body of each, and the cancelled ids. */
+const { running: R, complete: C, failed: F } = DownloadTexts;
+
+function notes(): string[] {
+  return [
+    ...fake.notifications.shown.map((n) => `${n.title}: ${n.body}`),
+    ...fake.notifications.cancelled.map((id) => `cancelled ${id}`),
+  ];
 }
 
 beforeEach(async () => {
   server().control.reset();
-  fake = await installAppPlatform(server());
+  fake = await installAppPlatform(server(), { permissions: { notifications: 'granted' } });
   store = await nodeStore.open(null);
-  notes = [];
-  downloads = new FakeDownloadService();
+  downloads = new DownloadService();
 });
 
 afterEach(async () => {
@@ -189,13 +152,8 @@ describe('downloading', () => {
     expect(seen).toEqual([1 / 3, 2 / 3, 1]);
     expect(closed).toBe(true);
     expect(m.getDownloadProgress(3)).toBeUndefined();
-    expect(notes).toEqual([
-      'start 3 درس 3',
-      'progress 3 درس 3 0.33',
-      'progress 3 درس 3 0.67',
-      'progress 3 درس 3 1.00',
-      'completed 3 درس 3',
-    ]);
+    // 2/3 came within 350 ms of 1/3 and was not shown.
+    expect(notes()).toEqual([`${R}: درس 3`, `${R}: درس 3 - 33%`, `${R}: درس 3 - 100%`, `${C}: درس 3`]);
     const bytes = [0, 1, 2].reduce(
       (n, i) => n + fixture(`upload/video/hls/lesson-1/360p/segment_${i}.ts`).length,
       0,
@@ -253,7 +211,7 @@ describe('downloading', () => {
         progress: 1,
         encryptionIv: null,
       });
-      expect(notes.at(-1)).toBe('completed 4 درس 4');
+      expect(notes().at(-1)).toBe(`${C}: درس 4`);
     },
   );
 
@@ -274,7 +232,7 @@ describe('downloading', () => {
     const error = 'Exception: Failed to download segment 2 after 3 retries: TypeError: fetch failed';
     expect([failed?.status, failed?.errorMessage]).toEqual(['failed', error]);
     expect((await extra(5))?.retry_count).toBe(1);
-    expect(notes.at(-1)).toBe(`failed 5 درس 5 - ${error}`);
+    expect(notes().at(-1)).toBe(`${F}: درس 5 - ${error}`);
     expect(m.getDownloadProgress(5)).toBeUndefined();
 
     server().control.clearRequests();
@@ -297,7 +255,7 @@ describe('downloading', () => {
     {
       name: 'a direct file the host does not have',
       asset: () => addAsset(6, { url: media('upload/audio/none.mp3'), type: 'audio' }),
-      error: 'Error: DioException: status 404',
+      error: 'HttpStatusError: The server answered with status 404 Not Found',
     },
   ])('fails an asset with $name', async ({ asset, error }) => {
     await asset();
@@ -306,13 +264,13 @@ describe('downloading', () => {
     expect(await m.downloadAsset(6, quality())).toBe(false);
 
     expect(await row(6)).toMatchObject({ status: 'failed', errorMessage: error });
-    expect(notes).toEqual(['start 6 درس 6', `failed 6 درس 6 - ${error}`]);
+    expect(notes()).toEqual([`${R}: درس 6`, `${F}: درس 6 - ${error}`]);
     expect((await extra(6))?.retry_count).toBe(1);
   });
 
   it('names the asset by its id in the failed notification when there is no asset row', async () => {
     expect(await manager().downloadAsset(99)).toBe(false);
-    expect(notes).toEqual(['failed 99 شناسه 99 - Exception: Asset not found']);
+    expect(notes()).toEqual([`${F}: شناسه 99 - Exception: Asset not found`]);
     expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM downloads')).toEqual([{ n: 0 }]);
   });
 });
@@ -338,7 +296,7 @@ describe('removing', () => {
     expect([await row(7), await row(8)]).toEqual([null, null]);
     expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM hls_segments')).toEqual([{ n: 0 }]);
     expect(await store.db.customSelect('SELECT id FROM assets ORDER BY id')).toEqual([{ id: 7 }, { id: 8 }]);
-    expect(notes.filter((n) => n.startsWith('cancel'))).toEqual(['cancel 7', 'cancel 8']);
+    expect(notes().filter((n) => n.startsWith('cancelled'))).toEqual(['cancelled 7', 'cancelled 8']);
     expect(await m.removeDownload(7)).toBe(false);
     expect(await m.getCompletedDownloadsCount()).toBe(0);
   });

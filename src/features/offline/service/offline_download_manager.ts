@@ -4,25 +4,21 @@ import type { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { DownloadsCompanion, type Asset } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
+import { safeFileName, type DownloadService } from './download_service';
 import { failureText, redactUrlQueries, type HlsDownloadService } from './hls_download_service';
 
 /** What the manager uses of the shared file-download service. */
-export interface ManagerDownloadService {
-  download(
-    displayName: string,
-    fileName: string,
-    onProgress: (fraction: number) => void,
-    url: string,
-    options?: { encryptFile?: boolean; subdirectory?: string },
-  ): Promise<{ path: string; iv?: Uint8Array }>;
-  getFileSize(fileName: string, subdirectory?: string): Promise<number | undefined>;
-  remove(fileName: string, subdirectory?: string): Promise<boolean>;
-  showDownloadNotificationStart(id: number, title: string): Promise<void>;
-  updateDownloadNotificationProgress(id: number, title: string, progress: number): Promise<void>;
-  showDownloadNotificationCompleted(id: number, title: string): Promise<void>;
-  showDownloadNotificationFailed(id: number, title: string, error: string): Promise<void>;
-  cancelDownloadNotification(id: number): Promise<void>;
-}
+export type ManagerDownloadService = Pick<
+  DownloadService,
+  | 'download'
+  | 'getFileSize'
+  | 'remove'
+  | 'showDownloadNotificationStart'
+  | 'updateDownloadNotificationProgress'
+  | 'showDownloadNotificationCompleted'
+  | 'showDownloadNotificationFailed'
+  | 'cancelDownloadNotification'
+>;
 
 export const DownloadStatus = {
   queued: 'queued',
@@ -142,8 +138,7 @@ export function directFileName(assetId: number, url: string): string {
     // A stray "%" stays as it is.
   }
   // An encoded "/" or "\" must not make a path of the name.
-  // eslint-disable-next-line no-control-regex
-  return `${assetId}_${last.replace(/[/\\\u0000-\u001f]/g, '_')}`;
+  return `${assetId}_${safeFileName(last)}`;
 }
 
 function base64(bytes: Uint8Array): string {
