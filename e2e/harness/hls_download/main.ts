@@ -1,0 +1,150 @@
+// A page for tests and benchmarks only: the offline library's download manager, HLS download, file
+// download service, SQLite worker and OPFS, against the stand-in media host. Notifications are recorded.
+import {
+  installPlatform,
+  type LocalNotification,
+  type NotificationChannel,
+  type Notifications,
+} from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { installSqliteOpener } from '@/platform/sqlite';
+import { chooseSqliteOpener } from '@/platform/sqlite/select';
+import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import { DatabaseInitializationHelper } from '@/features/offline/database/database_service';
+import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import { AssetsCompanion } from '@/features/offline/database/rows';
+import { DownloadService } from '@/features/offline/service/download_service';
+import { HLS_ROOT, HlsDownloadService } from '@/features/offline/service/hls_download_service';
+import { OfflineDownloadManager } from '@/features/offline/service/offline_download_manager';
+
+type Shown = { id: number; title: string; body: string; progress?: number } | { cancelled: number };
+const shown: Shown[] = [];
+
+class RecordingNotifications implements Notifications {
+  async createChannel(_channel: NotificationChannel): Promise<void> {}
+  async show(n: LocalNotification): Promise<void> {
+    shown.push({ id: n.id, title: n.title, body: n.body, progress: n.progress?.current });
+  }
+  async cancel(id: number): Promise<void> {
+    shown.push({ cancelled: id });
+  }
+  onTap(): () => void {
+    return () => {};
+  }
+}
+
+const web = createWebPlatform();
+installPlatform({
+  ...web,
+  notifications: new RecordingNotifications(),
+  permissions: {
+    status: async () => 'granted',
+    request: async () => 'granted',
+    openSettings: () => web.permissions.openSettings(),
+  },
+});
+installSqliteOpener(chooseSqliteOpener());
+
+let db: OfflineDatabase | undefined;
+let manager: OfflineDownloadManager | undefined;
+const running = new Map<number, Promise<boolean>>();
+
+/** The previous page's worker may hold the store for a moment after that page was closed. */
+async function database(): Promise<OfflineDatabase> {
+  db ??= await DatabaseInitializationHelper.initializeDatabaseSafely();
+  if (!db) throw new Error('the offline store could not be made');
+  for (let i = 0; ; i++) {
+    try {
+      await db.customSelect('SELECT 1');
+      return db;
+    } catch (e) {
+      if (i >= 50) throw e;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+async function theManager(): Promise<OfflineDownloadManager> {
+  const store = await database();
+  manager ??= new OfflineDownloadManager(
+    store,
+    DownloadService.instance,
+    new HlsDownloadService({ database: store }),
+  );
+  return manager;
+}
+
+async function sha256(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return [...digest].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const folderOf = (assetId: number) => new HlsDownloadService()._getHlsDirectory(assetId);
+
+const harness = {
+  async qualities(masterUrl: string): Promise<{ name: string; variantUrl: string }[]> {
+    return (await new HlsDownloadService().getQualityOptions(masterUrl)).map((q) => ({
+      name: q.name,
+      variantUrl: q.variantUrl,
+    }));
+  },
+  async addAsset(id: number, name: string, url: string, hlsManifestUrl: string | null): Promise<void> {
+    await (
+      await database()
+    ).upsertAsset(
+      AssetsCompanion.insert({
+        id,
+        name,
+        url,
+        type: 'video',
+        categoryUrl: 'download-cases',
+        categoryType: 'teaching-files',
+        duration: '6',
+        detail: '',
+        status: 'show',
+        isHls: hlsManifestUrl ? 1 : 0,
+        hlsManifestUrl,
+      }),
+    );
+  },
+  /** Queues and starts the download without waiting for it; yields what queueing answered. */
+  async start(assetId: number, quality: { name: string; variantUrl: string } | null): Promise<boolean> {
+    const m = await theManager();
+    const queued = await m.queueDownload(assetId);
+    const q = quality ? new HlsQuality(quality.name, 0, 0, 0, quality.variantUrl) : undefined;
+    running.set(assetId, m.downloadAsset(assetId, q));
+    return queued;
+  },
+  finish(assetId: number): Promise<boolean> {
+    return running.get(assetId) ?? Promise.resolve(false);
+  },
+  async row(assetId: number): Promise<{ download: unknown; segments: string[] } | null> {
+    const store = await database();
+    const download = await store.getDownloadByAssetId(assetId).getSingleOrNull();
+    if (!download) return null;
+    const segments = await store.getSegmentsByDownloadId(download.id).get();
+    return { download: download.toJSON(), segments: segments.map((s) => s.status) };
+  },
+  /** Each file of the asset's folder with its size and hash. */
+  async files(assetId: number): Promise<{ name: string; size: number; sha256: string }[]> {
+    const files = web.files;
+    const out = [];
+    for (const name of await files.list(HLS_ROOT, folderOf(assetId))) {
+      const bytes = await files.readBytes(HLS_ROOT, `${folderOf(assetId)}/${name}`);
+      out.push({ name, size: bytes.byteLength, sha256: await sha256(bytes) });
+    }
+    return out;
+  },
+  async folderExists(assetId: number): Promise<boolean> {
+    return web.files.exists(HLS_ROOT, folderOf(assetId));
+  },
+  async remove(assetId: number): Promise<boolean> {
+    return (await theManager()).removeDownload(assetId);
+  },
+  notifications(): Shown[] {
+    return shown;
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.body.dataset.ready = 'true';
