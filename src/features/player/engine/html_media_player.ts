@@ -104,8 +104,9 @@ export class HtmlMediaPlayer implements MediaPlayer {
     try {
       await el.play();
     } catch (e) {
-      // A pause or a new source interrupts a pending play: not a failure of the media.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      // A pause or a new source interrupts a pending play: not a failure of the media. A browser that
+      // wants a tap before sound leaves the player paused at its place, for the play button.
+      if (e instanceof DOMException && (e.name === 'AbortError' || e.name === 'NotAllowedError')) return;
       throw new PlatformException('VideoError', e instanceof Error ? e.message : String(e));
     }
   }
