@@ -1,0 +1,150 @@
+// A page for tests only: plays the stand-in server's media through the app's player object and its
+// player controller, with a bearer that the server's request log must show on every media request.
+import { installPlatform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { setAppSettings } from '@/core/app_settings';
+import { ManageStorage } from '@/core/manage_storage';
+import type { ApiService } from '@/core/service/api_service';
+import { FileModel } from '@/features/catalogue/model/file_model';
+import { AppMedia } from '@/features/player/model/app_media';
+import { createMediaPlayer, type MediaPlayer, type PlayerValue } from '@/features/player/engine/media_player';
+import { setMediaWorker } from '@/features/player/engine/media_grants';
+import { NotesController } from '@/features/player/controller/notes_controller';
+import { PlayerController } from '@/features/player/controller/player_controller';
+import workerUrl from './player_sw.ts?worker&url';
+
+const query = new URLSearchParams(location.search);
+const server = query.get('server') ?? '';
+const BEARER = { Authorization: `Bearer ${query.get('token') ?? ''}` };
+
+installPlatform(createWebPlatform());
+setAppSettings({ apiAddress: `${server}api/`, mediaAddress: `${server}cdn/`, siteAddress: `${server}site/` });
+
+async function workerInControl(): Promise<boolean> {
+  const container = navigator.serviceWorker;
+  await container.register(workerUrl, { type: 'module', scope: './' });
+  await container.ready;
+  if (!container.controller)
+    await new Promise<void>((resolve) =>
+      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  return container.controller !== null;
+}
+
+setMediaWorker(workerInControl);
+
+/** Resolves once the player has got to the position, or rejects with what it reported. */
+function reach(player: MediaPlayer, ms: number, timeoutMs = 15_000): Promise<PlayerValue> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => done(() => reject(new Error(`stuck at ${player.value.position} ms`))),
+      timeoutMs,
+    );
+    const check = () => {
+      const v = player.value;
+      if (v.errorDescription) done(() => reject(new Error(v.errorDescription!)));
+      else if (v.position >= ms) done(() => resolve(v));
+    };
+    const done = (then: () => void) => {
+      clearTimeout(timer);
+      player.removeListener(check);
+      then();
+    };
+    player.addListener(check);
+    check();
+  });
+}
+
+interface Played {
+  duration: number;
+  position: number;
+  width: number;
+  height: number;
+  playing: boolean;
+}
+
+const harness = {
+  /** Plays an address with the bearer through the player object until `untilMs` has played. */
+  async play(url: string, kind: 'video' | 'audio', untilMs: number): Promise<Played | { error: string }> {
+    const player = createMediaPlayer({ type: 'network', url, headers: BEARER }, { kind });
+    const detach = player.attachSurface(document.getElementById('surface')!);
+    try {
+      await player.initialize();
+      await player.setVolume(0);
+      await player.play();
+      const v = await reach(player, untilMs);
+      return {
+        duration: v.duration,
+        position: v.position,
+        width: v.width,
+        height: v.height,
+        playing: v.isPlaying,
+      };
+    } catch (e) {
+      return { error: e instanceof Error ? e.message : String(e) };
+    } finally {
+      detach();
+      await player.dispose();
+    }
+  },
+
+  /** The player controller on an HLS lesson: plays, lists the variants, pins one, and tells where it went on. */
+  async switchVariant(masterUrl: string, atMs: number) {
+    await ManageStorage.init();
+    const file = new FileModel({
+      id: 9001,
+      name: 'درس آزمایشی',
+      type: 'video',
+      finalLink: masterUrl,
+      contentCategoryId: 1,
+    });
+    const media = new AppMedia({
+      id: '9001',
+      title: file.name!,
+      file,
+      url: masterUrl,
+      kind: 'video',
+      section: 'other',
+      headers: BEARER,
+    });
+    const noNotes = { noteByItemId: () => async () => ({ _tag: 'Right', right: { data: { notes: [] } } }) };
+    const c = new PlayerController(media, {
+      hlsProbe: async () => true,
+      api: { saveUserFileProgress: () => async () => ({ _tag: 'Right', right: {} }) } as never,
+      notes: (pc) =>
+        new NotesController({
+          media: () => pc.media,
+          position: () => pc.position,
+          api: noNotes as unknown as ApiService,
+        }),
+    });
+    c.onInit();
+    await c.whenStarted;
+    if (c.error) return { error: c.error.title };
+    await c.videoController!.setVolume(0);
+    await reach(c.videoController!, atMs);
+    await c.loadHlsVariants();
+    const variants = c.variants.map((v) => ({ label: v.label, url: v.url }));
+    const chosen = c.variants.find((v) => v.height !== undefined && v.height < 180) ?? c.variants[0]!;
+    const before = c.position;
+    const first = c.videoController;
+    await c.switchToVariant(chosen);
+    const after = c.videoController!;
+    const resumedAt = after.value.position;
+    const result = {
+      variants,
+      label: c.qualityLabel,
+      before,
+      resumedAt,
+      playing: c.isPlaying || after.value.isPlaying,
+      newPlayer: after !== first,
+      playingUrl: after.source.type === 'network' ? after.source.url : '',
+      error: c.playerState.error?.title ?? null,
+    };
+    c.onClose();
+    return result;
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.body.dataset.ready = 'true';
