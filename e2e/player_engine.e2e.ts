@@ -2,16 +2,23 @@
 // bearer on every playlist and segment request, an MP4 and an MP3 with the bearer added by the service
 // worker (Range kept), and a quality switch that goes on where the lesson was.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { newPhone } from './browser';
 import { buildPlayerHarness } from './harness/player/build';
 import { harnessForFile } from './harness/harness';
 import { startStandInServer, type StandInServer } from '../server/main';
+import { APP_SUPPORT_ROOT, appFilePath } from '@/features/offline/service/loopback/app_file_path';
 
 type Played =
   { duration: number; position: number; width: number; height: number; playing: boolean } | { error: string };
 type Harness = {
   play(url: string, kind: 'video' | 'audio', untilMs: number): Promise<Played>;
+  playDownloaded(
+    files: { path: string; base64: string }[],
+    playlist: string,
+    untilMs: number,
+  ): Promise<{ address: string; played: Played }>;
   switchVariant(
     masterUrl: string,
     atMs: number,
@@ -117,5 +124,30 @@ test('pinning a quality restarts on that variant where the lesson was, and it go
   const variantRequests = server.control.requests({ method: 'GET', pathPrefix: `${LESSON}180p/` });
   expect(variantRequests.length).toBeGreaterThan(0);
   expect(variantRequests.filter((x) => x.headers.authorization !== `Bearer ${TOKEN}`)).toEqual([]);
+  await page.close();
+});
+
+test('a downloaded lesson plays from the loopback address through the offline transport, off the network', async () => {
+  const folder = appFilePath(APP_SUPPORT_ROOT, 'medias/video/hls/9001');
+  const source = 'server/fixtures/media/upload/video/hls/lesson-1/360p';
+  const name = (i: number) => `segment_${String(i).padStart(5, '0')}.ts`;
+  const files = [0, 1, 2].map((i) => ({
+    path: `${folder}/${name(i)}`,
+    base64: readFileSync(`${source}/segment_${i}.ts`).toString('base64'),
+  }));
+  const playlist =
+    '#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:2\n#EXT-X-MEDIA-SEQUENCE:0\n' +
+    [0, 1, 2].map((i) => `#EXTINF:2.0,\n${name(i)}\n`).join('') +
+    '#EXT-X-ENDLIST\n';
+  files.push({ path: `${folder}/local_playlist.m3u8`, base64: Buffer.from(playlist).toString('base64') });
+  const page = await open();
+  const r = await page.evaluate(([f, p]) => harness.playDownloaded(f, p, 1_500), [
+    files,
+    `${folder}/local_playlist.m3u8`,
+  ] as const);
+  expect(r.address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+  if ('error' in r.played) throw new Error(r.played.error);
+  expect(r.played.position).toBeGreaterThanOrEqual(1_500);
+  expect(server.control.requests({ pathPrefix: '/cdn/' })).toEqual([]);
   await page.close();
 });

@@ -11,6 +11,10 @@ import { createMediaPlayer, type MediaPlayer, type PlayerValue } from '@/feature
 import { setMediaWorker } from '@/features/player/engine/media_grants';
 import { NotesController } from '@/features/player/controller/notes_controller';
 import { PlayerController } from '@/features/player/controller/player_controller';
+import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
+import { InProcessLoopbackTransport } from '@/features/offline/service/loopback/in_process_transport';
+import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { platform } from '@/platform';
 import workerUrl from './player_sw.ts?worker&url';
 
 const query = new URLSearchParams(location.search);
@@ -63,28 +67,57 @@ interface Played {
   playing: boolean;
 }
 
+async function playUntil(player: MediaPlayer, untilMs: number): Promise<Played | { error: string }> {
+  const detach = player.attachSurface(document.getElementById('surface')!);
+  try {
+    await player.initialize();
+    await player.setVolume(0);
+    await player.play();
+    const v = await reach(player, untilMs);
+    return {
+      duration: v.duration,
+      position: v.position,
+      width: v.width,
+      height: v.height,
+      playing: v.isPlaying,
+    };
+  } catch (e) {
+    return { error: e instanceof Error ? e.message : String(e) };
+  } finally {
+    detach();
+    await player.dispose();
+  }
+}
+
 const harness = {
   /** Plays an address with the bearer through the player object until `untilMs` has played. */
-  async play(url: string, kind: 'video' | 'audio', untilMs: number): Promise<Played | { error: string }> {
-    const player = createMediaPlayer({ type: 'network', url, headers: BEARER }, { kind });
-    const detach = player.attachSurface(document.getElementById('surface')!);
+  play(url: string, kind: 'video' | 'audio', untilMs: number): Promise<Played | { error: string }> {
+    return playUntil(createMediaPlayer({ type: 'network', url, headers: BEARER }, { kind }), untilMs);
+  },
+
+  /** A downloaded lesson, as the offline library stores it, played from the loopback server's address. */
+  async playDownloaded(files: { path: string; base64: string }[], playlist: string, untilMs: number) {
+    for (const f of files) {
+      const at = parseAppFilePath(f.path)!;
+      await platform().files.writeBytes(
+        at.root,
+        at.path,
+        Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0)),
+      );
+    }
+    const server = new LocalHlsServer({ transport: () => new InProcessLoopbackTransport() });
+    await server.start();
     try {
-      await player.initialize();
-      await player.setVolume(0);
-      await player.play();
-      const v = await reach(player, untilMs);
-      return {
-        duration: v.duration,
-        position: v.position,
-        width: v.width,
-        height: v.height,
-        playing: v.isPlaying,
-      };
-    } catch (e) {
-      return { error: e instanceof Error ? e.message : String(e) };
+      const address = await server.servePlaylist(playlist);
+      const player = createMediaPlayer({
+        type: 'network',
+        url: address,
+        hls: true,
+        hlsConfig: server.hlsConfig(),
+      });
+      return { address, played: await playUntil(player, untilMs) };
     } finally {
-      detach();
-      await player.dispose();
+      await server.stop();
     }
   },
 
