@@ -293,6 +293,8 @@ export class PlayerController extends Controller {
     if (this._closed) return;
     const wasLandscape = this.isLandscape();
     const snapshot = this._progressSnapshot();
+    // A start of the item before that is still under way ends here.
+    this._generation++;
     this._autoPlayTriggered = false;
     await this._disposeCurrentController();
     if (snapshot) await this._writeProgress(snapshot);
