@@ -1,7 +1,7 @@
 // The other items of the list the player was opened from: the first page under the player, more pages
 // only when auto-play needs the next item, and the hand-over to the next item at the end of one.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/kit';
+import { Controller, registry } from '@/kit';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import type { AppMedia, SectionType } from '../model/app_media';
 import type { ContentService } from '../service/content_service';
@@ -20,8 +20,10 @@ export interface SimilarControllerLinks {
 }
 
 export const defaultSimilarLinks: SimilarControllerLinks = {
-  findPlayer: () => {
-    throw new Error('PlayerController is not registered');
+  // The player's module comes with its page, so it is here by the time anything is played.
+  findPlayer: async () => {
+    const { PlayerController } = await import('./player_controller');
+    return registry.find(PlayerController);
   },
   markTeachingFile: () => {},
 };

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installSqliteOpener } from '@/platform/sqlite';
@@ -12,6 +12,7 @@ import { ContentService } from '@/features/player/service/content_service';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route';
 import {
+  playerRegistration,
   playerRouteServices,
   sharedPlaybackDownloads,
   type PlayerRouteServices,
@@ -141,6 +142,7 @@ describe('player route binding', () => {
       open: () => Promise.reject(new Error('not opened')),
     });
     await expect(playerRouteBinding(item('7'), playerRouteServices)).resolves.toBeUndefined();
+    await playerRegistration;
     expect(registry.isRegistered(SmartPlaybackService)).toBe(false);
     expect(registry.find(SimilarController).service).toBe(ContentService.instance);
   });
@@ -156,12 +158,20 @@ describe('the real player route services', () => {
   });
 
   afterEach(async () => {
+    vi.restoreAllMocks();
     await DatabaseService.resetForTests();
     rmSync(dir, { recursive: true, force: true });
   });
 
   test('open the store once, keep it for the process and build the playback service over it', async () => {
+    const builders = new Map<unknown, () => unknown>();
+    const lazyPut = registry.lazyPut.bind(registry);
+    vi.spyOn(registry, 'lazyPut').mockImplementation((type, builder, opts) => {
+      builders.set(type, builder);
+      lazyPut(type, builder, opts);
+    });
     await playerRouteBinding(item('7'), playerRouteServices);
+    await playerRegistration;
     const { OfflineDatabase } = await import('@/features/offline/database/offline_database');
     const db = registry.find(OfflineDatabase);
     expect(registry.delete(OfflineDatabase)).toBe(false);
@@ -178,6 +188,12 @@ describe('the real player route services', () => {
       'teachingFile',
       ContentService.instance,
     ]);
+
+    // The player comes with its page's module and is handed the playback service.
+    const { PlayerController } = await import('@/features/player/controller/player_controller');
+    expect(playerRouteServices.isPlayerControllerRegistered?.()).toBe(true);
+    const player = builders.get(PlayerController)!() as InstanceType<typeof PlayerController>;
+    expect([player.media.id, player.smartPlaybackService]).toEqual(['7', playback]);
 
     registry.delete(SimilarController);
     await new PlayerRouteServiceResolver(playerRouteServices).initializePlayerServices();

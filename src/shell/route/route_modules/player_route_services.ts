@@ -3,8 +3,9 @@
 // modules (the offline store, the download service) load with the first "/player" that needs them.
 import { registry } from '@/kit';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import type { SectionType } from '@/features/player/model/app_media';
+import type { AppMedia, SectionType } from '@/features/player/model/app_media';
 import { SimilarController } from '@/features/player/controller/similar_controller';
+import { playerControllerKey } from '@/features/player/view/player_view_model';
 import { ContentService } from '@/features/player/service/content_service';
 import {
   SmartPlaybackService,
@@ -67,6 +68,34 @@ async function downloadService() {
   return (await import('@/features/offline/service/download_service')).DownloadService.instance;
 }
 
+/**
+ * Registers the player lazily once its module is here (it loads with its page, not with the route
+ * table), as created on the route current now, so it goes with "/player". The page follows the
+ * registry, so a registration that lands after its first build still shows the player.
+ */
+function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown): Promise<void> {
+  const route = registry.currentRoute;
+  return import('@/features/player/controller/player_controller').then(({ PlayerController }) => {
+    playerControllerKey.current ??= PlayerController;
+    const previous = registry.currentRoute;
+    registry.setCurrentRoute(route);
+    try {
+      registry.lazyPut(
+        PlayerController,
+        () =>
+          new PlayerController(media as AppMedia, {
+            smartPlaybackService: (smartPlaybackService as SmartPlaybackService | null) ?? null,
+          }),
+      );
+    } finally {
+      registry.setCurrentRoute(previous);
+    }
+  });
+}
+
+/** The last player registration started, for tests. */
+export let playerRegistration: Promise<void> = Promise.resolve();
+
 /** Filled in by the player and offline features, one line each. */
 export const playerRouteServices: PlayerRouteServices = {
   findDatabase: () =>
@@ -83,8 +112,16 @@ export const playerRouteServices: PlayerRouteServices = {
     registry.lazyPut(SmartPlaybackService, () => service, { fenix: true });
     return service;
   },
-  isPlayerControllerRegistered: null,
-  registerPlayerController: null,
+  // Asked without building it: the player starts when its page first looks it up.
+  isPlayerControllerRegistered: () => {
+    const key = playerControllerKey.current;
+    return key !== null && registry.isRegistered(key);
+  },
+  registerPlayerController: (media, service) => {
+    playerRegistration = registerPlayerLater(media, service).catch((e: unknown) => {
+      console.debug('The player could not be loaded: ', e);
+    });
+  },
   isSimilarControllerRegistered: () => registry.isRegistered(SimilarController),
   // With the one content service: without it the list would stay empty and auto-play never start.
   registerSimilarController: (mediaId, section) =>
