@@ -60,7 +60,7 @@ describe('AES-256-CTR with PKCS#7', () => {
     ['low 64 bits about to carry', '0000000000000000fffffffffffffff0'],
     ['the whole counter about to wrap', 'fffffffffffffffffffffffffffffff8'],
     // The carry falls on the first block of the second piece.
-    ['carry at a piece boundary', '0000000000000000ffffffffffff0000'],
+    ['carry at a piece boundary', (2n ** 64n - BigInt(CTR_CHUNK_BYTES / 16)).toString(16).padStart(32, '0')],
   ])('a file OpenSSL encrypted decrypts: %s', async (_, ivHex) => {
     const iv = Uint8Array.from(Buffer.from(ivHex, 'hex'));
     const plain = pattern(CTR_CHUNK_BYTES + 4096 + 3, 9);

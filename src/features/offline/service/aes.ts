@@ -6,10 +6,10 @@ export const IV_BYTES = 16;
 const BLOCK = 16;
 
 /**
- * Web Crypto is given the buffer in pieces of this size, each with its own counter: Chromium is
- * slower with one very large call, and the pieces give the same bytes.
+ * Web Crypto is given the buffer in pieces of this size, each with its own counter: the pieces give
+ * the same bytes, and Chromium runs 256 KiB pieces more than twice as fast as 1 MiB ones or one call.
  */
-export const CTR_CHUNK_BYTES = 1 << 20;
+export const CTR_CHUNK_BYTES = 256 * 1024;
 
 export class PaddingError extends Error {
   override readonly name = 'PaddingError';
@@ -27,14 +27,52 @@ export function pkcs7Pad(data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The bytes without their padding, in a buffer of exactly that length; PaddingError when it is not valid. */
-export function pkcs7Unpad(data: Uint8Array): Uint8Array {
+/** The padded length of `length` plain bytes. */
+export function paddedLength(length: number): number {
+  return length + BLOCK - (length % BLOCK);
+}
+
+/**
+ * pkcs7Pad for bytes the caller gives up: padded in the room after them in their own buffer when
+ * there is enough (a buffer made with paddedLength for the purpose), else copied.
+ */
+export function pkcs7PadOwned(data: Uint8Array): Uint8Array {
+  const n = BLOCK - (data.byteLength % BLOCK);
+  if (data.buffer.byteLength - data.byteOffset - data.byteLength < n) return pkcs7Pad(data);
+  const out = new Uint8Array(data.buffer, data.byteOffset, data.byteLength + n);
+  out.fill(n, data.byteLength);
+  return out;
+}
+
+/** The length of the bytes without their padding; PaddingError when it is not valid. */
+function unpaddedLength(data: Uint8Array): number {
   const length = data.byteLength;
   if (length === 0 || length % BLOCK !== 0) throw new PaddingError();
   const n = data[length - 1]!;
   if (n < 1 || n > BLOCK) throw new PaddingError();
   for (let i = length - n; i < length; i++) if (data[i] !== n) throw new PaddingError();
-  return data.slice(0, length - n);
+  return length - n;
+}
+
+/** The bytes without their padding, in a buffer of exactly that length; PaddingError when it is not valid. */
+export function pkcs7Unpad(data: Uint8Array): Uint8Array {
+  return data.slice(0, unpaddedLength(data));
+}
+
+type Resizable = ArrayBuffer & { transfer?(length: number): ArrayBuffer };
+
+/** pkcs7Unpad for a buffer the caller gives up: its own buffer cut to the plain length where the engine can. */
+function pkcs7UnpadOwned(data: Uint8Array): Uint8Array {
+  const length = unpaddedLength(data);
+  const buffer = data.buffer as Resizable;
+  if (
+    data.byteOffset === 0 &&
+    buffer.byteLength === data.byteLength &&
+    typeof buffer.transfer === 'function'
+  ) {
+    return new Uint8Array(buffer.transfer(length));
+  }
+  return data.slice(0, length);
 }
 
 /** The counter block `blocks` blocks after `iv`, wrapping at 2^128. */
@@ -61,14 +99,13 @@ async function importKey(key: Uint8Array, subtle: SubtleCrypto): Promise<CryptoK
   return subtle.importKey('raw', key as Uint8Array<ArrayBuffer>, { name: 'AES-CTR' }, false, ['encrypt']);
 }
 
-/** XORs the key stream into `data` in place (CTR is its own inverse) and returns it. */
+/** XORs the key stream into `data` where it lies (CTR is its own inverse) and returns it. */
 async function ctrInPlace(
   data: Uint8Array,
   key: Uint8Array,
   iv: Uint8Array,
   subtle: SubtleCrypto,
 ): Promise<Uint8Array> {
-  checkSizes(key, iv);
   const cryptoKey = await importKey(key, subtle);
   const pieces: Promise<void>[] = [];
   for (let at = 0; at < data.byteLength; at += CTR_CHUNK_BYTES) {
@@ -78,7 +115,7 @@ async function ctrInPlace(
     pieces.push(
       subtle
         .encrypt({ name: 'AES-CTR', counter, length: 128 }, cryptoKey, piece as Uint8Array<ArrayBuffer>)
-        .then((out) => data.set(new Uint8Array(out), at)),
+        .then((result) => data.set(new Uint8Array(result), at)),
     );
   }
   await Promise.all(pieces);
@@ -108,7 +145,19 @@ export async function aesCtrDecrypt(
   return aesCtrDecryptOwned(cipher.slice(), key, iv, subtle);
 }
 
-/** aesCtrDecrypt for a buffer the caller gives up (a worker's own copy): decrypted where it lies. */
+// For bytes the caller gives up (a worker's own copy): the work is done where they lie.
+
+/** aesCtrEncrypt, padded in the room after the bytes when their buffer has it. */
+export async function aesCtrEncryptOwned(
+  plain: Uint8Array,
+  key: Uint8Array,
+  iv: Uint8Array,
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): Promise<Uint8Array> {
+  checkSizes(key, iv);
+  return ctrInPlace(pkcs7PadOwned(plain), key, iv, subtle);
+}
+
 export async function aesCtrDecryptOwned(
   cipher: Uint8Array,
   key: Uint8Array,
@@ -117,7 +166,7 @@ export async function aesCtrDecryptOwned(
 ): Promise<Uint8Array> {
   checkSizes(key, iv);
   if (cipher.byteLength === 0 || cipher.byteLength % BLOCK !== 0) throw new PaddingError();
-  return pkcs7Unpad(await ctrInPlace(cipher, key, iv, subtle));
+  return pkcs7UnpadOwned(await ctrInPlace(cipher, key, iv, subtle));
 }
 
 /** Cryptographically secure random bytes, drawn in the pieces getRandomValues accepts. */

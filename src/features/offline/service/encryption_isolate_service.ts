@@ -1,6 +1,6 @@
 // AES work of the encrypted media files without stalling the interface: small buffers at once on the
 // calling thread, 1 MiB and more in a background worker started for the call.
-import { aesCtrDecrypt, aesCtrEncrypt, bytesToBase64 } from './aes';
+import { aesCtrDecrypt, aesCtrEncrypt, bytesToBase64, paddedLength } from './aes';
 import {
   ISOLATE_FAILURE_PREFIX,
   type EncryptionOp,
@@ -10,29 +10,29 @@ import {
 
 export const ISOLATE_THRESHOLD_BYTES = 1_048_576;
 
-/** One background worker, for one request. */
+/** One background worker, for one request; the buffers in `transfer` move to it. */
 export interface EncryptionWorker {
-  run(request: EncryptionWorkerRequest): Promise<EncryptionWorkerReply>;
+  run(request: EncryptionWorkerRequest, transfer: ArrayBuffer[]): Promise<EncryptionWorkerReply>;
   terminate(): void;
 }
 
 export type EncryptionWorkerFactory = () => EncryptionWorker;
 
-/** The browser's dedicated worker. The input is copied across, so the caller keeps its buffer. */
+/** The browser's dedicated worker. */
 export function browserEncryptionWorker(): EncryptionWorker {
   const worker = new Worker(new URL('./encryption_isolate_service_worker.ts', import.meta.url), {
     type: 'module',
     name: 'encryption',
   });
   return {
-    run: (request) =>
+    run: (request, transfer) =>
       new Promise((resolve, reject) => {
         worker.onmessage = (event: MessageEvent<EncryptionWorkerReply>) => resolve(event.data);
         worker.onerror = (event) => {
           event.preventDefault();
           reject(new Error(event.message || 'the worker could not start'));
         };
-        worker.postMessage(request);
+        worker.postMessage(request, transfer);
       }),
     terminate: () => worker.terminate(),
   };
@@ -75,11 +75,18 @@ export class EncryptionIsolateService {
   ): Promise<Uint8Array> {
     let worker: EncryptionWorker | null = null;
     try {
+      // Started first, so it loads while the input is copied.
       worker = this.spawn();
-      const reply = await worker.run({
-        op,
-        params: { bytes, key: bytesToBase64(key), iv: bytesToBase64(iv) },
-      });
+      // The worker gets a copy of its own, moved rather than copied again, so the caller keeps its
+      // buffer; a plain input gets room for its padding, so the worker pads it where it lies.
+      const room = new Uint8Array(op === 'encrypt' ? paddedLength(bytes.byteLength) : bytes.byteLength);
+      room.set(bytes);
+      const params = {
+        bytes: room.subarray(0, bytes.byteLength),
+        key: bytesToBase64(key),
+        iv: bytesToBase64(iv),
+      };
+      const reply = await worker.run({ op, params }, [room.buffer]);
       if (!reply.ok) throw new Error(reply.error);
       return reply.bytes;
     } catch (e) {

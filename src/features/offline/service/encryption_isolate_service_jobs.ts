@@ -1,5 +1,5 @@
 // What a background worker of the encryption service runs: plain values in, bytes or an error text out.
-import { aesCtrDecryptOwned, aesCtrEncrypt, base64ToBytes } from './aes';
+import { aesCtrDecryptOwned, aesCtrEncryptOwned, base64ToBytes } from './aes';
 
 export type EncryptionOp = 'encrypt' | 'decrypt';
 
@@ -22,9 +22,11 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+// The worker's input is its own copy (a plain one sent with room for its padding), so it is worked on where it lies.
+
 export async function encryptInIsolate(p: EncryptionParams): Promise<Uint8Array> {
   try {
-    return await aesCtrEncrypt(p.bytes, base64ToBytes(p.key), base64ToBytes(p.iv));
+    return await aesCtrEncryptOwned(p.bytes, base64ToBytes(p.key), base64ToBytes(p.iv));
   } catch (e) {
     throw new Error(ISOLATE_FAILURE_PREFIX.encrypt + errorText(e));
   }
@@ -32,7 +34,6 @@ export async function encryptInIsolate(p: EncryptionParams): Promise<Uint8Array>
 
 export async function decryptInIsolate(p: EncryptionParams): Promise<Uint8Array> {
   try {
-    // The worker's input is its own copy, so it is decrypted where it lies.
     return await aesCtrDecryptOwned(p.bytes, base64ToBytes(p.key), base64ToBytes(p.iv));
   } catch (e) {
     throw new Error(ISOLATE_FAILURE_PREFIX.decrypt + errorText(e));

@@ -22,12 +22,12 @@ import('tsx/esm/api')
 export function nodeEncryptionWorker(): EncryptionWorker {
   const worker = new Worker(bootstrap, { eval: true });
   return {
-    run: (request) =>
+    run: (request, transfer) =>
       new Promise<EncryptionWorkerReply>((resolve, reject) => {
         worker.once('message', (reply: EncryptionWorkerReply) => resolve(reply));
         worker.once('error', reject);
         worker.once('exit', (code) => reject(new Error(`the worker stopped with code ${code}`)));
-        worker.postMessage(request);
+        worker.postMessage(request, transfer);
       }),
     terminate: () => void worker.terminate(),
   };
