@@ -44,8 +44,8 @@ function accepted(accepts: Accepts, status: number): boolean {
   return accepts === '2xx' ? status >= 200 && status <= 299 : accepts.includes(status);
 }
 
-// The bearer token goes only over https, or plain http to this machine (the stand-in server).
-function mayCarryToken(address: string): boolean {
+/** The bearer travels only over https, or plain http to this machine. */
+export function mayCarryToken(address: string): boolean {
   try {
     const u = new URL(address);
     return (

@@ -3,7 +3,7 @@
 // machine where the stand-in server lives. Addresses the server names may point anywhere.
 import { appSettings } from '@/core/app_settings';
 import { DataConstants } from '@/core/my_data';
-import { isLoopbackHost } from '@/core/utility';
+import { mayCarryToken } from '@/core/service/api/endpoint';
 
 function hostOf(address: string): string | null {
   try {
@@ -46,14 +46,8 @@ export function instituteHosts(): Set<string> {
 
 /** True when the address may carry the bearer. */
 export function mayCarryMediaBearer(address: string, hosts: Set<string> = instituteHosts()): boolean {
-  let u: URL;
-  try {
-    u = new URL(address);
-  } catch {
-    return false;
-  }
-  const scheme = u.protocol === 'https:' || (u.protocol === 'http:' && isLoopbackHost(u.hostname));
-  return scheme && hosts.has(u.host.toLowerCase());
+  const host = hostOf(address);
+  return host !== null && mayCarryToken(address) && hosts.has(host);
 }
 
 /** The headers to send with a request to the address: the credentials only where they may go. */

@@ -55,7 +55,11 @@ export function answerMediaWorker(): void {
   container.startMessages();
 }
 
-let ready: (() => Promise<boolean>) | null = null;
+// The app's own worker, loaded with the first player that needs it; tests and harness pages set their own.
+let ready: (() => Promise<boolean>) | null = () =>
+  import('@/features/offline/service/loopback/service_worker_transport').then((m) =>
+    m.ensureAppServiceWorker(),
+  );
 
 /**
  * How a player makes sure the app's service worker controls the page before it plays an MP4 or MP3 with

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // The loopback service worker: answers http://127.0.0.1:<port>/<token>/… for the app's pages from
 // the files in OPFS, although nothing listens there. Every other request goes to the network untouched.
+import { answerMediaRequest } from '@/features/player/engine/media_bearer';
 import { LOOPBACK_HOST, LoopbackRequestHandler, looksLikeLoopbackAddress } from './loopback_handler';
 import { opfsLoopbackFiles } from './opfs_loopback_files';
 import {
@@ -57,10 +58,17 @@ self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim(
 
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);
-  if (url.protocol !== 'http:' || url.hostname !== LOOPBACK_HOST) return;
+  // Not a loopback address: the media elements' requests may still need their headers.
+  if (url.protocol !== 'http:' || url.hostname !== LOOPBACK_HOST) {
+    answerMediaRequest(event, self.clients);
+    return;
+  }
   // The state may still be loading after a restart: an address of ours is known by its token.
   const known = state?.servers[url.port] !== undefined;
-  if (!known && !looksLikeLoopbackAddress(url)) return;
+  if (!known && !looksLikeLoopbackAddress(url)) {
+    answerMediaRequest(event, self.clients);
+    return;
+  }
   event.respondWith(
     (async () => {
       const s = await loadState();

@@ -1,6 +1,7 @@
 // The loopback server in the browser: our service worker answers http://127.0.0.1:<port>/… for the
 // app's pages. The page picks the port and tells the worker which folders it serves.
 import type { HlsConfig } from 'hls.js';
+import { platform } from '@/platform';
 import type { Clock } from '@/platform/types';
 import workerUrl from './loopback_sw.ts?worker&url';
 import { pickVirtualPort, type LoopbackTransport, type LoopbackTransportContext } from './transport';
@@ -19,9 +20,7 @@ export class ServiceWorkerLoopbackTransport implements LoopbackTransport {
   ) {}
 
   async listen(context: LoopbackTransportContext): Promise<number> {
-    const container = navigator.serviceWorker;
-    const registration = await container.register(this.scriptUrl, { type: 'module', scope: this.scope });
-    await withTimeout(this.control(registration), CONTROL_TIMEOUT_MS, context.clock);
+    await takeControl(this.scriptUrl, this.scope, context.clock);
     const port = pickVirtualPort([Number(location.port) || 80]);
     await this.post({ op: 'start', port });
     this.port = port;
@@ -43,19 +42,6 @@ export class ServiceWorkerLoopbackTransport implements LoopbackTransport {
     return {};
   }
 
-  /** Resolves once the worker is active and controls this page (a reload that bypassed it included). */
-  private async control(registration: ServiceWorkerRegistration): Promise<void> {
-    const container = navigator.serviceWorker;
-    await container.ready;
-    if (container.controller) return;
-    const controlled = new Promise<void>((resolve) =>
-      container.addEventListener('controllerchange', () => resolve(), { once: true }),
-    );
-    const active = registration.active;
-    if (active) await this.postTo(active, { op: 'claim' });
-    await controlled;
-  }
-
   private post(request: WorkerRequest): Promise<void> {
     const worker = navigator.serviceWorker.controller;
     if (!worker) return Promise.reject(new Error('The loopback worker does not control this page'));
@@ -63,15 +49,51 @@ export class ServiceWorkerLoopbackTransport implements LoopbackTransport {
   }
 
   private postTo(worker: ServiceWorker, request: WorkerRequest): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = (event: MessageEvent<WorkerReply>) => {
-        channel.port1.close();
-        if (event.data.ok) resolve();
-        else reject(new Error(event.data.error));
-      };
-      worker.postMessage(request, [channel.port2]);
-    });
+    return postTo(worker, request);
+  }
+}
+
+function postTo(worker: ServiceWorker, request: WorkerRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (event: MessageEvent<WorkerReply>) => {
+      channel.port1.close();
+      if (event.data.ok) resolve();
+      else reject(new Error(event.data.error));
+    };
+    worker.postMessage(request, [channel.port2]);
+  });
+}
+
+/** Registers the app's worker and resolves once it is active and controls this page. */
+async function takeControl(scriptUrl: string, scope: string, clock: Clock): Promise<void> {
+  const container = navigator.serviceWorker;
+  const registration = await container.register(scriptUrl, { type: 'module', scope });
+  const control = async () => {
+    await container.ready;
+    if (container.controller) return;
+    const controlled = new Promise<void>((resolve) =>
+      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+    // A reload that bypassed the worker leaves the page uncontrolled until the worker claims it.
+    const active = registration.active;
+    if (active) await postTo(active, { op: 'claim' });
+    await controlled;
+  };
+  await withTimeout(control(), CONTROL_TIMEOUT_MS, clock);
+}
+
+/**
+ * The app's one service worker in control of the page: it serves the loopback addresses and adds the
+ * bearer to the media elements' requests for MP4 and MP3. False where the browser has none or it fails.
+ */
+export async function ensureAppServiceWorker(clock: Clock = platform().clock): Promise<boolean> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  try {
+    await takeControl(workerUrl, new URL(import.meta.env.BASE_URL, document.baseURI).href, clock);
+    return true;
+  } catch {
+    return false;
   }
 }
 
