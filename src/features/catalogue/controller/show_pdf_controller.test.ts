@@ -46,9 +46,11 @@ beforeEach(async () => {
     snacks.push(r);
     return true;
   });
+  // Bars that wait their turn are counted with the others, in the order asked for.
   vi.spyOn(overlays, 'enqueueSnackbar').mockImplementation((r) => {
     queued.push(r);
-    return 1;
+    snacks.push(r);
+    return queued.length;
   });
   installCrashReporter({ captureException: async () => {}, addBreadcrumb: () => {} });
 });
@@ -331,16 +333,16 @@ describe('saving a copy', () => {
       },
     ]);
     expect(await fake.files.exists('publicDownload', `VeltraApp/${name}`)).toBe(true);
-    expect(snacks).toEqual([{ title: 'در حال دانلود', message: BookletTexts.savingMessage, tone: 'info' }]);
-    expect(queued).toHaveLength(1);
-    expect(queued[0]).toMatchObject({
+    expect(queued).toHaveLength(2);
+    expect(queued[0]).toEqual({ title: 'در حال دانلود', message: BookletTexts.savingMessage, tone: 'info' });
+    expect(queued[1]).toMatchObject({
       title: 'دانلود شد',
       message: savedMessage('دادرسی: فصل ۱'),
       tone: 'success',
       durationMs: 4000,
       action: { label: 'باز کردن' },
     });
-    queued[0]?.action?.onPressed();
+    queued[1]?.action?.onPressed();
     await vi.waitFor(() => expect(fake.launcher.openedFiles).toHaveLength(1));
     expect(fake.launcher.openedFiles[0]).toEqual({
       path: await fake.files.urlFor('publicDownload', `VeltraApp/${name}`),
@@ -352,7 +354,7 @@ describe('saving a copy', () => {
     const c = controller();
     fake.launcher.openFileResult = false;
     await c.saveFileToDownloads(booklet());
-    queued[0]?.action?.onPressed();
+    queued[1]?.action?.onPressed();
     await vi.waitFor(() => expect(snacks.at(-1)?.tone).toBe('warning'));
     expect(snacks.at(-1)).toEqual({
       title: 'خطا',
@@ -373,7 +375,7 @@ describe('saving a copy', () => {
     expect(store.calls).toHaveLength(1);
     expect(snacks.at(-1)).toEqual(red(BookletTexts.downloadFailed));
     expect(c.isFileSaving('500')).toBe(false);
-    expect(queued).toEqual([]);
+    expect(queued.map((q) => q.tone)).toEqual(['info', 'error']);
   });
 
   test.each([

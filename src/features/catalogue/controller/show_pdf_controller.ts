@@ -2,7 +2,7 @@
 // stored in the media folder (fetched on first view), and saved copies in the public Download folder.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, overlays, UpdateSignal } from '@/kit';
+import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -19,6 +19,7 @@ import {
   filesOf,
   stackOf,
 } from './catalogue_replies';
+import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type FileLocation, type PdfStore } from './pdf_store';
 
 export const BOOKLET_TYPE = 'publishers';
@@ -274,10 +275,11 @@ export class ShowPdfController extends Controller {
     address: string,
     visiblePages: readonly number[] | undefined,
   ): Promise<void> {
+    const bars = new TransferSnacks();
     try {
       runInAction(() => (this.errorMessage = ''));
       this.updates.update(uniqueId);
-      new Utility().showSneakBar(BookletTexts.loadingTitle, BookletTexts.loadingMessage, 'info');
+      bars.start(BookletTexts.loadingTitle, BookletTexts.loadingMessage);
       const path = await this.transfers.run(name, async () => {
         const result = await this.store().download(
           title,
@@ -294,7 +296,7 @@ export class ShowPdfController extends Controller {
       this.updates.update(uniqueId);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      this._handleError(BookletTexts.downloadFailed, e);
+      this._handleError(BookletTexts.downloadFailed, e, bars);
     }
   }
 
@@ -326,7 +328,8 @@ export class ShowPdfController extends Controller {
     if (this.savingKeys.has(key)) return;
     runInAction(() => this.savingKeys.add(key));
     this.updates.update(key);
-    new Utility().showSneakBar(BookletTexts.savingTitle, BookletTexts.savingMessage, 'info');
+    const bars = new TransferSnacks();
+    bars.start(BookletTexts.savingTitle, BookletTexts.savingMessage);
     try {
       const name = bookletSaveName(file, platform().clock.now());
       const shown = file.name ?? BookletTexts.defaultName;
@@ -336,19 +339,18 @@ export class ShowPdfController extends Controller {
         PUBLIC_FOLDER,
         bookletAddress(fileUrl),
       );
-      this._showDownloadSuccessWithOpenOption(shown, result.path);
+      this._showDownloadSuccessWithOpenOption(shown, result.path, bars);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      this._handleError(BookletTexts.downloadFailed, e);
+      this._handleError(BookletTexts.downloadFailed, e, bars);
     } finally {
       runInAction(() => this.savingKeys.delete(key));
       this.updates.update(key);
     }
   }
 
-  // Queued, not dropped: the blue "under way" bar is usually still on screen when the save ends.
-  private _showDownloadSuccessWithOpenOption(name: string, path: string): void {
-    overlays.enqueueSnackbar({
+  private _showDownloadSuccessWithOpenOption(name: string, path: string, bars: TransferSnacks): void {
+    bars.outcome({
       title: BookletTexts.savedTitle,
       message: savedMessage(name),
       tone: 'success',
@@ -379,14 +381,15 @@ export class ShowPdfController extends Controller {
     this.updates.update(uniqueId);
   }
 
-  private _showError(text: string): void {
+  private _showError(text: string, bars?: TransferSnacks): void {
     runInAction(() => (this.errorMessage = text));
-    this.showRed(text);
+    if (bars) bars.outcome({ title: 'خطا', message: text, tone: 'error' });
+    else this.showRed(text);
   }
 
-  private _handleError(text: string, error: unknown): void {
+  private _handleError(text: string, error: unknown, bars?: TransferSnacks): void {
     console.debug(`${text}: ${errorText(error)}`);
-    this._showError(text);
+    this._showError(text, bars);
   }
 
   private showRed(message: string): void {
