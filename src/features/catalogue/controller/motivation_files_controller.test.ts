@@ -183,3 +183,20 @@ describe('the tile', () => {
     expect(url).toBe(base === undefined ? standIn().mediaAddress + expected : expected);
   });
 });
+
+test('the new player plays the item without the offline library', async () => {
+  const { PlayerController } = await import('@/features/player/controller/player_controller');
+  nav.setRootRoutes(
+    [
+      { name: '/motivation', page: () => null },
+      { name: '/player', page: () => null },
+    ],
+    '/motivation',
+  );
+  const c = new MotivationFilesController();
+  await c.getMotivationFiles('motivation');
+  await c.playWithNewPlayer(c.files[0]!, 'انگیزشی');
+  const player = registry.find(PlayerController);
+  expect(player.smartPlaybackService).toBeNull();
+  expect(nav.currentRoute()).toBe('/player');
+});

@@ -18,15 +18,27 @@ export const MOTIVATIONAL_KEY = 'motivational';
 export const MOTIVATIONAL_FILES_KEY = 'motivational-files';
 export const PLAYER_FAILED = 'خطا در باز کردن پلیر: ';
 
-/** What the hand-off needs of the player controller, which the player feature provides. */
+/** What the hand-off needs of the player controller. */
 export interface PlayerHandOff {
   /** Removes a registered player controller, if any. */
-  removePlayer(): void;
+  removePlayer(): void | Promise<void>;
   /** Registers a new one for the item, without the playback-source service (no offline lookup). */
-  registerPlayer(media: AppMedia): void;
+  registerPlayer(media: AppMedia): void | Promise<void>;
 }
 
-const noPlayerController: PlayerHandOff = { removePlayer: () => {}, registerPlayer: () => {} };
+// The player's code loads with the first file played, not with the route table.
+const playerClass = () =>
+  import('@/features/player/controller/player_controller').then((m) => m.PlayerController);
+
+const newPlayers: PlayerHandOff = {
+  async removePlayer() {
+    registry.delete(await playerClass());
+  },
+  async registerPlayer(media) {
+    const PlayerController = await playerClass();
+    registry.lazyPut(PlayerController, () => new PlayerController(media, { smartPlaybackService: null }));
+  },
+};
 
 export class MotivationFilesController extends Controller {
   readonly api = new ApiService();
@@ -39,7 +51,7 @@ export class MotivationFilesController extends Controller {
   private categoriesRequest = 0;
   private filesRequest = 0;
 
-  constructor(private readonly player: PlayerHandOff = noPlayerController) {
+  constructor(private readonly player: PlayerHandOff = newPlayers) {
     super();
     makeObservable(this, { isLoading: observable, errorMessage: observable });
   }
@@ -91,11 +103,11 @@ export class MotivationFilesController extends Controller {
     try {
       const service = ContentService.instance;
       const media = await service.convertFileModelToAppMedia(file, 'motivation', undefined, categoryTitle);
-      this.player.removePlayer();
+      await this.player.removePlayer();
       registry.delete(SimilarController);
       // The list itself, so the player sees it change (it empties when the detail screen goes).
       service.files = this.files;
-      this.player.registerPlayer(media);
+      await this.player.registerPlayer(media);
       registry.lazyPut(SimilarController, () => new SimilarController(media.id, 'motivation', { service }));
       void nav.toNamed('/player', { arguments: media });
     } catch (e) {
