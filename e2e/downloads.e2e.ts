@@ -95,21 +95,22 @@ test('a lesson and a booklet download with their notifications; a booklet saved 
   const page = await open(context);
   const workers: string[] = [];
   page.on('worker', (w) => workers.push(w.url()));
-  const lesson = await page.evaluate(
-    (url) => harness.libraryDownload(12, 'درس ۱', '12_lesson-1.mp4', url, 'video'),
-    `${media()}upload/video/lesson-1.mp4`,
-  );
+  // Both at once, as the library runs one per tapped asset.
+  const [lesson, booklet] = await Promise.all([
+    page.evaluate(
+      (url) => harness.libraryDownload(12, 'درس ۱', '12_lesson-1.mp4', url, 'video'),
+      `${media()}upload/video/lesson-1.mp4`,
+    ),
+    page.evaluate(
+      (url) => harness.libraryDownload(13, 'جزوه ۱', '13_booklet-1.pdf', url, 'pdf'),
+      `${media()}upload/pdf/booklet-1.pdf`,
+    ),
+  ]);
   expect(lesson).toEqual({ path: '/externalFiles/medias/video/12_lesson-1.mp4' });
   expect(await page.evaluate((p) => harness.digestOf(p), lesson.path!)).toBe(digest(LESSON));
-  expect((await page.evaluate(() => harness.progress())).at(-1)).toBe(1);
-  // The bytes went through the download worker, not the page.
-  expect(workers.some((u) => u.includes('opfs_download_worker'))).toBe(true);
-
-  const booklet = await page.evaluate(
-    (url) => harness.libraryDownload(13, 'جزوه ۱', '13_booklet-1.pdf', url, 'pdf'),
-    `${media()}upload/pdf/booklet-1.pdf`,
-  );
   expect(await page.evaluate((p) => harness.digestOf(p), booklet.path!)).toBe(digest(BOOKLET));
+  // The bytes went through the one download worker, not the page.
+  expect(workers.filter((u) => u.includes('opfs_download_worker'))).toHaveLength(1);
 
   const notes = await page.evaluate(() => harness.notifications());
   expect(notes.every((n) => n.channel === 'download_progress_channel')).toBe(true);

@@ -3,6 +3,12 @@ import { pathParts } from '../path';
 import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
 import type { DownloadWorkerReply, DownloadWorkerRequest } from './opfs_download_protocol';
 
+interface DownloadWorker {
+  worker: Worker;
+  nextId: number;
+  transfers: Map<number, { reply(m: DownloadWorkerReply): void; fail(e: Error): void }>;
+}
+
 // Parts of the OPFS handles that lib.dom does not describe yet.
 type Dir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
 type MovableFile = FileSystemFileHandle & {
@@ -12,11 +18,12 @@ type MovableFile = FileSystemFileHandle & {
 /**
  * Files in the origin private file system, one folder per root. 'publicDownload' files are kept
  * there too, and each completed one is offered to the user as a download (the browser's Download folder).
- * Downloads run in a worker of their own each, which fetches and writes the bytes off the page.
+ * Downloads run in one worker of the page's, which fetches and writes the bytes off the interface thread.
  */
 export class OpfsFiles implements Files {
   private rootDir: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, string>();
+  private downloads: DownloadWorker | null = null;
 
   constructor(
     private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
@@ -186,36 +193,38 @@ export class OpfsFiles implements Files {
   async download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult> {
     pathParts(path);
     request.signal?.throwIfAborted();
-    const worker = new Worker(new URL('./opfs_download_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'download',
-    });
-    const send = (m: DownloadWorkerRequest) => worker.postMessage(m);
-    const onAbort = () => send({ type: 'abort' });
+    const worker = this.downloadWorker();
+    const id = worker.nextId++;
+    const abort = () => worker.worker.postMessage({ type: 'abort', id } satisfies DownloadWorkerRequest);
     // A progress callback that throws stops the transfer with its own error.
     let stoppedBy: { error: unknown } | null = null;
     try {
       const result = await new Promise<FileDownloadResult>((resolve, reject) => {
-        worker.onmessage = (event: MessageEvent<DownloadWorkerReply>) => {
-          const m = event.data;
-          if (m.type === 'progress') {
-            if (stoppedBy) return;
-            try {
-              request.onProgress?.(m.received, m.total);
-            } catch (e) {
-              stoppedBy = { error: e };
-              onAbort();
-            }
-          } else if (stoppedBy) reject(stoppedBy.error);
-          else if (m.type === 'done') resolve(m.result);
-          else reject(request.signal?.aborted ? request.signal.reason : namedError(m.name, m.message));
-        };
-        worker.onerror = (event) => {
-          event.preventDefault();
-          reject(new Error(`The download worker failed: ${event.message || 'could not start'}`));
-        };
-        request.signal?.addEventListener('abort', onAbort, { once: true });
-        send({ type: 'start', root, path, url: request.url, headers: { ...request.headers } });
+        worker.transfers.set(id, {
+          reply: (m) => {
+            if (m.type === 'progress') {
+              if (stoppedBy) return;
+              try {
+                request.onProgress?.(m.received, m.total);
+              } catch (e) {
+                stoppedBy = { error: e };
+                abort();
+              }
+            } else if (stoppedBy) reject(stoppedBy.error);
+            else if (m.type === 'done') resolve(m.result);
+            else reject(request.signal?.aborted ? request.signal.reason : namedError(m.name, m.message));
+          },
+          fail: reject,
+        });
+        request.signal?.addEventListener('abort', abort, { once: true });
+        worker.worker.postMessage({
+          type: 'start',
+          id,
+          root,
+          path,
+          url: request.url,
+          headers: { ...request.headers },
+        } satisfies DownloadWorkerRequest);
       });
       if (result.saved) {
         this.forgetUrl(root, path);
@@ -223,9 +232,32 @@ export class OpfsFiles implements Files {
       }
       return result;
     } finally {
-      request.signal?.removeEventListener('abort', onAbort);
-      worker.terminate();
+      request.signal?.removeEventListener('abort', abort);
+      worker.transfers.delete(id);
     }
+  }
+
+  /** One worker for every download of the page, started with the first. */
+  private downloadWorker(): DownloadWorker {
+    if (this.downloads) return this.downloads;
+    const worker = new Worker(new URL('./opfs_download_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'downloads',
+    });
+    const state: DownloadWorker = { worker, nextId: 1, transfers: new Map() };
+    worker.onmessage = (event: MessageEvent<DownloadWorkerReply>) =>
+      state.transfers.get(event.data.id)?.reply(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      // A worker that failed is dropped with its transfers; the next download starts a new one.
+      const e = new Error(`The download worker failed: ${event.message || 'could not start'}`);
+      for (const t of state.transfers.values()) t.fail(e);
+      state.transfers.clear();
+      if (this.downloads === state) this.downloads = null;
+      worker.terminate();
+    };
+    this.downloads = state;
+    return state;
   }
 
   private forgetUrl(root: FileRoot, path: string): void {

@@ -1,12 +1,12 @@
-// Messages between the page and the OPFS download worker.
+// Messages between the page and the OPFS download worker; every transfer has an id of its own.
 import type { FileDownloadResult, FileRoot } from '../types';
 
 export type DownloadWorkerRequest =
-  | { type: 'start'; root: FileRoot; path: string; url: string; headers: Record<string, string> }
-  | { type: 'abort' };
+  | { type: 'start'; id: number; root: FileRoot; path: string; url: string; headers: Record<string, string> }
+  | { type: 'abort'; id: number };
 
 export type DownloadWorkerReply =
-  | { type: 'progress'; received: number; total: number }
-  | { type: 'done'; result: FileDownloadResult }
+  | { type: 'progress'; id: number; received: number; total: number }
+  | { type: 'done'; id: number; result: FileDownloadResult }
   /** The error's name survives, so a full disk (QuotaExceededError) reads as one on the page. */
-  | { type: 'error'; name: string; message: string };
+  | { type: 'error'; id: number; name: string; message: string };

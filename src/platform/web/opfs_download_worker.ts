@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
-// A download into OPFS off the interface thread: the worker fetches and writes through a sync access
-// handle, which keeps every byte written when the page goes away mid-transfer, so the next start
-// resumes from there.
+// Downloads into OPFS off the interface thread, several at once: the worker fetches and writes
+// through sync access handles, which keep every byte written when the page goes away mid-transfer,
+// so the next start resumes from there.
 import { downloadIntoPart, partialFilesOf, type PartInfo, type PartStore } from '../file_download';
 import { pathParts } from '../path';
 import type { FileRoot } from '../types';
@@ -13,7 +13,7 @@ type MovableFile = FileSystemFileHandle & {
   move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
 };
 
-const abort = new AbortController();
+const running = new Map<number, AbortController>();
 
 function post(reply: DownloadWorkerReply): void {
   self.postMessage(reply);
@@ -125,9 +125,12 @@ async function opfsPartStore(root: FileRoot, path: string): Promise<PartStore> {
 self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
   const req = event.data;
   if (req.type === 'abort') {
-    abort.abort(new DOMException('The download was aborted', 'AbortError'));
+    running.get(req.id)?.abort(new DOMException('The download was aborted', 'AbortError'));
     return;
   }
+  const { id } = req;
+  const abort = new AbortController();
+  running.set(id, abort);
   void (async () => {
     try {
       const store = await opfsPartStore(req.root, req.path);
@@ -135,12 +138,14 @@ self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
         url: req.url,
         headers: req.headers,
         signal: abort.signal,
-        onProgress: (received, total) => post({ type: 'progress', received, total }),
+        onProgress: (received, total) => post({ type: 'progress', id, received, total }),
       });
-      post({ type: 'done', result });
+      post({ type: 'done', id, result });
     } catch (e) {
       const err = e as { name?: string; message?: string } | null;
-      post({ type: 'error', name: err?.name ?? 'Error', message: err?.message ?? String(e) });
+      post({ type: 'error', id, name: err?.name ?? 'Error', message: err?.message ?? String(e) });
+    } finally {
+      running.delete(id);
     }
   })();
 };
