@@ -82,7 +82,7 @@ function ProgressRing({ percent }: { percent: number }) {
 }
 
 /** Reads the document at pdfUrl into memory (or from the process's cache) and shows it page by page. */
-export function _PdfViewer({ pdfUrl }: { pdfUrl: string }) {
+export function RelatedPdfViewer({ pdfUrl }: { pdfUrl: string }) {
   // One object for the viewer's life: a new one would open the document again.
   const [shown, setShown] = useState<{ bytes: Uint8Array } | null>(() => {
     const held = _pdfCache.get(pdfUrl);
@@ -249,7 +249,7 @@ const Section = observer(function Section({ c }: { c: RelatedFilesState }) {
           <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           {SectionTexts.back}
         </button>
-        <_PdfViewer key={`${c.selectedRelatedFileId}:${c.relatedPdfUrl}`} pdfUrl={c.relatedPdfUrl} />
+        <RelatedPdfViewer key={`${c.selectedRelatedFileId}:${c.relatedPdfUrl}`} pdfUrl={c.relatedPdfUrl} />
       </div>
     );
   return <RelatedList c={c} />;
