@@ -4,8 +4,10 @@ import { MainBinding } from '@/shell/binding/main_binding';
 import { ShopBinding } from '@/shell/binding/shop_binding';
 import { NotAvailableYet } from '../not_available_page';
 import { playerRoute } from './player_route';
+import { offlineGalleryBinding } from '@/features/offline/binding/offline_gallery_binding_loader';
 
 const MainPage = lazyPage(() => import('@/shell/main/main_page'));
+const OfflineGalleryScreen = lazyPage(() => import('@/features/offline/view/offline_gallery_screen'));
 
 let list: RouteDef[] | null = null;
 
@@ -15,8 +17,7 @@ export function mainRoutes(): RouteDef[] {
     { name: '/shop', page: NotAvailableYet /* Shop */, binding: new ShopBinding() },
     { name: '/shop_product_detail', page: NotAvailableYet /* ShopProduct */, binding: new ShopBinding() },
     { name: '/shop_web', page: NotAvailableYet /* ShopWebView */ },
-    // OfflineGalleryBinding comes with the offline library.
-    { name: '/offline_gallery', page: NotAvailableYet /* OfflineGalleryScreen */ },
+    { name: '/offline_gallery', page: OfflineGalleryScreen, binding: offlineGalleryBinding },
     playerRoute,
   ]);
 }

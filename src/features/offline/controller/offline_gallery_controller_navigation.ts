@@ -1,0 +1,43 @@
+// The pages the gallery opens. Each loads with its first opening, not with the gallery.
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { nav, type RouteDef } from '@/kit';
+import type { DownloadWithAsset } from '../model/download_with_asset';
+
+/** What the offline player is opened with; fixed for the life of its page. */
+export interface OfflinePlayerInputs {
+  assetId: number;
+  /** An absolute app path: the media file, or the local playlist when isHls. */
+  filePath: string;
+  title: string;
+  mediaType: string;
+  isHls: boolean;
+  /** Used only when above 0. */
+  startPositionSeconds?: number;
+}
+
+function lazyRoutePage(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const Page = lazy(load);
+  return function LazyRoutePage() {
+    return createElement(Suspense, { fallback: null }, createElement(Page));
+  };
+}
+
+const pdfReaderRoute: RouteDef = {
+  name: '/offline_pdf_reader',
+  page: lazyRoutePage(() => import('../view/offline_pdf_reader_screen')),
+};
+
+const playerRoute: RouteDef = {
+  name: '/offline_player',
+  page: lazyRoutePage(() => import('../view/offline_player_stand_in')),
+};
+
+/** Resolves when the reader is closed. */
+export async function openOfflinePdfReader(item: DownloadWithAsset): Promise<void> {
+  await nav.toPage(pdfReaderRoute, { arguments: item });
+}
+
+/** Resolves when the player is closed. */
+export async function openOfflinePlayer(inputs: OfflinePlayerInputs): Promise<void> {
+  await nav.toPage(playerRoute, { arguments: inputs });
+}
