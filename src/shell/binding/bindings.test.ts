@@ -9,8 +9,14 @@ import { ProfileController } from '@/shell/account/profile_controller';
 import { UserModel } from '@/shell/account/user_model';
 import { MainController } from '@/shell/main/main_controller';
 import { AppRoutes } from '@/shell/route/app_routes';
+import { HOME_NAVIGATOR, homeNavigatorConfig } from '@/shell/route/navigators/home_navigator';
 import { MainBinding } from './main_binding';
 import { HomeBinding } from './home_binding';
+import { ShowPdfBindings } from './show_pdf_bindings';
+import { BudgetBinding } from './budget_binding';
+import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
+import { BudgetController } from '@/features/catalogue/controller/budget_controller';
+import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
 import type { ListedBinding } from './registration';
 
 // The full order of the main page's registrations; `pending` ones are built by later features.
@@ -37,6 +43,13 @@ test('the main binding registers its eleven in order', () => {
     ['HomeController', 'permanent', 'pending'],
     ['NotificationController', 'permanent', 'pending'],
   ]);
+});
+
+test.each([
+  ['ShowPdfBindings', new ShowPdfBindings(), 'ShowPdfController'],
+  ['BudgetBinding', new BudgetBinding(), 'BudgetController'],
+])('%s registers its controller lazily', (_, binding, type) => {
+  expect(shape(binding)).toEqual([[type, 'lazy', 'built']]);
 });
 
 describe('lifetimes through the route table', () => {
@@ -84,5 +97,32 @@ describe('lifetimes through the route table', () => {
     expect(registry.find(ProfileController).user).toBeNull();
     nav.back();
     expect(registry.isRegistered(ProfileController)).toBe(false);
+  });
+
+  test.each([
+    ['/budget', BudgetController],
+    ['/motivation', MotivationFilesController],
+  ])('"%s" registers its controller lazily; it goes with the route', (route, type) => {
+    void nav.toNamed(route);
+    expect(registry.isRegistered(type)).toBe(true);
+    nav.back();
+    expect(registry.isRegistered(type)).toBe(false);
+  });
+
+  test('"/budget" keeps its controller while a plan\'s page is pushed over it', () => {
+    void nav.toNamed('/budget');
+    const budget = registry.find(BudgetController);
+    void nav.toPage({ name: 'BudgetDetailPage', page: () => null });
+    nav.back();
+    expect(registry.find(BudgetController)).toBe(budget);
+  });
+
+  test('"/home/pdfs" in the home tab registers the booklet controller lazily', () => {
+    void nav.offAllNamed('/mainPage');
+    nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
+    void nav.toNamed('/home/pdfs', { id: HOME_NAVIGATOR });
+    expect(registry.isRegistered(ShowPdfController)).toBe(true);
+    nav.back(undefined, { id: HOME_NAVIGATOR });
+    expect(registry.isRegistered(ShowPdfController)).toBe(false);
   });
 });

@@ -1,5 +1,8 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { BudgetController } from '@/features/catalogue/controller/budget_controller';
+import { ListedBinding, lazy, type Registration } from './registration';
 
 export class BudgetBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('BudgetController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazy('BudgetController', BudgetController, () => new BudgetController()),
+  ];
 }

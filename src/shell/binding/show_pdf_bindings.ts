@@ -1,5 +1,8 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
+import { ListedBinding, lazy, type Registration } from './registration';
 
 export class ShowPdfBindings extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('ShowPdfController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazy('ShowPdfController', ShowPdfController, () => new ShowPdfController()),
+  ];
 }

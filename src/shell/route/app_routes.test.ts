@@ -83,6 +83,15 @@ describe('route table', () => {
     ]);
   });
 
+  test.each([
+    ['/motivation', pages],
+    ['/motivation/motivation_detail', pages],
+    ['/budget', pages],
+    ['/home/pdfs', home?.children ?? []],
+  ])('"%s" opens its page, which loads with the route', (name, list) => {
+    expect(list.find((r) => r.name === name)?.page.name).toBe('LazyPage');
+  });
+
   test('entries that share a binding class each have their own instance', () => {
     const bindingOf = (name: string) => pages.find((r) => r.name === name)?.binding;
     expect(bindingOf('/payment')).not.toBe(bindingOf('/payment/payment_history'));

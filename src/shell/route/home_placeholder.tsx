@@ -10,6 +10,7 @@ const SECTIONS = [
   ['برنامه مطالعاتی', '/home/study_program'],
   ['تقویم آموزشی', '/home/schedule_calendar'],
   ['اعلان‌ها', '/home/notifications'],
+  ['جزوات', '/home/pdfs'],
 ] as const;
 
 /** Stands in for the home screen until the home tab exists: the drawer button and the tab's sections. */

@@ -11,8 +11,11 @@ import { OnlineExamBinding } from '@/shell/binding/online_exam_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
 import { pending } from '@/shell/binding/registration';
 import { NotAvailableYet } from '../not_available_page';
+import { lazyPage } from '../lazy_page';
 import { HomePlaceholder } from '../home_placeholder';
 import { playerRoute } from './player_route';
+
+const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
 
 let list: RouteDef[] | null = null;
 
@@ -33,7 +36,7 @@ export function homeRoutes(): RouteDef[] {
           page: NotAvailableYet /* StepByStep */,
           binding: new StepByStepBinding(),
         },
-        { name: '/home/pdfs', page: NotAvailableYet /* ShowPdf */, binding: new ShowPdfBindings() },
+        { name: '/home/pdfs', page: ShowPdf, binding: new ShowPdfBindings() },
         {
           name: '/home/reading_law',
           page: NotAvailableYet /* ReadingLaw */,

@@ -9,8 +9,14 @@ import { inlineBinding } from '@/shell/binding/inline_binding';
 import { lazy, pending } from '@/shell/binding/registration';
 import { WalletController } from '@/features/wallet/controller/wallet_controller';
 import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
+import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
 import { NotAvailableYet } from '../not_available_page';
+import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
+
+const MotivationPage = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_page'));
+const MotivationDetail = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_detail'));
+const BudgetPage = lazyPage(() => import('@/features/catalogue/view/budget/budget_page'));
 
 let list: RouteDef[] | null = null;
 
@@ -46,12 +52,14 @@ export function otherRoutes(): RouteDef[] {
     },
     {
       name: '/motivation',
-      page: NotAvailableYet /* MotivationPage */,
-      binding: inlineBinding(pending('MotivationFilesController', 'lazy')),
+      page: MotivationPage,
+      binding: inlineBinding(
+        lazy('MotivationFilesController', MotivationFilesController, () => new MotivationFilesController()),
+      ),
     },
-    { name: '/motivation/motivation_detail', page: NotAvailableYet /* MotivationDetail */ },
+    { name: '/motivation/motivation_detail', page: MotivationDetail },
     { name: '/invite_detail', page: NotAvailableYet /* InviteDetail */ },
-    { name: '/budget', page: NotAvailableYet /* BudgetPage */, binding: new BudgetBinding() },
+    { name: '/budget', page: BudgetPage, binding: new BudgetBinding() },
     {
       name: '/favorite',
       page: NotAvailableYet /* FavoritePage */,
