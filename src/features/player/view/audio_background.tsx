@@ -1,5 +1,5 @@
 // The playing area when there is no picture: the teacher in a pulsing glow, the title and a sound wave.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { musicalNote } from 'ionicons/icons';
@@ -51,13 +51,18 @@ function SoundWave({ state }: { state: WaveformState }) {
 }
 
 function Avatar({ image, large }: { image?: string; large: boolean }) {
+  const [failed, setFailed] = useState(false);
   return (
     <div className={`audio-bg__avatar${large ? ' audio-bg__avatar--large' : ''}`}>
       <span className="audio-bg__glow" aria-hidden="true" />
       <span className="audio-bg__glow audio-bg__glow--late" aria-hidden="true" />
       <span className="audio-bg__circle">
-        {image ? (
-          <img src={`${DataConstants.dynamicCdnBaseUrl}upload/image/${image}`} alt="" />
+        {image && !failed ? (
+          <img
+            src={`${DataConstants.dynamicCdnBaseUrl}upload/image/${image}`}
+            alt=""
+            onError={() => setFailed(true)}
+          />
         ) : (
           <IonIcon icon={musicalNote} className="audio-bg__note" />
         )}

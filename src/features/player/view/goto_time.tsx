@@ -51,14 +51,7 @@ function Wheel({
       <div className="goto-wheel__label">{label}</div>
       <div className="goto-wheel__frame">
         <div className="goto-wheel__lens" aria-hidden="true" />
-        <div
-          ref={list}
-          className="goto-wheel__list"
-          role="listbox"
-          aria-label={label}
-          onScroll={onScroll}
-          style={{ paddingBlock: `calc(50% - ${ITEM_HEIGHT / 2}px)` }}
-        >
+        <div ref={list} className="goto-wheel__list" role="listbox" aria-label={label} onScroll={onScroll}>
           {Array.from({ length: count }, (_, n) => (
             <div
               key={n}

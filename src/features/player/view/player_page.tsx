@@ -1,17 +1,16 @@
 // The page of "/player": the teaching-files player, the regular player, or the error screen.
 import { useEffect, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { kitClock, registry, useRouteArguments } from '@/kit';
+import { kitClock, useRouteArguments } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { SimilarController } from '../controller/similar_controller';
-import { findPlayerController, type PlayerViewController } from './player_view_model';
+import { findPlayerController, findSimilarController, type PlayerViewController } from './player_view_model';
 import { RegularPlayerView } from './regular_player_view';
 import { PlayerControllerErrorView } from './player_controller_error_view';
 import { useScreen } from './screen';
 import './player.css';
 
 export interface TeachingFilePlayerViewProps {
-  portrait: boolean;
+  isPortrait: boolean;
   orientation: 'portrait' | 'landscape';
 }
 
@@ -62,7 +61,7 @@ export const PlayerPage = observer(function PlayerPage() {
   const portrait = !screen.landscape;
   const orientation = portrait ? 'portrait' : 'landscape';
   const player = findPlayerController();
-  const similar = registry.isRegistered(SimilarController) ? registry.find(SimilarController) : null;
+  const similar = findSimilarController();
   const pair = player && similar ? { player, similar } : null;
   useCloseOnLeave(pair?.player ?? null);
   const hasArgs = args !== undefined && args !== null;
@@ -73,7 +72,7 @@ export const PlayerPage = observer(function PlayerPage() {
     return (
       <div className="player-page">
         {pair.player.media.section === 'teachingFile' ? (
-          <TeachingFiles portrait={portrait} orientation={orientation} />
+          <TeachingFiles isPortrait={portrait} orientation={orientation} />
         ) : (
           <RegularPlayerView
             controller={pair.player}
@@ -95,7 +94,7 @@ export const PlayerPage = observer(function PlayerPage() {
   }
   return (
     <div className="player-page">
-      <TeachingFiles portrait={portrait} orientation={orientation} />
+      <TeachingFiles isPortrait={portrait} orientation={orientation} />
     </div>
   );
 });

@@ -6,6 +6,7 @@ import type { MediaPlayer } from '../engine/media_player';
 import type { PlayerError } from '../errors/player_error';
 import type { QualityVariant } from '../controller/quality_variant';
 import type { WaveformState } from '../controller/player_state';
+import { SimilarController } from '../controller/similar_controller';
 
 export interface PlayerViewController {
   readonly media: AppMedia;
@@ -48,4 +49,9 @@ export const playerControllerKey: { current: RegistryKey<PlayerViewController> |
 export function findPlayerController(): PlayerViewController | null {
   const key = playerControllerKey.current;
   return key && registry.isRegistered(key) ? registry.find(key) : null;
+}
+
+/** The registered similar-items controller, or null. */
+export function findSimilarController(): SimilarController | null {
+  return registry.isRegistered(SimilarController) ? registry.find(SimilarController) : null;
 }

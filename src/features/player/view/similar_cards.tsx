@@ -1,4 +1,5 @@
 // The rows of the similar lists: a file card and a law card; a tap plays the item in the open player.
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { person, play, volumeHigh } from 'ionicons/icons';
@@ -10,6 +11,19 @@ import type { AppMedia } from '../model/app_media';
 function playItem(current: boolean, media: AppMedia): void {
   if (current || !registry.isRegistered(SimilarController)) return;
   void registry.find(SimilarController).selectAndPlay(media);
+}
+
+/** The teacher's picture; the person icon when it has no name or does not load. */
+function TeacherPicture({ image }: { image: string }) {
+  const [failed, setFailed] = useState(false);
+  if (image === '' || failed) return <IonIcon icon={person} className="similar-card__person" />;
+  return (
+    <img
+      src={`${DataConstants.dynamicOldUrl}upload/image/private/user-profile/${image}`}
+      alt=""
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 export interface SimilarCardProps {
@@ -30,11 +44,7 @@ export function SimilarFilesCard({ current, media }: SimilarCardProps) {
     >
       {image !== undefined && (
         <span className="similar-card__avatar">
-          {image !== '' ? (
-            <img src={`${DataConstants.dynamicOldUrl}upload/image/private/user-profile/${image}`} alt="" />
-          ) : (
-            <IonIcon icon={person} className="similar-card__person" />
-          )}
+          <TeacherPicture image={image} />
         </span>
       )}
       <span className="similar-card__texts">

@@ -1,0 +1,126 @@
+// A page for tests only: the player page on a root navigator, opened with an item the way a content
+// page opens it, against the stand-in server. Until a catalogue tile opens lessons in the app itself,
+// this is where the player's journey runs.
+import { createRoot } from 'react-dom/client';
+import { reaction } from 'mobx';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { nav, NavigatorView, OverlayHost, registry, type RouteDef } from '@/kit';
+import { installPlatform } from '@/platform';
+import { createWebPlatform } from '@/platform/web';
+import { setAppSettings } from '@/core/app_settings';
+import { ManageStorage } from '@/core/manage_storage';
+import { lightTheme, themeVariables } from '@/core/theme';
+import { FileModel } from '@/features/catalogue/model/file_model';
+import type { SectionType } from '@/features/player/model/app_media';
+import { ContentService } from '@/features/player/service/content_service';
+import { setMediaWorker } from '@/features/player/engine/media_grants';
+import { PlayerController } from '@/features/player/controller/player_controller';
+import { SimilarController } from '@/features/player/controller/similar_controller';
+import { PlayerPage } from '@/features/player/view/player_page';
+import { playerControllerKey } from '@/features/player/view/player_view_model';
+import workerUrl from './player_page_sw.ts?worker&url';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import '@/core/app.css';
+
+const query = new URLSearchParams(location.search);
+const server = query.get('server') ?? '';
+const token = query.get('token') ?? '';
+
+installPlatform(createWebPlatform());
+setAppSettings({ apiAddress: `${server}api/`, mediaAddress: `${server}cdn/`, siteAddress: `${server}site/` });
+setupIonicReact({ mode: 'md' });
+playerControllerKey.current = PlayerController;
+
+setMediaWorker(async () => {
+  const container = navigator.serviceWorker;
+  await container.register(workerUrl, { type: 'module', scope: './' });
+  await container.ready;
+  if (!container.controller)
+    await new Promise<void>((resolve) =>
+      container.addEventListener('controllerchange', () => resolve(), { once: true }),
+    );
+  return container.controller !== null;
+});
+
+function Home() {
+  return <div style={{ padding: 24 }}>خانه</div>;
+}
+
+/** The ids the player was given, in order, across openings. */
+const played: string[] = [];
+
+const playerRoute: RouteDef = {
+  name: '/player',
+  page: PlayerPage,
+  binding: () => {
+    const entry = registry.currentRoute as { arguments?: unknown } | null;
+    const media = entry?.arguments as InstanceType<typeof PlayerController>['media'] | undefined;
+    if (!media) return;
+    if (!registry.isRegistered(PlayerController)) {
+      const c = registry.put(PlayerController, new PlayerController(media));
+      reaction(
+        () => c.media.id,
+        (id) => played.push(id),
+        { fireImmediately: true },
+      );
+    }
+    if (!registry.isRegistered(SimilarController))
+      registry.lazyPut(
+        SimilarController,
+        () => new SimilarController(media.id, media.section, { service: ContentService.instance }),
+      );
+  },
+};
+
+const harness = {
+  /** Sets the browsed list to these file records and opens the one at `index` in the player. */
+  async open(files: unknown[], index: number, section: SectionType): Promise<void> {
+    const list = files.map((f) => FileModel.fromJson(f));
+    const service = ContentService.instance;
+    service.files = list;
+    const media = await service.convertFileModelToAppMedia(list[index]!, section);
+    void nav.toNamed('/player', { arguments: media });
+  },
+  back(): boolean {
+    return nav.back();
+  },
+  /** The player's position and state, for checks the screen does not show exactly. */
+  state() {
+    if (!registry.isRegistered(PlayerController)) return null;
+    const c = registry.find(PlayerController);
+    return {
+      played: [...played],
+      id: c.media.id,
+      position: c.position,
+      duration: c.duration,
+      playing: c.isPlaying,
+      speed: c.speed,
+      quality: c.qualityLabel,
+      playingUrl: c.videoController?.source.type === 'network' ? c.videoController.source.url : null,
+    };
+  },
+  /** Media elements, hls.js instances and object addresses left on the page. */
+  leftovers() {
+    return { media: document.querySelectorAll('video, audio').length };
+  },
+};
+
+async function start() {
+  await ManageStorage.init();
+  await ManageStorage.setValueByKey('token', token);
+  for (const [k, v] of Object.entries(themeVariables(lightTheme)))
+    document.documentElement.style.setProperty(k, v);
+  nav.setRootRoutes([{ name: '/home', page: Home }, playerRoute], '/home');
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <NavigatorView />
+      <OverlayHost />
+    </IonApp>,
+  );
+  (window as unknown as { harness: typeof harness }).harness = harness;
+  document.body.dataset.ready = 'true';
+}
+
+void start();

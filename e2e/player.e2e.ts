@@ -1,0 +1,263 @@
+// The player's journey in Chromium against the stand-in server: a lesson opened the way a content page
+// opens it, HLS through hls.js with the bearer, quality, speed, notes, go to a time, the next item at the
+// end, a stalled manifest and its retry, an audio item, landscape, and the position after reopening.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
+import { newPhone, screenshot, topPage } from './browser';
+import { harnessForFile } from './harness/harness';
+import { buildPlayerPageHarness } from './harness/player_page/build';
+import { startStandInServer, type StandInServer } from '../server/main';
+import { teachingTreeFiles } from '../server/data/teaching_tree';
+import { mediaLinks } from '../server/data/addresses';
+import { DEMO_USERS } from '../server/data/users';
+import { serverToken } from '../src/test/stand_in';
+
+type PlayerProbe = {
+  played: string[];
+  id: string;
+  position: number;
+  duration: number;
+  playing: boolean;
+  speed: number;
+  quality: string;
+  playingUrl: string | null;
+} | null;
+type Harness = {
+  open(files: unknown[], index: number, section: string): Promise<void>;
+  back(): boolean;
+  state(): PlayerProbe;
+};
+declare const harness: Harness;
+
+const session = harnessForFile(buildPlayerPageHarness);
+let server: StandInServer;
+let context: BrowserContext;
+let token: string;
+/** Requests the page sent with a bearer, by address. */
+let bearerRequests: { url: string; auth: string }[] = [];
+
+beforeAll(async () => {
+  server = await startStandInServer({ quiet: true });
+  context = await newPhone(session.browser);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await server?.close();
+});
+
+// A reset forgets the sessions too, so each test signs in afresh.
+beforeEach(async () => {
+  server.control.reset();
+  bearerRequests = [];
+  const user = DEMO_USERS.complete;
+  token = await serverToken(server.apiAddress, user.phone, user.password);
+});
+
+/** The two HLS lessons and the audio one, the videos playing their HLS master. */
+function lessons() {
+  const m = mediaLinks(server);
+  const files = teachingTreeFiles(server);
+  const byId = (id: number) => files.find((f) => f.file_id === id)!;
+  return [
+    { ...byId(300), final_link: m.hlsMaster },
+    { ...byId(301), final_link: byId(301).hls_url },
+    byId(302),
+  ];
+}
+
+async function openPage(): Promise<Page> {
+  const page = await context.newPage();
+  page.on('request', (r: Request) => {
+    const auth = r.headers()['authorization'];
+    if (auth) bearerRequests.push({ url: r.url(), auth });
+  });
+  await page.goto(
+    `${session.url}?server=${encodeURIComponent(server.url)}&token=${encodeURIComponent(token)}`,
+  );
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  return page;
+}
+
+const probe = (page: Page) => page.evaluate(() => harness.state());
+
+async function waitFor(
+  page: Page,
+  check: (s: NonNullable<PlayerProbe>) => boolean,
+  what: string,
+  ms = 20_000,
+) {
+  const until = Date.now() + ms;
+  let last: PlayerProbe = null;
+  while (Date.now() < until) {
+    last = await probe(page);
+    if (last && check(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${what}: last state ${JSON.stringify(last)}`);
+}
+
+const player = (page: Page) => topPage(page);
+const header = (page: Page) => player(page).getByTestId('player-header');
+
+/** Shows the controls (they hide after 3 s) and presses one of them. */
+async function press(page: Page, name: string) {
+  const controls = header(page).locator('.player-controls');
+  if ((await controls.getAttribute('data-visible')) !== 'true')
+    await header(page).getByTestId('player-media').click();
+  await header(page).getByRole('button', { name, exact: true }).click();
+}
+
+async function pause(page: Page) {
+  await waitFor(page, (s) => s.playing, 'playing');
+  await press(page, 'وقفه');
+  await waitFor(page, (s) => !s.playing, 'paused');
+}
+
+test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a time, then the next item', async () => {
+  const page = await openPage();
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  await waitFor(page, (s) => s.playing && s.position > 300, 'the lesson plays');
+  await expect
+    .poll(() => player(page).locator('.player-info__title').textContent())
+    .toBe('مفهوم صلاحیت ذاتی');
+  await screenshot(page, 'player-portrait-video');
+  await pause(page);
+
+  // The bearer goes with every playlist and segment, and to no other host.
+  const media = bearerRequests.filter((r) => /\.(m3u8|ts)(\?|$)/.test(new URL(r.url).pathname));
+  expect(media.some((r) => r.url.endsWith('.ts'))).toBe(true);
+  expect(media.every((r) => r.auth === `Bearer ${token}`)).toBe(true);
+  const serverHost = new URL(server.url).host;
+  expect(bearerRequests.filter((r) => new URL(r.url).host !== serverHost)).toEqual([]);
+  // The player's loads; the HEAD that asks whether the master exists is the API client's.
+  const logged = server.control
+    .requests({ method: 'GET' })
+    .filter((r) => /\/cdn\/.*\.(m3u8|ts)$/.test(r.path));
+  expect(logged.length).toBeGreaterThan(0);
+  expect(
+    logged.filter((r) => r.headers.authorization !== `Bearer ${token}`).map((r) => `${r.method} ${r.path}`),
+  ).toEqual([]);
+
+  // A variant, keeping the position.
+  const before = (await probe(page))!.position;
+  await press(page, 'تنظیمات');
+  await header(page).getByRole('menuitem', { name: /کیفیت/ }).click();
+  const variant = header(page)
+    .getByRole('menuitemradio', { name: /^\d+p$/ })
+    .last();
+  await variant.waitFor();
+  const label = (await variant.textContent())!;
+  await screenshot(page, 'player-quality-menu');
+  await variant.click();
+  const switched = await waitFor(
+    page,
+    (s) => s.quality === label && s.playingUrl !== null && s.position > 0,
+    'on the variant',
+  );
+  expect(Math.abs(switched.position - before)).toBeLessThan(1500);
+  expect(switched.playingUrl).toMatch(/\d+p\/index\.m3u8$/);
+
+  // Speed.
+  await press(page, 'تنظیمات');
+  await header(page)
+    .getByRole('menuitem', { name: /سرعت پخش/ })
+    .click();
+  await header(page).getByRole('menuitemradio', { name: '1.5x' }).click();
+  await waitFor(page, (s) => s.speed === 1.5, 'speed 1.5');
+  await press(page, 'تنظیمات');
+  await expect
+    .poll(() =>
+      header(page)
+        .getByRole('menuitem', { name: /سرعت پخش/ })
+        .textContent(),
+    )
+    .toContain('1.5x');
+  await page.keyboard.press('Escape');
+  await header(page).getByTestId('settings-scrim').click();
+  await pause(page).catch(() => undefined);
+
+  // A note at the position, a jump to it, and its deletion.
+  await player(page).getByRole('tab', { name: 'یادداشت' }).click();
+  const notes = player(page).getByTestId('note-section');
+  await notes.locator('textarea[name="note"]').fill('  ماده ۱۰ را دوباره بخوان  ');
+  await notes.getByRole('button', { name: 'افزودن یادداشت' }).click();
+  const row = notes.locator('.note-item', { hasText: 'ماده ۱۰ را دوباره بخوان' });
+  await row.waitFor();
+  expect(server.control.requests({ path: '/api/note/new' })[0]?.body).toMatchObject({
+    content: 'ماده ۱۰ را دوباره بخوان',
+  });
+  await screenshot(page, 'player-notes');
+  await press(page, 'جهش به عقب');
+  await waitFor(page, (s) => s.position < 500, 'back to the start');
+  await row.locator('.note-item__text').click();
+  const noteAt = Number(
+    (server.control.requests({ path: '/api/note/new' })[0]?.body as { section: number }).section,
+  );
+  await waitFor(page, (s) => Math.abs(s.position - noteAt * 1000) < 600, 'at the note');
+  await row.getByRole('button', { name: 'حذف یادداشت' }).click();
+  await row.waitFor({ state: 'detached' });
+  // The snack bars sit over the top row until they go.
+  await page.locator('ion-toast.kit-snackbar[is-open]').waitFor({ state: 'detached', timeout: 10_000 });
+
+  // Go to a time.
+  await press(page, 'برو به دقیقه');
+  const sheet = page.locator('.goto-time');
+  await sheet.waitFor();
+  await sheet.getByRole('listbox', { name: 'ثانیه' }).getByRole('option', { name: '04' }).click();
+  await screenshot(page, 'player-goto-time');
+  await sheet.getByRole('button', { name: 'برو به زمان' }).click();
+  await waitFor(page, (s) => Math.abs(s.position - 4000) < 600, 'at 0:04');
+
+  // Near the end the next similar item starts.
+  await press(page, 'پخش');
+  const next = await waitFor(page, (s) => s.played.length > 1 && s.id !== '300', 'the next item', 30_000);
+  expect(next.played.slice(0, 2)).toEqual(['300', '301']);
+  const titles: Record<string, string> = { '301': 'مراجع قضایی', '302': 'خلاصه صوتی صلاحیت' };
+  await expect.poll(() => player(page).locator('.player-info__title').textContent()).toBe(titles[next.id]);
+  await screenshot(page, 'player-next-item');
+  await page.close();
+});
+
+test('a stalled manifest shows the error panel; retry plays', async () => {
+  const m = mediaLinks(server);
+  const masterPath = new URL(m.hlsMaster).pathname;
+  server.control.script({ method: 'GET', path: masterPath, drop: true });
+  const page = await openPage();
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  const panel = header(page).getByRole('alert');
+  await panel.waitFor({ timeout: 40_000 });
+  await screenshot(page, 'player-error');
+  server.control.reset();
+  await panel.getByRole('button', { name: /تلاش مجدد/ }).click();
+  await waitFor(page, (s) => s.playing && s.position > 300, 'plays after the retry', 40_000);
+  await page.close();
+});
+
+test('an audio item shows its wave; landscape shows only the header; the position is back after reopening', async () => {
+  const page = await openPage();
+  await page.evaluate((files) => harness.open(files, 2, 'motivation'), lessons());
+  await pause(page);
+  const background = header(page).getByTestId('audio-background');
+  await background.waitFor();
+  expect(await background.locator('canvas').count()).toBe(1);
+  await screenshot(page, 'player-audio');
+
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => player(page).locator('.regular-player__rest').count()).toBe(0);
+  const box = await header(page).boundingBox();
+  expect(box?.height).toBeGreaterThan(380);
+  await screenshot(page, 'player-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await player(page).locator('.regular-player__rest').waitFor();
+
+  // Paused at a moment, kept by the periodic save, then back there after leaving and reopening.
+  const at = (await probe(page))!.position;
+  await page.waitForTimeout(11_000);
+  await page.evaluate(() => harness.back());
+  await expect.poll(() => probe(page)).toBeNull();
+  await page.evaluate((files) => harness.open(files, 2, 'motivation'), lessons());
+  const reopened = await waitFor(page, (s) => s.position > 0, 'resumed');
+  expect(Math.abs(reopened.position - at)).toBeLessThan(1500);
+  await page.close();
+}, 90_000);
