@@ -150,7 +150,6 @@ export class DownloadService {
 
   private notificationsReady = false;
   private readonly lastProgressShown = new Map<number, number>();
-  private readonly subscriptions = new Map<string, () => void>();
   private readonly tasks = new Map<string, TaskRecord>();
   private mediaDir: string | null = null;
   private readonly encryption: EncryptionIsolateService;
@@ -286,8 +285,6 @@ export class DownloadService {
   }
 
   private _cleanupTask(taskId: string): void {
-    this.subscriptions.get(taskId)?.();
-    this.subscriptions.delete(taskId);
     this.tasks.delete(taskId);
   }
 
