@@ -392,8 +392,15 @@ function playerCaseFiles(a: ServerAddresses): FileRecord[] {
     // Nothing to play: the player ends in its error state.
     file(804, 'صوت بدون آدرس', { ...audio, file_link: null }),
     file(805, 'ویدیو با صوت جداگانه', { final_link: m.hlsMaster, audio_link: m.mp3 }),
+    // The same master from another origin: the bearer must not follow it there.
+    file(806, 'ویدیو از مبدأ دیگر', { final_link: m.hlsMaster.replace('127.0.0.1', 'localhost') }),
+    // No master on the media host: the player falls back to the file address.
+    file(807, 'ویدیو بدون فهرست پخش', { file_url: NO_MASTER_VIDEO }),
   ];
 }
+
+/** A video file address with no HLS master beside it. */
+export const NO_MASTER_VIDEO = 'no-hls.mp4';
 
 /** Notes of the complete demo user on files; a file's notes are always of the type "video", audio too. */
 export function buildFileNotes(): NoteRecord[] {

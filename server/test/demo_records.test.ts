@@ -9,7 +9,7 @@ import { NoteModel } from '@/features/player/model/note_model';
 import { MEDIA_DIR } from '../app';
 import { fileView } from '../api/catalog';
 import { lawView } from '../api/law';
-import { buildFileNotes } from '../data/catalog';
+import { buildFileNotes, NO_MASTER_VIDEO } from '../data/catalog';
 import { buildLawNotes } from '../data/law';
 import { DemoState } from '../data/state';
 import { DEMO_USERS } from '../data/users';
@@ -30,7 +30,9 @@ const laws = state.data.lawTexts.map((l) => ReadingTheLawModel.fromJson(wire(law
 
 /** The fixture file an address of the media host, or of the site's upload folder, names; none for others. */
 function fixtureOf(address: string): string | null {
-  for (const base of [addresses.mediaAddress, addresses.siteAddress])
+  // One player case names the media host as localhost, another origin for the same files.
+  const other = addresses.mediaAddress.replace('127.0.0.1', 'localhost');
+  for (const base of [addresses.mediaAddress, addresses.siteAddress, other])
     if (address.startsWith(base)) return path.join(MEDIA_DIR, decodeURIComponent(address.slice(base.length)));
   return null;
 }
@@ -66,7 +68,7 @@ describe('the demo records', () => {
       expect(existsSync(fixture!), a).toBe(true);
     }
     // The player probes the master playlist named after a video's file address.
-    for (const f of files.filter((x) => x.type === 'video'))
+    for (const f of files.filter((x) => x.type === 'video' && x.url !== NO_MASTER_VIDEO))
       expect(
         existsSync(path.join(MEDIA_DIR, 'upload/video/hls', f.url!.replaceAll('.mp4', ''), 'master.m3u8')),
       ).toBe(true);

@@ -81,7 +81,7 @@ describe('the similar list', () => {
     expect(similar.items).toEqual([]);
     await fake.clock.advance(0);
     await new Promise((r) => setTimeout(r, 0));
-    expect(ids(similar)).toEqual(['800', '801', '802', '803', '804', '805']);
+    expect(ids(similar)).toEqual(['800', '801', '802', '803', '804', '805', '806', '807']);
     expect(similar.isLoading).toBe(false);
   });
 
@@ -140,7 +140,7 @@ describe('playing an item of the list', () => {
     await similar.loadSimilar();
     await similar.selectAndPlay(similar.items[2]!);
     expect([player.played, similar.currentId, marked]).toEqual([['802'], '802', [802]]);
-    expect(ids(similar)).toHaveLength(6);
+    expect(ids(similar)).toHaveLength(8);
   });
 
   it('of another section loads page 1 of that section', async () => {
@@ -162,7 +162,7 @@ describe('auto-play', () => {
   });
 
   it('answers false at the last item of the last page', async () => {
-    const { similar, player } = await setUp('805', 'workshop');
+    const { similar, player } = await setUp('807', 'workshop');
     await similar.loadSimilar();
     expect(await similar.autoPlayNext()).toBe(false);
     expect([player.played, similar.hasMore]).toEqual([[], false]);
