@@ -277,6 +277,52 @@ describe('starting a video', () => {
   });
 });
 
+describe('an audio lesson', () => {
+  const downloaded = (): FakePlayback =>
+    new FakePlayback({ path: '/temporary/temp_7.mp3', source: 'local', isHls: false, lastPosition: 0 });
+
+  test.each([
+    [
+      'downloaded, it plays from its file, off the network',
+      () => downloaded(),
+      { type: 'file', address: '/temporary/temp_7.mp3' },
+    ],
+    [
+      'not downloaded, it streams with the headers',
+      () => new FakePlayback(null),
+      { type: 'network', headers: BEARER },
+    ],
+  ])('%s', async (_name, service, expected) => {
+    const c = start(fileMedia({ kind: 'audio', link: 'https://cdn.veltra.ir/upload/audio/7.mp3' }), {
+      smartPlaybackService: service(),
+    });
+    await c.whenStarted;
+    const p = players.last;
+    expect(c.error).toBeNull();
+    expect({ type: p.source.type, address: p.address, headers: p.headers }).toMatchObject(expected);
+  });
+});
+
+describe('closing', () => {
+  test('removes the decrypted copies once the position is written', async () => {
+    const order: string[] = [];
+    const service = new (class extends FakePlayback {
+      override async updatePlaybackPosition(id: number, position: number) {
+        order.push(`position ${position}`);
+      }
+      async cleanupTempFiles() {
+        order.push('copies');
+      }
+    })({ path: '/temporary/temp_7.mp4', source: 'local', isHls: false, lastPosition: 0 });
+    const c = start(fileMedia(), { smartPlaybackService: service });
+    await c.whenStarted;
+    await report(players.last, { position: 30_000, duration: 600_000 });
+    c.onClose();
+    await flushMicrotasks();
+    expect(order).toEqual(['position 30', 'copies']);
+  });
+});
+
 describe('resuming', () => {
   test.each<[string, number, number | null, string]>([
     ['a downloaded item resumes at the offline position whatever the local key says', 95, 30, 'seekTo:95000'],

@@ -285,7 +285,12 @@ export class PlayerController extends Controller {
     this._cancelProgressTimer();
     void this._disposeCurrentController();
     void this.device.setPortrait().catch(() => undefined);
-    if (snapshot) void this._writeProgress(snapshot);
+    // Decrypted copies of a download must not outlive the player that needed them; the write of the
+    // position comes first, then the copies go.
+    const service = this.smartPlaybackService;
+    void (snapshot ? this._writeProgress(snapshot) : Promise.resolve())
+      .then(() => service?.cleanupTempFiles?.())
+      .catch(() => undefined);
     super.onClose();
   }
 
@@ -504,13 +509,18 @@ export class PlayerController extends Controller {
     return this._task(generation, async () => {
       this._setState({ isInitialized: false });
       await this._disposeCurrentController();
-      const url = await this._getCurrentUrl();
+      // A downloaded audio lesson plays from its file, so it plays offline too.
+      const local = this.media.kind === 'audio' ? await this._currentPlaybackInfo() : null;
+      const source: PlayerSource | null =
+        local && local.source === 'local' && !local.isHls ? { type: 'file', path: local.path } : null;
+      const url = source ? '' : await this._getCurrentUrl();
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
-      if (!parsable(url)) throw new PlatformException('VideoError', 'No address to play: file not found');
-      const player = this.players(
-        { type: 'network', url, headers: this.media.headers },
-        { ...PLAYER_OPTIONS, kind: 'audio' },
-      );
+      if (!source && !parsable(url))
+        throw new PlatformException('VideoError', 'No address to play: file not found');
+      const player = this.players(source ?? { type: 'network', url, headers: this.media.headers }, {
+        ...PLAYER_OPTIONS,
+        kind: 'audio',
+      });
       runInAction(() => (this.audioPlayer = player));
       this._subscribeAudio(player);
       // Like the video, a load that never ends becomes a failure rather than an endless spinner.

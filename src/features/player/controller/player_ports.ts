@@ -17,6 +17,8 @@ export interface PlaybackInfoLike {
 /** The playback-source service of the offline library. */
 export interface PlayerPlaybackService {
   getMediaPath(assetId: number, opts?: { countPlay?: boolean }): Promise<PlaybackInfoLike | null>;
+  /** Removes the decrypted copies made for playing. */
+  cleanupTempFiles?(): Promise<void>;
   isAvailableLocally(assetId: number): Promise<boolean>;
   updatePlaybackPosition(
     assetId: number,
