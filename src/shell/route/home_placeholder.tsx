@@ -13,6 +13,9 @@ const SECTIONS = [
   ['جزوات', '/home/pdfs'],
 ] as const;
 
+// Sections that open over the main page, on the root navigator.
+const ROOT_SECTIONS = [['فایل تدریس', '/player']] as const;
+
 /** Stands in for the home screen until the home tab exists: the drawer button and the tab's sections. */
 export function HomePlaceholder() {
   return (
@@ -33,11 +36,14 @@ export function HomePlaceholder() {
         </button>
       </div>
       <div style={{ padding: '0 16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
-        {SECTIONS.map(([label, route]) => (
+        {[
+          ...SECTIONS.map(([label, route]) => [label, route, HOME_NAVIGATOR] as const),
+          ...ROOT_SECTIONS.map(([label, route]) => [label, route, undefined] as const),
+        ].map(([label, route, id]) => (
           <button
             key={route}
             type="button"
-            onClick={() => void nav.toNamed(route, { id: HOME_NAVIGATOR })}
+            onClick={() => void nav.toNamed(route, { id })}
             style={{
               height: 72,
               borderRadius: 12,

@@ -1,0 +1,119 @@
+// The bottom sheet that pays for one locked teaching file: the file with its price, the wallet switch
+// and the pay button. The purchase itself is the teaching-files controller's.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { cardOutline, informationCircleOutline } from 'ionicons/icons';
+import { registry } from '@/kit';
+import { platform } from '@/platform';
+import { groupThousands, TOMAN } from '@/core/money';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
+import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
+import type { FileModel } from '@/features/catalogue/model/file_model';
+import { TeacherAvatar } from '@/features/catalogue/view/teacher_avatar';
+import './pay_file_cost_sheet.css';
+
+const TIP = 'برای استفاده از آموزش، گزینه پرداخت در پایان صفحه را انتخاب کنید.';
+const TIP_SHOWN_MS = 4000;
+
+function InfoTip() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const t = platform().clock.setTimeout(() => setShown(false), TIP_SHOWN_MS);
+    return () => platform().clock.clearTimeout(t);
+  }, [shown]);
+  return (
+    <span className="pay-file-sheet__info">
+      <button
+        type="button"
+        aria-label="راهنما"
+        onClick={(e) => {
+          e.stopPropagation();
+          setShown(true);
+        }}
+      >
+        <IonIcon icon={informationCircleOutline} />
+      </button>
+      {shown ? (
+        <span role="tooltip" className="pay-file-sheet__tip">
+          {TIP}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+const PayButton = observer(function PayButton({
+  file,
+  controller,
+}: {
+  file: FileModel;
+  controller: TeachingFileController | null;
+}) {
+  if (controller?.isPayingFileCost) {
+    return (
+      <span className="pay-file-sheet__busy">
+        <BouncingDots color="var(--ion-color-primary, #2463f5)" size={15} />
+      </span>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="pay-file-sheet__pay"
+      disabled={controller === null}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (file.id !== undefined) void controller?.payFileCost(file.id);
+      }}
+    >
+      پرداخت
+    </button>
+  );
+});
+
+const WalletSwitch = observer(function WalletSwitch({ controller }: { controller: TeachingFileController }) {
+  return (
+    <PayWithWalletTile value={controller.payWithWallet} onChanged={(v) => controller.setPayWithWallet(v)} />
+  );
+});
+
+export function PayFileCostSheet({ file }: { file: FileModel }) {
+  const [controller] = useState(() =>
+    registry.isRegistered(TeachingFileController) ? registry.find(TeachingFileController) : null,
+  );
+  const name = file.name !== undefined && file.name !== '' ? file.name : 'بدون نام';
+  return (
+    <div
+      className="pay-file-sheet"
+      dir="rtl"
+      onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+    >
+      <div className="pay-file-sheet__handle" aria-hidden="true" />
+      <div className="pay-file-sheet__content">
+        <div className="pay-file-sheet__header">
+          <span className="pay-file-sheet__gap" />
+          <h2 className="pay-file-sheet__title">پرداخت هزینه</h2>
+          <InfoTip />
+        </div>
+        <p className="pay-file-sheet__explain">
+          شما دسترسی لازم برای مشاهده این فایل را ندارید، لطفا اول پرداخت را انجام دهید و بعد مجدد تلاش کنید
+        </p>
+        <div className="pay-file-sheet__card">
+          <span className="pay-file-sheet__avatar">
+            <TeacherAvatar file={file} size={56} />
+          </span>
+          <div className="pay-file-sheet__texts">
+            <div className="pay-file-sheet__name">{name}</div>
+            <div className="pay-file-sheet__price">{`قیمت: ${groupThousands(file.price ?? '')}${TOMAN}`}</div>
+          </div>
+          <PayButton file={file} controller={controller} />
+          <IonIcon className="pay-file-sheet__icon" icon={cardOutline} aria-hidden="true" />
+        </div>
+        {controller ? <WalletSwitch controller={controller} /> : null}
+      </div>
+    </div>
+  );
+}
