@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import { registry, type RouteDef, type RouteEntry } from '@/kit';
-import { NotAvailableYet } from '../not_available_page';
+import { lazyPage } from '../lazy_page';
 import { playerRouteServices, type PlayableItem, type PlayerRouteServices } from './player_route_services';
 
 export type ServiceResolutionKind =
@@ -161,8 +161,20 @@ export function playerRouteBinding(
   return _initializePlayerControllers(arg, s);
 }
 
-// The player page arrives with the player feature.
-const PlayerPage = NotAvailableYet;
+// The player's page, with the teaching-files browser in its place for teaching files and for
+// "/player" without an item, and as the sheet over the fullscreen player; all load with the page.
+const PlayerPage = lazyPage(async () => {
+  const [page, similarSheet, teachingView, teachingSheet] = await Promise.all([
+    import('@/features/player/view/player_page'),
+    import('@/features/player/view/similar_modal_sheet'),
+    import('@/features/catalogue/view/teaching_files/teaching_file_player_view'),
+    import('@/features/catalogue/view/teaching_files/teaching_files_modal_sheet'),
+  ]);
+  page.teachingFilePlayerView.current = teachingView.TeachingFilePlayerView;
+  similarSheet.teachingFilesSheet.show = (asSideSheet) =>
+    teachingSheet.TeachingFilesModalSheet.show(asSideSheet);
+  return { default: page.PlayerPage };
+});
 
 /** One entry object, listed in three route lists. */
 export const playerRoute: RouteDef = {
