@@ -1,0 +1,55 @@
+// A page for tests and benchmarks only, served beside the built app on its origin: writes downloads
+// into the app's own files and offline store through the app's code, then lets go of the store.
+import { installPlatform, platform } from '@/platform';
+import { choosePlatform } from '@/platform/select';
+import { installSqliteOpener } from '@/platform/sqlite';
+import { chooseSqliteOpener } from '@/platform/sqlite/select';
+import { DatabaseInitializationHelper, DatabaseService } from '@/features/offline/database/database_service';
+import type { FileRoot } from '@/platform/types';
+import { offlineSettings } from '@/features/offline/offline_settings';
+import {
+  seedItem,
+  seedMany,
+  type SeedItem,
+} from '@/features/offline/controller/offline_gallery_controller_seed';
+
+installPlatform(choosePlatform());
+installSqliteOpener(chooseSqliteOpener());
+
+const bytesOf = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+
+export interface SeedFile {
+  root: FileRoot;
+  path: string;
+  base64: string;
+}
+
+const harness = {
+  /** Files first, then rows; `many` completed downloads from id 1000 up spread over the sections. */
+  async seed(spec: {
+    fileKey?: string;
+    secure?: Record<string, string>;
+    files?: SeedFile[];
+    items?: SeedItem[];
+    many?: number;
+  }) {
+    const files = platform().files;
+    if (spec.fileKey) await platform().secureStorage.write(offlineSettings().fileKeyEntry, spec.fileKey);
+    for (const [k, v] of Object.entries(spec.secure ?? {})) await platform().secureStorage.write(k, v);
+    for (const f of spec.files ?? []) await files.writeBytes(f.root, f.path, bytesOf(f.base64));
+    const db = await DatabaseInitializationHelper.initializeDatabaseSafely();
+    if (!db) throw new Error('the offline store could not be opened');
+    await db.customStatement('DELETE FROM downloads');
+    await db.customStatement('DELETE FROM assets');
+    await db.customStatement('DELETE FROM playback_progress');
+    for (const item of spec.items ?? []) await seedItem(db, item);
+    if (spec.many) await seedMany(db, spec.many, 1000);
+    const count = (await db.getDownloadCount().getSingleOrNull()) ?? 0;
+    // The app's tab opens the store next; only one tab can hold it.
+    await DatabaseService.resetForTests();
+    return count;
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.body.dataset.ready = 'true';
