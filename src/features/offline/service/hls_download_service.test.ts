@@ -252,9 +252,9 @@ describe('downloading a variant', () => {
     for (const i of range(0, 11)) {
       await fake.files.writeBytes(HLS_ROOT, `${FOLDER}/${segmentFileName(i)}`, fixtureSegment(i % 3));
     }
-    // An empty file and a leftover temporary file are not segments.
+    // An empty file and a part of an ended transfer are not segments.
     await fake.files.writeBytes(HLS_ROOT, `${FOLDER}/${segmentFileName(12)}`, new Uint8Array());
-    await fake.files.writeBytes(HLS_ROOT, `${FOLDER}/${segmentFileName(13)}.tmp`, new Uint8Array([1]));
+    await fake.files.writeBytes(HLS_ROOT, `${FOLDER}/${segmentFileName(13)}.part`, new Uint8Array([1]));
     const downloadId = await newDownload();
     const gate = gatedFetch();
     const progress: number[] = [];
@@ -281,7 +281,9 @@ describe('downloading a variant', () => {
     expect(segmentLog().sort((a, b) => a - b)).toEqual(range(12, 24));
     expect(progress.at(-1)).toBe(1);
     expect(result.totalBytes).toBe(range(0, 24).reduce((sum, i) => sum + fixtureSegment(i % 3).length, 0));
-    expect(await fake.files.exists(HLS_ROOT, `${FOLDER}/${segmentFileName(13)}.tmp`)).toBe(false);
+    expect(await fake.files.list(HLS_ROOT, FOLDER)).toEqual(
+      [...range(0, 24).map(segmentFileName), 'local_playlist.m3u8'].sort(),
+    );
   });
 
   it('retries a failing segment after 2 s and 4 s on the clock and records the attempts', async () => {

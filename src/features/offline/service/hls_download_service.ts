@@ -335,7 +335,10 @@ export class HlsDownloadService {
     }
   }
 
-  /** Fetches one segment into its ".tmp" name and renames it; three attempts, 2 s and 4 s apart. Encrypts nothing. */
+  /**
+   * Fetches one segment to its name through the files port, whose part file beside it is renamed only
+   * when whole (it stands for the ".tmp" copy); three attempts, 2 s and 4 s apart. Encrypts nothing.
+   */
   async _downloadAndEncryptSegment(
     downloadId: number | undefined,
     folder: string,
@@ -348,24 +351,23 @@ export class HlsDownloadService {
     const db = this.database && downloadId !== undefined ? this.database : undefined;
     const url = resolveUri(segment.uri, variantUrl);
     const target = `${folder}/${segmentFileName(index)}`;
-    const temp = `${target}.tmp`;
     let lastError: unknown;
     for (let attempt = 1; attempt <= HLS_SEGMENT_ATTEMPTS; attempt++) {
       try {
-        if (db) await db.updateHlsSegmentStatusById(downloadId!, index, 'downloading');
-        const size = await this.transfer(url, temp);
-        if (!(await this.files.exists(HLS_ROOT, temp))) {
-          throw new HlsDownloadException(`Downloaded file not found: ${appFilePath(HLS_ROOT, temp)}`);
-        }
-        await this.files.rename(HLS_ROOT, temp, target);
-        sizes.set(index, size);
+        // The row is marked while the bytes already flow; a failed mark still fails the attempt.
+        const [marked, transferred] = await Promise.allSettled([
+          db ? db.updateHlsSegmentStatusById(downloadId!, index, 'downloading') : Promise.resolve(0),
+          this.transfer(url, target),
+        ]);
+        if (marked.status === 'rejected') throw marked.reason;
+        if (transferred.status === 'rejected') throw transferred.reason;
+        sizes.set(index, transferred.value);
         if (db) await db.updateHlsSegmentStatusById(downloadId!, index, 'completed');
         lastError = undefined;
         break;
       } catch (e) {
         lastError = e;
         sizes.delete(index);
-        await this.files.delete(HLS_ROOT, temp).catch(() => {});
         if (db) {
           await db.incrementSegmentAttempts(downloadId!, index);
           if (attempt === HLS_SEGMENT_ATTEMPTS) {
@@ -403,11 +405,11 @@ export class HlsDownloadService {
   }
 
   /**
-   * One segment into the temporary file through the platform's transfer (off the page in the
-   * browser, native on Android), with 30 s to the reply and 30 s between chunks. A failed transfer
-   * leaves neither its part nor the temporary file. Yields the bytes written.
+   * One segment through the platform's transfer (off the page in the browser, native on Android),
+   * with 30 s to the reply and 30 s between chunks. A failed transfer leaves no part file. Yields the
+   * bytes written.
    */
-  private async transfer(url: string, temp: string): Promise<number> {
+  private async transfer(url: string, target: string): Promise<number> {
     const clock = platform().clock;
     const abort = new AbortController();
     let timer: TimerHandle | undefined;
@@ -420,7 +422,7 @@ export class HlsDownloadService {
     };
     try {
       arm('Send');
-      const result = await this.files.download(HLS_ROOT, temp, {
+      const result = await this.files.download(HLS_ROOT, target, {
         url: checkedAddress(url),
         signal: abort.signal,
         onProgress: () => arm('Receive'),
@@ -428,10 +430,8 @@ export class HlsDownloadService {
       if (!result.saved) throw new HttpStatusError(result.status);
       return result.size;
     } catch (e) {
-      const part = partialFilesOf(temp);
-      await Promise.all(
-        [part.part, part.info, temp].map((p) => this.files.delete(HLS_ROOT, p).catch(() => {})),
-      );
+      const part = partialFilesOf(target);
+      await Promise.all([part.part, part.info].map((p) => this.files.delete(HLS_ROOT, p).catch(() => {})));
       throw abort.signal.aborted && abort.signal.reason instanceof Error ? abort.signal.reason : e;
     } finally {
       clock.clearTimeout(timer);
