@@ -16,6 +16,7 @@ import { AssetsCompanion } from '@/features/offline/database/rows';
 import { DownloadService } from '@/features/offline/service/download_service';
 import { HLS_ROOT, HlsDownloadService } from '@/features/offline/service/hls_download_service';
 import { OfflineDownloadManager } from '@/features/offline/service/offline_download_manager';
+import type { PlainLoopReply, PlainLoopRequest } from './plain_loop_worker';
 
 type Shown = { id: number; title: string; body: string; progress?: number } | { cancelled: number };
 const shown: Shown[] = [];
@@ -143,6 +144,34 @@ const harness = {
   },
   notifications(): Shown[] {
     return shown;
+  },
+  /** One HLS download by the manager, timed from the call to the completed row; then removed again. */
+  async benchHls(assetId: number, variantUrl: string): Promise<{ ms: number; bytes: number }> {
+    await harness.addAsset(assetId, 'bench', variantUrl, variantUrl);
+    const m = await theManager();
+    await m.queueDownload(assetId);
+    const started = performance.now();
+    const ok = await m.downloadAsset(assetId, new HlsQuality('bench', 0, 0, 0, variantUrl));
+    const ms = performance.now() - started;
+    const row = await (await database()).getDownloadByAssetId(assetId).getSingleOrNull();
+    if (!ok || !row) throw new Error(`the bench download failed: ${row?.errorMessage}`);
+    await m.removeDownload(assetId);
+    return { ms, bytes: row.fileSize };
+  },
+  /** The same segments by the plain loop of a worker; its folder is removed after. */
+  async benchPlain(urls: string[], concurrency: number): Promise<PlainLoopReply> {
+    const folder = `bench-plain-${crypto.randomUUID()}`;
+    const worker = new Worker(new URL('./plain_loop_worker.ts', import.meta.url), { type: 'module' });
+    try {
+      return await new Promise<PlainLoopReply>((resolve, reject) => {
+        worker.onmessage = (e: MessageEvent<PlainLoopReply>) => resolve(e.data);
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.postMessage({ urls, concurrency, folder } satisfies PlainLoopRequest);
+      });
+    } finally {
+      worker.terminate();
+      await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+    }
   },
 };
 
