@@ -72,7 +72,11 @@ export interface Device {
   /** Opens the system's date-and-time settings; false where there are none to open. */
   openDateTimeSettings(): Promise<boolean>;
   setPortrait(): Promise<void>;
+  /** Either landscape orientation, for a video in full screen. */
+  setLandscape(): Promise<void>;
   showSystemBars(): Promise<void>;
+  /** Both system bars hidden until shown again (immersive). */
+  hideSystemBars(): Promise<void>;
   /** Transparent status bar with light or dark icons, so they stay readable on the page behind. */
   setStatusBarIcons(icons: 'light' | 'dark'): Promise<void>;
   vibrate(pattern: VibrationPattern): Promise<void>;

@@ -99,8 +99,16 @@ export class FakeDevice implements Device {
     this.calls.push('portrait');
   }
 
+  async setLandscape(): Promise<void> {
+    this.calls.push('landscape');
+  }
+
   async showSystemBars(): Promise<void> {
     this.calls.push('systemBars');
+  }
+
+  async hideSystemBars(): Promise<void> {
+    this.calls.push('immersive');
   }
 
   async setStatusBarIcons(icons: 'light' | 'dark'): Promise<void> {

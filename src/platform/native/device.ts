@@ -63,10 +63,22 @@ export class NativeDevice implements Device {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
+  async setLandscape(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'landscape' });
+  }
+
+  async hideSystemBars(): Promise<void> {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.hide();
+    // The navigation bar has no Capacitor plugin; the shell's own one hides it.
+    await VeltraDevice.setImmersive({ on: true }).catch(() => undefined);
+  }
+
   async showSystemBars(): Promise<void> {
     // The web view is laid out below the status bar, and both bars stay visible.
     await StatusBar.setOverlaysWebView({ overlay: false });
     await StatusBar.show();
+    await VeltraDevice.setImmersive({ on: false }).catch(() => undefined);
   }
 
   async setStatusBarIcons(icons: 'light' | 'dark'): Promise<void> {

@@ -16,6 +16,8 @@ export interface VeltraDevicePlugin {
   checkPermission(options: { name: PermissionName }): Promise<{ state: PermissionState }>;
   requestPermission(options: { name: PermissionName }): Promise<{ state: PermissionState }>;
   keepAwake(options: { on: boolean }): Promise<void>;
+  /** Hides or shows the navigation bar with the status bar (sticky immersive mode). */
+  setImmersive(options: { on: boolean }): Promise<void>;
   /** Opens a file through the app's FileProvider with ACTION_VIEW. */
   openFile(options: { uri: string; mimeType: string }): Promise<{ opened: boolean }>;
   /** A notification with a progress bar (the local-notifications plugin has none). */

@@ -92,10 +92,26 @@ export class WebDevice implements Device {
     return false;
   }
 
-  // The page is portrait by layout and has no system bars to show.
-  async setPortrait(): Promise<void> {}
+  // The page is portrait by layout; a video's full screen is the browser's, and leaving it returns there.
+  async setPortrait(): Promise<void> {
+    unlockOrientation();
+    if (typeof document !== 'undefined' && document.fullscreenElement)
+      await document.exitFullscreen().catch(() => undefined);
+  }
 
+  // Browsers turn the screen only in full screen, and only where they allow it at all.
+  async setLandscape(): Promise<void> {
+    await enterFullscreen();
+    const orientation = screenOrientation();
+    await orientation?.lock?.('landscape').catch(() => undefined);
+  }
+
+  // A page has no system bars; full screen is the nearest thing to hiding them.
   async showSystemBars(): Promise<void> {}
+
+  async hideSystemBars(): Promise<void> {
+    await enterFullscreen();
+  }
 
   // A page has no status bar of its own to style.
   async setStatusBarIcons(): Promise<void> {}
@@ -125,4 +141,25 @@ export class WebDevice implements Device {
       // Refused when the page is hidden; staying awake is a convenience.
     }
   }
+}
+
+type LockableOrientation = ScreenOrientation & { lock?: (o: string) => Promise<void> };
+
+function screenOrientation(): LockableOrientation | null {
+  return typeof screen !== 'undefined' && screen.orientation
+    ? (screen.orientation as LockableOrientation)
+    : null;
+}
+
+function unlockOrientation(): void {
+  try {
+    screenOrientation()?.unlock();
+  } catch {
+    // Not locked, or not allowed: nothing to undo.
+  }
+}
+
+async function enterFullscreen(): Promise<void> {
+  if (typeof document === 'undefined' || document.fullscreenElement) return;
+  await document.documentElement.requestFullscreen?.().catch(() => undefined);
 }

@@ -59,12 +59,6 @@ export const PlayerTexts = {
 const FEATURE = 'player';
 const PLAYER_OPTIONS: PlayerOptions = { mixWithOthers: true, allowBackgroundPlayback: true };
 
-/** The device calls of full screen that the port may not have yet. */
-type FullscreenDevice = Device & {
-  setLandscape?(): Promise<void>;
-  hideSystemBars?(): Promise<void>;
-};
-
 export interface PlayerControllerOptions {
   /** The offline library's playback service; without it local files are found by name. */
   smartPlaybackService?: PlayerPlaybackService | null;
@@ -784,10 +778,9 @@ export class PlayerController extends Controller {
   // ---- Full screen
 
   private async _enterFullscreen(): Promise<void> {
-    const device = this.device as FullscreenDevice;
-    await device.setLandscape?.().catch(() => undefined);
+    await this.device.setLandscape().catch(() => undefined);
     await this.clock.delay(FULLSCREEN_SETTLE_MS);
-    await device.hideSystemBars?.().catch(() => undefined);
+    await this.device.hideSystemBars().catch(() => undefined);
     this._metricsChanged();
   }
 
