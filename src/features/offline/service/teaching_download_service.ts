@@ -9,6 +9,7 @@ import {
   TeachingDownloadTexts,
   type DownloadMediaType,
 } from './download_plan';
+import { DownloadService } from './download_service';
 import { failureText, HlsDownloadService } from './hls_download_service';
 
 const AUDIO_TYPES = ['audio', 'mp3', 'wav', 'aac', 'ogg'];
@@ -120,8 +121,12 @@ export class TeachingDownloadService {
     return parts.reduce((total, p) => total * 60 + Number(p), 0);
   }
 
+  /** Without the offline library's instance: one of its own, no store; the shared download service made too. */
   _ensureHlsService(): HlsDownloadService {
-    this.hls ??= new HlsDownloadService();
+    if (!this.hls) {
+      this.hls = new HlsDownloadService();
+      void DownloadService.instance;
+    }
     return this.hls;
   }
 }
