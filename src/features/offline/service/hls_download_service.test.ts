@@ -322,6 +322,34 @@ describe('downloading a variant', () => {
     expect([row.status, row.downloadAttempts, row.errorMessage]).toEqual(['completed', 2, null]);
   });
 
+  it('abandons a segment that does not answer within 30 s on the clock and tries it again', async () => {
+    const segment = `/cdn/${SEGMENT_DIR}/segment_2.ts`;
+    server().control.script({ method: 'GET', path: segment, delayMs: 10_000, times: 1 });
+    const downloadId = await newDownload();
+    const service = new HlsDownloadService({ database: store.db });
+    const run = service.downloadHlsVideo(
+      ASSET,
+      downloadId,
+      () => {},
+      quality(media(`${SEGMENT_DIR}/index.m3u8`)),
+    );
+    const row = async () => (await store.db.getSegmentsByDownloadId(downloadId).get())[2];
+
+    await vi.waitFor(() => expect(server().control.requests({ path: segment })).toHaveLength(1));
+    await vi.waitFor(async () => expect((await row())?.status).toBe('downloading'));
+    await fake.clock.advance(29_999);
+    await realSleep(30);
+    expect((await row())?.downloadAttempts).toBe(0);
+    await fake.clock.advance(1);
+    await vi.waitFor(async () => expect((await row())?.downloadAttempts).toBe(1));
+    await realSleep(20);
+    await fake.clock.advance(2000);
+
+    expect((await run).success).toBe(true);
+    expect(server().control.requests({ path: segment })).toHaveLength(2);
+    expect((await row())?.status).toBe('completed');
+  });
+
   it('gives up on a segment after three attempts, ends the walk after its group and keeps what it has', async () => {
     const downloadId = await newDownload();
     const variant = scriptVariant(25, 'broken', (i) =>
