@@ -130,7 +130,7 @@ describe('quality options', () => {
       ],
     },
     {
-      name: 'heights 720, 1080, 360 sorted, bandwidth 2,000,000 over 600 s estimated at 122 MB',
+      name: 'heights 720, 1080, 360 sorted, the I-frame index left out, 2,000,000 b/s over 600 s estimated at 122 MB',
       url: () =>
         scriptPlaylist(
           'test/master.m3u8',
@@ -142,6 +142,7 @@ describe('quality options', () => {
             'https://other.example/v1080.m3u8',
             '#EXT-X-STREAM-INF:BANDWIDTH=500000,RESOLUTION=640x360',
             '/v360.m3u8',
+            '#EXT-X-I-FRAME-STREAM-INF:BANDWIDTH=90000,RESOLUTION=1920x1080,URI="iframes.m3u8"',
           ].join('\n'),
         ),
       duration: 600,

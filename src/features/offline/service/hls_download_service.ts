@@ -171,19 +171,22 @@ export class HlsDownloadService {
     const text = await this.getPlaylistText(url, 'Failed to load playlist: ');
     const playlist = HLS.parse(text);
     if (!playlist.isMasterPlaylist) return [HlsQuality.withDuration('Auto', 0, 0, 0, url, undefined)];
-    const options = playlist.variants.map((v) => {
-      const width = v.resolution?.width ?? 0;
-      const height = v.resolution?.height ?? 0;
-      const bandwidth = v.bandwidth ?? 0;
-      return HlsQuality.withDuration(
-        qualityName(height),
-        width,
-        height,
-        bandwidth,
-        resolveUri(v.uri, url),
-        durationSeconds,
-      );
-    });
+    // The parser lists I-frame playlists among the variants; they are trick-play indexes, not qualities.
+    const options = playlist.variants
+      .filter((v) => !v.isIFrameOnly)
+      .map((v) => {
+        const width = v.resolution?.width ?? 0;
+        const height = v.resolution?.height ?? 0;
+        const bandwidth = v.bandwidth ?? 0;
+        return HlsQuality.withDuration(
+          qualityName(height),
+          width,
+          height,
+          bandwidth,
+          resolveUri(v.uri, url),
+          durationSeconds,
+        );
+      });
     return options.sort((a, b) => b.height - a.height);
   }
 
