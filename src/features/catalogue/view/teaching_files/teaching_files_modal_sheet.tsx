@@ -101,6 +101,14 @@ export const TeachingFilesSheetBody = observer(function TeachingFilesSheetBody({
   );
 });
 
+/** A file chosen in the sheet: the sheet closes first, then the player switches to the file. */
+export function sheetFileChoice(controller: TeachingFileController, close: () => void): OnFileSelected {
+  return (file, name) => {
+    close();
+    void controller.playWithNewPlayer(file, name);
+  };
+}
+
 const SheetPage = observer(function SheetPage({
   controller,
   asSideSheet,
@@ -111,10 +119,7 @@ const SheetPage = observer(function SheetPage({
   close: () => void;
 }) {
   const crumbs = controller.breadcrumbs;
-  const onFileSelected: OnFileSelected = (file, name) => {
-    close();
-    void controller.playWithNewPlayer(file, name);
-  };
+  const onFileSelected = sheetFileChoice(controller, close);
   return (
     <div className="tf-sheet" dir="rtl">
       {asSideSheet ? null : (
