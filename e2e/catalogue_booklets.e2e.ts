@@ -95,6 +95,11 @@ test('a booklet is read, left on page 2, reopened there and saved', async () => 
   await tile(booklets, 'دادرسی مدنی: جلد ۱').click();
   const row = booklets.locator('.booklet-row[data-file-id="500"]');
   await row.waitFor();
+  // One that may be saved has the save control; one that may not goes to the offline library instead.
+  const offline = booklets.locator('.booklet-row[data-file-id="501"]');
+  await offline.getByRole('button', { name: 'افزودن به کتابخانه آفلاین' }).waitFor();
+  expect(await offline.getByRole('button', { name: 'دانلود' }).count()).toBe(0);
+  expect(await row.getByRole('button', { name: 'افزودن به کتابخانه آفلاین' }).count()).toBe(0);
   // A locked booklet shows the lock and no save or offline control.
   const locked = booklets.locator('.booklet-row[data-file-id="502"]');
   await expect.poll(() => locked.locator('button[aria-label="مشاهده"]').isDisabled()).toBe(true);
@@ -182,5 +187,33 @@ test('a budgeting plan is saved, then shown from the device with the network blo
   await topPage(page).locator('canvas').first().waitFor({ timeout: 20_000 });
   expect(await control.requests({ pathPrefix: '/cdn/' })).toHaveLength(0);
   await screenshot(page, 'catalogue-budget-offline');
+  await context.close();
+});
+
+test('a related PDF is read beside a lesson', async () => {
+  const { context, page } = await signedIn();
+  await page.locator('.home-placeholder button', { hasText: 'فایل تدریس' }).click();
+  await onRoute(page, '/player');
+  let player = topPage(page);
+  await player.locator('.tf-category', { hasText: 'حقوق مدنی' }).click();
+  await player.locator('.tf-category', { hasText: 'قراردادها' }).click();
+  await player.locator('.tf-tile', { hasText: 'مقدمه قراردادها' }).click();
+  await onRoute(page, '/player');
+  player = topPage(page);
+  await player.getByRole('tab', { name: 'فایل های مرتبط' }).click();
+  const related = player.locator('.pdf-section__row[data-file-id="510"]');
+  await related.waitFor({ timeout: 20_000 });
+  // Not in the library yet: its offline control is offered; the booklet without an address stays listed.
+  expect(await related.getByRole('button', { name: 'افزودن به کتابخانه آفلاین' }).count()).toBe(1);
+  await screenshot(page, 'catalogue-related-files');
+  await related.click();
+  await player.locator('.pdf-section__viewer canvas').first().waitFor({ timeout: 20_000 });
+  await expect.poll(() => player.locator('.pdf-section__page').innerText()).toBe('صفحه 1 از 2');
+  const [fetched] = await control.requests({ path: '/cdn/upload/pdf/booklet-1.pdf' });
+  expect(fetched?.headers.authorization).toBeUndefined();
+  await screenshot(page, 'catalogue-related-pdf');
+  await player.getByRole('button', { name: 'بازگشت به لیست' }).click();
+  await player.locator('.pdf-section__row[data-file-id="511"]').click();
+  expect(await player.locator('.pdf-section__row--selected').getAttribute('data-file-id')).toBe('511');
   await context.close();
 });

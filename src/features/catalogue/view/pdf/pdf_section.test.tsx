@@ -13,10 +13,13 @@ vi.mock('@/ui/pdf_viewer', () => ({
   ),
 }));
 
-type State = RelatedFilesState & {
+/** The tab's view of the controller, writable for the test. */
+type State = { -readonly [K in keyof RelatedFilesState]: RelatedFilesState[K] } & {
+  relatedFiles: FileModel[];
+  downloadingFiles: Map<number, boolean>;
+  downloadedFiles: Map<number, boolean>;
   selected: FileModel[];
   downloads: [FileModel, string][];
-  relatedFiles: FileModel[];
 };
 
 function state(fields: Partial<State> = {}): State {

@@ -20,6 +20,8 @@ import { PdfViewer, type PdfViewerError } from '@/ui/pdf_viewer';
 import type { FileModel } from '../../model/file_model';
 import { _pdfCache, loadRelatedPdf } from '../../controller/pdf_section_download';
 import { teachingFiles, type RelatedFilesState } from '../../controller/teaching_files_port';
+// Installs the teaching-files controller behind the port when this view loads.
+import '../../controller/teaching_file_controller';
 import './pdf_section.css';
 
 export const SectionTexts = {

@@ -21,6 +21,8 @@ import {
   saveKeyOf,
 } from '../../controller/show_pdf_controller';
 import { teachingFiles, type OfflineDownloads } from '../../controller/teaching_files_port';
+// Installs the teaching-files controller behind the port when this view loads.
+import '../../controller/teaching_file_controller';
 import { NumberBadge, TileStatus, TreeTile, useTileContent } from '../tree_tile';
 
 const isBlocked = (file: FileModel): boolean => file.lock === true || file.fileCostStatus === 'hasCost';
