@@ -14,6 +14,7 @@ import { FileModel } from '@/features/catalogue/model/file_model';
 import type { SectionType } from '@/features/player/model/app_media';
 import { ContentService } from '@/features/player/service/content_service';
 import { setMediaWorker } from '@/features/player/engine/media_grants';
+import { HtmlMediaPlayer } from '@/features/player/engine/html_media_player';
 import { PlayerController } from '@/features/player/controller/player_controller';
 import { SimilarController } from '@/features/player/controller/similar_controller';
 import { PlayerPage } from '@/features/player/view/player_page';
@@ -50,6 +51,7 @@ function Home() {
 
 /** The ids the player was given, in order, across openings. */
 const played: string[] = [];
+let stopWatching = () => {};
 
 const playerRoute: RouteDef = {
   name: '/player',
@@ -60,7 +62,7 @@ const playerRoute: RouteDef = {
     if (!media) return;
     if (!registry.isRegistered(PlayerController)) {
       const c = registry.put(PlayerController, new PlayerController(media));
-      reaction(
+      stopWatching = reaction(
         () => c.media.id,
         (id) => played.push(id),
         { fireImmediately: true },
@@ -83,7 +85,12 @@ const harness = {
     const media = await service.convertFileModelToAppMedia(list[index]!, section);
     void nav.toNamed('/player', { arguments: media });
   },
+  /** "/player" without an item: the page without a player. */
+  openEmpty(): void {
+    void nav.toNamed('/player');
+  },
   back(): boolean {
+    stopWatching();
     return nav.back();
   },
   /** The player's position and state, for checks the screen does not show exactly. */
@@ -101,9 +108,56 @@ const harness = {
       playingUrl: c.videoController?.source.type === 'network' ? c.videoController.source.url : null,
     };
   },
-  /** Media elements, hls.js instances and object addresses left on the page. */
-  leftovers() {
-    return { media: document.querySelectorAll('video, audio').length };
+  /** Opens the player and resolves with the ms from the call to the first video frame drawn. */
+  async firstFrameOfPlayer(files: unknown[], index: number): Promise<number> {
+    const t0 = performance.now();
+    const video = new Promise<HTMLVideoElement>((resolve) => {
+      const found = () => document.querySelector<HTMLVideoElement>('.player-header video');
+      const now = found();
+      if (now) return resolve(now);
+      const watch = new MutationObserver(() => {
+        const v = found();
+        if (v) {
+          watch.disconnect();
+          resolve(v);
+        }
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    await harness.open(files, index, 'motivation');
+    const el = await video;
+    await new Promise<void>((resolve) => el.requestVideoFrameCallback(() => resolve()));
+    return performance.now() - t0;
+  },
+  /** A bare hls.js page on the same master: ms from the call to the first video frame drawn. */
+  async firstFrameOfHls(master: string): Promise<number> {
+    const t0 = performance.now();
+    const { default: Hls } = await import('hls.js');
+    const el = document.createElement('video');
+    el.muted = true;
+    el.playsInline = true;
+    el.style.cssText = 'position:fixed;inset:0 0 auto 0;width:100%;height:30vh;background:#000';
+    document.body.appendChild(el);
+    const hls = new Hls({ xhrSetup: (xhr) => xhr.setRequestHeader('Authorization', `Bearer ${token}`) });
+    hls.loadSource(master);
+    hls.attachMedia(el);
+    void el.play().catch(() => undefined);
+    await new Promise<void>((resolve) => el.requestVideoFrameCallback(() => resolve()));
+    const ms = performance.now() - t0;
+    hls.destroy();
+    el.remove();
+    return ms;
+  },
+  /** The prototypes whose live instances the leak check counts. */
+  async prototypes() {
+    const { default: Hls } = await import('hls.js');
+    return {
+      hls: Hls.prototype,
+      media: HTMLMediaElement.prototype,
+      source: MediaSource.prototype,
+      controller: PlayerController.prototype,
+      player: HtmlMediaPlayer.prototype,
+    };
   },
 };
 
