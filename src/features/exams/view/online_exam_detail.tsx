@@ -1,0 +1,104 @@
+// The entry page of the online exams: the tree of exam categories, from the top or from one course.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { arrowForwardOutline, documentTextOutline, newspaperOutline } from 'ionicons/icons';
+import { nav, useRouteArguments } from '@/kit';
+import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { TileShimmerList } from '@/ui/shimmers/tile_shimmer';
+import { CategoryModel } from '@/features/catalogue/model/category_model';
+import { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
+import {
+  EXAM_CATEGORIES_KEY,
+  findExamController,
+  visibleCategories,
+  type ExamViewController,
+} from './exam_view_model';
+import { ExamList } from './widgets/exam_list';
+import './exams.css';
+
+const HOME_NAVIGATOR = 0;
+const SUBTITLE = 'با آزمون‌های آنلاین خودت رو محک بزن، و آزمون‌های واقعی رو شبیه سازی کن!';
+
+function courseCategory(item: PackagePermissionItem): CategoryModel {
+  return new CategoryModel({
+    id: item.categoryId,
+    name: item.categoryName,
+    url: item.categoryUrl,
+    type: item.categoryType,
+    status: 'open',
+    existSubCategory: false,
+    lock: false,
+  });
+}
+
+const Body = observer(function Body({
+  c,
+  item,
+  mother,
+}: {
+  c: ExamViewController;
+  item: PackagePermissionItem | undefined;
+  mother: string;
+}) {
+  c.updates.version(EXAM_CATEGORIES_KEY);
+  if (c.isLoading) return <TileShimmerList />;
+  if (c.examCategories.length === 0 && c.errorMessage !== '')
+    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getExamCategoies(mother)} />;
+  if (c.examCategories.length > 0 || item === undefined)
+    return <ExamList categories={visibleCategories(c.examCategories)} controller={c} />;
+  return <ExamList categories={[courseCategory(item)]} controller={c} />;
+});
+
+export const OnlineExamDetail = observer(function OnlineExamDetail({
+  item: given,
+  controller,
+}: {
+  item?: PackagePermissionItem;
+  controller?: ExamViewController;
+}) {
+  const [c] = useState(() => controller ?? findExamController());
+  const arg = useRouteArguments<unknown>();
+  const item = given ?? (arg instanceof PackagePermissionItem ? arg : undefined);
+  const mother = item?.categoryUrl ?? '-';
+  useEffect(() => {
+    void c.getExamCategoies(mother);
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c]);
+  return (
+    <div className="exam-detail" dir="rtl">
+      <CustomSliverAppBar
+        title={item?.categoryName ?? 'آزمون آنلاین'}
+        subtitle={SUBTITLE}
+        leading={
+          <button
+            type="button"
+            className="exam-detail__back"
+            aria-label="بازگشت"
+            onClick={() => nav.back(undefined, { id: HOME_NAVIGATOR })}
+          >
+            <IonIcon icon={arrowForwardOutline} />
+          </button>
+        }
+        backgroundColor="var(--ion-color-primary)"
+        titleColor="var(--ion-color-primary-contrast, #fff)"
+        subtitleColor="var(--ion-color-primary-contrast, #fff)"
+        avatar={
+          <span className="exam-badge">
+            <IonIcon icon={newspaperOutline} />
+          </span>
+        }
+        icon={<IonIcon icon={documentTextOutline} />}
+      />
+      <div className="exam-detail__body">
+        <Body c={c} item={item} mother={mother} />
+      </div>
+    </div>
+  );
+});
+
+export default function OnlineExamDetailPage() {
+  return <OnlineExamDetail />;
+}

@@ -1,0 +1,146 @@
+// The screen on which an exam is taken, and a finished one reviewed.
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { backHandler, nav, overlays } from '@/kit';
+import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
+import { findExamController, pageCount, type ExamViewController } from './exam_view_model';
+import { ExamAppBar } from './widgets/online_exam/exam_app_bar';
+import { QuestionCard } from './widgets/online_exam/question_card';
+import { OnlineExamAnswerExplanation } from './widgets/online_exam/answer_explanation';
+import { QuestionNumberGrid } from './widgets/online_exam/question_number_grid';
+import { ExamNavigator } from './widgets/online_exam/exam_navigator';
+import { DownloadButtons } from './widgets/online_exam/download_buttons';
+import { FinishButton } from './widgets/online_exam/finish_button';
+import './exams.css';
+
+/** The exit confirmation: true for "خروج"; any other way of closing it is no. */
+export async function confirmExit(): Promise<boolean> {
+  const answer = await overlays.showDialog<boolean>((close) => (
+    <div className="exam-dialog" dir="rtl" role="alertdialog" aria-label="خروج از آزمون">
+      <h2 className="exam-dialog__title">خروج از آزمون</h2>
+      <p className="exam-dialog__message">
+        آیا مطمئن هستید که می‌خواهید از آزمون خارج شوید؟
+        <br />
+        با خروج از آزمون پاسخ‌های ثبت شده شما ذخیره نمی‌شود.
+      </p>
+      <div className="exam-dialog__actions">
+        <button type="button" className="exam-dialog__stay" onClick={() => close(false)}>
+          ادامه آزمون
+        </button>
+        <button type="button" className="exam-dialog__leave" onClick={() => close(true)}>
+          خروج
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+const Body = observer(function Body({
+  c,
+  pager,
+  scroller,
+}: {
+  c: ExamViewController;
+  pager: PageController;
+  scroller: React.RefObject<HTMLDivElement | null>;
+}) {
+  if (c.isQuestionsLoading)
+    return (
+      <div className="exam-center">
+        <div className="exam-spinner" role="progressbar" aria-label="در حال بارگذاری" />
+      </div>
+    );
+  if (c.questions.length === 0) return <div className="exam-center">سوالی وجود ندارد.</div>;
+  return (
+    <div className="exam-questions__scroll" ref={scroller}>
+      <p className="exam-questions__heading">{c.exam.examTitle ? c.exam.examTitle : '-'}</p>
+      <FlexibleHeightPageView
+        controller={pager}
+        itemCount={pageCount(c)}
+        itemBuilder={(i) => <QuestionCard c={c} question={c.questions[i]!} index={i} />}
+        onPageChanged={(i) => c.onQuestionChanged(i)}
+        minHeight={220}
+        initialHeight={400}
+      />
+      <OnlineExamAnswerExplanation c={c} />
+      <QuestionNumberGrid c={c} pager={pager} scroller={scroller} />
+      <DownloadButtons c={c} />
+      <div className="exam-questions__finish">
+        <FinishButton c={c} />
+      </div>
+    </div>
+  );
+});
+
+export const OnlineExamQuestions = observer(function OnlineExamQuestions({
+  controller,
+}: {
+  controller?: ExamViewController;
+}) {
+  const [c] = useState(() => controller ?? findExamController());
+  const [pager] = useState(() => new PageController(c.currentQuestionIndex));
+  const scroller = useRef<HTMLDivElement>(null);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    void c.initializeExamSession().then(() => {
+      if (!alive) return;
+      // The pager mounts with the questions; give it a frame to lay out before moving it.
+      requestAnimationFrame(() => {
+        if (alive && pageCount(c) > 0 && pager.page !== c.currentQuestionIndex)
+          pager.jumpToPage(c.currentQuestionIndex);
+      });
+    });
+    return () => {
+      alive = false;
+      c.pauseTimer();
+    };
+  }, [c, pager]);
+
+  useEffect(() => {
+    const close = () => {
+      leaving.current = true;
+      nav.back();
+    };
+    const onSystemBack = () => {
+      if (leaving.current) return true;
+      if (c.isReviewMode) {
+        c.clearExamSession();
+        close();
+      } else
+        void confirmExit().then((yes) => {
+          if (!yes) return;
+          c.clearExamSession();
+          close();
+        });
+      return true;
+    };
+    return backHandler.push(onSystemBack);
+  }, [c]);
+
+  const onAppBarBack = async () => {
+    if (c.isReviewMode) {
+      nav.back();
+      return;
+    }
+    if (!(await confirmExit())) return;
+    c.clearExamSession();
+    nav.back();
+  };
+
+  return (
+    <div className="exam-questions" dir="rtl">
+      <ExamAppBar title={c.exam.examTitle} c={c} onBack={() => void onAppBarBack()} />
+      <main className="exam-questions__body">
+        <Body c={c} pager={pager} scroller={scroller} />
+      </main>
+      <ExamNavigator c={c} pager={pager} />
+    </div>
+  );
+});
+
+export default function OnlineExamQuestionsPage() {
+  return <OnlineExamQuestions />;
+}

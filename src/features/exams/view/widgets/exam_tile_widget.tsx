@@ -1,0 +1,171 @@
+import { useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline, chevronDownOutline, informationCircleOutline } from 'ionicons/icons';
+import { kitClock, overlays } from '@/kit';
+import { Utility } from '@/core/utility';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import { findExamController, visibleCategories, type ExamViewController } from '../exam_view_model';
+import { ExamPreview } from '../exam_preview';
+
+type SubRequest =
+  | { state: 'running' }
+  | { state: 'failed'; error: unknown }
+  | { state: 'done'; list: readonly CategoryModel[] | null | undefined };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Loads the category's exam under a dimming overlay, then opens its preview as a full-height sheet. */
+export async function showExamPreviewBottomSheet(
+  c: ExamViewController,
+  category: CategoryModel,
+  setBusy: (busy: boolean) => void,
+): Promise<void> {
+  setBusy(true);
+  try {
+    const exam = await c.getExam(category.id ?? 0);
+    void overlays.showBottomSheet(
+      (close) => <ExamPreview exam={exam} controller={c} close={() => close()} />,
+      {
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+      },
+    );
+  } catch (error) {
+    new Utility().showSneakBar('خطا', errorText(error), 'error');
+  } finally {
+    setBusy(false);
+  }
+}
+
+function DimmingOverlay() {
+  return createPortal(
+    <div className="exam-dimming" role="progressbar" aria-busy="true">
+      <BouncingDots color="var(--ion-color-primary)" size={36} />
+    </div>,
+    document.body,
+  );
+}
+
+export function ExamTileWidget({
+  category,
+  controller,
+}: {
+  category: CategoryModel;
+  controller?: ExamViewController;
+}) {
+  const [c] = useState(() => controller ?? findExamController());
+  if (category.existSubCategory === true) return <BranchTile c={c} category={category} />;
+  return <LeafTile c={c} category={category} />;
+}
+
+function LeafTile({ c, category }: { c: ExamViewController; category: CategoryModel }) {
+  const [busy, setBusy] = useState(false);
+  const [tip, setTip] = useState(false);
+  const tipTimer = useRef<ReturnType<ReturnType<typeof kitClock>['setTimeout']>>(undefined);
+  const open = () => {
+    if (!busy) void showExamPreviewBottomSheet(c, category, setBusy);
+  };
+  const description = category.description ?? '';
+  return (
+    <div className="exam-tile exam-tile--leaf">
+      <div
+        className="exam-tile__row"
+        role="button"
+        tabIndex={0}
+        onClick={open}
+        onKeyDown={(e) => e.key === 'Enter' && open()}
+      >
+        <span className="exam-tile__title">{category.name ?? 'آزمون'}</span>
+        {description !== '' && (
+          <button
+            type="button"
+            className="exam-icon-button exam-tile__info"
+            aria-label="توضیحات"
+            onClick={(e) => {
+              e.stopPropagation();
+              setTip(true);
+              kitClock().clearTimeout(tipTimer.current);
+              tipTimer.current = kitClock().setTimeout(() => setTip(false), 4000);
+            }}
+          >
+            <IonIcon icon={informationCircleOutline} />
+          </button>
+        )}
+        <button
+          type="button"
+          className="exam-icon-button"
+          aria-label="پیش نمایش آزمون"
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
+          <IonIcon icon={chevronBackOutline} />
+        </button>
+      </div>
+      {tip && (
+        <div className="exam-tile__tooltip" role="tooltip">
+          {description}
+        </div>
+      )}
+      {busy && <DimmingOverlay />}
+    </div>
+  );
+}
+
+function BranchTile({ c, category }: { c: ExamViewController; category: CategoryModel }) {
+  const [expanded, setExpanded] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const [request, setRequest] = useState<SubRequest | null>(null);
+  const asked = useRef(false);
+  const toggle = () => {
+    setExpanded((e) => !e);
+    setLoaded(true);
+    if (asked.current) return;
+    asked.current = true;
+    setRequest({ state: 'running' });
+    c.getExamCategoies(category.url ?? '', { isSub: true }).then(
+      (list) => setRequest({ state: 'done', list }),
+      (error: unknown) => setRequest({ state: 'failed', error }),
+    );
+  };
+  return (
+    <div className={`exam-tile exam-tile--branch${expanded ? ' exam-tile--expanded' : ''}`}>
+      <button type="button" className="exam-tile__row" aria-expanded={expanded} onClick={toggle}>
+        <span className="exam-tile__title">{category.name ?? ''}</span>
+        <IonIcon icon={chevronDownOutline} className="exam-tile__chevron" />
+      </button>
+      <div className="exam-tile__body" hidden={!expanded}>
+        {loaded && request && <BranchContent c={c} request={request} />}
+      </div>
+    </div>
+  );
+}
+
+function BranchContent({ c, request }: { c: ExamViewController; request: SubRequest }) {
+  if (request.state === 'running')
+    return (
+      <div className="exam-tile__status">
+        <BouncingDots color="var(--ion-color-primary)" size={24} />
+      </div>
+    );
+  if (request.state === 'failed')
+    return (
+      <div className="exam-tile__status exam-tile__status--error" role="alert">
+        {'خطا در بارگذاری: ' + errorText(request.error)}
+      </div>
+    );
+  const shown = visibleCategories(request.list ?? []);
+  if (shown.length === 0) return <div className="exam-tile__status">آزمونی یافت نشد</div>;
+  return (
+    <div className="exam-tile__children">
+      {shown.map((sub, i) => (
+        <ExamTileWidget key={`exam_tile_${sub.id ?? i}`} category={sub} controller={c} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import { PrimaryButton } from '@/ui/primary_button';
+import { DOWNLOAD_ANSWERS_KEY, DOWNLOAD_QUESTIONS_KEY, type ExamViewController } from '../../exam_view_model';
+
+const PRIMARY = 'var(--ion-color-primary)';
+
+const DownloadButton = observer(function DownloadButton({
+  c,
+  label,
+  updateKey,
+  busy,
+  run,
+}: {
+  c: ExamViewController;
+  label: string;
+  updateKey: string;
+  busy: () => boolean;
+  run: () => Promise<void>;
+}) {
+  c.updates.version(updateKey);
+  return (
+    <PrimaryButton
+      label={label}
+      width="100%"
+      icon={<IonIcon icon={downloadOutline} />}
+      iconColor={PRIMARY}
+      textColor={PRIMARY}
+      borderColor={PRIMARY}
+      loaderColor={PRIMARY}
+      backgroundColor="var(--app-soft-primary, #d1e3f7)"
+      enabled={!busy()}
+      onPressed={run}
+    />
+  );
+});
+
+/** The two booklets of a reviewed exam; absent while the exam is taken. */
+export const DownloadButtons = observer(function DownloadButtons({ c }: { c: ExamViewController }) {
+  if (!c.isReviewMode) return null;
+  return (
+    <div className="download-buttons">
+      <DownloadButton
+        c={c}
+        label="دانلود سوالات"
+        updateKey={DOWNLOAD_QUESTIONS_KEY}
+        busy={() => c.isDownloadingQuestions}
+        run={() => c.downloadQuestions()}
+      />
+      <DownloadButton
+        c={c}
+        label="دانلود پاسخنامه"
+        updateKey={DOWNLOAD_ANSWERS_KEY}
+        busy={() => c.isDownloadingAnswers}
+        run={() => c.downloadAnswers()}
+      />
+    </div>
+  );
+});

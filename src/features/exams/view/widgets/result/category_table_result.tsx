@@ -1,0 +1,94 @@
+import { toPersianDigits } from '@/core/digits';
+import type { CategoryResultView, ExamSummaryView } from '../../exam_view_model';
+import { SummaryItem } from './summary_item';
+import { SIGN_CSS, numberText, persianReal, realText, signTone } from './result_numbers';
+
+const ORANGE = '#ff7b00';
+const TEAL = '#27b5af';
+
+export function tableColumns(summary: ExamSummaryView): string[] {
+  const columns = ['درس', 'بی پاسخ', 'تعداد سوال', 'صحیح', 'غلط', 'درصد'];
+  if (summary.maxPercentExam !== undefined && summary.maxPercentExam !== null) columns.push('بالاترین درصد');
+  return columns;
+}
+
+export function CategoryTableResult({
+  summary,
+  categories,
+}: {
+  summary: ExamSummaryView;
+  categories: readonly CategoryResultView[];
+}) {
+  const columns = tableColumns(summary);
+  const withMax = columns.length === 7;
+  const template = `2fr repeat(${columns.length - 1}, 1.2fr)`;
+  return (
+    <div className="result-table-block">
+      <div className="result-table" role="table">
+        <div
+          className="result-table__row result-table__head"
+          role="row"
+          style={{ gridTemplateColumns: template }}
+        >
+          {columns.map((label, i) => (
+            <span key={label} role="columnheader" className={i === 0 ? 'result-table__start' : undefined}>
+              {label}
+            </span>
+          ))}
+        </div>
+        {categories.map((row, i) => {
+          const max = row.maxInExamForThisCategory;
+          return (
+            <div
+              key={i}
+              role="row"
+              className={`result-table__row result-table__row--${i % 2 === 0 ? 'even' : 'odd'}`}
+              style={{ gridTemplateColumns: template }}
+            >
+              <span role="cell" className="result-table__name" title={row.name}>
+                {row.name}
+              </span>
+              <span role="cell">{String(row.blank)}</span>
+              <span role="cell">{toPersianDigits(row.total)}</span>
+              <span role="cell">{toPersianDigits(row.correct)}</span>
+              <span role="cell">{toPersianDigits(row.wrong)}</span>
+              <span
+                role="cell"
+                data-tone={signTone(row.percent)}
+                style={{ color: SIGN_CSS[signTone(row.percent)] }}
+              >
+                {persianReal(row.percent)}%
+              </span>
+              {withMax &&
+                (max === undefined || max === null ? (
+                  <span role="cell">-</span>
+                ) : (
+                  <span role="cell" data-tone={signTone(max)} style={{ color: SIGN_CSS[signTone(max)] }}>
+                    {numberText(max)}%
+                  </span>
+                ))}
+            </div>
+          );
+        })}
+      </div>
+      {categories.length > 0 && (
+        <div className="result-summary" data-testid="result-summary">
+          <div className="result-figures">
+            <SummaryItem label="پاسخ صحیح" value={String(summary.correct)} color={TEAL} />
+            <SummaryItem label="بی پاسخ" value={String(summary.blank)} color="var(--ion-color-primary)" />
+            <SummaryItem label="پاسخ غلط" value={String(summary.wrong)} color="var(--ion-color-danger)" />
+            <SummaryItem label="درصد" value={`${realText(summary.percent)}%`} color={ORANGE} />
+            <SummaryItem label="معدل" value={numberText(summary.gpa)} color={ORANGE} />
+          </div>
+          <p
+            className="result-summary__state"
+            data-tone={signTone(summary.percent)}
+            style={{ color: SIGN_CSS[signTone(summary.percent)] }}
+          >
+            {'وضعیت: ' + summary.gpaState}
+          </p>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { arrowBackOutline, person } from 'ionicons/icons';
+import { nav, registry } from '@/kit';
+import { jalaliOf, jalaliSlashDate } from '@/core/jalali';
+import { ProfileController } from '@/shell/account/profile_controller';
+
+const EXPANDED = 150;
+const COLLAPSED = 64;
+
+/** ۱۴۰۳/۰۷/۱۵ in Persian digits; "0000/00/00" for a date the calendar cannot take. */
+export function resultDateText(date: Date): string {
+  try {
+    return jalaliSlashDate(jalaliOf(date));
+  } catch {
+    return '0000/00/00';
+  }
+}
+
+const UserName = observer(function UserName() {
+  if (!registry.isRegistered(ProfileController)) return <span className="result-appbar__name" />;
+  const p = registry.find(ProfileController);
+  const user = p.user ?? p.currentUser;
+  return <span className="result-appbar__name">{user ? user.fullName : ''}</span>;
+});
+
+export function ResultAppbar({ date, title }: { date: string; title: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [t, setT] = useState(1);
+  useEffect(() => {
+    const parent = ref.current?.parentElement;
+    if (!parent) return;
+    const read = () => setT(Math.max(0, Math.min(1, 1 - parent.scrollTop / (EXPANDED - COLLAPSED))));
+    parent.addEventListener('scroll', read, { passive: true });
+    return () => parent.removeEventListener('scroll', read);
+  }, []);
+  return (
+    <div ref={ref} className="result-appbar" style={{ height: COLLAPSED + (EXPANDED - COLLAPSED) * t }}>
+      <div className="result-appbar__bar">
+        <div className="result-appbar__who">
+          <span className="result-appbar__avatar">
+            <IonIcon icon={person} />
+          </span>
+          <div className="result-appbar__lines">
+            <span>کارنامه آزمون شما</span>
+            <UserName />
+          </div>
+        </div>
+        <button type="button" className="exam-icon-button result-appbar__back" aria-label="بازگشت" onClick={() => nav.back()}>
+          <IonIcon icon={arrowBackOutline} />
+        </button>
+      </div>
+      <div className="result-appbar__background" style={{ opacity: t }}>
+        <span>
+          {'تاریخ آزمون: '}
+          <bdi>{date}</bdi>
+        </span>
+        <span className="result-appbar__title">{title}</span>
+      </div>
+    </div>
+  );
+}
