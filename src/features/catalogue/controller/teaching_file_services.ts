@@ -172,7 +172,7 @@ export interface OfflinePort {
 // The planning service's own failure; the controller throws it too for a queue that refused a file.
 export { TeachingDownloadException };
 
-/** The offline library: its store, manager and planning service, registered here until its gallery is. */
+/** The offline library: its store, manager and planning service, registered by the gallery's binding. */
 async function liveOffline(): Promise<OfflinePort> {
   const [
     { OfflineDatabase },
@@ -180,43 +180,22 @@ async function liveOffline(): Promise<OfflinePort> {
     { HlsDownloadService },
     { OfflineDownloadManager },
     { TeachingDownloadService },
-    { DownloadService },
+    { OfflineGalleryBinding },
   ] = await Promise.all([
     import('@/features/offline/database/offline_database'),
     import('@/features/offline/database/database_service'),
     import('@/features/offline/service/hls_download_service'),
     import('@/features/offline/service/offline_download_manager'),
     import('@/features/offline/service/teaching_download_service'),
-    import('@/features/offline/service/download_service'),
+    import('@/features/offline/binding/offline_gallery_binding'),
   ]);
+  // Building a registered service can fail while the store is not open yet: that counts as missing.
   const find = <T>(type: RegistryKey<T>): T | null =>
     registry.isRegistered(type) ? registry.find(type) : null;
-  let registering: Promise<void> | null = null;
-  // What the offline gallery's binding registers once per process: the store and the services over it.
-  const register = (): Promise<void> =>
-    (registering ??= (async () => {
-      try {
-        let db = find(OfflineDatabase);
-        if (!db) {
-          const opened = await DatabaseInitializationHelper.initializeDatabaseSafely();
-          if (!opened) return;
-          db = find(OfflineDatabase) ?? registry.put(OfflineDatabase, opened, { permanent: true });
-        }
-        const hls =
-          find(HlsDownloadService) ??
-          registry.put(HlsDownloadService, new HlsDownloadService({ database: db }), { permanent: true });
-        if (!find(OfflineDownloadManager))
-          registry.put(
-            OfflineDownloadManager,
-            new OfflineDownloadManager(db, DownloadService.instance, hls),
-            {
-              permanent: true,
-            },
-          );
-      } finally {
-        registering = null;
-      }
-    })());
+  const register = async (): Promise<void> => {
+    new OfflineGalleryBinding().dependencies();
+    await OfflineGalleryBinding.databaseRegistration;
+  };
   return {
     initializeDatabaseSafely: () => DatabaseInitializationHelper.initializeDatabaseSafely(),
     findDatabase: () => find(OfflineDatabase),
@@ -246,7 +225,7 @@ async function liveOffline(): Promise<OfflinePort> {
     },
     isPlanningException: (e): e is Error => e instanceof TeachingDownloadException,
     registerOfflineServices: register,
-    forceServiceRegistration: () => void register(),
+    forceServiceRegistration: () => OfflineGalleryBinding.forceServiceRegistration(),
   };
 }
 
