@@ -88,6 +88,9 @@ describe('route table', () => {
     ['/motivation/motivation_detail', pages],
     ['/budget', pages],
     ['/home/pdfs', home?.children ?? []],
+    ['/home/online_exam', home?.children ?? []],
+    ['/online_exam_question', pages],
+    ['/online_exam_result', pages],
   ])('"%s" opens its page, which loads with the route', (name, list) => {
     expect(list.find((r) => r.name === name)?.page.name).toBe('LazyPage');
   });

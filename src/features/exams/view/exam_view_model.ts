@@ -1,6 +1,7 @@
 // What the exam screens read of the exam controller and call on it. Absent values are undefined.
-import { registry, type RegistryKey, type UpdateSignal } from '@/kit';
+import { registry, type UpdateSignal } from '@/kit';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import { ExamUpdateIds, OnlineExamController } from '../controller/online_exam_controller';
 
 export type ExamStatusName = 'IN_PROGRESS' | 'FINISHED' | 'NOT_STARTED';
 
@@ -66,12 +67,11 @@ export interface ExamReportView {
   readonly top10?: readonly ExamTopUserView[] | null;
 }
 
-export const EXAM_CATEGORIES_KEY = 'exam_categories';
-export const SUBMITTING_KEY = 'submitingLoading';
-export const FINISHING_KEY = 'finishingLoading';
-export const LOADING_RESULT_KEY = 'loadingResult';
-export const DOWNLOAD_QUESTIONS_KEY = 'downloadQuestions';
-export const DOWNLOAD_ANSWERS_KEY = 'downloadAnswers';
+export const EXAM_CATEGORIES_KEY = ExamUpdateIds.examCategories;
+export const FINISHING_KEY = ExamUpdateIds.finishing;
+export const LOADING_RESULT_KEY = ExamUpdateIds.result;
+export const DOWNLOAD_QUESTIONS_KEY = ExamUpdateIds.downloadQuestions;
+export const DOWNLOAD_ANSWERS_KEY = ExamUpdateIds.downloadAnswers;
 
 export interface ExamViewController {
   readonly updates: UpdateSignal;
@@ -94,7 +94,7 @@ export interface ExamViewController {
   readonly isDownloadingQuestions: boolean;
   readonly isDownloadingAnswers: boolean;
   readonly totalQuestionsCount: number;
-  readonly isLastQuestion: boolean;
+  isLastQuestion(): boolean;
   getExamCategoies(
     mother: string | null | undefined,
     opts?: { isSub?: boolean },
@@ -118,14 +118,9 @@ export interface ExamViewController {
   downloadAnswers(): Promise<void>;
 }
 
-/** The registry key of the exam controller; the exam feature sets it once. */
-export const examControllerKey: { current: RegistryKey<ExamViewController> | null } = { current: null };
-
 /** The registered exam controller; a missing one is the route's fault and throws. */
 export function findExamController(): ExamViewController {
-  const key = examControllerKey.current;
-  if (!key) throw new Error('OnlineExamController is not registered');
-  return registry.find(key);
+  return registry.find(OnlineExamController);
 }
 
 /**

@@ -1,5 +1,5 @@
 // The screen on which an exam is taken, and a finished one reviewed.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { backHandler, nav, overlays } from '@/kit';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
@@ -43,7 +43,7 @@ const Body = observer(function Body({
 }: {
   c: ExamViewController;
   pager: PageController;
-  scroller: React.RefObject<HTMLDivElement | null>;
+  scroller: RefObject<HTMLDivElement | null>;
 }) {
   if (c.isQuestionsLoading)
     return (

@@ -60,7 +60,10 @@ const Body = observer(function Body({ c }: { c: ExamViewController }) {
   if (!card) return null;
   return (
     <>
-      <ResultAppbar date={resultDateText(c.examStartTime)} title={c.exam.examTitle ? c.exam.examTitle : '-'} />
+      <ResultAppbar
+        date={resultDateText(c.examStartTime)}
+        title={c.exam.examTitle ? c.exam.examTitle : '-'}
+      />
       <div className="result-card">
         <span className="result-card__grab" />
         <h2 className="result-card__heading">{'کارنامه ' + MODE_LABEL[card.mode]}</h2>
@@ -79,7 +82,7 @@ const Body = observer(function Body({ c }: { c: ExamViewController }) {
           label="مشاهده پاسخ‌ها"
           onPressed={() => {
             c.setReviewMode(true);
-            return nav.offNamed('/online_exam_question');
+            void nav.offNamed('/online_exam_question');
           }}
         />
       </div>

@@ -1,11 +1,14 @@
 import type { RouteDef } from '@/kit';
-import { NotAvailableYet } from '../not_available_page';
+import { lazyPage } from '../lazy_page';
+
+const OnlineExamQuestions = lazyPage(() => import('@/features/exams/view/online_exam_questions'));
+const OnlineExamResult = lazyPage(() => import('@/features/exams/view/online_exam_result'));
 
 let list: RouteDef[] | null = null;
 
 export function examRoutes(): RouteDef[] {
   return (list ??= [
-    { name: '/online_exam_question', page: NotAvailableYet /* OnlineExamQuestions */ },
-    { name: '/online_exam_result', page: NotAvailableYet /* OnlineExamResult */ },
+    { name: '/online_exam_question', page: OnlineExamQuestions },
+    { name: '/online_exam_result', page: OnlineExamResult },
   ]);
 }

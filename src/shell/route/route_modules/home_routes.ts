@@ -16,6 +16,7 @@ import { HomePlaceholder } from '../home_placeholder';
 import { playerRoute } from './player_route';
 
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
+const OnlineExamDetail = lazyPage(() => import('@/features/exams/view/online_exam_detail'));
 
 let list: RouteDef[] | null = null;
 
@@ -60,7 +61,7 @@ export function homeRoutes(): RouteDef[] {
         },
         {
           name: '/home/online_exam',
-          page: NotAvailableYet /* OnlineExamDetail */,
+          page: OnlineExamDetail,
           binding: new OnlineExamBinding(),
         },
         {

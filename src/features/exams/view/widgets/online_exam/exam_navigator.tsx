@@ -20,7 +20,7 @@ export const ExamNavigator = observer(function ExamNavigator({
     pager.animateToPage(to);
   };
   const first = c.currentQuestionIndex === 0;
-  const last = c.isLastQuestion || c.currentQuestionIndex >= count - 1;
+  const last = c.isLastQuestion() || c.currentQuestionIndex >= count - 1;
   return (
     <nav className="exam-navigator">
       <PrimaryButton

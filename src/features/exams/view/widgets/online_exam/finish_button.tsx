@@ -15,7 +15,9 @@ export function openFinishSheet(c: ExamViewController): Promise<unknown> {
 
 export const FinishButton = observer(function FinishButton({ c }: { c: ExamViewController }) {
   if (c.isReviewMode)
-    return <PrimaryButton label="مشاهده کارنامه" onPressed={() => nav.offNamed('/online_exam_result')} />;
+    return (
+      <PrimaryButton label="مشاهده کارنامه" onPressed={() => void nav.offNamed('/online_exam_result')} />
+    );
   return (
     <PrimaryButton
       label="پایان آزمون"

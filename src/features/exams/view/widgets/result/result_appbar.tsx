@@ -47,7 +47,12 @@ export function ResultAppbar({ date, title }: { date: string; title: string }) {
             <UserName />
           </div>
         </div>
-        <button type="button" className="exam-icon-button result-appbar__back" aria-label="بازگشت" onClick={() => nav.back()}>
+        <button
+          type="button"
+          className="exam-icon-button result-appbar__back"
+          aria-label="بازگشت"
+          onClick={() => nav.back()}
+        >
           <IonIcon icon={arrowBackOutline} />
         </button>
       </div>
