@@ -84,15 +84,22 @@ export class Registry {
     return instance;
   }
 
-  /** Registers a builder run at the first lookup. fenix: built again on demand after disposal. */
-  lazyPut<T>(type: RegistryKey<T>, builder: () => T, opts: { tag?: string; fenix?: boolean } = {}): void {
+  /**
+   * Registers a builder run at the first lookup. fenix: built again on demand after disposal. route: the
+   * route it goes with while unbuilt, when that is not the current one (a binding whose code loaded late).
+   */
+  lazyPut<T>(
+    type: RegistryKey<T>,
+    builder: () => T,
+    opts: { tag?: string; fenix?: boolean; route?: RouteOwner | null } = {},
+  ): void {
     if (this.lookup(type, opts.tag)) return;
     this.store(type, opts.tag, {
       typeName: nameOf(type),
       permanent: false,
       fenix: opts.fenix ?? false,
       builder,
-      registeredOn: this.current,
+      registeredOn: opts.route === undefined ? this.current : opts.route,
       built: false,
       instance: undefined,
       createdOn: null,

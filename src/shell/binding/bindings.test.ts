@@ -17,7 +17,7 @@ import { BudgetBinding } from './budget_binding';
 import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
 import { BudgetController } from '@/features/catalogue/controller/budget_controller';
 import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
-import type { ListedBinding } from './registration';
+import { registrationsLoaded, type ListedBinding } from './registration';
 
 // The full order of the main page's registrations; `pending` ones are built by later features.
 const MAIN_ORDER = [
@@ -69,6 +69,7 @@ describe('lifetimes through the route table', () => {
 
   test('permanent ones outlive "/mainPage"; its lazy ones go with it and are not rebuilt', async () => {
     void nav.offAllNamed('/mainPage');
+    await registrationsLoaded();
     const main = registry.find(MainController);
     const overlay = registry.find(OverlayManager);
     expect(overlay.isShowcaseActive).toBe(false);
@@ -102,25 +103,28 @@ describe('lifetimes through the route table', () => {
   test.each([
     ['/budget', BudgetController],
     ['/motivation', MotivationFilesController],
-  ])('"%s" registers its controller lazily; it goes with the route', (route, type) => {
+  ])('"%s" registers its controller lazily; it goes with the route', async (route, type) => {
     void nav.toNamed(route);
+    await registrationsLoaded();
     expect(registry.isRegistered(type)).toBe(true);
     nav.back();
     expect(registry.isRegistered(type)).toBe(false);
   });
 
-  test('"/budget" keeps its controller while a plan\'s page is pushed over it', () => {
+  test('"/budget" keeps its controller while a plan\'s page is pushed over it', async () => {
     void nav.toNamed('/budget');
+    await registrationsLoaded();
     const budget = registry.find(BudgetController);
     void nav.toPage({ name: 'BudgetDetailPage', page: () => null });
     nav.back();
     expect(registry.find(BudgetController)).toBe(budget);
   });
 
-  test('"/home/pdfs" in the home tab registers the booklet controller lazily', () => {
+  test('"/home/pdfs" in the home tab registers the booklet controller lazily', async () => {
     void nav.offAllNamed('/mainPage');
     nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
     void nav.toNamed('/home/pdfs', { id: HOME_NAVIGATOR });
+    await registrationsLoaded();
     expect(registry.isRegistered(ShowPdfController)).toBe(true);
     nav.back(undefined, { id: HOME_NAVIGATOR });
     expect(registry.isRegistered(ShowPdfController)).toBe(false);

@@ -1,8 +1,12 @@
-import { BudgetController } from '@/features/catalogue/controller/budget_controller';
-import { ListedBinding, lazy, type Registration } from './registration';
+import { ListedBinding, lazyLoaded, type Registration } from './registration';
 
 export class BudgetBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazy('BudgetController', BudgetController, () => new BudgetController()),
+    lazyLoaded('BudgetController', 'lazy', () =>
+      import('@/features/catalogue/controller/budget_controller').then((m) => ({
+        key: m.BudgetController,
+        build: () => new m.BudgetController(),
+      })),
+    ),
   ];
 }

@@ -1,9 +1,7 @@
 import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { OverlayManager } from '@/core/service/overlay_manager';
-import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
-import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
-import { lazy, ListedBinding, pending, permanent, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, pending, permanent, type Registration } from './registration';
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
 export class MainBinding extends ListedBinding {
@@ -14,8 +12,18 @@ export class MainBinding extends ListedBinding {
     pending('DailyTasksController', 'permanent'),
     pending('ShopController', 'lazyFenix'),
     pending('SupportController', 'lazy'),
-    lazy('UserContractController', UserContractController, () => new UserContractController()),
-    lazy('ReportProblemController', ReportProblemController, () => new ReportProblemController()),
+    lazyLoaded('UserContractController', 'lazy', () =>
+      import('@/features/wallet/controller/user_contracts_controller').then((m) => ({
+        key: m.UserContractController,
+        build: () => new m.UserContractController(),
+      })),
+    ),
+    lazyLoaded('ReportProblemController', 'lazy', () =>
+      import('@/features/support/controller/report_problem_controller').then((m) => ({
+        key: m.ReportProblemController,
+        build: () => new m.ReportProblemController(),
+      })),
+    ),
     pending('CartController', 'lazy'),
     pending('StepByStepController', 'lazyFenix'),
     // Ignored when the splash or sign-in already put the signed-in user's one.

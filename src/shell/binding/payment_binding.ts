@@ -1,8 +1,12 @@
-import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
-import { lazy, ListedBinding, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class UserContractBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazy('UserContractController', UserContractController, () => new UserContractController()),
+    lazyLoaded('UserContractController', 'lazy', () =>
+      import('@/features/wallet/controller/user_contracts_controller').then((m) => ({
+        key: m.UserContractController,
+        build: () => new m.UserContractController(),
+      })),
+    ),
   ];
 }

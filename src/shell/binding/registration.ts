@@ -28,6 +28,50 @@ export function lazyFenix<T>(type: string, key: RegistryKey<T>, build: () => T):
   return { type, kind: 'lazyFenix', register: () => registry.lazyPut(key, build, { fenix: true }) };
 }
 
+/** What a binding loads on demand: the controller's class and how to build it. */
+export interface LoadedController<T> {
+  key: RegistryKey<T>;
+  build: () => T;
+}
+
+const loading = new Set<Promise<void>>();
+// By type: once one binding has loaded a controller's code, every binding of it registers at once.
+const loadedByType = new Map<string, LoadedController<unknown>>();
+
+/** Resolves once the controller code that bindings asked for has loaded and been registered. */
+export function registrationsLoaded(): Promise<void> {
+  return Promise.all([...loading]).then(() => undefined);
+}
+
+/**
+ * A lazy registration whose controller's code loads with its route rather than with the first screen.
+ * The first time, the code is fetched and the builder registered on the route that asked; the page waits
+ * for it (lazyPage). Later times it registers at once, like `lazy`.
+ */
+export function lazyLoaded<T>(
+  type: string,
+  kind: 'lazy' | 'lazyFenix',
+  load: () => Promise<LoadedController<T>>,
+): Registration {
+  const fenix = kind === 'lazyFenix';
+  return {
+    type,
+    kind,
+    register: () => {
+      const loaded = loadedByType.get(type) as LoadedController<T> | undefined;
+      if (loaded) return registry.lazyPut(loaded.key, loaded.build, { fenix });
+      const route = registry.currentRoute;
+      const done: Promise<void> = load()
+        .then((c) => {
+          loadedByType.set(type, c as LoadedController<unknown>);
+          registry.lazyPut(c.key, c.build, { fenix, route });
+        })
+        .finally(() => loading.delete(done));
+      loading.add(done);
+    },
+  };
+}
+
 export function pending(type: string, kind: RegistrationKind): Registration {
   return { type, kind, register: null };
 }

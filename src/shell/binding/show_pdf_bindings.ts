@@ -1,8 +1,12 @@
-import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
-import { ListedBinding, lazy, type Registration } from './registration';
+import { ListedBinding, lazyLoaded, type Registration } from './registration';
 
 export class ShowPdfBindings extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazy('ShowPdfController', ShowPdfController, () => new ShowPdfController()),
+    lazyLoaded('ShowPdfController', 'lazy', () =>
+      import('@/features/catalogue/controller/show_pdf_controller').then((m) => ({
+        key: m.ShowPdfController,
+        build: () => new m.ShowPdfController(),
+      })),
+    ),
   ];
 }

@@ -6,10 +6,7 @@ import { DayTipBinding } from '@/shell/binding/day_tip_binding';
 import { UserContractBinding } from '@/shell/binding/payment_binding';
 import { BudgetBinding } from '@/shell/binding/budget_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
-import { lazy, pending } from '@/shell/binding/registration';
-import { WalletController } from '@/features/wallet/controller/wallet_controller';
-import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
-import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
+import { lazyLoaded, pending } from '@/shell/binding/registration';
 import { NotAvailableYet } from '../not_available_page';
 import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
@@ -54,7 +51,12 @@ export function otherRoutes(): RouteDef[] {
       name: '/motivation',
       page: MotivationPage,
       binding: inlineBinding(
-        lazy('MotivationFilesController', MotivationFilesController, () => new MotivationFilesController()),
+        lazyLoaded('MotivationFilesController', 'lazy', () =>
+          import('@/features/catalogue/controller/motivation_files_controller').then((m) => ({
+            key: m.MotivationFilesController,
+            build: () => new m.MotivationFilesController(),
+          })),
+        ),
       ),
     },
     { name: '/motivation/motivation_detail', page: MotivationDetail },
@@ -70,18 +72,37 @@ export function otherRoutes(): RouteDef[] {
       name: '/report_problem',
       page: NotAvailableYet /* ReportProblem */,
       binding: inlineBinding(
-        lazy('ReportProblemController', ReportProblemController, () => new ReportProblemController()),
+        lazyLoaded('ReportProblemController', 'lazy', () =>
+          import('@/features/support/controller/report_problem_controller').then((m) => ({
+            key: m.ReportProblemController,
+            build: () => new m.ReportProblemController(),
+          })),
+        ),
       ),
     },
     {
       name: '/wallet',
       page: NotAvailableYet /* WalletPage */,
-      binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())),
+      binding: inlineBinding(
+        lazyLoaded('WalletController', 'lazy', () =>
+          import('@/features/wallet/controller/wallet_controller').then((m) => ({
+            key: m.WalletController,
+            build: () => new m.WalletController(),
+          })),
+        ),
+      ),
     },
     {
       name: '/wallet/all_transactions',
       page: NotAvailableYet /* AllTransactions */,
-      binding: inlineBinding(lazy('WalletController', WalletController, () => new WalletController())),
+      binding: inlineBinding(
+        lazyLoaded('WalletController', 'lazy', () =>
+          import('@/features/wallet/controller/wallet_controller').then((m) => ({
+            key: m.WalletController,
+            build: () => new m.WalletController(),
+          })),
+        ),
+      ),
       transition: 'downToUp',
     },
   ]);
