@@ -87,7 +87,10 @@ async function liveCount(cdp: CDPSession, name: string): Promise<number> {
     });
     const n = await cdp.send('Runtime.callFunctionOn', {
       objectId: found.objects.objectId!,
-      functionDeclaration: 'function () { return this.length; }',
+      // Prototypes of subclasses (hls.js's own, the video and audio elements') are found too; they hold an
+      // own constructor, instances do not.
+      functionDeclaration:
+        "function () { return this.filter((o) => !Object.prototype.hasOwnProperty.call(o, 'constructor')).length; }",
       returnByValue: true,
     });
     return n.result.value as number;
@@ -135,8 +138,12 @@ async function heapCycles() {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  let whileOpen = '';
   const cycle = async () => {
     await page.evaluate((f) => harness.firstFrameOfPlayer([f], 0), lesson);
+    // The same count while a player is open shows that the count sees what it looks for.
+    if (!whileOpen)
+      whileOpen = `${await liveCount(cdp, 'hls')}/${await liveCount(cdp, 'media')}/${await liveCount(cdp, 'source')}`;
     await page.evaluate(() => harness.back());
     await page.waitForFunction(() => harness.state() === null);
     // The page leaves with its transition; its disposal follows.
@@ -153,6 +160,7 @@ async function heapCycles() {
           `${await liveCount(cdp, 'player')}/${await liveCount(cdp, 'controller')}`,
       );
   }
+  console.log(`hls.js/media elements/MediaSources alive while the first player is open: ${whileOpen}`);
   console.log(`hls.js/media elements/player objects/controllers alive after cycle ${kept.join(', ')}`);
   // Whatever the last page's tree still holds goes with the next page shown there.
   await page.evaluate(() => harness.openEmpty());

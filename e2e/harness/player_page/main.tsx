@@ -90,7 +90,9 @@ const harness = {
     void nav.toNamed('/player');
   },
   back(): boolean {
+    // A kept disposer keeps its reaction, and so the closed player, reachable.
     stopWatching();
+    stopWatching = () => {};
     return nav.back();
   },
   /** The player's position and state, for checks the screen does not show exactly. */
