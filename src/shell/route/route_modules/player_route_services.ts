@@ -1,7 +1,8 @@
 // What the player route binding needs of the player and the offline library. A part that is null is
 // not built yet; the binding then takes its failure path, as it does when the part fails. The heavy
 // modules (the offline store, the download service) load with the first "/player" that needs them.
-import { registry } from '@/kit';
+import { registry, type RegistryKey } from '@/kit';
+import { lazyLoaded } from '@/shell/binding/registration';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import type { AppMedia, SectionType } from '@/features/player/model/app_media';
 import { SimilarController } from '@/features/player/controller/similar_controller';
@@ -97,6 +98,15 @@ function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown)
 export let playerRegistration: Promise<void> = Promise.resolve();
 
 /** Filled in by the player and offline features, one line each. */
+// The catalogue's controller loads with the player's page; until its code is here it cannot be registered.
+let teachingFileKey: RegistryKey<unknown> | null = null;
+const teachingFileRegistration = lazyLoaded('TeachingFileController', 'lazy', () =>
+  import('@/features/catalogue/controller/teaching_file_controller').then((m) => {
+    teachingFileKey = m.TeachingFileController;
+    return { key: m.TeachingFileController, build: () => new m.TeachingFileController() };
+  }),
+);
+
 export const playerRouteServices: PlayerRouteServices = {
   findDatabase: () =>
     databaseClass && registry.isRegistered(databaseClass) ? registry.find(databaseClass) : null,
@@ -129,6 +139,7 @@ export const playerRouteServices: PlayerRouteServices = {
       SimilarController,
       () => new SimilarController(mediaId, section as SectionType, { service: ContentService.instance }),
     ),
-  isTeachingFileControllerRegistered: null,
-  registerTeachingFileController: null,
+  isTeachingFileControllerRegistered: () =>
+    teachingFileKey !== null && registry.isRegistered(teachingFileKey),
+  registerTeachingFileController: () => teachingFileRegistration.register?.(),
 };
