@@ -12,15 +12,38 @@ export function naturalSize(width: number, height: number): Size {
   return { width: width > 0 ? width : 16, height: height > 0 ? height : 9 };
 }
 
-/** The picture's box scaled to cover the area, keeping its ratio, centred (offsets may be negative). */
-export function coverBox(natural: Size, area: Size): Size & { left: number; top: number } {
+/** Where the cropped picture is centred: -1 is the left or top edge, 1 the right or bottom one. */
+export interface Alignment {
+  readonly x: number;
+  readonly y: number;
+}
+
+export const CENTER: Alignment = { x: 0, y: 0 };
+
+/** The picture's box scaled to cover the area, keeping its ratio, placed on the alignment (offsets may be negative). */
+export function coverBox(
+  natural: Size,
+  area: Size,
+  alignment: Alignment = CENTER,
+): Size & { left: number; top: number } {
   const scale = Math.max(area.width / natural.width, area.height / natural.height);
   const width = natural.width * scale;
   const height = natural.height * scale;
-  return { width, height, left: (area.width - width) / 2, top: (area.height - height) / 2 };
+  return {
+    width,
+    height,
+    left: ((area.width - width) * (1 + alignment.x)) / 2,
+    top: ((area.height - height) * (1 + alignment.y)) / 2,
+  };
 }
 
-export function CoverVideoPlayer({ controller }: { controller: MediaPlayer }) {
+export function CoverVideoPlayer({
+  controller,
+  alignment = CENTER,
+}: {
+  controller: MediaPlayer;
+  alignment?: Alignment;
+}) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
@@ -53,7 +76,7 @@ export function CoverVideoPlayer({ controller }: { controller: MediaPlayer }) {
     return () => ro.disconnect();
   }, []);
 
-  const box = coverBox(natural, area);
+  const box = coverBox(natural, area, alignment);
   return (
     <div
       ref={outer}

@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { Utility } from '@/core/utility';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { inputDecoration } from '@/ui/form_requirements';
 import type { NoteModel } from '../model/note_model';
 import { findPlayerController } from './player_view_model';
 import './player.css';
@@ -30,6 +31,7 @@ export function AddNoteSection({ onAdd }: { onAdd: (text: string) => unknown }) 
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement>(null);
   const hasText = text.trim() !== '';
+  const look = inputDecoration({ hint: 'یادداشت جدید اضافه کنید...' });
   const submit = () => {
     void onAdd(text);
     setText('');
@@ -42,8 +44,13 @@ export function AddNoteSection({ onAdd }: { onAdd: (text: string) => unknown }) 
         ref={field}
         name="note"
         className="note-add__field"
-        placeholder="یادداشت جدید اضافه کنید..."
+        placeholder={look.hint}
         rows={1}
+        style={{
+          borderRadius: look.borderRadius,
+          borderColor: look.borderColor,
+          background: look.fillColor ?? 'transparent',
+        }}
         value={text}
         enterKeyHint="enter"
         onChange={(e) => {

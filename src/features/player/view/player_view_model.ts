@@ -7,6 +7,7 @@ import type { PlayerError } from '../errors/player_error';
 import type { QualityVariant } from '../controller/quality_variant';
 import type { WaveformState } from '../controller/player_state';
 import { SimilarController } from '../controller/similar_controller';
+import { playerControllerKey } from '../controller/player_keys';
 
 export interface PlayerViewController {
   readonly media: AppMedia;
@@ -43,7 +44,7 @@ export interface PlayerViewController {
 }
 
 /** The registry key of the player controller; the player feature sets it once. */
-export const playerControllerKey: { current: RegistryKey<PlayerViewController> | null } = { current: null };
+export { playerControllerKey };
 
 /** The registered player controller, or null. */
 export function findPlayerController(): PlayerViewController | null {
