@@ -38,6 +38,12 @@ const loading = new Set<Promise<void>>();
 // By type: once one binding has loaded a controller's code, every binding of it registers at once.
 const loadedByType = new Map<string, LoadedController<unknown>>();
 
+/** Registration work that waits for code: the next page to load waits for it too. */
+export function whileLoading(work: Promise<void>): void {
+  const done: Promise<void> = work.finally(() => loading.delete(done));
+  loading.add(done);
+}
+
 /** Resolves once the controller code that bindings asked for has loaded and been registered. */
 export function registrationsLoaded(): Promise<void> {
   return Promise.all([...loading]).then(() => undefined);
@@ -61,13 +67,12 @@ export function lazyLoaded<T>(
       const loaded = loadedByType.get(type) as LoadedController<T> | undefined;
       if (loaded) return registry.lazyPut(loaded.key, loaded.build, { fenix });
       const route = registry.currentRoute;
-      const done: Promise<void> = load()
-        .then((c) => {
+      whileLoading(
+        load().then((c) => {
           loadedByType.set(type, c as LoadedController<unknown>);
           registry.lazyPut(c.key, c.build, { fenix, route });
-        })
-        .finally(() => loading.delete(done));
-      loading.add(done);
+        }),
+      );
     },
   };
 }

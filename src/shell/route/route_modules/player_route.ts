@@ -35,6 +35,7 @@ export class PlayerRouteServiceResolver {
 
   async initializePlayerServices(): Promise<Result<void>> {
     try {
+      await this.s.prepare?.();
       const database = await this._initializeDatabaseService();
       if (database == null) return E.left(new ServiceResolutionError('DatabaseInitialization'));
       this._initializeSmartPlaybackService(database);

@@ -2,15 +2,14 @@
 // not built yet; the binding then takes its failure path, as it does when the part fails. The heavy
 // modules (the offline store, the download service) load with the first "/player" that needs them.
 import { registry, type RegistryKey } from '@/kit';
-import { lazyLoaded } from '@/shell/binding/registration';
+import { lazyLoaded, whileLoading } from '@/shell/binding/registration';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import type { AppMedia, SectionType } from '@/features/player/model/app_media';
-import { SimilarController } from '@/features/player/controller/similar_controller';
-import { playerControllerKey } from '@/features/player/view/player_view_model';
-import { ContentService } from '@/features/player/service/content_service';
-import {
+import { playerControllerKey } from '@/features/player/controller/player_keys';
+import type { SimilarController } from '@/features/player/controller/similar_controller';
+import type {
+  PlaybackDownloads,
   SmartPlaybackService,
-  type PlaybackDownloads,
 } from '@/features/player/service/smart_playback_service';
 
 /** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
@@ -26,6 +25,8 @@ export interface PlayerRouteServices {
   openDatabase: (() => Promise<unknown>) | null;
   /** Registers the opened database at once, permanent. */
   registerDatabase: ((db: unknown) => void) | null;
+  /** Loads what the lookups below need; run before them. */
+  prepare?: (() => Promise<void>) | null;
   /** The registered playback-source service, or null. */
   findSmartPlayback: (() => unknown) | null;
   /** Builds one over the database and the shared download service and registers it lazily, recreated on demand. */
@@ -38,17 +39,26 @@ export interface PlayerRouteServices {
   registerTeachingFileController: (() => void) | null;
 }
 
-// The registry's key of the store is its class, which comes with its module; until that module is
-// loaded here nothing can be found under it, and opening the store hands back the one instance.
+// The registry's keys are classes, which come with their modules: the store's and the playback service's
+// load with the player's preparation, not with the route table; until then nothing is found under them.
 type DatabaseClass = typeof OfflineDatabase;
 let databaseClass: DatabaseClass | null = null;
+let playbackClass: typeof SmartPlaybackService | null = null;
+
+async function loadOfflineClasses(): Promise<void> {
+  const [{ OfflineDatabase: db }, { SmartPlaybackService: playback }] = await Promise.all([
+    import('@/features/offline/database/offline_database'),
+    import('@/features/player/service/smart_playback_service'),
+  ]);
+  databaseClass = db;
+  playbackClass = playback;
+}
 
 async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
-  const [{ OfflineDatabase: cls }, { DatabaseInitializationHelper }] = await Promise.all([
-    import('@/features/offline/database/offline_database'),
+  const [{ DatabaseInitializationHelper }] = await Promise.all([
     import('@/features/offline/database/database_service'),
+    loadOfflineClasses(),
   ]);
-  databaseClass = cls;
   return (await DatabaseInitializationHelper.initializeDatabaseSafely()) ?? null;
 }
 
@@ -107,6 +117,27 @@ const teachingFileRegistration = lazyLoaded('TeachingFileController', 'lazy', ()
   }),
 );
 
+// The similar list's controller loads with the player's page too; the page waits for its registration.
+let similarClass: typeof SimilarController | null = null;
+
+function registerSimilarLater(mediaId: string, section: unknown): void {
+  const route = registry.currentRoute;
+  whileLoading(
+    Promise.all([
+      import('@/features/player/controller/similar_controller'),
+      import('@/features/player/service/content_service'),
+    ]).then(([{ SimilarController: cls }, { ContentService }]) => {
+      similarClass = cls;
+      // With the one content service: without it the list would stay empty and auto-play never start.
+      registry.lazyPut(
+        cls,
+        () => new cls(mediaId, section as SectionType, { service: ContentService.instance }),
+        { route },
+      );
+    }),
+  );
+}
+
 export const playerRouteServices: PlayerRouteServices = {
   findDatabase: () =>
     databaseClass && registry.isRegistered(databaseClass) ? registry.find(databaseClass) : null,
@@ -115,11 +146,13 @@ export const playerRouteServices: PlayerRouteServices = {
     if (!databaseClass) throw new Error('The offline store is not loaded');
     registry.put(databaseClass, db as OfflineDatabase, { permanent: true });
   },
+  prepare: loadOfflineClasses,
   findSmartPlayback: () =>
-    registry.isRegistered(SmartPlaybackService) ? registry.find(SmartPlaybackService) : null,
+    playbackClass && registry.isRegistered(playbackClass) ? registry.find(playbackClass) : null,
   registerSmartPlayback: (db) => {
-    const service = new SmartPlaybackService(db as OfflineDatabase, sharedPlaybackDownloads);
-    registry.lazyPut(SmartPlaybackService, () => service, { fenix: true });
+    if (!playbackClass) throw new Error('The playback service is not loaded');
+    const service = new playbackClass(db as OfflineDatabase, sharedPlaybackDownloads);
+    registry.lazyPut(playbackClass, () => service, { fenix: true });
     return service;
   },
   // Asked without building it: the player starts when its page first looks it up.
@@ -132,13 +165,8 @@ export const playerRouteServices: PlayerRouteServices = {
       console.debug('The player could not be loaded: ', e);
     });
   },
-  isSimilarControllerRegistered: () => registry.isRegistered(SimilarController),
-  // With the one content service: without it the list would stay empty and auto-play never start.
-  registerSimilarController: (mediaId, section) =>
-    registry.lazyPut(
-      SimilarController,
-      () => new SimilarController(mediaId, section as SectionType, { service: ContentService.instance }),
-    ),
+  isSimilarControllerRegistered: () => similarClass !== null && registry.isRegistered(similarClass),
+  registerSimilarController: registerSimilarLater,
   isTeachingFileControllerRegistered: () =>
     teachingFileKey !== null && registry.isRegistered(teachingFileKey),
   registerTeachingFileController: () => teachingFileRegistration.register?.(),
