@@ -7,7 +7,7 @@ import { DEMO_USERS } from '../../../server/data/users';
 import { ThemeController, type Brightness, type ThemeMode } from '@/core/theme';
 import { ProfileController } from './profile_controller';
 import { UserModel } from './user_model';
-import { accountScope } from './account_scope';
+import { accountScope } from '@/core/account_scope';
 import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './test_env';
 
 let env: AccountEnv;

@@ -17,7 +17,8 @@ import { applyUserIdentity, clearUserIdentity } from './user_identity';
 import { galleryPicker, NO_IMAGE, type ImagePicker, type PickedImage } from './image_picker';
 import { FcmService } from './fcm_service';
 import { confirmSignOut } from './sign_out_dialog';
-import { accountScope } from './account_scope';
+import { accountScope } from '@/core/account_scope';
+import { MainController } from '@/shell/main/main_controller';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
 
 const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
@@ -372,7 +373,7 @@ export class ProfileController extends Controller {
       await ManageStorage.setValueByKey(COOKIES_KEY, '');
       await accountScope.clearForSignOut();
       nav.offAllNamed('/login');
-      await accountScope.deleteControllers();
+      await accountScope.deleteControllers([ProfileController, MainController]);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       showError('خطا در خروج از حساب کاربری');

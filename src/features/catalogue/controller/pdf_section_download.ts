@@ -1,5 +1,6 @@
 // The related-files tab reads a PDF into memory with one plain GET (no bearer: the document may live on
 // any host) and keeps documents for the process, so one opened again is not fetched again.
+import { accountScope } from '@/core/account_scope';
 
 /** Documents held at most, in bytes; beyond it the ones used longest ago go first. */
 export const PDF_CACHE_BYTES = 64 * 1024 * 1024;
@@ -52,6 +53,8 @@ export class PdfCache {
 
 /** Shared by every inline viewer for the life of the process. */
 export const _pdfCache = new PdfCache();
+// The documents were fetched for the account that is signed in.
+accountScope.addDeviceCleaner(() => _pdfCache.clear());
 
 // pdf.js accepts the header anywhere in the first KiB.
 function isPdf(bytes: Uint8Array): boolean {

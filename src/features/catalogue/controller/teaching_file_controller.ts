@@ -16,6 +16,7 @@ import { FileModel } from '../model/file_model';
 import { TeachingFileDownloads } from './teaching_file_downloads';
 import { teachingFileServices, type PlayerPort } from './teaching_file_services';
 import { installTeachingFilesPort, OFFLINE_PDF_TAG, type TeachingFilesPort } from './teaching_files_port';
+import { accountScope } from '@/core/account_scope';
 
 export const TEACHING_FILES_TYPE = 'teaching-files';
 /** The tag under which the booklet browser keeps its own instance for offline downloads. */
@@ -564,3 +565,8 @@ export const teachingFilesPortOfController: TeachingFilesPort = {
 };
 
 installTeachingFilesPort(teachingFilesPortOfController);
+
+// Both instances hold the account's lists, locks and payment choice: they go at sign-out, and the
+// browser's is built anew for the next account.
+accountScope.register(TeachingFileController, { resetOnSignIn: true });
+accountScope.register(TeachingFileController, { tag: OFFLINE_PDF_DOWNLOADS_TAG, resetOnSignIn: true });

@@ -12,7 +12,7 @@ import { FcmService } from '../fcm_service';
 import { FormKey, required } from '../form_state';
 import { normalizePersianText, toLatinDigits } from '@/core/digits';
 import { showError, showSuccess } from '@/core/snack';
-import { accountScope } from '../account_scope';
+import { accountScope } from '@/core/account_scope';
 import { analyticsIdentity } from '../user_identity';
 import { openAccessBlockedScreen } from '../access_navigation';
 

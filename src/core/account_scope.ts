@@ -1,12 +1,12 @@
 // What belongs to the signed-in account and must go when it changes: controllers built for it and what
-// it left on the device. Features whose controllers hold account data add themselves here, so the
-// account code needs no import of their internals.
+// it left on the device. Features whose controllers hold account data add themselves here when their
+// code loads, so the account code needs no import of their internals.
 import { registry, type RegistryKey } from '@/kit';
-import { MainController } from '@/shell/main/main_controller';
-import { ProfileController } from './profile_controller';
 
 interface Scoped {
   type: RegistryKey<unknown>;
+  /** The tagged instance, when the controller is registered under a tag. */
+  tag?: string;
   /** Empties what the controller shows of the account, before it is deleted. */
   clear?: (instance: unknown) => void;
   /** Deleted by force when another account signs in (the home tab is built anew). */
@@ -20,11 +20,12 @@ export const accountScope = {
   /** A controller holding account data: cleared and force-deleted at sign-out. */
   register<T>(
     type: RegistryKey<T>,
-    opts: { clear?: (instance: T) => void; resetOnSignIn?: boolean } = {},
+    opts: { tag?: string; clear?: (instance: T) => void; resetOnSignIn?: boolean } = {},
   ): void {
-    if (scoped.some((s) => s.type === type)) return;
+    if (scoped.some((s) => s.type === type && s.tag === opts.tag)) return;
     scoped.push({
       type,
+      tag: opts.tag,
       clear: opts.clear as ((i: unknown) => void) | undefined,
       resetOnSignIn: opts.resetOnSignIn ?? false,
     });
@@ -37,7 +38,7 @@ export const accountScope = {
 
   async clearForSignOut(): Promise<void> {
     for (const s of scoped) {
-      if (s.clear && registry.isRegistered(s.type)) s.clear(registry.find(s.type));
+      if (s.clear && registry.isRegistered(s.type, s.tag)) s.clear(registry.find(s.type, s.tag));
     }
     for (const clean of deviceCleaners) {
       try {
@@ -48,15 +49,16 @@ export const accountScope = {
     }
   },
 
-  /** Force-deletes the profile, main and every scoped controller, all together. */
-  async deleteControllers(): Promise<void> {
-    const types: RegistryKey<unknown>[] = [ProfileController, MainController, ...scoped.map((s) => s.type)];
-    await Promise.all(types.map(async (t) => registry.delete(t, { force: true })));
+  /** Force-deletes the given controllers and every scoped one, all together. */
+  async deleteControllers(also: readonly RegistryKey<unknown>[] = []): Promise<void> {
+    const all = [...also.map((type) => ({ type, tag: undefined as string | undefined })), ...scoped];
+    await Promise.all(all.map(async (s) => registry.delete(s.type, { tag: s.tag, force: true })));
   },
 
   /** A new sign-in: controllers built for the previous account are built anew. */
   resetForSignIn(): void {
     for (const s of scoped)
-      if (s.resetOnSignIn && registry.isRegistered(s.type)) registry.delete(s.type, { force: true });
+      if (s.resetOnSignIn && registry.isRegistered(s.type, s.tag))
+        registry.delete(s.type, { tag: s.tag, force: true });
   },
 };
