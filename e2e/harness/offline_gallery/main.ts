@@ -25,6 +25,28 @@ export interface SeedFile {
 }
 
 const harness = {
+  /** ms of each step of a gallery load over the store as seeded (for looking into the benchmark). */
+  async timeLoad(): Promise<Record<string, number>> {
+    const db = await DatabaseInitializationHelper.initializeDatabaseSafely();
+    if (!db) throw new Error('the offline store could not be opened');
+    await db.getDownloadCount().get();
+    const out: Record<string, number> = {};
+    let t = performance.now();
+    const rows = await db.getCompletedDownloadsWithAssets().get();
+    out.join = performance.now() - t;
+    t = performance.now();
+    await db.customSelect('SELECT * FROM downloads d JOIN assets a ON d.asset_id = a.id');
+    out.rawSelect = performance.now() - t;
+    t = performance.now();
+    await db.getAllPlaybackProgressRows();
+    await db.calculateBandwidthSaved();
+    await db.getDownloadCount().get();
+    await db.getTotalDownloadSize().get();
+    out.others = performance.now() - t;
+    out.rows = rows.length;
+    await DatabaseService.resetForTests();
+    return out;
+  },
   /** Files first, then rows; `many` completed downloads from id 1000 up spread over the sections. */
   async seed(spec: {
     fileKey?: string;

@@ -279,16 +279,15 @@ export class OfflineGalleryController extends Controller {
         });
       }
       const rows = await db.getCompletedDownloadsWithAssets().get();
-      const list = rows.map(
-        ({ download, asset }) =>
-          new DownloadWithAsset(
-            new Download({
-              ...download.fields(),
-              lastPlayedPosition: normalizeStoredPositionSeconds(asset.duration, download.lastPlayedPosition),
-            }),
-            asset,
-          ),
-      );
+      // A row already in seconds is kept as it is: copying a thousand records delays the first page.
+      const list = rows.map(({ download, asset }) => {
+        const seconds = normalizeStoredPositionSeconds(asset.duration, download.lastPlayedPosition);
+        const row =
+          seconds === download.lastPlayedPosition
+            ? download
+            : new Download({ ...download.fields(), lastPlayedPosition: seconds });
+        return new DownloadWithAsset(row, asset);
+      });
       runInAction(() => (this.downloads = list));
       await this._loadPlaybackProgress();
       this._updateAvailableCategoryTypes();

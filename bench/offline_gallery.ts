@@ -1,0 +1,122 @@
+// Opening the offline library with 1,000 completed downloads against opening it with 20: from the
+// route push (the drawer's entry tapped) to the first page of cards drawn (frame grabs may still
+// run), in the built app in Chromium, medians of several openings of each store in one browser run.
+// Run on demand, after a build (dist/, or the folder in GALLERY_APP_DIR):
+//   npx tsx bench/offline_gallery.ts
+import { cpSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { buildGallerySeed } from '../e2e/harness/offline_gallery/build';
+import { launchBrowser, newPhone } from '../e2e/browser';
+import { startAppHost } from '../scripts/app_host';
+import { startStandInServer } from '../server/main';
+import { DEMO_USERS } from '../server/data/users';
+
+const OPENINGS = 7;
+const ROUNDS = 2;
+const TARGET = 1.5;
+const SITE = path.resolve('tmp/offline-gallery-bench');
+
+async function serverToken(apiAddress: string, phone: string, password: string): Promise<string> {
+  const res = await fetch(new URL('user/login-with-password', apiAddress), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone, password }),
+  });
+  return ((await res.json()) as { value: { token: string } }).value.token;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+rmSync(SITE, { recursive: true, force: true });
+cpSync(process.env.GALLERY_APP_DIR ?? 'dist', SITE, { recursive: true });
+await buildGallerySeed(path.join(SITE, 'seed'));
+const server = await startStandInServer({ quiet: true });
+const host = await startAppHost({
+  dir: SITE,
+  settings: {
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  },
+});
+const chromium = await launchBrowser();
+
+async function seed(context: BrowserContext, n: number): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${host.url}seed/index.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const count = await page.evaluate(
+    (many) =>
+      (window as unknown as { harness: { seed(s: unknown): Promise<number> } }).harness.seed({ many }),
+    n,
+  );
+  if (count !== n) throw new Error(`seeded ${count} downloads, not ${n}`);
+  await page.close();
+}
+
+// The grid mounts only the rows on screen: the first page drawn is its first two rows.
+const FIRST_CARDS = 4;
+
+/** One opening, timed inside the page: tap, then every frame until the first cards are drawn. */
+async function openOnce(page: Page, cards: number): Promise<number> {
+  const drawer = page.locator('.home-drawer--open');
+  if ((await drawer.count()) === 0) await page.getByRole('button', { name: 'منو' }).click();
+  const entry = page.getByText('کتابخانه آفلاین');
+  await entry.waitFor();
+  await entry.evaluate((el) => el.setAttribute('data-bench-entry', ''));
+  // Written as text: tsx would wrap named functions of a callback in a helper the page does not have.
+  const ms = (await page.evaluate(`new Promise((resolve) => {
+    const t0 = performance.now();
+    document.querySelector('[data-bench-entry]').click();
+    const check = () => {
+      const shown = document.querySelectorAll('[data-route="/offline_gallery"] .offline-card').length;
+      if (shown >= ${cards}) requestAnimationFrame(() => resolve(performance.now() - t0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`)) as number;
+  await page.getByRole('button', { name: 'بازگشت به اپلیکیشن' }).click();
+  await page.locator('.kit-page:not(.kit-page--below)[data-route="/mainPage"]').last().waitFor();
+  return ms;
+}
+
+try {
+  const user = DEMO_USERS.complete;
+  const token = await serverToken(server.apiAddress, user.phone, user.password);
+  const context = await newPhone(chromium);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  const times: Record<number, number[]> = { 20: [], 1000: [] };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const n of [20, 1000]) {
+      await seed(context, n);
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 30_000 });
+      await openOnce(page, FIRST_CARDS); // the gallery's code and the store's first statements
+      for (let i = 0; i < OPENINGS; i++) times[n]!.push(await openOnce(page, FIRST_CARDS));
+      await page.close();
+    }
+  }
+  const small = median(times[20]!);
+  const large = median(times[1000]!);
+  const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
+  console.log(
+    `route push to the first page of cards drawn, 390 x 844 phone, median of ${OPENINGS * ROUNDS} openings`,
+  );
+  console.log(`20 downloads     ${small.toFixed(1).padStart(7)} ms   (${fmt(times[20]!)})`);
+  console.log(`1,000 downloads  ${large.toFixed(1).padStart(7)} ms   (${fmt(times[1000]!)})`);
+  console.log(
+    `ratio ${(large / small).toFixed(2)} (target at most ${TARGET}): ${large / small <= TARGET ? 'met' : 'NOT met'}`,
+  );
+} finally {
+  await chromium.close();
+  await host.close();
+  await server.close();
+}
