@@ -14,6 +14,8 @@ import { MainBinding } from './main_binding';
 import { HomeBinding } from './home_binding';
 import { ShowPdfBindings } from './show_pdf_bindings';
 import { BudgetBinding } from './budget_binding';
+import { OnlineExamBinding } from './online_exam_binding';
+import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
 import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
 import { BudgetController } from '@/features/catalogue/controller/budget_controller';
 import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
@@ -48,6 +50,7 @@ test('the main binding registers its eleven in order', () => {
 test.each([
   ['ShowPdfBindings', new ShowPdfBindings(), 'ShowPdfController'],
   ['BudgetBinding', new BudgetBinding(), 'BudgetController'],
+  ['OnlineExamBinding', new OnlineExamBinding(), 'OnlineExamController'],
 ])('%s registers its controller lazily', (_, binding, type) => {
   expect(shape(binding)).toEqual([[type, 'lazy', 'built']]);
 });
@@ -128,5 +131,15 @@ describe('lifetimes through the route table', () => {
     expect(registry.isRegistered(ShowPdfController)).toBe(true);
     nav.back(undefined, { id: HOME_NAVIGATOR });
     expect(registry.isRegistered(ShowPdfController)).toBe(false);
+  });
+
+  test('"/home/online_exam" in the home tab registers the exam controller lazily; it goes with the route', () => {
+    void nav.offAllNamed('/mainPage');
+    nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
+    void nav.toNamed('/home/online_exam', { id: HOME_NAVIGATOR });
+    const exams = registry.find(OnlineExamController);
+    expect(registry.find(OnlineExamController)).toBe(exams);
+    nav.back(undefined, { id: HOME_NAVIGATOR });
+    expect(registry.isRegistered(OnlineExamController)).toBe(false);
   });
 });

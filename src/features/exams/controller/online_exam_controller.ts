@@ -106,6 +106,7 @@ export class OnlineExamController extends Controller {
   // When this device first started the countdown of an exam (by exam id), for a reopened screen.
   private readonly countdownStartedAt = new Map<number, number>();
   private finishing: Promise<boolean> | null = null;
+  private readonly downloading = new Set<DownloadFlag>();
 
   constructor(opts: { downloads?: DownloadService } = {}) {
     super();
@@ -590,9 +591,23 @@ export class OnlineExamController extends Controller {
     flag: DownloadFlag,
     updateId: string,
   ): Promise<void> {
-    // A second press while the same booklet downloads starts nothing.
-    if (this[flag]) return;
-    if (!(await this._requestPermission())) return showError(ExamTexts.noStorage);
+    // A second press while the same booklet downloads (or waits for the permission) starts nothing.
+    if (this.downloading.has(flag)) return;
+    this.downloading.add(flag);
+    try {
+      if (!(await this._requestPermission())) return showError(ExamTexts.noStorage);
+      await this.download(fileName, title, flag, updateId);
+    } finally {
+      this.downloading.delete(flag);
+    }
+  }
+
+  private async download(
+    fileName: string,
+    title: string,
+    flag: DownloadFlag,
+    updateId: string,
+  ): Promise<void> {
     this.setFlag({ [flag]: true, errorMessage: '' });
     this.updates.update(updateId);
     try {
