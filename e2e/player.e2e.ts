@@ -1,7 +1,7 @@
 // The player's journey in Chromium against the stand-in server: a lesson opened the way a content page
 // opens it, HLS through hls.js with the bearer, quality, speed, notes, go to a time, the next item at the
 // end, a stalled manifest and its retry, an audio item, landscape, and the position after reopening.
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { newPhone, screenshot, topPage } from './browser';
 import { harnessForFile } from './harness/harness';
@@ -38,12 +38,15 @@ let bearerRequests: { url: string; auth: string }[] = [];
 
 beforeAll(async () => {
   server = await startStandInServer({ quiet: true });
-  context = await newPhone(session.browser);
 });
 
 afterAll(async () => {
-  await context?.close();
   await server?.close();
+});
+
+// A fresh phone per test: positions saved by one test must not resume another's lesson.
+afterEach(async () => {
+  await context?.close();
 });
 
 // A reset forgets the sessions too, so each test signs in afresh.
@@ -67,6 +70,7 @@ function lessons() {
 }
 
 async function openPage(): Promise<Page> {
+  context = await newPhone(session.browser);
   const page = await context.newPage();
   page.on('request', (r: Request) => {
     const auth = r.headers()['authorization'];
@@ -261,3 +265,24 @@ test('an audio item shows its wave; landscape shows only the header; the positio
   expect(Math.abs(reopened.position - at)).toBeLessThan(1500);
   await page.close();
 }, 90_000);
+
+test('in landscape the other files open in a side sheet; a choice plays and the sheet stays', async () => {
+  const page = await openPage();
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  await pause(page);
+  await press(page, 'نمایش سایر فایل‌ها');
+  const sheet = page.locator('.similar-sheet');
+  await sheet.waitFor();
+  const current = () => sheet.locator('[aria-current="true"] .similar-card__title').textContent();
+  await expect.poll(current).toBe('مفهوم صلاحیت ذاتی');
+  await screenshot(page, 'player-landscape-similar');
+  await sheet.locator('.similar-card', { hasText: 'مراجع قضایی' }).click();
+  await waitFor(page, (s) => s.id === '301', 'the chosen item');
+  await expect.poll(current).toBe('مراجع قضایی');
+  expect(await sheet.isVisible()).toBe(true);
+  await sheet.getByRole('button', { name: 'بستن' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.close();
+});

@@ -278,14 +278,14 @@ const Controls = observer(function Controls({
         <span className="player-controls__space" />
         {landscape && (
           <IconFilled
-            label="نمایش سایر فایل ها"
+            label="نمایش سایر فایل‌ها"
             icon={listOutline}
             onClick={() =>
               void SimilarModalSheet.show(
                 true,
                 similar.items,
                 media.section,
-                media.fileCategory ?? 'سایر فایل ها',
+                media.fileCategory ?? 'سایر فایل‌ها',
               )
             }
           />

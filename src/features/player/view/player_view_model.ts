@@ -1,5 +1,5 @@
 // What the player's screens read of the player controller and call on it. Times are milliseconds.
-import { registry, type RegistryKey } from '@/kit';
+import { registry } from '@/kit';
 import type { AppMedia } from '../model/app_media';
 import type { NoteModel } from '../model/note_model';
 import type { MediaPlayer } from '../engine/media_player';
