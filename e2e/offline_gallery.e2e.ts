@@ -172,6 +172,12 @@ test('from the drawer: grid, chips and filter, a booklet read, deletions on two 
   expect(await gallery(page).locator('.asset-thumb__hls').allTextContents()).toEqual(['720p']);
   await screenshot(page, 'offline-gallery-grid');
 
+  // A stored lesson opens in the offline player, with what the gallery settled.
+  await cards(page).filter({ hasText: 'جلسه اول آیین دادرسی' }).click();
+  await page.locator('[data-page="offline-player"][data-asset-id="1"]').waitFor();
+  await page.goBack();
+  await gallery(page).waitFor();
+
   // The second page comes as the end nears.
   await gallery(page)
     .getByTestId('offline-grid')

@@ -29,7 +29,7 @@ const pdfReaderRoute: RouteDef = {
 
 const playerRoute: RouteDef = {
   name: '/offline_player',
-  page: lazyRoutePage(() => import('../view/offline_player_stand_in')),
+  page: lazyRoutePage(() => import('../view/offline_player/offline_test_player_screen')),
 };
 
 /** Resolves when the reader is closed. */
