@@ -326,13 +326,22 @@ const cat = (id: number, fields: Partial<ConstructorParameters<typeof CategoryMo
 describe('the categories page', () => {
   test('from home: mother "-", hidden categories left out, a branch asks once however often it opens', async () => {
     const c = new FakeExamController();
-    c.categoriesResult = (_m, isSub) =>
-      Promise.resolve(isSub ? [cat(21, { status: 'hide' }), cat(22)] : null);
+    // As the controller does: a branch's request moves isLoading and announces the categories at its end.
+    c.categoriesResult = (_m, isSub) => {
+      runInAction(() => (c.isLoading = true));
+      return Promise.resolve().then(() => {
+        runInAction(() => (c.isLoading = false));
+        c.updates.update('exam_categories');
+        return isSub ? [cat(21, { status: 'hide' }), cat(22)] : null;
+      });
+    };
     runInAction(() =>
       c.examCategories.push(cat(1, { existSubCategory: true }), cat(2, { status: 'hide' }), cat(3)),
     );
     render(<OnlineExamDetail controller={c} />);
     expect(c.calls[0]).toEqual(['getExamCategoies', '-', false]);
+    expect(document.querySelector('[aria-busy="true"]')).toBeTruthy();
+    await act(async () => {});
     expect(screen.getByTestId('exam_tile_1')).toBeTruthy();
     expect(screen.queryByTestId('exam_tile_2')).toBeNull();
     const branch = screen.getByRole('button', { name: 'دسته 1' });

@@ -1,5 +1,6 @@
 // The entry page of the online exams: the tree of exam categories, from the top or from one course.
 import { useEffect, useState } from 'react';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, documentTextOutline, newspaperOutline } from 'ionicons/icons';
@@ -33,21 +34,31 @@ function courseCategory(item: PackagePermissionItem): CategoryModel {
   });
 }
 
+// Worked out again only when the categories are announced: a branch's or a leaf's own request also
+// moves isLoading, and showing the placeholders then would drop the tiles and what they hold.
 const Body = observer(function Body({
   c,
   item,
-  mother,
+  asked,
+  onRetry,
 }: {
   c: ExamViewController;
   item: PackagePermissionItem | undefined;
-  mother: string;
+  /** Bumped when the page itself asks, so its own request shows the placeholders at once. */
+  asked: number;
+  onRetry: () => void;
 }) {
   c.updates.version(EXAM_CATEGORIES_KEY);
-  if (c.isLoading) return <TileShimmerList />;
-  if (c.examCategories.length === 0 && c.errorMessage !== '')
-    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getExamCategoies(mother)} />;
-  if (c.examCategories.length > 0 || item === undefined)
-    return <ExamList categories={visibleCategories(c.examCategories)} controller={c} />;
+  const { isLoading, categories, errorMessage } = untracked(() => ({
+    isLoading: c.isLoading,
+    categories: [...c.examCategories],
+    errorMessage: c.errorMessage,
+  }));
+  if (asked > 0 && isLoading) return <TileShimmerList />;
+  if (categories.length === 0 && errorMessage !== '')
+    return <ErrorWidgets message={errorMessage} onRetry={onRetry} />;
+  if (categories.length > 0 || item === undefined)
+    return <ExamList categories={visibleCategories(categories)} controller={c} />;
   return <ExamList categories={[courseCategory(item)]} controller={c} />;
 });
 
@@ -62,8 +73,13 @@ export const OnlineExamDetail = observer(function OnlineExamDetail({
   const arg = useRouteArguments<unknown>();
   const item = given ?? (arg instanceof PackagePermissionItem ? arg : undefined);
   const mother = item?.categoryUrl ?? '-';
-  useEffect(() => {
+  const [asked, setAsked] = useState(0);
+  const ask = () => {
     void c.getExamCategoies(mother);
+    setAsked((n) => n + 1);
+  };
+  useEffect(() => {
+    ask();
     // Once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
@@ -93,7 +109,7 @@ export const OnlineExamDetail = observer(function OnlineExamDetail({
         icon={<IonIcon icon={documentTextOutline} />}
       />
       <div className="exam-detail__body">
-        <Body c={c} item={item} mother={mother} />
+        <Body c={c} item={item} asked={asked} onRetry={ask} />
       </div>
     </div>
   );
