@@ -315,6 +315,21 @@ describe('answers', () => {
     expect(c.isQuestionAnswered(2)).toBe(false);
   });
 
+  test('answers to one question crossing on the way: the device ends with the one the server kept', async () => {
+    await openExam(10);
+    const first = c.questions[0]!;
+    // The newest script answers first: option 1 is held back on the server, option 3 is not.
+    script('POST', 'online-exam/submit-exam-answer', { delayMs: 20 });
+    script('POST', 'online-exam/submit-exam-answer', { delayMs: 300 });
+    c.saveAnswerForQuestion(first, 1);
+    const slow = c.submitAnswer(1, 1);
+    c.saveAnswerForQuestion(first, 3);
+    await c.submitAnswer(1, 3);
+    expect(c.getSelectedAnswerForQuestion(1)).toBe(3);
+    await slow;
+    expect([c.getSelectedAnswerForQuestion(1), (await serverAnswers())[1]]).toEqual([1, 1]);
+  });
+
   test('an answer to a question the exam does not have is refused', async () => {
     await openExam(10);
     expect(await c.submitAnswer(99, 1)).toBe(false);

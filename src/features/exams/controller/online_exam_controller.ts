@@ -100,8 +100,8 @@ export class OnlineExamController extends Controller {
   private categoriesRequest = 0;
   // Answers on their way, so the finish waits for them and the flag stays up until the last reply.
   private readonly inFlight = new Set<Promise<boolean>>();
-  // The latest submission per question id, and the option the server last confirmed for it.
-  private readonly submission = new Map<number, number>();
+  // Answers on their way per question id, and the option the server last accepted for it.
+  private readonly pendingAnswers = new Map<number, number>();
   private readonly confirmed = new Map<number, number>();
   // When this device first started the countdown of an exam (by exam id), for a reopened screen.
   private readonly countdownStartedAt = new Map<number, number>();
@@ -337,8 +337,13 @@ export class OnlineExamController extends Controller {
   }
 
   /** The server's user_answer is the correct option (for review; the device's answers play no part). */
-  isAnswerCorrect(question: QuestionOnlineExamModel): boolean {
-    return question.isUserAnswerCorrect;
+  isAnswerCorrect(question: Pick<QuestionOnlineExamModel, 'userAnswer' | 'questionExamTrueAnswer'>): boolean {
+    const { userAnswer, questionExamTrueAnswer } = question;
+    return (
+      userAnswer !== undefined &&
+      questionExamTrueAnswer !== undefined &&
+      String(userAnswer) === questionExamTrueAnswer
+    );
   }
 
   isLastQuestion(): boolean {
@@ -346,9 +351,9 @@ export class OnlineExamController extends Controller {
   }
 
   /**
-   * Sends one answer. The device then shows what the server holds: the option sent once it is
-   * accepted (so an option taken back comes back, as no call withdraws it), the one confirmed before
-   * when it is refused. Only the latest submission for a question moves the device's answer.
+   * Sends one answer. Once no other answer to the question is on its way, the device shows what the
+   * server holds: the option of the last reply that accepted one (so an option taken back comes back,
+   * as no call withdraws it), or none; a refused answer therefore does not stay picked.
    */
   submitAnswer(questionId: number, option: number): Promise<boolean> {
     this.setFlag({ isSubmitting: true, errorMessage: '' });
@@ -364,8 +369,7 @@ export class OnlineExamController extends Controller {
   }
 
   private async sendAnswer(questionId: number, option: number): Promise<boolean> {
-    this.submission.set(questionId, option);
-    const latest = () => this.submission.get(questionId) === option;
+    this.pendingAnswers.set(questionId, (this.pendingAnswers.get(questionId) ?? 0) + 1);
     try {
       const examId = this.exam.examId;
       if (examId === undefined) throw new Error('no exam to answer');
@@ -373,20 +377,22 @@ export class OnlineExamController extends Controller {
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         showError(ExamTexts.submitFailed);
-        if (latest()) this.showServerAnswer(questionId);
         return false;
       }
       this.confirmed.set(questionId, option);
-      if (latest()) this.showServerAnswer(questionId);
       return true;
     } catch (e) {
       report(e);
       if (firebaseApp()) CrashlyticsHelper.log(`Error submitting answer for Q${questionId}: ${String(e)}`);
       this.fail(ExamTexts.submitUnexpected);
-      if (latest()) this.showServerAnswer(questionId);
       return false;
     } finally {
-      if (latest()) this.submission.delete(questionId);
+      const left = (this.pendingAnswers.get(questionId) ?? 1) - 1;
+      if (left > 0) this.pendingAnswers.set(questionId, left);
+      else {
+        this.pendingAnswers.delete(questionId);
+        this.showServerAnswer(questionId);
+      }
     }
   }
 
@@ -539,7 +545,7 @@ export class OnlineExamController extends Controller {
     this.cancelTimer();
     this.questions.clear();
     this.selectedAnswers.clear();
-    this.submission.clear();
+    this.pendingAnswers.clear();
     this.confirmed.clear();
     this.currentQuestionIndex = 0;
     this.currentQuestion = new QuestionOnlineExamModel();
