@@ -1,0 +1,153 @@
+// The gallery screen's own choices: the empty library, a filter that matches nothing, the error
+// banner, the delete dialog's cancel, and where "بازگشت به اپلیکیشن" leads.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { nav, OverlayHost, registry } from '@/kit';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { Asset, Download } from '../database/rows';
+import { DownloadWithAsset } from '../model/download_with_asset';
+import { OfflineGalleryController } from '../controller/offline_gallery_controller';
+import { backToApp, OfflineGalleryScreen } from './offline_gallery_screen';
+import { confirmDelete } from './offline_downloads_list';
+
+/** The controller with its state set by the test; it starts nothing. */
+class StillController extends OfflineGalleryController {
+  override onInit(): void {}
+}
+
+const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
+let fake: FakePlatform;
+let c: StillController;
+
+function item(id: number, categoryType: string): DownloadWithAsset {
+  const asset = Asset.fromRow({
+    id,
+    name: `درس ${id}`,
+    url: '',
+    type: 'video',
+    category_url: 'c',
+    category_type: categoryType,
+    teacher_name: '',
+    duration: '',
+    detail: '',
+    is_downloadable: 1,
+    status: 'open',
+    is_hls: 0,
+    hls_manifest_url: null,
+    synced_at: 0,
+  });
+  const download = Download.fromRow({
+    id,
+    asset_id: id,
+    file_path: '',
+    file_hash: null,
+    status: 'completed',
+    downloaded_at: null,
+    file_size: 0,
+    is_hls: 0,
+    hls_quality: null,
+    hls_segment_count: null,
+    downloaded_segments: null,
+    play_count: 0,
+    last_played_at: null,
+    last_played_position: 0,
+    is_completed: 0,
+    error_message: null,
+    progress: 1,
+    encryption_iv: null,
+  });
+  return new DownloadWithAsset(download, asset);
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  registry.reset();
+  c = new StillController();
+  registry.put(OfflineGalleryController, c);
+});
+
+afterEach(() => {
+  registry.reset();
+  nav.reset();
+  fake.dispose();
+});
+
+const chipStates = () =>
+  [...document.querySelectorAll('.offline-chip')].map((b) => [
+    strip(b.textContent),
+    b.getAttribute('aria-pressed'),
+  ]);
+
+describe('the gallery screen', () => {
+  it('with no completed download: the empty state and only "همه", selected', () => {
+    render(<OfflineGalleryScreen />);
+    expect(strip(screen.getByText(/هنوز فایلی/).textContent)).toBe('هنوز فایلی دانلود نکردهاید');
+    expect(chipStates()).toEqual([['همه', 'true']]);
+  });
+
+  it('a section with nothing left: no chip selected and the filter text in the grid', () => {
+    runInAction(() => {
+      c.downloads = [item(1, 'teaching-files')];
+      c.availableCategoryTypes = ['teaching-files'];
+      c.selectedCategoryType = 'publishers';
+      c.paginatedDownloads = [];
+      c.hasMoreData = false;
+    });
+    render(<OfflineGalleryScreen />);
+    expect(screen.getByText('فایلی با این فیلتر یافت نشد')).toBeTruthy();
+    expect(chipStates()).toEqual([
+      ['همه', 'false'],
+      ['فایلهای تدریس', 'false'],
+    ]);
+  });
+
+  it('a tapped chip selects its code and reads the list again from the first page', () => {
+    const load = vi.spyOn(c, 'loadDownloads').mockResolvedValue();
+    runInAction(() => {
+      c.downloads = [item(1, 'teaching-files')];
+      c.availableCategoryTypes = ['teaching-files'];
+    });
+    render(<OfflineGalleryScreen />);
+    fireEvent.click(screen.getByRole('button', { name: /تدریس/ }));
+    expect(c.selectedCategoryType).toBe('teaching-files');
+    expect(load).toHaveBeenCalledWith({ reset: true });
+  });
+
+  it('the error banner shows the last failure until it is closed', () => {
+    runInAction(() => (c.errorMessage = 'خطا در دریافت دانلودها'));
+    render(<OfflineGalleryScreen />);
+    expect(screen.getByRole('alert').textContent).toBe('خطا در دریافت دانلودها');
+    fireEvent.click(screen.getByRole('button', { name: 'بستن' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(c.errorMessage).toBe('');
+  });
+
+  it('cancelling the delete dialog deletes nothing', async () => {
+    const remove = vi.spyOn(c, 'deleteDownload').mockResolvedValue();
+    render(<OverlayHost />);
+    act(() => confirmDelete(c, 7, 'جزوه'));
+    expect((await screen.findByText('آیا از حذف "جزوه" اطمینان دارید؟')).textContent).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'لغو' }));
+    expect(remove).not.toHaveBeenCalled();
+    act(() => confirmDelete(c, 7, 'جزوه'));
+    fireEvent.click((await screen.findAllByRole('button', { name: 'حذف' })).at(-1)!);
+    expect(remove).toHaveBeenCalledWith(7);
+  });
+});
+
+describe('back to the app', () => {
+  const page = () => null;
+  it.each([
+    ['opened from the main page: back to it', ['/mainPage', '/offline_gallery'], ['/mainPage']],
+    ['after an offline start: the splash', ['/offline_gallery'], ['/splash']],
+  ])('%s', async (_name, stack, after) => {
+    nav.setRootRoutes(
+      ['/splash', '/mainPage', '/offline_gallery'].map((name) => ({ name, page })),
+      stack[0]!,
+    );
+    for (const name of stack.slice(1)) void nav.toNamed(name);
+    backToApp();
+    expect(nav.entries().map((e) => e.name)).toEqual(after);
+  });
+});
