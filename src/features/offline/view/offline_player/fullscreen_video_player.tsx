@@ -40,7 +40,7 @@ const Controls = observer(function Controls({
     <div
       className="op-fade op-controls op-shade"
       data-visible={c.controlsVisible}
-      style={{ opacity: c.controlsVisible ? 1 : 0, pointerEvents: c.controlsVisible ? 'auto' : 'none' }}
+      style={{ opacity: c.controlsVisible ? 1 : 0 }}
     >
       <div className="op-controls__top">
         <GlassButton icon={close} label="بستن" onTap={onBack} />

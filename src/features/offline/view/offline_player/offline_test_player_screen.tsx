@@ -48,7 +48,7 @@ const VideoLayout = observer(function VideoLayout({ c }: { c: OfflineTestPlayerC
         <div
           className="op-fade"
           data-visible={c.controlsVisible}
-          style={{ opacity: c.controlsVisible ? 1 : 0, pointerEvents: c.controlsVisible ? 'auto' : 'none' }}
+          style={{ opacity: c.controlsVisible ? 1 : 0 }}
         >
           <VideoControlsOverlay
             position={c.position}
