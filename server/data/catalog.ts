@@ -1,6 +1,7 @@
 import { mediaLinks, type ServerAddresses } from './addresses';
 import { teachingTreeCategories, teachingTreeFiles } from './teaching_tree';
 import { bookletCategories, bookletFiles } from './booklets';
+import { examTreeCategories } from './exams';
 import type { NoteRecord } from './demo';
 
 export const PROVINCES = [
