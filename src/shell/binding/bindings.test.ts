@@ -133,10 +133,11 @@ describe('lifetimes through the route table', () => {
     expect(registry.isRegistered(ShowPdfController)).toBe(false);
   });
 
-  test('"/home/online_exam" in the home tab registers the exam controller lazily; it goes with the route', () => {
+  test('"/home/online_exam" in the home tab registers the exam controller lazily; it goes with the route', async () => {
     void nav.offAllNamed('/mainPage');
     nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
     void nav.toNamed('/home/online_exam', { id: HOME_NAVIGATOR });
+    await registrationsLoaded();
     const exams = registry.find(OnlineExamController);
     expect(registry.find(OnlineExamController)).toBe(exams);
     nav.back(undefined, { id: HOME_NAVIGATOR });

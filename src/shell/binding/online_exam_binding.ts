@@ -1,8 +1,12 @@
-import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
-import { ListedBinding, lazy, type Registration } from './registration';
+import { ListedBinding, lazyLoaded, type Registration } from './registration';
 
 export class OnlineExamBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazy('OnlineExamController', OnlineExamController, () => new OnlineExamController()),
+    lazyLoaded('OnlineExamController', 'lazy', () =>
+      import('@/features/exams/controller/online_exam_controller').then((m) => ({
+        key: m.OnlineExamController,
+        build: () => new m.OnlineExamController(),
+      })),
+    ),
   ];
 }
