@@ -72,14 +72,18 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
   const description = category.description ?? '';
   return (
     <div className="exam-tile exam-tile--leaf">
-      <div
-        className="exam-tile__row"
-        role="button"
-        tabIndex={0}
-        onClick={open}
-        onKeyDown={(e) => e.key === 'Enter' && open()}
-      >
-        <span className="exam-tile__title">{category.name ?? 'آزمون'}</span>
+      {/* The whole row opens the preview; its name is the button a screen reader finds. */}
+      <div className="exam-tile__row" onClick={open}>
+        <button
+          type="button"
+          className="exam-tile__title exam-tile__name"
+          onClick={(e) => {
+            e.stopPropagation();
+            open();
+          }}
+        >
+          {category.name ?? 'آزمون'}
+        </button>
         {description !== '' && (
           <button
             type="button"
