@@ -1,10 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileNotFoundError } from '../errors';
-import { partialFilesOf } from '../file_download';
 import { joinParts, pathParts } from '../path';
 import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
-import { FileTransfer, transferHttpStatus } from './file_transfer';
 
 // Where each root lives on Android. The public Download folder is written directly, which Android
 // allows for an app's own files there; below API level 29 it needs the storage permission.
@@ -142,48 +140,17 @@ export class NativeFiles implements Files {
 
   /**
    * Natively into the part file, renamed when whole. The plugin cannot resume: a broken transfer
-   * starts again from nothing, and its reply status is known only for a failure.
+   * starts again from nothing. Its code loads with the first download, not with the first screen.
    */
   async download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult> {
-    request.signal?.throwIfAborted();
-    const names = partialFilesOf(path);
-    await this.delete(root, names.part);
-    await this.delete(root, names.info);
-    const parent = pathParts(path).slice(0, -1);
-    if (parent.length) await this.mkdir(root, joinParts(parent));
-    const partFile = (await Filesystem.getUri(place(root, names.part))).uri.replace(/^file:\/\//, '');
-    // The plugin cannot stop a transfer: a progress callback that throws, or an abort, takes effect when it ends.
-    let stoppedBy: { error: unknown } | null = null;
-    const listener = request.onProgress
-      ? await FileTransfer.addListener('progress', (p) => {
-          if (stoppedBy || p.type !== 'download' || p.url !== request.url) return;
-          try {
-            request.onProgress?.(p.bytes, p.lengthComputable ? p.contentLength : 0);
-          } catch (e) {
-            stoppedBy = { error: e };
-          }
-        })
-      : null;
-    try {
-      await FileTransfer.downloadFile({
-        url: request.url,
-        path: partFile,
-        headers: request.headers,
-        progress: !!listener,
-      });
-      request.signal?.throwIfAborted();
-      if (stoppedBy) throw (stoppedBy as { error: unknown }).error;
-    } catch (e) {
-      await this.delete(root, names.part).catch(() => {});
-      const status = transferHttpStatus(e);
-      if (status !== null && !request.signal?.aborted && !stoppedBy)
-        return { status, statusText: '', saved: false, size: 0 };
-      throw e;
-    } finally {
-      await listener?.remove();
-    }
-    await this.rename(root, names.part, path);
-    return { status: 200, statusText: 'OK', saved: true, size: (await this.stat(root, path))?.size ?? 0 };
+    const { downloadNatively } = await import('./files_download');
+    return downloadNatively(
+      this,
+      root,
+      path,
+      request,
+      async (p) => (await Filesystem.getUri(place(root, p))).uri,
+    );
   }
 
   /** The file: address the system (installer, share sheet, other apps) takes. */

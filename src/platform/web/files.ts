@@ -1,13 +1,6 @@
 import { FileNotFoundError } from '../errors';
 import { pathParts } from '../path';
 import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
-import type { DownloadWorkerReply, DownloadWorkerRequest } from './opfs_download_protocol';
-
-interface DownloadWorker {
-  worker: Worker;
-  nextId: number;
-  transfers: Map<number, { reply(m: DownloadWorkerReply): void; fail(e: Error): void }>;
-}
 
 // Parts of the OPFS handles that lib.dom does not describe yet.
 type Dir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
@@ -23,8 +16,6 @@ type MovableFile = FileSystemFileHandle & {
 export class OpfsFiles implements Files {
   private rootDir: Promise<FileSystemDirectoryHandle> | null = null;
   private readonly urls = new Map<string, string>();
-  private downloads: DownloadWorker | null = null;
-
   constructor(
     private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
       navigator.storage.getDirectory(),
@@ -193,71 +184,14 @@ export class OpfsFiles implements Files {
   async download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult> {
     pathParts(path);
     request.signal?.throwIfAborted();
-    const worker = this.downloadWorker();
-    const id = worker.nextId++;
-    const abort = () => worker.worker.postMessage({ type: 'abort', id } satisfies DownloadWorkerRequest);
-    // A progress callback that throws stops the transfer with its own error.
-    let stoppedBy: { error: unknown } | null = null;
-    try {
-      const result = await new Promise<FileDownloadResult>((resolve, reject) => {
-        worker.transfers.set(id, {
-          reply: (m) => {
-            if (m.type === 'progress') {
-              if (stoppedBy) return;
-              try {
-                request.onProgress?.(m.received, m.total);
-              } catch (e) {
-                stoppedBy = { error: e };
-                abort();
-              }
-            } else if (stoppedBy) reject(stoppedBy.error);
-            else if (m.type === 'done') resolve(m.result);
-            else reject(request.signal?.aborted ? request.signal.reason : namedError(m.name, m.message));
-          },
-          fail: reject,
-        });
-        request.signal?.addEventListener('abort', abort, { once: true });
-        worker.worker.postMessage({
-          type: 'start',
-          id,
-          root,
-          path,
-          url: request.url,
-          headers: { ...request.headers },
-        } satisfies DownloadWorkerRequest);
-      });
-      if (result.saved) {
-        this.forgetUrl(root, path);
-        if (root === 'publicDownload') await this.offerDownload(path);
-      }
-      return result;
-    } finally {
-      request.signal?.removeEventListener('abort', abort);
-      worker.transfers.delete(id);
+    // The transfer code and its worker load with the first download, not with the first screen.
+    const { downloadInWorker } = await import('./files_download');
+    const result = await downloadInWorker(root, path, request);
+    if (result.saved) {
+      this.forgetUrl(root, path);
+      if (root === 'publicDownload') await this.offerDownload(path);
     }
-  }
-
-  /** One worker for every download of the page, started with the first. */
-  private downloadWorker(): DownloadWorker {
-    if (this.downloads) return this.downloads;
-    const worker = new Worker(new URL('./opfs_download_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'downloads',
-    });
-    const state: DownloadWorker = { worker, nextId: 1, transfers: new Map() };
-    worker.onmessage = (event: MessageEvent<DownloadWorkerReply>) =>
-      state.transfers.get(event.data.id)?.reply(event.data);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      // A worker that failed is dropped with its transfers; the next download starts a new one.
-      const e = new Error(`The download worker failed: ${event.message || 'could not start'}`);
-      for (const t of state.transfers.values()) t.fail(e);
-      state.transfers.clear();
-      if (this.downloads === state) this.downloads = null;
-      worker.terminate();
-    };
-    this.downloads = state;
-    return state;
+    return result;
   }
 
   private forgetUrl(root: FileRoot, path: string): void {
@@ -294,12 +228,6 @@ async function copyFile(from: FileSystemFileHandle, to: FileSystemFileHandle): P
   const w = await to.createWritable();
   await w.write(await from.getFile());
   await w.close();
-}
-
-function namedError(name: string, message: string): Error {
-  const e = new Error(message);
-  e.name = name;
-  return e;
 }
 
 function isMissing(e: unknown): boolean {
