@@ -43,8 +43,8 @@ async function signIn(): Promise<Page> {
 }
 
 /**
- * The exam tree of the stand-in server, served for the two category requests of one visit (newest
- * script first): the top level, then the bar branch.
+ * The stand-in server's exam tree for the two category requests of one visit (the newest script answers
+ * first): the top level, then the bar branch. Served from its data until the category endpoint lists it.
  */
 async function serveExamTree(): Promise<void> {
   const tree = examTreeCategories();
