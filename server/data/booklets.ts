@@ -8,32 +8,12 @@
 // Motivation: an empty category.
 // Related files: two PDFs of the teaching section outside its tree, one of them without any address.
 import { mediaLinks, type ServerAddresses } from './addresses';
-import { TEACHER, type CategoryRecord, type FileRecord } from './catalog';
+import { categoryRecord, TEACHER, type CategoryRecord, type FileRecord } from './catalog';
 
 /** Budgeting categories whose files reply carries one plan under `value.file` instead of a list. */
 export const SINGLE_FILE_CATEGORIES: ReadonlySet<string> = new Set(['budget-judiciary']);
 
-function category(
-  id: number,
-  type: string,
-  url: string,
-  name: string,
-  mother: string,
-  opts: Partial<Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category'>> = {},
-): CategoryRecord {
-  return {
-    category_id: id,
-    category_name: name,
-    category_url: url,
-    category_description: null,
-    category_mother: mother,
-    category_status: opts.category_status ?? 'open_free',
-    category_type: type,
-    exist_sub_category: opts.exist_sub_category ?? false,
-    lock: opts.lock ?? false,
-    category_priority: id,
-  };
-}
+const category = categoryRecord;
 
 export function bookletCategories(): CategoryRecord[] {
   const P = 'publishers';

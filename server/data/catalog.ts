@@ -46,6 +46,7 @@ export function buildCategories(): CategoryRecord[] {
     ...bookletCategories(),
     ...downloadCaseCategories(),
     ...playerCaseCategories(),
+    ...examTreeCategories(),
   ];
 }
 
@@ -59,16 +60,19 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
   ];
 }
 
-function category(
+export type CategoryOptions = Partial<
+  Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category' | 'category_description'>
+>;
+
+/** One category as the server sends it; the open, free, childless leaf unless `opts` says otherwise. */
+export function categoryRecord(
+  id: number,
   type: string,
   url: string,
   name: string,
   mother = '-',
-  opts: Partial<
-    Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category' | 'category_description'>
-  > = {},
+  opts: CategoryOptions = {},
 ): CategoryRecord {
-  const id = nextCategoryId++;
   return {
     category_id: id,
     category_name: name,
@@ -81,6 +85,10 @@ function category(
     lock: opts.lock ?? false,
     category_priority: id,
   };
+}
+
+function category(type: string, url: string, name: string, mother = '-', opts: CategoryOptions = {}) {
+  return categoryRecord(nextCategoryId++, type, url, name, mother, opts);
 }
 
 /** Category trees of every section; `category_mother` is the parent's `category_url`, "-" at the top. */

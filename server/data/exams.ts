@@ -1,7 +1,7 @@
 // The online exams of the demo: a small tree of exam categories, one exam per leaf, and their questions.
 // Category ids from 600 (the first exam, "mock-exams", is category 10 of the base catalogue).
 import { DAY, unixText } from './addresses';
-import type { CategoryRecord } from './catalog';
+import { categoryRecord, type CategoryOptions, type CategoryRecord } from './catalog';
 
 /**
  * The exams' own "now". Tests that run the server in their process may point it at their fake clock,
@@ -150,27 +150,8 @@ export function examOfCategory(categoryId: number | null | undefined): ExamDefin
 
 const TYPE = 'online-exam';
 
-function category(
-  id: number,
-  url: string,
-  name: string,
-  mother: string,
-  opts: Partial<
-    Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category' | 'category_description'>
-  > = {},
-): CategoryRecord {
-  return {
-    category_id: id,
-    category_name: name,
-    category_url: url,
-    category_description: opts.category_description ?? null,
-    category_mother: mother,
-    category_status: opts.category_status ?? 'open_free',
-    category_type: TYPE,
-    exist_sub_category: opts.exist_sub_category ?? false,
-    lock: opts.lock ?? false,
-    category_priority: id,
-  };
+function category(id: number, url: string, name: string, mother: string, opts: CategoryOptions = {}) {
+  return categoryRecord(id, TYPE, url, name, mother, opts);
 }
 
 /** The exam categories beside "mock-exams": a branch with its leaves (one hidden, one without an exam) and two leaves. */

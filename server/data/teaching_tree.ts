@@ -2,29 +2,18 @@
 // Two levels deep with a locked sibling, files locked above and at 1,000 Toman, HLS videos with one and
 // with several qualities, a booklet to read beside the lessons, and hidden items on both levels.
 import { mediaLinks, type ServerAddresses } from './addresses';
-import { TEACHER, type CategoryRecord, type FileRecord } from './catalog';
+import {
+  categoryRecord,
+  TEACHER,
+  type CategoryOptions,
+  type CategoryRecord,
+  type FileRecord,
+} from './catalog';
 
 const TYPE = 'teaching-files';
 
-function category(
-  id: number,
-  url: string,
-  name: string,
-  mother: string,
-  opts: Partial<Pick<CategoryRecord, 'category_status' | 'lock' | 'exist_sub_category'>> = {},
-): CategoryRecord {
-  return {
-    category_id: id,
-    category_name: name,
-    category_url: url,
-    category_description: null,
-    category_mother: mother,
-    category_status: opts.category_status ?? 'open_free',
-    category_type: TYPE,
-    exist_sub_category: opts.exist_sub_category ?? false,
-    lock: opts.lock ?? false,
-    category_priority: id,
-  };
+function category(id: number, url: string, name: string, mother: string, opts: CategoryOptions = {}) {
+  return categoryRecord(id, TYPE, url, name, mother, opts);
 }
 
 export function teachingTreeCategories(): CategoryRecord[] {
