@@ -153,6 +153,16 @@ describe('the question screen', () => {
     expect(screen.queryByTestId('question-3')).toBeNull();
   });
 
+  test('a long exam builds only the pages near the one on screen', () => {
+    const many = Array.from({ length: 50 }, (_, i) => question(i + 1));
+    const c = exam({ exam: { examId: 7, questionCount: 50 }, questions: many });
+    render(<OnlineExamQuestions controller={c} />);
+    const built = () => screen.queryAllByTestId(/^question-\d+$/).map((e) => e.dataset.testid);
+    expect(built()).toEqual(['question-0', 'question-1', 'question-2']);
+    fireEvent.click(screen.getByRole('button', { name: 'سوال 30' }));
+    expect(built()).toEqual(['question-27', 'question-28', 'question-29', 'question-30', 'question-31']);
+  });
+
   test('grid and navigator move the question; previous is off on the first, next on the last', async () => {
     const c = exam();
     render(<OnlineExamQuestions controller={c} />);

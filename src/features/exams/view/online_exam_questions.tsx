@@ -13,6 +13,8 @@ import { DownloadButtons } from './widgets/online_exam/download_buttons';
 import { FinishButton } from './widgets/online_exam/finish_button';
 import './exams.css';
 
+const NEAR_PAGES = 2;
+
 /** The exit confirmation: true for "خروج"; any other way of closing it is no. */
 export async function confirmExit(): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>((close) => (
@@ -52,13 +54,22 @@ const Body = observer(function Body({
       </div>
     );
   if (c.questions.length === 0) return <div className="exam-center">سوالی وجود ندارد.</div>;
+  // Read here, so that the pager's pages follow the question on screen.
+  const current = c.currentQuestionIndex;
   return (
     <div className="exam-questions__scroll" ref={scroller}>
       <p className="exam-questions__heading">{c.exam.examTitle ? c.exam.examTitle : '-'}</p>
       <FlexibleHeightPageView
         controller={pager}
         itemCount={pageCount(c)}
-        itemBuilder={(i) => <QuestionCard c={c} question={c.questions[i]!} index={i} />}
+        itemBuilder={(i) =>
+          // Only the pages near the one on screen are built: a long exam would otherwise lay out every question.
+          Math.abs(i - current) <= NEAR_PAGES ? (
+            <QuestionCard c={c} question={c.questions[i]!} index={i} />
+          ) : (
+            <div className="question-card question-card--far" />
+          )
+        }
         onPageChanged={(i) => c.onQuestionChanged(i)}
         minHeight={220}
         initialHeight={400}
