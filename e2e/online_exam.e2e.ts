@@ -128,6 +128,7 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   const dialog = page.locator('.exam-dialog');
   await dialog.waitFor();
   expect(zwnj(await dialog.textContent())).toContain('با خروج از آزمون پاسخهای ثبت شده شما ذخیره نمیشود.');
+  await page.waitForTimeout(600); // the dialog has faded in
   await screenshot(page, 'exam-exit-dialog');
   await dialog.getByRole('button', { name: 'خروج' }).click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
