@@ -20,6 +20,7 @@ import {
   isShown,
   stackOf,
   valueOf,
+  loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type PdfStore } from './pdf_store';
@@ -123,43 +124,19 @@ export class BudgetController extends Controller {
     opts: { isSub?: boolean } = {},
   ): Promise<readonly CategoryModel[] | void> {
     const isSub = opts.isSub ?? false;
-    if (!isSub) {
-      runInAction(() => {
-        this.isLoading = true;
-        this.errorMessage = '';
-      });
-      this.updates.update(BUDGETING_KEY);
+    if (isSub) {
+      const cached = this.subCategories.get(mother);
+      if (cached) return cached;
     }
-    try {
-      if (isSub) {
-        const cached = this.subCategories.get(mother);
-        if (cached) return cached;
-      }
-      const r = await this.api.categoryByMotherAndType(mother, BUDGET_TYPE)();
-      if (E.isLeft(r)) {
-        if (isSub) throw new CatalogueRequestError(r.left);
-        runInAction(() => (this.errorMessage = r.left.message));
-        this.showRed(r.left.message);
-        return;
-      }
-      const list = categoriesOf(r.right).filter(isShown);
-      if (isSub) {
-        runInAction(() => this.subCategories.set(mother, list));
-        return list;
-      }
-      runInAction(() => this.categories.replace(list));
-    } catch (e) {
-      void SentryHelper.captureError(e, stackOf(e), FEATURE).catch(() => undefined);
-      // A level that failed says so in its tile rather than passing for an empty one.
-      if (isSub) throw e;
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      this.showRed(UNEXPECTED);
-    } finally {
-      if (!isSub) {
-        runInAction(() => (this.isLoading = false));
-        this.updates.update(BUDGETING_KEY);
-      }
-    }
+    const list = await loadCategoryLevel(this, isSub, {
+      request: () => this.api.categoryByMotherAndType(mother, BUDGET_TYPE)(),
+      select: (response) => categoriesOf(response).filter(isShown),
+      updateKey: BUDGETING_KEY,
+      showRed: (m) => this.showRed(m),
+      report: (e) => void SentryHelper.captureError(e, stackOf(e), FEATURE).catch(() => undefined),
+    });
+    if (isSub && list) runInAction(() => this.subCategories.set(mother, list));
+    return list;
   }
 
   /** The plans of a category, asked for once per controller; a failure is raised and nothing is kept. */

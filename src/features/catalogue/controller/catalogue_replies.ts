@@ -1,5 +1,8 @@
 // Reading the catalogue's two list replies, shared by the booklet, budgeting and motivational browsers.
 import type { AxiosResponse } from 'axios';
+import * as E from 'fp-ts/Either';
+import { runInAction, type IObservableArray } from 'mobx';
+import type { UpdateSignal } from '@/kit';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { isJsonObject } from '@/core/json_read';
 import { CategoryModel } from '../model/category_model';
@@ -47,4 +50,63 @@ export function errorText(e: unknown): string {
 
 export function stackOf(e: unknown): string | undefined {
   return e instanceof Error ? e.stack : undefined;
+}
+
+/** What a category browser shows of its top level. */
+export interface CategoryLevelHost {
+  readonly categories: IObservableArray<CategoryModel>;
+  isLoading: boolean;
+  errorMessage: string;
+  readonly updates: UpdateSignal;
+}
+
+export interface CategoryLevelLoad {
+  /** The request of the level. */
+  request: () => Promise<E.Either<ApiFailure, AxiosResponse>>;
+  /** The categories the level shows, read from the reply. */
+  select: (response: AxiosResponse) => CategoryModel[];
+  /** The update id of the top level. */
+  updateKey: string;
+  showRed: (message: string) => void;
+  report: (error: unknown) => void;
+}
+
+/**
+ * A level of a category tree. A sub-level gives its list, and a failure is raised (so its tile can say
+ * so rather than pass for an empty level); the top level fills the host and shows its failure in red.
+ */
+export async function loadCategoryLevel(
+  host: CategoryLevelHost,
+  isSub: boolean,
+  load: CategoryLevelLoad,
+): Promise<CategoryModel[] | void> {
+  if (!isSub) {
+    runInAction(() => {
+      host.isLoading = true;
+      host.errorMessage = '';
+    });
+    host.updates.update(load.updateKey);
+  }
+  try {
+    const r = await load.request();
+    if (E.isLeft(r)) {
+      if (isSub) throw new CatalogueRequestError(r.left);
+      runInAction(() => (host.errorMessage = r.left.message));
+      load.showRed(r.left.message);
+      return;
+    }
+    const list = load.select(r.right);
+    if (isSub) return list;
+    runInAction(() => host.categories.replace(list));
+  } catch (e) {
+    load.report(e);
+    if (isSub) throw e;
+    runInAction(() => (host.errorMessage = UNEXPECTED));
+    load.showRed(UNEXPECTED);
+  } finally {
+    if (!isSub) {
+      runInAction(() => (host.isLoading = false));
+      host.updates.update(load.updateKey);
+    }
+  }
 }

@@ -13,11 +13,11 @@ import type { FileModel } from '../model/file_model';
 import { stableHash, stableHashText } from '../model/stable_hash';
 import {
   CatalogueRequestError,
-  UNEXPECTED,
   categoriesOf,
   errorText,
   filesOf,
   stackOf,
+  loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type FileLocation, type PdfStore } from './pdf_store';
@@ -175,37 +175,13 @@ export class ShowPdfController extends Controller {
   async getPDFCategories(mother: string, opts: { isSub: true }): Promise<CategoryModel[]>;
   async getPDFCategories(mother: string, opts?: { isSub?: false }): Promise<void>;
   async getPDFCategories(mother: string, opts: { isSub?: boolean } = {}): Promise<CategoryModel[] | void> {
-    const isSub = opts.isSub ?? false;
-    if (!isSub) {
-      runInAction(() => {
-        this.isLoading = true;
-        this.errorMessage = '';
-      });
-      this.updates.update(PDF_CATEGORIES_KEY);
-    }
-    try {
-      const r = await this.api.categoryByMotherAndType(mother, BOOKLET_TYPE)();
-      if (E.isLeft(r)) {
-        if (isSub) throw new CatalogueRequestError(r.left);
-        runInAction(() => (this.errorMessage = r.left.message));
-        this.showRed(r.left.message);
-        return;
-      }
-      const list = categoriesOf(r.right);
-      if (isSub) return list;
-      runInAction(() => this.categories.replace(list));
-    } catch (e) {
-      void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      // A level that failed says so in its tile rather than passing for a level without booklets.
-      if (isSub) throw e;
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      this.showRed(UNEXPECTED);
-    } finally {
-      if (!isSub) {
-        runInAction(() => (this.isLoading = false));
-        this.updates.update(PDF_CATEGORIES_KEY);
-      }
-    }
+    return loadCategoryLevel(this, opts.isSub ?? false, {
+      request: () => this.api.categoryByMotherAndType(mother, BOOKLET_TYPE)(),
+      select: categoriesOf,
+      updateKey: PDF_CATEGORIES_KEY,
+      showRed: (m) => this.showRed(m),
+      report: (e) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined),
+    });
   }
 
   /** The booklets of a category, fetched once per controller; a failure is raised and nothing is kept. */
