@@ -3,15 +3,13 @@
 // offline start whose dialog opens the library and whose way back is the splash.
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { cpSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
-import { buildGallerySeed } from './harness/offline_gallery/build';
+import { launchBrowser, screenshot, topPage } from './browser';
+import { b64, prepareSeedSite, seedOffline, signedInPhone as signedInPhoneOf } from './offline_seed';
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
-import { DEMO_USERS } from '../server/data/users';
-import { serverToken } from '../src/test/stand_in';
 import { pkcs7Pad } from '../src/features/offline/service/aes';
 import type { SeedItem } from '../src/features/offline/controller/offline_gallery_controller_seed';
 
@@ -22,7 +20,6 @@ const SITE = path.resolve('tmp/offline-gallery-app');
 
 const KEY = randomBytes(32);
 const IV = randomBytes(16);
-const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
 const BOOKLET = readFileSync('server/fixtures/media/upload/pdf/booklet-1.pdf');
 const LESSON = readFileSync('server/fixtures/media/upload/video/lesson-1.mp4');
 
@@ -75,9 +72,7 @@ let host: AppHost;
 const control = () => new ControlClient(inject('serverUrl'));
 
 beforeAll(async () => {
-  rmSync(SITE, { recursive: true, force: true });
-  cpSync(APP_DIR, SITE, { recursive: true });
-  await buildGallerySeed(path.join(SITE, 'seed'));
+  await prepareSeedSite(APP_DIR, SITE);
   const server = inject('serverUrl');
   host = await startAppHost({
     dir: SITE,
@@ -93,41 +88,25 @@ afterAll(async () => {
 });
 
 async function seeded(context: BrowserContext): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(`${host.url}seed/index.html`);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  const count = await page.evaluate(
-    (spec) => (window as unknown as { harness: { seed(s: unknown): Promise<number> } }).harness.seed(spec),
-    {
-      fileKey: b64(KEY),
-      files: [
-        { root: 'externalFiles', path: 'medias/video/1_lesson.mp4', base64: b64(LESSON) },
-        { root: 'externalFiles', path: 'medias/pdf/2_booklet.enc', base64: b64(encrypted(BOOKLET)) },
-        { root: 'externalFiles', path: 'medias/pdf/3_booklet.pdf', base64: b64(BOOKLET) },
-        {
-          root: 'documents',
-          path: 'medias/video/hls/5/local_playlist.m3u8',
-          base64: b64(Buffer.from('#EXTM3U\n')),
-        },
-      ],
-      items: ITEMS,
-      many: 20,
-    },
-  );
+  const count = await seedOffline(context, host.url, {
+    fileKey: b64(KEY),
+    files: [
+      { root: 'externalFiles', path: 'medias/video/1_lesson.mp4', base64: b64(LESSON) },
+      { root: 'externalFiles', path: 'medias/pdf/2_booklet.enc', base64: b64(encrypted(BOOKLET)) },
+      { root: 'externalFiles', path: 'medias/pdf/3_booklet.pdf', base64: b64(BOOKLET) },
+      {
+        root: 'documents',
+        path: 'medias/video/hls/5/local_playlist.m3u8',
+        base64: b64(Buffer.from('#EXTM3U\n')),
+      },
+    ],
+    items: ITEMS,
+    many: 20,
+  });
   expect(count).toBe(25);
-  await page.close();
 }
 
-async function signedInPhone(): Promise<BrowserContext> {
-  const user = DEMO_USERS.complete;
-  const token = await serverToken(new URL('api/', inject('serverUrl')).href, user.phone, user.password);
-  const context = await newPhone(browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
-  return context;
-}
+const signedInPhone = (): Promise<BrowserContext> => signedInPhoneOf(browser, inject('serverUrl'));
 
 const gallery = (page: Page) => topPage(page, 'root').and(page.locator('[data-route="/offline_gallery"]'));
 const cards = (page: Page) => gallery(page).locator('.offline-card');
