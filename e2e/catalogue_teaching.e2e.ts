@@ -90,7 +90,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await browserPage(page).locator('.tf-tabs').waitFor({ state: 'detached' });
   // A tap shows the player's controls.
   await page.mouse.click(422, 195);
-  await browserPage(page).getByRole('button', { name: 'نمایش سایر فایل ها' }).click();
+  await browserPage(page).getByRole('button', { name: 'نمایش سایر فایل‌ها' }).click();
   const sheet = page.locator('.kit-side-sheet');
   await sheet.locator('.tf-sheet-body--landscape .tf-nav__title-text', { hasText: 'صلاحیت ذاتی' }).waitFor();
   await screenshot(page, 'teaching-side-sheet');
