@@ -3,7 +3,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
-import { examTreeCategories } from '../server/data/exams';
 
 let browser: Browser;
 const control = () => new ControlClient(inject('serverUrl'));
@@ -42,21 +41,8 @@ async function signIn(): Promise<Page> {
   return page;
 }
 
-/**
- * The stand-in server's exam tree for the two category requests of one visit (the newest script answers
- * first): the top level, then the bar branch. Served from its data until the category endpoint lists it.
- */
-async function serveExamTree(): Promise<void> {
-  const tree = examTreeCategories();
-  const path = '/api/category/get-by-mother-and-type';
-  const under = (mother: string) => ({ category: tree.filter((c) => c.category_mother === mother) });
-  await control().script({ method: 'POST', path, status: 200, body: under('exam-bar'), times: 1 });
-  await control().script({ method: 'POST', path, status: 200, body: under('-'), times: 1 });
-}
-
 /** From home to the exam categories, with the bar branch open. */
 async function toExamTree(page: Page): Promise<Locator> {
-  await serveExamTree();
   await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
   const exams = topPage(page, '0').and(page.locator('[data-route="/home/online_exam"]'));
   await exams.waitFor();
