@@ -1,6 +1,6 @@
 // The browser driver: the page side of the SQLite worker. Every statement is one message.
 import { SqliteError, type SqlitePort, type SqlValue, type StatementResult } from './sqlite_port';
-import type { WorkerReply, WorkerRequest } from './wasm_protocol';
+import { unpackResult, type WorkerReply, type WorkerRequest } from './wasm_protocol';
 
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -22,7 +22,7 @@ class WorkerClient {
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
+      if (reply.ok) p.resolve(reply.result ? unpackResult(reply.result) : undefined);
       else p.reject(new SqliteError(reply.error.message, reply.error.code));
     };
     this.worker.onerror = (event) => {

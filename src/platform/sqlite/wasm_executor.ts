@@ -1,7 +1,8 @@
 // Runs one statement on a sqlite-wasm database: shared by the browser worker and the Node wasm driver,
 // so both run the same code path.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, toSafeInteger, type SqlRow, type SqlValue, type StatementResult } from './sqlite_port';
+import { SqliteError, toSafeInteger, type SqlValue, type StatementResult } from './sqlite_port';
+import { unpackResult, type PackedResult } from './wasm_protocol';
 
 export function runOnWasm(
   sqlite3: Sqlite3Static,
@@ -9,6 +10,16 @@ export function runOnWasm(
   sql: string,
   parameters: readonly SqlValue[],
 ): StatementResult {
+  return unpackResult(runOnWasmPacked(sqlite3, db, sql, parameters));
+}
+
+/** The result with its rows as arrays, as the worker posts it. */
+export function runOnWasmPacked(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  sql: string,
+  parameters: readonly SqlValue[],
+): PackedResult {
   let statement;
   try {
     statement = db.prepare(sql);
@@ -17,19 +28,20 @@ export function runOnWasm(
   }
   try {
     if (parameters.length > 0) statement.bind(parameters as SqlValue[]);
-    const rows: SqlRow[] = [];
+    const values: SqlValue[][] = [];
     const columns = statement.columnCount > 0 ? statement.getColumnNames([]) : [];
     while (statement.step()) {
-      const row: SqlRow = {};
+      const row: SqlValue[] = new Array<SqlValue>(columns.length);
       for (let i = 0; i < columns.length; i++) {
         const v = statement.get(i) as SqlValue;
-        row[columns[i]!] = typeof v === 'bigint' ? toSafeInteger(v) : v;
+        row[i] = typeof v === 'bigint' ? toSafeInteger(v) : v;
       }
-      rows.push(row);
+      values.push(row);
     }
     const reader = columns.length > 0;
     return {
-      rows,
+      columns,
+      values,
       changes: reader ? 0 : db.changes(),
       lastInsertRowid: reader ? 0 : toSafeInteger(BigInt(sqlite3.capi.sqlite3_last_insert_rowid(db))),
     };

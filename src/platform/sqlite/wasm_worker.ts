@@ -7,7 +7,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_port';
-import { runOnWasm, silenceStepWarnings, toWasmError } from './wasm_executor';
+import { runOnWasmPacked, silenceStepWarnings, toWasmError } from './wasm_executor';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -51,7 +51,7 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     }
     case 'run': {
       if (!db || !sqlite3) throw new SqliteError('The database is not open', 'SQLITE_MISUSE');
-      return { id: req.id, ok: true, result: runOnWasm(sqlite3, db, req.sql, req.parameters) };
+      return { id: req.id, ok: true, result: runOnWasmPacked(sqlite3, db, req.sql, req.parameters) };
     }
     case 'import': {
       const { pool } = await installPool();
