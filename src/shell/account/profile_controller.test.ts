@@ -8,6 +8,7 @@ import { ThemeController, type Brightness, type ThemeMode } from '@/core/theme';
 import { ProfileController } from './profile_controller';
 import { UserModel } from './user_model';
 import { accountScope } from '@/core/account_scope';
+import { signedInUserName } from '@/core/signed_in_user';
 import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './test_env';
 
 let env: AccountEnv;
@@ -38,6 +39,7 @@ describe('loading the user', () => {
     await settle(() => env.analytics.calls.length > 0);
     expect(p.currentUser?.user_phone).toBe(DEMO_USERS.complete.phone);
     expect(p.phone).toBe(DEMO_USERS.complete.phone);
+    expect(signedInUserName()).toBe(p.currentUser?.fullName);
     expect(detailRequests()).toHaveLength(0);
     expect(env.analytics.calls).toContainEqual(['setUserId', String(DEMO_USERS.complete.record.user_id)]);
   });

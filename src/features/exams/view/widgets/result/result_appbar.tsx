@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowBackOutline, person } from 'ionicons/icons';
-import { nav, registry } from '@/kit';
+import { nav } from '@/kit';
 import { jalaliOf, jalaliSlashDate } from '@/core/jalali';
-import { ProfileController } from '@/shell/account/profile_controller';
+import { signedInUserName } from '@/core/signed_in_user';
 
 const EXPANDED = 150;
 const COLLAPSED = 64;
@@ -19,10 +19,7 @@ export function resultDateText(date: Date): string {
 }
 
 const UserName = observer(function UserName() {
-  if (!registry.isRegistered(ProfileController)) return <span className="result-appbar__name" />;
-  const p = registry.find(ProfileController);
-  const user = p.user ?? p.currentUser;
-  return <span className="result-appbar__name">{user ? user.fullName : ''}</span>;
+  return <span className="result-appbar__name">{signedInUserName()}</span>;
 });
 
 export function ResultAppbar({ date, title }: { date: string; title: string }) {
