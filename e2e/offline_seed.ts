@@ -16,7 +16,7 @@ export interface SeedFile {
   base64: string;
 }
 
-export interface SeedSpec {
+export interface SeedPlan {
   /** The download key in the secure store, base64. */
   fileKey?: string;
   files?: SeedFile[];
@@ -35,13 +35,13 @@ export async function prepareSeedSite(appDir: string, site: string): Promise<voi
 }
 
 /** Seeds through the page at `${hostUrl}seed/`; resolves with the number of downloads written. */
-export async function seedOffline(context: BrowserContext, hostUrl: string, spec: SeedSpec): Promise<number> {
+export async function seedOffline(context: BrowserContext, hostUrl: string, plan: SeedPlan): Promise<number> {
   const page = await context.newPage();
   await page.goto(`${hostUrl}seed/index.html`);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   const count = await page.evaluate(
     (s) => (window as unknown as { harness: { seed(s: unknown): Promise<number> } }).harness.seed(s),
-    spec,
+    plan,
   );
   await page.close();
   return count;

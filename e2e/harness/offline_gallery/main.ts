@@ -48,7 +48,7 @@ const harness = {
     return out;
   },
   /** Files first, then rows; `many` completed downloads from id 1000 up spread over the sections. */
-  async seed(spec: {
+  async seed(plan: {
     fileKey?: string;
     secure?: Record<string, string>;
     files?: SeedFile[];
@@ -56,16 +56,16 @@ const harness = {
     many?: number;
   }) {
     const files = platform().files;
-    if (spec.fileKey) await platform().secureStorage.write(offlineSettings().fileKeyEntry, spec.fileKey);
-    for (const [k, v] of Object.entries(spec.secure ?? {})) await platform().secureStorage.write(k, v);
-    for (const f of spec.files ?? []) await files.writeBytes(f.root, f.path, bytesOf(f.base64));
+    if (plan.fileKey) await platform().secureStorage.write(offlineSettings().fileKeyEntry, plan.fileKey);
+    for (const [k, v] of Object.entries(plan.secure ?? {})) await platform().secureStorage.write(k, v);
+    for (const f of plan.files ?? []) await files.writeBytes(f.root, f.path, bytesOf(f.base64));
     const db = await DatabaseInitializationHelper.initializeDatabaseSafely();
     if (!db) throw new Error('the offline store could not be opened');
     await db.customStatement('DELETE FROM downloads');
     await db.customStatement('DELETE FROM assets');
     await db.customStatement('DELETE FROM playback_progress');
-    for (const item of spec.items ?? []) await seedItem(db, item);
-    if (spec.many) await seedMany(db, spec.many, 1000);
+    for (const item of plan.items ?? []) await seedItem(db, item);
+    if (plan.many) await seedMany(db, plan.many, 1000);
     const count = (await db.getDownloadCount().getSingleOrNull()) ?? 0;
     // The app's tab opens the store next; only one tab can hold it.
     await DatabaseService.resetForTests();

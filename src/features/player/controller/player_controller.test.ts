@@ -58,7 +58,7 @@ afterEach(() => {
   fake.dispose();
 });
 
-interface MediaSpec {
+interface MediaFields {
   id?: number;
   kind?: MediaKind;
   section?: SectionType;
@@ -67,15 +67,15 @@ interface MediaSpec {
   audio?: string;
 }
 
-function fileMedia(spec: MediaSpec = {}): AppMedia {
-  const id = spec.id ?? 7;
+function fileMedia(m: MediaFields = {}): AppMedia {
+  const id = m.id ?? 7;
   const file = new FileModel({
     id,
     name: `درس ${id}`,
-    type: spec.kind ?? 'video',
-    contentCategoryId: spec.category ?? 3,
-    fileUrl: spec.link ?? `https://cdn.veltra.ir/upload/video/${id}.mp4`,
-    audioUrl: spec.audio,
+    type: m.kind ?? 'video',
+    contentCategoryId: m.category ?? 3,
+    fileUrl: m.link ?? `https://cdn.veltra.ir/upload/video/${id}.mp4`,
+    audioUrl: m.audio,
   });
   return new AppMedia({
     id: String(id),
@@ -83,8 +83,8 @@ function fileMedia(spec: MediaSpec = {}): AppMedia {
     file,
     url: file.fileUrl,
     audioUrl: file.audioUrl,
-    kind: spec.kind ?? 'video',
-    section: spec.section ?? 'workshop',
+    kind: m.kind ?? 'video',
+    section: m.section ?? 'workshop',
     headers: BEARER,
   });
 }
