@@ -254,6 +254,51 @@ function baseFiles(a: ServerAddresses): FileRecord[] {
 
 const DOWNLOAD_CASES = 'download-cases';
 
+/**
+ * A free, shown lesson of the media fixture (6 s of HLS with its MP4 and MP3) in a category, as the
+ * server sends a file; `fields` replace what a case needs otherwise.
+ */
+export function freeLessonRecord(
+  a: ServerAddresses,
+  at: {
+    id: number;
+    name: string;
+    category: string;
+    categoryType: string;
+    reference: string;
+    caption?: string;
+  },
+  fields: Record<string, unknown> = {},
+): FileRecord {
+  const m = mediaLinks(a);
+  return {
+    file_last_id: at.id,
+    file_id: at.id,
+    file_name: at.name,
+    caption: at.caption ?? at.name,
+    file_url: 'lesson-1.mp4',
+    file_type: 'video',
+    reference: at.reference,
+    file_price: '0',
+    file_duration: 6,
+    file_detail: 'مدت: ۶ ثانیه',
+    file_category: at.category,
+    file_category_type: at.categoryType,
+    content_category_id: null,
+    file_teacher_id: 1,
+    file_status: 'show',
+    file_time: '1735689600',
+    teacher: TEACHER,
+    lock: false,
+    file_link: m.siteMp4,
+    hls_url: m.hlsMaster,
+    audio_link: m.mp3,
+    is_downloadable: true,
+    final_link: m.mp4,
+    ...fields,
+  };
+}
+
 /** The offline downloads' own teaching category: id 700. */
 function downloadCaseCategories(): CategoryRecord[] {
   return [
@@ -279,32 +324,12 @@ function downloadCaseCategories(): CategoryRecord[] {
  */
 function downloadCaseFiles(a: ServerAddresses): FileRecord[] {
   const m = mediaLinks(a);
-  const file = (id: number, name: string, fields: Record<string, unknown>): FileRecord => ({
-    file_last_id: id,
-    file_id: id,
-    file_name: name,
-    caption: name,
-    file_url: 'lesson-1.mp4',
-    file_type: 'video',
-    reference: 'teaching',
-    file_price: '0',
-    file_duration: 6,
-    file_detail: 'مدت: ۶ ثانیه',
-    file_category: DOWNLOAD_CASES,
-    file_category_type: 'teaching-files',
-    content_category_id: null,
-    file_teacher_id: 1,
-    file_status: 'show',
-    file_time: '1735689600',
-    teacher: TEACHER,
-    lock: false,
-    file_link: m.siteMp4,
-    hls_url: m.hlsMaster,
-    audio_link: m.mp3,
-    is_downloadable: true,
-    final_link: m.mp4,
-    ...fields,
-  });
+  const file = (id: number, name: string, fields: Record<string, unknown>): FileRecord =>
+    freeLessonRecord(
+      a,
+      { id, name, category: DOWNLOAD_CASES, categoryType: 'teaching-files', reference: 'teaching' },
+      fields,
+    );
   const audio = {
     file_type: 'audio',
     file_url: 'lesson-1.mp3',
@@ -365,32 +390,13 @@ function playerCaseCategories(): CategoryRecord[] {
  */
 function playerCaseFiles(a: ServerAddresses): FileRecord[] {
   const m = mediaLinks(a);
-  const file = (id: number, name: string, fields: Record<string, unknown>): FileRecord => ({
-    file_last_id: id,
-    file_id: id,
-    file_name: name,
-    caption: name,
-    file_url: 'lesson-1.mp4',
-    file_type: 'video',
-    reference: 'workshop',
-    file_price: '0',
-    file_duration: 6,
-    file_detail: 'مدت: ۶ ثانیه',
-    file_category: PLAYER_CASES,
-    file_category_type: 'practical-workshops',
-    content_category_id: null,
-    file_teacher_id: 1,
-    file_status: 'show',
-    file_time: '1735689600',
-    teacher: TEACHER,
-    lock: false,
-    file_link: m.mp4,
-    hls_url: null,
-    audio_link: null,
-    is_downloadable: true,
-    final_link: null,
-    ...fields,
-  });
+  const file = (id: number, name: string, fields: Record<string, unknown>): FileRecord =>
+    freeLessonRecord(
+      a,
+      { id, name, category: PLAYER_CASES, categoryType: 'practical-workshops', reference: 'workshop' },
+      // Each case names its own addresses.
+      { file_link: m.mp4, hls_url: null, audio_link: null, final_link: null, ...fields },
+    );
   const audio = { file_type: 'audio', file_url: 'lesson-1.mp3', file_link: m.mp3 };
   return [
     file(800, 'پخش از پیوند فهرست پخش', { final_link: m.hlsMaster, content_category_id: 1 }),

@@ -4,7 +4,7 @@
 import { mediaLinks, type ServerAddresses } from './addresses';
 import {
   categoryRecord,
-  TEACHER,
+  freeLessonRecord,
   type CategoryOptions,
   type CategoryRecord,
   type FileRecord,
@@ -42,31 +42,15 @@ export function teachingTreeCategories(): CategoryRecord[] {
 export function teachingTreeFiles(a: ServerAddresses): FileRecord[] {
   const m = mediaLinks(a);
   const single = `${m.upload}video/hls/lesson-single/master.m3u8`;
-  const base = (id: number, categoryUrl: string, name: string): FileRecord => ({
-    file_last_id: id,
-    file_id: id,
-    file_name: name,
-    caption: `${name} - جلسه آموزشی`,
-    file_url: 'lesson-1.mp4',
-    file_type: 'video',
-    reference: 'teaching',
-    file_price: '0',
-    file_duration: 6,
-    file_detail: 'مدت: ۶ ثانیه',
-    file_category: categoryUrl,
-    file_category_type: TYPE,
-    content_category_id: null,
-    file_teacher_id: 1,
-    file_status: 'show',
-    file_time: '1735689600',
-    teacher: TEACHER,
-    lock: false,
-    file_link: m.siteMp4,
-    hls_url: m.hlsMaster,
-    audio_link: m.mp3,
-    is_downloadable: true,
-    final_link: m.mp4,
-  });
+  const base = (id: number, categoryUrl: string, name: string): FileRecord =>
+    freeLessonRecord(a, {
+      id,
+      name,
+      caption: `${name} - جلسه آموزشی`,
+      category: categoryUrl,
+      categoryType: TYPE,
+      reference: 'teaching',
+    });
   const general = 'civil-procedure-jurisdiction-general';
   const appeals = 'civil-procedure-appeals';
   return [
