@@ -1,11 +1,10 @@
 // The bottom sheet that pays for one locked teaching file: the file with its price, the wallet switch
 // and the pay button. The purchase itself is the teaching-files controller's.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { cardOutline, informationCircleOutline } from 'ionicons/icons';
+import { cardOutline } from 'ionicons/icons';
 import { registry } from '@/kit';
-import { platform } from '@/platform';
 import { groupThousands, TOMAN } from '@/core/money';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
@@ -13,37 +12,9 @@ import { TeachingFileController } from '@/features/catalogue/controller/teaching
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { TeacherAvatar } from '@/features/catalogue/view/teacher_avatar';
 import './pay_file_cost_sheet.css';
+import { InfoTip } from '@/ui/info_tip';
 
 const TIP = 'برای استفاده از آموزش، گزینه پرداخت در پایان صفحه را انتخاب کنید.';
-const TIP_SHOWN_MS = 4000;
-
-function InfoTip() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!shown) return;
-    const t = platform().clock.setTimeout(() => setShown(false), TIP_SHOWN_MS);
-    return () => platform().clock.clearTimeout(t);
-  }, [shown]);
-  return (
-    <span className="pay-file-sheet__info">
-      <button
-        type="button"
-        aria-label="راهنما"
-        onClick={(e) => {
-          e.stopPropagation();
-          setShown(true);
-        }}
-      >
-        <IonIcon icon={informationCircleOutline} />
-      </button>
-      {shown ? (
-        <span role="tooltip" className="pay-file-sheet__tip">
-          {TIP}
-        </span>
-      ) : null}
-    </span>
-  );
-}
 
 const PayButton = observer(function PayButton({
   file,
@@ -96,7 +67,7 @@ export function PayFileCostSheet({ file }: { file: FileModel }) {
         <div className="pay-file-sheet__header">
           <span className="pay-file-sheet__gap" />
           <h2 className="pay-file-sheet__title">پرداخت هزینه</h2>
-          <InfoTip />
+          <InfoTip text={TIP} className="pay-file-sheet__info" />
         </div>
         <p className="pay-file-sheet__explain">
           شما دسترسی لازم برای مشاهده این فایل را ندارید، لطفا اول پرداخت را انجام دهید و بعد مجدد تلاش کنید

@@ -1,19 +1,18 @@
 // The problem-report sheet that content screens open for the item on screen, and the one call they
 // make to open it and send what the user typed.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, informationCircleOutline, sendOutline } from 'ionicons/icons';
+import { alertCircleOutline, sendOutline } from 'ionicons/icons';
 import { overlays, registry } from '@/kit';
-import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { inputDecoration } from '@/ui/form_requirements';
 import { ReportProblemController } from '../controller/report_problem_controller';
 import { ReportProblemModel, type ReportProblemSection } from '../model/report_problem_model';
 import { IonTextarea } from '@/ui/textarea_control';
 import './support.css';
+import { InfoTip } from '@/ui/info_tip';
 
 const INFO_TEXT = 'درصورت وجود مشکل فنی ، به بخش گزارش خطا در منوی برنامه مراجعه نمایید ';
-const INFO_SHOWN_MS = 4000;
 const ERROR_COLOUR = 'var(--ion-color-danger, #FC6B57)';
 
 export interface ReportIssueSheetProps {
@@ -21,35 +20,6 @@ export interface ReportIssueSheetProps {
   onSubmit: (text: string) => Promise<unknown>;
   /** Closes the sheet (the overlay's own close). */
   close: () => void;
-}
-
-function InfoTip() {
-  const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (!shown) return;
-    const t = platform().clock.setTimeout(() => setShown(false), INFO_SHOWN_MS);
-    return () => platform().clock.clearTimeout(t);
-  }, [shown]);
-  return (
-    <span className="report-info">
-      <button
-        type="button"
-        className="report-info-button"
-        aria-label="راهنما"
-        onClick={(e) => {
-          e.stopPropagation();
-          setShown(true);
-        }}
-      >
-        <IonIcon icon={informationCircleOutline} />
-      </button>
-      {shown ? (
-        <span role="tooltip" className="report-info-tip">
-          {INFO_TEXT}
-        </span>
-      ) : null}
-    </span>
-  );
 }
 
 export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
@@ -85,7 +55,7 @@ export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
           <span>گزارش خطا</span>
           <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         </span>
-        <InfoTip />
+        <InfoTip text={INFO_TEXT} />
       </div>
       <p className="report-sheet-line">در صورت بروز مشکل محتوایی، گزارش خطای خود را ارسال کنید</p>
       <IonTextarea
