@@ -13,7 +13,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
-    dir: 'dist',
+    // A build of one's own (`vite build --outDir tmp/x`) can be tried with E2E_DIST=tmp/x.
+    dir: process.env.E2E_DIST ?? 'dist',
     settings: { apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress },
   });
   project.provide('appUrl', app.url);
