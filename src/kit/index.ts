@@ -23,3 +23,4 @@ export { OverlayHost, SIDE_SHEET_CLOSE_MS } from './overlay_host';
 export { useController, useRouteArguments, useRouteEntry, RouteEntryContext } from './route_context';
 export { setKitClock, kitClock } from './clock';
 export { UpdateSignal } from './update_signal';
+export { withLoadingOverlay } from './loading_overlay';
