@@ -37,9 +37,11 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
           globalSetup: ['e2e/global_setup.ts'],
+          // Each file has its own stand-in server and app host (e2e/file_setup.ts), so files run side by side.
+          setupFiles: ['e2e/file_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
-          fileParallelism: false,
+          maxWorkers: 4,
         },
       },
     ],

@@ -1,17 +1,18 @@
 // Journeys of the account in Chromium against the stand-in server: sign-in both ways, registration,
 // an account-state screen, a 401 during use and a second account after sign-out.
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
+import { appUrl, serverUrl } from './stand_in';
 
 let browser: Browser;
 let control: ControlClient;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  control = new ControlClient(inject('serverUrl'));
+  control = new ControlClient(serverUrl());
 });
 afterAll(async () => {
   await browser?.close();
@@ -32,7 +33,7 @@ const zwnj = (s: string) => s.replaceAll('\u200c', '');
 async function open(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   return { context, page };
 }
 

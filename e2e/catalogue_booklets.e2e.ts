@@ -1,19 +1,20 @@
 // Journeys of the catalogue's PDF browsers in Chromium against the stand-in server: a booklet read, left on
 // its second page, reopened there and saved; the motivational files from the drawer; a budgeting plan
 // saved and then shown from the device with the network blocked; a related PDF read beside a lesson.
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { ARTIFACTS, launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
+import { appUrl, serverUrl } from './stand_in';
 
 let browser: Browser;
 let control: ControlClient;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  control = new ControlClient(inject('serverUrl'));
+  control = new ControlClient(serverUrl());
 });
 afterAll(async () => {
   await browser?.close();
@@ -34,7 +35,7 @@ const onRoute = (page: Page, route: string) =>
 async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const skip = page.getByRole('button', { name: 'رد کردن' });
   const login = page.locator('.login-page');
   await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { startStandInServer } from '../server/main';
 import { startAppHost } from '../scripts/app_host';
+import { appUrl } from './stand_in';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ test('the chosen theme is applied at start and stays after a reload', async () =
   page.on('console', (m) => {
     if (m.text().startsWith('App initialization failed')) errors.push(m.text());
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await expect.poll(() => themeOf(page), { timeout: 15_000 }).toBe('light');
   expect(await background(page)).toBe('#ffffff');
   // What the drawer's switch stores.

@@ -1,7 +1,7 @@
 // The download service in Chromium over OPFS against the stand-in media host: a lesson and a booklet
 // with their notifications, a page closed mid-transfer and resumed (compared by hash), removal, and
 // AES in the encryption worker byte for byte as OpenSSL makes it.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { newPhone } from './browser';
 import { buildDownloadsHarness } from './harness/downloads/build';
 import { harnessForFile } from './harness/harness';
+import { serverUrl } from './stand_in';
 
 type Outcome = { path?: string; error?: string };
 type Harness = {
@@ -32,7 +33,7 @@ type Harness = {
 declare const harness: Harness;
 
 const session = harnessForFile(buildDownloadsHarness);
-const media = () => `${inject('serverUrl')}cdn/`;
+const media = () => `${serverUrl()}cdn/`;
 const LESSON = readFileSync('server/fixtures/media/upload/video/lesson-1.mp4');
 const BOOKLET = readFileSync('server/fixtures/media/upload/pdf/booklet-1.pdf');
 const digest = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');

@@ -4,13 +4,14 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ControlClient } from '../server/control_client';
 import { MEDIA_DIR } from '../server/app';
 import { newPhone } from './browser';
 import { buildHlsDownloadHarness } from './harness/hls_download/build';
 import { harnessForFile } from './harness/harness';
+import { serverUrl } from './stand_in';
 
 type Quality = { name: string; variantUrl: string };
 type Shown = { id: number; title: string; body: string; progress?: number } | { cancelled: number };
@@ -28,8 +29,8 @@ type Harness = {
 declare const harness: Harness;
 
 const session = harnessForFile(buildHlsDownloadHarness);
-const control = new ControlClient(inject('serverUrl'));
-const media = (p: string) => new URL(`cdn/${p}`, inject('serverUrl')).href;
+const control = new ControlClient(serverUrl());
+const media = (p: string) => new URL(`cdn/${p}`, serverUrl()).href;
 const SEGMENTS = 'upload/video/hls/lesson-1/360p';
 const sha = (p: string) =>
   createHash('sha256')

@@ -1,7 +1,7 @@
 // The offline library in the built app: opened from the drawer over downloads written into the app's
 // own files and store, filtered, a booklet read and its page turned, deletions on two visits, and an
 // offline start whose dialog opens the library and whose way back is the splash.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
 import { pkcs7Pad } from '../src/features/offline/service/aes';
 import type { SeedItem } from '../src/features/offline/controller/offline_gallery_controller_seed';
+import { serverUrl } from './stand_in';
 
 // The app as built (dist/, or the folder named here), copied so that the seed page can sit beside it
 // on its origin: the files and the store belong to the origin.
@@ -69,11 +70,11 @@ const ITEMS: SeedItem[] = [
 
 let browser: Browser;
 let host: AppHost;
-const control = () => new ControlClient(inject('serverUrl'));
+const control = () => new ControlClient(serverUrl());
 
 beforeAll(async () => {
   await prepareSeedSite(APP_DIR, SITE);
-  const server = inject('serverUrl');
+  const server = serverUrl();
   host = await startAppHost({
     dir: SITE,
     settings: { apiAddress: `${server}api/`, mediaAddress: `${server}cdn/`, siteAddress: `${server}site/` },
@@ -106,7 +107,7 @@ async function seeded(context: BrowserContext): Promise<void> {
   expect(count).toBe(25);
 }
 
-const signedInPhone = (): Promise<BrowserContext> => signedInPhoneOf(browser, inject('serverUrl'));
+const signedInPhone = (): Promise<BrowserContext> => signedInPhoneOf(browser, serverUrl());
 
 const gallery = (page: Page) => topPage(page, 'root').and(page.locator('[data-route="/offline_gallery"]'));
 const cards = (page: Page) => gallery(page).locator('.offline-card');
@@ -200,7 +201,7 @@ test('an offline start: the splash dialog opens the library, and the way back is
   const context = await signedInPhone();
   await seeded(context);
   const page = await context.newPage();
-  await page.route(`${inject('serverUrl')}api/**`, (route) => route.abort('internetdisconnected'));
+  await page.route(`${serverUrl()}api/**`, (route) => route.abort('internetdisconnected'));
   await page.goto(host.url);
   await page.getByText('ورود به گالری آفلاین').click({ timeout: 30_000 });
   await gallery(page).locator('.offline-card').first().waitFor({ timeout: 20_000 });

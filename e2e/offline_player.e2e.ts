@@ -1,7 +1,7 @@
 // The offline player in the built app: a downloaded HLS lesson played through the loopback transport
 // with the media host cut off, seeked, double-tapped, locked, in full screen and back; an audio lesson
 // with its moving bars; closed, the new progress shows on the card.
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -9,6 +9,7 @@ import { launchBrowser, screenshot, topPage } from './browser';
 import { b64, prepareSeedSite, seedOffline, signedInPhone, type SeedFile } from './offline_seed';
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
+import { serverUrl } from './stand_in';
 
 const APP_DIR = process.env.OFFLINE_PLAYER_APP_DIR ?? 'dist';
 const SITE = path.resolve('tmp/offline-player-app');
@@ -38,7 +39,7 @@ function hlsFiles(): SeedFile[] {
 
 let browser: Browser;
 let host: AppHost;
-const server = () => inject('serverUrl');
+const server = () => serverUrl();
 const control = () => new ControlClient(server());
 
 beforeAll(async () => {

@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
+import { appUrl, serverUrl } from './stand_in';
 
 let browser: Browser;
-const control = () => new ControlClient(inject('serverUrl'));
+const control = () => new ControlClient(serverUrl());
 const zwnj = (s: string | null) => (s ?? '').replaceAll('\u200c', '');
 const START_PATH = '/api/online-exam/check-user-exam-status';
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
 async function signIn(): Promise<Page> {
   const context = await newPhone(browser);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const skip = page.getByRole('button', { name: 'رد کردن' });
   const login = page.locator('.login-page');
   await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, expect, inject, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
+import { appUrl, serverUrl } from './stand_in';
 
 let browser: Browser;
-const control = () => new ControlClient(inject('serverUrl'));
+const control = () => new ControlClient(serverUrl());
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -32,7 +33,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 async function signedInPhone(): Promise<Page> {
   const user = DEMO_USERS.complete;
-  const token = await serverToken(new URL('api/', inject('serverUrl')).href, user.phone, user.password);
+  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
   const context = await newPhone(browser);
   await context.addInitScript((t) => {
     localStorage.setItem('veltra.kv.default/firstRun', 'false');
@@ -44,7 +45,7 @@ async function signedInPhone(): Promise<Page> {
 test('a first start shows the intro; "رد کردن" leads to sign-in', async () => {
   const context = await newPhone(browser);
   const page = await context.newPage();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await page.locator('#root :text("ولترا")').first().waitFor();
   await shot(page, 'shell-splash');
   await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
@@ -59,7 +60,7 @@ test('a first start shows the intro; "رد کردن" leads to sign-in', async ()
 
 test('a stored valid token leads to the main page: four tabs, the drawer, back at the home root', async () => {
   const page = await signedInPhone();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
@@ -87,7 +88,7 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
 
 test('a tab that had a page pushed starts at its root when shown again', async () => {
   const page = await signedInPhone();
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
   await topPage(page, '0').and(page.locator('[data-route="/home/online_exam"]')).waitFor();
@@ -111,7 +112,7 @@ test('a failed user/detail offers a retry on the splash instead of a frozen scre
     body: { message: 'خطای سرور' },
     times: 3,
   });
-  await page.goto(inject('appUrl'));
+  await page.goto(appUrl());
   const retry = page.getByRole('button', { name: 'تلاش مجدد' });
   await retry.waitFor({ timeout: 30_000 });
   expect(await topPage(page, 'root').getAttribute('data-route')).toBe('/splash');
