@@ -5,6 +5,7 @@ import type { DemoState } from '../data/state';
 import type { OrderRecord } from '../data/shop';
 import { findOrder } from './shop';
 import { walletOf } from './wallet';
+import { chargeOf } from '../data/cart';
 
 function addTransaction(
   state: DemoState,
@@ -89,7 +90,7 @@ export function gatewayPage(state: DemoState, rest: string): { status: number; h
     status: 200,
     html: page(
       'درگاه پرداخت',
-      `<h1>درگاه پرداخت آزمایشی</h1><p>${escapeHtml(order.order_description)}</p><p>مبلغ: ${escapeHtml(order.order_amount)} تومان</p>` +
+      `<h1>درگاه پرداخت آزمایشی</h1><p>${escapeHtml(order.order_description)}</p><p>مبلغ: ${escapeHtml(String(chargeOf(order)))} تومان</p>` +
         (done ? '<p>این سفارش پرداخت شده است.</p>' : `<p><a id="pay" href="${m[1]}/done">پرداخت</a></p>`),
     ),
   };
@@ -110,7 +111,8 @@ export function registerPayment(router: Router): void {
     const base = `${state.addresses.siteAddress}pay`;
     if (input.method === 'wallet') {
       const wallet = walletOf(state, userId!);
-      const amount = Number(order.order_amount);
+      // A reserved instalment order pays its down payment now.
+      const amount = chargeOf(order);
       if (wallet.direct + wallet.gift < amount)
         return {
           status: 422,

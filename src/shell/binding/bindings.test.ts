@@ -31,7 +31,7 @@ const MAIN_ORDER = [
   ['SupportController', 'lazy', 'pending'],
   ['UserContractController', 'lazy', 'built'],
   ['ReportProblemController', 'lazy', 'built'],
-  ['CartController', 'lazy', 'pending'],
+  ['CartController', 'lazy', 'built'],
   ['StepByStepController', 'lazyFenix', 'pending'],
   ['ProfileController', 'permanent', 'built'],
 ];

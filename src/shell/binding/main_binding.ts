@@ -24,7 +24,12 @@ export class MainBinding extends ListedBinding {
         build: () => new m.ReportProblemController(),
       })),
     ),
-    pending('CartController', 'lazy'),
+    lazyLoaded('CartController', 'lazy', () =>
+      import('@/features/cart/controller/cart_controller').then((m) => ({
+        key: m.CartController,
+        build: () => new m.CartController(),
+      })),
+    ),
     pending('StepByStepController', 'lazyFenix'),
     // Ignored when the splash or sign-in already put the signed-in user's one.
     permanent('ProfileController', ProfileController, () => new ProfileController()),

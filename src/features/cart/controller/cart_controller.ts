@@ -1,0 +1,553 @@
+// The purchase of one product from its page: the order, the methods offered for it, the loan plan and
+// schedule, a discount code, the reservation and the gateway address. One instance per open product page.
+import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller, UpdateSignal } from '@/kit';
+import { ApiService } from '@/core/service/api_service';
+import type { ApiFailure } from '@/core/service/api_failure';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { showError } from '@/core/snack';
+import { gatewayAddressOf } from '@/core/gateway_address';
+import type { ProductModel } from '@/features/shop/model/product_model';
+import { CartItemModel } from '../model/cart_item_model';
+import { DiscountModel } from '../model/discount_model';
+import { InstallmentInfo } from '../model/installment_info';
+import { LoanPlanModel } from '../model/loan_plan_model';
+import { OrderModel } from '../model/order_model';
+import { PaymentMethodsModel } from '../model/payment_methods';
+import { sameRecord } from '../model/record_equality';
+import { scheduleFigures } from './schedule_figures';
+
+export const CART_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const EMPTY_ORDER_ID = 'شناسه سفارش خالی است';
+
+export type PaymentMethodKey = '' | 'ipg' | 'installments';
+
+/** A failure that reaches the caller of createOrder, getPaymentMethods or getPaymentUrl. */
+export class CartError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'CartError';
+  }
+}
+
+/** The request error pair, carried through the unexpected-failure path. */
+class RequestError extends Error {
+  constructor(readonly failure: ApiFailure) {
+    super(failure.message);
+  }
+}
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+function unexpected(prefix: string, e: unknown): void {
+  void SentryHelper.capture(e, stackOf(e));
+  console.debug(prefix, e, '\n', stackOf(e));
+}
+
+function valueOf(response: { data?: unknown }): Record<string, unknown> {
+  const d = response.data;
+  const v = typeof d === 'object' && d !== null ? (d as Record<string, unknown>)['value'] : undefined;
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('reply without value');
+  return v as Record<string, unknown>;
+}
+
+const record = { deep: false, equals: sameRecord };
+
+/** The numbers a schedule or reservation request carries. */
+interface PlanTerms {
+  orderId: string;
+  count: number;
+  downPayment: number;
+  planId: string;
+}
+
+const termsKey = (t: PlanTerms) => `${t.orderId}|${t.count}|${t.downPayment}|${t.planId}`;
+
+export class CartController extends Controller {
+  // Records with an equality of their own announce nothing when an equal one replaces them.
+  private readonly cartItemBox = observable.box<CartItemModel | undefined>(undefined, record);
+  private readonly installmentInfoBox = observable.box<InstallmentInfo | undefined>(undefined, record);
+  private readonly discountBox = observable.box<DiscountModel | undefined>(undefined, record);
+
+  isLoading = false;
+  isInstallmentLoading = false;
+  payWithWallet = false;
+  errorMessage = '';
+  selectedPaymentMethod: PaymentMethodKey = '';
+  currentStep = 1;
+  order: OrderModel = new OrderModel();
+  paymentMethods: PaymentMethodsModel | undefined = undefined;
+  downPayment = 0.0;
+  selectedInstallmentCount = 0;
+  loanPlan: LoanPlanModel | undefined = undefined;
+  // A purchase is made under terms the buyer has seen: the box starts unticked.
+  termsAccepted = false;
+  isPlanReserved = false;
+  discountError = '';
+  discountSuccess = false;
+  isDiscountLoading = false;
+
+  /** Named refresh groups: "payment_methods", "loan_plans", "installments_info", "discount_code". */
+  readonly signal = new UpdateSignal();
+  /** Identifies the discount form; the box registers its field under it. */
+  readonly discountFormKey = { field: 'discount_code' as const };
+  /** The discount form's field, as the box registers it. */
+  private discountField: { value: () => string; reset: () => void } | null = null;
+
+  private readonly api = new ApiService();
+  private worker: IReactionDisposer | null = null;
+  private scheduleQueued = false;
+  private scheduleSerial = 0;
+  private reservedTerms: string | null = null;
+  /** The code the server accepted, which is the one a removal names. */
+  private appliedCode: string | null = null;
+
+  constructor() {
+    super();
+    makeObservable<CartController, 'setDiscountState'>(this, {
+      isLoading: observable,
+      isInstallmentLoading: observable,
+      payWithWallet: observable,
+      errorMessage: observable,
+      selectedPaymentMethod: observable,
+      currentStep: observable,
+      order: observableRef,
+      paymentMethods: observableRef,
+      downPayment: observable,
+      selectedInstallmentCount: observable,
+      loanPlan: observableRef,
+      termsAccepted: observable,
+      isPlanReserved: observable,
+      discountError: observable,
+      discountSuccess: observable,
+      isDiscountLoading: observable,
+      setPayWithWallet: action,
+      setStep: action,
+      setDownPayment: action,
+      setInstallmentCount: action,
+      setTermsAccepted: action,
+      clearDiscountError: action,
+      clearPaymentData: action,
+      setDiscountState: action,
+    });
+  }
+
+  get cartItem(): CartItemModel | undefined {
+    return this.cartItemBox.get();
+  }
+  set cartItem(v: CartItemModel | undefined) {
+    runInAction(() => this.cartItemBox.set(v));
+  }
+
+  get installmentInfo(): InstallmentInfo | undefined {
+    return this.installmentInfoBox.get();
+  }
+  set installmentInfo(v: InstallmentInfo | undefined) {
+    runInAction(() => this.installmentInfoBox.set(v));
+  }
+
+  get discount(): DiscountModel | undefined {
+    return this.discountBox.get();
+  }
+  set discount(v: DiscountModel | undefined) {
+    runInAction(() => this.discountBox.set(v));
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.worker = reaction(
+      () => [this.downPayment, this.selectedInstallmentCount],
+      () => {
+        this.dropReservationIfChanged();
+        // One request per settled change: values set together in one piece of work go out once.
+        if (this.scheduleQueued) return;
+        this.scheduleQueued = true;
+        queueMicrotask(() => {
+          this.scheduleQueued = false;
+          void this.getInstallmentsInfo();
+        });
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.worker?.();
+    this.worker = null;
+    this.scheduleSerial++;
+    super.onClose();
+  }
+
+  // ---- Getters
+
+  get payAmount(): number {
+    return this.downPayment;
+  }
+
+  get installmentTotal(): number {
+    return this.installmentInfo?.totalPayable ?? 0;
+  }
+
+  get feeAmount(): number {
+    return this.installmentInfo?.totalFee ?? 0;
+  }
+
+  /** The installments of the schedule, counted by their type. -1 without a schedule. */
+  get installmentCount(): number {
+    return scheduleFigures(this.installmentInfo).count;
+  }
+
+  get installmentEachAmount(): number {
+    return scheduleFigures(this.installmentInfo).each;
+  }
+
+  get finalIpgAmount(): number {
+    const n = Number(this.paymentMethods?.ipg?.amount ?? '0');
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  // ---- Setters the views use
+
+  setStep(step: number, method: PaymentMethodKey): void {
+    this.currentStep = step;
+    this.selectedPaymentMethod = method;
+  }
+
+  setDownPayment(toman: number): void {
+    this.downPayment = toman;
+  }
+
+  setInstallmentCount(count: number): void {
+    this.selectedInstallmentCount = count;
+  }
+
+  setTermsAccepted(value: boolean): void {
+    this.termsAccepted = value;
+  }
+
+  setPayWithWallet(value: boolean): void {
+    this.payWithWallet = value;
+  }
+
+  /** The discount box hands over its field, so a removal can reset it. */
+  attachDiscountField(field: { value: () => string; reset: () => void } | null): void {
+    this.discountField = field;
+  }
+
+  // ---- Order and methods
+
+  async createOrder(product: ProductModel): Promise<OrderModel> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const slug = product.productUrl;
+      if (slug === undefined || slug === '') throw new TypeError('product without product_url');
+      const r = await this.api.createOrder({ slug })();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+        throw new RequestError(r.left);
+      }
+      const order = OrderModel.fromJson(valueOf(r.right)['order']);
+      runInAction(() => {
+        this.order = order;
+        this.cartItem = CartItemModel.fromProduct(product, order);
+        // A new order has no reservation yet.
+        this.isPlanReserved = false;
+        this.reservedTerms = null;
+        this.appliedCode = null;
+      });
+      return order;
+    } catch (e) {
+      unexpected('خطا در ایجاد سفارش: ', e);
+      throw new CartError('createOrder failed', e);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  async getPaymentMethods(orderId: string): Promise<PaymentMethodsModel> {
+    if (orderId === '') throw new CartError(EMPTY_ORDER_ID);
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+      this.paymentMethods = undefined;
+    });
+    this.signal.update('payment_methods');
+    try {
+      const r = await this.api.getPaymentMethods(orderId)();
+      if (E.isLeft(r)) {
+        console.debug('خطا در دریافت روش‌های پرداخت: ', r.left);
+        throw new RequestError(r.left);
+      }
+      const methods = PaymentMethodsModel.fromJson(r.right.data && valueOf(r.right));
+      runInAction(() => (this.paymentMethods = methods));
+      if (methods.installments) await this.getLoanPlans(orderId);
+      return methods;
+    } catch (e) {
+      unexpected('خطا در دریافت روش‌های پرداخت: ', e);
+      // The tiles offer a retry only with an error text; a silent failure would leave them empty.
+      runInAction(() => (this.errorMessage = e instanceof RequestError ? e.message : CART_UNEXPECTED));
+      throw new CartError('getPaymentMethods failed', e);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+      this.signal.update('payment_methods');
+    }
+  }
+
+  async getLoanPlans(orderId: string): Promise<void> {
+    runInAction(() => {
+      this.isInstallmentLoading = true;
+      this.errorMessage = '';
+      this.loanPlan = undefined;
+    });
+    this.signal.update('loan_plans');
+    try {
+      const r = await this.api.getLoadPlans(orderId)();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        console.debug('خطا در دریافت پلن‌های وام: ', r.left);
+        return;
+      }
+      const plans = valueOf(r.right)['loan_plans'];
+      if (!Array.isArray(plans) || plans.length === 0) throw new TypeError('no loan plan');
+      const plan = LoanPlanModel.fromJson(plans[0]);
+      runInAction(() => {
+        this.loanPlan = plan;
+        this.downPayment = plan.downPayment ?? 0.0;
+        this.selectedInstallmentCount = plan.installmentCount ?? 0;
+      });
+    } catch (e) {
+      unexpected('خطا در دریافت پلن‌های وام: ', e);
+      runInAction(() => (this.errorMessage = CART_UNEXPECTED));
+    } finally {
+      runInAction(() => (this.isInstallmentLoading = false));
+      this.signal.update('loan_plans');
+    }
+  }
+
+  // ---- Schedule and reservation
+
+  /** The four numbers, or null (with the log line) when the schedule cannot be asked for. */
+  private planTerms(): PlanTerms | null {
+    if (!this.cartItem || !this.loanPlan) {
+      console.debug('شرایط لازم برای دریافت اطلاعات اقساط وجود ندارد');
+      return null;
+    }
+    if (!(this.selectedInstallmentCount > 0) || !(this.downPayment > 0)) {
+      console.debug(
+        `مقادیر نامعتبر: installmentCount=${this.selectedInstallmentCount}, downPayment=${this.downPayment}`,
+      );
+      return null;
+    }
+    return {
+      orderId: this.cartItem.order.orderId ?? '',
+      count: this.selectedInstallmentCount,
+      downPayment: this.downPayment,
+      planId: String(this.loanPlan.id ?? ''),
+    };
+  }
+
+  async getInstallmentsInfo(): Promise<void> {
+    const t = this.planTerms();
+    if (!t) return;
+    // Only the newest request may write its reply and end the loading state.
+    const serial = ++this.scheduleSerial;
+    runInAction(() => {
+      this.isInstallmentLoading = true;
+      this.errorMessage = '';
+    });
+    this.signal.update('installments_info');
+    console.debug(`درخواست اطلاعات اقساط: تعداد=${t.count}, پیش‌پرداخت=${t.downPayment}`);
+    try {
+      const r = await this.api.getInstallmentsInfo(t.count, t.planId, t.orderId, t.downPayment)();
+      if (serial !== this.scheduleSerial) return;
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        console.debug('خطا در دریافت اطلاعات اقساط: ', r.left);
+        return;
+      }
+      const info = InstallmentInfo.fromJson(valueOf(r.right)['info']);
+      runInAction(() => (this.installmentInfo = info));
+      console.debug('اطلاعات اقساط با موفقیت دریافت شد');
+    } catch (e) {
+      if (serial !== this.scheduleSerial) return;
+      unexpected('خطا در دریافت اطلاعات اقساط: ', e);
+      runInAction(() => (this.errorMessage = CART_UNEXPECTED));
+    } finally {
+      if (serial === this.scheduleSerial) {
+        runInAction(() => (this.isInstallmentLoading = false));
+        this.signal.update('installments_info');
+      }
+    }
+  }
+
+  /** A reservation holds for the numbers it was made with; other numbers need a new one. */
+  private dropReservationIfChanged(): void {
+    if (this.reservedTerms === null) return;
+    const t = this.planTerms();
+    if (t === null || termsKey(t) !== this.reservedTerms) {
+      runInAction(() => (this.isPlanReserved = false));
+      this.reservedTerms = null;
+    }
+  }
+
+  async reservePlan(): Promise<boolean> {
+    const t = this.planTerms();
+    if (!t) return false;
+    runInAction(() => {
+      this.errorMessage = '';
+      this.isPlanReserved = false;
+    });
+    this.reservedTerms = null;
+    try {
+      const r = await this.api.reservePlan(t.count, t.planId, t.orderId, t.downPayment)();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        console.debug('خطا در دریافت اطلاعات اقساط: ', r.left);
+        return false;
+      }
+      console.debug('اطلاعات اقساط با موفقیت رزرو شد');
+      const now = this.planTerms();
+      // Numbers changed while the request ran: the reservation is for the old ones.
+      if (now === null || termsKey(now) !== termsKey(t)) return false;
+      this.reservedTerms = termsKey(t);
+      runInAction(() => (this.isPlanReserved = true));
+      return true;
+    } catch (e) {
+      unexpected('خطا در دریافت اطلاعات اقساط: ', e);
+      runInAction(() => (this.errorMessage = CART_UNEXPECTED));
+      return false;
+    }
+  }
+
+  // ---- Discount code
+
+  private setDiscountState(fields: { discountError: string; discountSuccess: boolean }): void {
+    this.discountError = fields.discountError;
+    this.discountSuccess = fields.discountSuccess;
+  }
+
+  private startDiscount(): void {
+    runInAction(() => {
+      this.isDiscountLoading = true;
+      this.discountError = '';
+      this.discountSuccess = false;
+    });
+    this.signal.update('discount_code');
+  }
+
+  private endDiscount(): void {
+    runInAction(() => (this.isDiscountLoading = false));
+    this.signal.update('discount_code');
+  }
+
+  async applyDiscountCode(code: string): Promise<void> {
+    this.startDiscount();
+    try {
+      const r = await this.api.applyDiscountCode(this.order.orderId ?? '', code)();
+      if (E.isLeft(r)) {
+        this.setDiscountState({ discountError: r.left.message, discountSuccess: false });
+        console.debug('خطا در اعمال کد تخفیف: ', r.left);
+        return;
+      }
+      const discount = DiscountModel.fromJson(valueOf(r.right)['amount']);
+      runInAction(() => {
+        this.discountSuccess = true;
+        this.discountError = '';
+        this.discount = discount;
+      });
+      this.appliedCode = code;
+    } catch (e) {
+      unexpected('خطا در اعمال کد تخفیف: ', e);
+      this.setDiscountState({ discountError: CART_UNEXPECTED, discountSuccess: false });
+    } finally {
+      this.endDiscount();
+    }
+  }
+
+  async removeDiscountCode(): Promise<void> {
+    // One removal at a time: a second press while one runs would name a code already removed.
+    if (this.isDiscountLoading) return;
+    this.startDiscount();
+    try {
+      // The applied code, not the field's text, which the buyer may have edited since.
+      const code = this.appliedCode ?? this.discountField?.value();
+      if (code === undefined || code === null) throw new TypeError('no discount code to remove');
+      const r = await this.api.removeDiscountCode(this.order.orderId ?? '', code)();
+      if (E.isLeft(r)) {
+        this.setDiscountState({ discountError: r.left.message, discountSuccess: false });
+        console.debug('خطا در حذف کد تخفیف: ', r.left);
+        return;
+      }
+      runInAction(() => {
+        this.discountError = '';
+        this.discount = undefined;
+        this.discountSuccess = false;
+      });
+      this.appliedCode = null;
+      this.discountField?.reset();
+    } catch (e) {
+      unexpected('خطا در حذف کد تخفیف: ', e);
+      this.setDiscountState({ discountError: CART_UNEXPECTED, discountSuccess: false });
+    } finally {
+      this.endDiscount();
+    }
+  }
+
+  clearDiscountError(): void {
+    this.discountError = '';
+    this.discountSuccess = false;
+    this.signal.update('discount_code');
+  }
+
+  // ---- Payment
+
+  /** The checked gateway address, or null when the reply names none. */
+  async getPaymentUrl(orderId: string): Promise<string | null> {
+    if (orderId === '') throw new CartError(EMPTY_ORDER_ID);
+    try {
+      const r = await this.api.getPaymentUrl(orderId, this.payWithWallet ? 'wallet' : 'cash')();
+      if (E.isLeft(r)) {
+        console.debug('خطا در دریافت URL پرداخت: ', r.left);
+        throw new RequestError(r.left);
+      }
+      const address = gatewayAddressOf(valueOf(r.right));
+      if (E.isLeft(address)) {
+        console.debug(
+          address.left === 'missing' ? 'Payment token or base URL is null' : 'Payment address refused',
+        );
+        return null;
+      }
+      return address.right;
+    } catch (e) {
+      unexpected('خطا در دریافت URL پرداخت: ', e);
+      throw new CartError(e instanceof RequestError ? e.message : 'getPaymentUrl failed', e);
+    }
+  }
+
+  clearPaymentData(): void {
+    this.paymentMethods = undefined;
+    this.currentStep = 1;
+    this.selectedPaymentMethod = '';
+    this.payWithWallet = false;
+    this.downPayment = 0.0;
+    this.selectedInstallmentCount = 0;
+    this.loanPlan = undefined;
+    this.installmentInfo = undefined;
+    this.discountError = '';
+    this.discount = undefined;
+    this.discountSuccess = false;
+    this.isDiscountLoading = false;
+    this.termsAccepted = false;
+    this.appliedCode = null;
+    // A schedule still on its way belongs to the closed sheet.
+    this.scheduleSerial++;
+    this.isInstallmentLoading = false;
+  }
+}
