@@ -1,8 +1,38 @@
 import { mediaLinks, type ServerAddresses } from './addresses';
-import type { CategoryRecord } from './catalog';
+import { categoryRecord, type CategoryRecord } from './catalog';
 import type { NoteRecord } from './demo';
 
+const LAW = 'reading-the-law';
+
+/**
+ * The law tree's own categories (ids from 3000), beside the law group and the special root of the
+ * catalogue's list: a branch two levels deep, a group with only its special marker, a root without
+ * sub-categories, and a special-tab root without sub-categories of its own.
+ */
+export function lawTreeCategories(): CategoryRecord[] {
+  const sub = { exist_sub_category: true };
+  return [
+    categoryRecord(3000, LAW, 'constitution', 'قانون اساسی'),
+    categoryRecord(3001, LAW, 'procedure-codes', 'قوانین آیین دادرسی', '-', sub),
+    categoryRecord(3002, LAW, 'civil-procedure', 'آیین دادرسی مدنی', 'procedure-codes', sub),
+    categoryRecord(3003, LAW, 'civil-procedure-appeal', 'تجدیدنظر', 'civil-procedure', sub),
+    categoryRecord(3004, LAW, 'general-rules', 'قواعد عام', 'civil-procedure-appeal'),
+    categoryRecord(3005, LAW, 'special-rules', 'قواعد خاص', 'civil-procedure-appeal'),
+    categoryRecord(3006, LAW, 'enforcement-of-judgments', 'اجرای احکام مدنی', 'civil-procedure'),
+    categoryRecord(3007, LAW, 'family-protection', 'قانون حمایت خانواده', '-', sub),
+    categoryRecord(3008, LAW, 'special-rules', 'قواعد خاص', 'family-protection'),
+    categoryRecord(3009, LAW, 'electronic-commerce', 'قانون تجارت الکترونیکی', 'specials-rules'),
+  ];
+}
+
+/** Joins the law tree's categories into the catalogue's list once; a list that has them already is left as is. */
+function joinLawTree(categories: CategoryRecord[]): void {
+  for (const c of lawTreeCategories())
+    if (!categories.some((k) => k.category_id === c.category_id)) categories.push(c);
+}
+
 export function buildLawTexts(a: ServerAddresses, categories: CategoryRecord[]) {
+  joinLawTree(categories);
   // A marker url ("general-rules", "special-rules") repeats in every law group: name the group too.
   const idOf = (url: string, mother?: string) =>
     categories.find((c) => c.category_url === url && (mother === undefined || c.category_mother === mother))!
@@ -64,6 +94,74 @@ export function buildLawTexts(a: ServerAddresses, categories: CategoryRecord[]) 
         true,
       ),
       audio_link: null,
+    },
+    ...moreLawTexts(law),
+  ];
+}
+
+type LawOf = (
+  id: number,
+  category: string | [string, string],
+  title: string,
+  content: string,
+  audio: boolean,
+) => Record<string, unknown>;
+
+// Titles with Persian, Arabic-Indic and Latin digits and mixed-case Latin, for the search.
+function moreLawTexts(law: LawOf) {
+  return [
+    law(
+      3000,
+      'constitution',
+      'اصل ۱۹ قانون اساسی',
+      'مردم ایران از هر قوم و قبیله که باشند از حقوق مساوی برخوردارند و رنگ، نژاد، زبان و مانند اینها سبب امتیاز نخواهد بود.',
+      true,
+    ),
+    law(
+      3001,
+      'constitution',
+      'اصل 12 قانون اساسی',
+      'دین رسمی ایران اسلام و مذهب جعفری اثنی عشری است و این اصل الی الابد غیر قابل تغییر است.',
+      false,
+    ),
+    law(
+      3002,
+      ['general-rules', 'civil-procedure-appeal'],
+      'ماده ٣٣٠ آیین دادرسی مدنی',
+      'آراء دادگاه‌های عمومی و انقلاب در امور حقوقی قطعی است، مگر در مواردی که طبق قانون قابل درخواست تجدیدنظر باشد.',
+      true,
+    ),
+    law(
+      3003,
+      ['special-rules', 'civil-procedure-appeal'],
+      'ماده ۳۳۱ آیین دادرسی مدنی',
+      'احکام صادره در دعاوی مالی که خواسته یا ارزش آن از سه میلیون ریال متجاوز باشد قابل درخواست تجدیدنظر است.',
+      false,
+    ),
+    law(
+      3004,
+      'enforcement-of-judgments',
+      'ماده ۱ قانون اجرای احکام مدنی',
+      'هیچ حکمی از احکام دادگاه‌های دادگستری به موقع اجرا گذارده نمی‌شود مگر اینکه قطعی شده یا قرار اجرای موقت آن در موارد مقرر در قانون صادر شده باشد.',
+      false,
+    ),
+    law(
+      3005,
+      ['special-rules', 'family-protection'],
+      'ماده ۱ قانون حمایت خانواده',
+      'به منظور دسترسی آسان افراد به دادگاه صالح، قوه قضاییه مکلف است در حوزه قضایی شهرستانها دادگاه خانواده تشکیل دهد.',
+      false,
+    ),
+    // An address to play from, but no audio file named.
+    {
+      ...law(
+        3006,
+        'electronic-commerce',
+        'ماده 6 قانون تجارت الکترونیکی (E-Commerce)',
+        'هرگاه وجود یک نوشته از نظر قانون لازم باشد، «داده پیام» در حکم نوشته است. The Data Message counts as Writing.',
+        true,
+      ),
+      law_audio_file: '',
     },
   ];
 }

@@ -1,0 +1,412 @@
+// The one controller of the law screens: the two category trees, the law lists of categories, the
+// user's likes and notes per text, the list's filter and search, and the hand-off of a text's audio.
+import * as E from 'fp-ts/Either';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, nav, registry, UpdateSignal } from '@/kit';
+import { ApiService } from '@/core/service/api_service';
+import { CacheService } from '@/core/service/cache_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { Utility } from '@/core/utility';
+import type { NoteModel } from '@/features/player/model/note_model';
+import type { AppMedia } from '@/features/player/model/app_media';
+import {
+  ContentConversionError,
+  ContentService,
+  ContentTexts,
+} from '@/features/player/service/content_service';
+import type { ReadingTheLawModel } from '../model/reading_the_law_model';
+import { ReadingLawType } from '../model/reading_the_law_model';
+import {
+  ReadingLawRepository,
+  UNEXPECTED_PREFIX,
+  type LawResult,
+} from '../repository/reading_law_repository';
+import { CategoryTreeBuilder, nodeKey, type CategoryNode } from '../service/category_tree_builder';
+import {
+  ReadingLawError,
+  ReadingLawInitial,
+  ReadingLawLoading,
+  ReadingLawSuccess,
+  type ReadingLawFilesState,
+  type ReadingLawState,
+} from '../state/reading_law_state';
+import { foldForSearch, searchQuery } from './law_search';
+
+export const READING_LAW_CATEGORIES = 'reading_law_categories';
+/** The root whose children are the special tab (spelled so by the server). */
+export const SPECIAL_ROOT_URL = 'specials-rules';
+
+export type LawFilter = '' | 'favorite' | 'notes';
+
+export const LawTexts = {
+  liked: 'به علاقه‌مندی‌ها اضافه شد',
+  unliked: 'از علاقه‌مندی‌ها حذف شد',
+  noteAdded: 'یادداشت با موفقیت اضافه شد',
+  noAudio: ContentTexts.noLawAudio,
+  playerFailed: 'خطا در باز کردن پلیر: ',
+  unexpected: 'خطای غیرمنتظره رخ داده است',
+} as const;
+
+/** The search field's text, owned by the controller so every law list opened while it lives shares it. */
+export class LawSearchField {
+  text = '';
+  released = false;
+  constructor() {
+    makeObservable(this, { text: observable, released: observable });
+  }
+  release(): void {
+    this.released = true;
+  }
+}
+
+/** What the audio hand-off needs of the player; the player's code loads with the first audio played. */
+export interface LawPlayerHandOff {
+  /** Removes a registered player controller, then a similar-items controller. */
+  removeControllers(): Promise<void>;
+  register(media: AppMedia, service: ContentService): Promise<void>;
+  open(media: AppMedia): Promise<unknown>;
+}
+
+const playerClasses = () =>
+  Promise.all([
+    import('@/features/player/controller/player_controller'),
+    import('@/features/player/controller/similar_controller'),
+  ]).then(([p, s]) => ({ PlayerController: p.PlayerController, SimilarController: s.SimilarController }));
+
+export const playerHandOff: LawPlayerHandOff = {
+  async removeControllers() {
+    const { PlayerController, SimilarController } = await playerClasses();
+    if (registry.isRegistered(PlayerController)) registry.delete(PlayerController);
+    if (registry.isRegistered(SimilarController)) registry.delete(SimilarController);
+  },
+  async register(media, service) {
+    const { PlayerController, SimilarController } = await playerClasses();
+    registry.lazyPut(PlayerController, () => new PlayerController(media));
+    registry.lazyPut(SimilarController, () => new SimilarController(media.id, 'readingLaw', { service }));
+  },
+  open(media) {
+    return nav.toNamed('/player', { arguments: media });
+  },
+};
+
+export interface ReadingLawControllerOptions {
+  loadRoots?: boolean;
+  api?: ApiService;
+  player?: LawPlayerHandOff;
+}
+
+const snack = (title: string, message: string, tone: 'error' | 'success' | 'warning') =>
+  void new Utility().showSneakBar(title, message, tone);
+
+/**
+ * The text a user reads for a failure: a server's message as is; an internal one (a reply of another
+ * shape, a record that did not parse) as the general text, its detail sent to the crash reporter.
+ */
+export function shownFailure(message: string): string {
+  if (!message.startsWith(UNEXPECTED_PREFIX)) return message;
+  void SentryHelper.capture(new Error(message)).catch(() => undefined);
+  return LawTexts.unexpected;
+}
+
+export class ReadingLawController extends Controller {
+  readonly loadRoots: boolean;
+  readonly _repository: ReadingLawRepository;
+  readonly _treeBuilder: CategoryTreeBuilder;
+  readonly _nodeCache = new CacheService<string, CategoryNode>(100);
+  readonly _filesCache = new CacheService<string, ReadingTheLawModel[]>(50);
+  readonly updates = new UpdateSignal();
+  private readonly player: LawPlayerHandOff;
+
+  readingLawState: ReadingLawState = ReadingLawInitial;
+  filesState: ReadingLawFilesState = 'ReadingLawFilesInitial';
+  readonly lawNotes = observable.map<number, readonly NoteModel[]>({}, { deep: false });
+  readonly likedLaws = observable.map<number, boolean>();
+  /** Laws whose like toggle is on its way: a second tap waits for the first answer. */
+  readonly likesInFlight = observable.set<number>();
+  readingLawType: ReadingLawType = ReadingLawType.general;
+  selectedFilter: string = '';
+  showFilters = false;
+  searchText = '';
+  readonly specialNodes = observable.array<CategoryNode>([], { deep: false });
+  readonly searchController = new LawSearchField();
+
+  private rootsLoading: Promise<void> | null = null;
+  // Folded title and content per record; a synced copy takes over its original's entry.
+  private readonly folded = new WeakMap<ReadingTheLawModel, readonly [string, string]>();
+
+  constructor(opts: ReadingLawControllerOptions = {}) {
+    super();
+    this.loadRoots = opts.loadRoots ?? true;
+    this._repository = new ReadingLawRepository(opts.api ?? new ApiService());
+    this._treeBuilder = new CategoryTreeBuilder(this._repository);
+    this.player = opts.player ?? playerHandOff;
+    makeObservable(this, {
+      readingLawState: observableRef,
+      filesState: observable,
+      readingLawType: observable,
+      selectedFilter: observable,
+      showFilters: observable,
+      searchText: observable,
+      changeReadingLawType: action,
+      setSearchText: action,
+      setSelectedFilter: action,
+      toggleFilters: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (this.loadRoots) void this.loadRootCategories();
+  }
+
+  override onClose(): void {
+    this._nodeCache.clear();
+    this._filesCache.clear();
+    this.searchController.release();
+    super.onClose();
+  }
+
+  // ---- The category trees
+
+  /**
+   * One root request at a time: the start hook and the law page both ask when the page opens, and
+   * both wait for the same answer rather than racing two.
+   */
+  loadRootCategories(): Promise<void> {
+    this.rootsLoading ??= this.fetchRoots().finally(() => (this.rootsLoading = null));
+    return this.rootsLoading;
+  }
+
+  private setTreeState(state: ReadingLawState): void {
+    runInAction(() => (this.readingLawState = state));
+    this.updates.update(READING_LAW_CATEGORIES);
+  }
+
+  private async fetchRoots(): Promise<void> {
+    this.setTreeState(ReadingLawLoading);
+    const reply = await this._repository.getCategoriesByMother('-');
+    if (E.isLeft(reply)) {
+      const message = shownFailure(reply.left);
+      this.setTreeState(ReadingLawError(message));
+      snack('خطا', message, 'error');
+      return;
+    }
+    let nodes = reply.right.map(
+      (c) => this._nodeCache.get(nodeKey(c)) ?? this._treeBuilder.buildNodeWithoutChildren(c),
+    );
+    for (const n of nodes) this._nodeCache.set(nodeKey(n.category), n);
+    const special = nodes.find((n) => n.category.url === SPECIAL_ROOT_URL);
+    if (special) {
+      nodes = nodes.filter((n) => n.category.url !== SPECIAL_ROOT_URL);
+      if (special.category.existSubCategory === true) {
+        const loaded = await this.fetchNodeChildren(special);
+        runInAction(() => this.specialNodes.replace([...loaded.children]));
+      } else {
+        runInAction(() => this.specialNodes.replace([special]));
+      }
+    }
+    this.setTreeState(ReadingLawSuccess(nodes));
+  }
+
+  async fetchNodeChildren(node: CategoryNode): Promise<CategoryNode> {
+    const key = nodeKey(node.category);
+    const cached = this._nodeCache.get(key);
+    if (cached && cached.children.length > 0) return cached;
+    if (node.children.length > 0 || node.category.existSubCategory !== true) return node;
+    const built = await this._treeBuilder.buildCompleteSubtree(node.category);
+    this._nodeCache.set(key, built);
+    return built;
+  }
+
+  // ---- Law lists
+
+  /** The server's likes and notes of a list that just arrived; a null like flag leaves the known one. */
+  private merge(list: readonly ReadingTheLawModel[]): void {
+    runInAction(() => {
+      for (const law of list) {
+        if (law.id === undefined) continue;
+        if (law.isLiked !== undefined) this.likedLaws.set(law.id, law.isLiked);
+        this.lawNotes.set(law.id, law.notes);
+      }
+    });
+  }
+
+  /** Like getCategoryFiles, with the failure's text kept for the list's error view. */
+  async loadCategoryFiles(key: number | string): Promise<LawResult<ReadingTheLawModel[]>> {
+    const text = String(key);
+    const cached = this._filesCache.get(text);
+    if (cached) {
+      const synced = this._syncFilesWithLocalState(cached);
+      this._filesCache.set(text, synced);
+      return E.right(synced);
+    }
+    const reply = await this._repository.getReadingLawFiles(key);
+    if (E.isLeft(reply)) return E.left(shownFailure(reply.left));
+    this.merge(reply.right);
+    this._filesCache.set(text, reply.right);
+    return E.right(reply.right);
+  }
+
+  /** The law list of a category, from the cache within the hour; nothing when the request failed. */
+  async getCategoryFiles(key: number | string): Promise<ReadingTheLawModel[] | null> {
+    const r = await this.loadCategoryFiles(key);
+    return E.isRight(r) ? r.right : null;
+  }
+
+  /** Only fills the likes and notes (the home search then opens the list); the list is not kept. */
+  async getReadingTheLaw(key: number | string): Promise<void> {
+    runInAction(() => (this.filesState = 'ReadingLawFilesLoading'));
+    const reply = await this._repository.getReadingLawFiles(key);
+    if (E.isLeft(reply)) {
+      runInAction(() => (this.filesState = 'ReadingLawFilesError'));
+      snack('خطا', shownFailure(reply.left), 'error');
+      return;
+    }
+    this.merge(reply.right);
+    runInAction(() => (this.filesState = 'ReadingLawFilesSuccess'));
+  }
+
+  _syncFilesWithLocalState(list: readonly ReadingTheLawModel[]): ReadingTheLawModel[] {
+    return list.map((law) => {
+      if (law.id === undefined) return law;
+      const copy = law.copyWith({
+        isLiked: this.likedLaws.has(law.id) ? this.likedLaws.get(law.id) : law.isLiked,
+        notes: this.lawNotes.get(law.id) ?? law.notes,
+      });
+      const f = this.folded.get(law);
+      if (f) this.folded.set(copy, f);
+      return copy;
+    });
+  }
+
+  /** Brings the least recently used cached list holding the law up to date; others follow when read. */
+  _updateCacheForItem(id: number): void {
+    for (const [key, list] of this._filesCache.entries) {
+      if (list.some((l) => l.id === id)) {
+        this._filesCache.set(key, this._syncFilesWithLocalState(list));
+        return;
+      }
+    }
+  }
+
+  private foldedOf(law: ReadingTheLawModel): readonly [string, string] {
+    let f = this.folded.get(law);
+    if (!f) {
+      f = [foldForSearch(law.title ?? ''), foldForSearch(law.content ?? '')];
+      this.folded.set(law, f);
+    }
+    return f;
+  }
+
+  /** The list by the selected filter, then by the search text; the order stays. */
+  filterFiles(list: readonly ReadingTheLawModel[]): ReadingTheLawModel[] {
+    let out: ReadingTheLawModel[];
+    if (this.selectedFilter === 'favorite')
+      out = list.filter((l) => l.id !== undefined && this.isLiked(l.id));
+    else if (this.selectedFilter === 'notes')
+      out = list.filter((l) => l.id !== undefined && this.hasNotes(l.id));
+    else out = [...list];
+    const query = searchQuery(this.searchText);
+    if (query === '') return out;
+    return out.filter((l) => {
+      const [title, content] = this.foldedOf(l);
+      return title.includes(query) || content.includes(query);
+    });
+  }
+
+  isLiked(id: number): boolean {
+    return this.likedLaws.get(id) ?? false;
+  }
+
+  hasNotes(id: number): boolean {
+    return (this.lawNotes.get(id)?.length ?? 0) > 0;
+  }
+
+  getNotes(id: number): readonly NoteModel[] {
+    return this.lawNotes.get(id) ?? [];
+  }
+
+  // ---- The list's header
+
+  setSearchText(text: string): void {
+    this.searchController.text = text;
+    this.searchText = text;
+  }
+
+  setSelectedFilter(filter: string): void {
+    this.selectedFilter = filter;
+  }
+
+  /** Hiding the chips drops the filter too. */
+  toggleFilters(): void {
+    this.showFilters = !this.showFilters;
+    this.selectedFilter = '';
+  }
+
+  changeReadingLawType(index: number): void {
+    this.readingLawType = index === 0 ? ReadingLawType.general : ReadingLawType.special;
+  }
+
+  // ---- Likes and notes
+
+  async onClickLike(id: number): Promise<void> {
+    await this.toggleLikeStatus(id);
+  }
+
+  /** A tap while the law's toggle is on its way is dropped, so the heart ends at the server's state. */
+  async toggleLikeStatus(id: number): Promise<void> {
+    if (this.likesInFlight.has(id)) return;
+    runInAction(() => this.likesInFlight.add(id));
+    try {
+      const reply = await this._repository.toggleLike(id);
+      if (E.isLeft(reply)) {
+        snack('خطا', shownFailure(reply.left), 'error');
+        return;
+      }
+      const liked = reply.right;
+      runInAction(() => this.likedLaws.set(id, liked));
+      this._updateCacheForItem(id);
+      snack('موفق', liked ? LawTexts.liked : LawTexts.unliked, 'success');
+    } finally {
+      runInAction(() => this.likesInFlight.delete(id));
+    }
+  }
+
+  /** True once the server has stored the note (the note field keeps its text until then). */
+  async addNote(id: number, text: string): Promise<boolean> {
+    if (text.trim() === '') return false;
+    const reply = await this._repository.addNote(text, id);
+    if (E.isLeft(reply)) {
+      snack('خطا', shownFailure(reply.left), 'error');
+      return false;
+    }
+    const note = reply.right;
+    runInAction(() => this.lawNotes.set(id, [...this.getNotes(id), note]));
+    this._updateCacheForItem(id);
+    snack('موفق', LawTexts.noteAdded, 'success');
+    return true;
+  }
+
+  // ---- Audio
+
+  /** Never throws: every refusal ends in a snack bar. */
+  async playAudio(law: ReadingTheLawModel, laws: readonly ReadingTheLawModel[]): Promise<void> {
+    if (law.audioFile === undefined || law.audioFile === '') {
+      snack('خطا', LawTexts.noAudio, 'warning');
+      return;
+    }
+    try {
+      const service = ContentService.instance;
+      const media = await service.convertReadingLawToAppMedia(law);
+      await this.player.removeControllers();
+      service.laws = [...laws];
+      await this.player.register(media, service);
+      void this.player.open(media);
+    } catch (e) {
+      void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+      // The conversion's refusals are texts for the user; anything else is not shown as it is.
+      const detail = e instanceof ContentConversionError ? e.message : LawTexts.unexpected;
+      snack('خطا', LawTexts.playerFailed + detail, 'error');
+    }
+  }
+}
