@@ -2,7 +2,7 @@ import type { Router } from '../http/router';
 import { created, message, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
-import { DEPARTMENTS } from '../data/home';
+import { SUPPORT_DEPARTMENTS as DEPARTMENTS } from '../data/support';
 import { createOrderRecord, orderView } from './shop';
 
 const REPORT_TYPES = ['technical', 'content', 'other'];
@@ -112,7 +112,7 @@ export function registerSupport(router: Router): void {
     const now = new Date().toISOString();
     // The fixture's picture stands in for any uploaded one: the demo keeps no uploads.
     const msg = {
-      id: state.data.ticketMessages.length + 1,
+      id: Math.max(8000, ...state.data.ticketMessages.map((m) => m.id)) + 1,
       ticket_id: ticket.id,
       user_id: userId,
       admin_id: null,

@@ -5,7 +5,8 @@ import { buildLawNotes, buildLawTexts } from './law';
 import { DEMO_PURCHASES, buildOrders, buildProducts } from './shop';
 import { buildInstallments, buildTransactions, buildWallets } from './wallet';
 import type { MissionStatus } from './programs';
-import { buildBanners, buildNews, buildNotifications, buildServices, buildTickets } from './home';
+import { buildBanners, buildNews, buildNotifications } from './home';
+import { buildSupportServices, buildSupportTickets } from './support';
 import { DEMO_USERS } from './users';
 import { buildCategories, buildFileNotes, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
 
@@ -28,7 +29,7 @@ export interface DeviceRecord {
 export function buildDemoData(a: ServerAddresses) {
   const now = Date.now();
   const categories = buildCategories() as CategoryRecord[];
-  const support = buildTickets(DEMO_USERS.complete.record.id, now);
+  const support = buildSupportTickets(DEMO_USERS.complete.record.id, now, a);
   return {
     categories,
     lawTexts: buildLawTexts(a, categories),
@@ -72,8 +73,8 @@ export function buildDemoData(a: ServerAddresses) {
     news: buildNews(),
     tickets: support.tickets,
     ticketMessages: support.messages,
-    nextTicketId: 2,
-    services: buildServices(),
+    nextTicketId: 8101,
+    services: buildSupportServices(a),
     reports: [] as Record<string, unknown>[],
   };
 }

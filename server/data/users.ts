@@ -21,7 +21,13 @@ export interface UserRecord {
   user_try_login: number;
   user_access: UserAccessText;
   image_link: string | null;
-  user_support_info: { id: number; name: string; family: string; phone: string; image: string | null } | null;
+  user_support_info: {
+    id: number;
+    name: string;
+    family: string;
+    phone: string | null;
+    image: string | null;
+  } | null;
   /** Not part of the record the server sends; kept here so that the demo data stays in one place. */
   user_national_code?: string | null;
 }
@@ -66,7 +72,14 @@ function record(id: number, phone: string, access: UserAccessText, complete: boo
 }
 
 export type DemoUserKey =
-  'complete' | 'incomplete' | 'blockPayment' | 'needVerify' | 'blockSecurity' | 'notAccess';
+  | 'complete'
+  | 'incomplete'
+  | 'blockPayment'
+  | 'needVerify'
+  | 'blockSecurity'
+  | 'notAccess'
+  | 'plainSupporter'
+  | 'noSupporter';
 
 export const DEMO_USERS: Record<DemoUserKey, DemoUser> = {
   complete: {
@@ -110,5 +123,34 @@ export const DEMO_USERS: Record<DemoUserKey, DemoUser> = {
     password: 'demo1234',
     informationCompleted: true,
     record: record(6, '09120000006', 'not_access', true),
+  },
+  // A supporter without phone or picture, and no chat identity stored yet.
+  plainSupporter: {
+    label: 'کاربر با پشتیبان بدون تلفن و تصویر',
+    phone: '09120000080',
+    password: 'demo1234',
+    informationCompleted: true,
+    record: {
+      ...record(80, '09120000080', 'access', true),
+      user_name: 'پریا',
+      user_family: 'امینی',
+      user_support_id: 8,
+      user_support_hash: null,
+      user_support_info: { id: 8, name: 'حمید', family: 'نوری', phone: null, image: null },
+    },
+  },
+  noSupporter: {
+    label: 'کاربر بدون پشتیبان',
+    phone: '09120000081',
+    password: 'demo1234',
+    informationCompleted: true,
+    record: {
+      ...record(81, '09120000081', 'access', true),
+      user_name: 'کیان',
+      user_family: 'راد',
+      user_support_id: null,
+      user_support_hash: null,
+      user_support_info: null,
+    },
   },
 };

@@ -10,3 +10,33 @@ export function provideSignedInUserName(get: () => string | null): void {
 export function signedInUserName(): string {
   return source?.() ?? '';
 }
+
+/** The supporter assigned to the student, as the user record embeds it. */
+export interface SignedInSupporter {
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly family: string | null;
+  readonly phone: string | null;
+  readonly image: string | null;
+}
+
+/** What the support screens read of the signed-in user record. */
+export interface SignedInUserView {
+  readonly fullName: string;
+  readonly user_phone: string | null;
+  readonly user_support_hash: string | null;
+  readonly user_support_learning_hash: string | null;
+  readonly image_link: string | null;
+  readonly user_support_info: SignedInSupporter | null;
+}
+
+let userSource: (() => SignedInUserView | null) | null = null;
+
+export function provideSignedInUser(get: () => SignedInUserView | null): void {
+  userSource = get;
+}
+
+/** The record held at this moment, or null before the profile is loaded. */
+export function signedInUser(): SignedInUserView | null {
+  return userSource?.() ?? null;
+}

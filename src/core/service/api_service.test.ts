@@ -702,7 +702,7 @@ describe('multipart forms', () => {
     ]);
   });
 
-  test('the image is read when the task runs and sent as a file named by its last segment', async () => {
+  test('the image is read when the task runs and sent as a file named by its last segment, typed by its extension', async () => {
     const api = new ApiService();
     const task = api.newMessage(31, 'سلام', 'picked/photo.jpg');
     await fake.files.writeBytes('temporary', 'picked/photo.jpg', new Uint8Array([1, 2, 3, 4, 5]));
@@ -711,7 +711,7 @@ describe('multipart forms', () => {
     expect(server.control.requests()[0]!.body).toEqual({
       ticket_id: '31',
       message: 'سلام',
-      image: { filename: 'photo.jpg', contentType: 'application/octet-stream', size: 5 },
+      image: { filename: 'photo.jpg', contentType: 'image/jpeg', size: 5 },
     });
   });
 

@@ -18,7 +18,7 @@ import { galleryPicker, NO_IMAGE, type ImagePicker, type PickedImage } from './i
 import { FcmService } from './fcm_service';
 import { confirmSignOut } from './sign_out_dialog';
 import { accountScope } from '@/core/account_scope';
-import { provideSignedInUserName } from '@/core/signed_in_user';
+import { provideSignedInUser, provideSignedInUserName } from '@/core/signed_in_user';
 import { MainController } from '@/shell/main/main_controller';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
 
@@ -397,4 +397,10 @@ provideSignedInUserName(() => {
   if (!registry.isRegistered(ProfileController)) return null;
   const p = registry.find(ProfileController);
   return (p.user ?? p.currentUser)?.fullName ?? null;
+});
+
+provideSignedInUser(() => {
+  if (!registry.isRegistered(ProfileController)) return null;
+  const p = registry.find(ProfileController);
+  return p.user ?? p.currentUser ?? null;
 });

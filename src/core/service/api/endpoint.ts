@@ -57,6 +57,22 @@ export function mayCarryToken(address: string): boolean {
   }
 }
 
+const MEDIA_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  pdf: 'application/pdf',
+};
+
+/** The media type a file name's extension names, else application/octet-stream. */
+export function mediaTypeOf(name: string): string {
+  const ext = /\.([A-Za-z0-9]+)$/.exec(name)?.[1]?.toLowerCase();
+  return (ext && MEDIA_TYPES[ext]) ?? 'application/octet-stream';
+}
+
 function lastSegment(path: string): string {
   return path.split('/').pop() ?? path;
 }
@@ -67,7 +83,9 @@ async function buildForm(fields: readonly FormField[]): Promise<FormData> {
     if ('value' in f) form.append(f.name, f.value);
     else {
       const bytes = await platform().files.readBytes('temporary', f.filePath);
-      form.append(f.name, new Blob([bytes as Uint8Array<ArrayBuffer>]), lastSegment(f.filePath));
+      const name = lastSegment(f.filePath);
+      // Every file part carries its name and its type, which servers check pictures by.
+      form.append(f.name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaTypeOf(name) }), name);
     }
   }
   return form;
@@ -89,7 +107,7 @@ export function endpointTask(client: AxiosInstance, ep: Endpoint): ApiTask {
       let data: unknown;
       let params: Record<string, unknown> | undefined = ep.query ? { ...ep.query } : undefined;
       if (ep.form) {
-        headers.set('Content-Type', 'multipart/form-data');
+        // No Content-Type by hand: the client library writes it with the body's boundary.
         data = await buildForm(ep.form);
       } else {
         headers.set('Content-Type', 'application/json');

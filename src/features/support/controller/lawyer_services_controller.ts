@@ -1,0 +1,234 @@
+// Lawyer services: the list of services and their lawyers, the consultation request and its fee,
+// paid through the gateway in the external browser.
+import { createElement } from 'react';
+import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller, overlays, UpdateSignal, kitClock } from '@/kit';
+import { platform } from '@/platform';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { Utility } from '@/core/utility';
+import { gatewayAddressOf } from '@/core/gateway_address';
+import { showError } from '@/core/snack';
+import { OrderModel } from '@/features/cart/model/order_model';
+import { ServiceModel } from '../model/service_model';
+import { TextInput } from './text_input';
+import { GatewayDialog } from '../view/gateway_dialog';
+
+export const SERVICES_UPDATE = 'services';
+export const LAWYER_TEXTS = {
+  unexpected: 'خطای غیرمنتظره رخ داده است',
+  titleEmpty: 'لطفا عنوان درخواست را وارد کنید',
+  descriptionEmpty: 'لطفا توضیحات درخواست را وارد کنید',
+  titleShort: 'عنوان درخواست باید حداقل ۵ کاراکتر باشد',
+  descriptionShort: 'توضیحات درخواست باید حداقل ۱۰ کاراکتر باشد',
+  noOrder: 'شناسه سفارش دریافت نشد',
+  noAddress: 'آدرس پرداخت دریافت نشد',
+  toGateway: 'در حال انتقال به درگاه پرداخت...',
+  comeBack: 'پس از پرداخت به برنامه بازگردید',
+  checking: 'در حال بررسی وضعیت پرداخت...',
+} as const;
+export const GATEWAY_BLUE = '#2463F5';
+const LIGHT_BLUE = '#BBDEFB';
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
+const valueOf = (data: unknown): Record<string, unknown> | undefined => {
+  const v = (data as { value?: unknown } | null)?.value;
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined;
+};
+
+export class LawyerServicesController extends Controller {
+  readonly api = new ApiService();
+  pendingOrderId: string | null = null;
+  readonly titleController = new TextInput();
+  readonly descriptionController = new TextInput();
+  isTitleEmpty = true;
+  services: ServiceModel[] = [];
+  isLoading = false;
+  isSubmitting = false;
+  errorMessage = '';
+  readonly updates = new UpdateSignal();
+  private stops: (() => void)[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isTitleEmpty: observable,
+      services: observableRef,
+      isLoading: observable,
+      isSubmitting: observable,
+      errorMessage: observable,
+      clearForm: action,
+    });
+  }
+
+  override onInit(): void {
+    this.stops.push(platform().lifecycle.onResume(() => this.didResume()));
+    this.stops.push(
+      reaction(
+        () => this.titleController.text === '',
+        (empty) => runInAction(() => (this.isTitleEmpty = empty)),
+        { fireImmediately: true },
+      ),
+    );
+  }
+
+  override onClose(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+    this.titleController.clear();
+    this.descriptionController.clear();
+  }
+
+  async getServices(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    this.updates.update(SERVICES_UPDATE);
+    try {
+      const r = await this.api.getServices()();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+        return;
+      }
+      const raw = valueOf(r.right.data)?.services;
+      if (!Array.isArray(raw)) throw new TypeError('services reply without value.services');
+      const list = raw.map((s) => ServiceModel.fromJson(s));
+      runInAction(() => (this.services = list));
+    } catch (e) {
+      report(e);
+      runInAction(() => (this.errorMessage = LAWYER_TEXTS.unexpected));
+      showError(LAWYER_TEXTS.unexpected);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+      this.updates.update(SERVICES_UPDATE);
+    }
+  }
+
+  /** UTF-16 lengths of the trimmed texts, as the server counts them. */
+  validateForm(): boolean {
+    const title = this.titleController.text.trim();
+    const description = this.descriptionController.text.trim();
+    const failed = !title
+      ? LAWYER_TEXTS.titleEmpty
+      : !description
+        ? LAWYER_TEXTS.descriptionEmpty
+        : title.length < 5
+          ? LAWYER_TEXTS.titleShort
+          : description.length < 10
+            ? LAWYER_TEXTS.descriptionShort
+            : null;
+    if (failed) new Utility().showSneakBar('هشدار', failed, 'warning');
+    return failed === null;
+  }
+
+  clearForm(): void {
+    this.titleController.clear();
+    this.descriptionController.clear();
+  }
+
+  async newLawyerRequest(expertId: number | null | undefined, serviceId: number | null | undefined): Promise<void> {
+    if (!this.validateForm()) return;
+    if (expertId === null || expertId === undefined || serviceId === null || serviceId === undefined) return;
+    runInAction(() => {
+      this.isSubmitting = true;
+      this.errorMessage = '';
+    });
+    try {
+      const r = await this.api.legalAdviceRequestNew(
+        serviceId,
+        expertId,
+        this.titleController.text.trim(),
+        this.descriptionController.text.trim(),
+      )();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+        return;
+      }
+      const order = OrderModel.fromJson(valueOf(r.right.data)?.order);
+      if (order.orderId === undefined || order.orderId === '') {
+        showError(LAWYER_TEXTS.noOrder);
+        return;
+      }
+      // The request sheet is the newest open sheet.
+      overlays.openItems.filter((i) => i.kind === 'sheet').at(-1)?.close(undefined);
+      void this.payServiceFee(order.orderId);
+    } catch (e) {
+      report(e);
+      runInAction(() => (this.errorMessage = LAWYER_TEXTS.unexpected));
+      showError(LAWYER_TEXTS.unexpected);
+    } finally {
+      runInAction(() => (this.isSubmitting = false));
+    }
+  }
+
+  /** The gateway hand-off; the order waits for its notice only once the gateway really opened. */
+  async payServiceFee(orderId: string): Promise<void> {
+    let dialog: { close(r?: unknown): void } | undefined;
+    try {
+      void overlays.showDialog(
+        () => createElement(GatewayDialog, { text: LAWYER_TEXTS.toGateway, colour: GATEWAY_BLUE }),
+        { dismissible: false },
+      );
+      dialog = overlays.items[overlays.items.length - 1];
+      const r = await this.api.getPaymentUrl(orderId)();
+      dialog?.close(undefined);
+      dialog = undefined;
+      if (E.isLeft(r)) {
+        showError(r.left.message);
+        return;
+      }
+      const address = gatewayAddressOf(valueOf(r.right.data));
+      if (E.isLeft(address)) {
+        showError(LAWYER_TEXTS.noAddress);
+        return;
+      }
+      try {
+        await Utility.urlLauncher(address.right, 'externalApplication');
+      } catch (e) {
+        // Nothing to tell the user: the form keeps its texts for another try.
+        report(e);
+        return;
+      }
+      this.pendingOrderId = orderId;
+      this.clearForm();
+      overlays.showSnackbar({
+        title: 'موفق',
+        message: LAWYER_TEXTS.comeBack,
+        tone: 'info',
+        background: GATEWAY_BLUE,
+      });
+    } catch (e) {
+      report(e);
+      dialog?.close(undefined);
+      showError(LAWYER_TEXTS.unexpected);
+    }
+  }
+
+  private didResume(): void {
+    if (this.pendingOrderId === null) return;
+    this.pendingOrderId = null;
+    void this.checkPaymentStatus();
+  }
+
+  /** A notice only: the app learns no payment result, so it names no outcome. */
+  async checkPaymentStatus(): Promise<void> {
+    try {
+      await kitClock().delay(1000);
+      overlays.enqueueSnackbar({
+        title: 'توجه',
+        message: LAWYER_TEXTS.checking,
+        tone: 'info',
+        background: LIGHT_BLUE,
+        textColor: '#0D2A4A',
+        durationMs: 2000,
+      });
+    } catch (e) {
+      report(e);
+    }
+  }
+}

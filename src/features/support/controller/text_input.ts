@@ -1,0 +1,15 @@
+// The text of one input field, held by a controller so that it outlives the view that shows it.
+import { action, makeObservable, observable } from 'mobx';
+
+export class TextInput {
+  text = '';
+  constructor() {
+    makeObservable(this, { text: observable, set: action, clear: action });
+  }
+  set(text: string): void {
+    this.text = text;
+  }
+  clear(): void {
+    this.text = '';
+  }
+}
