@@ -6,10 +6,10 @@ import type { DemoState } from '../data/state';
 import {
   LOAN_PLAN,
   LOAN_PLANS,
-  PACKAGE_TREE,
   discountOf,
   installmentSchedule,
   packageDetailValue,
+  treeLevel,
   type OrderRecord,
 } from '../data/shop';
 import { fileView } from './catalog';
@@ -89,7 +89,7 @@ export function registerShop(router: Router): void {
   router.get('v2/user/educational-categories/tree-level', ({ input }) => {
     validate(input, { parent_id: 'int', parent_type: 'string' });
     const parent = toInt(input.parent_id);
-    return ok({ categories: PACKAGE_TREE.filter((c) => c.parent_id === parent) });
+    return ok({ categories: treeLevel(parent, String(input.parent_type)) });
   });
 
   router.get('v2/user/files/:id', ({ params, state, userId }) => {

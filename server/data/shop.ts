@@ -9,9 +9,13 @@ import { DEMO_USERS } from './users';
 export const LEGACY_PACKAGE_ID = 8;
 
 /** "user:product" bought at the start: the complete account owns a package of each detail shape. */
+/** A micro package (one course of videos): its page resumes the newest watched video. */
+export const MICRO_PACKAGE_ID = 6000;
+
 export const DEMO_PURCHASES = [
   `${DEMO_USERS.complete.record.id}:1`,
   `${DEMO_USERS.complete.record.id}:${LEGACY_PACKAGE_ID}`,
+  `${DEMO_USERS.complete.record.id}:${MICRO_PACKAGE_ID}`,
 ];
 
 export function buildProducts(a: ServerAddresses) {
@@ -96,10 +100,158 @@ export function buildProducts(a: ServerAddresses) {
       0,
       false,
     ),
+    ...shopCardCases(product),
+  ];
+}
+
+/** Products for each way a catalogue card can look. */
+function shopCardCases<P extends { product_id: number }>(
+  product: (
+    id: number,
+    slug: string,
+    title: string,
+    category: string,
+    type: string,
+    price: number,
+    discount: number,
+    loan: boolean,
+  ) => P,
+) {
+  const none = null as string | null;
+  return [
+    product(
+      MICRO_PACKAGE_ID,
+      'civil-procedure-micro',
+      'دوره کوتاه آیین دادرسی مدنی',
+      'offline-package',
+      'video',
+      900_000,
+      225_000,
+      false,
+    ),
+    // The discount takes the whole price: the card reads "رایگان تومان".
+    product(6001, 'free-by-discount', 'جزوه رایگان قواعد فقه', 'publishers', 'pdf', 200_000, 200_000, false),
+    // No picture at all and a title of more than two lines.
+    {
+      ...product(
+        6002,
+        'no-picture',
+        'فایل‌های تدریس حقوق اساسی، حقوق بین‌الملل عمومی و حقوق اداری برای داوطلبان آزمون وکالت و قضاوت',
+        'teaching-files',
+        'video',
+        1_500_000,
+        0,
+        false,
+      ),
+      image_link: none,
+      product_image: none,
+      important_tips: '',
+    },
+    // Instalments and a quarter off; a picture address that fails.
+    {
+      ...product(
+        6003,
+        'offline-instalments',
+        'پکیج آفلاین حقوق تجارت',
+        'offline-package',
+        'package',
+        2_000_000,
+        500_000,
+        true,
+      ),
+      image_link: 'http://127.0.0.1:9/missing.jpg' as string | null,
+    },
+    // Left out of the catalogue: the status is not exactly "publish".
+    {
+      ...product(
+        6004,
+        'capital-publish',
+        'محصول با وضعیت نادرست',
+        'online-package',
+        'exam',
+        100_000,
+        0,
+        false,
+      ),
+      product_status: 'Publish',
+    },
+    // An empty discount text and no teachers or tips.
+    {
+      ...product(
+        6005,
+        'empty-discount',
+        'بانک تست آیین دادرسی کیفری',
+        'online-package',
+        'exam',
+        450_000,
+        0,
+        false,
+      ),
+      product_discount_price: '',
+      teachers: [],
+      important_tips: none,
+    },
   ];
 }
 
 export type ProductRecord = ReturnType<typeof buildProducts>[number];
+
+/** The root of the micro package's tree; its levels below are in PACKAGE_TREE. */
+export const MICRO_ROOT = {
+  id: 6100,
+  parent_id: null,
+  title: 'دوره کوتاه آیین دادرسی مدنی',
+  type: 'term',
+  priority: 1,
+  progress: 0,
+  has_children: true,
+  has_data: false,
+  lock: false,
+  category_url: 'civil-procedure',
+};
+
+/**
+ * The micro package's courses, chapters and lessons. Ids are per type: the chapter with id 1 is not
+ * lesson 1, though it shares that lesson's tests and exam. A level is asked for by parent id and type.
+ */
+const MICRO_TREE = [
+  node(6110, 6100, 'term', 'صلاحیت و دعوا', 'course', 1, { progress: 40, has_children: true }),
+  node(6111, 6100, 'term', 'اجرای احکام', 'course', 2, { progress: 40, has_children: true, lock: true }),
+  node(6112, 6100, 'term', 'داوری', 'course', 3, { progress: 100, has_children: true }),
+  node(1, 6110, 'course', 'صلاحیت ذاتی و محلی', 'chapter', 1, { has_children: true, has_data: true }),
+  node(6121, 6110, 'course', 'دعاوی طاری', 'chapter', 2, { has_children: true, has_data: true, lock: true }),
+  node(6122, 6110, 'course', 'مقدمه درس', 'topic', 3, { has_data: true }),
+  // The server lists the chapter among its own children; the app leaves it out.
+  node(1, 1, 'chapter', 'صلاحیت ذاتی و محلی', 'chapter', 0, { has_children: true, has_data: true }),
+  node(6130, 1, 'chapter', 'درس ۱: صلاحیت محلی', 'topic', 1, { has_data: true, progress: 20 }),
+  node(6131, 1, 'chapter', 'درس ۲: ایراد عدم صلاحیت', 'topic', 2, { has_data: true, lock: true }),
+  node(6132, 1, 'chapter', 'بخش تکمیلی', 'section', 3, { has_children: true }),
+  node(6140, 6132, 'section', 'نمونه رأی‌ها', 'topic', 1, { has_data: true }),
+];
+
+function node(
+  id: number,
+  parent: number,
+  parentType: string,
+  title: string,
+  type: string,
+  priority: number,
+  flags: { progress?: number; has_children?: boolean; has_data?: boolean; lock?: boolean },
+) {
+  return {
+    id,
+    parent_id: parent as number | null,
+    parent_type: parentType as string | undefined,
+    title,
+    type,
+    priority,
+    progress: flags.progress ?? 0,
+    has_children: flags.has_children ?? false,
+    has_data: flags.has_data ?? false,
+    lock: flags.lock ?? false,
+    category_url: `procedure-${id}`,
+  };
+}
 
 /** The tree of one bought package: courses, then lessons (content categories). */
 export const PACKAGE_TREE = [
@@ -164,7 +316,28 @@ export const PACKAGE_TREE = [
     lock: true,
     category_url: 'lesson-3',
   },
-];
+  ...MICRO_TREE,
+] as {
+  id: number;
+  parent_id: number | null;
+  parent_type?: string;
+  title: string;
+  display_name?: string;
+  type: string;
+  priority: number;
+  progress: number;
+  has_children: boolean;
+  has_data: boolean;
+  lock: boolean;
+  category_url: string;
+}[];
+
+/** One level of a tree: the children of a node, by its id and, where the data says, its type. */
+export function treeLevel(parentId: number | null | undefined, parentType: string) {
+  return PACKAGE_TREE.filter(
+    (c) => c.parent_id === parentId && (c.parent_type === undefined || c.parent_type === parentType),
+  );
+}
 
 /**
  * The older shape of a package's detail: sections keyed by content kind, each a list of catalogue
@@ -192,6 +365,7 @@ function legacyPermissions() {
 /** The `value` of a bought package's detail: the legacy package in sections, the others as a tree. */
 export function packageDetailValue(accountId: number | undefined) {
   if (accountId === LEGACY_PACKAGE_ID) return { category_permissions: [], permissions: legacyPermissions() };
+  if (accountId === MICRO_PACKAGE_ID) return { category_permissions: [MICRO_ROOT], permissions: {} };
   return { category_permissions: PACKAGE_TREE.filter((c) => c.parent_id === null), permissions: {} };
 }
 

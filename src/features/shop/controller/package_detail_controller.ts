@@ -1,0 +1,265 @@
+// Everything the page of one bought package shows: its detail in either shape, the category tree
+// loaded a level at a time, each node's tests and exams, the chosen course and, for a micro package,
+// the newest watched video to resume.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import type { AxiosResponse } from 'axios';
+import { Controller } from '@/kit';
+import { isJsonObject } from '@/core/json_read';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { FileModel } from '@/features/catalogue/model/file_model';
+import {
+  EducationalCategory,
+  LatestPackageFileAction,
+  PackageDetailModel,
+} from '../model/package_detail_model';
+
+export const PackageDetailTexts = {
+  invalidDetail: 'اطلاعات دسترسی‌های این پکیج معتبر نیست.',
+  detailFailed: 'خطا در دریافت دسترسی‌های پکیج',
+  invalidLevel: 'اطلاعات دسته‌بندی معتبر نیست.',
+  levelFailed: 'خطا در دریافت زیرمجموعه‌ها',
+} as const;
+
+/** Tests and exams of one node. */
+export interface TreeCategoryRelations {
+  readonly hasTesting: boolean;
+  readonly hasOnlineExam: boolean;
+  readonly examId?: number;
+}
+
+function report(e: unknown): void {
+  void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+}
+
+const valueOf = (r: AxiosResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
+
+/** The first positive id an online-exam entry carries, by the keys in order of preference. */
+export function relationId(map: unknown): number | undefined {
+  if (!isJsonObject(map)) return undefined;
+  for (const key of ['exam_category_id', 'category_id', 'id', 'exam_id']) {
+    const v = map[key];
+    if (v === undefined || v === null) continue;
+    let n: number | undefined;
+    if (typeof v === 'number' && Number.isInteger(v)) n = v;
+    else {
+      const t = String(v).trim();
+      n = /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+    }
+    if (n !== undefined && n > 0) return n;
+  }
+  return undefined;
+}
+
+export class PackageDetailController extends Controller {
+  detail: PackageDetailModel | undefined = undefined;
+  isLoading = true;
+  errorMessage = '';
+  readonly childrenByKey = observable.map<string, EducationalCategory[]>([], { deep: false });
+  readonly loadingKeys = observable.set<string>([], { deep: false });
+  readonly errorsByKey = observable.map<string, string>([], { deep: false });
+  readonly relationsByKey = observable.map<string, TreeCategoryRelations>([], { deep: false });
+  selectedCourse: EducationalCategory | undefined = undefined;
+  latestFileAction: LatestPackageFileAction | undefined = undefined;
+  latestVideoFile: FileModel | undefined = undefined;
+  isLatestFileLoading = false;
+
+  private readonly api = new ApiService();
+  // Bumped by every loadDetail: what a load of an earlier one brings back is dropped.
+  private generation = 0;
+
+  constructor(
+    readonly packageId: number,
+    readonly isMicro: boolean,
+  ) {
+    super();
+    makeObservable<PackageDetailController, 'apply'>(this, {
+      detail: observableRef,
+      isLoading: observable,
+      errorMessage: observable,
+      selectedCourse: observableRef,
+      latestFileAction: observableRef,
+      latestVideoFile: observableRef,
+      isLatestFileLoading: observable,
+      apply: action,
+    });
+  }
+
+  /** Runs `change` as one action, unless a newer loadDetail started since `generation`. */
+  private apply(generation: number, change: () => void): boolean {
+    if (generation !== this.generation) return false;
+    change();
+    return true;
+  }
+
+  override onInit(): void {
+    void this.loadDetail();
+  }
+
+  categoryKey(category: EducationalCategory): string {
+    return `${category.type}:${category.id}`;
+  }
+
+  /** The children of every root category, in root order, then by priority. */
+  get courses(): EducationalCategory[] {
+    const roots = this.detail?.categoryPermissions ?? [];
+    const all = roots.flatMap((r) => this.childrenByKey.get(this.categoryKey(r)) ?? []);
+    return all.sort((a, b) => a.priority - b.priority);
+  }
+
+  async loadDetail(): Promise<void> {
+    const g = ++this.generation;
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+      this.childrenByKey.clear();
+      this.errorsByKey.clear();
+      this.relationsByKey.clear();
+      // A level still loading for the earlier detail must not keep its node from loading again.
+      this.loadingKeys.clear();
+      this.selectedCourse = undefined;
+      this.latestFileAction = undefined;
+      this.latestVideoFile = undefined;
+    });
+    try {
+      const r = await this.api.getPackageDetail(this.packageId)();
+      if (g !== this.generation) return;
+      let model: PackageDetailModel | undefined;
+      if (E.isLeft(r)) this.apply(g, () => (this.errorMessage = r.left.message));
+      else {
+        const value = valueOf(r.right);
+        if (!isJsonObject(value)) this.apply(g, () => (this.errorMessage = PackageDetailTexts.invalidDetail));
+        else model = PackageDetailModel.fromJson(value);
+      }
+      if (model) {
+        const m = model;
+        this.apply(g, () => (this.detail = m));
+        if (m.categoryPermissions.length > 0) {
+          await Promise.all(m.categoryPermissions.map((c) => this.loadCategoryChildren(c)));
+          if (g !== this.generation) return;
+          const first = this.courses[0];
+          if (this.isMicro && first) await this.selectCourse(first);
+        }
+        if (g !== this.generation) return;
+        if (this.isMicro) await this.loadLatestFileAction([...m.categoryPermissions]);
+      }
+    } catch (e) {
+      report(e);
+      this.apply(g, () => (this.errorMessage = PackageDetailTexts.detailFailed));
+      console.debug('Error loading package detail: ', e);
+    } finally {
+      this.apply(g, () => (this.isLoading = false));
+    }
+  }
+
+  async loadCategoryChildren(category: EducationalCategory, force = false): Promise<void> {
+    const key = this.categoryKey(category);
+    if (this.loadingKeys.has(key)) return;
+    if (!force && this.childrenByKey.has(key)) return;
+    const g = this.generation;
+    runInAction(() => {
+      this.loadingKeys.add(key);
+      this.errorsByKey.delete(key);
+    });
+    try {
+      const r = await this.api.getEducationalCategoryLevel(category.id, category.type)();
+      if (E.isLeft(r)) {
+        this.apply(g, () => this.errorsByKey.set(key, r.left.message));
+        return;
+      }
+      const value = valueOf(r.right);
+      const list = isJsonObject(value) ? value.categories : undefined;
+      if (!Array.isArray(list)) {
+        this.apply(g, () => this.errorsByKey.set(key, PackageDetailTexts.invalidLevel));
+        return;
+      }
+      const byKey = new Map<string, EducationalCategory>();
+      for (const element of list) {
+        if (!isJsonObject(element)) continue;
+        const child = EducationalCategory.fromJson(element);
+        if (child.id < 1) continue;
+        const childKey = this.categoryKey(child);
+        if (childKey === key) {
+          console.debug(`[PackageCategories] Ignored self-referencing category ${childKey} (${child.title})`);
+          continue;
+        }
+        byKey.set(childKey, child);
+      }
+      const children = [...byKey.values()].sort((a, b) => a.priority - b.priority);
+      if (!this.apply(g, () => this.childrenByKey.set(key, children))) return;
+      await Promise.all(
+        children.filter((c) => c.hasData && c.hasChildren).map((c) => this._loadCategoryRelations(c, g)),
+      );
+    } catch (e) {
+      report(e);
+      this.apply(g, () => this.errorsByKey.set(key, PackageDetailTexts.levelFailed));
+    } finally {
+      this.apply(g, () => this.loadingKeys.delete(key));
+    }
+  }
+
+  private async _loadCategoryRelations(category: EducationalCategory, g: number): Promise<void> {
+    try {
+      const r = await this.api.getContentCategoryRelations(category.id)();
+      if (E.isLeft(r)) return;
+      const value = valueOf(r.right);
+      if (!isJsonObject(value)) return;
+      const testing = value.testing;
+      const exams = value.online_exam;
+      const relations: TreeCategoryRelations = {
+        hasTesting: Array.isArray(testing) && testing.length > 0,
+        hasOnlineExam: Array.isArray(exams) && exams.length > 0,
+        examId: Array.isArray(exams) && isJsonObject(exams[0]) ? relationId(exams[0]) : undefined,
+      };
+      this.apply(g, () => this.relationsByKey.set(this.categoryKey(category), relations));
+    } catch {
+      // Without relations a node simply shows no pills.
+    }
+  }
+
+  async selectCourse(category: EducationalCategory): Promise<void> {
+    runInAction(() => (this.selectedCourse = category));
+    if (!category.lock) await this.loadCategoryChildren(category);
+  }
+
+  async loadLatestFileAction(categories: readonly EducationalCategory[]): Promise<void> {
+    if (categories.length === 0) return;
+    const g = this.generation;
+    runInAction(() => (this.isLatestFileLoading = true));
+    try {
+      const replies = await Promise.all(
+        categories.map((c) => this.api.getLatestUserFileAction(c.id, c.type)()),
+      );
+      const actions: LatestPackageFileAction[] = [];
+      for (const r of replies) {
+        if (E.isLeft(r)) continue;
+        const value = valueOf(r.right);
+        if (isJsonObject(value) && isJsonObject(value.user_action))
+          actions.push(LatestPackageFileAction.fromJson(value.user_action));
+      }
+      if (actions.length > 0) {
+        const time = (a: LatestPackageFileAction) => a.updatedAt?.getTime() ?? 0;
+        actions.sort((a, b) => time(b) - time(a));
+        const newest = actions[0]!;
+        if (!this.apply(g, () => (this.latestFileAction = newest))) return;
+        await this._loadLatestVideoFile(newest.referenceId, g);
+      }
+    } catch (e) {
+      report(e);
+    } finally {
+      this.apply(g, () => (this.isLatestFileLoading = false));
+    }
+  }
+
+  private async _loadLatestVideoFile(referenceId: number, g: number): Promise<void> {
+    if (referenceId <= 0) return;
+    const r = await this.api.getUserFileById(referenceId)();
+    if (E.isLeft(r)) return;
+    let result: unknown = r.right.data;
+    if (isJsonObject(result) && result.value !== null && result.value !== undefined) result = result.value;
+    if (!isJsonObject(result)) return;
+    const file = FileModel.fromJson(isJsonObject(result.file) ? result.file : result);
+    this.apply(g, () => (this.latestVideoFile = file));
+  }
+}
