@@ -115,10 +115,10 @@ export function buildSupportTickets(userId: number, now: number, a: ServerAddres
 
 export function buildSupportServices(a: ServerAddresses) {
   const picture = (n: number) => `${a.url}support-media/service-${n}.svg`;
-  const expert = (id: number, serviceId: number, price: number, withAdmin: 'full' | 'noImage' | 'none') => ({
-    id,
+  const expert = (n: number, serviceId: number, price: number, withAdmin: 'full' | 'noImage' | 'none') => ({
+    id: 8000 + n,
     service_id: serviceId,
-    expert_id: 8100 + id,
+    expert_id: 8100 + n,
     price,
     custom_description: 'وکیل پایه یک دادگستری',
     is_active: true,
@@ -128,9 +128,9 @@ export function buildSupportServices(a: ServerAddresses) {
       withAdmin === 'none'
         ? null
         : {
-            id: 8100 + id,
-            name: ['رضا', 'نرگس', 'کاوه', 'الهام'][id % 4] ?? 'رضا',
-            family: ['حسینی', 'کاظمی', 'نادری', 'صدری'][id % 4] ?? 'حسینی',
+            id: 8100 + n,
+            name: ['رضا', 'نرگس', 'کاوه', 'الهام'][n - 1] ?? 'رضا',
+            family: ['حسینی', 'کاظمی', 'نادری', 'صدری'][n - 1] ?? 'حسینی',
             phone: '02191000000',
             image: withAdmin === 'full' ? `${a.mediaAddress}upload/image/teacher-1.jpg` : null,
             type: 'admin',
@@ -156,11 +156,11 @@ export function buildSupportServices(a: ServerAddresses) {
   });
   return [
     service(1, 'مشاوره حقوقی تلفنی', 'گفت‌وگوی تلفنی با وکیل متخصص', true, [
-      expert(8001, 1, 1_250_000, 'full'),
-      expert(8002, 1, 450, 'noImage'),
-      expert(8003, 1, 300_000, 'none'),
+      expert(1, 1, 1_250_000, 'full'),
+      expert(2, 1, 450, 'noImage'),
+      expert(3, 1, 300_000, 'none'),
     ]),
-    service(2, 'تنظیم لایحه', 'نگارش لایحه و دادخواست توسط وکیل', true, [expert(8004, 2, 900_000, 'full')]),
+    service(2, 'تنظیم لایحه', 'نگارش لایحه و دادخواست توسط وکیل', true, [expert(4, 2, 900_000, 'full')]),
     service(3, 'داوری', 'به‌زودی', true, []),
     service(4, 'وکالت در دعاوی', 'به‌زودی', true, []),
     // Shown, never opened.

@@ -576,7 +576,7 @@ const rows: Row[] = [
   {
     name: 'ticket detail',
     method: 'GET',
-    path: 'user/ticket/show/1',
+    path: 'user/ticket/show/8001',
     status: 200,
     reads: ['value.ticket.messages', 'list'],
   },
@@ -584,7 +584,7 @@ const rows: Row[] = [
     name: 'new ticket',
     method: 'POST',
     path: 'user/ticket/new',
-    body: { title: 'سؤال', department_id: 1 },
+    body: { title: 'سؤال', department_id: 8001 },
     status: 201,
     reads: ['value.ticket', 'object'],
   },
@@ -599,7 +599,7 @@ const rows: Row[] = [
     name: 'lawyer request',
     method: 'POST',
     path: 'services/request',
-    body: { service_id: 1, expert_id: 21, title: 't', description: 'd' },
+    body: { service_id: 1, expert_id: 8101, title: 't', description: 'd' },
     status: 200,
     reads: ['value.order.order_id', 'scalar'],
   },
@@ -823,7 +823,7 @@ describe('flows across endpoints', () => {
   it('adds a message with a picture to a ticket and shows it in the conversation', async () => {
     token = await signIn();
     const f = new FormData();
-    f.append('ticket_id', '1');
+    f.append('ticket_id', '8001');
     f.append('message', 'پیوست');
     f.append('image', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'shot.png');
     const sent = await call('POST', 'user/ticket/store-message', { form: f });
@@ -832,7 +832,7 @@ describe('flows across endpoints', () => {
     // The reply carries the whole ticket, as the conversation shows it.
     expect((read(sent.body, 'value.ticket.messages') as unknown[]).at(-1)).toMatchObject(last);
     const messages = read(
-      (await call('GET', 'user/ticket/show/1')).body,
+      (await call('GET', 'user/ticket/show/8001')).body,
       'value.ticket.messages',
     ) as unknown[];
     expect(messages.at(-1)).toMatchObject(last);
