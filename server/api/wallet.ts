@@ -2,7 +2,7 @@ import type { Router } from '../http/router';
 import { ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
-import { CONTRACTS, type InstallmentRecord } from '../data/wallet';
+import { asJalaliDay, CONTRACTS, transactionDirectionOf, type InstallmentRecord } from '../data/wallet';
 import { createOrderRecord, orderView } from './shop';
 
 export function walletOf(state: DemoState, userId: number) {
@@ -30,7 +30,8 @@ function debtView(i: InstallmentRecord) {
     debt_detail: i.status === 'not_done' ? 'قسط سررسید گذشته' : 'قسط ماهانه',
     debt_pay_number: i.paid ? `PN-${i.id}` : null,
     debt_due_date_time: i.due,
-    debt_pay_time: i.paid,
+    // Settling an order writes the day it was paid in Gregorian; the contract records are Jalali.
+    debt_pay_time: i.paid === null ? null : asJalaliDay(i.paid),
     debt_time: '1403-08-20',
     collateral_info: null,
     user_info: null,
@@ -57,11 +58,16 @@ export function registerWallet(router: Router): void {
     });
     const limit = Math.max(1, toInt(input.limit)!);
     const page = Math.max(1, toInt(input.page)!);
+    // A key sent bare (no filter) arrives as empty text.
+    const want = transactionDirectionOf(input);
     let list = state.data.transactions.filter((t) => t.member_id === userId);
-    if (input.type) list = list.filter((t) => t.type === input.type);
-    if (input.direction) list = list.filter((t) => t.direction === input.direction);
+    if (want.none) list = [];
+    if (want.direction) list = list.filter((t) => t.direction === want.direction);
+    if (want.type) list = list.filter((t) => t.type === want.type);
     const key = input.sort_by === 'amount' ? 'amount' : 'created_at';
-    list = [...list].sort((a, b) => (a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : 0));
+    list = [...list].sort((a, b) =>
+      a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : a.id - b.id,
+    );
     if (input.sort_order !== 'asc') list.reverse();
     return ok({ transactions: list.slice((page - 1) * limit, page * limit), total: list.length });
   });
@@ -69,12 +75,13 @@ export function registerWallet(router: Router): void {
   router.post('user/wallet/charge', ({ input, state, userId }) => {
     validate(input, { amount: 'int' });
     const amount = toInt(input.amount)!;
-    if (amount < 10_000)
+    // The same floor as the app's deposit sheet.
+    if (amount < 1_000)
       return {
         status: 422,
         body: {
-          message: 'حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است.',
-          errors: { amount: ['حداقل مبلغ شارژ ۱۰٬۰۰۰ تومان است.'] },
+          message: 'حداقل مبلغ شارژ ۱٬۰۰۰ تومان است.',
+          errors: { amount: ['حداقل مبلغ شارژ ۱٬۰۰۰ تومان است.'] },
         },
       };
     const order = createOrderRecord(state, userId!, 'wallet', userId!, amount, 'شارژ کیف پول');
@@ -91,17 +98,17 @@ export function registerWallet(router: Router): void {
         contract_id: c.contract_id,
         contract_user_id: c.user,
         contract_admin_id: 1,
-        contract_account_id: c.account.accountId,
+        contract_account_id: c.account?.accountId ?? null,
         contract_time: '1403-08-20',
         contract_start_time: '1403-08-20',
-        contract_end_time: '1405-08-20',
+        contract_end_time: c.end ? c.end() : '1405-08-20',
         contract_price: c.price,
         contract_detail: 'قرارداد خرید اقساطی',
         contract_file_number: c.file,
         user_info: null,
         account_info: c.account,
         admin_full_name: 'مدیر فروش',
-        debt_info: {
+        debt_info: c.noDebtInfo ? null : {
           installmentTotal: total,
           installmentPaid: paid,
           installmentRemaining: total - paid,

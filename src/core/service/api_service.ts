@@ -518,12 +518,25 @@ export class ApiService {
     return this.call('GET', 'user/wallet/balance', { accepts: OK_OR_NO_CONTENT });
   }
 
-  /** Filter entries come after limit and page, so a filter with one of those keys wins. */
+  /**
+   * Filter entries come after limit and page, in their order, so a filter with one of those keys wins.
+   * The query is written here rather than by axios, which drops a key without value: such a key is
+   * sent bare, without "=".
+   */
   fetchTransactions(page: number, filters: Record<string, unknown> = {}): ApiTask {
-    return this.call('GET', 'user/wallet/transactions', {
-      query: { limit: 10, page, ...filters },
-      accepts: OK_OR_NO_CONTENT,
-    });
+    const entries = new Map<string, unknown>([
+      ['limit', 10],
+      ['page', page],
+    ]);
+    for (const [k, v] of Object.entries(filters)) entries.set(k, v);
+    const query = [...entries]
+      .map(([k, v]) =>
+        v === null || v === undefined
+          ? encodeURIComponent(k)
+          : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+      )
+      .join('&');
+    return this.call('GET', `user/wallet/transactions?${query}`, { accepts: OK_OR_NO_CONTENT });
   }
 
   chargeWallet(amount: number): ApiTask {

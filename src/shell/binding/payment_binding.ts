@@ -1,4 +1,12 @@
+import { registry } from '@/kit';
+import { provideMainTabSelector } from '@/core/main_tab';
+import { MainController } from '@/shell/main/main_controller';
 import { lazyLoaded, ListedBinding, type Registration } from './registration';
+
+// The contracts tab sends a student without contracts to the shop tab.
+provideMainTabSelector((index) => {
+  if (registry.isRegistered(MainController)) registry.find(MainController).selectPage(index);
+});
 
 export class UserContractBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [

@@ -1,5 +1,5 @@
-// The student's contracts and debts, and paying one debt through the gateway. Only what the
-// account-state screen needs for now; the contracts pages add the rest.
+// The student's contracts and debts, what the contracts tab derives from them, and paying one debt
+// through the gateway (optionally from the wallet).
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
@@ -12,6 +12,15 @@ import type { ContractModel } from '../model/contract/contract_model';
 import type { DoneModel } from '../model/contract/done_model';
 import { UserContractModel, UserInstallments } from '../model/contract/user_contract_model';
 import { UpdateSignal } from '@/kit';
+import { platform } from '@/platform';
+import { accountScope } from '@/core/account_scope';
+import { ManageStorage } from '@/core/manage_storage';
+import { ymdText } from '../model/contract/record_date';
+
+export const PAYMENT_INTRO_SHOWN = 'payment_intro_shown';
+const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+/** The gateway step failed after the order was made: the user hears of it (see the note on payments). */
+export const GATEWAY_FAILED = 'شروع پرداخت ممکن نشد. دوباره تلاش کنید.';
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
@@ -21,6 +30,11 @@ export class UserContractController extends Controller {
   installments: UserInstallments = new UserInstallments();
   isLoading = false;
   errorMessage = '';
+  /** A payment runs from the order until the gateway opens: a second one waits for it to end. */
+  isPaying = false;
+  // A gateway was opened: the debts are read again when the app comes back from the browser.
+  private paymentOpened = false;
+  private removeResume: (() => void) | null = null;
 
   constructor() {
     super();
@@ -29,15 +43,66 @@ export class UserContractController extends Controller {
       installments: observableRef,
       isLoading: observable,
       errorMessage: observable,
+      isPaying: observable,
     });
   }
 
   override onInit(): void {
+    this.removeResume = platform().lifecycle.onResume(() => {
+      if (!this.paymentOpened) return;
+      this.paymentOpened = false;
+      void this.getContracts();
+    });
     void this.getContracts();
+  }
+
+  override onClose(): void {
+    this.removeResume?.();
+    this.removeResume = null;
   }
 
   get getNotDoneInstallment(): DoneModel[] {
     return this.installments.notDone ?? [];
+  }
+
+  get doneInstallment(): DoneModel[] {
+    return this.installments.done ?? [];
+  }
+
+  get waitingInstallments(): DoneModel[] {
+    return this.installments.waiting ?? [];
+  }
+
+  /** Each contract's remaining amount cut to a whole number, then added. */
+  get totalRemainigDebts(): number {
+    return this.contracts.reduce((s, c) => s + Math.trunc(c.debtInfo?.installmentRemaining ?? 0), 0);
+  }
+
+  /** A paid debt without a price counts as 0. */
+  get totalPaidInstallments(): number {
+    return this.doneInstallment.reduce((s, d) => s + (d.debtPrice ?? 0), 0);
+  }
+
+  getContractById(id: number): ContractModel | null {
+    return this.contracts.find((c) => c.contractId === id) ?? null;
+  }
+
+  contractEndTimeForEachContract(id: number): string {
+    const end = this.getContractById(id)?.contractEndTime;
+    return end ? ymdText(end) : '';
+  }
+
+  getInstallmentPriceForEachContract(id: number): number {
+    return this.waitingInstallments.find((d) => d.debtContractId === id)?.debtPrice ?? 0;
+  }
+
+  get isFirstRun(): boolean {
+    const v = ManageStorage.getValueByKey<unknown>(PAYMENT_INTRO_SHOWN);
+    return v === null || v === undefined || v === false;
+  }
+
+  setPaymentIntroShown(): void {
+    void ManageStorage.setValueByKey(PAYMENT_INTRO_SHOWN, true);
   }
 
   async getContracts(): Promise<void> {
@@ -61,8 +126,8 @@ export class UserContractController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = 'خطای غیرمنتظره رخ داده است'));
-      showError('خطای غیرمنتظره رخ داده است');
+      runInAction(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
       console.debug('Error loading contracts: ', e, '\n', stackOf(e));
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -70,9 +135,19 @@ export class UserContractController extends Controller {
     }
   }
 
-  /** Waits for the order only; the gateway step goes on by itself. */
+  /**
+   * Creates the order for the debt, then opens its gateway. Returns once the browser has been asked to
+   * open it (or the payment failed), so a busy button covers the whole payment; a call while another
+   * payment runs does nothing, so a second tap cannot make a second order.
+   */
   async payInstallment(debtId: number, opts: { withWallet?: boolean } = {}): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    if (this.isPaying) return;
+    runInAction(() => {
+      this.isPaying = true;
+      this.isLoading = true;
+    });
+    let body: unknown = null;
+    let ordered = false;
     try {
       const r = await new ApiService().createOrder({ debtId: String(debtId) })();
       if (E.isLeft(r)) {
@@ -80,15 +155,24 @@ export class UserContractController extends Controller {
         showError(r.left.message);
         console.debug('Error paying installment: ', r.left);
       } else {
-        void this.openGateway(r.right.data, opts.withWallet ?? false).catch((e: unknown) => {
-          void SentryHelper.capture(e, stackOf(e));
-        });
+        body = r.right.data;
+        ordered = true;
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Error paying installment: ', e, '\n', stackOf(e));
     } finally {
+      // The page behind shows its placeholder only while the order is made.
       runInAction(() => (this.isLoading = false));
+    }
+    try {
+      if (ordered) await this.openGateway(body, opts.withWallet ?? false);
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      console.debug('Error opening the payment gateway: ', e, '\n', stackOf(e));
+      showError(GATEWAY_FAILED);
+    } finally {
+      runInAction(() => (this.isPaying = false));
     }
   }
 
@@ -96,13 +180,20 @@ export class UserContractController extends Controller {
     const order = (body as { value?: { order?: { order_id?: unknown } } } | null)?.value?.order;
     if (!order || typeof order !== 'object') throw new TypeError('order reply without order');
     const orderId = order.order_id;
-    if (orderId === undefined || orderId === null || String(orderId) === '')
+    // Text as the order record reads it; a number is taken too, as the wallet's deposit does.
+    if ((typeof orderId !== 'string' && typeof orderId !== 'number') || String(orderId) === '')
       throw new TypeError('order without order_id');
     const url = await this.getPaymentUrl(String(orderId), withWallet ? 'wallet' : null);
-    if (url) await Utility.urlLauncher(url, 'externalApplication');
+    if (!url) {
+      showError(this.errorMessage !== '' ? this.errorMessage : GATEWAY_FAILED);
+      return;
+    }
+    this.paymentOpened = true;
+    await Utility.urlLauncher(url, 'externalApplication');
   }
 
   async getPaymentUrl(orderId: string, method: string | null): Promise<string | null> {
+    runInAction(() => (this.errorMessage = ''));
     try {
       const r = await new ApiService().getPaymentUrl(orderId, method ?? undefined)();
       if (E.isLeft(r)) {
@@ -125,3 +216,6 @@ export class UserContractController extends Controller {
     }
   }
 }
+
+// The contracts and debts are the signed-in account's: a sign-out deletes them.
+accountScope.register(UserContractController);

@@ -14,6 +14,11 @@ import { playerRoute } from './player_route';
 const MotivationPage = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_page'));
 const MotivationDetail = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_detail'));
 const BudgetPage = lazyPage(() => import('@/features/catalogue/view/budget/budget_page'));
+const UserContracts = lazyPage(() => import('@/features/wallet/view/contracts'));
+const PaymentHistory = lazyPage(() => import('@/features/wallet/view/contracts_history'));
+const PaymentDetail = lazyPage(() => import('@/features/wallet/view/contracts_detail'));
+const WalletPage = lazyPage(() => import('@/features/wallet/view/wallet_page'));
+const AllTransactions = lazyPage(() => import('@/features/wallet/view/all_transactions'));
 
 let list: RouteDef[] | null = null;
 
@@ -31,15 +36,15 @@ export function otherRoutes(): RouteDef[] {
       binding: new LawyersServicesBinding(),
     },
     { name: '/day_tip', page: NotAvailableYet /* DayTip */, binding: new DayTipBinding() },
-    { name: '/payment', page: NotAvailableYet /* UserContracts */, binding: new UserContractBinding() },
+    { name: '/payment', page: UserContracts, binding: new UserContractBinding() },
     {
       name: '/payment/payment_history',
-      page: NotAvailableYet /* PaymentHistory */,
+      page: PaymentHistory,
       binding: new UserContractBinding(),
     },
     {
       name: '/payment/payment_detail',
-      page: NotAvailableYet /* PaymentDetail */,
+      page: PaymentDetail,
       binding: new UserContractBinding(),
     },
     {
@@ -82,7 +87,7 @@ export function otherRoutes(): RouteDef[] {
     },
     {
       name: '/wallet',
-      page: NotAvailableYet /* WalletPage */,
+      page: WalletPage,
       binding: inlineBinding(
         lazyLoaded('WalletController', 'lazy', () =>
           import('@/features/wallet/controller/wallet_controller').then((m) => ({
@@ -94,7 +99,7 @@ export function otherRoutes(): RouteDef[] {
     },
     {
       name: '/wallet/all_transactions',
-      page: NotAvailableYet /* AllTransactions */,
+      page: AllTransactions,
       binding: inlineBinding(
         lazyLoaded('WalletController', 'lazy', () =>
           import('@/features/wallet/controller/wallet_controller').then((m) => ({

@@ -1,0 +1,246 @@
+// Route "/wallet/all_transactions": every loaded transaction, paged in while scrolling, filtered and
+// sorted through two sheets. Only the rows on screen are mounted.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  arrowForwardOutline,
+  closeOutline,
+  filterOutline,
+  funnelOutline,
+  swapVerticalOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { nav, overlays, registry } from '@/kit';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import { VirtualList } from '@/ui/virtual_list';
+import { WalletController } from '../controller/wallet_controller';
+import type { TransactionModel } from '../model/transaction_model';
+import { TransactionCard } from './widgets/transaction_card';
+import './wallet.css';
+
+interface Choice {
+  label: string;
+  value: string | null;
+}
+
+const TYPE_CHOICES: Choice[] = [
+  { label: 'همه', value: null },
+  { label: 'واریز', value: 'deposit' },
+  { label: 'برداشت', value: 'withdraw' },
+];
+const DIRECTION_CHOICES: Choice[] = [
+  { label: 'همه', value: null },
+  { label: 'ورودی', value: 'incoming' },
+  { label: 'خروجی', value: 'outgoing' },
+];
+const SORT_CHOICES: Choice[] = [
+  { label: 'جدیدترین', value: 'desc' },
+  { label: 'قدیمی ترین', value: 'asc' },
+];
+
+const RadioGroup = observer(function RadioGroup({
+  w,
+  filterKey,
+  choices,
+  heading,
+}: {
+  w: WalletController;
+  filterKey: string;
+  choices: Choice[];
+  heading?: string;
+}) {
+  const current = w.filters.get(filterKey) ?? null;
+  return (
+    <fieldset className="wallet-radios">
+      {heading && <legend>{heading}</legend>}
+      {choices.map((c) => (
+        <label key={c.label} className="wallet-radio">
+          <input
+            type="radio"
+            name={filterKey}
+            checked={current === c.value}
+            onChange={() => void w.updateFilter(filterKey, c.value)}
+          />
+          <span>{c.label}</span>
+        </label>
+      ))}
+    </fieldset>
+  );
+});
+
+function SheetFrame({ title, close, children }: { title: string; close: () => void; children: React.ReactNode }) {
+  return (
+    <div className="wallet-sheet" dir="rtl">
+      <div className="wallet-sheet__head">
+        <h2>{title}</h2>
+        <button type="button" aria-label="بستن" onClick={close}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      </div>
+      <div className="wallet-sheet__body">{children}</div>
+    </div>
+  );
+}
+
+export function FilterSheet({ close }: { close: () => void }) {
+  const [w] = useState(() => registry.find(WalletController));
+  return (
+    <SheetFrame title="فیلتر کردن براساس:" close={close}>
+      <RadioGroup w={w} filterKey="type" choices={TYPE_CHOICES} heading="نوع تراکنش:" />
+      <RadioGroup w={w} filterKey="direction" choices={DIRECTION_CHOICES} heading="جهت تراکنش:" />
+    </SheetFrame>
+  );
+}
+
+export function SortSheet({ close }: { close: () => void }) {
+  const [w] = useState(() => registry.find(WalletController));
+  return (
+    <SheetFrame title="مرتب سازی براساس:" close={close}>
+      <RadioGroup w={w} filterKey="sort_order" choices={SORT_CHOICES} />
+    </SheetFrame>
+  );
+}
+
+const openFilterSheet = () =>
+  overlays.showBottomSheet((close) => <FilterSheet close={() => close()} />, {
+    breakpoints: [0, 0.3, 0.7, 0.95],
+    initialBreakpoint: 0.7,
+  });
+const openSortSheet = () =>
+  overlays.showBottomSheet((close) => <SortSheet close={() => close()} />, {
+    breakpoints: [0, 0.2, 0.35, 0.6],
+    initialBreakpoint: 0.35,
+  });
+
+const ClearButton = observer(function ClearButton({ w }: { w: WalletController }) {
+  if (!w.filtersChanged) return null;
+  return (
+    <button
+      type="button"
+      className="wallet-bar__action"
+      title="پاک کردن فیلترها"
+      aria-label="پاک کردن فیلترها"
+      onClick={() => void w.resetFilters()}
+    >
+      <IonIcon icon={filterOutline} />
+      <IonIcon icon={closeOutline} className="wallet-bar__action-x" />
+    </button>
+  );
+});
+
+const Count = observer(function Count({ w }: { w: WalletController }) {
+  return <small className="all-transactions__count">{`${w.transactions.length} تراکنش`}</small>;
+});
+
+const itemKey = (t: TransactionModel, i: number) => `${t.id ?? 'x'}:${i}`;
+const renderItem = (t: TransactionModel) => <TransactionCard t={t} />;
+
+const ListArea = observer(function ListArea({
+  w,
+  scrollElement,
+}: {
+  w: WalletController;
+  scrollElement: () => HTMLElement | null;
+}) {
+  w.updates.version('transactions');
+  const loading = w.isLoadingTransactions;
+  const list = w.transactions;
+  const nextPage = useCallback(() => {
+    if (!w.isLoadingTransactions) void w.fetchTransactions();
+  }, [w]);
+  if (loading && list.length === 0)
+    return (
+      <div className="wallet-center">
+        <BouncingDots color="var(--ion-color-primary)" />
+      </div>
+    );
+  if (list.length === 0)
+    return (
+      <div className="wallet-center wallet-empty">
+        <IonIcon icon={walletOutline} className="wallet-empty__icon" aria-hidden="true" />
+        {/* A failed load says why, rather than that there is nothing. */}
+        <p>{w.transactionsError !== '' ? w.transactionsError : 'تراکنشی یافت نشد'}</p>
+      </div>
+    );
+  return (
+    <VirtualList
+      items={list}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      estimateSize={76}
+      gap={8}
+      scrollElement={scrollElement}
+      // Also when the rows loaded do not fill the screen, so a short first page is followed by the next.
+      onEndReached={nextPage}
+      endReachedThreshold={1}
+      aria-label="تراکنش‌ها"
+      footer={
+        loading ? (
+          <div className="wallet-center" style={{ height: 48 }}>
+            <BouncingDots color="var(--ion-color-primary)" />
+          </div>
+        ) : null
+      }
+    />
+  );
+});
+
+export default function AllTransactions() {
+  const [w] = useState(() => registry.find(WalletController));
+  const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useRef<HTMLElement | null>(null);
+  const [, setReady] = useState(false);
+  const scrollElement = useCallback(() => scroller.current, []);
+
+  useEffect(() => {
+    let off: (() => void) | undefined;
+    void content.current?.getScrollElement().then((el) => {
+      scroller.current = el;
+      setReady(true);
+      // The next page once the position reaches nine tenths of the extent.
+      const onScroll = () => {
+        const max = el.scrollHeight - el.clientHeight;
+        if (max > 0 && el.scrollTop >= 0.9 * max && !w.isLoadingTransactions) void w.fetchTransactions();
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      off = () => el.removeEventListener('scroll', onScroll);
+    });
+    return () => off?.();
+  }, [w]);
+
+  return (
+    <div className="wallet-page all-transactions" dir="rtl">
+      <header className="wallet-bar wallet-bar--solid">
+        <button type="button" className="wallet-bar__back" aria-label="بازگشت" onClick={() => nav.back()}>
+          <IonIcon icon={arrowForwardOutline} />
+        </button>
+        <h1>تراکنش‌های من</h1>
+        <ClearButton w={w} />
+      </header>
+      <div className="all-transactions__head">
+        <h2>تاریخچه پرداخت ها</h2>
+        <Count w={w} />
+      </div>
+      <div className="all-transactions__tools">
+        <button type="button" className="text-button" onClick={() => void openFilterSheet()}>
+          <IonIcon icon={funnelOutline} aria-hidden="true" />
+          فیلتر کردن
+        </button>
+        <button type="button" className="text-button" onClick={() => void openSortSheet()}>
+          <IonIcon icon={swapVerticalOutline} aria-hidden="true" />
+          مرتب سازی
+        </button>
+      </div>
+      <IonContent ref={content} className="all-transactions__content">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => void w.fetchTransactions({ isRefresh: true }).finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {scroller.current && <ListArea w={w} scrollElement={scrollElement} />}
+      </IonContent>
+    </div>
+  );
+}

@@ -1,0 +1,35 @@
+import { IonIcon } from '@ionic/react';
+import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
+import { jalaliLongDate, jalaliOf } from '@/core/jalali';
+import { moneyText } from '@/core/money';
+import { TransacionDirection, type TransactionModel } from '../../model/transaction_model';
+
+/** "شنبه ۵ خرداد ۱۴۰۳ - 9:5": the day in Jalali, then the hour and minute, in the device's time. */
+export function transactionDateText(at: Date | undefined): string {
+  if (!at) return '';
+  return `${jalaliLongDate(jalaliOf(at))} - ${at.getHours()}:${at.getMinutes()}`;
+}
+
+/** One wallet transaction. A withdrawal has its own badge and a minus sign, so it cannot read as a deposit. */
+export function TransactionCard({ t }: { t: TransactionModel }) {
+  const withdraw = t.direction === 'withdraw';
+  const label = t.direction ? TransacionDirection.label(t.direction) : '';
+  return (
+    <div className="transaction-card" role="listitem" data-direction={t.direction ?? ''}>
+      <span
+        className={`transaction-card__badge${withdraw ? ' transaction-card__badge--out' : ''}`}
+        title={label}
+        aria-label={label}
+      >
+        <IonIcon icon={withdraw ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
+      </span>
+      <div className="transaction-card__text">
+        <div className="transaction-card__title">{t.description ?? ''}</div>
+        <div className="transaction-card__subtitle">{transactionDateText(t.createdAt)}</div>
+      </div>
+      <div className={`transaction-card__amount${withdraw ? ' transaction-card__amount--out' : ''}`}>
+        {t.amount === undefined ? '' : `${withdraw ? '−' : ''}${moneyText(t.amount)} تومان `}
+      </div>
+    </div>
+  );
+}
