@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import type { PermissionName, PermissionState } from '../types';
+import type { PermissionName, PermissionState, WebViewCookie } from '../types';
 
 // Our own small Capacitor plugins for what no published plugin offers. Their Android side belongs
 // to the Android project; until it is there every call rejects with code 'UNIMPLEMENTED', and the
@@ -52,9 +52,40 @@ export interface VeltraSmsPlugin {
   addListener(event: 'smsTimeout', fn: () => void): Promise<PluginListenerHandle>;
 }
 
+/**
+ * The chat web view: a WebView over the app's own, placed over a box of the page. `open` loads the
+ * page with loadDataWithBaseURL; the bridge is a WebMessageListener ("chatBridge") allowed only for
+ * `allowedOrigins`, whose calls come back as 'handlerCall' events with the sender's origin and whether
+ * it is the main frame; navigation leaves the allowed origins only for the external browser.
+ */
+export interface VeltraChatWebViewPlugin {
+  open(options: {
+    id: string;
+    html: string;
+    baseUrl: string;
+    allowedOrigins: string[];
+    handlerNames: string[];
+    frame: { x: number; y: number; width: number; height: number };
+  }): Promise<void>;
+  setFrame(options: { id: string; frame: { x: number; y: number; width: number; height: number } }): Promise<void>;
+  /** evaluateJavascript in the main frame; the result as JSON text. */
+  evaluate(options: { id: string; script: string }): Promise<{ json: string | null }>;
+  close(options: { id: string }): Promise<void>;
+  /** CookieManager, for one address. */
+  getCookies(options: { url: string }): Promise<{ cookies: WebViewCookie[] }>;
+  setCookie(options: { url: string; cookie: WebViewCookie }): Promise<void>;
+  addListener(
+    event: 'handlerCall',
+    fn: (e: { id: string; name: string; args: unknown[]; origin: string; isMainFrame: boolean }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(event: 'loadStart' | 'loadStop', fn: (e: { id: string; url: string }) => void): Promise<PluginListenerHandle>;
+}
+
 export const VeltraDevice = registerPlugin<VeltraDevicePlugin>('VeltraDevice');
 export const VeltraInstaller = registerPlugin<VeltraInstallerPlugin>('VeltraInstaller');
 export const VeltraSms = registerPlugin<VeltraSmsPlugin>('VeltraSms');
+export { VeltraWebView, type VeltraWebViewPlugin } from './web_view_plugin';
+export const VeltraChatWebView = registerPlugin<VeltraChatWebViewPlugin>('VeltraChatWebView');
 
 /** True when the call failed only because the plugin's native side is missing. */
 export function isUnimplemented(e: unknown): boolean {
