@@ -65,9 +65,7 @@ export function registerWallet(router: Router): void {
     if (want.direction) list = list.filter((t) => t.direction === want.direction);
     if (want.type) list = list.filter((t) => t.type === want.type);
     const key = input.sort_by === 'amount' ? 'amount' : 'created_at';
-    list = [...list].sort((a, b) =>
-      a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : a.id - b.id,
-    );
+    list = [...list].sort((a, b) => (a[key] < b[key] ? -1 : a[key] > b[key] ? 1 : a.id - b.id));
     if (input.sort_order !== 'asc') list.reverse();
     return ok({ transactions: list.slice((page - 1) * limit, page * limit), total: list.length });
   });
@@ -108,14 +106,16 @@ export function registerWallet(router: Router): void {
         user_info: null,
         account_info: c.account,
         admin_full_name: 'مدیر فروش',
-        debt_info: c.noDebtInfo ? null : {
-          installmentTotal: total,
-          installmentPaid: paid,
-          installmentRemaining: total - paid,
-          cashPaid: 0,
-          totalPaid: paid,
-          installmentProgressPCT: total === 0 ? 0 : Math.round((paid / total) * 100),
-        },
+        debt_info: c.noDebtInfo
+          ? null
+          : {
+              installmentTotal: total,
+              installmentPaid: paid,
+              installmentRemaining: total - paid,
+              cashPaid: 0,
+              totalPaid: paid,
+              installmentProgressPCT: total === 0 ? 0 : Math.round((paid / total) * 100),
+            },
       };
     });
     return ok({

@@ -71,7 +71,12 @@ export function buildTransactions(): TransactionRecord[] {
  * n transactions of one member from `firstId`, one a day from `from` onwards, deposits and withdrawals,
  * direct and gift in turn (enough for several pages, or thousands for a long list).
  */
-export function seedTransactions(memberId: number, n: number, firstId: number, from: number): TransactionRecord[] {
+export function seedTransactions(
+  memberId: number,
+  n: number,
+  firstId: number,
+  from: number,
+): TransactionRecord[] {
   const out: TransactionRecord[] = [];
   for (let i = 0; i < n; i++) {
     const at = new Date(from + i * 86_400_000 + (i % 7) * 3_600_000).toISOString();
@@ -98,7 +103,8 @@ export function transactionDirectionOf(filter: { type?: unknown; direction?: unk
   type?: TransactionRecord['type'];
   none?: true;
 } {
-  const out: { direction?: TransactionRecord['direction']; type?: TransactionRecord['type']; none?: true } = {};
+  const out: { direction?: TransactionRecord['direction']; type?: TransactionRecord['type']; none?: true } =
+    {};
   const want = (d: TransactionRecord['direction']) => {
     if (out.direction && out.direction !== d) out.none = true;
     out.direction = d;

@@ -10,7 +10,7 @@ import {
   tearDownAccountEnv,
   type AccountEnv,
 } from '@/shell/account/test_env';
-import { UserContractController } from './user_contracts_controller';
+import { GATEWAY_FAILED, UserContractController } from './user_contracts_controller';
 import { WalletController } from './wallet_controller';
 
 let env: AccountEnv;
@@ -145,5 +145,135 @@ describe('WalletController.fetchBalance', () => {
     expect(w.balance?.total).toBe(10);
     expect(w.errorMessage.trim()).toBe(message);
     expect(env.snacks.length - snacksBefore).toBe(snack ? 1 : 0);
+  });
+});
+
+describe('UserContractController on a small fixture', () => {
+  const FIXTURE = {
+    value: {
+      contracts: [
+        { contract_id: 5, contract_end_time: '1403-06-31', debt_info: { installmentRemaining: 150 } },
+        { contract_id: 7, debt_info: { installmentRemaining: 250.7 } },
+        { contract_id: 9 },
+      ],
+      installments: {
+        waiting: [
+          debt(1, { debt_contract_id: 7, debt_price: 900 }),
+          debt(2, { debt_contract_id: 5, debt_price: 120 }),
+          debt(3, { debt_contract_id: 5, debt_price: 130 }),
+        ],
+        done: [debt(4, { debt_price: 1200 }), debt(5, { debt_price: 800 }), debt(6, { debt_price: null })],
+      },
+    },
+  };
+  const CONTRACTS = '/api/user/contracts';
+  const ORDER = '/api/user/orders/create-order';
+  const PAY = '/api/payment/create';
+
+  async function loaded(): Promise<UserContractController> {
+    env.server.control.script({ method: 'GET', path: CONTRACTS, status: 200, body: FIXTURE });
+    const c = registry.put(UserContractController, new UserContractController());
+    await settle(() => !c.isLoading);
+    return c;
+  }
+
+  it('derives totals, a contract by id, its end text and its installment price', async () => {
+    const c = await loaded();
+    expect(c.totalRemainigDebts).toBe(400);
+    expect(c.totalPaidInstallments).toBe(2000);
+    expect(c.getContractById(7.0)?.contractId).toBe(7);
+    expect(c.getContractById(8)).toBeNull();
+    expect(c.contractEndTimeForEachContract(5)).toBe('1403/6/31');
+    expect(c.contractEndTimeForEachContract(7)).toBe('');
+    expect(c.getInstallmentPriceForEachContract(5)).toBe(120);
+    expect(c.getInstallmentPriceForEachContract(9)).toBe(0);
+    expect(c.doneInstallment.map((d) => d.debtId)).toEqual([4, 5, 6]);
+  });
+
+  it('the intro flag: first run on a fresh install, not after it was shown, again when stored false', async () => {
+    const c = await loaded();
+    expect(c.isFirstRun).toBe(true);
+    c.setPaymentIntroShown();
+    expect(c.isFirstRun).toBe(false);
+    await ManageStorage.setValueByKey('payment_intro_shown', false);
+    expect(c.isFirstRun).toBe(true);
+  });
+
+  it('a second tap while a payment runs makes no second order', async () => {
+    const c = await loaded();
+    env.server.control.script({
+      method: 'POST',
+      path: ORDER,
+      status: 200,
+      body: { value: { order: { order_id: 'o1' } } },
+      delayMs: 100,
+    });
+    env.server.control.script({
+      method: 'POST',
+      path: PAY,
+      status: 200,
+      body: { value: { url_payment: 'https://pay.example/gw', token_payment: 't' } },
+    });
+    await Promise.all([c.payInstallment(2), c.payInstallment(2, { withWallet: true })]);
+    expect(env.server.control.requests({ path: ORDER })).toHaveLength(1);
+    // The busy state lasts until the browser was asked to open the gateway.
+    expect(env.fake.launcher.opened).toEqual(['https://pay.example/gw/t']);
+    expect(c.isPaying).toBe(false);
+  });
+
+  it.each([
+    [
+      'payment/create fails',
+      { value: { order: { order_id: 'o' } } },
+      { status: 422, body: { message: 'سفارش پرداخت شده' } },
+      'سفارش پرداخت شده',
+    ],
+    [
+      'no token',
+      { value: { order: { order_id: 'o' } } },
+      { status: 200, body: { value: { url_payment: 'https://pay.example/gw' } } },
+      GATEWAY_FAILED,
+    ],
+    ['an order without order_id', { value: { order: {} } }, null, GATEWAY_FAILED],
+    [
+      'an address over plain http',
+      { value: { order: { order_id: 'o' } } },
+      { status: 200, body: { value: { url_payment: 'http://pay.example', token_payment: 't' } } },
+      GATEWAY_FAILED,
+    ],
+  ])('%s: nothing opens and the user is told', async (_, order, gateway, message) => {
+    const c = await loaded();
+    env.server.control.script({ method: 'POST', path: ORDER, status: 200, body: order });
+    if (gateway) env.server.control.script({ method: 'POST', path: PAY, ...gateway });
+    const before = env.snacks.length;
+    await c.payInstallment(2);
+    expect(env.fake.launcher.opened).toEqual([]);
+    expect(env.snacks.slice(before).map((s) => s.message.trim())).toEqual([message]);
+    expect([c.isLoading, c.isPaying]).toEqual([false, false]);
+  });
+
+  it('back from the gateway the contracts are read again; a plain resume reads nothing', async () => {
+    const c = await loaded();
+    env.fake.lifecycle.emitResume();
+    expect(env.server.control.requests({ path: CONTRACTS })).toHaveLength(1);
+    env.server.control.script({
+      method: 'POST',
+      path: ORDER,
+      status: 200,
+      body: { value: { order: { order_id: 'o' } } },
+    });
+    env.server.control.script({
+      method: 'POST',
+      path: PAY,
+      status: 200,
+      body: { value: { url_payment: 'https://pay.example/gw', token_payment: 't' } },
+    });
+    await c.payInstallment(2);
+    env.fake.lifecycle.emitResume();
+    await settle(() => env.server.control.requests({ path: CONTRACTS }).length === 2);
+    await settle(() => !c.isLoading);
+    env.fake.lifecycle.emitResume();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(env.server.control.requests({ path: CONTRACTS })).toHaveLength(2);
   });
 });

@@ -58,7 +58,14 @@ describe('WalletController transactions', () => {
     ]);
     // The stand-in reads the screens' values: a deposit filter gave deposits only.
     const log = env.server.control.requests({ path: TX });
-    expect(Object.keys(log[0]!.query)).toEqual(['limit', 'page', 'type', 'direction', 'sort_order', 'sort_by']);
+    expect(Object.keys(log[0]!.query)).toEqual([
+      'limit',
+      'page',
+      'type',
+      'direction',
+      'sort_order',
+      'sort_by',
+    ]);
   });
 
   it('pages through the demo list until a short page ends the paging', async () => {
@@ -97,8 +104,18 @@ describe('WalletController transactions', () => {
   });
 
   it.each([
-    ['a failure value', { status: 422, body: { message: 'تراکنش‌ها در دسترس نیست' } }, 'تراکنش‌ها در دسترس نیست', 1],
-    ['a record that does not parse', { body: { value: { transactions: [{ id: 'x' }] } } }, 'خطای غیرمنتظره در دریافت تراکنش‌ها', 0],
+    [
+      'a failure value',
+      { status: 422, body: { message: 'تراکنش‌ها در دسترس نیست' } },
+      'تراکنش‌ها در دسترس نیست',
+      1,
+    ],
+    [
+      'a record that does not parse',
+      { body: { value: { transactions: [{ id: 'x' }] } } },
+      'خطای غیرمنتظره در دریافت تراکنش‌ها',
+      0,
+    ],
     ['a reply without value', { body: { message: 'ok' } }, 'خطای غیرمنتظره در دریافت تراکنش‌ها', 0],
     ['a body that is not JSON', { malformed: true }, 'خطای غیرمنتظره در دریافت تراکنش‌ها', 0],
     ['204, an empty page', { status: 204, body: undefined }, '', 0],
@@ -177,14 +194,56 @@ describe('deposit', () => {
   const gw = { url_payment: 'https://pay.example/gw', token_payment: 'tok' };
 
   it.each([
-    ['order under value.order', { value: { order: { order_id: 'o-1' } } }, { value: gw }, 'o-1', 'https://pay.example/gw/tok', ''],
-    ['a numeric order_id under value', { value: { order_id: 77 } }, { value: gw }, '77', 'https://pay.example/gw/tok', ''],
-    ['an empty token_payment gives way to token', { value: { order_id: 'o' } }, { value: { url_payment: 'https://pay.example/gw', token_payment: '', token: 't2' } }, 'o', 'https://pay.example/gw/t2', ''],
+    [
+      'order under value.order',
+      { value: { order: { order_id: 'o-1' } } },
+      { value: gw },
+      'o-1',
+      'https://pay.example/gw/tok',
+      '',
+    ],
+    [
+      'a numeric order_id under value',
+      { value: { order_id: 77 } },
+      { value: gw },
+      '77',
+      'https://pay.example/gw/tok',
+      '',
+    ],
+    [
+      'an empty token_payment gives way to token',
+      { value: { order_id: 'o' } },
+      { value: { url_payment: 'https://pay.example/gw', token_payment: '', token: 't2' } },
+      'o',
+      'https://pay.example/gw/t2',
+      '',
+    ],
     ['a charge reply that is no object', [1], null, null, null, WalletTexts.badOrderReply],
     ['a charge reply without order id', { value: { order: {} } }, null, null, null, WalletTexts.noOrderId],
-    ['a gateway reply without value', { value: { order_id: 'o' } }, { message: 'x' }, 'o', null, WalletTexts.badGatewayReply],
-    ['a gateway reply without token', { value: { order_id: 'o' } }, { value: { url_payment: 'https://pay.example/gw' } }, 'o', null, WalletTexts.badGatewayLink],
-    ['a gateway address over http', { value: { order_id: 'o' } }, { value: { url_payment: 'http://evil.example', token_payment: 't' } }, 'o', null, WalletTexts.badGatewayLink],
+    [
+      'a gateway reply without value',
+      { value: { order_id: 'o' } },
+      { message: 'x' },
+      'o',
+      null,
+      WalletTexts.badGatewayReply,
+    ],
+    [
+      'a gateway reply without token',
+      { value: { order_id: 'o' } },
+      { value: { url_payment: 'https://pay.example/gw' } },
+      'o',
+      null,
+      WalletTexts.badGatewayLink,
+    ],
+    [
+      'a gateway address over http',
+      { value: { order_id: 'o' } },
+      { value: { url_payment: 'http://evil.example', token_payment: 't' } },
+      'o',
+      null,
+      WalletTexts.badGatewayLink,
+    ],
   ])('%s', async (_, charge, gateway, orderId, opened, error) => {
     scriptCharge(200, charge);
     if (gateway) scriptPay(200, gateway);

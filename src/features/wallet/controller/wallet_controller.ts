@@ -238,7 +238,9 @@ export class WalletController extends Controller {
   }
 
   changeDepositAmount(text: string): void {
-    const plain = toLatinDigits(text).replace(/[,\u066C\s]/g, '').trim();
+    const plain = toLatinDigits(text)
+      .replace(/[,\u066C\s]/g, '')
+      .trim();
     // Number('') is 0 and Number('1e3') is 1000: only a plain decimal counts.
     const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(plain) ? Number(plain) : 0;
     this.depositAmount = Number.isFinite(n) && n > 0 ? n : 0;

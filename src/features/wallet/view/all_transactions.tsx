@@ -69,7 +69,15 @@ const RadioGroup = observer(function RadioGroup({
   );
 });
 
-function SheetFrame({ title, close, children }: { title: string; close: () => void; children: React.ReactNode }) {
+function SheetFrame({
+  title,
+  close,
+  children,
+}: {
+  title: string;
+  close: () => void;
+  children: React.ReactNode;
+}) {
   return (
     <div className="wallet-sheet" dir="rtl">
       <div className="wallet-sheet__head">
@@ -235,7 +243,9 @@ export default function AllTransactions() {
       <IonContent ref={content} className="all-transactions__content">
         <IonRefresher
           slot="fixed"
-          onIonRefresh={(e) => void w.fetchTransactions({ isRefresh: true }).finally(() => e.detail.complete())}
+          onIonRefresh={(e) =>
+            void w.fetchTransactions({ isRefresh: true }).finally(() => e.detail.complete())
+          }
         >
           <IonRefresherContent />
         </IonRefresher>

@@ -4,7 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/kit';
 import { platform } from '@/platform';
-import { FeatureTourOverlay, TourTarget, useFeatureTour, type FeatureTour, type TourStep } from '@/ui/feature_tour';
+import {
+  FeatureTourOverlay,
+  TourTarget,
+  useFeatureTour,
+  type FeatureTour,
+  type TourStep,
+} from '@/ui/feature_tour';
 import { UserContractController } from '../controller/user_contracts_controller';
 import { CreditCard } from './payment/credit_card';
 import { NoCreditView } from './payment/no_credit_view';

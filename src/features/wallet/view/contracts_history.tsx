@@ -1,7 +1,13 @@
 // Route "/payment/payment_history": the paid debts as they stood when the page opened, with their total.
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { arrowForwardOutline, calendarOutline, cardOutline, cashOutline, pricetagOutline } from 'ionicons/icons';
+import {
+  arrowForwardOutline,
+  calendarOutline,
+  cardOutline,
+  cashOutline,
+  pricetagOutline,
+} from 'ionicons/icons';
 import { nav, registry } from '@/kit';
 import { moneyText } from '@/core/money';
 import { UserContractController } from '../controller/user_contracts_controller';
@@ -29,14 +35,26 @@ export function DoneInstallmentCard({ debt, index }: { debt: DoneModel; index: n
         animation: `done-slide 375ms ease ${index * 62}ms both, done-fade 375ms ease ${index * 100}ms both`,
       }}
     >
-      <Line icon={pricetagOutline} label="شناسه قسط:" value={debt.debtId === undefined ? '' : String(debt.debtId)} />
-      <Line icon={cashOutline} label="مبلغ: " value={debt.debtPrice === undefined ? '-' : moneyText(debt.debtPrice)} />
+      <Line
+        icon={pricetagOutline}
+        label="شناسه قسط:"
+        value={debt.debtId === undefined ? '' : String(debt.debtId)}
+      />
+      <Line
+        icon={cashOutline}
+        label="مبلغ: "
+        value={debt.debtPrice === undefined ? '-' : moneyText(debt.debtPrice)}
+      />
       <Line
         icon={calendarOutline}
         label="تاریخ پرداخت:"
         value={debt.debtPayTime ? ymdText(debt.debtPayTime) : '-'}
       />
-      <Line icon={cardOutline} label="نوع پرداخت:" value={debt.debtType ? DebtType.label(debt.debtType) : '-'} />
+      <Line
+        icon={cardOutline}
+        label="نوع پرداخت:"
+        value={debt.debtType ? DebtType.label(debt.debtType) : '-'}
+      />
     </div>
   );
 }

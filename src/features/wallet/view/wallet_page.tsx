@@ -61,7 +61,11 @@ export const BalanceCard = observer(function BalanceCard({ w }: { w: WalletContr
 export function ActionCards() {
   return (
     <div className="action-cards">
-      <button type="button" className="action-card action-card--filled" onClick={() => void openDepositSheet()}>
+      <button
+        type="button"
+        className="action-card action-card--filled"
+        onClick={() => void openDepositSheet()}
+      >
         <IonIcon icon={addCircleOutline} aria-hidden="true" />
         <span>واریز</span>
       </button>
@@ -104,7 +108,11 @@ export const TransactionList = observer(function TransactionList({ w }: { w: Wal
     <section className="transaction-list">
       <div className="transaction-list__head">
         <h2>تاریخچه پرداخت ها</h2>
-        <button type="button" className="text-button" onClick={() => void nav.toNamed('/wallet/all_transactions')}>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => void nav.toNamed('/wallet/all_transactions')}
+        >
           مشاهده همه
         </button>
       </div>

@@ -1,7 +1,12 @@
 /** The contracts page's shape while it loads: a card, two tiles, a title, a summary and three rows. */
 export function PaymentShimmer() {
   return (
-    <div className="payment-shimmer" aria-busy="true" aria-label="در حال بارگذاری" data-testid="payment-shimmer">
+    <div
+      className="payment-shimmer"
+      aria-busy="true"
+      aria-label="در حال بارگذاری"
+      data-testid="payment-shimmer"
+    >
       <div className="shimmer-block shimmer-block--card" />
       <div className="payment-shimmer__tiles">
         <div className="shimmer-block shimmer-block--tile" />

@@ -102,7 +102,11 @@ export function PaymentSummarySheet({ debt }: { debt: DoneModel }) {
       <hr />
       <h3>قسط قابل پرداخت</h3>
       <div className="payment-summary__box">
-        <DetailLine icon={pricetagOutline} label="شناسه :" value={debt.debtId === undefined ? '' : String(debt.debtId)} />
+        <DetailLine
+          icon={pricetagOutline}
+          label="شناسه :"
+          value={debt.debtId === undefined ? '' : String(debt.debtId)}
+        />
         <DetailLine icon={cashOutline} label="مبلغ: " value={`${moneyText(debt.debtPrice ?? 0)} تومان`} />
         <DetailLine
           icon={calendarOutline}

@@ -75,7 +75,12 @@ export const RemainingInstallments = observer(function RemainingInstallments({
         {`مجموع اقساط باقی مانده: ${moneyText(c.totalRemainigDebts)} تومان می باشد.`}
       </div>
       {c.waitingInstallments.map((d, i) => (
-        <InstallmentCard key={`${d.debtId ?? 'x'}:${i}`} debt={d} tour={tour} tourKey={i === 0 ? payKey : null} />
+        <InstallmentCard
+          key={`${d.debtId ?? 'x'}:${i}`}
+          debt={d}
+          tour={tour}
+          tourKey={i === 0 ? payKey : null}
+        />
       ))}
     </section>
   );

@@ -86,5 +86,8 @@ export const DepositSheet = observer(function DepositSheet() {
 
 /** Over a blurred screen, at most 45 % of its height; dragged down, it closes. */
 export function openDepositSheet(): Promise<unknown> {
-  return overlays.showBottomSheet(() => <DepositSheet />, { breakpoints: [0, 0.45], initialBreakpoint: 0.45 });
+  return overlays.showBottomSheet(() => <DepositSheet />, {
+    breakpoints: [0, 0.45],
+    initialBreakpoint: 0.45,
+  });
 }

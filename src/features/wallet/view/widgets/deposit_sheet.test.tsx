@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { overlays, registry } from '@/kit';
+import type { FakePlatform } from '@/platform/fake';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { WalletController } from '../../controller/wallet_controller';
+import { DepositSheet } from './deposit_sheet';
+
+const standIn = standInServerForFile();
+let fake: FakePlatform;
+let w: WalletController;
+
+beforeEach(async () => {
+  fake = await freshSignedIn(standIn());
+  vi.spyOn(overlays, 'showSnackbar').mockReturnValue(true);
+  w = registry.put(WalletController, new WalletController());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+  fake.dispose();
+});
+
+const field = () => screen.getByLabelText('مبلغ اعتبار را وارد کنید') as HTMLInputElement;
+const chip = (label: string) => screen.getByRole('button', { name: `${label} تومان` });
+const pay = () => screen.getByRole('button', { name: 'واریز' }) as HTMLButtonElement;
+const words = () => screen.getByTestId('deposit-words').textContent;
+const payable = () => screen.getByTestId('deposit-payable').textContent;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+describe('DepositSheet', () => {
+  test.each([
+    ['۵۰۰۰۰۰', '500,000', 'پانصد هزار تومان', '500,000 تومان', true],
+    ['999', null, 'نه صد و نود و نه تومان', '999 تومان', false],
+    ['1000', null, 'یک هزار تومان', '1,000 تومان', true],
+    ['1500.7', null, 'یک هزار و پانصد تومان', '1,500 تومان', true],
+    ['abc', null, '', '0 تومان', false],
+  ])('typed %j: chip %s, words, payable and button', (text, selectedChip, wordText, payText, enabled) => {
+    render(<DepositSheet />);
+    type(text);
+    for (const p of ['100,000', '500,000', '1,000,000'])
+      expect(chip(p).getAttribute('aria-pressed')).toBe(String(p === selectedChip));
+    expect(words()).toBe(wordText);
+    expect(payable()).toBe(payText);
+    expect(pay().disabled).toBe(!enabled);
+  });
+
+  test('a chip fills the field; tapped again it clears the field, the words and the amount', () => {
+    render(<DepositSheet />);
+    fireEvent.click(chip('100,000'));
+    expect(field().value).toBe('100000');
+    expect(w.depositAmount).toBe(100000);
+    expect(payable()).toBe('100,000 تومان');
+    type('120000');
+    expect(chip('100,000').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(chip('500,000'));
+    fireEvent.click(chip('500,000'));
+    expect([field().value, w.depositAmount, words(), payable()]).toEqual(['', 0, '', '0 تومان']);
+    expect(pay().disabled).toBe(true);
+  });
+});
