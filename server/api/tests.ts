@@ -24,16 +24,24 @@ export function readingTestView(state: DemoState, userId: number, t: { reading_t
   };
 }
 
+const LOCKED = 'شما دسترسی لازم برای مشاهده این تست را ندارید';
+
+// A locked category is closed on the server too, not only greyed out in the app.
+const isLocked = (state: DemoState, type: string, url: unknown) =>
+  state.data.categories.some((c) => c.category_type === type && c.category_url === url && c.lock);
+
 export function registerTests(router: Router): void {
   // Both test lists are the bare body: a JSON array (empty rather than 204, which the callers do not accept).
   router.post('testing/get-by-category', ({ input, state, userId }) => {
     validate(input, { category: 'string' });
+    if (isLocked(state, 'testing', input.category)) return message(403, LOCKED);
     const tests = state.data.practiceTests.filter((t) => t.test_category === input.category);
     return { status: 200, body: tests.map((t) => practiceTestView(state, userId!, t)) };
   });
 
   router.post('reading-test/get-by-category', ({ input, state, userId }) => {
     validate(input, { category: 'string' });
+    if (isLocked(state, 'reading-test', input.category)) return message(403, LOCKED);
     const tests = state.data.readingTests.filter((t) => t.reading_test_category === input.category);
     return { status: 200, body: tests.map((t) => readingTestView(state, userId!, t)) };
   });
@@ -86,8 +94,10 @@ export function registerTests(router: Router): void {
         t.daily_test_answer_4,
       ].some((x) => x.includes(search));
     });
+    // offset is the number of records to skip, newest first; a page is sent oldest first (the app
+    // shows each page in the reverse of the reply's order).
     const offset = Math.max(0, toInt(input.offset)!);
     const count = Math.max(0, toInt(input.count)!);
-    return ok({ daily_tests: all.slice(offset, offset + count), total: all.length });
+    return ok({ daily_tests: all.slice(offset, offset + count).reverse(), total: all.length });
   });
 }

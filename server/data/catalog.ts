@@ -2,6 +2,7 @@ import { mediaLinks, type ServerAddresses } from './addresses';
 import { teachingTreeCategories, teachingTreeFiles } from './teaching_tree';
 import { bookletCategories, bookletFiles } from './booklets';
 import { examTreeCategories } from './exams';
+import { testCategories } from './tests';
 import type { NoteRecord } from './demo';
 
 export const PROVINCES = [
@@ -47,6 +48,7 @@ export function buildCategories(): CategoryRecord[] {
     ...downloadCaseCategories(),
     ...playerCaseCategories(),
     ...examTreeCategories(),
+    ...testCategories(),
   ];
 }
 

@@ -149,3 +149,13 @@ export function jalaliLongDate(date: JalaliDate): string {
 export function clockText(hour: number, minute: number): string {
   return `${two(hour)}:${two(minute)}`;
 }
+
+/** A note's date, "۱۴۰۳/۰۳/۰۵" (two-digit month and day, Persian digits); "نامشخص" without a usable time. */
+export function jalaliDateOrUnknown(moment: Date | null | undefined): string {
+  if (!moment || Number.isNaN(moment.getTime())) return 'نامشخص';
+  try {
+    return jalaliSlashDate(jalaliOf(moment));
+  } catch {
+    return 'نامشخص';
+  }
+}

@@ -241,11 +241,8 @@ export class ApiService {
   noteNew(itemId: number, type: string, content: string, opts: { section?: number } = {}): ApiTask {
     const json: Record<string, unknown> = { item_id: itemId, type, content };
     if (given(opts.section)) json.section = opts.section;
-    const task = this.once('POST', 'note/new', { json });
-    return () => {
-      console.debug(`note/new body: ${JSON.stringify(json)}`);
-      return task();
-    };
+    // The body is the student's private text: it is not printed.
+    return this.once('POST', 'note/new', { json });
   }
 
   noteDeleteById(noteId: number): ApiTask {
@@ -303,12 +300,16 @@ export class ApiService {
 
   // ---- Practice, reading and daily tests
 
+  // A category without tests may answer 204 (no body): the test screens read it as an empty list.
   testingByCategory(category: string): ApiTask {
-    return this.call('POST', 'testing/get-by-category', { json: { category } });
+    return this.call('POST', 'testing/get-by-category', { json: { category }, accepts: OK_OR_NO_CONTENT });
   }
 
   readingTestByCategory(category: string): ApiTask {
-    return this.call('POST', 'reading-test/get-by-category', { json: { category } });
+    return this.call('POST', 'reading-test/get-by-category', {
+      json: { category },
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   toggleLike(itemId: number, type: string): ApiTask {

@@ -20,13 +20,20 @@ import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_cont
 import { BudgetController } from '@/features/catalogue/controller/budget_controller';
 import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
 import { registrationsLoaded, type ListedBinding } from './registration';
+import { TestingBindings } from './testing_bindings';
+import { DayTipBinding } from './day_tip_binding';
+import { DailyTestArchiveBinding } from './daily_test_archive_binding';
+import { accountScope } from '@/core/account_scope';
+import { TestingController } from '@/features/tests/controller/testing_controller';
+import { DailyTasksController } from '@/features/tests/controller/daily_tasks_controller';
+import { DailyTestArchiveController } from '@/features/tests/controller/daily_test_archive_controller';
 
 // The full order of the main page's registrations; `pending` ones are built by later features.
 const MAIN_ORDER = [
   ['MainController', 'permanent', 'built'],
   ['NotificationController', 'permanent', 'pending'],
   ['OverlayManager', 'permanent', 'built'],
-  ['DailyTasksController', 'permanent', 'pending'],
+  ['DailyTasksController', 'permanent', 'built'],
   ['ShopController', 'lazyFenix', 'pending'],
   ['SupportController', 'lazy', 'pending'],
   ['UserContractController', 'lazy', 'built'],
@@ -142,5 +149,59 @@ describe('lifetimes through the route table', () => {
     expect(registry.find(OnlineExamController)).toBe(exams);
     nav.back(undefined, { id: HOME_NAVIGATOR });
     expect(registry.isRegistered(OnlineExamController)).toBe(false);
+  });
+});
+
+describe('the test screens and the daily tasks', () => {
+  let fake: FakePlatform;
+  beforeEach(async () => {
+    fake = installFakePlatform();
+    await ManageStorage.init();
+    registry.reset();
+    nav.reset();
+    nav.setRootRoutes(AppRoutes.getPages(), '/splash');
+  });
+  afterEach(() => {
+    registry.reset();
+    nav.reset();
+    fake.dispose();
+  });
+
+  test.each([
+    ['TestingBindings', new TestingBindings(), 'TestingController'],
+    ['DayTipBinding', new DayTipBinding(), 'DailyTasksController'],
+    ['DailyTestArchiveBinding', new DailyTestArchiveBinding(), 'DailyTestArchiveController'],
+  ])('%s registers its controller lazily', (_, binding, type) => {
+    expect(shape(binding)).toEqual([[type, 'lazy', 'built']]);
+  });
+
+  test.each([
+    ['/home/testing', TestingController],
+    ['/home/reading_the_tests', TestingController],
+    ['/home/daily_test_archive', DailyTestArchiveController],
+  ])('"%s" registers its controller for the route\'s life', async (route, type) => {
+    void nav.offAllNamed('/mainPage');
+    nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
+    void nav.toNamed(route, { id: HOME_NAVIGATOR });
+    await registrationsLoaded();
+    expect(registry.isRegistered(type)).toBe(true);
+    nav.back(undefined, { id: HOME_NAVIGATOR });
+    expect(registry.isRegistered(type)).toBe(false);
+  });
+
+  test('the main page starts one permanent daily check; "/day_tip" reads it; another account gets its own', async () => {
+    void nav.offAllNamed('/mainPage');
+    await registrationsLoaded();
+    const daily = registry.find(DailyTasksController);
+    void nav.toNamed('/day_tip');
+    await registrationsLoaded();
+    expect(registry.find(DailyTasksController)).toBe(daily);
+    nav.back();
+    expect(registry.find(DailyTasksController)).toBe(daily);
+    await accountScope.deleteControllers();
+    expect(registry.isRegistered(DailyTasksController)).toBe(false);
+    void nav.offAllNamed('/mainPage');
+    await registrationsLoaded();
+    expect(registry.find(DailyTasksController)).not.toBe(daily);
   });
 });

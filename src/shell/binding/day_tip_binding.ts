@@ -1,5 +1,13 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
+/** Registers the daily tasks controller only when the main page has not (a later lookup ignores it). */
 export class DayTipBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('DailyTasksController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('DailyTasksController', 'lazy', () =>
+      import('@/features/tests/controller/daily_tasks_controller').then((m) => ({
+        key: m.DailyTasksController,
+        build: () => new m.DailyTasksController(),
+      })),
+    ),
+  ];
 }

@@ -1,7 +1,14 @@
 import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { OverlayManager } from '@/core/service/overlay_manager';
-import { lazyLoaded, ListedBinding, pending, permanent, type Registration } from './registration';
+import {
+  lazyLoaded,
+  ListedBinding,
+  pending,
+  permanent,
+  whileLoading,
+  type Registration,
+} from './registration';
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
 export class MainBinding extends ListedBinding {
@@ -9,7 +16,17 @@ export class MainBinding extends ListedBinding {
     permanent('MainController', MainController, () => new MainController()),
     pending('NotificationController', 'permanent'),
     permanent('OverlayManager', OverlayManager, () => new OverlayManager()),
-    pending('DailyTasksController', 'permanent'),
+    // Its code loads after the first screen; its check waits 2 s before the first request anyway.
+    {
+      type: 'DailyTasksController',
+      kind: 'permanent',
+      register: () =>
+        whileLoading(
+          import('@/features/tests/controller/daily_tasks_controller').then((m) =>
+            m.registerDailyTasksController(),
+          ),
+        ),
+    },
     pending('ShopController', 'lazyFenix'),
     pending('SupportController', 'lazy'),
     lazyLoaded('UserContractController', 'lazy', () =>

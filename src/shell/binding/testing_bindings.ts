@@ -1,5 +1,12 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class TestingBindings extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('TestingController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('TestingController', 'lazy', () =>
+      import('@/features/tests/controller/testing_controller').then((m) => ({
+        key: m.TestingController,
+        build: () => new m.TestingController(),
+      })),
+    ),
+  ];
 }

@@ -11,10 +11,16 @@ const SECTIONS = [
   ['تقویم آموزشی', '/home/schedule_calendar'],
   ['اعلان‌ها', '/home/notifications'],
   ['جزوات', '/home/pdfs'],
+  ['تست زنی', '/home/testing'],
+  ['تست خوانی', '/home/reading_the_tests'],
+  ['آرشیو تست روزانه', '/home/daily_test_archive'],
 ] as const;
 
 // Sections that open over the main page, on the root navigator.
-const ROOT_SECTIONS = [['فایل تدریس', '/player']] as const;
+const ROOT_SECTIONS = [
+  ['فایل تدریس', '/player'],
+  ['نکته روز', '/day_tip'],
+] as const;
 
 /** Stands in for the home screen until the home tab exists: the drawer button and the tab's sections. */
 export function HomePlaceholder() {

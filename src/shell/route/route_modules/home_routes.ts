@@ -17,6 +17,9 @@ import { playerRoute } from './player_route';
 
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
 const OnlineExamDetail = lazyPage(() => import('@/features/exams/view/online_exam_detail'));
+const Testings = lazyPage(() => import('@/features/tests/view/testings_page'));
+const ReadingTest = lazyPage(() => import('@/features/tests/view/reading_test_page'));
+const DailyTestArchive = lazyPage(() => import('@/features/tests/view/daily_test_archive'));
 
 let list: RouteDef[] | null = null;
 
@@ -48,15 +51,15 @@ export function homeRoutes(): RouteDef[] {
           page: NotAvailableYet /* LearningProblems */,
           binding: new LearningProblemsBinding(),
         },
-        { name: '/home/testing', page: NotAvailableYet /* Testings */, binding: new TestingBindings() },
+        { name: '/home/testing', page: Testings, binding: new TestingBindings() },
         {
           name: '/home/reading_the_tests',
-          page: NotAvailableYet /* ReadingTest */,
-          binding: inlineBinding(pending('TestingController', 'lazy')),
+          page: ReadingTest,
+          binding: new TestingBindings(),
         },
         {
           name: '/home/daily_test_archive',
-          page: NotAvailableYet /* DailyTestArchive */,
+          page: DailyTestArchive,
           binding: new DailyTestArchiveBinding(),
         },
         {

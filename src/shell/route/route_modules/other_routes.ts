@@ -14,6 +14,7 @@ import { playerRoute } from './player_route';
 const MotivationPage = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_page'));
 const MotivationDetail = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_detail'));
 const BudgetPage = lazyPage(() => import('@/features/catalogue/view/budget/budget_page'));
+const DayTip = lazyPage(() => import('@/features/tests/view/day_tip'));
 const UserContracts = lazyPage(() => import('@/features/wallet/view/contracts'));
 const PaymentHistory = lazyPage(() => import('@/features/wallet/view/contracts_history'));
 const PaymentDetail = lazyPage(() => import('@/features/wallet/view/contracts_detail'));
@@ -35,7 +36,7 @@ export function otherRoutes(): RouteDef[] {
       page: NotAvailableYet /* LegalAdviceLawyers */,
       binding: new LawyersServicesBinding(),
     },
-    { name: '/day_tip', page: NotAvailableYet /* DayTip */, binding: new DayTipBinding() },
+    { name: '/day_tip', page: DayTip, binding: new DayTipBinding() },
     { name: '/payment', page: UserContracts, binding: new UserContractBinding() },
     {
       name: '/payment/payment_history',

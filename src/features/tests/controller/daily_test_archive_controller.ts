@@ -1,0 +1,189 @@
+// The archive of earlier daily tests, ten a page, with a search and a filter between all tests and the
+// ones the user has done.
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller, UpdateSignal } from '@/kit';
+import { platform } from '@/platform';
+import type { TimerHandle } from '@/platform/types';
+import { isJsonObject } from '@/core/json_read';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { showError } from '@/core/snack';
+import { DailyTestModel } from '../model/daily_test_model';
+import { UNEXPECTED } from './test_texts';
+
+export const ARCHIVE_UPDATE_ID = 'daily_test_archive';
+export const ARCHIVE_PAGE_SIZE = 10;
+export const SEARCH_DEBOUNCE_MS = 500;
+
+export type ArchiveMode = 'all' | 'only_done';
+
+function report(e: unknown): void {
+  void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+}
+
+export class DailyTestArchiveController extends Controller {
+  readonly dailyTests = observable.array<DailyTestModel>([], { deep: false });
+  isLoading = false;
+  isLoadingMore = false;
+  hasMore = true;
+  total = 0;
+  /** Pages held since the last first-page load. */
+  page = 0;
+  mode: ArchiveMode = 'all';
+  searchText = '';
+  showFilter = false;
+  errorMessage = '';
+  readonly updates = new UpdateSignal();
+  private readonly apiService = new ApiService();
+  private readonly disposers: IReactionDisposer[] = [];
+  private searchTimer: TimerHandle | undefined;
+  // Each first-page load starts a new generation; replies of older ones are dropped, so overlapping
+  // reloads (mode, search, the panel closing) leave each page in the list once.
+  private generation = 0;
+  private running: Promise<void> = Promise.resolve();
+
+  constructor() {
+    super();
+    makeObservable<this>(this, {
+      isLoading: observable,
+      isLoadingMore: observable,
+      hasMore: observable,
+      total: observable,
+      mode: observable,
+      searchText: observable,
+      showFilter: observable,
+      errorMessage: observable,
+      setMode: action,
+      setSearchText: action,
+      toggleFilter: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.getDailyTestsPagination();
+    this.watch();
+  }
+
+  override onClose(): void {
+    this.unwatch();
+    this.generation++;
+  }
+
+  /** A mode change reloads at once; a search reloads 500 ms after the last change. */
+  private watch(): void {
+    this.disposers.push(
+      reaction(
+        () => this.mode,
+        () => void this.getDailyTestsPagination({ isRefresh: true }),
+      ),
+      reaction(
+        () => this.searchText,
+        () => {
+          const clock = platform().clock;
+          clock.clearTimeout(this.searchTimer);
+          this.searchTimer = clock.setTimeout(() => {
+            this.searchTimer = undefined;
+            void this.getDailyTestsPagination({ isRefresh: true });
+          }, SEARCH_DEBOUNCE_MS);
+        },
+      ),
+    );
+  }
+
+  private unwatch(): void {
+    for (const d of this.disposers) d();
+    this.disposers.length = 0;
+    platform().clock.clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+  }
+
+  setMode(mode: ArchiveMode): void {
+    this.mode = mode;
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+
+  /** Closing the panel resets mode and search with one reload, not one per change. */
+  toggleFilter(): void {
+    if (!this.showFilter) {
+      this.showFilter = true;
+      return;
+    }
+    this.showFilter = false;
+    this.unwatch();
+    this.mode = 'all';
+    this.searchText = '';
+    this.watch();
+    void this.getDailyTestsPagination({ isRefresh: true });
+  }
+
+  loadMoreTests(): Promise<void> {
+    if (!this.hasMore || this.isLoadingMore || this.isLoading) return Promise.resolve();
+    return this.getDailyTestsPagination();
+  }
+
+  refreshTests(): Promise<void> {
+    return this.getDailyTestsPagination({ isRefresh: true });
+  }
+
+  async getDailyTestsPagination(opts: { isRefresh?: boolean } = {}): Promise<void> {
+    const isRefresh = opts.isRefresh ?? false;
+    const nextPage = !isRefresh && this.dailyTests.length > 0;
+    let generation = this.generation;
+    runInAction(() => {
+      if (nextPage) this.isLoadingMore = true;
+      else {
+        generation = ++this.generation;
+        this.page = 0;
+        this.hasMore = true;
+        this.isLoading = true;
+        this.isLoadingMore = false;
+        if (isRefresh) this.dailyTests.clear();
+      }
+      this.errorMessage = '';
+    });
+    const page = this.page;
+    const mode = this.mode;
+    const search = this.searchText;
+    try {
+      // offset counts the records to skip: the newest page is offset 0.
+      const reply = await this.apiService.dailyTestPagination(mode, page * ARCHIVE_PAGE_SIZE, search)();
+      if (generation !== this.generation) return;
+      if (E.isLeft(reply)) {
+        runInAction(() => (this.errorMessage = reply.left.message));
+        showError(reply.left.message);
+        return;
+      }
+      const body: unknown = reply.right.data;
+      const value = isJsonObject(body) ? body.value : undefined;
+      if (!isJsonObject(value)) throw new TypeError('archive reply without "value"');
+      const total = value.total;
+      if (typeof total !== 'number' || !Number.isInteger(total))
+        throw new TypeError('archive total is no integer');
+      const list = value.daily_tests;
+      if (!Array.isArray(list)) throw new TypeError('archive reply without "daily_tests"');
+      const read = list.map((t) => DailyTestModel.fromJson(t)).reverse();
+      runInAction(() => {
+        this.total = total;
+        this.dailyTests.push(...read);
+        this.page = page + 1;
+        this.hasMore = this.dailyTests.length < total;
+      });
+    } catch (e) {
+      if (generation !== this.generation) return;
+      report(e);
+      runInAction(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
+    } finally {
+      if (generation === this.generation)
+        runInAction(() => {
+          this.isLoading = false;
+          this.isLoadingMore = false;
+        });
+      this.updates.update(ARCHIVE_UPDATE_ID);
+    }
+  }
+}

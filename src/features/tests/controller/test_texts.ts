@@ -1,0 +1,1 @@
+export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';

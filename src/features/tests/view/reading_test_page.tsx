@@ -1,0 +1,5 @@
+import { ReadingTest } from './category_screens';
+
+export default function ReadingTestPage() {
+  return <ReadingTest />;
+}

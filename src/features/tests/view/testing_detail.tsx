@@ -1,0 +1,280 @@
+// The practice pager: one question a page, the first pick final and judged at once, the explanation,
+// notes, like and report, the number strip and the previous and next buttons.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
+import { nav, registry, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';
+import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
+import { PrimaryButton } from '@/ui/primary_button';
+import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
+import type { TestingModel } from '../model/testing_model';
+import { practiceNumberLook, practiceOptionLook, shouldShake } from './test_looks';
+import { TestAppbar } from './test_appbar';
+import {
+  ExplanationBox,
+  LikeButton,
+  NotesBox,
+  OptionCircle,
+  ReportButton,
+  useFeedbackEffect,
+} from './widgets';
+import './tests.css';
+
+const OPTION_CLASS = {
+  open: '',
+  right: ' test-option--right',
+  wrong: ' test-option--wrong',
+  muted: ' test-option--muted',
+};
+
+const PracticeOption = observer(function PracticeOption({
+  c,
+  test,
+  option,
+  text,
+}: {
+  c: TestingController;
+  test: TestingModel;
+  option: number;
+  text: string;
+}) {
+  const chosen = c.getSelectedAnswerForQuestion(test.testId);
+  const look = practiceOptionLook(option, chosen, test.testTrueAnswer);
+  const shake = shouldShake(test.testId, test.testTrueAnswer, c.lastSelection, option);
+  const ref = useFeedbackEffect(shake);
+  return (
+    <div ref={ref}>
+      <button
+        type="button"
+        className={`test-option${OPTION_CLASS[look]}`}
+        data-look={look}
+        data-option={option}
+        aria-disabled={chosen !== undefined}
+        onClick={() => {
+          if (chosen === undefined) c.selectAnswer(option);
+        }}
+      >
+        <OptionCircle option={option} />
+        <span>{text}</span>
+      </button>
+    </div>
+  );
+});
+
+export function QuestionView({
+  test,
+  number,
+  c,
+}: {
+  test: TestingModel;
+  number: number;
+  c: TestingController;
+}) {
+  return (
+    <div className="test-question" data-test-id={test.testId}>
+      <div className="test-question__header">{`${number} - ${test.testTitle ?? ''}`}</div>
+      <div className="test-options">
+        {test.options.map((text, i) => (
+          <PracticeOption key={i} c={c} test={test} option={i + 1} text={text} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function navigateTo(c: TestingController, page: PageController, i: number, animate: boolean): void {
+  try {
+    if (i < 0 || i >= c.tests.length) return;
+    c.setTestingIndex(i);
+    if (animate) page.animateToPage(i);
+    else page.jumpToPage(i);
+  } catch {
+    // A page view that is gone has nothing to move.
+  }
+}
+
+export const QuestionNavigator = observer(function QuestionNavigator({
+  page,
+  c,
+}: {
+  page: PageController;
+  c: TestingController;
+}) {
+  const i = c.currentTestIndex;
+  const count = c.tests.length;
+  if (count === 0) return null;
+  return (
+    <div className="test-navigator">
+      <div>
+        {i > 0 && (
+          <PrimaryButton
+            label="سوال قبلی"
+            icon={<IonIcon icon={arrowForwardOutline} />}
+            iconAlignment="start"
+            onPressed={() => navigateTo(c, page, i - 1, true)}
+          />
+        )}
+      </div>
+      <div>
+        {i < count - 1 && (
+          <PrimaryButton
+            label="سوال بعدی"
+            icon={<IonIcon icon={arrowBackOutline} />}
+            iconAlignment="end"
+            onPressed={() => navigateTo(c, page, i + 1, true)}
+          />
+        )}
+      </div>
+    </div>
+  );
+});
+
+export const QuestionNumberNavigator = observer(function QuestionNumberNavigator({
+  page,
+  c,
+}: {
+  page: PageController;
+  c: TestingController;
+}) {
+  if (c.tests.length === 0) return null;
+  return (
+    <div className="test-strip" data-testid="number-strip">
+      {c.tests.map((t, i) => {
+        const look = practiceNumberLook(
+          i === c.currentTestIndex,
+          c.getSelectedAnswerForQuestion(t.testId),
+          t.testTrueAnswer,
+        );
+        return (
+          <button
+            key={i}
+            type="button"
+            className={`test-strip__n test-strip__n--${look}`}
+            data-look={look}
+            onClick={() => navigateTo(c, page, i, false)}
+          >
+            {i + 1}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+export const AnswerExplanation = observer(function AnswerExplanation({ c }: { c: TestingController }) {
+  if (!c.isAnswered) return <div style={{ height: 8 }} />;
+  return <ExplanationBox trueAnswer={c.currentTest.testTrueAnswer} text={c.currentTest.testAnswerDetail} />;
+});
+
+export const NoteContainer = observer(function NoteContainer({ c }: { c: TestingController }) {
+  return (
+    <NotesBox
+      c={c}
+      notes={c.currentTestNotes}
+      maxHeight={300}
+      comma
+      onAdd={() => {
+        if (c.noteText.trim() === '') return;
+        void c.addNote().catch(() => undefined);
+      }}
+    />
+  );
+});
+
+const TitleRow = observer(function TitleRow({ c }: { c: TestingController }) {
+  const id = c.currentTest.testId;
+  return (
+    <div className="test-pager__titlerow">
+      <ReportButton itemId={id} section="testing" />
+      <LikeButton
+        key={`like_${id}`}
+        c={c}
+        id={id}
+        type="testing"
+        updateId={TestingUpdateIds.likeTesting}
+        onPress={() => c.onClickLike()}
+      />
+    </div>
+  );
+});
+
+const Pages = observer(function Pages({ c, page }: { c: TestingController; page: PageController }) {
+  const count = c.tests.length;
+  if (count === 0)
+    return (
+      <div className="tests-center" style={{ minHeight: 200 }}>
+        هیچ سوالی یافت نشد
+      </div>
+    );
+  return (
+    <FlexibleHeightPageView
+      controller={page}
+      itemCount={count}
+      minHeight={100}
+      initialHeight={400}
+      durationMs={200}
+      onPageChanged={(i) => c.setTestingIndex(i)}
+      itemBuilder={(i) => {
+        const t = c.tests[i];
+        if (!t) return <div />;
+        try {
+          return <QuestionView test={t} number={i + 1} c={c} />;
+        } catch {
+          return <div style={{ color: 'red', textAlign: 'center' }}>خطا در بارگذاری سوال</div>;
+        }
+      }}
+    />
+  );
+});
+
+export const TestingDetail = observer(function TestingDetail({
+  title,
+  controller,
+}: {
+  title: string;
+  controller?: TestingController;
+}) {
+  const entry = useRouteEntry();
+  const [c] = useState(() => controller ?? registry.find(TestingController));
+  const [page] = useState(() => new PageController(c.testingIndex));
+  useEffect(() => {
+    const start = c.testingIndex;
+    const id = requestAnimationFrame(() => {
+      if (c.tests.length > 0 && page.page !== start) page.jumpToPage(start);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      c.resetTestingState();
+    };
+  }, [c, page]);
+  return (
+    <div className="tests-root test-pager">
+      <TestAppbar
+        title={title}
+        scrollController={c.scrollController}
+        onBack={() => nav.back(undefined, { id: entry?.navigatorId ?? undefined })}
+      />
+      <div className="test-pager__body" ref={(el) => c.scrollController.attach(el)}>
+        <TitleRow c={c} />
+        <Pages c={c} page={page} />
+        <NoteContainer c={c} />
+        <AnswerExplanation c={c} />
+        <QuestionNumberNavigator page={page} c={c} />
+      </div>
+      <QuestionNavigator page={page} c={c} />
+    </div>
+  );
+});
+
+function TestingDetailPage() {
+  const args = useRouteArguments<{ title?: string }>();
+  return <TestingDetail title={args?.title ?? ''} />;
+}
+
+const route: RouteDef = { name: '/testing_detail', page: TestingDetailPage };
+
+/** Pushes the pager over the current page, on the navigator it stands on. */
+export function openTestingDetail(title: string, navigatorId?: number | null): Promise<unknown> {
+  return nav.toPage(route, { arguments: { title }, id: navigatorId ?? undefined });
+}

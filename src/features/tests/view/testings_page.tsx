@@ -1,0 +1,5 @@
+import { Testings } from './category_screens';
+
+export default function TestingsPage() {
+  return <Testings />;
+}
