@@ -159,3 +159,35 @@ export function jalaliDateOrUnknown(moment: Date | null | undefined): string {
     return 'نامشخص';
   }
 }
+
+// ---- The one "today", local date-time writer and julian-day arithmetic the schedule screens share.
+
+/** Today's Jalali day on the platform clock, in local time. */
+export function jalaliToday(now: number): JalaliDate {
+  return jalaliOf(new Date(now));
+}
+
+/** Day 1 of the date's month. */
+export function jalaliMonthStart(date: JalaliDate): JalaliDate {
+  return { year: date.year, month: date.month, day: 1 };
+}
+
+/** Day 1 of the month n months after the date's (n may be negative). */
+export function shiftJalaliMonth(date: JalaliDate, n: number): JalaliDate {
+  const index = date.year * 12 + (date.month - 1) + n;
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1, day: 1 };
+}
+
+/** Months from a to b, by year and month only. */
+export function jalaliMonthsBetween(a: JalaliDate, b: JalaliDate): number {
+  return (b.year - a.year) * 12 + (b.month - a.month);
+}
+
+/** "2024-09-22T00:00:00.000": local wall time without a zone, as the server reads a range bound. */
+export function localDateTimeText(d: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}` +
+    `T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`
+  );
+}
