@@ -19,6 +19,8 @@ import { OnlineExamController } from '@/features/exams/controller/online_exam_co
 import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
 import { BudgetController } from '@/features/catalogue/controller/budget_controller';
 import { MotivationFilesController } from '@/features/catalogue/controller/motivation_files_controller';
+import { ReadingLawController } from '@/features/law/controller/reading_law_controller';
+import { ReadingLawBinding } from './reading_law_binding';
 import { registrationsLoaded, type ListedBinding } from './registration';
 import { TestingBindings } from './testing_bindings';
 import { DayTipBinding } from './day_tip_binding';
@@ -58,6 +60,7 @@ test.each([
   ['ShowPdfBindings', new ShowPdfBindings(), 'ShowPdfController'],
   ['BudgetBinding', new BudgetBinding(), 'BudgetController'],
   ['OnlineExamBinding', new OnlineExamBinding(), 'OnlineExamController'],
+  ['ReadingLawBinding', new ReadingLawBinding(), 'ReadingLawController'],
 ])('%s registers its controller lazily', (_, binding, type) => {
   expect(shape(binding)).toEqual([[type, 'lazy', 'built']]);
 });
@@ -149,6 +152,17 @@ describe('lifetimes through the route table', () => {
     expect(registry.find(OnlineExamController)).toBe(exams);
     nav.back(undefined, { id: HOME_NAVIGATOR });
     expect(registry.isRegistered(OnlineExamController)).toBe(false);
+  });
+
+  test('"/home/reading_law" registers the law controller lazily, loading the roots; it goes with the route', async () => {
+    void nav.offAllNamed('/mainPage');
+    nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
+    void nav.toNamed('/home/reading_law', { id: HOME_NAVIGATOR });
+    await registrationsLoaded();
+    const law = registry.find(ReadingLawController);
+    expect(law.loadRoots).toBe(true);
+    nav.back(undefined, { id: HOME_NAVIGATOR });
+    expect(registry.isRegistered(ReadingLawController)).toBe(false);
   });
 });
 

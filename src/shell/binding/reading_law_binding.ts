@@ -1,5 +1,12 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { ListedBinding, lazyLoaded, type Registration } from './registration';
 
 export class ReadingLawBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('ReadingLawController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('ReadingLawController', 'lazy', () =>
+      import('@/features/law/controller/reading_law_controller').then((m) => ({
+        key: m.ReadingLawController,
+        build: () => new m.ReadingLawController(),
+      })),
+    ),
+  ];
 }

@@ -11,6 +11,7 @@ const SECTIONS = [
   ['تقویم آموزشی', '/home/schedule_calendar'],
   ['اعلان‌ها', '/home/notifications'],
   ['جزوات', '/home/pdfs'],
+  ['قانون خوانی', '/home/reading_law'],
   ['تست زنی', '/home/testing'],
   ['تست خوانی', '/home/reading_the_tests'],
   ['آرشیو تست روزانه', '/home/daily_test_archive'],

@@ -8,6 +8,7 @@ import { SimilarController } from '@/features/player/controller/similar_controll
 import { AppMedia } from '@/features/player/model/app_media';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { ReadingTheLawModel } from '../model/reading_the_law_model';
+import type { CategoryNode } from '../service/category_tree_builder';
 import { LawTexts, ReadingLawController } from './reading_law_controller';
 
 const standIn = standInServerForFile();
@@ -35,6 +36,12 @@ afterEach(() => {
 const requests = (path: string) => standIn().control.requests({ path: `/api/${path}` });
 const script = (path: string, body: unknown, status = 200) =>
   standIn().control.script({ method: 'POST', path: `/api/${path}`, times: 1, status, body });
+/** The general tree's roots of a successful load. */
+function roots(): readonly CategoryNode[] {
+  const s = c.readingLawState;
+  if (s.kind !== 'ReadingLawSuccess') throw new Error(`state ${s.kind}`);
+  return s.nodes;
+}
 const names = (nodes: readonly { category: { url?: string } }[]) => nodes.map((n) => n.category.url);
 const root = (url: string, id: number, sub: boolean) => ({
   category_id: id,
@@ -48,8 +55,7 @@ describe('the two trees', () => {
     c.onInit();
     await c.loadRootCategories();
     expect(c.readingLawState.kind).toBe('ReadingLawSuccess');
-    const s = c.readingLawState as { nodes: { category: { url?: string } }[] };
-    expect(names(s.nodes)).toEqual(['civil-code', 'constitution', 'procedure-codes', 'family-protection']);
+    expect(names(roots())).toEqual(['civil-code', 'constitution', 'procedure-codes', 'family-protection']);
     expect(names(c.specialNodes)).toEqual([
       'commerce-code',
       'criminal-procedure-code',
@@ -69,10 +75,10 @@ describe('the two trees', () => {
       [root('a', 1, false), root('specials-rules', 2, false)],
       ['specials-rules'],
     ],
-  ])('%s', async (_, roots, special) => {
-    script('category/get-by-mother-and-type', { category: roots });
+  ])('%s', async (_, reply, special) => {
+    script('category/get-by-mother-and-type', { category: reply });
     await c.loadRootCategories();
-    expect(names((c.readingLawState as { nodes: never[] }).nodes)).toEqual(['a']);
+    expect(names(roots())).toEqual(['a']);
     expect(names(c.specialNodes)).toEqual(special);
   });
 
@@ -85,7 +91,7 @@ describe('the two trees', () => {
 
   it('a subtree is fetched once and answered from the cache; a childless one is asked again', async () => {
     await c.loadRootCategories();
-    const procedure = (c.readingLawState as { nodes: Parameters<typeof c.fetchNodeChildren>[0][] }).nodes[2]!;
+    const procedure = roots()[2]!;
     standIn().control.clearRequests();
     const built = await c.fetchNodeChildren(procedure);
     expect(
@@ -94,7 +100,7 @@ describe('the two trees', () => {
     const appeal = built.children[0]!.children[0]!;
     expect([appeal.hasLawGroups, appeal.generalRulesId, appeal.specialRulesId]).toEqual([true, 3004, 3005]);
     expect(await c.fetchNodeChildren(procedure)).toBe(built);
-    const family = (c.readingLawState as { nodes: Parameters<typeof c.fetchNodeChildren>[0][] }).nodes[3]!;
+    const family = roots()[3]!;
     await c.fetchNodeChildren(family);
     await c.fetchNodeChildren(family);
     expect(requests('category/get-by-mother-and-type')).toHaveLength(5);
@@ -239,7 +245,12 @@ describe('the audio', () => {
     const toNamed = open();
     const laws = await LAWS();
     const old = new ContentService();
-    registry.put(PlayerController, new PlayerController(new AppMedia({ id: 'old', section: 'other' })));
+    registry.put(
+      PlayerController,
+      new PlayerController(
+        new AppMedia({ id: 'old', title: 'قبلی', kind: 'audio', section: 'other', headers: {} }),
+      ),
+    );
     await c.playAudio(laws[0]!, laws);
     expect(registry.isRegistered(PlayerController) && registry.isRegistered(SimilarController)).toBe(true);
     expect(ContentService.instance.laws.map((l) => l.id)).toEqual([1, 2, 6]);

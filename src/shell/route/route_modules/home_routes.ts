@@ -17,6 +17,7 @@ import { playerRoute } from './player_route';
 
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
 const OnlineExamDetail = lazyPage(() => import('@/features/exams/view/online_exam_detail'));
+const ReadingLaw = lazyPage(() => import('@/features/law/view/reading_law'));
 const Testings = lazyPage(() => import('@/features/tests/view/testings_page'));
 const ReadingTest = lazyPage(() => import('@/features/tests/view/reading_test_page'));
 const DailyTestArchive = lazyPage(() => import('@/features/tests/view/daily_test_archive'));
@@ -43,7 +44,7 @@ export function homeRoutes(): RouteDef[] {
         { name: '/home/pdfs', page: ShowPdf, binding: new ShowPdfBindings() },
         {
           name: '/home/reading_law',
-          page: NotAvailableYet /* ReadingLaw */,
+          page: ReadingLaw,
           binding: new ReadingLawBinding(),
         },
         {
