@@ -75,7 +75,9 @@ export const CART_CASES = {
       method: 'GET',
       path: `${API}user/payments/providers`,
       status: 200,
-      body: ok({ installments: { min_installment_count: 2, max_installment_count: 6, down_payment: 1_000_000 } }),
+      body: ok({
+        installments: { min_installment_count: 2, max_installment_count: 6, down_payment: 1_000_000 },
+      }),
     },
   ],
   /** Neither method offered. */
@@ -84,7 +86,12 @@ export const CART_CASES = {
   ],
   /** The methods request fails. */
   methodsFailed: (): ScriptedReply[] => [
-    { method: 'GET', path: `${API}user/payments/providers`, status: 500, body: { message: 'خطای سرور' } },
+    {
+      method: 'GET',
+      path: `${API}user/payments/providers`,
+      status: 400,
+      body: { message: 'درخواست نامعتبر' },
+    },
   ],
   /** A schedule that ends with a total row. */
   scheduleWithTotal: (): ScriptedReply[] => [

@@ -1,6 +1,14 @@
 // The purchase of one product from its page: the order, the methods offered for it, the loan plan and
 // schedule, a discount code, the reservation and the gateway address. One instance per open product page.
-import { action, makeObservable, observable, observableRef, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+  type IReactionDisposer,
+} from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { ApiService } from '@/core/service/api_service';

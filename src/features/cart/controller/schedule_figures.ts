@@ -1,6 +1,6 @@
 // Figures the checkout shows, worked out from the server's schedule and the product's prices. The rows'
 // types decide: a total row is no installment, and the down payment is not counted among them.
-import { groupThousands, TOMAN } from '@/core/money';
+import { groupThousands, persianDecimal, TOMAN } from '@/core/money';
 import { FREE_PRICE } from '@/features/shop/model/product_model';
 import type { InstallmentDueInfo, InstallmentInfo } from '../model/installment_info';
 
@@ -51,4 +51,11 @@ export function sliderStart(downPaymentToman: number, b: SliderBounds): number {
 /** "1,500,000 تومان"; the free price alone, without the unit. */
 export function priceText(text: string): string {
   return text === FREE_PRICE ? FREE_PRICE : groupThousands(text) + TOMAN;
+}
+
+/** "پرداخت ۲٬۵۰۰٬۰۰۰ تومان", or "دریافت رایگان" for nothing to pay. */
+export function payButtonLabel(amount: string | undefined): string {
+  const n = Number(amount ?? '0');
+  const value = Number.isFinite(n) ? n : 0;
+  return value <= 0 ? 'دریافت رایگان' : `پرداخت ${persianDecimal(value)}${TOMAN}`;
 }

@@ -1,11 +1,12 @@
 // The cash step: what is paid, the wallet switch, a discount code and the gateway button.
 import { observer } from 'mobx-react-lite';
 import { Utility } from '@/core/utility';
-import { groupThousands, persianDecimal, TOMAN } from '@/core/money';
+import { groupThousands, TOMAN } from '@/core/money';
 import { wholeNumber, type ProductModel } from '@/features/shop/model/product_model';
 import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
 import { PrimaryButton } from '@/ui/primary_button';
 import type { CartController } from '../controller/cart_controller';
+import { payButtonLabel } from '../controller/schedule_figures';
 import { useCart } from './cart_context';
 import { DiscountCodeBox } from './discount_code_box';
 
@@ -15,13 +16,6 @@ export const GATEWAY_FAILED = 'خطا در ورود به درگاه پرداخت
 export function payableAmount(cart: CartController): string | undefined {
   const final = cart.discount?.finalAmount;
   return final !== undefined ? String(final) : cart.paymentMethods?.ipg?.amount;
-}
-
-/** "پرداخت ۲٬۵۰۰٬۰۰۰ تومان", or "دریافت رایگان" for nothing to pay. */
-export function payButtonLabel(amount: string | undefined): string {
-  const n = Number(amount ?? '0');
-  const value = Number.isFinite(n) ? n : 0;
-  return value <= 0 ? 'دریافت رایگان' : `پرداخت ${persianDecimal(value)}${TOMAN}`;
 }
 
 /**

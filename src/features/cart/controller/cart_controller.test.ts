@@ -1,0 +1,327 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
+import { overlays, registry, type SnackbarRequest } from '@/kit';
+import type { FakePlatform } from '@/platform/fake';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { ProductModel } from '@/features/shop/model/product_model';
+import { CART_CASES } from '../../../../server/data/cart';
+import type { ScriptedReply } from '../../../../server/control';
+import { CART_UNEXPECTED, CartController, EMPTY_ORDER_ID } from './cart_controller';
+
+const standIn = standInServerForFile();
+const server = () => standIn();
+let fake: FakePlatform;
+let snacks: SnackbarRequest[];
+let cart: CartController;
+
+const API = '/api/';
+const SCHEDULE = `${API}user/loan-plans/installments-info`;
+const RESERVE = `${API}user/loan-plans/reserve`;
+const PAYMENT = `${API}payment/create`;
+
+// The demo's instalment product: 2,800,000 less 300,000, with the loan plan (1,000,000 down, 2 to 6).
+const criminalClassic = new ProductModel({
+  productId: 7,
+  productUrl: 'criminal-classic',
+  productTitle: 'پکیج کلاسیک حقوق جزا',
+  productPrice: '2800000',
+  productDiscountPrice: '300000',
+  hasLoanPlan: true,
+});
+const booklets = new ProductModel({ productId: 3, productUrl: 'civil-booklets', productPrice: '350000' });
+
+const script = (replies: ScriptedReply[]) => replies.forEach((r) => server().control.script(r));
+const bodies = (path: string) =>
+  server()
+    .control.requests({ path })
+    .map((r) => r.body as Record<string, unknown>);
+const paths = () =>
+  server()
+    .control.requests({ pathPrefix: API })
+    .map((r) => r.path.slice(API.length));
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  fake = await freshSignedIn(server());
+  overlays.reset();
+  snacks = [];
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => {
+    snacks.push(r);
+    return true;
+  });
+  cart = registry.put(CartController, new CartController());
+});
+afterEach(async () => {
+  // A schedule request still out would meet the next test's reset server with a stale token.
+  await settle();
+  await vi.waitFor(() => expect(cart.isInstallmentLoading).toBe(false));
+  cart.onClose();
+  vi.restoreAllMocks();
+  registry.reset();
+  fake.dispose();
+});
+
+async function purchase(product = criminalClassic) {
+  const order = await cart.createOrder(product);
+  await cart.getPaymentMethods(order.orderId ?? '');
+  await vi.waitFor(() => expect(cart.isInstallmentLoading).toBe(false));
+  await settle();
+  return order;
+}
+
+describe('a purchase', () => {
+  it('orders, fetches the methods and the plan, then asks for one schedule', async () => {
+    const order = await purchase();
+    await vi.waitFor(() => expect(cart.installmentInfo).toBeDefined());
+    expect(paths()).toEqual([
+      'user/orders/create-order',
+      'user/payments/providers',
+      'user/loan-plans/index',
+      'user/loan-plans/installments-info',
+    ]);
+    expect(bodies(`${API}user/orders/create-order`)).toEqual([{ product_slug: 'criminal-classic' }]);
+    expect(bodies(SCHEDULE)).toEqual([
+      { order_id: order.orderId, installment_count: 6, down_payment: 1_000_000, plan_id: '1' },
+    ]);
+    expect(cart.cartItem?.effectivePrice).toBe(2_500_000);
+    expect([cart.downPayment, cart.selectedInstallmentCount, cart.installmentCount]).toEqual([
+      1_000_000, 6, 6,
+    ]);
+  });
+
+  it('sends one schedule request per settled change, and none while a value is not above 0', async () => {
+    await purchase();
+    await vi.waitFor(() => expect(bodies(SCHEDULE)).toHaveLength(1));
+    cart.setInstallmentCount(3);
+    await vi.waitFor(() => expect(bodies(SCHEDULE)).toHaveLength(2));
+    cart.setInstallmentCount(4);
+    cart.setDownPayment(1_500_000);
+    await vi.waitFor(() => expect(cart.isInstallmentLoading).toBe(false));
+    cart.setInstallmentCount(0);
+    await settle();
+    await vi.waitFor(() => expect(cart.isInstallmentLoading).toBe(false));
+    expect(bodies(SCHEDULE).map((b) => [b.installment_count, b.down_payment])).toEqual([
+      [6, 1_000_000],
+      [3, 1_000_000],
+      [4, 1_500_000],
+    ]);
+  });
+
+  it('keeps the newest schedule when an older reply comes back last', async () => {
+    await purchase();
+    await vi.waitFor(() => expect(cart.installmentCount).toBe(6));
+    server().control.script({ method: 'POST', path: SCHEDULE, delayMs: 400, times: 1 });
+    cart.setInstallmentCount(3);
+    await vi.waitFor(() => expect(bodies(SCHEDULE)).toHaveLength(2));
+    cart.setInstallmentCount(4);
+    // The newer reply ends the loading state although the older one is still out.
+    await vi.waitFor(() => expect(cart.installmentCount).toBe(4));
+    expect(cart.isInstallmentLoading).toBe(false);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(cart.installmentCount).toBe(4);
+  });
+
+  it('announces an equal schedule read again to nobody', async () => {
+    await purchase();
+    await vi.waitFor(() => expect(cart.installmentInfo).toBeDefined());
+    script(CART_CASES.scheduleWithTotal());
+    await cart.getInstallmentsInfo();
+    const first = cart.installmentInfo;
+    let changes = 0;
+    const stop = reaction(
+      () => cart.installmentInfo,
+      () => changes++,
+    );
+    await cart.getInstallmentsInfo();
+    stop();
+    expect(bodies(SCHEDULE)).toHaveLength(3);
+    expect(changes).toBe(0);
+    expect(cart.installmentInfo).toBe(first);
+    // A total row is no instalment: two of them, each the last instalment's amount.
+    expect([cart.installmentCount, cart.installmentEachAmount]).toEqual([2, 1_560_000]);
+  });
+
+  it('reserves again after the count changed, and not otherwise', async () => {
+    await purchase();
+    expect(await cart.reservePlan()).toBe(true);
+    expect(cart.isPlanReserved).toBe(true);
+    cart.setDownPayment(1_000_000);
+    await settle();
+    expect(cart.isPlanReserved).toBe(true);
+    cart.setInstallmentCount(2);
+    await settle();
+    expect(cart.isPlanReserved).toBe(false);
+    expect(await cart.reservePlan()).toBe(true);
+    expect(bodies(RESERVE).map((b) => b.installment_count)).toEqual([6, 2]);
+  });
+
+  it('clears the payment state and drops a schedule still on its way', async () => {
+    await purchase();
+    await vi.waitFor(() => expect(cart.installmentInfo).toBeDefined());
+    cart.setPayWithWallet(true);
+    cart.setTermsAccepted(true);
+    cart.setStep(2, 'installments');
+    await cart.applyDiscountCode('welcome');
+    server().control.script({ method: 'POST', path: SCHEDULE, delayMs: 200, times: 1 });
+    cart.setInstallmentCount(2);
+    await vi.waitFor(() => expect(bodies(SCHEDULE)).toHaveLength(2));
+    cart.clearPaymentData();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(cart).toMatchObject({
+      paymentMethods: undefined,
+      currentStep: 1,
+      selectedPaymentMethod: '',
+      payWithWallet: false,
+      downPayment: 0,
+      selectedInstallmentCount: 0,
+      loanPlan: undefined,
+      installmentInfo: undefined,
+      discount: undefined,
+      discountSuccess: false,
+      termsAccepted: false,
+      isInstallmentLoading: false,
+    });
+    expect(cart.cartItem?.productId).toBe(7);
+    expect(bodies(SCHEDULE)).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  it('a product without its address sends nothing and shows nothing', async () => {
+    await expect(cart.createOrder(new ProductModel({ productId: 9 }))).rejects.toThrow();
+    expect(paths()).toEqual([]);
+    expect(snacks).toEqual([]);
+    expect(cart.isLoading).toBe(false);
+  });
+
+  it("a refused order shows the server's message", async () => {
+    script(CART_CASES.orderRefused());
+    await expect(cart.createOrder(criminalClassic)).rejects.toThrow();
+    expect(cart.errorMessage).toMatch('امکان ثبت سفارش');
+    expect(snacks.map((s) => s.title)).toEqual(['خطا']);
+  });
+
+  it.each<[string, ScriptedReply[], { ipg: boolean; installments: boolean } | 'failed']>([
+    ['both', [], { ipg: true, installments: true }],
+    ['without the gateway', CART_CASES.methodsWithoutIpg(), { ipg: false, installments: true }],
+    ['neither', CART_CASES.methodsWithNeither(), { ipg: false, installments: false }],
+    ['a failed request', CART_CASES.methodsFailed(), 'failed'],
+  ])('methods: %s', async (_, replies, offered) => {
+    script(replies);
+    const order = await cart.createOrder(criminalClassic);
+    const methods = cart.getPaymentMethods(order.orderId!);
+    if (offered === 'failed') {
+      await expect(methods).rejects.toThrow();
+      // The tiles offer a retry from this text.
+      expect(cart.errorMessage).not.toBe('');
+      expect(cart.paymentMethods).toBeUndefined();
+    } else {
+      const m = await methods;
+      expect({ ipg: m.ipg !== undefined, installments: m.installments !== undefined }).toEqual(offered);
+      expect([cart.loanPlan !== undefined, cart.errorMessage]).toEqual([offered.installments, '']);
+    }
+    expect(cart.isLoading).toBe(false);
+  });
+
+  it('an empty order id fails before any request', async () => {
+    await expect(cart.getPaymentMethods('')).rejects.toThrow(EMPTY_ORDER_ID);
+    await expect(cart.getPaymentUrl('')).rejects.toThrow(EMPTY_ORDER_ID);
+    expect(paths()).toEqual([]);
+  });
+
+  it('a plan without a down payment asks for no schedule until one is chosen', async () => {
+    script(CART_CASES.planWithoutDownPayment());
+    await purchase();
+    expect([cart.downPayment, cart.selectedInstallmentCount]).toEqual([0, 3]);
+    expect(bodies(SCHEDULE)).toEqual([]);
+    expect(await cart.reservePlan()).toBe(false);
+    cart.setDownPayment(1_000_000);
+    await vi.waitFor(() => expect(bodies(SCHEDULE)).toHaveLength(1));
+  });
+
+  it('an empty plan list is an unexpected failure', async () => {
+    server().control.script({
+      method: 'GET',
+      path: `${API}user/loan-plans/index`,
+      body: { value: { loan_plans: [] } },
+    });
+    await purchase();
+    expect(cart.errorMessage).toBe(CART_UNEXPECTED);
+    expect(cart.loanPlan).toBeUndefined();
+    expect(bodies(SCHEDULE)).toEqual([]);
+  });
+});
+
+describe('discount code', () => {
+  it('applies a lower-case code in upper case and removes the applied one, not the edited text', async () => {
+    await purchase(booklets);
+    let reset = 0;
+    cart.attachDiscountField({ value: () => 'OTHER', reset: () => reset++ });
+    await cart.applyDiscountCode('welcome');
+    expect(bodies(`${API}user/discount-codes/activation`).map((b) => b.code)).toEqual(['WELCOME']);
+    expect(cart.discount?.finalAmount).toBe(240_000);
+    expect(cart.discountSuccess).toBe(true);
+    await cart.removeDiscountCode();
+    expect(bodies(`${API}user/discount-codes/deActive`).map((b) => b.code)).toEqual(['WELCOME']);
+    expect([cart.discount, cart.discountError, reset]).toEqual([undefined, '', 1]);
+  });
+
+  it("a refused code shows the server's message; a failed removal keeps the discount", async () => {
+    await purchase(booklets);
+    await cart.applyDiscountCode('NOPE');
+    expect(cart.discountError).toMatch('کد تخفیف معتبر نیست');
+    await cart.applyDiscountCode('veltra10');
+    server().control.script({
+      method: 'POST',
+      path: `${API}user/discount-codes/deActive`,
+      status: 422,
+      body: { message: 'حذف نشد' },
+    });
+    await cart.removeDiscountCode();
+    expect(cart.discount?.discountAmount).toBe(30_000);
+    expect(cart.discountError).toMatch('حذف نشد');
+  });
+
+  it('a second removal while one runs sends nothing more', async () => {
+    await purchase(booklets);
+    await cart.applyDiscountCode('welcome');
+    server().control.script({ method: 'POST', path: `${API}user/discount-codes/deActive`, delayMs: 100 });
+    await Promise.all([cart.removeDiscountCode(), cart.removeDiscountCode()]);
+    expect(bodies(`${API}user/discount-codes/deActive`)).toHaveLength(1);
+  });
+});
+
+describe('gateway address', () => {
+  const value = (v: Record<string, unknown>) => ({ status: 200, body: { value: v } });
+  it.each<[string, { status: number; body: unknown }, RegExp | null | 'throws']>([
+    ['the stand-in gateway', { status: 0, body: null }, /^http:\/\/127\.0\.0\.1:\d+\/site\/pay\/[0-9a-f]+$/],
+    ['an empty token', value({ url_payment: 'https://pay.example', token_payment: '' }), null],
+    ['no base', value({ token_payment: 'abc' }), null],
+    ['plain http elsewhere', value({ url_payment: 'http://pay.example', token_payment: 'abc' }), null],
+    ['a script address', value({ url_payment: 'javascript:alert(1)', token_payment: 'abc' }), null],
+    ['a token climbing out', value({ url_payment: 'https://pay.example/pay', token_payment: '../x' }), null],
+    [
+      'a token with a slash and a blank',
+      value({ url_payment: 'https://pay.example/pay', token_payment: 'ab c/done' }),
+      /^https:\/\/pay\.example\/pay\/ab%20c\/done$/,
+    ],
+    ['a refused request', { status: 409, body: { message: 'پرداخت شده' } }, 'throws'],
+  ])('%s', async (_, reply, expected) => {
+    const order = await cart.createOrder(booklets);
+    if (reply.status !== 0) server().control.script({ method: 'POST', path: PAYMENT, ...reply });
+    const address = cart.getPaymentUrl(order.orderId!);
+    if (expected === 'throws') await expect(address).rejects.toThrow();
+    else if (expected === null) expect(await address).toBeNull();
+    else expect(await address).toMatch(expected);
+  });
+
+  it.each([
+    [true, 'wallet'],
+    [false, 'cash'],
+  ])('paying from the wallet %s names the method %s', async (wallet, method) => {
+    const order = await cart.createOrder(booklets);
+    cart.setPayWithWallet(wallet);
+    await cart.getPaymentUrl(order.orderId!);
+    expect(bodies(PAYMENT)).toEqual([{ order_id: order.orderId, load_plan_id: null, method }]);
+  });
+});
