@@ -163,13 +163,13 @@ export function workshopTreeFiles(a: ServerAddresses): FileRecord[] {
     file(5400, 'نمونه قرارداد اجاره', { file_duration: '12' }),
     file(5401, 'شرح صوتی قرارداد', audio),
     file(5402, 'متن قرارداد نمونه', {
-      file_type: 'PDF',
+      file_type: 'pdf',
       file_url: 'booklet-1.pdf',
       file_link: m.pdf,
       final_link: m.pdf,
     }),
     // Paid and not bought: a tap only shows the notice, and auto-play passes it by.
-    file(5403, 'کارگاه ویژه قرارداد', { file_type: 'VIDEO', file_price: '50000', lock: true }),
+    file(5403, 'کارگاه ویژه قرارداد', { file_price: '50000', lock: true }),
     // Hidden: neither shown nor played next.
     file(5404, 'فایل پنهان کارگاه', { file_status: 'hide' }),
   ];
