@@ -2,6 +2,7 @@ import { mediaLinks, type ServerAddresses } from './addresses';
 import { teachingTreeCategories, teachingTreeFiles } from './teaching_tree';
 import { bookletCategories, bookletFiles } from './booklets';
 import { examTreeCategories } from './exams';
+import { workshopTreeCategories, workshopTreeFiles } from './schedule';
 import { testCategories } from './tests';
 import type { NoteRecord } from './demo';
 
@@ -47,6 +48,7 @@ export function buildCategories(): CategoryRecord[] {
     ...bookletCategories(),
     ...downloadCaseCategories(),
     ...playerCaseCategories(),
+    ...workshopTreeCategories(),
     ...examTreeCategories(),
     ...testCategories(),
   ];
@@ -59,6 +61,7 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
     ...bookletFiles(a),
     ...downloadCaseFiles(a),
     ...playerCaseFiles(a),
+    ...workshopTreeFiles(a),
   ];
 }
 
