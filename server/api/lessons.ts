@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { resolveInside } from '../media/host';
 import type { Router } from '../http/router';
 import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
@@ -8,6 +12,19 @@ import { fileView } from './catalog';
 import { lawView } from './law';
 import { practiceTestView, readingTestView } from './tests';
 import { examRecord } from '../data/exams';
+import {
+  DEMO_LESSON,
+  DEMO_LESSON_RESUME,
+  chainNeighbours,
+  isChainLesson,
+  lessonFiles,
+  lessonLaws,
+  lessonTests,
+  type LessonNode,
+} from '../data/lessons';
+
+const chainNeighbour = (c: LessonNode | undefined) =>
+  c ? { id: c.id, title: c.title, type: c.type, parent_id: c.parent_id, priority: c.priority } : null;
 
 function statusRows(state: DemoState, userId: number) {
   const mine = state.data.missionStatus.get(userId) ?? [];
@@ -36,6 +53,16 @@ const ordered = [...MISSIONS].sort(
 export function registerLessons(router: Router): void {
   router.get('v2/user/content-categories/get-relations/:id', ({ params, state, userId }) => {
     const id = toInt(params.id);
+    if (isChainLesson(id)) {
+      const around = chainNeighbours(id!);
+      return ok({
+        file: lessonFiles(state.addresses, id!),
+        reading_law: lessonLaws(state.addresses, id!),
+        ...lessonTests(id!),
+        previous_category: chainNeighbour(around.previous),
+        next_category: chainNeighbour(around.next),
+      });
+    }
     const lesson = PACKAGE_TREE.find((c) => c.id === id);
     if (!lesson) return message(404, 'درس یافت نشد.');
     const siblings = PACKAGE_TREE.filter((c) => c.parent_id === lesson.parent_id).sort(
@@ -57,6 +84,7 @@ export function registerLessons(router: Router): void {
       reading_law: lessonOne
         ? state.data.lawTexts
             .slice(0, 2)
+            .map((l) => l as { law_id: number; audio_link?: unknown })
             .map((l) => ({ ...lawView(state, userId!, l), id: l.law_id, law_audio_file_link: l.audio_link }))
         : [],
       testing: lessonOne
@@ -80,7 +108,9 @@ export function registerLessons(router: Router): void {
     validate(input, { type: 'string', category_id: 'int', category_type: 'string' });
     const categoryId = toInt(input.category_id);
     const lessons = new Set(
-      PACKAGE_TREE.filter((c) => c.id === categoryId || c.parent_id === categoryId).map((c) => c.id),
+      isChainLesson(categoryId)
+        ? [categoryId!]
+        : PACKAGE_TREE.filter((c) => c.id === categoryId || c.parent_id === categoryId).map((c) => c.id),
     );
     const last = [...state.data.fileProgress.entries()]
       .filter(
@@ -89,6 +119,11 @@ export function registerLessons(router: Router): void {
       )
       .map(([, p]) => p)
       .at(-1);
+    if (!last && categoryId === DEMO_LESSON.id && input.type === 'video') {
+      return ok({
+        user_action: { type: 'video', content_category_id: DEMO_LESSON.id, ...DEMO_LESSON_RESUME },
+      });
+    }
     if (!last) return ok({ user_action: null });
     return ok({
       user_action: { ...last, total_length: 6, updated_at: new Date().toISOString() },
@@ -218,4 +253,15 @@ function lastActivity(state: DemoState, userId: number) {
     createdAt: last.created_at,
     updatedAt: last.due_at ?? last.created_at,
   };
+}
+
+/** A media file sent without a length (chunked), as some hosts send booklets; false when there is none. */
+export async function serveUnsized(base: string, relative: string, res: ServerResponse): Promise<boolean> {
+  const file = resolveInside(base, relative);
+  if (!file) return false;
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'application/pdf');
+  res.setHeader('Cache-Control', 'no-cache');
+  await pipeline(fs.createReadStream(file), res);
+  return true;
 }

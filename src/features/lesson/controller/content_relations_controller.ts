@@ -1,0 +1,184 @@
+// One lesson page's server side: the lesson's relations, where the student last stopped among its
+// videos, and the progress and completion reports. The page moves it between neighbouring lessons.
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import type { AxiosResponse } from 'axios';
+import { Controller } from '@/kit';
+import { isJsonObject } from '@/core/json_read';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { LatestPackageFileAction } from '@/features/shop/model/package_detail_model';
+import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
+
+export const LessonTexts = {
+  invalidReply: 'محتوای این بخش معتبر نیست.',
+  loadFailed: 'خطا در دریافت محتوای آموزشی',
+} as const;
+
+export const contentRelationsTag = (categoryId: number): string => `content-relations-${categoryId}`;
+
+type LessonApi = Pick<
+  ApiService,
+  'getContentCategoryRelations' | 'getLatestUserFileAction' | 'saveUserFileProgress' | 'completeUserContent'
+>;
+
+function report(e: unknown): void {
+  void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
+}
+
+const valueOf = (r: AxiosResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
+
+export class ContentRelationsController extends Controller {
+  private _activeCategoryId: number;
+  private _activeCategoryType: string;
+  /** The lesson whose relations are on screen; reports of its files go to it, also while another loads. */
+  private _shownCategoryId: number;
+  /** Bumped by every load: a reply for a lesson left behind is dropped. */
+  private generation = 0;
+  activeTitle = '';
+  relations: ContentRelationsModel | undefined = undefined;
+  isLoading = true;
+  errorMessage = '';
+  selectedVideoIndex = 0;
+  latestVideoAction: LatestPackageFileAction | undefined = undefined;
+  /** Bumped by the resume button: the player goes to the resume point even when its video is loaded. */
+  resumeRequest = 0;
+
+  constructor(
+    readonly categoryId: number,
+    readonly categoryType: string,
+    readonly api: LessonApi = new ApiService(),
+  ) {
+    super();
+    this._activeCategoryId = categoryId;
+    this._activeCategoryType = categoryType;
+    this._shownCategoryId = categoryId;
+    makeObservable<ContentRelationsController, '_activeCategoryId'>(this, {
+      _activeCategoryId: observable,
+      activeTitle: observable,
+      relations: observableRef,
+      isLoading: observable,
+      errorMessage: observable,
+      selectedVideoIndex: observable,
+      latestVideoAction: observableRef,
+      resumeRequest: observable,
+      selectVideo: action,
+      resume: action,
+    });
+  }
+
+  get activeCategoryId(): number {
+    return this._activeCategoryId;
+  }
+
+  /** True while the lesson shown is the one the page was opened for. */
+  get isOpeningLesson(): boolean {
+    return this._activeCategoryId === this.categoryId;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const g = ++this.generation;
+    const id = this._activeCategoryId;
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const r = await this.api.getContentCategoryRelations(id)();
+      if (g !== this.generation) return;
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+      } else {
+        const value = valueOf(r.right);
+        if (isJsonObject(value)) {
+          const relations = ContentRelationsModel.fromJson(value);
+          runInAction(() => {
+            this.selectedVideoIndex = 0;
+            this.relations = relations;
+            this._shownCategoryId = id;
+          });
+        } else runInAction(() => (this.errorMessage = LessonTexts.invalidReply));
+      }
+    } catch (e) {
+      if (g !== this.generation) return;
+      report(e);
+      runInAction(() => (this.errorMessage = LessonTexts.loadFailed));
+    }
+    runInAction(() => (this.isLoading = false));
+    await this._loadVideoResumeAction(g);
+  }
+
+  selectVideo(index: number): void {
+    const count = this.relations?.videos.length ?? 0;
+    if (index >= 0 && index < count) this.selectedVideoIndex = index;
+  }
+
+  /** The resume button: its video selected, and the player sent to the stored position. */
+  resume(): void {
+    const i = this.resumeIndex();
+    if (i >= 0) this.selectedVideoIndex = i;
+    this.resumeRequest++;
+  }
+
+  /** The video the resume point names, -1 when the lesson has none of that id. */
+  resumeIndex(): number {
+    const ref = this.latestVideoAction?.referenceId;
+    if (ref === undefined) return -1;
+    return (this.relations?.videos ?? []).findIndex((v) => v.id === ref);
+  }
+
+  async openCategory(category: RelatedContentCategory): Promise<void> {
+    if (category.id <= 0) return;
+    runInAction(() => {
+      this._activeCategoryId = category.id;
+      this._activeCategoryType = category.type;
+      this.activeTitle = category.title;
+      this.latestVideoAction = undefined;
+    });
+    await this.load();
+  }
+
+  async saveFileProgress(currentPosition: number, referenceId: number, type: string): Promise<void> {
+    const lesson = this._shownCategoryId;
+    if (lesson <= 0 || referenceId <= 0 || currentPosition < 0) return;
+    try {
+      await this.api.saveUserFileProgress(lesson, currentPosition, referenceId, type)();
+    } catch {
+      // A report is neither shown nor retried.
+    }
+  }
+
+  async completeContent(referenceIds: readonly number[], type: string): Promise<void> {
+    const lesson = this._shownCategoryId;
+    const ids = [...new Set(referenceIds.filter((id) => id >= 1))];
+    if (lesson <= 0 || ids.length === 0) return;
+    try {
+      await this.api.completeUserContent(lesson, ids, type)();
+    } catch {
+      // A report is neither shown nor retried.
+    }
+  }
+
+  private async _loadVideoResumeAction(g: number): Promise<void> {
+    try {
+      const r = await this.api.getLatestUserFileAction(this._activeCategoryId, this._activeCategoryType)();
+      if (g !== this.generation || E.isLeft(r)) return;
+      const value = valueOf(r.right);
+      if (isJsonObject(value) && isJsonObject(value.user_action)) {
+        const resume = LatestPackageFileAction.fromJson(value.user_action);
+        runInAction(() => (this.latestVideoAction = resume));
+      }
+    } catch (e) {
+      // A resume point of another shape is not applied; the lesson itself is shown.
+      report(e);
+      return;
+    }
+    const i = this.resumeIndex();
+    if (i >= 0) runInAction(() => (this.selectedVideoIndex = i));
+  }
+}
