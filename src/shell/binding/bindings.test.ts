@@ -15,6 +15,7 @@ import { HomeBinding } from './home_binding';
 import { ShowPdfBindings } from './show_pdf_bindings';
 import { BudgetBinding } from './budget_binding';
 import { OnlineExamBinding } from './online_exam_binding';
+import { ShopBinding } from './shop_binding';
 import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
 import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
 import { BudgetController } from '@/features/catalogue/controller/budget_controller';
@@ -36,7 +37,7 @@ const MAIN_ORDER = [
   ['NotificationController', 'permanent', 'pending'],
   ['OverlayManager', 'permanent', 'built'],
   ['DailyTasksController', 'permanent', 'built'],
-  ['ShopController', 'lazyFenix', 'pending'],
+  ['ShopController', 'lazyFenix', 'built'],
   ['SupportController', 'lazy', 'pending'],
   ['UserContractController', 'lazy', 'built'],
   ['ReportProblemController', 'lazy', 'built'],
@@ -60,6 +61,7 @@ test.each([
   ['ShowPdfBindings', new ShowPdfBindings(), 'ShowPdfController'],
   ['BudgetBinding', new BudgetBinding(), 'BudgetController'],
   ['OnlineExamBinding', new OnlineExamBinding(), 'OnlineExamController'],
+  ['ShopBinding', new ShopBinding(), 'ShopController'],
   ['ReadingLawBinding', new ReadingLawBinding(), 'ReadingLawController'],
 ])('%s registers its controller lazily', (_, binding, type) => {
   expect(shape(binding)).toEqual([[type, 'lazy', 'built']]);

@@ -27,7 +27,12 @@ export class MainBinding extends ListedBinding {
           ),
         ),
     },
-    pending('ShopController', 'lazyFenix'),
+    lazyLoaded('ShopController', 'lazyFenix', () =>
+      import('@/features/shop/controller/shop_controller').then((m) => ({
+        key: m.ShopController,
+        build: () => new m.ShopController(),
+      })),
+    ),
     pending('SupportController', 'lazy'),
     lazyLoaded('UserContractController', 'lazy', () =>
       import('@/features/wallet/controller/user_contracts_controller').then((m) => ({
