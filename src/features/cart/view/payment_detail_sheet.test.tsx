@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { backHandler, overlays, registry } from '@/kit';
+import type { FakePlatform } from '@/platform/fake';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { ProductModel } from '@/features/shop/model/product_model';
+import { CART_CASES } from '../../../../server/data/cart';
+import type { ScriptedReply } from '../../../../server/control';
+import { CartController } from '../controller/cart_controller';
+import { ProductBottomWidget, PURCHASED_NOTICE } from './product_bottom_widget';
+
+vi.mock('@/features/wallet/view/pay_with_wallet_tile', () => ({
+  PayWithWalletTile: () => <div>wallet switch</div>,
+}));
+
+const standIn = standInServerForFile();
+let fake: FakePlatform;
+let sheet: { node: ReactNode; closed: boolean } | null;
+
+const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
+const product = (fields: ConstructorParameters<typeof ProductModel>[0] = {}) =>
+  new ProductModel({
+    productId: 7,
+    productUrl: 'criminal-classic',
+    productTitle: 'پکیج کلاسیک حقوق جزا',
+    productPrice: '2800000',
+    productDiscountPrice: '300000',
+    hasLoanPlan: true,
+    ...fields,
+  });
+
+beforeEach(async () => {
+  fake = await freshSignedIn(standIn());
+  sheet = null;
+  vi.spyOn(overlays, 'showSnackbar').mockReturnValue(true);
+  // The sheet is drawn here rather than by the overlay host; closing it ends the buy tap.
+  vi.spyOn(overlays, 'showBottomSheet').mockImplementation(
+    (renderSheet) =>
+      new Promise((resolve) => {
+        const s = { node: null as ReactNode, closed: false };
+        s.node = renderSheet(() => {
+          s.closed = true;
+          resolve(undefined);
+        });
+        sheet = s;
+      }),
+  );
+});
+afterEach(async () => {
+  cleanup();
+  // Let the closed sheet's schedule requests end before the server is reset.
+  await new Promise((r) => setTimeout(r, 50));
+  vi.restoreAllMocks();
+  backHandler.reset();
+  registry.reset();
+  fake.dispose();
+});
+
+const title = () => strip(document.querySelector('.cart-sheet__title')?.textContent).trim();
+
+async function openSheet(replies: ScriptedReply[], p = product()) {
+  replies.forEach((r) => standIn().control.script(r));
+  const bar = render(<ProductBottomWidget product={p} />);
+  fireEvent.click(screen.getByRole('button'));
+  await waitFor(() => expect(sheet).not.toBeNull(), { timeout: 5000 });
+  bar.unmount();
+  return render(<>{sheet!.node}</>);
+}
+
+describe('the buy bar', () => {
+  test.each<[string, ConstructorParameters<typeof ProductModel>[0], string, boolean, string]>([
+    ['with a loan plan', {}, 'مشاهده طرح های خرید', true, '2,500,000 تومان'],
+    ['without one', { hasLoanPlan: false }, 'خرید', false, '2,500,000 تومان'],
+    [
+      'free',
+      { productPrice: '0', productDiscountPrice: '0', hasLoanPlan: false },
+      'دریافت رایگان',
+      false,
+      'رایگان',
+    ],
+  ])('%s', (_, fields, label, badge, price) => {
+    render(<ProductBottomWidget product={product(fields)} />);
+    expect(screen.getByRole('button').textContent).toBe(label);
+    expect(screen.queryByText('اقساط و نقدی') !== null).toBe(badge);
+    expect(document.querySelector('.cart-bar__now')?.textContent).toBe(price);
+  });
+
+  test('a bought product shows only the notice', () => {
+    render(<ProductBottomWidget product={product({ purchased: true })} />);
+    expect(screen.getByTestId('buy-bar').textContent).toBe(PURCHASED_NOTICE);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test("the page's controller goes when its bar goes", () => {
+    const bar = render(<ProductBottomWidget product={product()} />);
+    expect(registry.isRegistered(CartController)).toBe(true);
+    bar.unmount();
+    expect(registry.isRegistered(CartController)).toBe(false);
+  });
+});
+
+describe('the sheet opens on the step the methods allow', () => {
+  test.each<[string, ScriptedReply[], string, string[]]>([
+    ['instalments and gateway', [], 'جزئیات محصول', ['cash-tile', 'installment-tile']],
+    ['instalments only', CART_CASES.methodsWithoutIpg(), 'جزئیات محصول', ['installment-tile']],
+    ['neither', CART_CASES.methodsWithNeither(), 'جزئیات محصول', []],
+  ])('%s', async (_, replies, heading, tiles) => {
+    await openSheet(replies);
+    expect(title()).toBe(heading);
+    await waitFor(() =>
+      expect([...document.querySelectorAll('.cart-tile')].map((t) => t.getAttribute('data-testid'))).toEqual(
+        tiles,
+      ),
+    );
+    if (tiles.length === 0) expect(strip(document.body.textContent)).toContain('روش پرداختی');
+  });
+
+  test('gateway only: step 2, and back returns to step 1 before it closes', async () => {
+    const p = product({ productId: 3, productUrl: 'civil-booklets', hasLoanPlan: false });
+    await openSheet([], p);
+    expect(title()).toBe('جزئیات پرداخت');
+    expect(screen.getByTestId('ipg-step')).toBeTruthy();
+    act(() => void backHandler.handle());
+    expect(title()).toBe('جزئیات محصول');
+    expect(sheet!.closed).toBe(false);
+    act(() => void backHandler.handle());
+    expect(sheet!.closed).toBe(true);
+  });
+
+  test('a failed methods request opens no sheet and ends the tap with the error', async () => {
+    CART_CASES.methodsFailed().forEach((r) => standIn().control.script(r));
+    // The button passes its action's error on, uncaught, to the app's handler.
+    const uncaught: unknown[] = [];
+    const queue = globalThis.queueMicrotask.bind(globalThis);
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((cb) =>
+      queue(() => {
+        try {
+          cb();
+        } catch (e) {
+          uncaught.push(e);
+        }
+      }),
+    );
+    render(<ProductBottomWidget product={product()} />);
+    fireEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(uncaught).toHaveLength(1));
+    expect(sheet).toBeNull();
+    expect(standIn().control.requests({ path: '/api/user/payments/providers' })).toHaveLength(1);
+  });
+
+  test('choosing a tile moves to its step; the header back button returns', async () => {
+    await openSheet([]);
+    fireEvent.click(await screen.findByTestId('installment-tile'));
+    expect(title()).toBe('جزئیات  اقساط');
+    expect(screen.getByTestId('pay-bar')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('بازگشت'));
+    expect(title()).toBe('جزئیات محصول');
+  });
+});
