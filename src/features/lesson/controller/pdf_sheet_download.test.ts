@@ -1,0 +1,128 @@
+import http from 'node:http';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import type { FakePlatform } from '@/platform/fake';
+import { FileModel } from '@/features/catalogue/model/file_model';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { MEDIA_DIR } from '../../../../server/app';
+import { PdfSheetDownload, PdfTexts, addressHash, bookletAddress, bookletFileName } from './pdf_sheet_download';
+
+const standIn = standInServerForFile();
+const BOOKLET = fs.readFileSync(path.join(MEDIA_DIR, 'upload/pdf/booklet-1.pdf'));
+const PDF_PATH = '/cdn/upload/pdf/booklet-1.pdf';
+
+// A host of no institute: sends the booklet in chunks without a length, and logs what it was sent.
+let foreign: http.Server;
+let foreignUrl = '';
+const foreignHeaders: http.IncomingHttpHeaders[] = [];
+beforeAll(async () => {
+  foreign = http.createServer((req, res) => {
+    foreignHeaders.push(req.headers);
+    res.writeHead(200, { 'Content-Type': 'application/pdf' });
+    res.write(BOOKLET.subarray(0, 100));
+    setTimeout(() => res.end(BOOKLET.subarray(100)), 20);
+  });
+  await new Promise<void>((r) => foreign.listen(0, '127.0.0.1', r));
+  foreignUrl = `http://127.0.0.1:${(foreign.address() as AddressInfo).port}/b.pdf`;
+});
+afterAll(() => new Promise<void>((r) => foreign.close(() => r())));
+
+let fake: FakePlatform;
+beforeEach(async () => {
+  fake = await freshSignedIn(standIn());
+  foreignHeaders.length = 0;
+});
+afterEach(() => fake.dispose());
+
+const pdfAt = () => `${standIn().mediaAddress}upload/pdf/booklet-1.pdf`;
+const bearer = () => ({ Authorization: 'Bearer secret' });
+
+describe('address and name', () => {
+  const cases: { name: string; file: FileModel; address: string | null }[] = [
+    { name: 'file_url first', file: new FileModel({ url: 'https://a.test/1.pdf', fileUrl: 'https://a.test/2.pdf' }), address: 'https://a.test/1.pdf' },
+    { name: 'file_link when file_url is absent', file: new FileModel({ fileUrl: 'https://a.test/2.pdf' }), address: 'https://a.test/2.pdf' },
+    // Mended: a blank file_url does not hide a good file_link.
+    { name: 'file_link when file_url is blank', file: new FileModel({ url: '  ', fileUrl: 'https://a.test/2.pdf' }), address: 'https://a.test/2.pdf' },
+    { name: 'none', file: new FileModel({}), address: null },
+    { name: 'plain http to another host', file: new FileModel({ url: 'http://a.test/1.pdf' }), address: null },
+    { name: 'plain http to this machine', file: new FileModel({ url: 'http://127.0.0.1:9/1.pdf' }), address: 'http://127.0.0.1:9/1.pdf' },
+    { name: 'a file address', file: new FileModel({ url: 'file:///data/1.pdf' }), address: null },
+  ];
+  test.each(cases)('$name', ({ file, address }) => expect(bookletAddress(file)).toBe(address));
+
+  test('the name comes from a number only', () => {
+    const a = 'https://a.test/../x.pdf';
+    expect(bookletFileName(new FileModel({ id: 42 }), a)).toBe('lesson_pdf_42.pdf');
+    expect(bookletFileName(new FileModel({}), a)).toBe(`lesson_pdf_${addressHash(a)}.pdf`);
+    expect(bookletFileName(new FileModel({ id: -3 }), a)).toMatch(/^lesson_pdf_\d+\.pdf$/);
+    expect(addressHash(a)).toBe(addressHash(a));
+  });
+});
+
+describe('download', () => {
+  test('progress by the length; the file lands in the temporary folder; the bearer goes to the own host', async () => {
+    const d = new PdfSheetDownload(new FileModel({ id: 4021, url: pdfAt() }), { headers: bearer });
+    await d._download();
+    expect(d._error).toBeNull();
+    expect(d._progress).toBe(1);
+    expect(d._localPath).toBe('lesson_pdf_4021.pdf');
+    expect(await fake.files.readBytes('temporary', 'lesson_pdf_4021.pdf')).toEqual(new Uint8Array(BOOKLET));
+    const req = standIn().control.requests({ path: PDF_PATH });
+    expect(req[0]!.headers.authorization).toBe('Bearer secret');
+  });
+
+  test('without a length the progress stays at 0 and no header goes to a foreign host', async () => {
+    const d = new PdfSheetDownload(new FileModel({ id: 7, url: foreignUrl }), { headers: bearer });
+    await d._download();
+    expect(d._progress).toBe(0);
+    expect(d._localPath).toBe('lesson_pdf_7.pdf');
+    expect(foreignHeaders[0]!.authorization).toBeUndefined();
+  });
+
+  const failures: { name: string; file: () => FileModel; error: string }[] = [
+    { name: 'a missing booklet', file: () => new FileModel({ id: 1, url: `${standIn().mediaAddress}upload/pdf/none.pdf` }), error: PdfTexts.downloadFailed },
+    { name: 'no address', file: () => new FileModel({ id: 1 }), error: PdfTexts.invalidAddress },
+  ];
+  test.each(failures)('$name', async (k) => {
+    const d = new PdfSheetDownload(k.file());
+    await d._download();
+    expect(d._error).toBe(k.error);
+    expect(d._localPath).toBeNull();
+  });
+
+  test('closed during the download: no message, no path, the file deleted, and one writer at a time', async () => {
+    const file = new FileModel({ id: 4021, url: pdfAt() });
+    standIn().control.script({ method: 'GET', path: PDF_PATH, delayMs: 200, times: 1 });
+    const events: string[] = [];
+    const download = fake.files.download.bind(fake.files);
+    fake.files.download = async (root, p, r) => {
+      events.push('start');
+      try {
+        return await download(root, p, r);
+      } finally {
+        events.push('end');
+      }
+    };
+    const first = new PdfSheetDownload(file);
+    const running = first._download();
+    await new Promise((r) => setTimeout(r, 30));
+    void first.close();
+    const second = new PdfSheetDownload(file);
+    await Promise.all([running, second._download()]);
+    expect(first._error).toBeNull();
+    expect(first._localPath).toBeNull();
+    expect(second._localPath).toBe('lesson_pdf_4021.pdf');
+    expect(events).toEqual(['start', 'end', 'start', 'end']);
+    expect(await fake.files.readBytes('temporary', 'lesson_pdf_4021.pdf')).toEqual(new Uint8Array(BOOKLET));
+    await second.close();
+    expect(await fake.files.exists('temporary', 'lesson_pdf_4021.pdf')).toBe(false);
+  });
+
+  test('the viewer failing replaces the document with its message', () => {
+    const d = new PdfSheetDownload(new FileModel({ id: 1, url: pdfAt() }));
+    d.viewerFailed();
+    expect(d._error).toBe(PdfTexts.cannotShow);
+  });
+});
