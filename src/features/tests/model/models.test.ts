@@ -28,7 +28,12 @@ describe('strict reads: a value of another JSON type fails the record', () => {
 
 describe('toJson', () => {
   test('practice and reading records write ten keys in order, without likes and notes', () => {
-    const t = TestingModel.fromJson({ test_id: 1, test_time: '1735689600', user_liked: true, user_notes: [] });
+    const t = TestingModel.fromJson({
+      test_id: 1,
+      test_time: '1735689600',
+      user_liked: true,
+      user_notes: [],
+    });
     expect(Object.keys(t.toJson())).toEqual([
       'test_id',
       'test_title',
@@ -47,7 +52,11 @@ describe('toJson', () => {
 
   test.each([
     ['a tip', DayTipModel, { tip_id: 1, tip_time_show: '1735689600', tip_time: '1735603200' }],
-    ['a daily test', DailyTestModel, { daily_test_id: 4, daily_test_time_show: '1735689600', daily_test_time: null }],
+    [
+      'a daily test',
+      DailyTestModel,
+      { daily_test_id: 4, daily_test_time_show: '1735689600', daily_test_time: null },
+    ],
   ] as const)('%s reads back what it writes (times as seconds text)', (_, Model, json) => {
     const once = Model.fromJson(json).toJson();
     expect(Model.fromJson(once).toJson()).toEqual(once);
