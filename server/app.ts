@@ -11,6 +11,7 @@ import { ValidationFailure } from './http/validate';
 import { serveFile } from './media/host';
 import { handleControl } from './control_http';
 import { gatewayPage } from './api/payment';
+import { handleSupportSite } from './chat/stub_chat';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(here, 'fixtures', 'media');
@@ -144,6 +145,7 @@ export function createHandler(router: Router, control: Control, state: DemoState
         };
         return sendJson(res, await match.route.handler(ctx), method);
       }
+      if (handleSupportSite(res, method, pathname, `http://${req.headers.host ?? '127.0.0.1'}`, parsed.logged)) return;
       if ((method === 'GET' || method === 'HEAD') && pathname.startsWith('/cdn/')) {
         if (await serveFile(MEDIA_DIR, pathname.slice('/cdn/'.length), req, res)) return;
         return sendJson(res, message(404, 'فایل یافت نشد.'), method);

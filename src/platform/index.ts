@@ -14,3 +14,23 @@ export function platform(): Platform {
   if (!current) throw new Error('Platform not installed: call installPlatform() at start-up');
   return current;
 }
+
+let chatWebViewOverride: import('./types').ChatWebViewPort | null = null;
+
+/** Tests put their own web view in place of the platform's. */
+export function installChatWebView(port: import('./types').ChatWebViewPort | null): void {
+  chatWebViewOverride = port;
+}
+
+/** The chat web view of this platform, loaded with the first chat rather than with the first screen. */
+export async function loadChatWebView(): Promise<import('./types').ChatWebViewPort> {
+  if (chatWebViewOverride) return chatWebViewOverride;
+  switch (platform().kind) {
+    case 'native':
+      return (await import('./native/chat_web_view')).nativeChatWebView;
+    case 'fake':
+      return new (await import('./fake/chat_web_view')).FakeChatWebView();
+    default:
+      return (await import('./web/chat_web_view')).webChatWebView;
+  }
+}

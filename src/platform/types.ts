@@ -273,3 +273,48 @@ export interface Platform {
   notifications: Notifications;
   push: Push;
 }
+
+/** One cookie of a web view's cookie store. */
+export interface WebViewCookie {
+  name: string;
+  value: string;
+  domain?: string | null;
+  path?: string | null;
+  /** ms since the epoch. */
+  expiresDate?: number | null;
+  isSecure?: boolean;
+  isHttpOnly?: boolean;
+  sameSite?: 'Lax' | 'Strict' | 'None' | null;
+}
+
+export interface ChatWebViewOptions {
+  /** The element whose box the web view fills. */
+  host: HTMLElement;
+  /** The generated page, loaded as the initial data (text/html, UTF-8). */
+  html: string;
+  /** The address the page counts as coming from (the chat site's). */
+  baseUrl: string;
+  /** Origins whose top document may call the handlers and be navigated to; anything else is refused. */
+  allowedOrigins: readonly string[];
+  /** The bridge's named handlers; the page calls window.chatBridge.callHandler(name, ...args). */
+  handlers: Readonly<Record<string, (args: unknown[]) => void>>;
+  onLoadStart?: (url: string) => void;
+  onLoadStop?: (url: string) => void;
+}
+
+/** The controller of one created web view. */
+export interface ChatWebViewController {
+  /** Runs a script in the page's top document; resolves with its JSON-able result. */
+  evaluate(script: string): Promise<unknown>;
+  /** The address of the page on screen, null before one loads. */
+  currentUrl(): string | null;
+  getCookies(url: string): Promise<WebViewCookie[]>;
+  setCookie(url: string, cookie: WebViewCookie): Promise<void>;
+  /** Removes the web view. */
+  dispose(): void;
+}
+
+/** A web view for a page the app generates, with a small bridge back to the app. */
+export interface ChatWebViewPort {
+  create(options: ChatWebViewOptions): Promise<ChatWebViewController>;
+}
