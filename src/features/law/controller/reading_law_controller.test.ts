@@ -192,12 +192,15 @@ describe('filtering and searching', () => {
     law(3, 'ماده ١٢ مدنی', 'GDPR rules'),
     law(4, 'اصل ۳۰'),
     law(undefined, 'بدون شناسه ۱۲'),
+    law(5, 'تبصره (۲)'),
   ];
   const ids = () => c.filterFiles(LIST).map((l) => l.id ?? 0);
 
   it.each<[string, string, number[]]>([
-    ['', '', [1, 2, 3, 4, 0]],
-    ['', '   ', [1, 2, 3, 4, 0]],
+    ['', '', [1, 2, 3, 4, 0, 5]],
+    ['', '   ', [1, 2, 3, 4, 0, 5]],
+    ['', '(2)', [5]],
+    ['', '.', []],
     ['', '۱۲', [1, 2, 3, 0]],
     ['', '١٢', [1, 2, 3, 0]],
     ['', ' 12 ', [1, 2, 3, 0]],
@@ -210,7 +213,7 @@ describe('filtering and searching', () => {
     ['favorite', 'Rules', [3]],
     ['notes', '', [2]],
     ['notes', '۱۲', [2]],
-    ['other', '', [1, 2, 3, 4, 0]],
+    ['other', '', [1, 2, 3, 4, 0, 5]],
   ])('filter "%s", query "%s"', (filter, query, expected) => {
     c.likedLaws.replace([
       [1, true],

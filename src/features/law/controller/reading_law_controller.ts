@@ -30,7 +30,7 @@ import {
   type ReadingLawFilesState,
   type ReadingLawState,
 } from '../state/reading_law_state';
-import { foldForSearch, searchQuery } from './law_search';
+import { searchMatcher, searchQuery } from './law_search';
 
 export const READING_LAW_CATEGORIES = 'reading_law_categories';
 /** The root whose children are the special tab (spelled so by the server). */
@@ -131,8 +131,6 @@ export class ReadingLawController extends Controller {
   readonly searchController = new LawSearchField();
 
   private rootsLoading: Promise<void> | null = null;
-  // Folded title and content per record; a synced copy takes over its original's entry.
-  private readonly folded = new WeakMap<ReadingTheLawModel, readonly [string, string]>();
 
   constructor(opts: ReadingLawControllerOptions = {}) {
     super();
@@ -269,13 +267,10 @@ export class ReadingLawController extends Controller {
   _syncFilesWithLocalState(list: readonly ReadingTheLawModel[]): ReadingTheLawModel[] {
     return list.map((law) => {
       if (law.id === undefined) return law;
-      const copy = law.copyWith({
+      return law.copyWith({
         isLiked: this.likedLaws.has(law.id) ? this.likedLaws.get(law.id) : law.isLiked,
         notes: this.lawNotes.get(law.id) ?? law.notes,
       });
-      const f = this.folded.get(law);
-      if (f) this.folded.set(copy, f);
-      return copy;
     });
   }
 
@@ -289,15 +284,6 @@ export class ReadingLawController extends Controller {
     }
   }
 
-  private foldedOf(law: ReadingTheLawModel): readonly [string, string] {
-    let f = this.folded.get(law);
-    if (!f) {
-      f = [foldForSearch(law.title ?? ''), foldForSearch(law.content ?? '')];
-      this.folded.set(law, f);
-    }
-    return f;
-  }
-
   /** The list by the selected filter, then by the search text; the order stays. */
   filterFiles(list: readonly ReadingTheLawModel[]): ReadingTheLawModel[] {
     let out: ReadingTheLawModel[];
@@ -308,10 +294,8 @@ export class ReadingLawController extends Controller {
     else out = [...list];
     const query = searchQuery(this.searchText);
     if (query === '') return out;
-    return out.filter((l) => {
-      const [title, content] = this.foldedOf(l);
-      return title.includes(query) || content.includes(query);
-    });
+    const holds = searchMatcher(query);
+    return out.filter((l) => holds(l.title ?? '') || holds(l.content ?? ''));
   }
 
   isLiked(id: number): boolean {
