@@ -159,7 +159,7 @@ export function buildInstallments(): InstallmentRecord[] {
   return [
     // Waiting debts of the second contract: overdue, due later this month, and next months.
     debt(7101, 7001, 450_000, 'waiting', 'ghest', jalaliDayFromToday(-10)),
-    debt(7102, 7001, 450_000, 'waiting', 'ghest', laterThisMonth()),
+    debt(7102, 7001, 250_000, 'waiting', 'ghest', laterThisMonth()),
     debt(7103, 7001, 450_000, 'waiting', 'ghest', jalaliDayFromToday(45)),
     // Paid debts of several kinds.
     debt(7104, 7001, 300_000, 'paid', 'chash', '1403-05-01', '1403-05-01 10:00:00'),

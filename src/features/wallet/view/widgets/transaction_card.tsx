@@ -28,7 +28,14 @@ export function TransactionCard({ t }: { t: TransactionModel }) {
         <div className="transaction-card__subtitle">{transactionDateText(t.createdAt)}</div>
       </div>
       <div className={`transaction-card__amount${withdraw ? ' transaction-card__amount--out' : ''}`}>
-        {t.amount === undefined ? '' : `${withdraw ? '−' : ''}${moneyText(t.amount)} تومان `}
+        {t.amount === undefined ? (
+          ''
+        ) : (
+          <>
+            <bdi>{`${withdraw ? '−' : ''}${moneyText(t.amount)}`}</bdi>
+            {' تومان '}
+          </>
+        )}
       </div>
     </div>
   );

@@ -1,0 +1,271 @@
+// The wallet and the contracts tab in Chromium against the stand-in server: the drawer's wallet, a deposit
+// paid on the stand-in gateway page, all transactions with filter, sort and clear; the contracts with
+// their swipe stack and first-visit tour, one installment paid through the gateway and one from the
+// wallet, the history; and without contracts, the way to the shop.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS } from '../server/data/users';
+import { appUrl, serverUrl } from './stand_in';
+
+let browser: Browser;
+const control = () => new ControlClient(serverUrl());
+const zwnj = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control().reset();
+  await control().script({ method: 'GET', path: '/api/', status: 200, body: {} });
+  // No daily popup over the journeys.
+  for (const path of ['/api/user/daily-tests/today-test', '/api/tips/day-tip'])
+    await control().script({ method: 'GET', path, status: 204 });
+});
+
+async function signIn(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
+  await login.waitFor();
+  for (const [field, text] of [
+    ['phone', DEMO_USERS.complete.phone],
+    ['password', DEMO_USERS.complete.password],
+  ] as const) {
+    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
+    await input.click();
+    await input.fill(text);
+  }
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await onRoute(page, '/mainPage');
+  return { context, page };
+}
+
+const onRoute = (page: Page, route: string, navigator = 'root') =>
+  topPage(page, navigator)
+    .and(page.locator(`[data-route="${route}"]`))
+    .waitFor({ timeout: 20_000 });
+
+/** The app back in the foreground, as after paying in the browser. */
+async function comeBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** Runs `open`, waits for the gateway tab it opens, pays there (unless already paid) and closes it. */
+async function payOnGateway(context: BrowserContext, open: () => Promise<void>): Promise<string> {
+  const [gateway] = await Promise.all([context.waitForEvent('page'), open()]);
+  await gateway.waitForLoadState();
+  const pay = gateway.locator('#pay');
+  if (await pay.count()) await Promise.all([gateway.waitForNavigation(), pay.click()]);
+  const text = zwnj(await gateway.locator('body').textContent());
+  await gateway.close();
+  return text;
+}
+
+const text = async (l: Locator) => zwnj(await l.textContent());
+
+test('wallet: balance, a deposit through the gateway, all transactions with filter, sort and clear', async () => {
+  const { context, page } = await signIn();
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByText('کیف پول', { exact: true }).click();
+  await onRoute(page, '/wallet');
+  const wallet = topPage(page);
+  const balance = wallet.locator('.balance-card');
+  await expect.poll(() => text(balance)).toContain('250,000 تومان');
+  expect(await text(balance)).toContain('50,000 تومان');
+  await expect.poll(() => wallet.locator('.transaction-card').count()).toBe(4);
+  await screenshot(page, 'wallet-page');
+
+  // The deposit sheet: Persian digits, the words, the amount payable.
+  await wallet.getByRole('button', { name: 'واریز' }).click();
+  const sheet = page.locator('.deposit-sheet');
+  await sheet.waitFor();
+  await sheet.getByLabel('مبلغ اعتبار را وارد کنید').fill('۱۲۰۰۰۰');
+  await expect.poll(() => text(sheet.getByTestId('deposit-payable'))).toBe('120,000 تومان');
+  expect(await text(sheet.getByTestId('deposit-words'))).toBe('صد و بیست هزار تومان');
+  await screenshot(page, 'wallet-deposit-sheet');
+  const paid = await payOnGateway(context, () => sheet.getByRole('button', { name: 'واریز' }).click());
+  expect(paid).toContain('پرداخت با موفقیت انجام شد');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  // Back in the app: the new balance and the deposit as the newest row.
+  await comeBack(page);
+  await expect.poll(() => text(balance)).toContain('370,000 تومان');
+  await expect.poll(() => text(wallet.locator('.transaction-card').first())).toContain('120,000 تومان');
+  await screenshot(page, 'wallet-after-deposit');
+
+  // All transactions: the pages already loaded, more as the list scrolls.
+  await wallet.getByRole('button', { name: 'مشاهده همه' }).click();
+  await onRoute(page, '/wallet/all_transactions');
+  const all = topPage(page);
+  const count = all.locator('.all-transactions__count');
+  await expect.poll(() => text(count)).toBe('10 تراکنش');
+  const scroller = await all
+    .locator('ion-content')
+    .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
+  for (let i = 0; i < 4; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForTimeout(300);
+  }
+  await expect.poll(() => text(count)).toBe('24 تراکنش');
+  expect(await all.locator('.transaction-card').count()).toBeLessThan(24);
+  await screenshot(page, 'wallet-all-transactions');
+
+  await all.getByRole('button', { name: 'فیلتر کردن' }).click();
+  const filter = page.locator('.wallet-sheet');
+  await filter.getByRole('radio', { name: 'برداشت' }).check();
+  await screenshot(page, 'wallet-filter-sheet');
+  await filter.getByRole('button', { name: 'بستن' }).click();
+  await filter.waitFor({ state: 'detached' });
+  await expect.poll(() => all.locator('.transaction-card[data-direction="deposit"]').count()).toBe(0);
+  expect(await all.locator('.transaction-card[data-direction="withdraw"]').count()).toBeGreaterThan(0);
+  const clear = all.getByRole('button', { name: 'پاک کردن فیلترها' });
+  await clear.waitFor();
+
+  await all.getByRole('button', { name: 'مرتب سازی' }).click();
+  const sort = page.locator('.wallet-sheet');
+  await sort.getByRole('radio', { name: 'قدیمی ترین' }).check();
+  await sort.getByRole('button', { name: 'بستن' }).click();
+  await sort.waitFor({ state: 'detached' });
+  await expect.poll(() => text(all.locator('.transaction-card').first())).toContain('خرید فایل تدریس');
+  await screenshot(page, 'wallet-filtered-sorted');
+
+  await clear.click();
+  await clear.waitFor({ state: 'detached' });
+  await expect.poll(() => text(all.locator('.transaction-card').first())).toContain('120,000 تومان');
+  const query = (await control().requests({ path: '/api/user/wallet/transactions' }))
+    .filter((r) => r.query.page === '1')
+    .at(-1)!.query;
+  expect(query).toEqual({
+    limit: '10',
+    page: '1',
+    type: '',
+    direction: '',
+    sort_order: 'desc',
+    sort_by: 'created_at',
+  });
+  await context.close();
+}, 90_000);
+
+test('contracts: the swipe stack and tour, an installment by gateway and one from the wallet, the history', async () => {
+  const { context, page } = await signIn();
+  await page.getByRole('tab', { name: 'قرارداد ها' }).click();
+  await onRoute(page, '/payment', '3');
+  const tab = topPage(page, '3');
+
+  // The first visit's tour, four steps.
+  const tooltip = page.locator('.feature-tour__tooltip');
+  for (const [title, button] of [
+    ['اینجا پکیج های فعالت رو می بینی', 'بعدی'],
+    ['سابقه پرداخت', 'متوجه شدم'],
+    ['مدیریت اقساط از اینجا', 'برو بعدی'],
+    ['پرداخت قسط با یک کلیک', 'فهمیدم!'],
+  ]) {
+    await expect.poll(() => text(tooltip.locator('h2'))).toBe(title);
+    if (title === 'اینجا پکیج های فعالت رو می بینی') await screenshot(page, 'contracts-tour');
+    await tooltip.getByRole('button', { name: button }).click();
+  }
+  await tooltip.waitFor({ state: 'detached' });
+
+  // The swipe stack loops through the three contracts; the ended one wears its veil.
+  const stack = tab.locator('.credit-stack');
+  const front = tab.getByTestId('credit-front');
+  const ids: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    ids.push((await front.locator('.credit-card').getAttribute('data-contract-id')) ?? '');
+    if (ids.at(-1) === '7002') expect(await text(front)).toContain('منقضی شده');
+    await front.scrollIntoViewIfNeeded();
+    const box = (await front.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 140, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => stack.getAttribute('data-front')).toBe(String((i + 1) % 3));
+  }
+  expect(ids).toEqual(['7001', '7002', '1']);
+  await screenshot(page, 'contracts-page');
+
+  const cards = tab.locator('.installment-card');
+  expect(await text(cards.first())).toContain('سررسید تاریخ پرداخت');
+  expect(await text(cards.nth(1))).toMatch(/این ماه|سررسید تاریخ پرداخت/);
+
+  // The overdue one through the gateway.
+  await cards.first().getByRole('button', { name: 'پرداخت' }).click();
+  const summary = page.locator('.payment-summary');
+  await summary.waitFor();
+  await expect.poll(() => text(summary)).toContain('موجودی کیف پول: 300,000 تومان');
+  await screenshot(page, 'contracts-payment-sheet');
+  const byGateway = await payOnGateway(context, () =>
+    summary.getByRole('button', { name: 'پرداخت', exact: true }).click(),
+  );
+  expect(byGateway).toContain('پرداخت با موفقیت انجام شد');
+  await page.keyboard.press('Escape');
+  await summary.waitFor({ state: 'detached' });
+  await comeBack(page);
+  await expect.poll(() => tab.locator('.installment-card[data-debt-id="7101"]').count()).toBe(0);
+
+  // The next one from the wallet: the stand-in settles it at once and its gateway page says so.
+  await tab.locator('.installment-card[data-debt-id="7102"]').getByRole('button', { name: 'پرداخت' }).click();
+  await summary.waitFor();
+  const fromWallet = summary.getByRole('button', { name: 'پرداخت از کیف پول' });
+  await fromWallet.waitFor();
+  const walletPaid = await payOnGateway(context, () => fromWallet.click());
+  expect(walletPaid).toContain('پرداخت');
+  await page.keyboard.press('Escape');
+  await summary.waitFor({ state: 'detached' });
+  await comeBack(page);
+  await expect.poll(() => tab.locator('.installment-card[data-debt-id="7102"]').count()).toBe(0);
+
+  // The history lists both, with the one paid today under today's Jalali date.
+  await tab.getByRole('button', { name: /سابقه پرداخت/ }).click();
+  await onRoute(page, '/payment/payment_history', '3');
+  const history = topPage(page, '3');
+  await expect.poll(() => history.locator('.done-card').count()).toBeGreaterThanOrEqual(5);
+  const all = await text(history);
+  expect(all).toContain('شناسه قسط:7101');
+  expect(all).toContain('شناسه قسط:7102');
+  expect(all).toContain('نقدی');
+  expect(all).toMatch(/مجموع اقساط پرداخت شده شما [\d,]+ تومان می باشد/);
+  await screenshot(page, 'contracts-history');
+  await history.getByRole('button', { name: 'بازگشت' }).click();
+  await onRoute(page, '/payment', '3');
+  await context.close();
+}, 90_000);
+
+test('without contracts, "خرید محصول" opens the shop tab', async () => {
+  await control().script({
+    method: 'GET',
+    path: '/api/user/contracts',
+    status: 200,
+    body: { value: { contracts: [], installments: { done: [], 'not-done': [], waiting: [] } } },
+  });
+  const { context, page } = await signIn();
+  await page.getByRole('tab', { name: 'قرارداد ها' }).click();
+  await onRoute(page, '/payment', '3');
+  const tab = topPage(page, '3');
+  // Only the empty card is there to show: the tour's other steps are passed over.
+  const tooltip = page.locator('.feature-tour__tooltip');
+  await tooltip.getByRole('button', { name: 'بعدی' }).click();
+  await tooltip.waitFor({ state: 'detached' });
+  expect(await text(tab)).toContain('قراردادی ندارید');
+  expect(await text(tab)).toContain('اعتبار ندارید');
+  await screenshot(page, 'contracts-none');
+  await tab.getByRole('button', { name: 'خرید محصول' }).click();
+  await page.locator('.kit-navigator[data-navigator="3"]').waitFor({ state: 'detached' });
+  expect(await page.getByRole('tab', { name: 'فروشگاه' }).getAttribute('aria-selected')).toBe('true');
+  await context.close();
+}, 60_000);
