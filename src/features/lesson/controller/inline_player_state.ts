@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Clock, TimerHandle } from '@/platform/types';
 import type { FileModel } from '@/features/catalogue/model/file_model';
-import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
+import { createMediaPlayer, type MediaPlayer, type MediaPlayerFactory } from '@/features/player/engine/media_player';
 import { fileTitle, isWebAddress } from '../model/lesson_values';
 
 export const PlayerTexts = {
@@ -31,7 +31,7 @@ export interface InlinePlayerDeps {
   clock: Clock;
   /** Headers the engine may send; it keeps the bearer to the institute's own hosts. */
   headers?: () => Record<string, string>;
-  create?: typeof createMediaPlayer;
+  create?: MediaPlayerFactory;
 }
 
 export const itemTitle = (file: FileModel): string => fileTitle(file, 'ویدیوی آموزشی');
@@ -53,11 +53,12 @@ export class InlinePlayerState {
   /** Bumped when the player's picture size, volume, speed or play state may have changed. */
   tick = 0;
   private _hideTimer: TimerHandle | undefined;
+  private look = '';
   private disposed = false;
   private fullscreenOpen = false;
   /** An item handed over while the full-screen page showed the player: loaded once it closes. */
   private pending: InlinePlayerProps | null = null;
-  private readonly create: typeof createMediaPlayer;
+  private readonly create: MediaPlayerFactory;
   private readonly listener = () => this._onPlayerChanged();
 
   constructor(
@@ -153,10 +154,13 @@ export class InlinePlayerState {
     if (this.disposed || !p || !p.value.isInitialized) return;
     const v = p.value;
     const s = Math.trunc(v.position / 1000);
-    runInAction(() => {
-      if (s !== this._lastSecond) this._lastSecond = s;
-      this.tick++;
-    });
+    if (s !== this._lastSecond) runInAction(() => (this._lastSecond = s));
+    // The controls redraw on these only; the progress bar follows the player by itself.
+    const look = `${v.isPlaying}|${v.volume}|${v.speed}|${v.width}x${v.height}|${v.duration}`;
+    if (look !== this.look) {
+      this.look = look;
+      runInAction(() => this.tick++);
+    }
     if (!v.isPlaying) {
       this.cancelHide();
       if (!this._controlsVisible) runInAction(() => (this._controlsVisible = true));

@@ -1,0 +1,17 @@
+// The accents that mark each kind of content on the lesson page.
+export const Accent = {
+  video: '#38BDF8',
+  audio: '#8B5CF6',
+  law: '#22C55E',
+  pdf: '#F59E0B',
+  exam: '#F97316',
+  selectedTab: '#0B7EA4',
+  practice: '#06B6D4',
+  right: '#27B5AF',
+} as const;
+
+/** The colour with an alpha, from #RRGGBB. */
+export function tint(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
