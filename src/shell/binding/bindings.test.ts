@@ -221,3 +221,71 @@ describe('the test screens and the daily tasks', () => {
     expect(registry.find(DailyTasksController)).not.toBe(daily);
   });
 });
+
+describe('the schedule, classes, workshops, achievements and hall', () => {
+  let fake: FakePlatform;
+  beforeEach(async () => {
+    fake = installFakePlatform();
+    await ManageStorage.init();
+    registry.reset();
+    nav.reset();
+    nav.setRootRoutes(AppRoutes.getPages(), '/splash');
+  });
+  afterEach(() => {
+    registry.reset();
+    nav.reset();
+    fake.dispose();
+  });
+
+  test.each([
+    [
+      '/home/schedule_calendar',
+      () => import('@/features/schedule/controller/schedule_controller').then((m) => m.ScheduleController),
+    ],
+    [
+      '/home/virtual_class',
+      () =>
+        import('@/features/schedule/controller/virtual_class_controller').then(
+          (m) => m.VirtualClassController,
+        ),
+    ],
+    [
+      '/home/practical_workshops',
+      () =>
+        import('@/features/schedule/controller/practical_workshops_controller').then(
+          (m) => m.PracticalWorkshopsController,
+        ),
+    ],
+  ])('"%s" in the home tab registers its controller lazily; it goes with the route', async (route, type) => {
+    const key = await type();
+    void nav.offAllNamed('/mainPage');
+    nav.defineNavigator(HOME_NAVIGATOR, homeNavigatorConfig);
+    void nav.toNamed(route, { id: HOME_NAVIGATOR });
+    await registrationsLoaded();
+    expect(registry.isRegistered(key)).toBe(true);
+    nav.back(undefined, { id: HOME_NAVIGATOR });
+    expect(registry.isRegistered(key)).toBe(false);
+  });
+
+  test.each([
+    [
+      '/achievements',
+      () =>
+        import('@/features/schedule/controller/achievement_controller').then((m) => m.AchievementController),
+    ],
+    [
+      '/hall_of_honors',
+      () =>
+        import('@/features/schedule/controller/hall_of_honor_controller').then(
+          (m) => m.HallOfHonorController,
+        ),
+    ],
+  ])('"%s" registers its controller lazily; it goes with the route', async (route, type) => {
+    const key = await type();
+    void nav.toNamed(route);
+    await registrationsLoaded();
+    expect(registry.isRegistered(key)).toBe(true);
+    nav.back();
+    expect(registry.isRegistered(key)).toBe(false);
+  });
+});

@@ -1,5 +1,12 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { ListedBinding, lazyLoaded, type Registration } from './registration';
 
 export class VirtualClassBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('VirtualClassController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('VirtualClassController', 'lazy', () =>
+      import('@/features/schedule/controller/virtual_class_controller').then((m) => ({
+        key: m.VirtualClassController,
+        build: () => new m.VirtualClassController(),
+      })),
+    ),
+  ];
 }

@@ -91,6 +91,11 @@ describe('route table', () => {
     ['/home/online_exam', home?.children ?? []],
     ['/online_exam_question', pages],
     ['/online_exam_result', pages],
+    ['/home/schedule_calendar', home?.children ?? []],
+    ['/home/virtual_class', home?.children ?? []],
+    ['/home/practical_workshops', home?.children ?? []],
+    ['/achievements', pages],
+    ['/hall_of_honors', pages],
   ])('"%s" opens its page, which loads with the route', (name, list) => {
     expect(list.find((r) => r.name === name)?.page.name).toBe('LazyPage');
   });

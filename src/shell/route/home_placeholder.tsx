@@ -1,8 +1,14 @@
+import { lazy, Suspense } from 'react';
 import { IonIcon } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
 import { nav, registry } from '@/kit';
 import { MainController } from '@/shell/main/main_controller';
 import { HOME_NAVIGATOR } from './navigators/home_navigator';
+
+// The home tab's schedule card; its code loads with the home screen, not the first one.
+const ScheduleWidget = lazy(() =>
+  import('@/features/schedule/view/schedule_widget').then((m) => ({ default: m.ScheduleWidget })),
+);
 
 // Sections of the home tab; each opens inside the tab's own navigator.
 const SECTIONS = [
@@ -15,6 +21,8 @@ const SECTIONS = [
   ['تست زنی', '/home/testing'],
   ['تست خوانی', '/home/reading_the_tests'],
   ['آرشیو تست روزانه', '/home/daily_test_archive'],
+  ['کلاس های آنلاین', '/home/virtual_class'],
+  ['کارگاه های کاربردی', '/home/practical_workshops'],
 ] as const;
 
 // Sections that open over the main page, on the root navigator.
@@ -28,7 +36,13 @@ export function HomePlaceholder() {
   return (
     <div
       className="home-placeholder"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', direction: 'rtl' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        direction: 'rtl',
+        overflowY: 'auto',
+      }}
     >
       <div style={{ padding: 8 }}>
         <button
@@ -42,6 +56,9 @@ export function HomePlaceholder() {
           <IonIcon icon={menuOutline} />
         </button>
       </div>
+      <Suspense fallback={null}>
+        <ScheduleWidget />
+      </Suspense>
       <div style={{ padding: '0 16px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 12 }}>
         {[
           ...SECTIONS.map(([label, route]) => [label, route, HOME_NAVIGATOR] as const),

@@ -41,7 +41,8 @@ export class AchievementController extends Controller {
       const body: unknown = r.right.data;
       const value = isJsonObject(body) ? body.value : undefined;
       const list = isJsonObject(value) ? value.achievement : undefined;
-      if (!Array.isArray(list)) throw new TypeError('achievement reply without a list under value.achievement');
+      if (!Array.isArray(list))
+        throw new TypeError('achievement reply without a list under value.achievement');
       runInAction(() => this.achievements.clear());
       const { items, skipped } = readEach(list, (e) => AchievementModel.fromJson(e));
       if (items.length === 0 && skipped > 0) throw new TypeError('no achievement of the reply could be read');

@@ -230,7 +230,10 @@ export class PracticalWorkshopsController extends Controller {
   async navigateToSubcategory(category: CategoryModel): Promise<void> {
     if (!category.existSubCategory) return this.handleFileNavigation(category);
     this.move++;
-    runInAction(() => (this.navigationStack = [...this.navigationStack, new NavigationLevel('-', [...this.categories])]));
+    runInAction(
+      () =>
+        (this.navigationStack = [...this.navigationStack, new NavigationLevel('-', [...this.categories])]),
+    );
     this.setBreadcrumbs([...this.breadcrumbs, category.name ?? WorkshopTexts.category]);
     if (firebaseApp()) CrashlyticsHelper.logScreenView(`Workshop: ${category.name}`);
     await this.getWorkshopCategories(category.url);

@@ -173,7 +173,9 @@ export class ScheduleController extends Controller {
         this._cacheSchedules(k, list);
         this._applySchedulesForKey(k);
         console.debug(
-          list.length === 0 ? `Empty schedule data for: ${k}` : `Cached schedules: ${k} (${list.length} items)`,
+          list.length === 0
+            ? `Empty schedule data for: ${k}`
+            : `Cached schedules: ${k} (${list.length} items)`,
         );
       } catch (e) {
         const current = this._buildCacheKey();

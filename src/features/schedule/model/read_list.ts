@@ -16,7 +16,9 @@ export function readEach<T>(list: readonly unknown[], read: (e: unknown) => T): 
       items.push(read(e));
     } catch (error) {
       skipped++;
-      void SentryHelper.capture(error, error instanceof Error ? error.stack : undefined).catch(() => undefined);
+      void SentryHelper.capture(error, error instanceof Error ? error.stack : undefined).catch(
+        () => undefined,
+      );
     }
   }
   return { items, skipped };

@@ -61,7 +61,10 @@ describe('reading', () => {
 
   test('a zoned start is its instant in local time: 20:45Z is 00:15 of the next day in Tehran', () => {
     process.env.TZ = 'Asia/Tehran';
-    const s = ScheduleModel.fromJson({ started_at: '2024-10-01T20:45:00Z', ended_at: '2024-10-01T21:45:00.000+00:00' });
+    const s = ScheduleModel.fromJson({
+      started_at: '2024-10-01T20:45:00Z',
+      ended_at: '2024-10-01T21:45:00.000+00:00',
+    });
     expect(s.jalaliStartDate).toEqual({ year: 1403, month: 7, day: 11 });
     expect(s.startformatted).toBe('00:15');
     expect(s.endformatted).toBe('01:15');
@@ -70,9 +73,22 @@ describe('reading', () => {
   });
 
   test('toJson writes the keys in order, empty dates as null', () => {
-    const s = ScheduleModel.fromJson({ id: 1, started_at: '2024-10-01T10:00:00Z', event: { id: 2, type: 'webinar' } });
+    const s = ScheduleModel.fromJson({
+      id: 1,
+      started_at: '2024-10-01T10:00:00Z',
+      event: { id: 2, type: 'webinar' },
+    });
     expect(Object.keys(s.toJson())).toEqual([
-      'id', 'event_id', 'started_at', 'ended_at', 'status', 'note', 'action', 'created_at', 'updated_at', 'event',
+      'id',
+      'event_id',
+      'started_at',
+      'ended_at',
+      'status',
+      'note',
+      'action',
+      'created_at',
+      'updated_at',
+      'event',
     ]);
     expect(s.toJson().started_at).toBe('2024-10-01T10:00:00.000Z');
     expect((s.toJson().event as Record<string, unknown>).type).toBe(ScheduleType.webinar);

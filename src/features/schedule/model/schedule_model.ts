@@ -41,8 +41,20 @@ export interface ScheduleTypeInfo {
 }
 
 export const ScheduleType = {
-  onlineExam: { name: 'onlineExam', value: 'online_exam', label: 'آزمون آنلاین', icon: 'laptop', color: '#27B5AF' },
-  onlineClass: { name: 'onlineClass', value: 'online_class', label: 'کلاس آنلاین', icon: 'video_call', color: '#2463F5' },
+  onlineExam: {
+    name: 'onlineExam',
+    value: 'online_exam',
+    label: 'آزمون آنلاین',
+    icon: 'laptop',
+    color: '#27B5AF',
+  },
+  onlineClass: {
+    name: 'onlineClass',
+    value: 'online_class',
+    label: 'کلاس آنلاین',
+    icon: 'video_call',
+    color: '#2463F5',
+  },
   practicalWorkshop: {
     name: 'practicalWorkshop',
     value: 'practical_workshop',

@@ -58,7 +58,11 @@ describe('jalaali-js against the Persian calendar of Intl', () => {
   test('month arithmetic wraps the year both ways', () => {
     expect(shiftJalaliMonth({ year: 1403, month: 12, day: 9 }, 1)).toEqual({ year: 1404, month: 1, day: 1 });
     expect(shiftJalaliMonth({ year: 1403, month: 1, day: 9 }, -1)).toEqual({ year: 1402, month: 12, day: 1 });
-    expect(shiftJalaliMonth({ year: 1403, month: 5, day: 9 }, -1200)).toEqual({ year: 1303, month: 5, day: 1 });
+    expect(shiftJalaliMonth({ year: 1403, month: 5, day: 9 }, -1200)).toEqual({
+      year: 1303,
+      month: 5,
+      day: 1,
+    });
   });
 });
 
@@ -75,7 +79,11 @@ describe.each(['Asia/Tehran', 'UTC'])('month range and filters under TZ=%s', (tz
     process.env.TZ = tz;
     const at = (text: string, end?: string) =>
       ScheduleModel.fromJson({ id: 1, started_at: text, ended_at: end ?? null });
-    const list = [at('2024-10-21T23:30:00'), at('2024-10-20T10:00:00', '2024-10-21T12:00:00'), at('2024-10-22T00:00:00')];
+    const list = [
+      at('2024-10-21T23:30:00'),
+      at('2024-10-20T10:00:00', '2024-10-21T12:00:00'),
+      at('2024-10-22T00:00:00'),
+    ];
     const last = { year: 1403, month: 7, day: 30 };
     expect(ScheduleDateHelper.itemsInDay(last, list)).toBe(1);
     expect(ScheduleDateHelper.schedulesForDate(last, list)).toEqual([list[0]]);

@@ -9,7 +9,7 @@ import { TestingBindings } from '@/shell/binding/testing_bindings';
 import { DailyTestArchiveBinding } from '@/shell/binding/daily_test_archive_binding';
 import { OnlineExamBinding } from '@/shell/binding/online_exam_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
-import { pending } from '@/shell/binding/registration';
+import { lazyLoaded } from '@/shell/binding/registration';
 import { NotAvailableYet } from '../not_available_page';
 import { lazyPage } from '../lazy_page';
 import { HomePlaceholder } from '../home_placeholder';
@@ -21,6 +21,9 @@ const ReadingLaw = lazyPage(() => import('@/features/law/view/reading_law'));
 const Testings = lazyPage(() => import('@/features/tests/view/testings_page'));
 const ReadingTest = lazyPage(() => import('@/features/tests/view/reading_test_page'));
 const DailyTestArchive = lazyPage(() => import('@/features/tests/view/daily_test_archive'));
+const VirtualClass = lazyPage(() => import('@/features/schedule/view/classes/virtual_class'));
+const PracticalWorkshops = lazyPage(() => import('@/features/schedule/view/workshops/practical_workshops'));
+const SchedulePage = lazyPage(() => import('@/features/schedule/view/schedule_page'));
 
 let list: RouteDef[] | null = null;
 
@@ -33,7 +36,7 @@ export function homeRoutes(): RouteDef[] {
       children: [
         {
           name: '/home/virtual_class',
-          page: NotAvailableYet /* VirtualClass */,
+          page: VirtualClass,
           binding: new VirtualClassBinding(),
         },
         {
@@ -70,15 +73,29 @@ export function homeRoutes(): RouteDef[] {
         },
         {
           name: '/home/practical_workshops',
-          page: NotAvailableYet /* PracticalWorkshops */,
-          binding: inlineBinding(pending('PracticalWorkshopsController', 'lazy')),
+          page: PracticalWorkshops,
+          binding: inlineBinding(
+            lazyLoaded('PracticalWorkshopsController', 'lazy', () =>
+              import('@/features/schedule/controller/practical_workshops_controller').then((m) => ({
+                key: m.PracticalWorkshopsController,
+                build: () => new m.PracticalWorkshopsController(),
+              })),
+            ),
+          ),
         },
         { name: '/home/notifications', page: NotAvailableYet /* NotificationsPage */ },
         playerRoute,
         {
           name: '/home/schedule_calendar',
-          page: NotAvailableYet /* SchedulePage */,
-          binding: inlineBinding(pending('ScheduleController', 'lazy')),
+          page: SchedulePage,
+          binding: inlineBinding(
+            lazyLoaded('ScheduleController', 'lazy', () =>
+              import('@/features/schedule/controller/schedule_controller').then((m) => ({
+                key: m.ScheduleController,
+                build: () => new m.ScheduleController(),
+              })),
+            ),
+          ),
         },
         { name: '/home/study_program', page: NotAvailableYet /* StudyProgramPage */ },
       ],

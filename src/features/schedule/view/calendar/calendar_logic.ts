@@ -108,7 +108,8 @@ export function badgeRows(
   const g = 4 * s;
   const badgeFont = opts.badgeFont !== undefined ? opts.badgeFont * s : 12 * s;
   const badgePadding = 12 * s;
-  let capacity = room > 0 && badgeFont + badgePadding > 0 ? Math.floor((room + g) / (badgeFont + badgePadding + g)) : 0;
+  let capacity =
+    room > 0 && badgeFont + badgePadding > 0 ? Math.floor((room + g) / (badgeFont + badgePadding + g)) : 0;
   capacity = Math.min(Math.max(capacity, 0), opts.maxRows ?? 3);
   return splitBadges(capacity, events);
 }
@@ -132,7 +133,12 @@ function parseColor(css: string): [number, number, number, number] {
 
 /** The colour with its HSL lightness lowered by 0.15 (clamped); hue, saturation and opacity kept. */
 export function darken(css: string, amount = 0.15): string {
-  const [r, g, b, a] = parseColor(css).map((v, i) => (i < 3 ? v / 255 : v)) as [number, number, number, number];
+  const [r, g, b, a] = parseColor(css).map((v, i) => (i < 3 ? v / 255 : v)) as [
+    number,
+    number,
+    number,
+    number,
+  ];
   const max = Math.max(r, g, b);
   const min = Math.min(r, g, b);
   let hue = 0;
@@ -160,7 +166,10 @@ export function darken(css: string, amount = 0.15): string {
     const p = 2 * l2 - q;
     rgb = [hueToRgb(p, q, hue + 1 / 3), hueToRgb(p, q, hue), hueToRgb(p, q, hue - 1 / 3)];
   }
-  const hex = (v: number) => Math.round(v * 255).toString(16).padStart(2, '0');
+  const hex = (v: number) =>
+    Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${rgb.map(hex).join('')}${a === 1 ? '' : hex(a)}`;
 }
 
@@ -196,7 +205,8 @@ export function pagerMoveFor(
   swiped: boolean,
 ): PagerMove {
   const diff = jalaliMonthsBetween(anchor, visible);
-  if (Math.abs(diff) > ANCHOR_PAGE) return { kind: 'reanchor', anchor: jalaliMonthStart(visible), page: ANCHOR_PAGE };
+  if (Math.abs(diff) > ANCHOR_PAGE)
+    return { kind: 'reanchor', anchor: jalaliMonthStart(visible), page: ANCHOR_PAGE };
   const target = ANCHOR_PAGE + diff;
   if (swiped || target === currentPage) return { kind: 'none' };
   return { kind: 'animate', page: target };
