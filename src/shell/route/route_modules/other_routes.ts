@@ -20,6 +20,8 @@ const PaymentHistory = lazyPage(() => import('@/features/wallet/view/contracts_h
 const PaymentDetail = lazyPage(() => import('@/features/wallet/view/contracts_detail'));
 const WalletPage = lazyPage(() => import('@/features/wallet/view/wallet_page'));
 const AllTransactions = lazyPage(() => import('@/features/wallet/view/all_transactions'));
+const HallOfHonors = lazyPage(() => import('@/features/schedule/view/hall/hall_of_honors'));
+const Achievments = lazyPage(() => import('@/features/schedule/view/achievements/achievments'));
 
 let list: RouteDef[] | null = null;
 
@@ -27,7 +29,7 @@ export function otherRoutes(): RouteDef[] {
   return (list ??= [
     {
       name: '/hall_of_honors',
-      page: NotAvailableYet /* HallOfHonors */,
+      page: HallOfHonors,
       binding: new HallOfHonorsBindings(),
     },
     { name: '/news', page: NotAvailableYet /* News */, binding: new NewsBinding() },
@@ -50,8 +52,15 @@ export function otherRoutes(): RouteDef[] {
     },
     {
       name: '/achievements',
-      page: NotAvailableYet /* Achievments */,
-      binding: inlineBinding(pending('AchievementController', 'lazy')),
+      page: Achievments,
+      binding: inlineBinding(
+        lazyLoaded('AchievementController', 'lazy', () =>
+          import('@/features/schedule/controller/achievement_controller').then((m) => ({
+            key: m.AchievementController,
+            build: () => new m.AchievementController(),
+          })),
+        ),
+      ),
     },
     {
       name: '/motivation',
