@@ -35,6 +35,11 @@ vi.mock('@/ui/virtual_list', () => ({
   }),
 }));
 
+const reports = vi.hoisted(() => [] as unknown[]);
+vi.mock('@/features/support/view/report_issue_sheet', () => ({
+  openReportIssueSheet: async (target: unknown) => void reports.push(target),
+}));
+
 const noZwnj = (s: string | null | undefined) => (s ?? '').replace(/\u200c/g, '');
 let c: ReadingLawController;
 let pushed: unknown[];
@@ -194,7 +199,7 @@ describe('the law list', () => {
     c.likedLaws.set(2, true);
     show();
     fireEvent.click(await screen.findByRole('button', { name: 'فیلتر' }));
-    fireEvent.click(screen.getByText('علاقه مندی ها'));
+    fireEvent.click(await screen.findByText('علاقه مندی ها'));
     expect(screen.queryByText('ماده ۱')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'فیلتر' }));
     expect(screen.getByText('ماده ۱')).toBeTruthy();
@@ -209,6 +214,18 @@ describe('the law card', () => {
   ])('%s', (_, fields, shown) => {
     render(<ReadingLawCard law={law(1, 'ماده', fields)} laws={[]} />);
     expect(screen.queryByRole('button', { name: 'پخش صوت' }) !== null).toBe(shown);
+  });
+
+  test('the report names the text and its section; the audio goes to the controller with the whole list', async () => {
+    reports.length = 0;
+    const play = vi.spyOn(c, 'playAudio').mockResolvedValue();
+    const one = law(7, 'ماده ۷', { audioStreamUrl: 'https://cdn.example/a.mp3' });
+    const all = [one, law(8, 'ماده ۸')];
+    render(<ReadingLawCard law={one} laws={all} />);
+    fireEvent.click(screen.getByRole('button', { name: 'گزارش خطا' }));
+    await waitFor(() => expect(reports).toEqual([{ itemId: 7, section: 'reading_the_law' }]));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'پخش صوت' })));
+    expect(play).toHaveBeenCalledWith(one, all);
   });
 
   test('server text stays text; a text without id has no notes and no heart', () => {
