@@ -1,0 +1,7 @@
+// The checkout harness, built into tmp/ with the app's own Vite settings; nothing of it ships.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildHarness } from '../harness';
+
+export const buildCartHarness = (): Promise<string> =>
+  buildHarness(path.dirname(fileURLToPath(import.meta.url)), 'cart-harness');
