@@ -10,6 +10,11 @@ const ScheduleWidget = lazy(() =>
   import('@/features/schedule/view/schedule_widget').then((m) => ({ default: m.ScheduleWidget })),
 );
 
+// The user's packages, each opening its page inside the home tab.
+const MyPackages = lazy(() =>
+  import('@/features/shop/view/my_packages_stand_in').then((m) => ({ default: m.MyPackagesStandIn })),
+);
+
 // Sections of the home tab; each opens inside the tab's own navigator.
 const SECTIONS = [
   ['آزمون آنلاین', '/home/online_exam'],
@@ -23,6 +28,7 @@ const SECTIONS = [
   ['آرشیو تست روزانه', '/home/daily_test_archive'],
   ['کلاس های آنلاین', '/home/virtual_class'],
   ['کارگاه های کاربردی', '/home/practical_workshops'],
+  ['فروشگاه', '/shop'],
 ] as const;
 
 // Sections that open over the main page, on the root navigator.
@@ -81,6 +87,9 @@ export function HomePlaceholder() {
           </button>
         ))}
       </div>
+      <Suspense fallback={null}>
+        <MyPackages />
+      </Suspense>
     </div>
   );
 }
