@@ -26,6 +26,8 @@ import { registrationsLoaded, type ListedBinding } from './registration';
 import { TestingBindings } from './testing_bindings';
 import { DayTipBinding } from './day_tip_binding';
 import { DailyTestArchiveBinding } from './daily_test_archive_binding';
+import { SupportBinding } from './support_binding';
+import { LawyersServicesBinding } from './legal_advice_lawyers_binding';
 import { accountScope } from '@/core/account_scope';
 import { TestingController } from '@/features/tests/controller/testing_controller';
 import { DailyTasksController } from '@/features/tests/controller/daily_tasks_controller';
@@ -38,7 +40,7 @@ const MAIN_ORDER = [
   ['OverlayManager', 'permanent', 'built'],
   ['DailyTasksController', 'permanent', 'built'],
   ['ShopController', 'lazyFenix', 'built'],
-  ['SupportController', 'lazy', 'pending'],
+  ['SupportController', 'lazy', 'built'],
   ['UserContractController', 'lazy', 'built'],
   ['ReportProblemController', 'lazy', 'built'],
   ['CartController', 'lazy', 'built'],
@@ -63,6 +65,8 @@ test.each([
   ['OnlineExamBinding', new OnlineExamBinding(), 'OnlineExamController'],
   ['ShopBinding', new ShopBinding(), 'ShopController'],
   ['ReadingLawBinding', new ReadingLawBinding(), 'ReadingLawController'],
+  ['SupportBinding', new SupportBinding(), 'SupportController'],
+  ['LawyersServicesBinding', new LawyersServicesBinding(), 'LawyerServicesController'],
 ])('%s registers its controller lazily', (_, binding, type) => {
   expect(shape(binding)).toEqual([[type, 'lazy', 'built']]);
 });

@@ -1,5 +1,12 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class LawyersServicesBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('LawyerServicesController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('LawyerServicesController', 'lazy', () =>
+      import('@/features/support/controller/lawyer_services_controller').then((m) => ({
+        key: m.LawyerServicesController,
+        build: () => new m.LawyerServicesController(),
+      })),
+    ),
+  ];
 }

@@ -33,7 +33,12 @@ export class MainBinding extends ListedBinding {
         build: () => new m.ShopController(),
       })),
     ),
-    pending('SupportController', 'lazy'),
+    lazyLoaded('SupportController', 'lazy', () =>
+      import('@/features/support/controller/support_controller').then((m) => ({
+        key: m.SupportController,
+        build: () => new m.SupportController(),
+      })),
+    ),
     lazyLoaded('UserContractController', 'lazy', () =>
       import('@/features/wallet/controller/user_contracts_controller').then((m) => ({
         key: m.UserContractController,

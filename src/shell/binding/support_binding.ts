@@ -1,5 +1,12 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class SupportBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('SupportController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('SupportController', 'lazy', () =>
+      import('@/features/support/controller/support_controller').then((m) => ({
+        key: m.SupportController,
+        build: () => new m.SupportController(),
+      })),
+    ),
+  ];
 }

@@ -35,11 +35,13 @@ async function type(text: string) {
 }
 
 describe('ReportIssueSheet', () => {
-  test('send is off while the field is empty; spaces alone turn it on', async () => {
+  test('send is off while the field is empty or holds only spaces', async () => {
     const onSubmit = vi.fn(async () => {});
     render(<ReportIssueSheet onSubmit={onSubmit} close={() => {}} />);
     expect(send().disabled).toBe(true);
     await type('   ');
+    expect(send().disabled).toBe(true);
+    await type(' x ');
     expect(send().disabled).toBe(false);
     await type('');
     fireEvent.click(send());
@@ -66,6 +68,15 @@ describe('ReportIssueSheet', () => {
     await act(async () => d.resolve());
     expect(close).toHaveBeenCalledTimes(1);
     expect(document.activeElement).toBe(document.body);
+  });
+
+  test('a report that failed leaves the sheet open with its text', async () => {
+    const close = vi.fn();
+    render(<ReportIssueSheet onSubmit={async () => false} close={close} />);
+    await type('متن گزارش');
+    await act(async () => fireEvent.click(send()));
+    expect(close).not.toHaveBeenCalled();
+    expect(field().value).toBe('متن گزارش');
   });
 
   test('"بازگشت" closes without calling back', async () => {
@@ -105,4 +116,17 @@ test('openReportIssueSheet sends a content report for the item and closes when t
   });
   expect(registry.isRegistered(ReportProblemController)).toBe(true);
   expect(snacks.map((s) => s.title)).toEqual(['موفق']);
+});
+
+test('openReportIssueSheet: a report the server refuses keeps the sheet open', async () => {
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation(() => true);
+  standIn().control.script({ method: 'POST', path: '/api/report-problem/new', status: 200, body: {} });
+  void openReportIssueSheet({ itemId: 9, section: 'testing' });
+  const [item] = overlays.openItems;
+  render(<>{item!.render((r) => item!.close(r))}</>);
+  await type('متن');
+  await act(async () => fireEvent.click(send()));
+  await vi.waitFor(() => expect(standIn().control.requests({ path: '/api/report-problem/new' })).toHaveLength(1));
+  await act(async () => {});
+  expect(overlays.openItems).toHaveLength(1);
 });

@@ -16,7 +16,7 @@ const INFO_TEXT = 'درصورت وجود مشکل فنی ، به بخش گزار
 const ERROR_COLOUR = 'var(--ion-color-danger, #FC6B57)';
 
 export interface ReportIssueSheetProps {
-  /** Gets the typed text; the sheet closes once it completes, whatever the outcome. */
+  /** Gets the typed text; the sheet closes once it completes, unless it gives false (a failed report keeps its text). */
   onSubmit: (text: string) => Promise<unknown>;
   /** Closes the sheet (the overlay's own close). */
   close: () => void;
@@ -33,11 +33,12 @@ export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
   };
 
   const send = async () => {
+    let sent: unknown = true;
     try {
-      await onSubmit(text);
+      sent = await onSubmit(text);
     } finally {
       unfocus();
-      close();
+      if (sent !== false) close();
     }
   };
 
@@ -74,8 +75,8 @@ export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
           label="ارسال خطا"
           height={48}
           icon={<IonIcon icon={sendOutline} />}
-          // Not trimmed: spaces alone are a description too.
-          onPressed={text.length > 0 ? send : null}
+          // Spaces alone describe nothing; the text itself is sent as typed.
+          onPressed={text.trim().length > 0 ? send : null}
         />
         <PrimaryButton
           label="بازگشت"

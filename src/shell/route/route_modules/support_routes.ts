@@ -1,11 +1,13 @@
 import type { RouteDef } from '@/kit';
 import { SupportBinding } from '@/shell/binding/support_binding';
-import { NotAvailableYet } from '../not_available_page';
+import { lazyPage } from '../lazy_page';
+
+const Support = lazyPage(() => import('@/features/support/view/support'));
 
 let list: RouteDef[] | null = null;
 
 export function supportRoutes(): RouteDef[] {
   return (list ??= [
-    { name: '/support', page: NotAvailableYet /* Support */, binding: new SupportBinding() },
+    { name: '/support', page: Support, binding: new SupportBinding() },
   ]);
 }
