@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Router } from '../http/router';
 import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
@@ -30,6 +31,11 @@ const LOCKED = 'شما دسترسی لازم برای مشاهده این تست
 const isLocked = (state: DemoState, type: string, url: unknown) =>
   state.data.categories.some((c) => c.category_type === type && c.category_url === url && c.lock);
 
+// A browser at a server started by the tests (an end-to-end journey) is offered no tip or test unless
+// its test scripts them: the start-up popup would cover every other journey.
+const quietForBrowser = (state: DemoState, req: IncomingMessage) =>
+  state.underTest && req.headers.origin !== undefined;
+
 export function registerTests(router: Router): void {
   // Both test lists are the bare body: a JSON array (empty rather than 204, which the callers do not accept).
   router.post('testing/get-by-category', ({ input, state, userId }) => {
@@ -47,7 +53,8 @@ export function registerTests(router: Router): void {
   });
 
   // Today's test and tip are the bare body; 204 once the user has answered or read them.
-  router.get('user/daily-tests/today-test', ({ state, userId }) => {
+  router.get('user/daily-tests/today-test', ({ req, state, userId }) => {
+    if (quietForBrowser(state, req)) return noContent();
     const today = state.data.dailyTests[0]!;
     if (state.data.dailyAnswers.has(`${userId}:${today.daily_test_id}`)) return noContent();
     return { status: 200, body: today };
@@ -67,7 +74,8 @@ export function registerTests(router: Router): void {
     return ok(null, { message: 'پاسخ ثبت شد' });
   });
 
-  router.get('tips/day-tip', ({ state, userId }) => {
+  router.get('tips/day-tip', ({ req, state, userId }) => {
+    if (quietForBrowser(state, req)) return noContent();
     if (state.data.tipsRead.has(`${userId}:${state.data.dayTip.tip_id}`)) return noContent();
     return { status: 200, body: state.data.dayTip };
   });

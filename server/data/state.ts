@@ -29,6 +29,11 @@ export class DemoState {
     return this.opts.addresses;
   }
 
+  /** A server started by the tests (quiet), as opposed to the demo that `npm start` runs. */
+  get underTest(): boolean {
+    return this.opts.quiet;
+  }
+
   userById(id: number): DemoUser | undefined {
     return this.users.find((u) => u.record.id === id);
   }

@@ -89,7 +89,9 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
               <PrimaryButton
                 label="شرح پاسخ"
                 backgroundColor="transparent"
+                borderColor="transparent"
                 textColor="var(--tests-teal)"
+                iconColor="var(--tests-teal)"
                 icon={<IonIcon icon={eyeOutline} />}
                 iconAlignment="start"
                 onPressed={() => void overlays.showBottomSheet(() => <AnswerSheet test={test} />)}
@@ -102,7 +104,9 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
       <PrimaryButton
         label={open ? ' بستن جزئیات' : ' مشاهده جزئیات'}
         backgroundColor="transparent"
+        borderColor="transparent"
         textColor="var(--ion-color-primary)"
+        iconColor="var(--ion-color-primary)"
         icon={<IonIcon icon={open ? chevronUpOutline : chevronDownOutline} />}
         onPressed={() => setOpen(!open)}
       />

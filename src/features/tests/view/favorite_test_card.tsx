@@ -127,7 +127,9 @@ export function FavoriteTestCard({
               <PrimaryButton
                 label="شرح پاسخ"
                 backgroundColor="transparent"
+                borderColor="transparent"
                 textColor="var(--tests-teal)"
+                iconColor="var(--tests-teal)"
                 icon={<IonIcon icon={eyeOutline} />}
                 iconAlignment="start"
                 onPressed={() =>
@@ -145,7 +147,9 @@ export function FavoriteTestCard({
       <PrimaryButton
         label={showDetails ? ' بستن جزئیات' : ' مشاهده جزئیات'}
         backgroundColor="transparent"
+        borderColor="transparent"
         textColor="var(--ion-color-primary)"
+        iconColor="var(--ion-color-primary)"
         icon={<IonIcon icon={showDetails ? chevronUpOutline : chevronDownOutline} />}
         onPressed={() => setShowDetails(!showDetails)}
       />

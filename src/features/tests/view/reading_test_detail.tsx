@@ -202,7 +202,7 @@ export const ReadingTestDetail = observer(function ReadingTestDetail({
     };
   }, [c, page]);
   return (
-    <div className="tests-root test-pager">
+    <div className={`tests-root test-pager${entry?.navigatorId != null ? ' test-pager--in-tab' : ''}`}>
       <TestAppbar
         title={title}
         scrollController={c.scrollController}

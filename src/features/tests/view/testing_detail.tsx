@@ -249,7 +249,7 @@ export const TestingDetail = observer(function TestingDetail({
     };
   }, [c, page]);
   return (
-    <div className="tests-root test-pager">
+    <div className={`tests-root test-pager${entry?.navigatorId != null ? ' test-pager--in-tab' : ''}`}>
       <TestAppbar
         title={title}
         scrollController={c.scrollController}
