@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { nav, overlays, registry, type RegistryKey, type SnackbarRequest } from '@/kit';
+import type { FakePlatform } from '@/platform/fake';
+import { installCrashReporter } from '@/core/service/sentry_helper';
+import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
+import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
+import { TestingController } from '@/features/tests/controller/testing_controller';
+import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
+import { PracticalWorkshopsController } from '@/features/schedule/controller/practical_workshops_controller';
+import {
+  EducationalCategory,
+  PackagePermissionItem,
+  PackagePermissionSection,
+} from '../model/package_detail_model';
+import { PackageDetailController } from '../controller/package_detail_controller';
+import {
+  HOME_NAVIGATOR,
+  LockedTexts,
+  _handleCategoryTap,
+  _openExamPreview,
+  _openPermission,
+  _openTreeAction,
+  _selectCourse,
+  openContinueCard,
+} from './package_hand_offs';
+
+const standIn = standInServerForFile();
+let fake: FakePlatform;
+let bars: SnackbarRequest[];
+const page = () => null;
+
+beforeEach(async () => {
+  fake = await freshSignedIn(standIn());
+  bars = [];
+  vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => (bars.push(r), true));
+  vi.spyOn(overlays, 'enqueueSnackbar').mockImplementation((r) => (bars.push(r), 1));
+  installCrashReporter({ captureException: async () => {}, addBreadcrumb: () => {} });
+  nav.reset();
+  nav.setRootRoutes(
+    [
+      { name: '/mainPage', page },
+      { name: '/player', page },
+    ],
+    '/mainPage',
+  );
+  nav.defineNavigator(HOME_NAVIGATOR, { initialRoute: '/home', resolve: () => ({ name: '/home', page }) });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  installCrashReporter(null);
+  registry.reset();
+  nav.reset();
+  fake.dispose();
+});
+
+const item = new PackagePermissionItem({ categoryId: 42, categoryName: 'مدنی', categoryUrl: 'civil-law' });
+const section = (key: string) => new PackagePermissionSection(key, [item]);
+const top = (id?: number) => nav.currentEntry(id);
+
+/** What the registry holds of a type, and whether it is the instance put there before. */
+const stale = <T extends object>(type: RegistryKey<T>, before: T) =>
+  registry.isRegistered(type) && registry.find(type) === before;
+
+describe('legacy items', () => {
+  test.each<[string, RegistryKey<object>, string, (() => object) | null]>([
+    ['publishers', ShowPdfController, '/package/pdfs', () => new ShowPdfController()],
+    ['testing', TestingController, '/package/tests', () => new TestingController()],
+    ['reading_test', TestingController, '/package/tests', () => new TestingController()],
+    ['online_exam', OnlineExamController, '/package/online_exam', () => new OnlineExamController()],
+    [
+      'practical_workshops',
+      PracticalWorkshopsController,
+      '/package/practical_workshops',
+      () => new PracticalWorkshopsController(),
+    ],
+  ])(
+    '"%s" deletes the old controller by force and pushes inside the home tab',
+    async (key, type, route, make) => {
+      const old = registry.put(type, make!(), { permanent: true });
+      await _openPermission(section(key), item);
+      expect(stale(type, old)).toBe(false);
+      expect(top(HOME_NAVIGATOR)?.name).toBe(route);
+      // The route's binding registered a fresh one.
+      expect(registry.isRegistered(type)).toBe(true);
+      expect(registry.find(type)).not.toBe(old);
+      const args = top(HOME_NAVIGATOR)?.arguments;
+      if (key === 'testing' || key === 'reading_test')
+        expect(args).toEqual({ item, isReadingTest: key === 'reading_test' });
+      else expect(args).toBe(item);
+      if (key === 'practical_workshops')
+        expect((registry.find(type) as PracticalWorkshopsController).packageEntry).toBe(item);
+    },
+  );
+
+  test('teaching files: a fresh controller at the entry, the player on the root navigator', async () => {
+    const old = registry.put(TeachingFileController, new TeachingFileController());
+    await _openPermission(section('teaching_files'), item);
+    expect(top()?.name).toBe('/player');
+    expect(top()?.arguments).toBeUndefined();
+    expect(registry.find(TeachingFileController)).not.toBe(old);
+    expect(registry.find(TeachingFileController).packageEntry).toBe(item);
+  });
+
+  test('a program item opens the program; without one, and under other keys, nothing happens', async () => {
+    await _openPermission(section('study_programs'), item);
+    await _openPermission(section('golden_leap_program'), item);
+    await _openPermission(section('unknown'), item);
+    expect(top(HOME_NAVIGATOR)?.name).toBe('/home');
+    const program = { id: 7, title: 'برنامه' };
+    await _openPermission(
+      new PackagePermissionSection('study_programs', []),
+      new PackagePermissionItem({ program }),
+    );
+    expect([top(HOME_NAVIGATOR)?.name, top(HOME_NAVIGATOR)?.arguments]).toEqual([
+      '/package/study_program',
+      program,
+    ]);
+  });
+});
+
+describe('the course layout', () => {
+  const c = () => new PackageDetailController(6000, false);
+  const course = (f: Partial<EducationalCategory> = {}) =>
+    new EducationalCategory({
+      id: 6110,
+      type: 'course',
+      title: 'دعوا',
+      progress: 40,
+      hasChildren: true,
+      ...f,
+    });
+
+  test.each([
+    [
+      'a locked chip',
+      (x: PackageDetailController) => _selectCourse(x, course({ lock: true })),
+      LockedTexts.course,
+    ],
+    [
+      'a locked leaf',
+      (x: PackageDetailController) => _handleCategoryTap(x, course({ lock: true, hasChildren: false })),
+      LockedTexts.part,
+    ],
+    [
+      "a locked chapter's pill",
+      (x: PackageDetailController) => _openTreeAction(x, course({ lock: true, hasData: true }), 'testing'),
+      LockedTexts.part,
+    ],
+  ])('%s is refused with the plain bar and nothing else', async (_, tap, message) => {
+    const x = c();
+    const tests = registry.put(TestingController, new TestingController());
+    await tap(x);
+    expect(bars).toEqual([expect.objectContaining({ title: LockedTexts.title, message, tone: 'plain' })]);
+    expect([x.selectedCourse, top(HOME_NAVIGATOR)?.name, registry.find(TestingController)]).toEqual([
+      undefined,
+      '/home',
+      tests,
+    ]);
+  });
+
+  test('a leaf opens the lesson page at its files; a testing pill at its tests, testing only', async () => {
+    const x = c();
+    const leaf = course({ id: 6130, type: 'topic', title: 'درس', hasChildren: false, progress: 20 });
+    await _handleCategoryTap(x, leaf);
+    expect(top(HOME_NAVIGATOR)).toMatchObject({
+      name: '/package/content_relations',
+      arguments: {
+        categoryId: 6130,
+        title: 'درس',
+        categoryType: 'topic',
+        progress: 20,
+        texts: [],
+        initialTab: 'files',
+        testingOnly: false,
+      },
+    });
+    const old = registry.put(TestingController, new TestingController());
+    await _openTreeAction(x, course({ id: 1, type: 'chapter', hasData: true }), 'testing');
+    expect(stale(TestingController, old)).toBe(false);
+    expect(top(HOME_NAVIGATOR)?.arguments).toMatchObject({
+      categoryId: 1,
+      initialTab: 'testing',
+      testingOnly: true,
+    });
+  });
+
+  test("the exam pill fetches by the relation's exam id, else the node's own, and pushes the preview", async () => {
+    const x = c();
+    const chapter = course({ id: 1, type: 'chapter', hasData: true });
+    x.relationsByKey.set('chapter:1', { hasTesting: false, hasOnlineExam: true, examId: 10 });
+    const old = registry.put(OnlineExamController, new OnlineExamController());
+    await _openTreeAction(x, chapter, 'onlineExam');
+    expect(stale(OnlineExamController, old)).toBe(false);
+    const asked = standIn().control.requests({ path: '/api/online-exam/get-by-category-id' });
+    expect(asked.map((r) => r.body)).toEqual([{ exam_category_id: '10' }]);
+    expect(top(HOME_NAVIGATOR)?.name).toBe('/package/exam_preview');
+    expect(top(HOME_NAVIGATOR)?.arguments).toMatchObject({ controller: registry.find(OnlineExamController) });
+  });
+
+  test('an exam category without an exam stays on the page', async () => {
+    standIn().control.script({
+      method: 'POST',
+      path: '/api/online-exam/get-by-category-id',
+      status: 204,
+      times: 1,
+    });
+    await _openExamPreview(c(), course({ id: 77, type: 'chapter' }));
+    expect(standIn().control.requests({ path: '/api/online-exam/get-by-category-id' })[0]?.body).toEqual({
+      exam_category_id: '77',
+    });
+    expect(top(HOME_NAVIGATOR)?.name).toBe('/home');
+    expect(bars.map((b) => b.message)).toContain('آزمونی برای این دسته‌بندی موجود نیست');
+  });
+
+  test('the continue card opens the lesson of the newest video at its files, as a topic', async () => {
+    const x = c();
+    x.latestFileAction = { contentCategoryId: 6110 } as PackageDetailController['latestFileAction'];
+    await openContinueCard(x, 'جلسه اول');
+    expect(top(HOME_NAVIGATOR)?.arguments).toMatchObject({
+      categoryId: 6110,
+      title: 'جلسه اول',
+      categoryType: 'topic',
+      progress: 0,
+      initialTab: 'files',
+    });
+  });
+});
