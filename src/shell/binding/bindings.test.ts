@@ -5,6 +5,7 @@ import { ManageStorage } from '@/core/manage_storage';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
 import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
+import { CartController } from '@/features/cart/controller/cart_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { UserModel } from '@/shell/account/user_model';
 import { MainController } from '@/shell/main/main_controller';
@@ -101,6 +102,16 @@ describe('lifetimes through the route table', () => {
     void nav.offAllNamed('/mainPage');
     expect(registry.find(MainController)).toBe(main);
     expect(registry.find(OverlayManager)).toBe(overlay);
+  });
+
+  test('the cart controller is made at its first lookup and, once removed, not made again', async () => {
+    void nav.offAllNamed('/mainPage');
+    await registrationsLoaded();
+    expect(registry.isRegistered(CartController)).toBe(true);
+    const cart = registry.find(CartController);
+    expect(registry.find(CartController)).toBe(cart);
+    registry.delete(CartController, { force: true });
+    expect(registry.isRegistered(CartController)).toBe(false);
   });
 
   test("the splash's ProfileController holding the user stays when the main binding runs", () => {
