@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ManageStorage } from '@/core/manage_storage';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { overlays } from '@/kit';
 import { ProductModel } from '@/features/shop/model/product_model';
 import { CartController } from '../controller/cart_controller';
 import { CartItemModel } from '../model/cart_item_model';
@@ -15,6 +16,7 @@ import { CartContext } from './cart_context';
 import { DiscountCodeBox } from './discount_code_box';
 import { InstallmentDetails, PayDownPaymentBottom } from './installment_details';
 import { IpgPaymentDetails } from './ipg_payment_details';
+import { PaymentMethods } from './payment_methods';
 
 vi.mock('@/features/wallet/view/pay_with_wallet_tile', () => ({
   PayWithWalletTile: () => <div>wallet switch</div>,
@@ -80,6 +82,28 @@ describe('discount code box', () => {
     expect(screen.getByText('کد تخفیف با موفقیت اعمال شد')).toBeTruthy();
     act(() => runInAction(() => (cart.isDiscountLoading = true)));
     expect((document.querySelector('.cart-discount__remove') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('method tiles', () => {
+  test('a tap on the instalment tile while its plan loads asks to wait, at the bottom', () => {
+    const snack = vi.spyOn(overlays, 'enqueueSnackbar').mockReturnValue(0);
+    const cart = withCart(<PaymentMethods product={product} />, (c) => {
+      c.paymentMethods = PaymentMethodsModel.fromJson({
+        ipg: { amount: '2500000' },
+        installments: { min_installment_count: 2, max_installment_count: 12, down_payment: 1_000_000 },
+      });
+      c.isInstallmentLoading = true;
+    });
+    fireEvent.click(screen.getByTestId('installment-tile'));
+    expect(snack.mock.calls.map(([r]) => [r.title, r.position, r.durationMs])).toEqual([
+      ['لطفا صبر کنید', 'bottom', 2000],
+    ]);
+    expect(cart.currentStep).toBe(1);
+    act(() => runInAction(() => (cart.loanPlan = new LoanPlanModel({ id: 1 }))));
+    expect(strip(screen.getByTestId('installment-tile').textContent)).toContain('حداکثر در ۱۲ قسط');
+    fireEvent.click(screen.getByTestId('installment-tile'));
+    expect([cart.currentStep, cart.selectedPaymentMethod]).toEqual([2, 'installments']);
   });
 });
 
