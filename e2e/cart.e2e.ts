@@ -9,7 +9,7 @@ import { buildCartHarness } from './harness/cart/build';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
-import { serverUrl } from './stand_in';
+import { appUrl, serverUrl } from './stand_in';
 
 type Harness = { open(slug: string): Promise<void>; back(): boolean };
 declare const harness: Harness;
@@ -187,4 +187,37 @@ test('a payment the wallet covers goes straight to the paid page', async () => {
 
   await reopen(page, 'civil-booklets');
   await topPage(page).getByText('شما در حال حاضر این محصول را خریداری کرده اید!').waitFor();
+});
+
+test('in the app: from a locked file to the shop, a product page and its checkout sheet', async () => {
+  const user = DEMO_USERS.complete;
+  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
+  context = await newPhone(session.browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'فایل تدریس' }).click();
+  const files = topPage(page).and(page.locator('[data-route="/player"]'));
+  await files.locator('.tf-category', { hasText: 'آیین دادرسی مدنی' }).click();
+  await files.locator('.tf-category', { hasText: 'تجدیدنظر' }).click();
+  // A file sold only within a package leads to the shop.
+  await files.locator('.tf-tile', { hasText: 'آرای قابل تجدیدنظر' }).click();
+  const shop = topPage(page).and(page.locator('[data-route="/shop"]'));
+  await shop.locator('.product-card', { hasText: 'مجموعه جزوه‌های مدنی' }).first().click();
+  const product = topPage(page).and(page.locator('[data-route="/shop_product_detail"]'));
+  await product.getByTestId('buy-bar').getByRole('button', { name: 'خرید' }).click();
+  await sheet(page).getByTestId('ipg-step').waitFor();
+  expect(strip(await sheet(page).getByTestId('ipg-step').textContent())).toContain(
+    'مبلغ قابل پرداخت:300,000 تومان',
+  );
+  await screenshot(page, 'cart-app-cash-step');
+  await sheet(page).getByRole('button', { name: 'بازگشت' }).click();
+  await sheet(page).getByRole('button', { name: 'بستن' }).click();
+  await sheet(page).waitFor({ state: 'detached' });
+  // The sheet closed: the payment state is back to its start, and the bar can start another purchase.
+  expect(await product.getByTestId('buy-bar').getByRole('button', { name: 'خرید' }).isEnabled()).toBe(true);
 });
