@@ -31,6 +31,22 @@ const SECTIONS = [
   ['فروشگاه', '/shop'],
 ] as const;
 
+// Until the package page opens its lessons: the stand-in's demo lesson, in the home tab.
+const openDemoLesson = () =>
+  void import('@/features/lesson/view/content_relations_page').then((m) =>
+    m.openContentRelationsPage(
+      {
+        categoryId: 4001,
+        title: 'درس نمونه',
+        categoryType: 'topic',
+        progress: 60,
+        initialTab: 'files',
+        testingOnly: false,
+      },
+      HOME_NAVIGATOR,
+    ),
+  );
+
 // Sections that open over the main page, on the root navigator.
 const ROOT_SECTIONS = [
   ['فایل تدریس', '/player'],
@@ -86,6 +102,13 @@ export function HomePlaceholder() {
             {label}
           </button>
         ))}
+        <button
+          type="button"
+          onClick={openDemoLesson}
+          style={{ height: 72, borderRadius: 12, fontFamily: 'inherit' }}
+        >
+          درس نمونه
+        </button>
       </div>
       <Suspense fallback={null}>
         <MyPackages />

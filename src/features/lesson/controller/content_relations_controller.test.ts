@@ -54,8 +54,18 @@ describe('relations replies', () => {
       value: { file: { video: [{ file_id: 1 }, 7, { file_id: 2 }] } },
       videos: [1, 2],
     },
-    { name: 'file as text fails the record', value: { file: 'x' }, message: LessonTexts.loadFailed, crash: true },
-    { name: 'video as a map fails the record', value: { file: { video: {} } }, message: LessonTexts.loadFailed, crash: true },
+    {
+      name: 'file as text fails the record',
+      value: { file: 'x' },
+      message: LessonTexts.loadFailed,
+      crash: true,
+    },
+    {
+      name: 'video as a map fails the record',
+      value: { file: { video: {} } },
+      message: LessonTexts.loadFailed,
+      crash: true,
+    },
     { name: 'value as a list', value: [1, 2], message: LessonTexts.invalidReply },
     {
       name: 'previous as a list gives none',
@@ -115,8 +125,18 @@ describe('relations replies', () => {
 
 describe('resume point', () => {
   const cases: { name: string; action: unknown; index: number; stored: boolean; crash?: boolean }[] = [
-    { name: 'the second video', action: { reference_id: 4012, current_position: 50 }, index: 1, stored: true },
-    { name: 'a file not among the videos', action: { reference_id: 9, current_position: 50 }, index: 0, stored: true },
+    {
+      name: 'the second video',
+      action: { reference_id: 4012, current_position: 50 },
+      index: 1,
+      stored: true,
+    },
+    {
+      name: 'a file not among the videos',
+      action: { reference_id: 9, current_position: 50 },
+      index: 0,
+      stored: true,
+    },
     { name: 'no user_action map', action: null, index: 0, stored: false },
     // Mended: the record failure is reported and the lesson still shows, instead of escaping load.
     { name: 'a wrong type', action: { reference_id: '4012' }, index: 0, stored: false, crash: true },

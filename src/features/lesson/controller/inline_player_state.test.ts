@@ -46,7 +46,11 @@ const at = (p: FakeMediaPlayer, seconds: number, extra: Record<string, unknown> 
 describe('progress follows the position', () => {
   const cases: { name: string; path: number[]; reports: number[] }[] = [
     { name: 'played through 5 minutes', path: [0, 60, 119, 120, 121, 200, 240, 299], reports: [120, 240] },
-    { name: 'a seek backwards waits 120 s past the last report', path: [130, 20, 200, 249, 250], reports: [130, 250] },
+    {
+      name: 'a seek backwards waits 120 s past the last report',
+      path: [130, 20, 200, 249, 250],
+      reports: [130, 250],
+    },
     { name: 'a jump forward reports once', path: [10, 290], reports: [290] },
   ];
   test.each(cases)('$name', async (k) => {
@@ -124,10 +128,26 @@ describe('loading', () => {
       url: 'https://m.test/f.mp4',
     },
     { name: 'no address', file: new FileModel({ id: 3 }), error: PlayerTexts.invalidAddress },
-    { name: 'no scheme', file: new FileModel({ id: 3, url: 'video/a.mp4' }), error: PlayerTexts.invalidAddress },
-    { name: 'javascript:', file: new FileModel({ id: 3, url: 'javascript:alert(1)' }), error: PlayerTexts.invalidAddress },
-    { name: 'file:', file: new FileModel({ id: 3, url: 'file:///etc/passwd' }), error: PlayerTexts.invalidAddress },
-    { name: 'data:', file: new FileModel({ id: 3, url: 'data:video/mp4;base64,AA' }), error: PlayerTexts.invalidAddress },
+    {
+      name: 'no scheme',
+      file: new FileModel({ id: 3, url: 'video/a.mp4' }),
+      error: PlayerTexts.invalidAddress,
+    },
+    {
+      name: 'javascript:',
+      file: new FileModel({ id: 3, url: 'javascript:alert(1)' }),
+      error: PlayerTexts.invalidAddress,
+    },
+    {
+      name: 'file:',
+      file: new FileModel({ id: 3, url: 'file:///etc/passwd' }),
+      error: PlayerTexts.invalidAddress,
+    },
+    {
+      name: 'data:',
+      file: new FileModel({ id: 3, url: 'data:video/mp4;base64,AA' }),
+      error: PlayerTexts.invalidAddress,
+    },
   ];
   test.each(addresses)('$name', async (k) => {
     const s = await started({ file: k.file });

@@ -4,7 +4,11 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Clock, TimerHandle } from '@/platform/types';
 import type { FileModel } from '@/features/catalogue/model/file_model';
-import { createMediaPlayer, type MediaPlayer, type MediaPlayerFactory } from '@/features/player/engine/media_player';
+import {
+  createMediaPlayer,
+  type MediaPlayer,
+  type MediaPlayerFactory,
+} from '@/features/player/engine/media_player';
 import { fileTitle, isWebAddress } from '../model/lesson_values';
 
 export const PlayerTexts = {
@@ -132,7 +136,8 @@ export class InlinePlayerState {
       await made.initialize();
       if (this.disposed || this._controller !== made) return;
       const start = this.props.startSecond;
-      if (start !== undefined && start > 0 && start * 1000 < made.value.duration) await made.seekTo(start * 1000);
+      if (start !== undefined && start > 0 && start * 1000 < made.value.duration)
+        await made.seekTo(start * 1000);
       if (this.disposed || this._controller !== made) return;
       made.addListener(this.listener);
       runInAction(() => {

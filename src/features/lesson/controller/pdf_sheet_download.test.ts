@@ -7,7 +7,13 @@ import type { FakePlatform } from '@/platform/fake';
 import { FileModel } from '@/features/catalogue/model/file_model';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';
-import { PdfSheetDownload, PdfTexts, addressHash, bookletAddress, bookletFileName } from './pdf_sheet_download';
+import {
+  PdfSheetDownload,
+  PdfTexts,
+  addressHash,
+  bookletAddress,
+  bookletFileName,
+} from './pdf_sheet_download';
 
 const standIn = standInServerForFile();
 const BOOKLET = fs.readFileSync(path.join(MEDIA_DIR, 'upload/pdf/booklet-1.pdf'));
@@ -41,13 +47,33 @@ const bearer = () => ({ Authorization: 'Bearer secret' });
 
 describe('address and name', () => {
   const cases: { name: string; file: FileModel; address: string | null }[] = [
-    { name: 'file_url first', file: new FileModel({ url: 'https://a.test/1.pdf', fileUrl: 'https://a.test/2.pdf' }), address: 'https://a.test/1.pdf' },
-    { name: 'file_link when file_url is absent', file: new FileModel({ fileUrl: 'https://a.test/2.pdf' }), address: 'https://a.test/2.pdf' },
+    {
+      name: 'file_url first',
+      file: new FileModel({ url: 'https://a.test/1.pdf', fileUrl: 'https://a.test/2.pdf' }),
+      address: 'https://a.test/1.pdf',
+    },
+    {
+      name: 'file_link when file_url is absent',
+      file: new FileModel({ fileUrl: 'https://a.test/2.pdf' }),
+      address: 'https://a.test/2.pdf',
+    },
     // Mended: a blank file_url does not hide a good file_link.
-    { name: 'file_link when file_url is blank', file: new FileModel({ url: '  ', fileUrl: 'https://a.test/2.pdf' }), address: 'https://a.test/2.pdf' },
+    {
+      name: 'file_link when file_url is blank',
+      file: new FileModel({ url: '  ', fileUrl: 'https://a.test/2.pdf' }),
+      address: 'https://a.test/2.pdf',
+    },
     { name: 'none', file: new FileModel({}), address: null },
-    { name: 'plain http to another host', file: new FileModel({ url: 'http://a.test/1.pdf' }), address: null },
-    { name: 'plain http to this machine', file: new FileModel({ url: 'http://127.0.0.1:9/1.pdf' }), address: 'http://127.0.0.1:9/1.pdf' },
+    {
+      name: 'plain http to another host',
+      file: new FileModel({ url: 'http://a.test/1.pdf' }),
+      address: null,
+    },
+    {
+      name: 'plain http to this machine',
+      file: new FileModel({ url: 'http://127.0.0.1:9/1.pdf' }),
+      address: 'http://127.0.0.1:9/1.pdf',
+    },
     { name: 'a file address', file: new FileModel({ url: 'file:///data/1.pdf' }), address: null },
   ];
   test.each(cases)('$name', ({ file, address }) => expect(bookletAddress(file)).toBe(address));
@@ -82,7 +108,11 @@ describe('download', () => {
   });
 
   const failures: { name: string; file: () => FileModel; error: string }[] = [
-    { name: 'a missing booklet', file: () => new FileModel({ id: 1, url: `${standIn().mediaAddress}upload/pdf/none.pdf` }), error: PdfTexts.downloadFailed },
+    {
+      name: 'a missing booklet',
+      file: () => new FileModel({ id: 1, url: `${standIn().mediaAddress}upload/pdf/none.pdf` }),
+      error: PdfTexts.downloadFailed,
+    },
     { name: 'no address', file: () => new FileModel({ id: 1 }), error: PdfTexts.invalidAddress },
   ];
   test.each(failures)('$name', async (k) => {

@@ -67,7 +67,11 @@ describe('go-to-time wheels', () => {
   });
 
   test('choosing the last hour clamps the minute and then the second', () => {
-    expect(normalizeChoice({ hours: 1, minutes: 45, seconds: 50 }, d)).toEqual({ hours: 1, minutes: 20, seconds: 30 });
+    expect(normalizeChoice({ hours: 1, minutes: 45, seconds: 50 }, d)).toEqual({
+      hours: 1,
+      minutes: 20,
+      seconds: 30,
+    });
   });
 
   test('a 45 s media: one minute entry, 46 second entries; confirming is held to the duration', () => {
@@ -99,7 +103,13 @@ describe('question deck keys', () => {
 
   test('each value from the first family that has it', () => {
     const q = readQuestion(
-      { option_1: 'الف', test_answer_2: 'دو', reading_test_answer_3: 3, test_true_answer: '3', reading_test_detail: '  شرح  ' },
+      {
+        option_1: 'الف',
+        test_answer_2: 'دو',
+        reading_test_answer_3: 3,
+        test_true_answer: '3',
+        reading_test_detail: '  شرح  ',
+      },
       false,
     );
     expect(q.options).toEqual(['الف', 'دو', '3', '']);
@@ -159,5 +169,7 @@ describe('tabs and playlist', () => {
     [new FileModel({ id: 3 }), 0, 2],
     [new FileModel({ url: 'https://a.test/x.mp3' }), 0, 3],
     [new FileModel({ url: 'https://a.test/law.mp3' }), 0, -1],
-  ])('the active index of %o', (audio, video, index) => expect(activeMediaIndex(r, video, audio)).toBe(index));
+  ])('the active index of %o', (audio, video, index) =>
+    expect(activeMediaIndex(r, video, audio)).toBe(index),
+  );
 });

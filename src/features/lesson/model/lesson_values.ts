@@ -134,7 +134,8 @@ export function questionId(q: Json, isReading: boolean): number | null {
 }
 
 export function readQuestion(q: Json, isReading: boolean): DeckQuestion {
-  const option = (n: number) => text(first(q, [`option_${n}`, `test_answer_${n}`, `reading_test_answer_${n}`]));
+  const option = (n: number) =>
+    text(first(q, [`option_${n}`, `test_answer_${n}`, `reading_test_answer_${n}`]));
   return {
     id: questionId(q, isReading),
     question: text(first(q, ['question', 'test_title', 'reading_test_question'])),

@@ -31,7 +31,16 @@ export function AudioWaveform({ color, width, height }: { color: string; width: 
       style={{ overflow: 'visible' }}
     >
       {waveformLines(wpx, hpx).map((l) => (
-        <line key={l.x} x1={l.x} x2={l.x} y1={l.y1} y2={l.y2} stroke={color} strokeWidth={2} strokeLinecap="round" />
+        <line
+          key={l.x}
+          x1={l.x}
+          x2={l.x}
+          y1={l.y1}
+          y2={l.y2}
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+        />
       ))}
     </svg>
   );

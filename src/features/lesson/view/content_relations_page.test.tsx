@@ -47,7 +47,9 @@ async function open(args: Partial<ContentRelationsPageArgs> = {}) {
       {...args}
     />,
   );
-  await waitFor(() => expect(document.querySelector('.ls-tab, .ls-deck, .ls-retry')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(document.querySelector('.ls-tab, .ls-deck, .ls-retry')).toBeTruthy(), {
+    timeout: 5000,
+  });
   return view;
 }
 
@@ -75,12 +77,16 @@ describe('the lesson page', () => {
     const rows = [...page().querySelectorAll('.ls-media__row')];
     expect(rows).toHaveLength(3);
     fireEvent.click(rows[2]!);
-    await waitFor(() => expect(page().querySelector('.ls-player[data-kind="audio"][data-state="ready"]')).toBeTruthy());
+    await waitFor(() =>
+      expect(page().querySelector('.ls-player[data-kind="audio"][data-state="ready"]')).toBeTruthy(),
+    );
     expect(button('درس قبلی')!.disabled).toBe(false);
     expect(button('درس بعدی')!.disabled).toBe(true);
     expect(button('تمام‌صفحه')).toBeNull();
     fireEvent.click(button('درس قبلی')!);
-    await waitFor(() => expect(page().querySelector('.ls-player[data-kind="video"][data-state="ready"]')).toBeTruthy());
+    await waitFor(() =>
+      expect(page().querySelector('.ls-player[data-kind="video"][data-state="ready"]')).toBeTruthy(),
+    );
     expect(players.last.address).toContain('lesson-1.mp4');
     expect(players.made.filter((p) => !p.disposed)).toHaveLength(1);
   });
@@ -127,7 +133,11 @@ describe('the lesson page', () => {
     fireEvent.click(options()[0]!);
     expect(options().map((o) => o.getAttribute('data-look'))).toEqual(['wrong', 'right', 'plain', 'plain']);
     await waitFor(() => expect(requests('v2/user/user-actions/completed-content')).toHaveLength(2));
-    expect(requests('v2/user/user-actions/completed-content').map((r) => (r.body as { reference_ids: number[] }).reference_ids)).toEqual([[4201], [4202]]);
+    expect(
+      requests('v2/user/user-actions/completed-content').map(
+        (r) => (r.body as { reference_ids: number[] }).reference_ids,
+      ),
+    ).toEqual([[4201], [4202]]);
     // The exam card under the deck.
     expect(strip(page().textContent)).toContain('1 مورد · ارزیابی این درس');
   });
@@ -137,7 +147,16 @@ describe('the lesson page', () => {
     expect(page().querySelector('.ls-deck')).toBeTruthy();
     expect(page().querySelector('.ls-tab, .ls-context, .ls-player, .ls-action')).toBeNull();
     view.unmount();
-    render(<ContentRelationsPage categoryId={4003} title="x" categoryType="topic" progress={0} initialTab="files" testingOnly={false} />);
+    render(
+      <ContentRelationsPage
+        categoryId={4003}
+        title="x"
+        categoryType="topic"
+        progress={0}
+        initialTab="files"
+        testingOnly={false}
+      />,
+    );
     await waitFor(() => expect(page().querySelector('.ls-spinner')).toBeNull());
     expect(page().childElementCount).toBe(0);
   });

@@ -62,7 +62,14 @@ function ProgressRing({ progress }: { progress: number }) {
   return (
     <span className="ls-ring" style={{ width: size, height: size }} data-progress={Math.round(progress)}>
       <svg width={size} height={size} aria-hidden="true">
-        <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke="var(--ls-surface-alt)" strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          fill="none"
+          stroke="var(--ls-surface-alt)"
+          strokeWidth={stroke}
+        />
         <circle
           cx={size / 2}
           cy={size / 2}
@@ -142,7 +149,11 @@ const LessonContext = observer(function LessonContext({
       )}
       {(previous || next) && (
         <div className="ls-context__neighbours">
-          <LessonNavigationButton neighbour={previous} isNext={false} onTap={() => previous && onNeighbour(previous)} />
+          <LessonNavigationButton
+            neighbour={previous}
+            isNext={false}
+            onTap={() => previous && onNeighbour(previous)}
+          />
           <LessonNavigationButton neighbour={next} isNext onTap={() => next && onNeighbour(next)} />
         </div>
       )}
@@ -220,11 +231,21 @@ function TabContent({
   switch (tab) {
     case 'files':
       return (
-        <MediaCard videos={relations.videos} audios={relations.audios} onVideoTap={cb.onVideo} onAudioTap={cb.onAudio} />
+        <MediaCard
+          videos={relations.videos}
+          audios={relations.audios}
+          onVideoTap={cb.onVideo}
+          onAudioTap={cb.onAudio}
+        />
       );
     case 'laws':
       return (
-        <LawCard laws={relations.readingLaws} expanded={expandedLawIds} onToggle={cb.onLawToggle} onAudio={cb.onAudio} />
+        <LawCard
+          laws={relations.readingLaws}
+          expanded={expandedLawIds}
+          onToggle={cb.onLawToggle}
+          onAudio={cb.onAudio}
+        />
       );
     case 'pdfs':
       return <PdfCard pdfs={relations.pdfs} onOpen={cb.onPdf} />;
@@ -347,7 +368,13 @@ const Body = observer(function Body({
     };
     return (
       <div className="ls-list ls-list--plain">
-        <TabContent tab="testing" relations={relations} expandedLawIds={expandedLawIds} cb={only} testingOnly />
+        <TabContent
+          tab="testing"
+          relations={relations}
+          expandedLawIds={expandedLawIds}
+          cb={only}
+          testingOnly
+        />
       </div>
     );
   }
@@ -420,7 +447,13 @@ const Body = observer(function Body({
         />
         <LessonTabBar tabs={tabs} shown={shown} onSelect={setSelectedTab} />
         <div key={shown} className="ls-tab-content">
-          <TabContent tab={shown} relations={relations} expandedLawIds={expandedLawIds} cb={cb} testingOnly={false} />
+          <TabContent
+            tab={shown}
+            relations={relations}
+            expandedLawIds={expandedLawIds}
+            cb={cb}
+            testingOnly={false}
+          />
         </div>
       </div>
     </IonContent>
@@ -475,6 +508,9 @@ export function ContentRelationsPage(props: Partial<ContentRelationsPageArgs>) {
 export const contentRelationsRoute: RouteDef = { name: 'ContentRelationsPage', page: ContentRelationsPage };
 
 /** Pushes the lesson page on a navigator (the home tab's, from the package page). */
-export function openContentRelationsPage(args: ContentRelationsPageArgs, navigatorId?: number): Promise<unknown> {
+export function openContentRelationsPage(
+  args: ContentRelationsPageArgs,
+  navigatorId?: number,
+): Promise<unknown> {
   return nav.toPage(contentRelationsRoute, { arguments: args, id: navigatorId });
 }

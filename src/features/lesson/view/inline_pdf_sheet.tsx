@@ -18,7 +18,13 @@ export interface InlinePdfSheetProps {
   headers?: () => Record<string, string>;
 }
 
-const Content = observer(function Content({ d, onPage }: { d: PdfSheetDownload; onPage: (page: number) => void }) {
+const Content = observer(function Content({
+  d,
+  onPage,
+}: {
+  d: PdfSheetDownload;
+  onPage: (page: number) => void;
+}) {
   if (d._error !== null) return <div className="ls-pdf-sheet__message">{d._error}</div>;
   if (d._localPath !== null) {
     return (

@@ -50,7 +50,12 @@ function NavigationButton({
   );
 }
 
-export function InlineQuestionDeck({ title, questions, onQuestionViewed, isReading }: InlineQuestionDeckProps) {
+export function InlineQuestionDeck({
+  title,
+  questions,
+  onQuestionViewed,
+  isReading,
+}: InlineQuestionDeckProps) {
   const [index, setIndex] = useState(0);
   const [answers, setAnswers] = useState<ReadonlyMap<number, number>>(new Map());
   const reported = useRef(new Set<number>());

@@ -155,7 +155,15 @@ function SpeedMenu({ speed, onSpeed }: { speed: number; onSpeed: (s: number) => 
   );
 }
 
-const Overlay = observer(function Overlay({ s, p, player }: { s: InlinePlayerState; p: InlineVideoPlayerProps; player: MediaPlayer }) {
+const Overlay = observer(function Overlay({
+  s,
+  p,
+  player,
+}: {
+  s: InlinePlayerState;
+  p: InlineVideoPlayerProps;
+  player: MediaPlayer;
+}) {
   void s.tick;
   void s._lastSecond;
   const v = player.value;
@@ -169,7 +177,12 @@ const Overlay = observer(function Overlay({ s, p, player }: { s: InlinePlayerSta
       <div className="ls-player__title ls-ellipsis">{itemTitle(p.file)}</div>
       <div className="ls-player__centre">
         <IconButton icon={playForwardOutline} label="۱۰ ثانیه جلو" onTap={() => void s._seekBy(10)} />
-        <IconButton big icon={v.isPlaying ? pause : play} label={v.isPlaying ? 'توقف' : 'پخش'} onTap={() => void s.togglePlay()} />
+        <IconButton
+          big
+          icon={v.isPlaying ? pause : play}
+          label={v.isPlaying ? 'توقف' : 'پخش'}
+          onTap={() => void s.togglePlay()}
+        />
         <IconButton icon={playBackOutline} label="۱۰ ثانیه عقب" onTap={() => void s._seekBy(-10)} />
       </div>
       {s._countdown !== null && p.nextTitle !== undefined && (
