@@ -22,6 +22,7 @@ import { PlayerError, PlayerErrorType } from '../errors/player_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
 import {
   createMediaPlayer,
+  prepareMediaPlayers,
   type MediaPlayer,
   type MediaPlayerFactory,
   type PlayerOptions,
@@ -135,6 +136,11 @@ export class PlayerController extends Controller {
   media: AppMedia;
   readonly smartPlaybackService: PlayerPlaybackService | null;
   videoController: MediaPlayer | null = null;
+  /**
+   * The video player being started, before it is `videoController`: the page shows its picture under the
+   * loading notice, so the first frame is drawn as soon as play begins.
+   */
+  startingVideo: MediaPlayer | null = null;
   audioPlayer: MediaPlayer | null = null;
   playerState: PlayerState = PlayerState.initial();
   waveformState: WaveformState = WaveformState.initial();
@@ -146,6 +152,7 @@ export class PlayerController extends Controller {
   private readonly api: Pick<ApiService, 'saveUserFileProgress'>;
   private readonly progress: Pick<ProgressService, 'saveProgress' | 'getResumePosition'>;
   private readonly players: MediaPlayerFactory;
+  private readonly preparePlayers: () => void;
   private readonly hlsServer: () => PlayerHlsServer;
   private readonly _playlistClient: AxiosInstance;
   private readonly hlsProbe?: HlsProbe;
@@ -163,6 +170,12 @@ export class PlayerController extends Controller {
   private _pendingPlayer: MediaPlayer | null = null;
   private _playbackInfo: { generation: number; info: Promise<PlaybackInfoLike | null> } | null = null;
   private _playCounted = false;
+  // The offline store's answers a start needs after the player is up, asked while it starts.
+  private _lookups: {
+    generation: number;
+    downloaded: Promise<boolean>;
+    resume: Promise<number | null>;
+  } | null = null;
   private _reportedVideoError: string | null = null;
   private _started: Promise<void> = Promise.resolve();
 
@@ -174,6 +187,7 @@ export class PlayerController extends Controller {
     this.api = options.api ?? new ApiService();
     this.progress = options.progress ?? new ProgressService();
     this.players = options.players ?? createMediaPlayer;
+    this.preparePlayers = options.players ? () => undefined : prepareMediaPlayers;
     this.hlsServer = options.hlsServer ?? (() => LocalHlsServer.instance);
     this._playlistClient = options.playlistClient ?? createPlaylistClient();
     this.hlsProbe = options.hlsProbe;
@@ -184,6 +198,7 @@ export class PlayerController extends Controller {
     makeObservable<PlayerController, '_setState'>(this, {
       media: observableRef,
       videoController: observableRef,
+      startingVideo: observableRef,
       audioPlayer: observableRef,
       playerState: observableRef,
       waveformState: observableRef,
@@ -404,12 +419,35 @@ export class PlayerController extends Controller {
   ): TE.TaskEither<AppError, void> {
     return this._task(generation, async () => {
       this._setState({ isInitialized: false });
+      this.preparePlayers();
       await this._disposeCurrentController();
+      // The address to stream is asked while the store is searched for a copy, which is slow on a first open.
+      const streamUrl = overrideVariant === undefined ? this._getCurrentUrl() : null;
+      streamUrl?.catch(() => undefined);
       const source = await this._determineMediaSource(overrideVariant);
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
-      const player = await this._createControllerFromSource(source, overrideVariant);
-      await this._initWithin(player, generation);
-      runInAction(() => (this.videoController = player));
+      const player =
+        source === 'streaming' && streamUrl
+          ? await this._createRemoteController(await streamUrl)
+          : await this._createControllerFromSource(source, overrideVariant);
+      this._startLookups(generation);
+      // Shown a task later: drawing the page first would hold back the first requests of the player.
+      const show = this.clock.setTimeout(() => runInAction(() => (this.startingVideo = player)), 0);
+      try {
+        await this._initWithin(player, generation);
+      } catch (e) {
+        runInAction(() => {
+          if (this.startingVideo === player) this.startingVideo = null;
+        });
+        throw e;
+      } finally {
+        this.clock.clearTimeout(show);
+      }
+      // One change, so the picture stays mounted from the starting player to the current one.
+      runInAction(() => {
+        this.videoController = player;
+        if (this.startingVideo === player) this.startingVideo = null;
+      });
     });
   }
 
@@ -475,7 +513,7 @@ export class PlayerController extends Controller {
       this._reportedVideoError = null;
       player.addListener(this._onPlayerStateChanged);
       this._setState({ duration: player.value.duration });
-      const isDownloaded = await this._checkDownloadStatus();
+      const isDownloaded = await this._lookupsOf(generation).downloaded;
       this._setState({ isDownloaded });
       CrashlyticsHelper.logUserAction('video_initialized', {
         media_id: this.media.id,
@@ -490,7 +528,7 @@ export class PlayerController extends Controller {
       const player = this.videoController;
       if (!player) throw SUPERSEDED;
       this._cancelProgressTimer();
-      const resume = await this._getResumePosition();
+      const resume = await this._lookupsOf(generation).resume;
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
       if (resume !== null) await player.seekTo(resume * 1000);
       this._startProgressTimer();
@@ -572,6 +610,20 @@ export class PlayerController extends Controller {
         if (state === 'completed') this._onAudioCompleted();
       }),
     ];
+  }
+
+  /** Asked while the player starts, so the steps after it need not wait for the store. */
+  private _startLookups(generation: number): void {
+    this._lookups = {
+      generation,
+      downloaded: this._checkDownloadStatus(),
+      resume: this._getResumePosition(),
+    };
+  }
+
+  private _lookupsOf(generation: number): { downloaded: Promise<boolean>; resume: Promise<number | null> } {
+    if (this._lookups?.generation !== generation) this._startLookups(generation);
+    return this._lookups!;
   }
 
   private async _checkDownloadStatus(): Promise<boolean> {
@@ -748,6 +800,7 @@ export class PlayerController extends Controller {
     const pending = this._pendingPlayer;
     this._pendingPlayer = null;
     if (pending) void pending.dispose().catch(() => undefined);
+    if (this.startingVideo) runInAction(() => (this.startingVideo = null));
     for (const cancel of this._audioSubscriptions.splice(0)) cancel();
     const audio = this.audioPlayer;
     const video = this.videoController;

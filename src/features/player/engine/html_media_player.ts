@@ -14,6 +14,17 @@ import { describeElementError, describeHlsError } from './playback_failure';
 import { INITIAL_PLAYER_VALUE, looksLikeHls, type PlayerValue } from './player_value';
 
 const HAVE_FUTURE_DATA = 3;
+
+let hlsModule: Promise<typeof import('hls.js')> | null = null;
+
+/** hls.js is large: fetched and evaluated once, early, while the controller still looks for a local copy. */
+export function loadHls(): Promise<typeof import('hls.js')> {
+  hlsModule ??= import('hls.js').catch((e: unknown) => {
+    hlsModule = null;
+    throw e;
+  });
+  return hlsModule;
+}
 const ELEMENT_EVENTS = [
   'loadedmetadata',
   'durationchange',
@@ -197,7 +208,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
   }
 
   private async startHls(el: HTMLMediaElement, url: string): Promise<void> {
-    const { default: HlsClass } = await import('hls.js');
+    const { default: HlsClass } = await loadHls();
     if (this.disposed) return;
     if (HlsClass.isSupported()) {
       const source = this.source;

@@ -2,7 +2,7 @@
 // as video or audio. The main player, the offline player, the full-screen page and the lesson page all
 // hold one of these; which implementation plays is chosen here once (tests install the fake).
 import type { HlsConfig } from 'hls.js';
-import { HtmlMediaPlayer } from './html_media_player';
+import { HtmlMediaPlayer, loadHls } from './html_media_player';
 import type { PlayerValue } from './player_value';
 
 export { INITIAL_PLAYER_VALUE, looksLikeHls, type PlayerValue } from './player_value';
@@ -69,6 +69,11 @@ let installed: MediaPlayerFactory | null = null;
 /** Tests install the fake; null goes back to the platform's players. */
 export function installMediaPlayerFactory(factory: MediaPlayerFactory | null): void {
   installed = factory;
+}
+
+/** Starts loading what the platform's players need before the first one is made (none for the fake). */
+export function prepareMediaPlayers(): void {
+  if (!installed) void loadHls().catch(() => undefined);
 }
 
 export function createMediaPlayer(source: PlayerSource, options: PlayerOptions = {}): MediaPlayer {

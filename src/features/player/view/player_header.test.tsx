@@ -7,6 +7,7 @@ import { SimilarController } from '../controller/similar_controller';
 import { PlayerError } from '../errors/player_error';
 import { CONTROLS_HIDE_MS, PlayerHeader, sliderRange } from './player_header';
 import { FakePlayerView, testMedia } from './player_view_fake';
+import { FakeMediaPlayer } from '../engine/fake_media_player';
 
 let clock: FakeClock;
 
@@ -170,5 +171,38 @@ describe('states of the playing area', () => {
     [1000, 5000, 1000, 1000],
   ])('slider of a %s ms item at %s ms: range 0 to %s, value %s', (duration, position, max, value) => {
     expect(sliderRange(position, duration)).toEqual({ max, value });
+  });
+});
+
+describe('while the video starts', () => {
+  class SurfaceCount extends FakeMediaPlayer {
+    attached = 0;
+    detached = 0;
+    override attachSurface(): () => void {
+      this.attached++;
+      return () => void this.detached++;
+    }
+  }
+
+  test('its picture is under the loading notice and stays mounted once it is the current player', () => {
+    const player = new FakePlayerView();
+    const video = new SurfaceCount({ type: 'network', url: 'https://x/m.m3u8' }, {}, 'manual');
+    runInAction(() => {
+      player.isInitialized = false;
+      player.startingVideo = video;
+    });
+    mount(player);
+    expect(screen.getByText('درحال بارگیری فایل...')).toBeTruthy();
+    expect(video.attached).toBe(1);
+    // A picture moved out of the page would stop playing: the hand-over must not remount it.
+    act(() =>
+      runInAction(() => {
+        player.videoController = video;
+        player.startingVideo = null;
+      }),
+    );
+    act(() => runInAction(() => (player.isInitialized = true)));
+    expect(screen.queryByText('درحال بارگیری فایل...')).toBeNull();
+    expect([video.attached, video.detached]).toEqual([1, 0]);
   });
 });

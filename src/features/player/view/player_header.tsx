@@ -308,7 +308,7 @@ const Controls = observer(function Controls({
 
 const MediaView = observer(function MediaView({ controller }: { controller: PlayerViewController }) {
   if (controller.media.kind === 'video' && !controller.isPlayingAudio) {
-    const video = controller.videoController;
+    const video = controller.videoController ?? controller.startingVideo;
     return video ? <ZoomableVideoPlayer controller={video} /> : <div className="player-black" />;
   }
   return <AudioBackground controller={controller} />;
@@ -358,14 +358,24 @@ export const PlayerContent = observer(function PlayerContent({ controller, simil
   const error = controller.error;
   let body;
   if (error) body = <ErrorState error={error} controller={controller} />;
-  else if (!controller.isInitialized)
-    body = (
+  else if (!controller.isInitialized) {
+    const loading = (
       <div className="player-loading">
         <span>درحال بارگیری فایل...</span>
         <BouncingDots color="#fff" />
       </div>
     );
-  else
+    // The starting player's picture is in place under the notice, so its first frame needs no new layout.
+    body =
+      controller.startingVideo || controller.videoController ? (
+        <div className="player-media">
+          <MediaView key={controller.reloadCounter} controller={controller} />
+          {loading}
+        </div>
+      ) : (
+        loading
+      );
+  } else
     body = (
       <div className="player-media" onClick={showControls} data-testid="player-media">
         <MediaView key={controller.reloadCounter} controller={controller} />

@@ -36,6 +36,7 @@ export class FakePlayerView implements PlayerViewController {
   notes: readonly NoteModel[] = [];
   isLoadingNotes = false;
   videoController: MediaPlayer | null = null;
+  startingVideo: MediaPlayer | null = null;
   reloadCounter = 0;
   onAutoPlayNext: (() => Promise<boolean>) | null = null;
   /** Every call, in order, with its argument. */

@@ -27,6 +27,8 @@ export interface PlayerViewController {
   readonly notes: readonly NoteModel[];
   readonly isLoadingNotes: boolean;
   readonly videoController: MediaPlayer | null;
+  /** The video player still starting, whose picture may already show. */
+  readonly startingVideo: MediaPlayer | null;
   readonly reloadCounter: number;
   onAutoPlayNext: (() => Promise<boolean>) | null;
   toggleFullscreen(): Promise<void>;
