@@ -12,6 +12,8 @@ import { serveFile } from './media/host';
 import { handleControl } from './control_http';
 import { gatewayPage } from './api/payment';
 import { handleSupportSite } from './chat/stub_chat';
+import { serveUnsized } from './api/lessons';
+import { UNSIZED_PREFIX } from './data/lessons';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const MEDIA_DIR = path.join(here, 'fixtures', 'media');
@@ -146,6 +148,9 @@ export function createHandler(router: Router, control: Control, state: DemoState
         return sendJson(res, await match.route.handler(ctx), method);
       }
       if (handleSupportSite(res, method, pathname, `http://${req.headers.host ?? '127.0.0.1'}`, parsed.logged)) return;
+      if (method === 'GET' && pathname.startsWith(UNSIZED_PREFIX)) {
+        if (await serveUnsized(MEDIA_DIR, pathname.slice(UNSIZED_PREFIX.length), res)) return;
+      }
       if ((method === 'GET' || method === 'HEAD') && pathname.startsWith('/cdn/')) {
         if (await serveFile(MEDIA_DIR, pathname.slice('/cdn/'.length), req, res)) return;
         return sendJson(res, message(404, 'فایل یافت نشد.'), method);

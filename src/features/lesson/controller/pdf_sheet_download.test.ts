@@ -99,6 +99,14 @@ describe('download', () => {
     expect(req[0]!.headers.authorization).toBe('Bearer secret');
   });
 
+  test('the stand-in booklet sent without a length downloads with the progress at 0', async () => {
+    const unsized = `${standIn().url}cdn-unsized/upload/pdf/booklet-1.pdf`;
+    const d = new PdfSheetDownload(new FileModel({ id: 4023, url: unsized }));
+    await d._download();
+    expect([d._progress, d._localPath, d._error]).toEqual([0, 'lesson_pdf_4023.pdf', null]);
+    expect(await fake.files.readBytes('temporary', 'lesson_pdf_4023.pdf')).toEqual(new Uint8Array(BOOKLET));
+  });
+
   test('without a length the progress stays at 0 and no header goes to a foreign host', async () => {
     const d = new PdfSheetDownload(new FileModel({ id: 7, url: foreignUrl }), { headers: bearer });
     await d._download();
