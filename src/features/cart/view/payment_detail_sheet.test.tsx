@@ -9,6 +9,7 @@ import { CART_CASES } from '../../../../server/data/cart';
 import type { ScriptedReply } from '../../../../server/control';
 import { CartController } from '../controller/cart_controller';
 import { ProductBottomWidget, PURCHASED_NOTICE } from './product_bottom_widget';
+import { headerOnScroll } from './payment_detail_sheet';
 
 vi.mock('@/features/wallet/view/pay_with_wallet_tile', () => ({
   PayWithWalletTile: () => <div>wallet switch</div>,
@@ -156,5 +157,23 @@ describe('the sheet opens on the step the methods allow', () => {
     expect(screen.getByTestId('pay-bar')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('بازگشت'));
     expect(title()).toBe('جزئیات محصول');
+  });
+});
+
+describe('the header on scroll', () => {
+  test.each<[string, number, number, boolean, boolean, boolean]>([
+    // what, offset, last offset, keyboard open, visible before, visible after
+    ['down by 6 past 50', 100, 94, false, true, false],
+    ['down by 6 before 50', 50, 44, false, true, true],
+    ['down by 5', 100, 95, false, true, true],
+    ['up by 6', 100, 106, false, false, true],
+    ['up by 5', 100, 105, false, false, false],
+    ['back at the top', 0, 80, false, false, true],
+    ['at the far end', 500, 400, false, true, true],
+    ['the keyboard open', 200, 100, true, false, true],
+  ])('%s', (_, offset, lastOffset, keyboardOpen, before, after) => {
+    expect(
+      headerOnScroll({ offset, maxExtent: 500, keyboardOpen }, { visible: before, lastOffset }).visible,
+    ).toBe(after);
   });
 });

@@ -53,6 +53,26 @@ export const PayWidget = observer(function PayWidget({ product }: { product: Pro
   );
 });
 
+/**
+ * The header after a scroll: shown at the top and while the keyboard is open, hidden by a move down of
+ * more than 5 past offset 50, shown again by a move up of more than 5.
+ */
+export function headerOnScroll(
+  at: { offset: number; maxExtent: number; keyboardOpen: boolean },
+  was: { visible: boolean; lastOffset: number },
+): { visible: boolean; lastOffset: number } {
+  if (at.keyboardOpen) return { visible: true, lastOffset: was.lastOffset };
+  const p = at.offset;
+  if (p <= 0) return { visible: true, lastOffset: p };
+  let visible = was.visible;
+  if (p < at.maxExtent) {
+    const d = p - was.lastOffset;
+    if (d > 5 && p > 50) visible = false;
+    else if (d < -5) visible = true;
+  }
+  return { visible, lastOffset: p };
+}
+
 /** The header title of a step. */
 export function sheetTitle(step: number, method: string): string {
   if (step === 1) return 'جزئیات محصول';
@@ -89,16 +109,12 @@ export const PaymentDetailSheet = observer(function PaymentDetailSheet({
   );
 
   const onScroll = (el: HTMLDivElement) => {
-    if (keyboardOpen) return setHeaderVisible(true);
-    const p = el.scrollTop;
-    const maxExtent = el.scrollHeight - el.clientHeight;
-    if (p <= 0) setHeaderVisible(true);
-    else if (p < maxExtent) {
-      const d = p - lastOffset.current;
-      if (d > 5 && p > 50) setHeaderVisible(false);
-      else if (d < -5) setHeaderVisible(true);
-    }
-    lastOffset.current = p;
+    const next = headerOnScroll(
+      { offset: el.scrollTop, maxExtent: el.scrollHeight - el.clientHeight, keyboardOpen },
+      { visible: headerVisible, lastOffset: lastOffset.current },
+    );
+    setHeaderVisible(next.visible);
+    lastOffset.current = next.lastOffset;
   };
 
   const shown = headerVisible || keyboardOpen;
