@@ -152,6 +152,11 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   expect(await pager.locator('.test-strip__n').nth(0).getAttribute('data-look')).toBe('wrong');
   expect(await pager.locator('.test-strip__n').nth(1).getAttribute('data-look')).toBe('right');
   await screenshot(page, 'tests-practice-resumed');
+  // An answered test stays as it was answered.
+  await pager.locator('.test-strip__n').nth(0).click();
+  await options(pager, 2000).nth(2).click({ force: true });
+  expect(await look(pager, 2000, 2)).toBe('wrong');
+  expect(await look(pager, 2000, 3)).toBe('muted');
   await back(pager);
 
   // A locked category sends nothing.
@@ -190,6 +195,9 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     '16',
   ]);
   await screenshot(page, 'tests-archive');
+  // The end of a scroll gesture near the end of the list asks for the next page.
+  await archive.getByTestId('archive-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => cards.count()).toBe(20);
   await archive.locator('input[type="search"]').fill('شماره 3:');
   await expect
     .poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-daily-id'))))
@@ -210,6 +218,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   ]);
   expect(asked).toEqual([
     ['0', 'all', ''],
+    ['10', 'all', ''],
     ['0', 'all', 'شماره 3:'],
     ['0', 'only_done', 'شماره 3:'],
     ['0', 'all', ''],
