@@ -1,0 +1,197 @@
+// Support and lawyer services in Chromium: the supporter card and the live chat on the stub chat with
+// the new identity stored; a ticket created with a picture, its conversation and a reply, a closed
+// ticket's notice; a report from the report page; a lawyer's consultation paid at the stand-in gateway
+// and the notice on coming back; a student without a supporter.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS, type DemoUser } from '../server/data/users';
+import { serverToken } from '../src/test/stand_in';
+import { appUrl, serverUrl } from './stand_in';
+
+let browser: Browser;
+const control = () => new ControlClient(serverUrl());
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control().reset();
+});
+
+// A small PNG: a 2 by 2 picture.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function signedIn(user: DemoUser): Promise<Page> {
+  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+async function supportTab(page: Page) {
+  await page.getByRole('tab', { name: 'پشتیبانی' }).click();
+  const tab = topPage(page, '2').and(page.locator('[data-route="/support"]'));
+  await tab.locator('[data-testid="supporter-card"]').waitFor();
+  return tab;
+}
+
+const sheet = (page: Page) => page.locator('ion-modal .support-sheet-page');
+const requests = (path: string, method = 'POST') => control().requests({ method, path: `/api/${path}` });
+
+test('the supporter card, the chat sheet on the stub chat, the new identity stored', async () => {
+  const page = await signedIn(DEMO_USERS.plainSupporter);
+  const tab = await supportTab(page);
+  await expect.poll(() => tab.locator('[data-testid="supporter-card"]').textContent()).toContain('حمید نوری');
+  // No phone: the call button is there but off.
+  expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).isDisabled()).toBe(true);
+  await screenshot(page, 'support-tab');
+
+  await tab.getByText('پشتیبان درسی', { exact: true }).click();
+  const chat = page.frameLocator('ion-modal iframe.chat-web-view');
+  await chat.locator('#loader').waitFor({ state: 'hidden', timeout: 15_000 });
+  await expect.poll(async () => (await requests('user/set-hash')).map((r) => r.body), { timeout: 10_000 }).toEqual([
+    { support_hash: expect.stringMatching(/^[0-9a-f]{64}$/) },
+  ]);
+  await screenshot(page, 'support-chat-sheet');
+  await page.goBack();
+  await page.locator('ion-modal iframe.chat-web-view').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+test('a ticket with a picture, its conversation and a reply; a closed ticket says so', async () => {
+  const page = await signedIn(DEMO_USERS.complete);
+  const tab = await supportTab(page);
+  await tab.getByText('پشتیبان اداری', { exact: true }).click();
+  await sheet(page).getByText('مشکل در پخش ویدیو').waitFor();
+  await screenshot(page, 'support-tickets');
+
+  await sheet(page).getByRole('button', { name: 'ایجاد درخواست جدید' }).click();
+  const form = sheet(page).and(page.locator('[data-page="new"]'));
+  await form.getByPlaceholder('عنوان درخواست خود را وارد کنید').fill('درخواست تست سامانه');
+  await form.getByLabel('نوع درخواست').selectOption({ label: 'امور مالی' });
+  await form.getByPlaceholder('توضیحات خود را وارد کنید').fill('  شرح کامل مشکل پرداخت  ');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByText('بارگذاری تصویر').click();
+  await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
+  await form.locator('[data-testid="image-thumbnail"] img').waitFor();
+  await screenshot(page, 'support-new-ticket');
+  await form.getByRole('button', { name: 'ثبت درخواست' }).click();
+
+  await sheet(page).and(page.locator('[data-page="list"]')).getByText('درخواست تست سامانه').waitFor({ timeout: 10_000 });
+  const [message] = await requests('user/ticket/store-message');
+  expect(message?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(message?.body).toMatchObject({
+    message: '  شرح کامل مشکل پرداخت  ',
+    image: { contentType: 'image/jpeg', filename: expect.stringMatching(/\.jpg$/) },
+  });
+
+  await sheet(page).getByText('درخواست تست سامانه').click();
+  const talk = sheet(page).and(page.locator('[data-page="details"]'));
+  await talk.locator('.message-picture img').waitFor();
+  await talk.getByPlaceholder('سوال خود را بپرسید!').fill('پیگیری درخواست');
+  await talk.getByRole('button', { name: 'ارسال پیام' }).click();
+  await talk.getByText('پیگیری درخواست').waitFor();
+  expect(await talk.locator('.date-header').allTextContents()).toEqual(['امروز']);
+  await screenshot(page, 'support-conversation');
+
+  await talk.getByRole('button', { name: 'بازگشت' }).click();
+  await sheet(page).getByText('بازگشت وجه سفارش').click();
+  const closed = sheet(page).and(page.locator('[data-page="details"]'));
+  await closed.getByText('این تیکت بسته شده است!').waitFor();
+  await closed.getByText('مبلغ به کیف پول شما بازگشت.').waitFor();
+  await screenshot(page, 'support-closed-ticket');
+  await page.context().close();
+});
+
+test('a report sent from the report page, the page back at the kinds', async () => {
+  const page = await signedIn(DEMO_USERS.complete);
+  const tab = await supportTab(page);
+  await tab.getByText('گزارش مشکل', { exact: true }).click();
+  const report = topPage(page, 'root').and(page.locator('[data-route="/report_problem"]'));
+  await report.getByText('گزارش خطای فنی').click();
+  const detail = report.locator('[data-testid="detail-problem"]');
+  const send = detail.getByRole('button', { name: 'ارسال خطا' });
+  expect(await send.isDisabled()).toBe(true);
+  await detail.locator('select[name="section"]').selectOption({ label: 'ویدیو' });
+  await detail.locator('textarea[name="content"]').fill('پخش متوقف می‌شود');
+  await screenshot(page, 'support-report-form');
+  // Back on the form goes to the kinds, not out of the page.
+  await page.goBack();
+  await expect.poll(() => report.locator('.report-pager').evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
+  await report.getByText('گزارش خطای فنی').click();
+  await expect.poll(() => detail.locator('textarea[name="content"]').inputValue()).toBe('پخش متوقف می‌شود');
+  await send.click();
+  await expect.poll(async () => (await requests('report-problem/new')).map((r) => r.body)).toEqual([
+    { item_id: null, content: 'پخش متوقف می‌شود', type: 'technical', section: 'video', from: 'app' },
+  ]);
+  await expect.poll(() => detail.locator('textarea[name="content"]').inputValue()).toBe('');
+  await expect.poll(() => report.locator('.report-pager').evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
+  // On the kinds again: back now leaves the page.
+  await page.goBack();
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
+  await page.context().close();
+});
+
+test('lawyer services from the drawer: a service, a lawyer, a request, the gateway, the notice back in the app', async () => {
+  const page = await signedIn(DEMO_USERS.complete);
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByText('خدمات وکلا').click();
+  const services = topPage(page, 'root').and(page.locator('[data-route="/legal_advice_lawyer"]'));
+  await services.locator('[data-service="5"] img').waitFor();
+  await screenshot(page, 'support-lawyer-services');
+  await services.locator('[data-service="1"]').click();
+  const service = topPage(page, 'root').and(page.locator('[data-route="/legal_advice_lawyer/service"]'));
+  await service.getByText('رضا حسینی').waitFor();
+  expect(await service.locator('.expert-card__price').first().textContent()).toBe('مبلغ:  1,250,000 تومان');
+  await expect.poll(() => service.getByText('بدون نام').count()).toBe(1);
+  await screenshot(page, 'support-lawyers');
+  await service.locator('[data-testid="expert-card"]').first().click();
+  const form = page.locator('ion-modal .lawyer-sheet');
+  const button = form.getByRole('button', { name: 'ثبت درخواست و پرداخت هزینه مشاوره' });
+  expect(await button.isDisabled()).toBe(true);
+  await form.getByPlaceholder('عنوان درخواست مشاوره خود را بنویسید...').fill('مشاوره ملکی');
+  await form.getByPlaceholder('توضیحات درخواست مشاوره خود را بنویسید...').fill('قرارداد اجاره را بررسی کنید');
+  const gateway = page.context().waitForEvent('page');
+  await button.click();
+  const pay = await gateway;
+  await pay.waitForLoadState();
+  expect(pay.url()).toMatch(/\/site\/pay\/[0-9a-f]+$/);
+  expect((await requests('services/request'))[0]?.body).toEqual({
+    service_id: 1,
+    expert_id: 8101,
+    title: 'مشاوره ملکی',
+    description: 'قرارداد اجاره را بررسی کنید',
+  });
+  await screenshot(pay, 'support-lawyer-gateway');
+  await pay.close();
+  // Back in the app.
+  await page.bringToFront();
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.getByText('در حال بررسی وضعیت پرداخت...').waitFor({ timeout: 5_000 });
+  await screenshot(page, 'support-lawyer-notice');
+  await page.context().close();
+});
+
+test('a student without a supporter: the card says so, only the administrative and report tiles', async () => {
+  const page = await signedIn(DEMO_USERS.noSupporter);
+  const tab = await supportTab(page);
+  await tab.getByText('پشتیبان ندارید').waitFor();
+  expect(await tab.locator('.support-tile__title').allTextContents()).toEqual(['پشتیبان اداری', 'گزارش مشکل']);
+  expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).count()).toBe(0);
+  await screenshot(page, 'support-no-supporter');
+  await page.context().close();
+});
