@@ -20,6 +20,8 @@ const PaymentHistory = lazyPage(() => import('@/features/wallet/view/contracts_h
 const PaymentDetail = lazyPage(() => import('@/features/wallet/view/contracts_detail'));
 const WalletPage = lazyPage(() => import('@/features/wallet/view/wallet_page'));
 const AllTransactions = lazyPage(() => import('@/features/wallet/view/all_transactions'));
+const ReportProblem = lazyPage(() => import('@/features/support/view/report_problem'));
+const LegalAdviceLawyers = lazyPage(() => import('@/features/support/view/legal_advice_lawyers'));
 const HallOfHonors = lazyPage(() => import('@/features/schedule/view/hall/hall_of_honors'));
 const Achievments = lazyPage(() => import('@/features/schedule/view/achievements/achievments'));
 
@@ -35,7 +37,7 @@ export function otherRoutes(): RouteDef[] {
     { name: '/news', page: NotAvailableYet /* News */, binding: new NewsBinding() },
     {
       name: '/legal_advice_lawyer',
-      page: NotAvailableYet /* LegalAdviceLawyers */,
+      page: LegalAdviceLawyers,
       binding: new LawyersServicesBinding(),
     },
     { name: '/day_tip', page: DayTip, binding: new DayTipBinding() },
@@ -85,7 +87,7 @@ export function otherRoutes(): RouteDef[] {
     playerRoute,
     {
       name: '/report_problem',
-      page: NotAvailableYet /* ReportProblem */,
+      page: ReportProblem,
       binding: inlineBinding(
         lazyLoaded('ReportProblemController', 'lazy', () =>
           import('@/features/support/controller/report_problem_controller').then((m) => ({
