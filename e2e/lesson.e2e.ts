@@ -108,6 +108,13 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   ]);
   await pdf.getByRole('button', { name: 'بستن' }).click();
   await pdf.waitFor({ state: 'detached' });
+  // A booklet whose file_url is blank opens from its file_link; one sent without a length opens too.
+  for (const n of [1, 2]) {
+    await lesson(page).locator('.ls-pdf').nth(n).click();
+    await pdf.locator('[data-pdf-viewer] canvas').first().waitFor({ timeout: 15_000 });
+    await pdf.getByRole('button', { name: 'بستن' }).click();
+    await pdf.waitFor({ state: 'detached' });
+  }
 
   // A practice question: the pick shows the right option.
   await tab(page, 'testing');
