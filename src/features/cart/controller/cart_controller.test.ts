@@ -89,6 +89,20 @@ describe('a purchase', () => {
     ]);
   });
 
+  it('has the plan before the methods are handed back, however slow the server', async () => {
+    script(CART_CASES.slow(150));
+    const order = await cart.createOrder(criminalClassic);
+    const methods = cart.getPaymentMethods(order.orderId!);
+    expect(cart.isLoading).toBe(true);
+    await methods;
+    expect([cart.isLoading, cart.loanPlan?.id, cart.downPayment, cart.selectedInstallmentCount]).toEqual([
+      false,
+      1,
+      1_000_000,
+      6,
+    ]);
+  });
+
   it('sends one schedule request per settled change, and none while a value is not above 0', async () => {
     await purchase();
     await vi.waitFor(() => expect(bodies(SCHEDULE)).toHaveLength(1));
