@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import type { ReadingTestModel } from '../model/reading_test_model';
 import { TestAppbar } from './test_appbar';
-import { ExplanationBox, LikeButton, NotesBox, OptionCircle, ReportButton } from './widgets';
+import { ExplanationBox, LikeButton, NotesBox, OptionCircle, PageBoundary, ReportButton } from './widgets';
 import './tests.css';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
@@ -171,11 +171,11 @@ const Pages = observer(function Pages({ c, page }: { c: TestingController; page:
       itemBuilder={(i) => {
         const t = c.readingTests[i];
         if (!t) return <div />;
-        try {
-          return <ReadingQuestionView test={t} number={i + 1} />;
-        } catch {
-          return <div style={{ color: 'var(--tests-error)', textAlign: 'center' }}>خطا در بارگذاری سوال</div>;
-        }
+        return (
+          <PageBoundary color="var(--tests-error)">
+            <ReadingQuestionView test={t} number={i + 1} />
+          </PageBoundary>
+        );
       }}
     />
   );

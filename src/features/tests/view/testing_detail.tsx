@@ -16,6 +16,7 @@ import {
   LikeButton,
   NotesBox,
   OptionCircle,
+  PageBoundary,
   ReportButton,
   useFeedbackEffect,
 } from './widgets';
@@ -218,11 +219,11 @@ const Pages = observer(function Pages({ c, page }: { c: TestingController; page:
       itemBuilder={(i) => {
         const t = c.tests[i];
         if (!t) return <div />;
-        try {
-          return <QuestionView test={t} number={i + 1} c={c} />;
-        } catch {
-          return <div style={{ color: 'red', textAlign: 'center' }}>خطا در بارگذاری سوال</div>;
-        }
+        return (
+          <PageBoundary color="red">
+            <QuestionView test={t} number={i + 1} c={c} />
+          </PageBoundary>
+        );
       }}
     />
   );

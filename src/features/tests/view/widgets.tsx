@@ -1,6 +1,6 @@
 // Pieces both pagers share: the option row with its feedback effect, the like heart, the report button,
 // the explanation box and the notes box.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import {
@@ -189,4 +189,19 @@ export const NotesBox = observer(function NotesBox({
 
 export function Centered({ children }: { children: ReactNode }) {
   return <div className="tests-center">{children}</div>;
+}
+
+/** One pager page that fails to draw shows its own error; the other pages are unaffected. */
+export class PageBoundary extends Component<{ children: ReactNode; color: string }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render(): ReactNode {
+    if (this.state.failed)
+      return (
+        <div style={{ color: this.props.color, textAlign: 'center', padding: 16 }}>خطا در بارگذاری سوال</div>
+      );
+    return this.props.children;
+  }
 }
