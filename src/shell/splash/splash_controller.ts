@@ -14,7 +14,7 @@ import { ManageStorage } from '@/core/manage_storage';
 import { UserModel } from '@/shell/account/user_model';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { FcmService } from '@/shell/account/fcm_service';
-import { openAccessBlockedScreen } from '@/shell/account/access_blocked_screen';
+import { openAccessBlockedScreen } from '@/shell/account/access_navigation';
 import { replaceWithPage } from './page_opener';
 import { checkAppcast, type UpgradeCheck } from './appcast_checker';
 import { introRoute } from '@/shell/intro/intro_route';

@@ -11,7 +11,6 @@ import { AuthenticationController, loginRules } from './authentication_controlle
 import { FormField } from '../form_field';
 import { termsOfServiceUrl } from '../account_settings';
 import { showPrivacyStatements } from '../profile/privacy_statement';
-import '../access_blocked_screen';
 import { AccountFrame } from '../account_frame';
 import '../account.css';
 
