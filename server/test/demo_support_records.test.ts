@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { DepartmentModel, TicketMessageModel, TicketModel } from '@/features/support/model/ticket_model';
 import { ServiceModel } from '@/features/support/model/service_model';
-import { UserModel } from '@/shell/account/user_model';
+import { SupportInfoModel, UserModel } from '@/shell/account/user_model';
 import { DEMO_USERS } from '../data/users';
 import { SUPPORT_DEPARTMENTS, buildSupportServices, buildSupportTickets } from '../data/support';
 
@@ -38,4 +38,17 @@ describe('support demo data', () => {
     expect(info('noSupporter')).toBeNull();
     expect(UserModel.fromJson(DEMO_USERS.plainSupporter.record).user_support_hash).toBeNull();
   });
+});
+
+it('a supporter written by toJson reads back equal', () => {
+  for (const u of Object.values(DEMO_USERS)) {
+    const info = UserModel.fromJson(u.record).user_support_info;
+    if (!info) continue;
+    expect(SupportInfoModel.fromJson(info.toJson()).equals(info)).toBe(true);
+    expect(info.fullName).toBe(`${info.name ?? ''} ${info.family ?? ''}`);
+  }
+  expect(new SupportInfoModel(1, 'a').equals(new SupportInfoModel(1, 'b'))).toBe(false);
+  expect(String(new SupportInfoModel(7, 'مریم', null))).toBe(
+    'SupportInfoModel(id: 7, name: مریم, family: null, phone: null, image: null)',
+  );
 });

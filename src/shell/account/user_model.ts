@@ -53,6 +53,26 @@ export class SupportInfoModel {
   toJson(): Json {
     return { id: this.id, name: this.name, family: this.family, phone: this.phone, image: this.image };
   }
+
+  /** Name, one blank, family; a missing part counts as empty. */
+  get fullName(): string {
+    return `${this.name ?? ''} ${this.family ?? ''}`;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SupportInfoModel &&
+      other.id === this.id &&
+      other.name === this.name &&
+      other.family === this.family &&
+      other.phone === this.phone &&
+      other.image === this.image
+    );
+  }
+
+  toString(): string {
+    return `SupportInfoModel(id: ${this.id}, name: ${this.name}, family: ${this.family}, phone: ${this.phone}, image: ${this.image})`;
+  }
 }
 
 export interface UserFields {

@@ -1,4 +1,5 @@
 // The administrative support sheet: the user's tickets, the new-ticket form and one ticket's conversation.
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline, arrowForwardOutline, chevronBackOutline, documentTextOutline } from 'ionicons/icons';
@@ -68,8 +69,13 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
 });
 
 const DepartmentField = observer(function DepartmentField({ c }: { c: SupportController }) {
-  if (c.departments.length === 0) {
-    if (!c.isLoadingTickets) void c.getDepartments().catch(() => undefined);
+  const empty = c.departments.length === 0;
+  const ticketsLoading = c.isLoadingTickets;
+  // An empty list is asked for again when the field shows it and no ticket list load runs.
+  useEffect(() => {
+    if (empty && !ticketsLoading) void c.getDepartments().catch(() => undefined);
+  }, [c, empty, ticketsLoading]);
+  if (empty) {
     return (
       <div className="support-field support-field--loading">
         <BouncingDots color="var(--ion-color-primary)" />
