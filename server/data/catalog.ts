@@ -2,6 +2,7 @@ import { mediaLinks, type ServerAddresses } from './addresses';
 import { teachingTreeCategories, teachingTreeFiles } from './teaching_tree';
 import { bookletCategories, bookletFiles } from './booklets';
 import { examTreeCategories } from './exams';
+import { lawTreeCategories } from './law';
 import { workshopTreeCategories, workshopTreeFiles } from './schedule';
 import { testCategories } from './tests';
 import type { NoteRecord } from './demo';
@@ -50,6 +51,7 @@ export function buildCategories(): CategoryRecord[] {
     ...playerCaseCategories(),
     ...workshopTreeCategories(),
     ...examTreeCategories(),
+    ...lawTreeCategories(),
     ...testCategories(),
   ];
 }

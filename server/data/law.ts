@@ -25,14 +25,7 @@ export function lawTreeCategories(): CategoryRecord[] {
   ];
 }
 
-/** Joins the law tree's categories into the catalogue's list once; a list that has them already is left as is. */
-function joinLawTree(categories: CategoryRecord[]): void {
-  for (const c of lawTreeCategories())
-    if (!categories.some((k) => k.category_id === c.category_id)) categories.push(c);
-}
-
 export function buildLawTexts(a: ServerAddresses, categories: CategoryRecord[]) {
-  joinLawTree(categories);
   // A marker url ("general-rules", "special-rules") repeats in every law group: name the group too.
   const idOf = (url: string, mother?: string) =>
     categories.find((c) => c.category_url === url && (mother === undefined || c.category_mother === mother))!
