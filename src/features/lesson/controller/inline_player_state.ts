@@ -118,7 +118,7 @@ export class InlinePlayerState {
       await old.dispose();
     }
     if (this.disposed) return;
-    if (address === undefined || address.trim() === '' || !isWebAddress(address.trim(), true)) {
+    if (address === undefined || address.trim() === '' || !isWebAddress(address.trim())) {
       runInAction(() => {
         this._isLoading = false;
         this._error = PlayerTexts.invalidAddress;

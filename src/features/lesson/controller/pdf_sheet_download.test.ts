@@ -7,13 +7,8 @@ import type { FakePlatform } from '@/platform/fake';
 import { FileModel } from '@/features/catalogue/model/file_model';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';
-import {
-  PdfSheetDownload,
-  PdfTexts,
-  addressHash,
-  bookletAddress,
-  bookletFileName,
-} from './pdf_sheet_download';
+import { stableHash } from '@/features/catalogue/model/stable_hash';
+import { PdfSheetDownload, PdfTexts, bookletAddress, bookletFileName } from './pdf_sheet_download';
 
 const standIn = standInServerForFile();
 const BOOKLET = fs.readFileSync(path.join(MEDIA_DIR, 'upload/pdf/booklet-1.pdf'));
@@ -81,9 +76,8 @@ describe('address and name', () => {
   test('the name comes from a number only', () => {
     const a = 'https://a.test/../x.pdf';
     expect(bookletFileName(new FileModel({ id: 42 }), a)).toBe('lesson_pdf_42.pdf');
-    expect(bookletFileName(new FileModel({}), a)).toBe(`lesson_pdf_${addressHash(a)}.pdf`);
+    expect(bookletFileName(new FileModel({}), a)).toBe(`lesson_pdf_${stableHash(a)}.pdf`);
     expect(bookletFileName(new FileModel({ id: -3 }), a)).toMatch(/^lesson_pdf_\d+\.pdf$/);
-    expect(addressHash(a)).toBe(addressHash(a));
   });
 });
 

@@ -2,12 +2,13 @@
 // from a number, its progress, and one writer per file at a time. A sheet closed during the download
 // stops it, and the file goes once the sheet is gone.
 import { makeObservable, observable, runInAction } from 'mobx';
+import { mayCarryToken } from '@/core/service/api/endpoint';
 import { platform } from '@/platform';
 import { partialFilesOf } from '@/platform/file_download';
 import type { Files } from '@/platform/types';
 import type { FileModel } from '@/features/catalogue/model/file_model';
+import { stableHash } from '@/features/catalogue/model/stable_hash';
 import { mediaHeadersFor } from '@/features/player/engine/bearer_policy';
-import { isWebAddress } from '../model/lesson_values';
 
 export const PdfTexts = {
   invalidAddress: 'آدرس جزوه معتبر نیست.',
@@ -20,23 +21,14 @@ const notBlank = (v: string | undefined): v is string => v !== undefined && v.tr
 /** The booklet's address (`file_url`, else `file_link`; a blank one does not count), or null. */
 export function bookletAddress(file: FileModel): string | null {
   const address = [file.url, file.fileUrl].find(notBlank)?.trim();
-  return address !== undefined && isWebAddress(address, false) ? address : null;
-}
-
-/** 32-bit FNV-1a of the text: a stable, non-negative integer. */
-export function addressHash(text: string): number {
-  let h = 0x811c9dc5;
-  for (const b of new TextEncoder().encode(text)) {
-    h ^= b;
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h >>> 0;
+  // Plain http only to this machine: a booklet is written to a file and shown, so it must not be altered on its way.
+  return address !== undefined && mayCarryToken(address) ? address : null;
 }
 
 /** The temporary file's name, from the file id when it is a non-negative whole number, else a hash. */
 export function bookletFileName(file: FileModel, address: string): string {
   const id = file.id;
-  const key = id !== undefined && Number.isSafeInteger(id) && id >= 0 ? id : addressHash(address);
+  const key = id !== undefined && Number.isSafeInteger(id) && id >= 0 ? id : stableHash(address);
   return `lesson_pdf_${String(key)}.pdf`;
 }
 

@@ -225,15 +225,12 @@ export function chosenSeconds(choice: TimeChoice, durationSeconds: number): numb
   return s > durationSeconds ? durationSeconds : s;
 }
 
-/** True for an address a player or download may fetch: https, or plain http only to this machine. */
-export function isWebAddress(address: string, allowPlainHttp: boolean): boolean {
-  let u: URL;
+/** True for an address the player may stream: http or https, nothing of the device or the page. */
+export function isWebAddress(address: string): boolean {
   try {
-    u = new URL(address);
+    const u = new URL(address);
+    return u.protocol === 'https:' || u.protocol === 'http:';
   } catch {
     return false;
   }
-  if (u.protocol === 'https:') return true;
-  if (u.protocol !== 'http:') return false;
-  return allowPlainHttp || ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
 }
