@@ -47,6 +47,7 @@ const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksControl
       </div>
       <PrimaryButton
         backgroundColor={ACCENT}
+        borderColor={ACCENT}
         label={c.isSaving ? 'در حال ذخیره...' : 'مطالعه کردم'}
         onPressed={
           c.isSaving
@@ -76,13 +77,21 @@ const TestPage = observer(function TestPage({
   const explanation = test.dailyTestAnswerDetail ?? test.dailyTestQuestionDetail ?? '';
   let button;
   if (selected === 0)
-    button = <PrimaryButton label="لطفا یک گزینه را انتخاب کنید" backgroundColor="var(--tests-muted)" />;
-  else if (c.isSaving) button = <PrimaryButton label="در حال ثبت..." backgroundColor={ACCENT} />;
+    button = (
+      <PrimaryButton
+        label="لطفا یک گزینه را انتخاب کنید"
+        backgroundColor="var(--tests-muted)"
+        borderColor="var(--tests-muted)"
+      />
+    );
+  else if (c.isSaving)
+    button = <PrimaryButton label="در حال ثبت..." backgroundColor={ACCENT} borderColor={ACCENT} />;
   else
     button = (
       <PrimaryButton
         label="ثبت و ادامه"
         backgroundColor={ACCENT}
+        borderColor={ACCENT}
         onPressed={async () => {
           // The answer is kept on a failure, so it can be sent again rather than lost for the run.
           if (await c.saveDailyTest(selected)) onSaved();

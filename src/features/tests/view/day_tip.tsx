@@ -47,6 +47,7 @@ export const DayTip = observer(function DayTip() {
           <PrimaryButton
             label={c.isSaving ? 'در حال ذخیره...' : 'مطالعه کردم'}
             backgroundColor="var(--tests-teal)"
+            borderColor="var(--tests-teal)"
             onPressed={c.isSaving ? null : () => c.saveDayTip()}
           />
         </div>
