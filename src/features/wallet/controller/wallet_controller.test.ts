@@ -10,7 +10,8 @@ import {
   tearDownAccountEnv,
   type AccountEnv,
 } from '@/shell/account/test_env';
-import { WalletController, WalletTexts } from './wallet_controller';
+import { WalletController } from './wallet_controller';
+import { WalletTexts } from './wallet_operations';
 
 let env: AccountEnv;
 const TX = '/api/user/wallet/transactions';

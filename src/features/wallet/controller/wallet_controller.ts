@@ -6,27 +6,16 @@ import { accountScope } from '@/core/account_scope';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { Utility } from '@/core/utility';
 import { toLatinDigits } from '@/core/digits';
-import { gatewayAddressOf } from '@/core/gateway_address';
 import { BalanceModel } from '../model/balance_model';
-import { TransactionModel } from '../model/transaction_model';
+import type { TransactionModel } from '../model/transaction_model';
 
 export const MIN_DEPOSIT = 1000;
-
+const MIN_DEPOSIT_TEXT = 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.';
 const BALANCE_UNEXPECTED = 'خطای غیرمنتظره در دریافت موجودی';
-const TRANSACTIONS_UNEXPECTED = 'خطای غیرمنتظره در دریافت تراکنش‌ها';
 
-export const WalletTexts = {
-  minDeposit: 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.',
-  badOrderReply: 'پاسخ ساخت سفارش پرداخت نامعتبر است.',
-  noOrderId: 'اطلاعات سفارش پرداخت نامعتبر است.',
-  chargeUnexpected: 'خطای غیرمنتظره در شروع پرداخت.',
-  emptyOrderId: 'شناسه سفارش پرداخت نامعتبر است.',
-  badGatewayReply: 'پاسخ درگاه پرداخت نامعتبر است.',
-  badGatewayLink: 'لینک پرداخت معتبر نیست.',
-  gatewayUnexpected: 'خطای غیرمنتظره در دریافت لینک پرداخت.',
-} as const;
+// The transactions and deposit calls load with the first of them (the wallet's own pages).
+const operations = () => import('./wallet_operations');
 
 export type Filters = Map<string, string | null>;
 
@@ -75,11 +64,12 @@ export class WalletController extends Controller {
 
   // Only the newest balance request and the newest list (since the last reload) may land.
   private balanceSeq = 0;
-  private listGeneration = 0;
+  /** Bumped by every reload from page 1: a page asked for before it is dropped. */
+  _listGeneration = 0;
 
   constructor() {
     super();
-    makeObservable<WalletController, 'setPaymentError'>(this, {
+    makeObservable(this, {
       balance: observableRef,
       transactions: observableShallow,
       isLoadingBalance: observable,
@@ -93,7 +83,7 @@ export class WalletController extends Controller {
       filters: observableRef,
       changeDepositAmount: action,
       setDepositAmount: action,
-      setPaymentError: action,
+      _setPaymentError: action,
     });
   }
 
@@ -166,7 +156,7 @@ export class WalletController extends Controller {
 
   async fetchTransactions({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
     if (isRefresh) {
-      this.listGeneration++;
+      this._listGeneration++;
       runInAction(() => {
         this.currentPage = 1;
         this.hasMoreTransactions = true;
@@ -176,7 +166,7 @@ export class WalletController extends Controller {
       // A next page while one loads would be asked for twice.
       return;
     }
-    const generation = this.listGeneration;
+    const generation = this._listGeneration;
     const page = this.currentPage;
     runInAction(() => {
       this.isLoadingTransactions = true;
@@ -184,45 +174,7 @@ export class WalletController extends Controller {
       this.transactionsError = '';
     });
     this.updates.update('transactions');
-    const current = () => generation === this.listGeneration;
-    const fail = (text: string) =>
-      runInAction(() => {
-        this.errorMessage = text;
-        this.transactionsError = text;
-      });
-    try {
-      const r = await this.api.fetchTransactions(page, Object.fromEntries(this.filters))();
-      if (!current()) return;
-      if (E.isLeft(r)) {
-        fail(r.left.message);
-        showError(r.left.message);
-        console.debug('failing fetching transactions: ', r.left.message);
-        return;
-      }
-      let list: TransactionModel[] = [];
-      if (r.right.status !== 204) {
-        const value = (r.right.data as { value?: unknown } | null)?.value;
-        if (!isObject(value) || !Array.isArray(value.transactions))
-          throw new TypeError('transactions reply without a list');
-        // Every record is read before anything is added.
-        list = value.transactions.map((t) => TransactionModel.fromJson(t));
-      }
-      runInAction(() => {
-        this.transactions = [...this.transactions, ...list];
-        if (list.length === this.pageSize) this.currentPage = page + 1;
-        else if (list.length < this.pageSize) this.hasMoreTransactions = false;
-      });
-    } catch (e) {
-      if (!current()) return;
-      void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/transactions');
-      console.debug('Error fetching transactions: ', e, '\n', stackOf(e));
-      fail(TRANSACTIONS_UNEXPECTED);
-    } finally {
-      if (current()) {
-        runInAction(() => (this.isLoadingTransactions = false));
-        this.updates.update('transactions');
-      }
-    }
+    await (await operations()).loadTransactionsPage(this, page, generation);
   }
 
   updateFilter(key: string, value: string | null | undefined): Promise<void> {
@@ -257,73 +209,18 @@ export class WalletController extends Controller {
     if (this.isCharging) return;
     const amount = this.chargeAmount;
     if (amount < MIN_DEPOSIT) {
-      this.setPaymentError(WalletTexts.minDeposit);
+      this._setPaymentError(MIN_DEPOSIT_TEXT);
       return;
     }
     runInAction(() => {
       this.isCharging = true;
       this.paymentError = '';
     });
-    try {
-      const r = await this.api.chargeWallet(amount)();
-      if (E.isLeft(r)) {
-        this.setPaymentError(r.left.message);
-        console.debug('failing charge wallet: ', r.left.message);
-        return;
-      }
-      const body = r.right.data;
-      if (!isObject(body)) {
-        this.setPaymentError(WalletTexts.badOrderReply);
-        return;
-      }
-      const orderId = this._extractOrderId(body);
-      if (orderId === null) {
-        this.setPaymentError(WalletTexts.noOrderId);
-        return;
-      }
-      const url = await this.getPaymentUrl(orderId);
-      if (url) await Utility.urlLauncher(url, 'externalApplication');
-    } catch (e) {
-      void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/charge');
-      console.debug('Error charging wallet: ', e, '\n', stackOf(e));
-      this.setPaymentError(WalletTexts.chargeUnexpected);
-    } finally {
-      runInAction(() => (this.isCharging = false));
-    }
+    await (await operations()).charge(this, amount);
   }
 
   async getPaymentUrl(orderId: string): Promise<string | null> {
-    const id = orderId.trim();
-    if (id === '') {
-      this.setPaymentError(WalletTexts.emptyOrderId);
-      return null;
-    }
-    try {
-      const r = await this.api.getPaymentUrl(id)();
-      if (E.isLeft(r)) {
-        this.setPaymentError(r.left.message);
-        console.debug('failing get payment url: ', r.left.message);
-        return null;
-      }
-      const body = r.right.data;
-      const value = isObject(body) ? this._extractValueMap(body) : null;
-      if (value === null) {
-        this.setPaymentError(WalletTexts.badGatewayReply);
-        return null;
-      }
-      // The one builder of gateway addresses: a host over https, the token kept inside the path.
-      const address = gatewayAddressOf(value, { orToken: true });
-      if (E.isLeft(address)) {
-        this.setPaymentError(WalletTexts.badGatewayLink);
-        return null;
-      }
-      return address.right;
-    } catch (e) {
-      void SentryHelper.captureApiError(e, stackOf(e), 'payment/create');
-      console.debug('Error getting payment url: ', e, '\n', stackOf(e));
-      this.setPaymentError(WalletTexts.gatewayUnexpected);
-      return null;
-    }
+    return (await operations()).paymentUrl(this, orderId);
   }
 
   _extractValueMap(map: Record<string, unknown>): Record<string, unknown> | null {
@@ -344,7 +241,7 @@ export class WalletController extends Controller {
     return idText(map.token_payment) ?? idText(map.token);
   }
 
-  private setPaymentError(text: string): void {
+  _setPaymentError(text: string): void {
     this.paymentError = text;
     showError(text);
   }

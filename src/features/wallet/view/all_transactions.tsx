@@ -1,7 +1,7 @@
 // Route "/wallet/all_transactions": every loaded transaction, paged in while scrolling, filtered and
 // sorted through two sheets. Only the rows on screen are mounted.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   arrowForwardOutline,
   closeOutline,
@@ -17,6 +17,7 @@ import { VirtualList } from '@/ui/virtual_list';
 import { WalletController } from '../controller/wallet_controller';
 import type { TransactionModel } from '../model/transaction_model';
 import { TransactionCard } from './widgets/transaction_card';
+import { IonRefresher, IonRefresherContent } from './ion_refresher';
 import './wallet.css';
 
 interface Choice {

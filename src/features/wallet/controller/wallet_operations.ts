@@ -1,0 +1,139 @@
+// The wallet's transactions and deposit calls. Loaded with the first of them, so the account-state
+// screen, which needs only the balance, does not bring them to the first screen.
+import { runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { showError } from '@/core/snack';
+import { Utility } from '@/core/utility';
+import { gatewayAddressOf } from '@/core/gateway_address';
+import { TransactionModel } from '../model/transaction_model';
+import type { WalletController } from './wallet_controller';
+
+export const TRANSACTIONS_UNEXPECTED = 'خطای غیرمنتظره در دریافت تراکنش‌ها';
+
+export const WalletTexts = {
+  minDeposit: 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.',
+  badOrderReply: 'پاسخ ساخت سفارش پرداخت نامعتبر است.',
+  noOrderId: 'اطلاعات سفارش پرداخت نامعتبر است.',
+  chargeUnexpected: 'خطای غیرمنتظره در شروع پرداخت.',
+  emptyOrderId: 'شناسه سفارش پرداخت نامعتبر است.',
+  badGatewayReply: 'پاسخ درگاه پرداخت نامعتبر است.',
+  badGatewayLink: 'لینک پرداخت معتبر نیست.',
+  gatewayUnexpected: 'خطای غیرمنتظره در دریافت لینک پرداخت.',
+} as const;
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The rest of `fetchTransactions`, once the loading state is set: one page, joined only if still current. */
+export async function loadTransactionsPage(
+  w: WalletController,
+  page: number,
+  generation: number,
+): Promise<void> {
+  const current = () => generation === w._listGeneration;
+  const fail = (text: string) =>
+    runInAction(() => {
+      w.errorMessage = text;
+      w.transactionsError = text;
+    });
+  try {
+    const r = await w.api.fetchTransactions(page, Object.fromEntries(w.filters))();
+    if (!current()) return;
+    if (E.isLeft(r)) {
+      fail(r.left.message);
+      showError(r.left.message);
+      console.debug('failing fetching transactions: ', r.left.message);
+      return;
+    }
+    let list: TransactionModel[] = [];
+    // 204 is a page without records.
+    if (r.right.status !== 204) {
+      const value = (r.right.data as { value?: unknown } | null)?.value;
+      if (!isObject(value) || !Array.isArray(value.transactions))
+        throw new TypeError('transactions reply without a list');
+      // Every record is read before anything is added.
+      list = value.transactions.map((t) => TransactionModel.fromJson(t));
+    }
+    runInAction(() => {
+      w.transactions = [...w.transactions, ...list];
+      if (list.length === w.pageSize) w.currentPage = page + 1;
+      else if (list.length < w.pageSize) w.hasMoreTransactions = false;
+    });
+  } catch (e) {
+    if (!current()) return;
+    void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/transactions');
+    console.debug('Error fetching transactions: ', e, '\n', stackOf(e));
+    fail(TRANSACTIONS_UNEXPECTED);
+  } finally {
+    if (current()) {
+      runInAction(() => (w.isLoadingTransactions = false));
+      w.updates.update('transactions');
+    }
+  }
+}
+
+/** The rest of `chargeWallet`, once `isCharging` is set: the order, its gateway address, the browser. */
+export async function charge(w: WalletController, amount: number): Promise<void> {
+  try {
+    const r = await w.api.chargeWallet(amount)();
+    if (E.isLeft(r)) {
+      w._setPaymentError(r.left.message);
+      console.debug('failing charge wallet: ', r.left.message);
+      return;
+    }
+    const body = r.right.data;
+    if (!isObject(body)) {
+      w._setPaymentError(WalletTexts.badOrderReply);
+      return;
+    }
+    const orderId = w._extractOrderId(body);
+    if (orderId === null) {
+      w._setPaymentError(WalletTexts.noOrderId);
+      return;
+    }
+    const url = await paymentUrl(w, orderId);
+    if (url) await Utility.urlLauncher(url, 'externalApplication');
+  } catch (e) {
+    void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/charge');
+    console.debug('Error charging wallet: ', e, '\n', stackOf(e));
+    w._setPaymentError(WalletTexts.chargeUnexpected);
+  } finally {
+    runInAction(() => (w.isCharging = false));
+  }
+}
+
+export async function paymentUrl(w: WalletController, orderId: string): Promise<string | null> {
+  const id = orderId.trim();
+  if (id === '') {
+    w._setPaymentError(WalletTexts.emptyOrderId);
+    return null;
+  }
+  try {
+    const r = await w.api.getPaymentUrl(id)();
+    if (E.isLeft(r)) {
+      w._setPaymentError(r.left.message);
+      console.debug('failing get payment url: ', r.left.message);
+      return null;
+    }
+    const body = r.right.data;
+    const value = isObject(body) ? w._extractValueMap(body) : null;
+    if (value === null) {
+      w._setPaymentError(WalletTexts.badGatewayReply);
+      return null;
+    }
+    // The one builder of gateway addresses: a host over https, the token kept inside the path.
+    const address = gatewayAddressOf(value, { orToken: true });
+    if (E.isLeft(address)) {
+      w._setPaymentError(WalletTexts.badGatewayLink);
+      return null;
+    }
+    return address.right;
+  } catch (e) {
+    void SentryHelper.captureApiError(e, stackOf(e), 'payment/create');
+    console.debug('Error getting payment url: ', e, '\n', stackOf(e));
+    w._setPaymentError(WalletTexts.gatewayUnexpected);
+    return null;
+  }
+}
