@@ -57,15 +57,17 @@ test('the supporter card, the chat sheet on the stub chat, the new identity stor
   const tab = await supportTab(page);
   await expect.poll(() => tab.locator('[data-testid="supporter-card"]').textContent()).toContain('حمید نوری');
   // No phone: the call button is there but off.
-  expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).isDisabled()).toBe(true);
+  expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).isDisabled()).toBe(
+    true,
+  );
   await screenshot(page, 'support-tab');
 
   await tab.getByText('پشتیبان درسی', { exact: true }).click();
   const chat = page.frameLocator('ion-modal iframe.chat-web-view');
   await chat.locator('#loader').waitFor({ state: 'hidden', timeout: 15_000 });
-  await expect.poll(async () => (await requests('user/set-hash')).map((r) => r.body), { timeout: 10_000 }).toEqual([
-    { support_hash: expect.stringMatching(/^[0-9a-f]{64}$/) },
-  ]);
+  await expect
+    .poll(async () => (await requests('user/set-hash')).map((r) => r.body), { timeout: 10_000 })
+    .toEqual([{ support_hash: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
   await screenshot(page, 'support-chat-sheet');
   await page.goBack();
   await page.locator('ion-modal iframe.chat-web-view').waitFor({ state: 'detached' });
@@ -91,7 +93,10 @@ test('a ticket with a picture, its conversation and a reply; a closed ticket say
   await screenshot(page, 'support-new-ticket');
   await form.getByRole('button', { name: 'ثبت درخواست' }).click();
 
-  await sheet(page).and(page.locator('[data-page="list"]')).getByText('درخواست تست سامانه').waitFor({ timeout: 10_000 });
+  await sheet(page)
+    .and(page.locator('[data-page="list"]'))
+    .getByText('درخواست تست سامانه')
+    .waitFor({ timeout: 10_000 });
   const [message] = await requests('user/ticket/store-message');
   expect(message?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(message?.body).toMatchObject({
@@ -135,9 +140,11 @@ test('a report sent from the report page, the page back at the kinds', async () 
   await report.getByText('گزارش خطای فنی').click();
   await expect.poll(() => detail.locator('textarea[name="content"]').inputValue()).toBe('پخش متوقف می‌شود');
   await send.click();
-  await expect.poll(async () => (await requests('report-problem/new')).map((r) => r.body)).toEqual([
-    { item_id: null, content: 'پخش متوقف می‌شود', type: 'technical', section: 'video', from: 'app' },
-  ]);
+  await expect
+    .poll(async () => (await requests('report-problem/new')).map((r) => r.body))
+    .toEqual([
+      { item_id: null, content: 'پخش متوقف می‌شود', type: 'technical', section: 'video', from: 'app' },
+    ]);
   await expect.poll(() => detail.locator('textarea[name="content"]').inputValue()).toBe('');
   await expect.poll(() => report.locator('.report-pager').evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
   // On the kinds again: back now leaves the page.
@@ -190,7 +197,10 @@ test('a student without a supporter: the card says so, only the administrative a
   const page = await signedIn(DEMO_USERS.noSupporter);
   const tab = await supportTab(page);
   await tab.getByText('پشتیبان ندارید').waitFor();
-  expect(await tab.locator('.support-tile__title').allTextContents()).toEqual(['پشتیبان اداری', 'گزارش مشکل']);
+  expect(await tab.locator('.support-tile__title').allTextContents()).toEqual([
+    'پشتیبان اداری',
+    'گزارش مشکل',
+  ]);
   expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).count()).toBe(0);
   await screenshot(page, 'support-no-supporter');
   await page.context().close();

@@ -34,14 +34,22 @@ const site = () => `${serverUrl()}chat`;
 const hex = (n: number, c = 'a') => c.repeat(n);
 
 async function configure(id: string, cfg: Record<string, unknown>): Promise<void> {
-  await fetch(`${site()}/__config/${id}`, { method: 'POST', body: JSON.stringify(cfg), headers: { 'Content-Type': 'application/json' } });
+  await fetch(`${site()}/__config/${id}`, {
+    method: 'POST',
+    body: JSON.stringify(cfg),
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 async function stubCalls(id: string): Promise<Call[]> {
   return (await (await fetch(`${site()}/__calls/${id}`)).json()) as Call[];
 }
 
-async function open(inputs: Partial<GoftinoInputs>, cfg: Record<string, unknown> = {}, readyTimeoutMs?: number) {
+async function open(
+  inputs: Partial<GoftinoInputs>,
+  cfg: Record<string, unknown> = {},
+  readyTimeoutMs?: number,
+) {
   const widgetId = `case${nextId++}`;
   await configure(widgetId, cfg);
   const page = await context.newPage();
@@ -76,12 +84,15 @@ function chatPage(page: Page): Frame {
   return f;
 }
 
-const bridgeCalls = (page: Page) => page.evaluate(() => (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls);
+const bridgeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { bridgeCalls: unknown[][] }).bridgeCalls);
 const names = (calls: Call[]) => calls.map((c) => c.name);
 
 /** The stub's calls in the order they were made, as the chat page's Goftino object keeps them. */
 async function pageCalls(page: Page): Promise<Call[]> {
-  return chatPage(page).evaluate(() => (window as unknown as { Goftino?: { calls: Call[] } }).Goftino?.calls ?? []);
+  return chatPage(page).evaluate(
+    () => (window as unknown as { Goftino?: { calls: Call[] } }).Goftino?.calls ?? [],
+  );
 }
 
 async function readied(page: Page): Promise<Call[]> {
@@ -92,50 +103,78 @@ async function readied(page: Page): Promise<Call[]> {
 describe('values placed in the page', () => {
   const nasty = `O'Brien "quoted" \`tick\` </script><b>bold</b> \u2028 line & done`;
   test.each([
-    ['every field hostile', { userName: nasty, userPhone: `0912'"</script>`, title: `تگ </script>\u2028`, supporterName: `<img src=x onerror="window.hit=1">`, supporterFamily: `"fam"`, supporterImage: 'javascript:alert(1)' }],
+    [
+      'every field hostile',
+      {
+        userName: nasty,
+        userPhone: `0912'"</script>`,
+        title: `تگ </script>\u2028`,
+        supporterName: `<img src=x onerror="window.hit=1">`,
+        supporterFamily: `"fam"`,
+        supporterImage: 'javascript:alert(1)',
+      },
+    ],
     ['no name and no phone', { supporterFamily: 'خانواده', supporterImage: null, supporterName: null }],
     ['the student name alone', { userName: 'سارا محمدی', supporterImage: 'http://127.0.0.1:1/x.png' }],
-  ])('%s: goftino_ready runs, setUser gets the texts unchanged, the header shows them', async (_n, inputs) => {
-    const { page, widgetId } = await open(inputs);
-    const calls = await readied(page);
-    // The stub's script was asked for with the account's address.
-    expect(names(await stubCalls(widgetId))[0]).toBe('load');
-    const user = calls.find((c) => c.name === 'setUser')!.args[0] as Record<string, unknown>;
-    const expected: Record<string, unknown> = { tags: inputs.title ?? 'پشتیبان', forceUpdate: true };
-    if (inputs.userName) expected.name = visitorName({ widgetId, title: '', ...inputs });
-    if (inputs.userPhone) expected.phone = inputs.userPhone;
-    expect(user).toEqual(expected);
-    expect(names(calls).slice(0, 4)).toEqual(['load', 'open', 'setWidget', 'setUser']);
-    expect(await chatPage(page).evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-    expect(await chatPage(page).locator('#loader').isVisible()).toBe(false);
-    await page.close();
+  ])(
+    '%s: goftino_ready runs, setUser gets the texts unchanged, the header shows them',
+    async (_n, inputs) => {
+      const { page, widgetId } = await open(inputs);
+      const calls = await readied(page);
+      // The stub's script was asked for with the account's address.
+      expect(names(await stubCalls(widgetId))[0]).toBe('load');
+      const user = calls.find((c) => c.name === 'setUser')!.args[0] as Record<string, unknown>;
+      const expected: Record<string, unknown> = { tags: inputs.title ?? 'پشتیبان', forceUpdate: true };
+      if (inputs.userName) expected.name = visitorName({ widgetId, title: '', ...inputs });
+      if (inputs.userPhone) expected.phone = inputs.userPhone;
+      expect(user).toEqual(expected);
+      expect(names(calls).slice(0, 4)).toEqual(['load', 'open', 'setWidget', 'setUser']);
+      expect(
+        await chatPage(page).evaluate(() => (window as unknown as { hit?: number }).hit),
+      ).toBeUndefined();
+      expect(await chatPage(page).locator('#loader').isVisible()).toBe(false);
+      await page.close();
 
-    // The same page where Android puts it, at the chat site's origin: the chat's frame is restyled.
-    const site = await openAtChatSite({ widgetId: `${widgetId}s`, title: 'پشتیبان', ...inputs });
-    const frame = site.frame('goftino_w') ?? site.frames().find((f) => f.name() === 'goftino_w')!;
-    await expect.poll(() => frame.locator('.admin-name').textContent()).toBe(inputs.supporterName ?? 'پشتیبان');
-    const image = await frame.locator('.admin-image').getAttribute('src');
-    expect(image).toBe(inputs.supporterImage?.startsWith('http') ? inputs.supporterImage : DEFAULT_AVATAR);
-    expect(await frame.locator('.btn-close-chat').isVisible()).toBe(false);
-    expect(await frame.locator('.box-chat').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('0px');
-    expect(await frame.locator('.admin-image').evaluate((e) => (e as HTMLElement).style.width)).toBe('60px');
-    expect(await site.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-    expect(await frame.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
-    await frame.locator('.btn-back').click();
-    await expect
-      .poll(async () => (await site.evaluate(() => (window as unknown as { calls: unknown[][] }).calls)).filter((c) => c[0] === 'goBack'))
-      .toEqual([['goBack']]);
-    if (_n === 'every field hostile') await screenshot(site, 'support-chat-escaped');
-    await site.close();
-
-  });
+      // The same page where Android puts it, at the chat site's origin: the chat's frame is restyled.
+      const site = await openAtChatSite({ widgetId: `${widgetId}s`, title: 'پشتیبان', ...inputs });
+      const frame = site.frame('goftino_w') ?? site.frames().find((f) => f.name() === 'goftino_w')!;
+      await expect
+        .poll(() => frame.locator('.admin-name').textContent())
+        .toBe(inputs.supporterName ?? 'پشتیبان');
+      const image = await frame.locator('.admin-image').getAttribute('src');
+      expect(image).toBe(inputs.supporterImage?.startsWith('http') ? inputs.supporterImage : DEFAULT_AVATAR);
+      expect(await frame.locator('.btn-close-chat').isVisible()).toBe(false);
+      expect(await frame.locator('.box-chat').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('0px');
+      expect(await frame.locator('.admin-image').evaluate((e) => (e as HTMLElement).style.width)).toBe(
+        '60px',
+      );
+      expect(await site.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+      expect(await frame.evaluate(() => (window as unknown as { hit?: number }).hit)).toBeUndefined();
+      await frame.locator('.btn-back').click();
+      await expect
+        .poll(async () =>
+          (await site.evaluate(() => (window as unknown as { calls: unknown[][] }).calls)).filter(
+            (c) => c[0] === 'goBack',
+          ),
+        )
+        .toEqual([['goBack']]);
+      if (_n === 'every field hostile') await screenshot(site, 'support-chat-escaped');
+      await site.close();
+    },
+  );
 });
 
 describe('the stored identity', () => {
   const stored = hex(64, 'b');
   test.each([
     ['equal to the chat identity: nothing switched', stored, { identity: stored }, ['getUserId'], []],
-    ['different: closed, switched, opened 3 s later', stored, { identity: hex(64, 'c') }, ['getUserId', 'close', 'setUserId', 'open'], []],
+    [
+      'different: closed, switched, opened 3 s later',
+      stored,
+      { identity: hex(64, 'c') },
+      ['getUserId', 'close', 'setUserId', 'open'],
+      [],
+    ],
     ['force_update: the identity dropped, nothing reported', 'force_update', {}, ['unsetUserId'], []],
     ['none, identity of 64: reported', '', { identity: hex(64, 'd') }, ['getUserId'], [hex(64, 'd')]],
     ['none, identity of 63: not reported', '', { identity: hex(63, 'd') }, ['getUserId'], []],
@@ -147,7 +186,8 @@ describe('the stored identity', () => {
     await page.waitForTimeout(after.includes('open') ? 3_300 : 300);
     const calls = await pageCalls(page);
     expect(names(calls).slice(4)).toEqual(after);
-    if (after.includes('setUserId')) expect(calls.find((c) => c.name === 'setUserId')?.args).toEqual([stored]);
+    if (after.includes('setUserId'))
+      expect(calls.find((c) => c.name === 'setUserId')?.args).toEqual([stored]);
     const hashes = (await bridgeCalls(page)).filter((c) => c[0] === 'onUserHashGenerated').map((c) => c[1]);
     expect(hashes).toEqual(reported);
     await page.close();
@@ -166,7 +206,9 @@ describe('the bridge', () => {
     const { page } = await open({});
     await readied(page);
     // What the restyled header's back arrow calls (the frame is restyled only at the chat site's origin).
-    await chatPage(page).evaluate(() => (window as unknown as { handleBackButton(): void }).handleBackButton());
+    await chatPage(page).evaluate(() =>
+      (window as unknown as { handleBackButton(): void }).handleBackButton(),
+    );
     await expect.poll(() => bridgeCalls(page)).toContainEqual(['goBack']);
     await chatPage(page).evaluate(() => (window as unknown as { handleCloseChat(): void }).handleCloseChat());
     await expect.poll(async () => names(await pageCalls(page))).toContain('close');
@@ -180,14 +222,18 @@ describe('the bridge', () => {
   test('a frame inside the page posting to the app, even with the channel, is ignored', async () => {
     const { page } = await open({ userHash: 'force_update' });
     await readied(page);
-    const channel = await chatPage(page).evaluate(() =>
-      /var ch="([0-9a-f]+)"/.exec([...document.scripts].map((s) => s.textContent ?? '').join('\n'))?.[1],
+    const channel = await chatPage(page).evaluate(
+      () =>
+        /var ch="([0-9a-f]+)"/.exec([...document.scripts].map((s) => s.textContent ?? '').join('\n'))?.[1],
     );
     expect(channel).toMatch(/^[0-9a-f]{32}$/);
     const foreign = page.frames().find((f) => f.name() === 'goftino_w')!;
     await foreign.evaluate((ch) => {
       window.top!.postMessage({ chatBridge: ch, kind: 'call', name: 'goBack', args: [] }, '*');
-      window.top!.postMessage({ chatBridge: ch, kind: 'call', name: 'onUserHashGenerated', args: ['e'.repeat(64)] }, '*');
+      window.top!.postMessage(
+        { chatBridge: ch, kind: 'call', name: 'onUserHashGenerated', args: ['e'.repeat(64)] },
+        '*',
+      );
     }, channel);
     await page.waitForTimeout(300);
     expect(await bridgeCalls(page)).toEqual([]);

@@ -37,7 +37,14 @@ export function stubIdentity(widgetId: string): string {
 }
 
 function configOf(id: string): StubChatConfig {
-  return configs.get(id) ?? { mode: 'ok', identity: stubIdentity(id), setUserIdStatus: 'success', readyDelayMs: 50 };
+  return (
+    configs.get(id) ?? {
+      mode: 'ok',
+      identity: stubIdentity(id),
+      setUserIdStatus: 'success',
+      readyDelayMs: 50,
+    }
+  );
 }
 
 const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');

@@ -103,7 +103,13 @@ export function buildSupportTickets(userId: number, now: number, a: ServerAddres
     // Ten to midnight and ten past: two days.
     message(8001, 8001, true, 'ویدیوی جلسه دوم پخش نمی‌شود.', opened),
     message(8002, 8001, true, 'این هم تصویر خطا:', localAt(now, 2, 0, 10), picture),
-    message(8003, 8001, false, 'لطفاً برنامه را به‌روزرسانی کنید و دوباره امتحان کنید.', localAt(now, 1, 9, 30)),
+    message(
+      8003,
+      8001,
+      false,
+      'لطفاً برنامه را به‌روزرسانی کنید و دوباره امتحان کنید.',
+      localAt(now, 1, 9, 30),
+    ),
     // A message the server kept without a time is shown nowhere.
     message(8004, 8001, false, 'پیام بدون زمان', null),
     message(8005, 8001, false, '', localAt(now, 0, 8, 5), picture),

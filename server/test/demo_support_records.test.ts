@@ -6,12 +6,19 @@ import { SupportInfoModel, UserModel } from '@/shell/account/user_model';
 import { DEMO_USERS } from '../data/users';
 import { SUPPORT_DEPARTMENTS, buildSupportServices, buildSupportTickets } from '../data/support';
 
-const a = { url: 'http://127.0.0.1:1/', apiAddress: '', mediaAddress: 'http://127.0.0.1:1/cdn/', siteAddress: '' };
+const a = {
+  url: 'http://127.0.0.1:1/',
+  apiAddress: '',
+  mediaAddress: 'http://127.0.0.1:1/cdn/',
+  siteAddress: '',
+};
 
 describe('support demo data', () => {
   it('tickets open and closed, messages around midnight, with a picture and without a time', () => {
     const { tickets, messages } = buildSupportTickets(1, Date.now(), a);
-    const read = tickets.map((t) => TicketModel.fromJson({ ...t, messages: messages.filter((m) => m.ticket_id === t.id) }));
+    const read = tickets.map((t) =>
+      TicketModel.fromJson({ ...t, messages: messages.filter((m) => m.ticket_id === t.id) }),
+    );
     expect(read.map((t) => t.status)).toEqual(['open', 'close']);
     const first = read[0]!.messages!;
     expect(first.some((m) => m.created_at === null)).toBe(true);

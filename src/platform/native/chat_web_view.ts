@@ -43,7 +43,9 @@ class NativeChatWebViewController implements ChatWebViewController {
     this.resize =
       typeof ResizeObserver === 'undefined'
         ? null
-        : new ResizeObserver(() => void VeltraChatWebView.setFrame({ id, frame: frameOf(opts.host) }).catch(() => undefined));
+        : new ResizeObserver(
+            () => void VeltraChatWebView.setFrame({ id, frame: frameOf(opts.host) }).catch(() => undefined),
+          );
     this.resize?.observe(opts.host);
   }
 

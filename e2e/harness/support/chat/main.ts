@@ -11,7 +11,11 @@ interface Case {
   readyTimeoutMs?: number;
 }
 
-const w = window as unknown as { bridgeCalls: unknown[][]; loads: string[]; evaluate(s: string): Promise<unknown> };
+const w = window as unknown as {
+  bridgeCalls: unknown[][];
+  loads: string[];
+  evaluate(s: string): Promise<unknown>;
+};
 w.bridgeCalls = [];
 w.loads = [];
 const c = JSON.parse(new URLSearchParams(location.search).get('case') ?? '{}') as Case;
@@ -31,15 +35,15 @@ const recorded = Object.fromEntries(
   ]),
 );
 void (async () => {
-controller = await webChatWebView.create({
-  host: document.getElementById('host')!,
-  html: buildGoftinoHtml(c.inputs, c.site, { readyTimeoutMs: c.readyTimeoutMs }),
-  baseUrl: `${c.site}/`,
-  allowedOrigins: [new URL(c.site).origin],
-  handlers: recorded,
-  onLoadStart: (url) => w.loads.push(`start ${url}`),
-  onLoadStop: (url) => w.loads.push(`stop ${url}`),
-});
-w.evaluate = (s) => controller!.evaluate(s);
-document.body.dataset.ready = 'true';
+  controller = await webChatWebView.create({
+    host: document.getElementById('host')!,
+    html: buildGoftinoHtml(c.inputs, c.site, { readyTimeoutMs: c.readyTimeoutMs }),
+    baseUrl: `${c.site}/`,
+    allowedOrigins: [new URL(c.site).origin],
+    handlers: recorded,
+    onLoadStart: (url) => w.loads.push(`start ${url}`),
+    onLoadStop: (url) => w.loads.push(`stop ${url}`),
+  });
+  w.evaluate = (s) => controller!.evaluate(s);
+  document.body.dataset.ready = 'true';
 })();

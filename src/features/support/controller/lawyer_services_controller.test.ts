@@ -146,19 +146,51 @@ describe('request and payment', () => {
     await fake.clock.advance(999);
     expect(queued).toEqual([]);
     await fake.clock.advance(1);
-    expect(queued.map((q) => [q.title, q.message, q.durationMs])).toEqual([['توجه', LAWYER_TEXTS.checking, 2000]]);
+    expect(queued.map((q) => [q.title, q.message, q.durationMs])).toEqual([
+      ['توجه', LAWYER_TEXTS.checking, 2000],
+    ]);
     fake.lifecycle.emitResume();
     await fake.clock.advance(2000);
     expect(queued).toHaveLength(1);
   });
 
   test.each([
-    ['the request refused', 'services/request', { status: 422, body: { message: 'خدمت معتبر نیست.' } }, 'خدمت معتبر نیست.'],
-    ['a request reply without order_id', 'services/request', { body: { value: { order: {} } } }, LAWYER_TEXTS.noOrder],
-    ['a request reply of 201', 'services/request', { status: 201, body: { value: { order: { order_id: '1' } } } }, null],
-    ['the payment refused', 'payment/create', { status: 500, body: { message: 'درگاه در دسترس نیست' } }, 'درگاه در دسترس نیست'],
-    ['an empty token', 'payment/create', { body: { value: { url_payment: 'https://pay.example', token_payment: '' } } }, LAWYER_TEXTS.noAddress],
-    ['a gateway address the app refuses', 'payment/create', { body: { value: { url_payment: 'javascript:alert(1)', token_payment: 'x' } } }, LAWYER_TEXTS.noAddress],
+    [
+      'the request refused',
+      'services/request',
+      { status: 422, body: { message: 'خدمت معتبر نیست.' } },
+      'خدمت معتبر نیست.',
+    ],
+    [
+      'a request reply without order_id',
+      'services/request',
+      { body: { value: { order: {} } } },
+      LAWYER_TEXTS.noOrder,
+    ],
+    [
+      'a request reply of 201',
+      'services/request',
+      { status: 201, body: { value: { order: { order_id: '1' } } } },
+      null,
+    ],
+    [
+      'the payment refused',
+      'payment/create',
+      { status: 500, body: { message: 'درگاه در دسترس نیست' } },
+      'درگاه در دسترس نیست',
+    ],
+    [
+      'an empty token',
+      'payment/create',
+      { body: { value: { url_payment: 'https://pay.example', token_payment: '' } } },
+      LAWYER_TEXTS.noAddress,
+    ],
+    [
+      'a gateway address the app refuses',
+      'payment/create',
+      { body: { value: { url_payment: 'javascript:alert(1)', token_payment: 'x' } } },
+      LAWYER_TEXTS.noAddress,
+    ],
   ])('%s: no gateway, the form kept, no notice on return', async (_n, path, reply, shown) => {
     standIn().control.script({ method: 'POST', path: `/api/${path}`, ...reply });
     const c = started();

@@ -130,7 +130,10 @@ export class LawyerServicesController extends Controller {
     this.descriptionController.clear();
   }
 
-  async newLawyerRequest(expertId: number | null | undefined, serviceId: number | null | undefined): Promise<void> {
+  async newLawyerRequest(
+    expertId: number | null | undefined,
+    serviceId: number | null | undefined,
+  ): Promise<void> {
     if (!this.validateForm()) return;
     if (expertId === null || expertId === undefined || serviceId === null || serviceId === undefined) return;
     runInAction(() => {
@@ -155,7 +158,10 @@ export class LawyerServicesController extends Controller {
         return;
       }
       // The request sheet is the newest open sheet.
-      overlays.openItems.filter((i) => i.kind === 'sheet').at(-1)?.close(undefined);
+      overlays.openItems
+        .filter((i) => i.kind === 'sheet')
+        .at(-1)
+        ?.close(undefined);
       void this.payServiceFee(order.orderId);
     } catch (e) {
       report(e);

@@ -33,10 +33,16 @@ afterEach(() => {
 const messages = () => snacks.map((s) => s.message.trim());
 // A multipart body carries line breaks as CRLF.
 const crlf = (t: string) => t.replaceAll('\n', '\r\n');
-const requests = (path: string, method = 'POST') => standIn().control.requests({ method, path: `/api/${path}` });
+const requests = (path: string, method = 'POST') =>
+  standIn().control.requests({ method, path: `/api/${path}` });
 const dept = new DepartmentModel(8001);
 
-function form(c: SupportController, title: string, description: string, department: DepartmentModel | null = dept) {
+function form(
+  c: SupportController,
+  title: string,
+  description: string,
+  department: DepartmentModel | null = dept,
+) {
   c.ticketTitleInput.set(title);
   c.ticketDescriptionInput.set(description);
   c.selectDepartment(department);
@@ -121,7 +127,7 @@ describe('creating a ticket', () => {
     expect(c.ticketTitleInput.text).toBe('abcdef');
   });
 
-  test('a failed first message keeps the description in the new ticket\'s reply box', async () => {
+  test("a failed first message keeps the description in the new ticket's reply box", async () => {
     standIn().control.script({
       method: 'POST',
       path: '/api/user/ticket/store-message',
@@ -159,7 +165,14 @@ describe('loading', () => {
     standIn().control.script({
       method: 'GET',
       path: '/api/user/ticket/list',
-      body: { value: { ticket: [{ id: 1, status: 'pending' }, { id: 2, status: 'open' }] } },
+      body: {
+        value: {
+          ticket: [
+            { id: 1, status: 'pending' },
+            { id: 2, status: 'open' },
+          ],
+        },
+      },
     });
     const c = new SupportController();
     await c.getTickets();
@@ -202,7 +215,10 @@ describe('the conversation', () => {
     expect(c.messageRefreshCount).toBe(1);
     c.messageInput.set('  سطر اول\nسطر دوم  ');
     await expect(c.newMessage()).resolves.toBe(true);
-    expect(requests('user/ticket/store-message')[0]?.body).toEqual({ ticket_id: '8001', message: crlf('سطر اول\nسطر دوم') });
+    expect(requests('user/ticket/store-message')[0]?.body).toEqual({
+      ticket_id: '8001',
+      message: crlf('سطر اول\nسطر دوم'),
+    });
     expect(c.messageInput.text).toBe('');
     expect(c.messageRefreshCount).toBe(2);
     expect(c.currentTicket?.messages?.length).toBe(6);

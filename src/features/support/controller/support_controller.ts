@@ -248,7 +248,9 @@ export class SupportController extends Controller {
    * Sends a message to the open ticket: `newMessageText` as given, else the trimmed reply box, with the
    * reply box's picture unless another is named. True when the server took it.
    */
-  async newMessage(opts: { newMessageText?: string | null; imagePath?: string | null } = {}): Promise<boolean> {
+  async newMessage(
+    opts: { newMessageText?: string | null; imagePath?: string | null } = {},
+  ): Promise<boolean> {
     const typed = this.messageInput.text.trim();
     const given = opts.newMessageText ?? null;
     if (typed === '' && (given === null || given.trim() === '')) {

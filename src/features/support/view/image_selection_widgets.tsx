@@ -61,11 +61,19 @@ export function ImageThumbnail({
   );
 }
 
-export const ImageSelectionSection = observer(function ImageSelectionSection({ c }: { c: SupportController }) {
+export const ImageSelectionSection = observer(function ImageSelectionSection({
+  c,
+}: {
+  c: SupportController;
+}) {
   const path = c.ticketImagePath;
   if (path === null)
     return (
-      <button type="button" className="image-selection" onClick={() => void pickImageInto((p) => c.setTicketImage(p))}>
+      <button
+        type="button"
+        className="image-selection"
+        onClick={() => void pickImageInto((p) => c.setTicketImage(p))}
+      >
         <IonIcon icon={imageOutline} aria-hidden="true" />
         <span className="image-selection__title">بارگذاری تصویر</span>
         <span className="image-selection__hint">اینجا کلیک کنید و عکس مد نظر خود را انتخاب کنید!</span>

@@ -23,7 +23,12 @@ import type { ExpertModel, ServiceModel } from '../model/service_model';
 import './lawyer.css';
 
 /** The five fixed tiles: which service, how many columns and rows, and whether a tap opens it. */
-export const SERVICE_TILES: readonly { id: number; columns: 1 | 2; rows: 1 | 2; opens: 'never' | 'active' | 'always' }[] = [
+export const SERVICE_TILES: readonly {
+  id: number;
+  columns: 1 | 2;
+  rows: 1 | 2;
+  opens: 'never' | 'active' | 'always';
+}[] = [
   { id: 3, columns: 1, rows: 1, opens: 'never' },
   { id: 2, columns: 1, rows: 2, opens: 'active' },
   { id: 4, columns: 1, rows: 2, opens: 'never' },
@@ -163,7 +168,9 @@ export const SubmitRequestBottmSheet = observer(function SubmitRequestBottmSheet
       <PrimaryButton
         label={c.isSubmitting ? 'در حال پردازش...' : 'ثبت درخواست و پرداخت هزینه مشاوره'}
         onPressed={
-          c.isTitleEmpty || c.isSubmitting ? null : () => c.newLawyerRequest(expert.expert_id, expert.service_id)
+          c.isTitleEmpty || c.isSubmitting
+            ? null
+            : () => c.newLawyerRequest(expert.expert_id, expert.service_id)
         }
       />
     </div>

@@ -126,7 +126,9 @@ test('openReportIssueSheet: a report the server refuses keeps the sheet open', a
   render(<>{item!.render((r) => item!.close(r))}</>);
   await type('متن');
   await act(async () => fireEvent.click(send()));
-  await vi.waitFor(() => expect(standIn().control.requests({ path: '/api/report-problem/new' })).toHaveLength(1));
+  await vi.waitFor(() =>
+    expect(standIn().control.requests({ path: '/api/report-problem/new' })).toHaveLength(1),
+  );
   await act(async () => {});
   expect(overlays.openItems).toHaveLength(1);
 });

@@ -2,7 +2,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { bugOutline, chevronBackOutline, documentTextOutline, helpCircleOutline, sendOutline } from 'ionicons/icons';
+import {
+  bugOutline,
+  chevronBackOutline,
+  documentTextOutline,
+  helpCircleOutline,
+  sendOutline,
+} from 'ionicons/icons';
 import { backHandler, useController } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { ReportProblemController } from '../controller/report_problem_controller';
@@ -17,9 +23,24 @@ import './report_problem.css';
 const COMPACT_BELOW = 620;
 
 const TYPES: { type: ReportProblemType; title: string; subtitle: string; icon: string }[] = [
-  { type: 'technical', title: 'گزارش خطای فنی', subtitle: 'اپلیکیشن برای استفاده دچار مشکل شده ', icon: bugOutline },
-  { type: 'content', title: 'گزارش خطای محتوایی', subtitle: 'محتوا اشتباه است و نیاز به اصلاح دارد', icon: documentTextOutline },
-  { type: 'other', title: 'گزارش سایر خطاها', subtitle: 'مشکلت در هیچ‌کدوم از دسته‌ها نیست', icon: helpCircleOutline },
+  {
+    type: 'technical',
+    title: 'گزارش خطای فنی',
+    subtitle: 'اپلیکیشن برای استفاده دچار مشکل شده ',
+    icon: bugOutline,
+  },
+  {
+    type: 'content',
+    title: 'گزارش خطای محتوایی',
+    subtitle: 'محتوا اشتباه است و نیاز به اصلاح دارد',
+    icon: documentTextOutline,
+  },
+  {
+    type: 'other',
+    title: 'گزارش سایر خطاها',
+    subtitle: 'مشکلت در هیچ‌کدوم از دسته‌ها نیست',
+    icon: helpCircleOutline,
+  },
 ];
 
 /** The header picture's height: 28 % of the height, kept within 160 to 260, none while typing. */
@@ -50,7 +71,7 @@ export function SelectType({ c, compact }: { c: ReportProblemController; compact
   return (
     <div className={`report-step${compact ? ' report-step--compact' : ''}`} data-testid="select-type">
       <p className="report-intro">
-        لطفاً هر ایراد یا مشکلی که دیدی رو بنویس تا بتونیم سریع‌تر اصلاحش کنیم.  گزارش تو به ما کمک می‌کنه تجربه
+        لطفاً هر ایراد یا مشکلی که دیدی رو بنویس تا بتونیم سریع‌تر اصلاحش کنیم. گزارش تو به ما کمک می‌کنه تجربه
         بهتری بسازیم.
       </p>
       <div className="report-types">
@@ -76,8 +97,8 @@ export function SelectType({ c, compact }: { c: ReportProblemController; compact
       <div className="report-terms">
         <strong>شرایط و قوانین</strong>
         <p>
-          لطفا توجه داشته باشید قبل از برطرف شدن خطای گزارش شده، هیچ‌گونه اطلاعاتی در مورد آن را عمومی نکرده یا با
-          دیگران به اشتراک نگذارید. بدون رضایت افراد با حساب کاربری آن‌ها تعاملی نداشته باشید
+          لطفا توجه داشته باشید قبل از برطرف شدن خطای گزارش شده، هیچ‌گونه اطلاعاتی در مورد آن را عمومی نکرده
+          یا با دیگران به اشتراک نگذارید. بدون رضایت افراد با حساب کاربری آن‌ها تعاملی نداشته باشید
         </p>
       </div>
     </div>
@@ -139,7 +160,12 @@ export const DetailProblem = observer(function DetailProblem({
           onChange={(e) => setContent(e.target.value)}
         />
       </label>
-      <PrimaryButton label="ارسال خطا" height={48} icon={<IonIcon icon={sendOutline} />} onPressed={complete ? send : null} />
+      <PrimaryButton
+        label="ارسال خطا"
+        height={48}
+        icon={<IonIcon icon={sendOutline} />}
+        onPressed={complete ? send : null}
+      />
     </form>
   );
 });

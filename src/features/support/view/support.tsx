@@ -1,7 +1,14 @@
 // The support tab: the assigned supporter, the live chat with them, the administrative tickets, the
 // problem report and the supporter's phone.
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, alertCircleOutline, callOutline, headsetOutline, personOutline, documentTextOutline } from 'ionicons/icons';
+import {
+  chevronBackOutline,
+  alertCircleOutline,
+  callOutline,
+  headsetOutline,
+  personOutline,
+  documentTextOutline,
+} from 'ionicons/icons';
 import { nav, overlays, useController } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';

@@ -2,7 +2,12 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, arrowForwardOutline, chevronBackOutline, documentTextOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  arrowForwardOutline,
+  chevronBackOutline,
+  documentTextOutline,
+} from 'ionicons/icons';
 import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
@@ -193,5 +198,3 @@ export const SupportModalPages = {
     void overlays.showBottomSheet(() => <SheetPages c={c} />).then(() => c.clearMessageInput());
   },
 };
-
-

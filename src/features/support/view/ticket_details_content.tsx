@@ -26,9 +26,18 @@ export const CLOSED_NOTICE = 'این تیکت بسته شده است!';
 function NetworkPicture({ src, className, onOpen }: { src: string; className: string; onOpen?: () => void }) {
   const [state, setState] = useState<'loading' | 'done' | 'failed'>('loading');
   return (
-    <div className={`${className} net-picture net-picture--${state}`} onClick={state === 'done' ? onOpen : undefined}>
+    <div
+      className={`${className} net-picture net-picture--${state}`}
+      onClick={state === 'done' ? onOpen : undefined}
+    >
       {state !== 'failed' && (
-        <img src={src} alt="" loading="lazy" onLoad={() => setState('done')} onError={() => setState('failed')} />
+        <img
+          src={src}
+          alt=""
+          loading="lazy"
+          onLoad={() => setState('done')}
+          onError={() => setState('failed')}
+        />
       )}
       {state === 'loading' && <BouncingDots size={18} />}
       {state === 'failed' && <IonIcon icon={imageOutline} aria-label="تصویر بارگذاری نشد" />}
@@ -88,7 +97,10 @@ export function MessageBubble({ message }: { message: TicketMessageModel }) {
   const mine = message.isMine;
   const avatar = signedInUser()?.image_link;
   return (
-    <div className={`message-row ${mine ? 'message-row--mine' : 'message-row--support'}`} data-testid="message">
+    <div
+      className={`message-row ${mine ? 'message-row--mine' : 'message-row--support'}`}
+      data-testid="message"
+    >
       {mine ? (
         avatar ? (
           <img className="message-avatar" src={avatar} alt="" />
@@ -98,7 +110,11 @@ export function MessageBubble({ message }: { message: TicketMessageModel }) {
       ) : null}
       <div className={`message-bubble ${mine ? 'message-bubble--mine' : 'message-bubble--support'}`}>
         {message.image ? (
-          <NetworkPicture className="message-picture" src={message.image} onOpen={() => openPictureViewer(message.image!)} />
+          <NetworkPicture
+            className="message-picture"
+            src={message.image}
+            onOpen={() => openPictureViewer(message.image!)}
+          />
         ) : null}
         {message.text ? <p className="message-text">{message.text}</p> : null}
         <div className="message-meta">
@@ -193,7 +209,8 @@ export const TicketDetailsContent = observer(function TicketDetailsContent({ c }
         () =>
           requestAnimationFrame(() => {
             const el = scrollRef.current;
-            el?.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+            if (el && typeof el.scrollTo === 'function')
+              el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
           }),
       ),
     [c],
@@ -215,7 +232,12 @@ export const TicketDetailsContent = observer(function TicketDetailsContent({ c }
       <div className="reply-panel">
         {c.selectedImagePath !== null && (
           <div className="reply-preview">
-            <ImageThumbnail path={c.selectedImagePath} onRemove={() => c.removeImage()} side={55} iconSize={10} />
+            <ImageThumbnail
+              path={c.selectedImagePath}
+              onRemove={() => c.removeImage()}
+              side={55}
+              iconSize={10}
+            />
           </div>
         )}
         {open ? <ReplyBox c={c} /> : <p className="ticket-closed">{CLOSED_NOTICE}</p>}

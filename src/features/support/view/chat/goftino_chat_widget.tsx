@@ -35,7 +35,8 @@ export function GoftinoChatWidget(props: GoftinoChatWidgetProps) {
   const latest = useRef(props);
   latest.current = props;
   const [failed, setFailed] = useState(false);
-  const { widgetId, userHash, userName, userPhone, title, supporterName, supporterFamily, supporterImage } = props;
+  const { widgetId, userHash, userName, userPhone, title, supporterName, supporterFamily, supporterImage } =
+    props;
   const settings = chatSettings();
   const html = useMemo(
     () =>
@@ -43,7 +44,17 @@ export function GoftinoChatWidget(props: GoftinoChatWidgetProps) {
         { widgetId, userHash, userName, userPhone, title, supporterName, supporterFamily, supporterImage },
         settings.siteAddress,
       ),
-    [widgetId, userHash, userName, userPhone, title, supporterName, supporterFamily, supporterImage, settings.siteAddress],
+    [
+      widgetId,
+      userHash,
+      userName,
+      userPhone,
+      title,
+      supporterName,
+      supporterFamily,
+      supporterImage,
+      settings.siteAddress,
+    ],
   );
 
   useEffect(() => {

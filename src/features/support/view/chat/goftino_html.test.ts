@@ -12,7 +12,13 @@ import {
 import { chatHandlers } from './goftino_chat_widget';
 import { FakeChatWebView } from '@/platform/fake/chat_web_view';
 
-const HOSTILE = [`a'b"c`, 'back`tick${x}', '</script><script>alert(1)</script>', 'line\u2028sep\u2029', '<b>&amp;</b>'];
+const HOSTILE = [
+  `a'b"c`,
+  'back`tick${x}',
+  '</script><script>alert(1)</script>',
+  'line\u2028sep\u2029',
+  '<b>&amp;</b>',
+];
 
 describe('values in the page', () => {
   test.each(HOSTILE)('%j as a script string reads back unchanged and cannot end the script', (v) => {
@@ -41,7 +47,9 @@ describe('values in the page', () => {
     );
     expect(html.match(/<script/g)).toHaveLength(1);
     expect(html.match(/<\/script>/g)).toHaveLength(1);
-    expect(html).toContain("script-src &#39;unsafe-inline&#39; &#39;unsafe-eval&#39; https://chat.example https://*.chat.example;");
+    expect(html).toContain(
+      'script-src &#39;unsafe-inline&#39; &#39;unsafe-eval&#39; https://chat.example https://*.chat.example;',
+    );
     expect(html).toContain('"https://chat.example/widget/ab%22c%3C%2Fscript%3E"');
   });
 });
@@ -84,7 +92,8 @@ describe('the handlers', () => {
     [['A1'.repeat(32), 'more'], ['A1'.repeat(32)]],
   ])('onUserHashGenerated(%j)', (args, passed) => {
     const got: string[] = [];
-    chatHandlers(() => null, { onBack: () => {}, onUserHashGenerated: (h) => got.push(h) }).onUserHashGenerated!(args);
+    chatHandlers(() => null, { onBack: () => {}, onUserHashGenerated: (h) => got.push(h) })
+      .onUserHashGenerated!(args);
     expect(got).toEqual(passed);
   });
 
