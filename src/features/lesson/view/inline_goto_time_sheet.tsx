@@ -61,8 +61,8 @@ function Wheel({
             className="ls-wheel__item"
             style={{ height: ITEM_PX }}
             onClick={() => {
-              list.current?.scrollTo({ top: i * ITEM_PX, behavior: 'smooth' });
               report(i);
+              list.current?.scrollTo?.({ top: i * ITEM_PX, behavior: 'smooth' });
             }}
           >
             {String(i).padStart(2, '0')}
