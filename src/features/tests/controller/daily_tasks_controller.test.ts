@@ -107,6 +107,14 @@ describe('the start-up check', () => {
     expect(opened.map((o) => o.at - t0)).toEqual([5800]);
   });
 
+  test('deleted before its check ends (a sign-out): no popup', async () => {
+    const c = start();
+    await fake.clock.advance(2100);
+    registry.delete(DailyTasksController, { force: true });
+    await drive(c.checked);
+    expect(opened).toHaveLength(0);
+  });
+
   test('without a registered guide flag the check ends without a popup', async () => {
     registry.reset();
     const c = start();

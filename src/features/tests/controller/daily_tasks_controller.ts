@@ -54,6 +54,12 @@ export class DailyTasksController extends Controller {
     this.checked = this.checkAndShowDailyTask();
   }
 
+  // Deleted at sign-out: a check still waiting must not open the popup over the sign-in page.
+  private closed = false;
+  override onClose(): void {
+    this.closed = true;
+  }
+
   setError(message: string): void {
     this.errorMessage = message;
   }
@@ -68,6 +74,7 @@ export class DailyTasksController extends Controller {
       const overlay = registry.find(OverlayManager);
       while (overlay.isShowcaseActive) await clock.delay(500);
       await clock.delay(300);
+      if (this.closed) return;
       await this.showDailyTaskModal();
     } catch (e) {
       report(e);
