@@ -28,7 +28,6 @@ const SECTIONS = [
   ['آرشیو تست روزانه', '/home/daily_test_archive'],
   ['کلاس های آنلاین', '/home/virtual_class'],
   ['کارگاه های کاربردی', '/home/practical_workshops'],
-  ['فروشگاه', '/shop'],
 ] as const;
 
 // Until the package page opens its lessons: the stand-in's demo lesson, in the home tab.
@@ -50,6 +49,7 @@ const openDemoLesson = () =>
 // Sections that open over the main page, on the root navigator.
 const ROOT_SECTIONS = [
   ['فایل تدریس', '/player'],
+  ['فروشگاه', '/shop'],
   ['نکته روز', '/day_tip'],
 ] as const;
 

@@ -1,0 +1,214 @@
+// The shop and a bought package in Chromium against the stand-in server: the catalogue, a search, a
+// product and a similar one; a micro package's locked chip, a chapter and its test pill; a legacy
+// package's workshops; the shop tab in the browser build; the web shop's start script.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS } from '../server/data/users';
+import { authInjectionScript } from '../src/features/shop/web_shop/auth_injection_script';
+import { appUrl, serverUrl } from './stand_in';
+
+let browser: Browser;
+const control = () => new ControlClient(serverUrl());
+const zwnj = (s: string | null) => (s ?? '').replaceAll('\u200c', '');
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control().reset();
+});
+
+async function signIn(): Promise<Page> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
+  await login.waitFor();
+  for (const [field, text] of [
+    ['phone', DEMO_USERS.complete.phone],
+    ['password', DEMO_USERS.complete.password],
+  ] as const) {
+    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
+    await input.click();
+    await input.fill(text);
+  }
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** The home stand-in lists the user's packages at its end, under the floating tab bar. */
+async function openPackage(page: Page, name: string): Promise<void> {
+  const card = page.locator('.my-package', { hasText: name });
+  await card.waitFor({ state: 'attached' });
+  await card.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+  await card.dispatchEvent('click');
+}
+
+const home = (page: Page, route: string) => topPage(page, '0').and(page.locator(`[data-route="${route}"]`));
+const root = (page: Page, route: string) =>
+  topPage(page, 'root').and(page.locator(`[data-route="${route}"]`));
+
+test('the catalogue: tabs, a two-letter search, a product and a similar one', async () => {
+  const page = await signIn();
+  await page.getByRole('button', { name: 'فروشگاه', exact: true }).click();
+  const shop = root(page, '/shop');
+  await shop.locator('.product-card').first().waitFor();
+  // The draft and the "Publish" product are not listed.
+  const titles = await shop.locator('.product-card__title').allTextContents();
+  expect(titles).toContain('پکیج جامع حقوق مدنی');
+  expect(titles).not.toContain('محصول منتشرنشده');
+  expect(titles).not.toContain('محصول با وضعیت نادرست');
+  const free = shop.locator('.product-card', { hasText: 'جزوه رایگان قواعد فقه' });
+  expect(await free.locator('.product-card__price').textContent()).toBe('رایگان تومان');
+  expect(
+    await shop
+      .locator('.product-card', { hasText: 'پکیج آفلاین حقوق تجارت' })
+      .locator('.product-card__loan')
+      .count(),
+  ).toBe(1);
+  await screenshot(page, 'shop-catalogue');
+
+  await shop.getByRole('tab', { name: 'جزوات' }).click();
+  await expect
+    .poll(() => shop.locator('.product-card__title').allTextContents())
+    .toEqual(['مجموعه جزوه‌های مدنی', 'جزوه رایگان قواعد فقه']);
+
+  const field = shop.getByRole('searchbox');
+  await field.click();
+  await field.pressSequentially('م');
+  expect(await shop.locator('.shop-suggestion').count()).toBe(0);
+  await field.pressSequentially('د');
+  await shop.locator('.shop-suggestion').first().waitFor();
+  expect(await shop.locator('.shop-suggestion').count()).toBeLessThanOrEqual(5);
+  await screenshot(page, 'shop-search');
+  await shop.locator('.shop-suggestion', { hasText: 'پکیج جامع حقوق مدنی' }).click();
+
+  const product = root(page, '/shop_product_detail');
+  await product.getByRole('heading', { name: 'پکیج جامع حقوق مدنی' }).waitFor();
+  await product.getByText('امکان پرداخت اقساطی وجود دارد').waitFor();
+  await screenshot(page, 'shop-product');
+  const similar = product.locator('.product-strip .product-card', { hasText: 'آزمون‌های آزمایشی وکالت' });
+  await similar.scrollIntoViewIfNeeded();
+  await similar.click();
+  await expect
+    .poll(() =>
+      page.locator('.kit-navigator[data-navigator="root"] > [data-route="/shop_product_detail"]').count(),
+    )
+    .toBe(2);
+  await root(page, '/shop_product_detail')
+    .getByRole('heading', { name: 'آزمون‌های آزمایشی وکالت' })
+    .waitFor();
+  await screenshot(page, 'shop-product-similar');
+  await page.context().close();
+});
+
+test('a bought micro package: a locked chip refused, a chapter opened, its test pill in the home tab', async () => {
+  const page = await signIn();
+  await openPackage(page, 'دوره کوتاه آیین دادرسی مدنی');
+  const pkg = home(page, '/package_detail');
+  // The first course is selected by itself; its chapters are numbered.
+  const chapter = pkg.locator('.package-tile', { hasText: 'فصل 1: صلاحیت ذاتی و محلی' }).first();
+  await chapter.waitFor();
+  await pkg.getByRole('button', { name: /اجرای احکام/ }).click();
+  await page.getByText('این درس در پکیج شما فعال نیست.').waitFor();
+  expect(await pkg.getByRole('button', { name: /صلاحیت و دعوا/ }).getAttribute('aria-pressed')).toBe('true');
+  await screenshot(page, 'shop-package-locked-chip');
+
+  await chapter.locator('[aria-expanded]').first().click();
+  await pkg.getByText('درس ۱: صلاحیت محلی').waitFor();
+  // The chapter listed among its own children is not shown again.
+  expect(await pkg.locator('.package-tile', { hasText: 'صلاحیت ذاتی و محلی' }).count()).toBe(1);
+  await screenshot(page, 'shop-package-chapter');
+
+  await chapter.locator('.package-pill', { hasText: 'تست' }).click();
+  await home(page, '/package/content_relations').waitFor();
+  // Inside the home tab: the tab bar stays.
+  await expect.poll(() => page.getByRole('tab').count()).toBe(4);
+  await screenshot(page, 'shop-package-test-pill');
+  await page.context().close();
+});
+
+test('a legacy package: its sections, the workshops item inside the home tab', async () => {
+  const page = await signIn();
+  await openPackage(page, 'پکیج حضوری حقوق تجارت');
+  const pkg = home(page, '/package_detail');
+  await pkg.locator('.package-section').first().waitFor();
+  const sections = await pkg
+    .locator('.package-section button[aria-expanded] span span:first-child')
+    .allTextContents();
+  expect(sections.map(zwnj)).toEqual([
+    'برنامه مطالعاتی',
+    'فایلهای تدریس',
+    'جزوات',
+    'تستزنی',
+    'تستخوانی',
+    'آزمونها',
+    'کارگاههای کاربردی',
+  ]);
+  await screenshot(page, 'shop-package-legacy');
+  const workshops = pkg.locator('.package-section', { hasText: 'کارگاه' });
+  await workshops.locator('button[aria-expanded]').click();
+  await workshops.locator('.package-item').first().click();
+  await home(page, '/package/practical_workshops').waitFor();
+  await screenshot(page, 'shop-package-workshops');
+  await page.context().close();
+});
+
+test('the shop tab of the browser build frames the site, signed out', async () => {
+  const page = await signIn();
+  await page.getByRole('tab', { name: 'فروشگاه' }).click();
+  const frame = page.frameLocator('iframe[title="فروشگاه"]');
+  await frame.getByRole('heading', { name: 'فروشگاه مؤسسه' }).waitFor();
+  await screenshot(page, 'shop-web-tab');
+  const logged = await control().requests({ pathPrefix: '/site/shop/' });
+  expect(logged.length).toBeGreaterThan(0);
+  expect(logged.every((r) => r.headers.authorization === undefined)).toBe(true);
+  await page.context().close();
+});
+
+test("the start script: the shop origin's calls carry the headers, in every frame; another name gets none", async () => {
+  const server = new URL(serverUrl());
+  const origin = server.origin;
+  const context = await newPhone(browser);
+  await context.addInitScript(
+    authInjectionScript({ token: 'tok-1', appPackage: 'ir.veltra.app', shopOrigin: origin }),
+  );
+  const page = await context.newPage();
+  await page.goto(`${origin}/site/shop/`);
+  await page.getByText('فروشگاه آماده است').waitFor();
+  await page.frameLocator('#inner').getByText('0 کالا در سبد').waitFor();
+  // Running it again in the same document changes nothing.
+  await page.evaluate(authInjectionScript({ token: 'other', appPackage: 'x', shopOrigin: origin }));
+  await page.evaluate(() => fetch('cart.json?from=again'));
+  const cart = async (from: string) => {
+    await expect
+      .poll(async () =>
+        (await control().requests({ path: '/site/shop/cart.json' })).some((r) => r.query.from === from),
+      )
+      .toBe(true);
+    return (await control().requests({ path: '/site/shop/cart.json' })).find((r) => r.query.from === from)!
+      .headers;
+  };
+  for (const from of ['fetch-index', 'request-index', 'xhr-index', 'frame', 'again']) {
+    const h = await cart(from);
+    expect([from, h.authorization, h['x-veltra-app-package']]).toEqual([
+      from,
+      'Bearer tok-1',
+      'ir.veltra.app',
+    ]);
+  }
+  expect((await cart('fetch-index'))['x-shop-page']).toBe('index');
+  expect((await cart('request-index'))['x-shop-request']).toBe('1');
+  const off = await cart('other-host-index');
+  expect([off.authorization, off['x-veltra-app-package']]).toEqual([undefined, undefined]);
+  await context.close();
+});
