@@ -102,7 +102,7 @@ async function readied(page: Page): Promise<Call[]> {
 
 describe('values placed in the page', () => {
   const nasty = `O'Brien "quoted" \`tick\` </script><b>bold</b> \u2028 line & done`;
-  test.each([
+  test.each<[string, Partial<GoftinoInputs>]>([
     [
       'every field hostile',
       {
