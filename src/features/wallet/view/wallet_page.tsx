@@ -135,7 +135,7 @@ export default function WalletPage() {
     [],
   );
   return (
-    <div className="wallet-page" dir="rtl">
+    <div className="wallet-page wallet-page--cover" dir="rtl">
       <header className="wallet-bar">
         <button type="button" className="wallet-bar__back" aria-label="بازگشت" onClick={() => nav.back()}>
           <IonIcon icon={arrowForwardOutline} />
