@@ -15,7 +15,7 @@ import { readEach } from '../model/read_list';
 
 export const HallTexts = {
   timeout: 'درخواست زمان زیادی طول کشید. لطفاً دوباره تلاش کنید.',
-  unreadable: 'خطا در پردازش دادهها',
+  unreadable: 'خطا در پردازش داده‌ها',
   unexpected: 'خطای غیرمنتظره رخ داده است. لطفاً دوباره تلاش کنید.',
   badAddress: 'آدرس ویدیو نامعتبر است',
   loadFailed: 'خطا در بارگذاری ویدیو',

@@ -17,12 +17,12 @@ import type { AppMedia } from '@/features/player/model/app_media';
 
 export const WORKSHOP_TYPE = 'practical-workshops';
 export const WorkshopTexts = {
-  root: 'کارگاههای کاربردی',
-  category: 'دستهبندی',
-  files: 'فایلها',
-  fileCategory: 'کارگاهها',
+  root: 'کارگاه‌های کاربردی',
+  category: 'دسته‌بندی',
+  files: 'فایل‌ها',
+  fileCategory: 'کارگاه‌ها',
   unexpected: 'خطای غیرمنتظره رخ داده است',
-  filesFailed: 'خطا در بارگذاری فایلها: ',
+  filesFailed: 'خطا در بارگذاری فایل‌ها: ',
   playerFailed: 'خطا در باز کردن پلیر: ',
 } as const;
 

@@ -374,8 +374,15 @@ export function ScheduleCalendar(props: ScheduleCalendarProps) {
     props.onDayTapped(slot.date);
   };
 
+  // The neighbours a drag reveals are built after the first paint, so a new month shows sooner.
+  const [neighbours, setNeighbours] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setNeighbours(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+
   const h = size.height;
-  const pages = [page - 1, page, page + 1].filter((p) => p >= 0 && p < PAGE_COUNT);
+  const pages = (neighbours ? [page - 1, page, page + 1] : [page]).filter((p) => p >= 0 && p < PAGE_COUNT);
   return (
     <div
       className="sch-cal"

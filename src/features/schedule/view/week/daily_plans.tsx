@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, swapHorizontal, timeOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { jalaliMonthName, jalaliWeekdayName, type JalaliDate } from '@/core/jalali';
 import { registry } from '@/kit';
 import { h, r, sh, sp, sw, w } from '@/ui/screen_units';
@@ -281,9 +281,28 @@ const DayPage = observer(function DayPage({ index, scale }: { index: number; sca
   );
 });
 
+/** True while shown and for the slide that hides it; the hidden panel then holds no day pages. */
+function useKeptWhileShown(shown: boolean): boolean {
+  const [kept, setKept] = useState(shown);
+  useEffect(() => {
+    if (shown) {
+      setKept(true);
+      return;
+    }
+    const t = setTimeout(() => setKept(false), 425);
+    return () => clearTimeout(t);
+  }, [shown]);
+  return shown || kept;
+}
+
 export const DailyPlans = observer(function DailyPlans({ mode }: { mode: string }) {
   const c = controller();
   const shown = mode === 'Weekly';
+  const kept = useKeptWhileShown(shown);
+  if (!kept)
+    return (
+      <div className="sch-plans" aria-hidden style={{ height: '100%', transform: 'translateY(100%)' }} />
+    );
   return (
     <div
       className="sch-plans"

@@ -459,11 +459,11 @@ const Body = observer(function Body({ c }: { c: PracticalWorkshopsController }) 
       {c.breadcrumbs.length < 2 ? (
         <div key="breadcrumb_empty" />
       ) : (
-        <div key={c.animationKey} className="sch-fade-in">
+        <div key={`breadcrumb_${c.animationKey}`} className="sch-fade-in">
           <BreadcrumbNavigation c={c} />
         </div>
       )}
-      <div key={c.animationKey} className="sch-content-enter">
+      <div key={`content_${c.animationKey}`} className="sch-content-enter">
         <Content c={c} />
       </div>
     </>

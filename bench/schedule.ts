@@ -1,0 +1,134 @@
+// The schedule's month view: a month change to the painted grid for the fullest six-row month (42 day
+// cells), as a ratio to one 60 Hz frame, plain and at a 4x CPU slowdown; and the JS heap after 100
+// month switches against after the first, each after a forced garbage collection.
+// Needs a build: `npx vite build --outDir tmp/x`, then `DIST=tmp/x npx tsx bench/schedule.ts`.
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startStandInServer } from '../server/main';
+import { startAppHost } from '../scripts/app_host';
+import { DEMO_USERS } from '../server/data/users';
+
+const DIST = path.resolve(process.env.DIST ?? 'dist');
+const RUNS = Number(process.env.RUNS ?? 15);
+const FRAME_MS = 1000 / 60;
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)]!;
+}
+
+async function signIn(page: Page, url: string) {
+  await page.goto(url);
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
+  await login.waitFor();
+  await page.locator('.account-field[data-field="phone"] input').first().fill(DEMO_USERS.complete.phone);
+  await page
+    .locator('.account-field[data-field="password"] input')
+    .first()
+    .fill(DEMO_USERS.complete.password);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await page.locator('[data-widget="schedule"]').waitFor({ timeout: 20_000 });
+}
+
+/** Picks the month in the header and resolves once the frame that shows its grid has been painted. */
+// A text script: tsx's helpers would not exist in the page.
+const SWITCH = `async (target) => {
+  const select = document.querySelector('[data-page="schedule"] select');
+  const t0 = performance.now();
+  select.value = target;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+  await new Promise((resolve) => {
+    const check = () => {
+      const cells = document.querySelectorAll('.sch-cal[data-month="' + target + '"] .sch-pager__page .sch-cell');
+      if (cells.length > 0) requestAnimationFrame(() => setTimeout(resolve, 0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+  return performance.now() - t0;
+}`;
+const switchTo = (page: Page, target: string): Promise<number> =>
+  page.evaluate(`(${SWITCH})(${JSON.stringify(target)})`) as Promise<number>;
+
+async function main() {
+  const server = await startStandInServer({ quiet: true });
+  const app = await startAppHost({
+    dir: DIST,
+    settings: {
+      apiAddress: server.apiAddress,
+      mediaAddress: server.mediaAddress,
+      siteAddress: server.siteAddress,
+    },
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      timezoneId: 'Asia/Tehran',
+      locale: 'fa-IR',
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await signIn(page, app.url);
+    await page.locator('[data-widget="schedule"]').getByRole('button').click();
+    await page.locator('[data-page="schedule"] .sch-toggle').click();
+    await page.locator('.sch-cal').waitFor();
+    const year = (await page.locator('.sch-cal').getAttribute('data-month'))!.split('-')[0]!;
+    // The fullest month of the year (six rows, 42 cells) and a neighbour; both loaded once first.
+    const rows = {
+      keys: await page
+        .locator('[data-page="schedule"] select option')
+        .evaluateAll((os) => os.map((o) => (o as HTMLOptionElement).value)),
+    };
+    void year;
+    let full = '';
+    for (const key of rows.keys) {
+      await switchTo(page, key);
+      await page.locator('.sch-overlay').waitFor({ state: 'detached' });
+      const cells = await page
+        .locator(`.sch-cal[data-month="${key}"] .sch-pager__page[data-page="1200"] .sch-cell`)
+        .count();
+      if (cells === 42 && full === '') full = key;
+    }
+    const other = rows.keys.find((k) => k !== full)!;
+    const measure = async (rate: number) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await switchTo(page, other);
+        times.push(await switchTo(page, full));
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      return median(times);
+    };
+    const plain = await measure(1);
+    const slow = await measure(4);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    await switchTo(page, other);
+    const first = await heap();
+    for (let i = 0; i < 100; i++) await switchTo(page, i % 2 ? other : full);
+    const after = await heap();
+    console.log(
+      `month change to the painted grid of ${full} (42 cells), median of ${RUNS}, 390 x 844 at DPR 2`,
+    );
+    console.log(`plain      ${plain.toFixed(1)} ms = ${(plain / FRAME_MS).toFixed(2)} frames of 60 Hz`);
+    console.log(`4x slower  ${slow.toFixed(1)} ms = ${(slow / FRAME_MS).toFixed(2)} frames of 60 Hz`);
+    console.log(
+      `JS heap after 100 switches ${(after / 1e6).toFixed(2)} MB against ${(first / 1e6).toFixed(2)} MB after the first: ratio ${(after / first).toFixed(3)}`,
+    );
+  } finally {
+    await browser.close();
+    await app.close();
+    await server.close();
+  }
+}
+
+await main();
