@@ -55,8 +55,9 @@ interface Row {
   reply?: number;
 }
 
-const from = new Date('2024-03-01T10:00:00.000Z');
-const to = new Date('2024-03-31T10:00:00.000Z');
+// Local wall times: the schedule range is sent without a zone, whatever the device's zone.
+const from = new Date(2024, 2, 1, 10);
+const to = new Date(2024, 2, 31, 23, 59, 59, 999);
 const report = {
   toJson: () => ({ item_id: 4, content: 'غلط تایپی', type: 'typo', section: 'testing', from: 'app' }),
 };
@@ -387,7 +388,7 @@ const rows: Row[] = [
     run: (a) => a.getSchedulesList(to, from, 'class'),
     method: 'GET',
     path: 'user/events/list',
-    query: { from: from.toISOString(), to: to.toISOString(), type: 'class' },
+    query: { from: '2024-03-01T10:00:00.000', to: '2024-03-31T23:59:59.999', type: 'class' },
     reply: 204,
   },
   {
@@ -395,7 +396,7 @@ const rows: Row[] = [
     run: (a) => a.getSchedulesList(to, from),
     method: 'GET',
     path: 'user/events/list',
-    query: { from: from.toISOString(), to: to.toISOString() },
+    query: { from: '2024-03-01T10:00:00.000', to: '2024-03-31T23:59:59.999' },
   },
   {
     name: 'getNearestSchedule',

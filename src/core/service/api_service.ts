@@ -400,9 +400,12 @@ export class ApiService {
 
   // ---- Schedule, classes and achievements
 
-  /** The end of the range comes first. */
+  /** The end of the range comes first. Both bounds are local wall time without a zone. */
   getSchedulesList(to: Date, from: Date, type?: string | null): ApiTask {
-    const query: Record<string, unknown> = { from: from.toISOString(), to: to.toISOString() };
+    // The wall time of the instant: toISOString would send UTC's fields as if they were local.
+    const local = (d: Date) =>
+      new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+    const query: Record<string, unknown> = { from: local(from), to: local(to) };
     if (given(type)) query.type = type;
     return this.call('GET', 'user/events/list', { query, accepts: OK_OR_NO_CONTENT });
   }
