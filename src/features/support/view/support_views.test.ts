@@ -60,3 +60,12 @@ test.each([
 ])('report header at %i px, keyboard %s', (h, kb, px) => {
   expect(headerHeight(h, kb)).toBeCloseTo(px, 2);
 });
+
+test.each([
+  [4000, 3000, 1920, 1440],
+  [1000, 3000, 640, 1920],
+  [800, 600, 800, 600],
+])('a %i by %i picture is sent at %i by %i', async (w, h, sw, sh) => {
+  const { fitWithin } = await import('./ticket_image_picker');
+  expect(fitWithin(w, h)).toEqual({ width: sw, height: sh });
+});
