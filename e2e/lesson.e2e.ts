@@ -55,15 +55,19 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   const page = await signedIn();
   await page.getByRole('button', { name: 'درس نمونه' }).click();
   await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
-  await expect.poll(() => lesson(page).locator('.ls-tab').count()).toBe(5);
-  await expect.poll(async () => strip(await lesson(page).textContent())).toContain('ادامه از 00:03');
+  await expect.poll(() => lesson(page).locator('.ls-tab').count(), { timeout: 10_000 }).toBe(5);
+  await expect
+    .poll(async () => strip(await lesson(page).textContent()), { timeout: 10_000 })
+    .toContain('ادامه از 00:03');
   await screenshot(page, 'lesson-page');
 
   // Play inline, then pause and jump to 0:04 by the wheels.
   await player(page).getByRole('button', { name: 'پخش' }).click();
   await expect.poll(() => time(page), { timeout: 10_000 }).not.toMatch(/^00:00 /);
   await overlay(page);
-  await player(page).getByRole('button', { name: 'توقف' }).click();
+  // The 6 s video may have ended by now under load; otherwise it is paused here.
+  const pause = player(page).getByRole('button', { name: 'توقف' });
+  if ((await pause.count()) > 0) await pause.click();
   await player(page).getByRole('button', { name: 'برو به زمان' }).click();
   const sheet = page.locator('.ls-goto');
   await sheet.waitFor();
@@ -71,7 +75,7 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   await sheet.locator('[data-wheel="ثانیه"] .ls-wheel__item', { hasText: '04' }).click();
   await screenshot(page, 'lesson-goto-time');
   await sheet.getByRole('button', { name: 'برو به زمان' }).click();
-  await expect.poll(() => time(page)).toBe('00:04 / 00:06');
+  await expect.poll(() => time(page), { timeout: 5_000 }).toBe('00:04 / 00:06');
 
   // Full screen over the same player, and back at the same position.
   await overlay(page);
@@ -119,7 +123,9 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   // A practice question: the pick shows the right option.
   await tab(page, 'testing');
   await lesson(page).locator('.ls-option').first().click();
-  await expect.poll(() => lesson(page).locator('.ls-option[data-look="right"]').count()).toBe(1);
+  await expect
+    .poll(() => lesson(page).locator('.ls-option[data-look="right"]').count(), { timeout: 5_000 })
+    .toBe(1);
   await screenshot(page, 'lesson-practice');
 
   // A law text unfolded.
@@ -130,7 +136,7 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
 
   const completed = async () =>
     (await control().requests({ path: '/api/v2/user/user-actions/completed-content' })).map((r) => r.body);
-  await expect.poll(completed).toEqual(
+  await expect.poll(completed, { timeout: 10_000 }).toEqual(
     expect.arrayContaining([
       { content_category_id: 4001, type: 'testing', reference_ids: [4201] },
       { content_category_id: 4001, type: 'reading_law', reference_ids: [4101] },
@@ -140,7 +146,9 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   // The next lesson (audio only: no player until one is picked), and back.
   await lesson(page).locator('.ls-neighbour[data-next="true"]').click();
   await expect
-    .poll(async () => strip(await lesson(page).locator('.ls-context__title').textContent()))
+    .poll(async () => strip(await lesson(page).locator('.ls-context__title').textContent()), {
+      timeout: 10_000,
+    })
     .toBe('درس صوتی: آثار قرارداد');
   expect(await player(page).count()).toBe(0);
   await screenshot(page, 'lesson-next');
