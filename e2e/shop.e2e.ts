@@ -130,7 +130,8 @@ test('a bought micro package: a locked chip refused, a chapter opened, its test 
   await screenshot(page, 'shop-package-chapter');
 
   await chapter.locator('.package-pill', { hasText: 'تست' }).click();
-  await home(page, '/package/content_relations').waitFor();
+  const lesson = home(page, '/package/content_relations');
+  await lesson.locator('[data-page="content-relations"][data-category="1"]').waitFor();
   // Inside the home tab: the tab bar stays.
   await expect.poll(() => page.getByRole('tab').count()).toBe(4);
   await screenshot(page, 'shop-package-test-pill');
@@ -158,7 +159,7 @@ test('a legacy package: its sections, the workshops item inside the home tab', a
   const workshops = pkg.locator('.package-section', { hasText: 'کارگاه' });
   await workshops.locator('button[aria-expanded]').click();
   await workshops.locator('.package-item').first().click();
-  await home(page, '/package/practical_workshops').waitFor();
+  await home(page, '/package/practical_workshops').locator('[data-page="workshops"]').waitFor();
   await screenshot(page, 'shop-package-workshops');
   await page.context().close();
 });

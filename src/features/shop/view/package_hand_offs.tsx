@@ -68,9 +68,15 @@ const pages = {
         return a ? <m.ExamPreview exam={a.exam} controller={a.controller} /> : null;
       },
   ),
-  // Stand-ins until their features land: the same navigator and argument as the real page.
-  lessonPage: NotBuiltYet,
-  workshops: NotBuiltYet,
+  lessonPage: lazyRoutePage(
+    () => import('@/features/lesson/view/content_relations_page'),
+    (m) => m.ContentRelationsPage,
+  ),
+  workshops: lazyRoutePage(
+    () => import('@/features/schedule/view/workshops/practical_workshops'),
+    (m) => m.default,
+  ),
+  // A stand-in until the study program lands: the same navigator and argument as its page.
   studyProgram: NotBuiltYet,
 };
 
