@@ -3,7 +3,8 @@
 // of honour with a video, and the achievements with a greyed sheet. In Tehran's time zone.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, screenshot, topPage } from './browser';
+import path from 'node:path';
+import { ARTIFACTS, launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { appUrl, serverUrl } from './stand_in';
@@ -91,6 +92,20 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   expect(opened.url()).toContain('/class/civil');
   await opened.close();
 
+  // Two days on, the exam sent with a zone (20:45 UTC) lies at 00:15 Tehran time; a tap opens its preview.
+  const examDay = schedule.locator(`.sch-day[data-day-index="${todayIndex + 2}"]`);
+  if ((await examDay.count()) > 0) {
+    await examDay.click();
+    const exam = schedule.locator(`[data-day-page="${todayIndex + 2}"] [data-schedule-id="5004"]`);
+    await exam.waitFor();
+    expect(zwnj(await exam.textContent())).toContain('15 : 00');
+    await exam.click();
+    await page.locator('.exam-preview').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'schedule-exam-preview');
+    await page.goBack();
+    await page.locator('.exam-preview').waitFor({ state: 'detached' });
+  }
+
   // A tap on another day in the strip selects it.
   const other = todayIndex === 0 ? 1 : 0;
   await schedule.locator(`.sch-day[data-day-index="${other}"]`).click();
@@ -123,9 +138,12 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await control().script({ method: 'GET', path: LIST, delayMs: 4000, times: 1 });
   await schedule.locator('select').selectOption(far);
   await schedule.locator('.sch-overlay').waitFor();
-  await screenshot(page, 'schedule-slow-month');
+  // Taken at once: the overlay's spinner never stops, and the shared helper waits for animations to end.
+  await page.screenshot({ path: path.join(ARTIFACTS, 'schedule-slow-month.png') });
+  const asked = (await control().requests({ path: LIST })).length;
   await schedule.locator('select').selectOption(month);
   await schedule.locator('.sch-overlay').waitFor({ state: 'detached', timeout: 1500 });
+  expect((await control().requests({ path: LIST })).length).toBe(asked);
   await schedule.locator(`.sch-cal[data-month="${month}"] .sch-badge`).first().waitFor();
   await page.waitForTimeout(4000);
   // The late reply of the slow month changed nothing.

@@ -75,7 +75,7 @@ const MonthView = observer(function MonthView() {
         c.switchScheduleMode('Weekly');
       }}
       style={{
-        dayNumberSize: sp(25) * 0.64,
+        dayNumberSize: sp(25),
         backgroundColor: 'rgba(0,0,0,.12)',
         cellBorderColor: 'rgba(255,255,255,.7)',
         cellColor: 'rgba(255,255,255,.1)',
