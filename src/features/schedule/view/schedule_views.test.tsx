@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { registry, setKitClock } from '@/kit';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { ScheduleController } from '../controller/schedule_controller';
+import { ScheduleModel } from '../model/schedule_model';
+import { ScheduleWidget } from './schedule_widget';
+import { DailyPlanContent } from './week/daily_plans';
+
+const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
+let fake: FakePlatform;
+
+beforeEach(() => {
+  // 2024-10-01 08:00 UTC, 9 Mehr 1403 (the tests run in UTC).
+  fake = installFakePlatform({ now: Date.UTC(2024, 9, 1, 8) });
+  setKitClock(fake.platform.clock);
+  registry.reset();
+});
+afterEach(() => {
+  registry.reset();
+  setKitClock(null);
+  fake.dispose();
+});
+
+/** A controller whose nearest event and month are given, without a server. */
+function controllerWith(nearest: ScheduleModel | null, month: ScheduleModel[] = []) {
+  const c = new ScheduleController();
+  c.getNearestEvent = async () => nearest;
+  c.schedules = month;
+  registry.put(ScheduleController, c, { permanent: true });
+  return c;
+}
+
+const schedule = (json: Record<string, unknown>) => ScheduleModel.fromJson(json);
+
+describe('the home card', () => {
+  test('no nearest schedule leaves no trace', async () => {
+    controllerWith(null);
+    const { container } = render(<ScheduleWidget />);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(container.innerHTML).toBe('');
+  });
+
+  test.each([
+    ['today', '2024-10-01T18:00:00', { type: 'online_class', title: 'کلاس' }, 'امروز', 'کلاس'],
+    ['tomorrow', '2024-10-02T18:00:00', { type: 'webinar', title: 'وبینار' }, 'فردا', 'وبینار'],
+    ['in three days, typeless and untitled', '2024-10-04T18:00:00', {}, '(جمعه ، 13 مهر)', '-'],
+  ])('%s', async (_, started_at, event, day, title) => {
+    controllerWith(schedule({ id: 1, started_at, event }));
+    const { container } = render(<ScheduleWidget />);
+    const card = await screen.findByText('رویداد بعدی');
+    expect(card).toBeTruthy();
+    expect(strip(container.querySelector('.sch-widget__day')?.textContent)).toContain(day);
+    expect(container.querySelector('.sch-widget__title')?.textContent).toBe(title);
+    if (day.startsWith('(')) expect(container.querySelector('.sch-widget__day b')?.textContent).toBe('');
+  });
+});
+
+describe('a day page', () => {
+  const day = { year: 1403, month: 7, day: 10 };
+
+  test('a day without schedules says so', () => {
+    controllerWith(null, [schedule({ id: 1, started_at: '2024-10-02T10:00:00', event: {} })]);
+    render(<DailyPlanContent date={day} />);
+    expect(screen.getByText('رویدادی برای این روز وجود ندارد')).toBeTruthy();
+  });
+
+  test('same starts share one group; a changed one shows its note, a cancelled one none; no end shows only the start', () => {
+    const at = '2024-10-01T18:30:00';
+    controllerWith(null, [
+      schedule({
+        id: 1,
+        started_at: at,
+        ended_at: '2024-10-01T19:00:00',
+        status: 'changed',
+        note: ' ساعت جدید ',
+        event: { type: 'webinar' },
+      }),
+      schedule({ id: 2, started_at: at, status: 'canceled', note: 'لغو', event: { type: 'online_class' } }),
+      schedule({
+        id: 3,
+        started_at: '2024-10-01T08:05:00',
+        status: 'active',
+        note: 'x',
+        event: { title: 'بی‌نوع' },
+      }),
+      schedule({ id: 4, started_at: at }),
+    ]);
+    const { container } = render(<DailyPlanContent date={day} />);
+    const groups = [...container.querySelectorAll('.sch-group')];
+    expect(groups.map((g) => g.querySelector('.sch-group__time')?.textContent)).toEqual([
+      '30 : 18',
+      '05 : 08',
+    ]);
+    const entries = (g: Element) =>
+      [...g.querySelectorAll('[data-schedule-id]')].map((e) => e.getAttribute('data-schedule-id'));
+    expect(entries(groups[0]!)).toEqual(['1', '2']);
+    const note = (id: string) =>
+      container.querySelector(`[data-schedule-id="${id}"] .sch-event__note`)?.textContent ?? null;
+    expect(note('1')).toBe('ساعت جدید');
+    expect(note('2')).toBeNull();
+    expect(note('3')).toBeNull();
+    const status = (id: string) =>
+      container.querySelector(`[data-schedule-id="${id}"] .sch-event__status`)?.textContent ?? null;
+    expect([status('1'), status('2'), status('3')]).toEqual(['تغییر یافته', 'لغو شده', null]);
+    const time = (id: string) =>
+      container.querySelector(`[data-schedule-id="${id}"] .sch-event__time`)?.textContent;
+    expect(time('1')).toBe('00 : 19 - 30 : 18');
+    expect(time('2')).toBe('30 : 18');
+  });
+});
