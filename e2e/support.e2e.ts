@@ -189,6 +189,7 @@ test('lawyer services from the drawer: a service, a lawyer, a request, the gatew
   await page.bringToFront();
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   await page.getByText('در حال بررسی وضعیت پرداخت...').waitFor({ timeout: 5_000 });
+  await page.locator('.lawyer-gateway-dialog').waitFor({ state: 'detached' });
   await screenshot(page, 'support-lawyer-notice');
   await page.context().close();
 });

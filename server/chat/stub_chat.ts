@@ -112,7 +112,7 @@ function servicePicture(n: number): string {
   const name = SERVICE_NAMES[n - 1] ?? '';
   return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">
 <rect width="400" height="400" fill="${colour}"/><circle cx="330" cy="70" r="90" fill="#fff" fill-opacity="0.15"/>
-<text x="200" y="215" font-family="Tahoma, sans-serif" font-size="40" fill="#fff" text-anchor="middle" direction="rtl">${name}</text>
+<text x="200" y="215" font-family="Tahoma, sans-serif" font-size="30" fill="#fff" text-anchor="middle" direction="rtl">${name}</text>
 </svg>`;
 }
 

@@ -139,6 +139,8 @@ describe('request and payment', () => {
     await vi.waitFor(() => expect(c.titleController.text).toBe(''));
     expect(c.descriptionController.text).toBe('');
     expect(texts()).toEqual([LAWYER_TEXTS.comeBack]);
+    expect(overlays.openItems.map((i) => i.kind)).toEqual(['dialog']); // shown a little longer
+    await fake.clock.advance(400);
     expect(overlays.openItems).toHaveLength(0); // sheet and dialog closed
     expect(c.pendingOrderId).toBe(pay.body && (pay.body as { order_id: string }).order_id);
 
@@ -196,8 +198,9 @@ describe('request and payment', () => {
     const c = started();
     fill(c, 'abcdef', '1234567890');
     await c.newLawyerRequest(8101, 1);
-    await vi.waitFor(() => expect(overlays.openItems).toHaveLength(0));
     await vi.waitFor(() => expect(snacks.length).toBeGreaterThan(0));
+    await fake.clock.advance(400);
+    await vi.waitFor(() => expect(overlays.openItems).toHaveLength(0));
     if (shown) expect(texts()).toEqual([shown]);
     expect(fake.launcher.opened).toEqual([]);
     expect(c.titleController.text).toBe('abcdef');
@@ -213,6 +216,7 @@ describe('request and payment', () => {
     fill(c, 'abcdef', '1234567890');
     await c.newLawyerRequest(8101, 1);
     await vi.waitFor(() => expect(fake.launcher.opened).toHaveLength(1));
+    await fake.clock.advance(400);
     await vi.waitFor(() => expect(overlays.openItems).toHaveLength(0));
     expect(snacks).toEqual([]);
     expect(c.titleController.text).toBe('abcdef');

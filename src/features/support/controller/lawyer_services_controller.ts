@@ -30,6 +30,8 @@ export const LAWYER_TEXTS = {
 } as const;
 export const GATEWAY_BLUE = '#2463F5';
 const LIGHT_BLUE = '#BBDEFB';
+/** Ionic cannot dismiss a modal it is still presenting: the dialog stays at least this long. */
+export const DIALOG_MIN_MS = 400;
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
@@ -175,15 +177,24 @@ export class LawyerServicesController extends Controller {
   /** The gateway hand-off; the order waits for its notice only once the gateway really opened. */
   async payServiceFee(orderId: string): Promise<void> {
     let dialog: { close(r?: unknown): void } | undefined;
+    let openedAt = 0;
+    const closeDialog = () => {
+      const d = dialog;
+      dialog = undefined;
+      if (!d) return;
+      const wait = DIALOG_MIN_MS - (kitClock().now() - openedAt);
+      if (wait > 0) kitClock().setTimeout(() => d.close(undefined), wait);
+      else d.close(undefined);
+    };
     try {
       void overlays.showDialog(
         () => createElement(GatewayDialog, { text: LAWYER_TEXTS.toGateway, colour: GATEWAY_BLUE }),
         { dismissible: false },
       );
       dialog = overlays.items[overlays.items.length - 1];
+      openedAt = kitClock().now();
       const r = await this.api.getPaymentUrl(orderId)();
-      dialog?.close(undefined);
-      dialog = undefined;
+      closeDialog();
       if (E.isLeft(r)) {
         showError(r.left.message);
         return;
@@ -210,7 +221,7 @@ export class LawyerServicesController extends Controller {
       });
     } catch (e) {
       report(e);
-      dialog?.close(undefined);
+      closeDialog();
       showError(LAWYER_TEXTS.unexpected);
     }
   }
