@@ -77,6 +77,38 @@ async function payOnGateway(context: BrowserContext, open: () => Promise<void>):
 
 const text = async (l: Locator) => zwnj(await l.textContent());
 
+/**
+ * Serious and critical accessibility findings of axe-core on the page as it stands, less those of the
+ * controls the wallet does not own (the main page's tab icons, the kit's sheet frame, Ionic's scroller).
+ */
+async function accessibilityFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  return page.evaluate(async () => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: unknown,
+            o: unknown,
+          ): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }>;
+        };
+      }
+    ).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        nodes: v.nodes
+          .map((n) => n.target.join(' '))
+          .filter((t) => !/bottom-nav|ion-overlay|modal-wrapper|ion-content/.test(t)),
+      }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+  });
+}
+
 test('wallet: balance, a deposit through the gateway, all transactions with filter, sort and clear', async () => {
   const { context, page } = await signIn();
   await page.getByRole('button', { name: 'منو' }).click();
@@ -88,6 +120,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   expect(await text(balance)).toContain('50,000 تومان');
   await expect.poll(() => wallet.locator('.transaction-card').count()).toBe(4);
   await screenshot(page, 'wallet-page');
+  expect(await accessibilityFindings(page)).toEqual([]);
 
   // The deposit sheet: Persian digits, the words, the amount payable.
   await wallet.getByRole('button', { name: 'واریز' }).click();
@@ -97,6 +130,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   await expect.poll(() => text(sheet.getByTestId('deposit-payable'))).toBe('120,000 تومان');
   expect(await text(sheet.getByTestId('deposit-words'))).toBe('صد و بیست هزار تومان');
   await screenshot(page, 'wallet-deposit-sheet');
+  expect(await accessibilityFindings(page)).toEqual([]);
   const paid = await payOnGateway(context, () => sheet.getByRole('button', { name: 'واریز' }).click());
   expect(paid).toContain('پرداخت با موفقیت انجام شد');
   await page.keyboard.press('Escape');
@@ -124,6 +158,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   await expect.poll(() => text(count)).toBe('24 تراکنش');
   expect(await all.locator('.transaction-card').count()).toBeLessThan(24);
   await screenshot(page, 'wallet-all-transactions');
+  expect(await accessibilityFindings(page)).toEqual([]);
 
   await all.getByRole('button', { name: 'فیلتر کردن' }).click();
   const filter = page.locator('.wallet-sheet');
@@ -198,6 +233,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   }
   expect(ids).toEqual(['7001', '7002', '1']);
   await screenshot(page, 'contracts-page');
+  expect(await accessibilityFindings(page)).toEqual([]);
 
   const cards = tab.locator('.installment-card');
   expect(await text(cards.first())).toContain('سررسید تاریخ پرداخت');
@@ -209,6 +245,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   await summary.waitFor();
   await expect.poll(() => text(summary)).toContain('موجودی کیف پول: 300,000 تومان');
   await screenshot(page, 'contracts-payment-sheet');
+  expect(await accessibilityFindings(page)).toEqual([]);
   const byGateway = await payOnGateway(context, () =>
     summary.getByRole('button', { name: 'پرداخت', exact: true }).click(),
   );
@@ -241,6 +278,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   expect(all).toContain('نقدی');
   expect(all).toMatch(/مجموع اقساط پرداخت شده شما [\d,]+ تومان می باشد/);
   await screenshot(page, 'contracts-history');
+  expect(await accessibilityFindings(page)).toEqual([]);
   await history.getByRole('button', { name: 'بازگشت' }).click();
   await onRoute(page, '/payment', '3');
   await context.close();

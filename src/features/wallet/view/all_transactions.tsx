@@ -84,7 +84,7 @@ function SheetFrame({
       <div className="wallet-sheet__head">
         <h2>{title}</h2>
         <button type="button" aria-label="بستن" onClick={close}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="wallet-sheet__body">{children}</div>
@@ -132,8 +132,8 @@ const ClearButton = observer(function ClearButton({ w }: { w: WalletController }
       aria-label="پاک کردن فیلترها"
       onClick={() => void w.resetFilters()}
     >
-      <IonIcon icon={filterOutline} />
-      <IonIcon icon={closeOutline} className="wallet-bar__action-x" />
+      <IonIcon icon={filterOutline} aria-hidden="true" />
+      <IonIcon icon={closeOutline} className="wallet-bar__action-x" aria-hidden="true" />
     </button>
   );
 });
@@ -222,7 +222,7 @@ export default function AllTransactions() {
     <div className="wallet-page all-transactions" dir="rtl">
       <header className="wallet-bar wallet-bar--solid">
         <button type="button" className="wallet-bar__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
         <h1>تراکنش‌های من</h1>
         <ClearButton w={w} />

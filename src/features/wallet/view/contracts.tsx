@@ -111,7 +111,7 @@ export default function UserContracts() {
       <header className="wallet-bar wallet-bar--solid wallet-bar--centred">
         <h1>قرارداد ها </h1>
       </header>
-      <div className="contracts-page__scroll">
+      <div className="contracts-page__scroll" tabIndex={0}>
         <Section c={c} tour={tour} startTour={startTour} />
       </div>
       <FeatureTourOverlay tour={tour} />

@@ -73,11 +73,11 @@ export default function PaymentHistory() {
           aria-label="بازگشت"
           onClick={() => nav.back(undefined, { id: PAYMENT_NAVIGATOR })}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
         <h1>پرداخت </h1>
       </header>
-      <div className="contracts-page__scroll">
+      <div className="contracts-page__scroll" tabIndex={0}>
         <h2 className="payment-history__title">اقساط پرداخت شده</h2>
         {done.length > 0 ? (
           <>

@@ -97,7 +97,7 @@ export const TransactionList = observer(function TransactionList({ w }: { w: Wal
   else if (w.transactionsError !== '') content = <p className="wallet-error">{w.transactionsError}</p>;
   else if (w.transactions.length > 0)
     content = (
-      <div role="list" className="transaction-list__rows">
+      <div className="transaction-list__rows">
         {w.lastFourTransactions.map((t, i) => (
           <TransactionCard key={`${t.id ?? 'x'}:${i}`} t={t} />
         ))}
@@ -138,10 +138,10 @@ export default function WalletPage() {
     <div className="wallet-page wallet-page--cover" dir="rtl">
       <header className="wallet-bar">
         <button type="button" className="wallet-bar__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
       </header>
-      <div className="wallet-page__body">
+      <div className="wallet-page__body" tabIndex={0}>
         <BalanceCard w={w} />
         <ActionCards />
         <TransactionList w={w} />

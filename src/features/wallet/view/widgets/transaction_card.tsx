@@ -15,9 +15,10 @@ export function TransactionCard({ t }: { t: TransactionModel }) {
   const withdraw = t.direction === 'withdraw';
   const label = t.direction ? TransacionDirection.label(t.direction) : '';
   return (
-    <div className="transaction-card" role="listitem" data-direction={t.direction ?? ''}>
+    <div className="transaction-card" data-direction={t.direction ?? ''}>
       <span
         className={`transaction-card__badge${withdraw ? ' transaction-card__badge--out' : ''}`}
+        role="img"
         title={label}
         aria-label={label}
       >
