@@ -17,7 +17,7 @@ export function registerCatalog(router: Router): void {
   router.post('category/get-by-mother-and-type', ({ input, state }) => {
     validate(input, { mother: 'string', type: 'string' });
     const list = state.data.categories
-      .filter((c) => c.category_type === input.type && c.category_mother === input.mother)
+      .filter((c) => (c.category_type ?? 'testing') === input.type && c.category_mother === input.mother)
       .sort((a, b) => a.category_priority - b.category_priority);
     return { status: 200, body: { code: 200, message: 'عملیات با موفقیت انجام شد', category: list } };
   });

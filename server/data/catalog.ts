@@ -32,7 +32,8 @@ export interface CategoryRecord {
   category_description: string | null;
   category_mother: string;
   category_status: 'open_free' | 'open_not_free' | 'open' | 'hide';
-  category_type: string;
+  /** Null on a root the server sends without a type; the test lists file it under practice tests. */
+  category_type: string | null;
   exist_sub_category: boolean;
   lock: boolean;
   category_priority: number;

@@ -103,6 +103,7 @@ export function testCategories(): CategoryRecord[] {
     }),
     c('testing', 'practice-hidden-root', 'ریشه پنهان', '-', { category_status: 'hide' }),
     c('reading-test', 'reading-penal', 'تست خوانی جزا'),
+    { ...c('testing', 'practice-untyped-root', 'تست‌های عمومی'), category_type: null },
   ];
 }
 
