@@ -108,7 +108,8 @@ export function buildClasses(a: ServerAddresses) {
     class_status: status,
     class_priority: id - 5199,
     day,
-    teacher_info: TEACHER,
+    // The class card shows the image value as a full address.
+    teacher_info: { ...TEACHER, admin_image: mediaLinks(a).image },
     start_at: start,
     end_at: null,
     code,
@@ -135,11 +136,17 @@ export function workshopTreeCategories(): CategoryRecord[] {
       }),
       category_priority: 2,
     },
-    { ...categoryRecord(5301, WORKSHOPS, 'workshop-civil-contracts', 'تنظیم قرارداد', 'workshop-civil'), category_priority: 1 },
+    {
+      ...categoryRecord(5301, WORKSHOPS, 'workshop-civil-contracts', 'تنظیم قرارداد', 'workshop-civil'),
+      category_priority: 1,
+    },
     categoryRecord(5302, WORKSHOPS, 'workshop-civil-hidden', 'کارگاه پنهان', 'workshop-civil', {
       category_status: 'hide',
     }),
-    { ...categoryRecord(5303, WORKSHOPS, 'workshop-empty', 'کارگاه بدون فایل', 'workshop-civil'), category_priority: 3 },
+    {
+      ...categoryRecord(5303, WORKSHOPS, 'workshop-empty', 'کارگاه بدون فایل', 'workshop-civil'),
+      category_priority: 3,
+    },
   ];
 }
 
@@ -158,7 +165,13 @@ export function workshopTreeFiles(a: ServerAddresses): FileRecord[] {
     file_link: m.mp4,
     ...fields,
   });
-  const audio = { file_type: 'audio', file_url: 'lesson-1.mp3', file_link: m.mp3, final_link: m.mp3, audio_link: m.mp3 };
+  const audio = {
+    file_type: 'audio',
+    file_url: 'lesson-1.mp3',
+    file_link: m.mp3,
+    final_link: m.mp3,
+    audio_link: m.mp3,
+  };
   return [
     file(5400, 'نمونه قرارداد اجاره', { file_duration: '12' }),
     file(5401, 'شرح صوتی قرارداد', audio),
@@ -177,7 +190,13 @@ export function workshopTreeFiles(a: ServerAddresses): FileRecord[] {
 
 export function buildHall(a: ServerAddresses) {
   const m = mediaLinks(a);
-  const h = (id: number, name: string | null, url: string | null, image: string | null, detail: string | null) => ({
+  const h = (
+    id: number,
+    name: string | null,
+    url: string | null,
+    image: string | null,
+    detail: string | null,
+  ) => ({
     hall_id: id,
     hall_name: name,
     hall_detail: detail,
@@ -197,7 +216,13 @@ export function buildHall(a: ServerAddresses) {
 
 export function buildAchievements(a: ServerAddresses) {
   const image = mediaLinks(a).image;
-  const item = (id: number, title: string, achieved: boolean | null, link: string | null, description: string | null) => ({
+  const item = (
+    id: number,
+    title: string,
+    achieved: boolean | null,
+    link: string | null,
+    description: string | null,
+  ) => ({
     id,
     is_active: achieved,
     title,

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { render, screen } from '@testing-library/react';
-import { registry, setKitClock } from '@/kit';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { overlays, registry, setKitClock } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ScheduleController } from '../controller/schedule_controller';
 import { ScheduleModel } from '../model/schedule_model';
 import { ScheduleWidget } from './schedule_widget';
 import { DailyPlanContent } from './week/daily_plans';
+import { VirtualClassModel } from '../model/virtual_class_model';
+import { CLASS_LINK_REFUSED, VirtualClassCard } from './classes/virtual_class';
 
 const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
 let fake: FakePlatform;
@@ -26,6 +28,7 @@ afterEach(() => {
 function controllerWith(nearest: ScheduleModel | null, month: ScheduleModel[] = []) {
   const c = new ScheduleController();
   c.getNearestEvent = async () => nearest;
+  c.fetchSchedule = async () => {};
   c.schedules = month;
   registry.put(ScheduleController, c, { permanent: true });
   return c;
@@ -107,5 +110,22 @@ describe('a day page', () => {
       container.querySelector(`[data-schedule-id="${id}"] .sch-event__time`)?.textContent;
     expect(time('1')).toBe('00 : 19 - 30 : 18');
     expect(time('2')).toBe('30 : 18');
+  });
+});
+
+describe('the way into a class', () => {
+  test.each([
+    ['https://class.test/room', ['https://class.test/room'], []],
+    ['javascript:alert(1)', [], [CLASS_LINK_REFUSED]],
+    [undefined, [], [CLASS_LINK_REFUSED]],
+  ])('%s', async (url, opened, messages) => {
+    const bars: string[] = [];
+    vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => (bars.push(r.message), true));
+    render(<VirtualClassCard item={VirtualClassModel.fromJson({ class_id: 1, class_url: url ?? null })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'ورود به کلاس' }));
+    await waitFor(() => expect(fake.launcher.opened.length + bars.length).toBe(1));
+    expect(fake.launcher.opened).toEqual(opened);
+    expect(bars).toEqual(messages);
+    vi.restoreAllMocks();
   });
 });

@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { enterOutline, personCircleOutline, timeOutline, videocam } from 'ionicons/icons';
 import { nav, useController } from '@/kit';
 import { persianWords } from '@/core/number_words';
+import { showError } from '@/core/snack';
 import { Utility } from '@/core/utility';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { ErrorWidgets } from '@/ui/error_widgets';
@@ -14,6 +15,7 @@ import { BackButton, RoundBadge, staggered } from '../shared';
 import '../schedule.css';
 
 const HOME_NAVIGATOR = 0;
+export const CLASS_LINK_REFUSED = 'امکان باز کردن نشانی این کلاس وجود ندارد';
 
 /** "کد یک و کد دو" for 12; "کد -" without a code. */
 export function codeLabel(code: number | undefined): string {
@@ -56,7 +58,12 @@ export function VirtualClassCard({ item }: { item: VirtualClassModel }) {
             }}
           >
             {teacher.image ? (
-              <img src={teacher.image} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+              <img
+                src={teacher.image}
+                alt=""
+                onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             ) : null}
           </span>
         ) : (
@@ -86,9 +93,11 @@ export function VirtualClassCard({ item }: { item: VirtualClassModel }) {
         label="ورود به کلاس"
         height={40}
         icon={<IonIcon icon={enterOutline} />}
-        // A refused address ends the press quietly: nothing opens, nothing is shown.
+        // An address the launcher refuses (another scheme, plain http elsewhere) is said, not swallowed.
         onPressed={() =>
-          Utility.urlLauncher(item.classUrl ?? '-', 'externalApplication').catch(() => undefined)
+          Utility.urlLauncher(item.classUrl ?? '-', 'externalApplication').catch(() =>
+            showError(CLASS_LINK_REFUSED),
+          )
         }
       />
     </div>
