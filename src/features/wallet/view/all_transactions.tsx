@@ -17,7 +17,7 @@ import { VirtualList } from '@/ui/virtual_list';
 import { WalletController } from '../controller/wallet_controller';
 import type { TransactionModel } from '../model/transaction_model';
 import { TransactionCard } from './widgets/transaction_card';
-import { IonRefresher, IonRefresherContent } from './ion_refresher';
+import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import './wallet.css';
 
 interface Choice {
