@@ -9,6 +9,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS, type DemoUser } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { accessibilityFindings } from './harness/support/axe';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -61,6 +62,7 @@ test('the supporter card, the chat sheet on the stub chat, the new identity stor
     true,
   );
   await screenshot(page, 'support-tab');
+  expect(await accessibilityFindings(page)).toEqual([]);
 
   await tab.getByText('پشتیبان درسی', { exact: true }).click();
   const chat = page.frameLocator('ion-modal iframe.chat-web-view');
@@ -91,6 +93,7 @@ test('a ticket with a picture, its conversation and a reply; a closed ticket say
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
   await form.locator('[data-testid="image-thumbnail"] img').waitFor();
   await screenshot(page, 'support-new-ticket');
+  expect(await accessibilityFindings(page)).toEqual([]);
   await form.getByRole('button', { name: 'ثبت درخواست' }).click();
 
   await sheet(page)
@@ -112,6 +115,7 @@ test('a ticket with a picture, its conversation and a reply; a closed ticket say
   await talk.getByText('پیگیری درخواست').waitFor();
   expect(await talk.locator('.date-header').allTextContents()).toEqual(['امروز']);
   await screenshot(page, 'support-conversation');
+  expect(await accessibilityFindings(page)).toEqual([]);
 
   await talk.getByRole('button', { name: 'بازگشت' }).click();
   await sheet(page).getByText('بازگشت وجه سفارش').click();
@@ -134,6 +138,7 @@ test('a report sent from the report page, the page back at the kinds', async () 
   await detail.locator('select[name="section"]').selectOption({ label: 'ویدیو' });
   await detail.locator('textarea[name="content"]').fill('پخش متوقف می‌شود');
   await screenshot(page, 'support-report-form');
+  expect(await accessibilityFindings(page)).toEqual([]);
   // Back on the form goes to the kinds, not out of the page.
   await page.goBack();
   await expect.poll(() => report.locator('.report-pager').evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
@@ -160,12 +165,14 @@ test('lawyer services from the drawer: a service, a lawyer, a request, the gatew
   const services = topPage(page, 'root').and(page.locator('[data-route="/legal_advice_lawyer"]'));
   await services.locator('[data-service="5"] img').waitFor();
   await screenshot(page, 'support-lawyer-services');
+  expect(await accessibilityFindings(page)).toEqual([]);
   await services.locator('[data-service="1"]').click();
   const service = topPage(page, 'root').and(page.locator('[data-route="/legal_advice_lawyer/service"]'));
   await service.getByText('رضا حسینی').waitFor();
   expect(await service.locator('.expert-card__price').first().textContent()).toBe('مبلغ:  1,250,000 تومان');
   await expect.poll(() => service.getByText('بدون نام').count()).toBe(1);
   await screenshot(page, 'support-lawyers');
+  expect(await accessibilityFindings(page)).toEqual([]);
   await service.locator('[data-testid="expert-card"]').first().click();
   const form = page.locator('ion-modal .lawyer-sheet');
   const button = form.getByRole('button', { name: 'ثبت درخواست و پرداخت هزینه مشاوره' });

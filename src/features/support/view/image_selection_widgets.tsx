@@ -55,7 +55,7 @@ export function ImageThumbnail({
     <div className="image-thumbnail" style={{ width: side, height: side }} data-testid="image-thumbnail">
       {url && <img src={url} alt="تصویر انتخاب شده" />}
       <button type="button" className="image-thumbnail__remove" aria-label="حذف تصویر" onClick={onRemove}>
-        <IonIcon icon={closeOutline} style={{ fontSize: iconSize }} />
+        <IonIcon aria-hidden="true" icon={closeOutline} style={{ fontSize: iconSize }} />
       </button>
     </div>
   );

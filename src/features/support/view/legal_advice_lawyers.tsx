@@ -49,7 +49,7 @@ export function priceLine(price: number | null): string {
 
 const backButton = (
   <button type="button" className="lawyer-back" aria-label="بازگشت" onClick={() => nav.back()}>
-    <IonIcon icon={arrowForwardOutline} />
+    <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
   </button>
 );
 
@@ -63,10 +63,10 @@ const header = (title: string, subtitle: string) => (
     subtitleColor="var(--ion-color-primary-contrast, #fff)"
     avatar={
       <span className="lawyer-badge">
-        <IonIcon icon={scaleOutline} />
+        <IonIcon aria-hidden="true" icon={scaleOutline} />
       </span>
     }
-    icon={<IonIcon icon={briefcaseOutline} />}
+    icon={<IonIcon aria-hidden="true" icon={briefcaseOutline} />}
   />
 );
 
@@ -88,7 +88,11 @@ export function LegalServicesWidget({ services }: { services: readonly ServiceMo
             style={{ gridColumn: `span ${tile.columns}`, gridRow: `span ${tile.rows}` }}
             onClick={opens && service ? () => void openServicePage(service) : undefined}
           >
-            {image ? <img src={image} alt="" loading="lazy" /> : <IonIcon icon={scaleOutline} />}
+            {image ? (
+              <img src={image} alt="" loading="lazy" />
+            ) : (
+              <IonIcon aria-hidden="true" icon={scaleOutline} />
+            )}
           </button>
         );
       })}
@@ -188,7 +192,11 @@ export function ExpertCard({ expert }: { expert: ExpertModel }) {
     <button type="button" className="expert-card" onClick={onTap} data-testid="expert-card">
       <span className="expert-card__top">
         <span className="expert-card__avatar">
-          {admin?.image ? <img src={admin.image} alt="" loading="lazy" /> : <IonIcon icon={personOutline} />}
+          {admin?.image ? (
+            <img src={admin.image} alt="" loading="lazy" />
+          ) : (
+            <IonIcon aria-hidden="true" icon={personOutline} />
+          )}
         </span>
         <span className="expert-card__name">
           <strong>{admin ? admin.fullName : 'بدون نام'}</strong>

@@ -74,7 +74,7 @@ export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
         <PrimaryButton
           label="ارسال خطا"
           height={48}
-          icon={<IonIcon icon={sendOutline} />}
+          icon={<IonIcon aria-hidden="true" icon={sendOutline} />}
           // Spaces alone describe nothing; the text itself is sent as typed.
           onPressed={text.trim().length > 0 ? send : null}
         />

@@ -163,7 +163,7 @@ export const DetailProblem = observer(function DetailProblem({
       <PrimaryButton
         label="ارسال خطا"
         height={48}
-        icon={<IonIcon icon={sendOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={sendOutline} />}
         onPressed={complete ? send : null}
       />
     </form>

@@ -162,7 +162,7 @@ export default function Support() {
         {s && (
           <PrimaryButton
             label="ارتباط با پشتیبان درسی"
-            icon={<IonIcon icon={callOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={callOutline} />}
             onPressed={s.phone ? () => callSupporter(s.phone) : null}
           />
         )}

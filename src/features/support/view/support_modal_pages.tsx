@@ -41,7 +41,7 @@ export function TicketListTile({ c, ticket }: { c: SupportController; ticket: Ti
       <span>وضعیت: {ticket.status ? SupportStatus.label(ticket.status) : 'نامشخص'}</span>
       <span>دپارتمان: {ticket.department?.display_name ?? 'نامشخص'}</span>
       <span className="ticket-tile__open">
-        مشاهده گفت و گو <IonIcon icon={chevronBackOutline} />
+        مشاهده گفت و گو <IonIcon aria-hidden="true" icon={chevronBackOutline} />
       </span>
     </button>
   );
@@ -52,7 +52,7 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
     <div className="support-page-body">
       <PrimaryButton
         label="ایجاد درخواست جدید"
-        icon={<IonIcon icon={addCircleOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={addCircleOutline} />}
         onPressed={() => c.goToNewTicketPage()}
       />
       {c.isLoadingTickets ? (
@@ -155,7 +155,7 @@ const SheetPages = observer(function SheetPages({ c }: { c: SupportController })
     <div className="support-sheet-bar">
       {back && (
         <button type="button" className="support-sheet-back" aria-label="بازگشت" onClick={back}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       )}
       <h2>{title}</h2>

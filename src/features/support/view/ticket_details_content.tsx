@@ -80,10 +80,12 @@ function PictureViewer({ src, close }: { src: string; close: () => void }) {
           />
         )}
         {state === 'loading' && <BouncingDots color="#fff" />}
-        {state === 'failed' && <IonIcon icon={imageOutline} className="picture-viewer__error" />}
+        {state === 'failed' && (
+          <IonIcon aria-hidden="true" icon={imageOutline} className="picture-viewer__error" />
+        )}
       </div>
       <button type="button" className="picture-viewer__close" aria-label="بستن" onClick={close}>
-        <IonIcon icon={closeOutline} />
+        <IonIcon aria-hidden="true" icon={closeOutline} />
       </button>
     </div>
   );
@@ -105,7 +107,11 @@ export function MessageBubble({ message }: { message: TicketMessageModel }) {
         avatar ? (
           <img className="message-avatar" src={avatar} alt="" />
         ) : (
-          <IonIcon className="message-avatar message-avatar--icon" icon={personCircleOutline} />
+          <IonIcon
+            aria-hidden="true"
+            className="message-avatar message-avatar--icon"
+            icon={personCircleOutline}
+          />
         )
       ) : null}
       <div className={`message-bubble ${mine ? 'message-bubble--mine' : 'message-bubble--support'}`}>
@@ -129,7 +135,7 @@ export function MessageBubble({ message }: { message: TicketMessageModel }) {
       </div>
       {!mine && (
         <span className="message-agent">
-          <IonIcon icon={headsetOutline} />
+          <IonIcon aria-hidden="true" icon={headsetOutline} />
         </span>
       )}
     </div>
@@ -175,7 +181,7 @@ const ReplyBox = observer(function ReplyBox({ c }: { c: SupportController }) {
         disabled={c.isSendingMessage}
         onClick={() => void c.newMessage()}
       >
-        {c.isSendingMessage ? <BouncingDots size={16} /> : <IonIcon icon={send} />}
+        {c.isSendingMessage ? <BouncingDots size={16} /> : <IonIcon aria-hidden="true" icon={send} />}
       </button>
       <div className="reply-field">
         <textarea
@@ -191,7 +197,7 @@ const ReplyBox = observer(function ReplyBox({ c }: { c: SupportController }) {
           aria-label="پیوست تصویر"
           onClick={() => void pickImageInto((p) => c.setImage(p))}
         >
-          <IonIcon icon={attachOutline} />
+          <IonIcon aria-hidden="true" icon={attachOutline} />
         </button>
       </div>
     </div>

@@ -1,0 +1,25 @@
+// Serious and critical findings of axe-core on the page as it stands, less those in controls the support
+// screens do not own (the main page's tab bar, the kit's sheet frame, Ionic's scroller).
+import type { Page } from 'playwright-core';
+
+export async function accessibilityFindings(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<Result> } }).axe;
+    const r = await axe.run(document, { resultTypes: ['violations'] });
+    return r.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        nodes: v.nodes
+          .map((n) => n.target.join(' '))
+          .filter(
+            (t) => !/bottom-nav|ion-overlay|modal-wrapper|ion-content|main-tabs|kit-page--below/.test(t),
+          ),
+      }))
+      .filter((v) => v.nodes.length > 0)
+      .map((v) => `${v.id}: ${v.nodes.join(', ')}`);
+  });
+}
