@@ -144,6 +144,21 @@ describe('creating a ticket', () => {
   });
 });
 
+test('a list reload that fails after a created ticket shows its message; the ticket and its message stand', async () => {
+  standIn().control.script({
+    method: 'GET',
+    path: '/api/user/ticket/list',
+    status: 403,
+    body: { message: 'x' },
+  });
+  const c = new SupportController();
+  form(c, 'abcdef', '1234567890');
+  await expect(c.newTicket()).resolves.toBe(true);
+  await vi.waitFor(() => expect(messages()).toEqual([TICKET_TEXTS.created, 'x']));
+  expect(c.isLoadingTickets).toBe(false);
+  expect(c.currentTicket?.messages).toHaveLength(1);
+});
+
 describe('loading', () => {
   test('the list in server order; departments from the top-level data', async () => {
     const c = new SupportController();
