@@ -111,13 +111,34 @@ test('the catalogue: tabs, a two-letter search, a product and a similar one', as
   await page.context().close();
 });
 
-test('a bought micro package: a locked chip refused, a chapter opened, its test pill in the home tab', async () => {
+test('a bought micro package: a locked chip refused, a chapter opened, its test pill in the home tab; the continue card', async () => {
   const page = await signIn();
+  // A video of the first course was watched: the package offers to continue it.
+  const api = `${serverUrl()}api/`;
+  const login = await fetch(`${api}user/login-with-password`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ phone: DEMO_USERS.complete.phone, password: DEMO_USERS.complete.password }),
+  });
+  const { value } = (await login.json()) as { value: { token: string } };
+  const posted = await fetch(`${api}v2/user/user-actions/file-progress`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${value.token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      content_category_id: 6110,
+      type: 'video',
+      reference_id: 101,
+      current_position: 3,
+    }),
+  });
+  expect(posted.status).toBe(200);
   await openPackage(page, 'دوره کوتاه آیین دادرسی مدنی');
   const pkg = home(page, '/package_detail');
   // The first course is selected by itself; its chapters are numbered.
   const chapter = pkg.locator('.package-tile', { hasText: 'فصل 1: صلاحیت ذاتی و محلی' }).first();
   await chapter.waitFor();
+  // The newest watched video, with a still of it.
+  await pkg.locator('.package-continue', { hasText: 'ادامه' }).waitFor();
   await pkg.getByRole('button', { name: /اجرای احکام/ }).click();
   await page.getByText('این درس در پکیج شما فعال نیست.').waitFor();
   expect(await pkg.getByRole('button', { name: /صلاحیت و دعوا/ }).getAttribute('aria-pressed')).toBe('true');
@@ -135,6 +156,7 @@ test('a bought micro package: a locked chip refused, a chapter opened, its test 
   // Inside the home tab: the tab bar stays.
   await expect.poll(() => page.getByRole('tab').count()).toBe(4);
   await screenshot(page, 'shop-package-test-pill');
+
   await page.context().close();
 });
 
