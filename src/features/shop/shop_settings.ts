@@ -18,6 +18,13 @@ export interface ShopSettings {
   appPackage: string;
 }
 
+/** The application id the web shop is told: a build setting, else the app's own package name. */
+function appPackage(): string {
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  const v = env?.VITE_APP_PACKAGE;
+  return v && v.length > 0 ? v : webPackageInfo().packageName;
+}
+
 export function shopSettings(): ShopSettings {
   const siteAddress = appSettings().siteAddress;
   const site = new URL(siteAddress);
@@ -27,7 +34,7 @@ export function shopSettings(): ShopSettings {
     shopHost: site.hostname.toLowerCase(),
     shopStartUrl: new URL('shop/', siteAddress).href,
     termsAddress: new URL('terms-of-service', siteAddress).href,
-    appPackage: webPackageInfo().packageName,
+    appPackage: appPackage(),
   };
 }
 
