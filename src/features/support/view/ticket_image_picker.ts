@@ -1,5 +1,6 @@
-// Picks one picture for a ticket message from the gallery, re-encoded as JPEG at quality 75 and scaled to
-// fit within 1920 by 1920 before it is kept under the temporary folder, where the request reads it.
+// Picks one picture for a ticket message from the gallery, as JPEG at quality 75 scaled to fit within
+// 1920 by 1920 (the camera plugin on Android, a canvas in the browser), kept under the temporary folder,
+// where the request reads it.
 import { platform } from '@/platform';
 
 export const PICK_QUALITY = 0.75;
@@ -39,11 +40,38 @@ async function reencode(file: File): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** Android's photo picker, scaled and encoded by the camera plugin itself; null when the user cancels. */
+async function pickOnDevice(): Promise<Uint8Array | null> {
+  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  let base64: string | undefined;
+  try {
+    const photo = await Camera.getPhoto({
+      source: CameraSource.Photos,
+      resultType: CameraResultType.Base64,
+      quality: PICK_QUALITY * 100,
+      width: PICK_MAX_SIDE,
+      height: PICK_MAX_SIDE,
+      correctOrientation: true,
+    });
+    base64 = photo.base64String;
+  } catch (e) {
+    // The plugin rejects a closed picker with a message, not a code.
+    if (e instanceof Error && /cancel/i.test(e.message)) return null;
+    throw e;
+  }
+  if (!base64) throw new Error('the picture could not be read');
+  return Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+}
+
 /** Null when the user cancels; throws when the picture cannot be read. */
 export async function pickTicketImage(): Promise<string | null> {
-  const file = await chooseFile();
-  if (!file) return null;
-  const bytes = await reencode(file);
+  let bytes: Uint8Array | null;
+  if (platform().kind === 'native') bytes = await pickOnDevice();
+  else {
+    const file = await chooseFile();
+    bytes = file ? await reencode(file) : null;
+  }
+  if (!bytes) return null;
   const path = `ticket_image_${platform().clock.now()}.jpg`;
   await platform().files.writeBytes('temporary', path, bytes);
   return path;
