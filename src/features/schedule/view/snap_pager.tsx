@@ -16,6 +16,8 @@ export interface SnapPagerProps {
   height?: number | string;
   className?: string;
   label?: string;
+  /** A change moves the pager back to `index` even when `index` itself is unchanged (after a swipe). */
+  syncKey?: unknown;
 }
 
 export function SnapPager({
@@ -28,6 +30,7 @@ export function SnapPager({
   height = '100%',
   className,
   label,
+  syncKey,
 }: SnapPagerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -64,7 +67,7 @@ export function SnapPager({
     const current = Math.round(Math.abs(el.scrollLeft) / pageWidth);
     reported.current = index;
     if (current !== index) scrollTo(index, true);
-  }, [index]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [index, syncKey]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const onScroll = () => {
     const el = ref.current;

@@ -22,6 +22,8 @@ function AchievementSheet({ a, onClose }: { a: AchievementModel; onClose: () => 
       data-achieved={a.isAchieved}
       style={{
         height: '100%',
+        // The sheet's own box may be as tall as its content only: the buttons keep to the bottom.
+        minHeight: 'calc(100vh - 64px)',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-between',

@@ -29,6 +29,7 @@ export const ScheduleDays = observer(function ScheduleDays() {
       label="week strip"
       count={strip.weeks}
       index={strip.week}
+      syncKey={c.selectedDayIndex}
       height={h(87)}
       renderPage={(week) => (
         <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: '100%' }}>
