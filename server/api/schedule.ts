@@ -1,13 +1,7 @@
 import type { Router } from '../http/router';
 import { noContent, ok } from '../http/replies';
 import { validate } from '../http/validate';
-import {
-  buildAchievements,
-  buildClasses,
-  buildHall,
-  buildSchedules,
-  instantOf,
-} from '../data/schedule';
+import { buildAchievements, buildClasses, buildHall, buildSchedules, instantOf } from '../data/schedule';
 
 export function registerSchedule(router: Router): void {
   router.get('user/events/list', ({ input, state }) => {
