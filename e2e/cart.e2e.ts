@@ -157,6 +157,8 @@ test('instalments: slider, count, dues, terms, then the reservation and the gate
     paths.lastIndexOf('/api/payment/create'),
   );
   expect(strip(await gateway.textContent('body'))).toContain('درگاه پرداخت آزمایشی');
+  // The gateway charges the reserved down payment, not the product's price.
+  expect(strip(await gateway.textContent('body'))).toContain('مبلغ: 3000000 تومان');
   await screenshot(gateway, 'cart-installment-gateway');
   await gateway.close();
 

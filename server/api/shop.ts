@@ -13,6 +13,7 @@ import {
   type OrderRecord,
 } from '../data/shop';
 import { fileView } from './catalog';
+import { reserveOrder } from '../data/cart';
 
 const invalid = (key: string, text: string) => ({
   status: 422,
@@ -204,6 +205,7 @@ export function registerShop(router: Router): void {
     const r = planInput(input, state, userId!);
     if (r.error) return r.error;
     r.order!.order_status = 'reserved';
+    reserveOrder(r.order!, { downPayment: Number(input.down_payment), count: toInt(input.installment_count)! });
     return ok({ order: orderView(r.order!), info: r.schedule }, { message: 'طرح اقساطی رزرو شد' });
   });
 

@@ -2,7 +2,8 @@
 // sections. Its controller lives under "package_" and the package's account id while the page lives.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import {
   appsOutline,
   arrowForwardOutline,
