@@ -8,6 +8,10 @@ import { ScheduleWidget } from './schedule_widget';
 import { DailyPlanContent } from './week/daily_plans';
 import { VirtualClassModel } from '../model/virtual_class_model';
 import { CLASS_LINK_REFUSED, VirtualClassCard } from './classes/virtual_class';
+import { HallOfHonorController } from '../controller/hall_of_honor_controller';
+import { HallOfHonor } from '../model/hall_of_honor';
+import { NO_VIDEO, TopsCaroselWidget } from './hall/hall_of_honors';
+import { act } from 'react';
 
 const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
 let fake: FakePlatform;
@@ -126,6 +130,42 @@ describe('the way into a class', () => {
     await waitFor(() => expect(fake.launcher.opened.length + bars.length).toBe(1));
     expect(fake.launcher.opened).toEqual(opened);
     expect(bars).toEqual(messages);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the hall carousel', () => {
+  const hall = (n: number) => {
+    const c = new HallOfHonorController();
+    c.hallOfHonors.replace(Array.from({ length: n }, (_, i) => new HallOfHonor(i + 1, `نفر ${i + 1}`)));
+    return c;
+  };
+  const page = (container: HTMLElement) =>
+    container.querySelector('.sch-carousel')?.getAttribute('data-page');
+
+  test('three records turn every 3 s and wrap to the first; one record stays', async () => {
+    const { container } = render(<TopsCaroselWidget c={hall(3)} />);
+    expect(page(container)).toBe('0');
+    for (const expected of ['1', '2', '0']) {
+      await act(() => fake.clock.advance(3000));
+      expect(page(container)).toBe(expected);
+    }
+    const one = render(<TopsCaroselWidget c={hall(1)} />);
+    await act(() => fake.clock.advance(9000));
+    expect(page(one.container)).toBe('0');
+  });
+
+  test('a card without a video says so at the bottom and opens nothing', async () => {
+    const bars: { message: string; position?: string }[] = [];
+    vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => (bars.push(r), true));
+    const dialogs = vi.spyOn(overlays, 'showDialog');
+    const c = hall(1);
+    const { container } = render(<TopsCaroselWidget c={c} />);
+    fireEvent.click(container.querySelector('[data-hall-id="1"]')!);
+    await waitFor(() => expect(bars).toHaveLength(1));
+    expect(bars[0]).toMatchObject({ message: NO_VIDEO, position: 'bottom' });
+    expect(dialogs).not.toHaveBeenCalled();
+    expect(c.isOpening).toBe(false);
     vi.restoreAllMocks();
   });
 });
