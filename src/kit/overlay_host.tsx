@@ -83,6 +83,10 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
     // Unmounted a tick later: Ionic is still moving the element back while its dismiss event runs.
     kitClock().setTimeout(() => overlays.forget(item.key), 0);
   };
+  // Closed while Ionic was still opening it: Ionic ignored that dismissal, so it is made now.
+  const onDidPresent = (e: CustomEvent) => {
+    if (!item.open) void (e.target as HTMLIonModalElement).dismiss();
+  };
   if (item.kind === 'side') return <SideSheet item={item} />;
   if (item.kind === 'dialog') {
     return (
@@ -91,6 +95,7 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
         className="kit-dialog"
         backdropDismiss={item.dismissible}
         onDidDismiss={onDidDismiss}
+        onDidPresent={onDidPresent}
       >
         <div className="kit-overlay-content">{item.render(close)}</div>
       </IonModal>
@@ -104,6 +109,7 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
         style={{ '--height': `${item.height}px` } as CSSProperties}
         backdropDismiss={item.dismissible}
         onDidDismiss={onDidDismiss}
+        onDidPresent={onDidPresent}
       >
         <div className="kit-overlay-content">{item.render(close)}</div>
       </IonModal>
@@ -120,6 +126,7 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
       // A sheet that the user may not swipe away still closes when its own code closes it.
       canDismiss={item.dismissible ? true : () => Promise.resolve(!item.open)}
       onDidDismiss={onDidDismiss}
+      onDidPresent={onDidPresent}
     >
       <div className="kit-overlay-content">{item.render(close)}</div>
     </IonModal>
