@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 // @ionic/react makes some wrappers (nav, router outlet, tabs, back button) with calls it does not mark
@@ -22,8 +25,44 @@ function ionicWrappersPure(): Plugin {
   };
 }
 
+// The app host serves these copies (name.br, name.gz) to clients that take them, so no request
+// compresses anything while it is answered.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|wasm|map|pfb|ttf|txt|bcmap)$/;
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    fs
+      .readdirSync(dir, { withFileTypes: true })
+      .flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle(error?: Error) {
+      // A failed build leaves nothing to compress.
+      if (error || !fs.existsSync(outDir)) return;
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || file.endsWith('index.html')) continue;
+        const bytes = fs.readFileSync(file);
+        if (bytes.length < 1024) continue;
+        const br = zlib.brotliCompressSync(bytes, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 11,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        });
+        const gz = zlib.gzipSync(bytes, { level: 9 });
+        if (br.length < bytes.length) fs.writeFileSync(`${file}.br`, br);
+        if (gz.length < bytes.length) fs.writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicWrappersPure(), react()],
+  plugins: [ionicWrappersPure(), react(), precompress()],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 
 export interface AppHostOptions {
   dir: string;
@@ -38,24 +39,55 @@ export async function startAppHost(opts: AppHostOptions): Promise<AppHost> {
   if (!fs.existsSync(indexPath)) throw new Error(`No built app at ${root}: run "npx vite build" first`);
   const script = `<script>window.__APP_SETTINGS__=${JSON.stringify(opts.settings).replace(/</g, '\\u003c')}</script>`;
 
+  const index = fs.readFileSync(indexPath, 'utf8').replace('<!--app-settings-->', script);
+  // The page is made once per host; its compressed forms with it.
+  const indexForms = {
+    br: zlib.brotliCompressSync(index),
+    gzip: zlib.gzipSync(index),
+    identity: Buffer.from(index),
+  };
+
   const server = http.createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://x');
       const rel = decodeURIComponent(url.pathname).replace(/^\/+/, '');
-      let file = path.resolve(root, rel);
-      // Only files inside the app folder; unknown paths are client routes and get index.html.
-      if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-        file = indexPath;
-      }
-      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-      res.setHeader('Content-Type', type);
-      if (file === indexPath) {
+      const file = path.resolve(root, rel);
+      const inside = file.startsWith(root + path.sep);
+      const present = inside && fs.existsSync(file) && !fs.statSync(file).isDirectory();
+      const accepted = acceptedEncodings(req.headers['accept-encoding']);
+      res.setHeader('Vary', 'Accept-Encoding');
+      if (!present && inside && path.extname(rel) !== '') {
+        // A file the build does not hold: a missing picture or script is not the app's page.
+        res.statusCode = 404;
+        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
         res.setHeader('Cache-Control', 'no-store');
-        res.end(fs.readFileSync(indexPath, 'utf8').replace('<!--app-settings-->', script));
+        res.end('Not found');
         return;
       }
-      if (file.includes(`${path.sep}assets${path.sep}`)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
-      await pipeline(fs.createReadStream(file), res);
+      if (!present || file === indexPath) {
+        // Client routes get the app's page.
+        const encoding = accepted.find((e) => e !== 'identity') ?? 'identity';
+        res.setHeader('Content-Type', TYPES['.html']!);
+        res.setHeader('Cache-Control', 'no-store');
+        if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding);
+        res.end(indexForms[encoding]);
+        return;
+      }
+      res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
+      res.setHeader('Cache-Control', cacheControl(path.relative(root, file)));
+      // Compressed copies are made at build time next to each file (name.br, name.gz).
+      let served = file;
+      for (const encoding of accepted) {
+        if (encoding === 'identity') break;
+        const copy = `${file}${encoding === 'br' ? '.br' : '.gz'}`;
+        if (fs.existsSync(copy)) {
+          res.setHeader('Content-Encoding', encoding);
+          served = copy;
+          break;
+        }
+      }
+      res.setHeader('Content-Length', fs.statSync(served).size);
+      await pipeline(fs.createReadStream(served), res);
     } catch {
       if (!res.headersSent) res.statusCode = 500;
       res.end();
@@ -74,4 +106,29 @@ export async function startAppHost(opts: AppHostOptions): Promise<AppHost> {
         server.close(() => resolve());
       }),
   };
+}
+
+type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encodings the client takes, best first; identity always last. */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = (Array.isArray(header) ? header.join(',') : (header ?? '')).toLowerCase();
+  const takes = (name: string) =>
+    text.split(',').some((part) => {
+      const [token, ...params] = part.trim().split(';');
+      if (token?.trim() !== name) return false;
+      const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+      return q === undefined || Number(q.slice(2)) > 0;
+    });
+  const list: Encoding[] = [];
+  if (takes('br')) list.push('br');
+  if (takes('gzip')) list.push('gzip');
+  list.push('identity');
+  return list;
+}
+
+/** Hashed build output never changes under its name; everything else is checked each time. */
+export function cacheControl(relativePath: string): string {
+  const hashed = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i.test(relativePath.split(path.sep).join('/'));
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

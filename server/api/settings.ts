@@ -2,6 +2,23 @@ import type { Router } from '../http/router';
 import { ok } from '../http/replies';
 import { validate } from '../http/validate';
 import type { ServerAddresses } from '../data/addresses';
+import fs from 'node:fs';
+
+// The version the browser build reports as installed (VITE_APP_VERSION, else the package's), so the
+// demo's update check finds no newer one unless a test scripts it.
+function runningVersion(): string {
+  const set = process.env.VITE_APP_VERSION;
+  if (set) return set;
+  try {
+    const pkg = JSON.parse(fs.readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      version?: unknown;
+    };
+    return typeof pkg.version === 'string' ? pkg.version : '0.1.0';
+  } catch {
+    return '0.1.0';
+  }
+}
+const RUNNING_VERSION = runningVersion();
 
 /** The server settings, pointing every address at this server. */
 export function settingValues(a: ServerAddresses): Record<string, string> {
@@ -14,7 +31,7 @@ export function settingValues(a: ServerAddresses): Record<string, string> {
     audio_path: 'audio/',
     pdf_path: 'pdf/',
     landing_app_url: `${a.siteAddress}app/`,
-    app_version_code: '1',
+    app_version_code: RUNNING_VERSION,
     verify_link: `${a.siteAddress}verify/`,
   };
 }

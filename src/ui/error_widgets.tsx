@@ -16,7 +16,7 @@ export function ErrorWidgets({ message, onRetry }: { message: string; onRetry: (
       }}
     >
       <img
-        src="/assets/images/error.png"
+        src="/assets/images/error.svg"
         alt=""
         style={{ maxWidth: 250, maxHeight: 250, objectFit: 'contain' }}
         // The picture is not shipped yet; a broken-image mark would be worse than none.

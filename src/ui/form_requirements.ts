@@ -29,7 +29,7 @@ export function inputDecoration(opts: InputDecorationOptions = {}, dark = isDark
   const fill = opts.fill ?? true;
   const borderColor = opts.borderColor ?? 'var(--app-border, #E5E5E5)';
   const fillColor = fill
-    ? (opts.fillColor ?? (dark ? 'var(--ion-color-step-150, #1e1e1e)' : '#F9F9F9'))
+    ? (opts.fillColor ?? (dark ? 'var(--app-surface-container-high, #0A1020)' : '#F9F9F9'))
     : null;
   const style: Record<string, string> = {
     '--border-radius': `${borderRadius}px`,

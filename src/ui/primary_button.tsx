@@ -70,7 +70,7 @@ export function PrimaryButton({
     }
   };
 
-  const fg = disabled ? 'var(--ion-color-step-600, #757575)' : textColor;
+  const fg = disabled ? 'var(--app-on-surface-variant, #757575)' : textColor;
   const iconEl = icon ? (
     <span style={{ color: disabled ? fg : iconColor, fontSize: iconSize, display: 'inline-flex' }}>
       {icon}
@@ -88,7 +88,7 @@ export function PrimaryButton({
         width,
         height,
         borderRadius: 10,
-        background: disabled ? 'var(--ion-color-step-100, #e6e6e6)' : backgroundColor,
+        background: disabled ? 'var(--app-surface-variant, #e1e2ec)' : backgroundColor,
         borderStyle: 'solid',
         borderWidth: disabled ? 0 : 2,
         borderColor,

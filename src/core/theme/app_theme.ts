@@ -19,6 +19,10 @@ export interface AppTheme {
   primaryContainer: number;
   secondaryContainer: number;
   surface: number;
+  /** Fill of the text fields in dark mode. */
+  surfaceContainerHigh: number;
+  /** Fill of disabled buttons. */
+  surfaceVariant: number;
   onSurface: number;
   onSurfaceVariant: number;
   outline: number;
@@ -54,6 +58,9 @@ export const lightTheme: AppTheme = {
   primaryContainer: 0xffd1e3f7,
   secondaryContainer: 0xffd1e3f7,
   surface: 0xffffffff,
+  surfaceContainerHigh: 0xffe8e7ef,
+  // The neutral-variant tone 90 of the seed's generated scheme.
+  surfaceVariant: 0xffe1e2ec,
   onSurface: 0xff000000,
   onSurfaceVariant: 0xff757575,
   outline: 0xffe5e5e5,
@@ -78,6 +85,9 @@ export const darkTheme: AppTheme = {
   primaryContainer: 0xff0c1324,
   secondaryContainer: 0xff060b17,
   surface: 0xff0a1020,
+  surfaceContainerHigh: 0xff0a1020,
+  // Not set by hand: the neutral-variant tone 30 of the seed's generated scheme.
+  surfaceVariant: 0xff44464f,
   onSurface: 0xffdde2f3,
   onSurfaceVariant: 0xffbfc9e8,
   outline: 0xff172139,
@@ -124,6 +134,10 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--ion-border-color': c(t.dividerColor),
     '--app-surface': c(t.surface),
     '--app-on-surface': c(t.onSurface),
+    '--app-surface-container-high': c(t.surfaceContainerHigh),
+    '--app-surface-variant': c(t.surfaceVariant),
+    '--app-navigation-background-rgb': rgbTriplet(t.appColors.get('navigationBackground')),
+    '--app-scaffold-background': c(t.scaffoldBackground),
     '--app-on-surface-variant': c(t.onSurfaceVariant),
     '--app-outline': c(t.outline),
     '--app-primary-container': c(t.primaryContainer),

@@ -12,7 +12,7 @@ import {
 } from 'ionicons/icons';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { nav, registry, useRouteArguments } from '@/kit';
+import { backHandler, nav, registry, useRouteArguments, useRouteEntry } from '@/kit';
 import { platform } from '@/platform';
 import { Utility } from '@/core/utility';
 import { tomanText } from '@/core/money';
@@ -22,6 +22,7 @@ import { WalletController } from '@/features/wallet/controller/wallet_controller
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
 import { paddedDate } from '@/features/wallet/model/contract/record_date';
 import { UserAccess } from './user_model';
+import { ProfileController } from './profile_controller';
 import { startVerification } from './access_verification';
 import { supportPhone } from './account_settings';
 import { setAccessBlockedPage, openAccessBlockedScreen } from './access_navigation';
@@ -72,7 +73,7 @@ function NotAccessBody() {
   return (
     <>
       <Intro
-        image="assets/images/block.png"
+        image="assets/images/block.svg"
         parts={['دسترسی ', 'غیر فعال ', 'شده']}
         text="دسترسی حساب شما از طرف موسسه مسدود شده با پشتیبانی تماس برقرار کنید."
       />
@@ -84,7 +85,7 @@ function NotAccessBody() {
           borderColor="var(--ion-color-primary)"
           textColor="var(--ion-color-primary)"
           iconColor="var(--ion-color-primary)"
-          icon={<IonIcon icon={callOutline} />}
+          icon={<IonIcon aria-hidden="true" icon={callOutline} />}
           onPressed={() => Utility.urlLauncher(`tel:${supportPhone()}`)}
         />
       </div>
@@ -97,7 +98,7 @@ function NeedVerifyBody() {
     <>
       <Intro
         wide
-        image="assets/images/verify_block.webp"
+        image="assets/images/verify_block.svg"
         parts={['شما نیاز به ', 'اعتبارسنجی ', 'دارید!']}
         text={
           <>
@@ -128,7 +129,7 @@ function SecurityBody() {
   return (
     <>
       <Intro
-        image="assets/images/temp_block.png"
+        image="assets/images/temp_block.svg"
         parts={['دسترسی موقتا ', 'غیر فعال ', 'شده']}
         text="به دلیل چند تلاش ناموفق، برای حفظ امنیت حساب، ورود موقتاً متوقف شده است."
       />
@@ -172,7 +173,7 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
   return (
     <>
       <Intro
-        image="assets/images/pay_block.png"
+        image="assets/images/pay_block.svg"
         parts={['دسترسی موقتا ', 'غیر فعال ', 'شده']}
         text="به دلیل عدم تسویه اقساط، برخی امکانات برای شما در دسترس نیست.  با پرداخت بدهی  بلافاصله حساب خود را فعال کنید."
       />
@@ -180,17 +181,17 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
         {debt ? (
           <>
             <div className="access-row">
-              <IonIcon icon={pricetagOutline} />
+              <IonIcon aria-hidden="true" icon={pricetagOutline} />
               <span>شناسه قسط:</span>
               <span className="value">{value(debt.debtId ?? '')}</span>
             </div>
             <div className="access-row">
-              <IonIcon icon={cashOutline} />
+              <IonIcon aria-hidden="true" icon={cashOutline} />
               <span>مبلغ: </span>
               <span className="value">{value(tomanText(debt.debtPrice ?? 0))}</span>
             </div>
             <div className="access-row">
-              <IonIcon icon={calendarOutline} />
+              <IonIcon aria-hidden="true" icon={calendarOutline} />
               <span>سررسید</span>
               <span className="value">
                 {value(debt.debtDueDateTime ? paddedDate(debt.debtDueDateTime, '/') : '')}
@@ -221,7 +222,7 @@ const WalletRow = observer(function WalletRow(props: {
         <IonProgressBar type="indeterminate" />
       ) : (
         <div className="access-row wallet-row">
-          <IonIcon icon={walletOutline} />
+          <IonIcon aria-hidden="true" icon={walletOutline} />
           <span>موجودی کیف پول: </span>
           <span className="value">{tomanText(total)}</span>
         </div>
@@ -233,14 +234,14 @@ const WalletRow = observer(function WalletRow(props: {
           borderColor="#eef4ff"
           textColor="var(--ion-color-primary)"
           iconColor="var(--ion-color-primary)"
-          icon={<IonIcon icon={cardOutline} />}
+          icon={<IonIcon aria-hidden="true" icon={cardOutline} />}
           enabled={!contracts.isLoading}
           onPressed={pay(false)}
         />
         {!wallet.isLoadingBalance && total > 0 ? (
           <PrimaryButton
             label="کیف پول"
-            icon={<IonIcon icon={walletOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={walletOutline} />}
             enabled={!contracts.isLoading}
             onPressed={pay(true)}
           />
@@ -259,8 +260,32 @@ function useWalletController(): WalletController {
   return wallet;
 }
 
+/**
+ * Closing the app. A browser page cannot close itself, so there it leaves the account instead (the
+ * sign-out with its confirmation), which ends on the sign-in page; on the phone the app closes.
+ */
+function leaveApp(): void {
+  if (platform().kind === 'native') {
+    void platform().lifecycle.exit();
+    return;
+  }
+  if (registry.isRegistered(ProfileController)) void registry.find(ProfileController).logOut();
+  else void nav.offAllNamed('/login');
+}
+
 export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: { access?: UserAccess }) {
   const routeAccess = useRouteArguments<UserAccess>();
+  const entry = useRouteEntry();
+  const inBrowser = platform().kind !== 'native';
+  // The browser's back button leaves the same way as the close button; the phone's back is its own.
+  useEffect(() => {
+    if (!inBrowser) return;
+    return backHandler.push(() => {
+      if (nav.currentEntry() !== entry) return false;
+      leaveApp();
+      return true;
+    });
+  }, [entry, inBrowser]);
   const access: UserAccess = props.access ?? routeAccess ?? 'not_access';
   const wallet = useWalletController();
   useEffect(() => {
@@ -287,14 +312,14 @@ export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: 
       <div className="account-header">
         <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="خروج از برنامه" onClick={() => void platform().lifecycle.exit()}>
-              <IonIcon icon={closeOutline} />
+            <IonButton aria-label={inBrowser ? 'خروج از حساب کاربری' : 'خروج از برنامه'} onClick={leaveApp}>
+              <IonIcon aria-hidden="true" icon={closeOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center' }}>حساب کاربر</IonTitle>
         </IonToolbar>
       </div>
-      <div className="account-scroll">
+      <div className="account-scroll" tabIndex={0} role="main">
         <div className="access-screen">{body}</div>
       </div>
     </div>

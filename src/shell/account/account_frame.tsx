@@ -12,11 +12,11 @@ export function AccountFrame(props: {
 }) {
   return (
     <div className={`account-page ${props.pageClass}`}>
-      <div className="account-scroll ion-padding">
+      <div className="account-scroll ion-padding" tabIndex={0} role="main">
         <div className={props.enter ? 'account-column account-enter' : 'account-column'}>
           <div style={{ height: props.top }} />
           <img
-            src="assets/images/icon.png"
+            src="assets/images/icon.svg"
             alt=""
             className="account-icon"
             onError={(e) => (e.currentTarget.style.visibility = 'hidden')}

@@ -33,22 +33,29 @@ export const FormField = observer(function FormField(p: FormFieldProps) {
   }, [p.autoFocus]);
   const error = form.errors[name];
   const deco = inputDecoration({ label: p.label, hint: p.hint });
+  const labelId = `account-field-${name}-label`;
   return (
     <div className="account-field" data-field={name} onClick={p.onClick}>
+      {/* The label sits above the field at all times, so the hint shows on an empty field and a
+          left-to-right field keeps its label on the right like the others. */}
+      <label className="account-field-label" id={labelId}>
+        {deco.label}
+      </label>
       <IonInput
         ref={ref}
         name={name}
         fill="outline"
-        labelPlacement="floating"
-        label={deco.label}
+        aria-labelledby={labelId}
         placeholder={deco.hint}
-        style={{ ...deco.style, direction: p.ltr ? 'ltr' : undefined, textAlign: p.ltr ? 'left' : undefined }}
+        className={
+          [error ? 'ion-invalid ion-touched' : '', p.ltr ? 'ltr-text' : ''].join(' ').trim() || undefined
+        }
+        style={deco.style}
         value={p.value}
         type={p.type ?? 'text'}
         inputMode={p.inputMode}
         maxlength={p.maxLength}
         readonly={p.readOnly}
-        className={error ? 'ion-invalid ion-touched' : undefined}
         onIonInput={(e) => p.onChange(String(e.detail.value ?? ''))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') p.onEnter?.();

@@ -38,8 +38,19 @@ function drawerTile(
   opts: { onTap?: () => void; trailing?: ReactNode; iconColor?: string } = {},
 ) {
   return (
-    <div key={title} className="drawer-tile" role={opts.onTap ? 'button' : undefined} onClick={opts.onTap}>
-      <IonIcon icon={icon} style={{ color: opts.iconColor }} />
+    <div
+      key={title}
+      className="drawer-tile"
+      role={opts.onTap ? 'button' : undefined}
+      tabIndex={opts.onTap ? 0 : undefined}
+      onClick={opts.onTap}
+      onKeyDown={(e) => {
+        if (!opts.onTap || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        opts.onTap();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" style={{ color: opts.iconColor }} />
       <span className="drawer-tile__title">{title}</span>
       {opts.trailing}
     </div>
@@ -58,7 +69,11 @@ const UserRow = observer(function UserRow() {
         {user && image != null ? (
           <img src={image} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
         ) : (
-          <IonIcon icon={personCircle} style={{ color: 'var(--ion-color-primary)', fontSize: 48 }} />
+          <IonIcon
+            icon={personCircle}
+            aria-hidden="true"
+            style={{ color: 'var(--ion-color-primary)', fontSize: 48 }}
+          />
         )}
       </div>
       <div className="drawer-user__names">
@@ -66,7 +81,7 @@ const UserRow = observer(function UserRow() {
         <div className="drawer-user__phone">{user?.user_phone ?? ''}</div>
       </div>
       <button type="button" className="drawer-icon-button" aria-label="ویرایش" onClick={open('/profile')}>
-        <IonIcon icon={createOutline} />
+        <IonIcon icon={createOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -118,7 +133,7 @@ export const HomeDrawer = observer(function HomeDrawer({ scaffoldKey }: { scaffo
             aria-label="بستن"
             onClick={() => scaffoldKey.closeDrawer()}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
           <UserRow />
           {drawerTile('دستاورد ها', trophyOutline, { onTap: open('/achievements') })}
@@ -148,7 +163,7 @@ export const HomeDrawer = observer(function HomeDrawer({ scaffoldKey }: { scaffo
         </div>
       )}
       {checking && (
-        <div className="drawer-scrim">
+        <div className="drawer-scrim" role="progressbar" aria-label="در حال بررسی بروزرسانی">
           <BouncingDots color="var(--ion-color-primary)" size={30} />
         </div>
       )}

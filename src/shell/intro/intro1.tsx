@@ -72,7 +72,7 @@ export function Intro1() {
           />
         </svg>
         <button type="button" className="intro__next-button" aria-label="بعدی" onClick={next}>
-          <IonIcon icon={arrowBack} />
+          <IonIcon aria-hidden="true" icon={arrowBack} />
         </button>
       </div>
     </div>

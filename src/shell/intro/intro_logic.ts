@@ -3,17 +3,17 @@ import { ManageStorage } from '@/core/manage_storage';
 
 export const INTRO_SLIDES = [
   {
-    image: '/assets/images/intro_1.png',
+    image: '/assets/images/intro_1.svg',
     title: 'جزوه هایی که هیچ جا پیدا نمیشه',
     text: 'به آسانی به جزوه‌های کامل و به‌روز شده هر درس دسترسی داشته باش',
   },
   {
-    image: '/assets/images/intro_2.png',
+    image: '/assets/images/intro_2.svg',
     title: 'از خونه به آموزش  دسترسی داری',
     text: 'بدون نگرانی از قطعی اینترنت، در هر زمان و مکانی آموزش ببین',
   },
   {
-    image: '/assets/images/intro_3.png',
+    image: '/assets/images/intro_3.svg',
     title: 'هر روز هفته پشتیبانتیم',
     text: 'برنامه‌های هفتگیت رو همیشه همراهت داشته باش و قدم به قدم با خیال راحت جلو برو',
   },

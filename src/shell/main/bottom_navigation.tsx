@@ -40,7 +40,7 @@ export const BottomNavigation = observer(function BottomNavigation({
             onClick={() => onTabTapped(controller, i)}
           >
             <span className="bottom-nav__marker" />
-            <IonIcon icon={on ? item.filled : item.outline} />
+            <IonIcon aria-hidden="true" icon={on ? item.filled : item.outline} />
             <span className="bottom-nav__label">{item.label}</span>
           </button>
         );

@@ -15,7 +15,7 @@ export function UpdateTitle() {
         whiteSpace: 'nowrap',
       }}
     >
-      <IonIcon icon={cloudDownloadOutline} style={{ color: '#2463F5', fontSize: 25 }} />
+      <IonIcon aria-hidden="true" icon={cloudDownloadOutline} style={{ color: '#2463F5', fontSize: 25 }} />
       <span>
         اپلیکیشن خود را <span style={{ color: '#2463F5' }}>به روزرسانی</span> کنید
       </span>

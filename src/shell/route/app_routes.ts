@@ -6,6 +6,7 @@ import { supportRoutes } from './route_modules/support_routes';
 import { examRoutes } from './route_modules/exam_routes';
 import { profileRoutes } from './route_modules/profile_routes';
 import { otherRoutes } from './route_modules/other_routes';
+import { setRoutePages } from './lazy_page';
 
 let pages: RouteDef[] | null = null;
 
@@ -28,3 +29,5 @@ export const AppRoutes = {
 export function findTopLevel(name: string): RouteDef | null {
   return AppRoutes.getPages().find((r) => r.name === name) ?? null;
 }
+
+setRoutePages((name) => findTopLevel(name)?.page ?? null);

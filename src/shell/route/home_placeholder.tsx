@@ -73,9 +73,16 @@ export function HomePlaceholder() {
           onClick={() =>
             registry.isRegistered(MainController) && registry.find(MainController).scaffoldKey.openDrawer()
           }
-          style={{ border: 'none', background: 'none', fontSize: 28, color: 'inherit' }}
+          style={{
+            border: 'none',
+            background: 'none',
+            fontSize: 28,
+            color: 'inherit',
+            minWidth: 44,
+            minHeight: 44,
+          }}
         >
-          <IonIcon icon={menuOutline} />
+          <IonIcon aria-hidden="true" icon={menuOutline} />
         </button>
       </div>
       <Suspense fallback={null}>

@@ -18,6 +18,7 @@ import { openAccessBlockedScreen } from '@/shell/account/access_navigation';
 import { replaceWithPage } from './page_opener';
 import { checkAppcast, type UpgradeCheck } from './appcast_checker';
 import { introRoute } from '@/shell/intro/intro_route';
+import { preloadPage, preloadRoute } from '@/shell/route/lazy_page';
 import { showIncorrectTimeDialog, showOfflineDialog, showUpgradeDialog } from './splash_dialogs';
 
 export const SPLASH_TAG = 'splash';
@@ -267,6 +268,9 @@ export class SplashController extends Controller {
     const token = this.storage.getValueByKey<string>('token') ?? '';
     console.log('firstRun: ', firstRun);
     console.log('token: ', token !== '' ? 'stored' : 'none');
+    // The next page's code loads while the bar fills, so no blank frame follows the full bar.
+    if (firstRun !== false) preloadPage(introRoute.page);
+    else preloadRoute(token === '' ? '/login' : '/mainPage');
     if (firstRun !== false) {
       console.log('Navigating to Intro1');
       await this.finishBar();

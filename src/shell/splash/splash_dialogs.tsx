@@ -88,7 +88,7 @@ export function TimezoneErrorDialog({ onRetry }: { onRetry: () => void }) {
           fontSize: 'min(16px, 4vw)',
         }}
       >
-        <IonIcon icon={timeOutline} style={{ color: '#2463F5', fontSize: 24 }} />
+        <IonIcon aria-hidden="true" icon={timeOutline} style={{ color: '#2463F5', fontSize: 24 }} />
         تاریخ، زمان یا منطقه زمانی نادرست است
       </div>
       <div>برای استفاده از برنامه، لطفاً تنظیمات زیر را انجام دهید:</div>

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useController } from '@/kit';
+import { backHandler, nav, useController, useRouteEntry } from '@/kit';
 import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
@@ -16,6 +16,17 @@ import '../account.css';
 
 export const Login = observer(function Login() {
   const c = useController(AuthenticationController);
+  const entry = useRouteEntry();
+  // Back on the code page returns to number entry, as the number's edit button does.
+  useEffect(
+    () =>
+      backHandler.push(() => {
+        if (c.page !== 1 || nav.currentEntry() !== entry) return false;
+        c.goToPage(0);
+        return true;
+      }),
+    [c, entry],
+  );
   return (
     <AccountFrame pageClass="login-page" top={32} enter>
       <div className="login-pager" style={{ minHeight: '80vh' }} data-page={c.page}>
@@ -123,7 +134,7 @@ const OtpWidget = observer(function OtpWidget({ c }: { c: AuthenticationControll
       <p>کد فعال‌سازی ارسال شده را وارد کنید.</p>
       <IonButton fill="clear" onClick={() => c.goToPage(0)}>
         {c.phone}
-        <IonIcon slot="end" icon={createOutline} />
+        <IonIcon aria-hidden="true" slot="end" icon={createOutline} />
       </IonButton>
       <PinField c={c} />
       <div className="otp-actions" style={{ display: 'flex', gap: 12, marginTop: 24 }}>

@@ -39,7 +39,7 @@ export function PrivacyStatements({ onClose }: { onClose: () => void }) {
       <div className="sheet-handle" />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <IonButton fill="clear" aria-label="بستن" onClick={onClose}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon aria-hidden="true" icon={closeOutline} />
         </IonButton>
         <h3 style={{ fontFamily: 'Kahroba, inherit', color: '#000', margin: 0 }}>سیاست حفظ حریم خصوصی</h3>
       </div>

@@ -1,5 +1,5 @@
 // The profile page and its parts: picture card, account rows, password dialog, sign-out.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonInput } from '@/ui/form_controls';
 import {
@@ -18,6 +18,7 @@ import { observer } from 'mobx-react-lite';
 import { nav, overlays, useController } from '@/kit';
 import { appSettings } from '@/core/app_settings';
 import { ProfileController } from '../profile_controller';
+import { inputDecoration } from '@/ui/form_requirements';
 import '../account.css';
 
 /** The picture folder of the CDN host, not the configured CDN base. */
@@ -39,7 +40,14 @@ export const ProfileImage = observer(function ProfileImage({
   return (
     <div
       className="profile-card profile-image"
-      style={{ width: 175, height: 225, margin: '16px auto', display: 'flex', flexDirection: 'column' }}
+      style={{
+        width: 175,
+        height: 225,
+        margin: '16px auto',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
       <div
         style={{
@@ -57,7 +65,7 @@ export const ProfileImage = observer(function ProfileImage({
             height: 110,
             borderRadius: '50%',
             overflow: 'hidden',
-            background: 'var(--ion-color-secondary, #dde7ff)',
+            background: 'var(--app-secondary-container, #d1e3f7)',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -71,7 +79,7 @@ export const ProfileImage = observer(function ProfileImage({
               onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
             />
           ) : (
-            <IonIcon icon={personOutline} color="primary" style={{ fontSize: 56 }} />
+            <IonIcon icon={personOutline} color="primary" aria-hidden="true" style={{ fontSize: 56 }} />
           )}
         </div>
         <IonButton
@@ -80,14 +88,14 @@ export const ProfileImage = observer(function ProfileImage({
           style={{ position: 'absolute', bottom: 0, left: 16 }}
           onClick={() => void c.pickProfileImage()}
         >
-          <IonIcon icon={addCircleOutline} />
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>
-      <div style={{ flex: 1, textAlign: 'center' }}>
-        <div className="full-name" style={{ fontWeight: 'bold' }}>
+      <div style={{ flex: 1, textAlign: 'center', minWidth: 0, padding: '0 8px' }}>
+        <div className="full-name one-line" style={{ fontWeight: 'bold' }} title={c.fullName}>
           {c.fullName}
         </div>
-        <div className="phone" style={{ color: 'var(--app-text-secondary, #757575)' }}>
+        <div className="phone one-line" style={{ color: 'var(--app-text-secondary, #757575)' }}>
           {c.phoneNumber}
         </div>
       </div>
@@ -101,45 +109,61 @@ const NameRow = observer(function NameRow(props: {
   stored: string | null;
   hint: string;
   onText: (t: string) => void;
-  onSave: () => void;
+  onSave: () => Promise<void>;
   onCancel: () => void;
   onToggle: () => void;
   testId: string;
 }) {
   const { editing, text, stored } = props;
+  // The save can wait through the request's retries: the button shows it is at work meanwhile.
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      await props.onSave();
+    } finally {
+      setSaving(false);
+    }
+  };
   // A missing value equals no text; the comparison is untrimmed.
   const unchanged = text === (stored ?? '') && stored !== null;
   return (
     <div className="profile-row" data-row={props.testId}>
-      <IonIcon icon={personOutline} />
+      <IonIcon icon={personOutline} aria-hidden="true" />
       {editing ? (
         <IonInput
           autoFocus
           value={text}
+          aria-label={props.hint}
           placeholder={props.hint}
           style={{ direction: 'rtl', '--placeholder-opacity': 0.5 } as CSSProperties}
           onIonInput={(e) => props.onText(String(e.detail.value ?? ''))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') props.onSave();
+            if (e.key === 'Enter') void save();
           }}
         />
       ) : (
-        <span style={{ color: 'var(--app-text-secondary, #757575)', flex: 1 }}>{stored ?? ''}</span>
+        <span className="profile-row-text">{stored ?? ''}</span>
       )}
       {!editing ? (
         <IonButton fill="clear" onClick={props.onToggle}>
           ویرایش
-          <IonIcon slot="end" icon={createOutline} />
+          <IonIcon slot="end" icon={createOutline} aria-hidden="true" />
         </IonButton>
       ) : unchanged ? (
         <IonButton fill="clear" color="danger" onClick={props.onCancel}>
           لغو
-          <IonIcon slot="end" icon={closeOutline} />
+          <IonIcon slot="end" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       ) : (
-        <IonButton fill="clear" onClick={props.onSave}>
+        <IonButton fill="clear" disabled={saving} aria-busy={saving} onClick={() => void save()}>
           ذخیره
-          <IonIcon slot="end" icon={checkmarkOutline} />
+          {saving ? (
+            <IonSpinner slot="end" name="crescent" aria-label="در حال ذخیره" />
+          ) : (
+            <IonIcon slot="end" icon={checkmarkOutline} aria-hidden="true" />
+          )}
         </IonButton>
       )}
     </div>
@@ -161,7 +185,7 @@ export const UserInfoContainer = observer(function UserInfoContainer({
         stored={u?.user_name ?? null}
         hint="نام"
         onText={(t) => c.setFirstName(t)}
-        onSave={() => void c.updateUserProfile()}
+        onSave={() => c.updateUserProfile()}
         onCancel={() => c.cancelFirstNameEditing()}
         onToggle={() => c.toggleFirstNameEditing()}
       />
@@ -172,17 +196,17 @@ export const UserInfoContainer = observer(function UserInfoContainer({
         stored={u?.user_family ?? null}
         hint="نام خانوادگی"
         onText={(t) => c.setLastName(t)}
-        onSave={() => void c.saveLastNameChanges()}
+        onSave={() => c.saveLastNameChanges()}
         onCancel={() => c.cancelLastNameEditing()}
         onToggle={() => c.toggleLastNameEditing()}
       />
       <div className="profile-row">
-        <IonIcon icon={callOutline} />
-        <span>{c.phoneNumber}</span>
+        <IonIcon icon={callOutline} aria-hidden="true" />
+        <span className="profile-row-text">{c.phoneNumber}</span>
       </div>
       <div className="profile-row">
-        <IonIcon icon={locationOutline} />
-        <span>{u?.user_city || '-'}</span>
+        <IonIcon icon={locationOutline} aria-hidden="true" />
+        <span className="profile-row-text">{u?.user_city || '-'}</span>
       </div>
     </div>
   );
@@ -198,22 +222,27 @@ const PasswordDialog = observer(function PasswordDialog({
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   c.passwordDialogClose = close;
+  const fieldLook = inputDecoration().style as CSSProperties;
   return (
     <div className="account-dialog">
       <h2>تنظیم رمز عبور</h2>
       <IonInput
         label="رمز عبور"
-        labelPlacement="floating"
+        labelPlacement="stacked"
+        fill="outline"
         type="password"
-        style={{ direction: 'ltr' }}
+        className="ltr-text account-dialog-field"
+        style={fieldLook}
         value={password}
         onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
       />
       <IonInput
         label="تکرار رمز عبور"
-        labelPlacement="floating"
+        labelPlacement="stacked"
+        fill="outline"
         type="password"
-        style={{ direction: 'ltr' }}
+        className="ltr-text account-dialog-field"
+        style={fieldLook}
         value={confirmation}
         onIonInput={(e) => setConfirmation(String(e.detail.value ?? ''))}
       />
@@ -234,6 +263,15 @@ export async function showSetPasswordDialog(c: ProfileController): Promise<void>
   c.passwordDialogClose = null;
 }
 
+/** Enter and Space press a row that acts as a button. */
+function onActivate(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    run();
+  };
+}
+
 export const Profile = observer(function Profile() {
   const c = useController(ProfileController);
   // A dialog of this page goes with it, also when the whole stack is replaced (a 401, sign-out).
@@ -244,28 +282,36 @@ export const Profile = observer(function Profile() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="بازگشت" onClick={() => nav.back()}>
-              <IonIcon icon={arrowForwardOutline} />
+              <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle style={{ textAlign: 'center', fontFamily: 'Kahroba, inherit' }}>حساب کاربر</IonTitle>
         </IonToolbar>
       </div>
-      <div className="account-scroll ion-padding">
+      <div className="account-scroll ion-padding" tabIndex={0} role="main">
         <ProfileImage controller={c} />
         <h3 style={{ textAlign: 'right' }}>اطلاعات حساب</h3>
         <UserInfoContainer controller={c} />
         <div className="profile-card" style={{ marginTop: 16 }}>
-          <div className="profile-row" role="button" onClick={() => void showSetPasswordDialog(c)}>
-            <IonIcon icon={keyOutline} color="primary" />
+          <div
+            className="profile-row"
+            role="button"
+            tabIndex={0}
+            onClick={() => void showSetPasswordDialog(c)}
+            onKeyDown={onActivate(() => void showSetPasswordDialog(c))}
+          >
+            <IonIcon icon={keyOutline} color="primary" aria-hidden="true" />
             <span>تنظیم رمز عبور</span>
           </div>
           <div
             className="profile-row sign-out"
             role="button"
+            tabIndex={0}
             style={{ color: 'var(--ion-color-danger)' }}
             onClick={() => void c.logOut()}
+            onKeyDown={onActivate(() => void c.logOut())}
           >
-            <IonIcon icon={logOutOutline} color="danger" />
+            <IonIcon icon={logOutOutline} color="danger" aria-hidden="true" />
             <span>خروج از حساب کاربری</span>
           </div>
         </div>

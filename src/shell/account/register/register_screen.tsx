@@ -218,7 +218,7 @@ function CityPage(props: {
     <>
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <IonButton fill="clear" onClick={props.onBack} aria-label="بازگشت">
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </IonButton>
         <h3
           style={{ opacity: province ? 1 : 0, transition: 'opacity 200ms' }}
