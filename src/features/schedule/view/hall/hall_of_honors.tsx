@@ -1,7 +1,8 @@
 // The hall of honour: a carousel of honoured students; a card plays the student's video in a dialog.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import {
   alertCircleOutline,
   close,
