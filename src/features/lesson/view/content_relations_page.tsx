@@ -2,7 +2,8 @@
 // point and neighbours, and a tab per kind of content the lesson has.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import { arrowBack, arrowForward, play, refresh } from 'ionicons/icons';
 import { nav, overlays, registry, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';

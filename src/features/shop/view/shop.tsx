@@ -1,7 +1,7 @@
 // The shop's catalogue: the search, six category tabs and a grid of product cards per tab.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import { registry, useRouteArguments } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';

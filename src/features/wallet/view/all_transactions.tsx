@@ -1,7 +1,8 @@
 // Route "/wallet/all_transactions": every loaded transaction, paged in while scrolling, filtered and
 // sorted through two sheets. Only the rows on screen are mounted.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '@/ui/ion_content';
 import {
   arrowForwardOutline,
   closeOutline,

@@ -1,7 +1,8 @@
 // The hall of honour: a carousel of honoured students; a card plays the student's video in a dialog.
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import {
   alertCircleOutline,
