@@ -565,8 +565,9 @@ export class ApiService {
     return this.call('GET', 'user/package/my-packages');
   }
 
-  getNotifications(): ApiTask {
-    return this.call('GET', 'user/notification/in-app', { query: { count: 100, offset: 0, type: '' } });
+  /** offset: where the page of a hundred starts, so a long list is read to its end. */
+  getNotifications(offset = 0): ApiTask {
+    return this.call('GET', 'user/notification/in-app', { query: { count: 100, offset, type: '' } });
   }
 
   markAsSeenNotification(ids: readonly number[]): ApiTask {

@@ -37,7 +37,7 @@ import { DailyTestArchiveController } from '@/features/tests/controller/daily_te
 // The full order of the main page's registrations; `pending` ones are built by later features.
 const MAIN_ORDER = [
   ['MainController', 'permanent', 'built'],
-  ['NotificationController', 'permanent', 'pending'],
+  ['NotificationController', 'permanent', 'built'],
   ['OverlayManager', 'permanent', 'built'],
   ['DailyTasksController', 'permanent', 'built'],
   ['ShopController', 'lazyFenix', 'built'],
@@ -55,8 +55,8 @@ const shape = (b: ListedBinding) =>
 test('the main binding registers its eleven in order', () => {
   expect(shape(new MainBinding())).toEqual(MAIN_ORDER);
   expect(shape(new HomeBinding())).toEqual([
-    ['HomeController', 'permanent', 'pending'],
-    ['NotificationController', 'permanent', 'pending'],
+    ['HomeController', 'permanent', 'built'],
+    ['NotificationController', 'permanent', 'built'],
   ]);
 });
 

@@ -1,5 +1,13 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class InviteFriendBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('InviteFriendController', 'atOnce')];
+  readonly registrations: readonly Registration[] = [
+    // Built by the page's first lookup, as it opens: its load starts then.
+    lazyLoaded('InviteFriendController', 'lazy', () =>
+      import('@/features/home/controller/invite_friend_controller').then((m) => ({
+        key: m.InviteFriendController,
+        build: () => new m.InviteFriendController(),
+      })),
+    ),
+  ];
 }

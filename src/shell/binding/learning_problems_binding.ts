@@ -1,8 +1,13 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class LearningProblemsBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     // built with its loading flag set
-    pending('LearningProblemsController', 'lazy'),
+    lazyLoaded('LearningProblemsController', 'lazy', () =>
+      import('@/features/home/controller/learning_problems_controller').then((m) => ({
+        key: m.LearningProblemsController,
+        build: () => new m.LearningProblemsController(),
+      })),
+    ),
   ];
 }

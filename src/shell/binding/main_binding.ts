@@ -14,7 +14,17 @@ import {
 export class MainBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     permanent('MainController', MainController, () => new MainController()),
-    pending('NotificationController', 'permanent'),
+    // The same instance as the home binding's: whichever registers first stands.
+    {
+      type: 'NotificationController',
+      kind: 'permanent',
+      register: () =>
+        whileLoading(
+          import('@/features/home/controller/notification_controller').then((m) =>
+            m.registerNotificationController(),
+          ),
+        ),
+    },
     permanent('OverlayManager', OverlayManager, () => new OverlayManager()),
     // Its code loads after the first screen; its check waits 2 s before the first request anyway.
     {

@@ -1,5 +1,12 @@
-import { ListedBinding, pending, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from './registration';
 
 export class NewsBinding extends ListedBinding {
-  readonly registrations: readonly Registration[] = [pending('NewsController', 'lazy')];
+  readonly registrations: readonly Registration[] = [
+    lazyLoaded('NewsController', 'lazy', () =>
+      import('@/features/home/controller/news_controller').then((m) => ({
+        key: m.NewsController,
+        build: () => new m.NewsController(),
+      })),
+    ),
+  ];
 }

@@ -52,7 +52,7 @@ export function homeRoutes(): RouteDef[] {
         },
         {
           name: '/home/learning_problems',
-          page: NotAvailableYet /* LearningProblems */,
+          page: lazyPage(() => import('@/features/home/view/learning_problems')),
           binding: new LearningProblemsBinding(),
         },
         { name: '/home/testing', page: Testings, binding: new TestingBindings() },
@@ -83,7 +83,10 @@ export function homeRoutes(): RouteDef[] {
             ),
           ),
         },
-        { name: '/home/notifications', page: NotAvailableYet /* NotificationsPage */ },
+        {
+          name: '/home/notifications',
+          page: lazyPage(() => import('@/features/home/view/notifications_page')),
+        },
         playerRoute,
         {
           name: '/home/schedule_calendar',

@@ -6,8 +6,7 @@ import { DayTipBinding } from '@/shell/binding/day_tip_binding';
 import { UserContractBinding } from '@/shell/binding/payment_binding';
 import { BudgetBinding } from '@/shell/binding/budget_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
-import { lazyLoaded, pending } from '@/shell/binding/registration';
-import { NotAvailableYet } from '../not_available_page';
+import { lazyLoaded } from '@/shell/binding/registration';
 import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
 
@@ -34,7 +33,7 @@ export function otherRoutes(): RouteDef[] {
       page: HallOfHonors,
       binding: new HallOfHonorsBindings(),
     },
-    { name: '/news', page: NotAvailableYet /* News */, binding: new NewsBinding() },
+    { name: '/news', page: lazyPage(() => import('@/features/home/view/news')), binding: new NewsBinding() },
     {
       name: '/legal_advice_lawyer',
       page: LegalAdviceLawyers,
@@ -77,12 +76,19 @@ export function otherRoutes(): RouteDef[] {
       ),
     },
     { name: '/motivation/motivation_detail', page: MotivationDetail },
-    { name: '/invite_detail', page: NotAvailableYet /* InviteDetail */ },
+    { name: '/invite_detail', page: lazyPage(() => import('@/features/home/view/invite_detail')) },
     { name: '/budget', page: BudgetPage, binding: new BudgetBinding() },
     {
       name: '/favorite',
-      page: NotAvailableYet /* FavoritePage */,
-      binding: inlineBinding(pending('FavoriteController', 'lazy')),
+      page: lazyPage(() => import('@/features/home/view/favorite_page')),
+      binding: inlineBinding(
+        lazyLoaded('FavoriteController', 'lazy', () =>
+          import('@/features/home/controller/favorite_controller').then((m) => ({
+            key: m.FavoriteController,
+            build: () => new m.FavoriteController(),
+          })),
+        ),
+      ),
     },
     playerRoute,
     {

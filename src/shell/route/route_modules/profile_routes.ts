@@ -2,7 +2,6 @@ import type { RouteDef } from '@/kit';
 import { ProfileBinding } from '@/shell/binding/profile_binding';
 import { InviteFriendBinding } from '@/shell/binding/invite_friend_binding';
 import { lazyPage } from '../lazy_page';
-import { NotAvailableYet } from '../not_available_page';
 
 const Profile = lazyPage(() => import('@/shell/account/profile/profile'));
 const RegisterScreen = lazyPage(() => import('@/shell/account/register/register_screen'));
@@ -13,6 +12,10 @@ export function profileRoutes(): RouteDef[] {
   return (list ??= [
     { name: '/profile', page: Profile, binding: new ProfileBinding() },
     { name: '/register', page: RegisterScreen, binding: new ProfileBinding() },
-    { name: '/invite_friend', page: NotAvailableYet /* InviteFriend */, binding: new InviteFriendBinding() },
+    {
+      name: '/invite_friend',
+      page: lazyPage(() => import('@/features/home/view/invite_friend')),
+      binding: new InviteFriendBinding(),
+    },
   ]);
 }

@@ -1,0 +1,289 @@
+// The home tab's state: global search, banners, the user's packages and the first-run guide.
+import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller, kitClock, registry, UpdateSignal } from '@/kit';
+import type { TimerHandle } from '@/platform/types';
+import { accountScope } from '@/core/account_scope';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { ManageStorage } from '@/core/manage_storage';
+import { isJsonObject } from '@/core/json_read';
+import { showError } from '@/core/snack';
+import { UserPackageModel } from '@/features/shop/model/user_package_model';
+import { GlobalSearchModel } from '../model/global_search_model';
+import { BannerModel } from '../model/banner_model';
+import { triggerShowcaseFromOutside } from './showcase_trigger';
+
+export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const SHOWCASE_KEY = 'showcase_shown';
+export const SEARCH_DEBOUNCE_MS = 750;
+
+/** Each branch resolves true when it pushed a page, false when there was nothing to open; it rejects on failure. */
+export interface SearchHitTargets {
+  openPracticeTest(category: string, id: number): Promise<boolean>;
+  openReadingTest(category: string, id: number): Promise<boolean>;
+  openLawText(category: string, id: number): Promise<boolean>;
+  openProduct(id: number, category: string): Promise<boolean>;
+  openOnlineExam(category: string): Promise<boolean>;
+}
+
+const loadTargets = (): Promise<SearchHitTargets> =>
+  import('./search_hit_targets').then((m) => m.searchHitTargets);
+
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+/** What the home page's scroll view is attached to, so other code can bring it back to the top. */
+export class ScrollHolder {
+  element: HTMLElement | null = null;
+  toTop(): void {
+    this.element?.scrollTo?.({ top: 0, behavior: 'smooth' });
+  }
+}
+
+export class HomeController extends Controller {
+  readonly apiService = new ApiService();
+  readonly updates = new UpdateSignal();
+  isLoadingBanners = false;
+  isSearching = false;
+  errorMessage = '';
+  searchQuery = '';
+  hasSearched = false;
+  readonly searchResults = observable.array<GlobalSearchModel>([], { deep: false });
+  readonly scrollController = new ScrollHolder();
+  readonly banners = observable.array<BannerModel>([], { deep: false });
+  readonly myPackages = observable.array<UserPackageModel>([], { deep: false });
+  isLoadingPackages = false;
+  showcaseReplayRequested = false;
+
+  private debounce: TimerHandle | undefined;
+  private stopWorker: IReactionDisposer | null = null;
+  // Only the newest search may land: an older text's slow reply is dropped.
+  private searchSeq = 0;
+
+  constructor(private readonly targets: () => Promise<SearchHitTargets> = loadTargets) {
+    super();
+    makeObservable<HomeController, 'setState'>(this, {
+      isLoadingBanners: observable,
+      isSearching: observable,
+      errorMessage: observable,
+      searchQuery: observable,
+      hasSearched: observable,
+      isLoadingPackages: observable,
+      showcaseReplayRequested: observable,
+      setSearchQuery: action,
+      clearSearchResults: action,
+      requestShowcaseReplay: action,
+      lowerShowcaseReplay: action,
+      setState: action,
+    });
+  }
+
+  private setState(fn: () => void): void {
+    fn();
+  }
+
+  override onInit(): void {
+    this.stopWorker = reaction(
+      () => this.searchQuery,
+      () => {
+        kitClock().clearTimeout(this.debounce);
+        this.debounce = kitClock().setTimeout(() => {
+          this.debounce = undefined;
+          void this.search();
+        }, SEARCH_DEBOUNCE_MS);
+      },
+    );
+  }
+
+  override onClose(): void {
+    this.stopWorker?.();
+    kitClock().clearTimeout(this.debounce);
+    this.searchSeq++;
+  }
+
+  get activeBanners(): BannerModel[] {
+    return this.banners.filter((b) => b.status === 'active');
+  }
+
+  get hasSeenShowcase(): boolean {
+    return ManageStorage.getValueByKey<unknown>(SHOWCASE_KEY) === true;
+  }
+
+  setSearchQuery(text: string): void {
+    this.searchQuery = text.trim();
+  }
+
+  clearSearchResults(): void {
+    this.searchSeq++;
+    this.searchResults.clear();
+    this.hasSearched = false;
+    this.errorMessage = '';
+    this.isSearching = false;
+  }
+
+  async search(): Promise<void> {
+    const query = this.searchQuery.trim();
+    if (query === '') return this.clearSearchResults();
+    const seq = ++this.searchSeq;
+    this.setState(() => {
+      this.isSearching = true;
+      this.errorMessage = '';
+      this.hasSearched = true;
+    });
+    try {
+      const r = await this.apiService.globalSearch(query)();
+      if (seq !== this.searchSeq) return;
+      if (E.isLeft(r)) {
+        this.setState(() => {
+          this.errorMessage = r.left.message;
+          this.searchResults.clear();
+        });
+        showError(r.left.message);
+        console.debug('Error searching: ', r.left.message);
+        return;
+      }
+      const body = r.right.data as { value?: { result?: unknown } } | null;
+      const list = body?.value?.result;
+      if (!Array.isArray(list)) throw new TypeError('search reply without value.result');
+      const hits = list.map((h) => GlobalSearchModel.fromJson(h));
+      this.setState(() => {
+        this.searchResults.replace(hits);
+        this.errorMessage = '';
+      });
+      console.debug(`Search successful: ${hits.length} items`);
+    } catch (e) {
+      if (seq !== this.searchSeq) return;
+      void SentryHelper.capture(e, stackOf(e));
+      this.setState(() => {
+        this.errorMessage = UNEXPECTED;
+        this.searchResults.clear();
+      });
+      showError(UNEXPECTED);
+      console.debug('Error searching: ', e);
+    } finally {
+      if (seq === this.searchSeq) this.setState(() => (this.isSearching = false));
+    }
+  }
+
+  async getBanners(): Promise<void> {
+    this.setState(() => {
+      this.isLoadingBanners = true;
+      this.errorMessage = '';
+    });
+    this.updates.update('banners');
+    try {
+      const r = await this.apiService.allBanners()();
+      if (E.isLeft(r)) {
+        this.setState(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+        console.debug('Error loading banners: ', r.left.message);
+        return;
+      }
+      this.setState(() => this.banners.clear());
+      const body = r.right.data as { value?: { banners?: unknown } } | null;
+      const list = body?.value?.banners;
+      if (!Array.isArray(list)) throw new TypeError('banner reply without value.banners');
+      const read = list.map((b) => BannerModel.fromJson(b));
+      this.setState(() => this.banners.replace(read));
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      this.setState(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
+      console.debug('Error loading banners: ', e);
+    } finally {
+      this.setState(() => (this.isLoadingBanners = false));
+      this.updates.update('banners');
+    }
+  }
+
+  async getMyPackages(): Promise<void> {
+    if (this.isLoadingPackages) return;
+    this.setState(() => (this.isLoadingPackages = true));
+    try {
+      const r = await this.apiService.getMyPackages()();
+      if (E.isLeft(r)) {
+        console.debug('Error loading user packages: ', r.left.message);
+        return;
+      }
+      const value = (r.right.data as { value?: unknown } | null)?.value;
+      const list = isJsonObject(value) ? (value.packages ?? []) : [];
+      if (!Array.isArray(list)) throw new TypeError('packages is not a list');
+      const read = list.filter(isJsonObject).map((p) => UserPackageModel.fromJson(p));
+      this.setState(() => this.myPackages.replace(read));
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      console.debug('Error loading user packages: ', e);
+    } finally {
+      this.setState(() => (this.isLoadingPackages = false));
+    }
+  }
+
+  /** Opens the page behind a hit; resolves once it is pushed or nothing opens. */
+  async navigateToSearchResult(hit: GlobalSearchModel): Promise<void> {
+    this.setState(() => (this.errorMessage = ''));
+    // Locked content is the server's to refuse; the sheet never sends one here either.
+    if (hit.lock) return;
+    const opening = ['testing', 'reading-the-law', 'reading_test', 'product', 'online_exam'];
+    if (!opening.includes(hit.type)) {
+      console.debug(`Search hit of type ${hit.type} opens no page`);
+      return;
+    }
+    try {
+      const category = hit.category;
+      if (category == null || category === '') throw new Error(`search hit ${hit.id} has no category`);
+      const t = await this.targets();
+      let opened: boolean;
+      switch (hit.type) {
+        case 'testing':
+          opened = await t.openPracticeTest(category, hit.id);
+          break;
+        case 'reading_test':
+          opened = await t.openReadingTest(category, hit.id);
+          break;
+        case 'reading-the-law':
+          opened = await t.openLawText(category, hit.id);
+          break;
+        case 'product':
+          opened = await t.openProduct(hit.id, category);
+          break;
+        default:
+          opened = await t.openOnlineExam(category);
+      }
+      if (!opened) console.debug(`Search hit ${hit.type} ${hit.id}: nothing to open`);
+    } catch (e) {
+      void SentryHelper.capture(e, stackOf(e));
+      this.setState(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
+      console.debug('Error navigating to search result: ', e);
+    }
+  }
+
+  markShowcaseAsShown(): void {
+    void ManageStorage.setValueByKey(SHOWCASE_KEY, true);
+  }
+
+  requestShowcaseReplay(): void {
+    void ManageStorage.setValueByKey(SHOWCASE_KEY, false);
+    triggerShowcaseFromOutside();
+    this.showcaseReplayRequested = true;
+  }
+
+  lowerShowcaseReplay(): void {
+    this.showcaseReplayRequested = false;
+  }
+}
+
+// The next account sees none of this one's packages, banners or searches.
+accountScope.register(HomeController, { clear: (c) => c.myPackages.clear(), resetOnSignIn: true });
+
+/** The drawer's guide entry: the tour again, on the living home page or at the next one. */
+export function replayShowcase(): void {
+  if (registry.isRegistered(HomeController)) registry.find(HomeController).requestShowcaseReplay();
+  else void ManageStorage.setValueByKey(SHOWCASE_KEY, false);
+}
+
+/** The home binding's permanent registration; a second one (the other binding's) is ignored. */
+export function registerHomeController(): void {
+  if (!registry.isRegistered(HomeController))
+    registry.put(HomeController, new HomeController(), { permanent: true });
+}

@@ -1,0 +1,99 @@
+// The referral summary behind the invite pages; one per visit of the invite page.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { Controller, UpdateSignal } from '@/kit';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { signedInUser, type SignedInUserView } from '@/core/signed_in_user';
+import { showError } from '@/core/snack';
+import { InviteModel } from '../model/invite_model';
+
+export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+
+/** The user record's fields the invite pages read beyond the shared view (the record carries them). */
+export type InviteUser = SignedInUserView & {
+  readonly user_id?: number | null;
+  readonly user_referrer_percentage?: string | null;
+};
+
+export class InviteFriendController extends Controller {
+  readonly apiService = new ApiService();
+  readonly updates = new UpdateSignal();
+  isLoading = false;
+  errorMessage = '';
+  inviteModel = new InviteModel();
+  selectedWithdrawOption = 0;
+  readonly user: InviteUser | null;
+  readonly withdrawOptions: readonly { title: string; icon: string }[] = [{ title: 'حساب خودم', icon: '' }];
+
+  constructor(user: InviteUser | null = signedInUser() as InviteUser | null) {
+    super();
+    this.user = user;
+    makeObservable(this, {
+      isLoading: observable,
+      errorMessage: observable,
+      inviteModel: observableRef,
+      selectedWithdrawOption: observable,
+    });
+  }
+
+  override onInit(): void {
+    void this.getInviteFriend();
+  }
+
+  get inviteCode(): string {
+    const id = this.user?.user_id;
+    return typeof id === 'number' ? String(id) : '';
+  }
+
+  get totalCount(): number {
+    return this.inviteModel.count ?? 0;
+  }
+
+  get successCount(): number {
+    return this.inviteModel.invitedUsers.filter((u) => u.hasContract === true).length;
+  }
+
+  /** The sum of the rewards; the reader keeps each amount as the number it received. */
+  get profit(): number {
+    return this.inviteModel.invitedUsers.reduce((sum, u) => sum + (u.profit ?? 0), 0);
+  }
+
+  /** The user's share percentage as a number; 0 when the record lacks a valid one. */
+  get referrerPercentage(): number {
+    const t = this.user?.user_referrer_percentage;
+    const n = typeof t === 'string' && t.trim() !== '' ? Number(t) : NaN;
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  selectWithdrawOption(i: number): void {
+    runInAction(() => (this.selectedWithdrawOption = i));
+  }
+
+  async getInviteFriend(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+      this.errorMessage = '';
+    });
+    this.updates.update('invite-friend');
+    try {
+      const r = await this.apiService.inviteFriend()();
+      if (E.isLeft(r)) {
+        runInAction(() => (this.errorMessage = r.left.message));
+        showError(r.left.message);
+        return;
+      }
+      const model = InviteModel.fromJson((r.right.data as { value?: unknown } | null)?.value);
+      runInAction(() => (this.inviteModel = model));
+    } catch (e) {
+      // The reader's own text means nothing to the user: the report keeps it.
+      void SentryHelper.capture(e, stackOf(e));
+      runInAction(() => (this.errorMessage = UNEXPECTED));
+      showError(UNEXPECTED);
+    } finally {
+      runInAction(() => (this.isLoading = false));
+      this.updates.update('invite-friend');
+    }
+  }
+}

@@ -1,0 +1,48 @@
+// The offer of the first-run guide; closes with true to see it, false to refuse (the back key too).
+import { useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { compassOutline } from 'ionicons/icons';
+import { backHandler, overlays } from '@/kit';
+
+export function AskForShowcaseDialog({ close }: { close: (result: boolean) => void }) {
+  useEffect(() => backHandler.push(() => (close(false), true)), [close]);
+  return (
+    <div
+      className="showcase-offer"
+      dir="rtl"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="showcase-offer-title"
+    >
+      <div className="showcase-offer__card">
+        <IonIcon icon={compassOutline} className="showcase-offer__picture" aria-hidden="true" />
+        <h2 id="showcase-offer-title">
+          {'راهنمای '}
+          <span className="showcase-offer__accent">اپلیکیشن</span>
+        </h2>
+        <p className="showcase-offer__text">
+          {'وکیل '}
+          <strong>{'پنج ستاره '}</strong>
+          {
+            ' محترم برای تجربه بهتر و استفاده از تمامی امکانات اپلیکیشن ولترا، لطفا به راهنمایی که در ادامه نمایش داده می‌شود توجه فرمایید(شما بعدا نیز می توانید از طریق منو مجددا این راهنما را مشاهده نمایید).'
+          }
+        </p>
+        <div className="showcase-offer__buttons">
+          <button type="button" className="showcase-offer__see" onClick={() => close(true)}>
+            مشاهده
+          </button>
+          <button type="button" className="showcase-offer__refuse" onClick={() => close(false)}>
+            رد کردن
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the offer; a tap outside does not close it. */
+export function askForShowcase(): Promise<boolean | undefined> {
+  return overlays.showDialog<boolean>((close) => <AskForShowcaseDialog close={close} />, {
+    dismissible: false,
+  });
+}

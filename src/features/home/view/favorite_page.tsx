@@ -1,0 +1,143 @@
+// The favourites page: liked practice tests, reading tests and law texts, by kind, ten at a time.
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { arrowForwardOutline } from 'ionicons/icons';
+import { nav, registry } from '@/kit';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import { FavoriteTestCard, type FavoriteLikes as TestLikes } from '@/features/tests/view/favorite_test_card';
+import { FavoriteReadingLawCard } from '@/features/law/view/favorite_reading_law_card';
+import { FavoriteController } from '../controller/favorite_controller';
+import './home.css';
+
+/** The test card reads the toggle's busy flag as `isLoading`. */
+function testCardLikes(c: FavoriteController): TestLikes {
+  return {
+    get isLoading() {
+      return c.isToggling;
+    },
+    updates: c.updates,
+    toggleLike: (type, id) => c.toggleLike(type, id),
+  };
+}
+
+const Chips = observer(function Chips({ c }: { c: FavoriteController }) {
+  return (
+    <div className="favorite-chips">
+      <span>دسته بندی: </span>
+      <div className="favorite-chips__row" role="tablist">
+        {[...c.typeLabels].map(([kind, label]) => (
+          <button
+            key={kind}
+            type="button"
+            role="tab"
+            aria-selected={c.selectedType === kind}
+            className={`favorite-chip${c.selectedType === kind ? ' favorite-chip--selected' : ''}`}
+            onClick={() => c.changeType(kind)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+});
+
+const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteController; likes: TestLikes }) {
+  c.updates.version('like_list');
+  const kind = c.selectedType;
+  const n = c.getItemsLength(kind);
+  if (c.isLoading && n === 0)
+    return (
+      <div className="home-center" aria-busy="true">
+        <BouncingDots color="var(--ion-color-primary)" />
+      </div>
+    );
+  if (c.errorMessage !== '' && n === 0)
+    return (
+      <div className="home-center">
+        <p>{c.errorMessage}</p>
+      </div>
+    );
+  if (n === 0)
+    return (
+      <div className="home-center">
+        <p className="home-muted">موردی برای نمایش وجود ندارد</p>
+      </div>
+    );
+  const rows = Array.from({ length: n }, (_, i) => {
+    const style = { animationDelay: `${Math.min(i, 10) * 40}ms` };
+    if (kind === 'testing')
+      return (
+        <div key={`t${i}`} className="home-enter" style={style}>
+          <FavoriteTestCard test={c.testingItems[i]} number={i + 1} favorites={likes} />
+        </div>
+      );
+    if (kind === 'reading_test')
+      return (
+        <div key={`r${i}`} className="home-enter" style={style}>
+          <FavoriteTestCard readingTest={c.readingTestItems[i]} number={i + 1} favorites={likes} />
+        </div>
+      );
+    return (
+      <div key={`l${i}`} className="home-enter" style={style}>
+        <FavoriteReadingLawCard law={c.lawItems[i]!} favorites={c} />
+      </div>
+    );
+  });
+  return (
+    <div
+      className="favorite-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollHeight - el.scrollTop - el.clientHeight < 150) void c.loadMoreLikes();
+      }}
+    >
+      {rows}
+      {c.hasMoreForType(kind) &&
+        (c.isLoadingMore ? (
+          <div className="home-center favorite-more">
+            <BouncingDots color="var(--ion-color-primary)" size={14} />
+            <span>در حال بارگذاری بیشتر...</span>
+          </div>
+        ) : (
+          <MoreWhenShort c={c} />
+        ))}
+    </div>
+  );
+});
+
+/** The extra row: when it is on screen (a short list), the next page is asked for. */
+function MoreWhenShort({ c }: { c: FavoriteController }) {
+  return (
+    <div
+      style={{ height: 1 }}
+      ref={(el) => {
+        if (!el) return;
+        const io = new IntersectionObserver((entries) => {
+          if (entries.some((x) => x.isIntersecting)) void c.loadMoreLikes();
+        });
+        io.observe(el);
+        return () => io.disconnect();
+      }}
+    />
+  );
+}
+
+export default function FavoritePage() {
+  const [c] = useState(() => registry.find(FavoriteController));
+  const [likes] = useState(() => testCardLikes(c));
+  return (
+    <div className="home-page favorite-page" dir="rtl">
+      <header className="home-bar">
+        <button type="button" className="home-bar__icon" aria-label="بازگشت" onClick={() => nav.back()}>
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
+        </button>
+        <h1>علاقه مندی ها</h1>
+        <span className="home-bar__spacer" />
+      </header>
+      <Chips c={c} />
+      <ListArea c={c} likes={likes} />
+    </div>
+  );
+}
