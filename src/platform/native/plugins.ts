@@ -84,7 +84,6 @@ export interface VeltraChatWebViewPlugin {
 export const VeltraDevice = registerPlugin<VeltraDevicePlugin>('VeltraDevice');
 export const VeltraInstaller = registerPlugin<VeltraInstallerPlugin>('VeltraInstaller');
 export const VeltraSms = registerPlugin<VeltraSmsPlugin>('VeltraSms');
-export { VeltraWebView, type VeltraWebViewPlugin } from './web_view_plugin';
 export const VeltraChatWebView = registerPlugin<VeltraChatWebViewPlugin>('VeltraChatWebView');
 
 /** True when the call failed only because the plugin's native side is missing. */
