@@ -1,0 +1,629 @@
+// The one controller of the study program: the user's programs and last activity, the open program, the
+// shown step's missions with their statuses and locks, submitting a mission and opening its content.
+import * as E from 'fp-ts/Either';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
+import { ApiService } from '@/core/service/api_service';
+import { SentryHelper } from '@/core/service/sentry_helper';
+import { Utility } from '@/core/utility';
+import { isJsonObject, JsonTypeError, type Json } from '@/core/json_read';
+import { FileModel } from '@/features/catalogue/model/file_model';
+import type { AxiosResponse } from 'axios';
+import { StudyProgramModel } from '../model/step_models/study_program_model';
+import { StudyProgramDetailModel } from '../model/step_models/study_program_detail_model_v2';
+import { StepTypeV2, type StepInfoModelV2 } from '../model/step_models/step_info_model_v2';
+import { UserStatusModelV2 } from '../model/step_models/user_status_model_v2';
+import { StudyStepDetailModelV2 } from '../model/step_models/study_step_detail_model_v2';
+import { StepInfoModel, StepType } from '../model/step_models/step_info_model';
+import { StepStatus, UserStepStatus } from '../model/step_models/user_step_status';
+import { UserStepInfoModel } from '../model/step_models/user_step_info';
+import { Subjects, SubmitResponseModel } from '../model/step_models/submit_response_model';
+import { ConfettiController, StepScrollController } from './step_scroll';
+import { realOpeners, type MissionOpeners } from './mission_openers';
+
+export const LAST_ACTIVITY_UPDATE = 'lastActivity';
+
+export const StepTexts = {
+  unexpected: 'خطای غیرمنتظره رخ داده است',
+  error: 'خطا',
+  success: 'موفق',
+  badProgram: 'اطلاعات برنامه معتبر نیست',
+  aheadTitle: 'تبریک! شما سریع تر از برنامه پیش رفته اید.',
+  aheadMessage: 'ادامه مسیر آموزشی درحال تکمیل است.بزودی برای شما فعال خواهد شد',
+  noMission: 'ماموریت معتبر یافت نشد',
+  submitted: 'ماموریت با موفقیت تکمیل شد',
+  playerFailed: 'خطا در باز کردن پلیر: ',
+  contentErrorTitle: 'خطا در بارگذاری محتوای آموزشی',
+  contentErrorMessage: 'محتوای آموزشی به درستی بارگذاری نشده است. لطفا با پشتیبانی تماس بگیرید.',
+} as const;
+
+/** Outcomes that record the mission as done; every other subject is the server refusing it. */
+const DONE_SUBJECTS: readonly Subjects[] = [Subjects.ok, Subjects.alreadyFinished];
+
+function payload(r: AxiosResponse): Json {
+  const body: unknown = r.data;
+  if (!isJsonObject(body) || !isJsonObject(body.value)) throw new JsonTypeError('reply without a value object');
+  return body.value;
+}
+
+export interface StepByStepControllerOptions {
+  api?: ApiService;
+  openers?: MissionOpeners;
+}
+
+export class StepByStepController extends Controller {
+  readonly api: ApiService;
+  readonly stepScrollController = new StepScrollController();
+  readonly confettiController = new ConfettiController(4000);
+  readonly updates = new UpdateSignal();
+  private readonly openers: MissionOpeners;
+
+  currentStep = 1;
+  currentSection = 1;
+  lastStep = 1;
+  totalSteps = 1;
+  hasStepAccess = true;
+  lastUploadedStep = 1;
+  helpFile: FileModel = new FileModel();
+  sections: StepInfoModel[] = [];
+  sectionStatuses: UserStepStatus[] = [];
+  finishedSectionCount = 0;
+  programs: StudyProgramModel[] = [];
+  lastActivity: UserStatusModelV2 | undefined = undefined;
+  programDetail: StudyProgramDetailModel | undefined = undefined;
+  programMissions: StepInfoModelV2[] = [];
+  programMissionStatuses: UserStatusModelV2[] = [];
+  isProgramFlow = false;
+  currentProgramId: number | undefined = undefined;
+  isProgramDetailLoading = false;
+  isProgramFlowStarting = false;
+  isStepLoading = false;
+  isHelpFileLoading = false;
+  isProgramsLoading = false;
+  isLastActivityLoading = false;
+  errorMessage = '';
+  snappedStepIndex = 0;
+  hasHelpFile = false;
+  /** The id of the program whose last flow start or refresh failed; its page shows the error. */
+  failedProgramId: number | undefined = undefined;
+
+  /** Closes the mission sheet on screen, when one is. */
+  closeMissionSheet: (() => void) | null = null;
+  private closed = false;
+  /** Only the step load started last may write the step's lists. */
+  private stepLoadGeneration = 0;
+
+  constructor(opts: StepByStepControllerOptions = {}) {
+    super();
+    this.api = opts.api ?? new ApiService();
+    this.openers = opts.openers ?? realOpeners;
+    makeObservable<StepByStepController, 'fail' | 'unexpected'>(this, {
+      currentStep: observable,
+      currentSection: observable,
+      lastStep: observable,
+      totalSteps: observable,
+      hasStepAccess: observable,
+      lastUploadedStep: observable,
+      helpFile: observableRef,
+      sections: observableRef,
+      sectionStatuses: observableRef,
+      finishedSectionCount: observable,
+      programs: observableRef,
+      lastActivity: observableRef,
+      programDetail: observableRef,
+      programMissions: observableRef,
+      programMissionStatuses: observableRef,
+      isProgramFlow: observable,
+      currentProgramId: observable,
+      isProgramDetailLoading: observable,
+      isProgramFlowStarting: observable,
+      isStepLoading: observable,
+      isHelpFileLoading: observable,
+      isProgramsLoading: observable,
+      isLastActivityLoading: observable,
+      errorMessage: observable,
+      snappedStepIndex: observable,
+      hasHelpFile: observable,
+      failedProgramId: observable,
+      setCurrentSection: action,
+      goToNextSection: action,
+      fail: action,
+      unexpected: action,
+    });
+  }
+
+  override onInit(): void {
+    // After the first frame: the card that found the controller has been drawn.
+    kitClock().setTimeout(() => {
+      if (!this.closed) void this.getLastActivity();
+    }, 0);
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    try {
+      this.stepScrollController.dispose();
+      this.confettiController.dispose();
+    } catch (e) {
+      void SentryHelper.capture(e).catch(() => undefined);
+    }
+  }
+
+  private fail(message: string): void {
+    this.errorMessage = message;
+    new Utility().showSneakBar(StepTexts.error, message, 'error');
+  }
+
+  private unexpected(e: unknown): void {
+    void SentryHelper.capture(e).catch(() => undefined);
+    this.fail(StepTexts.unexpected);
+  }
+
+  // ---- Programs and last activity
+
+  async getAllPrograms(): Promise<void> {
+    runInAction(() => {
+      this.isProgramsLoading = true;
+      this.errorMessage = '';
+      this.programs = [];
+    });
+    try {
+      const r = await this.api.getProgramsList()();
+      if (E.isLeft(r)) return this.fail(r.left.message);
+      // No content: the user has no programs.
+      if (r.right.status === 204) {
+        runInAction(() => (this.programs = []));
+        return;
+      }
+      const value = payload(r.right);
+      const list = value.programs;
+      if (list !== undefined && list !== null && !Array.isArray(list))
+        throw new JsonTypeError('programs: expected a list');
+      const read = ((list ?? []) as unknown[]).map((p) => StudyProgramModel.fromJson(p));
+      runInAction(() => (this.programs = read));
+    } catch (e) {
+      this.unexpected(e);
+    } finally {
+      runInAction(() => (this.isProgramsLoading = false));
+    }
+  }
+
+  async getLastActivity(): Promise<void> {
+    runInAction(() => {
+      this.isLastActivityLoading = true;
+      this.errorMessage = '';
+    });
+    this.updates.update(LAST_ACTIVITY_UPDATE);
+    try {
+      const r = await this.api.getLastStepActivity()();
+      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (r.right.status === 204) {
+        runInAction(() => (this.lastActivity = undefined));
+        return;
+      }
+      const value = payload(r.right);
+      if (!isJsonObject(value.lastActivity)) throw new JsonTypeError('lastActivity: expected an object');
+      const read = UserStatusModelV2.fromJson(value.lastActivity);
+      runInAction(() => (this.lastActivity = read));
+    } catch (e) {
+      this.unexpected(e);
+    } finally {
+      runInAction(() => (this.isLastActivityLoading = false));
+      this.updates.update(LAST_ACTIVITY_UPDATE);
+    }
+  }
+
+  // ---- Program flow
+
+  async startProgramFlow(program: StudyProgramModel): Promise<void> {
+    const id = program.id;
+    if (id === undefined) {
+      new Utility().showSneakBar(StepTexts.error, StepTexts.badProgram, 'error');
+      return;
+    }
+    try {
+      runInAction(() => {
+        this.isProgramFlowStarting = true;
+        this.isStepLoading = true;
+        this.isProgramFlow = true;
+        this.currentProgramId = id;
+        this.errorMessage = '';
+        this.failedProgramId = undefined;
+        this.sections = [];
+        this.sectionStatuses = [];
+        this.programMissions = [];
+        this.programMissionStatuses = [];
+      });
+      const detailOk = await this.getProgramDetail(String(id));
+      const step = this._resolveCurrentProgramStep();
+      runInAction(() => {
+        this.currentStep = step;
+        this.lastStep = step;
+        this.lastUploadedStep = program.lastUploaded ?? this.totalSteps;
+      });
+      const stepOk = await this.getProgramStepDetail(String(id), step);
+      if (!detailOk || !stepOk) runInAction(() => (this.failedProgramId = id));
+      this._scrollToStepIndex(step);
+    } catch (e) {
+      this.unexpected(e);
+      runInAction(() => (this.failedProgramId = id));
+    } finally {
+      runInAction(() => (this.isProgramFlowStarting = false));
+    }
+  }
+
+  /** Resolves true when the detail arrived; a 204 leaves no detail. */
+  async getProgramDetail(programId: string): Promise<boolean> {
+    runInAction(() => {
+      this.isProgramDetailLoading = true;
+      this.errorMessage = '';
+    });
+    try {
+      const r = await this.api.getProgramDetail(programId)();
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        return false;
+      }
+      if (r.right.status === 204) {
+        runInAction(() => (this.programDetail = undefined));
+        return true;
+      }
+      const detail = StudyProgramDetailModel.fromJson(payload(r.right));
+      runInAction(() => {
+        this.programDetail = detail;
+        this.lastStep = detail.lastStepNumber ?? 1;
+        this.totalSteps = detail.program?.totalSteps ?? 1;
+        this.lastUploadedStep = detail.program?.lastUploaded ?? 1;
+      });
+      return true;
+    } catch (e) {
+      this.unexpected(e);
+      return false;
+    } finally {
+      runInAction(() => (this.isProgramDetailLoading = false));
+    }
+  }
+
+  _resolveCurrentProgramStep(): number {
+    const detail = this.programDetail;
+    let step: number;
+    if (detail?.lastStepNumber !== undefined) step = detail.lastStepNumber;
+    else {
+      const numbers = (detail?.latestStepInfo ?? []).map((e) => e.stepNumber ?? 0).filter((n) => n >= 1);
+      step = numbers.length === 0 ? 1 : Math.max(...numbers);
+    }
+    const top = Math.max(1, this.totalSteps);
+    return Math.min(Math.max(step, 1), top);
+  }
+
+  /** Resolves true when the step's missions arrived (a 204 gives none). */
+  async getProgramStepDetail(programId: string, step: number): Promise<boolean> {
+    const generation = ++this.stepLoadGeneration;
+    runInAction(() => {
+      this.isStepLoading = true;
+      this.errorMessage = '';
+      this.sections = [];
+    });
+    const current = () => generation === this.stepLoadGeneration;
+    try {
+      const r = await this.api.getProgramStepDetail(programId, String(step))();
+      if (!current()) return true;
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        return false;
+      }
+      const detail =
+        r.right.status === 204 ? new StudyStepDetailModelV2() : StudyStepDetailModelV2.fromJson(payload(r.right));
+      runInAction(() => {
+        this.programMissions = [...detail.stepInfo];
+        this.programMissionStatuses = [...detail.userStatus];
+        this.currentStep = step;
+        this._syncStepUiDataFromProgramFlow();
+      });
+      return true;
+    } catch (e) {
+      if (current()) this.unexpected(e);
+      return false;
+    } finally {
+      if (current()) runInAction(() => (this.isStepLoading = false));
+    }
+  }
+
+  _syncStepUiDataFromProgramFlow(): void {
+    const sorted = [...this.programMissions].sort((a, b) => (a.missionNumber ?? 0) - (b.missionNumber ?? 0));
+    this.sections = sorted.map((m) => this._mapProgramMissionToLegacy(m));
+    const byNumber = new Map<number, UserStatusModelV2>();
+    for (const s of this.programMissionStatuses) if (s.missionNumber !== undefined) byNumber.set(s.missionNumber, s);
+    this.sectionStatuses = sorted
+      .filter((m) => m.missionNumber !== undefined)
+      .map(
+        (m) =>
+          new UserStepStatus({
+            userStepStepNumber: this.currentStep,
+            userStepSectionId: m.missionNumber,
+            userStepStatus: byNumber.get(m.missionNumber!)?.dueAt ? StepStatus.finished : StepStatus.waiting,
+          }),
+      );
+    this.finishedSectionCount = this.sectionStatuses.filter((s) => s.userStepStatus === StepStatus.finished).length;
+    this.setCurrentSection();
+  }
+
+  _mapProgramMissionToLegacy(m: StepInfoModelV2): StepInfoModel {
+    const byId = m.type === StepTypeV2.readingLaw || m.type === StepTypeV2.onlineExam;
+    const c = m.categoryInfo;
+    const url = byId ? (c?.id === undefined ? undefined : String(c.id)) : c?.url;
+    return new StepInfoModel({
+      stepsId: m.id,
+      stepsNumber: m.stepNumber ?? this.currentStep,
+      stepsTitle: m.title,
+      stepsFileId: m.fileInfo?.id,
+      stepsUrl: url ?? '',
+      stepsSectionId: m.missionNumber ?? 1,
+      stepsType: this._mapV2TypeToLegacy(m.type),
+      fileInfo: m.fileInfo,
+    });
+  }
+
+  _mapV2TypeToLegacy(type: StepTypeV2 | undefined): StepType {
+    return type === undefined ? StepType.other : StepType.byName(type.name);
+  }
+
+  setCurrentSection(): number {
+    this.currentSection = this.waitingSectionId ?? this.sections.length + 1;
+    return this.currentSection;
+  }
+
+  get waitingSectionId(): number | undefined {
+    if (this.sectionStatuses.length === 0) return 1;
+    return this.sectionStatuses.find((s) => s.userStepStatus === StepStatus.waiting)?.userStepSectionId;
+  }
+
+  hasPassSection(section: number): boolean {
+    if (this.sectionStatuses.length === 0) return false;
+    return this.sectionStatuses.find((s) => s.userStepSectionId === section)?.userStepStatus === StepStatus.finished;
+  }
+
+  isSectionLocked(section: number): boolean {
+    if (this.sectionStatuses.length === 0) return section !== 1;
+    const entry = this.sectionStatuses.find((s) => s.userStepSectionId === section);
+    return entry?.userStepStatus === undefined;
+  }
+
+  get totalSections(): number {
+    return this.sections.length;
+  }
+
+  get sectionProgressPercentage(): number {
+    return this.sections.length === 0 ? 0 : this.finishedSectionCount / this.sections.length;
+  }
+
+  /** Brings the step's card to the middle once the strip is laid out; gives up after 20 tries. */
+  _scrollToStepIndex(step: number): void {
+    queueMicrotask(() => void this.scrollWhenLaidOut(step));
+  }
+
+  private async scrollWhenLaidOut(step: number): Promise<void> {
+    if (this.isProgramFlowStarting) {
+      runInAction(() => (this.isProgramFlowStarting = false));
+      await kitClock().delay(50);
+    }
+    if (this.totalSteps < 1) return;
+    const target = Math.min(Math.max(step, 1), this.totalSteps);
+    for (let i = 0; i < 20; i++) {
+      if (this.closed) return;
+      if (this.stepScrollController.isAttached) {
+        await this.stepScrollController.scrollToIndex(target - 1).catch(() => undefined);
+        return;
+      }
+      await kitClock().delay(100);
+    }
+  }
+
+  async refreshCurrentFlow(): Promise<void> {
+    if (this.isProgramFlow) await this._refreshProgramFlow();
+  }
+
+  async _refreshProgramFlow(): Promise<void> {
+    const id = this.currentProgramId;
+    if (id === undefined) return;
+    const detailOk = await this.getProgramDetail(String(id));
+    const step = this._resolveCurrentProgramStep();
+    const stepOk = await this.getProgramStepDetail(String(id), step);
+    runInAction(() => (this.failedProgramId = detailOk && stepOk ? undefined : id));
+    this._scrollToStepIndex(step);
+  }
+
+  // ---- Older step flow
+
+  async getStepDetail(step: number): Promise<void> {
+    if (step > this.lastUploadedStep) {
+      new Utility().showSneakBar(StepTexts.aheadTitle, StepTexts.aheadMessage, 'info');
+      return;
+    }
+    const generation = ++this.stepLoadGeneration;
+    const current = () => generation === this.stepLoadGeneration;
+    runInAction(() => {
+      this.isStepLoading = true;
+      this.errorMessage = '';
+      this.sections = [];
+    });
+    try {
+      const r = await this.api.getStepDetail(step)();
+      if (!current()) return;
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        if (r.left.code === 410) runInAction(() => (this.hasStepAccess = false));
+        return;
+      }
+      runInAction(() => {
+        this.currentStep = step;
+        this.hasStepAccess = true;
+      });
+      const value = payload(r.right);
+      const info = UserStepInfoModel.fromJson(value);
+      const version = value.version;
+      if (version !== undefined && version !== null) {
+        if (typeof version !== 'string') throw new JsonTypeError('version: expected a text');
+        void this.getStepHelpFile(step, version);
+      }
+      runInAction(() => {
+        this.sections = [...info.stepInfo];
+        const last = info.userStatus.at(-1);
+        if (last && last.userStepStepNumber !== this.currentStep) {
+          if (last.userStepStepNumber === undefined) throw new JsonTypeError('user_step_step_number missing');
+          this.currentStep = last.userStepStepNumber;
+        }
+        this.sectionStatuses = [...info.userStatus];
+        this.finishedSectionCount = info.userStatus.filter((s) => s.userStepStatus === StepStatus.finished).length;
+        this.setCurrentSection();
+      });
+    } catch (e) {
+      if (current()) this.unexpected(e);
+    } finally {
+      if (current()) runInAction(() => (this.isStepLoading = false));
+    }
+  }
+
+  async getStepHelpFile(step: number, version: string): Promise<void> {
+    runInAction(() => (this.isHelpFileLoading = true));
+    try {
+      const r = await this.api.filesByCategoryAndType(String(step), version)();
+      if (E.isLeft(r) || r.right.status === 204) {
+        runInAction(() => (this.hasHelpFile = false));
+        return;
+      }
+      const files = payload(r.right).files;
+      if (!Array.isArray(files) || files.length === 0) throw new JsonTypeError('files: no help file');
+      const file = FileModel.fromJson(files[0]);
+      runInAction(() => {
+        this.helpFile = file;
+        this.hasHelpFile = true;
+      });
+    } catch (e) {
+      void SentryHelper.capture(e).catch(() => undefined);
+      runInAction(() => (this.hasHelpFile = false));
+    } finally {
+      runInAction(() => (this.isHelpFileLoading = false));
+    }
+  }
+
+  // ---- Submission
+
+  async submitSectionForCurrentFlow(section: number, { showSnackbar = true } = {}): Promise<boolean> {
+    if (!this.isProgramFlow) return false;
+    const mission = this.programMissions.find((m) => m.missionNumber === section);
+    if (mission?.id === undefined) {
+      new Utility().showSneakBar(StepTexts.error, StepTexts.noMission, 'error');
+      return false;
+    }
+    const ok = await this.submitProgramMission(mission.id, showSnackbar);
+    if (ok) await this._refreshProgramFlow();
+    return ok;
+  }
+
+  /** The tasks the last successful submission started; tests wait on them. */
+  lastAdvance: Promise<unknown> = Promise.resolve();
+
+  async submitProgramMission(missionId: number, showSnackbar: boolean): Promise<boolean> {
+    try {
+      const r = await this.api.submitMission(missionId)();
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        return false;
+      }
+      const reply = SubmitResponseModel.fromJson(payload(r.right));
+      if (reply.subject !== undefined && !DONE_SUBJECTS.includes(reply.subject)) {
+        // A 200 that refuses the mission: nothing moves and the content stays closed.
+        this.fail(reply.subject.label);
+        return false;
+      }
+      const stepComplete = this.completesStep(reply.finishedSection);
+      this.lastAdvance = Promise.all([
+        this.goToNextSection(reply.finishedSection),
+        this.goToNextStep(reply.finishedSection, stepComplete),
+      ]);
+      if (overlays.isSnackbarOpen) overlays.hideSnackbar();
+      this.closeMissionSheet?.();
+      this.closeMissionSheet = null;
+      if (showSnackbar)
+        new Utility().showSneakBar(StepTexts.success, reply.subject?.label ?? StepTexts.submitted, 'success');
+      return true;
+    } catch (e) {
+      this.unexpected(e);
+      return false;
+    }
+  }
+
+  /** True when, with this mission finished, every mission of the shown step is. */
+  private completesStep(finished: number | undefined): boolean {
+    if (finished === undefined || this.sections.length === 0) return false;
+    return this.sections.every(
+      (s) => s.stepsSectionId === finished || this.hasPassSection(s.stepsSectionId ?? 1),
+    );
+  }
+
+  async goToNextSection(finishedSection: number | undefined): Promise<void> {
+    if (finishedSection !== undefined) this.currentSection = finishedSection + 1;
+  }
+
+  async goToNextStep(finishedSection: number | undefined, complete?: boolean): Promise<void> {
+    if (finishedSection === undefined) return;
+    if (!(complete ?? this.completesStep(finishedSection))) return;
+    this.confettiController.play();
+    runInAction(() => (this.lastStep += 1));
+    if (this.isProgramFlow && this.currentProgramId !== undefined)
+      await this.getProgramStepDetail(String(this.currentProgramId), this.currentStep + 1);
+    // Only the mission sheet, if it is still there: a page the mission opened stays open.
+    this.closeMissionSheet?.();
+    this.closeMissionSheet = null;
+  }
+
+  // ---- Opening a mission's content
+
+  async visitMission(mission: StepInfoModel): Promise<void> {
+    const url = mission.stepsUrl ?? '';
+    const file = mission.fileInfo;
+    switch (mission.stepsType) {
+      case StepType.video:
+      case StepType.audio:
+        return file ? this.playFileWithNewPlayer(file) : this.showContentError();
+      case StepType.pdf:
+        if (!file) return this.showContentError();
+        return this.openers.showPdf(file, file.name ?? '', _calculateVisiblePagesForPdf(mission));
+      case StepType.readingLaw:
+        return url === '' ? this.showContentError() : this.openers.readingLaw(url);
+      case StepType.testing:
+        return url === '' ? this.showContentError() : this.openers.testing(url);
+      case StepType.readingTest:
+        return url === '' ? this.showContentError() : this.openers.readingTest(url);
+      case StepType.onlineExam:
+        if (url === '') return this.showContentError();
+        await this.openers.exam(url);
+        return;
+      default:
+        return;
+    }
+  }
+
+  async playFileWithNewPlayer(file: FileModel): Promise<void> {
+    try {
+      const service = await this.openers.contentService();
+      const media = await service.convertFileModelToAppMedia(file, 'other');
+      await this.openers.playMedia(media, service);
+    } catch (e) {
+      void SentryHelper.capture(e).catch(() => undefined);
+      new Utility().showSneakBar(StepTexts.error, StepTexts.playerFailed + String(e instanceof Error ? e.message : e), 'error');
+    }
+  }
+
+  showContentError(): void {
+    new Utility().showSneakBar(StepTexts.contentErrorTitle, StepTexts.contentErrorMessage, 'error');
+  }
+}
+
+/** The booklet's page range of an older mission, when it is a sound one. */
+export function _calculateVisiblePagesForPdf(m: StepInfoModel): number[] | undefined {
+  const { stepsPdfStart: start, stepsPdfEnd: end } = m;
+  if (start === undefined || end === undefined || start < 1 || end < start) return undefined;
+  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
+}
