@@ -67,7 +67,12 @@ export class MainBinding extends ListedBinding {
         build: () => new m.CartController(),
       })),
     ),
-    pending('StepByStepController', 'lazyFenix'),
+    lazyLoaded('StepByStepController', 'lazyFenix', () =>
+      import('@/features/study_program/controller/step_by_step_controller').then((m) => ({
+        key: m.StepByStepController,
+        build: () => new m.StepByStepController(),
+      })),
+    ),
     // Ignored when the splash or sign-in already put the signed-in user's one.
     permanent('ProfileController', ProfileController, () => new ProfileController()),
   ];

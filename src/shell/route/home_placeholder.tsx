@@ -19,6 +19,7 @@ const MyPackages = lazy(() =>
 const SECTIONS = [
   ['آزمون آنلاین', '/home/online_exam'],
   ['برنامه مطالعاتی', '/home/study_program'],
+  ['برنامه قدم به قدم', '/home/step_by_step'],
   ['تقویم آموزشی', '/home/schedule_calendar'],
   ['اعلان‌ها', '/home/notifications'],
   ['جزوات', '/home/pdfs'],

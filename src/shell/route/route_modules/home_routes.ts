@@ -16,6 +16,8 @@ import { HomePlaceholder } from '../home_placeholder';
 import { playerRoute } from './player_route';
 
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
+const StudyProgramPage = lazyPage(() => import('@/features/study_program/view/study_program'));
+const StepByStepPage = lazyPage(() => import('@/features/study_program/view/step_by_step'));
 const OnlineExamDetail = lazyPage(() => import('@/features/exams/view/online_exam_detail'));
 const ReadingLaw = lazyPage(() => import('@/features/law/view/reading_law'));
 const Testings = lazyPage(() => import('@/features/tests/view/testings_page'));
@@ -41,7 +43,7 @@ export function homeRoutes(): RouteDef[] {
         },
         {
           name: '/home/step_by_step',
-          page: NotAvailableYet /* StepByStep */,
+          page: StepByStepPage,
           binding: new StepByStepBinding(),
         },
         { name: '/home/pdfs', page: ShowPdf, binding: new ShowPdfBindings() },
@@ -100,7 +102,7 @@ export function homeRoutes(): RouteDef[] {
             ),
           ),
         },
-        { name: '/home/study_program', page: NotAvailableYet /* StudyProgramPage */ },
+        { name: '/home/study_program', page: StudyProgramPage },
       ],
     },
   ]);
