@@ -1,7 +1,8 @@
 // The notifications centre: five tabs cut from the one list, paging by scroll, pull to refresh.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '@/ui/ion_content';
 import {
   alertCircleOutline,
   arrowForwardOutline,
