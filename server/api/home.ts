@@ -124,7 +124,7 @@ export function registerHome(router: Router): void {
     const count = Math.max(0, toInt(input.count)!);
     const mine = state.data.notifications
       .filter((n) => n.user_id === userId)
-      .sort((a, b) => b.sent_at.localeCompare(a.sent_at));
+      .sort((a, b) => (b.sent_at ?? '').localeCompare(a.sent_at ?? ''));
     return ok({
       notifications: mine.slice(offset, offset + count).map(notificationView),
       total: mine.length,

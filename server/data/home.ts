@@ -24,6 +24,11 @@ export function buildBanners(a: ServerAddresses, now: number) {
     banner(1, 'ثبت‌نام دوره جامع', `${a.siteAddress}shop`, 'active'),
     banner(2, 'کلاس‌های آنلاین', 'https://app.invalid/virtual-class', 'active'),
     banner(3, 'پیش‌نویس', `${a.siteAddress}draft`, 'draft'),
+    // Links of every sort: a root page, a page no route names, a plain-http address, and a status in capitals.
+    banner(10001, 'کیف پول', 'https://app.invalid/wallet', 'active'),
+    banner(10002, 'صفحه ناشناخته', `${a.siteAddress}no-such-page`, 'draft'),
+    banner(10003, 'پیوند ناامن', 'http://example.com/promo', 'draft'),
+    banner(10004, 'وضعیت با حرف بزرگ', 'https://app.invalid/news', 'Active'),
   ];
 }
 
@@ -34,7 +39,8 @@ export interface NotificationRecord {
   title: string;
   body: string;
   parameters: Record<string, unknown> | null;
-  sent_at: string;
+  /** Null for a notification the server sent without dates. */
+  sent_at: string | null;
   seen_at: string | null;
 }
 
@@ -67,6 +73,50 @@ export function buildNotifications(userIds: number[], now: number): Notification
     n('payment', 'پرداخت موفق', 'پرداخت قسط شما ثبت شد.', 5, true);
     n('shop', 'دوره جدید', 'دوره جامع حقوق جزا به فروشگاه اضافه شد.', 8, true);
   }
+  list.push(...longNotificationList(userIds[0] ?? 1, now));
+  return list;
+}
+
+const TEMPLATES: NotificationRecord['template'][] = ['information', 'discount', 'payment', 'shop'];
+
+/** The first user's long list: more than a hundred, across templates, a discount without code, one undated. */
+function longNotificationList(userId: number, now: number): NotificationRecord[] {
+  const list: NotificationRecord[] = [];
+  for (let i = 0; i < 126; i++) {
+    const template = TEMPLATES[i % 4]!;
+    const hoursAgo = 240 + i * 6;
+    list.push({
+      id: 10000 + i,
+      user_id: userId,
+      template,
+      title: `اعلان شماره ${i + 1}`,
+      body: `متن اعلان شماره ${i + 1} از نوع ${template}.`,
+      parameters: template === 'discount' ? { discount_code: `OFF${i + 1}` } : null,
+      sent_at: iso(now - hoursAgo * 3_600_000),
+      // The oldest ones were read long ago; the rest wait.
+      seen_at: i >= 100 ? iso(now - hoursAgo * 3_600_000 + 60_000) : null,
+    });
+  }
+  list.push({
+    id: 10126,
+    user_id: userId,
+    template: 'discount',
+    title: 'تخفیف بدون کد',
+    body: 'این اعلان کد تخفیف ندارد.',
+    parameters: null,
+    sent_at: iso(now - 2 * DAY),
+    seen_at: null,
+  });
+  list.push({
+    id: 10127,
+    user_id: userId,
+    template: 'information',
+    title: 'اعلان بدون تاریخ',
+    body: 'این اعلان تاریخی ندارد.',
+    parameters: null,
+    sent_at: null,
+    seen_at: null,
+  });
   return list;
 }
 
