@@ -7,7 +7,16 @@ import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
 import { PACKAGE_TREE } from '../data/shop';
-import { MISSIONS, PROGRAM, missionView, type MissionRecord } from '../data/programs';
+import {
+  MISSIONS,
+  NOT_BOUGHT,
+  PROGRAM,
+  PROGRAMS,
+  missionView,
+  programOf,
+  stepOpen,
+  type MissionRecord,
+} from '../data/programs';
 import { fileView } from './catalog';
 import { lawView } from './law';
 import { practiceTestView, readingTestView } from './tests';
@@ -26,29 +35,34 @@ import {
 const chainNeighbour = (c: LessonNode | undefined) =>
   c ? { id: c.id, title: c.title, type: c.type, parent_id: c.parent_id, priority: c.priority } : null;
 
-function statusRows(state: DemoState, userId: number) {
+function statusRows(state: DemoState, userId: number, programId = PROGRAM.id) {
   const mine = state.data.missionStatus.get(userId) ?? [];
-  return mine.map((s) => {
+  const program = PROGRAMS.find((p) => p.id === programId) ?? PROGRAM;
+  return mine.flatMap((s) => {
     const m = MISSIONS.find((x) => x.id === s.mission_id)!;
-    return {
-      id: s.mission_id,
-      program_id: PROGRAM.id,
-      mission_id: s.mission_id,
-      step_number: m.step_number,
-      mission_number: m.mission_number,
-      user_id: userId,
-      due_at: s.due_at,
-      created_at: s.created_at,
-      updated_at: s.due_at ?? s.created_at,
-      program_info: PROGRAM,
-      user_info: null,
-    };
+    if (programOf(m) !== programId) return [];
+    return [
+      {
+        id: s.mission_id,
+        program_id: programId,
+        mission_id: s.mission_id,
+        step_number: m.step_number,
+        mission_number: m.mission_number,
+        user_id: userId,
+        due_at: s.due_at,
+        created_at: s.created_at,
+        updated_at: s.due_at ?? s.created_at,
+        program_info: program,
+        user_info: null,
+      },
+    ];
   });
 }
 
-const ordered = [...MISSIONS].sort(
-  (a, b) => a.step_number - b.step_number || a.mission_number - b.mission_number,
-);
+const orderedOf = (programId: number) =>
+  MISSIONS.filter((m) => programOf(m) === programId).sort(
+    (a, b) => a.step_number - b.step_number || a.mission_number - b.mission_number,
+  );
 
 export function registerLessons(router: Router): void {
   router.get('v2/user/content-categories/get-relations/:id', ({ params, state, userId }) => {
@@ -131,29 +145,53 @@ export function registerLessons(router: Router): void {
   });
 
   router.get('v2/user/study-program/list', ({ state, userId }) =>
-    ok({ programs: [{ ...PROGRAM, last_activity: lastActivity(state, userId!) }] }),
+    ok({ programs: PROGRAMS.map((p) => ({ ...p, last_activity: lastActivity(state, userId!, p.id) })) }),
   );
 
   router.get('v2/user/study-program/last-activity', ({ state, userId }) => {
-    const rows = statusRows(state, userId!);
-    return rows.length === 0 ? noContent() : ok({ lastActivity: rows.at(-1) });
+    const mine = state.data.missionStatus.get(userId!) ?? [];
+    const last = mine.at(-1);
+    if (!last) return noContent();
+    const m = MISSIONS.find((x) => x.id === last.mission_id)!;
+    return ok({ lastActivity: statusRows(state, userId!, programOf(m)).at(-1) });
   });
 
   router.get('v2/user/study-program/user-step/:program', ({ params, state, userId }) => {
-    if (toInt(params.program) !== PROGRAM.id) return noContent();
-    const rows = statusRows(state, userId!);
+    const program = PROGRAMS.find((p) => p.id === toInt(params.program));
+    if (!program) return noContent();
+    const rows = statusRows(state, userId!, program.id);
     const reached = rows.length === 0 ? 1 : Math.max(...rows.map((r) => r.step_number));
-    return ok({ program: PROGRAM, last_step_number: reached, latest_step_info: rows });
+    return ok({ program, last_step_number: reached, latest_step_info: rows });
   });
 
   router.get('v2/user/study-program/step-info/:program/:step', ({ params, state, userId }) => {
-    if (toInt(params.program) !== PROGRAM.id) return noContent();
-    const step = toInt(params.step);
-    const missions = MISSIONS.filter((m) => m.step_number === step);
+    const program = PROGRAMS.find((p) => p.id === toInt(params.program));
+    if (!program) return noContent();
+    const step = toInt(params.step) ?? 0;
+    // Locks are the server's: a program not bought shows its free steps only.
+    if (!stepOpen(program, step)) return message(403, NOT_BOUGHT);
+    const missions = MISSIONS.filter((m) => programOf(m) === program.id && m.step_number === step);
     if (missions.length === 0) return noContent();
     return ok({
       step_info: missions.map((m) => missionView(m, state.data.files, state.data.categories)),
-      user_status: statusRows(state, userId!).filter((r) => r.step_number === step),
+      user_status: missions.map((m) => {
+        const row = statusRows(state, userId!, program.id).find((r) => r.mission_id === m.id);
+        return (
+          row ?? {
+            id: m.id,
+            program_id: program.id,
+            mission_id: m.id,
+            step_number: m.step_number,
+            mission_number: m.mission_number,
+            user_id: userId,
+            due_at: null,
+            created_at: program.created_at,
+            updated_at: program.updated_at,
+            program_info: null,
+            user_info: null,
+          }
+        );
+      }),
     });
   });
 
@@ -161,15 +199,16 @@ export function registerLessons(router: Router): void {
   router.get('golden-step/step-info/:step', ({ params, input, state, userId }) => {
     validate(input, { step: 'int?' });
     const step = toInt(params.step);
-    const missions = MISSIONS.filter((m) => m.step_number === step);
-    if (missions.length === 0) return noContent();
+    const missions = MISSIONS.filter((m) => programOf(m) === PROGRAM.id && m.step_number === step);
+    if (missions.length === 0) return message(410, NOT_BOUGHT);
     const done = new Set(
       (state.data.missionStatus.get(userId!) ?? []).filter((s) => s.due_at).map((s) => s.mission_id),
     );
     return ok({
       version: 'v1',
       step_info: missions.map((m) => oldMission(m, state)),
-      user_status: missions.map((m) => ({
+      // Statuses of the missions reached: the finished ones and the first one waiting.
+      user_status: missions.slice(0, missions.findIndex((m) => !done.has(m.id)) + 1 || missions.length).map((m) => ({
         user_step_id: m.id,
         user_step_step_number: m.step_number,
         user_step_section_id: m.mission_number,
@@ -186,12 +225,15 @@ export function registerLessons(router: Router): void {
     validate(input, { mission_id: 'int' });
     const mission = MISSIONS.find((m) => m.id === toInt(input.mission_id));
     if (!mission) return ok({ subject: 'MISSION_NOT_FOUND_IN_CATALOG' });
+    const program = PROGRAMS.find((p) => p.id === programOf(mission))!;
+    if (!stepOpen(program, mission.step_number)) return message(403, NOT_BOUGHT);
+    const ordered = orderedOf(program.id);
     const mine = state.data.missionStatus.get(userId!) ?? [];
     state.data.missionStatus.set(userId!, mine);
     if (mine.some((s) => s.mission_id === mission.id && s.due_at)) return ok({ subject: 'ALREADY_FINISHED' });
     const index = ordered.indexOf(mission);
     const previous = ordered[index - 1];
-    if (previous && !mine.some((s) => s.mission_id === previous.id && s.due_at)) {
+    if (previous && stepOpen(program, previous.step_number) && !mine.some((s) => s.mission_id === previous.id && s.due_at)) {
       return ok({ subject: mine.length === 0 ? 'MUST_START_FROM_FIRST_MISSION' : 'UNFINISHED_BEFORE' });
     }
     const now = new Date().toISOString();
@@ -238,13 +280,15 @@ function oldMission(m: MissionRecord, state: DemoState) {
   };
 }
 
-function lastActivity(state: DemoState, userId: number) {
-  const last = (state.data.missionStatus.get(userId) ?? []).at(-1);
+function lastActivity(state: DemoState, userId: number, programId = PROGRAM.id) {
+  const last = (state.data.missionStatus.get(userId) ?? [])
+    .filter((s) => programOf(MISSIONS.find((x) => x.id === s.mission_id)!) === programId)
+    .at(-1);
   if (!last) return null;
   const m = MISSIONS.find((x) => x.id === last.mission_id)!;
   return {
     id: m.id,
-    programId: PROGRAM.id,
+    programId,
     missionId: m.id,
     stepNumber: m.step_number,
     missionNumber: m.mission_number,
