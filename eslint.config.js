@@ -14,6 +14,20 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // @ionic/react is one module of the first screen: a control taken from it lands there too.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonContent', 'IonRefresher', 'IonRefresherContent'],
+              allowTypeImports: true,
+              message: 'Take it from src/ui/ion_content.ts or src/ui/ion_refresher.ts, which load with the page.',
+            },
+          ],
+        },
+      ],
     },
   },
 );
