@@ -6,6 +6,7 @@ import type { OrderRecord } from '../data/shop';
 import { findOrder } from './shop';
 import { walletOf } from './wallet';
 import { chargeOf } from '../data/cart';
+import { jalaliDayFromToday } from '../data/wallet';
 
 function addTransaction(
   state: DemoState,
@@ -47,7 +48,7 @@ export function settleOrder(state: DemoState, order: OrderRecord): void {
       const debt = state.data.installments.find((i) => i.id === order.item_id);
       if (debt) {
         debt.status = 'paid';
-        debt.paid = new Date().toISOString().slice(0, 10);
+        debt.paid = jalaliDayFromToday(0);
       }
       const user = state.userById(userId);
       const stillOwes = state.data.installments.some((i) => i.user_id === userId && i.status === 'not_done');
