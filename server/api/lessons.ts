@@ -208,16 +208,18 @@ export function registerLessons(router: Router): void {
       version: 'v1',
       step_info: missions.map((m) => oldMission(m, state)),
       // Statuses of the missions reached: the finished ones and the first one waiting.
-      user_status: missions.slice(0, missions.findIndex((m) => !done.has(m.id)) + 1 || missions.length).map((m) => ({
-        user_step_id: m.id,
-        user_step_step_number: m.step_number,
-        user_step_section_id: m.mission_number,
-        user_step_status: done.has(m.id) ? 'finished' : 'waiting',
-        user_step_user_id: userId,
-        user_step_start_time: null,
-        user_step_finish_time: null,
-        user_step_dou_time: null,
-      })),
+      user_status: missions
+        .slice(0, missions.findIndex((m) => !done.has(m.id)) + 1 || missions.length)
+        .map((m) => ({
+          user_step_id: m.id,
+          user_step_step_number: m.step_number,
+          user_step_section_id: m.mission_number,
+          user_step_status: done.has(m.id) ? 'finished' : 'waiting',
+          user_step_user_id: userId,
+          user_step_start_time: null,
+          user_step_finish_time: null,
+          user_step_dou_time: null,
+        })),
     });
   });
 
@@ -233,12 +235,21 @@ export function registerLessons(router: Router): void {
     if (mine.some((s) => s.mission_id === mission.id && s.due_at)) return ok({ subject: 'ALREADY_FINISHED' });
     const index = ordered.indexOf(mission);
     const previous = ordered[index - 1];
-    if (previous && stepOpen(program, previous.step_number) && !mine.some((s) => s.mission_id === previous.id && s.due_at)) {
+    if (
+      previous &&
+      stepOpen(program, previous.step_number) &&
+      !mine.some((s) => s.mission_id === previous.id && s.due_at)
+    ) {
       return ok({ subject: mine.length === 0 ? 'MUST_START_FROM_FIRST_MISSION' : 'UNFINISHED_BEFORE' });
     }
     const now = new Date().toISOString();
-    mine.push({ mission_id: mission.id, created_at: now, due_at: now });
+    const started = mine.find((s) => s.mission_id === mission.id);
+    if (started) started.due_at = now;
+    else mine.push({ mission_id: mission.id, created_at: now, due_at: now });
     const next = ordered[index + 1];
+    // The next mission is created, unfinished: the user has reached its step.
+    if (next && !mine.some((s) => s.mission_id === next.id))
+      mine.push({ mission_id: next.id, created_at: now, due_at: null });
     return ok({
       subject: 'OK',
       finished_step: mission.step_number,

@@ -38,7 +38,8 @@ export const realOpeners: MissionOpeners = {
   },
   async showPdf(file, title, visiblePages) {
     const m = await import('@/features/catalogue/controller/show_pdf_controller');
-    if (!registry.isRegistered(m.ShowPdfController)) registry.lazyPut(m.ShowPdfController, () => new m.ShowPdfController());
+    if (!registry.isRegistered(m.ShowPdfController))
+      registry.lazyPut(m.ShowPdfController, () => new m.ShowPdfController());
     await registry.find(m.ShowPdfController).downloadAndShowPdfFromFile(file, title, { visiblePages });
   },
   async readingLaw(categoryId) {

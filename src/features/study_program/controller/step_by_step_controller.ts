@@ -42,7 +42,8 @@ const DONE_SUBJECTS: readonly Subjects[] = [Subjects.ok, Subjects.alreadyFinishe
 
 function payload(r: AxiosResponse): Json {
   const body: unknown = r.data;
-  if (!isJsonObject(body) || !isJsonObject(body.value)) throw new JsonTypeError('reply without a value object');
+  if (!isJsonObject(body) || !isJsonObject(body.value))
+    throw new JsonTypeError('reply without a value object');
   return body.value;
 }
 
@@ -313,7 +314,9 @@ export class StepByStepController extends Controller {
         return false;
       }
       const detail =
-        r.right.status === 204 ? new StudyStepDetailModelV2() : StudyStepDetailModelV2.fromJson(payload(r.right));
+        r.right.status === 204
+          ? new StudyStepDetailModelV2()
+          : StudyStepDetailModelV2.fromJson(payload(r.right));
       runInAction(() => {
         this.programMissions = [...detail.stepInfo];
         this.programMissionStatuses = [...detail.userStatus];
@@ -333,7 +336,8 @@ export class StepByStepController extends Controller {
     const sorted = [...this.programMissions].sort((a, b) => (a.missionNumber ?? 0) - (b.missionNumber ?? 0));
     this.sections = sorted.map((m) => this._mapProgramMissionToLegacy(m));
     const byNumber = new Map<number, UserStatusModelV2>();
-    for (const s of this.programMissionStatuses) if (s.missionNumber !== undefined) byNumber.set(s.missionNumber, s);
+    for (const s of this.programMissionStatuses)
+      if (s.missionNumber !== undefined) byNumber.set(s.missionNumber, s);
     this.sectionStatuses = sorted
       .filter((m) => m.missionNumber !== undefined)
       .map(
@@ -344,7 +348,9 @@ export class StepByStepController extends Controller {
             userStepStatus: byNumber.get(m.missionNumber!)?.dueAt ? StepStatus.finished : StepStatus.waiting,
           }),
       );
-    this.finishedSectionCount = this.sectionStatuses.filter((s) => s.userStepStatus === StepStatus.finished).length;
+    this.finishedSectionCount = this.sectionStatuses.filter(
+      (s) => s.userStepStatus === StepStatus.finished,
+    ).length;
     this.setCurrentSection();
   }
 
@@ -380,7 +386,10 @@ export class StepByStepController extends Controller {
 
   hasPassSection(section: number): boolean {
     if (this.sectionStatuses.length === 0) return false;
-    return this.sectionStatuses.find((s) => s.userStepSectionId === section)?.userStepStatus === StepStatus.finished;
+    return (
+      this.sectionStatuses.find((s) => s.userStepSectionId === section)?.userStepStatus ===
+      StepStatus.finished
+    );
   }
 
   isSectionLocked(section: number): boolean {
@@ -474,7 +483,9 @@ export class StepByStepController extends Controller {
           this.currentStep = last.userStepStepNumber;
         }
         this.sectionStatuses = [...info.userStatus];
-        this.finishedSectionCount = info.userStatus.filter((s) => s.userStepStatus === StepStatus.finished).length;
+        this.finishedSectionCount = info.userStatus.filter(
+          (s) => s.userStepStatus === StepStatus.finished,
+        ).length;
         this.setCurrentSection();
       });
     } catch (e) {
@@ -612,7 +623,11 @@ export class StepByStepController extends Controller {
       await this.openers.playMedia(media, service);
     } catch (e) {
       void SentryHelper.capture(e).catch(() => undefined);
-      new Utility().showSneakBar(StepTexts.error, StepTexts.playerFailed + String(e instanceof Error ? e.message : e), 'error');
+      new Utility().showSneakBar(
+        StepTexts.error,
+        StepTexts.playerFailed + String(e instanceof Error ? e.message : e),
+        'error',
+      );
     }
   }
 

@@ -14,9 +14,22 @@ export function starPoints(w: number, h: number): [number, number][] {
   });
 }
 
-interface Particle { x: number; y: number; vx: number; vy: number; w: number; h: number; color: string; spin: number }
+interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  w: number;
+  h: number;
+  color: string;
+  spin: number;
+}
 
-export const ConfettiEmitter = observer(function ConfettiEmitter({ controller }: { controller: ConfettiController }) {
+export const ConfettiEmitter = observer(function ConfettiEmitter({
+  controller,
+}: {
+  controller: ConfettiController;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const count = controller.playCount;
   useEffect(() => {
@@ -31,7 +44,16 @@ export const ConfettiEmitter = observer(function ConfettiEmitter({ controller }:
         const a = Math.random() * Math.PI * 2;
         const f = 5 + Math.random() * 5;
         const w = 20 + Math.random() * 10;
-        parts.push({ x: el.width / 2, y: 0, vx: Math.cos(a) * f, vy: Math.sin(a) * f, w, h: w / 2, color: COLORS[i % 5]!, spin: Math.random() * 6 });
+        parts.push({
+          x: el.width / 2,
+          y: 0,
+          vx: Math.cos(a) * f,
+          vy: Math.sin(a) * f,
+          w,
+          h: w / 2,
+          color: COLORS[i % 5]!,
+          spin: Math.random() * 6,
+        });
       }
     };
     const end = performance.now() + controller.durationMs;
@@ -54,7 +76,9 @@ export const ConfettiEmitter = observer(function ConfettiEmitter({ controller }:
         g.rotate((p.spin += 0.1));
         g.fillStyle = p.color;
         g.beginPath();
-        starPoints(p.w, p.h).forEach(([x, y], i) => (i === 0 ? g.moveTo(x - p.w / 2, y - p.h / 2) : g.lineTo(x - p.w / 2, y - p.h / 2)));
+        starPoints(p.w, p.h).forEach(([x, y], i) =>
+          i === 0 ? g.moveTo(x - p.w / 2, y - p.h / 2) : g.lineTo(x - p.w / 2, y - p.h / 2),
+        );
         g.closePath();
         g.fill();
         g.restore();
@@ -70,7 +94,14 @@ export const ConfettiEmitter = observer(function ConfettiEmitter({ controller }:
       ref={canvas}
       data-testid="confetti"
       data-playing={controller.isPlaying ? 'true' : undefined}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 5 }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        pointerEvents: 'none',
+        zIndex: 5,
+      }}
     />
   );
 });

@@ -39,7 +39,7 @@ export function _formatDuration(ms: number): string {
 }
 
 export function barHeight(base: number, playing: boolean, v: number, i: number): number {
-  const raw = playing ? base * ((((v + (i / 10) * 3.14159) % 1) * 0.6 + 0.4)) * H : base * 0.3 * H;
+  const raw = playing ? base * (((v + (i / 10) * 3.14159) % 1) * 0.6 + 0.4) * H : base * 0.3 * H;
   return Math.min(H, Math.max(4, raw));
 }
 
@@ -65,7 +65,11 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
       try {
         made = createMediaPlayer(
           { type: 'network', url, headers: helpHeaders() },
-          { kind: file.type?.toLowerCase() === 'video' ? 'video' : 'audio', mixWithOthers: true, allowBackgroundPlayback: false },
+          {
+            kind: file.type?.toLowerCase() === 'video' ? 'video' : 'audio',
+            mixWithOthers: true,
+            allowBackgroundPlayback: false,
+          },
         );
         await made.initialize();
         if (!shown.current) return;
@@ -104,17 +108,33 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
   return (
     <div className="sp-page" style={{ minWidth: 300 }} data-testid="help-player">
       <div className="sp-row">
-        <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 0, fontSize: 20 }}>
+        <button
+          type="button"
+          aria-label="بستن"
+          onClick={close}
+          style={{ background: 'none', border: 0, fontSize: 20 }}
+        >
           ✕
         </button>
-        <strong style={{ flex: 1, textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <strong
+          style={{
+            flex: 1,
+            textAlign: 'center',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {file.name ?? HelpTexts.title}
         </strong>
       </div>
       <hr />
       {state.loading ? (
         <div style={{ textAlign: 'center' }} data-testid="help-loading">
-          <div className="sp-shimmer" style={{ width: 32, height: 32, borderRadius: '50%', margin: 'auto' }} />
+          <div
+            className="sp-shimmer"
+            style={{ width: 32, height: 32, borderRadius: '50%', margin: 'auto' }}
+          />
         </div>
       ) : state.error ? (
         <div style={{ textAlign: 'center' }} data-testid="help-error">
@@ -128,7 +148,9 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
               <CoverVideoPlayer controller={player} />
             </div>
           ) : (
-            <div style={{ background: 'rgba(0,0,0,.05)', borderRadius: 12, padding: 12, textAlign: 'center' }}>
+            <div
+              style={{ background: 'rgba(0,0,0,.05)', borderRadius: 12, padding: 12, textAlign: 'center' }}
+            >
               <div className="sp-bars" data-testid="help-bars">
                 {BASES.map((b, i) => (
                   <div
@@ -156,7 +178,11 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
             <span>{_formatDuration(value.duration)}</span>
           </div>
           <div className="sp-row" style={{ justifyContent: 'center', gap: 24, direction: 'ltr' }}>
-            <button type="button" aria-label="۱۰ ثانیه عقب" onClick={() => void player.seekTo(value.position - 10_000)}>
+            <button
+              type="button"
+              aria-label="۱۰ ثانیه عقب"
+              onClick={() => void player.seekTo(value.position - 10_000)}
+            >
               ⏪
             </button>
             <button
@@ -167,7 +193,11 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
             >
               {playing ? '⏸' : '▶'}
             </button>
-            <button type="button" aria-label="۱۰ ثانیه جلو" onClick={() => void player.seekTo(value.position + 10_000)}>
+            <button
+              type="button"
+              aria-label="۱۰ ثانیه جلو"
+              onClick={() => void player.seekTo(value.position + 10_000)}
+            >
               ⏩
             </button>
           </div>

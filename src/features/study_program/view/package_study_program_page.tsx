@@ -52,7 +52,10 @@ export const PackageStudyProgramPage = observer(function PackageStudyProgramPage
           <div className="sp-title">{DEFAULT_TITLE}</div>
         </div>
         <div style={{ textAlign: 'center', marginTop: '30vh' }} data-testid="package-program-loading">
-          <div className="sp-shimmer" style={{ width: 36, height: 36, borderRadius: '50%', margin: 'auto' }} />
+          <div
+            className="sp-shimmer"
+            style={{ width: 36, height: 36, borderRadius: '50%', margin: 'auto' }}
+          />
         </div>
       </div>
     );

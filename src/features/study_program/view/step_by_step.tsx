@@ -28,7 +28,10 @@ export const StepByStep = observer(function StepByStep() {
         </div>
         <span style={{ width: 30 }} />
       </div>
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void c.refreshCurrentFlow().finally(() => e.detail.complete())}>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => void c.refreshCurrentFlow().finally(() => e.detail.complete())}
+      >
         <IonRefresherContent />
       </IonRefresher>
       <div className="sp-page" style={{ display: 'grid', gap: 10 }}>

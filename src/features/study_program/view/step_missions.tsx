@@ -11,7 +11,8 @@ import { stepController } from './step_controller_hook';
 
 export const MissionTexts = {
   heading: 'ماموریت:',
-  explain: 'برای به پایان رسوندن این قدم باید همه ماموریت ها رو تکمیل کنی، بعد به صورت خودکار به قدم بعدی میری !',
+  explain:
+    'برای به پایان رسوندن این قدم باید همه ماموریت ها رو تکمیل کنی، بعد به صورت خودکار به قدم بعدی میری !',
   locked: ' ابتدا ماموریت قبلی را تکمیل کنید',
   noAccess: 'شما دسترسی به این قدم ندارید',
   serverNoAccess: 'شما درسترسی مشاهده این قدم را ندارید.',
@@ -63,12 +64,23 @@ export const SectionDetailWidget = observer(function SectionDetailWidget({
     await c.visitMission(mission);
   };
   return (
-    <div className="sp-page" style={{ maxHeight: '65vh', overflowY: 'auto', display: 'grid', gap: 12 }} data-testid="mission-sheet">
+    <div
+      className="sp-page"
+      style={{ maxHeight: '65vh', overflowY: 'auto', display: 'grid', gap: 12 }}
+      data-testid="mission-sheet"
+    >
       <div className="sp-row">
         <div className="sp-bar" style={{ flex: 1, marginTop: 0 }}>
-          <div style={{ width: `${c.sectionProgressPercentage * 100}%`, background: 'var(--ion-color-primary)' }} />
+          <div
+            style={{ width: `${c.sectionProgressPercentage * 100}%`, background: 'var(--ion-color-primary)' }}
+          />
         </div>
-        <button type="button" aria-label="بستن" onClick={close} style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)', fontSize: 22 }}>
+        <button
+          type="button"
+          aria-label="بستن"
+          onClick={close}
+          style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)', fontSize: 22 }}
+        >
           ←
         </button>
       </div>
@@ -134,7 +146,11 @@ export function StepSectionCard({
       data-passed={isPassed ? 'true' : undefined}
       data-locked={isLocked ? 'true' : undefined}
       onClick={onTap}
-      style={{ background: isPassed ? '#27B5AF' : 'var(--app-surface, transparent)', color: fg, animationDelay: `${position * 225}ms` }}
+      style={{
+        background: isPassed ? '#27B5AF' : 'var(--app-surface, transparent)',
+        color: fg,
+        animationDelay: `${position * 225}ms`,
+      }}
     >
       {isPassed ? <span aria-hidden>✔</span> : <span className="sp-num">{number}</span>}
       <div style={{ flex: 1 }}>
@@ -178,7 +194,10 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
   if (!c.hasStepAccess) {
     const text = c.errorMessage || MissionTexts.noAccess;
     return (
-      <div style={{ textAlign: 'center', display: 'grid', gap: 12, justifyItems: 'center' }} data-testid="no-access">
+      <div
+        style={{ textAlign: 'center', display: 'grid', gap: 12, justifyItems: 'center' }}
+        data-testid="no-access"
+      >
         <span style={{ color: 'red', fontSize: 32 }}>⛔</span>
         <div>{text}</div>
         {c.errorMessage.includes(MissionTexts.serverNoAccess) ? (
@@ -195,7 +214,11 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
       <div className="sp-between">
         <strong>{MissionTexts.heading}</strong>
         {!c.isHelpFileLoading && c.hasHelpFile ? (
-          <button type="button" onClick={() => void openHelp()} style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)' }}>
+          <button
+            type="button"
+            onClick={() => void openHelp()}
+            style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)' }}
+          >
             {MissionTexts.help} ⓘ
           </button>
         ) : null}
@@ -219,7 +242,9 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
             position={p}
             onTap={() => {
               if (isLocked) {
-                void platform().device.vibrateFor(100).catch(() => undefined);
+                void platform()
+                  .device.vibrateFor(100)
+                  .catch(() => undefined);
                 new Utility().showSneakBar('خطا', MissionTexts.locked, 'error');
                 return;
               }

@@ -79,7 +79,8 @@ export function _getStepColors(dark: boolean, state: StepState): StepColors {
 
 const isDark = () =>
   typeof document !== 'undefined' &&
-  (document.body.classList.contains('dark') || document.documentElement.classList.contains('ion-palette-dark'));
+  (document.body.classList.contains('dark') ||
+    document.documentElement.classList.contains('ion-palette-dark'));
 
 export const StepCard = observer(function StepCard({ index, onTap }: { index: number; onTap: () => void }) {
   const c = stepController();
@@ -96,7 +97,11 @@ export const StepCard = observer(function StepCard({ index, onTap }: { index: nu
       data-state={state}
       data-testid={`step-card-${n}`}
       onClick={onTap}
-      style={{ background: col.background, border: border(col.border), transform: `scale(${n === c.currentStep ? 1.05 : 0.85})` }}
+      style={{
+        background: col.background,
+        border: border(col.border),
+        transform: `scale(${n === c.currentStep ? 1.05 : 0.85})`,
+      }}
     >
       <span style={{ color: col.labelColor }}>قدم</span>
       <span
@@ -124,7 +129,9 @@ export function onStripScrolled(pixels: number): void {
   const k = tickIndex(pixels);
   if (k !== c.snappedStepIndex && k >= 0 && k < c.totalSteps) {
     runInAction(() => (c.snappedStepIndex = k));
-    void platform().device.vibrateFor(50, 50).catch(() => undefined);
+    void platform()
+      .device.vibrateFor(50, 50)
+      .catch(() => undefined);
   }
 }
 
@@ -158,7 +165,8 @@ export const StepsListWidget = observer(function StepsListWidget() {
   if (starting) return <StepListShimmer />;
   const tap = async (i: number) => {
     const s = i + 1;
-    if (c.isProgramFlow && c.currentProgramId !== undefined) await c.getProgramStepDetail(String(c.currentProgramId), s);
+    if (c.isProgramFlow && c.currentProgramId !== undefined)
+      await c.getProgramStepDetail(String(c.currentProgramId), s);
     else await c.getStepDetail(s);
     await c.stepScrollController.scrollToIndex(i);
   };
@@ -198,14 +206,29 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
         <img src="/assets/images/step_min.png" alt="" width={32} height={32} />
         <div>{' قدم 1'}</div>
       </div>
-      <div style={{ flex: 1, position: 'relative', direction: 'ltr' }} role="slider" aria-valuenow={c.currentStep} aria-readonly="true">
+      <div
+        style={{ flex: 1, position: 'relative', direction: 'ltr' }}
+        role="slider"
+        aria-valuenow={c.currentStep}
+        aria-readonly="true"
+      >
         <div className="sp-bar">
           <div style={{ width: at(c.lastUploadedStep), background: 'rgba(26, 135, 132, 0.15)' }} />
           <div style={{ width: at(c.currentStep), background: PRIMARY }} />
         </div>
         <span
           data-testid="step-bubble"
-          style={{ position: 'absolute', top: -22, left: at(c.currentStep), transform: 'translateX(-50%)', background: PRIMARY, color: '#fff', borderRadius: '50% 50% 50% 0', padding: '0 6px', fontSize: 12 }}
+          style={{
+            position: 'absolute',
+            top: -22,
+            left: at(c.currentStep),
+            transform: 'translateX(-50%)',
+            background: PRIMARY,
+            color: '#fff',
+            borderRadius: '50% 50% 50% 0',
+            padding: '0 6px',
+            fontSize: 12,
+          }}
         >
           {String(c.currentStep)}
         </span>

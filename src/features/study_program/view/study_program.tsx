@@ -43,9 +43,17 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
     );
   else
     body = (
-      <div style={{ textAlign: 'center', marginTop: '30vh', display: 'grid', gap: 16, justifyItems: 'center' }} data-testid="program-empty">
+      <div
+        style={{ textAlign: 'center', marginTop: '30vh', display: 'grid', gap: 16, justifyItems: 'center' }}
+        data-testid="program-empty"
+      >
         <div>{c.errorMessage || ProgramTexts.empty}</div>
-        <button type="button" className="sp-chip" style={{ padding: '8px 20px', background: 'var(--ion-color-primary)', color: '#fff' }} onClick={() => void c.getAllPrograms()}>
+        <button
+          type="button"
+          className="sp-chip"
+          style={{ padding: '8px 20px', background: 'var(--ion-color-primary)', color: '#fff' }}
+          onClick={() => void c.getAllPrograms()}
+        >
           {ProgramTexts.retry}
         </button>
       </div>

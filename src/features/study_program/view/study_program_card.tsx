@@ -44,13 +44,22 @@ function openProgramFlow(program: StudyProgramModel): void {
 
 function openNotOwnedSheet(program: StudyProgramModel): void {
   void overlays.showBottomSheet((close) => (
-    <div className="sp-page" style={{ textAlign: 'center', display: 'grid', gap: 12 }} data-testid="not-owned-sheet">
+    <div
+      className="sp-page"
+      style={{ textAlign: 'center', display: 'grid', gap: 12 }}
+      data-testid="not-owned-sheet"
+    >
       <strong>{CardTexts.notOwned}</strong>
       <div>{CardTexts.sheetBody}</div>
       <PrimaryButton label={CardTexts.call} onPressed={() => Utility.urlLauncher(consultationAddress())} />
       <button
         type="button"
-        style={{ height: 48, borderRadius: 8, border: '1px solid var(--ion-color-primary)', background: 'none' }}
+        style={{
+          height: 48,
+          borderRadius: 8,
+          border: '1px solid var(--ion-color-primary)',
+          background: 'none',
+        }}
         onClick={() => {
           close();
           openProgramFlow(program);
@@ -74,7 +83,14 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
         <img src="/assets/images/program.png" alt="" width={56} height={56} style={{ borderRadius: '50%' }} />
         <div style={{ flex: 1, display: 'grid', gap: 4 }}>
           <div className="sp-between">
-            <strong style={{ overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+            <strong
+              style={{
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
               {title}
             </strong>
             <span className="sp-chip" style={{ color: accent }}>
@@ -87,7 +103,9 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
               {program.countFreeSteps ?? 0}
               {CardTexts.freeSuffix}
             </b>
-            <span style={{ color: accent, fontSize: 12 }}>{locked ? CardTexts.consult : CardTexts.continue}</span>
+            <span style={{ color: accent, fontSize: 12 }}>
+              {locked ? CardTexts.consult : CardTexts.continue}
+            </span>
           </div>
         </div>
       </div>
@@ -114,7 +132,15 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
   );
 }
 
-function ShimmerBox({ width, height, isCircle = false }: { width: number | string; height: number; isCircle?: boolean }) {
+function ShimmerBox({
+  width,
+  height,
+  isCircle = false,
+}: {
+  width: number | string;
+  height: number;
+  isCircle?: boolean;
+}) {
   return <div className="sp-shimmer" style={{ width, height, borderRadius: isCircle ? '50%' : 6 }} />;
 }
 
@@ -167,11 +193,15 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
     const { steps, active } = stepWindow(a.programInfo?.totalSteps, a.stepNumber);
     body = (
       <>
-        <div style={{ textAlign: 'right', overflow: 'hidden', maxHeight: '2.6em' }}>{a.programInfo?.title ?? 'شروع نشده'}</div>
+        <div style={{ textAlign: 'right', overflow: 'hidden', maxHeight: '2.6em' }}>
+          {a.programInfo?.title ?? 'شروع نشده'}
+        </div>
         <div className="sp-window" data-testid="step-window">
           {steps.map((n, i) => (
             <div key={n} style={{ display: 'contents' }}>
-              {i > 0 ? <div className="sp-window-line" style={{ background: i <= active ? GOLD_65 : '#fff' }} /> : null}
+              {i > 0 ? (
+                <div className="sp-window-line" style={{ background: i <= active ? GOLD_65 : '#fff' }} />
+              ) : null}
               <div className="sp-window-step" data-active={i === active ? 'true' : undefined}>
                 <div
                   style={{
@@ -183,7 +213,9 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
                     border: i === active ? '3px solid #fff' : i > active ? '5px solid #fff' : 'none',
                   }}
                 />
-                <span style={{ fontWeight: i === active ? 700 : 600, color: i <= active ? '#B98E10' : '#fff' }}>
+                <span
+                  style={{ fontWeight: i === active ? 700 : 600, color: i <= active ? '#B98E10' : '#fff' }}
+                >
                   قدم {n}
                 </span>
               </div>

@@ -5,7 +5,11 @@ const s = (name: string, value: string, label: string) => new WireMember('Subjec
 
 /** Outcomes of a mission submission. */
 export const Subjects = {
-  missionNotFoundInCatalog: s('missionNotFoundInCatalog', 'MISSION_NOT_FOUND_IN_CATALOG', 'مرحله مورد نظر وجود ندارد'),
+  missionNotFoundInCatalog: s(
+    'missionNotFoundInCatalog',
+    'MISSION_NOT_FOUND_IN_CATALOG',
+    'مرحله مورد نظر وجود ندارد',
+  ),
   emptyCatalog: s('emptyCatalog', 'EMPTY_CATALOG', 'خطا در دریافت اطلاعات قدم'),
   mustStartFromFirstMission: s(
     'mustStartFromFirstMission',
