@@ -149,11 +149,13 @@ export function registerLessons(router: Router): void {
   );
 
   router.get('v2/user/study-program/last-activity', ({ state, userId }) => {
-    const mine = state.data.missionStatus.get(userId!) ?? [];
-    const last = mine.at(-1);
+    // The last mission finished; a mission created and not yet done is no activity.
+    const last = (state.data.missionStatus.get(userId!) ?? []).filter((s) => s.due_at).at(-1);
     if (!last) return noContent();
     const m = MISSIONS.find((x) => x.id === last.mission_id)!;
-    return ok({ lastActivity: statusRows(state, userId!, programOf(m)).at(-1) });
+    return ok({
+      lastActivity: statusRows(state, userId!, programOf(m)).find((r) => r.mission_id === last.mission_id),
+    });
   });
 
   router.get('v2/user/study-program/user-step/:program', ({ params, state, userId }) => {
@@ -293,7 +295,7 @@ function oldMission(m: MissionRecord, state: DemoState) {
 
 function lastActivity(state: DemoState, userId: number, programId = PROGRAM.id) {
   const last = (state.data.missionStatus.get(userId) ?? [])
-    .filter((s) => programOf(MISSIONS.find((x) => x.id === s.mission_id)!) === programId)
+    .filter((s) => s.due_at && programOf(MISSIONS.find((x) => x.id === s.mission_id)!) === programId)
     .at(-1);
   if (!last) return null;
   const m = MISSIONS.find((x) => x.id === last.mission_id)!;
