@@ -33,7 +33,8 @@ export function programFigures(p: StudyProgramModel): { share: number; done: num
   const t = p.totalSteps ?? 0;
   const d = p.lastActivity?.stepNumber ?? 0;
   const tp = t > 0 ? t : 1;
-  const share = Math.min(1, Math.max(0, Math.min(Math.max(d, 0), tp) / tp));
+  // Without steps nothing is done (the plain formula would give a full bar for any step reached).
+  const share = t > 0 ? Math.min(1, Math.max(0, Math.min(Math.max(d, 0), tp) / tp)) : 0;
   return { share, done: t > 0 ? Math.min(Math.max(d, 0), t) : 0, total: t };
 }
 
