@@ -6,6 +6,7 @@ import { OverlayManager } from '@/core/service/overlay_manager';
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
 import { ReportProblemController } from '@/features/support/controller/report_problem_controller';
 import { CartController } from '@/features/cart/controller/cart_controller';
+import { StepByStepController } from '@/features/study_program/controller/step_by_step_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { UserModel } from '@/shell/account/user_model';
 import { MainController } from '@/shell/main/main_controller';
@@ -45,7 +46,7 @@ const MAIN_ORDER = [
   ['UserContractController', 'lazy', 'built'],
   ['ReportProblemController', 'lazy', 'built'],
   ['CartController', 'lazy', 'built'],
-  ['StepByStepController', 'lazyFenix', 'pending'],
+  ['StepByStepController', 'lazyFenix', 'built'],
   ['ProfileController', 'permanent', 'built'],
 ];
 
@@ -102,6 +103,17 @@ describe('lifetimes through the route table', () => {
     void nav.offAllNamed('/mainPage');
     expect(registry.find(MainController)).toBe(main);
     expect(registry.find(OverlayManager)).toBe(overlay);
+  });
+
+  test('the study program controller is made at its first lookup and made again after it was removed', async () => {
+    void nav.offAllNamed('/mainPage');
+    await registrationsLoaded();
+    const first = registry.find(StepByStepController);
+    registry.delete(StepByStepController);
+    expect(registry.isRegistered(StepByStepController)).toBe(true);
+    const again = registry.find(StepByStepController);
+    expect(again).not.toBe(first);
+    expect(again.currentStep).toBe(1);
   });
 
   test('the cart controller is made at its first lookup and, once removed, not made again', async () => {
