@@ -28,7 +28,8 @@ export function buildBanners(a: ServerAddresses, now: number) {
     banner(10001, 'کیف پول', 'https://app.invalid/wallet', 'active'),
     banner(10002, 'صفحه ناشناخته', `${a.siteAddress}no-such-page`, 'draft'),
     banner(10003, 'پیوند ناامن', 'http://example.com/promo', 'draft'),
-    banner(10004, 'وضعیت با حرف بزرگ', 'https://app.invalid/news', 'Active'),
+    banner(10004, 'اخبار حقوقی', 'https://app.invalid/news', 'active'),
+    banner(10005, 'وضعیت با حرف بزرگ', 'https://app.invalid/shop', 'Active'),
   ];
 }
 

@@ -250,7 +250,12 @@ export default function NotificationsPage() {
 
   useEffect(() => {
     const el = scroller.current;
-    if (el) el.scrollTop = positions.current.get(NOTIFICATION_TABS[selected]!.storageKey) ?? 0;
+    if (!el) return;
+    const top = positions.current.get(NOTIFICATION_TABS[selected]!.storageKey) ?? 0;
+    el.scrollTop = top;
+    // Once more after the new tab's rows are laid out.
+    const frame = requestAnimationFrame(() => (el.scrollTop = top));
+    return () => cancelAnimationFrame(frame);
   }, [selected, ready]);
 
   const markAllAsRead = async () => {

@@ -1,0 +1,161 @@
+// The home page itself, mounted by the harness in place of the home tab's stand-in, against the stand-in
+// server: the first visit's offer and the whole tour, the drawer's replay, a search and a hit opened,
+// banners to a home-tab page and to the news, the news and one item, the bell's badge, the
+// learning-problems chat on the stub chat.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { startAppHost, type AppHost } from '../scripts/app_host';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS } from '../server/data/users';
+import { buildHomeHarness } from './harness/home/build';
+import { serverUrl } from './stand_in';
+
+let browser: Browser;
+let host: AppHost;
+const control = () => new ControlClient(serverUrl());
+
+beforeAll(async () => {
+  const dir = await buildHomeHarness();
+  const s = serverUrl();
+  host = await startAppHost({
+    dir,
+    settings: { apiAddress: `${s}api/`, mediaAddress: `${s}cdn/`, siteAddress: `${s}site/` },
+  });
+  browser = await launchBrowser();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await host?.close();
+});
+beforeEach(async () => {
+  await control().reset();
+  await control().script({ method: 'GET', path: '/api/', status: 200, body: {} });
+  for (const path of ['/api/user/daily-tests/today-test', '/api/tips/day-tip'])
+    await control().script({ method: 'GET', path, status: 204 });
+});
+
+const onRoute = (page: Page, route: string, navigator = 'root') =>
+  topPage(page, navigator)
+    .and(page.locator(`[data-route="${route}"]`))
+    .waitFor({ timeout: 20_000 });
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(host.url);
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
+  await login.waitFor();
+  for (const [field, text] of [
+    ['phone', DEMO_USERS.complete.phone],
+    ['password', DEMO_USERS.complete.password],
+  ] as const) {
+    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
+    await input.click();
+    await input.fill(text);
+  }
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await onRoute(page, '/mainPage');
+}
+
+async function wholeTour(page: Page): Promise<void> {
+  const tooltip = page.locator('.feature-tour__tooltip');
+  for (const title of ['آموزش تعاملی', 'مسیر موفقیت', 'محتوای ویژه یادگیری', 'تست و آزمون هوشمند']) {
+    await tooltip.getByText(title).waitFor();
+    await tooltip.getByRole('button', { name: 'فهمیدم' }).click();
+  }
+  await tooltip.getByText('منو کاربردی').waitFor();
+  await screenshot(page, 'home-tour-menu');
+  await tooltip.getByRole('button', { name: 'تمام' }).click();
+  await tooltip.waitFor({ state: 'detached' });
+}
+
+test('first visit: the offer, the whole tour, and the replay from the drawer', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  try {
+    await signIn(page);
+    const offer = page.locator('.showcase-offer');
+    await offer.waitFor();
+    await screenshot(page, 'home-showcase-offer');
+    await offer.getByRole('button', { name: 'مشاهده' }).click();
+    await page.locator('.feature-tour__tooltip').getByText('آموزش تعاملی').waitFor();
+    await screenshot(page, 'home-tour-first');
+    await wholeTour(page);
+
+    // The drawer's guide entry runs it again from its first step.
+    await page.getByRole('button', { name: 'منو' }).first().click();
+    await page.getByText('راهنمای اپلیکیشن', { exact: true }).click();
+    await wholeTour(page);
+
+    // Stored as seen: a new start offers nothing.
+    await page.reload();
+    await onRoute(page, '/mainPage');
+    await page.locator('.search-header').waitFor();
+    await page.waitForTimeout(800);
+    expect(await offer.count()).toBe(0);
+    await screenshot(page, 'home-page');
+  } finally {
+    await context.close();
+  }
+}, 90_000);
+
+test('search, banners, news, the bell and the learning-problems chat', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  try {
+    await signIn(page);
+    await page.locator('.showcase-offer').getByRole('button', { name: 'رد کردن' }).click();
+    const home = topPage(page, '0');
+
+    // The bell carries the unread count.
+    const badge = home.locator('.search-header__badge');
+    await badge.waitFor();
+    expect(Number(await badge.getAttribute('data-count'))).toBeGreaterThan(100);
+
+    // A search, grouped by kind; a law text opens in its list.
+    await home.locator('.search-header__box').click();
+    const sheet = page.locator('.search-sheet');
+    await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('قانون');
+    const lawHit = sheet.locator('.search-hit[data-type="reading-the-law"]').first();
+    await lawHit.waitFor();
+    await screenshot(page, 'home-search');
+    await lawHit.click();
+    await onRoute(page, '/reading_law_list');
+    await screenshot(page, 'home-search-hit-law');
+    await page.goBack();
+    await onRoute(page, '/mainPage');
+
+    // A banner to a page of the home tab, then one to the news on the root navigator.
+    const pages = home.locator('.banner__page');
+    await pages.first().waitFor();
+    await screenshot(page, 'home-banners');
+    await home.getByRole('button', { name: 'کلاس‌های آنلاین' }).dispatchEvent('click');
+    await onRoute(page, '/home/virtual_class', '0');
+    await page.goBack();
+    await home.locator('.banner__page').first().waitFor();
+    await home.getByRole('button', { name: 'اخبار حقوقی' }).dispatchEvent('click');
+    await onRoute(page, '/news');
+    const news = topPage(page);
+    await news.locator('.news-card').first().click();
+    const detail = page.locator('.news-detail');
+    await detail.waitFor();
+    await detail.getByText('زمان مطالعه').waitFor();
+    await screenshot(page, 'home-news-detail');
+    await detail.getByRole('button', { name: 'بستن' }).click();
+    await detail.waitFor({ state: 'detached' });
+    await screenshot(page, 'home-news');
+    await news.getByRole('button', { name: 'بازگشت' }).click();
+    await onRoute(page, '/mainPage');
+
+    // The learning-problems chat inside the home tab, on the stand-in's stub chat.
+    await home.getByRole('button', { name: 'سوالات' }).click();
+    await onRoute(page, '/home/learning_problems', '0');
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'home-learning-problems');
+    expect(await topPage(page, '0').locator('.learning-problems__chat').count()).toBe(1);
+  } finally {
+    await context.close();
+  }
+}, 90_000);
