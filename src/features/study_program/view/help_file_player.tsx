@@ -144,7 +144,15 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
       ) : player && value ? (
         <div style={{ display: 'grid', gap: 8 }}>
           {isVideo ? (
-            <div style={{ width: '100%', aspectRatio: '16 / 9' }}>
+            <div
+              style={{
+                width: '100%',
+                aspectRatio: '16 / 9',
+                position: 'relative',
+                overflow: 'hidden',
+                background: '#000',
+              }}
+            >
               <CoverVideoPlayer controller={player} />
             </div>
           ) : (

@@ -187,6 +187,10 @@ export const StepsListWidget = observer(function StepsListWidget() {
   );
 });
 
+// The app ships no artwork for the header yet: a missing picture leaves its place empty.
+const hideImage = (e: { currentTarget: HTMLImageElement }) =>
+  void (e.currentTarget.style.visibility = 'hidden');
+
 export const StepProgressWidget = observer(function StepProgressWidget() {
   const c = stepController();
   if (c.isProgramFlowStarting)
@@ -201,9 +205,9 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
   const span = total - 1 || 1;
   const at = (x: number) => `${Math.min(100, Math.max(0, ((x - 1) / span) * 100))}%`;
   return (
-    <div className="sp-between" data-testid="step-progress">
+    <div className="sp-between" data-testid="step-progress" style={{ direction: 'ltr' }}>
       <div style={{ textAlign: 'center' }}>
-        <img src="/assets/images/step_min.png" alt="" width={32} height={32} />
+        <img src="/assets/images/step_min.png" alt="" width={32} height={32} onError={hideImage} />
         <div>{' قدم 1'}</div>
       </div>
       <div
@@ -234,7 +238,7 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
         </span>
       </div>
       <div style={{ textAlign: 'center' }}>
-        <img src="/assets/images/step_max.png" alt="" width={32} height={32} />
+        <img src="/assets/images/step_max.png" alt="" width={32} height={32} onError={hideImage} />
         <div>{`قدم ${c.totalSteps}`}</div>
       </div>
     </div>

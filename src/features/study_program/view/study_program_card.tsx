@@ -81,7 +81,14 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
   return (
     <div className="sp-card" role="button" onClick={onTap} data-testid={`program-${program.id ?? ''}`}>
       <div className="sp-row">
-        <img src="/assets/images/program.png" alt="" width={56} height={56} style={{ borderRadius: '50%' }} />
+        <img
+          src="/assets/images/program.png"
+          alt=""
+          width={56}
+          height={56}
+          style={{ borderRadius: '50%', background: 'var(--ion-color-primary)' }}
+          onError={(e) => void (e.currentTarget.style.visibility = 'hidden')}
+        />
         <div style={{ flex: 1, display: 'grid', gap: 4 }}>
           <div className="sp-between">
             <strong
