@@ -445,3 +445,24 @@ describe('opening a mission', () => {
     ]);
   });
 });
+
+describe('the strip scroll', () => {
+  test('retries every 100 ms until the strip is laid out, then centres the clamped step', async () => {
+    c.totalSteps = 3;
+    const asked: number[] = [];
+    c._scrollToStepIndex(7);
+    await fake.clock.advance(350);
+    c.stepScrollController.attach({ scrollToIndex: async (i) => void asked.push(i) });
+    await fake.clock.advance(100);
+    expect(asked).toEqual([2]);
+  });
+
+  test('gives up quietly after 20 tries', async () => {
+    const asked: number[] = [];
+    c._scrollToStepIndex(1);
+    await fake.clock.advance(2100);
+    c.stepScrollController.attach({ scrollToIndex: async (i) => void asked.push(i) });
+    await fake.clock.advance(500);
+    expect([asked, snacks]).toEqual([[], []]);
+  });
+});

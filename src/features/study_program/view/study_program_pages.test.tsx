@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import { registry, setKitClock } from '@/kit';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { Utility } from '@/core/utility';
+import { StepByStepController } from '../controller/step_by_step_controller';
+import { StudyProgramModel } from '../model/step_models/study_program_model';
+import { PackageStudyProgramPage } from './package_study_program_page';
+import { StudyProgramPage } from './study_program';
+
+let fake: FakePlatform;
+
+/** A controller whose requests end as the test says. */
+class Scripted extends StepByStepController {
+  constructor(private readonly outcome: 'ok' | 'failed' | 'other' | 'empty' | 'error') {
+    super();
+  }
+  override async startProgramFlow(p: StudyProgramModel): Promise<void> {
+    this.currentProgramId = this.outcome === 'other' ? 99 : p.id;
+    if (this.outcome === 'failed') {
+      this.failedProgramId = p.id;
+      this.errorMessage = 'خطای سرور';
+    }
+  }
+  override async getAllPrograms(): Promise<void> {
+    if (this.outcome === 'error') this.errorMessage = 'سرور در دسترس نیست';
+  }
+}
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  setKitClock(fake.platform.clock);
+  registry.reset();
+  vi.spyOn(Utility.prototype, 'showSneakBar').mockReturnValue(true);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.reset();
+  fake.dispose();
+});
+
+test.each([
+  ['the flow opened this program', 'ok', 'step-by-step', null],
+  ['the flow failed for it', 'failed', 'package-program-error', 'خطای سرور'],
+  ['another program is held', 'other', 'package-program-error', 'امکان بازکردن این برنامه وجود ندارد.'],
+] as const)('package program: %s', async (_, outcome, shown, text) => {
+  registry.put(StepByStepController, new Scripted(outcome));
+  render(<PackageStudyProgramPage program={{ id: 5, title: 'برنامه بسته' }} />);
+  const el = await screen.findByTestId(shown);
+  if (text) expect(el.textContent).toBe(text);
+});
+
+test.each([
+  ['no programs', 'empty', 'برنامه مطالعاتی برای شما پیدا نشد'],
+  ['a failed list', 'error', 'سرور در دسترس نیست'],
+] as const)('program list: %s shows the empty state with its text and a retry', async (_, outcome, text) => {
+  const c = new Scripted(outcome);
+  const load = vi.spyOn(c, 'getAllPrograms');
+  registry.put(StepByStepController, c);
+  render(<StudyProgramPage />);
+  await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(screen.getByTestId('program-empty').textContent).toContain(text));
+  screen.getByRole('button', { name: 'تلاش مجدد' }).click();
+  expect(load).toHaveBeenCalledTimes(2);
+});
