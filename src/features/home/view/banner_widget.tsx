@@ -30,7 +30,9 @@ function Carousel({ banners }: { banners: readonly BannerModel[] }) {
     const el = track.current;
     const page = el?.children[i] as HTMLElement | undefined;
     if (!el || !page) return;
-    el.scrollTo({ left: page.offsetLeft - el.offsetLeft, behavior: 'smooth' });
+    // Relative to the track's own box, so it holds in right to left (negative scroll positions) too.
+    const delta = page.getBoundingClientRect().left - el.getBoundingClientRect().left;
+    el.scrollBy({ left: delta, behavior: 'smooth' });
   };
 
   useEffect(() => {
@@ -50,10 +52,16 @@ function Carousel({ banners }: { banners: readonly BannerModel[] }) {
         className="banner__track"
         aria-roledescription="carousel"
         onScroll={(e) => {
+          // The page whose box stands nearest the track's.
           const el = e.currentTarget;
-          const w = el.clientWidth || 1;
-          const i = Math.round(Math.abs(el.scrollLeft) / w);
-          if (i !== indexRef.current && i < banners.length) setIndex(i);
+          const left = el.getBoundingClientRect().left;
+          let best = 0;
+          let bestGap = Infinity;
+          [...el.children].forEach((c, i) => {
+            const gap = Math.abs(c.getBoundingClientRect().left - left);
+            if (gap < bestGap) [best, bestGap] = [i, gap];
+          });
+          if (best !== indexRef.current) setIndex(best);
         }}
       >
         {banners.map((b, i) => (

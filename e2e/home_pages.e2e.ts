@@ -1,0 +1,155 @@
+// The home tab's side pages in the built app against the stand-in server: the notifications centre from
+// the home tab (tabs, the unread list, reading all, a discount code copied), the favourites from the
+// drawer (a like removed), and the invite pages with the invited persons.
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { ControlClient } from '../server/control_client';
+import { DEMO_USERS } from '../server/data/users';
+import { appUrl, serverUrl } from './stand_in';
+
+let browser: Browser;
+const control = () => new ControlClient(serverUrl());
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control().reset();
+  await control().script({ method: 'GET', path: '/api/', status: 200, body: {} });
+  for (const path of ['/api/user/daily-tests/today-test', '/api/tips/day-tip'])
+    await control().script({ method: 'GET', path, status: 204 });
+});
+
+const onRoute = (page: Page, route: string, navigator = 'root') =>
+  topPage(page, navigator)
+    .and(page.locator(`[data-route="${route}"]`))
+    .waitFor({ timeout: 20_000 });
+
+async function signIn(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await newPhone(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
+  await login.waitFor();
+  for (const [field, text] of [
+    ['phone', DEMO_USERS.complete.phone],
+    ['password', DEMO_USERS.complete.password],
+  ] as const) {
+    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
+    await input.click();
+    await input.fill(text);
+  }
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await onRoute(page, '/mainPage');
+  return { context, page };
+}
+
+test('notifications: tabs, paging of the long list, read all, a discount code copied', async () => {
+  const { context, page } = await signIn();
+  try {
+    await page.getByRole('button', { name: 'اعلان‌ها' }).first().click();
+    await onRoute(page, '/home/notifications', '0');
+    const view = topPage(page, '0');
+    const cards = view.locator('.notification-card');
+    await cards.first().waitFor();
+    await screenshot(page, 'home-notifications-all');
+    // The long list pages in by scrolling: more than a first page of 20 comes.
+    const firstCount = await cards.count();
+    await view
+      .locator('.notifications-page__content')
+      .evaluate(async (el: HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) => {
+        const s = el.getScrollElement ? await el.getScrollElement() : el;
+        for (let i = 0; i < 6; i++) {
+          s.scrollTop = s.scrollHeight;
+          await new Promise((r) => setTimeout(r, 150));
+        }
+      });
+    await expect
+      .poll(() => view.locator('.notification-card').evaluateAll((e) => e.length))
+      .toBeGreaterThan(0);
+    const ids = await view
+      .locator('.notification-card')
+      .evaluateAll((e) => e.map((x) => Number(x.getAttribute('data-id'))));
+    expect(Math.max(...ids, 0)).toBeGreaterThan(10000);
+    expect(firstCount).toBeGreaterThan(0);
+
+    // The discount tab: a code copied from its card's button.
+    await view.getByRole('tab', { name: 'تخفیف ها' }).click();
+    const discount = view.locator('.notification-card').filter({ hasText: 'کد تخفیف ویژه' });
+    await discount.waitFor();
+    await discount.getByRole('button', { name: 'کپی کردن کد تخفیف' }).click();
+    await page.getByText('کد تخفیف کپی شد').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VELTRA10');
+    await screenshot(page, 'home-notifications-discount');
+
+    // A card opens its sheet once it is marked seen.
+    await view.locator('.notification-card').first().click();
+    await page.locator('.notification-sheet').waitFor();
+    await screenshot(page, 'home-notification-sheet');
+    await page.locator('.notification-sheet').getByRole('button').click();
+    await page.locator('.notification-sheet').waitFor({ state: 'detached' });
+
+    await view.getByRole('button', { name: 'خواندن همه' }).click();
+    await page.getByText(/همه اعلان.?ها خوانده شد/).waitFor();
+    const seen = (await control().requests({ path: '/api/user/notification/in-app/seen' })) as {
+      body: { ids: number[] };
+    }[];
+    // Everything still unread after the discount tab and the opened card.
+    expect(seen.at(-1)!.body.ids.length).toBeGreaterThan(50);
+  } finally {
+    await context.close();
+  }
+}, 90_000);
+
+test('favourites from the drawer: a like removed', async () => {
+  const { context, page } = await signIn();
+  try {
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByText('علاقه مندی ها', { exact: true }).click();
+    await onRoute(page, '/favorite');
+    const fav = topPage(page);
+    await fav.getByRole('tab', { name: 'قانون خوانی' }).click();
+    const law = fav.locator('.law-favorite');
+    await law.first().waitFor();
+    const before = await law.count();
+    await screenshot(page, 'home-favorites');
+    await law.first().getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).click();
+    await page.getByText(/از علاقه.?مندی.?ها حذف شد/).waitFor();
+    await expect.poll(() => fav.locator('.law-favorite').count()).toBe(before - 1);
+  } finally {
+    await context.close();
+  }
+}, 90_000);
+
+test('the invite pages and the invited persons', async () => {
+  const { context, page } = await signIn();
+  try {
+    await page.getByRole('button', { name: 'منو' }).click();
+    await page.getByText('دعوت از دوستان', { exact: true }).click();
+    await onRoute(page, '/invite_friend');
+    const invite = topPage(page);
+    await invite.getByText('دوستان شما 1 خرید موفق داشته اند').waitFor();
+    await invite.getByText('مجموع هدیه شما 400,000').waitFor();
+    await screenshot(page, 'home-invite');
+    await invite.getByRole('button', { name: 'برداشت هدیه' }).click();
+    await page.locator('.withdraw-sheet').getByText('حساب خودم').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.withdraw-sheet').waitFor({ state: 'detached' });
+    await invite.getByText('دوستان شما 1 خرید موفق داشته اند').click();
+    await onRoute(page, '/invite_detail');
+    const detail = topPage(page);
+    await detail.locator('.invited-card').nth(1).waitFor();
+    expect(await detail.locator('.invited-card').first().innerText()).toContain('مهدی نوری');
+    await screenshot(page, 'home-invite-detail');
+  } finally {
+    await context.close();
+  }
+}, 90_000);
