@@ -1,5 +1,7 @@
 // The step's help file in a dialog: one player of the app's player object, seeking, play and pause.
 import { useEffect, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, closeOutline, pause, play, playBack, playForward } from 'ionicons/icons';
 import { ManageStorage } from '@/core/manage_storage';
 import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
 import { CoverVideoPlayer } from '@/features/player/view/cover_video_player';
@@ -114,7 +116,7 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
           onClick={close}
           style={{ background: 'none', border: 0, fontSize: 20 }}
         >
-          ✕
+          <IonIcon icon={closeOutline} />
         </button>
         <strong
           style={{
@@ -138,7 +140,10 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
         </div>
       ) : state.error ? (
         <div style={{ textAlign: 'center' }} data-testid="help-error">
-          <div style={{ color: 'red', fontSize: 28 }}>⚠</div>
+          <IonIcon
+            icon={alertCircleOutline}
+            style={{ color: 'red', fontSize: 28, display: 'block', margin: 'auto' }}
+          />
           {state.error}
         </div>
       ) : player && value ? (
@@ -191,7 +196,7 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
               aria-label="۱۰ ثانیه عقب"
               onClick={() => void player.seekTo(value.position - 10_000)}
             >
-              ⏪
+              <IonIcon icon={playBack} />
             </button>
             <button
               type="button"
@@ -199,14 +204,14 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
               data-testid="help-toggle"
               onClick={() => void (playing ? player.pause() : player.play())}
             >
-              {playing ? '⏸' : '▶'}
+              <IonIcon icon={playing ? pause : play} />
             </button>
             <button
               type="button"
               aria-label="۱۰ ثانیه جلو"
               onClick={() => void player.seekTo(value.position + 10_000)}
             >
-              ⏩
+              <IonIcon icon={playForward} />
             </button>
           </div>
         </div>

@@ -1,5 +1,7 @@
 // One program, step by step: progress header, step strip, missions, and the confetti of a finished step.
 import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import { arrowForwardOutline } from 'ionicons/icons';
 import { nav } from '@/kit';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import { ConfettiEmitter } from './confetti';
@@ -21,7 +23,7 @@ export const StepByStep = observer(function StepByStep() {
           onClick={() => nav.back(undefined, { id: HOME_NAVIGATOR })}
           style={{ background: 'none', border: 0, fontSize: 30, lineHeight: 1 }}
         >
-          →
+          <IonIcon icon={arrowForwardOutline} />
         </button>
         <div className="sp-title" data-testid="step-title">
           {c.programDetail?.program?.title ?? ''}

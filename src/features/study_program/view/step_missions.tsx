@@ -1,5 +1,14 @@
 // The shown step's missions, one mission's sheet, and the help button.
 import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import {
+  arrowForwardOutline,
+  checkmarkCircle,
+  chevronBackOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
 import { overlays } from '@/kit';
 import { platform } from '@/platform';
 import { Utility } from '@/core/utility';
@@ -81,7 +90,7 @@ export const SectionDetailWidget = observer(function SectionDetailWidget({
           onClick={close}
           style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)', fontSize: 22 }}
         >
-          ←
+          <IonIcon icon={arrowForwardOutline} />
         </button>
       </div>
       <strong>{sheetHeading(mission)}</strong>
@@ -152,7 +161,11 @@ export function StepSectionCard({
         animationDelay: `${position * 225}ms`,
       }}
     >
-      {isPassed ? <span aria-hidden>✔</span> : <span className="sp-num">{number}</span>}
+      {isPassed ? (
+        <IonIcon aria-hidden icon={checkmarkCircle} style={{ fontSize: 28 }} />
+      ) : (
+        <span className="sp-num">{number}</span>
+      )}
       <div style={{ flex: 1 }}>
         <div>{title}</div>
         <div className={isPassed ? undefined : 'sp-muted'} style={{ fontSize: 12 }}>
@@ -160,7 +173,7 @@ export function StepSectionCard({
         </div>
       </div>
       <span aria-label={isLocked ? 'قفل' : 'باز کردن'} className={isPassed ? undefined : 'sp-muted'}>
-        {isLocked ? '🔒' : '‹'}
+        <IonIcon icon={isLocked ? lockClosedOutline : chevronBackOutline} />
       </span>
     </div>
   );
@@ -176,7 +189,7 @@ function StepMissionShimmer() {
             <div className="sp-shimmer" style={{ width: '40%', height: 10 }} />
             <div className="sp-shimmer" style={{ width: '25%', height: 8 }} />
           </div>
-          <span className="sp-muted">‹</span>
+          <IonIcon className="sp-muted" icon={chevronBackOutline} />
         </div>
       ))}
     </div>
@@ -198,7 +211,7 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
         style={{ textAlign: 'center', display: 'grid', gap: 12, justifyItems: 'center' }}
         data-testid="no-access"
       >
-        <span style={{ color: 'red', fontSize: 32 }}>⛔</span>
+        <IonIcon icon={removeCircleOutline} style={{ color: 'red', fontSize: 36 }} />
         <div>{text}</div>
         {c.errorMessage.includes(MissionTexts.serverNoAccess) ? (
           <div style={{ width: '50vw' }}>
@@ -219,7 +232,8 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
             onClick={() => void openHelp()}
             style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)' }}
           >
-            {MissionTexts.help} ⓘ
+            {MissionTexts.help}{' '}
+            <IonIcon icon={informationCircleOutline} style={{ verticalAlign: 'middle' }} />
           </button>
         ) : null}
       </div>
