@@ -61,8 +61,21 @@ function precompress(): Plugin {
   };
 }
 
+// The static first frame of the splash shows the version the build reports (VITE_APP_VERSION, else the
+// package's), in Persian digits as the app's splash writes it.
+function bootSplashVersion(): Plugin {
+  const version =
+    process.env.VITE_APP_VERSION ||
+    (JSON.parse(fs.readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+  const persian = version.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+  return {
+    name: 'boot-splash-version',
+    transformIndexHtml: (html) => html.replaceAll('%APP_VERSION_FA%', persian).replaceAll('%APP_VERSION%', version),
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicWrappersPure(), react(), precompress()],
+  plugins: [ionicWrappersPure(), react(), bootSplashVersion(), precompress()],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

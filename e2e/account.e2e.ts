@@ -178,3 +178,92 @@ test('after sign-out a second account signs in and sees nothing of the first', a
   await screenshot(page, 'account-second-user');
   await context.close();
 });
+
+// A real picture: a 1 x 1 PNG.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAMAASsJTYQAAAAASUVORK5CYII=',
+  'base64',
+);
+
+test('the profile uploads a real picture; a long unbroken name wraps and its buttons stay on screen', async () => {
+  const { context, page } = await open();
+  await toProfile(page);
+  const profile = topPage(page);
+  const chooser = page.waitForEvent('filechooser');
+  await profile.getByRole('button', { name: 'انتخاب تصویر' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+  expect(await snackText(page)).toContain('تصویر پروفایل با موفقیت به‌روزرسانی شد'.replaceAll('\u200c', ''));
+  const [upload] = await control.requests({ path: '/api/user/update-info' });
+  expect(upload).toBeDefined();
+
+  const long = 'عبدالحسین'.repeat(8);
+  await profile.locator('[data-row="first-name"]').getByRole('button', { name: 'ویرایش' }).click();
+  await profile.locator('[data-row="first-name"] input').fill(long);
+  await profile.locator('[data-row="first-name"]').getByRole('button', { name: 'ذخیره' }).click();
+  await expect
+    .poll(() => profile.locator('[data-row="first-name"] .profile-row-text').innerText())
+    .toBe(long);
+  const wide = await page.evaluate(() => {
+    const scroller = document.querySelector('.profile-page .account-scroll')!;
+    return scroller.scrollWidth > scroller.clientWidth + 1;
+  });
+  expect(wide).toBe(false);
+  const edit = await profile
+    .locator('[data-row="last-name"]')
+    .getByRole('button', { name: 'ویرایش' })
+    .boundingBox();
+  expect(edit!.x).toBeGreaterThanOrEqual(0);
+  expect(edit!.x + edit!.width).toBeLessThanOrEqual(390);
+  await screenshot(page, 'account-profile-long-name');
+  await context.close();
+});
+
+test('back on the code page returns to number entry', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await page.getByRole('button', { name: 'ورود با کد یکبار مصرف' }).click();
+  await fill(page, 'phone', DEMO_USERS.incomplete.phone);
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await page.locator('.otp-widget').waitFor();
+  await page.goBack();
+  await page.locator('.login-widget').waitFor();
+  expect(await page.locator('.login-pager').getAttribute('data-page')).toBe('0');
+  await context.close();
+});
+
+test('in the browser an account-state screen is left through sign-out, also by back; a reload stays signed out', async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await signInByPassword(page, DEMO_USERS.blockSecurity.phone, DEMO_USERS.blockSecurity.password);
+  await page.locator('.access-blocked-page[data-access="block_security"]').waitFor();
+  await page.goBack();
+  const dialog = page.locator('.kit-dialog');
+  await dialog.getByRole('button', { name: 'لغو' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+  await dialog.getByRole('button', { name: 'خروج', exact: true }).click();
+  await onRoute(page, '/login');
+  await page.reload();
+  await page.locator('.login-page').waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+test("paying an instalment that the server refuses shows the server's message in the red snack bar", async () => {
+  const { context, page } = await open();
+  await toLogin(page);
+  await signInByPassword(page, DEMO_USERS.blockPayment.phone, DEMO_USERS.blockPayment.password);
+  await page
+    .locator('.access-blocked-page[data-access="block_payment"] .access-card .value')
+    .first()
+    .waitFor();
+  await control.script({
+    method: 'POST',
+    path: '/api/payment/create',
+    status: 422,
+    body: { message: 'موجودی کیف پول کافی نیست.', errors: { method: ['موجودی کیف پول کافی نیست.'] } },
+  });
+  await page.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  expect(await snackText(page)).toContain('موجودی کیف پول کافی نیست.');
+  await screenshot(page, 'account-block-payment-refused');
+  await context.close();
+});

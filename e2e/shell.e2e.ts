@@ -121,3 +121,64 @@ test('a failed user/detail offers a retry on the splash instead of a frozen scre
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   await page.context().close();
 });
+
+test('dark mode: the bottom bar, fields and avatar take the dark colours; the pictures are served', async () => {
+  const page = await signedInPhone();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto(appUrl());
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  const bar = await page.locator('.bottom-nav').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(bar).toBe('rgba(6, 11, 23, 0.6)');
+  await page.getByRole('button', { name: 'منو' }).click();
+  const avatar = await page
+    .locator('.drawer-user__avatar')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(avatar).toBe('rgb(6, 11, 23)');
+  await shot(page, 'shell-drawer-dark');
+  await page.getByRole('button', { name: 'بستن' }).click();
+  await shot(page, 'shell-main-page-dark');
+
+  const served = await page.evaluate(async () => {
+    const status = async (p: string) => {
+      const r = await fetch(p);
+      return `${r.status} ${r.headers.get('content-type')}`;
+    };
+    return {
+      icon: await status('/assets/images/icon.svg'),
+      missing: await status('/assets/images/no_such_picture.png'),
+      route: await status('/mainPage'),
+    };
+  });
+  expect(served).toEqual({
+    icon: '200 image/svg+xml',
+    missing: '404 text/plain; charset=utf-8',
+    route: '200 text/html; charset=utf-8',
+  });
+  await page.context().close();
+});
+
+test('the drawer update check: the running version has no update; a server that fails shows busy, then the error', async () => {
+  const page = await signedInPhone();
+  await page.goto(appUrl());
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'منو' }).click();
+  await page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click();
+  await page.getByText('اپلیکیشن بروز است!').waitFor();
+  await shot(page, 'shell-no-update');
+  await page.getByRole('button', { name: 'بستن', exact: true }).last().click();
+  await page.getByText('اپلیکیشن بروز است!').waitFor({ state: 'detached' });
+
+  await control().script({
+    method: 'GET',
+    path: '/api/setting/get-by-key',
+    status: 503,
+    body: { message: 'سرور در دسترس نیست' },
+    times: 10,
+  });
+  await page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click();
+  await page.getByRole('progressbar', { name: 'در حال بررسی بروزرسانی' }).waitFor();
+  await shot(page, 'shell-update-check-busy');
+  await page.locator('ion-toast.kit-snackbar').waitFor({ timeout: 20_000 });
+  await page.getByRole('progressbar', { name: 'در حال بررسی بروزرسانی' }).waitFor({ state: 'detached' });
+  await page.context().close();
+});

@@ -72,7 +72,11 @@ export function PrimaryButton({
 
   const fg = disabled ? 'var(--app-on-surface-variant, #757575)' : textColor;
   const iconEl = icon ? (
-    <span style={{ color: disabled ? fg : iconColor, fontSize: iconSize, display: 'inline-flex' }}>
+    // The caption names the button; its icon is decoration.
+    <span
+      aria-hidden="true"
+      style={{ color: disabled ? fg : iconColor, fontSize: iconSize, display: 'inline-flex' }}
+    >
       {icon}
     </span>
   ) : null;

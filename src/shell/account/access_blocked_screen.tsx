@@ -1,5 +1,5 @@
 // One full screen that explains an account which is not fully open, by its access state.
-import { useEffect, useState, type ReactNode, type CSSProperties } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, IonProgressBar, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
 import {
   callOutline,
@@ -310,7 +310,7 @@ export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: 
   return (
     <div className="account-page access-blocked-page" data-access={access}>
       <div className="account-header">
-        <IonToolbar style={{ '--background': '#fff' } as CSSProperties}>
+        <IonToolbar className="access-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label={inBrowser ? 'خروج از حساب کاربری' : 'خروج از برنامه'} onClick={leaveApp}>
               <IonIcon aria-hidden="true" icon={closeOutline} />

@@ -39,7 +39,7 @@ export function Intro1() {
       <button type="button" className="intro__skip" onClick={() => void completeIntro()}>
         رد کردن
       </button>
-      <div className="intro__pager" ref={pager} onScroll={onScroll}>
+      <div className="intro__pager" ref={pager} onScroll={onScroll} tabIndex={0} aria-label="معرفی برنامه">
         {INTRO_SLIDES.map((s, i) => (
           <section key={i} className="intro__slide" aria-hidden={i !== slide}>
             <img

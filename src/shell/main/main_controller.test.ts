@@ -52,9 +52,12 @@ test.each([
   expect(overlays.snackbar).toMatchObject({ title: 'خطا', message });
 });
 
-test('a failed request ends the check quietly', async () => {
-  expect(await check('1.0.0', { status: 422, body: { message: 'x' } })).toEqual([]);
-  expect(overlays.snackbar).toBeNull();
+test('a failed request ends the check with the failure said in the red snack bar, no dialog', async () => {
+  expect(await check('1.0.0', { status: 422, body: { message: 'نسخه در دسترس نیست' } })).toEqual([]);
+  expect(overlays.snackbar).toMatchObject({
+    title: 'خطا',
+    message: expect.stringContaining('نسخه در دسترس نیست'),
+  });
 });
 
 test('"update" on the dialog downloads from the configured landing address', async () => {

@@ -4,6 +4,7 @@ import { Controller, overlays } from '@/kit';
 import { platform } from '@/platform';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
+import { showError } from '@/core/snack';
 import { DataConstants } from '@/core/my_data';
 import { AppUpdateService } from '@/core/service/update_service';
 import { ScaffoldKey } from './scaffold_key';
@@ -40,6 +41,8 @@ export class MainController extends Controller {
       const result = await this.api.getValueByKey('app_version_code')();
       if (E.isLeft(result)) {
         console.log(result.left.message);
+        // The user asked for this check and waited through its retries: the answer is said.
+        showError(result.left.message);
         return;
       }
       const answer = (result.right.data as { value?: { value?: unknown } } | null)?.value?.value;

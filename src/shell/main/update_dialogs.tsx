@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { PrimaryButton } from '@/ui/primary_button';
+import { DialogName } from '@/ui/dialog_name';
 
 /** The title of the update dialogs, shared with the splash. */
 export function UpdateTitle() {
@@ -23,12 +24,10 @@ export function UpdateTitle() {
   );
 }
 
-export function DialogFrame({ children }: { children: React.ReactNode }) {
+export function DialogFrame({ children, title }: { children: React.ReactNode; title: string }) {
   return (
-    <div
-      role="dialog"
-      style={{ padding: 20, direction: 'rtl', display: 'flex', flexDirection: 'column', gap: 12 }}
-    >
+    <div style={{ padding: 20, direction: 'rtl', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <DialogName title={title} />
       {children}
     </div>
   );
@@ -66,7 +65,7 @@ export function SecondaryButton({
 /** "Update now" or "later"; resolves true when the user chose to update. */
 export function UpdateDialog({ close }: { close: (update?: boolean) => void }) {
   return (
-    <DialogFrame>
+    <DialogFrame title="اپلیکیشن خود را به روزرسانی کنید">
       <UpdateTitle />
       <div style={{ color: 'grey', marginBottom: 20 }}>بروز رسانی جدید در دسترس است </div>
       <div style={{ display: 'flex', gap: 10 }}>
@@ -81,7 +80,7 @@ export function UpdateDialog({ close }: { close: (update?: boolean) => void }) {
 
 export function NoUpdateDialog({ close }: { close: () => void }) {
   return (
-    <DialogFrame>
+    <DialogFrame title="اپلیکیشن بروز است!">
       <div style={{ fontWeight: 600 }}>اپلیکیشن بروز است!</div>
       <div>اپلیکیشن شما به آخرین نسخه به‌روز است.</div>
       <button

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/kit';
 import { platform } from '@/platform';
@@ -17,9 +17,20 @@ function useSplashController(): SplashController {
   return registry.find(SplashController, SPLASH_TAG);
 }
 
+/** The static first frame of index.html, handed over to this page once it has drawn. */
+function takeOverBootFrame(): boolean {
+  const boot = typeof document !== 'undefined' ? document.getElementById('boot-splash') : null;
+  return boot !== null;
+}
+
 export const Splash = observer(function Splash() {
   const c = useSplashController();
   const version = useVersionLine();
+  // Coming from the static frame, the name is already on screen: no entrance, the bar stays drawn.
+  const [fromBoot] = useState(takeOverBootFrame);
+  useEffect(() => {
+    document.getElementById('boot-splash')?.remove();
+  }, []);
   useEffect(() => {
     if (c.logoCompleted) return;
     const clock = platform().clock;
@@ -27,13 +38,20 @@ export const Splash = observer(function Splash() {
     return () => clock.clearTimeout(t);
   }, [c]);
   return (
-    <div className="splash">
+    <div className={fromBoot ? 'splash splash--from-boot' : 'splash'}>
       <div className="splash__space" />
       <div className="splash__logo">
         <div className="splash__name">ولترا</div>
         <div style={{ height: 5 }} />
-        {c.logoCompleted ? (
-          <div className="splash__bar" role="progressbar" aria-valuenow={Math.round(c.progress * 100)}>
+        {c.logoCompleted || fromBoot ? (
+          <div
+            className="splash__bar"
+            role="progressbar"
+            aria-label="در حال آماده‌سازی"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(c.progress * 100)}
+          >
             <div className="splash__bar-fill" style={{ width: `${c.progress * 100}%` }} />
           </div>
         ) : (

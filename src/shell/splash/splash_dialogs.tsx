@@ -17,7 +17,7 @@ export function showOfflineDialog(actions: { onRetry: () => void; onOfflineGalle
   if (dialogOpen()) return;
   void overlays.showDialog<void>(
     (close) => (
-      <DialogFrame>
+      <DialogFrame title="عدم اتصال به اینترنت">
         <div style={{ fontWeight: 600 }}>عدم اتصال به اینترنت</div>
         <div>لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.</div>
         <button
@@ -76,7 +76,7 @@ function TimeStep({ n, text }: { n: string; text: string }) {
 
 export function TimezoneErrorDialog({ onRetry }: { onRetry: () => void }) {
   return (
-    <DialogFrame>
+    <DialogFrame title="تاریخ، زمان یا منطقه زمانی نادرست است">
       <div
         style={{
           display: 'flex',
@@ -166,7 +166,7 @@ export async function showUpgradeDialog(
   };
   await overlays.showDialog<void>(
     (close) => (
-      <DialogFrame>
+      <DialogFrame title="اپلیکیشن خود را به روزرسانی کنید">
         <UpdateTitle />
         {releaseNotes !== '' && (
           <>

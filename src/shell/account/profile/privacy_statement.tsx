@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { overlays } from '@/kit';
 import { supportPhone } from '../account_settings';
+import { DialogName } from '@/ui/dialog_name';
 
 const SECTIONS: [string, string][] = [
   [
@@ -36,14 +37,25 @@ const SECTIONS: [string, string][] = [
 export function PrivacyStatements({ onClose }: { onClose: () => void }) {
   return (
     <div className="privacy-sheet" style={{ maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
+      <DialogName title="سیاست حفظ حریم خصوصی" />
       <div className="sheet-handle" />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <IonButton fill="clear" aria-label="بستن" onClick={onClose}>
           <IonIcon aria-hidden="true" icon={closeOutline} />
         </IonButton>
-        <h3 style={{ fontFamily: 'Kahroba, inherit', color: '#000', margin: 0 }}>سیاست حفظ حریم خصوصی</h3>
+        <h3 style={{ fontFamily: 'Kahroba, inherit', color: 'var(--app-on-surface, #000)', margin: 0 }}>
+          سیاست حفظ حریم خصوصی
+        </h3>
       </div>
-      <div style={{ overflowY: 'auto', color: '#757575', padding: 16, whiteSpace: 'pre-line' }}>
+      <div
+        tabIndex={0}
+        style={{
+          overflowY: 'auto',
+          color: 'var(--app-text-secondary, #757575)',
+          padding: 16,
+          whiteSpace: 'pre-line',
+        }}
+      >
         {'بیانیه جامع حریم خصوصی اپلیکیشن حقوقی ولترا\n' +
           'این سند توضیح می‌دهد که اپلیکیشن چه اطلاعاتی را جمع‌آوری، نگهداری و پردازش می‌کند، چرا و چگونه از آن محافظت می‌شود؛ استفاده از اپلیکیشن به معنی پذیرش آن است. ولترا خدمات آموزش حقوقی، مشاوره، مدیریت پرونده، درخواست وکیل و خدمات تعاملی هوش مصنوعی حقوقی ارائه می‌کند.\n\n'}
         {SECTIONS.map(([title, text]) => `${title}\n${text}\n\n`).join('')}

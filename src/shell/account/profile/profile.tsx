@@ -19,6 +19,7 @@ import { nav, overlays, useController } from '@/kit';
 import { appSettings } from '@/core/app_settings';
 import { ProfileController } from '../profile_controller';
 import { inputDecoration } from '@/ui/form_requirements';
+import { DialogName } from '@/ui/dialog_name';
 import '../account.css';
 
 /** The picture folder of the CDN host, not the configured CDN base. */
@@ -225,6 +226,7 @@ const PasswordDialog = observer(function PasswordDialog({
   const fieldLook = inputDecoration().style as CSSProperties;
   return (
     <div className="account-dialog">
+      <DialogName title="تنظیم رمز عبور" />
       <h2>تنظیم رمز عبور</h2>
       <IonInput
         label="رمز عبور"

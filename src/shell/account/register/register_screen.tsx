@@ -6,6 +6,7 @@ import { arrowForwardOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
+import { DialogName } from '@/ui/dialog_name';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { LocationService, type City, type Province } from '@/core/service/location_service';
 import { ProfileController } from '../profile_controller';
@@ -165,8 +166,10 @@ function PickerSheet({
   return (
     <div
       className="picker-sheet"
+      tabIndex={0}
       style={{ minHeight: '60vh', maxHeight: '80vh', overflowY: 'auto', padding: 16 }}
     >
+      <DialogName title={s.page === 0 ? 'انتخاب استان' : 'انتخاب شهر'} />
       {s.page === 0 ? (
         <ProvincePage selected={s.province} onPick={(p) => update({ province: p, city: null, page: 1 })} />
       ) : (
@@ -283,7 +286,14 @@ function SearchList<T extends { id: number; name: string }>(props: {
             key={item.id}
             className={`picker-row${props.isSelected(item) ? ' selected' : ''}`}
             style={{ animationDelay: `${i * 100}ms` }}
+            role="button"
+            tabIndex={0}
             onClick={() => props.onPick(item)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              props.onPick(item);
+            }}
           >
             {props.label(item)}
           </div>

@@ -1,0 +1,103 @@
+// axe-core in the page: serious and critical violations fail a journey; others' pages are only listed.
+import { createRequire } from 'node:module';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS } from './browser';
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+export interface Violation {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/**
+ * Texts whose colour a specification names and which fall short of 4.5 : 1: kept as specified (the grey
+ * "رد کردن", the secondary text on the translucent bottom bar, the error colour on white, the dark
+ * theme's on-primary text on its primary colour, 3.9 : 1).
+ */
+export const SPECIFIED_COLOURS = [
+  '.intro__skip',
+  '.bottom-nav__item',
+  '.sign-out',
+  '.account-field-error',
+  '.ion-palette-dark .primary-button',
+  'ion-button[color="danger"]',
+];
+
+export interface AxeScope {
+  /** Parts of the screen that are not read (other features' widgets on a shell screen). */
+  exclude?: string[];
+  /** Only these parts are read. */
+  include?: string[];
+}
+
+/** The serious and critical violations on the page as it is now (hidden pages below are not read). */
+export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  return page.evaluate(
+    async ({ scope, allowed }) => {
+      const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } })
+        .axe;
+      type AxeResult = {
+        violations: {
+          id: string;
+          impact: string | null;
+          help: string;
+          nodes: { target: string[]; html: string }[];
+        }[];
+      };
+      const context: { exclude: string[][]; include?: string[][] } = {
+        exclude: [['.kit-page--below'], ['[inert]'], ...(scope.exclude ?? []).map((x) => [x])],
+      };
+      if (scope.include) {
+        const present = scope.include.filter((x) => document.querySelector(x) !== null);
+        if (present.length === 0) return [];
+        context.include = present.map((x) => [x]);
+      }
+      const result = await axe.run(context, {
+        resultTypes: ['violations'],
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
+      });
+      const specified = (target: string[]) => {
+        // A target inside a shadow root is a list; its host is the first entry.
+        const el = document.querySelector(target[0] ?? '');
+        return el !== null && allowed.some((sel) => el.closest(sel) !== null);
+      };
+      return result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) =>
+          v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !specified(n.target)) } : v,
+        )
+        .filter((v) => v.nodes.length > 0)
+        .map((v) => ({
+          id: v.id,
+          impact: v.impact ?? '',
+          help: v.help,
+          targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`),
+        }));
+    },
+    { scope, allowed: SPECIFIED_COLOURS },
+  );
+}
+
+const text = (vs: Violation[]) =>
+  vs.map((v) => `${v.impact} ${v.id}: ${v.help} [${v.targets.join(' | ')}]`).join('\n');
+
+/** Fails with the list when the screen has a serious or critical violation. */
+export async function expectAccessible(page: Page, screen: string, scope: AxeScope = {}): Promise<void> {
+  const found = await seriousViolations(page, scope);
+  if (found.length > 0) throw new Error(`axe on ${screen}:\n${text(found)}`);
+}
+
+/** Another feature's screen: what axe finds is written to e2e/artifacts/axe-others.txt, nothing fails. */
+export async function listViolations(page: Page, screen: string, scope: AxeScope = {}): Promise<Violation[]> {
+  const found = await seriousViolations(page, scope);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  if (found.length > 0)
+    appendFileSync(path.join(ARTIFACTS, 'axe-others.txt'), `## ${screen}\n${text(found)}\n`);
+  return found;
+}
