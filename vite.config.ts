@@ -66,11 +66,13 @@ function precompress(): Plugin {
 function bootSplashVersion(): Plugin {
   const version =
     process.env.VITE_APP_VERSION ||
-    (JSON.parse(fs.readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
+    (JSON.parse(fs.readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string })
+      .version;
   const persian = version.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
   return {
     name: 'boot-splash-version',
-    transformIndexHtml: (html) => html.replaceAll('%APP_VERSION_FA%', persian).replaceAll('%APP_VERSION%', version),
+    transformIndexHtml: (html) =>
+      html.replaceAll('%APP_VERSION_FA%', persian).replaceAll('%APP_VERSION%', version),
   };
 }
 
