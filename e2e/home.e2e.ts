@@ -106,7 +106,12 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
   const page = await context.newPage();
   try {
     await signIn(page);
-    await page.locator('.showcase-offer').getByRole('button', { name: 'رد کردن' }).click();
+    // The back key on the offer counts as a refusal: no tour.
+    await page.locator('.showcase-offer').waitFor();
+    await page.goBack();
+    await page.locator('.showcase-offer').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    expect(await page.locator('.feature-tour__tooltip').count()).toBe(0);
     const home = topPage(page, '0');
 
     // The bell carries the unread count.

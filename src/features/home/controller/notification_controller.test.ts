@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
+import { registry } from '@/kit';
+import { accountScope } from '@/core/account_scope';
 import { homeTestEnv } from '../test_env';
 import { NotificationTemplate } from '../model/notification_model';
-import { LOAD_ERROR, NotificationController, parseNotificationResponse } from './notification_controller';
+import {
+  LOAD_ERROR,
+  NotificationController,
+  parseNotificationResponse,
+  registerNotificationController,
+} from './notification_controller';
 
 const env = homeTestEnv();
 const PATH = 'user/notification/in-app';
@@ -118,4 +125,15 @@ describe('seen', () => {
     expect(await c.seenNotification({ seenAll: true })).toBe('done');
     expect(c.unreadCount).toBe(0);
   });
+});
+
+test('both bindings reach one instance; sign-out deletes it, so the next account starts empty', async () => {
+  registerNotificationController();
+  const first = registry.find(NotificationController);
+  registerNotificationController();
+  expect(registry.find(NotificationController)).toBe(first);
+  await accountScope.deleteControllers();
+  expect(registry.isRegistered(NotificationController)).toBe(false);
+  registerNotificationController();
+  expect(registry.find(NotificationController)).not.toBe(first);
 });
