@@ -32,6 +32,9 @@ const notificationView = (n: DemoState['data']['notifications'][number]) => ({
   deleted_at: null,
 });
 
+// The fields of a law text these replies read (the law list also holds texts built from loose records).
+type LawText = { law_id: number; law_title: string; law_content: string; law_category_id: number };
+
 export function registerHome(router: Router): void {
   router.get('banners/get/landing', ({ input, state }) => {
     validate(input, { type: 'string' });
@@ -63,7 +66,7 @@ export function registerHome(router: Router): void {
           category: t.reading_test_category,
           lock: false,
         });
-    for (const l of state.data.lawTexts)
+    for (const l of state.data.lawTexts as LawText[])
       if (has(l.law_title) || has(l.law_content))
         hits.push({
           title: l.law_title,
@@ -175,7 +178,7 @@ export function registerHome(router: Router): void {
             ? state.data.readingTests
                 .filter((t) => ids.includes(t.reading_test_id))
                 .map((t) => readingTestView(state, userId!, t))
-            : state.data.lawTexts
+            : (state.data.lawTexts as LawText[])
                 .filter((l) => ids.includes(l.law_id))
                 .map((l) => lawView(state, userId!, l));
       return { status: 200, body };
