@@ -9,7 +9,6 @@ import type {
   PackagePermissionSection,
 } from '../model/package_detail_model';
 import type { PackageDetailController } from '../controller/package_detail_controller';
-import { NotBuiltYet } from './not_built_yet';
 
 /** The home tab's navigator; undefined is the root navigator. */
 export const HOME_NAVIGATOR = 0;
@@ -77,7 +76,10 @@ const pages = {
     (m) => m.default,
   ),
   // A stand-in until the study program lands: the same navigator and argument as its page.
-  studyProgram: NotBuiltYet,
+  studyProgram: lazyRoutePage(
+    () => import('@/features/study_program/view/package_study_program_page'),
+    (m) => m.PackageStudyProgramPage,
+  ),
 };
 
 const controllers = {
