@@ -30,13 +30,12 @@ export default defineConfig({
         },
       },
       {
-        // Built app in Chromium against the stand-in server, both started once by the global setup.
+        // Built app in Chromium against the stand-in server.
         resolve: { alias: { '@': src } },
         test: {
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.e2e.ts'],
-          globalSetup: ['e2e/global_setup.ts'],
           // Each file has its own stand-in server and app host (e2e/file_setup.ts), so files run side by side.
           setupFiles: ['e2e/file_setup.ts'],
           testTimeout: 60_000,
