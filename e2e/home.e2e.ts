@@ -117,7 +117,16 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     // The bell carries the unread count.
     const badge = home.locator('.search-header__badge');
     await badge.waitFor();
-    expect(Number(await badge.getAttribute('data-count'))).toBeGreaterThan(100);
+    const unread = Number(await badge.getAttribute('data-count'));
+    expect(unread).toBeGreaterThan(100);
+    // The discount tab marks its group seen: back on the home page the badge has fallen.
+    await home.locator('.search-header__bell').click();
+    await onRoute(page, '/home/notifications', '0');
+    await topPage(page, '0').getByRole('tab', { name: 'تخفیف ها' }).click();
+    await topPage(page, '0').locator('.notification-card').first().waitFor();
+    await topPage(page, '0').getByRole('button', { name: 'بازگشت' }).click();
+    await onRoute(page, '/home', '0');
+    await expect.poll(async () => Number(await badge.getAttribute('data-count'))).toBeLessThan(unread);
 
     // A search, grouped by kind; a law text opens in its list.
     await home.locator('.search-header__box').click();
