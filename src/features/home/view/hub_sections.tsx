@@ -12,10 +12,10 @@ import {
   peopleOutline,
   playOutline,
   videocamOutline,
-  trailSignOutline,
 } from 'ionicons/icons';
 import { nav } from '@/kit';
 import { TourTarget, type FeatureTour } from '@/ui/feature_tour';
+import { StepProgramLastActivity } from '@/features/study_program/view/study_program_card';
 import { HOME_NAVIGATOR_ID } from '../model/banner_model';
 
 export const TOUR_KEYS = {
@@ -125,20 +125,6 @@ const Tiles = ({ tiles, color }: { tiles: readonly Tile[]; color: string }) => (
   </>
 );
 
-/** Until the study program's card lands: a card of the same height that opens the study program. */
-function StudyProgramCard() {
-  return (
-    <button
-      type="button"
-      className="hub-box study-card"
-      onClick={() => void nav.toNamed('/home/study_program', { id: HOME_NAVIGATOR_ID })}
-    >
-      <IonIcon icon={trailSignOutline} aria-hidden="true" />
-      <span>برنامه مطالعاتی</span>
-    </button>
-  );
-}
-
 export function ClassesWidget({ tour }: { tour: FeatureTour }) {
   return (
     <div className="hub-halves">
@@ -148,7 +134,7 @@ export function ClassesWidget({ tour }: { tour: FeatureTour }) {
         </HomeContainer>
       </TourTarget>
       <TourTarget tour={tour} tourKey={TOUR_KEYS.studyProgram} className="hub-half">
-        <StudyProgramCard />
+        <StepProgramLastActivity />
       </TourTarget>
     </div>
   );
