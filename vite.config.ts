@@ -15,7 +15,10 @@ function ionicWrappersPure(): Plugin {
     transform(code, id) {
       if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id.split('?')[0] ?? '')) return null;
       return code
-        .replace(/^(const \w+ = )(createReactComponent|createForwardRef)\(/gm, '$1/*@__PURE__*/ $2(')
+        .replace(
+          /^(const \w+ = )(createReactComponent|createForwardRef|React\.memo)\(/gm,
+          '$1/*@__PURE__*/ $2(',
+        )
         .replace(
           /^class (\w+)( extends [^{\n]+)? \{\n([\s\S]*?)^\}$/gm,
           (_, name: string, base = '', body: string) =>
@@ -76,8 +79,57 @@ function bootSplashVersion(): Plugin {
   };
 }
 
+// ionicons keeps every icon in one module; a chunk that holds it holds every icon any page uses, and the
+// first chunk held it. Each named import becomes a module of one icon, so an icon lands with its page.
+const ICON_PREFIX = '\0ionicon:';
+function iconsOnePerModule(): Plugin {
+  let icons: Map<string, string> | null = null;
+  const table = () => {
+    if (icons) return icons;
+    const text = fs.readFileSync(
+      fileURLToPath(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url)),
+      'utf8',
+    );
+    icons = new Map([...text.matchAll(/^export const (\w+) = (".*?");?$/gm)].map((m) => [m[1]!, m[2]!]));
+    return icons;
+  };
+  return {
+    name: 'icons-one-per-module',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.[cm]?[jt]sx?$/.test(id.split('?')[0] ?? '')) return null;
+      if (!code.includes('ionicons/icons')) return null;
+      return code.replace(
+        /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+        (whole, names: string) => {
+          const parts = names
+            .split(',')
+            .map((n) => n.trim())
+            .filter((n) => n !== '' && !n.startsWith('type '));
+          if (!parts.every((n) => table().has(n.split(/\s+as\s+/)[0]!))) return whole;
+          return parts
+            .map((n) => {
+              const [name, local = name] = n.split(/\s+as\s+/) as [string, string?];
+              return `import ${local} from '${ICON_PREFIX}${name}';`;
+            })
+            .join('\n');
+        },
+      );
+    },
+    resolveId(id) {
+      return id.startsWith(ICON_PREFIX) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(ICON_PREFIX)) return null;
+      const data = table().get(id.slice(ICON_PREFIX.length));
+      return data === undefined ? null : `export default ${data};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [ionicWrappersPure(), react(), bootSplashVersion(), precompress()],
+  plugins: [iconsOnePerModule(), ionicWrappersPure(), react(), bootSplashVersion(), precompress()],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -6,7 +6,6 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { DataConstants } from '@/core/my_data';
-import { AppUpdateService } from '@/core/service/update_service';
 import { ScaffoldKey } from './scaffold_key';
 import { isVersionLower, VersionFormatError } from './version';
 import { NoUpdateDialog, UpdateDialog, UpdateTitle } from './update_dialogs';
@@ -70,7 +69,10 @@ export class MainController extends Controller {
     const update = await overlays.showDialog<boolean>((close) => <UpdateDialog close={close} />, {
       dismissible: false,
     });
-    if (update) await AppUpdateService.instance.downloadAndInstall(DataConstants.dynamicAppLandingUrl);
+    if (!update) return;
+    // The updater and its progress dialog load only when an update is taken.
+    const { AppUpdateService } = await import('@/core/service/update_service');
+    await AppUpdateService.instance.downloadAndInstall(DataConstants.dynamicAppLandingUrl);
   }
 
   async _showNoUpdateDialog(): Promise<void> {

@@ -5,7 +5,6 @@ import { overlays } from '@/kit';
 import { platform } from '@/platform';
 import { appSettings } from '@/core/app_settings';
 import type { ApiService } from '@/core/service/api_service';
-import { AppUpdateService } from '@/core/service/update_service';
 import { PrimaryButton } from '@/ui/primary_button';
 import { DialogFrame, SecondaryButton, UpdateTitle } from '@/shell/main/update_dialogs';
 
@@ -157,6 +156,8 @@ export async function showUpgradeDialog(
       const address = await landingAddress(api);
       close();
       try {
+        // The updater and its progress dialog load only when an update is taken.
+        const { AppUpdateService } = await import('@/core/service/update_service');
         await AppUpdateService.instance.downloadAndInstall(address);
       } catch (e) {
         console.log('Update download failed: ', e);

@@ -12,9 +12,11 @@ import { inlineBinding } from '@/shell/binding/inline_binding';
 import { lazyLoaded } from '@/shell/binding/registration';
 import { NotAvailableYet } from '../not_available_page';
 import { lazyPage } from '../lazy_page';
-import { HomePlaceholder } from '../home_placeholder';
 import { playerRoute } from './player_route';
 
+const HomePlaceholder = lazyPage(() =>
+  import('../home_placeholder').then((m) => ({ default: m.HomePlaceholder })),
+);
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
 const StudyProgramPage = lazyPage(() => import('@/features/study_program/view/study_program'));
 const StepByStepPage = lazyPage(() => import('@/features/study_program/view/step_by_step'));
