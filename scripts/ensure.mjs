@@ -9,8 +9,12 @@ export function run(cmd, opts = {}) {
 
 export function ensureNodeModules() {
   if (existsSync('node_modules/.package-lock.json')) return;
-  console.log('Installing dependencies (npm ci)…');
-  if (run('npm ci --no-audit --no-fund') !== 0) {
+  console.log(
+    'First start: installing dependencies (npm ci), then building the app. This takes a few minutes;\n' +
+      'each package is listed as it is fetched.',
+  );
+  // At the http level npm names every download, so a long install is visibly at work.
+  if (run('npm ci --no-audit --no-fund --loglevel=http') !== 0) {
     console.error('npm ci failed; run it by hand and try again.');
     process.exit(1);
   }
