@@ -22,7 +22,11 @@ export function ensureNodeModules() {
 
 export function which(name) {
   try {
-    return execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() || null;
+    return (
+      execSync(`command -v ${name}`, { stdio: ['ignore', 'pipe', 'ignore'] })
+        .toString()
+        .trim() || null
+    );
   } catch {
     return null;
   }
@@ -37,7 +41,9 @@ export function ensureChromium() {
     const again = which('chromium');
     if (again) return again;
   }
-  console.error('Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH)');
+  console.error(
+    'Chromium is missing. Install it with: sudo apt-get install -y chromium (or set CHROMIUM_PATH)',
+  );
   return null;
 }
 
