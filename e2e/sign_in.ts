@@ -1,0 +1,23 @@
+// The password sign-in as a user makes it, for journeys that start on the main page.
+import type { Page } from 'playwright-core';
+import { DEMO_USERS } from '../server/data/users';
+import { topPage } from './browser';
+
+/** From the app just opened: past the intro if it shows, the phone and password of `user`, up to the main page. */
+export async function signInWithPassword(page: Page, user = DEMO_USERS.complete): Promise<void> {
+  const skip = page.getByRole('button', { name: 'رد کردن' });
+  const login = page.locator('.login-page');
+  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
+  if (await skip.isVisible()) await skip.dispatchEvent('click');
+  await login.waitFor();
+  for (const [field, text] of [
+    ['phone', user.phone],
+    ['password', user.password],
+  ] as const) {
+    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
+    await input.click();
+    await input.fill(text);
+  }
+  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+}
