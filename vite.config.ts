@@ -74,8 +74,19 @@ function bootSplashVersion(): Plugin {
   const persian = version.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
   return {
     name: 'boot-splash-version',
-    transformIndexHtml: (html) =>
-      html.replaceAll('%APP_VERSION_FA%', persian).replaceAll('%APP_VERSION%', version),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        // The app's stylesheet does not hold back the first frame, which has its own styles inline;
+        // the splash hands over once the sheet is in (window.__appCss).
+        html
+          .replace(
+            /<link rel="stylesheet" crossorigin href="([^"]+)">/,
+            '<link rel="preload" as="style" crossorigin href="$1" data-app-css onload="this.onload=null;this.rel=\'stylesheet\';window.__appCss=true">',
+          )
+          .replaceAll('%APP_VERSION_FA%', persian)
+          .replaceAll('%APP_VERSION%', version),
+    },
   };
 }
 

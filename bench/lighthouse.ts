@@ -82,6 +82,11 @@ async function main() {
         .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode === 'binary')
         .map((a) => a.id);
       if (i === RUNS - 1 && failed.length > 0) console.log(`Failed binary audits: ${failed.join(', ')}`);
+      const lcpItem = (
+        audit('largest-contentful-paint-element')?.details as
+          { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+      )?.items?.[0]?.items?.[0]?.node?.snippet;
+      if (i === RUNS - 1 && lcpItem) console.log(`Largest paint: ${lcpItem.slice(0, 160)}`);
     }
   } finally {
     await chrome.kill();

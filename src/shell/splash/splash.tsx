@@ -29,7 +29,22 @@ export const Splash = observer(function Splash() {
   // Coming from the static frame, the name is already on screen: no entrance, the bar stays drawn.
   const [fromBoot] = useState(takeOverBootFrame);
   useEffect(() => {
-    document.getElementById('boot-splash')?.remove();
+    const boot = document.getElementById('boot-splash');
+    if (!boot) return;
+    // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled.
+    const sheet = document.querySelector<HTMLLinkElement>('link[data-app-css]');
+    const loaded = !sheet || sheet.rel === 'stylesheet' || (window as { __appCss?: boolean }).__appCss;
+    if (loaded) {
+      boot.remove();
+      return;
+    }
+    const done = () => boot.remove();
+    sheet.addEventListener('load', done, { once: true });
+    sheet.addEventListener('error', done, { once: true });
+    return () => {
+      sheet.removeEventListener('load', done);
+      sheet.removeEventListener('error', done);
+    };
   }, []);
   useEffect(() => {
     if (c.logoCompleted) return;
