@@ -40,7 +40,9 @@ export default defineConfig({
           setupFiles: ['e2e/file_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // After the unit and component tests, four files at a time: each runs its own Chromium.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
