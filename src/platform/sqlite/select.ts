@@ -1,5 +1,7 @@
 // The SQLite opener of the platform the app runs on. Drivers load on first open, not with the first screen.
 import { Capacitor } from '@capacitor/core';
+// Already in the first screen through the native files port, so a dynamic import would split nothing.
+import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SqliteOpener } from './opener';
 
 export function chooseSqliteOpener(): SqliteOpener {
@@ -20,7 +22,6 @@ const webOpener: SqliteOpener = {
 
 const nativeOpener: SqliteOpener = {
   async documentsDirectory() {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
     return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
   },
   async open(_directory, fileName) {
