@@ -18,5 +18,6 @@ const ICONS: Record<string, string> = {
 
 /** The icon of an event type by its name; the calendar-event icon for none. */
 export function TypeIcon({ name, size = 20 }: { name?: string; size?: number }) {
-  return <IonIcon icon={(name && ICONS[name]) || calendar} style={{ fontSize: size }} />;
+  // Beside the event's own title everywhere: decoration for assistive technology.
+  return <IonIcon icon={(name && ICONS[name]) || calendar} style={{ fontSize: size }} aria-hidden="true" />;
 }

@@ -52,7 +52,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
         <span className="sch-widget__day" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <b>{dayWord}</b>
           {` (${jalaliWeekdayName(date, 'spaced')} ، ${date.day} ${jalaliMonthName(date.month)}) `}
-          <IonIcon icon={calendarOutline} />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
         </span>
       </div>
       <hr style={{ border: 'none', borderTop: '1px solid var(--app-outline, #ddd)' }} />
@@ -61,7 +61,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
           <span
             style={{ background: type?.color ?? 'var(--app-primary-container, var(--ion-color-primary))' }}
           >
-            {type ? <TypeIcon name={type.icon} /> : <IonIcon icon={calendar} />}
+            {type ? <TypeIcon name={type.icon} /> : <IonIcon icon={calendar} aria-hidden="true" />}
           </span>
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
