@@ -69,6 +69,31 @@ afterEach(() => {
 
 const user = (over: Record<string, unknown>) => ({ ...DEMO_USERS.complete.record, ...over });
 
+// First in the file: a test that ends on the main page leaves its controllers' requests in flight, and a
+// 401 among them (the server's tokens start over each test) would send this test's splash to sign-in.
+describe('the bar', () => {
+  test('creeps towards 0.9 in small steps while the checks run, then finishes in larger ones', async () => {
+    const never = new Promise<boolean>(() => undefined);
+    const c = await startSplash({ firstRun: false }, { ...online, probe: () => never });
+    const seen: number[] = [];
+    for (let i = 0; i < 30; i++) {
+      await fake.clock.advance(80);
+      seen.push(c.progress);
+    }
+    const steps = seen.slice(1).map((p, i) => p - (seen[i] ?? 0));
+    expect(Math.max(...steps)).toBeLessThanOrEqual(0.0065 + 1e-9);
+    expect(Math.min(...steps)).toBeGreaterThanOrEqual(0.0015 - 1e-9);
+    c.onChecksCompleted();
+    expect(c.progress).toBe(0.9);
+    await fake.clock.advance(80);
+    const step = c.progress - 0.9;
+    expect(step).toBeGreaterThanOrEqual(0.015 - 1e-9);
+    expect(step).toBeLessThanOrEqual(0.05 + 1e-9);
+    await fake.clock.advance(80 * 40);
+    expect(c.progress).toBe(1);
+  });
+});
+
 describe('where the splash leads', () => {
   test.each([
     ['first start, a token stored', { token: 'T' }, null, 'Intro1'],
@@ -141,29 +166,6 @@ describe('where the splash leads', () => {
     void c._checkToken();
     await runUntil(leftSplash);
     expect(nav.currentRoute()).toBe('/mainPage');
-  });
-});
-
-describe('the bar', () => {
-  test('creeps towards 0.9 in small steps while the checks run, then finishes in larger ones', async () => {
-    const never = new Promise<boolean>(() => undefined);
-    const c = await startSplash({ firstRun: false }, { ...online, probe: () => never });
-    const seen: number[] = [];
-    for (let i = 0; i < 30; i++) {
-      await fake.clock.advance(80);
-      seen.push(c.progress);
-    }
-    const steps = seen.slice(1).map((p, i) => p - (seen[i] ?? 0));
-    expect(Math.max(...steps)).toBeLessThanOrEqual(0.0065 + 1e-9);
-    expect(Math.min(...steps)).toBeGreaterThanOrEqual(0.0015 - 1e-9);
-    c.onChecksCompleted();
-    expect(c.progress).toBe(0.9);
-    await fake.clock.advance(80);
-    const step = c.progress - 0.9;
-    expect(step).toBeGreaterThanOrEqual(0.015 - 1e-9);
-    expect(step).toBeLessThanOrEqual(0.05 + 1e-9);
-    await fake.clock.advance(80 * 40);
-    expect(c.progress).toBe(1);
   });
 });
 
