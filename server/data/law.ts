@@ -92,16 +92,16 @@ export function buildLawTexts(a: ServerAddresses, categories: CategoryRecord[]) 
   ];
 }
 
-type LawOf = (
+type LawOf<T> = (
   id: number,
   category: string | [string, string],
   title: string,
   content: string,
   audio: boolean,
-) => Record<string, unknown>;
+) => T;
 
 // Titles with Persian, Arabic-Indic and Latin digits and mixed-case Latin, for the search.
-function moreLawTexts(law: LawOf) {
+function moreLawTexts<T>(law: LawOf<T>): T[] {
   return [
     law(
       3000,

@@ -22,10 +22,18 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-function fromEnv(name: string): string | undefined {
+/** A build-time VITE_* variable, when it holds some text. */
+export function envSetting(name: string): string | undefined {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env;
   const v = env?.[name];
   return v && v.length > 0 ? v : undefined;
+}
+
+/** A feature's setting injected into the served page (window.__APP_SETTINGS__), when it is some text. */
+export function injectedSetting(key: string): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const v = (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.[key];
+  return typeof v === 'string' && v.length > 0 ? v : undefined;
 }
 
 let override: Partial<AppSettings> | null = null;
@@ -38,7 +46,7 @@ export function setAppSettings(s: Partial<AppSettings> | null): void {
 export function appSettings(): AppSettings {
   const injected = typeof window !== 'undefined' ? window.__APP_SETTINGS__ : undefined;
   const pick = (key: keyof AppSettings, env: string, fallback: string) =>
-    withSlash(override?.[key] ?? injected?.[key] ?? fromEnv(env) ?? fallback);
+    withSlash(override?.[key] ?? injected?.[key] ?? envSetting(env) ?? fallback);
   return {
     apiAddress: pick('apiAddress', 'VITE_API_ADDRESS', `${STAND_IN}api/`),
     mediaAddress: pick('mediaAddress', 'VITE_MEDIA_ADDRESS', `${STAND_IN}cdn/`),

@@ -1,13 +1,8 @@
 // The learning-problems supporter every student talks to, read like the app's other settings: injected at
 // serve time (window.__APP_SETTINGS__), else build-time VITE_* variables, else these defaults.
+import { envSetting, injectedSetting } from '@/core/app_settings';
 function setting(key: string, env: string, fallback: string): string {
-  const injected =
-    typeof window === 'undefined'
-      ? undefined
-      : (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.[key];
-  if (typeof injected === 'string' && injected !== '') return injected;
-  const v = (import.meta as { env?: Record<string, string | undefined> }).env?.[env];
-  return v && v !== '' ? v : fallback;
+  return injectedSetting(key) ?? envSetting(env) ?? fallback;
 }
 
 export interface LearningSupporter {

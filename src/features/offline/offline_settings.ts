@@ -1,4 +1,5 @@
 // Settings of the offline library, read from one place: the build's environment, else the defaults.
+import { envSetting } from '@/core/app_settings';
 
 export interface OfflineSettings {
   /**
@@ -11,12 +12,6 @@ export interface OfflineSettings {
 
 const DEFAULTS: OfflineSettings = { fileKeyEntry: 'asdbkujw_lcgfujd_zvlilaiezj_rkp' };
 
-function fromEnv(name: string): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const v = env?.[name];
-  return v && v.length > 0 ? v : undefined;
-}
-
 let override: Partial<OfflineSettings> | null = null;
 
 /** Tests set their own values; null goes back to the build's. */
@@ -26,6 +21,6 @@ export function setOfflineSettings(s: Partial<OfflineSettings> | null): void {
 
 export function offlineSettings(): OfflineSettings {
   return {
-    fileKeyEntry: override?.fileKeyEntry ?? fromEnv('VITE_FILE_KEY_ENTRY') ?? DEFAULTS.fileKeyEntry,
+    fileKeyEntry: override?.fileKeyEntry ?? envSetting('VITE_FILE_KEY_ENTRY') ?? DEFAULTS.fileKeyEntry,
   };
 }

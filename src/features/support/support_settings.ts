@@ -1,18 +1,6 @@
 // Settings of the live chat, read like the app's addresses: injected at serve time
 // (window.__APP_SETTINGS__), else build-time VITE_* variables, else the stand-in's stub chat.
-import { appSettings } from '@/core/app_settings';
-
-function fromEnv(name: string): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const v = env?.[name];
-  return v && v.length > 0 ? v : undefined;
-}
-
-function injected(key: string): string | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const v = (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.[key];
-  return typeof v === 'string' && v.length > 0 ? v : undefined;
-}
+import { appSettings, envSetting, injectedSetting } from '@/core/app_settings';
 
 export interface ChatSettings {
   /** The institute's account at the chat service. */
@@ -24,9 +12,9 @@ export interface ChatSettings {
 export function chatSettings(): ChatSettings {
   // The stand-in serves its stub chat beside the API.
   const standIn = `${new URL(appSettings().apiAddress).origin}/chat`;
-  const site = injected('chatSiteAddress') ?? fromEnv('VITE_CHAT_SITE_ADDRESS') ?? standIn;
+  const site = injectedSetting('chatSiteAddress') ?? envSetting('VITE_CHAT_SITE_ADDRESS') ?? standIn;
   return {
-    widgetId: injected('chatWidgetId') ?? fromEnv('VITE_CHAT_WIDGET_ID') ?? 'vLtRaC',
+    widgetId: injectedSetting('chatWidgetId') ?? envSetting('VITE_CHAT_WIDGET_ID') ?? 'vLtRaC',
     siteAddress: site.replace(/\/+$/, ''),
   };
 }

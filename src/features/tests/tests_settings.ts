@@ -1,6 +1,6 @@
 // Settings of the deployment that the test screens need, read like the app's addresses: injected at
 // serve time (window.__APP_SETTINGS__), else build-time VITE_* variables, else the stand-in's values.
-import { appSettings } from '@/core/app_settings';
+import { appSettings, envSetting, injectedSetting } from '@/core/app_settings';
 
 interface TestsSettings {
   /** Root of the public web site that archived daily tests link to, ending in "/". */
@@ -9,29 +9,18 @@ interface TestsSettings {
   tipAuthorName: string;
 }
 
-function fromEnv(name: string): string | undefined {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
-  const v = env?.[name];
-  return v && v.length > 0 ? v : undefined;
-}
-
-function injected(key: string): string | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const v = (window.__APP_SETTINGS__ as Record<string, unknown> | undefined)?.[key];
-  return typeof v === 'string' && v.length > 0 ? v : undefined;
-}
-
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
 export function testsSettings(): TestsSettings {
   const site = appSettings().siteAddress;
   return {
-    shareRoot: withSlash(injected('shareRoot') ?? fromEnv('VITE_SHARE_ROOT') ?? site),
+    shareRoot: withSlash(injectedSetting('shareRoot') ?? envSetting('VITE_SHARE_ROOT') ?? site),
     tipAuthorPhoto:
-      injected('tipAuthorPhoto') ??
-      fromEnv('VITE_TIP_AUTHOR_PHOTO') ??
+      injectedSetting('tipAuthorPhoto') ??
+      envSetting('VITE_TIP_AUTHOR_PHOTO') ??
       `${appSettings().mediaAddress}upload/image/teacher-1.jpg`,
-    tipAuthorName: injected('tipAuthorName') ?? fromEnv('VITE_TIP_AUTHOR_NAME') ?? 'دکتر سارا محمدی',
+    tipAuthorName:
+      injectedSetting('tipAuthorName') ?? envSetting('VITE_TIP_AUTHOR_NAME') ?? 'دکتر سارا محمدی',
   };
 }
 

@@ -1,14 +1,7 @@
 import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { OverlayManager } from '@/core/service/overlay_manager';
-import {
-  lazyLoaded,
-  ListedBinding,
-  pending,
-  permanent,
-  whileLoading,
-  type Registration,
-} from './registration';
+import { lazyLoaded, ListedBinding, permanent, whileLoading, type Registration } from './registration';
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
 export class MainBinding extends ListedBinding {

@@ -10,7 +10,6 @@ import { DailyTestArchiveBinding } from '@/shell/binding/daily_test_archive_bind
 import { OnlineExamBinding } from '@/shell/binding/online_exam_binding';
 import { inlineBinding } from '@/shell/binding/inline_binding';
 import { lazyLoaded } from '@/shell/binding/registration';
-import { NotAvailableYet } from '../not_available_page';
 import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
 
