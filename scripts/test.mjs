@@ -1,4 +1,5 @@
-// npm test: every suite (unit, component, end-to-end) in one Vitest run, then one total line.
+// npm test: the type check, the lint, then every suite (unit, component, end-to-end) in one Vitest run, then
+// one total line.
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
 import { ensureNodeModules, ensureChromium, ensureFfmpeg, run } from './ensure.mjs';
 
@@ -12,6 +13,10 @@ if (run('npx vite build --logLevel warn') !== 0) {
   console.log('0 passed, 1 failed');
   process.exit(1);
 }
+
+// The type check and the lint count as one check each, passed or failed, in the total.
+console.log('Type check and lint…');
+const checks = [run('npx tsc -p tsconfig.json --noEmit'), run('npx eslint .')];
 
 mkdirSync('tmp', { recursive: true });
 const report = 'tmp/vitest-report.json';
@@ -31,5 +36,9 @@ try {
   failed = 1;
 }
 if (status !== 0 && failed === 0) failed = 1;
+for (const code of checks) {
+  if (code === 0) passed++;
+  else failed++;
+}
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
