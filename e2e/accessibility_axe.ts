@@ -15,11 +15,11 @@ export interface Violation {
 }
 
 /**
- * Texts whose colour a specification names and which fall short of 4.5 : 1: kept as specified (the grey
+ * Texts whose colour is the app's own design and which fall short of 4.5 : 1: kept as designed (the grey
  * "رد کردن", the secondary text on the translucent bottom bar, the error colour on white, the dark
  * theme's on-primary text on its primary colour, 3.9 : 1).
  */
-export const SPECIFIED_COLOURS = [
+export const DESIGNED_LOW_CONTRAST = [
   '.intro__skip',
   '.bottom-nav__item',
   '.sign-out',
@@ -62,7 +62,7 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
         resultTypes: ['violations'],
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
       });
-      const specified = (target: string[]) => {
+      const designed = (target: string[]) => {
         // A target inside a shadow root is a list; its host is the first entry.
         const el = document.querySelector(target[0] ?? '');
         return el !== null && allowed.some((sel) => el.closest(sel) !== null);
@@ -70,7 +70,7 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
       return result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
         .map((v) =>
-          v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !specified(n.target)) } : v,
+          v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target)) } : v,
         )
         .filter((v) => v.nodes.length > 0)
         .map((v) => ({
@@ -80,7 +80,7 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
           targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`),
         }));
     },
-    { scope, allowed: SPECIFIED_COLOURS },
+    { scope, allowed: DESIGNED_LOW_CONTRAST },
   );
 }
 

@@ -1,34 +1,12 @@
-// Test set-up shared by the account tests: the fake platform and clock, the stand-in server, empty
-// storage, a fresh registry and a root navigator with the account's routes.
-import { vi } from 'vitest';
-import { createElement } from 'react';
-import type { FakePlatform } from '@/platform/fake';
-import { nav, overlays, registry, setKitClock, type RouteDef } from '@/kit';
-import { installAppPlatform, serverToken as tokenFrom } from '@/test/stand_in';
-import { startStandInServer, type StandInServer } from '../../../server/main';
+// Test set-up shared by the account tests: the app's test set-up (src/test/app_env.ts) with the account's
+// analytics identity recorded.
+import { setUpAppEnv, tearDownAppEnv, type AppEnv } from '@/test/app_env';
 import { setAnalyticsIdentity, type AnalyticsIdentity } from './user_identity';
 
-export const ROUTES = ['/splash', '/login', '/mainPage', '/register', '/profile', '/wallet'];
+export { ROUTES, serverToken, settle, startServer, stopServer, testRoutes, type Snack } from '@/test/app_env';
 
-const page = () => createElement('div');
-
-export function testRoutes(): RouteDef[] {
-  return ROUTES.map((name) => ({ name, page }));
-}
-
-export interface Snack {
-  title: string;
-  message: string;
-  tone: string;
-}
-
-export interface AccountEnv {
-  fake: FakePlatform;
-  server: StandInServer;
-  /** Every snack bar asked for, also those dropped while another showed. */
-  snacks: Snack[];
+export interface AccountEnv extends AppEnv {
   analytics: RecordingAnalytics;
-  stack(): string[];
 }
 
 export class RecordingAnalytics implements AnalyticsIdentity {
@@ -50,63 +28,14 @@ export class RecordingAnalytics implements AnalyticsIdentity {
   }
 }
 
-let server: StandInServer | null = null;
-
-export async function startServer(): Promise<StandInServer> {
-  server ??= await startStandInServer({ port: 0, quiet: true });
-  return server;
-}
-
-export async function stopServer(): Promise<void> {
-  await server?.close();
-  server = null;
-}
-
-export async function setUpAccountEnv(
-  opts: { initialRoute?: string; pushAvailable?: boolean; keyValue?: Record<string, unknown> } = {},
-): Promise<AccountEnv> {
-  const s = await startServer();
-  s.control.reset();
-  const fake = await installAppPlatform(s, {
-    pushAvailable: opts.pushAvailable ?? false,
-    keyValue: { default: opts.keyValue ?? {} },
-  });
-  setKitClock(fake.platform.clock);
-  registry.reset();
-  nav.reset();
-  overlays.reset();
-  const snacks: Snack[] = [];
-  vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => {
-    snacks.push({ title: r.title, message: r.message, tone: r.tone });
-    return true;
-  });
+export async function setUpAccountEnv(opts: Parameters<typeof setUpAppEnv>[0] = {}): Promise<AccountEnv> {
+  const env = await setUpAppEnv(opts);
   const analytics = new RecordingAnalytics();
   setAnalyticsIdentity(analytics);
-  nav.setRootRoutes(testRoutes(), opts.initialRoute ?? '/login');
-  return { fake, server: s, snacks, analytics, stack: () => nav.entries().map((e) => e.name) };
+  return { ...env, analytics };
 }
 
 export function tearDownAccountEnv(env: AccountEnv | undefined): void {
-  vi.restoreAllMocks();
   setAnalyticsIdentity(null);
-  registry.reset();
-  nav.reset();
-  env?.fake.dispose();
-}
-
-/** Lets pending requests and their continuations finish (real sockets, so real time). */
-export async function settle(until: () => boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!until()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-/** A bearer token the stand-in server accepts, for a demo user. */
-export async function serverToken(phone: string, password: string): Promise<string> {
-  const s = await startServer();
-  const token = await tokenFrom(s.apiAddress, phone, password);
-  s.control.clearRequests();
-  return token;
+  tearDownAppEnv(env);
 }

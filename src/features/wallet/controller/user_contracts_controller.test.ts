@@ -2,18 +2,11 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
-import {
-  serverToken,
-  setUpAccountEnv,
-  settle,
-  stopServer,
-  tearDownAccountEnv,
-  type AccountEnv,
-} from '@/shell/account/test_env';
+import { serverToken, setUpAppEnv, settle, stopServer, tearDownAppEnv, type AppEnv } from '@/test/app_env';
 import { GATEWAY_FAILED, UserContractController } from './user_contracts_controller';
 import { WalletController } from './wallet_controller';
 
-let env: AccountEnv;
+let env: AppEnv;
 
 const debt = (id: number, extra: object = {}) => ({
   debt_id: id,
@@ -24,13 +17,13 @@ const debt = (id: number, extra: object = {}) => ({
 });
 
 beforeEach(async () => {
-  env = await setUpAccountEnv({ initialRoute: '/mainPage' });
+  env = await setUpAppEnv({ initialRoute: '/mainPage' });
   await ManageStorage.setValueByKey(
     'token',
     await serverToken(DEMO_USERS.blockPayment.phone, DEMO_USERS.blockPayment.password),
   );
 });
-afterEach(() => tearDownAccountEnv(env));
+afterEach(() => tearDownAppEnv(env));
 afterAll(stopServer);
 
 describe('UserContractController', () => {

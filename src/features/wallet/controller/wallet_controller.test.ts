@@ -2,28 +2,21 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import type { AxiosInstance } from 'axios';
 import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
-import {
-  serverToken,
-  setUpAccountEnv,
-  settle,
-  stopServer,
-  tearDownAccountEnv,
-  type AccountEnv,
-} from '@/shell/account/test_env';
+import { serverToken, setUpAppEnv, settle, stopServer, tearDownAppEnv, type AppEnv } from '@/test/app_env';
 import { WalletController } from './wallet_controller';
 import { WalletTexts } from './wallet_operations';
 
-let env: AccountEnv;
+let env: AppEnv;
 const TX = '/api/user/wallet/transactions';
 
 beforeEach(async () => {
-  env = await setUpAccountEnv({ initialRoute: '/mainPage' });
+  env = await setUpAppEnv({ initialRoute: '/mainPage' });
   await ManageStorage.setValueByKey(
     'token',
     await serverToken(DEMO_USERS.complete.phone, DEMO_USERS.complete.password),
   );
 });
-afterEach(() => tearDownAccountEnv(env));
+afterEach(() => tearDownAppEnv(env));
 afterAll(stopServer);
 
 /** The query text of every transactions request the controller's client sent. */
