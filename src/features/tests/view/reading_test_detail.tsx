@@ -2,15 +2,21 @@
 // explanation always open; nothing is answered or stored.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
-import { PrimaryButton } from '@/ui/primary_button';
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import type { ReadingTestModel } from '../model/reading_test_model';
 import { TestAppbar } from './test_appbar';
-import { ExplanationBox, LikeButton, NotesBox, OptionCircle, PageBoundary, ReportButton } from './widgets';
+import {
+  ExplanationBox,
+  LikeButton,
+  moveToPage,
+  NotesBox,
+  OptionCircle,
+  PageBoundary,
+  PrevNextButtons,
+  ReportButton,
+} from './widgets';
 import './tests.css';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
@@ -37,14 +43,7 @@ export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; 
 }
 
 function navigateTo(c: TestingController, page: PageController, i: number, animate: boolean): void {
-  try {
-    if (i < 0 || i >= c.readingTests.length) return;
-    c.setReadingTestIndex(i);
-    if (animate) page.animateToPage(i);
-    else page.jumpToPage(i);
-  } catch {
-    // A page view that is gone has nothing to move.
-  }
+  moveToPage(page, i, c.readingTests.length, (n) => c.setReadingTestIndex(n), animate);
 }
 
 export const ReadingQuestionNavigator = observer(function ReadingQuestionNavigator({
@@ -54,32 +53,12 @@ export const ReadingQuestionNavigator = observer(function ReadingQuestionNavigat
   page: PageController;
   c: TestingController;
 }) {
-  const i = c.readingTestIndex;
-  const count = c.readingTests.length;
-  if (count === 0) return null;
   return (
-    <div className="test-navigator">
-      <div>
-        {i > 0 && (
-          <PrimaryButton
-            label="سوال قبلی"
-            icon={<IonIcon icon={arrowForwardOutline} />}
-            iconAlignment="start"
-            onPressed={() => navigateTo(c, page, i - 1, true)}
-          />
-        )}
-      </div>
-      <div>
-        {i < count - 1 && (
-          <PrimaryButton
-            label="سوال بعدی"
-            icon={<IonIcon icon={arrowBackOutline} />}
-            iconAlignment="end"
-            onPressed={() => navigateTo(c, page, i + 1, true)}
-          />
-        )}
-      </div>
-    </div>
+    <PrevNextButtons
+      index={c.readingTestIndex}
+      count={c.readingTests.length}
+      onGo={(i) => navigateTo(c, page, i, true)}
+    />
   );
 });
 

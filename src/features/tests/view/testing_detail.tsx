@@ -2,11 +2,8 @@
 // notes, like and report, the number strip and the previous and next buttons.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, arrowForwardOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
-import { PrimaryButton } from '@/ui/primary_button';
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import type { TestingModel } from '../model/testing_model';
 import { practiceNumberLook, practiceOptionLook, shouldShake } from './test_looks';
@@ -16,7 +13,9 @@ import {
   LikeButton,
   NotesBox,
   OptionCircle,
+  moveToPage,
   PageBoundary,
+  PrevNextButtons,
   ReportButton,
   useFeedbackEffect,
 } from './widgets';
@@ -85,14 +84,7 @@ export function QuestionView({
 }
 
 function navigateTo(c: TestingController, page: PageController, i: number, animate: boolean): void {
-  try {
-    if (i < 0 || i >= c.tests.length) return;
-    c.setTestingIndex(i);
-    if (animate) page.animateToPage(i);
-    else page.jumpToPage(i);
-  } catch {
-    // A page view that is gone has nothing to move.
-  }
+  moveToPage(page, i, c.tests.length, (n) => c.setTestingIndex(n), animate);
 }
 
 export const QuestionNavigator = observer(function QuestionNavigator({
@@ -102,32 +94,12 @@ export const QuestionNavigator = observer(function QuestionNavigator({
   page: PageController;
   c: TestingController;
 }) {
-  const i = c.currentTestIndex;
-  const count = c.tests.length;
-  if (count === 0) return null;
   return (
-    <div className="test-navigator">
-      <div>
-        {i > 0 && (
-          <PrimaryButton
-            label="سوال قبلی"
-            icon={<IonIcon icon={arrowForwardOutline} />}
-            iconAlignment="start"
-            onPressed={() => navigateTo(c, page, i - 1, true)}
-          />
-        )}
-      </div>
-      <div>
-        {i < count - 1 && (
-          <PrimaryButton
-            label="سوال بعدی"
-            icon={<IonIcon icon={arrowBackOutline} />}
-            iconAlignment="end"
-            onPressed={() => navigateTo(c, page, i + 1, true)}
-          />
-        )}
-      </div>
-    </div>
+    <PrevNextButtons
+      index={c.currentTestIndex}
+      count={c.tests.length}
+      onGo={(i) => navigateTo(c, page, i, true)}
+    />
   );
 });
 

@@ -1,10 +1,12 @@
 // Pieces both pagers share: the option row with its feedback effect, the like heart, the report button,
-// the explanation box and the notes box.
+// the explanation box, the notes box and the previous/next buttons.
 import { Component, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
+  arrowBackOutline,
+  arrowForwardOutline,
   calendarOutline,
   createOutline,
   heart,
@@ -12,6 +14,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { platform } from '@/platform';
+import type { PageController } from '@/ui/flexible_height_page_view';
+import { PrimaryButton } from '@/ui/primary_button';
 import { jalaliDateOrUnknown } from '@/core/jalali';
 import type { NoteModel } from '@/features/player/model/note_model';
 import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet';
@@ -204,4 +208,59 @@ export class PageBoundary extends Component<{ children: ReactNode; color: string
       );
     return this.props.children;
   }
+}
+
+/** Makes question `i` of `count` the current one and turns the pager to it. */
+export function moveToPage(
+  page: PageController,
+  i: number,
+  count: number,
+  setIndex: (i: number) => void,
+  animate: boolean,
+): void {
+  try {
+    if (i < 0 || i >= count) return;
+    setIndex(i);
+    if (animate) page.animateToPage(i);
+    else page.jumpToPage(i);
+  } catch {
+    // A page view that is gone has nothing to move.
+  }
+}
+
+/** "سوال قبلی" and "سوال بعدی", each only where there is a question to go to. */
+export function PrevNextButtons({
+  index,
+  count,
+  onGo,
+}: {
+  index: number;
+  count: number;
+  onGo: (i: number) => void;
+}) {
+  if (count === 0) return null;
+  return (
+    <div className="test-navigator">
+      <div>
+        {index > 0 && (
+          <PrimaryButton
+            label="سوال قبلی"
+            icon={<IonIcon icon={arrowForwardOutline} />}
+            iconAlignment="start"
+            onPressed={() => onGo(index - 1)}
+          />
+        )}
+      </div>
+      <div>
+        {index < count - 1 && (
+          <PrimaryButton
+            label="سوال بعدی"
+            icon={<IonIcon icon={arrowBackOutline} />}
+            iconAlignment="end"
+            onPressed={() => onGo(index + 1)}
+          />
+        )}
+      </div>
+    </div>
+  );
 }
