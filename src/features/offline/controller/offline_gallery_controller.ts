@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import type { Clock, Files, TimerHandle } from '@/platform/types';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { readCompletedDownloadsWithAssets } from '../database/completed_downloads_reader';
 import { OfflineDatabase } from '../database/offline_database';
 import { Download } from '../database/rows';
 import { parseAppFilePath } from '../service/loopback/app_file_path';
@@ -278,7 +279,7 @@ export class OfflineGalleryController extends Controller {
           this.hasMoreData = true;
         });
       }
-      const rows = await db.getCompletedDownloadsWithAssets().get();
+      const rows = await readCompletedDownloadsWithAssets(db);
       // A row already in seconds is kept as it is: copying a thousand records delays the first page.
       const list = rows.map(({ download, asset }) => {
         const seconds = normalizeStoredPositionSeconds(asset.duration, download.lastPlayedPosition);

@@ -55,7 +55,15 @@ export async function seedItem(db: OfflineDatabase, item: SeedItem): Promise<voi
 
 /** n completed downloads, ids from `first`, spread over the sections in turn. */
 export async function seedMany(db: OfflineDatabase, n: number, first = 1): Promise<void> {
-  for (let i = 0; i < n; i++) {
-    await seedItem(db, { id: first + i, categoryType: SEED_SECTIONS[i % SEED_SECTIONS.length] });
+  // One transaction: in the browser each commit on its own waits for the file to be flushed.
+  await db.customStatement('BEGIN');
+  try {
+    for (let i = 0; i < n; i++) {
+      await seedItem(db, { id: first + i, categoryType: SEED_SECTIONS[i % SEED_SECTIONS.length] });
+    }
+    await db.customStatement('COMMIT');
+  } catch (e) {
+    await db.customStatement('ROLLBACK').catch(() => undefined);
+    throw e;
   }
 }
