@@ -10,6 +10,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { openHomeTile } from './home_nav';
 
 type Harness = { open(slug: string): Promise<void>; back(): boolean };
 declare const harness: Harness;
@@ -202,7 +203,7 @@ test('in the app: from a locked file to the shop, a product page and its checkou
   const page = await context.newPage();
   await page.goto(appUrl());
   await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'فایل تدریس' }).click();
+  await openHomeTile(page, 'فایل تدریس');
   const files = topPage(page).and(page.locator('[data-route="/player"]'));
   await files.locator('.tf-category', { hasText: 'آیین دادرسی مدنی' }).click();
   await files.locator('.tf-category', { hasText: 'تجدیدنظر' }).click();

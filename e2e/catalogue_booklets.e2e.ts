@@ -8,6 +8,7 @@ import { ARTIFACTS, launchBrowser, newPhone, screenshot, topPage } from './brows
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { appUrl, serverUrl } from './stand_in';
+import { openDrawer, openHomeTile } from './home_nav';
 
 let browser: Browser;
 let control: ControlClient;
@@ -73,7 +74,7 @@ async function snapNow(page: Page, name: string): Promise<void> {
 }
 
 async function openDrawerEntry(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.locator('.drawer-tile', { hasText: title }).click();
 }
 
@@ -89,7 +90,7 @@ async function pageLine(page: Page): Promise<string> {
 
 test('a booklet is read, left on page 2, reopened there and saved', async () => {
   const { context, page } = await signedIn();
-  await page.locator('.home-placeholder button', { hasText: 'جزوات' }).click();
+  await openHomeTile(page, 'جزوات');
   const booklets = topPage(page, '0');
   await booklets.and(page.locator('[data-route="/home/pdfs"]')).waitFor();
   await tile(booklets, 'جزوه‌های آیین دادرسی').click();
@@ -193,7 +194,7 @@ test('a budgeting plan is saved, then shown from the device with the network blo
 
 test('a related PDF is read beside a lesson', async () => {
   const { context, page } = await signedIn();
-  await page.locator('.home-placeholder button', { hasText: 'فایل تدریس' }).click();
+  await openHomeTile(page, 'فایل تدریس');
   await onRoute(page, '/player');
   let player = topPage(page);
   await player.locator('.tf-category', { hasText: 'حقوق مدنی' }).click();

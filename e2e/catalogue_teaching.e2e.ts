@@ -7,6 +7,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -39,7 +40,7 @@ async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
 const browserPage = (page: Page) => topPage(page).and(page.locator('[data-route="/player"]'));
 
 async function openTeachingFiles(page: Page) {
-  await page.getByRole('button', { name: 'فایل تدریس' }).click();
+  await openHomeTile(page, 'فایل تدریس');
   await browserPage(page).getByText('آیین دادرسی مدنی').waitFor();
 }
 

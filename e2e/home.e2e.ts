@@ -1,32 +1,21 @@
-// The home page itself, mounted by the harness in place of the home tab's stand-in, against the stand-in
-// server: the first visit's offer and the whole tour, the drawer's replay, a search and a hit opened,
-// banners to a home-tab page and to the news, the news and one item, the bell's badge, the
-// learning-problems chat on the stub chat.
+// The home page in the built app against the stand-in server: the first visit's offer and the whole
+// tour, the drawer's replay, a search and a hit opened, banners to a home-tab page and to the news, the
+// news and one item, the bell's badge, the learning-problems chat on the stub chat.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
-import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
-import { buildHomeHarness } from './harness/home/build';
-import { serverUrl } from './stand_in';
+import { appUrl, serverUrl } from './stand_in';
 
 let browser: Browser;
-let host: AppHost;
 const control = () => new ControlClient(serverUrl());
 
 beforeAll(async () => {
-  const dir = await buildHomeHarness();
-  const s = serverUrl();
-  host = await startAppHost({
-    dir,
-    settings: { apiAddress: `${s}api/`, mediaAddress: `${s}cdn/`, siteAddress: `${s}site/` },
-  });
   browser = await launchBrowser();
-}, 120_000);
+});
 afterAll(async () => {
   await browser?.close();
-  await host?.close();
 });
 beforeEach(async () => {
   await control().reset();
@@ -41,7 +30,7 @@ const onRoute = (page: Page, route: string, navigator = 'root') =>
     .waitFor({ timeout: 20_000 });
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto(host.url);
+  await page.goto(appUrl());
   const skip = page.getByRole('button', { name: 'رد کردن' });
   const login = page.locator('.login-page');
   await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);

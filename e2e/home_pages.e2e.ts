@@ -7,6 +7,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { appUrl, serverUrl } from './stand_in';
+import { openDrawer, openNotifications } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -55,7 +56,7 @@ async function signIn(): Promise<{ context: BrowserContext; page: Page }> {
 test('notifications: tabs, paging of the long list, read all, a discount code copied', async () => {
   const { context, page } = await signIn();
   try {
-    await page.getByRole('button', { name: 'اعلان‌ها' }).first().click();
+    await openNotifications(page);
     await onRoute(page, '/home/notifications', '0');
     const view = topPage(page, '0');
     const cards = view.locator('.notification-card');
@@ -112,7 +113,7 @@ test('notifications: tabs, paging of the long list, read all, a discount code co
 test('favourites from the drawer: a like removed', async () => {
   const { context, page } = await signIn();
   try {
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openDrawer(page);
     await page.getByText('علاقه مندی ها', { exact: true }).click();
     await onRoute(page, '/favorite');
     const fav = topPage(page);
@@ -132,7 +133,7 @@ test('favourites from the drawer: a like removed', async () => {
 test('the invite pages and the invited persons', async () => {
   const { context, page } = await signIn();
   try {
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openDrawer(page);
     await page.getByText('دعوت از دوستان', { exact: true }).click();
     await onRoute(page, '/invite_friend');
     const invite = topPage(page);

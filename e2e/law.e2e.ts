@@ -4,6 +4,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -74,7 +75,7 @@ async function back(page: Page): Promise<void> {
 
 test('the law page: a group, the Persian-digit search, a like and a note kept over reopening, the special tab, the audio', async () => {
   const page = await signIn();
-  await page.getByRole('button', { name: 'قانون خوانی' }).click();
+  await openHomeTile(page, 'قانون خوانی');
   const tree = lawPage(page);
   await tree.getByRole('tab', { name: 'قوانین عام' }).waitFor();
   await tree.locator('button.law-tile__row', { hasText: 'قانون مدنی' }).waitFor();

@@ -8,6 +8,8 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { openMyPackage } from './home_nav';
+import { DEMO_LESSON } from '../server/data/lessons';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -51,9 +53,34 @@ async function tab(page: Page, name: string) {
   await lesson(page).locator(`.ls-tab[data-tab="${name}"]`).click();
 }
 
+/**
+ * The demo lesson from a bought package's page: its course chip, then the lesson. The stand-in's package
+ * tree does not hold the demo lessons, so its replies for the two levels are set here, one after the other.
+ */
+async function openDemoLesson(page: Page) {
+  const level = (categories: unknown[]) =>
+    control().script({
+      method: 'GET',
+      path: '/api/v2/user/educational-categories/tree-level',
+      status: 200,
+      times: 1,
+      body: { value: { categories } },
+    });
+  const course = 'درس‌های نمونه';
+  const node = { parent_id: 11, priority: 0, progress: 0, lock: false, has_data: false };
+  await level([{ ...node, id: 4000, title: course, type: 'course', has_children: true }]);
+  await openMyPackage(page, 'پکیج جامع حقوق مدنی');
+  const pkg = topPage(page, '0').and(page.locator('[data-route="/package_detail"]'));
+  const chip = pkg.locator('.package-chip', { hasText: course });
+  await chip.waitFor({ timeout: 20_000 });
+  await level([{ ...DEMO_LESSON, progress: 60, lock: false, has_data: true, has_children: false }]);
+  await chip.click();
+  await pkg.locator('.package-tile', { hasText: DEMO_LESSON.title }).click();
+}
+
 test('a lesson: play, go to a time, full screen, audio, booklet, a question, a law, the next lesson', async () => {
   const page = await signedIn();
-  await page.getByRole('button', { name: 'درس نمونه' }).click();
+  await openDemoLesson(page);
   await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
   await expect.poll(() => lesson(page).locator('.ls-tab').count(), { timeout: 10_000 }).toBe(5);
   await expect

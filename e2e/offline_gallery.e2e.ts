@@ -13,6 +13,7 @@ import { ControlClient } from '../server/control_client';
 import { pkcs7Pad } from '../src/features/offline/service/aes';
 import type { SeedItem } from '../src/features/offline/controller/offline_gallery_controller_seed';
 import { serverUrl } from './stand_in';
+import { openDrawer } from './home_nav';
 
 // The app as built (dist/, or the folder named here), copied so that the seed page can sit beside it
 // on its origin: the files and the store belong to the origin.
@@ -115,7 +116,7 @@ const cards = (page: Page) => gallery(page).locator('.offline-card');
 async function openFromDrawer(page: Page): Promise<void> {
   // Back from a page it opened, the drawer is still open underneath.
   if ((await page.locator('.home-drawer--open').count()) === 0)
-    await page.getByRole('button', { name: 'منو' }).click();
+    await openDrawer(page);
   await page.getByText('کتابخانه آفلاین').click();
   await gallery(page).locator('.offline-card').first().waitFor({ timeout: 20_000 });
 }

@@ -4,6 +4,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -30,7 +31,7 @@ async function signIn(): Promise<Page> {
 
 /** From home to the exam categories, with the bar branch open. */
 async function toExamTree(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
+  await openHomeTile(page, 'آزمون');
   const exams = topPage(page, '0').and(page.locator('[data-route="/home/online_exam"]'));
   await exams.waitFor();
   const branch = exams.getByRole('button', { name: 'آزمون‌های وکالت' });

@@ -8,6 +8,7 @@ import { ARTIFACTS, launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { homePage, openDrawer, openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -51,6 +52,7 @@ const LIST = '/api/user/events/list';
 
 test('the schedule: home card, week and month views, paging, a class event, a slow month and a day tap', async () => {
   const { context, page } = await signIn();
+  await homePage(page);
   const card = page.locator('[data-widget="schedule"]');
   await card.waitFor();
   expect(zwnj(await card.textContent())).toContain('رویداد بعدی');
@@ -149,7 +151,7 @@ test('online classes and their way in; the workshops to a file, a paid one refus
   const { context, page } = await signIn();
 
   // Online classes: the open ones and "ورود به کلاس".
-  await page.getByRole('button', { name: 'کلاس های آنلاین' }).click();
+  await openHomeTile(page, 'کلاس آنلاین');
   const classes = topPage(page, '0').locator('[data-page="virtual-class"]');
   await classes.locator('[data-class-id="5200"]').waitFor();
   expect(await classes.locator('[data-class-id]').count()).toBe(3);
@@ -161,7 +163,7 @@ test('online classes and their way in; the workshops to a file, a paid one refus
   await classes.getByRole('button', { name: 'بازگشت' }).first().click();
 
   // Workshops: a branch, a leaf, a paid file refused, a free one handed to the player.
-  await page.getByRole('button', { name: 'کارگاه های کاربردی' }).click();
+  await openHomeTile(page, 'کارگاه ها');
   const workshops = topPage(page, '0').locator('[data-page="workshops"]');
   const civil = workshops.locator('[data-category-url="workshop-civil"]');
   await civil.waitFor();
@@ -185,7 +187,7 @@ test('online classes and their way in; the workshops to a file, a paid one refus
 
 test('the hall of honour from the drawer, a video played and closed; the achievements with a greyed sheet', async () => {
   const { context, page } = await signIn();
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.locator('.drawer-tile', { hasText: 'تالار افتخار' }).click();
   const hall = topPage(page, 'root').locator('[data-page="hall-of-honors"]');
   const first = hall.locator('[data-hall-id="5500"]');

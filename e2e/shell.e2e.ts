@@ -5,6 +5,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { openDrawer, openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -67,7 +68,7 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
   expect(await tabs.allTextContents()).toEqual(['خانه', 'فروشگاه', 'پشتیبانی', 'قرارداد ها']);
   await shot(page, 'shell-main-page');
 
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.getByText('خروج از حساب کاربری').waitFor();
   await expect.poll(() => page.locator('.drawer-user__phone').textContent()).toBe(DEMO_USERS.complete.phone);
   await shot(page, 'shell-drawer');
@@ -90,7 +91,7 @@ test('a tab that had a page pushed starts at its root when shown again', async (
   const page = await signedInPhone();
   await page.goto(appUrl());
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'آزمون آنلاین' }).click();
+  await openHomeTile(page, 'آزمون');
   await topPage(page, '0').and(page.locator('[data-route="/home/online_exam"]')).waitFor();
   await expect.poll(() => page.getByRole('tab').count()).toBe(4); // the bar stays under pages of a tab
   await shot(page, 'shell-home-tab-page');
@@ -129,7 +130,7 @@ test('dark mode: the bottom bar, fields and avatar take the dark colours; the pi
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   const bar = await page.locator('.bottom-nav').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(bar).toBe('rgba(6, 11, 23, 0.6)');
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   const avatar = await page
     .locator('.drawer-user__avatar')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -161,7 +162,7 @@ test('the drawer update check: the running version has no update; a server that 
   const page = await signedInPhone();
   await page.goto(appUrl());
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click();
   await page.getByText('اپلیکیشن بروز است!').waitFor();
   await shot(page, 'shell-no-update');

@@ -8,6 +8,7 @@ import { ControlClient } from '../server/control_client';
 import { authInjectionScript } from '../src/features/shop/web_shop/auth_injection_script';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { openBanner, openMyPackage, scriptBannerTo } from './home_nav';
 import { DEMO_USERS } from '../server/data/users';
 
 let browser: Browser;
@@ -32,21 +33,17 @@ async function signIn(): Promise<Page> {
   return page;
 }
 
-/** The home stand-in lists the user's packages at its end, under the floating tab bar. */
-async function openPackage(page: Page, name: string): Promise<void> {
-  const card = page.locator('.my-package', { hasText: name });
-  await card.waitFor({ state: 'attached' });
-  await card.evaluate((e) => e.scrollIntoView({ block: 'center' }));
-  await card.dispatchEvent('click');
-}
+/** From the home page's strip of the user's packages. */
+const openPackage = openMyPackage;
 
 const home = (page: Page, route: string) => topPage(page, '0').and(page.locator(`[data-route="${route}"]`));
 const root = (page: Page, route: string) =>
   topPage(page, 'root').and(page.locator(`[data-route="${route}"]`));
 
 test('the catalogue: tabs, a two-letter search, a product and a similar one', async () => {
+  await scriptBannerTo(serverUrl(), 'فروشگاه', 'shop');
   const page = await signIn();
-  await page.getByRole('button', { name: 'فروشگاه', exact: true }).click();
+  await openBanner(page, 'فروشگاه');
   const shop = root(page, '/shop');
   await shop.locator('.product-card').first().waitFor();
   // The draft and the "Publish" product are not listed.

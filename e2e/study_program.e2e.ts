@@ -4,6 +4,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { openBanner, openStudyPrograms, scriptBannerTo } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -56,7 +57,7 @@ async function openSheet(page: Page, n: number) {
 
 test('a program step by step: open, skip, finish the step with confetti; a program not bought', async () => {
   const page = await signIn();
-  await page.getByRole('button', { name: 'برنامه مطالعاتی' }).click();
+  await openStudyPrograms(page);
   const list = topPage(page, '0').and(page.locator('[data-route="/home/study_program"]'));
   await list.getByTestId('program-1').waitFor({ timeout: 15_000 });
   expect(await list.locator('.sp-card').count()).toBe(3);
@@ -102,8 +103,9 @@ test('a program step by step: open, skip, finish the step with confetti; a progr
 }, 90_000);
 
 test('the older step flow: a locked mission refuses, the help file plays', async () => {
+  await scriptBannerTo(serverUrl(), 'برنامه قدم به قدم', 'step-by-step');
   const page = await signIn();
-  await page.getByRole('button', { name: 'برنامه قدم به قدم' }).click();
+  await openBanner(page, 'برنامه قدم به قدم');
   await stepPage(page).getByTestId('step-card-1').click();
   await mission(page, 3).waitFor({ timeout: 15_000 });
   expect(await mission(page, 1).getAttribute('data-locked')).toBeNull();

@@ -5,6 +5,7 @@ import { ControlClient } from '../server/control_client';
 import { buildDailyTests, buildDayTip } from '../server/data/tests';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { openBanner, openHomeTile, scriptBannerTo } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -58,6 +59,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     body: today,
     times: 1,
   });
+  await scriptBannerTo(serverUrl(), 'نکته روز', 'day-tip');
   const page = await signIn();
 
   // The popup: the tip, then the test (true answer 4); a wrong pick shows the right one and the explanation.
@@ -84,7 +86,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   ]);
 
   // Practice: unfold the branch, open the twelve tests; a wrong then a right answer.
-  await page.getByRole('button', { name: 'تست زنی' }).click();
+  await openHomeTile(page, 'تست زنی');
   const testing = home(page, '/home/testing');
   await testing.getByText('تست‌های جزای عمومی').click();
   await testing.getByText('کلیات حقوق جزا').waitFor();
@@ -152,7 +154,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await back(testing);
 
   // Reading tests: the correct option is marked from the start.
-  await page.getByRole('button', { name: 'تست خوانی' }).click();
+  await openHomeTile(page, 'تست خوانی');
   const reading = home(page, '/home/reading_the_tests');
   await reading.getByText('تست خوانی جزا').click();
   const readingPager = home(page, '/reading_test_detail');
@@ -164,7 +166,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await back(reading);
 
   // The archive: newest first, a search, and the filter.
-  await page.getByRole('button', { name: 'آرشیو تست روزانه' }).click();
+  await openHomeTile(page, 'تست روزانه');
   const archive = home(page, '/home/daily_test_archive');
   const cards = archive.locator('[data-daily-id]');
   await cards.first().waitFor();
@@ -212,7 +214,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await back(archive);
 
   // The day tip page reads the tip the start-up check brought.
-  await page.getByRole('button', { name: 'نکته روز' }).click();
+  await openBanner(page, 'نکته روز');
   const tip = topPage(page, 'root').and(page.locator('[data-route="/day_tip"]'));
   await tip.getByTestId('tip-card').waitFor();
   expect(await tip.getByTestId('tip-time-read').textContent()).toBe('3');

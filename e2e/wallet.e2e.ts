@@ -8,6 +8,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
+import { openDrawer } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -97,7 +98,7 @@ async function accessibilityFindings(page: Page): Promise<string[]> {
 
 test('wallet: balance, a deposit through the gateway, all transactions with filter, sort and clear', async () => {
   const { context, page } = await signIn();
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.getByText('کیف پول', { exact: true }).click();
   await onRoute(page, '/wallet');
   const wallet = topPage(page);

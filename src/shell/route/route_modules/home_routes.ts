@@ -13,9 +13,7 @@ import { lazyLoaded } from '@/shell/binding/registration';
 import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
 
-const HomePlaceholder = lazyPage(() =>
-  import('../home_placeholder').then((m) => ({ default: m.HomePlaceholder })),
-);
+const Home = lazyPage(() => import('@/features/home/view/home'));
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
 const StudyProgramPage = lazyPage(() => import('@/features/study_program/view/study_program'));
 const StepByStepPage = lazyPage(() => import('@/features/study_program/view/step_by_step'));
@@ -34,7 +32,7 @@ export function homeRoutes(): RouteDef[] {
   return (list ??= [
     {
       name: '/home',
-      page: HomePlaceholder /* Home */,
+      page: Home,
       binding: new HomeBinding(),
       children: [
         {
