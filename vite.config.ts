@@ -64,6 +64,32 @@ function precompress(): Plugin {
   };
 }
 
+// Vazirmatn's variable file (111 kB) holds Latin as well; the package's own Non-Latin cut (48 kB) covers
+// the Persian text, spaces, Persian digits and common signs. Both stand under the one family, the cut for
+// its own characters, so a screen without Latin letters or ASCII digits never fetches the full file.
+const VAZIRMATN_NL_RANGE =
+  'U+20-21,U+28-29,U+2B,U+2D-2F,U+3A,U+3D,U+5B,U+5D,U+A0,U+AB,U+BB,U+D7,U+F7,U+60C-6FF,U+750-77F,' +
+  'U+200B-200F,U+2012-2014,U+202A-202F,U+220E,U+2212,U+2215,U+25CC,U+FB50-FDFF,U+FE70-FEFC';
+function vazirmatnSplit(): Plugin {
+  return {
+    name: 'vazirmatn-split',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vazirmatn[\\/]Vazirmatn-Variable-font-face\.css$/.test(id.split('?')[0] ?? '')) return null;
+      const face = (file: string, range?: string) =>
+        `@font-face {\n  font-family: 'Vazirmatn';\n  src: url('${file}') format('woff2');\n` +
+        `  font-weight: 100 900;\n  font-style: normal;\n  font-display: swap;\n` +
+        (range ? `  unicode-range: ${range};\n` : '') +
+        '}\n';
+      // The rule written last is tried first for a character in its range.
+      return (
+        face('./fonts/webfonts/Vazirmatn[wght].woff2') +
+        face('./misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2', VAZIRMATN_NL_RANGE)
+      );
+    },
+  };
+}
+
 // The static first frame of the splash shows the version the build reports (VITE_APP_VERSION, else the
 // package's), in Persian digits as the app's splash writes it.
 function bootSplashVersion(): Plugin {
@@ -86,6 +112,77 @@ function bootSplashVersion(): Plugin {
           )
           .replaceAll('%APP_VERSION_FA%', persian)
           .replaceAll('%APP_VERSION%', version),
+    },
+  };
+}
+
+// A new user's splash is followed by the intro: its code, style and first picture are fetched while the
+// splash runs (the splash's own loader asks for them again, from the cache), so the intro paints as soon as
+// the splash hands over. The Persian cut of the font is fetched with the page, not after the stylesheet.
+const INTRO_PAGE = /[\\/]src[\\/]shell[\\/]intro[\\/]intro1\.tsx$/;
+const INTRO_PICTURE = '/assets/images/intro_1.svg';
+function bootHints(): Plugin {
+  return {
+    name: 'boot-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const base = '/';
+        const files = Object.values(bundle);
+        const font = files.find(
+          (f) => f.type === 'asset' && /Vazirmatn-NL_wght_-[^/]*\.woff2$/.test(f.fileName),
+        );
+        const intro = files.find((f) => f.type === 'chunk' && INTRO_PAGE.test(f.facadeModuleId ?? ''));
+        const head: string[] = [];
+        const tags: string[] = [];
+        if (font) {
+          head.push(
+            `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${font.fileName}">`,
+          );
+        }
+        if (intro && intro.type === 'chunk') {
+          const loaded = new Set(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : []);
+          // [rel, address, as]: the page's module and the modules it imports that the first chunk lacks.
+          const hints: [string, string, string | null][] = [
+            ...[intro.fileName, ...intro.imports.filter((f) => !loaded.has(f))].map(
+              (f): [string, string, null] => ['modulepreload', base + f, null],
+            ),
+            ...[...(intro.viteMetadata?.importedCss ?? [])].map((f): [string, string, string] => [
+              'preload',
+              base + f,
+              'style',
+            ]),
+            ['preload', INTRO_PICTURE, 'image'],
+          ];
+          tags.push(
+            '<script>',
+            '  // A first start (no "firstRun" false stored) shows the intro after the splash.',
+            '  (function () {',
+            '    var first = true;',
+            "    try { first = JSON.parse(localStorage.getItem('veltra.kv.default/firstRun') || 'true'); } catch (e) {}",
+            '    if (first === false) return;',
+            `    ${JSON.stringify(hints)}.forEach(function (h) {`,
+            "      var link = document.createElement('link');",
+            '      link.rel = h[0];',
+            '      link.href = h[1];',
+            '      if (h[2]) link.as = h[2];',
+            "      if (h[2] !== 'image') link.crossOrigin = '';",
+            '      document.head.appendChild(link);',
+            '    });',
+            '  })();',
+            '</script>',
+          );
+        } else {
+          console.warn('boot-hints: the intro page was not found in the bundle; no hints for it');
+        }
+        // The hints' script comes after the splash's markup, so nothing stands before its first frame.
+        return html
+          .replace(/\n\s*<\/head>/, `\n    ${head.join('\n    ')}\n  </head>`)
+          .replace(/\n\s*<\/body>/, `\n    ${tags.join('\n    ')}\n  </body>`);
+      },
     },
   };
 }
@@ -140,7 +237,15 @@ function iconsOnePerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconsOnePerModule(), ionicWrappersPure(), react(), bootSplashVersion(), precompress()],
+  plugins: [
+    vazirmatnSplit(),
+    iconsOnePerModule(),
+    ionicWrappersPure(),
+    react(),
+    bootSplashVersion(),
+    bootHints(),
+    precompress(),
+  ],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,6 +1,8 @@
 // Lighthouse's mobile audit (simulated slow 4G, 4x CPU) of the built app against the stand-in server:
 // prints the scores, the paints and what could still be saved. `npx vite build`, then
-// `npx tsx bench/lighthouse.ts` (DIST=another build folder, RUNS=3 takes the median performance run).
+// `npx tsx bench/lighthouse.ts` (DIST=another build folder, RUNS=3 takes the median performance run,
+// REPORT=file.json keeps the last run's full report for a closer look).
+import fs from 'node:fs';
 import path from 'node:path';
 import { execSync } from 'node:child_process';
 import lighthouse from 'lighthouse';
@@ -60,6 +62,18 @@ async function main() {
       );
       const lhr = result?.lhr;
       if (!lhr) throw new Error('Lighthouse gave no result');
+      if (process.env.REPORT) {
+        fs.writeFileSync(process.env.REPORT, JSON.stringify(lhr));
+        // The trace and the network log, from which the simulated paints are computed.
+        const { Trace, DevtoolsLog, GatherContext, URL } = result.artifacts as unknown as Record<
+          string,
+          unknown
+        >;
+        fs.writeFileSync(
+          process.env.REPORT.replace(/(\.json)?$/, '.artifacts.json'),
+          JSON.stringify({ Trace, DevtoolsLog, GatherContext, URL }),
+        );
+      }
       const audit = (id: string) => lhr.audits[id];
       const kib = (id: string) =>
         Math.round(
