@@ -126,14 +126,17 @@ test('a ticket with a picture, its conversation and a reply; a closed ticket say
   await page.context().close();
 });
 
-// Under load the first browser back now and then leaves the report page instead of turning its pager
-// back (about one run in four): the cause is not found yet, so the journey gets one more try.
-test('a report sent from the report page, the page back at the kinds', { retry: 1 }, async () => {
+test('a report sent from the report page, the page back at the kinds', async () => {
   const page = await signedIn(DEMO_USERS.complete);
   const tab = await supportTab(page);
   await tab.getByText('گزارش مشکل', { exact: true }).click();
   const report = topPage(page, 'root').and(page.locator('[data-route="/report_problem"]'));
+  const pager = report.locator('.report-pager');
+  // Playwright scrolls a field into view before it types: done during the pager's turn, that stops the
+  // turn halfway and the pager snaps back to the kinds.
+  const pageShown = () => pager.evaluate((e) => Math.round(Math.abs(e.scrollLeft) / e.clientWidth));
   await report.getByText('گزارش خطای فنی').click();
+  await expect.poll(pageShown).toBe(1);
   const detail = report.locator('[data-testid="detail-problem"]');
   const send = detail.getByRole('button', { name: 'ارسال خطا' });
   expect(await send.isDisabled()).toBe(true);
@@ -143,8 +146,9 @@ test('a report sent from the report page, the page back at the kinds', { retry: 
   expect(await accessibilityFindings(page)).toEqual([]);
   // Back on the form goes to the kinds, not out of the page.
   await page.goBack();
-  await expect.poll(() => report.locator('.report-pager').evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
+  await expect.poll(pageShown).toBe(0);
   await report.getByText('گزارش خطای فنی').click();
+  await expect.poll(pageShown).toBe(1);
   await expect.poll(() => detail.locator('textarea[name="content"]').inputValue()).toBe('پخش متوقف می‌شود');
   await send.click();
   await expect
@@ -153,7 +157,7 @@ test('a report sent from the report page, the page back at the kinds', { retry: 
       { item_id: null, content: 'پخش متوقف می‌شود', type: 'technical', section: 'video', from: 'app' },
     ]);
   await expect.poll(() => detail.locator('textarea[name="content"]').inputValue()).toBe('');
-  await expect.poll(() => report.locator('.report-pager').evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
+  await expect.poll(() => pager.evaluate((e) => Math.abs(e.scrollLeft))).toBe(0);
   // On the kinds again: back now leaves the page.
   await page.goBack();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
