@@ -20,14 +20,17 @@ export interface SignedInSupporter {
   readonly image: string | null;
 }
 
-/** What the support screens read of the signed-in user record. */
+/** What the support and invite screens read of the signed-in user record. */
 export interface SignedInUserView {
   readonly fullName: string;
+  readonly user_id: number | null;
   readonly user_phone: string | null;
   readonly user_support_hash: string | null;
   readonly user_support_learning_hash: string | null;
   readonly image_link: string | null;
   readonly user_support_info: SignedInSupporter | null;
+  /** The share of a referral's purchase, as the record sends it (a decimal text). */
+  readonly user_referrer_percentage: string | null;
 }
 
 let userSource: (() => SignedInUserView | null) | null = null;

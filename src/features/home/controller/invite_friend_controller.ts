@@ -11,12 +11,6 @@ import { InviteModel } from '../model/invite_model';
 export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
-/** The user record's fields the invite pages read beyond the shared view (the record carries them). */
-export type InviteUser = SignedInUserView & {
-  readonly user_id?: number | null;
-  readonly user_referrer_percentage?: string | null;
-};
-
 export class InviteFriendController extends Controller {
   readonly apiService = new ApiService();
   readonly updates = new UpdateSignal();
@@ -24,10 +18,10 @@ export class InviteFriendController extends Controller {
   errorMessage = '';
   inviteModel = new InviteModel();
   selectedWithdrawOption = 0;
-  readonly user: InviteUser | null;
+  readonly user: SignedInUserView | null;
   readonly withdrawOptions: readonly { title: string; icon: string }[] = [{ title: 'حساب خودم', icon: '' }];
 
-  constructor(user: InviteUser | null = signedInUser() as InviteUser | null) {
+  constructor(user: SignedInUserView | null = signedInUser()) {
     super();
     this.user = user;
     makeObservable(this, {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { SignedInUserView } from '@/core/signed_in_user';
 import { homeTestEnv } from '../test_env';
 import { NewsModel } from '../model/news_model';
 import { shareText } from '../view/invite_detail';
@@ -6,13 +7,21 @@ import { newsDateText } from '../view/news';
 import {
   InviteFriendController,
   UNEXPECTED as INVITE_UNEXPECTED,
-  type InviteUser,
 } from './invite_friend_controller';
 import { NewsController, UNEXPECTED } from './news_controller';
 
 const env = homeTestEnv();
-const user = (over: Partial<InviteUser> = {}) =>
-  ({ fullName: 'سارا', user_id: 12, user_referrer_percentage: '10', ...over }) as InviteUser;
+const user = (over: Partial<SignedInUserView> = {}): SignedInUserView => ({
+  fullName: 'سارا',
+  user_id: 12,
+  user_phone: null,
+  user_support_hash: null,
+  user_support_learning_hash: null,
+  image_link: null,
+  user_support_info: null,
+  user_referrer_percentage: '10',
+  ...over,
+});
 const person = (over: Record<string, unknown> = {}) => ({ name: 'مهدی', family: 'نوری', ...over });
 
 describe('invite', () => {
