@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { serveFile } from '../server/media/host';
 import { buildHlsDownloadHarness } from '../e2e/harness/hls_download/build';
-import { launchBrowser } from '../e2e/browser';
+import { launchBenchBrowser } from '../e2e/harness/hls_download/disk_profile';
 import { startAppHost } from '../scripts/app_host';
 import {
   HLS_GROUP_SIZE,
@@ -21,12 +21,12 @@ import {
 
 const SECONDS = 128;
 const SEGMENT_SECONDS = 2;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 type Figures = { ms: number; bytes: number };
 type Bench = {
   benchHls(assetId: number, variantUrl: string): Promise<Figures>;
-  benchPlain(urls: string[], concurrency: number): Promise<Figures>;
+  benchPlain(urls: string[], concurrency: number, window?: number): Promise<Figures>;
 };
 
 function median(values: number[]): number {
@@ -93,6 +93,30 @@ async function startMediaHost(base: string): Promise<{ url: string; close(): Pro
   };
 }
 
+/** Per kind of step: how many, their median and total time, and the wall time while any was running. */
+function printProfile(ms: number, spans: [string, number, number][]): void {
+  console.log(`profiled HLS download: ${ms.toFixed(0)} ms`);
+  const kinds = [...new Set(spans.map((s) => s[0]))];
+  for (const kind of kinds) {
+    const mine = spans.filter((s) => s[0] === kind).sort((a, b) => a[1] - b[1]);
+    const lengths = mine.map((s) => s[2] - s[1]);
+    let covered = 0;
+    let until = -Infinity;
+    for (const [, start, end] of mine) {
+      if (end <= until) continue;
+      covered += end - Math.max(start, until);
+      until = end;
+    }
+    console.log(
+      `  ${kind.padEnd(34)} ${String(mine.length).padStart(4)}x  median ${median(lengths).toFixed(1).padStart(6)} ms  max ${Math.max(
+        ...lengths,
+      )
+        .toFixed(1)
+        .padStart(6)} ms  wall ${covered.toFixed(0).padStart(5)} ms`,
+    );
+  }
+}
+
 const base = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-hls-'));
 try {
   const folder = makeFixture(base);
@@ -107,28 +131,49 @@ try {
     dir: page,
     settings: { apiAddress: '', mediaAddress: '', siteAddress: '' },
   });
-  const chromium = await launchBrowser();
+  const chromium = await launchBenchBrowser();
   try {
-    const tab = await (await chromium.newContext()).newPage();
+    const tab = await chromium.context.newPage();
+    if (process.env.BENCH_PROFILE)
+      tab.on('console', (m) => m.text().startsWith('PROF') && console.log(m.text()));
     await tab.goto(host.url);
     await tab.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const variant = `${media.url}${folder}/index.m3u8`;
     const urls = Array.from({ length: segments }, (_, i) => `${media.url}${folder}/segment_${i}.ts`);
     const hls: Figures[] = [];
     const plain: Figures[] = [];
-    // Once each to warm the host's cache and the page, not counted.
-    await tab.evaluate(([u]) => (window as unknown as { harness: Bench }).harness.benchPlain(u!, 4), [
-      urls,
-    ] as const);
-    await tab.evaluate((v) => (window as unknown as { harness: Bench }).harness.benchHls(1, v), variant);
-    for (let i = 0; i < RUNS; i++) {
-      plain.push(
-        await tab.evaluate(
-          ([u, c]) =>
-            (window as unknown as { harness: Bench }).harness.benchPlain(u as string[], c as number),
-          [urls, HLS_GROUP_SIZE] as const,
-        ),
+    const grouped: Figures[] = [];
+    const runPlain = (walk?: number) =>
+      tab.evaluate(
+        ([u, c, w]) =>
+          (window as unknown as { harness: Bench }).harness.benchPlain(
+            u as string[],
+            c as number,
+            (w as number) || undefined,
+          ),
+        [urls, HLS_GROUP_SIZE, walk ?? 0] as const,
       );
+    // Once each to warm the host's cache and the page, not counted.
+    await runPlain();
+    await tab.evaluate((v) => (window as unknown as { harness: Bench }).harness.benchHls(1, v), variant);
+    if (process.env.BENCH_PROFILE) {
+      const p = await tab.evaluate(
+        (v) =>
+          (
+            window as unknown as {
+              harness: {
+                profileHls(id: number, v: string): Promise<{ ms: number; spans: [string, number, number][] }>;
+              };
+            }
+          ).harness.profileHls(99, v),
+        variant,
+      );
+      printProfile(p.ms, p.spans);
+    }
+    // The three interleaved, so a slow moment of the machine falls on all of them.
+    for (let i = 0; i < RUNS; i++) {
+      plain.push(await runPlain());
+      grouped.push(await runPlain(HLS_WINDOW_SIZE));
       hls.push(
         await tab.evaluate(
           ([v, id]) => (window as unknown as { harness: Bench }).harness.benchHls(id as number, v as string),
@@ -136,26 +181,42 @@ try {
         ),
       );
     }
-    for (const f of [...hls, ...plain])
+    for (const f of [...hls, ...plain, ...grouped])
       if (f.bytes !== bytes) throw new Error(`wrote ${f.bytes} of ${bytes} bytes`);
 
     const pauses = (Math.ceil(segments / HLS_WINDOW_SIZE) - 1) * HLS_WINDOW_PAUSE_MS;
-    const hlsMs = median(hls.map((f) => f.ms));
-    const plainMs = median(plain.map((f) => f.ms));
     const mb = bytes / 1024 / 1024;
+    const spread = (values: number[]) =>
+      `median ${median(values).toFixed(0).padStart(5)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
+    const ratios = (num: Figures[], den: number[]) => num.map((f, i) => f.ms / den[i]!);
+    const ratioText = (values: number[]) =>
+      `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)})`;
+    const hlsNet = hls.map((f) => f.ms - pauses);
     console.log(
-      `${segments} segments, ${mb.toFixed(1)} MiB, ${HLS_GROUP_SIZE} in flight; median of ${RUNS} runs each`,
+      `${segments} segments, ${mb.toFixed(1)} MiB, ${HLS_GROUP_SIZE} in flight; ${RUNS} rounds, medians and (min-max)`,
     );
     console.log(
-      `plain loop (sync access handles in a worker)  ${plainMs.toFixed(0).padStart(6)} ms  ${(mb / (plainMs / 1000)).toFixed(1)} MiB/s`,
+      `plain loop (sync access handles in a worker)   ${spread(plain.map((f) => f.ms))}  ${(mb / (median(plain.map((f) => f.ms)) / 1000)).toFixed(1)} MiB/s`,
     );
-    console.log(`HLS download (manager, store, files port)     ${hlsMs.toFixed(0).padStart(6)} ms`);
-    console.log(`  of which fixed pauses between windows       ${String(pauses).padStart(6)} ms`);
+    console.log(`  the same in windows and groups, no pauses    ${spread(grouped.map((f) => f.ms))}`);
+    console.log(`HLS download (manager, store, files port)      ${spread(hls.map((f) => f.ms))}`);
+    console.log(`  of which fixed pauses between windows        ${String(pauses).padStart(12)} ms`);
     console.log(
-      `  without the pauses                          ${(hlsMs - pauses).toFixed(0).padStart(6)} ms  ${(mb / ((hlsMs - pauses) / 1000)).toFixed(1)} MiB/s`,
+      `  without the pauses                           ${spread(hlsNet)}  ${(mb / (median(hlsNet) / 1000)).toFixed(1)} MiB/s`,
     );
     console.log(
-      `ratio (plain time / HLS time without pauses)  ${(plainMs / (hlsMs - pauses)).toFixed(2)}  (goal ≥ 0.80)`,
+      `ratio plain / HLS without pauses               ${ratioText(ratios(plain, hlsNet))}  (goal ≥ 0.80)`,
+    );
+    console.log(
+      `  plain / plain in windows and groups          ${ratioText(
+        ratios(
+          plain,
+          grouped.map((f) => f.ms),
+        ),
+      )}  (what the walk itself costs)`,
+    );
+    console.log(
+      `  plain in windows and groups / HLS            ${ratioText(ratios(grouped, hlsNet))}  (what the rest costs)`,
     );
   } finally {
     await chromium.close();

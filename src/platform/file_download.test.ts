@@ -146,6 +146,42 @@ describe('Files.download', () => {
     },
   );
 
+  test('without resume a broken transfer leaves nothing, and no part, even a resumable one, is continued', async () => {
+    const { part, info } = partialFilesOf(TARGET);
+    files.fetcher = wire({ piece: 997, breakAfter: 30_000 });
+    await expect(
+      files.download('externalFiles', TARGET, { url: lessonUrl(), resume: false }),
+    ).rejects.toThrow('terminated');
+    expect(await leftovers()).toEqual([]);
+
+    // A part with its info, as a resumable transfer of the same address leaves it.
+    files.fetcher = wire({ piece: 997 });
+    await files.writeBytes('externalFiles', part, LESSON.subarray(0, 5000));
+    await files.writeText(
+      'externalFiles',
+      info,
+      JSON.stringify({ url: lessonUrl(), total: LESSON.byteLength }),
+    );
+    server().control.clearRequests();
+    const result = await files.download('externalFiles', TARGET, { url: lessonUrl(), resume: false });
+    expect(result).toEqual({ status: 200, statusText: 'OK', saved: true, size: LESSON.byteLength });
+    expect(rangesAsked()).toEqual([null]);
+    expect(digest(await files.readBytes('externalFiles', TARGET))).toBe(digest(LESSON));
+    expect(await files.exists('externalFiles', part)).toBe(false);
+
+    server().control.script({
+      method: 'GET',
+      path: '/cdn/upload/video/lesson-1.mp4',
+      status: 206,
+      body: 'abc',
+    });
+    expect(await files.download('externalFiles', TARGET, { url: lessonUrl(), resume: false })).toMatchObject({
+      status: 206,
+      saved: false,
+    });
+    expect(digest(await files.readBytes('externalFiles', TARGET))).toBe(digest(LESSON));
+  });
+
   test('a part of another address, or a server that ignores the range, starts over from nothing', async () => {
     const { part, info } = partialFilesOf(TARGET);
     await files.writeText('externalFiles', part, 'x'.repeat(100));

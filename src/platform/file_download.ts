@@ -63,12 +63,65 @@ async function drop(reply: Response): Promise<void> {
   await reply.body?.cancel().catch(() => {});
 }
 
+/** Streams the reply into the part; `held.bytes` counts what the part holds, also when this fails. */
+async function writeBody(
+  writer: PartWriter,
+  reply: Response,
+  held: { bytes: number },
+  total: number,
+  request: FileDownloadRequest,
+): Promise<void> {
+  request.onProgress?.(held.bytes, total);
+  if (!reply.body) return;
+  const reader = reply.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    await writer.write(value);
+    held.bytes += value.byteLength;
+    request.onProgress?.(held.bytes, total);
+    request.signal?.throwIfAborted();
+  }
+  await reader.cancel().catch(() => {});
+}
+
+/** The whole reply or nothing: no info is written or read, and a part left by anyone is overwritten. */
+async function downloadWhole(
+  store: PartStore,
+  request: FileDownloadRequest,
+  fetcher: typeof fetch,
+): Promise<FileDownloadResult> {
+  const reply = await fetcher(request.url, { headers: { ...request.headers }, signal: request.signal });
+  if (reply.status !== 200) {
+    await drop(reply);
+    return { status: reply.status, statusText: reply.statusText, saved: false, size: 0 };
+  }
+  const total = lengthOf(reply);
+  let writer: PartWriter | null = null;
+  try {
+    const held = { bytes: 0 };
+    writer = await store.open(0);
+    await writeBody(writer, reply, held, total, request);
+    await writer.close();
+    writer = null;
+    if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
+    await store.commit();
+    return { status: 200, statusText: reply.statusText, saved: true, size: held.bytes };
+  } catch (e) {
+    await drop(reply);
+    await writer?.close().catch(() => {});
+    await store.discard().catch(() => {});
+    throw e;
+  }
+}
+
 /** Runs one download into a part store; see Files.download for the contract. */
 export async function downloadIntoPart(
   store: PartStore,
   request: FileDownloadRequest,
   fetcher: typeof fetch = (...a) => fetch(...a),
 ): Promise<FileDownloadResult> {
+  if (request.resume === false) return downloadWhole(store, request, fetcher);
   const info = await store.readInfo();
   const have = await store.partSize();
   const continues = info !== null && info.url === request.url && info.total > 0 && have > 0;
@@ -123,31 +176,19 @@ export async function downloadIntoPart(
     } else await store.discard();
   }
 
-  let received = offset;
-  request.onProgress?.(received, total);
+  const held = { bytes: offset };
   let writer: PartWriter | null = null;
   try {
     writer = await store.open(offset);
-    if (reply.body) {
-      const reader = reply.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        await writer.write(value);
-        received += value.byteLength;
-        request.onProgress?.(received, total);
-        request.signal?.throwIfAborted();
-      }
-      await reader.cancel().catch(() => {});
-    }
+    await writeBody(writer, reply, held, total, request);
     await writer.close();
     writer = null;
-    if (total > 0 && received !== total) throw new TransferEndedEarlyError(received, total);
+    if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
   } catch (e) {
     await writer?.close().catch(() => {});
-    if (total === 0 || received > total) await store.discard().catch(() => {});
+    if (total === 0 || held.bytes > total) await store.discard().catch(() => {});
     throw e;
   }
   await store.commit();
-  return { status: 200, statusText: offset > 0 ? 'OK' : reply.statusText, saved: true, size: received };
+  return { status: 200, statusText: offset > 0 ? 'OK' : reply.statusText, saved: true, size: held.bytes };
 }

@@ -169,6 +169,11 @@ export interface FileDownloadRequest {
    */
   onProgress?: (received: number, total: number) => void;
   signal?: AbortSignal;
+  /**
+   * false: the file is fetched whole or not at all, with no record kept for a later Range resume;
+   * cheaper for many small files whose caller starts a broken one over anyway. Default true.
+   */
+  resume?: boolean;
 }
 
 export interface FileDownloadResult {

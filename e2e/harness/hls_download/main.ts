@@ -158,15 +158,80 @@ const harness = {
     await m.removeDownload(assetId);
     return { ms, bytes: row.fileSize };
   },
+  /**
+   * benchHls with every store statement and file transfer timed: where the download's time goes.
+   * Yields the spans in ms from the start, by name.
+   */
+  async profileHls(
+    assetId: number,
+    variantUrl: string,
+  ): Promise<{ ms: number; spans: [string, number, number][] }> {
+    const spans: [string, number, number][] = [];
+    const store = await database();
+    const t0 = { at: 0 };
+    const timed = <T extends object>(target: T, names: string[], prefix: string) => {
+      const saved = new Map<string, unknown>();
+      for (const name of names) {
+        const original = (target as Record<string, unknown>)[name] as (...a: unknown[]) => Promise<unknown>;
+        saved.set(name, original);
+        (target as Record<string, unknown>)[name] = async (...a: unknown[]) => {
+          const start = performance.now() - t0.at;
+          try {
+            return await original.apply(target, a);
+          } finally {
+            spans.push([prefix + name, start, performance.now() - t0.at]);
+          }
+        };
+      }
+      return () => saved.forEach((f, name) => ((target as Record<string, unknown>)[name] = f));
+    };
+    const undoDb = timed(
+      store,
+      [
+        'updateHlsSegmentStatusById',
+        'updateDownloadProgress',
+        'insertHlsSegments',
+        'updateDownload',
+        'updateDownloadStatus',
+      ],
+      'db.',
+    );
+    const undoFiles = timed(
+      web.files,
+      ['download', 'list', 'stat', 'mkdir', 'writeText', 'delete'],
+      'files.',
+    );
+    try {
+      await harness.addAsset(assetId, 'bench', variantUrl, variantUrl);
+      const m = await theManager();
+      await m.queueDownload(assetId);
+      t0.at = performance.now();
+      const ok = await m.downloadAsset(assetId, new HlsQuality('bench', 0, 0, 0, variantUrl));
+      const ms = performance.now() - t0.at;
+      const mode = await store.customSelect('PRAGMA journal_mode');
+      const idle = performance.now();
+      for (let i = 0; i < 20; i++) await store.updateDownloadProgress(0.5, assetId);
+      spans.push([`idle x20 ${JSON.stringify(mode)}`, 0, performance.now() - idle]);
+      if (!ok)
+        throw new Error(
+          `the profiled download failed: ${(await store.getDownloadByAssetId(assetId).getSingleOrNull())?.errorMessage}`,
+        );
+      return { ms, spans };
+    } finally {
+      undoDb();
+      undoFiles();
+      await (await theManager()).removeDownload(assetId);
+    }
+  },
   /** The same segments by the plain loop of a worker; its folder is removed after. */
-  async benchPlain(urls: string[], concurrency: number): Promise<PlainLoopReply> {
+  async benchPlain(urls: string[], concurrency: number, window?: number): Promise<PlainLoopReply> {
     const folder = `bench-plain-${crypto.randomUUID()}`;
     const worker = new Worker(new URL('./plain_loop_worker.ts', import.meta.url), { type: 'module' });
     try {
       return await new Promise<PlainLoopReply>((resolve, reject) => {
         worker.onmessage = (e: MessageEvent<PlainLoopReply>) => resolve(e.data);
         worker.onerror = (e) => reject(new Error(e.message));
-        worker.postMessage({ urls, concurrency, folder } satisfies PlainLoopRequest);
+        worker.postMessage({ urls, concurrency, folder, window } satisfies PlainLoopRequest);
       });
     } finally {
       worker.terminate();

@@ -7,6 +7,11 @@ export interface PlainLoopRequest {
   urls: string[];
   concurrency: number;
   folder: string;
+  /**
+   * Walk the download's windows and groups instead (windows of this many, groups of `concurrency`,
+   * no pauses): what those alone cost against the free-running loop.
+   */
+  window?: number;
 }
 
 export interface PlainLoopReply {
@@ -41,15 +46,26 @@ self.onmessage = async (event: MessageEvent<PlainLoopRequest>) => {
   const started = performance.now();
   let next = 0;
   let bytes = 0;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (next < urls.length) {
-        const i = next++;
-        const written = await fetchInto(dir, `segment_${i}.ts`, urls[i]!);
-        bytes += written;
+  if (event.data.window) {
+    for (let w = 0; w < urls.length; w += event.data.window) {
+      const end = Math.min(w + event.data.window, urls.length);
+      for (let g = w; g < end; g += concurrency) {
+        const group = Array.from({ length: Math.min(concurrency, end - g) }, (_, k) => g + k);
+        const written = await Promise.all(group.map((i) => fetchInto(dir, `segment_${i}.ts`, urls[i]!)));
+        for (const n of written) bytes += n;
       }
-    }),
-  );
+    }
+  } else {
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (next < urls.length) {
+          const i = next++;
+          const written = await fetchInto(dir, `segment_${i}.ts`, urls[i]!);
+          bytes += written;
+        }
+      }),
+    );
+  }
   const reply: PlainLoopReply = { ms: performance.now() - started, bytes };
   self.postMessage(reply);
 };

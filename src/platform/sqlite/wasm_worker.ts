@@ -42,6 +42,15 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
       const { sqlite3, pool } = await installPool();
       try {
         db = new pool.OpfsSAHPoolDb(`/${req.name}`);
+        // Only this worker ever holds the file, so it can be held exclusively, which is what lets
+        // this VFS keep a write-ahead log (it has no shared memory). A commit then appends to the log
+        // without flushing; the log is flushed at checkpoints. A page killed mid-way loses nothing
+        // committed, and the next open replays the log. Without this, every statement flushed the
+        // journal and the file several times, which took tens of milliseconds while downloads wrote.
+        // The locking mode must come first, before anything reads the file.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        db.exec('PRAGMA journal_mode = WAL');
+        db.exec('PRAGMA synchronous = NORMAL');
         // Not kept in the file: every open switches it on before anything else runs.
         db.exec('PRAGMA foreign_keys = ON');
       } catch (e) {
@@ -55,6 +64,8 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     }
     case 'import': {
       const { pool } = await installPool();
+      // A log or journal left by the file this replaces would otherwise be replayed onto the new one.
+      for (const leftover of ['-wal', '-journal']) pool.unlink(`/${req.name}${leftover}`);
       await pool.importDb(`/${req.name}`, req.bytes);
       return { id: req.id, ok: true };
     }

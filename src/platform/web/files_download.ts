@@ -75,6 +75,7 @@ export async function downloadInWorker(
         path,
         url: request.url,
         headers: { ...request.headers },
+        resume: request.resume !== false,
       } satisfies DownloadWorkerRequest);
     });
   } finally {

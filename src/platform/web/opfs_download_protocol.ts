@@ -2,7 +2,15 @@
 import type { FileDownloadResult, FileRoot } from '../types';
 
 export type DownloadWorkerRequest =
-  | { type: 'start'; id: number; root: FileRoot; path: string; url: string; headers: Record<string, string> }
+  | {
+      type: 'start';
+      id: number;
+      root: FileRoot;
+      path: string;
+      url: string;
+      headers: Record<string, string>;
+      resume: boolean;
+    }
   | { type: 'abort'; id: number };
 
 export type DownloadWorkerReply =

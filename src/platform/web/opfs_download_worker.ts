@@ -24,10 +24,31 @@ function isMissing(e: unknown): boolean {
   return name === 'NotFoundError' || name === 'TypeMismatchError';
 }
 
-async function folderOf(root: FileRoot, parts: string[]): Promise<FileSystemDirectoryHandle> {
-  let d = await (await navigator.storage.getDirectory()).getDirectoryHandle(root, { create: true });
-  for (const p of parts) d = await d.getDirectoryHandle(p, { create: true });
-  return d;
+// Folders by root and path, looked up once: every lookup is a trip to the browser's file system,
+// which costs most while other transfers write. Handles stand for their path, so one whose folder was
+// deleted and made again still works, and one whose folder is gone fails as missing and is looked up again.
+const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function folderOf(root: FileRoot, parts: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = [root, ...parts].join('/');
+  let found = folders.get(key);
+  if (!found) {
+    found = (async () => {
+      const parent = parts.length === 0 ? null : await folderOf(root, parts.slice(0, -1));
+      if (!parent) {
+        const top = await navigator.storage.getDirectory();
+        return top.getDirectoryHandle(root, { create: true });
+      }
+      return parent.getDirectoryHandle(parts[parts.length - 1]!, { create: true });
+    })();
+    folders.set(key, found);
+    found.catch(() => folders.delete(key));
+  }
+  return found;
+}
+
+function forgetFolders(): void {
+  folders.clear();
 }
 
 async function fileIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemFileHandle | null> {
@@ -61,9 +82,23 @@ async function opfsPartStore(root: FileRoot, path: string): Promise<PartStore> {
   const parts = pathParts(path);
   const name = parts.pop();
   if (name === undefined) throw new Error(`Not a file path: ${path}`);
-  const dir = await folderOf(root, parts);
+  let dir = await folderOf(root, parts);
   const partName = pathParts(partialFilesOf(name).part)[0]!;
   const infoName = pathParts(partialFilesOf(name).info)[0]!;
+  /** Whether an info file may be there: only then does a commit look for it. */
+  let infoSeen = false;
+  let partFile: FileSystemFileHandle | null = null;
+  /** A file made in the folder; a folder deleted meanwhile is made again. */
+  const create = async (file: string): Promise<FileSystemFileHandle> => {
+    try {
+      return await dir.getFileHandle(file, { create: true });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+      forgetFolders();
+      dir = await folderOf(root, parts);
+      return dir.getFileHandle(file, { create: true });
+    }
+  };
   return {
     async partSize() {
       const f = await fileIn(dir, partName);
@@ -72,6 +107,7 @@ async function opfsPartStore(root: FileRoot, path: string): Promise<PartStore> {
     async readInfo() {
       const f = await fileIn(dir, infoName);
       if (!f) return null;
+      infoSeen = true;
       try {
         return JSON.parse(await (await f.getFile()).text()) as PartInfo;
       } catch {
@@ -79,7 +115,8 @@ async function opfsPartStore(root: FileRoot, path: string): Promise<PartStore> {
       }
     },
     async writeInfo(info) {
-      const h = await syncHandle(await dir.getFileHandle(infoName, { create: true }));
+      infoSeen = true;
+      const h = await syncHandle(await create(infoName));
       try {
         const bytes = new TextEncoder().encode(JSON.stringify(info));
         h.truncate(0);
@@ -90,8 +127,9 @@ async function opfsPartStore(root: FileRoot, path: string): Promise<PartStore> {
       }
     },
     async open(offset) {
-      const h = await syncHandle(await dir.getFileHandle(partName, { create: true }));
-      h.truncate(offset);
+      partFile = await create(partName);
+      const h = await syncHandle(partFile);
+      if (offset > 0 || h.getSize() > 0) h.truncate(offset);
       let at = offset;
       return {
         async write(chunk) {
@@ -104,18 +142,21 @@ async function opfsPartStore(root: FileRoot, path: string): Promise<PartStore> {
           at += chunk.byteLength;
         },
         async close() {
+          // Flushed before the rename, so the final name never stands for bytes still unwritten.
           h.flush();
           h.close();
         },
       };
     },
     async commit() {
-      const part = (await dir.getFileHandle(partName)) as MovableFile;
-      await removeIn(dir, name);
+      // A move onto an existing name replaces it.
+      const part = (partFile ?? (await dir.getFileHandle(partName))) as MovableFile;
       await part.move(dir, name);
-      await removeIn(dir, infoName);
+      partFile = null;
+      if (infoSeen) await removeIn(dir, infoName);
     },
     async discard() {
+      partFile = null;
       await removeIn(dir, partName);
       await removeIn(dir, infoName);
     },
@@ -137,6 +178,7 @@ self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
       const result = await downloadIntoPart(store, {
         url: req.url,
         headers: req.headers,
+        resume: req.resume,
         signal: abort.signal,
         onProgress: (received, total) => post({ type: 'progress', id, received, total }),
       });

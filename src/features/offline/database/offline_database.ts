@@ -293,6 +293,25 @@ export class OfflineDatabase {
     return this.updateSegmentStatus(status, errorMessage, completedAt, downloadId, segmentIndex);
   }
 
+  /**
+   * updateHlsSegmentStatusById for several segments of one download in one statement: segments
+   * that finish together cost one write of the store, not one each.
+   */
+  async updateHlsSegmentStatusByIds(
+    downloadId: number,
+    segmentIndexes: readonly number[],
+    status: string,
+    errorMessage: string | null = null,
+  ): Promise<number> {
+    if (segmentIndexes.length === 0) return 0;
+    const completedAt = status === 'completed' ? this.nowSeconds() : null;
+    const marks = segmentIndexes.map(() => '?').join(', ');
+    return this.changes(
+      `UPDATE hls_segments SET status = ?, error_message = ?, downloaded_at = ? WHERE download_id = ? AND segment_index IN (${marks})`,
+      [status, errorMessage, completedAt, downloadId, ...segmentIndexes],
+    );
+  }
+
   getAllPlaybackProgressRows(): Promise<SqlRow[]> {
     return this.rows(
       'SELECT asset_id, position_seconds, duration_seconds, progress_percent, is_completed FROM playback_progress',

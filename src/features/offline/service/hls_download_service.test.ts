@@ -373,6 +373,34 @@ describe('downloading a variant', () => {
     expect(names).toEqual([0, 1, 2, 3, 4, 6, 7].map(segmentFileName));
   });
 
+  it('counts a store failure while marking segments complete as a failed attempt of each of them', async () => {
+    const downloadId = await newDownload();
+    const write = store.db.updateHlsSegmentStatusByIds.bind(store.db);
+    let failedFor: number[] = [];
+    vi.spyOn(store.db, 'updateHlsSegmentStatusByIds').mockImplementation(async (id, indexes, status) => {
+      if (status === 'completed' && failedFor.length === 0) {
+        failedFor = [...indexes];
+        throw new Error('database is locked');
+      }
+      return write(id, indexes, status);
+    });
+    const service = new HlsDownloadService({ database: store.db });
+    const result = await drive(
+      service.downloadHlsVideo(ASSET, downloadId, () => {}, quality(scriptVariant(6, 'flaky'))),
+    );
+
+    expect(result.success).toBe(true);
+    expect(failedFor.length).toBeGreaterThan(0);
+    const rows = await store.db.getSegmentsByDownloadId(downloadId).get();
+    expect(rows.map((r) => [r.segmentIndex, r.status, r.downloadAttempts])).toEqual(
+      range(0, 5).map((i) => [i, 'completed', failedFor.includes(i) ? 1 : 0]),
+    );
+    // Each of them was fetched again after its wait; the others once.
+    const log = segmentLog();
+    for (const i of range(0, 5))
+      expect(log.filter((n) => n === i)).toHaveLength(failedFor.includes(i) ? 2 : 1);
+  });
+
   it('stores failure texts without the query of an address', async () => {
     const downloadId = await newDownload();
     const variant = scriptVariant(1, 'signed', () => 'segment_0.ts?token=secret');

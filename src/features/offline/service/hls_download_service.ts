@@ -152,6 +152,49 @@ function resolveUri(uri: string | undefined, base: string): string {
   return uri ? new URL(uri, base).href : new URL(base).href;
 }
 
+/**
+ * Status writes of one download's segment rows. Writes asked for while one is under way go out
+ * together in the next statement, so the segments of a group that finish together share one write;
+ * each caller still waits until its own row is written, and gets that write's failure.
+ */
+class SegmentStatusWriter {
+  private readonly waiting = new Map<string, { index: number; done(e?: unknown): void }[]>();
+  private running: Promise<void> | null = null;
+
+  constructor(
+    private readonly db: OfflineDatabase,
+    private readonly downloadId: number,
+  ) {}
+
+  set(index: number, status: 'downloading' | 'completed'): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const list = this.waiting.get(status) ?? [];
+      list.push({ index, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      this.waiting.set(status, list);
+      this.running ??= this.drain().finally(() => (this.running = null));
+    });
+  }
+
+  private async drain(): Promise<void> {
+    // Lets the other transfers of this turn join the first statement.
+    await Promise.resolve();
+    while (this.waiting.size > 0) {
+      const [status, batch] = this.waiting.entries().next().value!;
+      this.waiting.delete(status);
+      try {
+        await this.db.updateHlsSegmentStatusByIds(
+          this.downloadId,
+          batch.map((b) => b.index),
+          status,
+        );
+        for (const b of batch) b.done();
+      } catch (e) {
+        for (const b of batch) b.done(e ?? new Error('The segment status was not written'));
+      }
+    }
+  }
+}
+
 export class HlsDownloadService {
   readonly database?: OfflineDatabase;
   private readonly fetcher: HlsFetch;
@@ -165,6 +208,15 @@ export class HlsDownloadService {
 
   private get files(): Files {
     return this.filesOf();
+  }
+
+  /** The running downloads' status writers, by download id. */
+  private readonly writers = new Map<number, SegmentStatusWriter>();
+
+  private statusWriter(db: OfflineDatabase, downloadId: number): SegmentStatusWriter {
+    let writer = this.writers.get(downloadId);
+    if (!writer) this.writers.set(downloadId, (writer = new SegmentStatusWriter(db, downloadId)));
+    return writer;
   }
 
   async getQualityOptions(url: string, durationSeconds?: number): Promise<HlsQuality[]> {
@@ -229,6 +281,8 @@ export class HlsDownloadService {
       return HlsDownloadResult.completed(playlistPath, n, total);
     } catch (e) {
       return HlsDownloadResult.failed(failureText(e));
+    } finally {
+      if (downloadId !== undefined) this.writers.delete(downloadId);
     }
   }
 
@@ -352,6 +406,7 @@ export class HlsDownloadService {
     variantUrl: string,
   ): Promise<void> {
     const db = this.database && downloadId !== undefined ? this.database : undefined;
+    const writer = db ? this.statusWriter(db, downloadId!) : undefined;
     const url = resolveUri(segment.uri, variantUrl);
     const target = `${folder}/${segmentFileName(index)}`;
     let lastError: unknown;
@@ -359,13 +414,13 @@ export class HlsDownloadService {
       try {
         // The row is marked while the bytes already flow; a failed mark still fails the attempt.
         const [marked, transferred] = await Promise.allSettled([
-          db ? db.updateHlsSegmentStatusById(downloadId!, index, 'downloading') : Promise.resolve(0),
+          writer ? writer.set(index, 'downloading') : Promise.resolve(),
           this.transfer(url, target),
         ]);
         if (marked.status === 'rejected') throw marked.reason;
         if (transferred.status === 'rejected') throw transferred.reason;
         sizes.set(index, transferred.value);
-        if (db) await db.updateHlsSegmentStatusById(downloadId!, index, 'completed');
+        if (writer) await writer.set(index, 'completed');
         lastError = undefined;
         break;
       } catch (e) {
@@ -427,6 +482,8 @@ export class HlsDownloadService {
       arm('Send');
       const result = await this.files.download(HLS_ROOT, target, {
         url: checkedAddress(url),
+        // A broken segment is fetched again whole, so no record for a Range resume is kept.
+        resume: false,
         signal: abort.signal,
         onProgress: () => arm('Receive'),
       });
