@@ -3,7 +3,7 @@
 //      against hls.js alone on the same master; medians of fresh loads, alternated;
 //   2. 20 open and close cycles: the heap after forced collections (DevTools protocol), and no hls.js
 //      instance, media element or MediaSource (the object address hls.js plays through) left behind.
-// Run on demand:
+// Run on demand (BENCH_PART=frames or heap runs one half):
 //   npx tsx bench/player.ts
 import type { CDPSession, Page } from 'playwright-core';
 import { buildPlayerPageHarness } from '../e2e/harness/player_page/build';
@@ -101,7 +101,7 @@ async function liveCount(cdp: CDPSession, name: string): Promise<number> {
 
 try {
   if (process.env.BENCH_PART !== 'heap') await frames();
-  await heapCycles();
+  if (process.env.BENCH_PART !== 'frames') await heapCycles();
 } finally {
   await chromium.close();
   await host.close();

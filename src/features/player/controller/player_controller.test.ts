@@ -277,6 +277,87 @@ describe('starting a video', () => {
   });
 });
 
+describe('a local copy looked for more slowly than the stream address comes', () => {
+  /** A playback service whose answer the test gives, after the stream has started. */
+  class SlowPlayback extends FakePlayback {
+    private answer: ((info: PlaybackInfoLike | null) => void) | null = null;
+    override async getMediaPath(id: number, opts?: { countPlay?: boolean }) {
+      this.asked.push({ id, countPlay: opts?.countPlay });
+      return new Promise<PlaybackInfoLike | null>((resolve) => (this.answer = resolve));
+    }
+    give(info: PlaybackInfoLike | null): void {
+      this.answer?.(info);
+    }
+  }
+  const copy: PlaybackInfoLike = {
+    path: '/temporary/temp_7.mp4',
+    source: 'local',
+    isHls: false,
+    lastPosition: 0,
+  };
+
+  test.each<[string, PlaybackInfoLike | null, { played: string; dropped: string[] }]>([
+    [
+      'a copy turns up: the stream started meanwhile is let go and the copy plays',
+      copy,
+      {
+        played: '/temporary/temp_7.mp4',
+        dropped: ['https://cdn.veltra.ir/upload/video/7.mp4'],
+      },
+    ],
+    [
+      'no copy: the stream started meanwhile plays, initialised once',
+      null,
+      {
+        played: 'https://cdn.veltra.ir/upload/video/7.mp4',
+        dropped: [],
+      },
+    ],
+  ])('%s', async (_name, info, expected) => {
+    const service = new SlowPlayback(null);
+    const c = start(fileMedia(), { smartPlaybackService: service });
+    await flushMicrotasks();
+    expect(players.made.map((p) => p.address)).toEqual(['https://cdn.veltra.ir/upload/video/7.mp4']);
+    expect(c.videoController).toBeNull();
+    service.give(info);
+    await c.whenStarted;
+    expect(c.error).toBeNull();
+    expect(players.live.map((p) => p.address)).toEqual([expected.played]);
+    expect(players.made.filter((p) => p.disposed).map((p) => p.address)).toEqual(expected.dropped);
+    expect(c.videoController).toBe(players.live[0]);
+    expect(players.live[0]!.calls).toEqual(['initialize', 'speed:1', 'play']);
+    expect(service.asked).toHaveLength(1);
+  });
+
+  test('a stream that fails meanwhile does not matter when a copy turns up', async () => {
+    players.next(
+      { kind: 'fail', error: new PlatformException('VideoError', 'offline') },
+      { kind: 'ok', duration: 1000 },
+    );
+    const service = new SlowPlayback(null);
+    const c = start(fileMedia(), { smartPlaybackService: service });
+    await flushMicrotasks();
+    service.give(copy);
+    await c.whenStarted;
+    expect(c.error).toBeNull();
+    expect(c.isInitialized).toBe(true);
+    expect(players.live.map((p) => p.address)).toEqual(['/temporary/temp_7.mp4']);
+    expect(crashes).toEqual([]);
+  });
+
+  test('closing before the answer leaves no player behind', async () => {
+    const service = new SlowPlayback(null);
+    const c = start(fileMedia(), { smartPlaybackService: service });
+    await flushMicrotasks();
+    c.onClose();
+    service.give(copy);
+    await c.whenStarted;
+    expect(players.live).toEqual([]);
+    expect(c.videoController).toBeNull();
+    expect(c.startingVideo).toBeNull();
+  });
+});
+
 describe('an audio lesson', () => {
   const downloaded = (): FakePlayback =>
     new FakePlayback({ path: '/temporary/temp_7.mp3', source: 'local', isHls: false, lastPosition: 0 });

@@ -22,6 +22,7 @@ import { PlayerError, PlayerErrorType } from '../errors/player_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
 import {
   createMediaPlayer,
+  mediaPlayersReady,
   prepareMediaPlayers,
   type MediaPlayer,
   type MediaPlayerFactory,
@@ -153,6 +154,7 @@ export class PlayerController extends Controller {
   private readonly progress: Pick<ProgressService, 'saveProgress' | 'getResumePosition'>;
   private readonly players: MediaPlayerFactory;
   private readonly preparePlayers: () => void;
+  private readonly playersReady: () => Promise<void>;
   private readonly hlsServer: () => PlayerHlsServer;
   private readonly _playlistClient: AxiosInstance;
   private readonly hlsProbe?: HlsProbe;
@@ -188,6 +190,7 @@ export class PlayerController extends Controller {
     this.progress = options.progress ?? new ProgressService();
     this.players = options.players ?? createMediaPlayer;
     this.preparePlayers = options.players ? () => undefined : prepareMediaPlayers;
+    this.playersReady = options.players ? () => Promise.resolve() : mediaPlayersReady;
     this.hlsServer = options.hlsServer ?? (() => LocalHlsServer.instance);
     this._playlistClient = options.playlistClient ?? createPlaylistClient();
     this.hlsProbe = options.hlsProbe;
@@ -391,15 +394,22 @@ export class PlayerController extends Controller {
     }, PlayerErrorMapper.mapToAppError);
   }
 
-  /** Initialises a player within the bound; a player that does not make it is disposed. */
-  private async _initWithin(player: MediaPlayer, generation: number): Promise<void> {
+  private _superseded(generation: number): boolean {
+    return generation !== this._generation || this._closed;
+  }
+
+  /**
+   * Initialises a player within the bound; a player that does not make it is disposed. `started` is an
+   * initialisation already under way (a stream started while a local copy was looked for).
+   */
+  private async _initWithin(player: MediaPlayer, generation: number, started?: Promise<void>): Promise<void> {
     this._pendingPlayer = player;
     let timer: TimerHandle | undefined;
     const expired = new Promise<never>((_, reject) => {
       timer = this.clock.setTimeout(() => reject(new ServiceError(PlayerTexts.initTimeout)), INIT_TIMEOUT_MS);
     });
     try {
-      await Promise.race([player.initialize(), expired]);
+      await Promise.race([started ?? player.initialize(), expired]);
     } catch (e) {
       void player.dispose().catch(() => undefined);
       throw e;
@@ -407,10 +417,30 @@ export class PlayerController extends Controller {
       this.clock.clearTimeout(timer);
       if (this._pendingPlayer === player) this._pendingPlayer = null;
     }
-    if (generation !== this._generation || this._closed) {
+    if (this._superseded(generation)) {
       void player.dispose().catch(() => undefined);
       throw SUPERSEDED;
     }
+  }
+
+  /**
+   * Shows a starting player's picture once the engine is in and a task later: drawing the page first
+   * would hold back the player's first requests.
+   */
+  private _showStarting(player: MediaPlayer): () => void {
+    let cancelled = false;
+    let show: TimerHandle | undefined;
+    void this.playersReady().then(() => {
+      if (cancelled) return;
+      show = this.clock.setTimeout(() => runInAction(() => (this.startingVideo = player)), 0);
+    });
+    return () => {
+      cancelled = true;
+      this.clock.clearTimeout(show);
+      runInAction(() => {
+        if (this.startingVideo === player) this.startingVideo = null;
+      });
+    };
   }
 
   private _createPlayerController(
@@ -420,35 +450,74 @@ export class PlayerController extends Controller {
     return this._task(generation, async () => {
       this._setState({ isInitialized: false });
       this.preparePlayers();
-      await this._disposeCurrentController();
-      // The address to stream is asked while the store is searched for a copy, which is slow on a first open.
+      // Where to play from and the address to stream are asked at once, before anything else waits.
       const streamUrl = overrideVariant === undefined ? this._getCurrentUrl() : null;
       streamUrl?.catch(() => undefined);
-      const source = await this._determineMediaSource(overrideVariant);
-      if (generation !== this._generation || this._closed) throw SUPERSEDED;
-      const player =
-        source === 'streaming' && streamUrl
-          ? await this._createRemoteController(await streamUrl)
-          : await this._createControllerFromSource(source, overrideVariant);
+      const source = this._determineMediaSource(overrideVariant);
+      await this._disposeCurrentController();
+      if (this._superseded(generation)) throw SUPERSEDED;
+      const chosen = await this._chooseVideo(generation, source, streamUrl, overrideVariant);
+      const player = chosen.player;
       this._startLookups(generation);
-      // Shown a task later: drawing the page first would hold back the first requests of the player.
-      const show = this.clock.setTimeout(() => runInAction(() => (this.startingVideo = player)), 0);
+      const hide = chosen.hide ?? this._showStarting(player);
       try {
-        await this._initWithin(player, generation);
+        await this._initWithin(player, generation, chosen.started);
       } catch (e) {
-        runInAction(() => {
-          if (this.startingVideo === player) this.startingVideo = null;
-        });
+        hide();
         throw e;
-      } finally {
-        this.clock.clearTimeout(show);
       }
       // One change, so the picture stays mounted from the starting player to the current one.
       runInAction(() => {
+        hide();
         this.videoController = player;
-        if (this.startingVideo === player) this.startingVideo = null;
       });
     });
+  }
+
+  /**
+   * The video player of this start. A local copy wins, but looking for one can take longer than the
+   * stream's address (a first open of the device's storage): a stream whose address comes first starts
+   * meanwhile, and is dropped when a copy turns up.
+   */
+  private async _chooseVideo(
+    generation: number,
+    source: Promise<PlaybackSourceKind>,
+    streamUrl: Promise<string> | null,
+    overrideVariant?: string,
+  ): Promise<{ player: MediaPlayer; started?: Promise<void>; hide?: () => void }> {
+    if (overrideVariant !== undefined || !streamUrl)
+      return { player: await this._createControllerFromSource(await source, overrideVariant) };
+    const first = await Promise.race([
+      source.then((kind) => ({ kind, url: null })),
+      streamUrl.then(
+        (url) => ({ kind: null, url }),
+        () => ({ kind: null, url: null }),
+      ),
+    ]);
+    if (this._superseded(generation)) throw SUPERSEDED;
+    if (first.kind === null && first.url !== null && parsable(first.url)) {
+      const stream = this._newVideo({ type: 'network', url: first.url, headers: this.media.headers });
+      this._pendingPlayer = stream;
+      const hide = this._showStarting(stream);
+      const started = stream.initialize();
+      started.catch(() => undefined);
+      const kind = await source;
+      if (kind === 'streaming' && !this._superseded(generation) && this._pendingPlayer === stream)
+        return { player: stream, started, hide };
+      hide();
+      if (this._pendingPlayer === stream) this._pendingPlayer = null;
+      void stream.dispose().catch(() => undefined);
+      if (this._superseded(generation)) throw SUPERSEDED;
+      return { player: await this._createControllerFromSource(kind) };
+    }
+    const kind = first.kind ?? (await source);
+    if (this._superseded(generation)) throw SUPERSEDED;
+    return {
+      player:
+        kind === 'streaming'
+          ? await this._createRemoteController(await streamUrl)
+          : await this._createControllerFromSource(kind),
+    };
   }
 
   private async _determineMediaSource(overrideVariant?: string): Promise<PlaybackSourceKind> {
@@ -530,10 +599,14 @@ export class PlayerController extends Controller {
       this._cancelProgressTimer();
       const resume = await this._lookupsOf(generation).resume;
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
-      if (resume !== null) await player.seekTo(resume * 1000);
+      // Asked one after the other without a pause between, so the page is not redrawn before play starts.
+      const seek = resume !== null ? player.seekTo(resume * 1000) : null;
       this._startProgressTimer();
-      await player.setSpeed(this.playerState.speed);
-      await player.play();
+      const speed = player.setSpeed(this.playerState.speed);
+      const play = player.play();
+      await seek;
+      await speed;
+      await play;
     });
   }
 
@@ -572,10 +645,14 @@ export class PlayerController extends Controller {
       });
       const resume = await this._getResumePosition();
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
-      if (resume !== null) await player.seekTo(resume * 1000);
+      // Asked one after the other without a pause between, so the page is not redrawn before play starts.
+      const seek = resume !== null ? player.seekTo(resume * 1000) : null;
       this._startProgressTimer();
-      await player.setSpeed(this.playerState.speed);
-      await player.play();
+      const speed = player.setSpeed(this.playerState.speed);
+      const play = player.play();
+      await seek;
+      await speed;
+      await play;
     });
   }
 

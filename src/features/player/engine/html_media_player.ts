@@ -12,19 +12,10 @@ import { answerMediaWorker, grantMediaHeaders, mediaWorkerReady } from './media_
 import type { MediaPlayer, PlayerListener, PlayerOptions, PlayerSource } from './media_player';
 import { describeElementError, describeHlsError } from './playback_failure';
 import { INITIAL_PLAYER_VALUE, looksLikeHls, type PlayerValue } from './player_value';
+import { loadHls } from './hls_loader';
 
 const HAVE_FUTURE_DATA = 3;
 
-let hlsModule: Promise<typeof import('hls.js')> | null = null;
-
-/** hls.js is large: fetched and evaluated once, early, while the controller still looks for a local copy. */
-export function loadHls(): Promise<typeof import('hls.js')> {
-  hlsModule ??= import('hls.js').catch((e: unknown) => {
-    hlsModule = null;
-    throw e;
-  });
-  return hlsModule;
-}
 const ELEMENT_EVENTS = [
   'loadedmetadata',
   'durationchange',

@@ -2,7 +2,8 @@
 // as video or audio. The main player, the offline player, the full-screen page and the lesson page all
 // hold one of these; which implementation plays is chosen here once (tests install the fake).
 import type { HlsConfig } from 'hls.js';
-import { HtmlMediaPlayer, loadHls } from './html_media_player';
+import { HtmlMediaPlayer } from './html_media_player';
+import { loadHls } from './hls_loader';
 import type { PlayerValue } from './player_value';
 
 export { INITIAL_PLAYER_VALUE, looksLikeHls, type PlayerValue } from './player_value';
@@ -74,6 +75,16 @@ export function installMediaPlayerFactory(factory: MediaPlayerFactory | null): v
 /** Starts loading what the platform's players need before the first one is made (none for the fake). */
 export function prepareMediaPlayers(): void {
   if (!installed) void loadHls().catch(() => undefined);
+}
+
+/** Resolves once the platform's players can start without fetching code (at once for the fake). */
+export function mediaPlayersReady(): Promise<void> {
+  return installed
+    ? Promise.resolve()
+    : loadHls().then(
+        () => undefined,
+        () => undefined,
+      );
 }
 
 export function createMediaPlayer(source: PlayerSource, options: PlayerOptions = {}): MediaPlayer {

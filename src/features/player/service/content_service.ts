@@ -5,6 +5,7 @@ import { ManageStorage } from '@/core/manage_storage';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import type { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
 import { AppMedia, type SectionType } from '../model/app_media';
+import { warmHls } from '../engine/hls_loader';
 
 export const ContentTexts = {
   untitled: 'بدون عنوان',
@@ -61,6 +62,9 @@ export class ContentService {
     contentCategoryId?: number,
     fileCategory?: string,
   ): Promise<AppMedia> {
+    const kind = file.type?.toLowerCase() === 'video' ? 'video' : 'audio';
+    // A video is converted to be played next: its engine starts loading now, ahead of the page.
+    if (kind === 'video') warmHls();
     return new AppMedia({
       id: file.id === undefined ? '' : String(file.id),
       title: titleOf(file.name),
@@ -69,7 +73,7 @@ export class ContentService {
       file,
       url: file.fileUrl,
       audioUrl: file.audioUrl,
-      kind: file.type?.toLowerCase() === 'video' ? 'video' : 'audio',
+      kind,
       section,
       headers: mediaHeaders(),
     });

@@ -69,8 +69,11 @@ export function CoverVideoPlayer({
     const el = outer.current;
     if (!el) return;
     const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first notice comes right after the next layout; reading the size here would force one now.
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();

@@ -6,7 +6,9 @@ import { SimilarController } from '../controller/similar_controller';
 import type { SectionType } from '../model/app_media';
 import { playerControllerKey } from './player_view_model';
 import { FakePlayerView, testMedia } from './player_view_fake';
+import { PlayerError } from '../errors/player_error';
 import { CONTROLLERS_WAIT_MS, PlayerPage, teachingFilePlayerView } from './player_page';
+import { REST_WAIT_MS } from './regular_player_view';
 
 let clock: FakeClock;
 const original = teachingFilePlayerView.current;
@@ -94,5 +96,35 @@ describe('the player page picks its view', () => {
     const view = open(testMedia());
     view.unmount();
     expect(player.callNames).toContain('onClose');
+  });
+});
+
+describe('the page below the header', () => {
+  const tabs = () => screen.queryAllByRole('tab').map((t) => t.textContent);
+
+  test('waits for the player to start, then stays for the next item', async () => {
+    const player = registerPlayer('motivation');
+    player.isInitialized = false;
+    open(testMedia());
+    expect(screen.getByTestId('player-header')).toBeTruthy();
+    expect(tabs()).toEqual([]);
+    await act(async () => void (player.isInitialized = true));
+    expect(tabs()).toEqual(['فایل‌های انگیزشی', 'جزوه', 'یادداشت']);
+    await act(async () => void (player.isInitialized = false));
+    expect(tabs()).toHaveLength(3);
+  });
+
+  const failed = new PlayerError({ title: 'خطای پخش', message: 'x', type: 'network', canRetry: true });
+  test.each<[string, PlayerError | null, number, number]>([
+    ['a failed start: at once', failed, 0, 3],
+    ['a start still under way: not before a second', null, REST_WAIT_MS - 1, 0],
+    ['a start still under way: after a second', null, REST_WAIT_MS, 3],
+  ])('%s', async (_name, error, wait, count) => {
+    const player = registerPlayer('motivation');
+    player.isInitialized = false;
+    open(testMedia());
+    await act(async () => void (player.error = error));
+    await act(() => clock.advance(wait));
+    expect(tabs()).toHaveLength(count);
   });
 });

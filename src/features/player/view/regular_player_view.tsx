@@ -1,9 +1,10 @@
 // The player of every section but the teaching files: the header, then the item's information,
 // its tabs and their pages.
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, informationCircleOutline, musicalNotes } from 'ionicons/icons';
+import { kitClock } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import type { SectionType } from '../model/app_media';
 import type { SimilarController } from '../controller/similar_controller';
@@ -83,6 +84,28 @@ const Information = observer(function Information({ controller }: { controller: 
   );
 });
 
+/** The longest the page below the header waits for the player. */
+export const REST_WAIT_MS = 1000;
+
+/**
+ * The page below the header is drawn once the player has started (or failed, or after a second), in a
+ * transition that gives way to other work: drawn with the page, its text and layout held the player's
+ * first requests and answers back. Once drawn it stays, through the next items too.
+ */
+function useRestDrawn(controller: PlayerViewController): boolean {
+  const started = controller.isInitialized || controller.error !== null;
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    const draw = () => startTransition(() => setDrawn(true));
+    if (started) return draw();
+    const clock = kitClock();
+    const timer = clock.setTimeout(draw, REST_WAIT_MS);
+    return () => clock.clearTimeout(timer);
+  }, [started, drawn]);
+  return drawn;
+}
+
 export interface RegularPlayerViewProps {
   controller: PlayerViewController;
   similar: SimilarController;
@@ -96,6 +119,7 @@ export const RegularPlayerView = observer(function RegularPlayerView({
   portrait,
 }: RegularPlayerViewProps) {
   const screen = useScreen();
+  const rest = useRestDrawn(controller);
   const media = controller.media;
   const single = media.section === 'other';
   // One tab set per shape: it starts at its first tab when the shape changes.
@@ -120,7 +144,7 @@ export const RegularPlayerView = observer(function RegularPlayerView({
       >
         <PlayerHeader controller={controller} similar={similar} />
       </div>
-      {portrait && (
+      {portrait && rest && (
         <div className="regular-player__rest">
           <Information controller={controller} />
           <div className={`player-tabs${single ? ' player-tabs--scroll' : ''}`} role="tablist">

@@ -12,16 +12,29 @@ export interface ScreenMetrics {
   h(units: number): number;
 }
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  window.addEventListener('orientationchange', onChange);
-  return () => {
-    window.removeEventListener('resize', onChange);
-    window.removeEventListener('orientationchange', onChange);
-  };
+// Kept from the window's own notices: reading the window's size while a page is being drawn forces the
+// browser to lay the page out at once, which holds back everything else the first open is doing.
+let size = typeof window === 'undefined' ? '390x844' : `${window.innerWidth}x${window.innerHeight}`;
+const listeners = new Set<() => void>();
+
+function remeasure(): void {
+  const next = `${window.innerWidth}x${window.innerHeight}`;
+  if (next === size) return;
+  size = next;
+  for (const l of [...listeners]) l();
 }
 
-const sizeKey = () => `${window.innerWidth}x${window.innerHeight}`;
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', remeasure);
+  window.addEventListener('orientationchange', remeasure);
+}
+
+function subscribe(onChange: () => void): () => void {
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
+}
+
+const sizeKey = () => size;
 
 export function screenMetrics(width: number, height: number): ScreenMetrics {
   return {

@@ -1,0 +1,19 @@
+// hls.js is large and on the path to the first frame: fetched once, as early as an item is known to be
+// played, so its download overlaps the player page's first render. A small module of its own, so the
+// pages that build playable items do not take the player's engine with them.
+
+let hlsModule: Promise<typeof import('hls.js')> | null = null;
+
+export function loadHls(): Promise<typeof import('hls.js')> {
+  hlsModule ??= import('hls.js').catch((e: unknown) => {
+    hlsModule = null;
+    throw e;
+  });
+  return hlsModule;
+}
+
+/** Starts fetching hls.js where a page can play through it; nothing elsewhere (tests, servers). */
+export function warmHls(): void {
+  if (typeof window === 'undefined' || !('MediaSource' in window || 'ManagedMediaSource' in window)) return;
+  void loadHls().catch(() => undefined);
+}
