@@ -1,7 +1,5 @@
 // The offer of the first-run guide; closes with true to see it, false to refuse (the back key too).
 import { useEffect } from 'react';
-import { IonIcon } from '@ionic/react';
-import { compassOutline } from 'ionicons/icons';
 import { backHandler, overlays } from '@/kit';
 
 export function AskForShowcaseDialog({ close }: { close: (result: boolean) => void }) {
@@ -15,7 +13,7 @@ export function AskForShowcaseDialog({ close }: { close: (result: boolean) => vo
       aria-labelledby="showcase-offer-title"
     >
       <div className="showcase-offer__card">
-        <IonIcon icon={compassOutline} className="showcase-offer__picture" aria-hidden="true" />
+        <img className="showcase-offer__picture" src="/assets/images/showcase.svg" alt="" />
         <h2 id="showcase-offer-title">
           {'راهنمای '}
           <span className="showcase-offer__accent">اپلیکیشن</span>

@@ -74,7 +74,7 @@ function HomeAppBar({ tour }: { tour: FeatureTour }) {
       >
         <IonIcon icon={menuOutline} aria-hidden="true" />
       </button>
-      <img className="home-logo" src="/assets/images/icon.svg" alt="ولترا" width={46} height={46} />
+      <img className="home-logo" src="/assets/images/home_logo.svg" alt="ولترا" width={46} height={46} />
       <Avatar />
     </header>
   );

@@ -6,7 +6,6 @@ import {
   arrowForwardOutline,
   chevronBackOutline,
   copyOutline,
-  giftOutline,
   personCircleOutline,
   shareSocialOutline,
 } from 'ionicons/icons';
@@ -154,7 +153,7 @@ export default function InviteFriend() {
         <button type="button" className="invite-cover__back" aria-label="بازگشت" onClick={() => nav.back()}>
           <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
-        <IonIcon icon={giftOutline} className="invite-cover__picture" aria-hidden="true" />
+        <img className="invite-cover__picture" src="/assets/images/invite_bg.svg" alt="" />
       </div>
       <Panel c={c} />
     </div>

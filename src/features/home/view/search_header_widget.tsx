@@ -147,7 +147,7 @@ const SearchBody = observer(function SearchBody({ c, onClose }: { c: HomeControl
         <span className="search-nothing__query">{`"${c.searchQuery.trim()}"`}</span>
         {' پیدا نکردیم!'}
       </p>
-      <IonIcon icon={searchOutline} className="search-nothing__picture" aria-hidden="true" />
+      <img className="search-nothing__picture" src="/assets/images/notfound.svg" alt="" />
     </div>
   );
 });
