@@ -85,31 +85,45 @@ async function writeBody(
   await reader.cancel().catch(() => {});
 }
 
-/** The whole reply or nothing: no info is written or read, and a part left by anyone is overwritten. */
+/**
+ * The whole reply or nothing: no info is written or read, and a part left by anyone is overwritten.
+ * The part is opened while the request is on its way, as most of a small file's time is these two.
+ */
 async function downloadWhole(
   store: PartStore,
   request: FileDownloadRequest,
   fetcher: typeof fetch,
 ): Promise<FileDownloadResult> {
-  const reply = await fetcher(request.url, { headers: { ...request.headers }, signal: request.signal });
-  if (reply.status !== 200) {
-    await drop(reply);
-    return { status: reply.status, statusText: reply.statusText, saved: false, size: 0 };
-  }
-  const total = lengthOf(reply);
-  let writer: PartWriter | null = null;
+  let closed = false;
+  const opening = store.open(0);
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await (await opening).close();
+  };
+  let reply: Response | null = null;
   try {
+    const [answer, writer] = await Promise.all([
+      fetcher(request.url, { headers: { ...request.headers }, signal: request.signal }),
+      opening,
+    ]);
+    reply = answer;
+    if (reply.status !== 200) {
+      await drop(reply);
+      await close();
+      await store.discard();
+      return { status: reply.status, statusText: reply.statusText, saved: false, size: 0 };
+    }
+    const total = lengthOf(reply);
     const held = { bytes: 0 };
-    writer = await store.open(0);
     await writeBody(writer, reply, held, total, request);
-    await writer.close();
-    writer = null;
+    await close();
     if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
     await store.commit();
     return { status: 200, statusText: reply.statusText, saved: true, size: held.bytes };
   } catch (e) {
-    await drop(reply);
-    await writer?.close().catch(() => {});
+    if (reply) await drop(reply);
+    await close().catch(() => {});
     await store.discard().catch(() => {});
     throw e;
   }
