@@ -207,7 +207,7 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
   return (
     <div className="sp-between" data-testid="step-progress" style={{ direction: 'ltr' }}>
       <div style={{ textAlign: 'center' }}>
-        <img src="/assets/images/step_min.png" alt="" width={32} height={32} onError={hideImage} />
+        <img src="/assets/images/step_min.svg" alt="" width={32} height={32} onError={hideImage} />
         <div>{' قدم 1'}</div>
       </div>
       <div
@@ -238,7 +238,7 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
         </span>
       </div>
       <div style={{ textAlign: 'center' }}>
-        <img src="/assets/images/step_max.png" alt="" width={32} height={32} onError={hideImage} />
+        <img src="/assets/images/step_max.svg" alt="" width={32} height={32} onError={hideImage} />
         <div>{`قدم ${c.totalSteps}`}</div>
       </div>
     </div>

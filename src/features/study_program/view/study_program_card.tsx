@@ -82,7 +82,7 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
     <div className="sp-card" role="button" onClick={onTap} data-testid={`program-${program.id ?? ''}`}>
       <div className="sp-row">
         <img
-          src="/assets/images/program.png"
+          src="/assets/images/program.svg"
           alt=""
           width={56}
           height={56}

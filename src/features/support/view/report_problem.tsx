@@ -191,7 +191,7 @@ export default function ReportProblem() {
     <div className="report-page" dir="rtl">
       <div className="report-header" style={{ height: headerHeight(height, keyboardOpen) }}>
         <img
-          src="/assets/images/report_header.png"
+          src="/assets/images/report_header.svg"
           alt=""
           onError={(e) => {
             e.currentTarget.style.visibility = 'hidden';

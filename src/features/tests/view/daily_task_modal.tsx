@@ -19,7 +19,7 @@ const OPTION_CLASS = {
   faded: ' test-option--faded',
 } as const;
 
-/** A picture the build may not ship yet: hidden rather than shown broken. */
+/** A picture that cannot load is hidden rather than shown broken. */
 function Picture({ src }: { src: string }) {
   return (
     <img
@@ -35,7 +35,7 @@ const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksControl
   const tip = c.dayTip;
   return (
     <div data-testid="daily-tip-page">
-      <Picture src="/assets/images/daily_tip.png" />
+      <Picture src="/assets/images/daily_tip.svg" />
       <div className="daily-heading">نکته روزانه</div>
       <div className="daily-tip-card" dir="rtl">
         <span className="daily-tip-badge">{tip.tipTitle ?? ''}</span>
@@ -100,7 +100,7 @@ const TestPage = observer(function TestPage({
     );
   return (
     <div data-testid="daily-test-page">
-      <Picture src="/assets/images/daily_test.png" />
+      <Picture src="/assets/images/daily_test.svg" />
       <div className="daily-heading">تست روزانه</div>
       <div>
         <button

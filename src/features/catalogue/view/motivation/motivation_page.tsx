@@ -29,9 +29,9 @@ export function MotivationPicture({ className }: { className?: string }) {
     <span className={`motivation-picture ${className ?? ''}`}>
       <IonIcon icon={flameOutline} aria-hidden="true" />
       <img
-        src="/assets/images/motivation.png"
+        src="/assets/images/motivation.svg"
         alt=""
-        // The picture is not shipped yet; the icon beneath stands in for it.
+        // Hidden if it cannot load; the icon beneath stands in for it.
         onError={(e) => (e.currentTarget.style.display = 'none')}
       />
     </span>

@@ -58,7 +58,7 @@ const Header = observer(function Header({ controller }: { controller: TeachingFi
     <div className="tf-landing">
       <img
         className="tf-landing__picture"
-        src="/assets/images/player_landing.png"
+        src="/assets/images/player_landing.svg"
         alt=""
         onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
       />
