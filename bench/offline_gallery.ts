@@ -1,13 +1,14 @@
 // Opening the offline library with 1,000 completed downloads against opening it with 20: from the
 // route push (the drawer's entry tapped) to the first page of cards drawn (frame grabs may still
 // run), in the built app in Chromium, medians of several openings of each store in one browser run.
-// Run on demand, after a build (dist/, or the folder in GALLERY_APP_DIR):
+// Run on demand, after a build (dist/, or the folder in GALLERY_APP_DIR or E2E_DIST):
 //   npx tsx bench/offline_gallery.ts
 import { cpSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildGallerySeed } from '../e2e/harness/offline_gallery/build';
 import { launchBrowser, newPhone } from '../e2e/browser';
+import { openDrawer } from '../e2e/home_nav';
 import { startAppHost } from '../scripts/app_host';
 import { startStandInServer } from '../server/main';
 import { DEMO_USERS } from '../server/data/users';
@@ -32,7 +33,7 @@ function median(values: number[]): number {
 }
 
 rmSync(SITE, { recursive: true, force: true });
-cpSync(process.env.GALLERY_APP_DIR ?? 'dist', SITE, { recursive: true });
+cpSync(process.env.GALLERY_APP_DIR ?? process.env.E2E_DIST ?? 'dist', SITE, { recursive: true });
 await buildGallerySeed(path.join(SITE, 'seed'));
 const server = await startStandInServer({ quiet: true });
 const host = await startAppHost({
@@ -63,9 +64,8 @@ const FIRST_CARDS = 4;
 
 /** One opening, timed inside the page: tap, then every frame until the first cards are drawn. */
 async function openOnce(page: Page, cards: number): Promise<number> {
-  const drawer = page.locator('.home-drawer--open');
-  if ((await drawer.count()) === 0) await page.getByRole('button', { name: 'منو' }).click();
   const entry = page.getByText('کتابخانه آفلاین');
+  if (!(await entry.isVisible())) await openDrawer(page);
   await entry.waitFor();
   await entry.evaluate((el) => el.setAttribute('data-bench-entry', ''));
   // Written as text: tsx would wrap named functions of a callback in a helper the page does not have.
@@ -91,6 +91,8 @@ try {
   await context.addInitScript((t) => {
     localStorage.setItem('veltra.kv.default/firstRun', 'false');
     localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+    // The home page's guide, refused once: not offered again.
+    localStorage.setItem('veltra.kv.default/showcase_shown', 'true');
   }, token);
   const times: Record<number, number[]> = { 20: [], 1000: [] };
   for (let round = 0; round < ROUNDS; round++) {

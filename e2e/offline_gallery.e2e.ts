@@ -17,7 +17,7 @@ import { openDrawer } from './home_nav';
 
 // The app as built (dist/, or the folder named here), copied so that the seed page can sit beside it
 // on its origin: the files and the store belong to the origin.
-const APP_DIR = process.env.GALLERY_APP_DIR ?? 'dist';
+const APP_DIR = process.env.GALLERY_APP_DIR ?? process.env.E2E_DIST ?? 'dist';
 const SITE = path.resolve('tmp/offline-gallery-app');
 
 const KEY = randomBytes(32);
