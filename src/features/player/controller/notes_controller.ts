@@ -67,13 +67,17 @@ type Reply = { notes?: unknown; note?: unknown } | null | undefined;
 
 export class NotesController {
   notesState = new NotesState();
-  private readonly api: ApiService;
+  private _api: ApiService | null = null;
   // A reply that comes back after the item changed belongs to the item before.
   private generation = 0;
 
   constructor(private readonly options: NotesControllerOptions) {
-    this.api = options.api ?? new ApiService();
     makeObservable(this, { notesState: observableRef });
+  }
+
+  // Made at the first request: the player's start does not wait for a client it needs only later.
+  private get api(): ApiService {
+    return (this._api ??= this.options.api ?? new ApiService());
   }
 
   get notes(): readonly NoteModel[] {

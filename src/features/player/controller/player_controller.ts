@@ -150,13 +150,15 @@ export class PlayerController extends Controller {
   onAutoPlayNext: (() => Promise<boolean>) | null = null;
 
   private readonly downloads: PlayerDownloads;
-  private readonly api: Pick<ApiService, 'saveUserFileProgress'>;
+  private readonly apiOption?: Pick<ApiService, 'saveUserFileProgress'>;
+  private _api: Pick<ApiService, 'saveUserFileProgress'> | null = null;
   private readonly progress: Pick<ProgressService, 'saveProgress' | 'getResumePosition'>;
   private readonly players: MediaPlayerFactory;
   private readonly preparePlayers: () => void;
   private readonly playersReady: () => Promise<void>;
   private readonly hlsServer: () => PlayerHlsServer;
-  private readonly _playlistClient: AxiosInstance;
+  private readonly playlistClientOption?: AxiosInstance;
+  private _playlistClient: AxiosInstance | null = null;
   private readonly hlsProbe?: HlsProbe;
   private readonly isLandscape: () => boolean;
   private readonly notesController: NotesController;
@@ -186,13 +188,13 @@ export class PlayerController extends Controller {
     this.media = media;
     this.smartPlaybackService = options.smartPlaybackService ?? null;
     this.downloads = options.downloads ?? SHARED_DOWNLOADS;
-    this.api = options.api ?? new ApiService();
+    this.apiOption = options.api;
     this.progress = options.progress ?? new ProgressService();
     this.players = options.players ?? createMediaPlayer;
     this.preparePlayers = options.players ? () => undefined : prepareMediaPlayers;
     this.playersReady = options.players ? () => Promise.resolve() : mediaPlayersReady;
     this.hlsServer = options.hlsServer ?? (() => LocalHlsServer.instance);
-    this._playlistClient = options.playlistClient ?? createPlaylistClient();
+    this.playlistClientOption = options.playlistClient;
     this.hlsProbe = options.hlsProbe;
     this.isLandscape = options.isLandscape ?? screenIsLandscape;
     this.notesController =
@@ -271,6 +273,15 @@ export class PlayerController extends Controller {
   /** Resolves when the start hook's first load and its notes are done. */
   get whenStarted(): Promise<void> {
     return this._started;
+  }
+
+  // The clients are made at their first request (a report, the quality menu), not on the way to the
+  // first frame.
+  private get api(): Pick<ApiService, 'saveUserFileProgress'> {
+    return (this._api ??= this.apiOption ?? new ApiService());
+  }
+  private get playlistClient(): AxiosInstance {
+    return (this._playlistClient ??= this.playlistClientOption ?? createPlaylistClient());
   }
 
   // ---- Lifecycle
@@ -1055,7 +1066,7 @@ export class PlayerController extends Controller {
   private _fetchHlsVariants(): TE.TaskEither<AppError, QualityVariant[]> {
     return pipe(
       TE.tryCatch(() => this._getCurrentPlayingUrl(), PlayerErrorMapper.mapToAppError),
-      TE.chain((playing) => fetchHlsVariants(this._playlistClient, playing, this.media.headers)),
+      TE.chain((playing) => fetchHlsVariants(this.playlistClient, playing, this.media.headers)),
     );
   }
 

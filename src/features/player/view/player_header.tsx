@@ -365,16 +365,16 @@ export const PlayerContent = observer(function PlayerContent({ controller, simil
         <BouncingDots color="#fff" />
       </div>
     );
-    // The starting player's picture is in place under the notice, so its first frame needs no new layout.
-    body =
-      controller.startingVideo || controller.videoController ? (
-        <div className="player-media">
+    // The starting player's picture goes in place under the notice, into a box that is already laid out,
+    // so showing it early costs little and its first frame needs no new layout.
+    body = (
+      <div className="player-media">
+        {(controller.startingVideo || controller.videoController) && (
           <MediaView key={controller.reloadCounter} controller={controller} />
-          {loading}
-        </div>
-      ) : (
-        loading
-      );
+        )}
+        {loading}
+      </div>
+    );
   } else
     body = (
       <div className="player-media" onClick={showControls} data-testid="player-media">
