@@ -9,7 +9,7 @@ import { startAppHost } from '../scripts/app_host';
 import { launchBrowser } from '../e2e/browser';
 
 const SIZE = 16 * 1024 * 1024;
-const ROUNDS = 15;
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 31);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -46,13 +46,22 @@ try {
   await browserOnce();
   const node: number[] = [];
   const browser: number[] = [];
+  const starts: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     node.push(nodeOnce());
     browser.push(await browserOnce());
+    starts.push(
+      await page.evaluate(() =>
+        (window as unknown as { harness: { timeWorkerStart(): Promise<number> } }).harness.timeWorkerStart(),
+      ),
+    );
   }
   const mibps = (ms: number) => ((SIZE / 1024 / 1024) * 1000) / ms;
   const n = median(node);
   const b = median(browser);
+  const ratios = node.map((t, i) => t / browser[i]!);
+  const sorted = [...ratios].sort((x, y) => x - y);
+  const quartile = (q: number) => sorted[Math.floor(q * (sorted.length - 1))]!;
   console.log(`AES-256-CTR of ${SIZE / 1024 / 1024} MiB, ${ROUNDS} rounds, medians`);
   console.log(
     `node:crypto (OpenSSL)         ${n.toFixed(1).padStart(7)} ms  ${mibps(n).toFixed(0).padStart(5)} MiB/s`,
@@ -61,7 +70,10 @@ try {
     `browser encryption worker     ${b.toFixed(1).padStart(7)} ms  ${mibps(b).toFixed(0).padStart(5)} MiB/s`,
   );
   console.log(
-    `browser / node speed: ${median(node.map((t, i) => t / browser[i]!)).toFixed(2)}× (median of the rounds; budget: at least 0.5×)`,
+    `  of which starting a worker  ${median(starts).toFixed(1).padStart(7)} ms  (a worker answering one block)`,
+  );
+  console.log(
+    `browser / node speed: ${median(ratios).toFixed(2)}× (median of the rounds; quartiles ${quartile(0.25).toFixed(2)}-${quartile(0.75).toFixed(2)}; budget: at least 0.5×)`,
   );
 } finally {
   await chromium.close();

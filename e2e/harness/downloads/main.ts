@@ -3,7 +3,10 @@
 import { installPlatform, platform, type LocalNotification, type Notifications } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { DownloadService, storedFileLocation } from '@/features/offline/service/download_service';
-import { EncryptionIsolateService } from '@/features/offline/service/encryption_isolate_service';
+import {
+  EncryptionIsolateService,
+  browserEncryptionWorker,
+} from '@/features/offline/service/encryption_isolate_service';
 import { base64ToBytes, bytesToBase64 } from '@/features/offline/service/aes';
 
 const shown: LocalNotification[] = [];
@@ -95,6 +98,28 @@ const harness = {
     const ms = performance.now() - t0;
     const back = await EncryptionIsolateService.instance.decryptData(cipher, k, v);
     return { cipher: bytesToBase64(cipher), back: await sha256(back), ms };
+  },
+  /** Milliseconds from starting an encryption worker to its answer for one block: the start alone. */
+  async timeWorkerStart(): Promise<number> {
+    const t0 = performance.now();
+    const worker = browserEncryptionWorker();
+    try {
+      const reply = await worker.run(
+        {
+          op: 'encrypt',
+          params: {
+            bytes: new Uint8Array(16),
+            key: bytesToBase64(new Uint8Array(32)),
+            iv: bytesToBase64(new Uint8Array(16)),
+          },
+        },
+        [],
+      );
+      if (!reply.ok) throw new Error(reply.error);
+      return performance.now() - t0;
+    } finally {
+      worker.terminate();
+    }
   },
   /** Milliseconds of one encryptData of `size` random bytes made in the page (the benchmark). */
   async timeAes(size: number): Promise<number> {

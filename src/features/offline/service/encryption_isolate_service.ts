@@ -38,6 +38,18 @@ export function browserEncryptionWorker(): EncryptionWorker {
   };
 }
 
+/** Resolves after one task of the event loop, without a timer's minimum delay. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export class EncryptionIsolateService {
   private static shared: EncryptionIsolateService | null = null;
 
@@ -75,8 +87,10 @@ export class EncryptionIsolateService {
   ): Promise<Uint8Array> {
     let worker: EncryptionWorker | null = null;
     try {
-      // Started first, so it loads while the input is copied.
+      // Started first, so it loads while the input is copied. Starting a worker needs a turn of this
+      // thread's event loop, which a long copy would hold back: the copy waits for one turn.
       worker = this.spawn();
+      await nextTurn();
       // The worker gets a copy of its own, moved rather than copied again, so the caller keeps its
       // buffer; a plain input gets room for its padding, so the worker pads it where it lies.
       const room = new Uint8Array(op === 'encrypt' ? paddedLength(bytes.byteLength) : bytes.byteLength);
