@@ -3,7 +3,7 @@
 //      against hls.js alone on the same master; medians of fresh loads, alternated;
 //   2. 20 open and close cycles: the heap after forced collections (DevTools protocol), and no hls.js
 //      instance, media element or MediaSource (the object address hls.js plays through) left behind.
-// Run on demand (BENCH_PART=frames or heap runs one half):
+// Run on demand (BENCH_PART=frames or heap runs one half, BENCH_RUNS sets the fresh loads of each side):
 //   npx tsx bench/player.ts
 import type { CDPSession, Page } from 'playwright-core';
 import { buildPlayerPageHarness } from '../e2e/harness/player_page/build';
@@ -14,7 +14,7 @@ import { teachingTreeFiles } from '../server/data/teaching_tree';
 import { mediaLinks } from '../server/data/addresses';
 import { DEMO_USERS } from '../server/data/users';
 
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CYCLES = 20;
 const TARGET = 1.3;
 

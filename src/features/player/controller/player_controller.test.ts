@@ -296,34 +296,38 @@ describe('a local copy looked for more slowly than the stream address comes', ()
     lastPosition: 0,
   };
 
-  test.each<[string, PlaybackInfoLike | null, { played: string; dropped: string[] }]>([
+  const STREAM = 'https://cdn.veltra.ir/upload/video/7.mp4';
+  test.each<[string, boolean, PlaybackInfoLike | null, string, boolean]>([
+    // name, the store's row says downloaded, the answer, what plays, the stream let go before the answer
     [
-      'a copy turns up: the stream started meanwhile is let go and the copy plays',
+      'a copy turns up late: the stream started meanwhile is let go and the copy plays',
+      false,
       copy,
-      {
-        played: '/temporary/temp_7.mp4',
-        dropped: ['https://cdn.veltra.ir/upload/video/7.mp4'],
-      },
+      copy.path,
+      false,
     ],
     [
-      'no copy: the stream started meanwhile plays, initialised once',
-      null,
-      {
-        played: 'https://cdn.veltra.ir/upload/video/7.mp4',
-        dropped: [],
-      },
+      'a download the store knows: the stream is let go before its copy is ready',
+      true,
+      copy,
+      copy.path,
+      true,
     ],
-  ])('%s', async (_name, info, expected) => {
-    const service = new SlowPlayback(null);
+    ['no copy: the stream started meanwhile plays, initialised once', false, null, STREAM, false],
+  ])('%s', async (_name, known, info, played, droppedEarly) => {
+    const service = new SlowPlayback(null, known);
     const c = start(fileMedia(), { smartPlaybackService: service });
     await flushMicrotasks();
-    expect(players.made.map((p) => p.address)).toEqual(['https://cdn.veltra.ir/upload/video/7.mp4']);
+    expect(players.made.map((p) => p.address)).toEqual([STREAM]);
+    expect(players.made[0]!.disposed).toBe(droppedEarly);
     expect(c.videoController).toBeNull();
     service.give(info);
     await c.whenStarted;
     expect(c.error).toBeNull();
-    expect(players.live.map((p) => p.address)).toEqual([expected.played]);
-    expect(players.made.filter((p) => p.disposed).map((p) => p.address)).toEqual(expected.dropped);
+    expect(players.live.map((p) => p.address)).toEqual([played]);
+    expect(players.made.filter((p) => p.disposed).map((p) => p.address)).toEqual(
+      played === STREAM ? [] : [STREAM],
+    );
     expect(c.videoController).toBe(players.live[0]);
     expect(players.live[0]!.calls).toEqual(['initialize', 'speed:1', 'play']);
     expect(service.asked).toHaveLength(1);

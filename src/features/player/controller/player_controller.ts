@@ -469,7 +469,7 @@ export class PlayerController extends Controller {
       if (this._superseded(generation)) throw SUPERSEDED;
       const chosen = await this._chooseVideo(generation, source, streamUrl, overrideVariant);
       const player = chosen.player;
-      this._startLookups(generation);
+      this._lookupsOf(generation);
       const hide = chosen.hide ?? this._showStarting(player);
       try {
         await this._initWithin(player, generation, chosen.started);
@@ -512,14 +512,28 @@ export class PlayerController extends Controller {
       const hide = this._showStarting(stream);
       const started = stream.initialize();
       started.catch(() => undefined);
+      let dropped = false;
+      const drop = () => {
+        if (dropped) return;
+        dropped = true;
+        hide();
+        if (this._pendingPlayer === stream) this._pendingPlayer = null;
+        void stream.dispose().catch(() => undefined);
+      };
+      // A download the store knows of ends the stream at once: making its copy ready can take a while,
+      // and the stream would go on loading meanwhile. (Without the store the lookup is the check.)
+      if (this.smartPlaybackService) void this._lookupsOf(generation).downloaded.then((has) => has && drop());
       const kind = await source;
-      if (kind === 'streaming' && !this._superseded(generation) && this._pendingPlayer === stream)
-        return { player: stream, started, hide };
-      hide();
-      if (this._pendingPlayer === stream) this._pendingPlayer = null;
-      void stream.dispose().catch(() => undefined);
+      if (this._superseded(generation) || this._pendingPlayer !== stream) drop();
       if (this._superseded(generation)) throw SUPERSEDED;
-      return { player: await this._createControllerFromSource(kind) };
+      if (kind === 'streaming' && !dropped) return { player: stream, started, hide };
+      drop();
+      return {
+        player:
+          kind === 'streaming'
+            ? await this._createRemoteController(first.url)
+            : await this._createControllerFromSource(kind),
+      };
     }
     const kind = first.kind ?? (await source);
     if (this._superseded(generation)) throw SUPERSEDED;
