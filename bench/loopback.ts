@@ -2,6 +2,7 @@
 // (Node), the service worker against OPFS reads (Chromium). Run on demand:
 //   npx tsx bench/loopback.ts
 import http from 'node:http';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { FakeFiles } from '../src/platform/fake/files';
@@ -19,7 +20,7 @@ import { launchBrowser } from '../e2e/browser';
 
 const SEGMENTS = 20;
 const SIZE = 1024 * 1024;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const FOLDER = appFilePath(APP_SUPPORT_ROOT, 'medias/video/hls/900');
 const PATHS = Array.from(
   { length: SEGMENTS },
@@ -95,9 +96,29 @@ async function node(): Promise<number> {
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', () => resolve()));
   const barePort = (bare.address() as AddressInfo).port;
 
+  // Below that: the same bytes over a bare TCP socket, one 1 MiB answer per one-byte ask, no HTTP and no file.
+  const payload = Buffer.alloc(SIZE, 7);
+  const tcp = net.createServer((s) => s.on('data', () => s.write(payload)));
+  await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', () => resolve()));
+  const socket = net.connect((tcp.address() as AddressInfo).port, '127.0.0.1');
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const tcpOnce = () =>
+    new Promise<void>((resolve) => {
+      let n = 0;
+      const on = (c: Buffer) => {
+        n += c.length;
+        if (n < SIZE) return;
+        socket.off('data', on);
+        resolve();
+      };
+      socket.on('data', on);
+      socket.write('x');
+    });
+
   const served: number[] = [];
   const direct: number[] = [];
   const ceiling: number[] = [];
+  const raw: number[] = [];
   for (let r = 0; r <= RUNS; r++) {
     let t = performance.now();
     for (const u of urls) await get(u);
@@ -108,7 +129,12 @@ async function node(): Promise<number> {
     t = performance.now();
     for (let i = 0; i < SEGMENTS; i++) await get(`http://127.0.0.1:${barePort}/${i}`);
     if (r > 0) ceiling.push(performance.now() - t);
+    t = performance.now();
+    for (let i = 0; i < SEGMENTS; i++) await tcpOnce();
+    if (r > 0) raw.push(performance.now() - t);
   }
+  socket.destroy();
+  tcp.close();
   await server.stop();
   bare.close();
   agent.destroy();
@@ -117,6 +143,12 @@ async function node(): Promise<number> {
   console.log(
     `${''.padEnd(34)} bare node:http file server ${mbps(median(ceiling)).padStart(6)} MB/s: ratio ${(median(direct) / median(ceiling)).toFixed(2)} ` +
       `to node:fs; the handler reaches ${(median(ceiling) / median(served)).toFixed(2)} of it`,
+  );
+  const d = median(direct);
+  const t = median(raw);
+  console.log(
+    `${''.padEnd(34)} bare TCP, same bytes, no HTTP, no file ${mbps(t).padStart(6)} MB/s: a host that reads, then sends, ` +
+      `reaches at most ${(d / (d + t)).toFixed(2)} of node:fs`,
   );
   return ratio;
 }

@@ -76,7 +76,11 @@ export class FakeFiles implements Files {
 
   async readBytes(root: FileRoot, path: string): Promise<Uint8Array> {
     try {
-      return new Uint8Array(await fs.readFile(this.realPath(root, path)));
+      const b = await fs.readFile(this.realPath(root, path));
+      // A plain view of a buffer that holds only this file; a copy where it shares one.
+      return b.byteOffset === 0 && b.buffer.byteLength === b.byteLength
+        ? new Uint8Array(b.buffer, 0, b.byteLength)
+        : new Uint8Array(b);
     } catch (e) {
       throw isNotFound(e) ? new FileNotFoundError(path) : e;
     }

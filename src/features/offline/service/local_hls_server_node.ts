@@ -2,9 +2,12 @@
 // benchmarks); it is also the protocol a native host must speak. The browser never imports this.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
-import { LOOPBACK_HOST, LoopbackTexts, type LoopbackHandler } from './loopback/loopback_handler';
+import {
+  LOOPBACK_HOST,
+  LoopbackTexts,
+  replyBytesOf,
+  type LoopbackHandler,
+} from './loopback/loopback_handler';
 import type { LoopbackTransport, LoopbackTransportContext } from './loopback/transport';
 
 // Methods a Request cannot carry; the handler treats every method alike anyway.
@@ -55,10 +58,31 @@ async function answer(
       headers: headersOf(req),
     });
     const response = await handler(request);
-    res.writeHead(response.status, Object.fromEntries(response.headers));
-    // The body's chunks go out as they are: no copy of a whole segment into one more buffer.
-    if (response.body) await pipeline(Readable.fromWeb(response.body as never), res);
-    else res.end();
+    res.statusCode = response.status;
+    for (const [name, value] of response.headers) res.setHeader(name, value);
+    // A file's bytes go out in one write, framed by their length; other bodies chunk by chunk.
+    const bytes = replyBytesOf(response);
+    if (bytes) return void res.end(bytes);
+    if (!response.body) return void res.end();
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        // A player that went away takes no more.
+        if (res.destroyed) throw new Error('The connection closed');
+        if (!res.write(value)) {
+          await new Promise<void>((resolve) => {
+            res.once('drain', resolve);
+            res.once('close', resolve);
+          });
+        }
+      }
+      res.end();
+    } catch (e) {
+      await reader.cancel().catch(() => {});
+      throw e;
+    }
   } catch {
     // A reply already under way (the player went away mid-segment) can only be cut off.
     if (res.headersSent) return void res.destroy();

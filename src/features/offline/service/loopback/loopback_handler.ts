@@ -82,6 +82,16 @@ export function loopbackFilesOf(files: () => Files): LoopbackFiles {
   };
 }
 
+const replyBytes = new WeakMap<Response, Uint8Array>();
+
+/**
+ * The bytes a reply's body was made of, when they were bytes in memory: a socket host sends them as
+ * they are instead of reading them back through the body's stream, which costs more than the socket.
+ */
+export function replyBytesOf(response: Response): Uint8Array | undefined {
+  return replyBytes.get(response);
+}
+
 /** The folders handed out, by port and token. */
 export interface ServedFolders {
   folder(port: number, token: string): string | undefined;
@@ -176,7 +186,8 @@ export class LoopbackRequestHandler {
   /** The whole file, whatever Range asks: the type follows the requested name, not the file found. */
   private async _serveSegment(file: LoopbackFile, requestedName: string): Promise<Response> {
     const body = await file.body();
-    return new Response(body as Uint8Array<ArrayBuffer> | Blob, {
+    // Bytes are handed over as the stream's one chunk: a Response made from them copies them first.
+    const response = new Response(body instanceof Blob ? body : oneChunk(body), {
       status: 200,
       headers: {
         'Content-Type': this._getContentType(requestedName),
@@ -184,11 +195,22 @@ export class LoopbackRequestHandler {
         'Accept-Ranges': 'bytes',
       },
     });
+    if (!(body instanceof Blob)) replyBytes.set(response, body);
+    return response;
   }
 
   private _getContentType(name: string): string {
     return getContentType(name);
   }
+}
+
+function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (bytes.byteLength > 0) controller.enqueue(bytes);
+      controller.close();
+    },
+  });
 }
 
 function text(status: number, body: string): Response {
