@@ -8,6 +8,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { homePage, openDrawer } from './home_nav';
 import { expectAccessible, listViolations } from './accessibility_axe';
 
 type Scheme = 'light' | 'dark';
@@ -97,8 +98,9 @@ test.each(SCHEMES)('main page, drawer, profile and its dialogs (%s)', async (sch
   const page = await phone(scheme, 'complete');
   await page.goto(appUrl());
   await onRoute(page, '/mainPage');
+  await homePage(page);
   await check(page, scheme, 'main-home');
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.locator('.home-drawer--open').waitFor();
   await check(page, scheme, 'drawer');
   // Drawer tiles are reached and pressed from the keyboard.

@@ -6,6 +6,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { appUrl, serverUrl } from './stand_in';
+import { openDrawer } from './home_nav';
 
 let browser: Browser;
 let control: ControlClient;
@@ -63,7 +64,7 @@ async function toProfile(page: Page): Promise<void> {
   await toLogin(page);
   await signInByPassword(page, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
   await onRoute(page, '/mainPage');
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
   await onRoute(page, '/profile');
 }

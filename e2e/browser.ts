@@ -44,7 +44,10 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     .waitForFunction(
       () =>
         document.fonts.status === 'loaded' &&
-        document.getAnimations().every((a) => a.playState !== 'running'),
+        // Endless animations (the home logo's) never end; waiting for them only costs the time-out.
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
       undefined,
       { timeout: 5_000 },
     )

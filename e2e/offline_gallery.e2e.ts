@@ -115,8 +115,7 @@ const cards = (page: Page) => gallery(page).locator('.offline-card');
 
 async function openFromDrawer(page: Page): Promise<void> {
   // Back from a page it opened, the drawer is still open underneath.
-  if ((await page.locator('.home-drawer--open').count()) === 0)
-    await openDrawer(page);
+  if ((await page.locator('.home-drawer--open').count()) === 0) await openDrawer(page);
   await page.getByText('کتابخانه آفلاین').click();
   await gallery(page).locator('.offline-card').first().waitFor({ timeout: 20_000 });
 }

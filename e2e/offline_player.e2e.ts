@@ -10,6 +10,7 @@ import { b64, prepareSeedSite, seedOffline, signedInPhone, type SeedFile } from 
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
 import { serverUrl } from './stand_in';
+import { openDrawer } from './home_nav';
 
 const APP_DIR = process.env.OFFLINE_PLAYER_APP_DIR ?? 'dist';
 const SITE = path.resolve('tmp/offline-player-app');
@@ -121,7 +122,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   const page = await context.newPage();
   await page.goto(host.url);
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.getByText('کتابخانه آفلاین').click();
   await cards(page).first().waitFor({ timeout: 20_000 });
   expect(
@@ -201,7 +202,8 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await audio.getByRole('button', { name: 'بستن' }).click();
   await gallery(page).waitFor();
 
-  expect(cdn).toEqual([]);
+  // The home page under the library shows the banners' and packages' pictures; no media is asked for.
+  expect(cdn.filter((u) => !u.includes('/cdn/upload/image/'))).toEqual([]);
   expect(await control().requests({ pathPrefix: '/cdn/' })).toEqual([]);
   await context.close();
 });

@@ -9,6 +9,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS, type DemoUser } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { openDrawer } from './home_nav';
 import { accessibilityFindings } from './harness/support/axe';
 
 let browser: Browser;
@@ -166,7 +167,7 @@ test('a report sent from the report page, the page back at the kinds', async () 
 
 test('lawyer services from the drawer: a service, a lawyer, a request, the gateway, the notice back in the app', async () => {
   const page = await signedIn(DEMO_USERS.complete);
-  await page.getByRole('button', { name: 'منو' }).click();
+  await openDrawer(page);
   await page.getByText('خدمات وکلا').click();
   const services = topPage(page, 'root').and(page.locator('[data-route="/legal_advice_lawyer"]'));
   await services.locator('[data-service="5"] img').waitFor();
