@@ -208,10 +208,17 @@ const harness = {
       t0.at = performance.now();
       const ok = await m.downloadAsset(assetId, new HlsQuality('bench', 0, 0, 0, variantUrl));
       const ms = performance.now() - t0.at;
-      const mode = await store.customSelect('PRAGMA journal_mode');
-      const idle = performance.now();
-      for (let i = 0; i < 20; i++) await store.updateDownloadProgress(0.5, assetId);
-      spans.push([`idle x20 ${JSON.stringify(mode)}`, 0, performance.now() - idle]);
+      // The same statement with nothing else running, for comparison, and the journal the store uses.
+      const [mode] = await store.customSelect('PRAGMA journal_mode');
+      for (let i = 0; i < 20; i++) {
+        const start = performance.now();
+        await store.updateDownloadProgress(0.5, assetId);
+        spans.push([
+          `idle store, journal ${String(mode?.journal_mode)}`,
+          start - t0.at,
+          performance.now() - t0.at,
+        ]);
+      }
       if (!ok)
         throw new Error(
           `the profiled download failed: ${(await store.getDownloadByAssetId(assetId).getSingleOrNull())?.errorMessage}`,
