@@ -306,11 +306,13 @@ const Controls = observer(function Controls({
   );
 });
 
+function showsVideo(controller: PlayerViewController): boolean {
+  return controller.media.kind === 'video' && !controller.isPlayingAudio;
+}
+
 const MediaView = observer(function MediaView({ controller }: { controller: PlayerViewController }) {
-  if (controller.media.kind === 'video' && !controller.isPlayingAudio) {
-    const video = controller.videoController ?? controller.startingVideo;
-    return video ? <ZoomableVideoPlayer controller={video} /> : <div className="player-black" />;
-  }
+  if (showsVideo(controller))
+    return <ZoomableVideoPlayer controller={controller.videoController ?? controller.startingVideo} />;
   return <AudioBackground controller={controller} />;
 });
 
@@ -365,11 +367,11 @@ export const PlayerContent = observer(function PlayerContent({ controller, simil
         <BouncingDots color="#fff" />
       </div>
     );
-    // The starting player's picture goes in place under the notice, into a box that is already laid out,
-    // so showing it early costs little and its first frame needs no new layout.
+    // A video's picture box is laid out under the notice from the start, so the starting player's picture
+    // goes into it cheaply and its first frame needs no new layout.
     body = (
       <div className="player-media">
-        {(controller.startingVideo || controller.videoController) && (
+        {(showsVideo(controller) || controller.videoController) && (
           <MediaView key={controller.reloadCounter} controller={controller} />
         )}
         {loading}
