@@ -118,7 +118,7 @@ function bootSplashVersion(): Plugin {
 
 // A new user's splash is followed by the intro: its code, style and first picture are fetched while the
 // splash runs (the splash's own loader asks for them again, from the cache), so the intro paints as soon as
-// the splash hands over. The Persian cut of the font is fetched with the page, not after the stylesheet.
+// the splash hands over.
 const INTRO_PAGE = /[\\/]src[\\/]shell[\\/]intro[\\/]intro1\.tsx$/;
 const INTRO_PICTURE = '/assets/images/intro_1.svg';
 function bootHints(): Plugin {
@@ -128,60 +128,48 @@ function bootHints(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const base = '/';
-        const files = Object.values(bundle);
-        const font = files.find(
-          (f) => f.type === 'asset' && /Vazirmatn-NL_wght_-[^/]*\.woff2$/.test(f.fileName),
+        if (!ctx.bundle) return html;
+        const intro = Object.values(ctx.bundle).find(
+          (f) => f.type === 'chunk' && INTRO_PAGE.test(f.facadeModuleId ?? ''),
         );
-        const intro = files.find((f) => f.type === 'chunk' && INTRO_PAGE.test(f.facadeModuleId ?? ''));
-        const head: string[] = [];
-        const tags: string[] = [];
-        if (font) {
-          head.push(
-            `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${font.fileName}">`,
-          );
-        }
-        if (intro && intro.type === 'chunk') {
-          const loaded = new Set(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : []);
-          // [rel, address, as]: the page's module and the modules it imports that the first chunk lacks.
-          const hints: [string, string, string | null][] = [
-            ...[intro.fileName, ...intro.imports.filter((f) => !loaded.has(f))].map(
-              (f): [string, string, null] => ['modulepreload', base + f, null],
-            ),
-            ...[...(intro.viteMetadata?.importedCss ?? [])].map((f): [string, string, string] => [
-              'preload',
-              base + f,
-              'style',
-            ]),
-            ['preload', INTRO_PICTURE, 'image'],
-          ];
-          tags.push(
-            '<script>',
-            '  // A first start (no "firstRun" false stored) shows the intro after the splash.',
-            '  (function () {',
-            '    var first = true;',
-            "    try { first = JSON.parse(localStorage.getItem('veltra.kv.default/firstRun') || 'true'); } catch (e) {}",
-            '    if (first === false) return;',
-            `    ${JSON.stringify(hints)}.forEach(function (h) {`,
-            "      var link = document.createElement('link');",
-            '      link.rel = h[0];',
-            '      link.href = h[1];',
-            '      if (h[2]) link.as = h[2];',
-            "      if (h[2] !== 'image') link.crossOrigin = '';",
-            '      document.head.appendChild(link);',
-            '    });',
-            '  })();',
-            '</script>',
-          );
-        } else {
+        if (!intro || intro.type !== 'chunk') {
           console.warn('boot-hints: the intro page was not found in the bundle; no hints for it');
+          return html;
         }
-        // The hints' script comes after the splash's markup, so nothing stands before its first frame.
-        return html
-          .replace(/\n\s*<\/head>/, `\n    ${head.join('\n    ')}\n  </head>`)
-          .replace(/\n\s*<\/body>/, `\n    ${tags.join('\n    ')}\n  </body>`);
+        const loaded = new Set(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : []);
+        // [rel, address, as]: the page's module, the modules it imports that the first chunk lacks, its style.
+        const hints: [string, string, string | null][] = [
+          ...[intro.fileName, ...intro.imports.filter((f) => !loaded.has(f))].map(
+            (f): [string, string, null] => ['modulepreload', `/${f}`, null],
+          ),
+          ...[...(intro.viteMetadata?.importedCss ?? [])].map((f): [string, string, string] => [
+            'preload',
+            `/${f}`,
+            'style',
+          ]),
+          ['preload', INTRO_PICTURE, 'image'],
+        ];
+        const script = [
+          '<script>',
+          '  // A first start (no "firstRun" false stored) shows the intro after the splash.',
+          '  (function () {',
+          '    var first = true;',
+          "    try { first = JSON.parse(localStorage.getItem('veltra.kv.default/firstRun') || 'true'); } catch (e) {}",
+          '    if (first === false) return;',
+          `    ${JSON.stringify(hints)}.forEach(function (h) {`,
+          "      var link = document.createElement('link');",
+          '      link.rel = h[0];',
+          '      link.href = h[1];',
+          '      if (h[2]) link.as = h[2];',
+          "      if (h[2] !== 'image') link.crossOrigin = '';",
+          "      link.setAttribute('data-next-page', '');",
+          '      document.head.appendChild(link);',
+          '    });',
+          '  })();',
+          '</script>',
+        ];
+        // After the splash's markup, so nothing stands before its first frame.
+        return html.replace(/\n\s*<\/body>/, `\n    ${script.join('\n    ')}\n  </body>`);
       },
     },
   };

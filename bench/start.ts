@@ -34,6 +34,7 @@ async function main() {
   const browser = await launchBrowser();
   const times: number[] = [];
   let scripts: string[] = [];
+  let ahead = new Set<string>();
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await newPhone(browser);
@@ -53,6 +54,12 @@ async function main() {
       splashShown = true;
       times.push((await page.evaluate('window.__splashAt')) as number);
       scripts = [...new Set(loaded)];
+      // The next page's code that index.html asks for alongside (a first start's intro), not the splash's.
+      ahead = new Set(
+        (await page.evaluate(
+          "[...document.querySelectorAll('link[data-next-page]')].map(function (l) { return new URL(l.href).pathname; })",
+        )) as string[],
+      );
       await context.close();
     }
   } finally {
@@ -61,14 +68,21 @@ async function main() {
     await server.close();
   }
   let gzip = 0;
+  let aheadGzip = 0;
   for (const p of scripts) {
     const file = path.join(DIST, p);
-    if (fs.existsSync(file)) gzip += gzipSync(fs.readFileSync(file), { level: 9 }).byteLength;
+    if (!fs.existsSync(file)) continue;
+    const size = gzipSync(fs.readFileSync(file), { level: 9 }).byteLength;
+    gzip += size;
+    if (ahead.has(p)) aheadGzip += size;
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? NaN;
   console.log(
     `JavaScript before the splash: ${(gzip / 1000).toFixed(1)} kB (${(gzip / 1024).toFixed(1)} KiB) gzip in ${scripts.length} file(s) (budget 250 kB)`,
+  );
+  console.log(
+    `  of it the splash's own ${((gzip - aheadGzip) / 1000).toFixed(1)} kB, the next page's fetched alongside ${(aheadGzip / 1000).toFixed(1)} kB`,
   );
   console.log(
     `Time to the splash, 4x CPU slowdown: median ${median.toFixed(0)} ms of ${times.length} runs [${times.map((t) => t.toFixed(0)).join(', ')}] (budget 1500 ms)`,

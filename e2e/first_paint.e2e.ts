@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhone } from './browser';
+import { appUrl } from './stand_in';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The file names of the page's requests, in the order they went out. */
+function watchRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => seen.push(new URL(request.url()).pathname.split('/').pop() ?? ''));
+  return seen;
+}
+
+test('a first start fetches the intro with the page, and only the Persian cut of the font', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  const seen = watchRequests(page);
+  await page.goto(appUrl());
+  await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  const fetched = (pattern: RegExp) => seen.filter((file) => pattern.test(file));
+  // Asked for with the page itself, before the app's code has even read its settings.
+  const settingsRead = seen.indexOf('.env');
+  expect(settingsRead).toBeGreaterThan(0);
+  for (const pattern of [/^intro1-.*\.js$/, /^intro1-.*\.css$/, /^intro_1\.svg$/]) {
+    const at = seen.findIndex((file) => pattern.test(file));
+    expect(at, String(pattern)).toBeGreaterThanOrEqual(0);
+    expect(at, String(pattern)).toBeLessThan(settingsRead);
+  }
+  expect(fetched(/^Vazirmatn-NL_wght_-.*\.woff2$/)).toHaveLength(1);
+  expect(fetched(/^Vazirmatn_wght_-.*\.woff2$/)).toHaveLength(0);
+  // Latin text still has the family's full file.
+  await page.evaluate(() => document.fonts.load('16px Vazirmatn', 'Latin 42'));
+  expect(fetched(/^Vazirmatn_wght_-.*\.woff2$/)).toHaveLength(1);
+  await context.close();
+});
+
+test('a returning user fetches no intro code', async () => {
+  const context = await newPhone(browser);
+  await context.addInitScript(() => localStorage.setItem('veltra.kv.default/firstRun', 'false'));
+  const page = await context.newPage();
+  const seen = watchRequests(page);
+  await page.goto(appUrl());
+  await page.locator('[data-route="/login"]').waitFor({ timeout: 20_000 });
+  expect(seen.filter((file) => /^intro/.test(file))).toEqual([]);
+  await context.close();
+});
