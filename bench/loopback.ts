@@ -37,11 +37,13 @@ function mbps(ms: number): string {
   return ((SEGMENTS * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0);
 }
 
+/** Ratio of the medians, with the range of the rounds' own ratios beside it. */
 function report(label: string, served: number[], direct: number[]): number {
   const s = median(served);
   const d = median(direct);
+  const rounds = served.map((t, i) => direct[i]! / t);
   console.log(
-    `${label.padEnd(34)} served ${mbps(s).padStart(6)} MB/s   direct ${mbps(d).padStart(6)} MB/s   ratio ${(d / s).toFixed(2)}`,
+    `${label.padEnd(34)} served ${mbps(s).padStart(6)} MB/s   direct ${mbps(d).padStart(6)} MB/s   ratio ${(d / s).toFixed(2)} (rounds ${Math.min(...rounds).toFixed(2)}-${Math.max(...rounds).toFixed(2)})`,
   );
   return d / s;
 }
