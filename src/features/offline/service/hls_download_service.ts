@@ -171,7 +171,16 @@ class SegmentStatusWriter {
       const list = this.waiting.get(status) ?? [];
       list.push({ index, done: (e) => (e === undefined ? resolve() : reject(e)) });
       this.waiting.set(status, list);
-      this.running ??= this.drain().finally(() => (this.running = null));
+      this.kick();
+    });
+  }
+
+  private kick(): void {
+    if (this.running) return;
+    this.running = this.drain().finally(() => {
+      this.running = null;
+      // Asked for after the last statement was sent but before this ran.
+      if (this.waiting.size > 0) this.kick();
     });
   }
 
