@@ -37,28 +37,24 @@ export function coverBox(
   };
 }
 
-/** Without a player yet, the box is laid out empty, so the picture goes into it cheaply once it comes. */
 export function CoverVideoPlayer({
   controller,
   alignment = CENTER,
 }: {
-  controller: MediaPlayer | null;
+  controller: MediaPlayer;
   alignment?: Alignment;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
-  const [natural, setNatural] = useState(() =>
-    naturalSize(controller?.value.width ?? 0, controller?.value.height ?? 0),
-  );
+  const [natural, setNatural] = useState(() => naturalSize(controller.value.width, controller.value.height));
 
   useLayoutEffect(() => {
     const el = inner.current;
-    return el && controller ? controller.attachSurface(el) : undefined;
+    return el ? controller.attachSurface(el) : undefined;
   }, [controller]);
 
   useEffect(() => {
-    if (!controller) return;
     const read = () =>
       setNatural((n) => {
         const next = naturalSize(controller.value.width, controller.value.height);
@@ -69,21 +65,18 @@ export function CoverVideoPlayer({
     return () => controller.removeListener(read);
   }, [controller]);
 
-  // A picture already showing (a borrowed player) is sized before its first paint. Otherwise the
-  // observer's first notice, right after the next layout, gives the size: reading it here would force
-  // a layout of the page while it is being drawn.
-  const showing = (controller?.value.width ?? 0) > 0;
   useLayoutEffect(() => {
     const el = outer.current;
     if (!el) return;
     const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
-    if (showing || typeof ResizeObserver === 'undefined') measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first notice comes right after the next layout; reading the size here would force one now.
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
-    // Measured once at mount; the observer follows every later change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const box = coverBox(natural, area, alignment);

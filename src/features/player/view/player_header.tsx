@@ -306,13 +306,11 @@ const Controls = observer(function Controls({
   );
 });
 
-function showsVideo(controller: PlayerViewController): boolean {
-  return controller.media.kind === 'video' && !controller.isPlayingAudio;
-}
-
 const MediaView = observer(function MediaView({ controller }: { controller: PlayerViewController }) {
-  if (showsVideo(controller))
-    return <ZoomableVideoPlayer controller={controller.videoController ?? controller.startingVideo} />;
+  if (controller.media.kind === 'video' && !controller.isPlayingAudio) {
+    const video = controller.videoController ?? controller.startingVideo;
+    return video ? <ZoomableVideoPlayer controller={video} /> : <div className="player-black" />;
+  }
   return <AudioBackground controller={controller} />;
 });
 
@@ -367,11 +365,11 @@ export const PlayerContent = observer(function PlayerContent({ controller, simil
         <BouncingDots color="#fff" />
       </div>
     );
-    // A video's picture box is laid out under the notice from the start, so the starting player's picture
-    // goes into it cheaply and its first frame needs no new layout.
+    // The starting player's picture goes in place under the notice, into a box that is already laid out,
+    // so showing it early costs little and its first frame needs no new layout.
     body = (
       <div className="player-media">
-        {(showsVideo(controller) || controller.videoController) && (
+        {(controller.startingVideo || controller.videoController) && (
           <MediaView key={controller.reloadCounter} controller={controller} />
         )}
         {loading}

@@ -20,7 +20,7 @@ export function clampPan(view: View, width: number, height: number): View {
   return { scale, x: Math.min(maxX, Math.max(-maxX, view.x)), y: Math.min(maxY, Math.max(-maxY, view.y)) };
 }
 
-export function ZoomableVideoPlayer({ controller }: { controller: MediaPlayer | null }) {
+export function ZoomableVideoPlayer({ controller }: { controller: MediaPlayer }) {
   const box = useRef<HTMLDivElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; scale: number } | null>(null);
