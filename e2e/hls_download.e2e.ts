@@ -156,7 +156,7 @@ test('a page closed mid-download resumes in the next one, fetching only what is 
   await second.close();
 });
 
-test('a removed download leaves no file and no row', async () => {
+test('a removed download leaves no file and no row, and downloads again whole in the same page', async () => {
   const page = await open();
   const quality = { name: '360p', variantUrl: media(`${SEGMENTS}/index.m3u8`) };
   await page.evaluate(
@@ -172,5 +172,16 @@ test('a removed download leaves no file and no row', async () => {
   expect(await page.evaluate(() => harness.files(23))).toEqual([]);
   expect(await page.evaluate(() => harness.row(23))).toBeNull();
   expect(await page.evaluate(() => harness.notifications())).toContainEqual({ cancelled: 23 });
+
+  // The download worker made its folders once; the folder it knew is gone and is made again.
+  await page.evaluate((q) => harness.start(23, q), quality);
+  expect(await page.evaluate(() => harness.finish(23))).toBe(true);
+  const files = await page.evaluate(() => harness.files(23));
+  const segments = files.filter((f) => f.name.endsWith('.ts'));
+  expect(segments.length).toBeGreaterThan(0);
+  for (const f of segments) {
+    const i = Number(/segment_(\d+)\.ts$/.exec(f.name)![1]);
+    expect(f.sha256, f.name).toBe(sha(`${SEGMENTS}/segment_${i}.ts`));
+  }
   await page.close();
 });

@@ -25,8 +25,9 @@ function isMissing(e: unknown): boolean {
 }
 
 // Folders by root and path, looked up once: every lookup is a trip to the browser's file system,
-// which costs most while other transfers write. Handles stand for their path, so one whose folder was
-// deleted and made again still works, and one whose folder is gone fails as missing and is looked up again.
+// which costs most while other transfers write. A kept handle whose folder was deleted fails as
+// missing; a file made through it is then made through a fresh lookup (Chromium's handles stand for
+// their path, so one whose folder was made again simply works).
 const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
 function folderOf(root: FileRoot, parts: string[]): Promise<FileSystemDirectoryHandle> {
@@ -42,7 +43,10 @@ function folderOf(root: FileRoot, parts: string[]): Promise<FileSystemDirectoryH
       return parent.getDirectoryHandle(parts[parts.length - 1]!, { create: true });
     })();
     folders.set(key, found);
-    found.catch(() => folders.delete(key));
+    const mine = found;
+    mine.catch(() => {
+      if (folders.get(key) === mine) folders.delete(key);
+    });
   }
   return found;
 }
