@@ -65,18 +65,21 @@ export function CoverVideoPlayer({
     return () => controller.removeListener(read);
   }, [controller]);
 
+  // A picture already showing (a borrowed player) is sized before its first paint. Otherwise the
+  // observer's first notice, right after the next layout, gives the size: reading it here would force
+  // a layout of the page while it is being drawn.
+  const showing = controller.value.width > 0;
   useLayoutEffect(() => {
     const el = outer.current;
     if (!el) return;
     const measure = () => setArea({ width: el.clientWidth, height: el.clientHeight });
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
-    }
-    // The observer's first notice comes right after the next layout; reading the size here would force one now.
+    if (showing || typeof ResizeObserver === 'undefined') measure();
+    if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
     ro.observe(el);
     return () => ro.disconnect();
+    // Measured once at mount; the observer follows every later change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const box = coverBox(natural, area, alignment);
