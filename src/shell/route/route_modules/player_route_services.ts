@@ -49,6 +49,8 @@ async function loadOfflineClasses(): Promise<void> {
   const [{ OfflineDatabase: db }, { SmartPlaybackService: playback }] = await Promise.all([
     import('@/features/offline/database/offline_database'),
     import('@/features/player/service/smart_playback_service'),
+    // Only fetched here, so that the player's code loads while the store opens rather than after.
+    import('@/features/player/controller/player_controller'),
   ]);
   databaseClass = db;
   playbackClass = playback;
