@@ -1,6 +1,5 @@
-// axe-core over every screen of the shell and the account, light and dark: no serious or critical
-// violation. Other features' widgets on the stand-in home are read too; what axe finds there is listed
-// in e2e/artifacts/axe-others.txt, not failed.
+// axe-core over every screen of the shell and the account, and the home page under them, light and
+// dark: no serious or critical violation.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
@@ -9,7 +8,7 @@ import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
 import { homePage, openDrawer } from './home_nav';
-import { expectAccessible, listViolations } from './accessibility_axe';
+import { expectAccessible } from './accessibility_axe';
 
 type Scheme = 'light' | 'dark';
 const SCHEMES: Scheme[] = ['light', 'dark'];
@@ -57,15 +56,10 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-// Widgets of other features shown on the stand-in home: read and listed, not failed here.
-const OTHERS_ON_HOME = ['.sch-card'];
-
 async function check(page: Page, scheme: Scheme, screen: string): Promise<void> {
   await settled(page);
   await screenshot(page, `a11y-${screen}-${scheme}`);
-  if (screen === 'main-home')
-    await listViolations(page, `home widgets (${scheme})`, { include: OTHERS_ON_HOME });
-  await expectAccessible(page, `${screen} (${scheme})`, { exclude: OTHERS_ON_HOME });
+  await expectAccessible(page, `${screen} (${scheme})`);
 }
 
 test.each(SCHEMES)('splash, intro, sign-in both ways, code entry and registration (%s)', async (scheme) => {
@@ -98,6 +92,9 @@ test.each(SCHEMES)('main page, drawer, profile and its dialogs (%s)', async (sch
   const page = await phone(scheme, 'complete');
   await page.goto(appUrl());
   await onRoute(page, '/mainPage');
+  // A first start on this device offers the guide over the home page.
+  await page.locator('.showcase-offer').waitFor();
+  await check(page, scheme, 'home-guide-offer');
   await homePage(page);
   await check(page, scheme, 'main-home');
   await openDrawer(page);

@@ -1,9 +1,6 @@
-// axe-core in the page: serious and critical violations fail a journey; others' pages are only listed.
+// axe-core in the page: serious and critical violations fail a journey.
 import { createRequire } from 'node:module';
-import { appendFileSync, mkdirSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS } from './browser';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -91,13 +88,4 @@ const text = (vs: Violation[]) =>
 export async function expectAccessible(page: Page, screen: string, scope: AxeScope = {}): Promise<void> {
   const found = await seriousViolations(page, scope);
   if (found.length > 0) throw new Error(`axe on ${screen}:\n${text(found)}`);
-}
-
-/** Another feature's screen: what axe finds is written to e2e/artifacts/axe-others.txt, nothing fails. */
-export async function listViolations(page: Page, screen: string, scope: AxeScope = {}): Promise<Violation[]> {
-  const found = await seriousViolations(page, scope);
-  mkdirSync(ARTIFACTS, { recursive: true });
-  if (found.length > 0)
-    appendFileSync(path.join(ARTIFACTS, 'axe-others.txt'), `## ${screen}\n${text(found)}\n`);
-  return found;
 }

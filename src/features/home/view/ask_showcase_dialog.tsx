@@ -1,6 +1,7 @@
 // The offer of the first-run guide; closes with true to see it, false to refuse (the back key too).
 import { useEffect } from 'react';
 import { backHandler, overlays } from '@/kit';
+import { DialogName } from '@/ui/dialog_name';
 
 export function AskForShowcaseDialog({ close }: { close: (result: boolean) => void }) {
   useEffect(() => backHandler.push(() => (close(false), true)), [close]);
@@ -12,6 +13,7 @@ export function AskForShowcaseDialog({ close }: { close: (result: boolean) => vo
       aria-modal="true"
       aria-labelledby="showcase-offer-title"
     >
+      <DialogName title="راهنمای اپلیکیشن" />
       <div className="showcase-offer__card">
         <img className="showcase-offer__picture" src="/assets/images/showcase.svg" alt="" />
         <h2 id="showcase-offer-title">

@@ -79,7 +79,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
         textColor="var(--ion-color-primary)"
         iconColor="var(--ion-color-primary)"
         fontSize={16}
-        icon={<IonIcon icon={calendarOutline} />}
+        icon={<IonIcon icon={calendarOutline} aria-hidden="true" />}
         onPressed={() => void nav.toNamed('/home/schedule_calendar', { id: HOME_NAVIGATOR })}
       />
     </div>
