@@ -11,8 +11,9 @@ function chromiumPath(): string {
   return execSync('command -v chromium || command -v chromium-browser').toString().trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** How every test and bench starts Chromium. */
+export function chromiumOptions() {
+  return {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -24,7 +25,11 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--autoplay-policy=no-user-gesture-required',
     ],
-  });
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch(chromiumOptions());
 }
 
 export async function newPhone(browser: Browser): Promise<BrowserContext> {

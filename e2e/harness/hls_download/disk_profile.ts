@@ -3,11 +3,10 @@
 // every read and write of a sync access handle is a round trip there; an installed app's pages have
 // their OPFS on disk, written directly.
 import { chromium, type BrowserContext } from 'playwright-core';
-import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { launchBrowser } from '../../browser';
+import { chromiumOptions, launchBrowser } from '../../browser';
 
 export interface BenchBrowser {
   context: BrowserContext;
@@ -21,20 +20,7 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
     return { context: await browser.newContext(), close: () => browser.close() };
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath:
-      process.env.CHROMIUM_PATH ??
-      execSync('command -v chromium || command -v chromium-browser').toString().trim(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const context = await chromium.launchPersistentContext(dir, chromiumOptions());
   return {
     context,
     close: async () => {
