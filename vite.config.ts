@@ -224,10 +224,40 @@ function iconsOnePerModule(): Plugin {
   };
 }
 
+// @ionic/react is one module: a chunk that holds it holds every control any page takes from it. The
+// modules the first screen draws with get a copy of their own, so the first chunk holds only the shell
+// (IonApp, the icon, the busy spinner); src/kit/ionic_overlays.ts gets another, so Ionic's modal and
+// toast load with the overlay host after the splash. The pages' controls stay in the original, which
+// loads with the pages. A first-screen module left off this list only brings the original back into the
+// first chunk (bench/start.ts shows it).
+const IONIC_COPIES: [RegExp, string][] = [
+  [/\/src\/kit\/ionic_overlays\.ts$/, 'overlays'],
+  [
+    /\/src\/(core\/app_root|core\/service\/connectivity_banner|kit\/loading_overlay|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|ui\/custom_error_widget)\.tsx$/,
+    'first-screen',
+  ],
+];
+function ionicCopies(): Plugin {
+  return {
+    name: 'ionic-copies',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(id, importer) {
+      if (id !== '@ionic/react' || !importer) return null;
+      const from = importer.replace(/\\/g, '/').split('?')[0]!;
+      const copy = IONIC_COPIES.find(([re]) => re.test(from))?.[1];
+      if (!copy) return null;
+      const real = await this.resolve(id, importer, { skipSelf: true });
+      return real ? `${real.id}?${copy}` : null;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vazirmatnSplit(),
     iconsOnePerModule(),
+    ionicCopies(),
     ionicWrappersPure(),
     react(),
     bootSplashVersion(),

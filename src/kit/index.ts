@@ -19,7 +19,8 @@ export {
   type SnackbarTone,
 } from './overlays';
 export { NavigatorView } from './navigator_view';
-export { OverlayHost, SIDE_SHEET_CLOSE_MS } from './overlay_host';
+export { SIDE_SHEET_CLOSE_MS } from './overlays';
+export { OverlayHost } from './overlay_host_lazy';
 export { useController, useRouteArguments, useRouteEntry, RouteEntryContext } from './route_context';
 export { setKitClock, kitClock } from './clock';
 export { UpdateSignal } from './update_signal';

@@ -6,7 +6,8 @@ import { Controller } from './controller';
 import { nav } from './nav';
 import { NavigatorView } from './navigator_view';
 import { OverlayHost } from './overlay_host';
-import { overlays } from './overlays';
+import { OverlayHost as LazyOverlayHost } from './overlay_host_lazy';
+import { overlays, type OverlayItem } from './overlays';
 import { registry } from './registry';
 import { useController, useRouteArguments } from './route_context';
 import { backHandler } from './back_handler';
@@ -168,5 +169,23 @@ describe('OverlayHost', () => {
     });
     fireEvent.click(await screen.findByText('تایید'));
     await expect(answer).resolves.toBe('بله');
+  });
+});
+
+describe('OverlayHost while its code loads', () => {
+  it('draws the dialog asked for before the code was in, and lets go of one already closed', async () => {
+    let answer!: Promise<string | undefined>;
+    let early!: OverlayItem;
+    act(() => {
+      void overlays.showDialog(() => <p>دیگر لازم نیست</p>);
+      early = overlays.items[0]!;
+      early.close(undefined);
+      answer = overlays.showDialog<string>((close) => <button onClick={() => close('بله')}>پذیرفتن</button>);
+    });
+    render(<LazyOverlayHost />);
+    fireEvent.click(await screen.findByText('پذیرفتن'));
+    await expect(answer).resolves.toBe('بله');
+    expect(screen.queryByText('دیگر لازم نیست')).toBeNull();
+    expect(overlays.items).not.toContain(early);
   });
 });

@@ -1,12 +1,12 @@
-import { IonModal, IonToast } from '@ionic/react';
+import { IonModal, IonToast } from './ionic_overlays';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { overlays, type OverlayItem, type Snackbar } from './overlays';
 import { kitClock } from './clock';
+import { SIDE_SHEET_CLOSE_MS } from './overlays';
 import './kit.css';
 
-/** How long the side sheet takes to leave (it enters in 300 ms, kit.css). */
-export const SIDE_SHEET_CLOSE_MS = 250;
+export { SIDE_SHEET_CLOSE_MS };
 // A release faster than this (px/ms) towards the edge is a fling, which closes the sheet.
 const FLING_SPEED = 0.5;
 
@@ -77,6 +77,12 @@ const SideSheet = observer(function SideSheet({ item }: { item: OverlayItem }) {
 });
 
 const Item = observer(function Item({ item }: { item: OverlayItem }) {
+  // Closed before this host drew it (its code was still loading): Ionic never opens it, so it would
+  // never report its dismissal.
+  const [closedAtMount] = useState(() => !item.open);
+  useEffect(() => {
+    if (closedAtMount && item.kind !== 'side') overlays.forget(item.key);
+  }, [closedAtMount, item]);
   const close = (result?: unknown) => item.close(result);
   const onDidDismiss = () => {
     item.close(undefined);

@@ -35,6 +35,8 @@ export interface Snackbar extends SnackbarRequest {
 }
 
 export const SNACKBAR_DURATION_MS = 3000;
+/** How long the side sheet takes to leave (it enters in 300 ms, kit.css). */
+export const SIDE_SHEET_CLOSE_MS = 250;
 
 export interface DialogOptions {
   /** Closed by a tap outside it or the back button (true by default). */

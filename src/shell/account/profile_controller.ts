@@ -16,7 +16,6 @@ import { showError, showSuccess } from '@/core/snack';
 import { applyUserIdentity, clearUserIdentity } from './user_identity';
 import { galleryPicker, NO_IMAGE, type ImagePicker, type PickedImage } from './image_picker';
 import { FcmService } from './fcm_service';
-import { confirmSignOut } from './sign_out_dialog';
 import { accountScope } from '@/core/account_scope';
 import { provideSignedInUser, provideSignedInUserName } from '@/core/signed_in_user';
 import { MainController } from '@/shell/main/main_controller';
@@ -361,6 +360,8 @@ export class ProfileController extends Controller {
 
   async logOut(): Promise<void> {
     try {
+      // The dialog's code (and its buttons) load with the first sign-out, not with the first screen.
+      const { confirmSignOut } = await import('./sign_out_dialog');
       if ((await confirmSignOut()) !== true) return;
       await this.clearUser();
       await ManageStorage.setValueByKey('firstRun', false);
