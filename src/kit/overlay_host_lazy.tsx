@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
 import { overlays } from './overlays';
 import { kitClock } from './clock';
+import { nav } from './nav';
 
 type HostModule = typeof import('./overlay_host');
 
@@ -16,8 +17,9 @@ function loadHost(): Promise<HostModule> {
   return loading;
 }
 
-// Fetched this long after the first frame when nothing asked for an overlay sooner.
-const IDLE_LOAD_MS = 1500;
+// Fetched this long after the page that follows the start page is up, when nothing asked sooner: the
+// start page and the one after it load their own code first.
+const IDLE_LOAD_MS = 1000;
 
 /**
  * The overlay host, fetched after the first screen: the splash needs none of Ionic's overlay code. An
@@ -26,6 +28,10 @@ const IDLE_LOAD_MS = 1500;
 export const OverlayHost = observer(function LazyOverlayHost() {
   const [Host, setHost] = useState<ComponentType | null>(() => loadedHost);
   const needed = overlays.items.length > 0 || overlays.snackbar !== null;
+  const top = nav.currentEntry();
+  const [startPage, setStartPage] = useState(top);
+  if (startPage === null && top !== null) setStartPage(top);
+  const pastStart = startPage !== null && top !== null && top !== startPage;
   useEffect(() => {
     if (Host) return;
     let live = true;
@@ -36,11 +42,12 @@ export const OverlayHost = observer(function LazyOverlayHost() {
         live = false;
       };
     }
+    if (!pastStart) return;
     const t = kitClock().setTimeout(take, IDLE_LOAD_MS);
     return () => {
       live = false;
       kitClock().clearTimeout(t);
     };
-  }, [Host, needed]);
+  }, [Host, needed, pastStart]);
   return Host ? <Host /> : null;
 });
