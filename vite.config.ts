@@ -225,11 +225,11 @@ function iconsOnePerModule(): Plugin {
 }
 
 // @ionic/react is one module: a chunk that holds it holds every control any page takes from it. The
-// modules the first screen draws with get a copy of their own, so the first chunk holds only the shell
-// (IonApp, the icon, the busy spinner), which a new user's intro also uses; src/kit/ionic_overlays.ts gets another, so Ionic's modal and
-// toast load with the overlay host after the splash. The pages' controls stay in the original, which
-// loads with the pages. A first-screen module left off this list only brings the original back into the
-// first chunk (bench/start.ts shows it).
+// modules the first screen draws with (and a new user's intro) get a copy of their own, so the first
+// chunk holds only the shell (IonApp, the icon, the busy spinner); src/kit/ionic_overlays.ts gets
+// another, so Ionic's modal and toast load with the overlay host after the splash. The pages' controls
+// stay in the original, which loads with the pages. A first-screen module left off this list only
+// brings the original back into the first chunk (bench/start.ts shows it).
 const IONIC_COPIES: [RegExp, string][] = [
   [/\/src\/kit\/ionic_overlays\.ts$/, 'overlays'],
   [
