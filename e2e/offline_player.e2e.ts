@@ -12,7 +12,7 @@ import { ControlClient } from '../server/control_client';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
 
-const APP_DIR = process.env.OFFLINE_PLAYER_APP_DIR ?? 'dist';
+const APP_DIR = process.env.OFFLINE_PLAYER_APP_DIR ?? process.env.E2E_DIST ?? 'dist';
 const SITE = path.resolve('tmp/offline-player-app');
 const HLS = 'server/fixtures/media/upload/video/hls/lesson-1/360p';
 const HLS_FOLDER = 'medias/video/hls/5';
