@@ -1,5 +1,4 @@
 // Program entry: the guarded zone, the start-up chain, then the root view (also after a failed chain).
-import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform';
 import { choosePlatform } from '@/platform/select';
@@ -29,9 +28,9 @@ async function main(): Promise<void> {
   // The name shows while the chain runs; the splash follows.
   root.render(<div className="app-boot">{APP_TITLE}</div>);
   await initializeAndReport(createStartupSteps(appStartupDeps()));
-  // The first build of the whole tree yields to the browser between pieces, so the splash on screen
-  // never waits behind one long task.
-  startTransition(() => root.render(<AppRoot />));
+  // Rendered at once, not as a transition: one in slices drew the splash about 200 ms later on a
+  // slowed CPU, for no gain in blocking time once the overlays left the first chunk.
+  root.render(<AppRoot />);
 }
 
 void main();
