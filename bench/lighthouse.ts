@@ -8,7 +8,7 @@ import { execSync } from 'node:child_process';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { startStandInServer } from '../server/main';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 
 const DIST = path.resolve(process.env.DIST ?? 'dist');
 const RUNS = Number(process.env.RUNS ?? 1);
@@ -35,11 +35,7 @@ async function main() {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
     dir: DIST,
-    settings: {
-      apiAddress: server.apiAddress,
-      mediaAddress: server.mediaAddress,
-      siteAddress: server.siteAddress,
-    },
+    settings: standInSettings(server),
   });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),

@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { buildGallerySeed } from '../e2e/harness/offline_gallery/build';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { openDrawer } from '../e2e/home_nav';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 import { startStandInServer } from '../server/main';
 import { DEMO_USERS } from '../server/data/users';
 
@@ -38,11 +38,7 @@ await buildGallerySeed(path.join(SITE, 'seed'));
 const server = await startStandInServer({ quiet: true });
 const host = await startAppHost({
   dir: SITE,
-  settings: {
-    apiAddress: server.apiAddress,
-    mediaAddress: server.mediaAddress,
-    siteAddress: server.siteAddress,
-  },
+  settings: standInSettings(server),
 });
 const chromium = await launchBrowser();
 

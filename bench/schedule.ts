@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startStandInServer } from '../server/main';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 import { DEMO_USERS } from '../server/data/users';
 
 const DIST = path.resolve(process.env.DIST ?? 'dist');
@@ -58,11 +58,7 @@ async function main() {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
     dir: DIST,
-    settings: {
-      apiAddress: server.apiAddress,
-      mediaAddress: server.mediaAddress,
-      siteAddress: server.siteAddress,
-    },
+    settings: standInSettings(server),
   });
   const browser = await launchBrowser();
   try {

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { startStandInServer } from '../server/main';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 
 const RUNS = Number(process.env.RUNS ?? 5);
 // DIST=another build folder, so a build by someone else does not change the files mid-run.
@@ -25,11 +25,7 @@ async function main() {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
     dir: DIST,
-    settings: {
-      apiAddress: server.apiAddress,
-      mediaAddress: server.mediaAddress,
-      siteAddress: server.siteAddress,
-    },
+    settings: standInSettings(server),
   });
   const browser = await launchBrowser();
   const times: number[] = [];

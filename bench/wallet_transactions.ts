@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { startStandInServer } from '../server/main';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 import { DEMO_USERS } from '../server/data/users';
 import { seedTransactions } from '../server/data/wallet';
 import type { DemoState } from '../server/data/state';
@@ -63,11 +63,7 @@ async function main() {
   seed();
   const app = await startAppHost({
     dir: DIST,
-    settings: {
-      apiAddress: server.apiAddress,
-      mediaAddress: server.mediaAddress,
-      siteAddress: server.siteAddress,
-    },
+    settings: standInSettings(server),
   });
   const browser = await launchBrowser();
   try {

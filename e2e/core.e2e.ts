@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { startStandInServer } from '../server/main';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 import { appUrl } from './stand_in';
 
 let browser: Browser;
@@ -44,7 +44,7 @@ test('with the stand-in server stopped the app still starts on its fallback addr
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
     dir: 'dist',
-    settings: { apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress },
+    settings: standInSettings(server),
   });
   const context = await newPhone(browser);
   try {

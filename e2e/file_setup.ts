@@ -2,14 +2,14 @@
 // without seeing each other's purchases, sign-ins or scripted replies.
 import { afterAll } from 'vitest';
 import { startStandInServer } from '../server/main';
-import { startAppHost } from '../scripts/app_host';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 import { setStandInUrls } from './stand_in';
 
 const server = await startStandInServer({ quiet: true });
 const app = await startAppHost({
   // A build of one's own (`vite build --outDir tmp/x`) can be tried with E2E_DIST=tmp/x.
   dir: process.env.E2E_DIST ?? 'dist',
-  settings: { apiAddress: server.apiAddress, mediaAddress: server.mediaAddress, siteAddress: server.siteAddress },
+  settings: standInSettings(server),
 });
 setStandInUrls({ appUrl: app.url, serverUrl: server.url });
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
-import { DEMO_USERS } from '../server/data/users';
+import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
 
 let browser: Browser;
@@ -31,21 +31,7 @@ const onRoute = (page: Page, route: string, navigator = 'root') =>
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(appUrl());
-  const skip = page.getByRole('button', { name: 'رد کردن' });
-  const login = page.locator('.login-page');
-  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
-  if (await skip.isVisible()) await skip.dispatchEvent('click');
-  await login.waitFor();
-  for (const [field, text] of [
-    ['phone', DEMO_USERS.complete.phone],
-    ['password', DEMO_USERS.complete.password],
-  ] as const) {
-    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
-    await input.click();
-    await input.fill(text);
-  }
-  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
-  await onRoute(page, '/mainPage');
+  await signInWithPassword(page);
 }
 
 async function wholeTour(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
-import { DEMO_USERS } from '../server/data/users';
+import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
 import { openDrawer, openNotifications } from './home_nav';
 
@@ -35,21 +35,7 @@ async function signIn(): Promise<{ context: BrowserContext; page: Page }> {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl()).origin });
   const page = await context.newPage();
   await page.goto(appUrl());
-  const skip = page.getByRole('button', { name: 'رد کردن' });
-  const login = page.locator('.login-page');
-  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
-  if (await skip.isVisible()) await skip.dispatchEvent('click');
-  await login.waitFor();
-  for (const [field, text] of [
-    ['phone', DEMO_USERS.complete.phone],
-    ['password', DEMO_USERS.complete.password],
-  ] as const) {
-    const input = page.locator(`.account-field[data-field="${field}"] input`).first();
-    await input.click();
-    await input.fill(text);
-  }
-  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
-  await onRoute(page, '/mainPage');
+  await signInWithPassword(page);
   return { context, page };
 }
 

@@ -12,6 +12,15 @@ export interface AppHostOptions {
   port?: number;
 }
 
+/** The addresses of a stand-in server that the app is given; only these go into the page. */
+export function standInSettings(server: AppHostOptions['settings']): AppHostOptions['settings'] {
+  return {
+    apiAddress: server.apiAddress,
+    mediaAddress: server.mediaAddress,
+    siteAddress: server.siteAddress,
+  };
+}
+
 export interface AppHost {
   url: string;
   close(): Promise<void>;

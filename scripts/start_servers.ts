@@ -1,13 +1,9 @@
 // npm start: the stand-in server on its fixed port and the built app next to it, until Ctrl-C.
 import { startStandInServer, describeSignIns, DEFAULT_PORT } from '../server/main';
-import { startAppHost } from './app_host';
+import { standInSettings, startAppHost } from './app_host';
 
 const server = await startStandInServer({ port: Number(process.env.SERVER_PORT ?? DEFAULT_PORT) });
-const settings = {
-  apiAddress: server.apiAddress,
-  mediaAddress: server.mediaAddress,
-  siteAddress: server.siteAddress,
-};
+const settings = standInSettings(server);
 
 async function hostOnFreePort(first: number) {
   for (let port = first; port < first + 20; port++) {

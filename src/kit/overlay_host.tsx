@@ -1,12 +1,10 @@
 import { IonModal, IonToast } from './ionic_overlays';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { overlays, type OverlayItem, type Snackbar } from './overlays';
+import { overlays, SIDE_SHEET_CLOSE_MS, type OverlayItem, type Snackbar } from './overlays';
 import { kitClock } from './clock';
-import { SIDE_SHEET_CLOSE_MS } from './overlays';
 import './kit.css';
 
-export { SIDE_SHEET_CLOSE_MS };
 // A release faster than this (px/ms) towards the edge is a fling, which closes the sheet.
 const FLING_SPEED = 0.5;
 
