@@ -31,7 +31,7 @@ const onRoute = (page: Page, route: string, navigator = 'root') =>
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(appUrl());
-  await signInWithPassword(page);
+  await signInWithPassword(page, undefined, 'leave');
 }
 
 async function wholeTour(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
-import { openDrawer, openHomeTile } from './home_nav';
+import { homePage, openDrawer, openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -63,6 +63,7 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
   const page = await signedInPhone();
   await page.goto(appUrl());
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await homePage(page);
   const tabs = page.getByRole('tab');
   await tabs.first().waitFor();
   expect(await tabs.allTextContents()).toEqual(['خانه', 'فروشگاه', 'پشتیبانی', 'قرارداد ها']);

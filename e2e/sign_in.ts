@@ -2,9 +2,18 @@
 import type { Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/data/users';
 import { topPage } from './browser';
+import { homePage } from './home_nav';
 
-/** From the app just opened: past the intro if it shows, the phone and password of `user`, up to the main page. */
-export async function signInWithPassword(page: Page, user = DEMO_USERS.complete): Promise<void> {
+/**
+ * From the app just opened: past the intro if it shows, the phone and password of `user`, up to the main
+ * page. The home page's first-run guide offer is refused unless `guideOffer` is 'leave': it covers the
+ * bottom bar and the drawer, and comes a moment after the page.
+ */
+export async function signInWithPassword(
+  page: Page,
+  user = DEMO_USERS.complete,
+  guideOffer: 'refuse' | 'leave' = 'refuse',
+): Promise<void> {
   const skip = page.getByRole('button', { name: 'رد کردن' });
   const login = page.locator('.login-page');
   await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
@@ -20,4 +29,5 @@ export async function signInWithPassword(page: Page, user = DEMO_USERS.complete)
   }
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  if (guideOffer === 'refuse') await homePage(page);
 }

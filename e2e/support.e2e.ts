@@ -9,7 +9,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS, type DemoUser } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
-import { openDrawer } from './home_nav';
+import { homePage, openDrawer } from './home_nav';
 import { accessibilityFindings } from './harness/support/axe';
 
 let browser: Browser;
@@ -41,6 +41,7 @@ async function signedIn(user: DemoUser): Promise<Page> {
   const page = await context.newPage();
   await page.goto(appUrl());
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  await homePage(page);
   return page;
 }
 
