@@ -64,32 +64,6 @@ function precompress(): Plugin {
   };
 }
 
-// Vazirmatn's variable file (111 kB) holds Latin as well; the package's own Non-Latin cut (48 kB) covers
-// the Persian text, spaces, Persian digits and common signs. Both stand under the one family, the cut for
-// its own characters, so a screen without Latin letters or ASCII digits never fetches the full file.
-const VAZIRMATN_NL_RANGE =
-  'U+20-21,U+28-29,U+2B,U+2D-2F,U+3A,U+3D,U+5B,U+5D,U+A0,U+AB,U+BB,U+D7,U+F7,U+60C-6FF,U+750-77F,' +
-  'U+200B-200F,U+2012-2014,U+202A-202F,U+220E,U+2212,U+2215,U+25CC,U+FB50-FDFF,U+FE70-FEFC';
-function vazirmatnSplit(): Plugin {
-  return {
-    name: 'vazirmatn-split',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/vazirmatn[\\/]Vazirmatn-Variable-font-face\.css$/.test(id.split('?')[0] ?? '')) return null;
-      const face = (file: string, range?: string) =>
-        `@font-face {\n  font-family: 'Vazirmatn';\n  src: url('${file}') format('woff2');\n` +
-        `  font-weight: 100 900;\n  font-style: normal;\n  font-display: swap;\n` +
-        (range ? `  unicode-range: ${range};\n` : '') +
-        '}\n';
-      // The rule written last is tried first for a character in its range.
-      return (
-        face('./fonts/webfonts/Vazirmatn[wght].woff2') +
-        face('./misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2', VAZIRMATN_NL_RANGE)
-      );
-    },
-  };
-}
-
 // The static first frame of the splash shows the version the build reports (VITE_APP_VERSION, else the
 // package's), in Persian digits as the app's splash writes it.
 function bootSplashVersion(): Plugin {
@@ -116,6 +90,110 @@ function bootSplashVersion(): Plugin {
   };
 }
 
+// The first frame's text (the name and the version line) in a few-kilobyte cut of Vazirmatn, inlined in
+// index.html: the frame needs no font file, and the 48 kB one is first asked for by the app's own splash,
+// so it does not share the slow network with the app's code. The app's font list names this cut after
+// Vazirmatn, so the splash's text keeps its look until the full file is in.
+const BOOT_FONT_SOURCE = 'node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2';
+function bootSplashFont(): Plugin {
+  const faces = new Map<string, Promise<string>>();
+  const face = async (text: string, weight: number) => {
+    const { default: subsetFont } = await import('subset-font');
+    const source = fs.readFileSync(new URL(`./${BOOT_FONT_SOURCE}`, import.meta.url));
+    const cut = await subsetFont(source, text, { targetFormat: 'woff2', variationAxes: { wght: weight } });
+    return (
+      `@font-face { font-family: 'Vazirmatn Boot'; font-weight: ${weight}; font-display: block; ` +
+      `src: url(data:font/woff2;base64,${cut.toString('base64')}) format('woff2'); }`
+    );
+  };
+  const textOf = (html: string, cls: string) => {
+    const text = new RegExp(`class="${cls}"[^>]*>([^<]*)<`).exec(html)?.[1];
+    if (!text) throw new Error(`boot-splash-font: no .${cls} text in index.html`);
+    return text;
+  };
+  return {
+    name: 'boot-splash-font',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        // Pages other than the app's (the journeys' harness pages) have no first frame.
+        if (!html.includes('<!--boot-font-->')) return html;
+        const key = `${textOf(html, 'bs-name')}\n${textOf(html, 'bs-version')}`;
+        if (!faces.has(key)) {
+          faces.set(
+            key,
+            Promise.all([face(textOf(html, 'bs-name'), 800), face(textOf(html, 'bs-version'), 400)]).then(
+              (f) => f.join('\n      '),
+            ),
+          );
+        }
+        return html.replace('<!--boot-font-->', `<style>\n      ${await faces.get(key)!}\n    </style>`);
+      },
+    },
+  };
+}
+
+// The root view (the shell, its routes and Ionic) is a chunk of its own, so that its evaluation is a task
+// apart from the first chunk's; asked for with the page, it loads beside the first chunk, not after it.
+const ROOT_VIEW = /[\\/]src[\\/]core[\\/]app_root\.tsx$/;
+type Bundle = NonNullable<
+  Parameters<Extract<Plugin['transformIndexHtml'], { handler: unknown }>['handler']>[1]['bundle']
+>;
+/** A chunk and every chunk it imports statically, the chunk first. */
+function staticClosure(bundle: Bundle, fileName: string): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (seen.has(name) || !chunk || chunk.type !== 'chunk') return;
+    seen.add(name);
+    chunk.imports.forEach(visit);
+  };
+  visit(fileName);
+  return [...seen];
+}
+/** The first chunk's files and the root view's: what every start loads. */
+function startFiles(bundle: Bundle, entry: string | undefined): Set<string> {
+  const root = Object.values(bundle).find(
+    (f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''),
+  );
+  return new Set([
+    ...(entry ? staticClosure(bundle, entry) : []),
+    ...(root ? staticClosure(bundle, root.fileName) : []),
+  ]);
+}
+function rootViewHints(): Plugin {
+  return {
+    name: 'root-view-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Only the app's page; the journeys' harness pages have no root view.
+        if (!ctx.bundle || !html.includes('id="boot-splash"')) return html;
+        const root = Object.values(ctx.bundle).find(
+          (f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''),
+        );
+        if (!root || root.type !== 'chunk')
+          throw new Error('root-view-hints: the root view is not a chunk of its own');
+        const first = new Set(ctx.chunk ? staticClosure(ctx.bundle, ctx.chunk.fileName) : []);
+        const files = staticClosure(ctx.bundle, root.fileName).filter((f) => !first.has(f));
+        const css = files.flatMap((f) => {
+          const chunk = ctx.bundle![f];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        const links = [
+          ...files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
+          ...css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+        ];
+        return html.replace(
+          /\n(\s*)<\/head>/,
+          (_, indent: string) => `\n${indent}  ${links.join(`\n${indent}  `)}\n${indent}</head>`,
+        );
+      },
+    },
+  };
+}
+
 // A new user's splash is followed by the intro: its code, style and first picture are fetched while the
 // splash runs (the splash's own loader asks for them again, from the cache), so the intro paints as soon as
 // the splash hands over.
@@ -136,7 +214,7 @@ function bootHints(): Plugin {
           console.warn('boot-hints: the intro page was not found in the bundle; no hints for it');
           return html;
         }
-        const loaded = new Set(ctx.chunk ? [ctx.chunk.fileName, ...ctx.chunk.imports] : []);
+        const loaded = startFiles(ctx.bundle, ctx.chunk?.fileName);
         // [rel, address, as]: the page's module, the modules it imports that the first chunk lacks, its style.
         const hints: [string, string, string | null][] = [
           ...[intro.fileName, ...intro.imports.filter((f) => !loaded.has(f))].map(
@@ -255,12 +333,13 @@ function ionicCopies(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vazirmatnSplit(),
     iconsOnePerModule(),
     ionicCopies(),
     ionicWrappersPure(),
     react(),
     bootSplashVersion(),
+    bootSplashFont(),
+    rootViewHints(),
     bootHints(),
     precompress(),
   ],

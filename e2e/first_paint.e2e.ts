@@ -18,10 +18,11 @@ function watchRequests(page: Page): string[] {
   return seen;
 }
 
-test('a first start fetches the intro with the page, and only the Persian cut of the font', async () => {
+test('a first start fetches the intro with the page, and only the Persian cut of the font, after the code', async () => {
   const context = await newPhone(browser);
   const page = await context.newPage();
   const seen = watchRequests(page);
+  const fontRequest = page.waitForEvent('request', (r) => /Vazirmatn-NL_wght_-.*\.woff2$/.test(r.url()));
   await page.goto(appUrl());
   await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
@@ -35,6 +36,10 @@ test('a first start fetches the intro with the page, and only the Persian cut of
     expect(at, String(pattern)).toBeLessThan(settingsRead);
   }
   expect(fetched(/^Vazirmatn-NL_wght_-.*\.woff2$/)).toHaveLength(1);
+  // The first frame's text has its glyphs in the page; the font file is fetched by the app's code,
+  // not by the style sheet while that code is still loading.
+  expect((await fontRequest).resourceType()).toBe('fetch');
+  expect(await page.evaluate(() => document.fonts.check('800 48px "Vazirmatn Boot"', 'ولترا'))).toBe(true);
   expect(fetched(/^Vazirmatn_wght_-.*\.woff2$/)).toHaveLength(0);
   // Latin text still has the family's full file.
   await page.evaluate(() => document.fonts.load('16px Vazirmatn', 'Latin 42'));

@@ -1,6 +1,7 @@
 // The root view: the Ionic shell, right to left in Persian, themed by ThemeController, holding the
 // root navigator at "/splash", the overlays and the connectivity banner.
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { nav, NavigatorView, OverlayHost, registry } from '@/kit';
@@ -8,39 +9,24 @@ import { AppRoutes } from '@/shell/route/app_routes';
 import { ThemeController, themeVariables } from './theme';
 import { ConnectivityBanner } from './service/connectivity_banner';
 import { initDeepLinks } from './startup/deeplink_service';
-import { initializeClarity, type ClarityLog } from './startup/clarity';
+import { initializeClarity } from './startup/clarity';
 import { errorHooks } from './startup/error_hooks';
-import { firstScreenDrawn } from './startup/after_first_screen';
+import { firstScreenDrawn, startPageLeft } from './startup/after_first_screen';
 import { AnalyticsRouteObserver, observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
 import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
 import { SentryRouteObserver } from './service/sentry_helper';
 import { ClarityRouteObserver, LogHub } from './service/logging_service';
 import { setClarityScreen } from './startup/clarity';
+import { APP_TITLE, appRootHooks } from './app_root_hooks';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import 'vazirmatn/Vazirmatn-Variable-font-face.css';
 import './app.css';
+import { addAppFont } from './app_font';
 
 setupIonicReact({ mode: 'md' });
-
-export const APP_TITLE = 'ولترا';
-
-export interface AppRootHooks {
-  /** The log hub, once the logging step has run. */
-  logHub?: LogHub;
-  /** Where a name no navigator knows is reported (the logging service, when registered). */
-  onUnknownRoute?: (route: string, message: string) => void;
-  clarityLog?: ClarityLog;
-}
-
-let hooks: AppRootHooks = {};
-
-/** Start-up tells the root view what the completed steps set up. */
-export function setAppRootHooks(next: AppRootHooks): void {
-  hooks = next;
-}
+addAppFont();
 
 class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
@@ -93,7 +79,8 @@ export const AppRoot = observer(function AppRoot() {
     document.documentElement.dir = 'rtl';
     document.documentElement.lang = 'fa-IR';
     const offUnknown = nav.onUnknownRoute((name, message) => {
-      if (hooks.onUnknownRoute) hooks.onUnknownRoute(name || 'unknown', message);
+      const { onUnknownRoute } = appRootHooks();
+      if (onUnknownRoute) onUnknownRoute(name || 'unknown', message);
       else console.warn(message);
     });
     const offLinks = initDeepLinks();
@@ -111,13 +98,23 @@ export const AppRoot = observer(function AppRoot() {
     });
     // Session replay, and start-up work only later screens need, wait for the first frame.
     const frame = requestAnimationFrame(() => {
-      void initializeClarity(hooks.clarityLog);
+      void initializeClarity(appRootHooks().clarityLog);
       firstScreenDrawn();
     });
+    // The first page on top of the root navigator is the start page; work for later screens follows its leave.
+    const offStart = reaction(
+      () => nav.currentEntry(),
+      (top, before) => {
+        if (before === null || top === before) return;
+        startPageLeft();
+        offStart();
+      },
+    );
     return () => {
       offUnknown();
       offLinks();
       offObservers();
+      offStart();
       cancelAnimationFrame(frame);
     };
   }, []);

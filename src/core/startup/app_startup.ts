@@ -8,13 +8,11 @@ import { ConnectivityService } from '@/core/service/connectivity_service';
 import { setupSentry, crashReporter } from '@/core/service/sentry_helper';
 import { firebaseApp, hasFirebaseApp, initializeFirebase, type FirebaseOptions } from '@/core/service/analytics';
 import { LoggingService } from '@/core/service/logging_service';
-import { FcmService } from '@/shell/account/fcm_service';
-import { DatabaseInitializationHelper } from '@/features/offline/database';
 import { CustomErrorWidget } from '@/ui/custom_error_widget';
 import { env, loadEnv } from './env';
 import { errorHooks } from './error_hooks';
-import { afterFirstScreen } from './after_first_screen';
-import { setAppRootHooks } from '../app_root';
+import { afterStartPage } from './after_first_screen';
+import { setAppRootHooks } from '../app_root_hooks';
 import type { StartupDeps } from './steps';
 
 /** Firebase keys of the deployment, from the `.env` asset; none in the demo build. */
@@ -80,6 +78,7 @@ export function appStartupDeps(): StartupDeps {
       enableCrashCollection: async () => firebaseApp()?.crashlytics.setCollectionEnabled(true),
       setRouteKey: async (route) => firebaseApp()?.crashlytics.setCustomKey('route', route),
       initializePush: async () => {
+        const { FcmService } = await import('@/shell/account/fcm_service');
         const fcm = registry.put(FcmService, new FcmService(), { permanent: true });
         await fcm.initialize();
       },
@@ -90,9 +89,15 @@ export function appStartupDeps(): StartupDeps {
     },
     initializeLogging,
     // Making the database touches no file and swallows its failures; what it loads (the store and
-    // its query builder) only later screens use, so it is made once the first screen is drawn.
+    // its query builder) only later screens use, and each of those opens it when it comes first, so it
+    // is made once the start page has given way.
     initializeDatabase: async () =>
-      afterFirstScreen(() => void DatabaseInitializationHelper.initializeDatabaseSafely()),
+      afterStartPage(
+        () =>
+          void import('@/features/offline/database').then(({ DatabaseInitializationHelper }) =>
+            DatabaseInitializationHelper.initializeDatabaseSafely(),
+          ),
+      ),
     currentRoute: () => nav.currentRoute() ?? '',
   };
 }

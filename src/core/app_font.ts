@@ -1,0 +1,41 @@
+// Vazirmatn, the app's font. Its variable file (111 kB) holds Latin as well; the package's own Non-Latin
+// cut (48 kB) covers the Persian text, spaces, Persian digits and common signs. Both stand under the one
+// family, the cut for its own characters, so a screen without Latin letters or ASCII digits never fetches
+// the full file. The faces are made here rather than in a style sheet so that the cut is fetched once the
+// app's code runs, not while that code is still on the way: on a slow network the two would share the
+// line, and the first frame has its own few glyphs (index.html).
+import full from 'vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2?url';
+import persian from 'vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2?url';
+
+const VAZIRMATN_NL_RANGE =
+  'U+20-21,U+28-29,U+2B,U+2D-2F,U+3A,U+3D,U+5B,U+5D,U+A0,U+AB,U+BB,U+D7,U+F7,U+60C-6FF,U+750-77F,' +
+  'U+200B-200F,U+2012-2014,U+202A-202F,U+220E,U+2212,U+2215,U+25CC,U+FB50-FDFF,U+FE70-FEFC';
+
+/**
+ * Fetches the Persian cut and then adds the two faces. Until then the family has no face, so text is
+ * drawn in the next font of the app's list (the first frame's cut, then the system's): with the full
+ * file's face added first, Persian text would fetch it.
+ */
+export function addAppFont(): void {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
+  const face = (source: string | ArrayBuffer, unicodeRange?: string) =>
+    new FontFace('Vazirmatn', typeof source === 'string' ? `url("${source}") format("woff2")` : source, {
+      weight: '100 900',
+      style: 'normal',
+      display: 'swap',
+      ...(unicodeRange ? { unicodeRange } : {}),
+    });
+  const add = (cut: FontFace) => {
+    document.fonts.add(face(full));
+    // Added last, so tried first for a character in its range.
+    document.fonts.add(cut);
+  };
+  fetch(persian)
+    .then((reply) => {
+      if (!reply.ok) throw new Error(`font: HTTP ${reply.status}`);
+      return reply.arrayBuffer();
+    })
+    .then((bytes) => add(face(bytes, VAZIRMATN_NL_RANGE)))
+    // The face fetches the file itself when it is first needed.
+    .catch(() => add(face(persian, VAZIRMATN_NL_RANGE)));
+}
