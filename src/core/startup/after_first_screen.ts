@@ -1,39 +1,45 @@
-// Start-up work whose result only later screens use waits until the first screen has been drawn.
+// Start-up work whose result only later screens use waits until the first screen has been drawn, or
+// until the start page has given way.
 import { platform } from '@/platform';
 
-let shown = false;
-const waiting: (() => void)[] = [];
+/** Tasks held until `open`, then run (in order) after `delayMs`; once open, a task runs at once. */
+function startGate(delayMs: number) {
+  let opened = false;
+  const waiting: (() => void)[] = [];
+  return {
+    after(task: () => void): void {
+      if (opened) task();
+      else waiting.push(task);
+    },
+    open(): void {
+      if (opened) return;
+      opened = true;
+      platform().clock.setTimeout(() => {
+        for (const task of waiting.splice(0)) task();
+      }, delayMs);
+    },
+  };
+}
+
+const firstScreen = startGate(0);
+// The page after the start page loads its own code first; this work follows a moment later.
+const pastStart = startGate(1000);
 
 export function afterFirstScreen(task: () => void): void {
-  if (shown) task();
-  else waiting.push(task);
+  firstScreen.after(task);
 }
 
 /** The root view calls this in its first frame; the tasks run once that frame has been painted. */
 export function firstScreenDrawn(): void {
-  if (shown) return;
-  shown = true;
-  platform().clock.setTimeout(() => {
-    for (const task of waiting.splice(0)) task();
-  }, 0);
+  firstScreen.open();
 }
-
-// The page after the start page loads its own code first; this work follows a moment later.
-const PAST_START_DELAY_MS = 1000;
-let pastStart = false;
-const waitingPastStart: (() => void)[] = [];
 
 /** Start-up work that neither the start page nor the page after it needs. */
 export function afterStartPage(task: () => void): void {
-  if (pastStart) task();
-  else waitingPastStart.push(task);
+  pastStart.after(task);
 }
 
 /** The root view calls this when the start page has given way to the next one. */
 export function startPageLeft(): void {
-  if (pastStart) return;
-  pastStart = true;
-  platform().clock.setTimeout(() => {
-    for (const task of waitingPastStart.splice(0)) task();
-  }, PAST_START_DELAY_MS);
+  pastStart.open();
 }
