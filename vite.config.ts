@@ -96,6 +96,7 @@ function bootSplashVersion(): Plugin {
 // Vazirmatn, so the splash's text keeps its look until the full file is in.
 const BOOT_FONT_SOURCE = 'node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2';
 function bootSplashFont(): Plugin {
+  // Made once per text: the dev server transforms the page on every load.
   const faces = new Map<string, Promise<string>>();
   const face = async (text: string, weight: number) => {
     const { default: subsetFont } = await import('subset-font');
@@ -118,16 +119,15 @@ function bootSplashFont(): Plugin {
       async handler(html) {
         // Pages other than the app's (the journeys' harness pages) have no first frame.
         if (!html.includes('<!--boot-font-->')) return html;
-        const key = `${textOf(html, 'bs-name')}\n${textOf(html, 'bs-version')}`;
-        if (!faces.has(key)) {
-          faces.set(
-            key,
-            Promise.all([face(textOf(html, 'bs-name'), 800), face(textOf(html, 'bs-version'), 400)]).then(
-              (f) => f.join('\n      '),
-            ),
-          );
+        const name = textOf(html, 'bs-name');
+        const version = textOf(html, 'bs-version');
+        const key = `${name}\n${version}`;
+        let css = faces.get(key);
+        if (!css) {
+          css = Promise.all([face(name, 800), face(version, 400)]).then((f) => f.join('\n      '));
+          faces.set(key, css);
         }
-        return html.replace('<!--boot-font-->', `<style>\n      ${await faces.get(key)!}\n    </style>`);
+        return html.replace('<!--boot-font-->', `<style>\n      ${await css}\n    </style>`);
       },
     },
   };
@@ -151,14 +151,17 @@ function staticClosure(bundle: Bundle, fileName: string): string[] {
   visit(fileName);
   return [...seen];
 }
+/** The root view's chunk, when the build made it one. */
+function rootViewChunk(bundle: Bundle): string | undefined {
+  return Object.values(bundle).find((f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''))
+    ?.fileName;
+}
 /** The first chunk's files and the root view's: what every start loads. */
 function startFiles(bundle: Bundle, entry: string | undefined): Set<string> {
-  const root = Object.values(bundle).find(
-    (f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''),
-  );
+  const root = rootViewChunk(bundle);
   return new Set([
     ...(entry ? staticClosure(bundle, entry) : []),
-    ...(root ? staticClosure(bundle, root.fileName) : []),
+    ...(root ? staticClosure(bundle, root) : []),
   ]);
 }
 function rootViewHints(): Plugin {
@@ -170,13 +173,10 @@ function rootViewHints(): Plugin {
       handler(html, ctx) {
         // Only the app's page; the journeys' harness pages have no root view.
         if (!ctx.bundle || !html.includes('id="boot-splash"')) return html;
-        const root = Object.values(ctx.bundle).find(
-          (f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''),
-        );
-        if (!root || root.type !== 'chunk')
-          throw new Error('root-view-hints: the root view is not a chunk of its own');
+        const root = rootViewChunk(ctx.bundle);
+        if (!root) throw new Error('root-view-hints: the root view is not a chunk of its own');
         const first = new Set(ctx.chunk ? staticClosure(ctx.bundle, ctx.chunk.fileName) : []);
-        const files = staticClosure(ctx.bundle, root.fileName).filter((f) => !first.has(f));
+        const files = staticClosure(ctx.bundle, root).filter((f) => !first.has(f));
         const css = files.flatMap((f) => {
           const chunk = ctx.bundle![f];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];

@@ -1,7 +1,6 @@
 // The root view: the Ionic shell, right to left in Persian, themed by ThemeController, holding the
 // root navigator at "/splash", the overlays and the connectivity banner.
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { nav, NavigatorView, OverlayHost, registry } from '@/kit';
@@ -11,7 +10,7 @@ import { ConnectivityBanner } from './service/connectivity_banner';
 import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity } from './startup/clarity';
 import { errorHooks } from './startup/error_hooks';
-import { firstScreenDrawn, startPageLeft } from './startup/after_first_screen';
+import { firstScreenDrawn } from './startup/after_first_screen';
 import { AnalyticsRouteObserver, observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
 import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
 import { SentryRouteObserver } from './service/sentry_helper';
@@ -101,20 +100,10 @@ export const AppRoot = observer(function AppRoot() {
       void initializeClarity(appRootHooks().clarityLog);
       firstScreenDrawn();
     });
-    // The first page on top of the root navigator is the start page; work for later screens follows its leave.
-    const offStart = reaction(
-      () => nav.currentEntry(),
-      (top, before) => {
-        if (before === null || top === before) return;
-        startPageLeft();
-        offStart();
-      },
-    );
     return () => {
       offUnknown();
       offLinks();
       offObservers();
-      offStart();
       cancelAnimationFrame(frame);
     };
   }, []);

@@ -21,6 +21,7 @@ export {
 export { NavigatorView } from './navigator_view';
 export { SIDE_SHEET_CLOSE_MS } from './overlays';
 export { OverlayHost } from './overlay_host_lazy';
+export { afterStartPage } from './start_page';
 export { useController, useRouteArguments, useRouteEntry, RouteEntryContext } from './route_context';
 export { setKitClock, kitClock } from './clock';
 export { UpdateSignal } from './update_signal';

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
 import { overlays } from './overlays';
-import { kitClock } from './clock';
-import { nav } from './nav';
+import { afterStartPage } from './start_page';
 
 type HostModule = typeof import('./overlay_host');
 
@@ -17,37 +16,24 @@ function loadHost(): Promise<HostModule> {
   return loading;
 }
 
-// Fetched this long after the page that follows the start page is up, when nothing asked sooner: the
-// start page and the one after it load their own code first.
-const IDLE_LOAD_MS = 1000;
-
 /**
  * The overlay host, fetched after the first screen: the splash needs none of Ionic's overlay code. An
- * overlay opened before the code is in waits in `overlays` and shows once it is.
+ * overlay opened before the code is in waits in `overlays` and shows once it is; otherwise the code comes
+ * after the start page and the page after it have loaded theirs.
  */
 export const OverlayHost = observer(function LazyOverlayHost() {
   const [Host, setHost] = useState<ComponentType | null>(() => loadedHost);
   const needed = overlays.items.length > 0 || overlays.snackbar !== null;
-  const top = nav.currentEntry();
-  const [startPage, setStartPage] = useState(top);
-  if (startPage === null && top !== null) setStartPage(top);
-  const pastStart = startPage !== null && top !== null && top !== startPage;
   useEffect(() => {
     if (Host) return;
     let live = true;
     const take = () => void loadHost().then((m) => live && setHost(() => m.OverlayHost));
-    if (needed) {
-      take();
-      return () => {
-        live = false;
-      };
-    }
-    if (!pastStart) return;
-    const t = kitClock().setTimeout(take, IDLE_LOAD_MS);
+    if (needed) take();
+    const cancel = needed ? () => {} : afterStartPage(take);
     return () => {
       live = false;
-      kitClock().clearTimeout(t);
+      cancel();
     };
-  }, [Host, needed, pastStart]);
+  }, [Host, needed]);
   return Host ? <Host /> : null;
 });

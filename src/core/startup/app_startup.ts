@@ -1,6 +1,6 @@
 // What the start-up steps use in the running app; tests give createStartupSteps their own.
 import { createElement } from 'react';
-import { nav, registry } from '@/kit';
+import { afterStartPage, nav, registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { ConfigService } from '@/core/service/config_service';
 import { ThemeController } from '@/core/theme';
@@ -11,7 +11,6 @@ import { LoggingService } from '@/core/service/logging_service';
 import { CustomErrorWidget } from '@/ui/custom_error_widget';
 import { env, loadEnv } from './env';
 import { errorHooks } from './error_hooks';
-import { afterStartPage } from './after_first_screen';
 import { setAppRootHooks } from '../app_root_hooks';
 import type { StartupDeps } from './steps';
 
@@ -91,13 +90,14 @@ export function appStartupDeps(): StartupDeps {
     // Making the database touches no file and swallows its failures; what it loads (the store and
     // its query builder) only later screens use, and each of those opens it when it comes first, so it
     // is made once the start page has given way.
-    initializeDatabase: async () =>
+    initializeDatabase: async () => {
       afterStartPage(
         () =>
           void import('@/features/offline/database').then(({ DatabaseInitializationHelper }) =>
             DatabaseInitializationHelper.initializeDatabaseSafely(),
           ),
-      ),
+      );
+    },
     currentRoute: () => nav.currentRoute() ?? '',
   };
 }
