@@ -1,6 +1,6 @@
 // A stored booklet's bytes for the reader: plain, encrypted with the row's IV or (older files) the
 // secure store's, missing, and nothing written to storage on the way.
-import { createCipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import * as E from 'fp-ts/Either';
@@ -15,8 +15,11 @@ import { MEDIA_DIR } from '../../../../server/app';
 import { loadOfflinePdf, PdfReaderTexts } from './offline_pdf_reader_screen_load';
 
 const BOOKLET = new Uint8Array(readFileSync(path.join(MEDIA_DIR, 'upload/pdf/booklet-1.pdf')));
-const KEY = randomBytes(32);
-const IV = randomBytes(16);
+// Fixed, so that the wrong IV below is known to spoil the padding: a random one leaves valid padding in
+// about one run in 256.
+const KEY = Buffer.alloc(32, 0x5a);
+const IV = Buffer.alloc(16, 0x2c);
+const WRONG_IV = Buffer.alloc(16, 0x71);
 const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
 
 let fake: FakePlatform;
@@ -141,7 +144,7 @@ describe('the booklet the reader is given', () => {
     [
       'the wrong IV (the padding does not check out)',
       '/externalFiles/medias/pdf/secret.enc',
-      b64(randomBytes(16)),
+      b64(WRONG_IV),
     ],
     ['a path outside the app', 'relative/booklet.pdf', null],
   ])('%s cannot be opened', async (_name, filePath, rowIv) => {
