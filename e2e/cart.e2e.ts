@@ -72,7 +72,7 @@ async function reopen(page: Page, slug: string) {
 test('cash with a lower-case discount code, through the gateway tab, then the purchased notice', async () => {
   const page = await productPage('civil-booklets');
   const bar = topPage(page).getByTestId('buy-bar');
-  expect(strip(await bar.textContent())).toContain('300,000 تومان');
+  expect(strip(await bar.textContent())).toContain('۳۰۰٬۰۰۰ تومان');
   await screenshot(page, 'cart-buy-bar');
 
   await bar.getByRole('button', { name: 'خرید' }).click();
@@ -87,7 +87,7 @@ test('cash with a lower-case discount code, through the gateway tab, then the pu
   });
   await expect
     .poll(async () => strip(await sheet(page).getByTestId('ipg-step').textContent()))
-    .toContain('مبلغ قابل پرداخت:240,000 تومان');
+    .toContain('مبلغ قابل پرداخت:۲۴۰٬۰۰۰ تومان');
   await screenshot(page, 'cart-cash-step');
 
   const gateway = await payInGateway(page, 'پرداخت ۲۴۰٬۰۰۰ تومان');
@@ -215,7 +215,7 @@ test('in the app: from a locked file to the shop, a product page and its checkou
   await product.getByTestId('buy-bar').getByRole('button', { name: 'خرید' }).click();
   await sheet(page).getByTestId('ipg-step').waitFor();
   expect(strip(await sheet(page).getByTestId('ipg-step').textContent())).toContain(
-    'مبلغ قابل پرداخت:300,000 تومان',
+    'مبلغ قابل پرداخت:۳۰۰٬۰۰۰ تومان',
   );
   await screenshot(page, 'cart-app-cash-step');
   await sheet(page).getByRole('button', { name: 'بازگشت' }).click();

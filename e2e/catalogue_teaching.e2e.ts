@@ -131,7 +131,7 @@ test('a locked file: the shop at 1,000 Toman, the gateway above, then found unlo
 
   await tile(page, 'مهلت تجدیدنظر').click();
   await page.getByText('پرداخت هزینه').waitFor();
-  await page.getByText('قیمت: 25,000 تومان').waitFor();
+  await page.getByText('قیمت: ۲۵٬۰۰۰ تومان').waitFor();
   await screenshot(page, 'teaching-pay-sheet');
   const [gateway] = await Promise.all([
     context.waitForEvent('page'),

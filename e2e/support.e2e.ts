@@ -177,7 +177,7 @@ test('lawyer services from the drawer: a service, a lawyer, a request, the gatew
   await services.locator('[data-service="1"]').click();
   const service = topPage(page, 'root').and(page.locator('[data-route="/legal_advice_lawyer/service"]'));
   await service.getByText('رضا حسینی').waitFor();
-  expect(await service.locator('.expert-card__price').first().textContent()).toBe('مبلغ:  1,250,000 تومان');
+  expect(await service.locator('.expert-card__price').first().textContent()).toBe('مبلغ:  ۱٬۲۵۰٬۰۰۰ تومان');
   await expect.poll(() => service.getByText('بدون نام').count()).toBe(1);
   await screenshot(page, 'support-lawyers');
   expect(await accessibilityFindings(page)).toEqual([]);

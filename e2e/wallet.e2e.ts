@@ -103,8 +103,8 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   await onRoute(page, '/wallet');
   const wallet = topPage(page);
   const balance = wallet.locator('.balance-card');
-  await expect.poll(() => text(balance)).toContain('250,000 تومان');
-  expect(await text(balance)).toContain('50,000 تومان');
+  await expect.poll(() => text(balance)).toContain('۲۵۰٬۰۰۰ تومان');
+  expect(await text(balance)).toContain('۵۰٬۰۰۰ تومان');
   await expect.poll(() => wallet.locator('.transaction-card').count()).toBe(4);
   await screenshot(page, 'wallet-page');
   expect(await accessibilityFindings(page)).toEqual([]);
@@ -114,7 +114,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   const sheet = page.locator('.deposit-sheet');
   await sheet.waitFor();
   await sheet.getByLabel('مبلغ اعتبار را وارد کنید').fill('۱۲۰۰۰۰');
-  await expect.poll(() => text(sheet.getByTestId('deposit-payable'))).toBe('120,000 تومان');
+  await expect.poll(() => text(sheet.getByTestId('deposit-payable'))).toBe('۱۲۰٬۰۰۰ تومان');
   expect(await text(sheet.getByTestId('deposit-words'))).toBe('صد و بیست هزار تومان');
   await screenshot(page, 'wallet-deposit-sheet');
   expect(await accessibilityFindings(page)).toEqual([]);
@@ -125,8 +125,8 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
 
   // Back in the app: the new balance and the deposit as the newest row.
   await comeBack(page);
-  await expect.poll(() => text(balance)).toContain('370,000 تومان');
-  await expect.poll(() => text(wallet.locator('.transaction-card').first())).toContain('120,000 تومان');
+  await expect.poll(() => text(balance)).toContain('۳۷۰٬۰۰۰ تومان');
+  await expect.poll(() => text(wallet.locator('.transaction-card').first())).toContain('۱۲۰٬۰۰۰ تومان');
   await screenshot(page, 'wallet-after-deposit');
 
   // All transactions: the pages already loaded, more as the list scrolls.
@@ -168,7 +168,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
 
   await clear.click();
   await clear.waitFor({ state: 'detached' });
-  await expect.poll(() => text(all.locator('.transaction-card').first())).toContain('120,000 تومان');
+  await expect.poll(() => text(all.locator('.transaction-card').first())).toContain('۱۲۰٬۰۰۰ تومان');
   const query = (await control().requests({ path: '/api/user/wallet/transactions' }))
     .filter((r) => r.query.page === '1')
     .at(-1)!.query;
@@ -230,7 +230,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   await cards.first().getByRole('button', { name: 'پرداخت' }).click();
   const summary = page.locator('.payment-summary');
   await summary.waitFor();
-  await expect.poll(() => text(summary)).toContain('موجودی کیف پول: 300,000 تومان');
+  await expect.poll(() => text(summary)).toContain('موجودی کیف پول: ۳۰۰٬۰۰۰ تومان');
   await screenshot(page, 'contracts-payment-sheet');
   expect(await accessibilityFindings(page)).toEqual([]);
   const byGateway = await payOnGateway(context, () =>
@@ -263,7 +263,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   expect(all).toContain('شناسه قسط:7101');
   expect(all).toContain('شناسه قسط:7102');
   expect(all).toContain('نقدی');
-  expect(all).toMatch(/مجموع اقساط پرداخت شده شما [\d,]+ تومان می باشد/);
+  expect(all).toMatch(/مجموع اقساط پرداخت شده شما [۰-۹٬]+ تومان می باشد/);
   await screenshot(page, 'contracts-history');
   expect(await accessibilityFindings(page)).toEqual([]);
   await history.getByRole('button', { name: 'بازگشت' }).click();

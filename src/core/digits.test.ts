@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizePersianText, toLatinDigits, toPersianDigits } from './digits';
+import { normalizePersianText, persianNumerals, toLatinDigits, toPersianDigits } from './digits';
 
 describe('digits', () => {
   it.each([
@@ -16,6 +16,18 @@ describe('digits', () => {
   it('toPersianDigits writes a number by its decimal text', () => {
     expect(toPersianDigits(1403)).toBe('۱۴۰۳');
     expect(toPersianDigits(-12.5)).toBe('-۱۲.۵');
+  });
+
+  it.each([
+    ['1,500,000 تومان', '۱٬۵۰۰٬۰۰۰ تومان'],
+    ['12.5', '۱۲٫۵'],
+    ['100%', '۱۰۰٪'],
+    ['۱۰۰.۰ %', '۱۰۰٫۰٪'],
+    ['1406/4/24', '۱۴۰۶/۴/۲۴'],
+    ['23 : 00 - 23 : 45', '۲۳ : ۰۰ - ۲۳ : ۴۵'],
+    ['درس 1: قراردادها، بخش 2.', 'درس ۱: قراردادها، بخش ۲.'],
+  ])('persianNumerals(%j) is %j', (text, shown) => {
+    expect(persianNumerals(text)).toBe(shown);
   });
 
   it.each([

@@ -14,6 +14,18 @@ export function toPersianDigits(value: string | number): string {
   });
 }
 
+/**
+ * A number or a text with numbers as the screens write it: Persian digits, and between two digits the
+ * Persian separators ("٬" for a thousands "," and "٫" for a decimal "."); a "%" after a digit is "٪".
+ * Slashes, colons and everything else stay, so dates and clock times keep their shape.
+ */
+export function persianNumerals(value: string | number): string {
+  return toPersianDigits(value)
+    .replace(/(?<=[۰-۹]),(?=[۰-۹])/g, '٬')
+    .replace(/(?<=[۰-۹])\.(?=[۰-۹])/g, '٫')
+    .replace(/(?<=[۰-۹])\s?%/g, '٪');
+}
+
 /** Arabic letter forms to their Persian ones; digits are left alone. */
 export function normalizePersianText(text: string): string {
   return text

@@ -179,9 +179,9 @@ describe('Jalali dates', () => {
   });
 
   it.each([
-    [9, 5, '09:05'],
-    [0, 0, '00:00'],
-    [23, 59, '23:59'],
+    [9, 5, '۰۹:۰۵'],
+    [0, 0, '۰۰:۰۰'],
+    [23, 59, '۲۳:۵۹'],
   ])('clockText(%i, %i) is %s', (h, m, text) => {
     expect(clockText(h, m)).toBe(text);
   });

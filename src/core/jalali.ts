@@ -145,9 +145,9 @@ export function jalaliLongDate(date: JalaliDate): string {
   return `${jalaliWeekdayName(date)} ${jalaliDayMonthYear(date)}`;
 }
 
-/** "09:05": two-digit hour and minute, Latin digits. */
+/** "۰۹:۰۵": two-digit hour and minute, in Persian digits. */
 export function clockText(hour: number, minute: number): string {
-  return `${two(hour)}:${two(minute)}`;
+  return toPersianDigits(`${two(hour)}:${two(minute)}`);
 }
 
 /** A note's date, "۱۴۰۳/۰۳/۰۵" (two-digit month and day, Persian digits); "نامشخص" without a usable time. */

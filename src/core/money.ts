@@ -2,7 +2,7 @@
 // A real is kept by who made it: JSON.parse turns the server's 1500.0 into 1500, so an amount read from a
 // reply shows a fraction only when it has one (moneyText); an amount the app computes as a real goes
 // through realMoneyText, which always writes one ("1,500.0").
-import { toLatinDigits } from './digits';
+import { persianNumerals, toLatinDigits } from './digits';
 
 export const TOMAN = ' تومان';
 
@@ -13,14 +13,14 @@ function group(whole: string): string {
 }
 
 /**
- * A decimal text with "," after every third digit of its whole part, in Western digits; separators
- * already in it are dropped first and a fraction is kept. Text that is not a number ("رایگان")
- * comes back as it stands.
+ * A decimal text grouped by thousands as the screens write it: Persian digits, "٬" after every third
+ * digit of the whole part and "٫" before a fraction. Separators already in it are dropped first; text
+ * that is not a number ("رایگان") comes back as it stands.
  */
 export function groupThousands(text: string): string {
-  const m = DECIMAL.exec(toLatinDigits(text).replace(/[,\u066C]/g, ''));
+  const m = DECIMAL.exec(toLatinDigits(text).replace(/[,\u066C]/g, '').replace('\u066B', '.'));
   if (!m) return text;
-  return `${m[1]}${group(m[2]!)}${m[3] ?? ''}`;
+  return persianNumerals(`${m[1]}${group(m[2]!)}${m[3] ?? ''}`);
 }
 
 /** A real's text form: always a fraction, "30.0", "-12.5". */

@@ -1,6 +1,7 @@
 import { overlays, type SnackbarTone } from '@/kit';
 import { platform } from '@/platform';
 import { htmlToText } from './html_text';
+import { toPersianDigits } from './digits';
 
 export type LaunchMode =
   'platformDefault' | 'inAppWebView' | 'externalApplication' | 'externalNonBrowserApplication';
@@ -67,13 +68,15 @@ export class Utility {
     return new Date(Number(trimmed) * 1000);
   }
 
-  /** mm:ss under an hour, else hh:mm:ss; the sign is dropped. */
+  /** mm:ss under an hour, else hh:mm:ss, in Persian digits; the sign is dropped. */
   static formatDuration(ms: number): string {
     const total = Math.floor(Math.abs(ms) / 1000);
     const hours = Math.floor(total / 3600);
     const minutes = Math.floor((total % 3600) / 60);
     const seconds = total % 60;
-    return hours === 0 ? `${two(minutes)}:${two(seconds)}` : `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+    return toPersianDigits(
+      hours === 0 ? `${two(minutes)}:${two(seconds)}` : `${two(hours)}:${two(minutes)}:${two(seconds)}`,
+    );
   }
 
   static productCategoryInPersian(slug: string): string {

@@ -14,6 +14,7 @@ import { ProfileController } from './profile_controller';
 import { UserModel, type UserAccess } from './user_model';
 import { Login } from './login/login';
 import { AuthenticationController } from './login/authentication_controller';
+import { persianNumerals } from '@/core/digits';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -79,9 +80,9 @@ describe('account-state screen', () => {
     wallet(total);
     contracts([{ debt_id: 42, debt_price: 1_250_000, debt_due_date_time: '1403-03-05' }]);
     render(<AccessBlockedScreen access="block_payment" />);
-    expect(text()).toContain('1,250,000 تومان');
+    expect(text()).toContain('۱٬۲۵۰٬۰۰۰ تومان');
     expect(text()).toContain('1403/03/05');
-    expect(text()).toContain(`${total.toLocaleString('en-US')} تومان`);
+    expect(text()).toContain(`${persianNumerals(total.toLocaleString('en-US'))} تومان`);
     const labels = [...document.querySelectorAll('.access-card button')].map((b) => b.textContent?.trim());
     expect(labels).toEqual(buttons);
   });
@@ -93,10 +94,10 @@ describe('account-state screen', () => {
     const button = () => document.querySelector('.access-card button') as HTMLButtonElement;
     // The flag a payment sets, without the update id.
     await act(async () => runInAction(() => (c.isLoading = true)));
-    expect(text()).toContain('1,000 تومان');
+    expect(text()).toContain('۱٬۰۰۰ تومان');
     expect(button().getAttribute('aria-disabled')).toBe('true');
     await act(async () => c.updates.update('payment_blocked'));
-    expect(text()).not.toContain('1,000 تومان');
+    expect(text()).not.toContain('۱٬۰۰۰ تومان');
   });
 
   it('the balance is loaded after the first frame, only for a blocked payment', async () => {

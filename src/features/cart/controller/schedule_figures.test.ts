@@ -60,11 +60,11 @@ describe('slider bounds', () => {
 
 describe('money texts', () => {
   it.each<[string, string]>([
-    [priceText('2500000'), '2,500,000 تومان'],
-    [priceText('1,500000.25'), '1,500,000.25 تومان'],
+    [priceText('2500000'), '۲٬۵۰۰٬۰۰۰ تومان'],
+    [priceText('1,500000.25'), '۱٬۵۰۰٬۰۰۰٫۲۵ تومان'],
     [priceText('رایگان'), 'رایگان'],
     // A whole amount the server sent as a real arrives as a whole number.
-    [moneyText(JSON.parse('{"a": 5000000.0}').a as number), '5,000,000'],
+    [moneyText(JSON.parse('{"a": 5000000.0}').a as number), '۵٬۰۰۰٬۰۰۰'],
     [payButtonLabel('2500000'), 'پرداخت ۲٬۵۰۰٬۰۰۰ تومان'],
     [payButtonLabel('1234.5678'), 'پرداخت ۱٬۲۳۴٫۵۶۸ تومان'],
     [payButtonLabel('0'), 'دریافت رایگان'],

@@ -109,22 +109,22 @@ describe('method tiles', () => {
 
 describe('cash step', () => {
   test.each<[string, string | undefined, DiscountModel | undefined, string, string | null]>([
-    ['the gateway amount', '2500000', undefined, 'پرداخت ۲٬۵۰۰٬۰۰۰ تومان', '300,000 تومان'],
+    ['the gateway amount', '2500000', undefined, 'پرداخت ۲٬۵۰۰٬۰۰۰ تومان', '۳۰۰٬۰۰۰ تومان'],
     [
       'a code bringing it to 0',
       '2500000',
       new DiscountModel(2500000, 2500000, 0),
       'دریافت رایگان',
-      '2,800,000 تومان',
+      '۲٬۸۰۰٬۰۰۰ تومان',
     ],
     [
       'a code on top of the cash discount',
       '2500000',
       new DiscountModel(2500000, 200000, 2300000),
       'پرداخت ۲٬۳۰۰٬۰۰۰ تومان',
-      '500,000 تومان',
+      '۵۰۰٬۰۰۰ تومان',
     ],
-    ['nothing known', undefined, undefined, 'دریافت رایگان', '300,000 تومان'],
+    ['nothing known', undefined, undefined, 'دریافت رایگان', '۳۰۰٬۰۰۰ تومان'],
   ])('%s', (_, amount, discount, button, discountRow) => {
     withCart(<IpgPaymentDetails product={product} />, (c) => {
       c.paymentMethods = amount === undefined ? undefined : PaymentMethodsModel.fromJson({ ipg: { amount } });
@@ -173,8 +173,8 @@ describe('instalment step', () => {
       strip(li.textContent),
     );
     expect(rows).toEqual([
-      'قسط یکتاریخ سررسید: ۱۴۰۴/۰۳/۱۱812,000 تومان',
-      'قسط دوتاریخ سررسید: ۱۴۰۴/۰۴/۱۰812,000 تومان',
+      'قسط یکتاریخ سررسید: ۱۴۰۴/۰۳/۱۱۸۱۲٬۰۰۰ تومان',
+      'قسط دوتاریخ سررسید: ۱۴۰۴/۰۴/۱۰۸۱۲٬۰۰۰ تومان',
     ]);
     const summary = strip(screen.getByTestId('installment-checkout').textContent);
     expect(summary).toContain('تعداد اقساط:2 قسط');
@@ -222,6 +222,6 @@ describe('instalment step', () => {
     expect([cart.termsAccepted, pay()]).toEqual([true, false]);
     fireEvent.click(box);
     expect([cart.termsAccepted, pay()]).toEqual([false, true]);
-    expect(strip(screen.getByTestId('pay-bar').textContent)).toContain('1,000,000 تومان');
+    expect(strip(screen.getByTestId('pay-bar').textContent)).toContain('۱٬۰۰۰٬۰۰۰ تومان');
   });
 });

@@ -36,7 +36,7 @@ describe('PayFileCostSheet', () => {
     const { rerender } = render(<PayFileCostSheet file={file()} />);
     expect(screen.getByText('پرداخت هزینه')).toBeTruthy();
     expect(screen.getByText('مهلت تجدیدنظر')).toBeTruthy();
-    expect(screen.getByText('قیمت: 25,000 تومان')).toBeTruthy();
+    expect(screen.getByText('قیمت: ۲۵٬۰۰۰ تومان')).toBeTruthy();
     rerender(<PayFileCostSheet file={file({ name: '' })} />);
     expect(screen.getByText('بدون نام')).toBeTruthy();
   });
@@ -57,7 +57,7 @@ describe('PayFileCostSheet', () => {
   test('the wallet switch follows the controller and sets its flag', async () => {
     render(<PayFileCostSheet file={file()} />);
     await act(() => fake.clock.advance(0));
-    await waitFor(() => expect(strip(document.body.textContent)).toContain('موجودی: 300,000 تومان'));
+    await waitFor(() => expect(strip(document.body.textContent)).toContain('موجودی: ۳۰۰٬۰۰۰ تومان'));
     const toggle = document.querySelector('ion-toggle') as HTMLElement & { checked: boolean };
     fireEvent(toggle, new CustomEvent('ionChange', { detail: { checked: true } }));
     expect(controller.payWithWallet).toBe(true);

@@ -71,8 +71,8 @@ async function openSheet(replies: ScriptedReply[], p = product()) {
 
 describe('the buy bar', () => {
   test.each<[string, ConstructorParameters<typeof ProductModel>[0], string, boolean, string]>([
-    ['with a loan plan', {}, 'مشاهده طرح های خرید', true, '2,500,000 تومان'],
-    ['without one', { hasLoanPlan: false }, 'خرید', false, '2,500,000 تومان'],
+    ['with a loan plan', {}, 'مشاهده طرح های خرید', true, '۲٬۵۰۰٬۰۰۰ تومان'],
+    ['without one', { hasLoanPlan: false }, 'خرید', false, '۲٬۵۰۰٬۰۰۰ تومان'],
     [
       'free',
       { productPrice: '0', productDiscountPrice: '0', hasLoanPlan: false },

@@ -63,10 +63,10 @@ describe('invite', () => {
   });
 
   test.each([
-    [1_000_000, 10, '100,000.0'],
+    [1_000_000, 10, '۱۰۰٬۰۰۰٫۰'],
     [undefined, 10, '-'],
     [1_000_000, 0, '-'],
-    [1500, 2.5, '37.5'],
+    [1500, 2.5, '۳۷٫۵'],
   ])('the share of %s at %s%%', (price, pct, text) => {
     expect(shareText(price, pct)).toBe(text);
   });

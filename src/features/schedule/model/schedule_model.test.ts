@@ -66,8 +66,8 @@ describe('reading', () => {
       ended_at: '2024-10-01T21:45:00.000+00:00',
     });
     expect(s.jalaliStartDate).toEqual({ year: 1403, month: 7, day: 11 });
-    expect(s.startformatted).toBe('00:15');
-    expect(s.endformatted).toBe('01:15');
+    expect(s.startformatted).toBe('۰۰:۱۵');
+    expect(s.endformatted).toBe('۰۱:۱۵');
     const local = ScheduleModel.fromJson({ started_at: '2024-10-01T20:45:00' });
     expect(local.jalaliStartDate).toEqual({ year: 1403, month: 7, day: 10 });
   });

@@ -38,9 +38,9 @@ test('the product page needs a product; without a hero tag it uses the slug', ()
 });
 
 test.each([
-  ['75000', '75,000 تومان'],
+  ['75000', '۷۵٬۰۰۰ تومان'],
   ['رایگان', 'رایگان تومان'],
-  ['1,200.5', '1,200.5 تومان'],
+  ['1,200.5', '۱٬۲۰۰٫۵ تومان'],
 ])('a card prices %s as %s', (price, line) => {
   expect(priceLine(price)).toBe(line);
 });

@@ -49,7 +49,7 @@ describe('PayWithWalletTile', () => {
     await firstFrame();
     expect(changes).toEqual([false]);
     // The demo wallet: 250,000 direct and 50,000 gift.
-    await waitFor(() => expect(strip(document.body.textContent)).toContain('موجودی: 300,000 تومان'));
+    await waitFor(() => expect(strip(document.body.textContent)).toContain('موجودی: ۳۰۰٬۰۰۰ تومان'));
     expect(toggles()[0]!.disabled).toBe(false);
     fireEvent(toggles()[0]!, new CustomEvent('ionChange', { detail: { checked: true } }));
     await firstFrame();
@@ -59,10 +59,10 @@ describe('PayWithWalletTile', () => {
   });
 
   test.each([
-    [250_000, 'موجودی: 250,000 تومان', true],
-    [1.9, 'موجودی: 1 تومان', true],
+    [250_000, 'موجودی: ۲۵۰٬۰۰۰ تومان', true],
+    [1.9, 'موجودی: ۱ تومان', true],
     [0.5, 'موجودی ندارید!', false],
-    [-1500, 'موجودی: -1,500 تومان', false],
+    [-1500, 'موجودی: -۱٬۵۰۰ تومان', false],
   ])('a total of %d shows "%s"; switch enabled: %s', async (total, text, enabled) => {
     standIn().control.script({
       method: 'GET',

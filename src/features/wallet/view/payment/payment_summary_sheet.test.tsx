@@ -48,6 +48,6 @@ describe('PaymentSummarySheet', () => {
     await waitFor(() => expect(c.isLoading).toBe(false));
     render(<PaymentSummarySheet debt={new DoneModel({ debtId: 1, debtContractId: 999 })} />);
     expect(screen.getByText('نامشخص')).toBeTruthy();
-    expect(screen.getByText('0 تومان', { selector: 'strong' })).toBeTruthy();
+    expect(screen.getByText('۰ تومان', { selector: 'strong' })).toBeTruthy();
   });
 });

@@ -30,15 +30,15 @@ const type = (text: string) => fireEvent.change(field(), { target: { value: text
 
 describe('DepositSheet', () => {
   test.each([
-    ['۵۰۰۰۰۰', '500,000', 'پانصد هزار تومان', '500,000 تومان', true],
-    ['999', null, 'نه صد و نود و نه تومان', '999 تومان', false],
-    ['1000', null, 'یک هزار تومان', '1,000 تومان', true],
-    ['1500.7', null, 'یک هزار و پانصد تومان', '1,500 تومان', true],
-    ['abc', null, '', '0 تومان', false],
+    ['۵۰۰۰۰۰', '۵۰۰٬۰۰۰', 'پانصد هزار تومان', '۵۰۰٬۰۰۰ تومان', true],
+    ['999', null, 'نه صد و نود و نه تومان', '۹۹۹ تومان', false],
+    ['1000', null, 'یک هزار تومان', '۱٬۰۰۰ تومان', true],
+    ['1500.7', null, 'یک هزار و پانصد تومان', '۱٬۵۰۰ تومان', true],
+    ['abc', null, '', '۰ تومان', false],
   ])('typed %j: chip %s, words, payable and button', (text, selectedChip, wordText, payText, enabled) => {
     render(<DepositSheet />);
     type(text);
-    for (const p of ['100,000', '500,000', '1,000,000'])
+    for (const p of ['۱۰۰٬۰۰۰', '۵۰۰٬۰۰۰', '۱٬۰۰۰٬۰۰۰'])
       expect(chip(p).getAttribute('aria-pressed')).toBe(String(p === selectedChip));
     expect(words()).toBe(wordText);
     expect(payable()).toBe(payText);
@@ -47,15 +47,15 @@ describe('DepositSheet', () => {
 
   test('a chip fills the field; tapped again it clears the field, the words and the amount', () => {
     render(<DepositSheet />);
-    fireEvent.click(chip('100,000'));
+    fireEvent.click(chip('۱۰۰٬۰۰۰'));
     expect(field().value).toBe('100000');
     expect(w.depositAmount).toBe(100000);
-    expect(payable()).toBe('100,000 تومان');
+    expect(payable()).toBe('۱۰۰٬۰۰۰ تومان');
     type('120000');
-    expect(chip('100,000').getAttribute('aria-pressed')).toBe('false');
-    fireEvent.click(chip('500,000'));
-    fireEvent.click(chip('500,000'));
-    expect([field().value, w.depositAmount, words(), payable()]).toEqual(['', 0, '', '0 تومان']);
+    expect(chip('۱۰۰٬۰۰۰').getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(chip('۵۰۰٬۰۰۰'));
+    fireEvent.click(chip('۵۰۰٬۰۰۰'));
+    expect([field().value, w.depositAmount, words(), payable()]).toEqual(['', 0, '', '۰ تومان']);
     expect(pay().disabled).toBe(true);
   });
 });
