@@ -50,7 +50,10 @@ class WorkerClient {
   }
 }
 
-/** Opens (creating when missing) the database `name` in the origin's OPFS pool. */
+/**
+ * Opens (creating when missing) the database `name` in the origin's OPFS pool. Every tab can open
+ * it: one tab's worker holds the files and runs the others' statements.
+ */
 export async function openWasmSqlite(name: string): Promise<SqlitePort> {
   const client = new WorkerClient();
   try {
@@ -61,6 +64,11 @@ export async function openWasmSqlite(name: string): Promise<SqlitePort> {
     throw e;
   }
   let closed = false;
+  // A page that goes (a reload, a tab closed) or is put away (the back-forward cache, a frozen
+  // background tab) hands the files over at once, so the next page does not wait for them.
+  const onHide = () => void client.send({ op: 'release' }).catch(() => {});
+  addEventListener('pagehide', onHide);
+  document.addEventListener('freeze', onHide);
   return {
     async run(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
       if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
@@ -69,6 +77,8 @@ export async function openWasmSqlite(name: string): Promise<SqlitePort> {
     async close() {
       if (closed) return;
       closed = true;
+      removeEventListener('pagehide', onHide);
+      document.removeEventListener('freeze', onHide);
       await client.send({ op: 'close' }).catch(() => {});
       client.terminate();
     },

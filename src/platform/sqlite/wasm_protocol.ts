@@ -25,6 +25,8 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run'; sql: string; parameters: readonly SqlValue[] }
   | { id: number; op: 'import'; name: string; bytes: Uint8Array }
+  /** Lets go of the files for other tabs (the page is hidden or frozen); the next statement takes them back. */
+  | { id: number; op: 'release' }
   | { id: number; op: 'close' };
 
 export type WorkerReply =
