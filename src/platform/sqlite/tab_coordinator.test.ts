@@ -127,6 +127,11 @@ class SharedFile {
           throw new SqliteError((e as Error).message, String((e as { code?: string }).code ?? ''));
         }
       },
+      runBatch: (sql, lists) => {
+        let changes = 0;
+        for (const p of lists) changes += this.db.prepare(sql).run(...p).changes;
+        return { changes, lastInsertRowid: 0 };
+      },
       autocommit: () => !this.db.inTransaction,
       close: () => this.drop(ctx.id),
     };

@@ -4,14 +4,16 @@
 // closed, reloaded or put away), the lock passes to a waiting worker, which opens the files itself.
 // A transaction holds the connection: while one client has a transaction open, the statements of the
 // others wait, so nothing from elsewhere joins it.
-import { SqliteError, type SqlValue } from './sqlite_port';
-import type { PackedResult } from './wasm_protocol';
+import { SqliteError, type BatchResult, type PackedResult, type SqlValue } from './sqlite_port';
+
+type Lists = readonly (readonly SqlValue[])[];
 
 /** What the owner runs statements on: the database file itself. */
 export interface LocalStore {
   /** Opens the file (waiting briefly for handles another worker is letting go of); throws a SqliteError. */
   open(): Promise<void>;
   run(sql: string, parameters: readonly SqlValue[]): PackedResult;
+  runBatch(sql: string, parameterLists: readonly (readonly SqlValue[])[]): BatchResult;
   /** False while a transaction is open. */
   autocommit(): boolean;
   /** Closes the file and lets go of its handles, so another worker can open it at once. */
@@ -39,7 +41,15 @@ type Message =
   | { t: 'owner'; id: string }
   /** Sent by an owner that lets go, after the replies of all it ran: whatever is still out was not run. */
   | { t: 'gone'; id: string }
-  | { t: 'run'; from: string; to: string; rid: number; sql: string; parameters: readonly SqlValue[] }
+  | {
+      t: 'run';
+      from: string;
+      to: string;
+      rid: number;
+      sql: string;
+      parameters: readonly SqlValue[];
+      lists?: Lists;
+    }
   | {
       t: 'reply';
       to: string;
@@ -53,12 +63,15 @@ interface Job {
   client: string;
   sql: string;
   parameters: readonly SqlValue[];
+  /** A batch: the statement once for each of these lists. */
+  lists?: Lists;
   done(autocommit: boolean, result: PackedResult | null, error: SqliteError | null): void;
 }
 
 interface Forwarded {
   sql: string;
   parameters: readonly SqlValue[];
+  lists?: Lists;
   resolve(r: PackedResult): void;
   reject(e: Error): void;
 }
@@ -134,7 +147,8 @@ export class TabCoordinator {
     await this.run('PRAGMA foreign_keys = ON', []);
   }
 
-  async run(sql: string, parameters: readonly SqlValue[]): Promise<PackedResult> {
+  /** A batch (`lists`) yields no rows, only its changes. */
+  async run(sql: string, parameters: readonly SqlValue[], lists?: Lists): Promise<PackedResult> {
     if (this.closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
     if (this.broken) {
       if (isRollback(sql)) {
@@ -148,8 +162,8 @@ export class TabCoordinator {
       if (this.closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
       if (this.role === 'idle') this.elect();
       await this.decided;
-      if (this.role === 'owner') return this.runHere(sql, parameters);
-      if (this.role === 'follower' && this.ownerId !== null) return this.forward(sql, parameters);
+      if (this.role === 'owner') return this.runHere(sql, parameters, lists);
+      if (this.role === 'follower' && this.ownerId !== null) return this.forward(sql, parameters, lists);
     }
   }
 
@@ -272,7 +286,7 @@ export class TabCoordinator {
           this.decided = new Promise<void>((r) => (this.roleDecided = r));
           this.channel.postMessage({ t: 'who' } satisfies Message);
         }
-        for (const f of pending) this.run(f.sql, f.parameters).then(f.resolve, f.reject);
+        for (const f of pending) this.run(f.sql, f.parameters, f.lists).then(f.resolve, f.reject);
         return;
       }
       case 'owner': {
@@ -289,6 +303,7 @@ export class TabCoordinator {
           client: m.from,
           sql: m.sql,
           parameters: m.parameters,
+          ...(m.lists ? { lists: m.lists } : {}),
           done: (autocommit, result, error) =>
             this.channel.postMessage({
               t: 'reply',
@@ -343,10 +358,10 @@ export class TabCoordinator {
     }
   }
 
-  private forward(sql: string, parameters: readonly SqlValue[]): Promise<PackedResult> {
+  private forward(sql: string, parameters: readonly SqlValue[], lists?: Lists): Promise<PackedResult> {
     return new Promise((resolve, reject) => {
       const rid = this.nextRid++;
-      this.inflight.set(rid, { sql, parameters, resolve, reject });
+      this.inflight.set(rid, { sql, parameters, ...(lists ? { lists } : {}), resolve, reject });
       this.channel.postMessage({
         t: 'run',
         from: this.id,
@@ -354,16 +369,18 @@ export class TabCoordinator {
         rid,
         sql,
         parameters,
+        ...(lists ? { lists } : {}),
       } satisfies Message);
     });
   }
 
-  private runHere(sql: string, parameters: readonly SqlValue[]): Promise<PackedResult> {
+  private runHere(sql: string, parameters: readonly SqlValue[], lists?: Lists): Promise<PackedResult> {
     return new Promise((resolve, reject) => {
       this.queue.push({
         client: this.id,
         sql,
         parameters,
+        ...(lists ? { lists } : {}),
         done: (_autocommit, result, error) => (error ? reject(error) : resolve(result!)),
       });
       void this.pump();
@@ -398,7 +415,12 @@ export class TabCoordinator {
         let result: PackedResult | null = null;
         let error: SqliteError | null = null;
         try {
-          result = this.store.run(job.sql, job.parameters);
+          if (job.lists) {
+            const b = this.store.runBatch(job.sql, job.lists);
+            result = { columns: [], values: [], changes: b.changes, lastInsertRowid: b.lastInsertRowid };
+          } else {
+            result = this.store.run(job.sql, job.parameters);
+          }
         } catch (e) {
           error = asSqliteError(e);
         }

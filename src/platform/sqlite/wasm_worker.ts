@@ -9,7 +9,7 @@ import sqlite3InitModule, {
 } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type SqlValue } from './sqlite_port';
 import { clientLockName, TabCoordinator, type LocalStore, type Locks } from './tab_coordinator';
-import { runOnWasmPacked, silenceStepWarnings, toWasmError } from './wasm_executor';
+import { silenceStepWarnings, toWasmError, WasmStatements } from './wasm_executor';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -57,6 +57,7 @@ async function acquirePool(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUti
 
 class OpfsFileStore implements LocalStore {
   private db: Database | null = null;
+  private statements: WasmStatements | null = null;
 
   constructor(private readonly name: string) {}
 
@@ -74,6 +75,7 @@ class OpfsFileStore implements LocalStore {
       db.exec('PRAGMA synchronous = NORMAL');
       // Not kept in the file: every open switches it on before anything else runs.
       db.exec('PRAGMA foreign_keys = ON');
+      this.statements = new WasmStatements(sqlite3, db);
     } catch (e) {
       this.close();
       throw toWasmError(sqlite3, e);
@@ -81,8 +83,16 @@ class OpfsFileStore implements LocalStore {
   }
 
   run(sql: string, parameters: readonly SqlValue[]) {
-    if (!this.db || !sqlite3) throw new SqliteError('The database is not open', 'SQLITE_MISUSE');
-    return runOnWasmPacked(sqlite3, this.db, sql, parameters);
+    return this.opened().runPacked(sql, parameters);
+  }
+
+  runBatch(sql: string, parameterLists: readonly (readonly SqlValue[])[]) {
+    return this.opened().runBatch(sql, parameterLists);
+  }
+
+  private opened(): WasmStatements {
+    if (!this.statements) throw new SqliteError('The database is not open', 'SQLITE_MISUSE');
+    return this.statements;
   }
 
   autocommit(): boolean {
@@ -90,6 +100,8 @@ class OpfsFileStore implements LocalStore {
   }
 
   close(): void {
+    this.statements?.finalizeAll();
+    this.statements = null;
     this.db?.close();
     this.db = null;
     // Hands the pool's file handles back, so another worker (or a reload) can take them at once.
@@ -146,6 +158,11 @@ async function handle(req: WorkerRequest): Promise<WorkerReply> {
     case 'run': {
       if (!coordinator) throw new SqliteError('The database is not open', 'SQLITE_MISUSE');
       return { id: req.id, ok: true, result: await coordinator.run(req.sql, req.parameters) };
+    }
+    case 'batch': {
+      if (!coordinator) throw new SqliteError('The database is not open', 'SQLITE_MISUSE');
+      const r = await coordinator.run(req.sql, [], req.parameterLists);
+      return { id: req.id, ok: true, batch: { changes: r.changes, lastInsertRowid: r.lastInsertRowid } };
     }
     case 'import':
       await importFile(req.name, req.bytes);
