@@ -5,13 +5,14 @@
 // navigation (goto or reload) through the drawer and the offline library to the lesson's first frame.
 // Run on demand, after a build (dist/, or the folder in E2E_DIST):
 //   npx tsx bench/player_reload.ts
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumOptions, topPage } from '../e2e/browser';
 import { openDrawer } from '../e2e/home_nav';
 import { buildGallerySeed } from '../e2e/harness/offline_gallery/build';
+import { hlsLessonFiles, hlsLessonItem } from '../e2e/offline_lesson';
 import { standInSettings, startAppHost } from '../scripts/app_host';
 import { startStandInServer } from '../server/main';
 import { DEMO_USERS } from '../server/data/users';
@@ -20,40 +21,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DOWNLOADS = 50;
 const TARGET = 1.2;
 const SITE = path.resolve('tmp/player-reload-bench');
-const HLS = 'server/fixtures/media/upload/video/hls/lesson-1/360p';
 const FOLDER = 'medias/video/hls/5';
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
-}
-
-interface SeedFile {
-  root: 'documents';
-  path: string;
-  base64: string;
-}
-const b64 = (b: Uint8Array) => Buffer.from(b).toString('base64');
-
-function lessonFiles(): SeedFile[] {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0'];
-  const files: SeedFile[] = [];
-  for (let i = 0; i < 3; i++) {
-    const name = `segment_${String(i).padStart(5, '0')}.ts`;
-    lines.push('#EXTINF:2.000000,', name);
-    files.push({
-      root: 'documents',
-      path: `${FOLDER}/${name}`,
-      base64: b64(readFileSync(`${HLS}/segment_${i}.ts`)),
-    });
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  files.push({
-    root: 'documents',
-    path: `${FOLDER}/local_playlist.m3u8`,
-    base64: b64(Buffer.from(lines.join('\n'))),
-  });
-  return files;
 }
 
 async function serverToken(apiAddress: string, phone: string, password: string): Promise<string> {
@@ -96,18 +68,8 @@ async function seededProfile(): Promise<Profile> {
   await seedPage.goto(`${host.url}seed/index.html`);
   await seedPage.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
   const plan = {
-    files: lessonFiles(),
-    items: [
-      {
-        id: 5,
-        name: 'درس HLS آفلاین',
-        type: 'video',
-        isHls: 1,
-        hlsQuality: '360p',
-        duration: '00:06',
-        filePath: `/documents/${FOLDER}/local_playlist.m3u8`,
-      },
-    ],
+    files: hlsLessonFiles(FOLDER),
+    items: [hlsLessonItem(FOLDER, 'درس HLS آفلاین')],
     many: DOWNLOADS - 1,
   };
   const seeded = await seedPage.evaluate(

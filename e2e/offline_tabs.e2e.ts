@@ -1,41 +1,19 @@
 // The offline library in two tabs of the built app at once: both list and play the downloads, the
 // second goes on when the first closes, and after a reload the player opens at once.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, topPage } from './browser';
-import { b64, prepareSeedSite, seedOffline, signedInPhone, type SeedFile } from './offline_seed';
+import { prepareSeedSite, seedOffline, signedInPhone } from './offline_seed';
+import { hlsLessonFiles, hlsLessonItem } from './offline_lesson';
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
 
 const APP_DIR = process.env.E2E_DIST ?? 'dist';
 const SITE = path.resolve('tmp/offline-tabs-app');
-const HLS = 'server/fixtures/media/upload/video/hls/lesson-1/360p';
 const FOLDER = 'medias/video/hls/5';
 const LESSON = 'درس HLS آفلاین';
-
-function lessonFiles(): SeedFile[] {
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:2', '#EXT-X-MEDIA-SEQUENCE:0'];
-  const files: SeedFile[] = [];
-  for (let i = 0; i < 3; i++) {
-    const name = `segment_${String(i).padStart(5, '0')}.ts`;
-    lines.push('#EXTINF:2.000000,', name);
-    files.push({
-      root: 'documents',
-      path: `${FOLDER}/${name}`,
-      base64: b64(readFileSync(`${HLS}/segment_${i}.ts`)),
-    });
-  }
-  lines.push('#EXT-X-ENDLIST', '');
-  files.push({
-    root: 'documents',
-    path: `${FOLDER}/local_playlist.m3u8`,
-    base64: b64(Buffer.from(lines.join('\n'))),
-  });
-  return files;
-}
 
 let browser: Browser;
 let host: AppHost;
@@ -89,18 +67,8 @@ test('two tabs list and play the downloads at once; the second goes on when the 
   const context = await signedInPhone(browser, serverUrl());
   await context.addInitScript(() => localStorage.setItem('veltra.kv.default/showcase_shown', 'true'));
   const seeded = await seedOffline(context, host.url, {
-    files: lessonFiles(),
-    items: [
-      {
-        id: 5,
-        name: LESSON,
-        type: 'video',
-        isHls: 1,
-        hlsQuality: '360p',
-        duration: '00:06',
-        filePath: `/documents/${FOLDER}/local_playlist.m3u8`,
-      },
-    ],
+    files: hlsLessonFiles(FOLDER),
+    items: [hlsLessonItem(FOLDER, LESSON)],
     many: 49,
   });
   expect(seeded).toBe(50);

@@ -174,6 +174,16 @@ function world() {
 
 const rows = (r: PackedResult) => r.values;
 
+/** Tab a owns the file (it came first), tab b sends its statements there. */
+async function twoTabs() {
+  const w = world();
+  const a = w.tab('a');
+  await a.ready();
+  const b = w.tab('b');
+  await b.ready();
+  return { w, a, b };
+}
+
 describe('one owner for every tab', () => {
   let dispose: (() => void) | null = null;
   afterEach(() => dispose?.());
@@ -202,11 +212,7 @@ describe('one owner for every tab', () => {
   });
 
   it('the owner goes: the waiting tab takes the file, sends a read again and fails a write that may have run', async () => {
-    const w = world();
-    const a = w.tab('a');
-    await a.ready();
-    const b = w.tab('b');
-    await b.ready();
+    const { w, a, b } = await twoTabs();
     await b.run('INSERT INTO t VALUES (1)', []);
 
     // Both go out to a, which dies before it reads them.
@@ -221,11 +227,7 @@ describe('one owner for every tab', () => {
   });
 
   it('a transaction whose owner went is lost whole: its later statements fail until it is ended', async () => {
-    const w = world();
-    const a = w.tab('a');
-    await a.ready();
-    const b = w.tab('b');
-    await b.ready();
+    const { w, a, b } = await twoTabs();
     await b.run('BEGIN', []);
     await b.run('INSERT INTO t VALUES (1)', []);
     w.kill(a);
@@ -238,11 +240,7 @@ describe('one owner for every tab', () => {
   });
 
   it('a tab that goes with a transaction open is rolled back and holds no one', async () => {
-    const w = world();
-    const a = w.tab('a');
-    await a.ready();
-    const b = w.tab('b');
-    await b.ready();
+    const { w, a, b } = await twoTabs();
     await b.run('BEGIN', []);
     await b.run('INSERT INTO t VALUES (1)', []);
     const aWrite = a.run('INSERT INTO t VALUES (2)', []);
