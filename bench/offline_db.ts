@@ -1,6 +1,14 @@
-// Inserts 10,000 segment rows of one download in one transaction and reads the download with its
-// segments back: on better-sqlite3 and in the browser's SQLite worker (Chromium). Run on demand:
+// Reference: raw better-sqlite3 in Node, and raw sqlite-wasm in a worker of its own in Chromium, each
+// on the store's schema with one prepared statement in one transaction for the insert and one prepared
+// select for the read. Subject: the app's offline store doing the same through its own operations
+// (insertHlsSegments; getDownloadByAssetId and getSegmentsByDownloadId, rows made into records).
+// Pass marks: the store at most 1.3x raw better-sqlite3 and at most 1.2x raw sqlite-wasm, on insert
+// and on read of 10,000 segment rows of one download; exits 1 when a mark is missed.
+// Reference and subject alternate in one run; medians, and the mark on the median of the pairs' ratios; Chromium on a disk profile (BENCH_INCOGNITO for
+// an off-the-record one, whose OPFS is several times slower; BENCH_PART=node or browser runs one half).
+// Run on demand:
 //   npx tsx bench/offline_db.ts
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,63 +16,138 @@ import { openNodeSqlite } from '../src/platform/sqlite/node_driver';
 import { LazyConnection } from '../src/features/offline/database/open_connection';
 import { OfflineDatabase } from '../src/features/offline/database/offline_database';
 import { buildSqliteHarness } from '../e2e/harness/sqlite/build';
+import { launchBenchBrowser } from '../e2e/harness/hls_download/disk_profile';
 import { timeSegmentRun, type SegmentRunFigures as Figures } from '../e2e/harness/sqlite/segment_run';
 import { startAppHost } from '../scripts/app_host';
-import { launchBrowser } from '../e2e/browser';
 
 const SEGMENTS = 10_000;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+const NODE_MARK = 1.3;
+const BROWSER_MARK = 1.2;
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)]!;
 }
 
-function report(label: string, runs: Figures[]): { insert: number; read: number } {
+function summary(label: string, runs: Figures[]): void {
   if (runs.some((r) => r.read !== SEGMENTS))
     throw new Error(`${label}: read back the wrong number of segments`);
   const insert = median(runs.map((r) => r.insertMs));
   const read = median(runs.map((r) => r.readMs));
   console.log(
-    `${label.padEnd(28)} insert ${insert.toFixed(1).padStart(7)} ms   read ${read.toFixed(1).padStart(7)} ms   (median of ${runs.length})`,
+    `${label.padEnd(34)} insert ${insert.toFixed(1).padStart(7)} ms   read ${read.toFixed(1).padStart(7)} ms   (median of ${runs.length})`,
   );
-  return { insert, read };
 }
 
-async function node(): Promise<{ insert: number; read: number }> {
+/** Prints the medians of the ratios run by run (each pair ran back to back) against the mark; true when both are met. */
+function verdict(what: string, subject: Figures[], reference: Figures[], mark: number): boolean {
+  const insert = median(subject.map((s, i) => s.insertMs / reference[i]!.insertMs));
+  const read = median(subject.map((s, i) => s.readMs / reference[i]!.readMs));
+  const met = insert <= mark && read <= mark;
+  console.log(
+    `${what}: insert x${insert.toFixed(2)}, read x${read.toFixed(2)} (mark at most x${mark}): ${met ? 'met' : 'NOT met'}`,
+  );
+  return met;
+}
+
+function rawNodeRun(db: Database.Database, assetId: number, count: number): Figures {
+  db.prepare(
+    "INSERT INTO assets (id, name, url, type, category_url, category_type, duration, detail, status, is_hls) VALUES (?, 'bench', 'u', 'video', 'c', 't', '0', '', 'show', 1)",
+  ).run(assetId);
+  const downloadId = Number(
+    db
+      .prepare(
+        "INSERT INTO downloads (asset_id, file_path, status, is_hls) VALUES (?, '/p', 'downloading', 1)",
+      )
+      .run(assetId).lastInsertRowid,
+  );
+  const rows = Array.from({ length: count }, (_, i) => [
+    downloadId,
+    i,
+    `/hls/segment_${i}.ts`,
+    `https://media/${i}.ts`,
+    'pending',
+  ]);
+  const t0 = performance.now();
+  const insert = db.prepare(
+    'INSERT INTO hls_segments (download_id, segment_index, segment_path, segment_url, status) VALUES (?, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const r of rows) insert.run(...r);
+  })();
+  const t1 = performance.now();
+  const download = db.prepare('SELECT * FROM downloads WHERE asset_id = ? LIMIT 1').get(assetId) as {
+    id: number;
+  };
+  const segments = db
+    .prepare('SELECT * FROM hls_segments WHERE download_id = ? ORDER BY segment_index')
+    .all(download.id);
+  const t2 = performance.now();
+  db.prepare('DELETE FROM assets WHERE id = ?').run(assetId);
+  return { insertMs: t1 - t0, readMs: t2 - t1, read: segments.length };
+}
+
+async function node(): Promise<boolean> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-offline-'));
-  const db = new OfflineDatabase(
-    new LazyConnection(
-      async () => dir,
-      (d) => openNodeSqlite(join(d, 'offline_gallery.sqlite')),
-    ),
-    () => 0,
-  );
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await timeSegmentRun(db, 100 + i, SEGMENTS));
-  await db.close();
+  const store = (file: string) =>
+    new OfflineDatabase(
+      new LazyConnection(
+        async () => dir,
+        (d) => openNodeSqlite(join(d, file)),
+      ),
+      () => 0,
+    );
+  // The reference's file gets the same schema from the store's own open, then is used directly.
+  const schemaOnly = store('raw.sqlite');
+  await schemaOnly.getDownloadCount().get();
+  await schemaOnly.close();
+  const raw = new Database(join(dir, 'raw.sqlite'));
+  raw.pragma('foreign_keys = ON');
+  const app = store('offline_gallery.sqlite');
+  await timeSegmentRun(app, 99, SEGMENTS);
+  rawNodeRun(raw, 99, SEGMENTS);
+  const a: Figures[] = [];
+  const r: Figures[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    a.push(await timeSegmentRun(app, 100 + i, SEGMENTS));
+    r.push(rawNodeRun(raw, 100 + i, SEGMENTS));
+  }
+  await app.close();
+  raw.close();
   rmSync(dir, { recursive: true, force: true });
-  return report('better-sqlite3 (Node)', runs);
+  summary('the store, better-sqlite3 (Node)', a);
+  summary('raw better-sqlite3 (Node)', r);
+  return verdict('Node', a, r, NODE_MARK);
 }
 
-async function browser(): Promise<{ insert: number; read: number }> {
+type Harness = { bench(n: number): Promise<Figures>; rawBench(n: number): Promise<Figures> };
+
+async function browser(): Promise<boolean> {
   const dir = await buildSqliteHarness();
   const host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
-  const chromium = await launchBrowser();
+  const chromium = await launchBenchBrowser();
   try {
-    const page = await (await chromium.newContext()).newPage();
+    const page = await chromium.context.newPage();
     await page.goto(host.url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const runs: Figures[] = [];
+    const run = (which: 'bench' | 'rawBench') =>
+      page.evaluate(([w, n]) => (window as unknown as { harness: Harness }).harness[w](n), [
+        which,
+        SEGMENTS,
+      ] as const);
+    await run('bench');
+    await run('rawBench');
+    const a: Figures[] = [];
+    const r: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      runs.push(
-        await page.evaluate(
-          (n) => (window as unknown as { harness: { bench(n: number): Promise<Figures> } }).harness.bench(n),
-          SEGMENTS,
-        ),
-      );
+      a.push(await run('bench'));
+      r.push(await run('rawBench'));
     }
-    return report('sqlite-wasm worker (Chromium)', runs);
+    const profile = process.env.BENCH_INCOGNITO ? 'off the record' : 'disk profile';
+    summary(`the store, its worker (${profile})`, a);
+    summary(`raw sqlite-wasm worker (${profile})`, r);
+    return verdict('Chromium', a, r, BROWSER_MARK);
   } finally {
     await chromium.close();
     await host.close();
@@ -72,10 +155,9 @@ async function browser(): Promise<{ insert: number; read: number }> {
 }
 
 console.log(
-  `${SEGMENTS} segment rows of one download, one transaction; then the download and its segments read back`,
+  `${SEGMENTS} segment rows of one download inserted in one transaction, then the download and its segments read back`,
 );
-const n = await node();
-const b = await browser();
-console.log(
-  `browser / node: insert ×${(b.insert / n.insert).toFixed(1)}, read ×${(b.read / n.read).toFixed(1)}`,
-);
+// BENCH_PART=node or browser runs one half.
+const nodeMet = process.env.BENCH_PART === 'browser' ? true : await node();
+const browserMet = process.env.BENCH_PART === 'node' ? true : await browser();
+process.exitCode = nodeMet && browserMet ? 0 : 1;

@@ -1,5 +1,5 @@
 // The browser's offline store: sqlite-wasm in its worker on OPFS, opening a version-4 file placed there,
-// keeping its data over a reload, and refusing a second tab without harming the file.
+// keeping its data over a reload, and shared by two tabs at once.
 import { expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -66,7 +66,7 @@ test('opens and upgrades a version-4 file placed in OPFS, and its data survives 
   await context.close();
 });
 
-test('a second tab gets the opening failure while the first holds the store, and the file stays whole', async () => {
+test('two tabs use the store at once, each sees the other’s writes, and the second goes on when the first closes', async () => {
   const context = await newPhone(session.browser);
   const first = await context.newPage();
   await ready(first);
@@ -75,13 +75,41 @@ test('a second tab gets the opening failure while the first holds the store, and
 
   const second = await context.newPage();
   await ready(second);
-  const refused = await second.evaluate(() => harness.select('SELECT COUNT(*) AS n FROM assets'));
-  expect(refused.error).toMatch(/in use by another tab/);
+  expect(await second.evaluate(() => harness.select('SELECT COUNT(*) AS n FROM assets'))).toEqual({
+    rows: [{ n: 3 }],
+  });
+  await second.evaluate(() =>
+    harness.statement('UPDATE downloads SET last_played_position = ?1 WHERE asset_id = ?2', [77, 42]),
+  );
+  expect(
+    await first.evaluate(() =>
+      harness.select('SELECT last_played_position AS p FROM downloads WHERE asset_id = 42'),
+    ),
+  ).toEqual({ rows: [{ p: 77 }] });
 
-  expect(await selectWhenOpen(first, 'SELECT COUNT(*) AS n FROM assets')).toEqual([{ n: 3 }]);
+  // A transaction of one tab is not joined by the other's write, which waits for it to end.
+  await first.evaluate(() => harness.statement('BEGIN'));
+  await first.evaluate(() =>
+    harness.statement('UPDATE downloads SET last_played_position = 1 WHERE asset_id = 42'),
+  );
+  const waiting = second.evaluate(() =>
+    harness.statement(
+      'UPDATE downloads SET last_played_position = last_played_position + 10 WHERE asset_id = 42',
+    ),
+  );
+  await first.evaluate(() => harness.statement('ROLLBACK'));
+  await waiting;
+  expect(
+    await first.evaluate(() =>
+      harness.select('SELECT last_played_position AS p FROM downloads WHERE asset_id = 42'),
+    ),
+  ).toEqual({ rows: [{ p: 87 }] });
+
+  // The tab that held the files goes; the other opens them itself, with every row there.
   await first.close();
-  // Once the first tab is gone the second can open it, with every row there.
-  expect(await selectWhenOpen(second, 'SELECT COUNT(*) AS n FROM assets')).toEqual([{ n: 3 }]);
+  expect(await second.evaluate(() => harness.select('SELECT COUNT(*) AS n FROM assets'))).toEqual({
+    rows: [{ n: 3 }],
+  });
   await context.close();
 });
 

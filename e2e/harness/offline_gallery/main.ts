@@ -72,7 +72,7 @@ const harness = {
     for (const item of plan.items ?? []) await seedItem(db, item);
     if (plan.many) await seedMany(db, plan.many, 1000);
     const count = (await db.getDownloadCount().getSingleOrNull()) ?? 0;
-    // The app's tab opens the store next; only one tab can hold it.
+    // The app's tab opens the store next: closing it here hands the files over at once.
     await DatabaseService.resetForTests();
     return count;
   },

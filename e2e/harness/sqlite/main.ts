@@ -16,6 +16,7 @@ import { timeSegmentRun, type SegmentRunFigures } from './segment_run';
 installSqliteOpener(chooseSqliteOpener());
 
 let db: OfflineDatabase | undefined;
+let raw: Worker | undefined;
 
 async function database(): Promise<OfflineDatabase> {
   db ??= await DatabaseInitializationHelper.initializeDatabaseSafely();
@@ -53,6 +54,30 @@ const harness = {
         (c) => String(c).split('(')[0]!,
       ),
     ];
+  },
+  /** The same run on sqlite-wasm used directly in a worker of its own (the yardstick). */
+  async rawBench(count: number): Promise<SegmentRunFigures> {
+    raw ??= new Worker(new URL('./raw_worker.ts', import.meta.url), { type: 'module', name: 'raw-sqlite' });
+    const worker = raw;
+    const ask = <T>(message: unknown) =>
+      new Promise<T>((resolve) => {
+        worker.onmessage = (e: MessageEvent<T>) => resolve(e.data);
+        worker.postMessage(message);
+      });
+    const assetId = 1_000_000 + Math.floor(Math.random() * 1_000_000);
+    const rows = Array.from({ length: count }, (_, i) => [
+      i,
+      `/hls/segment_${i}.ts`,
+      `https://media/${i}.ts`,
+      'pending',
+    ]);
+    const t0 = performance.now();
+    await ask({ op: 'insert', assetId, rows });
+    const t1 = performance.now();
+    const read = await ask<{ values: unknown[][] }>({ op: 'read', assetId });
+    const t2 = performance.now();
+    await ask({ op: 'clean', assetId });
+    return { insertMs: t1 - t0, readMs: t2 - t1, read: read.values.length };
   },
   /** Inserts `count` segments of one download in one transaction and reads them back; times in ms. */
   async bench(count: number): Promise<SegmentRunFigures> {

@@ -11,7 +11,15 @@ import {
   type Driver,
   type QueryResult,
 } from 'kysely';
-import type { SqlitePort, SqlValue } from './sqlite_port';
+import {
+  runBatch,
+  runPacked,
+  type BatchResult,
+  type PackedResult,
+  type SqlitePort,
+  type SqlValue,
+  type StatementResult,
+} from './sqlite_port';
 
 class PortConnection implements DatabaseConnection {
   constructor(private readonly port: SqlitePort) {}
@@ -58,10 +66,12 @@ class Mutex {
 }
 
 class PortDriver implements Driver {
-  private readonly mutex = new Mutex();
   private readonly connection: PortConnection;
 
-  constructor(private readonly port: SqlitePort) {
+  constructor(
+    private readonly port: SqlitePort,
+    private readonly mutex: Mutex,
+  ) {
     this.connection = new PortConnection(port);
   }
 
@@ -114,10 +124,10 @@ function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
 
-export function createSqliteDialect(port: SqlitePort): Dialect {
+export function createSqliteDialect(port: SqlitePort, mutex = new Mutex()): Dialect {
   return {
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new PortDriver(port),
+    createDriver: () => new PortDriver(port, mutex),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
   };
@@ -125,4 +135,58 @@ export function createSqliteDialect(port: SqlitePort): Dialect {
 
 export function createKysely<DB>(port: SqlitePort): Kysely<DB> {
   return new Kysely<DB>({ dialect: createSqliteDialect(port) });
+}
+
+/**
+ * Kysely and direct statements on one connection, under one lock: a statement issued here waits for
+ * a transaction of Kysely's to end, and Kysely's wait for what runs here. The direct ones skip the
+ * query builder, for the statements that run by the thousand.
+ */
+export class SqliteSession<DB> {
+  readonly kysely: Kysely<DB>;
+  private readonly mutex = new Mutex();
+  private destroyed = false;
+
+  constructor(private readonly port: SqlitePort) {
+    this.kysely = new Kysely<DB>({ dialect: createSqliteDialect(port, this.mutex) });
+  }
+
+  /** Holds the connection for the whole of `work`, as a transaction does; nothing else runs meanwhile. */
+  async exclusive<T>(work: (port: SqlitePort) => Promise<T>): Promise<T> {
+    if (this.destroyed) throw new Error('The database connection is closed');
+    await this.mutex.lock();
+    try {
+      return await work(this.port);
+    } finally {
+      this.mutex.unlock();
+    }
+  }
+
+  run(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.exclusive((port) => port.run(sql, parameters));
+  }
+
+  packed(sql: string, parameters: readonly SqlValue[] = []): Promise<PackedResult> {
+    return this.exclusive((port) => runPacked(port, sql, parameters));
+  }
+
+  /** The statement once for each list, all in one transaction: all of them are written or none. */
+  batchInTransaction(sql: string, parameterLists: readonly (readonly SqlValue[])[]): Promise<BatchResult> {
+    return this.exclusive(async (port) => {
+      await port.run('BEGIN');
+      try {
+        const result = await runBatch(port, sql, parameterLists);
+        await port.run('COMMIT');
+        return result;
+      } catch (e) {
+        await port.run('ROLLBACK').catch(() => {});
+        throw e;
+      }
+    });
+  }
+
+  destroy(): Promise<void> {
+    this.destroyed = true;
+    return this.kysely.destroy();
+  }
 }

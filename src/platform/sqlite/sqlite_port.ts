@@ -11,13 +11,84 @@ export interface StatementResult {
   lastInsertRowid: number | bigint;
 }
 
+/**
+ * A statement's rows as arrays under one list of column names: no object of named keys per row, and
+ * what the structured clone copies far faster across the worker boundary.
+ */
+export interface PackedResult {
+  columns: string[];
+  values: SqlValue[][];
+  changes: number;
+  lastInsertRowid: number | bigint;
+}
+
+export interface BatchResult {
+  /** Rows changed by all the runs together. */
+  changes: number;
+  lastInsertRowid: number | bigint;
+}
+
 export interface SqlitePort {
   /**
    * Runs one statement. Parameters bind to `?` in order, or to `?NNN` by number. A multi-row
    * INSERT is one statement, so a bulk write costs one message (see MAX_BOUND_PARAMETERS).
    */
   run(sql: string, parameters?: readonly SqlValue[]): Promise<StatementResult>;
+  /** The same statement, its rows packed (drivers that can skip making an object per row). */
+  runPacked?(sql: string, parameters?: readonly SqlValue[]): Promise<PackedResult>;
+  /**
+   * One statement prepared once and run for each list of parameters in turn, stopping at the first
+   * failure; the caller's transaction makes it all or nothing. One message for the whole batch.
+   */
+  runBatch?(sql: string, parameterLists: readonly (readonly SqlValue[])[]): Promise<BatchResult>;
   close(): Promise<void>;
+}
+
+export function packRows(result: StatementResult): PackedResult {
+  const first = result.rows[0];
+  const columns = first ? Object.keys(first) : [];
+  return {
+    columns,
+    values: result.rows.map((r) => columns.map((c) => r[c]!)),
+    changes: result.changes,
+    lastInsertRowid: result.lastInsertRowid,
+  };
+}
+
+export function unpackRows(p: PackedResult): StatementResult {
+  const n = p.columns.length;
+  const rows = p.values.map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < n; i++) row[p.columns[i]!] = values[i]!;
+    return row;
+  });
+  return { rows, changes: p.changes, lastInsertRowid: p.lastInsertRowid };
+}
+
+/** runPacked where the driver has it, else the plain run packed afterwards. */
+export async function runPacked(
+  port: SqlitePort,
+  sql: string,
+  parameters: readonly SqlValue[] = [],
+): Promise<PackedResult> {
+  return port.runPacked ? port.runPacked(sql, parameters) : packRows(await port.run(sql, parameters));
+}
+
+/** runBatch where the driver has it, else one run after another. */
+export async function runBatch(
+  port: SqlitePort,
+  sql: string,
+  parameterLists: readonly (readonly SqlValue[])[],
+): Promise<BatchResult> {
+  if (port.runBatch) return port.runBatch(sql, parameterLists);
+  let changes = 0;
+  let lastInsertRowid: number | bigint = 0;
+  for (const p of parameterLists) {
+    const r = await port.run(sql, p);
+    changes += r.changes;
+    lastInsertRowid = r.lastInsertRowid;
+  }
+  return { changes, lastInsertRowid };
 }
 
 /** SQLite's default SQLITE_MAX_VARIABLE_NUMBER since 3.32; bulk inserts are cut to fit. */

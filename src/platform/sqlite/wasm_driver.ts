@@ -1,6 +1,14 @@
 // The browser driver: the page side of the SQLite worker. Every statement is one message.
-import { SqliteError, type SqlitePort, type SqlValue, type StatementResult } from './sqlite_port';
-import { unpackResult, type WorkerReply, type WorkerRequest } from './wasm_protocol';
+import {
+  SqliteError,
+  unpackRows,
+  type BatchResult,
+  type PackedResult,
+  type SqlitePort,
+  type SqlValue,
+  type StatementResult,
+} from './sqlite_port';
+import type { WorkerReply, WorkerRequest } from './wasm_protocol';
 
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -9,7 +17,7 @@ class WorkerClient {
   private nextId = 1;
   private readonly pending = new Map<
     number,
-    { resolve: (r: StatementResult | undefined) => void; reject: (e: Error) => void }
+    { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: Error) => void }
   >();
 
   constructor() {
@@ -22,7 +30,7 @@ class WorkerClient {
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result ? unpackResult(reply.result) : undefined);
+      if (reply.ok) p.resolve(reply);
       else p.reject(new SqliteError(reply.error.message, reply.error.code));
     };
     this.worker.onerror = (event) => {
@@ -31,7 +39,7 @@ class WorkerClient {
     };
   }
 
-  send(body: Body, transfer: Transferable[] = []): Promise<StatementResult | undefined> {
+  send(body: Body, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -50,7 +58,10 @@ class WorkerClient {
   }
 }
 
-/** Opens (creating when missing) the database `name` in the origin's OPFS pool. */
+/**
+ * Opens (creating when missing) the database `name` in the origin's OPFS pool. Every tab can open
+ * it: one tab's worker holds the files and runs the others' statements.
+ */
 export async function openWasmSqlite(name: string): Promise<SqlitePort> {
   const client = new WorkerClient();
   try {
@@ -61,14 +72,29 @@ export async function openWasmSqlite(name: string): Promise<SqlitePort> {
     throw e;
   }
   let closed = false;
+  const runPacked = async (sql: string, parameters: readonly SqlValue[] = []): Promise<PackedResult> => {
+    if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
+    return (await client.send({ op: 'run', sql, parameters })).result!;
+  };
+  // A page that goes (a reload, a tab closed) or is put away (the back-forward cache, a frozen
+  // background tab) hands the files over at once, so the next page does not wait for them.
+  const onHide = () => void client.send({ op: 'release' }).catch(() => {});
+  addEventListener('pagehide', onHide);
+  document.addEventListener('freeze', onHide);
   return {
     async run(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
+      return unpackRows(await runPacked(sql, parameters));
+    },
+    runPacked,
+    async runBatch(sql: string, parameterLists: readonly (readonly SqlValue[])[]): Promise<BatchResult> {
       if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
-      return (await client.send({ op: 'run', sql, parameters }))!;
+      return (await client.send({ op: 'batch', sql, parameterLists })).batch!;
     },
     async close() {
       if (closed) return;
       closed = true;
+      removeEventListener('pagehide', onHide);
+      document.removeEventListener('freeze', onHide);
       await client.send({ op: 'close' }).catch(() => {});
       client.terminate();
     },

@@ -2,7 +2,7 @@
 // (wasm_executor.ts) runs in the same table of cases as better-sqlite3.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError, type SqlitePort, type SqlValue, type StatementResult } from './sqlite_port';
-import { runOnWasm, silenceStepWarnings, toWasmError } from './wasm_executor';
+import { silenceStepWarnings, toWasmError, WasmStatements } from './wasm_executor';
 
 let module: Promise<Sqlite3Static> | null = null;
 function loadModule(): Promise<Sqlite3Static> {
@@ -27,16 +27,29 @@ export async function openWasmMemorySqlite(fileBytes?: Uint8Array): Promise<Wasm
     throw toWasmError(sqlite3, e);
   }
   let closed = false;
+  const statements = new WasmStatements(sqlite3, db);
+  const open = () => {
+    if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
+    return statements;
+  };
   return {
     async run(sql: string, parameters: readonly SqlValue[] = []): Promise<StatementResult> {
-      if (closed) throw new SqliteError('The database connection is closed', 'SQLITE_MISUSE');
-      return runOnWasm(sqlite3, db, sql, parameters);
+      return open().run(sql, parameters);
+    },
+    async runPacked(sql, parameters = []) {
+      return open().runPacked(sql, parameters);
+    },
+    async runBatch(sql, parameterLists) {
+      return open().runBatch(sql, parameterLists);
     },
     async exportBytes() {
       return sqlite3.capi.sqlite3_js_db_export(db);
     },
     async close() {
-      if (!closed) db.close();
+      if (!closed) {
+        statements.finalizeAll();
+        db.close();
+      }
       closed = true;
     },
   };

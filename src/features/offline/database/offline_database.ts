@@ -1,6 +1,6 @@
 // Typed access to the offline store: the named queries, the hand-written operations and the join.
-import { CompiledQuery, type Kysely } from 'kysely';
-import { chunkRows, createKysely, type SqlitePort, type SqlRow, type SqlValue } from '@/platform/sqlite';
+import type { Kysely } from 'kysely';
+import { SqliteSession, type SqlitePort, type SqlRow, type SqlValue } from '@/platform/sqlite';
 import { platform } from '@/platform';
 import {
   AssetsCompanion,
@@ -37,6 +37,8 @@ export class Query<T> {
 
 export class OfflineDatabase {
   readonly db: Kysely<OfflineSchema>;
+  /** The same connection as `db`, for statements run as written, prepared once. */
+  private readonly session: SqliteSession<OfflineSchema>;
 
   readonly assets = schema.assetsTable;
   readonly downloads = schema.downloadsTable;
@@ -78,42 +80,42 @@ export class OfflineDatabase {
     /** Whole Unix seconds. */
     private readonly nowSeconds: () => number = () => Math.floor(platform().clock.now() / 1000),
   ) {
-    this.db = createKysely<OfflineSchema>(connection);
+    this.session = new SqliteSession<OfflineSchema>(connection);
+    this.db = this.session.kysely;
   }
 
   private async rows(sql: string, parameters: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.db.executeQuery<SqlRow>(CompiledQuery.raw(sql, parameters as unknown[]))).rows;
+    return (await this.session.run(sql, parameters)).rows;
   }
 
   private async changes(sql: string, parameters: readonly SqlValue[]): Promise<number> {
-    return Number(
-      (await this.db.executeQuery(CompiledQuery.raw(sql, parameters as unknown[]))).numAffectedRows ?? 0n,
-    );
+    return (await this.session.run(sql, parameters)).changes;
   }
 
   // Named queries and updates, each run exactly as written.
 
   getAssetById(id: number): Query<Asset> {
     return new Query(async () =>
-      (await this.rows('SELECT * FROM assets WHERE id = ?1 LIMIT 1', [id])).map((r) => Asset.fromRow(r)),
+      Asset.fromPacked(await this.session.packed('SELECT * FROM assets WHERE id = ?1 LIMIT 1', [id])),
     );
   }
 
   getDownloadByAssetId(assetId: number): Query<Download> {
     return new Query(async () =>
-      (await this.rows('SELECT * FROM downloads WHERE asset_id = ?1 LIMIT 1', [assetId])).map((r) =>
-        Download.fromRow(r),
+      Download.fromPacked(
+        await this.session.packed('SELECT * FROM downloads WHERE asset_id = ?1 LIMIT 1', [assetId]),
       ),
     );
   }
 
   getSegmentsByDownloadId(downloadId: number): Query<HlsSegment> {
     return new Query(async () =>
-      (
-        await this.rows('SELECT * FROM hls_segments WHERE download_id = ?1 ORDER BY segment_index', [
-          downloadId,
-        ])
-      ).map((r) => HlsSegment.fromRow(r)),
+      HlsSegment.fromPacked(
+        await this.session.packed(
+          'SELECT * FROM hls_segments WHERE download_id = ?1 ORDER BY segment_index',
+          [downloadId],
+        ),
+      ),
     );
   }
 
@@ -183,7 +185,7 @@ export class OfflineDatabase {
   /** The tables share id, status and is_hls, so each side is selected under its own prefix. */
   getCompletedDownloadsWithAssets(): Query<GetCompletedDownloadsWithAssetsResult> {
     return new Query(async () => {
-      const rows = await this.db
+      const query = this.db
         .selectFrom('downloads')
         .innerJoin('assets', 'downloads.asset_id', 'assets.id')
         .select([
@@ -193,10 +195,11 @@ export class OfflineDatabase {
           ...this.assets.columns.map((c) => `assets.${c.name} as a_${c.name}` as 'assets.id as a_id'),
         ])
         .where('downloads.status', '=', 'completed')
-        .execute();
-      return (rows as unknown as SqlRow[]).map(
-        (r) => new GetCompletedDownloadsWithAssetsResult(Download.fromRow(r, 'd_'), Asset.fromRow(r, 'a_')),
-      );
+        .compile();
+      const result = await this.session.packed(query.sql, query.parameters as readonly SqlValue[]);
+      const downloads = Download.fromPacked(result, 'd_');
+      const assets = Asset.fromPacked(result, 'a_');
+      return downloads.map((d, i) => new GetCompletedDownloadsWithAssetsResult(d, assets[i]!));
     });
   }
 
@@ -262,25 +265,17 @@ export class OfflineDatabase {
   }
 
   /**
-   * Inserts many segment rows in one transaction, as multi-row statements: across the browser's worker
-   * boundary that is a few messages for a whole playlist, not one a row. All or none are written.
+   * Inserts many segment rows in one transaction, one prepared statement run for each row: across
+   * the browser's worker boundary the whole playlist is one message. All or none are written.
    */
   async insertHlsSegments(rows: HlsSegmentsCompanion[]): Promise<void> {
     if (rows.length === 0) return;
-    for (const r of rows) r.validateForInsert();
-    const values = rows.map((r) => r.toColumns());
-    const columns = Object.keys(values[0]!);
-    if (values.some((v) => Object.keys(v).join() !== columns.join())) {
-      throw new Error('insertHlsSegments needs the same present slots in every row');
-    }
-    await this.db.transaction().execute(async (trx) => {
-      for (const chunk of chunkRows(values, columns.length)) {
-        await trx
-          .insertInto('hls_segments')
-          .values(chunk as never)
-          .execute();
-      }
-    });
+    const { columns, lists } = HlsSegmentsCompanion.valuesForBatch(rows);
+    const marks = columns.map(() => '?').join(', ');
+    await this.session.batchInTransaction(
+      `INSERT INTO "hls_segments" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${marks})`,
+      lists,
+    );
   }
 
   updateHlsSegmentStatusById(
@@ -341,6 +336,6 @@ export class OfflineDatabase {
   }
 
   close(): Promise<void> {
-    return this.db.destroy();
+    return this.session.destroy();
   }
 }

@@ -1,8 +1,12 @@
 // The lazily opened connection under every OfflineDatabase: the first statement opens the file and
 // runs the open-time steps; nothing else runs on it until they have finished.
 import {
+  runBatch,
+  runPacked,
   SqliteError,
   sqliteOpener,
+  type BatchResult,
+  type PackedResult,
   type SqlitePort,
   type SqlValue,
   type StatementResult,
@@ -28,6 +32,14 @@ export class LazyConnection implements SqlitePort {
   async run(sql: string, parameters?: readonly SqlValue[]): Promise<StatementResult> {
     const port = await this.ready();
     return port.run(sql, parameters);
+  }
+
+  async runPacked(sql: string, parameters?: readonly SqlValue[]): Promise<PackedResult> {
+    return runPacked(await this.ready(), sql, parameters);
+  }
+
+  async runBatch(sql: string, parameterLists: readonly (readonly SqlValue[])[]): Promise<BatchResult> {
+    return runBatch(await this.ready(), sql, parameterLists);
   }
 
   async close(): Promise<void> {

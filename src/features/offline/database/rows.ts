@@ -1,5 +1,5 @@
 // Row records (one per table read whole) and insert-and-update records of the offline store.
-import type { SqlRow, SqlValue } from '@/platform/sqlite';
+import type { PackedResult, SqlRow, SqlValue } from '@/platform/sqlite';
 import { assetsTable, downloadsTable, hlsSegmentsTable, type TableDescriptor } from './schema';
 
 export interface AssetFields {
@@ -98,6 +98,8 @@ function readRow<F>(table: TableDescriptor, row: SqlRow, prefix = ''): F {
   return out as F;
 }
 
+type Record_ = Record<string, SqlValue>;
+
 function debugText(className: string, fields: [string, string][]): string {
   return `${className}(${fields.map(([k, v]) => `${k}: ${v}`).join(', ')})`;
 }
@@ -152,17 +154,45 @@ abstract class RowRecord<F extends object> {
 interface RecordClass<F extends object> {
   new (fields: F): RowRecord<F> & Readonly<F>;
   fromRow(row: SqlRow, prefix?: string): RowRecord<F> & Readonly<F>;
+  /** Every row of a packed result, the columns found by name once for all rows. */
+  fromPacked(result: PackedResult, prefix?: string): (RowRecord<F> & Readonly<F>)[];
 }
 
 function defineRecord<F extends object>(className: string, table: TableDescriptor): RecordClass<F> {
   class Record extends RowRecord<F> {
-    protected readonly table = table;
+    // On the prototype, not on each row.
+    protected get table() {
+      return table;
+    }
     constructor(fields: F) {
       super(fields);
       this.freeze();
     }
     static fromRow(row: SqlRow, prefix = '') {
       return new Record(readRow<F>(table, row, prefix));
+    }
+    static fromPacked(result: PackedResult, prefix = '') {
+      const columns = columnsOf(table);
+      const at = columns.map((c) => result.columns.indexOf(prefix + c.name));
+      const out = new Array<Record>(result.values.length);
+      for (let r = 0; r < out.length; r++) {
+        const values = result.values[r]!;
+        // Built in place: one object a row, its fields in declared order.
+        const record = Object.create(Record.prototype) as Record;
+        for (let i = 0; i < columns.length; i++) {
+          const c = columns[i]!;
+          const v = at[i]! < 0 ? null : values[at[i]!];
+          if (v === null || v === undefined) {
+            if (c.notNull)
+              throw new Error(`Column ${table.name}.${c.name} is NOT NULL but the row holds none`);
+            (record as unknown as Record_)[c.field] = null;
+          } else {
+            (record as unknown as Record_)[c.field] = typeof v === 'bigint' ? Number(v) : v;
+          }
+        }
+        out[r] = Object.freeze(record) as Record;
+      }
+      return out;
     }
   }
   Object.defineProperty(Record, 'name', { value: className });
@@ -227,6 +257,36 @@ abstract class Companion<F extends object> {
       if (v !== undefined) out[c.name] = v as SqlValue;
     }
     return out;
+  }
+
+  static valuesForBatch(records: readonly Companion<object>[]): { columns: string[]; lists: SqlValue[][] } {
+    const first = records[0];
+    if (!first) return { columns: [], lists: [] };
+    first.validateForInsert();
+    const info = columnsOf(first.table);
+    const present = info.filter((c) => (first.slots as Record<string, unknown>)[c.field] !== undefined);
+    const fields = present.map((c) => c.field);
+    const notNull = present.map((c) => c.notNull);
+    const n = fields.length;
+    const lists = new Array<SqlValue[]>(records.length);
+    for (let r = 0; r < records.length; r++) {
+      const slots = records[r]!.slots as Record<string, SqlValue | undefined>;
+      const values = new Array<SqlValue>(n);
+      for (let i = 0; i < n; i++) {
+        const v = slots[fields[i]!];
+        if (v === undefined || (v === null && notNull[i])) {
+          records[r]!.validateForInsert();
+          throw new Error(`${records[r]!.className}: every row of a batch needs the same present slots`);
+        }
+        values[i] = v;
+      }
+      let count = 0;
+      for (const k in slots) if (slots[k] !== undefined) count++;
+      if (count !== n)
+        throw new Error(`${records[r]!.className}: every row of a batch needs the same present slots`);
+      lists[r] = values;
+    }
+    return { columns: present.map((c) => c.name), lists };
   }
 
   /** Refuses, before any SQL runs, a record missing a required column or holding null in a NOT NULL one. */
