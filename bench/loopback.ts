@@ -2,14 +2,14 @@
 //   Node: the app's handler hosted by node:http, against a bare node:http file server (read the file,
 //   send it) serving the same files;
 //   Chromium (disk profile): the app's service worker, against a bare service worker
-//   (bench/loopback_bare) serving the same files from OPFS.
+//   (bench/loopback_bare/bare_sw.ts) serving the same files from OPFS.
 // Pass mark: each host ≥ 0.90 of its bare reference (ratio of the medians); exits 1 when missed.
 // Direct reads of the same files (node:fs; OPFS from the page) are printed beside them, for scale.
 // Run on demand:
 //   npx tsx bench/loopback.ts
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -155,7 +155,7 @@ type Harness = {
 };
 declare const harness: Harness;
 
-/** The loopback harness, with the bare worker and its page under bare/ (a scope of their own). */
+/** The loopback harness, with the bare worker and a page for it under bare/ (a scope of their own). */
 async function buildPages(): Promise<string> {
   const dir = await buildLoopbackHarness();
   mkdirSync(path.join(dir, 'bare'), { recursive: true });
@@ -164,7 +164,11 @@ async function buildPages(): Promise<string> {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
   }).outputText;
   writeFileSync(path.join(dir, 'bare/bare_sw.js'), js);
-  copyFileSync(path.join(BARE, 'index.html'), path.join(dir, 'bare/index.html'));
+  // An empty page for the bare worker to control.
+  writeFileSync(
+    path.join(dir, 'bare/index.html'),
+    '<!doctype html><meta charset="utf-8"><title>bare</title>',
+  );
   return dir;
 }
 

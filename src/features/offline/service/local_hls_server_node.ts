@@ -37,8 +37,8 @@ export class NodeLoopbackTransport implements LoopbackTransport {
   }
 }
 
-// The plain reply goes straight to the socket: a Request and a Response per segment, and reading
-// the bytes back through a stream, cost more than the file read itself.
+// The handler's plain reply goes straight to the socket: a Request and a Response built for every
+// segment cost about a tenth of the throughput.
 async function answer(
   handler: LoopbackAnswer,
   req: http.IncomingMessage,
