@@ -1,10 +1,21 @@
-// The loopback HLS server against reading the same segment files directly: node:http against node:fs
-// (Node), the service worker against OPFS reads (Chromium). Run on demand:
+// The loopback server against a bare transport of the same kind, both in one run, rounds alternating:
+//   Node: the app's handler hosted by node:http, against a bare node:http file server (read the file,
+//   send it) serving the same files;
+//   Chromium (disk profile): the app's service worker, against a bare service worker
+//   (bench/loopback_bare/bare_sw.ts) serving the same files from OPFS.
+// Pass mark: each host ≥ 0.90 of its bare reference (ratio of the medians); exits 1 when missed.
+// Direct reads of the same files (node:fs; OPFS from the page) are printed beside them, for scale.
+// Run on demand:
 //   npx tsx bench/loopback.ts
 import http from 'node:http';
-import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+import { chromium } from 'playwright-core';
 import { FakeFiles } from '../src/platform/fake/files';
 import { FakeClock } from '../src/platform/fake/clock';
 import { LocalHlsServer } from '../src/features/offline/service/local_hls_server';
@@ -16,17 +27,19 @@ import {
 } from '../src/features/offline/service/loopback/app_file_path';
 import { buildLoopbackHarness } from '../e2e/harness/loopback/build';
 import { startAppHost } from '../scripts/app_host';
-import { launchBrowser } from '../e2e/browser';
+import { chromiumOptions } from '../e2e/browser';
 
+const PASS = 0.9;
 const SEGMENTS = 20;
 const SIZE = 1024 * 1024;
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const FOLDER = appFilePath(APP_SUPPORT_ROOT, 'medias/video/hls/900');
 const PATHS = Array.from(
   { length: SEGMENTS },
   (_, i) => `${FOLDER}/segment_${String(i).padStart(5, '0')}.ts`,
 );
 const PLAYLIST = `${FOLDER}/local_playlist.m3u8`;
+const BARE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'loopback_bare');
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -34,33 +47,49 @@ function median(values: number[]): number {
 }
 
 function mbps(ms: number): string {
-  return ((SEGMENTS * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0);
+  return ((SEGMENTS * SIZE) / 1024 / 1024 / (ms / 1000)).toFixed(0).padStart(5);
 }
 
-/** Ratio of the medians, with the range of the rounds' own ratios beside it. */
-function report(label: string, served: number[], direct: number[]): number {
-  const s = median(served);
-  const d = median(direct);
-  const rounds = served.map((t, i) => direct[i]! / t);
+type Timings = { served: number[]; bare: number[]; direct: number[] };
+
+/** Rounds of the three, the order turned each round; the first round only warms up. */
+async function rounds(time: Record<keyof Timings, () => Promise<number>>): Promise<Timings> {
+  const out: Timings = { served: [], bare: [], direct: [] };
+  const order: (keyof Timings)[] = ['served', 'bare', 'direct'];
+  for (let r = 0; r <= RUNS; r++) {
+    for (const k of r % 2 ? [...order].reverse() : order) {
+      const ms = await time[k]();
+      if (r > 0) out[k].push(ms);
+    }
+  }
+  return out;
+}
+
+/** The served ÷ bare throughput, with the range of the rounds' own ratios beside it. */
+function report(label: string, t: Timings): number {
+  const ratio = median(t.bare) / median(t.served);
+  const own = t.served.map((s, i) => t.bare[i]! / s);
   console.log(
-    `${label.padEnd(34)} served ${mbps(s).padStart(6)} MB/s   direct ${mbps(d).padStart(6)} MB/s   ratio ${(d / s).toFixed(2)} (rounds ${Math.min(...rounds).toFixed(2)}-${Math.max(...rounds).toFixed(2)})`,
+    `${label.padEnd(9)} served ${mbps(median(t.served))} MB/s   bare ${mbps(median(t.bare))} MB/s   ` +
+      `ratio ${ratio.toFixed(2)} (rounds ${Math.min(...own).toFixed(2)}-${Math.max(...own).toFixed(2)})   ` +
+      `direct reads ${mbps(median(t.direct))} MB/s (served ${(median(t.direct) / median(t.served)).toFixed(2)} of them)`,
   );
-  return d / s;
+  return ratio;
 }
 
 const agent = new http.Agent({ keepAlive: true });
 
-function get(url: string): Promise<number> {
+function get(url: string): Promise<void> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { agent }, (res) => {
-        let n = 0;
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => {
-          chunks.push(c);
-          n += c.length;
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`${url}: ${res.statusCode}`));
+          else if (Buffer.concat(chunks).length !== SIZE) reject(new Error(`${url}: short body`));
+          else resolve();
         });
-        res.on('end', () => resolve(Buffer.concat(chunks, n).length));
         res.on('error', reject);
       })
       .on('error', reject);
@@ -87,120 +116,131 @@ async function node(): Promise<number> {
   const address = await server.servePlaylist(PLAYLIST);
   const base = address.slice(0, address.lastIndexOf('/') + 1);
   const urls = PATHS.map((p) => base + p.slice(p.lastIndexOf('/') + 1));
-  const real = PATHS.map((p) => {
-    const l = parseAppFilePath(p)!;
-    return files.realPath(l.root, l.path);
-  });
-  // The ceiling of any file server here: bare node:http reading each file and sending it.
+
+  // The reference: the request's path under the files' folder, read whole and sent.
   const bare = http.createServer((req, res) => {
-    void readFile(real[Number(req.url?.slice(1))]!).then((bytes) => res.end(bytes));
+    const file = path.join(files.baseDir, decodeURIComponent(new URL(req.url!, 'http://x').pathname));
+    void readFile(file).then(
+      (bytes) => res.writeHead(200, { 'Content-Type': 'video/mp2t' }).end(bytes),
+      () => res.writeHead(404).end(),
+    );
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', () => resolve()));
-  const barePort = (bare.address() as AddressInfo).port;
+  const bareUrls = PATHS.map((p) => `http://127.0.0.1:${(bare.address() as AddressInfo).port}${p}`);
+  const real = PATHS.map((p) => path.join(files.baseDir, p));
 
-  // Below that: the same bytes over a bare TCP socket, one 1 MiB answer per one-byte ask, no HTTP and no file.
-  const payload = Buffer.alloc(SIZE, 7);
-  const tcp = net.createServer((s) => s.on('data', () => s.write(payload)));
-  await new Promise<void>((resolve) => tcp.listen(0, '127.0.0.1', () => resolve()));
-  const socket = net.connect((tcp.address() as AddressInfo).port, '127.0.0.1');
-  await new Promise((resolve) => socket.once('connect', resolve));
-  const tcpOnce = () =>
-    new Promise<void>((resolve) => {
-      let n = 0;
-      const on = (c: Buffer) => {
-        n += c.length;
-        if (n < SIZE) return;
-        socket.off('data', on);
-        resolve();
-      };
-      socket.on('data', on);
-      socket.write('x');
-    });
-
-  const served: number[] = [];
-  const direct: number[] = [];
-  const ceiling: number[] = [];
-  const raw: number[] = [];
-  for (let r = 0; r <= RUNS; r++) {
-    let t = performance.now();
-    for (const u of urls) await get(u);
-    if (r > 0) served.push(performance.now() - t);
-    t = performance.now();
-    for (const f of real) await readFile(f);
-    if (r > 0) direct.push(performance.now() - t);
-    t = performance.now();
-    for (let i = 0; i < SEGMENTS; i++) await get(`http://127.0.0.1:${barePort}/${i}`);
-    if (r > 0) ceiling.push(performance.now() - t);
-    t = performance.now();
-    for (let i = 0; i < SEGMENTS; i++) await tcpOnce();
-    if (r > 0) raw.push(performance.now() - t);
+  const each = (list: string[], one: (x: string) => Promise<unknown>) => async () => {
+    const t = performance.now();
+    for (const x of list) await one(x);
+    return performance.now() - t;
+  };
+  try {
+    return report(
+      'Node',
+      await rounds({ served: each(urls, get), bare: each(bareUrls, get), direct: each(real, readFile) }),
+    );
+  } finally {
+    await server.stop();
+    bare.close();
+    agent.destroy();
+    files.dispose();
   }
-  socket.destroy();
-  tcp.close();
-  await server.stop();
-  bare.close();
-  agent.destroy();
-  files.dispose();
-  const ratio = report('node:http against node:fs (Node)', served, direct);
-  console.log(
-    `${''.padEnd(34)} bare node:http file server ${mbps(median(ceiling)).padStart(6)} MB/s: ratio ${(median(direct) / median(ceiling)).toFixed(2)} ` +
-      `to node:fs; the handler reaches ${(median(ceiling) / median(served)).toFixed(2)} of it`,
-  );
-  const d = median(direct);
-  const t = median(raw);
-  console.log(
-    `${''.padEnd(34)} bare TCP, same bytes, no HTTP, no file ${mbps(t).padStart(6)} MB/s: a host that reads, then sends, ` +
-      `reaches at most ${(d / (d + t)).toFixed(2)} of node:fs`,
-  );
-  return ratio;
 }
 
 type Harness = {
   writeNoise(paths: string[], size: number): Promise<void>;
   start(kind: 'service-worker'): Promise<number>;
   serve(path: string): Promise<string>;
-  controlled(): boolean;
-  timeServed(urls: string[], rounds: number): Promise<number>;
   timeDirect(paths: string[], rounds: number): Promise<number>;
 };
 declare const harness: Harness;
 
-async function browser(): Promise<number> {
+/** The loopback harness, with the bare worker and a page for it under bare/ (a scope of their own). */
+async function buildPages(): Promise<string> {
   const dir = await buildLoopbackHarness();
-  const host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
-  const chromium = await launchBrowser();
+  mkdirSync(path.join(dir, 'bare'), { recursive: true });
+  const source = readFileSync(path.join(BARE, 'bare_sw.ts'), 'utf8');
+  const js = ts.transpileModule(source, {
+    compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+  }).outputText;
+  writeFileSync(path.join(dir, 'bare/bare_sw.js'), js);
+  // An empty page for the bare worker to control.
+  writeFileSync(
+    path.join(dir, 'bare/index.html'),
+    '<!doctype html><meta charset="utf-8"><title>bare</title>',
+  );
+  return dir;
+}
+
+async function browser(): Promise<number> {
+  const host = await startAppHost({
+    dir: await buildPages(),
+    settings: { apiAddress: '', mediaAddress: '', siteAddress: '' },
+  });
+  // A profile on disk, as a phone's: an off-the-record profile keeps OPFS in memory.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'loopback-bench-'));
+  const context = await chromium.launchPersistentContext(profile, chromiumOptions());
   try {
-    const page = await (await chromium.newContext()).newPage();
-    await page.goto(host.url);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const app = await context.newPage();
+    await app.goto(host.url);
+    await app.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const noise: [string[], number] = [[...PATHS, PLAYLIST], SIZE];
-    await page.evaluate(([paths, size]) => harness.writeNoise(paths, size), noise);
-    await page.evaluate(() => harness.start('service-worker'));
-    if (!(await page.evaluate(() => harness.controlled())))
-      throw new Error('the worker does not control the page');
-    const address = await page.evaluate((p) => harness.serve(p), PLAYLIST);
+    await app.evaluate(([paths, size]) => harness.writeNoise(paths, size), noise);
+    const port = await app.evaluate(() => harness.start('service-worker'));
+    const address = await app.evaluate((p) => harness.serve(p), PLAYLIST);
     const base = address.slice(0, address.lastIndexOf('/') + 1);
     const urls = PATHS.map((p) => base + p.slice(p.lastIndexOf('/') + 1));
-    const served: number[] = [];
-    const direct: number[] = [];
-    for (let r = 0; r <= RUNS; r++) {
-      const s = await page.evaluate((u) => harness.timeServed(u, 1), urls);
-      const d = await page.evaluate((p) => harness.timeDirect(p, 1), PATHS);
-      if (r > 0) {
-        served.push(s);
-        direct.push(d);
+
+    const bare = await context.newPage();
+    await bare.goto(new URL('bare/index.html', host.url).href);
+    await bare.evaluate(async () => {
+      const container = navigator.serviceWorker;
+      await container.register('./bare_sw.js', { scope: './', type: 'module' });
+      await container.ready;
+      if (!container.controller?.scriptURL.endsWith('/bare_sw.js'))
+        await new Promise((r) => container.addEventListener('controllerchange', r, { once: true }));
+    });
+    const workers = await Promise.all(
+      [app, bare].map((p) => p.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')),
+    );
+    if (!workers[0]!.endsWith('/loopback_sw.js') || !workers[1]!.endsWith('/bare/bare_sw.js'))
+      throw new Error(`the pages are not controlled by their workers: ${workers.join(', ')}`);
+    const bareUrls = PATHS.map((p) => `http://127.0.0.1:${port}${p}`);
+
+    // The same code times both pages: fetch each address and read its body whole.
+    const fetchAll = async (list: string[]) => {
+      const t0 = performance.now();
+      for (const u of list) {
+        const res = await fetch(u);
+        if (!res.ok) throw new Error(`${u}: ${res.status}`);
+        await res.arrayBuffer();
       }
-    }
-    return report('service worker against OPFS (Chromium)', served, direct);
+      return performance.now() - t0;
+    };
+    return report(
+      'Chromium',
+      await rounds({
+        served: () => app.evaluate(fetchAll, urls),
+        bare: () => bare.evaluate(fetchAll, bareUrls),
+        direct: () => app.evaluate((p) => harness.timeDirect(p, 1), PATHS),
+      }),
+    );
   } finally {
-    await chromium.close();
+    await context.close();
     await host.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 console.log(
-  `${SEGMENTS} segments of ${SIZE / 1024 / 1024} MiB read whole, median of ${RUNS} rounds; ratio = served ÷ direct throughput`,
+  `${SEGMENTS} segments of ${SIZE / 1024 / 1024} MiB read whole in turn, medians of ${RUNS} rounds; ` +
+    `ratio = served ÷ bare throughput, pass mark ${PASS.toFixed(2)}`,
 );
-const n = await node();
-const b = await browser();
-console.log(`ratios side by side: Node ${n.toFixed(2)}, Chromium ${b.toFixed(2)} (budget ≥ 0.80 each)`);
+const ratios = { Node: await node(), Chromium: await browser() };
+const missed = Object.entries(ratios).filter(([, r]) => r < PASS);
+console.log(
+  missed.length === 0
+    ? `pass: every host at ${PASS.toFixed(2)} of its bare reference or above`
+    : `FAIL: ${missed.map(([h, r]) => `${h} ${r.toFixed(2)}`).join(', ')} below ${PASS.toFixed(2)}`,
+);
+process.exit(missed.length === 0 ? 0 : 1);

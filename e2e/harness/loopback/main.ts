@@ -120,12 +120,6 @@ const harness = {
       void video.play().catch(() => undefined);
     });
   },
-  /** Milliseconds to read every address through the server `rounds` times. */
-  async timeServed(urls: string[], rounds: number): Promise<number> {
-    const t0 = performance.now();
-    for (let r = 0; r < rounds; r++) for (const u of urls) await (await fetch(u)).arrayBuffer();
-    return performance.now() - t0;
-  },
   /** Milliseconds to read the same files straight from OPFS. */
   async timeDirect(paths: string[], rounds: number): Promise<number> {
     const files = platform().files;

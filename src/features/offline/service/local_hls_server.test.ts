@@ -171,6 +171,33 @@ describe('LocalHlsServer', () => {
     expect(lines.join('\n')).not.toContain('secret');
   });
 
+  it('answers a file it cannot read with 500 and keeps serving', async () => {
+    const lines: string[] = [];
+    const broken = new FakeFiles();
+    await writeCaseFiles(broken);
+    const read = broken.readBytes.bind(broken);
+    broken.readBytes = (root, path) =>
+      path.endsWith('segment_00001.ts')
+        ? Promise.reject(Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' }))
+        : read(root, path);
+    server = new LocalHlsServer({
+      transport: () => new NodeLoopbackTransport(),
+      files: () => broken,
+      clock: () => new FakeClock(),
+      log: (line) => lines.push(line),
+    });
+    try {
+      await server.start();
+      const address = await server.servePlaylist(CASE_PLAYLIST);
+      const failed = await fetch(address.replace('local_playlist.m3u8', 'segment_00001.ts'));
+      expect([failed.status, await failed.text()]).toEqual([500, 'Server error']);
+      expect(lines).toContain('Error serving file: Error: EACCES: permission denied');
+      expect((await fetch(address.replace('local_playlist.m3u8', 'segment_00000.ts'))).status).toBe(200);
+    } finally {
+      broken.dispose();
+    }
+  });
+
   it('answers only on 127.0.0.1, and only under its own name', async () => {
     server = makeServer(() => new NodeLoopbackTransport());
     await server.start();

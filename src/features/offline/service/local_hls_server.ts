@@ -97,6 +97,7 @@ export class LocalHlsServer implements ServedFolders {
       const transport = (this.options.transport ?? installedTransport ?? defaultLoopbackTransport)();
       const port = await transport.listen({
         handler: this._handler.handle,
+        answer: this._handler.answer,
         clock: this.clock(),
         log: (line) => this.log(line),
       });

@@ -9,6 +9,16 @@ import { parseAppFilePath } from './app_file_path';
 
 export type LoopbackHandler = (request: Request) => Promise<Response>;
 
+/** A reply before it is a Response: a host that writes to a socket itself sends it as it is. */
+export interface LoopbackReply {
+  status: number;
+  headers: Record<string, string>;
+  body: string | Uint8Array | Blob;
+}
+
+/** The same handler for such a host: the method (for the log) and the full address asked for. */
+export type LoopbackAnswer = (method: string, address: string) => Promise<LoopbackReply>;
+
 export const LOOPBACK_HOST = '127.0.0.1';
 
 export const LoopbackTexts = {
@@ -57,7 +67,7 @@ export function looksLikeLoopbackAddress(url: URL): boolean {
   );
 }
 
-/** A file found by the handler: its size and, when asked, its bytes (a Blob streams without a copy). */
+/** A file found by the handler: its size and its bytes (a Blob streams without a copy). */
 export interface LoopbackFile {
   size: number;
   body(): Promise<Uint8Array | Blob>;
@@ -75,21 +85,18 @@ export function loopbackFilesOf(files: () => Files): LoopbackFiles {
     async open(path) {
       const at = parseAppFilePath(path);
       if (!at || at.path === '') return null;
-      const stat = await files().stat(at.root, at.path);
-      if (!stat || stat.isDirectory) return null;
-      return { size: stat.size, body: () => files().readBytes(at.root, at.path) };
+      // Read first, look only when that fails: a found segment costs one call to the files port.
+      let bytes: Uint8Array;
+      try {
+        bytes = await files().readBytes(at.root, at.path);
+      } catch (e) {
+        const stat = await files().stat(at.root, at.path);
+        if (!stat || stat.isDirectory) return null;
+        throw e;
+      }
+      return { size: bytes.byteLength, body: async () => bytes };
     },
   };
-}
-
-const replyBytes = new WeakMap<Response, Uint8Array>();
-
-/**
- * The bytes a reply's body was made of, when they were bytes in memory: a socket host sends them as
- * they are instead of reading them back through the body's stream, which costs more than the socket.
- */
-export function replyBytesOf(response: Response): Uint8Array | undefined {
-  return replyBytes.get(response);
 }
 
 /** The folders handed out, by port and token. */
@@ -113,18 +120,26 @@ interface Resolved {
 export class LoopbackRequestHandler {
   constructor(private readonly options: LoopbackHandlerOptions) {}
 
-  /** The request chain: the request log in front of the handler. */
-  readonly handle: LoopbackHandler = async (request) => {
+  /** The request chain as a plain reply: the request log in front of the handler. */
+  readonly answer: LoopbackAnswer = async (method, address) => {
     const started = this.options.now();
-    const response = await this._handleRequest(request);
+    const reply = await this._handleRequest(address);
     const elapsed = Math.round(this.options.now() - started);
-    this.options.log(`${request.method} ${loggedPath(request.url)} ${response.status} ${elapsed}ms`);
-    return response;
+    this.options.log(`${method} ${loggedPath(address)} ${reply.status} ${elapsed}ms`);
+    return reply;
   };
 
-  private async _handleRequest(request: Request): Promise<Response> {
+  /** The request chain over the Fetch API. */
+  readonly handle: LoopbackHandler = async (request) => {
+    const reply = await this.answer(request.method, request.url);
+    // Bytes are handed over as the stream's one chunk: a Response made from them copies them first.
+    const body = reply.body instanceof Uint8Array ? oneChunk(reply.body) : reply.body;
+    return new Response(body, { status: reply.status, headers: reply.headers });
+  };
+
+  private async _handleRequest(address: string): Promise<LoopbackReply> {
     try {
-      const url = new URL(request.url);
+      const url = new URL(address);
       const path = url.pathname.slice(1);
       if (path === '') return text(404, LoopbackTexts.noFile);
       const slash = path.indexOf('/');
@@ -170,33 +185,31 @@ export class LoopbackRequestHandler {
     return { path: candidate, file: null };
   }
 
-  private async _servePlaylist(file: LoopbackFile): Promise<Response> {
+  private async _servePlaylist(file: LoopbackFile): Promise<LoopbackReply> {
     const body = await file.body();
     const playlist = body instanceof Blob ? await body.text() : new TextDecoder().decode(body);
-    return new Response(playlist.replaceAll('.ts.enc', '.ts'), {
+    return {
       status: 200,
       headers: {
         'Content-Type': PLAYLIST_TYPE,
         'Access-Control-Allow-Origin': '*',
         'Cache-Control': 'no-cache',
       },
-    });
+      body: playlist.replaceAll('.ts.enc', '.ts'),
+    };
   }
 
   /** The whole file, whatever Range asks: the type follows the requested name, not the file found. */
-  private async _serveSegment(file: LoopbackFile, requestedName: string): Promise<Response> {
-    const body = await file.body();
-    // Bytes are handed over as the stream's one chunk: a Response made from them copies them first.
-    const response = new Response(body instanceof Blob ? body : oneChunk(body), {
+  private async _serveSegment(file: LoopbackFile, requestedName: string): Promise<LoopbackReply> {
+    return {
       status: 200,
       headers: {
         'Content-Type': this._getContentType(requestedName),
         'Access-Control-Allow-Origin': '*',
         'Accept-Ranges': 'bytes',
       },
-    });
-    if (!(body instanceof Blob)) replyBytes.set(response, body);
-    return response;
+      body: await file.body(),
+    };
   }
 
   private _getContentType(name: string): string {
@@ -213,8 +226,8 @@ function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
   });
 }
 
-function text(status: number, body: string): Response {
-  return new Response(body, { status, headers: { 'Content-Type': TEXT_TYPE } });
+function text(status: number, body: string): LoopbackReply {
+  return { status, headers: { 'Content-Type': TEXT_TYPE }, body };
 }
 
 /** The path without its query, the token masked: the log must not hand out a working address. */

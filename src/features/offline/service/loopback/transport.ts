@@ -2,11 +2,13 @@
 // same protocol), the browser's service worker, or hls.js calling the handler in-process.
 import type { HlsConfig } from 'hls.js';
 import type { Clock } from '@/platform/types';
-import type { LoopbackHandler } from './loopback_handler';
+import type { LoopbackAnswer, LoopbackHandler } from './loopback_handler';
 
 export interface LoopbackTransportContext {
   /** The page's or process's own handler; the service worker runs its own copy instead. */
   handler: LoopbackHandler;
+  /** The same handler, for a host that writes the reply to its socket itself. */
+  answer: LoopbackAnswer;
   clock: Clock;
   log: (line: string) => void;
 }
