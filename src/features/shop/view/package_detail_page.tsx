@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { toPersianDigits } from '@/core/digits';
 import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import {
@@ -300,11 +301,11 @@ function PackageHeader({
         </span>
         <span style={{ display: 'flex', flexWrap: 'wrap', gap: 7, marginTop: 10 }}>
           {detail.categoryPermissions.length > 0 ? (
-            <HeaderBadge text={`${detail.categoryPermissions.length} دوره اصلی`} />
+            <HeaderBadge text={`${toPersianDigits(detail.categoryPermissions.length)} دوره اصلی`} />
           ) : (
             <>
-              <HeaderBadge text={`${detail.sections.length} بخش آموزشی`} />
-              <HeaderBadge text={`${detail.totalAccessCount} مورد`} />
+              <HeaderBadge text={`${toPersianDigits(detail.sections.length)} بخش آموزشی`} />
+              <HeaderBadge text={`${toPersianDigits(detail.totalAccessCount)} مورد`} />
             </>
           )}
         </span>
@@ -362,7 +363,7 @@ function PermissionSectionCard({ section }: { section: PackagePermissionSection 
           <span style={{ display: 'block', fontSize: 14, fontWeight: 800 }}>{info.title}</span>
           <span
             style={{ fontSize: 12, color: 'var(--app-text-secondary, #757575)' }}
-          >{`${section.items.length} مورد `}</span>
+          >{`${toPersianDigits(section.items.length)} مورد `}</span>
         </span>
       </button>
       {open && (

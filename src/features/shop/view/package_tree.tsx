@@ -14,7 +14,8 @@ import {
   refreshOutline,
   returnDownBackOutline,
 } from 'ionicons/icons';
-import type { EducationalCategory } from '../model/package_detail_model';
+import { toPersianDigits } from '@/core/digits';
+import { EducationalCategory } from '../model/package_detail_model';
 import type { PackageDetailController } from '../controller/package_detail_controller';
 import type { TreeActionKind } from './package_hand_offs';
 
@@ -37,10 +38,19 @@ export const TreeTexts = {
   noChild: 'زیرمجموعه‌ای یافت نشد.',
 } as const;
 
-/** "13%": halves away from zero. */
+/** "۱۳٪": halves away from zero, in Persian digits. */
 export function formatProgress(progress: number): string {
   const r = Math.sign(progress) * Math.round(Math.abs(progress));
-  return `${r}%`;
+  return `${toPersianDigits(r)}٪`;
+}
+
+/**
+ * A node whose level below came back empty but which holds data of its own: the node itself as a leaf,
+ * so what it has still opens.
+ */
+export function ownDataLeaf(category: EducationalCategory): EducationalCategory | null {
+  if (!category.hasData || category.lock) return null;
+  return new EducationalCategory({ ...category, hasChildren: false });
 }
 
 const DEPTH_COLOURS = ['var(--ion-color-primary)', '#F59E0B', '#10B981', '#8B5CF6', '#EC4899'];
@@ -145,6 +155,7 @@ function CategoryGridCard({
     <button
       type="button"
       className="package-chip"
+      aria-label={showProgress ? `${course.displayName}، ${formatProgress(course.progress)}` : undefined}
       aria-pressed={selected}
       data-locked={course.lock}
       onClick={onTap}
@@ -345,7 +356,9 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
   const root = depth === 0;
   const colour = treeIconColor(depth);
   const title =
-    root && p.number !== undefined ? `فصل ${p.number}: ${category.displayName}` : category.displayName;
+    root && p.number !== undefined
+      ? `فصل ${toPersianDigits(p.number)}: ${category.displayName}`
+      : category.displayName;
   const frame = root
     ? {
         marginBottom: 10,
@@ -445,7 +458,10 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
           ) : error !== undefined ? (
             <ErrorTile text={error} onRetry={() => void c.loadCategoryChildren(category, true)} />
           ) : children === undefined ? null : children.length === 0 ? (
-            <div style={{ padding: '8px 12px' }}>{TreeTexts.noChild}</div>
+            <>
+              <div style={{ padding: '8px 12px' }}>{TreeTexts.noChild}</div>
+              <OwnData {...p} depth={depth + 1} />
+            </>
           ) : (
             children.map((ch) => (
               <CategoryTreeTile
@@ -463,6 +479,13 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
     </div>
   );
 });
+
+/** The node itself as a leaf below the text that its level is empty, when it has data to open. */
+function OwnData(p: TileProps) {
+  const leaf = ownDataLeaf(p.category);
+  if (!leaf) return null;
+  return <CategoryTreeTile {...p} category={leaf} number={undefined} />;
+}
 
 /** The selected course's chapters. */
 export const SelectedCourseTree = observer(function SelectedCourseTree({
@@ -487,7 +510,20 @@ export const SelectedCourseTree = observer(function SelectedCourseTree({
   if (error !== undefined)
     return <ErrorTile text={error} onRetry={() => void c.loadCategoryChildren(course, true)} />;
   const children = c.childrenByKey.get(key);
-  if (!children || children.length === 0) return <div style={centreText}>{TreeTexts.noChapter}</div>;
+  if (!children || children.length === 0)
+    return (
+      <div>
+        <div style={centreText}>{TreeTexts.noChapter}</div>
+        <OwnData
+          category={course}
+          controller={c}
+          depth={0}
+          ancestors={new Set([key])}
+          onTap={onTap}
+          onAction={onAction}
+        />
+      </div>
+    );
   const ancestors = new Set([key]);
   return (
     <div>
