@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
+import { toPersianDigits } from '@/core/digits';
 import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import { arrowBack, arrowForward, play, refresh } from 'ionicons/icons';
@@ -84,7 +85,7 @@ function ProgressRing({ progress }: { progress: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <span className="ls-ring__text">{`${Math.round(progress)}%`}</span>
+      <span className="ls-ring__text">{`${toPersianDigits(Math.round(progress))}٪`}</span>
     </span>
   );
 }
@@ -146,7 +147,7 @@ const LessonContext = observer(function LessonContext({
           onClick={hasVideos ? () => c.resume() : undefined}
         >
           <IonIcon icon={play} />
-          {`ادامه از ${shortTime(resume)}`}
+          {`ادامه از ${toPersianDigits(shortTime(resume))}`}
         </button>
       )}
       {(previous || next) && (

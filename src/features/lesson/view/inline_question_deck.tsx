@@ -12,6 +12,7 @@ import {
   closeCircle,
   createOutline,
 } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import type { Json } from '@/core/json_read';
 import { readQuestion } from '../model/lesson_values';
 import { Accent } from './palette';
@@ -105,9 +106,9 @@ export function InlineQuestionDeck({
           <IonIcon icon={isReading ? checkmarkDoneOutline : createOutline} />
           {title}
         </span>
-        <span className="ls-muted">{`${i + 1} از ${questions.length}`}</span>
+        <span className="ls-muted">{`${toPersianDigits(i + 1)} از ${toPersianDigits(questions.length)}`}</span>
       </div>
-      <p className="ls-deck__question">{`${i + 1}. ${q.question}`}</p>
+      <p className="ls-deck__question">{`${toPersianDigits(i + 1)}. ${q.question}`}</p>
       {q.options.map((text, k) => {
         const n = k + 1;
         const look = revealed && n === q.correct ? 'right' : revealed && n === picked ? 'wrong' : 'plain';
@@ -146,7 +147,7 @@ export function InlineQuestionDeck({
               style={k === i ? { background: color, color: '#fff' } : undefined}
               onClick={() => change(k)}
             >
-              {k + 1}
+              {toPersianDigits(k + 1)}
             </button>
           ))}
         </div>

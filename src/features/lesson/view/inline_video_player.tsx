@@ -17,6 +17,7 @@ import {
   volumeHigh,
   volumeMute,
 } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { kitClock, overlays } from '@/kit';
 import type { MediaPlayer } from '@/features/player/engine/media_player';
 import { openFullscreenVideoPlayer } from '@/features/offline/view/offline_player/fullscreen_video_player';
@@ -187,7 +188,7 @@ const Overlay = observer(function Overlay({
       </div>
       {s._countdown !== null && p.nextTitle !== undefined && (
         <div className="ls-player__countdown" aria-live="polite">
-          {`${s._countdown} ثانیه تا شروع «${p.nextTitle}»`}
+          {`${toPersianDigits(s._countdown)} ثانیه تا شروع «${p.nextTitle}»`}
         </div>
       )}
       <div className="ls-player__bottom">
@@ -201,7 +202,7 @@ const Overlay = observer(function Overlay({
             />
           )}
           <span className="ls-player__time" dir="ltr">
-            {`${formatDuration(v.position / 1000)} / ${formatDuration(v.duration / 1000)}`}
+            {toPersianDigits(`${formatDuration(v.position / 1000)} / ${formatDuration(v.duration / 1000)}`)}
           </span>
           <span className="ls-grow" />
           <IconButton

@@ -15,6 +15,7 @@ import {
   playCircle,
   timeOutline,
 } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { overlays } from '@/kit';
 import type { Json } from '@/core/json_read';
 import type { FileModel } from '@/features/catalogue/model/file_model';
@@ -61,7 +62,7 @@ export function LawCard({
       <div className="ls-card__head" style={{ color: Accent.law }}>
         <IonIcon icon={book} />
         <strong>قانون‌خوانی</strong>
-        <span className="ls-muted">{`${laws.length} ماده`}</span>
+        <span className="ls-muted">{`${toPersianDigits(laws.length)} ماده`}</span>
       </div>
       {laws.map((law, i) => {
         const e = readLaw(law);
@@ -114,7 +115,7 @@ export function PdfCard({
       <div className="ls-card__head" style={{ color: Accent.pdf }}>
         <IonIcon icon={documentIcon} />
         <strong>جزوه‌ها</strong>
-        <span className="ls-muted">{`${pdfs.length} فایل`}</span>
+        <span className="ls-muted">{`${toPersianDigits(pdfs.length)} فایل`}</span>
       </div>
       {pdfs.map((f, i) => {
         const title = fileTitle(f, 'جزوه آموزشی');
@@ -130,7 +131,7 @@ export function PdfCard({
             <span className="ls-row__text">
               <strong className="ls-ellipsis">{title}</strong>
               <small className="ls-muted">
-                {f.duration !== undefined ? `${f.duration} صفحه` : 'مطالعه درون‌صفحه‌ای'}
+                {f.duration !== undefined ? `${toPersianDigits(f.duration)} صفحه` : 'مطالعه درون‌صفحه‌ای'}
               </small>
             </span>
             <IonIcon icon={bookOutline} style={{ color: Accent.pdf }} />
@@ -142,7 +143,8 @@ export function PdfCard({
 }
 
 export function ActionCard({ action, onTap }: { action: LessonAction; onTap: () => void }) {
-  const line = action.count < 1 ? action.subtitle : `${action.count} مورد · ${action.subtitle}`;
+  const line =
+    action.count < 1 ? action.subtitle : `${toPersianDigits(action.count)} مورد · ${action.subtitle}`;
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { headset, play, playCircle, playCircleOutline } from 'ionicons/icons';
 import type { FileModel } from '@/features/catalogue/model/file_model';
+import { toPersianDigits } from '@/core/digits';
 import { fileTitle, mediaDurationLabel } from '../model/lesson_values';
 import { AudioWaveform } from './audio_waveform';
 import { Accent, tint } from './palette';
@@ -21,7 +22,7 @@ export function MediaListHeader({
     <div className="ls-media__header">
       <IonIcon icon={icon} style={{ color }} />
       <strong style={{ color }}>{title}</strong>
-      <span className="ls-muted">{count}</span>
+      <span className="ls-muted">{toPersianDigits(count)}</span>
     </div>
   );
 }
@@ -36,7 +37,7 @@ export function MediaRow({ file, color, onTap }: { file: FileModel; color: strin
       </span>
       <span className="ls-media__text">
         <span className="ls-ellipsis">{fileTitle(file, 'فایل آموزشی')}</span>
-        {label !== null && <small className="ls-muted">{label}</small>}
+        {label !== null && <small className="ls-muted">{toPersianDigits(label)}</small>}
       </span>
       <span className="ls-media__trail" style={{ color }}>
         {audio && <AudioWaveform color={color} width={48} height={22} />}

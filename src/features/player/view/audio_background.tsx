@@ -59,7 +59,7 @@ function Avatar({ image, large }: { image?: string; large: boolean }) {
       <span className="audio-bg__circle">
         {image && !failed ? (
           <img
-            src={`${DataConstants.dynamicCdnBaseUrl}upload/image/${image}`}
+            src={DataConstants.cdnImageUrl(image)}
             alt=""
             onError={() => setFailed(true)}
           />

@@ -17,6 +17,7 @@ import { inputDecoration } from '@/ui/form_requirements';
 import type { NoteModel } from '../model/note_model';
 import { findPlayerController } from './player_view_model';
 import './player.css';
+import { toPersianDigits } from '@/core/digits';
 
 function Empty({ icon, text, grey }: { icon: string; text: string; grey?: boolean }) {
   return (
@@ -86,7 +87,7 @@ export function NoteItem({
   return (
     <div className="note-item" role="button" tabIndex={0} onClick={() => onGoTo(at)}>
       <p className="note-item__text">
-        <span className="note-item__time">{`${Utility.formatDuration(at)}   `}</span>
+        <span className="note-item__time">{`${toPersianDigits(Utility.formatDuration(at))}   `}</span>
         <span className="note-item__content">{note.content ?? ''}</span>
       </p>
       <button

@@ -162,7 +162,7 @@ describe('states of the playing area', () => {
     player.duration = 3_725_000;
     player.position = 65_700;
     mount(player);
-    expect(screen.getByText('01:02:05 / 01:05')).toBeTruthy();
+    expect(screen.getByText('۰۱:۰۲:۰۵ / ۰۱:۰۵')).toBeTruthy();
   });
 
   test.each([

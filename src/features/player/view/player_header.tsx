@@ -37,6 +37,7 @@ import { TypeToggleButton } from './type_toggle_button';
 import { showGotoTime } from './goto_time';
 import { SimilarModalSheet } from './similar_modal_sheet';
 import './player.css';
+import { toPersianDigits } from '@/core/digits';
 
 export const CONTROLS_HIDE_MS = 3000;
 
@@ -180,7 +181,9 @@ const AudioSlider = observer(function AudioSlider({ controller }: { controller: 
 const TimeText = observer(function TimeText({ controller }: { controller: PlayerViewController }) {
   return (
     <span className="player-controls__time" dir="rtl">
-      {`${Utility.formatDuration(controller.duration)} / ${Utility.formatDuration(controller.position)}`}
+      {toPersianDigits(
+        `${Utility.formatDuration(controller.duration)} / ${Utility.formatDuration(controller.position)}`,
+      )}
     </span>
   );
 });
