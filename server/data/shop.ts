@@ -299,8 +299,18 @@ const COMPLETE_TREE: TreeNode[] = [
   node(14, 11, 'course', 'قواعد عمومی قراردادها', 'chapter', 2, { has_children: true }, 'contract-rules'),
   node(15, 13, 'course', 'اموال و مالکیت', 'chapter', 1, { has_children: true }, 'ownership'),
   node(16, 12, 'course', 'ارکان جرم', 'chapter', 1, { has_children: true, lock: true }, 'crime-elements'),
+  // The first of them watched a good part of already.
   ...LESSON_CHAIN.map((l) =>
-    node(l.id, l.parent_id, 'chapter', l.title, l.type, l.priority, { has_data: true }, `lesson-${l.id}`),
+    node(
+      l.id,
+      l.parent_id,
+      'chapter',
+      l.title,
+      l.type,
+      l.priority,
+      { has_data: true, progress: l.priority === 1 ? 60 : 0 },
+      `lesson-${l.id}`,
+    ),
   ),
   node(1, 14, 'chapter', 'درس ۱: قراردادها', 'topic', 1, { progress: 60, has_data: true }, 'lesson-1'),
   node(2, 15, 'chapter', 'درس ۲: اموال', 'topic', 1, { has_data: true }, 'lesson-2'),

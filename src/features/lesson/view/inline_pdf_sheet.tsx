@@ -60,7 +60,7 @@ export function InlinePdfSheet({ file, title, onPage, close, headers }: InlinePd
     <div className="ls-pdf-sheet" style={{ height: '100%' }} data-sheet="lesson-pdf">
       <div className="ls-pdf-sheet__head">
         <button type="button" className="ls-icon-button" aria-label="بستن" onClick={close}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
         <strong className="ls-ellipsis">{title}</strong>
       </div>

@@ -15,7 +15,7 @@ import {
 import { toPersianDigits } from '@/core/digits';
 import type { Json } from '@/core/json_read';
 import { readQuestion } from '../model/lesson_values';
-import { Accent } from './palette';
+import { AccentFill } from './palette';
 
 const LETTERS = ['الف', 'ب', 'ج', 'د'] as const;
 
@@ -45,7 +45,7 @@ function NavigationButton({
       style={{ opacity: enabled ? 1 : 0.4 }}
       onClick={enabled ? onTap : undefined}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <strong>{label}</strong>
     </button>
   );
@@ -85,7 +85,7 @@ export function InlineQuestionDeck({
   const picked = answers.get(i);
   const revealed = isReading || picked !== undefined;
   const canPick = !isReading && picked === undefined;
-  const color = isReading ? Accent.video : Accent.practice;
+  const color = isReading ? AccentFill.video : AccentFill.practice;
 
   const change = (to: number) => {
     if (to < 0 || to >= questions.length) return;
@@ -103,7 +103,7 @@ export function InlineQuestionDeck({
     <section className="ls-card ls-deck" style={{ borderColor: color }} data-reading={isReading}>
       <div className="ls-deck__header">
         <span className="ls-pill" style={{ background: color }}>
-          <IonIcon icon={isReading ? checkmarkDoneOutline : createOutline} />
+          <IonIcon aria-hidden="true" icon={isReading ? checkmarkDoneOutline : createOutline} />
           {title}
         </span>
         <span className="ls-muted">{`${toPersianDigits(i + 1)} از ${toPersianDigits(questions.length)}`}</span>
@@ -123,14 +123,14 @@ export function InlineQuestionDeck({
           >
             <span className="ls-option__badge">{LETTERS[k]}</span>
             <span className="ls-option__text">{text}</span>
-            {look === 'right' && <IonIcon icon={checkmarkCircle} />}
-            {look === 'wrong' && <IonIcon icon={closeCircle} />}
+            {look === 'right' && <IonIcon aria-hidden="true" icon={checkmarkCircle} />}
+            {look === 'wrong' && <IonIcon aria-hidden="true" icon={closeCircle} />}
           </button>
         );
       })}
       {revealed && q.explanation !== '' && (
         <div className="ls-explanation">
-          <IonIcon icon={bulbOutline} />
+          <IonIcon aria-hidden="true" icon={bulbOutline} />
           <strong>شرح پاسخ</strong>
           <p>{q.explanation}</p>
         </div>

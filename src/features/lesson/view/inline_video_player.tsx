@@ -122,7 +122,7 @@ function IconButton({
         if (enabled) onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
@@ -131,7 +131,13 @@ function SpeedMenu({ speed, onSpeed }: { speed: number; onSpeed: (s: number) => 
   const [open, setOpen] = useState(false);
   return (
     <span className="ls-speed" onClick={(e) => e.stopPropagation()}>
-      <button type="button" className="ls-speed__button" title="سرعت پخش" onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="ls-speed__button"
+        title="سرعت پخش"
+        dir="ltr"
+        onClick={() => setOpen((o) => !o)}
+      >
         {speedButton(speed)}
       </button>
       {open && (
@@ -256,7 +262,7 @@ const Body = observer(function Body({ s, p }: { s: InlinePlayerState; p: InlineV
         </div>
       ) : audio ? (
         <div className="ls-player__audio">
-          <IonIcon icon={headset} />
+          <IonIcon aria-hidden="true" icon={headset} />
           <AudioWaveform color={Accent.audio} width={150} height={34} />
         </div>
       ) : (

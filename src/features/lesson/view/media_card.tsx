@@ -5,23 +5,25 @@ import type { FileModel } from '@/features/catalogue/model/file_model';
 import { toPersianDigits } from '@/core/digits';
 import { fileTitle, mediaDurationLabel } from '../model/lesson_values';
 import { AudioWaveform } from './audio_waveform';
-import { Accent, tint } from './palette';
+import { Accent, AccentText, tint } from './palette';
 
 export function MediaListHeader({
   title,
   icon,
   color,
+  textColor,
   count,
 }: {
   title: string;
   icon: string;
   color: string;
+  textColor: string;
   count: number;
 }) {
   return (
     <div className="ls-media__header">
-      <IonIcon icon={icon} style={{ color }} />
-      <strong style={{ color }}>{title}</strong>
+      <IonIcon aria-hidden="true" icon={icon} style={{ color }} />
+      <strong style={{ color: textColor }}>{title}</strong>
       <span className="ls-muted">{toPersianDigits(count)}</span>
     </div>
   );
@@ -33,7 +35,7 @@ export function MediaRow({ file, color, onTap }: { file: FileModel; color: strin
   return (
     <button type="button" className="ls-media__row" onClick={onTap} data-file-id={file.id}>
       <span className="ls-media__lead" style={{ background: tint(color, 0.15), color }}>
-        <IonIcon icon={play} />
+        <IonIcon aria-hidden="true" icon={play} />
       </span>
       <span className="ls-media__text">
         <span className="ls-ellipsis">{fileTitle(file, 'فایل آموزشی')}</span>
@@ -41,7 +43,7 @@ export function MediaRow({ file, color, onTap }: { file: FileModel; color: strin
       </span>
       <span className="ls-media__trail" style={{ color }}>
         {audio && <AudioWaveform color={color} width={48} height={22} />}
-        <IonIcon icon={audio ? playCircle : playCircleOutline} />
+        <IonIcon aria-hidden="true" icon={audio ? playCircle : playCircleOutline} />
       </span>
     </button>
   );
@@ -63,7 +65,13 @@ export function MediaCard({
       <h3 className="ls-card__title">رسانه‌های درس</h3>
       {videos.length > 0 && (
         <>
-          <MediaListHeader title="ویدیوها" icon={playCircle} color={Accent.video} count={videos.length} />
+          <MediaListHeader
+            title="ویدیوها"
+            icon={playCircle}
+            color={Accent.video}
+            textColor={AccentText.video}
+            count={videos.length}
+          />
           {videos.map((v, i) => (
             <MediaRow key={`v${i}`} file={v} color={Accent.video} onTap={() => onVideoTap(i)} />
           ))}
@@ -72,7 +80,13 @@ export function MediaCard({
       {videos.length > 0 && audios.length > 0 && <hr className="ls-divider" />}
       {audios.length > 0 && (
         <>
-          <MediaListHeader title="فایل‌های صوتی" icon={headset} color={Accent.audio} count={audios.length} />
+          <MediaListHeader
+            title="فایل‌های صوتی"
+            icon={headset}
+            color={Accent.audio}
+            textColor={AccentText.audio}
+            count={audios.length}
+          />
           {audios.map((a, i) => (
             <MediaRow key={`a${i}`} file={a} color={Accent.audio} onTap={() => onAudioTap(a)} />
           ))}

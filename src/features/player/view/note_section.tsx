@@ -22,7 +22,7 @@ import { toPersianDigits } from '@/core/digits';
 function Empty({ icon, text, grey }: { icon: string; text: string; grey?: boolean }) {
   return (
     <div className={`note-empty${grey ? ' note-empty--grey' : ''}`}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{text}</span>
     </div>
   );
@@ -40,7 +40,7 @@ export function AddNoteSection({ onAdd }: { onAdd: (text: string) => unknown }) 
   };
   return (
     <div className="note-add" onClick={(e) => e.stopPropagation()}>
-      <IonIcon icon={createOutline} className="note-add__icon" />
+      <IonIcon aria-hidden="true" icon={createOutline} className="note-add__icon" />
       <textarea
         ref={field}
         name="note"
@@ -68,7 +68,7 @@ export function AddNoteSection({ onAdd }: { onAdd: (text: string) => unknown }) 
         disabled={!hasText}
         onClick={submit}
       >
-        <IonIcon icon={send} />
+        <IonIcon aria-hidden="true" icon={send} />
       </button>
     </div>
   );
@@ -99,7 +99,7 @@ export function NoteItem({
           onDelete();
         }}
       >
-        <IonIcon icon={trashOutline} />
+        <IonIcon aria-hidden="true" icon={trashOutline} />
       </button>
     </div>
   );

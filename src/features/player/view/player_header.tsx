@@ -78,7 +78,7 @@ const ErrorState = observer(function ErrorState({
       <div className="player-error__head">
         <span className="player-error__icon" style={{ color: look.colour, borderColor: look.colour }}>
           <span className="player-error__tint" style={{ background: look.colour }} />
-          <IonIcon icon={look.icon} />
+          <IonIcon aria-hidden="true" icon={look.icon} />
         </span>
         <span className="player-error__title">{error.title}</span>
       </div>
@@ -91,7 +91,7 @@ const ErrorState = observer(function ErrorState({
           </button>
         ) : (
           <button type="button" className="player-error__retry" onClick={() => void error.onRetry?.()}>
-            <IonIcon icon={refresh} />
+            <IonIcon aria-hidden="true" icon={refresh} />
             تلاش مجدد
           </button>
         ))}

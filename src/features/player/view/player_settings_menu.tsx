@@ -56,10 +56,10 @@ function Entry({
       aria-haspopup="menu"
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span className="settings-menu__name">{name}</span>
       <span className="settings-menu__value">{value}</span>
-      <IonIcon icon={chevronBack} className="settings-menu__more" />
+      <IonIcon aria-hidden="true" icon={chevronBack} className="settings-menu__more" />
     </button>
   );
 }
@@ -85,7 +85,7 @@ function Choice({
     >
       {icon && <IonIcon icon={icon} aria-hidden="true" />}
       <span dir="auto">{text}</span>
-      {checked && <IonIcon icon={checkmark} className="settings-menu__check" />}
+      {checked && <IonIcon aria-hidden="true" icon={checkmark} className="settings-menu__check" />}
     </button>
   );
 }

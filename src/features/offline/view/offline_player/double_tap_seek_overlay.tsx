@@ -29,7 +29,7 @@ export function DoubleTapSeekOverlay({ indicator }: { indicator: SeekIndicator }
   return (
     <div className="op-badge-layer" aria-hidden="true">
       <div ref={badge} className="op-badge" data-forward={indicator.isForward} style={side}>
-        <IonIcon icon={indicator.isForward ? forward10Icon : replay10Icon} />
+        <IonIcon aria-hidden="true" icon={indicator.isForward ? forward10Icon : replay10Icon} />
         <span>{`${toPersianDigits(indicator.seconds)} ثانیه`}</span>
       </div>
     </div>
