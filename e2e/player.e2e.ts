@@ -332,3 +332,21 @@ test.each(['light', 'dark'] as const)('the player page reads in the %s theme', a
   await expectAccessible(page, `player page (${theme})`);
   await page.close();
 });
+
+test('a tap on a playing video whose controls have hidden only shows them', async () => {
+  const page = await openPage();
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  await waitFor(page, (s) => s.playing, 'plays');
+  const controls = header(page).locator('.player-controls');
+  await expect.poll(() => controls.getAttribute('data-visible'), { timeout: 6000 }).toBe('false');
+  const before = (await probe(page))!.position;
+  // Right where the hidden play button is.
+  const centre = (await header(page).locator('.player-controls__centre .icon-filled--large').boundingBox())!;
+  await page.mouse.click(centre.x + centre.width / 2, centre.y + centre.height / 2);
+  await expect.poll(() => controls.getAttribute('data-visible')).toBe('true');
+  const after = (await probe(page))!;
+  expect([after.id, after.playing]).toEqual(['300', true]);
+  expect(after.position).toBeGreaterThanOrEqual(before);
+  expect(after.position - before).toBeLessThan(2000);
+  await page.close();
+});
