@@ -7,23 +7,18 @@ import { fileTitle, mediaDurationLabel } from '../model/lesson_values';
 import { AudioWaveform } from './audio_waveform';
 import { Accent, AccentText, tint } from './palette';
 
-export function MediaListHeader({
-  title,
-  icon,
-  color,
-  textColor,
-  count,
-}: {
-  title: string;
-  icon: string;
-  color: string;
-  textColor: string;
-  count: number;
-}) {
+/** Each section's title, icon and colours: the accent for the icon, its readable shade for the title. */
+const SECTIONS = {
+  video: { title: 'ویدیوها', icon: playCircle, color: Accent.video, text: AccentText.video },
+  audio: { title: 'فایل‌های صوتی', icon: headset, color: Accent.audio, text: AccentText.audio },
+} as const;
+
+export function MediaListHeader({ kind, count }: { kind: keyof typeof SECTIONS; count: number }) {
+  const s = SECTIONS[kind];
   return (
     <div className="ls-media__header">
-      <IonIcon aria-hidden="true" icon={icon} style={{ color }} />
-      <strong style={{ color: textColor }}>{title}</strong>
+      <IonIcon aria-hidden="true" icon={s.icon} style={{ color: s.color }} />
+      <strong style={{ color: s.text }}>{s.title}</strong>
       <span className="ls-muted">{toPersianDigits(count)}</span>
     </div>
   );
@@ -65,13 +60,7 @@ export function MediaCard({
       <h3 className="ls-card__title">رسانه‌های درس</h3>
       {videos.length > 0 && (
         <>
-          <MediaListHeader
-            title="ویدیوها"
-            icon={playCircle}
-            color={Accent.video}
-            textColor={AccentText.video}
-            count={videos.length}
-          />
+          <MediaListHeader kind="video" count={videos.length} />
           {videos.map((v, i) => (
             <MediaRow key={`v${i}`} file={v} color={Accent.video} onTap={() => onVideoTap(i)} />
           ))}
@@ -80,13 +69,7 @@ export function MediaCard({
       {videos.length > 0 && audios.length > 0 && <hr className="ls-divider" />}
       {audios.length > 0 && (
         <>
-          <MediaListHeader
-            title="فایل‌های صوتی"
-            icon={headset}
-            color={Accent.audio}
-            textColor={AccentText.audio}
-            count={audios.length}
-          />
+          <MediaListHeader kind="audio" count={audios.length} />
           {audios.map((a, i) => (
             <MediaRow key={`a${i}`} file={a} color={Accent.audio} onTap={() => onAudioTap(a)} />
           ))}
