@@ -119,7 +119,7 @@ test('a bought micro package: a locked chip refused, a chapter opened, its test 
   await openPackage(page, 'دوره کوتاه آیین دادرسی مدنی');
   const pkg = home(page, '/package_detail');
   // The first course is selected by itself; its chapters are numbered.
-  const chapter = pkg.locator('.package-tile', { hasText: 'فصل 1: صلاحیت ذاتی و محلی' }).first();
+  const chapter = pkg.locator('.package-tile', { hasText: 'فصل ۱: صلاحیت ذاتی و محلی' }).first();
   await chapter.waitFor();
   // The newest watched video, with a still of it.
   await pkg.locator('.package-continue', { hasText: 'ادامه' }).waitFor();
