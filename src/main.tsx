@@ -1,9 +1,8 @@
 // Program entry: the guarded zone, the start-up chain, then the root view (also after a failed chain).
 import { createRoot } from 'react-dom/client';
 import { installPlatform } from '@/platform';
-import { choosePlatform } from '@/platform/select';
+import { choosePlatform, lazySqliteOpener } from '@/platform/select';
 import { installSqliteOpener } from '@/platform/sqlite/opener';
-import { chooseSqliteOpener } from '@/platform/sqlite/select';
 import { crashReporter } from '@/core/service/sentry_helper';
 import { APP_TITLE } from '@/core/app_root_hooks';
 import { openGuardedZone } from '@/core/startup/guarded_zone';
@@ -12,9 +11,15 @@ import { initializeAndReport } from '@/core/startup/startup_chain';
 import { createStartupSteps } from '@/core/startup/steps';
 import { appStartupDeps } from '@/core/startup/app_startup';
 
+/** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
+function applyAppStylesheet(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]')) link.rel = 'stylesheet';
+}
+
 async function main(): Promise<void> {
-  installPlatform(choosePlatform());
-  installSqliteOpener(chooseSqliteOpener());
+  applyAppStylesheet();
+  installPlatform(await choosePlatform());
+  installSqliteOpener(lazySqliteOpener());
   openGuardedZone(window, (error, stack) => {
     void crashReporter().captureException(error, { stack });
     errorHooks.platformError?.(error, stack);
