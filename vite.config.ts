@@ -76,20 +76,29 @@ function bootSplashVersion(): Plugin {
     name: 'boot-splash-version',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
+      handler(html) {
+        // Only the app's page: the journeys' harness pages keep their plain stylesheet and scripts.
+        if (!html.includes('id="boot-splash"')) return html;
         // The app's stylesheet does not hold back the first frame, which has its own styles inline: it is
-        // fetched at once and applied by the app's code (src/main.tsx); the splash hands over once it is in.
-        // Fetched at low priority, like every hint of the page, so nothing counts as holding the first
+        // fetched at once and applied by the app's code (src/main.tsx); the splash hands over once it is
+        // in. Fetched at low priority, like every hint of the page, so nothing counts as holding the first
         // frame back.
-        html
+        return html
           .replace(
             /<link rel="stylesheet" crossorigin href="([^"]+)">/,
             '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-css>',
           )
-          .replace(/<script type="module" crossorigin src=/, '<script type="module" crossorigin fetchpriority="low" src=')
-          .replace(/<link rel="modulepreload" crossorigin href=/g, '<link rel="modulepreload" crossorigin fetchpriority="low" href=')
+          .replace(
+            /<script type="module" crossorigin src=/,
+            '<script type="module" crossorigin fetchpriority="low" src=',
+          )
+          .replace(
+            /<link rel="modulepreload" crossorigin href=/g,
+            '<link rel="modulepreload" crossorigin fetchpriority="low" href=',
+          )
           .replaceAll('%APP_VERSION_FA%', persian)
-          .replaceAll('%APP_VERSION%', version),
+          .replaceAll('%APP_VERSION%', version);
+      },
     },
   };
 }

@@ -13,6 +13,11 @@ export interface AppHostOptions {
   dir: string;
   settings: { apiAddress: string; mediaAddress: string; siteAddress: string };
   port?: number;
+  /**
+   * Origins the page may reach besides the configured hosts (a test page that takes its server from its
+   * own address, a journey that tries other hosts on purpose); CSP host sources, ports may be "*".
+   */
+  extraOrigins?: string[];
 }
 
 /** The addresses of a stand-in server that the app is given; only these go into the page. */
@@ -54,7 +59,7 @@ export async function startAppHost(opts: AppHostOptions): Promise<AppHost> {
   const index = fs.readFileSync(indexPath, 'utf8').replace('<!--app-settings-->', script);
   const envPath = path.join(root, '.env');
   const services = outsideServices(fs.existsSync(envPath) ? fs.readFileSync(envPath, 'utf8') : '');
-  const policy = contentSecurityPolicy(index, opts.settings, services);
+  const policy = contentSecurityPolicy(index, opts.settings, services, opts.extraOrigins);
   // The page is made once per host; its compressed forms with it.
   const indexForms = {
     br: zlib.brotliCompressSync(index),
@@ -98,7 +103,8 @@ export async function startAppHost(opts: AppHostOptions): Promise<AppHost> {
         return;
       }
       res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
-      if (path.relative(root, file) === CHAT_FRAME_PAGE) res.setHeader('Content-Security-Policy', CHAT_FRAME_POLICY);
+      if (path.relative(root, file) === CHAT_FRAME_PAGE)
+        res.setHeader('Content-Security-Policy', CHAT_FRAME_POLICY);
       else if (path.extname(file) === '.html') res.setHeader('Content-Security-Policy', policy);
       res.setHeader('Cache-Control', cacheControl(path.relative(root, file)));
       // Compressed copies are made at build time next to each file (name.br, name.gz).
@@ -172,7 +178,11 @@ export function outsideServices(envText: string): OutsideServices {
       return [];
     }
   };
-  const services: OutsideServices = { script: [], connect: [...origin('SENTRY_DSN'), ...origin('APPCAST_ADDRESS')], img: [] };
+  const services: OutsideServices = {
+    script: [],
+    connect: [...origin('SENTRY_DSN'), ...origin('APPCAST_ADDRESS')],
+    img: [],
+  };
   if (values.get('CLARITY_PROJECT_ID')) {
     services.script.push('https://www.clarity.ms', 'https://*.clarity.ms');
     services.connect.push('https://*.clarity.ms');
@@ -190,7 +200,12 @@ export function inlineScriptHashes(html: string): string[] {
   const hashes = new Set<string>();
   for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     if (/\bsrc\s*=/i.test(m[1] ?? '')) continue;
-    hashes.add(`'sha256-${crypto.createHash('sha256').update(m[2] ?? '', 'utf8').digest('base64')}'`);
+    hashes.add(
+      `'sha256-${crypto
+        .createHash('sha256')
+        .update(m[2] ?? '', 'utf8')
+        .digest('base64')}'`,
+    );
   }
   return [...hashes];
 }
@@ -205,6 +220,7 @@ export function contentSecurityPolicy(
   html: string,
   settings: AppHostOptions['settings'],
   services: OutsideServices = { script: [], connect: [], img: [] },
+  extraOrigins: string[] = [],
 ): string {
   const origins = [settings.apiAddress, settings.mediaAddress, settings.siteAddress].flatMap((a) => {
     try {
@@ -213,7 +229,9 @@ export function contentSecurityPolicy(
       return [];
     }
   });
-  const hosts = [...new Set(origins)];
+  // A source list is split on blanks and ends at ";": anything else cannot stand in one.
+  const extra = extraOrigins.filter((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o));
+  const hosts = [...new Set([...origins, ...extra])];
   const loopback = 'http://127.0.0.1:*';
   const join = (...parts: string[]) => [...new Set(parts)].join(' ');
   return [
