@@ -169,13 +169,15 @@ function rootViewChunk(bundle: Bundle): string | undefined {
   return Object.values(bundle).find((f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''))
     ?.fileName;
 }
-/** The first chunk's files and the root view's: what every start loads. */
+/**
+ * What every start loads: the first chunk, the pieces it imports in turn (src/main.tsx) and the root
+ * view, each with the chunks it imports statically.
+ */
 function startFiles(bundle: Bundle, entry: string | undefined): Set<string> {
+  const first = entry ? bundle[entry] : undefined;
+  const pieces = first?.type === 'chunk' ? first.dynamicImports : [];
   const root = rootViewChunk(bundle);
-  return new Set([
-    ...(entry ? staticClosure(bundle, entry) : []),
-    ...(root ? staticClosure(bundle, root) : []),
-  ]);
+  return new Set([entry, ...pieces, root].flatMap((name) => (name ? staticClosure(bundle, name) : [])));
 }
 function rootViewHints(): Plugin {
   return {
@@ -189,7 +191,7 @@ function rootViewHints(): Plugin {
         const root = rootViewChunk(ctx.bundle);
         if (!root) throw new Error('root-view-hints: the root view is not a chunk of its own');
         const first = new Set(ctx.chunk ? staticClosure(ctx.bundle, ctx.chunk.fileName) : []);
-        const files = staticClosure(ctx.bundle, root).filter((f) => !first.has(f));
+        const files = [...startFiles(ctx.bundle, ctx.chunk?.fileName)].filter((f) => !first.has(f));
         const css = files.flatMap((f) => {
           const chunk = ctx.bundle![f];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];

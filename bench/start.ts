@@ -75,7 +75,11 @@ async function load(browser: Browser, app: AppHost): Promise<Load> {
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
-  return s.length === 0 ? NaN : s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+  return s.length === 0
+    ? NaN
+    : s.length % 2
+      ? s[(s.length - 1) / 2]!
+      : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
 };
 const list = (xs: number[]) => `[${xs.map((t) => t.toFixed(0)).join(', ')}]`;
 
@@ -96,7 +100,8 @@ async function main(): Promise<boolean> {
   const server = await startStandInServer({ quiet: true });
   const settings = standInSettings(server);
   const app = await startAppHost({ dir: DIST, settings });
-  const ref = REF ? await startAppHost({ dir: REF, settings }) : null;
+  // The reference may predate the host's policy (main's build), so it is served as it was.
+  const ref = REF ? await startAppHost({ dir: REF, settings, policy: false }) : null;
   const browser = await launchBrowser();
   const runs: Load[] = [];
   const refRuns: Load[] = [];

@@ -18,6 +18,8 @@ export interface AppHostOptions {
    * own address, a journey that tries other hosts on purpose); CSP host sources, ports may be "*".
    */
   extraOrigins?: string[];
+  /** False serves without the page's policy: a bench's reference build made before it had one. */
+  policy?: boolean;
 }
 
 /** The addresses of a stand-in server that the app is given; only these go into the page. */
@@ -97,7 +99,7 @@ export async function startAppHost(opts: AppHostOptions): Promise<AppHost> {
         const encoding = accepted.find((e) => e !== 'identity') ?? 'identity';
         res.setHeader('Content-Type', TYPES['.html']!);
         res.setHeader('Cache-Control', 'no-store');
-        res.setHeader('Content-Security-Policy', policy);
+        if (opts.policy !== false) res.setHeader('Content-Security-Policy', policy);
         if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding);
         res.end(indexForms[encoding]);
         return;
@@ -105,7 +107,8 @@ export async function startAppHost(opts: AppHostOptions): Promise<AppHost> {
       res.setHeader('Content-Type', TYPES[path.extname(file)] ?? 'application/octet-stream');
       if (path.relative(root, file) === CHAT_FRAME_PAGE)
         res.setHeader('Content-Security-Policy', CHAT_FRAME_POLICY);
-      else if (path.extname(file) === '.html') res.setHeader('Content-Security-Policy', policy);
+      else if (path.extname(file) === '.html' && opts.policy !== false)
+        res.setHeader('Content-Security-Policy', policy);
       res.setHeader('Cache-Control', cacheControl(path.relative(root, file)));
       // Compressed copies are made at build time next to each file (name.br, name.gz).
       let served = file;
