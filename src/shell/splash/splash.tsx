@@ -5,9 +5,8 @@ import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { useVersionLine } from '../version_name';
 import { SplashController, SPLASH_TAG, USER_DETAIL_FAILED } from './splash_controller';
+import { firstPaintAt, logoTimeLeft } from './splash_logo';
 import './splash.css';
-
-const LOGO_MS = 1200;
 
 function useSplashController(): SplashController {
   // Registered by the page at its first build, with the splash route current, so it dies with "/splash".
@@ -33,7 +32,7 @@ export const Splash = observer(function Splash() {
     if (!boot) return;
     // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled.
     const sheet = document.querySelector<HTMLLinkElement>('link[data-app-css]');
-    const loaded = !sheet || sheet.rel === 'stylesheet' || (window as { __appCss?: boolean }).__appCss;
+    const loaded = !sheet || (sheet.rel === 'stylesheet' && sheet.sheet !== null);
     if (loaded) {
       boot.remove();
       return;
@@ -49,9 +48,12 @@ export const Splash = observer(function Splash() {
   useEffect(() => {
     if (c.logoCompleted) return;
     const clock = platform().clock;
-    const t = clock.setTimeout(() => c.onLogoAnimationComplete(), LOGO_MS);
+    const t = clock.setTimeout(
+      () => c.onLogoAnimationComplete(),
+      logoTimeLeft(fromBoot, performance.now(), firstPaintAt()),
+    );
     return () => clock.clearTimeout(t);
-  }, [c]);
+  }, [c, fromBoot]);
   return (
     <div className={fromBoot ? 'splash splash--from-boot' : 'splash'}>
       <div className="splash__space" />
