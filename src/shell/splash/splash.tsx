@@ -5,8 +5,9 @@ import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { useVersionLine } from '../version_name';
 import { SplashController, SPLASH_TAG, USER_DETAIL_FAILED } from './splash_controller';
-import { firstPaintAt, logoTimeLeft } from './splash_logo';
 import './splash.css';
+
+const LOGO_MS = 1200;
 
 function useSplashController(): SplashController {
   // Registered by the page at its first build, with the splash route current, so it dies with "/splash".
@@ -48,12 +49,9 @@ export const Splash = observer(function Splash() {
   useEffect(() => {
     if (c.logoCompleted) return;
     const clock = platform().clock;
-    const t = clock.setTimeout(
-      () => c.onLogoAnimationComplete(),
-      logoTimeLeft(fromBoot, performance.now(), firstPaintAt()),
-    );
+    const t = clock.setTimeout(() => c.onLogoAnimationComplete(), LOGO_MS);
     return () => clock.clearTimeout(t);
-  }, [c, fromBoot]);
+  }, [c]);
   return (
     <div className={fromBoot ? 'splash splash--from-boot' : 'splash'}>
       <div className="splash__space" />
