@@ -1,10 +1,9 @@
 // Holds the signed-in user for the whole app and every change of the account made from the device.
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
 import { Controller, nav, registry } from '@/kit';
 import { ThemeController } from '@/core/theme';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
@@ -23,7 +22,7 @@ import { COOKIES_KEY } from '@/core/service/cookie_service';
 
 const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 
-type Outcome = E.Either<ApiFailure, AxiosResponse>;
+type Outcome = E.Either<ApiFailure, ApiResponse>;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -106,23 +106,23 @@ describe('the failure mapping', () => {
     },
     {
       name: '422 errors object: lists chained, non-texts dropped',
-      reply: { status: 422, body: { message: 'm', errors: { a: ['x', 'y', 3], b: 'z' } } },
-      pair: ['x\ny\nz ', 422],
+      reply: { status: 422, body: { message: 'کلی', errors: { a: ['یک', 'دو', 3], b: 'سه' } } },
+      pair: ['یک\nدو\nسه ', 422],
     },
     {
       name: '422 errors list: the first message',
-      reply: { status: 422, body: { message: 'm', errors: [{ message: 'اول' }, { message: 'دوم' }] } },
+      reply: { status: 422, body: { message: 'کلی', errors: [{ message: 'اول' }, { message: 'دوم' }] } },
       pair: ['اول ', 422],
     },
     {
       name: '422 errors without texts keep the server text',
-      reply: { status: 422, body: { message: 'm', errors: { a: [1] } } },
-      pair: ['m ', 422],
+      reply: { status: 422, body: { message: 'کلی', errors: { a: [1] } } },
+      pair: ['کلی ', 422],
     },
     {
       name: '422 empty errors list keeps the server text',
-      reply: { status: 422, body: { message: 'm', errors: [] } },
-      pair: ['m ', 422],
+      reply: { status: 422, body: { message: 'کلی', errors: [] } },
+      pair: ['کلی ', 422],
     },
     {
       name: '422 without errors and message',
