@@ -332,7 +332,8 @@ export class ApiService {
   }
 
   toggleLike(itemId: number, type: string): ApiTask {
-    return this.once('POST', 'like/toggle', { reads: 'value', json: { item_id: itemId, type } });
+    // Its callers read a reply without the flag as "not liked".
+    return this.once('POST', 'like/toggle', { json: { item_id: itemId, type } });
   }
 
   dailyTest(): ApiTask {
