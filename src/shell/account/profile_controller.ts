@@ -19,18 +19,9 @@ import { accountScope } from '@/core/account_scope';
 import { provideSignedInUser, provideSignedInUserName } from '@/core/signed_in_user';
 import { MainController } from '@/shell/main/main_controller';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
-
-const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+import { stackOf, textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 
 type Outcome = E.Either<ApiFailure, ApiResponse>;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 export class ProfileController extends Controller {
   apiService = new ApiService();
@@ -145,8 +136,8 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      showError(UNEXPECTED);
+      runInAction(() => (this.errorMessage = UNEXPECTED_TEXT));
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -184,8 +175,8 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      showError(UNEXPECTED);
+      runInAction(() => (this.errorMessage = UNEXPECTED_TEXT));
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -222,7 +213,7 @@ export class ProfileController extends Controller {
       return false;
     } catch (e) {
       void SentryHelper.captureApiError(e, stackOf(e), '/profile/password', 'profile', 'POST');
-      showError(UNEXPECTED);
+      showError(UNEXPECTED_TEXT);
       return false;
     } finally {
       this.setLoading(false);
@@ -259,7 +250,7 @@ export class ProfileController extends Controller {
       await this.updateProfileImage();
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      showError(`خطا در انتخاب تصویر: ${errorText(e)}`);
+      showError(`خطا در انتخاب تصویر: ${textFor(e)}`);
     }
   }
 
@@ -281,7 +272,7 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      showError(`خطا در به‌روزرسانی تصویر پروفایل: ${errorText(e)}`);
+      showError(`خطا در به‌روزرسانی تصویر پروفایل: ${textFor(e)}`);
     } finally {
       this.setLoading(false);
     }
@@ -329,7 +320,7 @@ export class ProfileController extends Controller {
       showSuccess('نام با موفقیت به‌روزرسانی شد');
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      showError(`خطا در به‌روزرسانی پروفایل: ${errorText(e)}`);
+      showError(`خطا در به‌روزرسانی پروفایل: ${textFor(e)}`);
     }
   }
 
@@ -353,7 +344,7 @@ export class ProfileController extends Controller {
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Error updating last name: ', e, stackOf(e));
-      showError(`خطا در به‌روزرسانی نام خانوادگی: ${errorText(e)}`);
+      showError(`خطا در به‌روزرسانی نام خانوادگی: ${textFor(e)}`);
     }
   }
 

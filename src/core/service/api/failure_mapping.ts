@@ -1,4 +1,5 @@
 // Turns a failed request into the pair the user sees. Order matters: the first row that applies wins.
+import { writtenForPeople } from '../../failure_text';
 import { apiFailure, FailureText, type ApiFailure } from '../api_failure';
 import { HttpErrorCode, type HttpError } from './http_client';
 
@@ -39,9 +40,8 @@ export function isTimeout(error: HttpError): boolean {
 
 // Server texts are shown as they are only when written for people: a text without a Persian letter is a
 // framework's or an exception's ("Server Error", "SQLSTATE[HY000] ..."), and the row's own text stands.
-const PERSIAN_LETTER = /[\u0600-\u06FF]/;
 const forPeople = (text: string | null): string | null =>
-  text !== null && PERSIAN_LETTER.test(text) ? text : null;
+  text !== null && writtenForPeople(text) ? text : null;
 
 export function handleRequestError(error: HttpError): ApiFailure {
   if (isTimeout(error)) return apiFailure(FailureText.timeout, 408);
