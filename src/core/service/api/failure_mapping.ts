@@ -52,7 +52,7 @@ export function handleRequestError(error: HttpError): ApiFailure {
   let serverText: string | null = null;
   if (response) {
     const body: unknown = response.data;
-    if (!isObject(body)) console.debug(`Received non-JSON error response: ${bodyText(body).slice(0, 200)}`);
+    if (!isObject(body)) console.debug(`Received non-JSON error response: ${bodyText(body)}`);
     else if (typeof body.message === 'string') serverText = body.message;
     console.debug(`error message : ${serverText}`);
     if (status === 422 && isObject(body)) serverText = validationText(body.errors) ?? serverText;
