@@ -5,6 +5,7 @@ import { nav, registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { ApiService, newIdempotencyKey } from '../api_service';
+import { withQuery } from './http_client';
 import { FailureText } from '../api_failure';
 import { installFirebaseApp, type EventParams } from '../analytics';
 import { installCrashReporter, type ExceptionReport } from '../sentry_helper';
@@ -260,6 +261,21 @@ describe('retry', () => {
     expect(crashes).toHaveLength(c);
   });
 
+  test('a multipart form goes whole again on the retry', async () => {
+    const path = '/api/user/update-info';
+    server.control.script({ method: 'POST', path, status: 200, body: { value: {} } });
+    server.control.script({ method: 'POST', path, status: 503, body: {}, times: 1 });
+    await fake.files.writeBytes('temporary', 'p/face.png', new Uint8Array([9, 8, 7]));
+    expect(E.isRight(await drive(api().updateUserProfile('علی', null, 'p/face.png')()))).toBe(true);
+    const sent = server.control.requests().map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[1]).toEqual({
+      name: 'علی',
+      file: { filename: 'face.png', contentType: 'image/png', size: 3 },
+    });
+  });
+
   test('a time-out is retried and mapped to 408', async () => {
     server.control.script({ method: 'GET', path, delayMs: 120_000, body: {} });
     const r = await drive(api().userDetail()(), 2000);
@@ -421,6 +437,26 @@ describe("a reply is a success only when it is the server's answer", () => {
     const r = await drive(api().fetchBalance()());
     expect(E.isRight(r) && r.right.data).toEqual({ value: { balance: 7 } });
     expect(server.control.requests()).toHaveLength(2);
+  });
+});
+
+describe('the query', () => {
+  test.each([
+    { params: { keys: ['a', 'b'] }, url: 'https://h/p?keys[]=a&keys[]=b' },
+    {
+      params: { q: 'حقوق مدنی', n: 2, none: null, gone: undefined },
+      url: `https://h/p?q=${encodeURIComponent('حقوق مدنی')}&n=2`,
+    },
+    { params: { 'flags[0]': 'both' }, url: 'https://h/p?flags[0]=both' },
+    { params: {}, url: 'https://h/p' },
+  ])('$url', ({ params, url }) => {
+    expect(withQuery('https://h/p', params)).toBe(url);
+  });
+
+  test('joins a query the address already has', () => {
+    expect(withQuery('https://h/p?limit=10&page', { type: 'deposit' })).toBe(
+      'https://h/p?limit=10&page&type=deposit',
+    );
   });
 });
 
