@@ -2,16 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand_in';
+import { cutAfterActing } from '@/test/cut_after_acting';
+import { ManageStorage } from '@/core/manage_storage';
+import { PAID_TEXT, UNKNOWN_TEXT } from '@/core/payment_truth';
 import { ProductModel } from '@/features/shop/model/product_model';
 import { CART_CASES } from '../../../../server/data/cart';
 import type { ScriptedReply } from '../../../../server/control';
-import { CART_UNEXPECTED, CartController, EMPTY_ORDER_ID } from './cart_controller';
+import { CART_UNEXPECTED, CartController, EMPTY_ORDER_ID, PURCHASED_NOTICE } from './cart_controller';
 
 const standIn = standInServerForFile();
 const server = () => standIn();
 let fake: FakePlatform;
 let snacks: SnackbarRequest[];
+let queued: SnackbarRequest[];
 let cart: CartController;
 
 const API = '/api/';
@@ -28,7 +32,12 @@ const criminalClassic = new ProductModel({
   productDiscountPrice: '300000',
   hasLoanPlan: true,
 });
-const booklets = new ProductModel({ productId: 3, productUrl: 'civil-booklets', productPrice: '350000' });
+const booklets = new ProductModel({
+  productId: 3,
+  productUrl: 'civil-booklets',
+  productCategory: 'publishers',
+  productPrice: '350000',
+});
 
 const script = (replies: ScriptedReply[]) => replies.forEach((r) => server().control.script(r));
 const bodies = (path: string) =>
@@ -45,10 +54,12 @@ beforeEach(async () => {
   fake = await freshSignedIn(server());
   overlays.reset();
   snacks = [];
+  queued = [];
   vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => {
     snacks.push(r);
     return true;
   });
+  vi.spyOn(overlays, 'enqueueSnackbar').mockImplementation((r) => queued.push(r));
   cart = registry.put(CartController, new CartController());
 });
 afterEach(async () => {
@@ -337,5 +348,118 @@ describe('gateway address', () => {
     cart.setPayWithWallet(wallet);
     await cart.getPaymentUrl(order.orderId!);
     expect(bodies(PAYMENT)).toEqual([{ order_id: order.orderId, load_plan_id: null, method }]);
+  });
+});
+
+describe('money is sent once and told truly', () => {
+  const SEARCH = `${API}user/products/search`;
+  const keysOf = (path: string) =>
+    server()
+      .control.requests({ path })
+      .map((r) => r.headers['idempotency-key']);
+  const told = () => [...snacks, ...queued].map((s) => [s.title, s.message.trim()]);
+  /** The booklets ordered (300,000 after their discount: what the demo wallet holds), to be paid from the wallet. */
+  async function orderBooklets() {
+    const order = await cart.createOrder(booklets);
+    cart.setPayWithWallet(true);
+    server().control.clearRequests();
+    return order.orderId!;
+  }
+
+  it('one key per tap, the same on each retry; a new tap after a known outcome gets a new one', async () => {
+    const orderId = await orderBooklets();
+    // The first attempt is refused by a proxy; the client tries again with the same key.
+    server().control.script({ method: 'POST', path: PAYMENT, status: 503, body: {}, times: 1 });
+    const address = await settleOnClock(fake, cart.getPaymentUrl(orderId));
+    expect(address).toMatch(/\/done$/);
+    const [first, again] = keysOf(PAYMENT);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(keysOf(`${API}user/orders/create-order`)).toEqual([]);
+    // Paid already: the new tap's 409 is read back and told as the success it is.
+    await expect(cart.getPaymentUrl(orderId)).rejects.toThrow();
+    expect(keysOf(PAYMENT)[2]).not.toBe(first);
+    expect(told()).toEqual([['موفق', PAID_TEXT]]);
+  });
+
+  it('a wallet payment whose answers were all lost after the server charged it reads as paid', async () => {
+    const orderId = await orderBooklets();
+    const cuts = cutAfterActing('/api/payment/create', 3);
+    await expect(settleOnClock(fake, cart.getPaymentUrl(orderId))).rejects.toThrow();
+    expect(cuts()).toBe(3);
+    // One charge for three attempts, then the bought state read back.
+    expect(server().control.requests({ path: SEARCH })).toHaveLength(1);
+    expect(told()).toEqual([['موفق', PAID_TEXT]]);
+    expect(cart.ownershipOf(booklets).bought).toBe(true);
+    const balance = await fetch(`${server().apiAddress}user/wallet/balance`, {
+      headers: { Authorization: `Bearer ${ManageStorage.getValueByKey<string>('token')}` },
+    });
+    expect(((await balance.json()) as { value: { balance: { total: number } } }).value.balance.total).toBe(0);
+  });
+
+  it.each<[string, ScriptedReply | null, [string, string][], number]>([
+    [
+      'a 409 "already paid" the read-back does not confirm',
+      { method: 'POST', path: PAYMENT, status: 409, body: { message: 'این سفارش پرداخت شده است.' } },
+      [['خطا', 'این سفارش پرداخت شده است.']],
+      1,
+    ],
+    ['a wallet too small for the price (422)', null, [['خطا', 'موجودی کیف پول کافی نیست.']], 0],
+  ])('%s', async (_, reply, expected, readBacks) => {
+    if (reply) {
+      await orderBooklets();
+      server().control.script(reply);
+    }
+    const order = reply ? cart.order : await cart.createOrder(criminalClassic);
+    cart.setPayWithWallet(true);
+    server().control.clearRequests();
+    await expect(cart.getPaymentUrl(order.orderId!)).rejects.toThrow();
+    // The stand-in has not settled the scripted 409: the read-back finds the booklets not bought.
+    expect(told()).toEqual(expected);
+    expect(server().control.requests({ path: SEARCH })).toHaveLength(readBacks);
+  });
+
+  it('a server error that did not act: not paid, and the next tap is a new action', async () => {
+    const orderId = await orderBooklets();
+    server().control.script({ method: 'POST', path: PAYMENT, status: 500, body: { message: 'خطای سرور' } });
+    await expect(settleOnClock(fake, cart.getPaymentUrl(orderId))).rejects.toThrow();
+    expect(keysOf(PAYMENT)).toHaveLength(3);
+    expect(told()).toEqual([['خطا', 'خطای سرور']]);
+    expect(cart.ownershipOf(booklets).state).toBe('not_bought');
+  });
+
+  it('a read-back that fails too: the unknown state with a retry, and the key is kept', async () => {
+    const orderId = await orderBooklets();
+    cutAfterActing('/api/payment/create', 3);
+    server().control.script({ method: 'GET', path: SEARCH, status: 503, body: {}, times: 3 });
+    await expect(settleOnClock(fake, cart.getPaymentUrl(orderId))).rejects.toThrow();
+    expect(queued.map((q) => [q.message, q.action?.label])).toEqual([[UNKNOWN_TEXT, 'تلاش مجدد']]);
+    expect(snacks).toEqual([]);
+    // The retry asks the server again and tells what it says now.
+    queued[0]!.action!.onPressed();
+    await vi.waitFor(() => expect(snacks.map((s) => s.message)).toEqual([PAID_TEXT]));
+    // A tap while the outcome was open would have been the same action: the same key.
+    expect(new Set(keysOf(PAYMENT)).size).toBe(1);
+  });
+
+  it('an order for a product already owned reads as bought: the notice, and the bar offers no buying', async () => {
+    const owned = new ProductModel({
+      productId: 1,
+      productUrl: 'civil-complete',
+      productCategory: 'online-package',
+    });
+    await expect(cart.createOrder(owned)).rejects.toThrow();
+    expect(told()).toEqual([['موفق', PURCHASED_NOTICE]]);
+    expect(cart.ownershipOf(owned).bought).toBe(true);
+  });
+
+  it('an order whose answer was lost, for a product not bought: the failure, then a new order on the next tap', async () => {
+    cutAfterActing('/api/user/orders/create-order', 3);
+    await expect(settleOnClock(fake, cart.createOrder(booklets))).rejects.toThrow();
+    expect(told()).toEqual([['خطا', 'خطای شبکه. لطفا اتصال اینترنت خود را بررسی کنید.']]);
+    const first = keysOf(`${API}user/orders/create-order`);
+    expect(new Set(first).size).toBe(1);
+    await cart.createOrder(booklets);
+    expect(keysOf(`${API}user/orders/create-order`).at(-1)).not.toBe(first[0]);
   });
 });

@@ -14,8 +14,9 @@ import { Controller, UpdateSignal } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
-import { showError } from '@/core/snack';
+import { showError, showSuccess } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
+import { ActionKey, needsReadBack, PAID_TEXT, tellUnknown } from '@/core/payment_truth';
 import type { ProductModel } from '@/features/shop/model/product_model';
 import { CartItemModel } from '../model/cart_item_model';
 import { DiscountModel } from '../model/discount_model';
@@ -25,9 +26,12 @@ import { OrderModel } from '../model/order_model';
 import { PaymentMethodsModel } from '../model/payment_methods';
 import { sameRecord } from '../model/record_equality';
 import { scheduleFigures } from './schedule_figures';
+import { ProductOwnership } from './product_ownership';
 
 export const CART_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 export const EMPTY_ORDER_ID = 'شناسه سفارش خالی است';
+/** What the buy bar says of a bought product; also the success text of an order for one. */
+export const PURCHASED_NOTICE = 'شما در حال حاضر این محصول را خریداری کرده اید!';
 
 export type PaymentMethodKey = '' | 'ipg' | 'installments';
 
@@ -36,6 +40,8 @@ export class CartError extends Error {
   constructor(
     message: string,
     override readonly cause?: unknown,
+    /** The user has been told already (a snack bar or the unknown state). */
+    readonly told = false,
   ) {
     super(message);
     this.name = 'CartError';
@@ -113,6 +119,13 @@ export class CartController extends Controller {
   private reservedTerms: string | null = null;
   /** The code the server accepted, which is the one a removal names. */
   private appliedCode: string | null = null;
+  // One key per buy tap and per pay tap, kept until the outcome is known (see payment_truth).
+  private readonly orderKey = new ActionKey();
+  private readonly payKey = new ActionKey();
+  /** The bought state of the product being bought, shared with its buy bar. */
+  private ownership: ProductOwnership | null = null;
+  /** The product of the order created last. */
+  private product: ProductModel | null = null;
 
   constructor() {
     super();
@@ -247,6 +260,19 @@ export class CartController extends Controller {
 
   // ---- Order and methods
 
+  /** The bar's view of the product's bought state; the read-backs after a failure go through it. */
+  useOwnership(ownership: ProductOwnership): void {
+    this.ownership = ownership;
+  }
+
+  ownershipOf(product: ProductModel): ProductOwnership {
+    const held = this.ownership;
+    if (held && held.product.productId === product.productId) return held;
+    const fresh = new ProductOwnership(product);
+    this.ownership = fresh;
+    return fresh;
+  }
+
   async createOrder(product: ProductModel): Promise<OrderModel> {
     runInAction(() => {
       this.isLoading = true;
@@ -255,16 +281,22 @@ export class CartController extends Controller {
     try {
       const slug = product.productUrl;
       if (slug === undefined || slug === '') throw new TypeError('product without product_url');
-      const r = await this.api.createOrder({ slug })();
+      const r = await this.api.createOrder({ slug, idempotencyKey: this.orderKey.for(slug) })();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
-        showError(r.left.message);
+        if (needsReadBack(r.left)) await this.readBackOrder(product, r.left);
+        else {
+          this.orderKey.settle();
+          showError(r.left.message);
+        }
         throw new RequestError(r.left);
       }
+      this.orderKey.settle();
       const order = OrderModel.fromJson(valueOf(r.right)['order']);
       runInAction(() => {
         this.order = order;
         this.cartItem = CartItemModel.fromProduct(product, order);
+        this.product = product;
         // A new order has no reservation yet.
         this.isPlanReserved = false;
         this.reservedTerms = null;
@@ -273,10 +305,26 @@ export class CartController extends Controller {
       return order;
     } catch (e) {
       unexpected('خطا در ایجاد سفارش: ', e);
-      throw new CartError('createOrder failed', e);
+      throw new CartError('createOrder failed', e, e instanceof RequestError);
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /**
+   * An order whose outcome the reply did not tell, or refused as already bought: the product's bought
+   * state decides what is said. Owned: the green notice; not owned: the failure, and the next tap is a
+   * new order; not known: the unknown state with a retry, and the key stays.
+   */
+  private async readBackOrder(product: ProductModel, failure: ApiFailure): Promise<void> {
+    const truth = await this.ownershipOf(product).read();
+    if (truth === 'paid') {
+      this.orderKey.settle();
+      showSuccess(PURCHASED_NOTICE);
+    } else if (truth === 'not_paid') {
+      this.orderKey.settle();
+      showError(failure.message);
+    } else tellUnknown(() => void this.readBackOrder(product, failure));
   }
 
   async getPaymentMethods(orderId: string): Promise<PaymentMethodsModel> {
@@ -516,15 +564,27 @@ export class CartController extends Controller {
 
   // ---- Payment
 
-  /** The checked gateway address, or null when the reply names none. */
+  /**
+   * The checked gateway address, or null when the reply names none. A refusal is told with the
+   * server's reason; a failure whose outcome the reply did not tell, or a 409 "already paid", is told
+   * only after the product's bought state has been read back. Fails to the caller in every failure.
+   */
   async getPaymentUrl(orderId: string): Promise<string | null> {
     if (orderId === '') throw new CartError(EMPTY_ORDER_ID);
+    const method = this.payWithWallet ? 'wallet' : 'cash';
     try {
-      const r = await this.api.getPaymentUrl(orderId, this.payWithWallet ? 'wallet' : 'cash')();
+      const key = this.payKey.for(`${orderId}|${method}`);
+      const r = await this.api.getPaymentUrl(orderId, method, key)();
       if (E.isLeft(r)) {
         console.debug('خطا در دریافت URL پرداخت: ', r.left);
+        if (needsReadBack(r.left)) await this.readBackPayment(r.left);
+        else {
+          this.payKey.settle();
+          showError(r.left.message);
+        }
         throw new RequestError(r.left);
       }
+      this.payKey.settle();
       const address = gatewayAddressOf(valueOf(r.right));
       if (E.isLeft(address)) {
         console.debug(
@@ -535,8 +595,26 @@ export class CartController extends Controller {
       return address.right;
     } catch (e) {
       unexpected('خطا در دریافت URL پرداخت: ', e);
-      throw new CartError(e instanceof RequestError ? e.message : 'getPaymentUrl failed', e);
+      const told = e instanceof RequestError;
+      throw new CartError(told ? e.message : 'getPaymentUrl failed', e, told);
     }
+  }
+
+  /** After a wallet payment: the server settles it at once, so its bought state is told now. */
+  async confirmWalletPayment(): Promise<void> {
+    if (!this.product) return;
+    if ((await this.ownershipOf(this.product).read()) === 'paid') showSuccess(PAID_TEXT);
+  }
+
+  private async readBackPayment(failure: ApiFailure): Promise<void> {
+    const truth = this.product ? await this.ownershipOf(this.product).read() : 'unknown';
+    if (truth === 'paid') {
+      this.payKey.settle();
+      showSuccess(PAID_TEXT);
+    } else if (truth === 'not_paid') {
+      this.payKey.settle();
+      showError(failure.message);
+    } else tellUnknown(() => void this.readBackPayment(failure));
   }
 
   clearPaymentData(): void {

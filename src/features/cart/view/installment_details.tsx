@@ -6,6 +6,7 @@ import { cardOutline } from 'ionicons/icons';
 import { appSettings } from '@/core/app_settings';
 import { groupThousands, persianDecimal, TOMAN } from '@/core/money';
 import { Utility } from '@/core/utility';
+import { showError } from '@/core/snack';
 import type { ProductModel } from '@/features/shop/model/product_model';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
@@ -15,7 +16,7 @@ import { useCart } from './cart_context';
 import { DiscountCodeBox } from './discount_code_box';
 import { DownPaymentSlider } from './down_payment_slider';
 import { InstallmentPlans } from './installment_plans';
-import { GATEWAY_FAILED, WalletSwitch } from './ipg_payment_details';
+import { openGateway, WalletSwitch } from './ipg_payment_details';
 
 const amountText = (n: number) => `${persianDecimal(n)}${TOMAN}`;
 
@@ -97,16 +98,12 @@ export const TermsAggrementsBox = observer(function TermsAggrementsBox() {
 
 /** Reserves the plan with the chosen numbers unless they are reserved already, then opens the gateway. */
 export async function payDownPayment(cart: CartController): Promise<void> {
-  if (!cart.isPlanReserved && !(await cart.reservePlan())) return;
-  let address: string | null;
-  try {
-    address = await cart.getPaymentUrl(cart.order.orderId ?? '');
-  } catch (e) {
-    console.debug('gateway: ', e);
-    address = null;
+  if (!cart.isPlanReserved && !(await cart.reservePlan())) {
+    // A refusal of the server is told; numbers that cannot be reserved leave the button as it is.
+    if (cart.errorMessage !== '') showError(cart.errorMessage);
+    return;
   }
-  if (address) await Utility.urlLauncher(address, 'externalApplication');
-  else new Utility().showSneakBar('خطا', GATEWAY_FAILED, 'warning');
+  await openGateway(cart);
 }
 
 export const PayDownPaymentBottom = observer(function PayDownPaymentBottom() {

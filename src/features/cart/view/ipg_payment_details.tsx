@@ -5,7 +5,9 @@ import { groupThousands, TOMAN } from '@/core/money';
 import { wholeNumber, type ProductModel } from '@/features/shop/model/product_model';
 import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
 import { PrimaryButton } from '@/ui/primary_button';
-import type { CartController } from '../controller/cart_controller';
+import { CartError, type CartController } from '../controller/cart_controller';
+import { reportFailure, textFor } from '@/core/failure_text';
+import { showError } from '@/core/snack';
 import { payButtonLabel } from '../controller/schedule_figures';
 import { useCart } from './cart_context';
 import { DiscountCodeBox } from './discount_code_box';
@@ -19,19 +21,31 @@ export function payableAmount(cart: CartController): string | undefined {
 }
 
 /**
- * Asks for the order's gateway address and opens it in the external browser. A missing address, or a
- * request that fails, tells the buyer that the gateway could not be reached.
+ * Asks for the order's gateway address and opens it in the external browser. A refusal or a failure has
+ * been told by the controller (after reading the bought state back where the reply did not tell); a
+ * reply without an address, or a browser that cannot open it, tells that the gateway was not reached.
+ * A wallet payment is settled by the server at once: its outcome is read back and told.
  */
 export async function openGateway(cart: CartController): Promise<void> {
+  const withWallet = cart.payWithWallet;
   let address: string | null;
   try {
     address = await cart.getPaymentUrl(cart.order.orderId ?? '');
   } catch (e) {
-    console.debug('gateway: ', e);
-    address = null;
+    if (!(e instanceof CartError && e.told)) showError(textFor(e));
+    return;
   }
-  if (address) await Utility.urlLauncher(address, 'externalApplication');
-  else new Utility().showSneakBar('خطا', GATEWAY_FAILED, 'warning');
+  if (!address) {
+    new Utility().showSneakBar('خطا', GATEWAY_FAILED, 'warning');
+    return;
+  }
+  try {
+    await Utility.urlLauncher(address, 'externalApplication');
+  } catch (e) {
+    reportFailure(e);
+    if (!withWallet) new Utility().showSneakBar('خطا', GATEWAY_FAILED, 'warning');
+  }
+  if (withWallet) await cart.confirmWalletPayment();
 }
 
 export const WalletSwitch = observer(function WalletSwitch() {

@@ -5,6 +5,8 @@ import { backHandler, overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { installCrashReporter } from '@/core/service/sentry_helper';
+import { ManageStorage } from '@/core/manage_storage';
+import { PAID_TEXT } from '@/core/payment_truth';
 import { ProductModel } from '@/features/shop/model/product_model';
 import { CART_CASES } from '../../../../server/data/cart';
 import type { ScriptedReply } from '../../../../server/control';
@@ -64,7 +66,7 @@ const title = () => strip(document.querySelector('.cart-sheet__title')?.textCont
 async function openSheet(replies: ScriptedReply[], p = product()) {
   replies.forEach((r) => standIn().control.script(r));
   const bar = render(<ProductBottomWidget product={p} />);
-  fireEvent.click(screen.getByRole('button'));
+  fireEvent.click(await screen.findByRole('button'));
   await waitFor(() => expect(sheet).not.toBeNull(), { timeout: 5000 });
   bar.unmount();
   return render(<>{sheet!.node}</>);
@@ -81,9 +83,9 @@ describe('the buy bar', () => {
       false,
       'رایگان',
     ],
-  ])('%s', (_, fields, label, badge, price) => {
+  ])('%s', async (_, fields, label, badge, price) => {
     render(<ProductBottomWidget product={product(fields)} />);
-    expect(screen.getByRole('button').textContent).toBe(label);
+    expect((await screen.findByRole('button')).textContent).toBe(label);
     expect(screen.queryByText('اقساط و نقدی') !== null).toBe(badge);
     expect(document.querySelector('.cart-bar__now')?.textContent).toBe(price);
   });
@@ -92,6 +94,35 @@ describe('the buy bar', () => {
     render(<ProductBottomWidget product={product({ purchased: true })} />);
     expect(screen.getByTestId('buy-bar').textContent).toBe(PURCHASED_NOTICE);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('the server decides, not the record a list handed over: no buying offered before it has said', async () => {
+    // The demo's complete account owns the civil package; the catalogue (read without sign-in) says not.
+    render(<ProductBottomWidget product={product({ productId: 1, productUrl: 'civil-complete' })} />);
+    expect(screen.queryByRole('button')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('buy-bar').textContent).toBe(PURCHASED_NOTICE));
+    expect(standIn().control.requests({ path: '/api/user/products/search' })).toHaveLength(1);
+  });
+
+  test('bought meanwhile (in the gateway tab): the app comes back and the bar says so', async () => {
+    const snacks = vi.mocked(overlays.showSnackbar);
+    const p = product({ productId: 3, productUrl: 'civil-booklets', hasLoanPlan: false });
+    render(<ProductBottomWidget product={p} />);
+    await screen.findByRole('button');
+    const { value } = (await (
+      await fetch(`${standIn().apiAddress}user/orders/create-order`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${ManageStorage.getValueByKey<string>('token')}`,
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ product_slug: 'civil-booklets' }),
+      })
+    ).json()) as { value: { order: { order_token: string } } };
+    await fetch(`${standIn().siteAddress}pay/${value.order.order_token}/done`);
+    act(() => fake.lifecycle.emitResume());
+    await waitFor(() => expect(screen.getByTestId('buy-bar').textContent).toBe(PURCHASED_NOTICE));
+    expect(snacks.mock.calls.map(([r]) => [r.title, r.message])).toEqual([['موفق', PAID_TEXT]]);
   });
 
   test("the page's controller goes when its bar goes", () => {
@@ -130,22 +161,39 @@ describe('the sheet opens on the step the methods allow', () => {
     expect(sheet!.closed).toBe(true);
   });
 
-  test('a failed methods request opens no sheet and ends the tap with the error', async () => {
-    CART_CASES.methodsFailed().forEach((r) => standIn().control.script(r));
-    // The button hands its action's error to the crash reporter, as the app's handler of uncaught
-    // errors would, without leaving it unhandled.
+  test.each<[string, ScriptedReply[], string]>([
+    ['a failed methods request', CART_CASES.methodsFailed(), 'درخواست نامعتبر'],
+    [
+      'an order reply without its id',
+      [
+        {
+          method: 'POST',
+          path: '/api/user/orders/create-order',
+          status: 200,
+          body: { value: { order: { order_status: 'pending' } } },
+        },
+      ],
+      'شناسه سفارش خالی است',
+    ],
+  ])('%s opens no sheet and ends the tap with the red error, handled', async (_, replies, text) => {
+    replies.forEach((r) => standIn().control.script(r));
     const reported: unknown[] = [];
     installCrashReporter({ captureException: async (e) => void reported.push(e), addBreadcrumb: () => {} });
     try {
       render(<ProductBottomWidget product={product()} />);
-      fireEvent.click(screen.getByRole('button'));
-      // The controller's own report of the failure, then the button's of the error that ended the tap.
-      await waitFor(() => expect(reported).toHaveLength(2));
+      fireEvent.click(await screen.findByRole('button'));
+      await waitFor(() =>
+        expect(vi.mocked(overlays.showSnackbar).mock.calls.map(([r]) => [r.title, r.message.trim()])).toEqual(
+          [['خطا', text]],
+        ),
+      );
+      await waitFor(() => expect(screen.getByRole('button').getAttribute('aria-busy')).toBe('false'));
     } finally {
       installCrashReporter(null);
     }
+    // Told, not thrown: the button reports nothing of its own.
+    expect(reported.every((e) => !(e instanceof Error && e.name === 'CartError'))).toBe(true);
     expect(sheet).toBeNull();
-    expect(standIn().control.requests({ path: '/api/user/payments/providers' })).toHaveLength(1);
   });
 
   test('choosing a tile moves to its step; the header back button returns', async () => {

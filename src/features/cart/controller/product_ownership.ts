@@ -1,0 +1,67 @@
+// Whether the signed-in user owns a product, as the server says now. The record a list handed over may
+// be older than a payment (the catalogue is read without sign-in), so the product page asks the server
+// when it opens and whenever the app comes back, and the checkout asks it after a payment whose outcome
+// the reply did not tell.
+import { makeObservable, observable, runInAction } from 'mobx';
+import * as E from 'fp-ts/Either';
+import { isJsonObject } from '@/core/json_read';
+import type { PaymentTruth } from '@/core/payment_truth';
+import { ApiService } from '@/core/service/api_service';
+import type { ProductModel } from '@/features/shop/model/product_model';
+
+/** checking: the first answer is awaited; unknown: the server could not be asked. */
+export type OwnershipState = 'checking' | 'bought' | 'not_bought' | 'unknown';
+
+export class ProductOwnership {
+  state: OwnershipState;
+  private readonly api = new ApiService();
+  private serial = 0;
+
+  constructor(readonly product: ProductModel) {
+    this.state = product.purchased ? 'bought' : 'checking';
+    makeObservable(this, { state: observable });
+  }
+
+  get bought(): boolean {
+    return this.state === 'bought';
+  }
+
+  markBought(): void {
+    runInAction(() => (this.state = 'bought'));
+  }
+
+  /**
+   * Asks the server (user/products/search with the product's category, `purchased` of the product's
+   * row); the client's own retries cover a 5xx or a cut. Bought stays bought; of overlapping reads the
+   * newest decides.
+   */
+  async read(): Promise<PaymentTruth> {
+    if (this.bought) return 'paid';
+    const serial = ++this.serial;
+    const truth = await this.ask();
+    if (this.bought) return 'paid';
+    if (serial === this.serial || truth === 'paid') {
+      runInAction(() => {
+        this.state = truth === 'paid' ? 'bought' : truth === 'not_paid' ? 'not_bought' : 'unknown';
+      });
+    }
+    return truth;
+  }
+
+  private async ask(): Promise<PaymentTruth> {
+    const p = this.product;
+    try {
+      const r = await this.api.searchProducts(p.productCategory ?? p.productUrl ?? '')();
+      if (E.isLeft(r)) return 'unknown';
+      const value: unknown = isJsonObject(r.right.data) ? r.right.data.value : undefined;
+      const list = isJsonObject(value) ? value.products : undefined;
+      if (!Array.isArray(list)) return 'unknown';
+      const row: unknown = list.find((x) => isJsonObject(x) && Number(x.product_id) === p.productId);
+      if (!isJsonObject(row)) return 'unknown';
+      return row.purchased === true ? 'paid' : 'not_paid';
+    } catch (e) {
+      console.debug('ownership read-back: ', e);
+      return 'unknown';
+    }
+  }
+}
