@@ -32,7 +32,7 @@ const text = () => strip(document.body.textContent);
 
 function wallet(total: number | null): WalletController {
   const w = new WalletController();
-  w.fetchBalance = async () => {};
+  w.fetchBalance = async () => true;
   w.balance = total === null ? null : new BalanceModel(total);
   return registry.put(WalletController, w);
 }
@@ -103,7 +103,10 @@ describe('account-state screen', () => {
   it('the balance is loaded after the first frame, only for a blocked payment', async () => {
     const w = wallet(0);
     let loads = 0;
-    w.fetchBalance = async () => void loads++;
+    w.fetchBalance = async () => {
+      loads++;
+      return true;
+    };
     contracts([]);
     render(<AccessBlockedScreen access="block_payment" />);
     expect(loads).toBe(0);

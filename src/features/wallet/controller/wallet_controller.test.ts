@@ -7,6 +7,9 @@ import { serverToken, setUpAppEnv, settle, stopServer, tearDownAppEnv, type AppE
 import { settleOnClock } from '@/test/stand_in';
 import { WalletController } from './wallet_controller';
 import { WalletTexts } from './wallet_operations';
+import { overlays, type SnackbarRequest } from '@/kit';
+import { cutAfterActing } from '@/test/cut_after_acting';
+import { PAID_TEXT, UNKNOWN_TEXT } from '@/core/payment_truth';
 
 let env: AppEnv;
 const TX = '/api/user/wallet/transactions';
@@ -184,10 +187,11 @@ describe('deposit', () => {
 
   const CHARGE = '/api/user/wallet/charge';
   const PAY = '/api/payment/create';
+  // Three times: a reply that is not the server's answer is asked again (with the same key) twice.
   const scriptCharge = (status: number, body: unknown) =>
-    env.server.control.script({ method: 'POST', path: CHARGE, status, body, times: 1 });
+    env.server.control.script({ method: 'POST', path: CHARGE, status, body, times: 3 });
   const scriptPay = (status: number, body: unknown) =>
-    env.server.control.script({ method: 'POST', path: PAY, status, body, times: 1 });
+    env.server.control.script({ method: 'POST', path: PAY, status, body, times: 3 });
   const gw = { url_payment: 'https://pay.example/gw', token_payment: 'tok' };
 
   it.each([
@@ -246,7 +250,7 @@ describe('deposit', () => {
     if (gateway) scriptPay(200, gateway);
     const w = new WalletController();
     w.changeDepositAmount('۲۵۰۰٫۵'.replace('٫', '.'));
-    await w.chargeWallet();
+    await settleOnClock(env.fake, w.chargeWallet());
     expect(env.server.control.requests({ path: CHARGE })[0]?.body).toEqual({ amount: 2500 });
     const pay = env.server.control.requests({ path: PAY });
     expect(pay[0]?.body ?? null).toEqual(orderId === null ? null : { order_id: orderId, load_plan_id: null });
@@ -274,5 +278,70 @@ describe('deposit', () => {
     w.setDepositAmount(100_000);
     await w.chargeWallet();
     expect(env.fake.launcher.opened[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/site\/pay\/[0-9a-f]+$/);
+  });
+});
+
+describe('a deposit is sent once and told truly', () => {
+  const CHARGE = '/api/user/wallet/charge';
+  const PAY = '/api/payment/create';
+  const BALANCE = '/api/user/wallet/balance';
+  const keys = (path: string) =>
+    env.server.control.requests({ path }).map((r) => r.headers['idempotency-key']);
+  let queued: SnackbarRequest[];
+  beforeEach(() => {
+    queued = [];
+    vi.spyOn(overlays, 'enqueueSnackbar').mockImplementation((r) => queued.push(r));
+  });
+  const deposit = async (amount: number) => {
+    const w = new WalletController();
+    w.setDepositAmount(amount);
+    await settleOnClock(env.fake, w.chargeWallet());
+    return w;
+  };
+
+  it('a charge whose answers were lost: the wallet read back, not paid, and a new tap is a new action', async () => {
+    cutAfterActing(CHARGE, 3);
+    const w = await deposit(100_000);
+    const first = keys(CHARGE);
+    expect(first).toHaveLength(3);
+    expect(new Set(first).size).toBe(1);
+    expect(env.server.control.requests({ path: BALANCE })).toHaveLength(1);
+    expect(env.snacks.map((s) => [s.title, s.message])).toEqual([['خطا', FailureText.network]]);
+    expect(env.fake.launcher.opened).toEqual([]);
+    await w.chargeWallet();
+    expect(keys(CHARGE).at(-1)).not.toBe(first[0]);
+    expect(env.fake.launcher.opened).toHaveLength(1);
+    // The gateway opened: the deposit sheet closes on this.
+    expect(w.gatewaysOpened).toBe(1);
+  });
+
+  it('a changed amount is a new action even while the outcome of the last one is open', async () => {
+    cutAfterActing(CHARGE, 3);
+    env.server.control.script({ method: 'GET', path: BALANCE, status: 503, body: {}, times: 3 });
+    const w = await deposit(100_000);
+    expect(queued.map((q) => q.message)).toEqual([UNKNOWN_TEXT]);
+    w.setDepositAmount(200_000);
+    await w.chargeWallet();
+    const [a, , , b] = keys(CHARGE);
+    expect(b).not.toBe(a);
+  });
+
+  it("a 409 for a deposit its transactions show paid is told as paid; one they don't show, as the server's text", async () => {
+    const w = new WalletController();
+    w.setDepositAmount(100_000);
+    await w.chargeWallet();
+    const token = env.fake.launcher.opened[0]!.split('/pay/')[1]!;
+    await fetch(`${env.server.siteAddress}pay/${token}/done`);
+    const orderId = (env.server.control.requests({ path: PAY })[0]?.body as { order_id: string }).order_id;
+    expect(await w.getPaymentUrl(orderId)).toBeNull();
+    expect(env.snacks.map((s) => [s.title, s.message])).toEqual([['موفق', PAID_TEXT]]);
+    env.server.control.script({
+      method: 'POST',
+      path: PAY,
+      status: 409,
+      body: { message: 'پرداخت شده است.' },
+    });
+    await w.getPaymentUrl('999');
+    expect(env.snacks.at(-1)).toMatchObject({ title: 'خطا', message: 'پرداخت شده است. ' });
   });
 });

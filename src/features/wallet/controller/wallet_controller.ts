@@ -7,6 +7,7 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { toLatinDigits } from '@/core/digits';
+import { ActionKey } from '@/core/payment_truth';
 import { BalanceModel } from '../model/balance_model';
 import type { TransactionModel } from '../model/transaction_model';
 
@@ -61,6 +62,12 @@ export class WalletController extends Controller {
   filters: Filters = defaultFilters();
   /** Set when the registry deletes the instance: a view must not start loads on a closed one. */
   isClosed = false;
+  /** Counts the deposits whose gateway opened: the deposit sheet closes on each. */
+  gatewaysOpened = 0;
+  // One key per deposit tap (for its amount) and per gateway request (for its order), kept until the
+  // outcome is known.
+  readonly chargeKey = new ActionKey();
+  readonly payKey = new ActionKey();
 
   // Only the newest balance request and the newest list (since the last reload) may land.
   private balanceSeq = 0;
@@ -80,6 +87,7 @@ export class WalletController extends Controller {
       transactionsError: observable,
       paymentError: observable,
       depositAmount: observable,
+      gatewaysOpened: observable,
       filters: observableRef,
       changeDepositAmount: action,
       setDepositAmount: action,
@@ -112,8 +120,13 @@ export class WalletController extends Controller {
     return f.get('type') != null || f.get('direction') != null || f.get('sort_order') !== 'desc';
   }
 
-  async fetchBalance(): Promise<void> {
+  /**
+   * Loads the balance. `quiet` (a read-back after a payment) shows no snack bar of its own; the result
+   * tells whether the server answered with a balance.
+   */
+  async fetchBalance({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
     const seq = ++this.balanceSeq;
+    let read = false;
     runInAction(() => {
       this.isLoadingBalance = true;
       this.errorMessage = '';
@@ -127,12 +140,13 @@ export class WalletController extends Controller {
       });
     try {
       const r = await this.api.fetchBalance()();
-      if (seq !== this.balanceSeq) return;
+      if (seq !== this.balanceSeq) return false;
       if (E.isLeft(r)) {
         fail(r.left.message);
-        showError(r.left.message);
+        if (!quiet) showError(r.left.message);
         console.debug('failing fetching balance: ', r.left.message);
-      } else if (r.right.status !== 204) {
+      } else if (r.right.status === 204) read = this.balance !== null;
+      else {
         // 204 says there is nothing new: the balance stays as it was.
         const body = r.right.data as { value?: { balance?: unknown } } | null;
         const value = body?.value;
@@ -140,9 +154,10 @@ export class WalletController extends Controller {
         if (value.balance == null) throw new TypeError('balance reply without balance');
         const balance = BalanceModel.fromJson(value.balance);
         runInAction(() => (this.balance = balance));
+        read = true;
       }
     } catch (e) {
-      if (seq !== this.balanceSeq) return;
+      if (seq !== this.balanceSeq) return false;
       void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/balance');
       console.debug('Error fetching balance: ', e, '\n', stackOf(e));
       fail(BALANCE_UNEXPECTED);
@@ -152,6 +167,7 @@ export class WalletController extends Controller {
         this.updates.update('balance');
       }
     }
+    return read;
   }
 
   async fetchTransactions({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
@@ -244,6 +260,10 @@ export class WalletController extends Controller {
   _setPaymentError(text: string): void {
     this.paymentError = text;
     showError(text);
+  }
+
+  _gatewayOpened(): void {
+    runInAction(() => this.gatewaysOpened++);
   }
 }
 

@@ -6,6 +6,8 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { Utility } from '@/core/utility';
 import { gatewayAddressOf } from '@/core/gateway_address';
+import type { ApiFailure } from '@/core/service/api_failure';
+import { needsReadBack, tellTruth, type PaymentTruth } from '@/core/payment_truth';
 import { TransactionModel } from '../model/transaction_model';
 import type { WalletController } from './wallet_controller';
 
@@ -74,15 +76,66 @@ export async function loadTransactionsPage(
   }
 }
 
+/**
+ * After a deposit request whose outcome the reply did not tell: the wallet read back. The balance comes
+ * first (a deposit order pays nothing by itself, so with the balance read the deposit of an unknown order
+ * is not paid); for a known order, paid means its deposit is among the newest transactions (matched by
+ * `reference_id`). The balance and list on screen follow what was read.
+ */
+export async function readBackDeposit(w: WalletController, orderId: string | null): Promise<PaymentTruth> {
+  if (!(await w.fetchBalance({ quiet: true }))) return 'unknown';
+  if (orderId === null) return 'not_paid';
+  try {
+    const r = await w.api.fetchTransactions(1, {
+      type: null,
+      direction: null,
+      sort_order: 'desc',
+      sort_by: 'created_at',
+    })();
+    if (E.isLeft(r)) return 'unknown';
+    const value = (r.right.data as { value?: unknown } | null)?.value;
+    const list = isObject(value) && Array.isArray(value.transactions) ? value.transactions : [];
+    const paid = list.some(
+      (t) => isObject(t) && String(t.reference_id) === orderId && t.direction === 'deposit',
+    );
+    if (paid) void w.fetchTransactions({ isRefresh: true });
+    return paid ? 'paid' : 'not_paid';
+  } catch (e) {
+    console.debug('deposit read-back: ', e);
+    return 'unknown';
+  }
+}
+
+/** Reads back, then tells: paid, the failure's text, or the unknown state whose retry reads again. */
+async function settleDeposit(
+  w: WalletController,
+  key: 'chargeKey' | 'payKey',
+  orderId: string | null,
+  failure: ApiFailure,
+): Promise<void> {
+  const truth = await readBackDeposit(w, orderId);
+  if (truth !== 'unknown') w[key].settle();
+  if (truth === 'not_paid') runInAction(() => (w.paymentError = failure.message));
+  tellTruth(truth, {
+    notPaidText: failure.message,
+    retry: () => void settleDeposit(w, key, orderId, failure),
+  });
+}
+
 /** The rest of `chargeWallet`, once `isCharging` is set: the order, its gateway address, the browser. */
 export async function charge(w: WalletController, amount: number): Promise<void> {
   try {
-    const r = await w.api.chargeWallet(amount)();
+    const r = await w.api.chargeWallet(amount, w.chargeKey.for(amount))();
     if (E.isLeft(r)) {
-      w._setPaymentError(r.left.message);
       console.debug('failing charge wallet: ', r.left.message);
+      if (needsReadBack(r.left)) await settleDeposit(w, 'chargeKey', null, r.left);
+      else {
+        w.chargeKey.settle();
+        w._setPaymentError(r.left.message);
+      }
       return;
     }
+    w.chargeKey.settle();
     const body = r.right.data;
     if (!isObject(body)) {
       w._setPaymentError(WalletTexts.badOrderReply);
@@ -94,7 +147,10 @@ export async function charge(w: WalletController, amount: number): Promise<void>
       return;
     }
     const url = await paymentUrl(w, orderId);
-    if (url) await Utility.urlLauncher(url, 'externalApplication');
+    if (url) {
+      await Utility.urlLauncher(url, 'externalApplication');
+      w._gatewayOpened();
+    }
   } catch (e) {
     void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/charge');
     console.debug('Error charging wallet: ', e, '\n', stackOf(e));
@@ -111,12 +167,17 @@ export async function paymentUrl(w: WalletController, orderId: string): Promise<
     return null;
   }
   try {
-    const r = await w.api.getPaymentUrl(id)();
+    const r = await w.api.getPaymentUrl(id, undefined, w.payKey.for(id))();
     if (E.isLeft(r)) {
-      w._setPaymentError(r.left.message);
       console.debug('failing get payment url: ', r.left.message);
+      if (needsReadBack(r.left)) await settleDeposit(w, 'payKey', id, r.left);
+      else {
+        w.payKey.settle();
+        w._setPaymentError(r.left.message);
+      }
       return null;
     }
+    w.payKey.settle();
     const body = r.right.data;
     const value = isObject(body) ? w._extractValueMap(body) : null;
     if (value === null) {

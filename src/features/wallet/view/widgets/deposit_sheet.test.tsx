@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
@@ -48,7 +48,7 @@ describe('DepositSheet', () => {
   test('a chip fills the field; tapped again it clears the field, the words and the amount', () => {
     render(<DepositSheet />);
     fireEvent.click(chip('۱۰۰٬۰۰۰'));
-    expect(field().value).toBe('100000');
+    expect(field().value).toBe('۱۰۰۰۰۰');
     expect(w.depositAmount).toBe(100000);
     expect(payable()).toBe('۱۰۰٬۰۰۰ تومان');
     type('120000');
@@ -57,5 +57,14 @@ describe('DepositSheet', () => {
     fireEvent.click(chip('۵۰۰٬۰۰۰'));
     expect([field().value, w.depositAmount, words(), payable()]).toEqual(['', 0, '', '۰ تومان']);
     expect(pay().disabled).toBe(true);
+  });
+
+  test('closes once the gateway has opened, so it offers no second payment', async () => {
+    const close = vi.fn();
+    render(<DepositSheet close={close} />);
+    fireEvent.click(chip('۱۰۰٬۰۰۰'));
+    fireEvent.click(pay());
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(fake.launcher.opened).toHaveLength(1);
   });
 });

@@ -1,16 +1,27 @@
 // The sheet that tops the wallet up: a typed amount or a preset, the amount in words, what is charged.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { reaction } from 'mobx';
 import { IonIcon } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { overlays, registry } from '@/kit';
 import { moneyText } from '@/core/money';
+import { toPersianDigits } from '@/core/digits';
 import { persianWords } from '@/core/number_words';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { MIN_DEPOSIT, WalletController } from '../../controller/wallet_controller';
 
-export const DepositSheet = observer(function DepositSheet() {
+export const DepositSheet = observer(function DepositSheet({ close }: { close?: () => void }) {
   const [w] = useState(() => registry.find(WalletController));
+  // Once the gateway has opened the deposit goes on there: a sheet left open would offer to pay again.
+  useEffect(
+    () =>
+      reaction(
+        () => w.gatewaysOpened,
+        () => close?.(),
+      ),
+    [w, close],
+  );
   // The field starts empty each time; the amount itself lives in the controller.
   const [text, setText] = useState('');
   const amount = w.depositAmount;
@@ -50,7 +61,7 @@ export const DepositSheet = observer(function DepositSheet() {
               aria-pressed={selected}
               onClick={() => {
                 w.setDepositAmount(selected ? 0 : p);
-                setText(selected ? '' : String(p));
+                setText(selected ? '' : toPersianDigits(p));
               }}
             >
               {`${moneyText(p)} تومان`}
@@ -84,9 +95,9 @@ export const DepositSheet = observer(function DepositSheet() {
   );
 });
 
-/** Over a blurred screen, at most 45 % of its height; dragged down, it closes. */
+/** Over a blurred screen, at most 45 % of its height; dragged down, or once the gateway opened, it closes. */
 export function openDepositSheet(): Promise<unknown> {
-  return overlays.showBottomSheet(() => <DepositSheet />, {
+  return overlays.showBottomSheet((close) => <DepositSheet close={() => close()} />, {
     breakpoints: [0, 0.45],
     initialBreakpoint: 0.45,
   });
