@@ -39,7 +39,7 @@ function wallet(total: number | null): WalletController {
 
 function contracts(notDone: object[]): UserContractController {
   const c = new UserContractController();
-  c.getContracts = async () => {};
+  c.getContracts = async () => true;
   c.installments = new UserInstallments(
     [],
     notDone.map((d) => DoneModel.fromJson(d)),

@@ -1,11 +1,14 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '@/kit';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlays, registry, type SnackbarRequest } from '@/kit';
+import { cutAfterActing } from '@/test/cut_after_acting';
+import { PAID_TEXT, UNKNOWN_TEXT } from '@/core/payment_truth';
 import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
 import { serverToken, setUpAppEnv, settle, stopServer, tearDownAppEnv, type AppEnv } from '@/test/app_env';
 import { settleOnClock } from '@/test/stand_in';
 import { GATEWAY_FAILED, UserContractController } from './user_contracts_controller';
 import { WalletController } from './wallet_controller';
+import { FailureText } from '@/core/service/api_failure';
 
 let env: AppEnv;
 
@@ -270,5 +273,69 @@ describe('UserContractController on a small fixture', () => {
     env.fake.lifecycle.emitResume();
     await new Promise((r) => setTimeout(r, 20));
     expect(env.server.control.requests({ path: CONTRACTS })).toHaveLength(2);
+  });
+});
+
+describe('an instalment is paid once and told truly', () => {
+  const ORDER = '/api/user/orders/create-order';
+  const PAY = '/api/payment/create';
+  const CONTRACTS = '/api/user/contracts';
+  let queued: SnackbarRequest[];
+  beforeEach(async () => {
+    // The complete account: two debts waiting, 300,000 in the wallet.
+    await ManageStorage.setValueByKey(
+      'token',
+      await serverToken(DEMO_USERS.complete.phone, DEMO_USERS.complete.password),
+    );
+    queued = [];
+    vi.spyOn(overlays, 'enqueueSnackbar').mockImplementation((r) => queued.push(r));
+  });
+  async function started() {
+    const c = registry.put(UserContractController, new UserContractController());
+    await settle(() => !c.isLoading);
+    env.server.control.clearRequests();
+    return c;
+  }
+  const told = () => [...env.snacks, ...queued].map((s) => [s.title, s.message.trim()]);
+
+  it('a wallet payment whose answers were all lost after the server charged it: read back, paid', async () => {
+    const c = await started();
+    cutAfterActing(PAY, 3);
+    await settleOnClock(env.fake, c.payInstallment(7102, { withWallet: true }));
+    const keys = env.server.control.requests({ path: PAY }).map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(new Set(keys).size).toBe(1);
+    expect(told()).toEqual([['موفق', PAID_TEXT]]);
+    expect(c.doneInstallment.some((d) => d.debtId === 7102)).toBe(true);
+    expect(env.fake.launcher.opened).toEqual([]);
+  });
+
+  it('a second tap on a debt paid meanwhile: the 409 is read back and told as paid', async () => {
+    const c = await started();
+    await c.payInstallment(7102, { withWallet: true });
+    expect(told()).toEqual([['موفق', PAID_TEXT]]);
+    await c.payInstallment(7102, { withWallet: true });
+    expect(env.server.control.requests({ path: PAY })).toHaveLength(1);
+    expect(told()).toEqual([
+      ['موفق', PAID_TEXT],
+      ['موفق', PAID_TEXT],
+    ]);
+  });
+
+  it('an order lost and a read-back that fails: the unknown state, whose retry reads again', async () => {
+    const c = await started();
+    cutAfterActing(ORDER, 3);
+    env.server.control.script({ method: 'GET', path: CONTRACTS, status: 503, body: {}, times: 3 });
+    await settleOnClock(env.fake, c.payInstallment(7102));
+    expect(queued.map((q) => q.message)).toEqual([UNKNOWN_TEXT]);
+    queued[0]!.action!.onPressed();
+    await vi.waitFor(() =>
+      expect(env.snacks.map((s) => s.message.trim())).toEqual([FailureText.network.trim()]),
+    );
+    // Not paid, so the next tap is a new order.
+    await c.payInstallment(7102);
+    const keys = env.server.control.requests({ path: ORDER }).map((r) => r.headers['idempotency-key']);
+    expect(keys.at(-1)).not.toBe(keys[0]);
+    expect(env.fake.launcher.opened).toHaveLength(1);
   });
 });

@@ -2,12 +2,16 @@
 // through the gateway (optionally from the wallet).
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller } from '@/kit';
+import { Controller, registry } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
+import type { ApiFailure } from '@/core/service/api_failure';
+import { ActionKey, needsReadBack, PAID_TEXT, tellTruth, type PaymentTruth } from '@/core/payment_truth';
+import { showSuccess } from '@/core/snack';
+import { WalletController } from './wallet_controller';
 import type { ContractModel } from '../model/contract/contract_model';
 import type { DoneModel } from '../model/contract/done_model';
 import { UserContractModel, UserInstallments } from '../model/contract/user_contract_model';
@@ -32,6 +36,12 @@ export class UserContractController extends Controller {
   errorMessage = '';
   /** A payment runs from the order until the gateway opens: a second one waits for it to end. */
   isPaying = false;
+  /** A load has succeeded: only then are empty lists a fact ("قراردادی ندارید"), not a failure. */
+  loaded = false;
+  // One key per pay tap (for its debt) and per gateway request (for its order and method), kept until
+  // the outcome is known.
+  private readonly orderKey = new ActionKey();
+  private readonly payKey = new ActionKey();
   // A gateway was opened: the debts are read again when the app comes back from the browser.
   private paymentOpened = false;
   private removeResume: (() => void) | null = null;
@@ -44,6 +54,7 @@ export class UserContractController extends Controller {
       isLoading: observable,
       errorMessage: observable,
       isPaying: observable,
+      loaded: observable,
     });
   }
 
@@ -105,7 +116,12 @@ export class UserContractController extends Controller {
     void ManageStorage.setValueByKey(PAYMENT_INTRO_SHOWN, true);
   }
 
-  async getContracts(): Promise<void> {
+  /**
+   * Loads the contracts and debts. `quiet` (a read-back after a payment) shows no snack bar of its own;
+   * the result tells whether the lists were read.
+   */
+  async getContracts({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
+    let read = false;
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = '';
@@ -115,30 +131,55 @@ export class UserContractController extends Controller {
       const r = await new ApiService().userContracts()();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
-        showError(r.left.message);
+        if (!quiet) showError(r.left.message);
       } else {
         // Parsed whole before anything is replaced: a reply that fails leaves the old lists.
         const parsed = UserContractModel.fromJson((r.right.data as { value?: unknown } | null)?.value);
         runInAction(() => {
           this.contracts.splice(0, this.contracts.length, ...parsed.contracts);
           this.installments = parsed.installments ?? new UserInstallments();
+          this.loaded = true;
         });
+        read = true;
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       runInAction(() => (this.errorMessage = UNEXPECTED));
-      showError(UNEXPECTED);
+      if (!quiet) showError(UNEXPECTED);
       console.debug('Error loading contracts: ', e, '\n', stackOf(e));
     } finally {
       runInAction(() => (this.isLoading = false));
       this.updates.update('payment_blocked');
     }
+    return read;
+  }
+
+  /** Where the debt stands after reading the contracts again: paid when it is among the done ones. */
+  async readBackDebt(debtId: number): Promise<PaymentTruth> {
+    const read = await this.getContracts({ quiet: true });
+    if (registry.isRegistered(WalletController)) void registry.find(WalletController).fetchBalance();
+    if (!read) return 'unknown';
+    const is = (d: DoneModel) => d.debtId === debtId;
+    if (this.doneInstallment.some(is)) return 'paid';
+    if (this.waitingInstallments.some(is) || this.getNotDoneInstallment.some(is)) return 'not_paid';
+    return 'unknown';
+  }
+
+  /** A failure the reply did not settle: read back, then tell (the retry of the unknown state reads again). */
+  private async settleDebt(debtId: number, key: ActionKey, failure: ApiFailure): Promise<void> {
+    const truth = await this.readBackDebt(debtId);
+    if (truth !== 'unknown') key.settle();
+    tellTruth(truth, {
+      notPaidText: failure.message,
+      retry: () => void this.settleDebt(debtId, key, failure),
+    });
   }
 
   /**
    * Creates the order for the debt, then opens its gateway. Returns once the browser has been asked to
    * open it (or the payment failed), so a busy button covers the whole payment; a call while another
-   * payment runs does nothing, so a second tap cannot make a second order.
+   * payment runs does nothing, so a second tap cannot make a second order. Each request carries the key
+   * of its tap; a failure the reply did not settle (or a 409) is told after the debts were read back.
    */
   async payInstallment(debtId: number, opts: { withWallet?: boolean } = {}): Promise<void> {
     if (this.isPaying) return;
@@ -148,13 +189,22 @@ export class UserContractController extends Controller {
     });
     let body: unknown = null;
     let ordered = false;
+    let readBack: ApiFailure | null = null;
     try {
-      const r = await new ApiService().createOrder({ debtId: String(debtId) })();
+      const r = await new ApiService().createOrder({
+        debtId: String(debtId),
+        idempotencyKey: this.orderKey.for(debtId),
+      })();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
-        showError(r.left.message);
         console.debug('Error paying installment: ', r.left);
+        if (needsReadBack(r.left)) readBack = r.left;
+        else {
+          this.orderKey.settle();
+          showError(r.left.message);
+        }
       } else {
+        this.orderKey.settle();
         body = r.right.data;
         ordered = true;
       }
@@ -166,7 +216,8 @@ export class UserContractController extends Controller {
       runInAction(() => (this.isLoading = false));
     }
     try {
-      if (ordered) await this.openGateway(body, opts.withWallet ?? false);
+      if (readBack) await this.settleDebt(debtId, this.orderKey, readBack);
+      if (ordered) await this.openGateway(body, opts.withWallet ?? false, debtId);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Error opening the payment gateway: ', e, '\n', stackOf(e));
@@ -176,43 +227,62 @@ export class UserContractController extends Controller {
     }
   }
 
-  private async openGateway(body: unknown, withWallet: boolean): Promise<void> {
+  private async openGateway(body: unknown, withWallet: boolean, debtId: number): Promise<void> {
     const order = (body as { value?: { order?: { order_id?: unknown } } } | null)?.value?.order;
     if (!order || typeof order !== 'object') throw new TypeError('order reply without order');
     const orderId = order.order_id;
     // Text as the order record reads it; a number is taken too, as the wallet's deposit does.
     if ((typeof orderId !== 'string' && typeof orderId !== 'number') || String(orderId) === '')
       throw new TypeError('order without order_id');
-    const url = await this.getPaymentUrl(String(orderId), withWallet ? 'wallet' : null);
-    if (!url) {
-      showError(this.errorMessage !== '' ? this.errorMessage : GATEWAY_FAILED);
+    const method = withWallet ? 'wallet' : null;
+    const reply = await this.requestGateway(String(orderId), method);
+    if (reply.kind === 'failed') {
+      if (needsReadBack(reply.failure)) await this.settleDebt(debtId, this.payKey, reply.failure);
+      else showError(reply.failure.message);
+      return;
+    }
+    if (reply.kind === 'none') {
+      showError(GATEWAY_FAILED);
       return;
     }
     this.paymentOpened = true;
-    await Utility.urlLauncher(url, 'externalApplication');
+    await Utility.urlLauncher(reply.url, 'externalApplication');
+    // The server settles a wallet payment at once: it is told as soon as the debts say so.
+    if (withWallet && (await this.readBackDebt(debtId)) === 'paid') showSuccess(PAID_TEXT);
   }
 
   async getPaymentUrl(orderId: string, method: string | null): Promise<string | null> {
+    const reply = await this.requestGateway(orderId, method);
+    return reply.kind === 'url' ? reply.url : null;
+  }
+
+  private async requestGateway(
+    orderId: string,
+    method: string | null,
+  ): Promise<{ kind: 'url'; url: string } | { kind: 'none' } | { kind: 'failed'; failure: ApiFailure }> {
     runInAction(() => (this.errorMessage = ''));
     try {
-      const r = await new ApiService().getPaymentUrl(orderId, method ?? undefined)();
+      const key = this.payKey.for(`${orderId}|${method ?? ''}`);
+      const r = await new ApiService().getPaymentUrl(orderId, method ?? undefined, key)();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         console.debug('Error getting payment url: ', r.left);
-        return null;
+        if (!needsReadBack(r.left)) this.payKey.settle();
+        return { kind: 'failed', failure: r.left };
       }
+      this.payKey.settle();
       const address = gatewayAddressOf((r.right.data as { value?: unknown } | null)?.value);
       if (E.isLeft(address)) {
         console.debug(
           address.left === 'missing' ? 'Payment token or base URL is null' : 'Payment address refused',
         );
-        return null;
+        return { kind: 'none' };
       }
-      return address.right;
+      return { kind: 'url', url: address.right };
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Error getting payment url: ', e, '\n', stackOf(e));
-      return null;
+      return { kind: 'none' };
     }
   }
 }
