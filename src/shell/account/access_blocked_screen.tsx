@@ -21,6 +21,9 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import { WalletController } from '@/features/wallet/controller/wallet_controller';
 import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
 import { paddedDate } from '@/features/wallet/model/contract/record_date';
+import { BalanceFailure, balanceFailed } from '@/features/wallet/view/widgets/balance_failure';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { persianNumerals } from '@/core/digits';
 import { UserAccess } from './user_model';
 import { ProfileController } from './profile_controller';
 import { startVerification } from './access_verification';
@@ -178,12 +181,15 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
         text="به دلیل عدم تسویه اقساط، برخی امکانات برای شما در دسترس نیست.  با پرداخت بدهی  بلافاصله حساب خود را فعال کنید."
       />
       <div className="access-card">
-        {debt ? (
+        {!debt && !contracts.loaded && contracts.errorMessage !== '' ? (
+          // The debts could not be read: that is not an account without debts.
+          <ErrorWidgets message={contracts.errorMessage} onRetry={() => void contracts.getContracts()} />
+        ) : debt ? (
           <>
             <div className="access-row">
               <IonIcon aria-hidden="true" icon={pricetagOutline} />
               <span>شناسه قسط:</span>
-              <span className="value">{value(debt.debtId ?? '')}</span>
+              <span className="value">{value(persianNumerals(debt.debtId ?? ''))}</span>
             </div>
             <div className="access-row">
               <IonIcon aria-hidden="true" icon={cashOutline} />
@@ -194,7 +200,7 @@ const InstallmentBody = observer(function InstallmentBody({ wallet }: { wallet: 
               <IonIcon aria-hidden="true" icon={calendarOutline} />
               <span>سررسید</span>
               <span className="value">
-                {value(debt.debtDueDateTime ? paddedDate(debt.debtDueDateTime, '/') : '')}
+                {value(debt.debtDueDateTime ? persianNumerals(paddedDate(debt.debtDueDateTime, '/')) : '')}
               </span>
             </div>
             <WalletRow wallet={wallet} contracts={contracts} pay={pay} total={total} />
@@ -220,6 +226,11 @@ const WalletRow = observer(function WalletRow(props: {
     <>
       {wallet.isLoadingBalance ? (
         <IonProgressBar type="indeterminate" />
+      ) : balanceFailed(wallet) ? (
+        <div className="access-row wallet-row">
+          <IonIcon aria-hidden="true" icon={walletOutline} />
+          <BalanceFailure w={wallet} />
+        </div>
       ) : (
         <div className="access-row wallet-row">
           <IonIcon aria-hidden="true" icon={walletOutline} />

@@ -65,6 +65,45 @@ describe('account-state screen', () => {
     else expect(document.querySelector('.access-title')).toBeNull();
   });
 
+  it('failed loads are failures with a retry: not "no debts", not a balance of 0', async () => {
+    const w = wallet(null);
+    w.balanceError = 'خطای شبکه';
+    let balanceLoads = 0;
+    w.fetchBalance = async () => {
+      balanceLoads++;
+      return false;
+    };
+    const c = contracts([]);
+    c.errorMessage = 'پاسخی از سرور دریافت نشد';
+    let contractLoads = 0;
+    c.getContracts = async () => {
+      contractLoads++;
+      return false;
+    };
+    render(<AccessBlockedScreen access="block_payment" />);
+    expect(text()).toContain('پاسخی از سرور دریافت نشد');
+    expect(text()).not.toContain('مشکلی در حساب مالی شما به وجود آمده است.');
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(contractLoads).toBe(1);
+    // The debts read, the balance not.
+    await act(async () =>
+      runInAction(() => {
+        c.loaded = true;
+        c.installments = new UserInstallments(
+          [],
+          [DoneModel.fromJson({ debt_id: 42, debt_price: 1000 })],
+          [],
+        );
+        c.updates.update('payment_blocked');
+      }),
+    );
+    expect(text()).toContain('خطای شبکه');
+    expect(text()).not.toContain('موجودی کیف پول');
+    const before = balanceLoads;
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(balanceLoads).toBe(before + 1);
+  });
+
   it('a blocked payment without unpaid instalments shows only the two-line text', () => {
     wallet(500);
     contracts([]);
@@ -81,7 +120,7 @@ describe('account-state screen', () => {
     contracts([{ debt_id: 42, debt_price: 1_250_000, debt_due_date_time: '1403-03-05' }]);
     render(<AccessBlockedScreen access="block_payment" />);
     expect(text()).toContain('۱٬۲۵۰٬۰۰۰ تومان');
-    expect(text()).toContain('1403/03/05');
+    expect(text()).toContain('۱۴۰۳/۰۳/۰۵');
     expect(text()).toContain(`${persianNumerals(total.toLocaleString('en-US'))} تومان`);
     const labels = [...document.querySelectorAll('.access-card button')].map((b) => b.textContent?.trim());
     expect(labels).toEqual(buttons);

@@ -14,6 +14,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import { nav, overlays, registry } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { persianNumerals } from '@/core/digits';
 import { VirtualList } from '@/ui/virtual_list';
 import { WalletController } from '../controller/wallet_controller';
 import type { TransactionModel } from '../model/transaction_model';
@@ -140,7 +142,9 @@ const ClearButton = observer(function ClearButton({ w }: { w: WalletController }
 });
 
 const Count = observer(function Count({ w }: { w: WalletController }) {
-  return <small className="all-transactions__count">{`${w.transactions.length} تراکنش`}</small>;
+  return (
+    <small className="all-transactions__count">{`${persianNumerals(w.transactions.length)} تراکنش`}</small>
+  );
 });
 
 const itemKey = (t: TransactionModel, i: number) => `${t.id ?? 'x'}:${i}`;
@@ -169,8 +173,15 @@ const ListArea = observer(function ListArea({
     return (
       <div className="wallet-center wallet-empty">
         <IonIcon icon={walletOutline} className="wallet-empty__icon" aria-hidden="true" />
-        {/* A failed load says why, rather than that there is nothing. */}
-        <p>{w.transactionsError !== '' ? w.transactionsError : 'تراکنشی یافت نشد'}</p>
+        {/* A failed load says why, with a retry, rather than that there is nothing. */}
+        {w.transactionsError !== '' ? (
+          <ErrorWidgets
+            message={w.transactionsError}
+            onRetry={() => void w.fetchTransactions({ isRefresh: true })}
+          />
+        ) : (
+          <p>تراکنشی یافت نشد</p>
+        )}
       </div>
     );
   return (

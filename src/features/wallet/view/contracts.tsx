@@ -11,6 +11,7 @@ import {
   type FeatureTour,
   type TourStep,
 } from '@/ui/feature_tour';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { UserContractController } from '../controller/user_contracts_controller';
 import { CreditCard } from './payment/credit_card';
 import { NoCreditView } from './payment/no_credit_view';
@@ -64,13 +65,16 @@ const Section = observer(function Section({
   const autoStarted = useRef(false);
   const loading = c.isLoading;
   useEffect(() => {
-    if (loading || autoStarted.current || !c.isFirstRun) return;
+    if (loading || !c.loaded || autoStarted.current || !c.isFirstRun) return;
     autoStarted.current = true;
     // Just after this frame, so the targets are on the page.
     const t = platform().clock.setTimeout(startTour, 0);
     return () => platform().clock.clearTimeout(t);
-  }, [loading, c, startTour]);
+  }, [loading, c, c.loaded, startTour]);
   if (loading) return <PaymentShimmer />;
+  // Nothing read yet because the load failed: the failure and a retry, not "no contracts".
+  if (!c.loaded && c.errorMessage !== '')
+    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getContracts()} />;
   const hasContracts = c.contracts.length > 0;
   const waiting = c.waitingInstallments;
   return (

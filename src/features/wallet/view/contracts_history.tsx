@@ -1,5 +1,10 @@
 // Route "/payment/payment_history": the paid debts as they stood when the page opened, with their total.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { IonIcon } from '@ionic/react';
 import {
   arrowForwardOutline,
@@ -9,10 +14,11 @@ import {
   pricetagOutline,
 } from 'ionicons/icons';
 import { nav, registry } from '@/kit';
-import { moneyText } from '@/core/money';
+import { moneyText, tomanText } from '@/core/money';
 import { UserContractController } from '../controller/user_contracts_controller';
 import { DebtType, type DoneModel } from '../model/contract/done_model';
-import { ymdText } from '../model/contract/record_date';
+import { ymdShown } from '../model/contract/record_date';
+import { persianNumerals } from '@/core/digits';
 import { PAYMENT_NAVIGATOR } from './payment/payment_action_buttons';
 import './wallet.css';
 
@@ -38,17 +44,17 @@ export function DoneInstallmentCard({ debt, index }: { debt: DoneModel; index: n
       <Line
         icon={pricetagOutline}
         label="شناسه قسط:"
-        value={debt.debtId === undefined ? '' : String(debt.debtId)}
+        value={debt.debtId === undefined ? '' : persianNumerals(debt.debtId)}
       />
       <Line
         icon={cashOutline}
         label="مبلغ: "
-        value={debt.debtPrice === undefined ? '-' : moneyText(debt.debtPrice)}
+        value={debt.debtPrice === undefined ? '-' : tomanText(debt.debtPrice)}
       />
       <Line
         icon={calendarOutline}
         label="تاریخ پرداخت:"
-        value={debt.debtPayTime ? ymdText(debt.debtPayTime) : '-'}
+        value={debt.debtPayTime ? ymdShown(debt.debtPayTime) : '-'}
       />
       <Line
         icon={cardOutline}
@@ -59,11 +65,47 @@ export function DoneInstallmentCard({ debt, index }: { debt: DoneModel; index: n
   );
 }
 
+interface Paid {
+  done: DoneModel[];
+  total: number;
+}
+
+const paidOf = (c: UserContractController): Paid => ({
+  done: [...c.doneInstallment],
+  total: c.totalPaidInstallments,
+});
+
+/** The paid list as it stood when the page opened; while none could be read, the failure and a retry. */
+const PaidList = observer(function PaidList({ c }: { c: UserContractController }) {
+  const [paid, setPaid] = useState<Paid | null>(() => (c.loaded ? paidOf(c) : null));
+  useEffect(() => {
+    if (paid !== null) return;
+    return reaction(
+      () => c.loaded,
+      (loaded) => loaded && setPaid(paidOf(c)),
+    );
+  }, [c, paid]);
+  if (paid === null) {
+    if (c.isLoading) return <BouncingDots color="var(--ion-color-primary)" />;
+    return <ErrorWidgets message={c.errorMessage || UNEXPECTED_TEXT} onRetry={() => void c.getContracts()} />;
+  }
+  const { done, total } = paid;
+  return done.length > 0 ? (
+    <>
+      <div className="payment-history__total">
+        {`مجموع اقساط پرداخت شده شما ${moneyText(total)} تومان می باشد`}
+      </div>
+      {done.map((d, i) => (
+        <DoneInstallmentCard key={`${d.debtId ?? 'x'}:${i}`} debt={d} index={i} />
+      ))}
+    </>
+  ) : (
+    <p className="wallet-center">قسط پرداخت شده ای وجود ندارد</p>
+  );
+});
+
 export default function PaymentHistory() {
-  const [{ done, total }] = useState(() => {
-    const c = registry.find(UserContractController);
-    return { done: [...c.doneInstallment], total: c.totalPaidInstallments };
-  });
+  const [c] = useState(() => registry.find(UserContractController));
   return (
     <div className="wallet-page" dir="rtl">
       <header className="wallet-bar wallet-bar--solid wallet-bar--centred">
@@ -79,18 +121,7 @@ export default function PaymentHistory() {
       </header>
       <div className="contracts-page__scroll" tabIndex={0}>
         <h2 className="payment-history__title">اقساط پرداخت شده</h2>
-        {done.length > 0 ? (
-          <>
-            <div className="payment-history__total">
-              {`مجموع اقساط پرداخت شده شما ${moneyText(total)} تومان می باشد`}
-            </div>
-            {done.map((d, i) => (
-              <DoneInstallmentCard key={`${d.debtId ?? 'x'}:${i}`} debt={d} index={i} />
-            ))}
-          </>
-        ) : (
-          <p className="wallet-center">قسط پرداخت شده ای وجود ندارد</p>
-        )}
+        <PaidList c={c} />
       </div>
     </div>
   );

@@ -42,6 +42,27 @@ function Caller({ initial, changes }: { initial: boolean; changes: boolean[] }) 
 }
 
 describe('PayWithWalletTile', () => {
+  test('a failed balance is its failure with a retry, not "موجودی ندارید!"; a tap on the title toggles', async () => {
+    standIn().control.script({
+      method: 'GET',
+      path: BALANCE,
+      status: 422,
+      body: { message: 'موجودی خوانده نشد' },
+      times: 1,
+    });
+    const changes: boolean[] = [];
+    render(<Caller initial={false} changes={changes} />);
+    await firstFrame();
+    await waitFor(() => expect(strip(document.body.textContent)).toContain('موجودی خوانده نشد'));
+    expect(strip(document.body.textContent)).not.toContain('موجودی ندارید!');
+    expect(toggles()[0]!.disabled).toBe(true);
+    fireEvent.click(document.querySelector('.balance-failure__retry')!);
+    await waitFor(() => expect(strip(document.body.textContent)).toContain('موجودی: ۳۰۰٬۰۰۰ تومان'));
+    expect(balanceRequests()).toBe(2);
+    fireEvent.click(document.querySelector('.pay-with-wallet-title')!);
+    expect(changes).toEqual([true]);
+  });
+
   test('a choice that is on goes off while the balance loads; with credit the user turns it on again', async () => {
     const changes: boolean[] = [];
     render(<Caller initial changes={changes} />);

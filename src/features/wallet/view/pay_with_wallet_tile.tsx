@@ -11,7 +11,8 @@ import { IonToggle } from '@/ui/form_controls';
 import { WalletController } from '../controller/wallet_controller';
 import type { BalanceModel } from '../model/balance_model';
 import './wallet_views.css';
-import { tomanText } from '@/core/money';
+import { BalanceFailure, balanceFailed } from './widgets/balance_failure';
+import { moneyText, TOMAN } from '@/core/money';
 
 export interface PayWithWalletTileProps {
   /** The caller's current choice. */
@@ -64,7 +65,8 @@ export const PayWithWalletTile = observer(function PayWithWalletTile({
 
   return (
     <div className="pay-with-wallet">
-      <div className="pay-with-wallet-text">
+      {/* The whole row answers a tap, as a switch row does; the switch stays the control for keyboards. */}
+      <div className="pay-with-wallet-text" onClick={() => enabled && onChanged(!value)}>
         <div className="pay-with-wallet-title">
           <IonIcon icon={walletOutline} aria-hidden="true" />
           <span>پرداخت از کیف پول</span>
@@ -72,13 +74,18 @@ export const PayWithWalletTile = observer(function PayWithWalletTile({
         <div className="pay-with-wallet-subtitle">
           {loading ? (
             <BouncingDots color="var(--app-success, green)" />
+          ) : balanceFailed(wallet) ? (
+            <BalanceFailure w={wallet} />
           ) : whole !== 0 ? (
             <span style={{ color: 'var(--app-success, green)' }}>
               {'موجودی: '}
-              <b>{tomanText(whole)}</b>
+              <b>
+                <bdi dir="ltr">{moneyText(whole)}</bdi>
+                {TOMAN}
+              </b>
             </span>
           ) : (
-            <span style={{ color: 'red' }}>موجودی ندارید!</span>
+            <span className="pay-with-wallet-empty">موجودی ندارید!</span>
           )}
         </div>
       </div>

@@ -15,14 +15,16 @@ import { moneyText } from '@/core/money';
 import { Utility } from '@/core/utility';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { WalletController } from '../controller/wallet_controller';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { TransactionCard } from './widgets/transaction_card';
+import { BalanceFailure } from './widgets/balance_failure';
 import { openDepositSheet } from './widgets/deposit_sheet';
 import './wallet.css';
 
 function Amount({ value }: { value: number | undefined }) {
   return (
     <span className="balance-card__amount">
-      {moneyText(value ?? 0)}
+      <bdi dir="ltr">{moneyText(value ?? 0)}</bdi>
       <small> تومان</small>
     </span>
   );
@@ -35,7 +37,13 @@ export const BalanceCard = observer(function BalanceCard({ w }: { w: WalletContr
   w.updates.version('balance');
   let content;
   if (w.isLoadingBalance) content = <BouncingDots color="#fff" />;
-  else if (w.balanceError !== '') content = <p className="wallet-error">{w.balanceError}</p>;
+  // A failed load is its failure with a retry, never a balance of 0.
+  else if (w.balanceError !== '')
+    content = (
+      <p className="wallet-error">
+        <BalanceFailure w={w} />
+      </p>
+    );
   else
     content = (
       <>
@@ -94,7 +102,13 @@ export const TransactionList = observer(function TransactionList({ w }: { w: Wal
   w.updates.version('transactions');
   let content;
   if (w.isLoadingTransactions) content = <BouncingDots color="var(--ion-color-primary)" />;
-  else if (w.transactionsError !== '') content = <p className="wallet-error">{w.transactionsError}</p>;
+  else if (w.transactionsError !== '')
+    content = (
+      <ErrorWidgets
+        message={w.transactionsError}
+        onRetry={() => void w.fetchTransactions({ isRefresh: true })}
+      />
+    );
   else if (w.transactions.length > 0)
     content = (
       <div className="transaction-list__rows">

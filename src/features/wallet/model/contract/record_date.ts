@@ -1,4 +1,5 @@
 import { readIsoFields } from '@/core/iso_date';
+import { persianNumerals } from '@/core/digits';
 
 // Dates of the contract records: the year, month and day are Jalali values kept exactly as written
 // (no calendar conversion, no normalising of a day a Gregorian month would lack).
@@ -30,6 +31,11 @@ const pad = (n: number, w: number) => String(n).padStart(w, '0');
 /** The Y/M/D text: plain numbers joined by "/", no padding. */
 export function ymdText(d: RecordDate): string {
   return `${d.year}/${d.month}/${d.day}`;
+}
+
+/** The Y/M/D text as the screens draw it, in Persian digits. */
+export function ymdShown(d: RecordDate): string {
+  return persianNumerals(ymdText(d));
 }
 
 /** The padded form written by toJson and shown as a due date: YYYY-MM-DD with the given separator. */

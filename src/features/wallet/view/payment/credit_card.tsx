@@ -5,6 +5,7 @@ import { cardOutline, ellipsisHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { platform } from '@/platform';
 import { moneyText } from '@/core/money';
+import { persianNumerals } from '@/core/digits';
 import type { UserContractController } from '../../controller/user_contracts_controller';
 import type { ContractModel } from '../../model/contract/contract_model';
 import { isExpiredText } from '../../model/contract/contract_dates';
@@ -51,7 +52,7 @@ export function CreditCardData({
       </div>
       <div className="credit-card__row credit-card__row--spread">
         <strong>{`${moneyText(installment)} تومان`}</strong>
-        <strong>{end}</strong>
+        <strong>{persianNumerals(end)}</strong>
       </div>
       {expired && (
         <div className="credit-card__veil">

@@ -10,7 +10,9 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { UserContractController } from '../../controller/user_contracts_controller';
 import { WalletController } from '../../controller/wallet_controller';
 import type { DoneModel } from '../../model/contract/done_model';
-import { ymdText } from '../../model/contract/record_date';
+import { ymdShown } from '../../model/contract/record_date';
+import { persianNumerals } from '@/core/digits';
+import { BalanceFailure, balanceFailed } from '../widgets/balance_failure';
 
 function walletController(): WalletController {
   if (!registry.isRegistered(WalletController)) registry.put(WalletController, new WalletController());
@@ -42,6 +44,8 @@ const PaymentArea = observer(function PaymentArea({
     <div className="summary-pay">
       {loading ? (
         <IonProgressBar type="indeterminate" />
+      ) : balanceFailed(w) ? (
+        <BalanceFailure w={w} />
       ) : (
         <div className="summary-line">
           <IonIcon icon={walletOutline} aria-hidden="true" />
@@ -96,7 +100,7 @@ export function PaymentSummarySheet({ debt }: { debt: DoneModel }) {
         </div>
         <div>
           <small>مهلت استفاده</small>
-          <div>{endText}</div>
+          <div>{persianNumerals(endText)}</div>
         </div>
       </div>
       <hr />
@@ -105,13 +109,13 @@ export function PaymentSummarySheet({ debt }: { debt: DoneModel }) {
         <DetailLine
           icon={pricetagOutline}
           label="شناسه :"
-          value={debt.debtId === undefined ? '' : String(debt.debtId)}
+          value={debt.debtId === undefined ? '' : persianNumerals(debt.debtId)}
         />
         <DetailLine icon={cashOutline} label="مبلغ: " value={`${moneyText(debt.debtPrice ?? 0)} تومان`} />
         <DetailLine
           icon={calendarOutline}
           label="سررسید: "
-          value={debt.debtDueDateTime ? ymdText(debt.debtDueDateTime) : ''}
+          value={debt.debtDueDateTime ? ymdShown(debt.debtDueDateTime) : ''}
         />
         <PaymentArea w={w} c={c} debtId={debtId} />
       </div>

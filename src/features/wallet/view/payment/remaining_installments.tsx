@@ -9,7 +9,7 @@ import type { FeatureTour } from '@/ui/feature_tour';
 import { useTourTarget } from '@/ui/feature_tour';
 import type { UserContractController } from '../../controller/user_contracts_controller';
 import type { DoneModel } from '../../model/contract/done_model';
-import { ymdText } from '../../model/contract/record_date';
+import { ymdShown } from '../../model/contract/record_date';
 import { isDueThisMonth, isOverdue } from '../../model/contract/contract_dates';
 import { openPaymentSummarySheet } from './payment_summary_sheet';
 
@@ -18,7 +18,7 @@ export function installmentTitle(debt: DoneModel, now: Date): string {
   if (isOverdue(debt.debtDueDateTime, now)) return 'سررسید تاریخ پرداخت';
   // A debt without a due date has nothing to say when it falls due.
   if (!debt.debtDueDateTime) return 'بدون سررسید';
-  return `${ymdText(debt.debtDueDateTime)} ${isDueThisMonth(debt.debtDueDateTime, now) ? ' (این ماه)' : '(آینده)'}`;
+  return `${ymdShown(debt.debtDueDateTime)} ${isDueThisMonth(debt.debtDueDateTime, now) ? ' (این ماه)' : '(آینده)'}`;
 }
 
 function InstallmentCard({

@@ -2,12 +2,17 @@ import { IonIcon } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { jalaliLongDate, jalaliOf } from '@/core/jalali';
 import { moneyText } from '@/core/money';
+import { persianNumerals } from '@/core/digits';
 import { TransacionDirection, type TransactionModel } from '../../model/transaction_model';
 
-/** "شنبه ۵ خرداد ۱۴۰۳ - 9:5": the day in Jalali, then the hour and minute, in the device's time. */
+/**
+ * "شنبه ۵ خرداد ۱۴۰۳ - ۹:۰۵": the day in Jalali, then the hour and the minute (two digits, as a clock
+ * reads), in the device's time and Persian digits.
+ */
 export function transactionDateText(at: Date | undefined): string {
   if (!at) return '';
-  return `${jalaliLongDate(jalaliOf(at))} - ${at.getHours()}:${at.getMinutes()}`;
+  const minute = String(at.getMinutes()).padStart(2, '0');
+  return `${jalaliLongDate(jalaliOf(at))} - ${persianNumerals(`${at.getHours()}:${minute}`)}`;
 }
 
 /** One wallet transaction. A withdrawal has its own badge and a minus sign, so it cannot read as a deposit. */
@@ -25,7 +30,7 @@ export function TransactionCard({ t }: { t: TransactionModel }) {
         <IonIcon icon={withdraw ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
       </span>
       <div className="transaction-card__text">
-        <div className="transaction-card__title">{t.description ?? ''}</div>
+        <div className="transaction-card__title">{persianNumerals(t.description ?? '')}</div>
         <div className="transaction-card__subtitle">{transactionDateText(t.createdAt)}</div>
       </div>
       <div className={`transaction-card__amount${withdraw ? ' transaction-card__amount--out' : ''}`}>
@@ -33,7 +38,8 @@ export function TransactionCard({ t }: { t: TransactionModel }) {
           ''
         ) : (
           <>
-            <bdi>{`${withdraw ? '−' : ''}${moneyText(t.amount)}`}</bdi>
+            {/* The sign stays before the number: an isolated left-to-right run inside the Persian line. */}
+            <bdi dir="ltr">{`${withdraw ? '−' : ''}${moneyText(t.amount)}`}</bdi>
             {' تومان '}
           </>
         )}
