@@ -4,6 +4,10 @@ import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { LAWYER_TEXTS, LawyerServicesController } from './lawyer_services_controller';
+import { cutAfterActing } from '@/test/cut_after_acting';
+import { settleOnClock } from '@/test/stand_in';
+import { FailureText } from '@/core/service/api_failure';
+import { PAID_TEXT } from '@/core/payment_truth';
 
 const standIn = standInServerForFile();
 let fake: FakePlatform;
@@ -178,7 +182,7 @@ describe('request and payment', () => {
     [
       'the payment refused',
       'payment/create',
-      { status: 500, body: { message: 'درگاه در دسترس نیست' } },
+      { status: 422, body: { message: 'درگاه در دسترس نیست' } },
       'درگاه در دسترس نیست',
     ],
     [
@@ -208,6 +212,35 @@ describe('request and payment', () => {
     fake.lifecycle.emitResume();
     await fake.clock.advance(2000);
     expect(queued).toEqual([]);
+  });
+
+  test('a request whose answers were lost: the next tap repeats it with its key, and the server makes one order', async () => {
+    const cuts = cutAfterActing('/api/services/request', 3);
+    const c = started();
+    fill(c, 'abcdef', '1234567890');
+    await settleOnClock(fake, c.newLawyerRequest(8101, 1));
+    expect(cuts()).toBe(3);
+    expect(texts()).toEqual([FailureText.network.trim()]);
+    await c.newLawyerRequest(8101, 1);
+    await vi.waitFor(() => expect(fake.launcher.opened).toHaveLength(1));
+    const keys = requests('services/request').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys).size).toBe(1);
+    // The order the server made first is the one paid.
+    const orders = requests('payment/create').map((r) => (r.body as { order_id: string }).order_id);
+    expect(new Set(orders).size).toBe(1);
+  });
+
+  test('a fee the server says is paid already is told as paid', async () => {
+    standIn().control.script({
+      method: 'POST',
+      path: '/api/payment/create',
+      status: 409,
+      body: { message: 'این سفارش پرداخت شده است.' },
+    });
+    const c = started();
+    await c.payServiceFee('5001');
+    expect(snacks.map((x) => [x.title, x.message])).toEqual([['موفق', PAID_TEXT]]);
   });
 
   test('a gateway the platform cannot open: nothing shown, the form kept', async () => {

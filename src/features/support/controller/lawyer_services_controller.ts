@@ -9,7 +9,8 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { gatewayAddressOf } from '@/core/gateway_address';
-import { showError } from '@/core/snack';
+import { showError, showSuccess } from '@/core/snack';
+import { ActionKey, isAlreadyPaid, isUncertain, PAID_TEXT } from '@/core/payment_truth';
 import { OrderModel } from '@/features/cart/model/order_model';
 import { ServiceModel } from '../model/service_model';
 import { TextInput } from './text_input';
@@ -52,6 +53,11 @@ export class LawyerServicesController extends Controller {
   errorMessage = '';
   readonly updates = new UpdateSignal();
   private stops: (() => void)[] = [];
+  // One key per request (its service, lawyer and texts) and per fee payment (its order). The server keeps
+  // no state a screen can read back for these, so a key is kept until the server has answered: a second
+  // tap after a failure whose outcome is not known repeats the same action, which the server acts on once.
+  private readonly requestKey = new ActionKey();
+  private readonly feeKey = new ActionKey();
 
   constructor() {
     super();
@@ -143,17 +149,17 @@ export class LawyerServicesController extends Controller {
       this.errorMessage = '';
     });
     try {
-      const r = await this.api.legalAdviceRequestNew(
-        serviceId,
-        expertId,
-        this.titleController.text.trim(),
-        this.descriptionController.text.trim(),
-      )();
+      const title = this.titleController.text.trim();
+      const description = this.descriptionController.text.trim();
+      const key = this.requestKey.for(JSON.stringify([serviceId, expertId, title, description]));
+      const r = await this.api.legalAdviceRequestNew(serviceId, expertId, title, description, key)();
       if (E.isLeft(r)) {
+        if (!isUncertain(r.left)) this.requestKey.settle();
         runInAction(() => (this.errorMessage = r.left.message));
         showError(r.left.message);
         return;
       }
+      this.requestKey.settle();
       const order = OrderModel.fromJson(valueOf(r.right.data)?.order);
       if (order.orderId === undefined || order.orderId === '') {
         showError(LAWYER_TEXTS.noOrder);
@@ -193,12 +199,16 @@ export class LawyerServicesController extends Controller {
       );
       dialog = overlays.items[overlays.items.length - 1];
       openedAt = kitClock().now();
-      const r = await this.api.getPaymentUrl(orderId)();
+      const r = await this.api.getPaymentUrl(orderId, undefined, this.feeKey.for(orderId))();
       closeDialog();
       if (E.isLeft(r)) {
-        showError(r.left.message);
+        if (!isUncertain(r.left)) this.feeKey.settle();
+        // The server says this order's fee is paid: that is the outcome, told as such.
+        if (isAlreadyPaid(r.left)) showSuccess(PAID_TEXT);
+        else showError(r.left.message);
         return;
       }
+      this.feeKey.settle();
       const address = gatewayAddressOf(valueOf(r.right.data));
       if (E.isLeft(address)) {
         showError(LAWYER_TEXTS.noAddress);
