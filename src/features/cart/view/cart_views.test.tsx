@@ -159,7 +159,7 @@ describe('instalment step', () => {
   test('before a schedule: count 0 and zero amounts', () => {
     withCart(<InstallmentDetails product={product} />, ready);
     const summary = strip(screen.getByTestId('installment-checkout').textContent);
-    expect(summary).toContain('تعداد اقساط:0 قسط');
+    expect(summary).toContain('تعداد اقساط:۰ قسط');
     expect(summary).toContain('مبلغ هر قسط:۰ تومان');
     expect(summary).toContain('تخفیف اقساطی:۱۵۰٬۰۰۰ تومان');
   });
@@ -177,7 +177,7 @@ describe('instalment step', () => {
       'قسط دوتاریخ سررسید: ۱۴۰۴/۰۴/۱۰۸۱۲٬۰۰۰ تومان',
     ]);
     const summary = strip(screen.getByTestId('installment-checkout').textContent);
-    expect(summary).toContain('تعداد اقساط:2 قسط');
+    expect(summary).toContain('تعداد اقساط:۲ قسط');
     expect(summary).toContain('مبلغ هر قسط:۸۱۲٬۰۰۰ تومان');
     expect(screen.getByTestId('installment-payable').textContent).toBe('۱٬۰۰۰٬۰۰۰ تومان');
   });
@@ -201,7 +201,7 @@ describe('instalment step', () => {
   test('the count chooser reports the minimum after its first frame', async () => {
     const cart = withCart(<InstallmentDetails product={product} />, ready);
     const choices = screen.getByTestId('installment-segment').querySelectorAll('.cart-segment__choice');
-    expect([...choices].map((b) => b.textContent)).toEqual(['2 قسط', '3 قسط', '4 قسط', '5 قسط', '6 قسط']);
+    expect([...choices].map((b) => b.textContent)).toEqual(['۲ قسط', '۳ قسط', '۴ قسط', '۵ قسط', '۶ قسط']);
     await vi.waitFor(() => expect(cart.selectedInstallmentCount).toBe(2));
     fireEvent.click(choices[3]!);
     expect(cart.selectedInstallmentCount).toBe(5);

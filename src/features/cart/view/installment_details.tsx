@@ -17,6 +17,7 @@ import { DiscountCodeBox } from './discount_code_box';
 import { DownPaymentSlider } from './down_payment_slider';
 import { InstallmentPlans } from './installment_plans';
 import { openGateway, WalletSwitch } from './ipg_payment_details';
+import { persianNumerals } from '@/core/digits';
 
 const amountText = (n: number) => `${persianDecimal(n)}${TOMAN}`;
 
@@ -39,7 +40,7 @@ export const InstallmentCheckout = observer(function InstallmentCheckout({
           string,
         ][])
       : []),
-    ['تعداد اقساط:', `${count >= 0 ? count : 0} قسط`],
+    ['تعداد اقساط:', `${persianNumerals(count >= 0 ? count : 0)} قسط`],
     ['مبلغ پیش‌پرداخت:', amountText(cart.downPayment)],
     ['مبلغ کارمزد:', amountText(cart.feeAmount)],
     ['مبلغ هر قسط:', amountText(cart.installmentEachAmount)],

@@ -6,6 +6,7 @@ import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useCart } from './cart_context';
 import { StepCircle } from './step_circle';
 import { InstallmentsDues } from './installments_dues';
+import { persianNumerals } from '@/core/digits';
 
 /** The counts offered: every whole number from min to max; none when min exceeds max. */
 export function segmentCounts(min: number, max: number): number[] {
@@ -76,7 +77,7 @@ export function InstallmentSegment({
               onChanged(c);
             }}
           >
-            {`${c} قسط`}
+            {`${persianNumerals(c)} قسط`}
           </button>
         ))}
       </div>

@@ -11,6 +11,7 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
 import type { CartController } from '../controller/cart_controller';
 import { useCart } from './cart_context';
+import { persianNumerals } from '@/core/digits';
 
 export const NO_METHOD = 'برای این سفارش روش پرداختی در دسترس نیست.';
 
@@ -18,7 +19,7 @@ export function DiscountLabel({ percent }: { percent: string | undefined }) {
   return (
     <span className="cart-discount-label">
       <IonIcon icon={pricetagOutline} style={{ fontSize: 16 }} />
-      <span>{`${percent ?? ''} تخفیف`}</span>
+      <span>{`${persianNumerals(percent ?? '')} تخفیف`}</span>
     </span>
   );
 }

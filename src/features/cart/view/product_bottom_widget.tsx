@@ -19,6 +19,7 @@ import { priceText } from '../controller/schedule_figures';
 import { CartContext, useCartForBar } from './cart_context';
 import { PaymentDetailSheet } from './payment_detail_sheet';
 import './cart.css';
+import { persianNumerals } from '@/core/digits';
 
 export { PURCHASED_NOTICE };
 
@@ -97,7 +98,7 @@ function PriceArea({ product }: { product: ProductModel }) {
       {product.hasCashDiscount && (
         <div className="cart-bar__old">
           <s>{groupThousands(product.productPrice ?? '0')} </s>
-          <span className="cart-bar__percent">{product.cashDiscountPercentage ?? '0'}</span>
+          <span className="cart-bar__percent">{persianNumerals(product.cashDiscountPercentage ?? '0')}</span>
         </div>
       )}
       <b className="cart-bar__now">{priceText(product.effectiveCashPrice)}</b>

@@ -91,7 +91,14 @@ function BrowserShop() {
         href={url}
         target="_blank"
         rel="noopener noreferrer"
-        style={{ padding: '8px 16px', textAlign: 'center', fontSize: 13, direction: 'rtl' }}
+        style={{
+          padding: '12px 16px',
+          textAlign: 'center',
+          fontSize: 13,
+          direction: 'rtl',
+          // Clear of the main page's floating bottom bar, which lies over the tab's lower edge.
+          marginBottom: 'calc(80px + env(safe-area-inset-bottom))',
+        }}
       >
         باز کردن فروشگاه در پنجره جدید
       </a>

@@ -3,6 +3,7 @@ import { groupThousands, TOMAN } from '@/core/money';
 import type { ProductModel } from '../../model/product_model';
 import { PRODUCT_DETAIL_ROUTE } from '../../controller/shop_controller';
 import { NetworkImage } from '../network_image';
+import { persianNumerals } from '@/core/digits';
 
 export const LOAN_BADGE = 'اقساطی';
 
@@ -37,7 +38,9 @@ export function ProductCard({ category, product }: { category: string; product: 
         {product.hasCashDiscount && (
           <div className="product-card__discount">
             <s>{groupThousands(product.productPrice ?? '')}</s>
-            <span className="product-card__pill">{product.cashDiscountPercentage ?? '0'}</span>
+            <span className="product-card__pill">
+              {persianNumerals(product.cashDiscountPercentage ?? '0')}
+            </span>
           </div>
         )}
         <div className="product-card__price">{priceLine(product.effectiveCashPrice)}</div>

@@ -19,6 +19,7 @@ import {
 import { DataConstants } from '@/core/my_data';
 import type { Teacher } from '@/features/catalogue/model/file_model';
 import type { ProductModel } from '../../model/product_model';
+import { persianNumerals } from '@/core/digits';
 
 export type StarKind = 'empty' | 'half' | 'full';
 
@@ -159,8 +160,8 @@ export function ProductSpecs({ product }: { product: ProductModel }) {
     <section style={{ padding: '12px 0' }}>
       <h3 style={{ fontSize: 15, margin: '0 16px 8px' }}>مشخصات دوره</h3>
       <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px' }}>
-        <SpecCard icon={timeOutline} text={product.displayDuration} />
-        <SpecCard icon={peopleOutline} text={`${product.productNumberStudents ?? '0'} دانشجو`} />
+        <SpecCard icon={timeOutline} text={persianNumerals(product.displayDuration)} />
+        <SpecCard icon={peopleOutline} text={`${persianNumerals(product.productNumberStudents ?? '0')} دانشجو`} />
         <SpecCard icon={ribbonOutline} text="تضمین کیفیت تدریس" />
       </div>
     </section>
