@@ -9,7 +9,8 @@ import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
 import { openDrawer } from './home_nav';
-import { injectAxe } from './accessibility_axe';
+import { injectAxe, seriousViolations } from './accessibility_axe';
+import { screenTextSlips } from './screen_text';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -29,9 +30,10 @@ beforeEach(async () => {
     await control().script({ method: 'GET', path, status: 204 });
 });
 
-async function signIn(): Promise<{ context: BrowserContext; page: Page }> {
+async function signIn(scheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page }> {
   const context = await newPhone(browser);
   const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
   await page.goto(appUrl());
   await signInWithPassword(page);
   return { context, page };
@@ -64,6 +66,23 @@ async function payOnGateway(context: BrowserContext, open: () => Promise<void>):
 }
 
 const text = async (l: Locator) => zwnj(await l.textContent());
+
+/** What a student reads: Persian digits beside Persian text, no English words. */
+async function expectPersianText(page: Page): Promise<void> {
+  expect(await screenTextSlips(page, { exclude: ['.bottom-nav'] })).toEqual([]);
+}
+
+/** The screen as drawn in a theme: its picture, axe's serious findings and the screen's text. */
+async function checkScreen(page: Page, name: string, scheme: 'light' | 'dark'): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  await screenshot(page, `${name}-${scheme}`);
+  expect(await seriousViolations(page)).toEqual([]);
+  await expectPersianText(page);
+}
 
 /**
  * Serious and critical accessibility findings of axe-core on the page as it stands, less those of the
@@ -98,16 +117,28 @@ async function accessibilityFindings(page: Page): Promise<string[]> {
 
 test('wallet: balance, a deposit through the gateway, all transactions with filter, sort and clear', async () => {
   const { context, page } = await signIn();
+  // The first balance fails: its failure with a retry, never "no balance".
+  await control().script({
+    method: 'GET',
+    path: '/api/user/wallet/balance',
+    status: 422,
+    body: { message: 'موجودی در دسترس نیست.' },
+    times: 1,
+  });
   await openDrawer(page);
   await page.getByText('کیف پول', { exact: true }).click();
   await onRoute(page, '/wallet');
   const wallet = topPage(page);
   const balance = wallet.locator('.balance-card');
+  await expect.poll(() => text(balance)).toContain('موجودی در دسترس نیست.');
+  await screenshot(page, 'wallet-balance-failed');
+  await balance.getByRole('button', { name: 'تلاش مجدد' }).click();
   await expect.poll(() => text(balance)).toContain('۲۵۰٬۰۰۰ تومان');
   expect(await text(balance)).toContain('۵۰٬۰۰۰ تومان');
   await expect.poll(() => wallet.locator('.transaction-card').count()).toBe(4);
   await screenshot(page, 'wallet-page');
   expect(await accessibilityFindings(page)).toEqual([]);
+  await expectPersianText(page);
 
   // The deposit sheet: Persian digits, the words, the amount payable.
   await wallet.getByRole('button', { name: 'واریز' }).click();
@@ -118,10 +149,14 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   expect(await text(sheet.getByTestId('deposit-words'))).toBe('صد و بیست هزار تومان');
   await screenshot(page, 'wallet-deposit-sheet');
   expect(await accessibilityFindings(page)).toEqual([]);
+  await expectPersianText(page);
   const paid = await payOnGateway(context, () => sheet.getByRole('button', { name: 'واریز' }).click());
   expect(paid).toContain('پرداخت با موفقیت انجام شد');
-  await page.keyboard.press('Escape');
+  // The gateway opened: the sheet went by itself, so it offers no second deposit.
   await sheet.waitFor({ state: 'detached' });
+  const charges = await control().requests({ path: '/api/user/wallet/charge' });
+  expect(charges).toHaveLength(1);
+  expect(charges[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
 
   // Back in the app: the new balance and the deposit as the newest row.
   await comeBack(page);
@@ -134,7 +169,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   await onRoute(page, '/wallet/all_transactions');
   const all = topPage(page);
   const count = all.locator('.all-transactions__count');
-  await expect.poll(() => text(count)).toBe('10 تراکنش');
+  await expect.poll(() => text(count)).toBe('۱۰ تراکنش');
   const scroller = await all
     .locator('ion-content')
     .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
@@ -142,10 +177,11 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await page.waitForTimeout(300);
   }
-  await expect.poll(() => text(count)).toBe('24 تراکنش');
+  await expect.poll(() => text(count)).toBe('۲۴ تراکنش');
   expect(await all.locator('.transaction-card').count()).toBeLessThan(24);
   await screenshot(page, 'wallet-all-transactions');
   expect(await accessibilityFindings(page)).toEqual([]);
+  await expectPersianText(page);
 
   await all.getByRole('button', { name: 'فیلتر کردن' }).click();
   const filter = page.locator('.wallet-sheet');
@@ -221,6 +257,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   expect(ids).toEqual(['7001', '7002', '1']);
   await screenshot(page, 'contracts-page');
   expect(await accessibilityFindings(page)).toEqual([]);
+  await expectPersianText(page);
 
   const cards = tab.locator('.installment-card');
   expect(await text(cards.first())).toContain('سررسید تاریخ پرداخت');
@@ -233,6 +270,7 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   await expect.poll(() => text(summary)).toContain('موجودی کیف پول: ۳۰۰٬۰۰۰ تومان');
   await screenshot(page, 'contracts-payment-sheet');
   expect(await accessibilityFindings(page)).toEqual([]);
+  await expectPersianText(page);
   const byGateway = await payOnGateway(context, () =>
     summary.getByRole('button', { name: 'پرداخت', exact: true }).click(),
   );
@@ -249,6 +287,11 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   await fromWallet.waitFor();
   const walletPaid = await payOnGateway(context, () => fromWallet.click());
   expect(walletPaid).toContain('پرداخت');
+  // The server settled it at once: the debts read back say so.
+  const told = page.getByText('پرداخت با موفقیت انجام شد');
+  await told.waitFor();
+  // The snack bar lies over the sheet until it goes; then the back key closes the sheet.
+  await told.waitFor({ state: 'detached' });
   await page.keyboard.press('Escape');
   await summary.waitFor({ state: 'detached' });
   await comeBack(page);
@@ -260,12 +303,13 @@ test('contracts: the swipe stack and tour, an installment by gateway and one fro
   const history = topPage(page, '3');
   await expect.poll(() => history.locator('.done-card').count()).toBeGreaterThanOrEqual(5);
   const all = await text(history);
-  expect(all).toContain('شناسه قسط:7101');
-  expect(all).toContain('شناسه قسط:7102');
+  expect(all).toContain('شناسه قسط:۷۱۰۱');
+  expect(all).toContain('شناسه قسط:۷۱۰۲');
   expect(all).toContain('نقدی');
   expect(all).toMatch(/مجموع اقساط پرداخت شده شما [۰-۹٬]+ تومان می باشد/);
   await screenshot(page, 'contracts-history');
   expect(await accessibilityFindings(page)).toEqual([]);
+  await expectPersianText(page);
   await history.getByRole('button', { name: 'بازگشت' }).click();
   await onRoute(page, '/payment', '3');
   await context.close();
@@ -292,5 +336,73 @@ test('without contracts, "خرید محصول" opens the shop tab', async () => 
   await tab.getByRole('button', { name: 'خرید محصول' }).click();
   await page.locator('.kit-navigator[data-navigator="3"]').waitFor({ state: 'detached' });
   expect(await page.getByRole('tab', { name: 'فروشگاه' }).getAttribute('aria-selected')).toBe('true');
+  await context.close();
+}, 60_000);
+
+test.each(['light', 'dark'] as const)(
+  'the wallet and contracts screens read in the %s theme (axe, Persian digits)',
+  async (scheme) => {
+    const { context, page } = await signIn(scheme);
+    await page.getByRole('tab', { name: 'قرارداد ها' }).click();
+    await onRoute(page, '/payment', '3');
+    const tab = topPage(page, '3');
+    const tooltip = page.locator('.feature-tour__tooltip');
+    for (const button of ['بعدی', 'متوجه شدم', 'برو بعدی', 'فهمیدم!'])
+      await tooltip.getByRole('button', { name: button }).click();
+    await tooltip.waitFor({ state: 'detached' });
+    await checkScreen(page, 'theme-contracts', scheme);
+    await tab.locator('.installment-card').first().getByRole('button', { name: 'پرداخت' }).click();
+    const summary = page.locator('.payment-summary');
+    await expect.poll(() => text(summary)).toContain('موجودی کیف پول: ۳۰۰٬۰۰۰ تومان');
+    await checkScreen(page, 'theme-payment-sheet', scheme);
+    await page.keyboard.press('Escape');
+    await summary.waitFor({ state: 'detached' });
+    await tab.getByRole('button', { name: /سابقه پرداخت/ }).click();
+    await onRoute(page, '/payment/payment_history', '3');
+    const history = topPage(page, '3');
+    await history.locator('.done-card').first().waitFor();
+    await checkScreen(page, 'theme-payment-history', scheme);
+    await history.getByRole('button', { name: 'بازگشت' }).click();
+    await onRoute(page, '/payment', '3');
+
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await openDrawer(page);
+    await page.getByText('کیف پول', { exact: true }).click();
+    await onRoute(page, '/wallet');
+    const wallet = topPage(page);
+    await expect.poll(() => wallet.locator('.transaction-card').count()).toBe(4);
+    await checkScreen(page, 'theme-wallet', scheme);
+    await wallet.getByRole('button', { name: 'واریز' }).click();
+    const sheet = page.locator('.deposit-sheet');
+    await sheet.getByRole('button', { name: /۵۰۰٬۰۰۰/ }).click();
+    await checkScreen(page, 'theme-deposit-sheet', scheme);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await wallet.getByRole('button', { name: 'مشاهده همه' }).click();
+    await onRoute(page, '/wallet/all_transactions');
+    await topPage(page).locator('.transaction-card').first().waitFor();
+    await checkScreen(page, 'theme-all-transactions', scheme);
+    await context.close();
+  },
+  90_000,
+);
+
+test('contracts that fail to load show the failure and a retry, not "no contracts"', async () => {
+  await control().script({
+    method: 'GET',
+    path: '/api/user/contracts',
+    status: 422,
+    body: { message: 'قراردادها در دسترس نیست.' },
+    times: 1,
+  });
+  const { context, page } = await signIn();
+  await page.getByRole('tab', { name: 'قرارداد ها' }).click();
+  await onRoute(page, '/payment', '3');
+  const tab = topPage(page, '3');
+  await tab.getByText('قراردادها در دسترس نیست.').waitFor();
+  expect(await text(tab)).not.toContain('قراردادی ندارید');
+  await screenshot(page, 'contracts-failed');
+  await tab.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await tab.locator('.credit-stack').waitFor();
   await context.close();
 }, 60_000);

@@ -11,6 +11,7 @@ import { StepCircle } from './step_circle';
 import { PaymentMethods } from './payment_methods';
 import { IpgPaymentDetails } from './ipg_payment_details';
 import { InstallmentDetails, PayDownPaymentBottom } from './installment_details';
+import { DialogName } from '@/ui/dialog_name';
 
 /** Whether the on-screen keyboard takes part of the screen (the visual viewport shrank). */
 function useKeyboardOpen(): boolean {
@@ -120,6 +121,7 @@ export const PaymentDetailSheet = observer(function PaymentDetailSheet({
   const shown = headerVisible || keyboardOpen;
   return (
     <div className="cart-sheet" data-testid="payment-sheet">
+      <DialogName title={step === 1 ? 'جزئیات محصول' : 'جزئیات پرداخت'} />
       <div key={`step_${step}`} className="cart-sheet__page cart-crossfade">
         <header
           className="cart-sheet__header"

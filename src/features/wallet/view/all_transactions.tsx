@@ -22,6 +22,7 @@ import type { TransactionModel } from '../model/transaction_model';
 import { TransactionCard } from './widgets/transaction_card';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import './wallet.css';
+import { DialogName } from '@/ui/dialog_name';
 
 interface Choice {
   label: string;
@@ -84,6 +85,7 @@ function SheetFrame({
 }) {
   return (
     <div className="wallet-sheet" dir="rtl">
+      <DialogName title={title} />
       <div className="wallet-sheet__head">
         <h2>{title}</h2>
         <button type="button" aria-label="بستن" onClick={close}>
@@ -218,6 +220,8 @@ export default function AllTransactions() {
     let off: (() => void) | undefined;
     void content.current?.getScrollElement().then((el) => {
       scroller.current = el;
+      // The list scrolls inside Ionic's shadow root: reachable from the keyboard there too.
+      el.tabIndex = 0;
       setReady(true);
       // The next page once the position reaches nine tenths of the extent.
       const onScroll = () => {

@@ -13,6 +13,7 @@ import type { DoneModel } from '../../model/contract/done_model';
 import { ymdShown } from '../../model/contract/record_date';
 import { persianNumerals } from '@/core/digits';
 import { BalanceFailure, balanceFailed } from '../widgets/balance_failure';
+import { DialogName } from '@/ui/dialog_name';
 
 function walletController(): WalletController {
   if (!registry.isRegistered(WalletController)) registry.put(WalletController, new WalletController());
@@ -88,6 +89,7 @@ export function PaymentSummarySheet({ debt }: { debt: DoneModel }) {
   const debtId = debt.debtId ?? 0;
   return (
     <div className="payment-summary" dir="rtl">
+      <DialogName title="قسط قابل پرداخت" />
       <div className="payment-summary__grab" aria-hidden="true" />
       <div className="payment-summary__remaining">
         <span>باقی مانده بدهی</span>

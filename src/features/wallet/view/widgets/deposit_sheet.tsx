@@ -10,6 +10,7 @@ import { toPersianDigits } from '@/core/digits';
 import { persianWords } from '@/core/number_words';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { MIN_DEPOSIT, WalletController } from '../../controller/wallet_controller';
+import { DialogName } from '@/ui/dialog_name';
 
 export const DepositSheet = observer(function DepositSheet({ close }: { close?: () => void }) {
   const [w] = useState(() => registry.find(WalletController));
@@ -31,6 +32,7 @@ export const DepositSheet = observer(function DepositSheet({ close }: { close?: 
   const enabled = amount >= MIN_DEPOSIT && !w.isCharging;
   return (
     <div className="deposit-sheet" dir="rtl">
+      <DialogName title="افزایش موجودی" />
       <h2 className="deposit-sheet__title">افزایش موجودی</h2>
       <label className="deposit-sheet__field">
         <span className="deposit-sheet__label">مبلغ اعتبار را وارد کنید</span>
