@@ -11,8 +11,10 @@ import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
 import { openHomeTile } from './home_nav';
+import { seriousViolations } from './accessibility_axe';
+import { screenTextSlips } from './screen_text';
 
-type Harness = { open(slug: string): Promise<void>; back(): boolean };
+type Harness = { open(slug: string, stale?: boolean): Promise<void>; back(): boolean };
 declare const harness: Harness;
 
 const session = harnessForFile(buildCartHarness);
@@ -34,17 +36,41 @@ afterAll(async () => {
 
 const strip = (s: string | null) => (s ?? '').replaceAll('\u200c', '').replace(/\s+/g, ' ').trim();
 
-async function productPage(slug: string, user = DEMO_USERS.complete): Promise<Page> {
+async function productPage(
+  slug: string,
+  user = DEMO_USERS.complete,
+  scheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
   const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
   context = await newPhone(session.browser);
   const page = await context.newPage();
   await page.goto(
-    `${session.url}?server=${encodeURIComponent(serverUrl())}&token=${encodeURIComponent(token)}`,
+    `${session.url}?server=${encodeURIComponent(serverUrl())}&token=${encodeURIComponent(token)}&theme=${scheme}`,
   );
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.evaluate((s) => harness.open(s), slug);
-  await topPage(page).getByTestId('buy-bar').waitFor();
+  // The bar offers buying only once the server has said the product is not bought.
+  await topPage(page).locator('[data-testid="buy-bar"]:not([data-ownership="checking"])').waitFor();
   return page;
+}
+
+const PAID = 'پرداخت با موفقیت انجام شد';
+const NOTICE = 'شما در حال حاضر این محصول را خریداری کرده اید!';
+
+/**
+ * The screen as drawn: its picture, no serious axe finding, Persian digits and no English. With the
+ * sheet open, the page under it (its buy button busy until the sheet closes) is not what the user reads.
+ */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  const exclude = (await sheet(page).count()) > 0 ? ['.kit-navigator'] : [];
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  await screenshot(page, name);
+  expect(await seriousViolations(page, { exclude })).toEqual([]);
+  expect(await screenTextSlips(page, { exclude })).toEqual([]);
 }
 
 const sheet = (page: Page) => page.getByTestId('payment-sheet');
@@ -127,7 +153,7 @@ test('instalments: slider, count, dues, terms, then the reservation and the gate
   await expect.poll(() => track.getAttribute('aria-valuenow')).toBe('3');
   expect(strip(await sheet(page).getByTestId('down-payment-amount').textContent())).toBe('۳٬۰۰۰٬۰۰۰ تومان');
 
-  await sheet(page).getByRole('button', { name: '4 قسط' }).click();
+  await sheet(page).getByRole('button', { name: '۴ قسط' }).click();
   const dues = sheet(page).getByTestId('installment-dues').locator('li');
   await expect.poll(() => dues.count()).toBe(4);
   expect(strip(await dues.first().textContent())).toMatch(
@@ -135,7 +161,7 @@ test('instalments: slider, count, dues, terms, then the reservation and the gate
   );
   expect(strip(await dues.last().textContent())).toMatch(/^قسط چهار/);
   expect(strip(await sheet(page).getByTestId('installment-checkout').textContent())).toContain(
-    'تعداد اقساط:4 قسط',
+    'تعداد اقساط:۴ قسط',
   );
   await screenshot(page, 'cart-installments');
 
@@ -182,14 +208,100 @@ test('a payment the wallet covers goes straight to the paid page', async () => {
   await toggle.click();
   await screenshot(page, 'cart-wallet');
   const gateway = await payInGateway(page, 'پرداخت ۳۰۰٬۰۰۰ تومان');
-  await gateway.getByText('پرداخت با موفقیت انجام شد').waitFor();
+  await gateway.getByText(PAID).waitFor();
   expect((await control().requests({ path: '/api/payment/create' }))[0]?.body).toMatchObject({
     method: 'wallet',
   });
   await gateway.close();
+  // The server settled it at once: the app reads the bought state back, says so and closes the sheet.
+  await page.getByText(PAID).waitFor();
+  await sheet(page).waitFor({ state: 'detached' });
+  await topPage(page).getByText(NOTICE).waitFor();
 
-  await reopen(page, 'civil-booklets');
-  await topPage(page).getByText('شما در حال حاضر این محصول را خریداری کرده اید!').waitFor();
+  // Opened again from a record that still says "not bought": the server's word stands.
+  await page.evaluate(() => harness.back());
+  await page.evaluate(() => harness.open('civil-booklets', true));
+  await topPage(page).getByText(NOTICE).waitFor();
+  expect(await topPage(page).getByRole('button', { name: 'خرید' }).count()).toBe(0);
+});
+
+test('a wallet payment whose answers were lost after the server charged it: told paid, charged once', async () => {
+  const page = await productPage('civil-booklets');
+  // Every answer of the payment is lost on the way back, after the server has acted.
+  let cut = 0;
+  await page.route('**/api/payment/create', async (route) => {
+    await route.fetch();
+    cut++;
+    await route.abort('connectionreset');
+  });
+  await topPage(page).getByRole('button', { name: 'خرید' }).click();
+  await sheet(page).getByTestId('ipg-step').waitFor();
+  const toggle = sheet(page).locator('ion-toggle');
+  await expect
+    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled))
+    .toBe(false);
+  // The row's title turns the switch too.
+  await sheet(page).getByText('پرداخت از کیف پول', { exact: true }).click();
+  await expect
+    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked))
+    .toBe(true);
+  await sheet(page).getByRole('button', { name: 'پرداخت ۳۰۰٬۰۰۰ تومان' }).click();
+  // After the client's own retries (same key), the bought state is read back: paid.
+  await page.getByText(PAID).waitFor({ timeout: 20_000 });
+  await sheet(page).waitFor({ state: 'detached' });
+  await topPage(page).getByText(NOTICE).waitFor();
+  expect(cut).toBe(3);
+  const keys = (await control().requests({ path: '/api/payment/create' })).map(
+    (r) => r.headers['idempotency-key'],
+  );
+  expect([keys.length, new Set(keys).size]).toEqual([3, 1]);
+  const api = new URL('api/', serverUrl()).href;
+  const token = await serverToken(api, DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
+  const reply = await fetch(`${api}user/wallet/transactions?limit=100&page=1`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  const { value } = (await reply.json()) as {
+    value: { transactions: { direction: string; description: string }[] };
+  };
+  const withdrawals = value.transactions.filter(
+    (t) => t.direction === 'withdraw' && t.description === 'مجموعه جزوه‌های مدنی',
+  );
+  expect(withdrawals).toHaveLength(1);
+});
+
+test("a wallet smaller than the price: the server's reason is shown", async () => {
+  // 2,500,000 to pay; the demo wallet holds 300,000.
+  const page = await productPage('criminal-classic');
+  await topPage(page).getByRole('button', { name: 'مشاهده طرح های خرید' }).click();
+  await sheet(page).getByTestId('cash-tile').click();
+  await sheet(page).getByTestId('ipg-step').waitFor();
+  const toggle = sheet(page).locator('ion-toggle');
+  await expect
+    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled))
+    .toBe(false);
+  await toggle.click();
+  await sheet(page)
+    .getByRole('button', { name: /^پرداخت / })
+    .click();
+  await page.getByText('موجودی کیف پول کافی نیست.').waitFor();
+  expect(await sheet(page).count()).toBe(1);
+});
+
+test.each(['light', 'dark'] as const)('the checkout screens read in the %s theme', async (scheme) => {
+  const page = await productPage('civil-complete', DEMO_USERS.incomplete, scheme);
+  await checkScreen(page, `cart-theme-buy-bar-${scheme}`);
+  await topPage(page).getByRole('button', { name: 'مشاهده طرح های خرید' }).click();
+  await sheet(page).getByTestId('installment-tile').waitFor();
+  await checkScreen(page, `cart-theme-methods-${scheme}`);
+  await sheet(page).getByTestId('installment-tile').click();
+  await sheet(page).getByTestId('installment-step').waitFor();
+  await sheet(page).getByTestId('installment-dues').locator('li').first().waitFor();
+  await checkScreen(page, `cart-theme-installments-${scheme}`);
+  await sheet(page).getByRole('button', { name: 'بازگشت' }).click();
+  await sheet(page).getByTestId('cash-tile').click();
+  await sheet(page).getByTestId('ipg-step').waitFor();
+  await expect.poll(() => sheet(page).locator('.pay-with-wallet-subtitle').textContent()).toContain('۳۰۰');
+  await checkScreen(page, `cart-theme-cash-${scheme}`);
 });
 
 test('in the app: from a locked file to the shop, a product page and its checkout sheet', async () => {

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
-import { lightTheme, themeVariables } from '@/core/theme';
+import { darkTheme, lightTheme, themeVariables } from '@/core/theme';
 import { ProductModel } from '@/features/shop/model/product_model';
 import { ProductBottomWidget } from '@/features/cart/view/product_bottom_widget';
 import '@ionic/react/css/core.css';
@@ -18,6 +18,7 @@ import '@/core/app.css';
 const query = new URLSearchParams(location.search);
 const server = query.get('server') ?? '';
 const token = query.get('token') ?? '';
+const dark = query.get('theme') === 'dark';
 
 installPlatform(createWebPlatform());
 setAppSettings({ apiAddress: `${server}api/`, mediaAddress: `${server}cdn/`, siteAddress: `${server}site/` });
@@ -44,13 +45,17 @@ const routes: RouteDef[] = [
 ];
 
 const harness = {
-  /** Opens the page of the product with this address, read as the signed-in user sees it. */
-  async open(slug: string): Promise<void> {
+  /**
+   * Opens the page of the product with this address, read as the signed-in user sees it; `stale` hands
+   * over the record as the catalogue (read without sign-in) has it, not bought.
+   */
+  async open(slug: string, stale = false): Promise<void> {
     const url = new URL(`${server}api/user/products/search`);
     url.searchParams.append('categories', slug);
     const reply = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
-    const body = (await reply.json()) as { value: { products: unknown[] } };
-    const product = ProductModel.fromJson(body.value.products[0]);
+    const body = (await reply.json()) as { value: { products: Record<string, unknown>[] } };
+    const row = body.value.products[0]!;
+    const product = ProductModel.fromJson(stale ? { ...row, purchased: false } : row);
     void nav.toNamed('/product', { arguments: product });
   },
   back(): boolean {
@@ -61,8 +66,9 @@ const harness = {
 async function start() {
   await ManageStorage.init();
   await ManageStorage.setValueByKey('token', token);
-  for (const [k, v] of Object.entries(themeVariables(lightTheme)))
+  for (const [k, v] of Object.entries(themeVariables(dark ? darkTheme : lightTheme)))
     document.documentElement.style.setProperty(k, v);
+  document.documentElement.classList.toggle('ion-palette-dark', dark);
   nav.setRootRoutes(routes, '/home');
   createRoot(document.getElementById('root')!).render(
     <IonApp>

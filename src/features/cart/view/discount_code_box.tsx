@@ -55,7 +55,7 @@ export const DiscountCodeBox = observer(function DiscountCodeBox() {
     <div className="cart-discount" data-testid="discount-box">
       <div className="cart-discount__row">
         <label className="cart-discount__field" style={{ borderColor: outline }}>
-          <IonIcon icon={pricetagOutline} />
+          <IonIcon aria-hidden="true" icon={pricetagOutline} />
           <input
             ref={input}
             name="discount_code"
@@ -96,7 +96,7 @@ export const DiscountCodeBox = observer(function DiscountCodeBox() {
       {error !== '' && <span className="cart-discount__error">{error}</span>}
       {cart.discountSuccess && (
         <span className="cart-discount__success">
-          <IonIcon icon={checkmarkCircle} /> {DISCOUNT_SUCCESS}
+          <IonIcon aria-hidden="true" icon={checkmarkCircle} /> {DISCOUNT_SUCCESS}
         </span>
       )}
     </div>

@@ -115,7 +115,7 @@ export const PayDownPaymentBottom = observer(function PayDownPaymentBottom() {
         <PrimaryButton
           label="پیش‌پرداخت"
           fontSize={15}
-          icon={<IonIcon icon={cardOutline} />}
+          icon={<IonIcon aria-hidden="true" icon={cardOutline} />}
           onPressed={cart.termsAccepted ? () => payDownPayment(cart) : null}
         />
       </div>

@@ -60,7 +60,7 @@ export function InstallmentSegment({
     <div className="cart-segment" data-testid="installment-segment">
       {canGoBack ? (
         <button type="button" className="cart-icon-button" aria-label="قبلی" onClick={() => scrollBy(-100)}>
-          <IonIcon icon={chevronForwardOutline} />
+          <IonIcon aria-hidden="true" icon={chevronForwardOutline} />
         </button>
       ) : (
         <span style={{ width: 5 }} />
@@ -83,7 +83,7 @@ export function InstallmentSegment({
       </div>
       {canGoForward ? (
         <button type="button" className="cart-icon-button" aria-label="بعدی" onClick={() => scrollBy(100)}>
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon aria-hidden="true" icon={chevronBackOutline} />
         </button>
       ) : (
         <span style={{ width: 5 }} />

@@ -23,7 +23,11 @@ export const InstallmentsDues = observer(function InstallmentsDues() {
   if (cart.errorMessage !== '' && !cart.installmentInfo) {
     return (
       <div className="cart-center cart-column">
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={alertCircleOutline}
+          style={{ fontSize: 48, color: 'var(--ion-color-danger)' }}
+        />
         <span className="cart-error">{cart.errorMessage}</span>
         <PrimaryButton label="تلاش مجدد" fontSize={11} onPressed={() => cart.getInstallmentsInfo()} />
       </div>

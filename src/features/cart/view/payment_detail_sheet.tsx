@@ -134,7 +134,7 @@ export const PaymentDetailSheet = observer(function PaymentDetailSheet({
             aria-label={step === 1 ? 'بستن' : 'بازگشت'}
             onClick={() => (step === 1 ? close() : cart.setStep(1, ''))}
           >
-            <IonIcon icon={step === 1 ? closeOutline : arrowForwardOutline} />
+            <IonIcon aria-hidden="true" icon={step === 1 ? closeOutline : arrowForwardOutline} />
           </button>
           <b className="cart-sheet__title">{sheetTitle(step, method)}</b>
           <span className="cart-icon-button" />

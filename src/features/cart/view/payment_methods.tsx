@@ -18,7 +18,7 @@ export const NO_METHOD = 'برای این سفارش روش پرداختی در 
 export function DiscountLabel({ percent }: { percent: string | undefined }) {
   return (
     <span className="cart-discount-label">
-      <IonIcon icon={pricetagOutline} style={{ fontSize: 16 }} />
+      <IonIcon aria-hidden="true" icon={pricetagOutline} style={{ fontSize: 16 }} />
       <span>{`${persianNumerals(percent ?? '')} تخفیف`}</span>
     </span>
   );
@@ -48,7 +48,7 @@ const CashTile = observer(function CashTile({ product }: { product: ProductModel
       )}
       <span className="cart-tile__main">
         <span className="cart-tile__title">
-          <IonIcon icon={cardOutline} /> پرداخت نقدی
+          <IonIcon aria-hidden="true" icon={cardOutline} /> پرداخت نقدی
         </span>
         <span className="cart-tile__subtitle">پرداخت آنلاین با تمام کارت‌های بانکی</span>
       </span>
@@ -93,7 +93,7 @@ const InstallmentTile = observer(function InstallmentTile({ product }: { product
       )}
       <span className="cart-tile__main">
         <span className="cart-tile__title">
-          <IonIcon icon={walletOutline} /> پرداخت اقساطی
+          <IonIcon aria-hidden="true" icon={walletOutline} /> پرداخت اقساطی
           <span className="cart-tile__count">
             {busy ? (
               <BouncingDots color="var(--ion-color-primary)" size={15} />

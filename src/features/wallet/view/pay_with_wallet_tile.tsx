@@ -77,7 +77,7 @@ export const PayWithWalletTile = observer(function PayWithWalletTile({
           ) : balanceFailed(wallet) ? (
             <BalanceFailure w={wallet} />
           ) : whole !== 0 ? (
-            <span style={{ color: 'var(--app-success, green)' }}>
+            <span className="pay-with-wallet-balance">
               {'موجودی: '}
               <b>
                 <bdi dir="ltr">{moneyText(whole)}</bdi>
