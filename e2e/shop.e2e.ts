@@ -10,6 +10,8 @@ import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
 import { openBanner, openMyPackage, scriptBannerTo } from './home_nav';
 import { DEMO_USERS } from '../server/data/users';
+import { seriousViolations } from './accessibility_axe';
+import { screenTextSlips } from './screen_text';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -25,9 +27,10 @@ beforeEach(async () => {
   await control().reset();
 });
 
-async function signIn(): Promise<Page> {
+async function signIn(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await newPhone(browser);
   const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
   await page.goto(appUrl());
   await signInWithPassword(page);
   return page;
@@ -39,6 +42,18 @@ const openPackage = openMyPackage;
 const home = (page: Page, route: string) => topPage(page, '0').and(page.locator(`[data-route="${route}"]`));
 const root = (page: Page, route: string) =>
   topPage(page, 'root').and(page.locator(`[data-route="${route}"]`));
+
+/** The screen as drawn: its picture, no serious axe finding, Persian digits and no English. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
+  await screenshot(page, name);
+  expect(await seriousViolations(page)).toEqual([]);
+  expect(await screenTextSlips(page)).toEqual([]);
+}
 
 test('the catalogue: tabs, a two-letter search, a product and a similar one', async () => {
   await scriptBannerTo(serverUrl(), 'فروشگاه', 'shop');
@@ -79,6 +94,10 @@ test('the catalogue: tabs, a two-letter search, a product and a similar one', as
   const product = root(page, '/shop_product_detail');
   await product.getByRole('heading', { name: 'پکیج جامع حقوق مدنی' }).waitFor();
   await product.getByText('امکان پرداخت اقساطی وجود دارد').waitFor();
+  // The catalogue is read without sign-in and says "not bought"; the account owns it, and the page
+  // asks the server: no buying is offered.
+  await product.getByText('شما در حال حاضر این محصول را خریداری کرده اید!').waitFor();
+  expect(await product.getByRole('button', { name: /خرید|مشاهده طرح/ }).count()).toBe(0);
   await screenshot(page, 'shop-product');
   const similar = product.locator('.product-strip .product-card', { hasText: 'آزمون‌های آزمایشی وکالت' });
   await similar.scrollIntoViewIfNeeded();
@@ -176,6 +195,10 @@ test('the shop tab of the browser build frames the site, signed out', async () =
   const frame = page.frameLocator('iframe[title="فروشگاه"]');
   await frame.getByRole('heading', { name: 'فروشگاه مؤسسه' }).waitFor();
   await screenshot(page, 'shop-web-tab');
+  // The way out to a window of its own lies above the floating bottom bar, not under it.
+  const link = await page.getByRole('link', { name: 'باز کردن فروشگاه در پنجره جدید' }).boundingBox();
+  const bar = await page.locator('.bottom-nav').boundingBox();
+  expect(link!.y + link!.height).toBeLessThanOrEqual(bar!.y);
   // Sandboxed like the chat: scripts, forms and pop-ups; no storage of an origin, no top navigation.
   expect(await page.locator('iframe[title="فروشگاه"]').getAttribute('sandbox')).toBe(
     'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
@@ -235,3 +258,20 @@ test("the start script: the shop origin's calls carry the headers, in every fram
   expect([off.authorization, off['x-veltra-app-package']]).toEqual([undefined, undefined]);
   await context.close();
 });
+
+test.each(['light', 'dark'] as const)(
+  'the catalogue and a product page read in the %s theme',
+  async (scheme) => {
+    await scriptBannerTo(serverUrl(), 'فروشگاه', 'shop');
+    const page = await signIn(scheme);
+    await openBanner(page, 'فروشگاه');
+    const shop = root(page, '/shop');
+    await shop.locator('.product-card').first().waitFor();
+    await checkScreen(page, `shop-theme-catalogue-${scheme}`);
+    await shop.locator('.product-card', { hasText: 'پکیج کلاسیک حقوق جزا' }).first().click();
+    const product = root(page, '/shop_product_detail');
+    await product.getByRole('button', { name: 'مشاهده طرح های خرید' }).waitFor();
+    await checkScreen(page, `shop-theme-product-${scheme}`);
+    await page.context().close();
+  },
+);

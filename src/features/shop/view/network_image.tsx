@@ -31,7 +31,9 @@ export function NetworkImage({
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {failed ? (
         <div style={centre}>
-          {placeholder ?? <IonIcon icon={imageOutline} style={{ fontSize: 28, color: '#9E9E9E' }} />}
+          {placeholder ?? (
+            <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 28, color: '#9E9E9E' }} />
+          )}
         </div>
       ) : (
         <img

@@ -47,7 +47,7 @@ function ProductAppBar({ product, navigatorId }: { product: ProductModel; naviga
   return (
     <header style={{ padding: '8px 8px 0', background: 'transparent' }}>
       <button type="button" aria-label="بازگشت" onClick={() => back()} style={iconButton}>
-        <IonIcon icon={arrowForwardOutline} />
+        <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
       </button>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
         <nav
@@ -70,7 +70,7 @@ function ProductAppBar({ product, navigatorId }: { product: ProductModel; naviga
           <span>{product.productTitle ?? ''}</span>
         </nav>
         <button type="button" aria-label="اشتراک‌گذاری" onClick={share} style={iconButton}>
-          <IonIcon icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" icon={shareSocialOutline} />
         </button>
       </div>
     </header>
@@ -93,7 +93,7 @@ export function ShopProduct() {
             onClick={() => nav.back(undefined, { id: navigatorId })}
             style={iconButton}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
           <h1 style={{ fontSize: 18, margin: 0 }}>خطا</h1>
         </header>
@@ -116,7 +116,9 @@ export function ShopProduct() {
             src={product.imageLink ?? ''}
             fit="contain"
             alt={product.productTitle ?? ''}
-            placeholder={<IonIcon icon={imageOutline} style={{ fontSize: 40, color: '#9E9E9E' }} />}
+            placeholder={
+              <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 40, color: '#9E9E9E' }} />
+            }
           />
           {product.hasLoanPlan && (
             <span

@@ -29,7 +29,7 @@ export const HorizontalProductList = observer(function HorizontalProductList({
   let body;
   if (products.length > 0)
     body = (
-      <div className="product-strip">
+      <div className="product-strip" tabIndex={0} aria-label={SIMILAR_TITLE}>
         {products.map((p, i) => (
           <ProductCard key={`${p.productId ?? 'x'}-${i}`} category={`similar_${categoryKey}`} product={p} />
         ))}

@@ -41,7 +41,11 @@ export function ProductHeader({ product }: { product: ProductModel }) {
         style={{ direction: 'ltr', display: 'inline-flex', color: '#FFB300', pointerEvents: 'none' }}
       >
         {stars.map((s, i) => (
-          <IonIcon key={i} icon={s === 'full' ? star : s === 'half' ? starHalf : starOutline} />
+          <IonIcon
+            aria-hidden="true"
+            key={i}
+            icon={s === 'full' ? star : s === 'half' ? starHalf : starOutline}
+          />
         ))}
       </span>
     </div>
@@ -107,7 +111,7 @@ function ExpandableText({ text, lines }: { text: string; lines: number }) {
           }}
         >
           {expanded ? 'مشاهده کمتر' : 'مشاهده بیشتر'}{' '}
-          <IonIcon icon={expanded ? chevronUpOutline : chevronDownOutline} />
+          <IonIcon aria-hidden="true" icon={expanded ? chevronUpOutline : chevronDownOutline} />
         </button>
       )}
     </div>
@@ -128,7 +132,7 @@ export function ImportantTips({ text }: { text: string }) {
       <h3
         style={{ color: 'var(--ion-color-danger)', fontSize: 15, margin: '0 0 6px', display: 'flex', gap: 6 }}
       >
-        <IonIcon icon={alertCircleOutline} /> نکته مهم
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} /> نکته مهم
       </h3>
       <ExpandableText text={text} lines={1} />
     </section>
@@ -149,7 +153,7 @@ function SpecCard({ icon, text }: { icon: string; text: string }) {
         fontSize: 13,
       }}
     >
-      <IonIcon icon={icon} style={{ color: 'var(--ion-color-primary)' }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ color: 'var(--ion-color-primary)' }} />
       {text}
     </div>
   );
@@ -159,9 +163,17 @@ export function ProductSpecs({ product }: { product: ProductModel }) {
   return (
     <section style={{ padding: '12px 0' }}>
       <h3 style={{ fontSize: 15, margin: '0 16px 8px' }}>مشخصات دوره</h3>
-      <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px' }}>
+      {/* A strip that scrolls sideways is reachable from the keyboard. */}
+      <div
+        tabIndex={0}
+        aria-label="مشخصات دوره"
+        style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '0 16px' }}
+      >
         <SpecCard icon={timeOutline} text={persianNumerals(product.displayDuration)} />
-        <SpecCard icon={peopleOutline} text={`${persianNumerals(product.productNumberStudents ?? '0')} دانشجو`} />
+        <SpecCard
+          icon={peopleOutline}
+          text={`${persianNumerals(product.productNumberStudents ?? '0')} دانشجو`}
+        />
         <SpecCard icon={ribbonOutline} text="تضمین کیفیت تدریس" />
       </div>
     </section>
@@ -204,7 +216,7 @@ export function ProductFeatures() {
               background: 'var(--app-primary-container, #E3F2FD)',
             }}
           >
-            <IonIcon icon={f.icon} style={{ color: 'var(--ion-color-primary)' }} />
+            <IonIcon aria-hidden="true" icon={f.icon} style={{ color: 'var(--ion-color-primary)' }} />
           </span>
           <div>
             <div style={{ fontWeight: 700, fontSize: 14 }}>{f.title}</div>
@@ -222,7 +234,11 @@ export function ProductTeachers({ teachers }: { teachers: readonly Teacher[] | u
   return (
     <section style={{ padding: '12px 0' }}>
       <h3 style={{ fontSize: 15, margin: '0 16px 8px' }}>اساتید دوره</h3>
-      <div style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px' }}>
+      <div
+        tabIndex={0}
+        aria-label="اساتید دوره"
+        style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px' }}
+      >
         {(teachers ?? []).map((t, i) => (
           <div key={i} style={{ flex: 'none', width: 90, textAlign: 'center' }}>
             {t.image ? (
@@ -233,7 +249,11 @@ export function ProductTeachers({ teachers }: { teachers: readonly Teacher[] | u
                 style={{ width: 64, height: 64, borderRadius: '50%', objectFit: 'cover' }}
               />
             ) : (
-              <IonIcon icon={personCircleOutline} style={{ fontSize: 64, color: '#BDBDBD' }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={personCircleOutline}
+                style={{ fontSize: 64, color: '#BDBDBD' }}
+              />
             )}
             <div
               style={{

@@ -23,7 +23,7 @@ export const ShopSearchHeader = observer(function ShopSearchHeader() {
   return (
     <div className="shop-search">
       <div className="shop-search__field">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <IonIcon aria-hidden="true" icon={searchOutline} />
         <input
           ref={input}
           type="search"
@@ -49,7 +49,7 @@ export const ShopSearchHeader = observer(function ShopSearchHeader() {
               shop.clearSearch();
             }}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon aria-hidden="true" icon={closeOutline} />
           </button>
         )}
       </div>
@@ -75,7 +75,13 @@ export const ShopSearchHeader = observer(function ShopSearchHeader() {
                   src={p.imageLink ?? ''}
                   fit="cover"
                   loading={<span />}
-                  placeholder={<IonIcon icon={imageOutline} style={{ color: '#9e9e9e', fontSize: 22 }} />}
+                  placeholder={
+                    <IonIcon
+                      aria-hidden="true"
+                      icon={imageOutline}
+                      style={{ color: '#9e9e9e', fontSize: 22 }}
+                    />
+                  }
                 />
               </span>
               <span className="shop-suggestion__text">
