@@ -3,7 +3,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Component, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { nav, NavigatorView, OverlayHost, registry } from '@/kit';
+import { afterStartPage, nav, NavigatorView, OverlayHost, registry } from '@/kit';
 import { AppRoutes } from '@/shell/route/app_routes';
 import { ThemeController, themeVariables } from './theme';
 import { ConnectivityBanner } from './service/connectivity_banner';
@@ -100,7 +100,10 @@ export const AppRoot = observer(function AppRoot() {
       void initializeClarity(appRootHooks().clarityLog);
       firstScreenDrawn();
     });
+    // The worker that keeps the app on the device, in a chunk of its own once the start page has gone.
+    const offWorker = afterStartPage(() => void import('./service/app_worker').then((m) => m.startAppWorker()));
     return () => {
+      offWorker();
       offUnknown();
       offLinks();
       offObservers();

@@ -1,0 +1,178 @@
+// The app with the network really cut (the browser offline, the institute's server stopped, the app's
+// address answering nothing): a lesson and a booklet downloaded online, then a reload, a cold start, the
+// offline library, the lesson played and seeked, the booklet read, back to the app, and a reload in the
+// middle of playback; nothing reaches the app's address or the server meanwhile.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { openHomeTile } from './home_nav';
+import { startAppFront, type AppFront } from './offline_cut_front';
+import { startStandInServer, type StandInServer } from '../server/main';
+import { standInSettings, startAppHost, type AppHost } from '../scripts/app_host';
+import { DEMO_USERS } from '../server/data/users';
+import { serverToken } from '../src/test/stand_in';
+
+const APP_DIR = process.env.E2E_DIST ?? 'dist';
+
+let browser: Browser;
+let server: StandInServer;
+let host: AppHost;
+let front: AppFront;
+
+beforeAll(async () => {
+  server = await startStandInServer({ quiet: true });
+  host = await startAppHost({ dir: APP_DIR, settings: standInSettings(server) });
+  front = await startAppFront(host.url);
+  browser = await launchBrowser();
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await front?.close();
+  await host?.close();
+  await server?.close();
+});
+
+const onRoute = (page: Page, route: string) =>
+  topPage(page, 'root').and(page.locator(`[data-route="${route}"]`));
+const gallery = (page: Page) => onRoute(page, '/offline_gallery');
+const cards = (page: Page) => gallery(page).locator('.offline-card');
+const player = (page: Page) => page.locator('[data-page="offline-player"]');
+const offlineDialog = (page: Page) => page.getByText('ورود به گالری آفلاین');
+
+async function signedInPhone(): Promise<BrowserContext> {
+  const user = DEMO_USERS.complete;
+  const token = await serverToken(server.apiAddress, user.phone, user.password);
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  return context;
+}
+
+/** Resolves once the app's worker controls the page, that is, once the app is on the device. */
+async function installed(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+const elapsedSeconds = async (page: Page) => {
+  const text = (await player(page).locator('.op-times__elapsed').textContent()) ?? '';
+  const [m, sec] = text.split(':').map(Number);
+  return m! * 60 + sec!;
+};
+
+/** The browser's own check for a newer worker script goes out at every start; nothing else may. */
+const leftTheDevice = () => front.takeRequests().filter((path) => path !== '/loopback_sw.js');
+
+async function downloadLessonAndBooklet(page: Page): Promise<void> {
+  await openHomeTile(page, 'فایل تدریس');
+  const files = onRoute(page, '/player');
+  for (const name of ['آیین دادرسی مدنی', 'صلاحیت دادگاه‌ها', 'صلاحیت ذاتی']) {
+    await files.locator('.tf-category', { hasText: name }).click();
+  }
+  const lesson = files.locator('.tf-tile', { hasText: 'مفهوم صلاحیت ذاتی' });
+  await lesson.locator('[data-state="idle"]').click();
+  await page.locator('.quality-sheet__row').first().click();
+  await lesson.locator('[data-state="stored"]').waitFor({ timeout: 45_000 });
+  // Back up the tree to the home page.
+  for (let i = 0; i < 6 && !(await onRoute(page, '/mainPage').isVisible()); i++) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+  await onRoute(page, '/mainPage').waitFor();
+
+  await openHomeTile(page, 'جزوات');
+  const booklets = topPage(page, '0').and(page.locator('[data-route="/home/pdfs"]'));
+  for (const name of ['جزوه‌های آیین دادرسی', 'دادرسی مدنی: جلد ۱']) {
+    await booklets.locator('.tree-tile__head', { hasText: name }).first().click();
+  }
+  const row = booklets.locator('.booklet-row[data-file-id="501"]');
+  await row.getByRole('button', { name: 'افزودن به کتابخانه آفلاین' }).click();
+  await row.getByLabel('در کتابخانه آفلاین ذخیره شده').waitFor({ timeout: 30_000 });
+}
+
+/** From the offline dialog of a start with the network cut into the library, with both downloads. */
+async function intoLibrary(page: Page): Promise<void> {
+  await offlineDialog(page).click({ timeout: 30_000 });
+  await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(2);
+}
+
+async function playLesson(page: Page): Promise<void> {
+  await cards(page).filter({ hasText: 'مفهوم صلاحیت ذاتی' }).click();
+  await player(page).locator('[data-layout="video"]').waitFor({ timeout: 20_000 });
+  await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+}
+
+test('downloaded online, the app starts, plays and reads with the network cut', async () => {
+  const context = await signedInPhone();
+  let page = await context.newPage();
+  await page.goto(front.url);
+  await onRoute(page, '/mainPage').waitFor({ timeout: 30_000 });
+  await downloadLessonAndBooklet(page);
+  await installed(page);
+
+  await context.setOffline(true);
+  await server.close();
+  front.cut(true);
+  front.takeRequests();
+
+  // A reload with the network cut: the app from the device, the splash's offline dialog, the library.
+  await page.reload();
+  await offlineDialog(page).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'offline-cut-dialog');
+  await intoLibrary(page);
+  await screenshot(page, 'offline-cut-library');
+
+  // The lesson plays from the device and seeks; its full screen comes and goes.
+  await playLesson(page);
+  const bar = player(page).locator('.op-seek');
+  const box = (await bar.boundingBox())!;
+  await player(page).getByRole('button', { name: 'توقف' }).click();
+  // The bar runs from right to left: near its left end is near the end of the lesson.
+  await bar.click({ position: { x: box.width * 0.1, y: box.height / 2 } });
+  await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(4);
+  await player(page).getByRole('button', { name: 'تمام صفحه' }).click();
+  await page.locator('[data-page="fullscreen-video"]').waitFor();
+  await screenshot(page, 'offline-cut-fullscreen');
+  await page.getByRole('button', { name: 'خروج از تمام صفحه' }).click();
+  await player(page).getByRole('button', { name: 'بستن' }).click();
+  await gallery(page).waitFor();
+
+  // The booklet is read from the device.
+  await cards(page).filter({ hasText: 'دادرسی: فصل ۲' }).click();
+  const reader = onRoute(page, '/offline_pdf_reader');
+  await reader.locator('canvas').first().waitFor({ timeout: 20_000 });
+  await expect.poll(() => reader.getByText(/^صفحه 1 از \d+$/).count(), { timeout: 20_000 }).toBe(1);
+  await screenshot(page, 'offline-cut-booklet');
+  await reader.getByRole('button', { name: 'بازگشت' }).click();
+
+  // Back to the app: the splash, which finds no network and offers the library again.
+  await gallery(page).getByRole('button', { name: 'بازگشت به اپلیکیشن' }).click();
+  await offlineDialog(page).waitFor({ timeout: 30_000 });
+
+  // A cold start: the app closed, then its address opened anew.
+  await page.close();
+  page = await context.newPage();
+  await page.goto(front.url);
+  await intoLibrary(page);
+
+  // A reload in the middle of playback starts the app again; the lesson plays again.
+  await playLesson(page);
+  await page.reload();
+  await intoLibrary(page);
+  await playLesson(page);
+  await screenshot(page, 'offline-cut-after-reload');
+
+  expect(leftTheDevice()).toEqual([]);
+  await context.close();
+});
