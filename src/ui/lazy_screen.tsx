@@ -33,31 +33,32 @@ export function lazyScreen(
     });
     return module;
   };
-  let readyFailed = false;
+  let failed = false;
   const make = () =>
     lazy(() =>
-      Promise.all([
-        loadOnce(),
-        ready?.().catch((e: unknown) => {
-          readyFailed = true;
-          throw e;
-        }),
-      ]).then(
+      Promise.all([loadOnce(), ready?.()]).then(
         ([page]) => page,
         (e: unknown) => {
+          failed = true;
           throw new CodeLoadError(e);
         },
       ),
     );
   let Page = make();
+  // React keeps a failed lazy component failed: loading again takes a new one.
+  const again = () => {
+    Page = make();
+    failed = false;
+  };
   function Screen() {
     const entry = useRouteEntry();
+    // A new visit after a failure tries again.
+    useState(() => failed && again());
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      // What the route's binding could not load is asked for again by running it again.
-      if (readyFailed && entry) runBindingAgain(entry);
-      readyFailed = false;
-      Page = make();
+      // What the route's binding could not load (the code of its controllers) is asked for again.
+      if (entry) runBindingAgain(entry);
+      again();
       setAttempt((n) => n + 1);
     };
     return (
