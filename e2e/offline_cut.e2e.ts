@@ -3,14 +3,12 @@
 // offline library, the lesson played and seeked, the booklet read, back to the app, and a reload in the
 // middle of playback; nothing reaches the app's address or the server meanwhile.
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot, topPage } from './browser';
 import { openHomeTile } from './home_nav';
-import { startAppFront, type AppFront } from './offline_cut_front';
+import { appInstalled, signedInPhone, startAppFront, type AppFront } from './offline_cut_setup';
 import { startStandInServer, type StandInServer } from '../server/main';
 import { standInSettings, startAppHost, type AppHost } from '../scripts/app_host';
-import { DEMO_USERS } from '../server/data/users';
-import { serverToken } from '../src/test/stand_in';
 
 const APP_DIR = process.env.E2E_DIST ?? 'dist';
 
@@ -39,31 +37,6 @@ const gallery = (page: Page) => onRoute(page, '/offline_gallery');
 const cards = (page: Page) => gallery(page).locator('.offline-card');
 const player = (page: Page) => page.locator('[data-page="offline-player"]');
 const offlineDialog = (page: Page) => page.getByText('ورود به گالری آفلاین');
-
-async function signedInPhone(): Promise<BrowserContext> {
-  const user = DEMO_USERS.complete;
-  const token = await serverToken(server.apiAddress, user.phone, user.password);
-  const context = await newPhone(browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
-  return context;
-}
-
-/** Resolves once the app's worker controls the page, that is, once the app is on the device. */
-async function installed(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 const elapsedSeconds = async (page: Page) => {
   const text = (await player(page).locator('.op-times__elapsed').textContent()) ?? '';
@@ -114,12 +87,12 @@ async function playLesson(page: Page): Promise<void> {
 }
 
 test('downloaded online, the app starts, plays and reads with the network cut', async () => {
-  const context = await signedInPhone();
+  const context = await signedInPhone(browser, server);
   let page = await context.newPage();
   await page.goto(front.url);
   await onRoute(page, '/mainPage').waitFor({ timeout: 30_000 });
   await downloadLessonAndBooklet(page);
-  await installed(page);
+  await appInstalled(page);
 
   await context.setOffline(true);
   await server.close();

@@ -13,9 +13,10 @@ vi.mock('@/core/service/app_build', () => ({
   },
 }));
 
-const offline = () =>
+type PageModule = { default: () => ReactNode };
+const offline = (): Promise<PageModule> =>
   Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/page-x.js'));
-const page = (text: string) => Promise.resolve({ default: () => <h1>{text}</h1> });
+const page = (text: string): Promise<PageModule> => Promise.resolve({ default: () => <h1>{text}</h1> });
 
 class Outer extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: null as unknown };

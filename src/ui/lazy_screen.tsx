@@ -4,6 +4,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { backHandler, nav, registry, useRouteEntry, type RouteEntry } from '@/kit';
 import { reloadIntoNewBuild } from '@/core/service/app_build';
+import { platform, type TimerHandle } from '@/platform';
 import { CODE_LOAD_FAILED_TEXT, CODE_LOAD_FAILED_TITLE, ErrorBlock } from './custom_error_widget';
 
 /** A failure to fetch a screen's code; what the browser said is its cause. */
@@ -91,23 +92,42 @@ function leave(): void {
   if (!backHandler.handle()) void nav.offAllNamed('/splash');
 }
 
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
+/** How long the block waits for the answer whether a newer build took the code, before it shows. */
+const BUILD_CHECK_MS = 3_000;
 
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
+type FailureState = { error: unknown; checking: boolean };
+
+class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, FailureState> {
+  override state: FailureState = { error: null, checking: false };
+  private timer: TimerHandle | undefined;
+
+  static getDerivedStateFromError(error: unknown): Partial<FailureState> {
+    return { error, checking: error instanceof CodeLoadError };
   }
 
   override componentDidCatch(error: unknown) {
-    // A newer build may have taken the page's code away: then the page starts again in it.
-    if (error instanceof CodeLoadError) void reloadIntoNewBuild();
+    if (!(error instanceof CodeLoadError)) return;
+    // A newer build may have taken the page's code away: then the page starts again in it, and the
+    // block is not seen in between.
+    const shown = () => this.setState({ checking: false });
+    this.timer = platform().clock.setTimeout(shown, BUILD_CHECK_MS);
+    void reloadIntoNewBuild().then((reloading) => {
+      if (reloading) return;
+      platform().clock.clearTimeout(this.timer);
+      shown();
+    });
+  }
+
+  override componentWillUnmount() {
+    platform().clock.clearTimeout(this.timer);
   }
 
   override render() {
-    const { error } = this.state;
+    const { error, checking } = this.state;
     if (error === null) return this.props.children;
     // Anything else is the page's own failure, for the app's error view.
     if (!(error instanceof CodeLoadError)) throw error;
+    if (checking) return null;
     return (
       <div style={{ display: 'flex', height: '100%', background: 'var(--ion-background-color, #fff)' }}>
         <ErrorBlock

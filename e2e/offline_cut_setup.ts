@@ -1,8 +1,15 @@
-// The app's address for the offline journeys: a front on a port of its own that hands every request to
-// one app host, can be switched to another (a new build deployed at the same address) and can be cut
-// (nothing answers). It counts what reaches it, so a journey can tell that nothing left the device.
+// What the offline journeys share. The app's address: a front on a port of its own that hands every
+// request to one app host, can be switched to another (a new build deployed at the same address) and
+// can be cut (nothing answers); it counts what reaches it, so a journey can tell that nothing left the
+// device. A signed-in phone, and the wait until the app is on the device.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { expect } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newPhone } from './browser';
+import { DEMO_USERS } from '../server/data/users';
+import type { StandInServer } from '../server/main';
+import { serverToken } from '../src/test/stand_in';
 
 export interface AppFront {
   readonly url: string;
@@ -59,4 +66,30 @@ export async function startAppFront(hostUrl: string): Promise<AppFront> {
         server.close(() => resolve());
       }),
   };
+}
+
+/** A phone whose app starts signed in as the complete demo user, past the intro. */
+export async function signedInPhone(browser: Browser, server: StandInServer): Promise<BrowserContext> {
+  const user = DEMO_USERS.complete;
+  const token = await serverToken(server.apiAddress, user.phone, user.password);
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  return context;
+}
+
+/** Resolves once the app's worker is active and controls the page, that is, once the app is on the device. */
+export async function appInstalled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+        }),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
