@@ -2,33 +2,30 @@
 // address answering nothing): a lesson and a booklet downloaded online, then a reload, a cold start, the
 // offline library, the lesson played and seeked, the booklet read, back to the app, and a reload in the
 // middle of playback; nothing reaches the app's address or the server meanwhile.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, topPage } from './browser';
-import { openHomeTile } from './home_nav';
-import { appInstalled, signedInPhone, startAppFront, type AppFront } from './offline_cut_setup';
-import { startStandInServer, type StandInServer } from '../server/main';
-import { standInSettings, startAppHost, type AppHost } from '../scripts/app_host';
+import { homePage, openHomeTile } from './home_nav';
+import { appInstalled, signedInPhone, startCutSite, type CutSite } from './offline_cut_setup';
 
 const APP_DIR = process.env.E2E_DIST ?? 'dist';
 
 let browser: Browser;
-let server: StandInServer;
-let host: AppHost;
-let front: AppFront;
+let site: CutSite;
+const server = () => site.server;
+const front = () => site.front;
 
 beforeAll(async () => {
-  server = await startStandInServer({ quiet: true });
-  host = await startAppHost({ dir: APP_DIR, settings: standInSettings(server) });
-  front = await startAppFront(host.url);
   browser = await launchBrowser();
-}, 60_000);
-
+});
+beforeEach(async () => {
+  site = await startCutSite(APP_DIR);
+});
+afterEach(async () => {
+  await site?.close();
+});
 afterAll(async () => {
   await browser?.close();
-  await front?.close();
-  await host?.close();
-  await server?.close();
 });
 
 const onRoute = (page: Page, route: string) =>
@@ -45,7 +42,10 @@ const elapsedSeconds = async (page: Page) => {
 };
 
 /** The browser's own check for a newer worker script goes out at every start; nothing else may. */
-const leftTheDevice = () => front.takeRequests().filter((path) => path !== '/loopback_sw.js');
+const leftTheDevice = () =>
+  front()
+    .takeRequests()
+    .filter((path) => path !== '/loopback_sw.js');
 
 async function downloadLessonAndBooklet(page: Page): Promise<void> {
   await openHomeTile(page, 'فایل تدریس');
@@ -87,17 +87,17 @@ async function playLesson(page: Page): Promise<void> {
 }
 
 test('downloaded online, the app starts, plays and reads with the network cut', async () => {
-  const context = await signedInPhone(browser, server);
+  const context = await signedInPhone(browser, server());
   let page = await context.newPage();
-  await page.goto(front.url);
+  await page.goto(front().url);
   await onRoute(page, '/mainPage').waitFor({ timeout: 30_000 });
   await downloadLessonAndBooklet(page);
   await appInstalled(page);
 
   await context.setOffline(true);
-  await server.close();
-  front.cut(true);
-  front.takeRequests();
+  await server().close();
+  front().cut(true);
+  front().takeRequests();
 
   // A reload with the network cut: the app from the device, the splash's offline dialog, the library.
   await page.reload();
@@ -136,7 +136,7 @@ test('downloaded online, the app starts, plays and reads with the network cut', 
   // A cold start: the app closed, then its address opened anew.
   await page.close();
   page = await context.newPage();
-  await page.goto(front.url);
+  await page.goto(front().url);
   await intoLibrary(page);
 
   // A reload in the middle of playback starts the app again; the lesson plays again.
@@ -147,5 +147,35 @@ test('downloaded online, the app starts, plays and reads with the network cut', 
   await screenshot(page, 'offline-cut-after-reload');
 
   expect(leftTheDevice()).toEqual([]);
+  await context.close();
+});
+
+test('without the app on the device, a screen whose code cannot load offers a retry and a way back', async () => {
+  // A browser that has not kept the app (its worker refused): the screens' code comes from the network.
+  const context = await signedInPhone(browser, server(), { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(front().url);
+  await homePage(page);
+  await context.setOffline(true);
+  await openHomeTile(page, 'آزمون');
+  const block = page.getByRole('alert').filter({ hasText: 'عدم اتصال به اینترنت' });
+  await block.waitFor({ timeout: 20_000 });
+  expect(await block.textContent()).toContain('لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.');
+  expect(await page.locator('body').textContent()).not.toMatch(/Failed to fetch|Unable to preload/);
+  await screenshot(page, 'offline-cut-code-failed');
+
+  // Back leaves the screen; a second visit tries again and fails again.
+  await block.getByRole('button', { name: 'بازگشت' }).click();
+  await block.waitFor({ state: 'detached' });
+  await openHomeTile(page, 'آزمون');
+  await block.waitFor();
+  // With the network back, the retry loads the screen.
+  await context.setOffline(false);
+  await block.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await block.waitFor({ state: 'detached' });
+  await topPage(page, '0')
+    .and(page.locator('[data-route="/home/online_exam"]'))
+    .getByRole('button', { name: 'آزمون‌های وکالت' })
+    .waitFor({ timeout: 20_000 });
   await context.close();
 });

@@ -8,7 +8,8 @@ import { expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhone } from './browser';
 import { DEMO_USERS } from '../server/data/users';
-import type { StandInServer } from '../server/main';
+import { startStandInServer, type StandInServer } from '../server/main';
+import { standInSettings, startAppHost } from '../scripts/app_host';
 import { serverToken } from '../src/test/stand_in';
 
 export interface AppFront {
@@ -69,10 +70,14 @@ export async function startAppFront(hostUrl: string): Promise<AppFront> {
 }
 
 /** A phone whose app starts signed in as the complete demo user, past the intro. */
-export async function signedInPhone(browser: Browser, server: StandInServer): Promise<BrowserContext> {
+export async function signedInPhone(
+  browser: Browser,
+  server: StandInServer,
+  extra: Parameters<typeof newPhone>[1] = {},
+): Promise<BrowserContext> {
   const user = DEMO_USERS.complete;
   const token = await serverToken(server.apiAddress, user.phone, user.password);
-  const context = await newPhone(browser);
+  const context = await newPhone(browser, extra);
   await context.addInitScript((t) => {
     localStorage.setItem('veltra.kv.default/firstRun', 'false');
     localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
@@ -92,4 +97,26 @@ export async function appInstalled(page: Page): Promise<void> {
       { timeout: 30_000 },
     )
     .toBe(true);
+}
+
+export interface CutSite {
+  server: StandInServer;
+  front: AppFront;
+  close(): Promise<void>;
+}
+
+/** A stand-in server of its own (a journey stops it), the built app in `dir`, and the front before it. */
+export async function startCutSite(dir: string): Promise<CutSite> {
+  const server = await startStandInServer({ quiet: true });
+  const host = await startAppHost({ dir, settings: standInSettings(server) });
+  const front = await startAppFront(host.url);
+  return {
+    server,
+    front,
+    close: async () => {
+      await front.close();
+      await host.close();
+      await server.close();
+    },
+  };
 }
