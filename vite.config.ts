@@ -339,36 +339,52 @@ const APP_WORKER = fileURLToPath(
   new URL('./src/features/offline/service/loopback/loopback_sw.ts', import.meta.url),
 );
 function appPrecache(): Plugin[] {
-  return VitePWA({
-    strategies: 'injectManifest',
-    srcDir: path.dirname(APP_WORKER),
-    filename: path.basename(APP_WORKER),
-    injectRegister: false,
-    manifest: false,
-    integration: {
-      // Before precompress, which then compresses the worker as injected.
-      closeBundleOrder: 'pre',
-      configureCustomSWViteBuild(config) {
-        config.logLevel = 'warn';
-        // One file with no chunks, in the words rolldown takes.
-        const output = config.build?.rollupOptions?.output as Record<string, unknown> | undefined;
-        if (output && 'inlineDynamicImports' in output) {
-          delete output.inlineDynamicImports;
-          output.codeSplitting = false;
-        }
+  // Where the page finds the worker: the dev server serves its copy under a name of its own.
+  const workerFile: Plugin = {
+    name: 'app-worker-file',
+    config: (_, { command }) => ({
+      define: {
+        'import.meta.env.VITE_APP_WORKER': JSON.stringify(
+          command === 'serve' ? 'dev-sw.js?dev-sw' : 'loopback_sw.js',
+        ),
       },
-    },
-    devOptions: { enabled: true, type: 'module' },
-    injectManifest: {
-      // Everything the build holds: the start, every page's code and style, pdf.js's worker, fonts and
-      // decoders, the offline store's worker and wasm, the pictures, the .env asset.
-      globPatterns: ['**/*', '.env'],
-      globIgnores: ['loopback_sw.js', '**/*.br', '**/*.gz'],
-      // Hashed names change with their content; everything else is fetched again when its bytes change.
-      dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-    },
-  });
+    }),
+  };
+  return [
+    workerFile,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: path.dirname(APP_WORKER),
+      filename: path.basename(APP_WORKER),
+      injectRegister: false,
+      manifest: false,
+      integration: {
+        // Before precompress, which then compresses the worker as injected.
+        closeBundleOrder: 'pre',
+        configureCustomSWViteBuild(config) {
+          config.logLevel = 'warn';
+          // One file with no chunks, in the words rolldown takes.
+          const output = config.build?.rollupOptions?.output as Record<string, unknown> | undefined;
+          if (output && 'inlineDynamicImports' in output) {
+            delete output.inlineDynamicImports;
+            output.codeSplitting = false;
+          }
+        },
+      },
+      devOptions: { enabled: true, type: 'module' },
+      injectManifest: {
+        // Everything the build holds: the start, every page's code and style, pdf.js's worker, fonts and
+        // decoders, the offline store's worker and wasm, the pictures, the .env asset.
+        // (One pattern: a build without a .env asset, like the journeys' harness pages, is no mismatch.)
+        globPatterns: ['**/{*,.env}'],
+        // The worker itself is left out by the plugin.
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // Hashed names change with their content; everything else is fetched again when its bytes change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ];
 }
 
 export default defineConfig({

@@ -6,7 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, topPage } from './browser';
 import { homePage, openHomeTile } from './home_nav';
-import { appInstalled, signedInPhone, startCutSite, type CutSite } from './offline_cut_setup';
+import { startCutSite, type CutSite } from './offline_cut_front';
+import { appInstalled, signedInPhone } from './offline_cut_setup';
 
 const APP_DIR = process.env.E2E_DIST ?? 'dist';
 

@@ -8,7 +8,8 @@ import { build } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot, topPage } from './browser';
 import { openHomeTile } from './home_nav';
-import { appInstalled, signedInPhone, startAppFront, type AppFront } from './offline_cut_setup';
+import { startAppFront, type AppFront } from './offline_cut_front';
+import { appInstalled, signedInPhone } from './offline_cut_setup';
 import { startStandInServer, type StandInServer } from '../server/main';
 import { standInSettings, startAppHost, type AppHost } from '../scripts/app_host';
 

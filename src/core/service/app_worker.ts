@@ -5,7 +5,7 @@ import { watchForGoneCode } from './app_build';
 
 /** Where the build puts the worker; the dev server serves its own copy of the same source. */
 export function appWorkerUrl(base: string = document.baseURI): string {
-  const file = import.meta.env.DEV ? 'dev-sw.js?dev-sw' : 'loopback_sw.js';
+  const file = (import.meta.env.VITE_APP_WORKER as string | undefined) ?? 'loopback_sw.js';
   return new URL(`${import.meta.env.BASE_URL}${file}`, base).href;
 }
 
