@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, arrowForwardOutline, refreshOutline } from 'ionicons/icons';
+import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 
 /** What a screen whose code could not be fetched says: the app's own offline texts. */
@@ -96,7 +96,6 @@ export function ErrorBlock({
             boxShadow: 'inset 0 0 0 1px var(--ion-color-primary)',
           }}
         >
-          <IonIcon icon={arrowForwardOutline} />
           بازگشت
         </button>
       )}

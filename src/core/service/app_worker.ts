@@ -1,6 +1,7 @@
 // The app's service worker: it keeps the built app on the device, so that the app starts and its
 // offline library plays with the network cut, and it serves the loopback addresses and the media
 // bearer. Registered once the start page has given way: nothing of it is on the way to the first screen.
+import { platform } from '@/platform';
 import { watchForGoneCode } from './app_build';
 
 /** Where the build puts the worker; the dev server serves its own copy of the same source. */
@@ -16,7 +17,8 @@ export function appWorkerScope(base: string = document.baseURI): string {
 
 /**
  * Registers the worker (a browser without service workers has none, and a failure only leaves the app as
- * it was: fetched each time). A registration already there checks for a newer worker, that is, a newer build.
+ * it was: fetched each time). The browser itself looks for a newer worker, that is a newer build, at
+ * every start.
  */
 export async function registerAppWorker(
   container: ServiceWorkerContainer | undefined = typeof navigator === 'undefined'
@@ -25,13 +27,7 @@ export async function registerAppWorker(
 ): Promise<ServiceWorkerRegistration | null> {
   if (!container) return null;
   try {
-    const known = await container.getRegistration(appWorkerScope());
-    const registration = await container.register(appWorkerUrl(), {
-      type: 'module',
-      scope: appWorkerScope(),
-    });
-    if (known) await registration.update().catch(() => undefined);
-    return registration;
+    return await container.register(appWorkerUrl(), { type: 'module', scope: appWorkerScope() });
   } catch (e) {
     console.warn('The app could not be kept on the device: ', e);
     return null;
@@ -41,5 +37,6 @@ export async function registerAppWorker(
 /** What start-up runs once the start page has given way. */
 export function startAppWorker(): void {
   watchForGoneCode();
-  void registerAppWorker();
+  // The Android app carries its files in its package, and its web view's workers are unreliable.
+  if (platform().kind === 'web') void registerAppWorker();
 }
