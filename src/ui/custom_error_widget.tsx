@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import type { ReactNode } from 'react';
 
 /** What a screen whose code could not be fetched says: the app's own offline texts. */
 export const CODE_LOAD_FAILED_TITLE = 'عدم اتصال به اینترنت';
@@ -15,16 +15,38 @@ export function isCodeLoadFailure(message: string): boolean {
   return CODE_LOAD_FAILURE.test(message);
 }
 
-const roundButton: CSSProperties = {
-  border: 'none',
-  borderRadius: 20,
-  padding: '8px 20px',
-  fontWeight: 600,
-  fontFamily: 'inherit',
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 6,
-};
+/** A rounded button of the block: filled in the primary colour, or outlined in it. */
+function RoundButton({
+  filled,
+  onClick,
+  children,
+}: {
+  filled: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      style={{
+        border: 'none',
+        borderRadius: 20,
+        padding: '8px 20px',
+        fontWeight: 600,
+        fontFamily: 'inherit',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        background: filled ? 'var(--ion-color-primary)' : 'none',
+        color: filled ? 'var(--ion-color-primary-contrast, #fff)' : 'var(--ion-color-primary)',
+        boxShadow: filled ? undefined : 'inset 0 0 0 1px var(--ion-color-primary)',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
 
 /**
  * The app's error state of a page: picture, message and a retry button; with a title and a way back
@@ -73,31 +95,14 @@ export function ErrorBlock({
       >
         {message}
       </div>
-      <button
-        type="button"
-        onClick={onRetry}
-        style={{
-          ...roundButton,
-          background: 'var(--ion-color-primary)',
-          color: 'var(--ion-color-primary-contrast, #fff)',
-        }}
-      >
+      <RoundButton filled onClick={onRetry}>
         <IonIcon icon={refreshOutline} />
         تلاش مجدد
-      </button>
+      </RoundButton>
       {onBack && (
-        <button
-          type="button"
-          onClick={onBack}
-          style={{
-            ...roundButton,
-            background: 'none',
-            color: 'var(--ion-color-primary)',
-            boxShadow: 'inset 0 0 0 1px var(--ion-color-primary)',
-          }}
-        >
+        <RoundButton filled={false} onClick={onBack}>
           بازگشت
-        </button>
+        </RoundButton>
       )}
     </div>
   );
