@@ -51,7 +51,7 @@ export function lazyScreen(
     Page = make();
     failed = false;
   };
-  function Screen() {
+  function LazyPage() {
     const entry = useRouteEntry();
     // A new visit after a failure tries again.
     useState(() => failed && again());
@@ -70,7 +70,7 @@ export function lazyScreen(
       </LoadFailure>
     );
   }
-  return Object.assign(Screen, { preload: loadOnce });
+  return Object.assign(LazyPage, { preload: loadOnce });
 }
 
 /** A second registration of a type is ignored: only what is missing registers. */
