@@ -100,8 +100,15 @@ export const AppRoot = observer(function AppRoot() {
       void initializeClarity(appRootHooks().clarityLog);
       firstScreenDrawn();
     });
-    // The worker that keeps the app on the device, in a chunk of its own once the start page has gone.
-    const offWorker = afterStartPage(() => void import('./service/app_worker').then((m) => m.startAppWorker()));
+    // The worker that keeps the app on the device, in a chunk of its own once the start page has gone;
+    // without it the app is only fetched, as before.
+    const offWorker = afterStartPage(
+      () =>
+        void import('./service/app_worker').then(
+          (m) => m.startAppWorker(),
+          () => undefined,
+        ),
+    );
     return () => {
       offWorker();
       offUnknown();
