@@ -4,6 +4,7 @@
 // middle of playback; nothing reaches the app's address or the server meanwhile.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { toLatinDigits } from '../src/core/digits';
 import { launchBrowser, screenshot, topPage } from './browser';
 import { homePage, openHomeTile } from './home_nav';
 import { startCutSite, type CutSite } from './offline_cut_front';
@@ -38,7 +39,7 @@ const offlineDialog = (page: Page) => page.getByText('ورود به گالری �
 
 const elapsedSeconds = async (page: Page) => {
   const text = (await player(page).locator('.op-times__elapsed').textContent()) ?? '';
-  const [m, sec] = text.split(':').map(Number);
+  const [m, sec] = toLatinDigits(text).split(':').map(Number);
   return m! * 60 + sec!;
 };
 
