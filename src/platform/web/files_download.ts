@@ -76,6 +76,7 @@ export async function downloadInWorker(
         url: request.url,
         headers: { ...request.headers },
         resume: request.resume !== false,
+        ...(request.kind ? { kind: request.kind } : {}),
       } satisfies DownloadWorkerRequest);
     });
   } finally {

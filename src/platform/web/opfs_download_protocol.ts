@@ -1,4 +1,5 @@
 // Messages between the page and the OPFS download worker; every transfer has an id of its own.
+import type { MediaKind } from '../download_checks';
 import type { FileDownloadResult, FileRoot } from '../types';
 
 export type DownloadWorkerRequest =
@@ -10,6 +11,7 @@ export type DownloadWorkerRequest =
       url: string;
       headers: Record<string, string>;
       resume: boolean;
+      kind?: MediaKind;
     }
   | { type: 'abort'; id: number };
 

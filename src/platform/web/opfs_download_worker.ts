@@ -183,6 +183,7 @@ self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
         url: req.url,
         headers: req.headers,
         resume: req.resume,
+        kind: req.kind,
         signal: abort.signal,
         onProgress: (received, total) => post({ type: 'progress', id, received, total }),
       });

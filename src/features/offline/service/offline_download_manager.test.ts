@@ -257,11 +257,27 @@ describe('downloading', () => {
       asset: () => addAsset(6, { url: media('upload/audio/none.mp3'), type: 'audio' }),
       error: 'HttpStatusError: The server answered with status 404 Not Found',
     },
+    {
+      name: 'a direct file answered by a 200 HTML page',
+      asset: () => {
+        server().control.script({
+          method: 'GET',
+          path: '/cdn/upload/audio/lesson-1.mp3',
+          status: 200,
+          body: '<!doctype html><html><body>502 Bad Gateway</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+        });
+        return addAsset(6, { url: media('upload/audio/lesson-1.mp3'), type: 'audio' });
+      },
+      error: 'UnverifiedDownloadError: The reply is not the file: content type text/html for mp3',
+    },
   ])('fails an asset with $name', async ({ asset, error }) => {
     await asset();
     const m = manager();
     await m.queueDownload(6);
     expect(await m.downloadAsset(6, quality())).toBe(false);
+    expect(await fake.files.list(MEDIA_ROOT, 'medias/audio')).toEqual([]);
+    expect(await m.getCompletedDownloadsCount()).toBe(0);
 
     expect(await row(6)).toMatchObject({ status: 'failed', errorMessage: error });
     expect(notes()).toEqual([`${R}: درس 6`, `${F}: درس 6 - ${error}`]);
