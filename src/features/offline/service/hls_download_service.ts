@@ -7,9 +7,11 @@ import { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
+import { mediaKindOfName, type MediaKind } from '@/platform/download_checks';
 import { partialFilesOf } from '@/platform/file_download';
 import type { FileRoot, Files, TimerHandle } from '@/platform/types';
 import { APP_SUPPORT_ROOT, appFilePath } from './loopback/app_file_path';
+import { TransferSlots } from './transfer_slots';
 
 // Odd playlists are failures we report ourselves; the parser need not print them too.
 HLS.setOptions({ silent: true });
@@ -100,6 +102,12 @@ function checkedAddress(url: string): string {
     throw new HlsDownloadException(`Unsupported address scheme: ${protocol}`);
   }
   return url;
+}
+
+/** What a segment must be: packed audio by its name, else a transport stream (all the local playlist plays). */
+export function segmentKind(url: string): MediaKind {
+  const kind = mediaKindOfName(new URL(url).pathname);
+  return kind === 'aac' || kind === 'mp3' ? kind : 'mpegts';
 }
 
 export function segmentFileName(index: number): string {
@@ -379,7 +387,11 @@ export class HlsDownloadService {
     }
   }
 
-  /** Groups of 4 at once, one group after the other; the first failure ends the batch once its group is done. */
+  /**
+   * Four transfers in flight, a finished one's place taken at once by the next index, so no transfer
+   * waits for a slow neighbour; status writes run beside the next transfer. After a segment fails for
+   * good no transfer starts; the first failure is passed on once those in flight have ended.
+   */
   async _downloadBatch(
     downloadId: number | undefined,
     folder: string,
@@ -389,21 +401,34 @@ export class HlsDownloadService {
     segments: Segment[],
     variantUrl: string,
   ): Promise<void> {
-    for (let g = 0; g < indexes.length; g += HLS_GROUP_SIZE) {
-      const group = indexes.slice(g, g + HLS_GROUP_SIZE);
-      const outcomes = await Promise.allSettled(
-        group.map((i) =>
-          this._downloadAndEncryptSegment(downloadId, folder, i, sizes, onDone, segments[i]!, variantUrl),
-        ),
-      );
-      const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-      if (failed) throw failed.reason;
-    }
+    const slots = new TransferSlots(HLS_GROUP_SIZE);
+    let failed: { reason: unknown } | null = null;
+    await Promise.all(
+      indexes.map(async (i) => {
+        try {
+          await this._downloadAndEncryptSegment(
+            downloadId,
+            folder,
+            i,
+            sizes,
+            onDone,
+            segments[i]!,
+            variantUrl,
+            slots,
+          );
+        } catch (e) {
+          if (!failed) failed = { reason: e };
+          slots.close();
+        }
+      }),
+    );
+    if (failed) throw (failed as { reason: unknown }).reason;
   }
 
   /**
    * Fetches one segment to its name through the files port, whose part file beside it is renamed only
    * when whole (it stands for the ".tmp" copy); three attempts, 2 s and 4 s apart. Encrypts nothing.
+   * Each attempt's transfer holds one of the slots; a closed one ends the segment untried.
    */
   async _downloadAndEncryptSegment(
     downloadId: number | undefined,
@@ -413,20 +438,29 @@ export class HlsDownloadService {
     onDone: () => void,
     segment: Segment,
     variantUrl: string,
+    slots: TransferSlots = new TransferSlots(1),
   ): Promise<void> {
     const db = this.database && downloadId !== undefined ? this.database : undefined;
     const writer = db ? this.statusWriter(db, downloadId!) : undefined;
     const url = resolveUri(segment.uri, variantUrl);
+    const kind = segmentKind(url);
     const target = `${folder}/${segmentFileName(index)}`;
     let lastError: unknown;
     for (let attempt = 1; attempt <= HLS_SEGMENT_ATTEMPTS; attempt++) {
+      if (!(await slots.acquire())) return;
       try {
-        // The row is marked while the bytes already flow; a failed mark still fails the attempt.
-        const [marked, transferred] = await Promise.allSettled([
-          writer ? writer.set(index, 'downloading') : Promise.resolve(),
-          this.transfer(url, target),
-        ]);
-        if (marked.status === 'rejected') throw marked.reason;
+        let transferred: PromiseSettledResult<number>;
+        try {
+          // The row is marked while the bytes already flow; a failed mark still fails the attempt.
+          const [marked, moved] = await Promise.allSettled([
+            writer ? writer.set(index, 'downloading') : Promise.resolve(),
+            this.transfer(url, target, kind),
+          ]);
+          if (marked.status === 'rejected') throw marked.reason;
+          transferred = moved;
+        } finally {
+          slots.release();
+        }
         if (transferred.status === 'rejected') throw transferred.reason;
         sizes.set(index, transferred.value);
         if (writer) await writer.set(index, 'completed');
@@ -476,7 +510,7 @@ export class HlsDownloadService {
    * with 30 s to the reply and 30 s between chunks. A failed transfer leaves no part file. Yields the
    * bytes written.
    */
-  private async transfer(url: string, target: string): Promise<number> {
+  private async transfer(url: string, target: string, kind: MediaKind): Promise<number> {
     const clock = platform().clock;
     const abort = new AbortController();
     let timer: TimerHandle | undefined;
@@ -493,6 +527,7 @@ export class HlsDownloadService {
         url: checkedAddress(url),
         // A broken segment is fetched again whole, so no record for a Range resume is kept.
         resume: false,
+        kind,
         signal: abort.signal,
         onProgress: () => arm('Receive'),
       });
