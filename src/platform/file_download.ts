@@ -212,6 +212,7 @@ async function downloadWhole(
     await close();
     if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
     check.size(held.bytes);
+    request.onWritten?.();
     await store.commit();
     return { status: 200, statusText: reply.statusText, saved: true, size: held.bytes };
   } catch (e) {
@@ -234,6 +235,7 @@ export async function downloadIntoPart(
   const continues = info !== null && info.url === request.url && info.total > 0 && have > 0;
   if (continues && have === info.total) {
     // Whole already; only the rename was missed.
+    request.onWritten?.();
     await store.commit();
     return { status: 200, statusText: 'OK', saved: true, size: have };
   }
@@ -299,6 +301,7 @@ export async function downloadIntoPart(
     writer = null;
     if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
     check.size(held.bytes);
+    request.onWritten?.();
   } catch (e) {
     if (e instanceof UnverifiedDownloadError) await drop(reply);
     await writer?.close().catch(() => {});

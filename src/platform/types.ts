@@ -182,6 +182,11 @@ export interface FileDownloadRequest {
    * type is not known and the rest is checked on the file.
    */
   kind?: MediaKind;
+  /**
+   * Called once the whole file is in its part and checked, before the rename: the transfer is over
+   * and only file work is left.
+   */
+  onWritten?: () => void;
 }
 
 export interface FileDownloadResult {

@@ -196,6 +196,7 @@ const harness = {
       store,
       [
         'updateHlsSegmentStatusById',
+        'updateHlsSegmentStatusByIds',
         'updateDownloadProgress',
         'insertHlsSegments',
         'updateDownload',

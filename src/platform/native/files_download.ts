@@ -68,6 +68,7 @@ export async function downloadNatively(
       throw e;
     }
   }
+  request.onWritten?.();
   await files.rename(root, names.part, path);
   return { status: 200, statusText: 'OK', saved: true, size };
 }

@@ -17,6 +17,7 @@ export type DownloadWorkerRequest =
 
 export type DownloadWorkerReply =
   | { type: 'progress'; id: number; received: number; total: number }
+  | { type: 'written'; id: number }
   | { type: 'done'; id: number; result: FileDownloadResult }
   /** The error's name survives, so a full disk (QuotaExceededError) reads as one on the page. */
   | { type: 'error'; id: number; name: string; message: string };

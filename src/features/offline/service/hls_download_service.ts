@@ -268,8 +268,10 @@ export class HlsDownloadService {
   ): Promise<HlsDownloadResult> {
     try {
       const folder = this._getHlsDirectory(assetId);
-      await this.files.mkdir(HLS_ROOT, folder);
-      const text = await this.getPlaylistText(quality.variantUrl, 'Failed to download variant playlist: ');
+      const [, text] = await Promise.all([
+        this.files.mkdir(HLS_ROOT, folder),
+        this.getPlaylistText(quality.variantUrl, 'Failed to download variant playlist: '),
+      ]);
       const playlist = HLS.parse(text);
       if (playlist.isMasterPlaylist) throw new HlsDownloadException('Invalid variant playlist');
       const refused = unsupportedTags(playlist);
@@ -284,15 +286,25 @@ export class HlsDownloadService {
       if (this.database && downloadId !== undefined) {
         await this._initializeSegmentTracking(downloadId, folder, segments, quality.variantUrl, sizes);
       }
-      await this._downloadSegmentsOptimized(
-        downloadId,
-        sizes,
-        folder,
-        onProgress,
-        segments,
-        quality.variantUrl,
-      );
-      const playlistPath = await this._createLocalManifest(folder, playlist);
+      // The local playlist is known already: written while the segments come, taken away if they do not.
+      const manifest = this._createLocalManifest(folder, playlist);
+      manifest.catch(() => {});
+      try {
+        await this._downloadSegmentsOptimized(
+          downloadId,
+          sizes,
+          folder,
+          onProgress,
+          segments,
+          quality.variantUrl,
+        );
+      } catch (e) {
+        await manifest
+          .then(() => this.files.delete(HLS_ROOT, `${folder}/${LOCAL_PLAYLIST_NAME}`))
+          .catch(() => {});
+        throw e;
+      }
+      const playlistPath = await manifest;
       let total = 0;
       for (const size of sizes.values()) total += size;
       return HlsDownloadResult.completed(playlistPath, n, total);
@@ -448,18 +460,24 @@ export class HlsDownloadService {
     let lastError: unknown;
     for (let attempt = 1; attempt <= HLS_SEGMENT_ATTEMPTS; attempt++) {
       if (!(await slots.acquire())) return;
+      // The place is given up once the bytes are in: the rename and the row run beside the next transfer.
+      let holding = true;
+      const giveUp = () => {
+        if (holding) slots.release();
+        holding = false;
+      };
       try {
         let transferred: PromiseSettledResult<number>;
         try {
           // The row is marked while the bytes already flow; a failed mark still fails the attempt.
           const [marked, moved] = await Promise.allSettled([
             writer ? writer.set(index, 'downloading') : Promise.resolve(),
-            this.transfer(url, target, kind),
+            this.transfer(url, target, kind, giveUp),
           ]);
           if (marked.status === 'rejected') throw marked.reason;
           transferred = moved;
         } finally {
-          slots.release();
+          giveUp();
         }
         if (transferred.status === 'rejected') throw transferred.reason;
         sizes.set(index, transferred.value);
@@ -510,7 +528,12 @@ export class HlsDownloadService {
    * with 30 s to the reply and 30 s between chunks. A failed transfer leaves no part file. Yields the
    * bytes written.
    */
-  private async transfer(url: string, target: string, kind: MediaKind): Promise<number> {
+  private async transfer(
+    url: string,
+    target: string,
+    kind: MediaKind,
+    onWritten: () => void,
+  ): Promise<number> {
     const clock = platform().clock;
     const abort = new AbortController();
     let timer: TimerHandle | undefined;
@@ -530,6 +553,7 @@ export class HlsDownloadService {
         kind,
         signal: abort.signal,
         onProgress: () => arm('Receive'),
+        onWritten,
       });
       if (!result.saved) throw new HttpStatusError(result.status);
       return result.size;
