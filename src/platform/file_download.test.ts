@@ -1,7 +1,7 @@
 // Files.download over the Node fake against the stand-in media host (real HTTP with byte ranges).
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { standInServerForFile } from '@/test/stand_in';
 import { partialFilesOf } from './file_download';
 import { FakeFiles } from './fake/files';
@@ -274,9 +274,11 @@ describe('a download that names its kind', () => {
     for (const resume of [true, false]) {
       server().control.script({ method: 'GET', path: '/cdn/upload/video/lesson-1.mp4', ...reply, times: 1 });
       files.fetcher = wire({ piece: 100 });
+      const onWritten = vi.fn();
       await expect(
-        files.download('externalFiles', TARGET, { url: lessonUrl(), kind, resume }),
+        files.download('externalFiles', TARGET, { url: lessonUrl(), kind, resume, onWritten }),
       ).rejects.toMatchObject({ name: 'UnverifiedDownloadError' });
+      expect(onWritten).not.toHaveBeenCalled();
       expect(await files.readText('externalFiles', TARGET)).toBe('earlier');
       expect(await leftovers()).toEqual([]);
     }
@@ -287,11 +289,18 @@ describe('a download that names its kind', () => {
     const target = 'medias/video/hls/1/segment_00000.ts';
     for (const resume of [true, false]) {
       files.fetcher = wire({ piece: 100 });
+      await files.delete('externalFiles', target);
+      let received = 0;
+      const written: [number, boolean][] = [];
       const result = await files.download('externalFiles', target, {
         url: segmentUrl(),
         kind: 'mpegts',
         resume,
+        onProgress: (r) => (received = r),
+        // Once, with every byte in and the file not yet in place.
+        onWritten: () => written.push([received, existsSync(files.realPath('externalFiles', target))]),
       });
+      expect(written).toEqual([[SEGMENT.byteLength, false]]);
       expect(result).toMatchObject({ saved: true, size: SEGMENT.byteLength });
       expect(digest(await files.readBytes('externalFiles', target))).toBe(digest(SEGMENT));
     }
