@@ -9,13 +9,12 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ControlClient } from '../server/control_client';
 import { MEDIA_DIR } from '../server/app';
-import { DEMO_USERS } from '../server/data/users';
-import { serverToken } from '../src/test/stand_in';
 import { newPhone, screenshot, topPage } from './browser';
 import { buildHlsDownloadHarness } from './harness/hls_download/build';
 import { harnessForFile } from './harness/harness';
 import { openHomeTile } from './home_nav';
-import { appUrl, serverUrl } from './stand_in';
+import { signedInPhone } from './sign_in';
+import { serverUrl } from './stand_in';
 
 type Quality = { name: string; variantUrl: string };
 type Shown = { id: number; title: string; body: string; progress?: number } | { cancelled: number };
@@ -220,21 +219,6 @@ test('a segment answered by an HTML page is tried again, and the lesson is only 
   await page.close();
 });
 
-/** The app signed in as the complete demo user, on its main page. */
-async function signedInApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const user = DEMO_USERS.complete;
-  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
-  const context = await newPhone(session.browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
-  return { context, page };
-}
-
 /** The tile of the lesson, three levels down the teaching files. */
 async function lessonTile(page: Page) {
   const browser = topPage(page).and(page.locator('[data-route="/player"]'));
@@ -253,7 +237,7 @@ test('a lesson whose page was reloaded mid-download shows as paused with its pro
       delayMs: 5000,
       times: 1,
     });
-  const { context, page } = await signedInApp();
+  const { context, page } = await signedInPhone(session.browser);
   let tile = await lessonTile(page);
   await tile.locator('[data-state="idle"]').click();
   await page.locator('.quality-sheet__row').first().click();
