@@ -34,6 +34,7 @@ type Bench = {
   benchHls(assetId: number, variantUrl: string): Promise<Figures>;
   benchPlain(urls: string[], concurrency: number, window?: number, pauseMs?: number): Promise<Figures>;
   benchChecks(urls: string[], rounds: number): Promise<{ ms: number; refused: number }>;
+  benchPort(urls: string[], concurrency: number, window: number, pauseMs: number): Promise<Figures>;
 };
 
 function median(values: number[]): number {
@@ -150,6 +151,7 @@ try {
     const hls: Figures[] = [];
     const reference: Figures[] = [];
     const free: Figures[] = [];
+    const port: Figures[] = [];
     const runPlain = (walk: number, pauseMs: number) =>
       tab.evaluate(
         ([u, c, w, p]) =>
@@ -188,8 +190,20 @@ try {
       reference.push(await runPlain(HLS_WINDOW_SIZE, HLS_WINDOW_PAUSE_MS));
       hls.push(await runHls(100 + i));
       free.push(await runPlain(0, 0));
+      port.push(
+        await tab.evaluate(
+          ([u, c, w, p]) =>
+            (window as unknown as { harness: Bench }).harness.benchPort(
+              u as string[],
+              c as number,
+              w as number,
+              p as number,
+            ),
+          [urls, HLS_GROUP_SIZE, HLS_WINDOW_SIZE, HLS_WINDOW_PAUSE_MS] as const,
+        ),
+      );
     }
-    for (const f of [...hls, ...reference, ...free])
+    for (const f of [...hls, ...reference, ...free, ...port])
       if (f.bytes !== bytes) throw new Error(`wrote ${f.bytes} of ${bytes} bytes`);
     const checks = await tab.evaluate(
       (u) => (window as unknown as { harness: Bench }).harness.benchChecks(u, 200),
@@ -212,6 +226,9 @@ try {
     );
     console.log(`reference: plain fetch on the schedule           ${spread(ms(reference))}`);
     console.log(`HLS download (manager, store, files port)        ${spread(ms(hls))}`);
+    console.log(
+      `  the files port alone on the schedule          ${spread(ms(port))}  (no store, no HLS service)`,
+    );
     console.log(`  plain fetch, four in flight, no windows        ${spread(ms(free))}  (for comparison)`);
     console.log(
       `speed, reference / HLS                           ${ratioText(speed)}  (mark >= ${SPEED_MARK})`,

@@ -239,6 +239,41 @@ const harness = {
     }
   },
   /**
+   * The same segments through the files port alone (its download worker, part files, checks) on the
+   * download's schedule, with no store and no HLS service: what the port costs against the plain loop.
+   */
+  async benchPort(
+    urls: string[],
+    concurrency: number,
+    window: number,
+    pauseMs: number,
+  ): Promise<PlainLoopReply> {
+    const folder = `bench-port-${crypto.randomUUID()}`;
+    let bytes = 0;
+    const started = performance.now();
+    for (let w = 0; w < urls.length; w += window) {
+      const indexes = Array.from({ length: Math.min(window, urls.length - w) }, (_, k) => w + k);
+      let at = 0;
+      await Promise.all(
+        Array.from({ length: concurrency }, async () => {
+          while (at < indexes.length) {
+            const i = indexes[at++]!;
+            const result = await web.files.download(HLS_ROOT, `${folder}/segment_${i}.ts`, {
+              url: urls[i]!,
+              resume: false,
+              kind: 'mpegts',
+            });
+            bytes += result.size;
+          }
+        }),
+      );
+      if (w + window < urls.length) await new Promise((r) => setTimeout(r, pauseMs));
+    }
+    const ms = performance.now() - started;
+    await web.files.delete(HLS_ROOT, folder);
+    return { ms, bytes };
+  },
+  /**
    * The checks a download makes of each segment (its kind, content type, length, first packets and
    * size), over these segments fetched once into memory, `rounds` times: the time of one round.
    */

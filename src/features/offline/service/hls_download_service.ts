@@ -394,8 +394,21 @@ export class HlsDownloadService {
       const missing: number[] = [];
       for (let i = start; i < end; i++) if (!sizes.has(i)) missing.push(i);
       if (missing.length === 0) continue;
-      await this._downloadBatch(downloadId, folder, missing, sizes, onDone, segments, variantUrl);
-      if (end < n) await platform().clock.delay(HLS_WINDOW_PAUSE_MS);
+      // The pause runs from the window's last transfer, beside the rows still being written.
+      let transfersEnded!: () => void;
+      const ended = new Promise<void>((resolve) => (transfersEnded = resolve));
+      const pause = end < n ? ended.then(() => platform().clock.delay(HLS_WINDOW_PAUSE_MS)) : null;
+      await this._downloadBatch(
+        downloadId,
+        folder,
+        missing,
+        sizes,
+        onDone,
+        segments,
+        variantUrl,
+        transfersEnded,
+      );
+      if (pause) await pause;
     }
   }
 
@@ -412,11 +425,21 @@ export class HlsDownloadService {
     onDone: () => void,
     segments: Segment[],
     variantUrl: string,
+    transfersEnded: () => void = () => {},
   ): Promise<void> {
     const slots = new TransferSlots(HLS_GROUP_SIZE);
     let failed: { reason: unknown } | null = null;
+    let transferring = indexes.length;
+    const transferred = () => {
+      if (--transferring === 0) transfersEnded();
+    };
     await Promise.all(
       indexes.map(async (i) => {
+        let mine = true;
+        const once = () => {
+          if (mine) transferred();
+          mine = false;
+        };
         try {
           await this._downloadAndEncryptSegment(
             downloadId,
@@ -427,10 +450,13 @@ export class HlsDownloadService {
             segments[i]!,
             variantUrl,
             slots,
+            once,
           );
         } catch (e) {
           if (!failed) failed = { reason: e };
           slots.close();
+        } finally {
+          once();
         }
       }),
     );
@@ -451,6 +477,8 @@ export class HlsDownloadService {
     segment: Segment,
     variantUrl: string,
     slots: TransferSlots = new TransferSlots(1),
+    /** Told once the segment needs no more transfers, as far as it knows. */
+    onTransferred: () => void = () => {},
   ): Promise<void> {
     const db = this.database && downloadId !== undefined ? this.database : undefined;
     const writer = db ? this.statusWriter(db, downloadId!) : undefined;
@@ -481,6 +509,7 @@ export class HlsDownloadService {
         }
         if (transferred.status === 'rejected') throw transferred.reason;
         sizes.set(index, transferred.value);
+        onTransferred();
         if (writer) await writer.set(index, 'completed');
         lastError = undefined;
         break;
