@@ -268,9 +268,13 @@ export class HlsDownloadService {
   ): Promise<HlsDownloadResult> {
     try {
       const folder = this._getHlsDirectory(assetId);
-      const [, text] = await Promise.all([
+      const tracked = this.database && downloadId !== undefined;
+      // Everything that needs no playlist is asked for while it comes; a folder not made yet lists nothing.
+      const [, text, names, known] = await Promise.all([
         this.files.mkdir(HLS_ROOT, folder),
         this.getPlaylistText(quality.variantUrl, 'Failed to download variant playlist: '),
+        this.files.list(HLS_ROOT, folder),
+        tracked ? this.database!.getSegmentsByDownloadId(downloadId!).get() : Promise.resolve([]),
       ]);
       const playlist = HLS.parse(text);
       if (playlist.isMasterPlaylist) throw new HlsDownloadException('Invalid variant playlist');
@@ -282,9 +286,16 @@ export class HlsDownloadService {
       // A playlist pointing at something other than the web is refused before any transfer.
       for (const s of segments) checkedAddress(resolveUri(s.uri, quality.variantUrl));
       const n = segments.length;
-      const sizes = await this._getExistingSegments(folder, n);
-      if (this.database && downloadId !== undefined) {
-        await this._initializeSegmentTracking(downloadId, folder, segments, quality.variantUrl, sizes);
+      const sizes = await this._getExistingSegments(folder, n, names);
+      if (tracked) {
+        await this._initializeSegmentTracking(
+          downloadId!,
+          folder,
+          segments,
+          quality.variantUrl,
+          sizes,
+          new Set(known.map((r) => r.segmentIndex)),
+        );
       }
       // The local playlist is known already: written while the segments come, taken away if they do not.
       const manifest = this._createLocalManifest(folder, playlist);
@@ -331,10 +342,14 @@ export class HlsDownloadService {
   }
 
   /** Index → size of the segment files already on disk with at least one byte. */
-  async _getExistingSegments(folder: string, n: number): Promise<Map<number, number>> {
+  async _getExistingSegments(
+    folder: string,
+    n: number,
+    listed?: readonly string[],
+  ): Promise<Map<number, number>> {
     const present = new Map<number, number>();
     // One listing, then a size only for the names that are there.
-    const names = new Set(await this.files.list(HLS_ROOT, folder));
+    const names = new Set(listed ?? (await this.files.list(HLS_ROOT, folder)));
     for (let i = 0; i < n; i++) {
       if (!names.has(segmentFileName(i))) continue;
       const stat = await this.files.stat(HLS_ROOT, `${folder}/${segmentFileName(i)}`);
@@ -349,9 +364,13 @@ export class HlsDownloadService {
     segments: Segment[],
     variantUrl: string,
     present: ReadonlyMap<number, number>,
+    /** The indexes the download has rows for already. */
+    knownIndexes?: ReadonlySet<number>,
   ): Promise<void> {
     const db = this.database!;
-    const known = new Set((await db.getSegmentsByDownloadId(downloadId).get()).map((r) => r.segmentIndex));
+    const known =
+      knownIndexes ??
+      new Set((await db.getSegmentsByDownloadId(downloadId).get()).map((r) => r.segmentIndex));
     const now = Math.floor(platform().clock.now() / 1000);
     const rows: HlsSegmentsCompanion[] = [];
     segments.forEach((s, i) => {
