@@ -517,12 +517,12 @@ export class HlsDownloadService {
         let transferred: PromiseSettledResult<number>;
         try {
           // The row is marked while the bytes already flow; a failed mark still fails the attempt.
-          const [marked, moved] = await Promise.allSettled([
+          const [marked, fetched] = await Promise.allSettled([
             writer ? writer.set(index, 'downloading') : Promise.resolve(),
             this.transfer(url, target, kind, giveUp),
           ]);
           if (marked.status === 'rejected') throw marked.reason;
-          transferred = moved;
+          transferred = fetched;
         } finally {
           giveUp();
         }
