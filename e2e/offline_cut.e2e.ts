@@ -113,8 +113,8 @@ test('downloaded online, the app starts, plays and reads with the network cut', 
   const bar = player(page).locator('.op-seek');
   const box = (await bar.boundingBox())!;
   await player(page).getByRole('button', { name: 'توقف' }).click();
-  // The bar runs from right to left: near its left end is near the end of the lesson.
-  await bar.click({ position: { x: box.width * 0.1, y: box.height / 2 } });
+  // The bar runs from left to right, as media timelines do: near its right end is near the end.
+  await bar.click({ position: { x: box.width * 0.9, y: box.height / 2 } });
   await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(4);
   await player(page).getByRole('button', { name: 'تمام صفحه' }).click();
   await page.locator('[data-page="fullscreen-video"]').waitFor();
