@@ -11,7 +11,7 @@ import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';
 import { HLS_ROOT, HlsDownloadService } from './hls_download_service';
 import { DownloadService, DownloadTexts, MEDIA_ROOT } from './download_service';
-import { OfflineDownloadManager } from './offline_download_manager';
+import { DownloadProgressStream, OfflineDownloadManager } from './offline_download_manager';
 
 const server = standInServerForFile();
 let fake: FakePlatform;
@@ -362,5 +362,22 @@ describe('removing', () => {
     expect(notes().filter((n) => n.startsWith('cancelled'))).toEqual(['cancelled 7', 'cancelled 8']);
     expect(await m.removeDownload(7)).toBe(false);
     expect(await m.getCompletedDownloadsCount()).toBe(0);
+  });
+});
+
+describe('a download progress stream', () => {
+  it('tells a listener that comes late the last fraction at once, then the ones after it', () => {
+    const stream = new DownloadProgressStream();
+    stream.add(1 / 3);
+    const seen: number[] = [];
+    let done = false;
+    stream.listen(
+      (f) => seen.push(f),
+      () => (done = true),
+    );
+    stream.add(2 / 3);
+    stream.close();
+    expect(seen).toEqual([1 / 3, 2 / 3]);
+    expect(done).toBe(true);
   });
 });

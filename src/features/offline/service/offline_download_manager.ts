@@ -54,11 +54,15 @@ export class DownloadCancelledError extends Error {
   }
 }
 
-/** A stream of one running download's fractions 0..1; closed when that download ends. */
+/**
+ * A stream of one running download's fractions 0..1; closed when that download ends. A listener that
+ * comes late is told the last fraction at once, so it never shows less than has arrived.
+ */
 export class DownloadProgressStream {
   private readonly listeners = new Set<(fraction: number) => void>();
   private readonly doneListeners = new Set<() => void>();
   private closed = false;
+  private last: number | undefined;
 
   get isClosed(): boolean {
     return this.closed;
@@ -72,6 +76,7 @@ export class DownloadProgressStream {
     }
     this.listeners.add(onData);
     if (onDone) this.doneListeners.add(onDone);
+    if (this.last !== undefined) onData(this.last);
     return () => {
       this.listeners.delete(onData);
       if (onDone) this.doneListeners.delete(onDone);
@@ -80,6 +85,7 @@ export class DownloadProgressStream {
 
   add(fraction: number): void {
     if (this.closed) return;
+    this.last = fraction;
     for (const fn of [...this.listeners]) fn(fraction);
   }
 
