@@ -35,12 +35,12 @@ const noZwnj = (s: string | null | undefined) => (s ?? '').replace(/\u200c/g, ''
 
 describe('dates and times', () => {
   test.each([
-    [new Date(2024, 2, 19, 9, 5), '۲۹\nاسفند ۱۴۰۲', '9:05', '۱۴۰۲/۱۲/۲۹'],
-    [new Date(2024, 2, 20, 14, 0), '۰۱\nفروردین ۱۴۰۳', '14:00', '۱۴۰۳/۰۱/۰۱'],
-    [new Date(2025, 2, 20, 8, 0), '۳۰\nاسفند ۱۴۰۳', '8:00', '۱۴۰۳/۱۲/۳۰'],
-    [new Date(2025, 2, 21, 23, 59), '۰۱\nفروردین ۱۴۰۴', '23:59', '۱۴۰۴/۰۱/۰۱'],
-    [new Date(2024, 11, 31, 0, 0), '۱۱\nدی ۱۴۰۳', '0:00', '۱۴۰۳/۱۰/۱۱'],
-    [new Date(2024, 10, 1, 12, 30), '۱۱\nابان ۱۴۰۳', '12:30', '۱۴۰۳/۰۸/۱۱'],
+    [new Date(2024, 2, 19, 9, 5), '۲۹\nاسفند ۱۴۰۲', '۹:۰۵', '۱۴۰۲/۱۲/۲۹'],
+    [new Date(2024, 2, 20, 14, 0), '۰۱\nفروردین ۱۴۰۳', '۱۴:۰۰', '۱۴۰۳/۰۱/۰۱'],
+    [new Date(2025, 2, 20, 8, 0), '۳۰\nاسفند ۱۴۰۳', '۸:۰۰', '۱۴۰۳/۱۲/۳۰'],
+    [new Date(2025, 2, 21, 23, 59), '۰۱\nفروردین ۱۴۰۴', '۲۳:۵۹', '۱۴۰۴/۰۱/۰۱'],
+    [new Date(2024, 11, 31, 0, 0), '۱۱\nدی ۱۴۰۳', '۰:۰۰', '۱۴۰۳/۱۰/۱۱'],
+    [new Date(2024, 10, 1, 12, 30), '۱۱\nابان ۱۴۰۳', '۱۲:۳۰', '۱۴۰۳/۰۸/۱۱'],
   ])('%s: preview %j at %s, report card %s', (date, preview, time, slash) => {
     expect(examDateText(date)).toBe(preview);
     expect(examTimeText(date)).toBe(time);
@@ -49,7 +49,7 @@ describe('dates and times', () => {
 
   test('a date the calendar cannot take', () => {
     expect(examDateText(new Date(Number.NaN))).toBe('تاریخ نامعتبر');
-    expect(resultDateText(new Date(Number.NaN))).toBe('0000/00/00');
+    expect(resultDateText(new Date(Number.NaN))).toBe('۰۰۰۰/۰۰/۰۰');
   });
 });
 
@@ -82,8 +82,8 @@ describe('the preview', () => {
   test('three cards: the date, the time and the count', () => {
     preview({ examTimeStart: new Date(2025, 2, 21, 9, 5) });
     expect(screen.getByTestId('preview-card-1').textContent).toBe('تاریخ برگزاری آزمون۰۱\nفروردین ۱۴۰۴');
-    expect(screen.getByTestId('preview-card-2').textContent).toBe('ساعت برگزاری آزمون9:05');
-    expect(screen.getByTestId('preview-card-3').textContent).toBe('تعداد سوال آزمون40\nسوال');
+    expect(screen.getByTestId('preview-card-2').textContent).toBe('ساعت برگزاری آزمون۹:۰۵');
+    expect(screen.getByTestId('preview-card-3').textContent).toBe('تعداد سوال آزمون۴۰\nسوال');
   });
 
   test('a locked exam is refused in orange without a request, even when open', async () => {
@@ -202,28 +202,29 @@ describe('the report card', () => {
     for (const row of screen.getAllByRole('row')) expect(row.childElementCount).toBe(n);
   });
 
-  test('cells: Persian digits but the blanks and the best percentage, signed colours, the summary in Latin digits', () => {
+  test('cells and summary: one digit system, Persian, with its separators; signed colours', () => {
     render(<CategoryTableResult summary={summary({ maxPercentExam: 100 })} categories={CATEGORIES} />);
     const [, first, second, third] = screen.getAllByRole('row');
     const cells = (row: HTMLElement | undefined) => within(row!).getAllByRole('cell');
     expect(cells(first).map((c) => c.textContent)).toEqual([
       'حقوق مدنی',
-      '5',
+      '۵',
       '۱۰',
       '۴',
       '۱',
-      '۳۰.۰%',
-      '100%',
+      '۳۰٫۰٪',
+      '۱۰۰٪',
     ]);
     expect(cells(first)[5]!.dataset.tone).toBe('positive');
-    expect(cells(second)[5]!.textContent).toBe('-۱۲.۵%');
+    expect(cells(second)[5]!.textContent).toBe('-۱۲٫۵٪');
     expect(cells(second)[5]!.dataset.tone).toBe('negative');
     expect(cells(second)[6]!.textContent).toBe('-');
     expect(cells(third)[5]!.dataset.tone).toBe('zero');
-    expect(cells(third)[6]!.textContent).toBe('87.5%');
+    expect(cells(third)[6]!.textContent).toBe('۸۷٫۵٪');
     const block = screen.getByTestId('result-summary');
-    expect(block.textContent).toContain('30.0%');
-    expect(block.textContent).toContain('14.5');
+    expect(block.textContent).toContain('۳۰٫۰٪');
+    expect(block.textContent).toContain('۱۴٫۵');
+    expect(block.textContent).not.toMatch(/[0-9]/);
     expect(block.textContent).toContain('وضعیت: خوب');
   });
 
@@ -258,8 +259,9 @@ describe('the report card', () => {
       />,
     );
     const card = (i: number) => screen.getByTestId(`progress-${i}`);
-    expect(within(card(0)).getByTestId('progress-positive').textContent).toBe('(29%)');
-    expect(within(card(1)).getByTestId('progress-negative').textContent).toBe('(%-30)');
+    expect(within(card(0)).getByTestId('progress-positive').textContent).toBe('(۲۹٪)');
+    expect(within(card(1)).getByTestId('progress-negative').textContent).toBe('(٪-۳۰)');
+    expect(card(1).textContent).not.toMatch(/[0-9]/);
     const seg = card(1).querySelector<HTMLElement>('.category-progress__segment')!;
     expect([Number(seg.dataset.start), Number(seg.dataset.end)]).toEqual([0.35, 0.5]);
     expect(card(2).querySelector('.category-progress__segment')).toBeNull();
@@ -282,7 +284,7 @@ describe('the report card', () => {
     expect(view).toBeTruthy();
   });
 
-  test('detailed: the participants in Latin digits, the top ten in order, and "مشاهده پاسخ ها" into review', async () => {
+  test('detailed: the participants in Persian digits, the top ten in order, and "مشاهده پاسخ ها" into review', async () => {
     const off = vi.spyOn(nav, 'offNamed').mockResolvedValue(undefined);
     const c = reportPage({
       mode: 'detailed',
@@ -298,14 +300,14 @@ describe('the report card', () => {
     });
     expect(screen.getByRole('heading', { name: 'کارنامه تفصیلی' })).toBeTruthy();
     expect(screen.getByTestId('participants').textContent).toBe(
-      '6200تراز علمی4رتبه کلی120شرکت کنندگان17.0میانگین درصد100بالاترین درصد',
+      '۶۲۰۰تراز علمی۴رتبه کلی۱۲۰شرکت کنندگان۱۷٫۰میانگین درصد۱۰۰بالاترین درصد',
     );
     const tops = screen.getAllByRole('table')[1]!;
     expect(
       within(tops)
         .getAllByRole('cell')
         .map((x) => x.textContent),
-    ).toEqual(['سارا محمدی', '1', '20.0', '7000']);
+    ).toEqual(['سارا محمدی', '۱', '۲۰٫۰', '۷۰۰۰']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /مشاهده پاسخ/ })));
     expect(c.calls).toContainEqual(['setReviewMode', true]);
     expect(off).toHaveBeenCalledWith('/online_exam_question');

@@ -16,7 +16,7 @@ import { CategoryTableResult } from './widgets/result/category_table_result';
 import { CategoryProgress } from './widgets/result/category_progress';
 import { TopsTable } from './widgets/result/tops_table';
 import { SummaryItem } from './widgets/result/summary_item';
-import { numberText, realText } from './widgets/result/result_numbers';
+import { persianNumber, persianReal } from './widgets/result/result_numbers';
 import './exams.css';
 
 const TEAL = '#27b5af';
@@ -29,15 +29,27 @@ const orDash = (v: number | undefined | null, text: (n: number) => string) =>
 export function ParticipantsData({ summary }: { summary: ExamSummaryView }) {
   return (
     <div className="result-figures result-participants" data-testid="participants">
-      <SummaryItem label="تراز علمی" value={orDash(summary.balance, String)} color={TEAL} />
-      <SummaryItem label="رتبه کلی" value={orDash(summary.rank, String)} color="var(--ion-color-primary)" />
+      <SummaryItem label="تراز علمی" value={orDash(summary.balance, persianNumber)} color={TEAL} />
+      <SummaryItem
+        label="رتبه کلی"
+        value={orDash(summary.rank, persianNumber)}
+        color="var(--ion-color-primary)"
+      />
       <SummaryItem
         label="شرکت کنندگان"
-        value={orDash(summary.participants, String)}
+        value={orDash(summary.participants, persianNumber)}
         color="var(--ion-color-danger)"
       />
-      <SummaryItem label="میانگین درصد" value={orDash(summary.avgPercentExam, realText)} color={ORANGE} />
-      <SummaryItem label="بالاترین درصد" value={orDash(summary.maxPercentExam, numberText)} color={ORANGE} />
+      <SummaryItem
+        label="میانگین درصد"
+        value={orDash(summary.avgPercentExam, persianReal)}
+        color={ORANGE}
+      />
+      <SummaryItem
+        label="بالاترین درصد"
+        value={orDash(summary.maxPercentExam, persianNumber)}
+        color={ORANGE}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, timeOutline } from 'ionicons/icons';
+import { arrowForwardOutline, timeOutline } from 'ionicons/icons';
 import type { ExamViewController } from '../../exam_view_model';
 import { remainingTimeText } from './exam_colors';
 
@@ -18,7 +18,7 @@ export function ExamAppBar({
       <div className="exam-app-bar__bar">
         <span className="exam-app-bar__title">{title ? title : '-'}</span>
         <button type="button" className="exam-icon-button" aria-label="بازگشت" onClick={onBack}>
-          <IonIcon icon={arrowBackOutline} />
+          <IonIcon icon={arrowForwardOutline} />
         </button>
       </div>
       <ExamTimer c={c} />

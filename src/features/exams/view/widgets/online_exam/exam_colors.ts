@@ -1,4 +1,5 @@
 // The colour tables of the option rows and the number circles, as names of theme colours.
+import { toPersianDigits } from '@/core/digits';
 import type { ExamQuestionView } from '../../exam_view_model';
 
 export type ExamColor =
@@ -101,8 +102,8 @@ export function trueAnswerLetter(trueAnswer: string | undefined): string | undef
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** HH:MM:SS in Western digits; the hours are not wrapped at 24. */
+/** HH:MM:SS in Persian digits, like the label beside it; the hours are not wrapped at 24. */
 export function remainingTimeText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return toPersianDigits(`${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`);
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, hourglassOutline, sendOutline } from 'ionicons/icons';
 import { kitClock, nav } from '@/kit';
+import { toPersianDigits } from '@/core/digits';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { FINISHING_KEY, type ExamViewController } from '../../exam_view_model';
@@ -12,7 +13,7 @@ const TICK_MS = 100;
 
 /** The ring's label for an animation value from 0 to 1, before it is done. */
 export function circleTimerLabel(value: number): string {
-  return `${Math.floor(5 - 5 * value) + 1} ثانیه صبر کنید`;
+  return `${toPersianDigits(Math.floor(5 - 5 * value) + 1)} ثانیه صبر کنید`;
 }
 
 export function CircleTimer({ onFinished }: { onFinished: () => void }) {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { toPersianDigits } from '@/core/digits';
 import type { ExamQuestionView, ExamViewController } from '../../exam_view_model';
 import { EXAM_CSS, OPTION_LETTERS, optionColors, optionText, type ExamColor } from './exam_colors';
 
@@ -14,7 +15,7 @@ export function QuestionCard({
   return (
     <div className="question-card" data-testid={`question-${index}`}>
       <p className="question-card__title" dir="rtl">
-        {`${index + 1} - ${question.questionExamTitle ?? ''}`}
+        {`${toPersianDigits(index + 1)} - ${question.questionExamTitle ?? ''}`}
       </p>
       <div className="question-card__options">
         {OPTION_LETTERS.map((letter, i) => (

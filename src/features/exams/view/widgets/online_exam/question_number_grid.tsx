@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
+import { toPersianDigits } from '@/core/digits';
 import type { PageController } from '@/ui/flexible_height_page_view';
 import { pageCount, type ExamViewController } from '../../exam_view_model';
 import { EXAM_CSS, circleColors } from './exam_colors';
@@ -49,7 +50,7 @@ export const QuestionNumberGrid = observer(function QuestionNumberGrid({
             key={i}
             type="button"
             className="question-grid__circle"
-            aria-label={`سوال ${i + 1}`}
+            aria-label={`سوال ${toPersianDigits(i + 1)}`}
             aria-current={i === c.currentQuestionIndex}
             data-fill={colors.fill}
             data-ring={colors.ring}
@@ -64,7 +65,7 @@ export const QuestionNumberGrid = observer(function QuestionNumberGrid({
               scrollToTop(scroller.current);
             }}
           >
-            {i + 1}
+            {toPersianDigits(i + 1)}
           </button>
         );
       })}

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '@/core/digits';
 import type { CategoryResultView } from '../../exam_view_model';
 import { barSegment, wholePart } from './result_numbers';
 
@@ -16,12 +17,12 @@ export function CategoryProgress({ categories }: { categories: readonly Category
             {/* Labels are laid out by absolute sides: the positive half is always the right one. */}
             <div className="category-progress__labels" dir="ltr">
               <div className="category-progress__half">
-                <span className="category-progress__muted">-100 %</span>
+                <span className="category-progress__muted">-۱۰۰ ٪</span>
                 {row.percent < 0 && (
                   <span
                     style={{ color }}
                     data-testid="progress-negative"
-                  >{`(%${wholePart(row.percent)})`}</span>
+                  >{`(٪${toPersianDigits(wholePart(row.percent))})`}</span>
                 )}
               </div>
               <div className="category-progress__half">
@@ -29,9 +30,9 @@ export function CategoryProgress({ categories }: { categories: readonly Category
                   <span
                     style={{ color }}
                     data-testid="progress-positive"
-                  >{`(${wholePart(row.percent)}%)`}</span>
+                  >{`(${toPersianDigits(wholePart(row.percent))}٪)`}</span>
                 )}
-                <span className="category-progress__muted category-progress__end">100 %</span>
+                <span className="category-progress__muted category-progress__end">۱۰۰ ٪</span>
               </div>
             </div>
             <div className="category-progress__bar" dir="ltr">
