@@ -326,6 +326,7 @@ const cat = (id: number, fields: Partial<ConstructorParameters<typeof CategoryMo
   new CategoryModel({ id, name: `دسته ${id}`, url: `cat-${id}`, status: 'open', ...fields });
 
 describe('the categories page', () => {
+  let c: FakeExamController;
   test('from home: mother "-", hidden categories left out, a branch asks once however often it opens', async () => {
     const c = new FakeExamController();
     // As the controller does: a branch's request moves isLoading and announces the categories at its end.
@@ -358,9 +359,8 @@ describe('the categories page', () => {
   });
 
   test.each([
-    ['no list', () => Promise.resolve(null), 'آزمونی یافت نشد'],
+    ['an empty list', () => Promise.resolve([]), 'آزمونی یافت نشد'],
     ['hidden only', () => Promise.resolve([cat(5, { status: 'hide' })]), 'آزمونی یافت نشد'],
-    ['an exception', () => Promise.reject(new Error('قطع شد')), 'خطا در بارگذاری: قطع شد'],
   ])('a branch with %s', async (_, answer, text) => {
     const c = new FakeExamController();
     c.categoriesResult = (_m, isSub) => (isSub ? answer() : Promise.resolve(null));
@@ -368,6 +368,37 @@ describe('the categories page', () => {
     render(<OnlineExamDetail controller={c} />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته 1' })));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    // The controller yields no list after a failure it has shown and kept.
+    [
+      'a failure',
+      () => (runInAction(() => (c.errorMessage = 'پاسخ سرور قابل خواندن نیست')), null),
+      'پاسخ سرور قابل خواندن نیست',
+    ],
+    [
+      'an exception in English',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'خطای غیرمنتظره رخ داده است',
+    ],
+  ] as const)('a branch after %s: the error with a retry; the failure is not kept', async (_, fail, text) => {
+    c = new FakeExamController();
+    let failing = true;
+    c.categoriesResult = async (_m, isSub) => (!isSub ? null : failing ? fail() : [cat(22)]);
+    runInAction(() => c.examCategories.push(cat(1, { existSubCategory: true })));
+    render(<OnlineExamDetail controller={c} />);
+    const branch = screen.getByRole('button', { name: 'دسته 1' });
+    await act(async () => fireEvent.click(branch));
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    expect(screen.queryByText('آزمونی یافت نشد')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ })));
+    await act(async () => fireEvent.click(branch));
+    await act(async () => fireEvent.click(branch));
+    expect(c.calls.filter((x) => x[2] === true)).toHaveLength(3);
+    failing = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ })));
+    expect(screen.getByText('دسته 22')).toBeTruthy();
   });
 
   test('a course without exam categories is one leaf of its own; a tap loads its exam and opens the preview', async () => {

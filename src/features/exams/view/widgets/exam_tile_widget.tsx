@@ -1,9 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronDownOutline, informationCircleOutline } from 'ionicons/icons';
 import { kitClock, overlays } from '@/kit';
+import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { Utility } from '@/core/utility';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
 import { findExamController, visibleCategories, type ExamViewController } from '../exam_view_model';
@@ -11,12 +13,8 @@ import { ExamPreview } from '../exam_preview';
 
 type SubRequest =
   | { state: 'running' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; list: readonly CategoryModel[] | null | undefined };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+  | { state: 'failed'; message: string }
+  | { state: 'done'; list: readonly CategoryModel[] };
 
 /** Loads the category's exam under a dimming overlay, then opens its preview as a full-height sheet. */
 export async function showExamPreviewBottomSheet(
@@ -35,7 +33,7 @@ export async function showExamPreviewBottomSheet(
       },
     );
   } catch (error) {
-    new Utility().showSneakBar('خطا', errorText(error), 'error');
+    new Utility().showSneakBar('خطا', textFor(error), 'error');
   } finally {
     setBusy(false);
   }
@@ -125,17 +123,29 @@ function BranchTile({ c, category }: { c: ExamViewController; category: Category
   const [expanded, setExpanded] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [request, setRequest] = useState<SubRequest | null>(null);
-  const asked = useRef(false);
-  const toggle = () => {
-    setExpanded((e) => !e);
-    setLoaded(true);
-    if (asked.current) return;
-    asked.current = true;
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  // A list is asked for once per tile; a failed request is not kept, so opening again or the retry asks anew.
+  const ask = () => {
     setRequest({ state: 'running' });
     c.getExamCategoies(category.url ?? '', { isSub: true }).then(
-      (list) => setRequest({ state: 'done', list }),
-      (error: unknown) => setRequest({ state: 'failed', error }),
+      // No list is the controller's word for a failure it has already shown and kept in errorMessage.
+      (list) =>
+        alive.current &&
+        setRequest(list ? { state: 'done', list } : { state: 'failed', message: failureText(c) }),
+      (error: unknown) => alive.current && setRequest({ state: 'failed', message: textFor(error) }),
     );
+  };
+  const toggle = () => {
+    const opening = !expanded;
+    setExpanded(opening);
+    setLoaded(true);
+    if (opening && (request === null || request.state === 'failed')) ask();
   };
   return (
     <div className={`exam-tile exam-tile--branch${expanded ? ' exam-tile--expanded' : ''}`}>
@@ -144,13 +154,23 @@ function BranchTile({ c, category }: { c: ExamViewController; category: Category
         <IonIcon icon={chevronDownOutline} className="exam-tile__chevron" />
       </button>
       <div className="exam-tile__body" hidden={!expanded}>
-        {loaded && request && <BranchContent c={c} request={request} />}
+        {loaded && request && <BranchContent c={c} request={request} onRetry={ask} />}
       </div>
     </div>
   );
 }
 
-function BranchContent({ c, request }: { c: ExamViewController; request: SubRequest }) {
+const failureText = (c: ExamViewController) => (c.errorMessage !== '' ? c.errorMessage : UNEXPECTED_TEXT);
+
+function BranchContent({
+  c,
+  request,
+  onRetry,
+}: {
+  c: ExamViewController;
+  request: SubRequest;
+  onRetry: () => void;
+}) {
   if (request.state === 'running')
     return (
       <div className="exam-tile__status">
@@ -159,11 +179,11 @@ function BranchContent({ c, request }: { c: ExamViewController; request: SubRequ
     );
   if (request.state === 'failed')
     return (
-      <div className="exam-tile__status exam-tile__status--error" role="alert">
-        {'خطا در بارگذاری: ' + errorText(request.error)}
+      <div className="exam-tile__error" role="alert">
+        <ErrorWidgets message={request.message} onRetry={onRetry} />
       </div>
     );
-  const shown = visibleCategories(request.list ?? []);
+  const shown = visibleCategories(request.list);
   if (shown.length === 0) return <div className="exam-tile__status">آزمونی یافت نشد</div>;
   return (
     <div className="exam-tile__children">
