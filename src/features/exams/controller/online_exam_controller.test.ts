@@ -216,18 +216,25 @@ describe('the session', () => {
 
   test.each([
     ['refused', { status: 403, body: { message: 'نه' } }, said('نه')],
-    ['unreadable', { body: { value: { exam_questions: [{ question_exam_id: '1' }] } } }, ExamTexts.questionsUnexpected],
-  ])('a %s first load: its error, no countdown; the retry asks again and starts it', async (_, reply, text) => {
-    await c.getExam(601);
-    await c.startExam(2);
-    script('POST', 'online-exam/get-exam-questions', reply);
-    await c.initializeExamSession();
-    expect([c.questions.length, c.questionsError, fake.clock.pendingTimers]).toEqual([0, text, 0]);
-    await c.initializeExamSession();
-    expect(requests('online-exam/get-exam-questions')).toHaveLength(2);
-    expect([c.questions.length, c.questionsError, c.remainingSeconds]).toEqual([3, '', 600]);
-    expect(fake.clock.pendingTimers).toBe(1);
-  });
+    [
+      'unreadable',
+      { body: { value: { exam_questions: [{ question_exam_id: '1' }] } } },
+      ExamTexts.questionsUnexpected,
+    ],
+  ])(
+    'a %s first load: its error, no countdown; the retry asks again and starts it',
+    async (_, reply, text) => {
+      await c.getExam(601);
+      await c.startExam(2);
+      script('POST', 'online-exam/get-exam-questions', reply);
+      await c.initializeExamSession();
+      expect([c.questions.length, c.questionsError, fake.clock.pendingTimers]).toEqual([0, text, 0]);
+      await c.initializeExamSession();
+      expect(requests('online-exam/get-exam-questions')).toHaveLength(2);
+      expect([c.questions.length, c.questionsError, c.remainingSeconds]).toEqual([3, '', 600]);
+      expect(fake.clock.pendingTimers).toBe(1);
+    },
+  );
 
   test('a continued exam shows the answers the server holds; they go on as any other answer', async () => {
     await openExam(10);

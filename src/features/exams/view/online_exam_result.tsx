@@ -40,11 +40,7 @@ export function ParticipantsData({ summary }: { summary: ExamSummaryView }) {
         value={orDash(summary.participants, persianNumber)}
         color="var(--ion-color-danger)"
       />
-      <SummaryItem
-        label="میانگین درصد"
-        value={orDash(summary.avgPercentExam, persianReal)}
-        color={ORANGE}
-      />
+      <SummaryItem label="میانگین درصد" value={orDash(summary.avgPercentExam, persianReal)} color={ORANGE} />
       <SummaryItem
         label="بالاترین درصد"
         value={orDash(summary.maxPercentExam, persianNumber)}
