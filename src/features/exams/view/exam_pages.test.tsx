@@ -374,12 +374,12 @@ describe('the categories page', () => {
     // The controller yields no list after a failure it has shown and kept.
     [
       'a failure',
-      () => (runInAction(() => (c.errorMessage = 'پاسخ سرور قابل خواندن نیست')), null),
+      (): null => (runInAction(() => (c.errorMessage = 'پاسخ سرور قابل خواندن نیست')), null),
       'پاسخ سرور قابل خواندن نیست',
     ],
     [
       'an exception in English',
-      () => Promise.reject(new TypeError('Failed to fetch')),
+      (): Promise<null> => Promise.reject(new TypeError('Failed to fetch')),
       'خطای غیرمنتظره رخ داده است',
     ],
   ] as const)('a branch after %s: the error with a retry; the failure is not kept', async (_, fail, text) => {

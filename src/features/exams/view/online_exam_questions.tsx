@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { backHandler, nav, overlays } from '@/kit';
+import { DialogName } from '@/ui/dialog_name';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
 import { findExamController, pageCount, type ExamViewController } from './exam_view_model';
@@ -20,6 +21,7 @@ const NEAR_PAGES = 2;
 export async function confirmExit(): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>((close) => (
     <div className="exam-dialog" dir="rtl" role="alertdialog" aria-label="خروج از آزمون">
+      <DialogName title="خروج از آزمون" />
       <h2 className="exam-dialog__title">خروج از آزمون</h2>
       <p className="exam-dialog__message">
         آیا مطمئن هستید که می‌خواهید از آزمون خارج شوید؟

@@ -19,8 +19,8 @@ import { SummaryItem } from './widgets/result/summary_item';
 import { persianNumber, persianReal } from './widgets/result/result_numbers';
 import './exams.css';
 
-const TEAL = '#27b5af';
-const ORANGE = '#ff7b00';
+const TEAL = 'var(--exams-success-text)';
+const ORANGE = 'var(--exams-orange-text)';
 const MODE_LABEL = { detailed: 'تفصیلی', instant: 'آنی' } as const;
 
 const orDash = (v: number | undefined | null, text: (n: number) => string) =>
@@ -38,7 +38,7 @@ export function ParticipantsData({ summary }: { summary: ExamSummaryView }) {
       <SummaryItem
         label="شرکت کنندگان"
         value={orDash(summary.participants, persianNumber)}
-        color="var(--ion-color-danger)"
+        color="var(--exams-error-text)"
       />
       <SummaryItem label="میانگین درصد" value={orDash(summary.avgPercentExam, persianReal)} color={ORANGE} />
       <SummaryItem

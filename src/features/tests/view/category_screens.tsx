@@ -145,6 +145,7 @@ export function TestTile({
       >
         <span className="test-row__name">{category.name ?? ''}</span>
         <IonIcon
+          aria-hidden="true"
           className="test-row__icon"
           icon={chevronDownOutline}
           style={{ transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
@@ -285,7 +286,7 @@ function CategoryScreen({
             aria-label="بازگشت"
             onClick={() => nav.back(undefined, { id: entry?.navigatorId ?? undefined })}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
         }
         backgroundColor="var(--ion-color-primary)"
@@ -293,10 +294,10 @@ function CategoryScreen({
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="tests-badge">
-            <IonIcon icon={screen.icon} />
+            <IonIcon aria-hidden="true" icon={screen.icon} />
           </span>
         }
-        icon={<IonIcon icon={sparklesOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={sparklesOutline} />}
       />
       <div className="tests-page__body">
         <CategoryBody c={c} screenType={type} onRetry={load} />

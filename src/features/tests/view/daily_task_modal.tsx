@@ -108,7 +108,7 @@ const TestPage = observer(function TestPage({
           className="test-report"
           onClick={() => void openReportIssueSheet({ itemId: test.dailyTestId, section: 'testing' })}
         >
-          <IonIcon icon={documentTextOutline} />
+          <IonIcon aria-hidden="true" icon={documentTextOutline} />
           گزارش
         </button>
       </div>
@@ -181,7 +181,7 @@ export const DailyTaskModal = observer(function DailyTaskModal({
     return (
       <div className="tests-root daily-sheet" style={{ textAlign: 'center' }}>
         <div className="daily-handle" />
-        <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 72, color: ACCENT }} />
+        <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} style={{ fontSize: 72, color: ACCENT }} />
         <div>وظیفه‌ای برای امروز نداریم</div>
       </div>
     );

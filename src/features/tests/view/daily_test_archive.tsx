@@ -61,12 +61,12 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
   return (
     <div className="test-card" data-daily-id={test.dailyTestId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <IonIcon icon={timeOutline} style={{ color: 'var(--ion-color-primary)' }} />
+        <IonIcon aria-hidden="true" icon={timeOutline} style={{ color: 'var(--ion-color-primary)' }} />
         <span style={{ flex: 1 }} data-testid="archive-date">
           {archiveDateText(test.dailyTestTimeShow)}
         </span>
         <button type="button" className="tests-icon-button" aria-label="اشتراک‌گذاری" onClick={share}>
-          <IonIcon icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" icon={shareSocialOutline} />
         </button>
       </div>
       <div className="test-card__question" style={{ WebkitLineClamp: 3 }}>
@@ -92,7 +92,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
                 borderColor="transparent"
                 textColor="var(--tests-teal)"
                 iconColor="var(--tests-teal)"
-                icon={<IonIcon icon={eyeOutline} />}
+                icon={<IonIcon aria-hidden="true" icon={eyeOutline} />}
                 iconAlignment="start"
                 onPressed={() => void overlays.showBottomSheet(() => <AnswerSheet test={test} />)}
               />
@@ -107,7 +107,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
         borderColor="transparent"
         textColor="var(--ion-color-primary)"
         iconColor="var(--ion-color-primary)"
-        icon={<IonIcon icon={open ? chevronUpOutline : chevronDownOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={open ? chevronUpOutline : chevronDownOutline} />}
         onPressed={() => setOpen(!open)}
       />
     </div>
@@ -122,7 +122,7 @@ export const DailyTestListHeader = observer(function DailyTestListHeader({
   return (
     <div className="archive-header">
       <label className="archive-search">
-        <IonIcon icon={searchOutline} />
+        <IonIcon aria-hidden="true" icon={searchOutline} />
         <input
           type="search"
           placeholder="جستجو در سوالات و پاسخ‌ها ..."
@@ -137,7 +137,7 @@ export const DailyTestListHeader = observer(function DailyTestListHeader({
         className={`archive-filter-toggle${c.showFilter ? ' archive-filter-toggle--on' : ''}`}
         onClick={() => c.toggleFilter()}
       >
-        <IonIcon icon={filterOutline} />
+        <IonIcon aria-hidden="true" icon={filterOutline} />
       </button>
     </div>
   );
@@ -245,7 +245,7 @@ export const DailyTestArchive = observer(function DailyTestArchive() {
           aria-label="بازگشت"
           onClick={() => nav.back(undefined, { id: entry?.navigatorId ?? 0 })}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       </div>
       <div style={{ height: 'calc(100% - 56px)' }}>

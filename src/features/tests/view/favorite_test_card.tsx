@@ -74,7 +74,7 @@ const LikeControl = observer(function LikeControl({
       aria-label="حذف از علاقه‌مندی‌ها"
       onClick={() => id !== undefined && void favorites.toggleLike(type, id)}
     >
-      <IonIcon icon={heart} />
+      <IonIcon aria-hidden="true" icon={heart} />
     </button>
   );
 });
@@ -99,7 +99,7 @@ export function FavoriteTestCard({
       data-favorite={v.itemId}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <IonIcon icon={starOutline} />
+        <IonIcon aria-hidden="true" icon={starOutline} />
         <span style={{ flex: 1 }}>{`علاقه مندی شماره ${number} `}</span>
         <LikeControl favorites={favorites} type={v.likeType} id={v.itemId} />
       </div>
@@ -130,7 +130,7 @@ export function FavoriteTestCard({
                 borderColor="transparent"
                 textColor="var(--tests-teal)"
                 iconColor="var(--tests-teal)"
-                icon={<IonIcon icon={eyeOutline} />}
+                icon={<IonIcon aria-hidden="true" icon={eyeOutline} />}
                 iconAlignment="start"
                 onPressed={() =>
                   void overlays.showBottomSheet(
@@ -150,7 +150,7 @@ export function FavoriteTestCard({
         borderColor="transparent"
         textColor="var(--ion-color-primary)"
         iconColor="var(--ion-color-primary)"
-        icon={<IonIcon icon={showDetails ? chevronUpOutline : chevronDownOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={showDetails ? chevronUpOutline : chevronDownOutline} />}
         onPressed={() => setShowDetails(!showDetails)}
       />
     </div>

@@ -28,7 +28,7 @@ function Shell({ title, children }: { title: string; children: React.ReactNode }
           aria-label="بازگشت"
           onClick={() => nav.back(undefined, { id: entry?.navigatorId ?? undefined })}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
         <span>{title}</span>
       </div>
@@ -86,7 +86,7 @@ export const PackageTestPage = observer(function PackageTestPage(props: Partial<
   return (
     <Shell title={item.categoryName}>
       <div className="tests-center">
-        <IonIcon icon={helpCircleOutline} style={{ fontSize: 56 }} />
+        <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ fontSize: 56 }} />
         <div>{controller.errorMessage !== '' ? controller.errorMessage : 'تستی برای این بخش پیدا نشد.'}</div>
       </div>
     </Shell>

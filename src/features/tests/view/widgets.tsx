@@ -88,7 +88,7 @@ export const LikeButton = observer(function LikeButton({
         void onPress();
       }}
     >
-      <IonIcon icon={liked ? heart : heartOutline} />
+      <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} />
     </button>
   );
 });
@@ -106,7 +106,7 @@ export function ReportButton({
       className="test-report"
       onClick={() => void openReportIssueSheet({ itemId, section })}
     >
-      <IonIcon icon={warningOutline} />
+      <IonIcon aria-hidden="true" icon={warningOutline} />
       گزارش
     </button>
   );
@@ -158,14 +158,14 @@ export const NotesBox = observer(function NotesBox({
           <div className="test-note" key={n.id ?? `i${i}`}>
             <div>{n.content ?? '-'}</div>
             <div className="test-note__date">
-              <IonIcon icon={calendarOutline} />
+              <IonIcon aria-hidden="true" icon={calendarOutline} />
               {` تاریخ: ${jalaliDateOrUnknown(n.time)}${comma ? ',' : ''}`}
             </div>
           </div>
         ))}
       </div>
       <div className="test-notes__add">
-        <IonIcon icon={createOutline} style={{ fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20 }} />
         <input
           name="note"
           className="test-notes__field"
@@ -184,7 +184,7 @@ export const NotesBox = observer(function NotesBox({
           disabled={c.isSavingNote}
           onClick={onAdd}
         >
-          <IonIcon icon={addCircleOutline} />
+          <IonIcon aria-hidden="true" icon={addCircleOutline} />
         </button>
       </div>
     </div>
@@ -245,7 +245,7 @@ export function PrevNextButtons({
         {index > 0 && (
           <PrimaryButton
             label="سوال قبلی"
-            icon={<IonIcon icon={arrowForwardOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={arrowForwardOutline} />}
             iconAlignment="start"
             onPressed={() => onGo(index - 1)}
           />
@@ -255,7 +255,7 @@ export function PrevNextButtons({
         {index < count - 1 && (
           <PrimaryButton
             label="سوال بعدی"
-            icon={<IonIcon icon={arrowBackOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={arrowBackOutline} />}
             iconAlignment="end"
             onPressed={() => onGo(index + 1)}
           />

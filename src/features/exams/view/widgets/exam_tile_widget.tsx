@@ -94,7 +94,7 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
               tipTimer.current = kitClock().setTimeout(() => setTip(false), 4000);
             }}
           >
-            <IonIcon icon={informationCircleOutline} />
+            <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           </button>
         )}
         <button
@@ -106,7 +106,7 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
             open();
           }}
         >
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon aria-hidden="true" icon={chevronBackOutline} />
         </button>
       </div>
       {tip && (
@@ -151,7 +151,7 @@ function BranchTile({ c, category }: { c: ExamViewController; category: Category
     <div className={`exam-tile exam-tile--branch${expanded ? ' exam-tile--expanded' : ''}`}>
       <button type="button" className="exam-tile__row" aria-expanded={expanded} onClick={toggle}>
         <span className="exam-tile__title">{category.name ?? ''}</span>
-        <IonIcon icon={chevronDownOutline} className="exam-tile__chevron" />
+        <IonIcon aria-hidden="true" icon={chevronDownOutline} className="exam-tile__chevron" />
       </button>
       <div className="exam-tile__body" hidden={!expanded}>
         {loaded && request && <BranchContent c={c} request={request} onRetry={ask} />}

@@ -18,7 +18,7 @@ export function ExamAppBar({
       <div className="exam-app-bar__bar">
         <span className="exam-app-bar__title">{title ? title : '-'}</span>
         <button type="button" className="exam-icon-button" aria-label="بازگشت" onClick={onBack}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       </div>
       <ExamTimer c={c} />
@@ -31,7 +31,7 @@ export const ExamTimer = observer(function ExamTimer({ c }: { c: ExamViewControl
   return (
     <div className="exam-timer">
       <div className="exam-timer__box" role="timer">
-        <IonIcon icon={timeOutline} />
+        <IonIcon aria-hidden="true" icon={timeOutline} />
         <span>زمان باقی مانده</span>
         <span className="exam-timer__value" dir="ltr">
           {remainingTimeText(c.remainingSeconds)}

@@ -37,6 +37,24 @@ export const EXAM_CSS: Record<ExamColor, string> = {
   white: '#fff',
 };
 
+/**
+ * Text in a meaning colour, and solid fills under white numbers: the teal and the error colour are
+ * too light for small text on a light card, and the dark primary too light under white; the stylesheet
+ * gives each theme a shade that reads (exams.css).
+ */
+export const EXAM_TEXT_CSS: Record<ExamColor, string> = {
+  ...EXAM_CSS,
+  success: 'var(--exams-success-text)',
+  error: 'var(--exams-error-text)',
+};
+
+export const EXAM_SOLID_CSS: Record<ExamColor, string> = {
+  ...EXAM_CSS,
+  primary: 'var(--exams-band)',
+  success: 'var(--exams-success-solid)',
+  error: 'var(--exams-error-solid)',
+};
+
 export const OPTION_LETTERS = ['الف', 'ب', 'ج', 'د'] as const;
 
 export interface OptionColors {

@@ -3,7 +3,7 @@ import type { RefObject } from 'react';
 import { toPersianDigits } from '@/core/digits';
 import type { PageController } from '@/ui/flexible_height_page_view';
 import { pageCount, type ExamViewController } from '../../exam_view_model';
-import { EXAM_CSS, circleColors } from './exam_colors';
+import { EXAM_SOLID_CSS, EXAM_TEXT_CSS, circleColors } from './exam_colors';
 
 /** Scrolls an element to its top over durationMs with an ease-in-out curve. */
 export function scrollToTop(el: HTMLElement | null, durationMs = 500): void {
@@ -55,9 +55,9 @@ export const QuestionNumberGrid = observer(function QuestionNumberGrid({
             data-fill={colors.fill}
             data-ring={colors.ring}
             style={{
-              background: EXAM_CSS[colors.fill],
-              borderColor: EXAM_CSS[colors.ring],
-              color: EXAM_CSS[colors.number],
+              background: EXAM_SOLID_CSS[colors.fill],
+              borderColor: EXAM_SOLID_CSS[colors.ring],
+              color: EXAM_TEXT_CSS[colors.number],
             }}
             onClick={() => {
               c.onQuestionChanged(i);

@@ -4,6 +4,8 @@ import { barSegment, wholePart } from './result_numbers';
 
 const TEAL = '#27b5af';
 const ERROR = 'var(--ion-color-danger, #b3261e)';
+// The bars keep the meaning colours; their labels take the shade that reads on the card.
+const LABEL = { positive: 'var(--exams-success-text)', negative: 'var(--exams-error-text)' };
 
 /** One card per subject: a bar that grows right of the middle for a gain and left of it for a loss. */
 export function CategoryProgress({ categories }: { categories: readonly CategoryResultView[] }) {
@@ -20,7 +22,7 @@ export function CategoryProgress({ categories }: { categories: readonly Category
                 <span className="category-progress__muted">-۱۰۰ ٪</span>
                 {row.percent < 0 && (
                   <span
-                    style={{ color }}
+                    style={{ color: LABEL.negative }}
                     data-testid="progress-negative"
                   >{`(٪${toPersianDigits(wholePart(row.percent))})`}</span>
                 )}
@@ -28,7 +30,7 @@ export function CategoryProgress({ categories }: { categories: readonly Category
               <div className="category-progress__half">
                 {row.percent > 0 && (
                   <span
-                    style={{ color }}
+                    style={{ color: LABEL.positive }}
                     data-testid="progress-positive"
                   >{`(${toPersianDigits(wholePart(row.percent))}٪)`}</span>
                 )}

@@ -2,8 +2,8 @@ import type { CategoryResultView, ExamSummaryView } from '../../exam_view_model'
 import { SummaryItem } from './summary_item';
 import { SIGN_CSS, persianNumber, persianPercent, persianReal, signTone } from './result_numbers';
 
-const ORANGE = '#ff7b00';
-const TEAL = '#27b5af';
+const ORANGE = 'var(--exams-orange-text)';
+const TEAL = 'var(--exams-success-text)';
 
 export function tableColumns(summary: ExamSummaryView): string[] {
   const columns = ['درس', 'بی پاسخ', 'تعداد سوال', 'صحیح', 'غلط', 'درصد'];
@@ -88,7 +88,7 @@ export function CategoryTableResult({
             <SummaryItem
               label="پاسخ غلط"
               value={persianNumber(summary.wrong)}
-              color="var(--ion-color-danger)"
+              color="var(--exams-error-text)"
             />
             <SummaryItem label="درصد" value={persianPercent(persianReal(summary.percent))} color={ORANGE} />
             <SummaryItem label="معدل" value={persianNumber(summary.gpa)} color={ORANGE} />

@@ -37,7 +37,7 @@ export function ResultAppbar({ date, title }: { date: string; title: string }) {
       <div className="result-appbar__bar">
         <div className="result-appbar__who">
           <span className="result-appbar__avatar">
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
           </span>
           <div className="result-appbar__lines">
             <span>کارنامه آزمون شما</span>
@@ -50,7 +50,7 @@ export function ResultAppbar({ date, title }: { date: string; title: string }) {
           aria-label="بازگشت"
           onClick={() => nav.back()}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       </div>
       <div className="result-appbar__background" style={{ opacity: t }}>

@@ -33,9 +33,9 @@ export function signTone(value: number): SignTone {
 }
 
 export const SIGN_CSS: Record<SignTone, string> = {
-  positive: '#27b5af',
+  positive: 'var(--exams-success-text)',
   zero: 'var(--ion-text-color, #000)',
-  negative: 'var(--ion-color-danger, #b3261e)',
+  negative: 'var(--exams-error-text)',
 };
 
 /** The coloured stretch of a bar as fractions of its width from the left edge: the middle is 0.5. */
