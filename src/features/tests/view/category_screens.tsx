@@ -22,6 +22,7 @@ import type { CategoryModel } from '@/features/catalogue/model/category_model';
 import type { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import './tests.css';
+import { toPersianDigits } from '@/core/digits';
 
 export const PRACTICE_TYPE = 'testing';
 export const READING_TYPE = 'reading-test';
@@ -185,7 +186,7 @@ export function TestTile({
                     background: i % 2 === 0 ? 'var(--tests-card)' : 'var(--ion-background-color, #f5f5f5)',
                   }}
                 >
-                  {i + 1}
+                  {toPersianDigits(i + 1)}
                 </span>
                 <span className="test-row__name">{s.name ?? '-'}</span>
                 <LockOrEye lock={s.lock} />

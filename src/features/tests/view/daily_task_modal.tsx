@@ -10,6 +10,7 @@ import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet
 import type { DailyTasksController } from '../controller/daily_tasks_controller';
 import { dailyOptionLook, optionLetter } from './test_looks';
 import './tests.css';
+import { toPersianDigits } from '@/core/digits';
 
 const ACCENT = 'var(--tests-teal)';
 const OPTION_CLASS = {
@@ -42,7 +43,9 @@ const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksControl
         <div>{tip.tipContent ?? ''}</div>
         <div style={{ display: 'flex', gap: 16, color: 'var(--tests-muted)', fontSize: 13 }}>
           <span>{`سطح: ${tip.tipLevel ?? ''}`}</span>
-          {tip.tipTimeRead !== undefined && <span>{`زمان مطالعه: ${tip.tipTimeRead} دقیقه`}</span>}
+          {tip.tipTimeRead !== undefined && (
+            <span>{`زمان مطالعه: ${toPersianDigits(tip.tipTimeRead)} دقیقه`}</span>
+          )}
         </div>
       </div>
       <PrimaryButton

@@ -88,12 +88,12 @@ describe('the day tip page', () => {
     return render(<DayTip />);
   }
 
-  test('no tip: the empty text; the tip once it arrives; reading time as bare digits', () => {
+  test('no tip: the empty text; the tip once it arrives; reading time as bare Persian digits', () => {
     const c = controller({});
     page(c);
     expect(noZwnj(screen.getByText(/برای امروز نداریم/).textContent)).toBe('نکتهای برای امروز نداریم');
     act(() => (c.dayTip = new DayTipModel({ tipId: 1, tipTimeRead: 5 })));
-    expect(screen.getByTestId('tip-time-read').textContent).toBe('5');
+    expect(screen.getByTestId('tip-time-read').textContent).toBe('۵');
     act(() => (c.dayTip = new DayTipModel({ tipId: 1 })));
     expect(screen.getByTestId('tip-time-read').textContent).toBe('');
   });
@@ -160,7 +160,7 @@ describe('the favourite card', () => {
   ] as const)('%s and removes the like of its kind', (_, test, readingTest, looks, call) => {
     const favorites = new FakeFavorites();
     render(<FavoriteTestCard test={test} readingTest={readingTest} number={2} favorites={favorites} />);
-    expect(noZwnj(screen.getByText(/علاقه/).textContent)).toBe('علاقه مندی شماره 2 ');
+    expect(noZwnj(screen.getByText(/علاقه/).textContent)).toBe('علاقه مندی شماره ۲ ');
     fireEvent.click(screen.getByText('مشاهده جزئیات'));
     expect([...document.querySelectorAll('[data-look]')].map((e) => e.getAttribute('data-look'))).toEqual(
       looks,

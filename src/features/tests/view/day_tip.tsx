@@ -5,6 +5,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { DailyTasksController } from '../controller/daily_tasks_controller';
 import { testsSettings } from '../tests_settings';
 import './tests.css';
+import { toPersianDigits } from '@/core/digits';
 
 export const DayTip = observer(function DayTip() {
   const c = useController(DailyTasksController);
@@ -36,7 +37,9 @@ export const DayTip = observer(function DayTip() {
         <strong>موضوع</strong>
         <div>{tip.tipTitle ?? ''}</div>
         <strong>مدت زمان</strong>
-        <div data-testid="tip-time-read">{tip.tipTimeRead === undefined ? '' : String(tip.tipTimeRead)}</div>
+        <div data-testid="tip-time-read">
+          {tip.tipTimeRead === undefined ? '' : toPersianDigits(tip.tipTimeRead)}
+        </div>
         <strong>اهمیت</strong>
         <div>{tip.tipLevel ?? ''}</div>
         <div style={{ alignSelf: 'stretch', borderTop: '1px solid var(--tests-outline)', margin: '8px 0' }} />

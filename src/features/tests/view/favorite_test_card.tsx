@@ -11,6 +11,7 @@ import type { ReadingTestModel } from '../model/reading_test_model';
 import type { TestingModel } from '../model/testing_model';
 import { optionLetter } from './test_looks';
 import './tests.css';
+import { toPersianDigits } from '@/core/digits';
 
 /** What the card needs of the favourites controller (the home tab's). */
 export interface FavoriteLikes {
@@ -100,7 +101,7 @@ export function FavoriteTestCard({
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <IonIcon aria-hidden="true" icon={starOutline} />
-        <span style={{ flex: 1 }}>{`علاقه مندی شماره ${number} `}</span>
+        <span style={{ flex: 1 }}>{`علاقه مندی شماره ${toPersianDigits(number)} `}</span>
         <LikeControl favorites={favorites} type={v.likeType} id={v.itemId} />
       </div>
       <div

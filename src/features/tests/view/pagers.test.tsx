@@ -67,7 +67,7 @@ describe('the practice pager', () => {
       'wrong',
     ]);
     expect(screen.getByTestId('explanation').textContent).toContain('ب');
-    act(() => fireEvent.click(screen.getAllByText('2', { selector: '.test-strip__n' })[0]!));
+    act(() => fireEvent.click(screen.getAllByText('۲', { selector: '.test-strip__n' })[0]!));
     expect(document.querySelector('.test-strip__n')?.getAttribute('data-look')).toBe('wrong');
   });
 

@@ -18,11 +18,12 @@ import {
   ReportButton,
 } from './widgets';
 import './tests.css';
+import { toPersianDigits } from '@/core/digits';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
   return (
     <div className="test-question" data-test-id={test.readingTestId}>
-      <div className="test-question__header">{`${number} - ${test.readingTestQuestion ?? ''}`}</div>
+      <div className="test-question__header">{`${toPersianDigits(number)} - ${test.readingTestQuestion ?? ''}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => {
           const right = i + 1 === test.readingTestTrueAnswer;
@@ -82,7 +83,7 @@ export const ReadingQuestionNumberNavigator = observer(function ReadingQuestionN
             data-look={look}
             onClick={() => navigateTo(c, page, i, false)}
           >
-            {i + 1}
+            {toPersianDigits(i + 1)}
           </button>
         );
       })}

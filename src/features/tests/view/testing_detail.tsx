@@ -20,6 +20,7 @@ import {
   useFeedbackEffect,
 } from './widgets';
 import './tests.css';
+import { toPersianDigits } from '@/core/digits';
 
 const OPTION_CLASS = {
   open: '',
@@ -73,7 +74,7 @@ export function QuestionView({
 }) {
   return (
     <div className="test-question" data-test-id={test.testId}>
-      <div className="test-question__header">{`${number} - ${test.testTitle ?? ''}`}</div>
+      <div className="test-question__header">{`${toPersianDigits(number)} - ${test.testTitle ?? ''}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => (
           <PracticeOption key={i} c={c} test={test} option={i + 1} text={text} />
@@ -127,7 +128,7 @@ export const QuestionNumberNavigator = observer(function QuestionNumberNavigator
             data-look={look}
             onClick={() => navigateTo(c, page, i, false)}
           >
-            {i + 1}
+            {toPersianDigits(i + 1)}
           </button>
         );
       })}
