@@ -16,6 +16,7 @@ import {
 import { nav, overlays, registry, useRouteEntry, withLoadingOverlay } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
+import { textFor } from '@/core/failure_text';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { TileShimmerList } from '@/ui/shimmers/tile_shimmer';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
@@ -67,11 +68,7 @@ async function getAndMoveToTestPage(
       void openTestingDetail(title, navigatorId);
     }
   } catch (e) {
-    overlays.showSnackbar({
-      title: 'خطا',
-      message: e instanceof Error ? e.message : String(e),
-      tone: 'error',
-    });
+    overlays.showSnackbar({ title: 'خطا', message: textFor(e), tone: 'error' });
   }
 }
 
@@ -102,6 +99,8 @@ export function TestTile({
   const [expanded, setExpanded] = useState(false);
   const [loadRequested, setLoadRequested] = useState(false);
   const [sub, setSub] = useState<SubState>({ kind: 'running' });
+  // Each attempt asks once; a failed one is not kept: the retry, or unfolding the tile again, asks anew.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     // A plain row has no sub-categories to show: it asks for none.
     if (!hasSub) return;
@@ -109,12 +108,13 @@ export function TestTile({
     setSub({ kind: 'running' });
     c.getTestCategories(category.url, type, { isSub: true }).then(
       (list) => live && setSub({ kind: 'done', list }),
-      (e: unknown) => live && setSub({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setSub({ kind: 'failed', message: textFor(e) }),
     );
     return () => {
       live = false;
     };
-  }, [c, category.url, type, hasSub]);
+  }, [c, category.url, type, hasSub, attempt]);
+  const retry = () => setAttempt((n) => n + 1);
 
   const open = (url: string | undefined, lock: boolean, title: string) =>
     void getAndMoveToTestPage(c, type, url ?? '-', lock, title, entry?.navigatorId);
@@ -142,6 +142,7 @@ export function TestTile({
         onClick={() => {
           setExpanded(!expanded);
           setLoadRequested(true);
+          if (!expanded && sub.kind === 'failed') retry();
         }}
       >
         <span className="test-row__name">{category.name ?? ''}</span>
@@ -160,8 +161,8 @@ export function TestTile({
             </div>
           )}
           {sub.kind === 'failed' && (
-            <div className="test-tile__state" style={{ color: 'var(--tests-error)' }}>
-              {`خطا در بارگذاری: ${sub.message}`}
+            <div className="test-tile__error" role="alert">
+              <ErrorWidgets message={sub.message} onRetry={retry} />
             </div>
           )}
           {sub.kind === 'done' && rows.length === 0 && (
