@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -40,6 +40,22 @@ describe('the practice pager', () => {
     expect(screen.queryByTestId('number-strip')).toBeNull();
     expect(screen.queryByText('سوال بعدی')).toBeNull();
   });
+
+  test.each([
+    ['practice', () => <TestingDetail title="" controller={c} />, 'reloadTests'],
+    ['reading', () => <ReadingTestDetail title="" controller={c} />, 'reloadReadingTests'],
+  ] as const)(
+    '%s opened on a failed load: its message and a retry, not "no questions"',
+    (_, pager, reload) => {
+      const again = vi.spyOn(c, reload).mockResolvedValue();
+      act(() => (c.errorMessage = 'پاسخ سرور قابل خواندن نیست'));
+      render(pager());
+      expect(screen.getByText('پاسخ سرور قابل خواندن نیست')).toBeTruthy();
+      expect(screen.queryByText('هیچ سوالی یافت نشد')).toBeNull();
+      fireEvent.click(screen.getByText('تلاش مجدد'));
+      expect(again).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test.each([
     [1, 0, [false, false]],

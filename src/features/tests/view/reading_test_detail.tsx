@@ -19,6 +19,7 @@ import {
 } from './widgets';
 import './tests.css';
 import { toPersianDigits } from '@/core/digits';
+import { ErrorWidgets } from '@/ui/error_widgets';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
   return (
@@ -134,6 +135,9 @@ const TitleRow = observer(function TitleRow({ c }: { c: TestingController }) {
 
 const Pages = observer(function Pages({ c, page }: { c: TestingController; page: PageController }) {
   const count = c.readingTests.length;
+  // Opened on a load that failed (the study program opens it whatever came back): the failure and a retry.
+  if (count === 0 && c.errorMessage !== '')
+    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.reloadReadingTests()} />;
   if (count === 0)
     return (
       <div className="tests-center" style={{ minHeight: 200 }}>

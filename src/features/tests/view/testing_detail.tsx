@@ -21,6 +21,7 @@ import {
 } from './widgets';
 import './tests.css';
 import { toPersianDigits } from '@/core/digits';
+import { ErrorWidgets } from '@/ui/error_widgets';
 
 const OPTION_CLASS = {
   open: '',
@@ -175,6 +176,9 @@ const TitleRow = observer(function TitleRow({ c }: { c: TestingController }) {
 
 const Pages = observer(function Pages({ c, page }: { c: TestingController; page: PageController }) {
   const count = c.tests.length;
+  // Opened on a load that failed (the study program opens it whatever came back): the failure and a retry.
+  if (count === 0 && c.errorMessage !== '')
+    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.reloadTests()} />;
   if (count === 0)
     return (
       <div className="tests-center" style={{ minHeight: 200 }}>
