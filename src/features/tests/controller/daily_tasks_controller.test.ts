@@ -3,7 +3,8 @@ import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { DailyTasksController } from './daily_tasks_controller';
+import { ManageStorage } from '@/core/manage_storage';
+import { DailyTasksController, GUIDE_SHOWN_KEY } from './daily_tasks_controller';
 
 const server = standInServerForFile();
 let fake: FakePlatform;
@@ -17,6 +18,8 @@ beforeEach(async () => {
   overlays.reset();
   opened = [];
   registry.put(OverlayManager, new OverlayManager(), { permanent: true });
+  // A user who has answered the home page's guide offer before.
+  await ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, true);
 });
 
 afterEach(() => {
@@ -107,6 +110,20 @@ describe('the start-up check', () => {
     expect(opened.map((o) => o.at - t0)).toEqual([5800]);
   });
 
+  test('on a first start the popup waits until the guide offer is answered', async () => {
+    await ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, false);
+    const t0 = fake.clock.now();
+    const c = start();
+    await fake.clock.advance(2000);
+    await new Promise((r) => setTimeout(r, 50));
+    await fake.clock.advance(10_000);
+    expect(opened).toHaveLength(0);
+    // Refused: the home page stores that it was answered.
+    await ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, true);
+    await drive(c.checked);
+    expect(opened.map((o) => o.at - t0)).toEqual([12_800]);
+  });
+
   test('deleted before its check ends (a sign-out): no popup', async () => {
     const c = start();
     await fake.clock.advance(2100);
@@ -120,6 +137,18 @@ describe('the start-up check', () => {
     const c = start();
     await drive(c.checked);
     expect(opened).toHaveLength(0);
+  });
+
+  test.each([
+    ['refused', { status: 403, body: { message: 'دسترسی ندارید' } }, 'دسترسی ندارید '],
+    ['unreadable', ok([]), 'خطای غیرمنتظره رخ داده است'],
+  ])("a %s tip is kept as the tip's failure; asked again, the answer replaces it", async (_, reply, text) => {
+    server().control.script({ method: 'GET', path: TIP, times: 1, ...reply });
+    const c = start();
+    await drive(c.checked);
+    expect([c.tipFetched, c.tipError, c.dayTip.tipId]).toEqual([false, text, undefined]);
+    await c.getTip();
+    expect([c.tipFetched, c.tipError, c.dayTip.tipId]).toEqual([true, '', 1]);
   });
 
   test('once per run: the registered instance is kept, a second registration runs no check', async () => {

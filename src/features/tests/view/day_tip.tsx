@@ -1,6 +1,8 @@
 // The tip of the day as a full page, under the card of the tips' author.
 import { observer } from 'mobx-react-lite';
+import { IonSpinner } from '@ionic/react';
 import { useController } from '@/kit';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { PrimaryButton } from '@/ui/primary_button';
 import { DailyTasksController } from '../controller/daily_tasks_controller';
 import { testsSettings } from '../tests_settings';
@@ -10,6 +12,21 @@ import { toPersianDigits } from '@/core/digits';
 export const DayTip = observer(function DayTip() {
   const c = useController(DailyTasksController);
   const tip = c.dayTip;
+  // A failed fetch is no "no tip today": its message and a retry; before the answer, a spinner.
+  if (tip.tipId === undefined && c.tipError !== '')
+    return (
+      <div className="tests-root day-tip-page">
+        <ErrorWidgets message={c.tipError} onRetry={() => void c.getTip()} />
+      </div>
+    );
+  if (tip.tipId === undefined && !c.tipFetched)
+    return (
+      <div className="tests-root day-tip-page">
+        <div className="tests-center" style={{ minHeight: '60vh' }}>
+          <IonSpinner name="crescent" color="primary" aria-label="در حال بارگذاری" />
+        </div>
+      </div>
+    );
   if (tip.tipId === undefined)
     return (
       <div className="tests-root day-tip-page">
