@@ -204,12 +204,13 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     r.query.mode,
     r.query.search,
   ]);
+  // The first page of every load is offset 10, the second 20: the end of the page asked for.
   expect(asked).toEqual([
-    ['0', 'all', ''],
     ['10', 'all', ''],
-    ['0', 'all', 'شماره 3:'],
-    ['0', 'only_done', 'شماره 3:'],
-    ['0', 'all', ''],
+    ['20', 'all', ''],
+    ['10', 'all', 'شماره 3:'],
+    ['10', 'only_done', 'شماره 3:'],
+    ['10', 'all', ''],
   ]);
   await back(archive);
 

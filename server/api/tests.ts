@@ -102,10 +102,10 @@ export function registerTests(router: Router): void {
         t.daily_test_answer_4,
       ].some((x) => x.includes(search));
     });
-    // offset is the number of records to skip, newest first; a page is sent oldest first (the app
-    // shows each page in the reverse of the reply's order).
-    const offset = Math.max(0, toInt(input.offset)!);
+    // offset is where the page asked for ends, newest first: 10 is the first page of ten (the app asks
+    // (page + 1) x 10). A page is sent oldest first; the app shows each page in the reverse order.
     const count = Math.max(0, toInt(input.count)!);
-    return ok({ daily_tests: all.slice(offset, offset + count).reverse(), total: all.length });
+    const end = Math.max(count, toInt(input.offset)!);
+    return ok({ daily_tests: all.slice(end - count, end).reverse(), total: all.length });
   });
 }

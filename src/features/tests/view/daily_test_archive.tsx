@@ -25,6 +25,8 @@ import { dailyTestShareLink } from '../tests_settings';
 import { optionLetter } from './test_looks';
 import './tests.css';
 
+export const ARCHIVE_TITLE = 'آرشیو تست‌های روزانه';
+
 export function archiveDateText(d: Date | undefined): string {
   if (!d || Number.isNaN(d.getTime())) return '-';
   return jalaliSlashDate(jalaliOf(d));
@@ -237,7 +239,8 @@ export const DailyTestArchive = observer(function DailyTestArchive() {
   const entry = useRouteEntry();
   return (
     <div className="tests-root" style={{ height: '100%', background: 'var(--ion-background-color, #fff)' }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
+      {/* A title beside the back control, so the page says what it is. */}
+      <div className="test-appbar" style={{ height: 56 }}>
         <button
           type="button"
           className="tests-icon-button"
@@ -247,6 +250,7 @@ export const DailyTestArchive = observer(function DailyTestArchive() {
         >
           <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
+        <h1 className="archive-title">{ARCHIVE_TITLE}</h1>
       </div>
       <div style={{ height: 'calc(100% - 56px)' }}>
         <Body c={c} />
