@@ -347,10 +347,10 @@ describe('the categories page', () => {
     await act(async () => {});
     expect(screen.getByTestId('exam_tile_1')).toBeTruthy();
     expect(screen.queryByTestId('exam_tile_2')).toBeNull();
-    const branch = screen.getByRole('button', { name: 'دسته 1' });
+    const branch = screen.getByRole('button', { name: 'دسته ۱' });
     await act(async () => fireEvent.click(branch));
-    expect(screen.getByText('دسته 22')).toBeTruthy();
-    expect(screen.queryByText('دسته 21')).toBeNull();
+    expect(screen.getByText('دسته ۲۲')).toBeTruthy();
+    expect(screen.queryByText('دسته ۲۱')).toBeNull();
     await act(async () => fireEvent.click(branch));
     await act(async () => fireEvent.click(branch));
     expect(c.calls.filter((x) => x[0] === 'getExamCategoies' && x[2] === true)).toEqual([
@@ -366,7 +366,7 @@ describe('the categories page', () => {
     c.categoriesResult = (_m, isSub) => (isSub ? answer() : Promise.resolve(null));
     runInAction(() => c.examCategories.push(cat(1, { existSubCategory: true })));
     render(<OnlineExamDetail controller={c} />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته 1' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته ۱' })));
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -388,7 +388,7 @@ describe('the categories page', () => {
     c.categoriesResult = async (_m, isSub) => (!isSub ? null : failing ? fail() : [cat(22)]);
     runInAction(() => c.examCategories.push(cat(1, { existSubCategory: true })));
     render(<OnlineExamDetail controller={c} />);
-    const branch = screen.getByRole('button', { name: 'دسته 1' });
+    const branch = screen.getByRole('button', { name: 'دسته ۱' });
     await act(async () => fireEvent.click(branch));
     expect(screen.getByRole('alert').textContent).toContain(text);
     expect(screen.queryByText('آزمونی یافت نشد')).toBeNull();
@@ -398,7 +398,7 @@ describe('the categories page', () => {
     expect(c.calls.filter((x) => x[2] === true)).toHaveLength(3);
     failing = false;
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ })));
-    expect(screen.getByText('دسته 22')).toBeTruthy();
+    expect(screen.getByText('دسته ۲۲')).toBeTruthy();
   });
 
   test('a course without exam categories is one leaf of its own; a tap loads its exam and opens the preview', async () => {
@@ -421,7 +421,7 @@ describe('the categories page', () => {
     c.examResult = () => Promise.reject(new Error('آزمونی برای این دسته‌بندی موجود نیست'));
     runInAction(() => c.examCategories.push(cat(3)));
     render(<OnlineExamDetail controller={c} />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته 3' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته ۳' })));
     expect(overlays.openItems).toHaveLength(0);
     expect(noZwnj(overlays.snackbar?.message)).toBe('آزمونی برای این دستهبندی موجود نیست');
   });

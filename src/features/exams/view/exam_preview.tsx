@@ -10,6 +10,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import type { ExamRecordView, ExamViewController } from './exam_view_model';
 import { examCountText, examDateText, examTimeText, startButtonLabel } from './exam_preview_texts';
 import './exams.css';
+import { persianNumerals } from '@/core/digits';
 
 const ORANGE = '#ff9800';
 const BLUE = '#1565c0';
@@ -81,7 +82,9 @@ export function ExamPreview({
   return (
     <div className="exam-preview" dir="rtl" data-closable={closable}>
       <DialogName title={exam.examTitle ? exam.examTitle : 'پیش‌نمایش آزمون'} />
-      <header className="exam-preview__header">{exam.examTitle ? exam.examTitle : '-'}</header>
+      <header className="exam-preview__header">
+        {exam.examTitle ? persianNumerals(exam.examTitle) : '-'}
+      </header>
       <div className="exam-preview__cards">
         {cards.map(([title, value], i) => (
           <div

@@ -14,6 +14,7 @@ import { ExamNavigator } from './widgets/online_exam/exam_navigator';
 import { DownloadButtons } from './widgets/online_exam/download_buttons';
 import { FinishButton } from './widgets/online_exam/finish_button';
 import './exams.css';
+import { persianNumerals } from '@/core/digits';
 
 const NEAR_PAGES = 2;
 
@@ -66,7 +67,7 @@ const Body = observer(function Body({
   const current = c.currentQuestionIndex;
   return (
     <div className="exam-questions__scroll" ref={scroller}>
-      <p className="exam-questions__heading">{c.exam.examTitle ? c.exam.examTitle : '-'}</p>
+      <p className="exam-questions__heading">{c.exam.examTitle ? persianNumerals(c.exam.examTitle) : '-'}</p>
       <FlexibleHeightPageView
         controller={pager}
         itemCount={pageCount(c)}

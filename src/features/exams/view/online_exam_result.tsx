@@ -18,6 +18,7 @@ import { TopsTable } from './widgets/result/tops_table';
 import { SummaryItem } from './widgets/result/summary_item';
 import { persianNumber, persianReal } from './widgets/result/result_numbers';
 import './exams.css';
+import { persianNumerals } from '@/core/digits';
 
 const TEAL = 'var(--exams-success-text)';
 const ORANGE = 'var(--exams-orange-text)';
@@ -70,7 +71,7 @@ const Body = observer(function Body({ c }: { c: ExamViewController }) {
     <>
       <ResultAppbar
         date={resultDateText(c.examStartTime)}
-        title={c.exam.examTitle ? c.exam.examTitle : '-'}
+        title={c.exam.examTitle ? persianNumerals(c.exam.examTitle) : '-'}
       />
       <div className="result-card">
         <span className="result-card__grab" />

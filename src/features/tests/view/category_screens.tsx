@@ -23,7 +23,7 @@ import type { CategoryModel } from '@/features/catalogue/model/category_model';
 import type { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import './tests.css';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 
 export const PRACTICE_TYPE = 'testing';
 export const READING_TYPE = 'reading-test';
@@ -127,7 +127,7 @@ export function TestTile({
         data-category={category.url}
         onClick={() => open(category.url, category.lock, category.name ?? '-')}
       >
-        <span className="test-row__name">{category.name ?? '-'}</span>
+        <span className="test-row__name">{persianNumerals(category.name ?? '-')}</span>
         <LockOrEye lock={category.lock} />
       </button>
     );
@@ -145,7 +145,7 @@ export function TestTile({
           if (!expanded && sub.kind === 'failed') retry();
         }}
       >
-        <span className="test-row__name">{category.name ?? ''}</span>
+        <span className="test-row__name">{persianNumerals(category.name ?? '')}</span>
         <IonIcon
           aria-hidden="true"
           className="test-row__icon"
@@ -189,7 +189,7 @@ export function TestTile({
                 >
                   {toPersianDigits(i + 1)}
                 </span>
-                <span className="test-row__name">{s.name ?? '-'}</span>
+                <span className="test-row__name">{persianNumerals(s.name ?? '-')}</span>
                 <LockOrEye lock={s.lock} />
               </button>
             ),

@@ -10,7 +10,7 @@ import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet
 import type { DailyTasksController } from '../controller/daily_tasks_controller';
 import { dailyOptionLook, optionLetter } from './test_looks';
 import './tests.css';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 
 const ACCENT = 'var(--tests-teal)';
 const OPTION_CLASS = {
@@ -39,10 +39,10 @@ const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksControl
       <Picture src="/assets/images/daily_tip.svg" />
       <div className="daily-heading">نکته روزانه</div>
       <div className="daily-tip-card" dir="rtl">
-        <span className="daily-tip-badge">{tip.tipTitle ?? ''}</span>
-        <div>{tip.tipContent ?? ''}</div>
+        <span className="daily-tip-badge">{persianNumerals(tip.tipTitle ?? '')}</span>
+        <div>{persianNumerals(tip.tipContent ?? '')}</div>
         <div style={{ display: 'flex', gap: 16, color: 'var(--tests-muted)', fontSize: 13 }}>
-          <span>{`سطح: ${tip.tipLevel ?? ''}`}</span>
+          <span>{`سطح: ${persianNumerals(tip.tipLevel ?? '')}`}</span>
           {tip.tipTimeRead !== undefined && (
             <span>{`زمان مطالعه: ${toPersianDigits(tip.tipTimeRead)} دقیقه`}</span>
           )}
@@ -118,7 +118,7 @@ const TestPage = observer(function TestPage({
       <div
         className="test-question__header"
         style={{ textAlign: 'right' }}
-      >{`- ${test.dailyTestQuestion ?? ''}`}</div>
+      >{`- ${persianNumerals(test.dailyTestQuestion ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => {
           const option = i + 1;
@@ -136,7 +136,7 @@ const TestPage = observer(function TestPage({
               }}
             >
               <span className="test-option__circle">{optionLetter(option)}</span>
-              <span>{text}</span>
+              <span>{persianNumerals(text)}</span>
             </button>
           );
         })}
@@ -153,7 +153,7 @@ const TestPage = observer(function TestPage({
             </span>
           </div>
           <div className="test-explanation__text" style={{ textAlign: 'right' }}>
-            {explanation === '' ? 'توضیحی برای این سوال ثبت نشده است.' : explanation}
+            {explanation === '' ? 'توضیحی برای این سوال ثبت نشده است.' : persianNumerals(explanation)}
           </div>
         </div>
       )}

@@ -24,6 +24,7 @@ import type { DailyTestModel } from '../model/daily_test_model';
 import { dailyTestShareLink } from '../tests_settings';
 import { optionLetter } from './test_looks';
 import './tests.css';
+import { persianNumerals } from '@/core/digits';
 
 export const ARCHIVE_TITLE = 'آرشیو تست‌های روزانه';
 
@@ -49,7 +50,7 @@ function AnswerSheet({ test }: { test: DailyTestModel }) {
         </span>
         <span>شرح پاسخ</span>
       </div>
-      <div className="test-explanation__text">{test.dailyTestAnswerDetail ?? '-'}</div>
+      <div className="test-explanation__text">{persianNumerals(test.dailyTestAnswerDetail ?? '-')}</div>
     </div>
   );
 }
@@ -72,7 +73,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
         </button>
       </div>
       <div className="test-card__question" style={{ WebkitLineClamp: 3 }}>
-        {test.dailyTestQuestion ?? '-'}
+        {persianNumerals(test.dailyTestQuestion ?? '-')}
       </div>
       <div className={`test-card__fold${open ? ' test-card__fold--open' : ''}`}>
         <div>
@@ -85,7 +86,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
                   data-look={i + 1 === test.dailyTestTrueAnswer ? 'primary' : 'plain'}
                 >
                   <span className="test-option__circle">{optionLetter(i + 1)}</span>
-                  <span>{text}</span>
+                  <span>{persianNumerals(text)}</span>
                 </div>
               ))}
               <PrimaryButton

@@ -7,7 +7,7 @@ import { PrimaryButton } from '@/ui/primary_button';
 import { DailyTasksController } from '../controller/daily_tasks_controller';
 import { testsSettings } from '../tests_settings';
 import './tests.css';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 
 export const DayTip = observer(function DayTip() {
   const c = useController(DailyTasksController);
@@ -52,16 +52,16 @@ export const DayTip = observer(function DayTip() {
       </div>
       <div className="day-tip-card" data-testid="tip-card">
         <strong>موضوع</strong>
-        <div>{tip.tipTitle ?? ''}</div>
+        <div>{persianNumerals(tip.tipTitle ?? '')}</div>
         <strong>مدت زمان</strong>
         <div data-testid="tip-time-read">
           {tip.tipTimeRead === undefined ? '' : toPersianDigits(tip.tipTimeRead)}
         </div>
         <strong>اهمیت</strong>
-        <div>{tip.tipLevel ?? ''}</div>
+        <div>{persianNumerals(tip.tipLevel ?? '')}</div>
         <div style={{ alignSelf: 'stretch', borderTop: '1px solid var(--tests-outline)', margin: '8px 0' }} />
         <div dir="rtl" style={{ lineHeight: 1.9 }}>
-          {tip.tipContent ?? ''}
+          {persianNumerals(tip.tipContent ?? '')}
         </div>
         <div style={{ alignSelf: 'stretch', marginTop: 8 }}>
           <PrimaryButton

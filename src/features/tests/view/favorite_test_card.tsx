@@ -11,7 +11,7 @@ import type { ReadingTestModel } from '../model/reading_test_model';
 import type { TestingModel } from '../model/testing_model';
 import { optionLetter } from './test_looks';
 import './tests.css';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 
 /** What the card needs of the favourites controller (the home tab's). */
 export interface FavoriteLikes {
@@ -51,7 +51,7 @@ function AnswerSheet({ letter, explanation }: { letter: string | null; explanati
         {letter !== null && <span className="test-explanation__letter">{letter}</span>}
         <span>شرح پاسخ</span>
       </div>
-      <div className="test-explanation__text">{explanation}</div>
+      <div className="test-explanation__text">{persianNumerals(explanation)}</div>
     </div>
   );
 }
@@ -109,7 +109,7 @@ export function FavoriteTestCard({
         style={{ WebkitLineClamp: showDetails ? 20 : 6 }}
         data-testid="fav-question"
       >
-        {v.question}
+        {persianNumerals(v.question)}
       </div>
       <div className={`test-card__fold${showDetails ? ' test-card__fold--open' : ''}`}>
         <div>
@@ -122,7 +122,7 @@ export function FavoriteTestCard({
                   data-look={i + 1 === v.marked ? 'marked' : 'plain'}
                 >
                   <span className="test-option__circle">{optionLetter(i + 1)}</span>
-                  <span>{text}</span>
+                  <span>{persianNumerals(text)}</span>
                 </div>
               ))}
               <PrimaryButton

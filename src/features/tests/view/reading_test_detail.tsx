@@ -18,13 +18,13 @@ import {
   ReportButton,
 } from './widgets';
 import './tests.css';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import { ErrorWidgets } from '@/ui/error_widgets';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
   return (
     <div className="test-question" data-test-id={test.readingTestId}>
-      <div className="test-question__header">{`${toPersianDigits(number)} - ${test.readingTestQuestion ?? ''}`}</div>
+      <div className="test-question__header">{`${toPersianDigits(number)} - ${persianNumerals(test.readingTestQuestion ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => {
           const right = i + 1 === test.readingTestTrueAnswer;
@@ -35,7 +35,7 @@ export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; 
               data-look={right ? 'primary' : 'other'}
             >
               <OptionCircle option={i + 1} />
-              <span>{text}</span>
+              <span>{persianNumerals(text)}</span>
             </div>
           );
         })}

@@ -20,7 +20,7 @@ import {
   useFeedbackEffect,
 } from './widgets';
 import './tests.css';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import { ErrorWidgets } from '@/ui/error_widgets';
 
 const OPTION_CLASS = {
@@ -58,7 +58,7 @@ const PracticeOption = observer(function PracticeOption({
         }}
       >
         <OptionCircle option={option} />
-        <span>{text}</span>
+        <span>{persianNumerals(text)}</span>
       </button>
     </div>
   );
@@ -75,7 +75,7 @@ export function QuestionView({
 }) {
   return (
     <div className="test-question" data-test-id={test.testId}>
-      <div className="test-question__header">{`${toPersianDigits(number)} - ${test.testTitle ?? ''}`}</div>
+      <div className="test-question__header">{`${toPersianDigits(number)} - ${persianNumerals(test.testTitle ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => (
           <PracticeOption key={i} c={c} test={test} option={i + 1} text={text} />

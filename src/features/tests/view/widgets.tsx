@@ -22,6 +22,7 @@ import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet
 import type { ReportProblemSection } from '@/features/support/model/report_problem_model';
 import type { LikeType, TestingController } from '../controller/testing_controller';
 import { optionLetter } from './test_looks';
+import { persianNumerals } from '@/core/digits';
 
 /**
  * The pulse of a picked row: a shake, a pause, a small swell and back. Web Animations keyframes, since
@@ -132,7 +133,7 @@ export function ExplanationBox({
         <span className="test-explanation__letter">{answerLabel(trueAnswer)}</span>
         <span>{'  شرح پاسخ'}</span>
       </div>
-      <div className="test-explanation__text">{text ?? ''}</div>
+      <div className="test-explanation__text">{persianNumerals(text ?? '')}</div>
     </div>
   );
 }
@@ -156,7 +157,7 @@ export const NotesBox = observer(function NotesBox({
       <div className="test-notes__list">
         {notes.map((n, i) => (
           <div className="test-note" key={n.id ?? `i${i}`}>
-            <div>{n.content ?? '-'}</div>
+            <div>{persianNumerals(n.content ?? '-')}</div>
             <div className="test-note__date">
               <IonIcon aria-hidden="true" icon={calendarOutline} />
               {` تاریخ: ${jalaliDateOrUnknown(n.time)}${comma ? ',' : ''}`}

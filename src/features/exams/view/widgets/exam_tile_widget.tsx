@@ -10,6 +10,7 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
 import { findExamController, visibleCategories, type ExamViewController } from '../exam_view_model';
 import { ExamPreview } from '../exam_preview';
+import { persianNumerals } from '@/core/digits';
 
 type SubRequest =
   | { state: 'running' }
@@ -80,7 +81,7 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
             open();
           }}
         >
-          {category.name ?? 'آزمون'}
+          {persianNumerals(category.name ?? 'آزمون')}
         </button>
         {description !== '' && (
           <button
@@ -111,7 +112,7 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
       </div>
       {tip && (
         <div className="exam-tile__tooltip" role="tooltip">
-          {description}
+          {persianNumerals(description)}
         </div>
       )}
       {busy && <DimmingOverlay />}
@@ -150,7 +151,7 @@ function BranchTile({ c, category }: { c: ExamViewController; category: Category
   return (
     <div className={`exam-tile exam-tile--branch${expanded ? ' exam-tile--expanded' : ''}`}>
       <button type="button" className="exam-tile__row" aria-expanded={expanded} onClick={toggle}>
-        <span className="exam-tile__title">{category.name ?? ''}</span>
+        <span className="exam-tile__title">{persianNumerals(category.name ?? '')}</span>
         <IonIcon aria-hidden="true" icon={chevronDownOutline} className="exam-tile__chevron" />
       </button>
       <div className="exam-tile__body" hidden={!expanded}>

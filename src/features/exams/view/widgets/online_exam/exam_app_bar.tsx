@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, timeOutline } from 'ionicons/icons';
+import { persianNumerals } from '@/core/digits';
 import type { ExamViewController } from '../../exam_view_model';
 import { remainingTimeText } from './exam_colors';
 
@@ -16,7 +17,7 @@ export function ExamAppBar({
   return (
     <header className="exam-app-bar">
       <div className="exam-app-bar__bar">
-        <span className="exam-app-bar__title">{title ? title : '-'}</span>
+        <span className="exam-app-bar__title">{title ? persianNumerals(title) : '-'}</span>
         <button type="button" className="exam-icon-button" aria-label="بازگشت" onClick={onBack}>
           <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import type { ExamQuestionView, ExamViewController } from '../../exam_view_model';
 import {
   EXAM_CSS,
@@ -22,7 +22,7 @@ export function QuestionCard({
   return (
     <div className="question-card" data-testid={`question-${index}`}>
       <p className="question-card__title" dir="rtl">
-        {`${toPersianDigits(index + 1)} - ${question.questionExamTitle ?? ''}`}
+        {`${toPersianDigits(index + 1)} - ${persianNumerals(question.questionExamTitle ?? '')}`}
       </p>
       <div className="question-card__options">
         {OPTION_LETTERS.map((letter, i) => (
@@ -85,7 +85,7 @@ export const AnswerOption = observer(function AnswerOption({
     >
       <OptionCircle letter={letter} ring={colors.accent} fill={colors.fill} letterColor={colors.accent} />
       <span className="answer-option__text" dir="rtl" style={{ color: EXAM_TEXT_CSS[colors.accent] }}>
-        {text ? text : '-'}
+        {text ? persianNumerals(text) : '-'}
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import type { CategoryResultView } from '../../exam_view_model';
 import { barSegment, wholePart } from './result_numbers';
 
@@ -48,7 +48,7 @@ export function CategoryProgress({ categories }: { categories: readonly Category
                 />
               )}
             </div>
-            <p className="category-progress__name">{row.name}</p>
+            <p className="category-progress__name">{persianNumerals(row.name)}</p>
           </div>
         );
       })}

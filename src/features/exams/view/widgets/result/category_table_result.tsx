@@ -1,6 +1,7 @@
 import type { CategoryResultView, ExamSummaryView } from '../../exam_view_model';
 import { SummaryItem } from './summary_item';
 import { SIGN_CSS, persianNumber, persianPercent, persianReal, signTone } from './result_numbers';
+import { persianNumerals } from '@/core/digits';
 
 const ORANGE = 'var(--exams-orange-text)';
 const TEAL = 'var(--exams-success-text)';
@@ -45,7 +46,7 @@ export function CategoryTableResult({
               style={{ gridTemplateColumns: template }}
             >
               <span role="cell" className="result-table__name" title={row.name}>
-                {row.name}
+                {persianNumerals(row.name)}
               </span>
               <span role="cell">{persianNumber(row.blank)}</span>
               <span role="cell">{persianNumber(row.total)}</span>
@@ -98,7 +99,7 @@ export function CategoryTableResult({
             data-tone={signTone(summary.percent)}
             style={{ color: SIGN_CSS[signTone(summary.percent)] }}
           >
-            {'وضعیت: ' + summary.gpaState}
+            {'وضعیت: ' + persianNumerals(summary.gpaState)}
           </p>
         </div>
       )}
