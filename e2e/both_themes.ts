@@ -9,6 +9,8 @@ import { screenTextSlips, type ScreenTextScope } from './screen_text';
 export interface ThemeCheck {
   /** Text a Part gives in Latin letters or digits, named where it is used. */
   allow?: ScreenTextScope['allow'];
+  /** Parts of the screen whose text another feature's journey reads. */
+  exclude?: ScreenTextScope['exclude'];
   axe?: AxeScope;
   /** More checks while the dark theme is on. */
   inDark?: () => Promise<void>;
@@ -48,7 +50,10 @@ async function scheme(page: Page, dark: boolean): Promise<void> {
 /** Checks the screen as it is now (in the light theme) in both themes, and leaves it in the light one. */
 export async function readsInBothThemes(page: Page, name: string, check: ThemeCheck = {}): Promise<void> {
   await settled(page);
-  expect(await screenTextSlips(page, { allow: check.allow }), `text slips on ${name}`).toEqual([]);
+  expect(
+    await screenTextSlips(page, { allow: check.allow, exclude: check.exclude }),
+    `text slips on ${name}`,
+  ).toEqual([]);
   await expectAccessible(page, `${name} (light)`, check.axe);
   await screenshot(page, `${name}-light`);
   await scheme(page, true);

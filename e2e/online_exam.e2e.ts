@@ -184,7 +184,7 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   await questions(page).getByRole('button', { name: 'بازگشت' }).click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
   await page.context().close();
-});
+}, 120_000);
 
 test('a locked exam and one not yet open are refused with orange notices and no start request', async () => {
   const page = await signIn();

@@ -291,7 +291,7 @@ function CategoryScreen({
             <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--tests-band)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={

@@ -11,8 +11,11 @@ import type { DailyTasksController } from '../controller/daily_tasks_controller'
 import { dailyOptionLook, optionLetter } from './test_looks';
 import './tests.css';
 import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 
 const ACCENT = 'var(--tests-teal)';
+// Under white text.
+const ACCENT_SOLID = 'var(--tests-teal-solid)';
 const OPTION_CLASS = {
   open: '',
   right: ' test-option--accent',
@@ -49,8 +52,8 @@ const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksControl
         </div>
       </div>
       <PrimaryButton
-        backgroundColor={ACCENT}
-        borderColor={ACCENT}
+        backgroundColor={ACCENT_SOLID}
+        borderColor={ACCENT_SOLID}
         label={c.isSaving ? 'در حال ذخیره...' : 'مطالعه کردم'}
         onPressed={
           c.isSaving
@@ -88,13 +91,15 @@ const TestPage = observer(function TestPage({
       />
     );
   else if (c.isSaving)
-    button = <PrimaryButton label="در حال ثبت..." backgroundColor={ACCENT} borderColor={ACCENT} />;
+    button = (
+      <PrimaryButton label="در حال ثبت..." backgroundColor={ACCENT_SOLID} borderColor={ACCENT_SOLID} />
+    );
   else
     button = (
       <PrimaryButton
         label="ثبت و ادامه"
-        backgroundColor={ACCENT}
-        borderColor={ACCENT}
+        backgroundColor={ACCENT_SOLID}
+        borderColor={ACCENT_SOLID}
         onPressed={async () => {
           // The answer is kept on a failure, so it can be sent again rather than lost for the run.
           if (await c.saveDailyTest(selected)) onSaved();
@@ -147,7 +152,7 @@ const TestPage = observer(function TestPage({
             <span>{'شرح پاسخ  '}</span>
             <span
               className="test-explanation__letter"
-              style={{ background: ACCENT, color: '#fff', borderColor: ACCENT }}
+              style={{ background: ACCENT_SOLID, color: '#fff', borderColor: ACCENT_SOLID }}
             >
               {optionLetter(test.dailyTestTrueAnswer) ?? '-'}
             </span>
@@ -191,6 +196,9 @@ export const DailyTaskModal = observer(function DailyTaskModal({
   const h = typeof window !== 'undefined' ? window.innerHeight : 800;
   return (
     <div className="tests-root daily-sheet" data-testid="daily-sheet">
+      <DialogName
+        title={pages.length === 2 ? 'نکته و تست روزانه' : pages[0] === 'tip' ? 'نکته روزانه' : 'تست روزانه'}
+      />
       <div className="daily-handle" />
       {pages.length === 2 && (
         <div className="daily-dots">

@@ -17,6 +17,7 @@ import { nav, overlays, useController, useRouteEntry } from '@/kit';
 import { platform } from '@/platform';
 import { jalaliOf, jalaliSlashDate } from '@/core/jalali';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { DialogName } from '@/ui/dialog_name';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { PrimaryButton } from '@/ui/primary_button';
 import { ARCHIVE_UPDATE_ID, DailyTestArchiveController } from '../controller/daily_test_archive_controller';
@@ -36,6 +37,7 @@ export function archiveDateText(d: Date | undefined): string {
 function AnswerSheet({ test }: { test: DailyTestModel }) {
   return (
     <div className="tests-root daily-sheet">
+      <DialogName title="شرح پاسخ" />
       <div className="daily-handle" />
       <div className="test-explanation__head">
         <span

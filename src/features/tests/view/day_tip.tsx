@@ -66,8 +66,8 @@ export const DayTip = observer(function DayTip() {
         <div style={{ alignSelf: 'stretch', marginTop: 8 }}>
           <PrimaryButton
             label={c.isSaving ? 'در حال ذخیره...' : 'مطالعه کردم'}
-            backgroundColor="var(--tests-teal)"
-            borderColor="var(--tests-teal)"
+            backgroundColor="var(--tests-teal-solid)"
+            borderColor="var(--tests-teal-solid)"
             onPressed={c.isSaving ? null : () => c.saveDayTip()}
           />
         </div>

@@ -12,6 +12,7 @@ import type { TestingModel } from '../model/testing_model';
 import { optionLetter } from './test_looks';
 import './tests.css';
 import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 
 /** What the card needs of the favourites controller (the home tab's). */
 export interface FavoriteLikes {
@@ -46,6 +47,7 @@ export function favoriteCardValues(
 function AnswerSheet({ letter, explanation }: { letter: string | null; explanation: string }) {
   return (
     <div className="tests-root daily-sheet">
+      <DialogName title="شرح پاسخ" />
       <div className="daily-handle" />
       <div className="test-explanation__head">
         {letter !== null && <span className="test-explanation__letter">{letter}</span>}

@@ -23,7 +23,14 @@ import { ErrorWidgets } from '@/ui/error_widgets';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
   return (
-    <div className="test-question" data-test-id={test.readingTestId}>
+    // Nothing on a reading page takes a tap; the page itself is reachable from the keyboard, so the
+    // pager that scrolls it is too.
+    <section
+      className="test-question"
+      data-test-id={test.readingTestId}
+      tabIndex={0}
+      aria-label={`سوال ${toPersianDigits(number)}`}
+    >
       <div className="test-question__header">{`${toPersianDigits(number)} - ${persianNumerals(test.readingTestQuestion ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => {
@@ -40,7 +47,7 @@ export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; 
           );
         })}
       </div>
-    </div>
+    </section>
   );
 }
 
