@@ -176,6 +176,22 @@ test('the shop tab of the browser build frames the site, signed out', async () =
   const frame = page.frameLocator('iframe[title="فروشگاه"]');
   await frame.getByRole('heading', { name: 'فروشگاه مؤسسه' }).waitFor();
   await screenshot(page, 'shop-web-tab');
+  // Sandboxed like the chat: scripts, forms and pop-ups; no storage of an origin, no top navigation.
+  expect(await page.locator('iframe[title="فروشگاه"]').getAttribute('sandbox')).toBe(
+    'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+  );
+  const shop = page.frames().find((f) => f.url().includes('/site/shop'))!;
+  expect(await shop.evaluate(() => self.origin)).toBe('null');
+  const appAt = page.url();
+  await shop.evaluate(() => {
+    try {
+      window.top!.location.href = 'about:blank';
+    } catch {
+      // Refused.
+    }
+  });
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appAt);
   const logged = await control().requests({ pathPrefix: '/site/shop/' });
   expect(logged.length).toBeGreaterThan(0);
   expect(logged.every((r) => r.headers.authorization === undefined)).toBe(true);

@@ -233,8 +233,9 @@ describe('replies of the stand-in server', () => {
   });
 
   it('reads an order, its payment methods, plan, schedule and discount', async () => {
+    // A package with a loan plan that the user does not own yet.
     const order = OrderModel.fromJson(
-      value(await call('POST', 'user/orders/create-order', { body: { product_slug: 'civil-complete' } }))
+      value(await call('POST', 'user/orders/create-order', { body: { product_slug: 'criminal-classic' } }))
         .order,
     );
     const orderId = order.orderId!;

@@ -74,6 +74,8 @@ describe('the lesson page', () => {
 
   test('the audio after the videos is the last item: a previous, no next; a video clears it', async () => {
     await open();
+    // The resume point has come: it no longer moves the page while the test picks items.
+    await waitFor(() => expect(strip(page().textContent)).toContain('ادامه از ۰۰:۰۳'));
     const rows = [...page().querySelectorAll('.ls-media__row')];
     expect(rows).toHaveLength(3);
     fireEvent.click(rows[2]!);
