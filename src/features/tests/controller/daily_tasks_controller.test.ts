@@ -95,33 +95,34 @@ describe('the start-up check', () => {
     expect(opened.map((o) => o.at - t0)).toEqual([2800]);
   });
 
-  test('while the first-run guide shows, the popup waits for it in 500 ms steps', async () => {
-    const guide = registry.find(OverlayManager);
-    guide.startShowcase();
+  // Each is seen ended at the next 500 ms read after it ended, and the popup follows 300 ms later.
+  test.each([
+    [
+      'the first-run guide shows',
+      () => registry.find(OverlayManager).startShowcase(),
+      () => registry.find(OverlayManager).finishShowcase(),
+      3000,
+      5800,
+    ],
+    [
+      // A first start: the home page stores the offer's answer (refused, or the tour seen).
+      'the guide offer is not answered yet',
+      () => ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, false),
+      () => ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, true),
+      10_000,
+      12_800,
+    ],
+  ])('while %s, the popup waits for it in 500 ms steps', async (_, begin, end, held, at) => {
+    await begin();
     const t0 = fake.clock.now();
     const c = start();
     await fake.clock.advance(2000);
     await new Promise((r) => setTimeout(r, 50));
-    await fake.clock.advance(3000);
+    await fake.clock.advance(held);
     expect(opened).toHaveLength(0);
-    guide.finishShowcase();
+    await end();
     await drive(c.checked);
-    // Seen cleared at the next 500 ms read (5500), then 300 ms.
-    expect(opened.map((o) => o.at - t0)).toEqual([5800]);
-  });
-
-  test('on a first start the popup waits until the guide offer is answered', async () => {
-    await ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, false);
-    const t0 = fake.clock.now();
-    const c = start();
-    await fake.clock.advance(2000);
-    await new Promise((r) => setTimeout(r, 50));
-    await fake.clock.advance(10_000);
-    expect(opened).toHaveLength(0);
-    // Refused: the home page stores that it was answered.
-    await ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, true);
-    await drive(c.checked);
-    expect(opened.map((o) => o.at - t0)).toEqual([12_800]);
+    expect(opened.map((o) => o.at - t0)).toEqual([at]);
   });
 
   test('deleted before its check ends (a sign-out): no popup', async () => {
