@@ -100,7 +100,8 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   const answers = await control().requests({ path: '/api/online-exam/submit-exam-answer' });
   expect(answers.map((r) => (r.body as { answer: number }).answer)).toEqual([1, 3, 1, 1]);
 
-  // Leave through the exit confirmation and come back: the countdown goes on from where it was.
+  // Leave through the exit confirmation and come back: the countdown goes on from where it was, and the
+  // answers are there again.
   await page.waitForTimeout(2500);
   const before = await remaining(page);
   await questions(page).getByRole('button', { name: 'بازگشت' }).click();
@@ -117,6 +118,9 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   const after = await remaining(page);
   expect(after).toBeLessThanOrEqual(before);
   expect(after).toBeLessThan(10 * 60 - 2);
+  // The answers the server holds come back with the questions and show as picked.
+  await expect.poll(() => optionsOf(page, 0).nth(2).getAttribute('data-fill')).toBe('primary8');
+  expect(await grid(page, 2).getAttribute('data-fill')).toBe('primary12');
 
   // The finish sheet holds its send button until the ring is full.
   await questions(page).getByRole('button', { name: 'پایان آزمون' }).click();
