@@ -85,6 +85,15 @@ async function payInGateway(page: Page, button: string): Promise<Page> {
   return gateway;
 }
 
+/** The sheet's wallet switch, once the balance has loaded and it can be turned. */
+async function walletToggle(page: Page) {
+  const toggle = sheet(page).locator('ion-toggle');
+  await expect
+    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled))
+    .toBe(false);
+  return toggle;
+}
+
 /** Back to step 1, the sheet closed, and the product's page opened afresh. */
 async function reopen(page: Page, slug: string) {
   await sheet(page).getByRole('button', { name: 'بازگشت' }).click();
@@ -201,10 +210,7 @@ test('a payment the wallet covers goes straight to the paid page', async () => {
   const page = await productPage('civil-booklets');
   await topPage(page).getByRole('button', { name: 'خرید' }).click();
   await sheet(page).getByTestId('ipg-step').waitFor();
-  const toggle = sheet(page).locator('ion-toggle');
-  await expect
-    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled))
-    .toBe(false);
+  const toggle = await walletToggle(page);
   await toggle.click();
   await screenshot(page, 'cart-wallet');
   const gateway = await payInGateway(page, 'پرداخت ۳۰۰٬۰۰۰ تومان');
@@ -236,10 +242,7 @@ test('a wallet payment whose answers were lost after the server charged it: told
   });
   await topPage(page).getByRole('button', { name: 'خرید' }).click();
   await sheet(page).getByTestId('ipg-step').waitFor();
-  const toggle = sheet(page).locator('ion-toggle');
-  await expect
-    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled))
-    .toBe(false);
+  const toggle = await walletToggle(page);
   // The row's title turns the switch too.
   await sheet(page).getByText('پرداخت از کیف پول', { exact: true }).click();
   await expect
@@ -275,10 +278,7 @@ test("a wallet smaller than the price: the server's reason is shown", async () =
   await topPage(page).getByRole('button', { name: 'مشاهده طرح های خرید' }).click();
   await sheet(page).getByTestId('cash-tile').click();
   await sheet(page).getByTestId('ipg-step').waitFor();
-  const toggle = sheet(page).locator('ion-toggle');
-  await expect
-    .poll(() => toggle.evaluate((t) => (t as HTMLElement & { disabled: boolean }).disabled))
-    .toBe(false);
+  const toggle = await walletToggle(page);
   await toggle.click();
   await sheet(page)
     .getByRole('button', { name: /^پرداخت / })

@@ -67,6 +67,10 @@ async function payOnGateway(context: BrowserContext, open: () => Promise<void>):
 
 const text = async (l: Locator) => zwnj(await l.textContent());
 
+/** The next GET of this API path fails with the server's message (a 422: not asked again). */
+const failOnce = (path: string, message: string) =>
+  control().script({ method: 'GET', path: `/api/${path}`, status: 422, body: { message }, times: 1 });
+
 /** What a student reads: Persian digits beside Persian text, no English words. */
 async function expectPersianText(page: Page): Promise<void> {
   expect(await screenTextSlips(page, { exclude: ['.bottom-nav'] })).toEqual([]);
@@ -118,13 +122,7 @@ async function accessibilityFindings(page: Page): Promise<string[]> {
 test('wallet: balance, a deposit through the gateway, all transactions with filter, sort and clear', async () => {
   const { context, page } = await signIn();
   // The first balance fails: its failure with a retry, never "no balance".
-  await control().script({
-    method: 'GET',
-    path: '/api/user/wallet/balance',
-    status: 422,
-    body: { message: 'موجودی در دسترس نیست.' },
-    times: 1,
-  });
+  await failOnce('user/wallet/balance', 'موجودی در دسترس نیست.');
   await openDrawer(page);
   await page.getByText('کیف پول', { exact: true }).click();
   await onRoute(page, '/wallet');
@@ -388,13 +386,7 @@ test.each(['light', 'dark'] as const)(
 );
 
 test('contracts that fail to load show the failure and a retry, not "no contracts"', async () => {
-  await control().script({
-    method: 'GET',
-    path: '/api/user/contracts',
-    status: 422,
-    body: { message: 'قراردادها در دسترس نیست.' },
-    times: 1,
-  });
+  await failOnce('user/contracts', 'قراردادها در دسترس نیست.');
   const { context, page } = await signIn();
   await page.getByRole('tab', { name: 'قرارداد ها' }).click();
   await onRoute(page, '/payment', '3');

@@ -70,6 +70,16 @@ export function tellTruth(
   else tellUnknown(opts.retry);
 }
 
+/** Tells a read-back's truth; a known outcome ends the action, so the next tap is a new one with a new key. */
+export function settleTruth(
+  key: ActionKey,
+  truth: PaymentTruth,
+  opts: { notPaidText: string; paidText?: string; retry: () => void },
+): void {
+  if (truth !== 'unknown') key.settle();
+  tellTruth(truth, opts);
+}
+
 /** "وضعیت پرداخت مشخص نیست" with a retry of the read-back; queued, so no other bar drops it. */
 export function tellUnknown(retry: () => void): void {
   overlays.enqueueSnackbar({

@@ -16,7 +16,7 @@ import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError, showSuccess } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
-import { ActionKey, needsReadBack, PAID_TEXT, tellUnknown } from '@/core/payment_truth';
+import { ActionKey, needsReadBack, PAID_TEXT, settleTruth } from '@/core/payment_truth';
 import type { ProductModel } from '@/features/shop/model/product_model';
 import { CartItemModel } from '../model/cart_item_model';
 import { DiscountModel } from '../model/discount_model';
@@ -317,14 +317,11 @@ export class CartController extends Controller {
    * new order; not known: the unknown state with a retry, and the key stays.
    */
   private async readBackOrder(product: ProductModel, failure: ApiFailure): Promise<void> {
-    const truth = await this.ownershipOf(product).read();
-    if (truth === 'paid') {
-      this.orderKey.settle();
-      showSuccess(PURCHASED_NOTICE);
-    } else if (truth === 'not_paid') {
-      this.orderKey.settle();
-      showError(failure.message);
-    } else tellUnknown(() => void this.readBackOrder(product, failure));
+    settleTruth(this.orderKey, await this.ownershipOf(product).read(), {
+      paidText: PURCHASED_NOTICE,
+      notPaidText: failure.message,
+      retry: () => void this.readBackOrder(product, failure),
+    });
   }
 
   async getPaymentMethods(orderId: string): Promise<PaymentMethodsModel> {
@@ -608,13 +605,10 @@ export class CartController extends Controller {
 
   private async readBackPayment(failure: ApiFailure): Promise<void> {
     const truth = this.product ? await this.ownershipOf(this.product).read() : 'unknown';
-    if (truth === 'paid') {
-      this.payKey.settle();
-      showSuccess(PAID_TEXT);
-    } else if (truth === 'not_paid') {
-      this.payKey.settle();
-      showError(failure.message);
-    } else tellUnknown(() => void this.readBackPayment(failure));
+    settleTruth(this.payKey, truth, {
+      notPaidText: failure.message,
+      retry: () => void this.readBackPayment(failure),
+    });
   }
 
   clearPaymentData(): void {

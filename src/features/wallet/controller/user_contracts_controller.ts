@@ -9,7 +9,7 @@ import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
 import type { ApiFailure } from '@/core/service/api_failure';
-import { ActionKey, needsReadBack, PAID_TEXT, tellTruth, type PaymentTruth } from '@/core/payment_truth';
+import { ActionKey, needsReadBack, PAID_TEXT, settleTruth, type PaymentTruth } from '@/core/payment_truth';
 import { showSuccess } from '@/core/snack';
 import { WalletController } from './wallet_controller';
 import type { ContractModel } from '../model/contract/contract_model';
@@ -167,9 +167,7 @@ export class UserContractController extends Controller {
 
   /** A failure the reply did not settle: read back, then tell (the retry of the unknown state reads again). */
   private async settleDebt(debtId: number, key: ActionKey, failure: ApiFailure): Promise<void> {
-    const truth = await this.readBackDebt(debtId);
-    if (truth !== 'unknown') key.settle();
-    tellTruth(truth, {
+    settleTruth(key, await this.readBackDebt(debtId), {
       notPaidText: failure.message,
       retry: () => void this.settleDebt(debtId, key, failure),
     });

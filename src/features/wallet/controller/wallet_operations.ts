@@ -7,7 +7,7 @@ import { showError } from '@/core/snack';
 import { Utility } from '@/core/utility';
 import { gatewayAddressOf } from '@/core/gateway_address';
 import type { ApiFailure } from '@/core/service/api_failure';
-import { needsReadBack, tellTruth, type PaymentTruth } from '@/core/payment_truth';
+import { needsReadBack, settleTruth, type PaymentTruth } from '@/core/payment_truth';
 import { TransactionModel } from '../model/transaction_model';
 import type { WalletController } from './wallet_controller';
 
@@ -114,9 +114,8 @@ async function settleDeposit(
   failure: ApiFailure,
 ): Promise<void> {
   const truth = await readBackDeposit(w, orderId);
-  if (truth !== 'unknown') w[key].settle();
   if (truth === 'not_paid') runInAction(() => (w.paymentError = failure.message));
-  tellTruth(truth, {
+  settleTruth(w[key], truth, {
     notPaidText: failure.message,
     retry: () => void settleDeposit(w, key, orderId, failure),
   });
