@@ -37,7 +37,6 @@ async function serverToken(apiAddress: string, phone: string, password: string):
   return ((await res.json()) as { value: { token: string } }).value.token;
 }
 
-
 rmSync(SITE, { recursive: true, force: true });
 cpSync(process.env.GALLERY_APP_DIR ?? process.env.E2E_DIST ?? 'dist', SITE, { recursive: true });
 await buildGallerySeed(path.join(SITE, 'seed'));
