@@ -154,14 +154,11 @@ async function main() {
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
     });
-    const virtual = (await page.evaluate(
-      `(${DRIVER})(${JSON.stringify({
-        selector: '[data-route="/wallet/all_transactions"]',
-        rows: TOTAL,
-        step: STEP,
-        plain: false,
-      })})`,
-    )) as Run;
+    const drive = async (selector: string, plain: boolean) =>
+      (await page.evaluate(
+        `(${DRIVER})(${JSON.stringify({ selector, rows: TOTAL, step: STEP, plain })})`,
+      )) as Run;
+    const virtual = await drive('[data-route="/wallet/all_transactions"]', false);
     const trace = await browser.stopTracing();
     if (process.env.TRACE) writeFileSync(process.env.TRACE, trace);
     if (cdp) writeFileSync(process.env.PROFILE!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
@@ -184,14 +181,7 @@ async function main() {
       box.getBoundingClientRect();
       return performance.now() - t0;
     }, TOTAL)) as number;
-    const plain = (await page.evaluate(
-      `(${DRIVER})(${JSON.stringify({
-        selector: '#bench-plain',
-        rows: TOTAL,
-        step: STEP,
-        plain: true,
-      })})`,
-    )) as Run;
+    const plain = await drive('#bench-plain', true);
 
     console.log(`${TOTAL} transactions in the stand-in; ${loaded} loaded (${loaded / 10} pages) by the end`);
     const longest = describe('all-transactions page', virtual, true);

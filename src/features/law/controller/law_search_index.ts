@@ -40,22 +40,24 @@ const END = 127;
 /** Texts whose copy in letters makes one string of the copy (about a megabyte). */
 const CHUNK_TEXTS = 2_000;
 
+/** The slot of a key in the arrays of a `SlotTable` (their length a power of two), or -1. */
+function slotIn(keys: Int32Array, slots: Int32Array, key: number): number {
+  const mask = keys.length - 1;
+  let i = Math.imul(key, 0x9e3779b1) >>> 0;
+  for (;;) {
+    i &= mask;
+    const s = slots[i]!;
+    if (s < 0 || keys[i] === key) return s;
+    i++;
+  }
+}
+
 /** An open-addressing table from a 32-bit piece to its slot. */
 class SlotTable {
   private keys = new Int32Array(1 << 12);
   private slots = new Int32Array(1 << 12).fill(-1);
   private mask = (1 << 12) - 1;
   private size = 0;
-
-  get(key: number): number {
-    let i = Math.imul(key, 0x9e3779b1) >>> 0;
-    for (;;) {
-      i &= this.mask;
-      const s = this.slots[i]!;
-      if (s < 0 || this.keys[i] === key) return s;
-      i++;
-    }
-  }
 
   /** The key's slot, `next` when it had none. */
   getOrAdd(key: number, next: number): number {
@@ -249,8 +251,6 @@ export class LawSearchIndexBuilder {
   private collect(text: string, doc: number, from: number): number {
     const { letters, one, two } = this;
     const three = this.three!;
-    let last = this.last;
-    let met = this.met;
     let n = from;
     const bytes = this.bytes;
     let used = this.used;
@@ -263,52 +263,22 @@ export class LawSearchIndexBuilder {
       if (a < 0) a = this.newLetter(c);
       bytes[used++] = a;
       // Up to four new slots a character: room for them first.
-      if (n + 4 > met.length) {
-        const grown = new Int32Array(met.length * 2);
-        grown.set(met);
-        this.met = met = grown;
+      if (n + 4 > this.met.length) {
+        const grown = new Int32Array(this.met.length * 2);
+        grown.set(this.met);
+        this.met = grown;
       }
-      let s = one[a]!;
-      if (s < 0) {
-        one[a] = s = this.newSlot();
-        last = this.last;
-      }
-      if (last[s] !== doc) {
-        last[s] = doc;
-        met[n++] = s;
-      }
+      n = this.meet(this.slotAt(one, a), doc, n);
       if (p1 >= 0) {
         const k2 = (p1 << 7) | a;
-        s = two[k2]!;
-        if (s < 0) {
-          two[k2] = s = this.newSlot();
-          last = this.last;
-        }
-        if (last[s] !== doc) {
-          last[s] = doc;
-          met[n++] = s;
-        }
+        n = this.meet(this.slotAt(two, k2), doc, n);
         if (p2 >= 0) {
           const k3 = (p2 << 14) | k2;
-          s = three[k3]!;
-          if (s < 0) {
-            three[k3] = s = this.newSlot();
-            last = this.last;
-          }
-          if (last[s] !== doc) {
-            last[s] = doc;
-            met[n++] = s;
-          }
+          n = this.meet(this.slotAt(three, k3), doc, n);
           if (p3 >= 0) {
-            s = this.four.getOrAdd((p3 << 21) | k3, this.slotsUsed);
-            if (s === this.slotsUsed) {
-              this.newSlot();
-              last = this.last;
-            }
-            if (last[s] !== doc) {
-              last[s] = doc;
-              met[n++] = s;
-            }
+            let s = this.four.getOrAdd((p3 << 21) | k3, this.slotsUsed);
+            if (s === this.slotsUsed) s = this.newSlot();
+            n = this.meet(s, doc, n);
           }
         }
       }
@@ -319,6 +289,21 @@ export class LawSearchIndexBuilder {
     bytes[used++] = END;
     this.used = used;
     return n;
+  }
+
+  /** The slot of a piece in a table by its letters, made when the piece is new. */
+  private slotAt(table: Int32Array, key: number): number {
+    let s = table[key]!;
+    if (s < 0) table[key] = s = this.newSlot();
+    return s;
+  }
+
+  /** Notes a slot met in text `doc`, once per text; returns the new length of `met`. */
+  private meet(slot: number, doc: number, n: number): number {
+    if (this.last[slot] === doc) return n;
+    this.last[slot] = doc;
+    this.met[n] = slot;
+    return n + 1;
   }
 
   /** Records that text `doc` holds the piece of `slot`. */
@@ -353,13 +338,11 @@ export class LawSearchIndex {
   private readonly texts: readonly SearchedText[];
   private readonly p: PackedLawIndex;
   private readonly chunks: readonly LetterChunk[];
-  private readonly fourMask: number;
 
   constructor(texts: readonly SearchedText[], packed: PackedLawIndex, chunks: readonly LetterChunk[]) {
     this.texts = texts;
     this.p = packed;
     this.chunks = chunks;
-    this.fourMask = packed.fourKeys.length - 1;
   }
 
   /**
@@ -450,14 +433,7 @@ export class LawSearchIndex {
     if (k === 2) return p.two[k2]!;
     const k3 = (k2 << 7) | piece[from + 2]!;
     if (k === 3) return p.three[k3] ?? -1;
-    const key = (k3 << 7) | piece[from + 3]!;
-    let i = Math.imul(key, 0x9e3779b1) >>> 0;
-    for (;;) {
-      i &= this.fourMask;
-      const s = p.fourSlots[i]!;
-      if (s < 0 || p.fourKeys[i] === key) return s;
-      i++;
-    }
+    return slotIn(p.fourKeys, p.fourSlots, (k3 << 7) | piece[from + 3]!);
   }
 
   private holds(slot: number, doc: number): boolean {
