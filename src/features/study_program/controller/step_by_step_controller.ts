@@ -87,6 +87,11 @@ export class StepByStepController extends Controller {
   hasHelpFile = false;
   /** The id of the program whose last flow start or refresh failed; its page shows the error. */
   failedProgramId: number | undefined = undefined;
+  /** Why the program list did not load ("" when it did): the list shows it with a retry, not as empty. */
+  programsError = '';
+  /** Why the shown step's missions did not load ("" when they did), and the step asked for. */
+  stepError = '';
+  private failedStep = 1;
 
   /** Closes the mission sheet on screen, when one is. */
   closeMissionSheet: (() => void) | null = null;
@@ -126,6 +131,8 @@ export class StepByStepController extends Controller {
       snappedStepIndex: observable,
       hasHelpFile: observable,
       failedProgramId: observable,
+      programsError: observable,
+      stepError: observable,
       setCurrentSection: action,
       goToNextSection: action,
       fail: action,
@@ -166,11 +173,16 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isProgramsLoading = true;
       this.errorMessage = '';
+      this.programsError = '';
       this.programs = [];
     });
     try {
       const r = await this.api.getProgramsList()();
-      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        runInAction(() => (this.programsError = r.left.message));
+        return;
+      }
       // No content: the user has no programs.
       if (r.right.status === 204) {
         runInAction(() => (this.programs = []));
@@ -184,6 +196,7 @@ export class StepByStepController extends Controller {
       runInAction(() => (this.programs = read));
     } catch (e) {
       this.unexpected(e);
+      runInAction(() => (this.programsError = StepTexts.unexpected));
     } finally {
       runInAction(() => (this.isProgramsLoading = false));
     }
@@ -303,6 +316,8 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isStepLoading = true;
       this.errorMessage = '';
+      this.stepError = '';
+      this.failedStep = step;
       this.sections = [];
     });
     const current = () => generation === this.stepLoadGeneration;
@@ -311,6 +326,12 @@ export class StepByStepController extends Controller {
       if (!current()) return true;
       if (E.isLeft(r)) {
         this.fail(r.left.message);
+        const refused = r.left.code === 403 || r.left.code === 410;
+        runInAction(() => {
+          // A step the server refuses (one not bought) is no failed load: the no-access notice says so.
+          if (refused) this.hasStepAccess = false;
+          else this.stepError = r.left.message;
+        });
         return false;
       }
       const detail =
@@ -321,15 +342,27 @@ export class StepByStepController extends Controller {
         this.programMissions = [...detail.stepInfo];
         this.programMissionStatuses = [...detail.userStatus];
         this.currentStep = step;
+        this.hasStepAccess = true;
         this._syncStepUiDataFromProgramFlow();
       });
       return true;
     } catch (e) {
-      if (current()) this.unexpected(e);
+      if (current()) {
+        this.unexpected(e);
+        runInAction(() => (this.stepError = StepTexts.unexpected));
+      }
       return false;
     } finally {
       if (current()) runInAction(() => (this.isStepLoading = false));
     }
+  }
+
+  /** The retry of a step whose missions did not load: the same step asked again. */
+  async retryStep(): Promise<void> {
+    const step = this.failedStep;
+    if (this.isProgramFlow && this.currentProgramId !== undefined)
+      await this.getProgramStepDetail(String(this.currentProgramId), step);
+    else await this.getStepDetail(step);
   }
 
   _syncStepUiDataFromProgramFlow(): void {
@@ -454,6 +487,8 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isStepLoading = true;
       this.errorMessage = '';
+      this.stepError = '';
+      this.failedStep = step;
       this.sections = [];
     });
     try {
@@ -461,7 +496,9 @@ export class StepByStepController extends Controller {
       if (!current()) return;
       if (E.isLeft(r)) {
         this.fail(r.left.message);
+        // 410 is the server's answer for a step the user may not see: the no-access notice says so.
         if (r.left.code === 410) runInAction(() => (this.hasStepAccess = false));
+        else runInAction(() => (this.stepError = r.left.message));
         return;
       }
       runInAction(() => {
@@ -489,7 +526,10 @@ export class StepByStepController extends Controller {
         this.setCurrentSection();
       });
     } catch (e) {
-      if (current()) this.unexpected(e);
+      if (current()) {
+        this.unexpected(e);
+        runInAction(() => (this.stepError = StepTexts.unexpected));
+      }
     } finally {
       if (current()) runInAction(() => (this.isStepLoading = false));
     }

@@ -125,13 +125,43 @@ describe('missions', () => {
     c.sections = sections;
     c.sectionStatuses = [new UserStepStatus({ userStepSectionId: 2, userStepStatus: StepStatus.finished })];
     render(<StepMissionWidget />);
-    expect(screen.getByTestId('step-mission-2').textContent).toContain('ماموریت 1');
-    expect(screen.getByTestId('step-mission-5').textContent).toContain('ماموریت 2');
+    expect(screen.getByTestId('step-mission-2').textContent).toContain('ماموریت ۱');
+    expect(screen.getByTestId('step-mission-5').textContent).toContain('ماموریت ۲');
     expect(screen.getByTestId('step-mission-2').dataset.passed).toBe('true');
     fireEvent.click(screen.getByTestId('step-mission-5'));
     expect(fake.device.timedVibrations.map((v) => v.ms)).toEqual([100]);
     expect(snacks).toEqual([['خطا', ' ابتدا ماموریت قبلی را تکمیل کنید']]);
-    expect(sheetHeading(sections[1]!)).toBe('ماموریت  5  از قدم  1 :');
+    expect(sheetHeading(sections[1]!)).toBe('ماموریت  ۵  از قدم  ۱ :');
+  });
+
+  test('a locked mission’s refusal takes the place of another bar; repeated taps and the keyboard show one', () => {
+    vi.mocked(Utility.prototype.showSneakBar).mockRestore();
+    c.sections = sections;
+    c.sectionStatuses = [new UserStepStatus({ userStepSectionId: 2, userStepStatus: StepStatus.finished })];
+    render(<StepMissionWidget />);
+    overlays.showSnackbar({ title: 'موفق', message: 'ماموریت با موفقیت تکمیل شد', tone: 'success' });
+    fireEvent.click(screen.getByTestId('step-mission-5'));
+    const bar = overlays.snackbar;
+    expect([bar?.title, bar?.message, bar?.tone]).toEqual([
+      'خطا',
+      ' ابتدا ماموریت قبلی را تکمیل کنید',
+      'error',
+    ]);
+    fireEvent.click(screen.getByTestId('step-mission-5'));
+    fireEvent.keyDown(screen.getByTestId('step-mission-5'), { key: 'Enter' });
+    expect(overlays.snackbar?.key).toBe(bar?.key);
+    expect(fake.device.timedVibrations.map((v) => v.ms)).toEqual([100, 100, 100]);
+  });
+
+  test('missions that did not load show the error and a retry that asks for the same step', async () => {
+    c.isProgramFlow = true;
+    c.currentProgramId = 1;
+    c.stepError = 'سرور در دسترس نیست';
+    const load = vi.spyOn(c, 'getProgramStepDetail').mockResolvedValue(true);
+    render(<StepMissionWidget />);
+    expect(screen.getByTestId('step-error').textContent).toContain('سرور در دسترس نیست');
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(load).toHaveBeenCalledWith('1', 1);
   });
 
   test.each([
