@@ -89,6 +89,8 @@ export class StepByStepController extends Controller {
   failedProgramId: number | undefined = undefined;
   /** Why the program list did not load ("" when it did): the list shows it with a retry, not as empty. */
   programsError = '';
+  /** Why the last activity did not load ("" when it did): the home card offers to ask again. */
+  lastActivityError = '';
   /** Why the shown step's missions did not load ("" when they did), and the step asked for. */
   stepError = '';
   private failedStep = 1;
@@ -132,6 +134,7 @@ export class StepByStepController extends Controller {
       hasHelpFile: observable,
       failedProgramId: observable,
       programsError: observable,
+      lastActivityError: observable,
       stepError: observable,
       setCurrentSection: action,
       goToNextSection: action,
@@ -206,11 +209,16 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isLastActivityLoading = true;
       this.errorMessage = '';
+      this.lastActivityError = '';
     });
     this.updates.update(LAST_ACTIVITY_UPDATE);
     try {
       const r = await this.api.getLastStepActivity()();
-      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        runInAction(() => (this.lastActivityError = r.left.message));
+        return;
+      }
       if (r.right.status === 204) {
         runInAction(() => (this.lastActivity = undefined));
         return;
@@ -221,6 +229,7 @@ export class StepByStepController extends Controller {
       runInAction(() => (this.lastActivity = read));
     } catch (e) {
       this.unexpected(e);
+      runInAction(() => (this.lastActivityError = StepTexts.unexpected));
     } finally {
       runInAction(() => (this.isLastActivityLoading = false));
       this.updates.update(LAST_ACTIVITY_UPDATE);

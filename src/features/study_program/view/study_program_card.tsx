@@ -30,6 +30,7 @@ export const CardTexts = {
   call: 'تماس با مشاور',
   useFree: 'استفاده از موارد رایگان',
   progress: 'پیشرفت برنامه',
+  activityRetry: 'دریافت آخرین فعالیت ناموفق بود؛ تلاش مجدد',
 } as const;
 
 /** The card's figures: the share done (0..1) and the steps done. */
@@ -215,6 +216,20 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
   const a = c.lastActivity;
   let body = null;
   if (c.isLastActivityLoading) body = <BouncingDots color="#fff" />;
+  // Not known is not "no activity": the card says it could not load and asks again on a tap.
+  else if (!a && c.lastActivityError !== '')
+    body = (
+      <button
+        type="button"
+        className="sp-home-card__retry"
+        onClick={(e) => {
+          e.stopPropagation();
+          void c.getLastActivity();
+        }}
+      >
+        {CardTexts.activityRetry}
+      </button>
+    );
   else if (a) {
     const { steps, active } = stepWindow(a.programInfo?.totalSteps, a.stepNumber);
     body = (
@@ -252,13 +267,16 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
     );
   }
   return (
+    // A tap anywhere opens the list: the title's button covers the card (study_program.css); the retry
+    // stands above it, so no control sits inside another.
     <div
       className="sp-home-card"
-      role="button"
       data-testid="step-last-activity"
       onClick={() => void nav.toNamed('/home/study_program', { id: HOME_NAVIGATOR })}
     >
-      <b>برنامه های مطالعاتی</b>
+      <button type="button" className="sp-home-card__open">
+        برنامه های مطالعاتی
+      </button>
       <div style={{ flex: 1 }} />
       {body}
     </div>

@@ -7,7 +7,7 @@ import { StepByStepController } from '../controller/step_by_step_controller';
 import { StudyProgramModel, LastActivityModel } from '../model/step_models/study_program_model';
 import { StepInfoModel, StepType } from '../model/step_models/step_info_model';
 import { StepStatus, UserStepStatus } from '../model/step_models/user_step_status';
-import { programFigures, stepWindow, StudyProgramCard } from './study_program_card';
+import { programFigures, StepProgramLastActivity, stepWindow, StudyProgramCard } from './study_program_card';
 import { StepState, stepState, onStripScrolled, tickIndex, StepsListWidget } from './step_strip';
 import { StepMissionWidget, _getButtonTitle, sheetHeading } from './step_missions';
 import { _formatDuration, barHeight, helpAddress } from './help_file_player';
@@ -77,6 +77,16 @@ describe('home card window', () => {
     [3, 2, [1, 2, 3], 1],
   ])('total %s, step %s', (total, step, steps, active) => {
     expect(stepWindow(total, step)).toEqual({ steps, active });
+  });
+
+  test('a last activity that did not load is said so, and a tap on it asks again', () => {
+    c.lastActivityError = 'سرور در دسترس نیست';
+    const load = vi.spyOn(c, 'getLastActivity').mockResolvedValue();
+    render(<StepProgramLastActivity />);
+    fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ }));
+    expect(load).toHaveBeenCalledTimes(1);
+    // The retry stays on the home page; the card's own button opens the list.
+    expect(screen.getByRole('button', { name: 'برنامه های مطالعاتی' })).toBeTruthy();
   });
 });
 
