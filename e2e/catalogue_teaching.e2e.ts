@@ -8,6 +8,7 @@ import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
 import { openHomeTile } from './home_nav';
+import { checkBothThemes } from './screen_check';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -49,6 +50,9 @@ async function enter(page: Page, name: string) {
   await browserPage(page).locator('.tf-category', { hasText: name }).click();
 }
 
+// The player over the browser is the player's own screen, checked by its journeys.
+const PLAYER = { exclude: ['.player-header'] };
+
 const tile = (page: Page, name: string) => browserPage(page).locator('.tf-tile', { hasText: name });
 
 test('two levels into teaching files, a free file played, back by the breadcrumb of the sheet over it', async () => {
@@ -58,7 +62,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect
     .poll(() => browserPage(page).locator('.tf-category').allTextContents())
     .not.toContain('بخش پنهان');
-  await screenshot(page, 'teaching-root');
+  await checkBothThemes(page, 'teaching-root');
 
   await enter(page, 'آیین دادرسی مدنی');
   await enter(page, 'صلاحیت دادگاه‌ها');
@@ -67,7 +71,14 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect.poll(() => browserPage(page).locator('.tf-nav__title-text').textContent()).toBe('صلاحیت ذاتی');
   // The hidden file is left out.
   expect(await browserPage(page).locator('.tf-tile').count()).toBe(5);
-  await screenshot(page, 'teaching-files');
+  // Lengths in Persian digits; the back control at the start of the title row (the right).
+  expect(await tile(page, 'مفهوم صلاحیت ذاتی').locator('.tf-tile__meta').first().innerText()).toMatch(
+    /^طول دوره: [۰-۹]+ دقیقه$/,
+  );
+  const back = await browserPage(page).locator('.tf-nav__back').boundingBox();
+  const title = await browserPage(page).locator('.tf-nav__title-text').boundingBox();
+  expect(back!.x).toBeGreaterThan(title!.x);
+  await checkBothThemes(page, 'teaching-files');
 
   // Back a level by the title row, and in again.
   await browserPage(page).locator('.tf-nav__back').click();
@@ -85,7 +96,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
     .toBeGreaterThan(0);
-  await screenshot(page, 'teaching-playing');
+  await checkBothThemes(page, 'teaching-playing', PLAYER);
 
   // Turned sideways the player fills the page; its list of other files is the browser, from the side.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -107,7 +118,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect.poll(() => sheetCrumbs.allTextContents()).toEqual(['فایل‌های تدریس‌شده', 'آیین دادرسی مدنی']);
   // The locked sibling at this level marks the path.
   await sheet.locator('.tf-crumbs__chip', { hasText: 'قفل شده' }).waitFor();
-  await screenshot(page, 'teaching-sheet-breadcrumb');
+  await checkBothThemes(page, 'teaching-sheet-breadcrumb', PLAYER);
 
   // A file chosen in the sheet closes it and plays in the same player.
   await sheet.locator('.tf-category', { hasText: 'صلاحیت دادگاه‌ها' }).click();

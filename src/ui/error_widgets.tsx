@@ -48,7 +48,7 @@ export function ErrorWidgets({ message, onRetry }: { message: string; onRetry: (
           gap: 6,
         }}
       >
-        <IonIcon icon={refreshOutline} />
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
         تلاش مجدد
       </button>
     </div>

@@ -14,7 +14,9 @@ export const numericIonInputProps = { type: 'text', inputmode: 'numeric', autoco
  * ("٫") and thousands ("٬") separators as "." and ",". Anything else stays as typed.
  */
 export function typedDigits(typed: string): string {
-  return toLatinDigits(typed).replace(/\u066B/g, '.').replace(/\u066C/g, ',');
+  return toLatinDigits(typed)
+    .replace(/\u066B/g, '.')
+    .replace(/\u066C/g, ',');
 }
 
 /** Only the digits of what was typed, as Latin digits, at most `max` of them: for codes and numbers. */

@@ -36,7 +36,7 @@ export function QualitySelectorSheetView({ qualities, title, close }: QualitySel
         </span>
         <span className="quality-sheet__title">{title ?? 'انتخاب کیفیت دانلود'}</span>
         <button type="button" className="quality-sheet__close" aria-label="بستن" onClick={() => close()}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <hr className="quality-sheet__divider" />
@@ -54,7 +54,7 @@ export function QualitySelectorSheetView({ qualities, title, close }: QualitySel
                   }}
                   aria-hidden="true"
                 >
-                  {look.badge ?? <IonIcon icon={videocamOutline} />}
+                  {look.badge ?? <IonIcon icon={videocamOutline} aria-hidden="true" />}
                 </span>
                 <span className="quality-sheet__name">{q.name}</span>
                 <IonIcon className="quality-sheet__arrow" icon={chevronBackOutline} aria-hidden="true" />

@@ -41,7 +41,7 @@ const Body = observer(function Body({ c, args }: { c: BudgetController; args: Bu
   if (c.pdfLoadFailed) {
     content = (
       <div className="budget-detail__error" role="alert">
-        <IonIcon icon={warningOutline} />
+        <IonIcon icon={warningOutline} aria-hidden="true" />
         <strong>خطا در بارگذاری فایل PDF</strong>
         <span>لطفاً دوباره تلاش کنید</span>
         <button
@@ -49,7 +49,7 @@ const Body = observer(function Body({ c, args }: { c: BudgetController; args: Bu
           className="budget-detail__retry"
           onClick={() => c.refreshPdf(c.detailAddress(args), args.title)}
         >
-          <IonIcon icon={refreshOutline} />
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
           تلاش مجدد
         </button>
       </div>
@@ -70,7 +70,7 @@ const Body = observer(function Body({ c, args }: { c: BudgetController; args: Bu
         <PrimaryButton
           label={`دانلود ${args.title}`}
           height={48}
-          icon={<IonIcon icon={downloadOutline} />}
+          icon={<IonIcon icon={downloadOutline} aria-hidden="true" />}
           onPressed={() => c.savePdfToDownloads(args.title.replace(/\s/g, '_'), c.detailAddress(args))}
         />
       )}
@@ -103,7 +103,7 @@ export const BudgetDetailPage = observer(function BudgetDetailPage() {
       <header className="budget-detail__bar">
         <h1 className="budget-detail__title">{args.title}</h1>
         <button type="button" className="budget-detail__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
       </header>
       {c ? <Body c={c} args={args} /> : <div className="catalogue-empty">{NO_CONTENT}</div>}

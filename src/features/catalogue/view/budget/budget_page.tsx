@@ -45,12 +45,13 @@ function PlanRow({ category, file, index }: { category: CategoryModel; file: Fil
   return (
     <div
       className="booklet-row"
-      role="button"
       data-file-id={file.id}
       onClick={() => _openBudgetDetail(category, file, title)}
     >
       <NumberBadge n={index + 1} />
-      <span className="booklet-row__title">{title}</span>
+      <button type="button" className="booklet-row__title">
+        {title}
+      </button>
       <IonIcon icon={chevronBackOutline} aria-hidden="true" />
     </div>
   );
@@ -151,18 +152,18 @@ export default function BudgetPage() {
             aria-label="بازگشت"
             onClick={() => nav.back()}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           </button>,
         ]}
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--catalogue-bar-fill)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="catalogue-badge" style={{ background: 'rgba(255, 255, 255, 0.2)' }}>
-            <IonIcon icon={pieChartOutline} />
+            <IonIcon icon={pieChartOutline} aria-hidden="true" />
           </span>
         }
-        icon={<IonIcon icon={trendingUpOutline} />}
+        icon={<IonIcon icon={trendingUpOutline} aria-hidden="true" />}
       />
       <div className="catalogue-page__body">
         <CategoryArea c={c} />

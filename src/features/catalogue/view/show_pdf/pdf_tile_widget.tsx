@@ -54,7 +54,7 @@ const ViewControl = observer(function ViewControl({ c, file }: { c: ShowPdfContr
         _onDownloadFile(c, file);
       }}
     >
-      <IonIcon icon={isBlocked(file) ? lockClosedOutline : eyeOutline} />
+      <IonIcon icon={isBlocked(file) ? lockClosedOutline : eyeOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -74,7 +74,7 @@ const SaveControl = observer(function SaveControl({ c, file }: { c: ShowPdfContr
         void c.saveFileToDownloads(file);
       }}
     >
-      <IonIcon icon={downloadOutline} />
+      <IonIcon icon={downloadOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -98,8 +98,13 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
   }
   if (id !== undefined && offline.downloadedFiles.get(id) === true) {
     return (
-      <span className="booklet-row__control booklet-row__control--done" title="در کتابخانه آفلاین ذخیره شده">
-        <IonIcon icon={checkmarkDoneOutline} aria-label="در کتابخانه آفلاین ذخیره شده" />
+      <span
+        className="booklet-row__control booklet-row__control--done"
+        role="img"
+        aria-label="در کتابخانه آفلاین ذخیره شده"
+        title="در کتابخانه آفلاین ذخیره شده"
+      >
+        <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
       </span>
     );
   }
@@ -114,7 +119,7 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
         void offline.downloadFile(file, file.fileCostStatus);
       }}
     >
-      <IonIcon icon={cloudDownloadOutline} />
+      <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -122,9 +127,9 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
 function BookletRow({ c, file, index }: { c: ShowPdfController; file: FileModel; index: number }) {
   const open = !isBlocked(file);
   return (
+    // A tap anywhere on the row is a tap on its title's button (catalogue.css); the controls stand above it.
     <div
       className="booklet-row"
-      role="button"
       aria-disabled={file.lock === true}
       data-file-id={file.id}
       onClick={() => {
@@ -132,7 +137,9 @@ function BookletRow({ c, file, index }: { c: ShowPdfController; file: FileModel;
       }}
     >
       <NumberBadge n={index + 1} />
-      <span className="booklet-row__title">{file.name ?? ''}</span>
+      <button type="button" className="booklet-row__title" disabled={file.lock === true}>
+        {file.name ?? ''}
+      </button>
       <span className="booklet-row__controls">
         <ViewControl c={c} file={file} />
         {file.isDownloadable === true && open && <SaveControl c={c} file={file} />}
