@@ -7,7 +7,12 @@ import { nav, registry, useRouteArguments } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
 import { PdfViewer } from '@/ui/pdf_viewer';
-import { BudgetController, type BudgetDetailArguments } from '../../controller/budget_controller';
+import {
+  BudgetController,
+  BudgetTexts,
+  type BudgetDetailArguments,
+} from '../../controller/budget_controller';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { locationOf } from '../../controller/pdf_store';
 import '../catalogue.css';
 import './budget.css';
@@ -34,8 +39,15 @@ const Viewer = observer(function Viewer({ c, path }: { c: BudgetController; path
 });
 
 const Body = observer(function Body({ c, args }: { c: BudgetController; args: BudgetDetailArguments }) {
-  if (c.selectedFile === null && !c.isDownloading && !c.isLoading && !c.pdfLoadFailed)
-    return <div className="catalogue-empty budget-detail__empty">{NO_CONTENT}</div>;
+  const idle = c.selectedFile === null && !c.isDownloading && !c.isLoading && !c.pdfLoadFailed;
+  // A plan list that did not load is said so with a retry; "no content" is for a category with no plan.
+  if (idle && c.errorMessage !== '' && c.errorMessage !== BudgetTexts.noPlan)
+    return (
+      <div className="budget-detail__column" data-testid="budget-detail-error">
+        <ErrorWidgets message={c.errorMessage} onRetry={() => void c.openDetail(args)} />
+      </div>
+    );
+  if (idle) return <div className="catalogue-empty budget-detail__empty">{NO_CONTENT}</div>;
   const path = c.localPdfPath;
   let content;
   if (c.pdfLoadFailed) {
