@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -76,16 +77,29 @@ function bootSplashVersion(): Plugin {
     name: 'boot-splash-version',
     transformIndexHtml: {
       order: 'post',
-      handler: (html) =>
-        // The app's stylesheet does not hold back the first frame, which has its own styles inline;
-        // the splash hands over once the sheet is in (window.__appCss).
-        html
+      handler(html) {
+        // Only the app's page: the journeys' harness pages keep their plain stylesheet and scripts.
+        if (!html.includes('id="boot-splash"')) return html;
+        // The app's stylesheet does not hold back the first frame, which has its own styles inline: it is
+        // fetched at once and applied by the app's code (src/main.tsx); the splash hands over once it is
+        // in. Fetched at low priority, like every hint of the page, so nothing counts as holding the first
+        // frame back.
+        return html
           .replace(
             /<link rel="stylesheet" crossorigin href="([^"]+)">/,
-            '<link rel="preload" as="style" crossorigin href="$1" data-app-css onload="this.onload=null;this.rel=\'stylesheet\';window.__appCss=true">',
+            '<link rel="preload" as="style" crossorigin href="$1" fetchpriority="low" data-app-css>',
+          )
+          .replace(
+            /<script type="module" crossorigin src=/,
+            '<script type="module" crossorigin fetchpriority="low" src=',
+          )
+          .replace(
+            /<link rel="modulepreload" crossorigin href=/g,
+            '<link rel="modulepreload" crossorigin fetchpriority="low" href=',
           )
           .replaceAll('%APP_VERSION_FA%', persian)
-          .replaceAll('%APP_VERSION%', version),
+          .replaceAll('%APP_VERSION%', version);
+      },
     },
   };
 }
@@ -156,13 +170,15 @@ function rootViewChunk(bundle: Bundle): string | undefined {
   return Object.values(bundle).find((f) => f.type === 'chunk' && ROOT_VIEW.test(f.facadeModuleId ?? ''))
     ?.fileName;
 }
-/** The first chunk's files and the root view's: what every start loads. */
+/**
+ * What every start loads: the first chunk, the pieces it imports in turn (src/main.tsx) and the root
+ * view, each with the chunks it imports statically.
+ */
 function startFiles(bundle: Bundle, entry: string | undefined): Set<string> {
+  const first = entry ? bundle[entry] : undefined;
+  const pieces = first?.type === 'chunk' ? first.dynamicImports : [];
   const root = rootViewChunk(bundle);
-  return new Set([
-    ...(entry ? staticClosure(bundle, entry) : []),
-    ...(root ? staticClosure(bundle, root) : []),
-  ]);
+  return new Set([entry, ...pieces, root].flatMap((name) => (name ? staticClosure(bundle, name) : [])));
 }
 function rootViewHints(): Plugin {
   return {
@@ -176,14 +192,14 @@ function rootViewHints(): Plugin {
         const root = rootViewChunk(ctx.bundle);
         if (!root) throw new Error('root-view-hints: the root view is not a chunk of its own');
         const first = new Set(ctx.chunk ? staticClosure(ctx.bundle, ctx.chunk.fileName) : []);
-        const files = staticClosure(ctx.bundle, root).filter((f) => !first.has(f));
+        const files = [...startFiles(ctx.bundle, ctx.chunk?.fileName)].filter((f) => !first.has(f));
         const css = files.flatMap((f) => {
           const chunk = ctx.bundle![f];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
         const links = [
-          ...files.map((f) => `<link rel="modulepreload" crossorigin href="/${f}">`),
-          ...css.map((f) => `<link rel="preload" as="style" crossorigin href="/${f}">`),
+          ...files.map((f) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="/${f}">`),
+          ...css.map((f) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="/${f}">`),
         ];
         return html.replace(
           /\n(\s*)<\/head>/,
@@ -240,6 +256,7 @@ function bootHints(): Plugin {
           '      link.href = h[1];',
           '      if (h[2]) link.as = h[2];',
           "      if (h[2] !== 'image') link.crossOrigin = '';",
+          "      link.fetchPriority = 'low';",
           "      link.setAttribute('data-next-page', '');",
           '      document.head.appendChild(link);',
           '    });',
@@ -331,6 +348,92 @@ function ionicCopies(): Plugin {
   };
 }
 
+// The page the browser's chat web view writes the chat's generated page into. A page of its own, so that
+// it is governed by its own policy (the app host's, which sandboxes it) rather than by the app's, which
+// would refuse the chat's inline scripts in a frame of the app's own document.
+const CHAT_FRAME_PAGE = 'chat_frame.html';
+const CHAT_FRAME_HTML = `<!doctype html>
+<meta charset="utf-8">
+<script>
+  addEventListener('message', function take(e) {
+    if (e.source !== parent || parent === window || !e.data || typeof e.data.chatPage !== 'string') return;
+    removeEventListener('message', take);
+    document.open();
+    document.write(e.data.chatPage);
+    document.close();
+  });
+</script>
+`;
+function chatFramePage(): Plugin {
+  return {
+    name: 'chat-frame-page',
+    configureServer(server) {
+      server.middlewares.use(`/${CHAT_FRAME_PAGE}`, (_req, res) => {
+        res.setHeader('Content-Type', 'text/html; charset=utf-8');
+        res.end(CHAT_FRAME_HTML);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: CHAT_FRAME_PAGE, source: CHAT_FRAME_HTML });
+    },
+  };
+}
+
+// The app's service worker (it also serves the loopback addresses) keeps the built app on the device:
+// Workbox's build compiles it to loopback_sw.js at the root, so that its scope is the whole app, and
+// puts the list of the build's files with their revisions in it. Registered by the app itself.
+const APP_WORKER = fileURLToPath(
+  new URL('./src/features/offline/service/loopback/loopback_sw.ts', import.meta.url),
+);
+function appPrecache(): Plugin[] {
+  // Where the page finds the worker: the dev server serves its copy under a name of its own.
+  const workerFile: Plugin = {
+    name: 'app-worker-file',
+    config: (_, { command }) => ({
+      define: {
+        'import.meta.env.VITE_APP_WORKER': JSON.stringify(
+          command === 'serve' ? 'dev-sw.js?dev-sw' : 'loopback_sw.js',
+        ),
+      },
+    }),
+  };
+  return [
+    workerFile,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: path.dirname(APP_WORKER),
+      filename: path.basename(APP_WORKER),
+      injectRegister: false,
+      manifest: false,
+      integration: {
+        // Before precompress, which then compresses the worker as injected.
+        closeBundleOrder: 'pre',
+        configureCustomSWViteBuild(config) {
+          config.logLevel = 'warn';
+          // One file with no chunks, in the words rolldown takes.
+          const output = config.build?.rollupOptions?.output as Record<string, unknown> | undefined;
+          if (output && 'inlineDynamicImports' in output) {
+            delete output.inlineDynamicImports;
+            output.codeSplitting = false;
+          }
+        },
+      },
+      devOptions: { enabled: true, type: 'module' },
+      injectManifest: {
+        // Everything the build holds: the start, every page's code and style, pdf.js's worker, fonts and
+        // decoders, the offline store's worker and wasm, the pictures, the .env asset.
+        // (One pattern: a build without a .env asset, like the journeys' harness pages, is no mismatch.)
+        globPatterns: ['**/{*,.env}'],
+        // The worker itself is left out by the plugin.
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // Hashed names change with their content; everything else is fetched again when its bytes change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ];
+}
+
 export default defineConfig({
   plugins: [
     iconsOnePerModule(),
@@ -341,21 +444,14 @@ export default defineConfig({
     bootSplashFont(),
     rootViewHints(),
     bootHints(),
+    chatFramePage(),
+    appPrecache(),
     precompress(),
   ],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: {
-    format: 'es',
-    // The loopback service worker must sit at the root, so that its scope covers the whole app.
-    rolldownOptions: {
-      output: {
-        entryFileNames: (chunk: { name: string }) =>
-          chunk.name === 'loopback_sw' ? '[name].js' : 'assets/[name]-[hash].js',
-      },
-    },
-  },
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', headers: { 'Service-Worker-Allowed': '/' } },
   preview: { host: '127.0.0.1' },
   build: {

@@ -1,8 +1,15 @@
 // axe-core in the page: serious and critical violations fail a journey.
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Puts axe-core into the page once; evaluated, as the app's policy refuses an inline script tag. */
+export async function injectAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window)) return;
+  await page.evaluate(readFileSync(AXE, 'utf8'));
+}
 
 export interface Violation {
   id: string;
@@ -34,7 +41,7 @@ export interface AxeScope {
 
 /** The serious and critical violations on the page as it is now (hidden pages below are not read). */
 export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  await injectAxe(page);
   return page.evaluate(
     async ({ scope, allowed }) => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } })

@@ -32,14 +32,24 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(chromiumOptions());
 }
 
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function newPhone(
+  browser: Browser,
+  extra: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...extra,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'fa-IR',
   });
+  // Something the app host's policy refused is a fault: it shows in the test's output.
+  context.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text()))
+      console.warn(`policy violation at ${m.page()?.url() ?? '?'}: ${m.text()}`);
+  });
+  return context;
 }
 
 /** Waits for page transitions and fonts to settle, so the picture shows what the user sees. */

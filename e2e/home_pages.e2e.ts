@@ -124,7 +124,7 @@ test('the invite pages and the invited persons', async () => {
     await onRoute(page, '/invite_friend');
     const invite = topPage(page);
     await invite.getByText('دوستان شما 1 خرید موفق داشته اند').waitFor();
-    await invite.getByText('مجموع هدیه شما 400,000').waitFor();
+    await invite.getByText('مجموع هدیه شما ۴۰۰٬۰۰۰').waitFor();
     await screenshot(page, 'home-invite');
     await invite.getByRole('button', { name: 'برداشت هدیه' }).click();
     await page.locator('.withdraw-sheet').getByText('حساب خودم').waitFor();

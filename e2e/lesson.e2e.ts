@@ -2,7 +2,7 @@
 // full screen and back at the same place, the audio with its wave, a booklet paged through, a practice
 // question answered, a law text unfolded, the next lesson and back; the reports reach the server.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
@@ -10,6 +10,8 @@ import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
 import { openMyPackage } from './home_nav';
 import { DEMO_LESSON } from '../server/data/lessons';
+import { LONG_LESSON } from '../server/data/catalog';
+import { expectAccessible } from './accessibility_axe';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -24,7 +26,7 @@ beforeEach(async () => {
   await control().reset();
 });
 
-async function signedIn(): Promise<Page> {
+async function signedIn(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const user = DEMO_USERS.complete;
   const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
   const context = await newPhone(browser);
@@ -33,6 +35,7 @@ async function signedIn(): Promise<Page> {
     localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
   }, token);
   const page = await context.newPage();
+  await page.emulateMedia({ colorScheme: scheme });
   await page.goto(appUrl());
   await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   return page;
@@ -53,29 +56,31 @@ async function tab(page: Page, name: string) {
   await lesson(page).locator(`.ls-tab[data-tab="${name}"]`).click();
 }
 
-/**
- * The demo lesson from a bought package's page: its course chip, then the lesson. The stand-in's package
- * tree does not hold the demo lessons, so its replies for the two levels are set here, one after the other.
- */
-async function openDemoLesson(page: Page) {
-  const level = (categories: unknown[]) =>
-    control().script({
-      method: 'GET',
-      path: '/api/v2/user/educational-categories/tree-level',
-      status: 200,
-      times: 1,
-      body: { value: { categories } },
-    });
-  const course = 'درس‌های نمونه';
-  const node = { parent_id: 11, priority: 0, progress: 0, lock: false, has_data: false };
-  await level([{ ...node, id: 4000, title: course, type: 'course', has_children: true }]);
-  await openMyPackage(page, 'پکیج جامع حقوق مدنی');
+/** A bought package's page, from the home page's strip of the user's packages. */
+async function openPackage(page: Page, name: string) {
+  await openMyPackage(page, name);
   const pkg = topPage(page, '0').and(page.locator('[data-route="/package_detail"]'));
-  const chip = pkg.locator('.package-chip', { hasText: course });
-  await chip.waitFor({ timeout: 20_000 });
-  await level([{ ...DEMO_LESSON, progress: 60, lock: false, has_data: true, has_children: false }]);
-  await chip.click();
-  await pkg.locator('.package-tile', { hasText: DEMO_LESSON.title }).click();
+  await pkg.locator('.package-chip').first().waitFor({ timeout: 20_000 });
+  return pkg;
+}
+
+/** A lesson of an open package: its course chip (unless already chosen), its chapter, the lesson. */
+async function openLessonOf(pkg: Locator, course: string | null, chapter: string, title: string) {
+  if (course !== null) await pkg.locator('.package-chip', { hasText: course }).click();
+  const tile = pkg.locator('.package-tile', { hasText: chapter }).first();
+  await tile.locator('[aria-expanded]').first().click();
+  await tile.locator('button', { hasText: title }).click();
+}
+
+/** The demo lesson, the way a student reaches it: the package, its first course, its first chapter. */
+async function openDemoLesson(page: Page) {
+  const pkg = await openPackage(page, 'پکیج جامع حقوق مدنی');
+  // No course is chosen by itself in a package that is not a micro one.
+  await pkg.getByText('برای مشاهده فصل‌ها، یکی از درس‌های بالا را انتخاب کنید.').waitFor();
+  await pkg.locator('.package-chip', { hasText: 'درس قراردادها' }).click();
+  await pkg.locator('.package-tile', { hasText: 'فصل ۲: قواعد عمومی قراردادها' }).waitFor();
+  await screenshot(page, 'lesson-package-tree');
+  await openLessonOf(pkg, null, 'فصل ۱: تعهدات قراردادی', DEMO_LESSON.title);
 }
 
 test('a lesson: play, go to a time, full screen, audio, booklet, a question, a law, the next lesson', async () => {
@@ -85,12 +90,12 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   await expect.poll(() => lesson(page).locator('.ls-tab').count(), { timeout: 10_000 }).toBe(5);
   await expect
     .poll(async () => strip(await lesson(page).textContent()), { timeout: 10_000 })
-    .toContain('ادامه از 00:03');
+    .toContain('ادامه از ۰۰:۰۳');
   await screenshot(page, 'lesson-page');
 
   // Play inline, then pause and jump to 0:04 by the wheels.
   await player(page).getByRole('button', { name: 'پخش' }).click();
-  await expect.poll(() => time(page), { timeout: 10_000 }).not.toMatch(/^00:00 /);
+  await expect.poll(() => time(page), { timeout: 10_000 }).not.toMatch(/^۰۰:۰۰ /);
   await overlay(page);
   // The 6 s video may have ended by now under load; otherwise it is paused here.
   const pause = player(page).getByRole('button', { name: 'توقف' });
@@ -99,10 +104,10 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   const sheet = page.locator('.ls-goto');
   await sheet.waitFor();
   expect(await sheet.locator('[data-wheel="ثانیه"] .ls-wheel__item').count()).toBe(7);
-  await sheet.locator('[data-wheel="ثانیه"] .ls-wheel__item', { hasText: '04' }).click();
+  await sheet.locator('[data-wheel="ثانیه"] .ls-wheel__item', { hasText: '۰۴' }).click();
   await screenshot(page, 'lesson-goto-time');
   await sheet.getByRole('button', { name: 'برو به زمان' }).click();
-  await expect.poll(() => time(page), { timeout: 5_000 }).toBe('00:04 / 00:06');
+  await expect.poll(() => time(page), { timeout: 5_000 }).toBe('۰۰:۰۴ / ۰۰:۰۶');
 
   // Full screen over the same player, and back at the same position.
   await overlay(page);
@@ -113,7 +118,7 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   await full.getByRole('button', { name: 'بستن' }).click();
   await full.waitFor({ state: 'detached' });
   await overlay(page);
-  expect(await time(page)).toBe('00:04 / 00:06');
+  expect(await time(page)).toBe('۰۰:۰۴ / ۰۰:۰۶');
 
   // The lesson's audio, with its wave picture.
   await lesson(page).locator('.ls-media__row').nth(2).click();
@@ -184,3 +189,79 @@ test('a lesson: play, go to a time, full screen, audio, booklet, a question, a l
   // The law tab chosen before is shown again, as this lesson has laws.
   expect(await lesson(page).locator('.ls-tab[aria-selected="true"]').getAttribute('data-tab')).toBe('laws');
 });
+
+/** The positions the server was told of, as (lesson, file, second). */
+const videoReports = async () =>
+  (await control().requests({ path: '/api/v2/user/user-actions/file-progress' }))
+    .map(
+      (r) =>
+        r.body as {
+          type: string;
+          content_category_id: number;
+          reference_id: number;
+          current_position: number;
+        },
+    )
+    .filter((b) => b.type === 'video')
+    .map((b) => [b.content_category_id, b.reference_id, b.current_position]);
+
+test('a micro package: a lesson watched past two minutes is offered on the continue card and resumes there', async () => {
+  const page = await signedIn();
+  const name = 'دوره کوتاه آیین دادرسی مدنی';
+  const chapter = 'فصل ۱: صلاحیت ذاتی و محلی';
+  let pkg = await openPackage(page, name);
+  // The first course is chosen by itself; nothing watched yet, so nothing to continue.
+  await pkg.locator('.package-tile', { hasText: chapter }).waitFor();
+  expect(await pkg.locator('.package-continue').count()).toBe(0);
+  await openLessonOf(pkg, null, chapter, LONG_LESSON.title);
+  await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
+  await player(page).getByRole('button', { name: 'پخش' }).click();
+  await overlay(page);
+  await player(page).getByRole('button', { name: 'برو به زمان' }).click();
+  const sheet = page.locator('.ls-goto');
+  await sheet.locator('[data-wheel="دقیقه"] .ls-wheel__item', { hasText: '۰۲' }).click();
+  await sheet.locator('[data-wheel="ثانیه"] .ls-wheel__item', { hasText: '۰۵' }).click();
+  await sheet.getByRole('button', { name: 'برو به زمان' }).click();
+  // Playing past 2:00 is what the server hears of.
+  await expect.poll(videoReports, { timeout: 20_000 }).toEqual([[LONG_LESSON.id, LONG_LESSON.fileId, 125]]);
+
+  // Back on the package's page, opened again: the card offers the video watched, with its still.
+  await overlay(page);
+  await player(page).getByRole('button', { name: 'بازگشت' }).click();
+  await pkg.getByRole('button', { name: 'بازگشت' }).click();
+  pkg = await openPackage(page, name);
+  const card = pkg.locator('.package-continue', { hasText: 'ادامه' });
+  await card.waitFor({ timeout: 20_000 });
+  await expect.poll(() => card.textContent()).toContain('جلسه کامل صلاحیت محلی');
+  await screenshot(page, 'lesson-continue-card');
+  await card.click();
+  await lesson(page)
+    .and(page.locator(`[data-category="${LONG_LESSON.id}"]`))
+    .waitFor({ timeout: 20_000 });
+  await expect
+    .poll(async () => strip(await lesson(page).textContent()), { timeout: 10_000 })
+    .toContain('ادامه از ۰۲:۰۵');
+  await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
+  await overlay(page);
+  expect(await time(page)).toBe('۰۲:۰۵ / ۱۰:۰۰');
+  await screenshot(page, 'lesson-resumed');
+});
+
+test.each(['light', 'dark'] as const)(
+  'the package tree and a lesson page read in the %s theme',
+  async (scheme) => {
+    const page = await signedIn(scheme);
+    await openDemoLesson(page);
+    await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
+    await lesson(page).locator('.ls-tab').first().waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, `lesson-page-${scheme}`);
+    await expectAccessible(page, `lesson page (${scheme})`);
+    await overlay(page);
+    await player(page).getByRole('button', { name: 'بازگشت' }).click();
+    const pkg = topPage(page, '0').and(page.locator('[data-route="/package_detail"]'));
+    await pkg.locator('.package-tile', { hasText: DEMO_LESSON.title }).first().waitFor();
+    await screenshot(page, `lesson-package-tree-${scheme}`);
+    await expectAccessible(page, `package page (${scheme})`);
+  },
+);

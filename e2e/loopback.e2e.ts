@@ -37,7 +37,12 @@ let host: AppHost;
 
 beforeAll(async () => {
   const dir = await buildLoopbackHarness();
-  host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
+  host = await startAppHost({
+    dir,
+    settings: { apiAddress: '', mediaAddress: '', siteAddress: '' },
+    // The other hosts the worker must not answer are reached on purpose.
+    extraOrigins: ['http://localhost:*', 'http://127.0.0.2:*'],
+  });
   browser = await launchBrowser();
 }, 120_000);
 

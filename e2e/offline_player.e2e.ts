@@ -11,6 +11,7 @@ import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
+import { toLatinDigits } from '../src/core/digits';
 
 const APP_DIR = process.env.OFFLINE_PLAYER_APP_DIR ?? process.env.E2E_DIST ?? 'dist';
 const SITE = path.resolve('tmp/offline-player-app');
@@ -66,7 +67,8 @@ const gallery = (page: Page) => topPage(page, 'root').and(page.locator('[data-ro
 const cards = (page: Page) => gallery(page).locator('.offline-card');
 const player = (page: Page) => page.locator('[data-page="offline-player"]');
 const elapsedSeconds = async (page: Page) => {
-  const [m, s] = (await player(page).locator('.op-times__elapsed').textContent())!.split(':').map(Number);
+  const text = toLatinDigits((await player(page).locator('.op-times__elapsed').textContent())!);
+  const [m, s] = text.split(':').map(Number);
   return m! * 60 + s!;
 };
 // A spot of a tap area that no control covers.
@@ -134,15 +136,26 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await showControls(page);
   await screenshot(page, 'offline-player-video');
+  // The whole 16:9 picture on the portrait screen: as wide as the screen, not cut to its height.
+  const picture = (await player(page).locator('.cover-video__picture').boundingBox())!;
+  expect([Math.round(picture.x), Math.round(picture.width)]).toEqual([0, 390]);
+  expect(Math.round(picture.height)).toBe(219);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await screenshot(page, 'offline-player-video-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
 
-  // The bar runs from right to left: a click a quarter in from the right end is a quarter of the lesson.
+  // The bar runs from left to right, as the online player's: a quarter in from the left end is a
+  // quarter of the lesson; elapsed time stands under its left end.
   const bar = player(page).locator('.op-seek');
   const box = (await bar.boundingBox())!;
   await player(page).getByRole('button', { name: 'توقف' }).click();
-  await bar.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+  await bar.click({ position: { x: box.width * 0.25, y: box.height / 2 } });
   await expect.poll(() => elapsedSeconds(page)).toBeLessThanOrEqual(2);
-  await bar.click({ position: { x: box.width * 0.2, y: box.height / 2 } });
+  await bar.click({ position: { x: box.width * 0.8, y: box.height / 2 } });
   await expect.poll(() => elapsedSeconds(page)).toBeGreaterThanOrEqual(4);
+  const elapsed = (await player(page).locator('.op-times__elapsed').boundingBox())!;
+  const total = (await player(page).locator('.op-times__total').boundingBox())!;
+  expect(elapsed.x).toBeLessThan(total.x);
 
   // A double tap on the right half goes back 10 s, to the start; the badge shows near the left edge.
   await player(page).getByTestId('tap-back').dblclick({ position: CLEAR });

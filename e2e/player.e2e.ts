@@ -11,6 +11,7 @@ import { teachingTreeFiles } from '../server/data/teaching_tree';
 import { mediaLinks } from '../server/data/addresses';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
+import { expectAccessible } from './accessibility_axe';
 
 type PlayerProbe = {
   played: string[];
@@ -69,15 +70,23 @@ function lessons() {
   ];
 }
 
-async function openPage(): Promise<Page> {
+async function openPage(
+  opts: { theme?: 'light' | 'dark'; positions?: Record<string, number> } = {},
+): Promise<Page> {
   context = await newPhone(session.browser);
+  // Positions kept from an earlier session, in the web store's keys of the default container.
+  await context.addInitScript((positions) => {
+    for (const [id, s] of Object.entries(positions))
+      localStorage.setItem(`veltra.kv.default/progress_${id}`, JSON.stringify(s));
+  }, opts.positions ?? {});
   const page = await context.newPage();
   page.on('request', (r: Request) => {
     const auth = r.headers()['authorization'];
     if (auth) bearerRequests.push({ url: r.url(), auth });
   });
   await page.goto(
-    `${session.url}?server=${encodeURIComponent(server.url)}&token=${encodeURIComponent(token)}`,
+    `${session.url}?server=${encodeURIComponent(server.url)}&token=${encodeURIComponent(token)}` +
+      `&theme=${opts.theme ?? 'light'}`,
   );
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   return page;
@@ -208,7 +217,7 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
   await press(page, 'برو به دقیقه');
   const sheet = page.locator('.goto-time');
   await sheet.waitFor();
-  await sheet.getByRole('listbox', { name: 'ثانیه' }).getByRole('option', { name: '04' }).click();
+  await sheet.getByRole('listbox', { name: 'ثانیه' }).getByRole('option', { name: '۰۴' }).click();
   await screenshot(page, 'player-goto-time');
   await sheet.getByRole('button', { name: 'برو به زمان' }).click();
   await waitFor(page, (s) => Math.abs(s.position - 4000) < 600, 'at 0:04');
@@ -284,5 +293,60 @@ test('in landscape the other files open in a side sheet; a choice plays and the 
   await sheet.getByRole('button', { name: 'بستن' }).click();
   await sheet.waitFor({ state: 'detached' });
   await page.setViewportSize({ width: 390, height: 844 });
+  await page.close();
+});
+
+test('a lesson watched to its end starts again from its beginning and hands nothing over on opening', async () => {
+  const page = await openPage({ positions: { '300': 6 } });
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  const first = await waitFor(page, (s) => s.playing, 'plays');
+  expect(first.position).toBeLessThan(3000);
+  await page.waitForTimeout(1500);
+  const later = (await probe(page))!;
+  expect([later.id, later.played]).toEqual(['300', ['300']]);
+  expect(later.position).toBeGreaterThan(first.position);
+  await page.close();
+});
+
+test('an audio item without an address shows the Persian not-found error and stays', async () => {
+  const [video, , audio] = lessons();
+  const silent = { ...audio!, file_id: 309, file_link: null, audio_link: null, final_link: null };
+  const page = await openPage();
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), [silent, video]);
+  const panel = header(page).getByRole('alert');
+  await panel.waitFor({ timeout: 20_000 });
+  await expect.poll(() => panel.textContent()).toContain('خطا در پخش: فایل مورد نظر یافت نشد');
+  expect(await panel.textContent()).not.toMatch(/[A-Za-z]/);
+  await page.waitForTimeout(1500);
+  expect((await probe(page))?.played).toEqual(['309']);
+  await screenshot(page, 'player-no-address');
+  await page.close();
+});
+
+test.each(['light', 'dark'] as const)('the player page reads in the %s theme', async (theme) => {
+  const page = await openPage({ theme });
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  await pause(page);
+  await header(page).getByTestId('player-media').click();
+  await screenshot(page, `player-page-${theme}`);
+  await expectAccessible(page, `player page (${theme})`);
+  await page.close();
+});
+
+test('a tap on a playing video whose controls have hidden only shows them', async () => {
+  const page = await openPage();
+  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+  await waitFor(page, (s) => s.playing, 'plays');
+  const controls = header(page).locator('.player-controls');
+  await expect.poll(() => controls.getAttribute('data-visible'), { timeout: 6000 }).toBe('false');
+  const before = (await probe(page))!.position;
+  // Right where the hidden play button is.
+  const centre = (await header(page).locator('.player-controls__centre .icon-filled--large').boundingBox())!;
+  await page.mouse.click(centre.x + centre.width / 2, centre.y + centre.height / 2);
+  await expect.poll(() => controls.getAttribute('data-visible')).toBe('true');
+  const after = (await probe(page))!;
+  expect([after.id, after.playing]).toEqual(['300', true]);
+  expect(after.position).toBeGreaterThanOrEqual(before);
+  expect(after.position - before).toBeLessThan(2000);
   await page.close();
 });

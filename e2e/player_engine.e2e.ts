@@ -114,7 +114,7 @@ test('pinning a quality restarts on that variant where the lesson was, and it go
     `${server.mediaAddress}upload/video/hls/lesson-1/master.m3u8`,
   );
   expect(r.error).toBeNull();
-  expect(r.variants.map((v) => v.label)).toEqual(['180p', '108p', 'Variant']);
+  expect(r.variants.map((v) => v.label)).toEqual(['180p', '108p', 'صوتی']);
   expect(r.label).toBe('108p');
   expect(r.newPlayer).toBe(true);
   expect(r.playingUrl).toBe(`${server.mediaAddress}upload/video/hls/lesson-1/180p/index.m3u8`);

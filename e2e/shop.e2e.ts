@@ -119,7 +119,7 @@ test('a bought micro package: a locked chip refused, a chapter opened, its test 
   await openPackage(page, 'دوره کوتاه آیین دادرسی مدنی');
   const pkg = home(page, '/package_detail');
   // The first course is selected by itself; its chapters are numbered.
-  const chapter = pkg.locator('.package-tile', { hasText: 'فصل 1: صلاحیت ذاتی و محلی' }).first();
+  const chapter = pkg.locator('.package-tile', { hasText: 'فصل ۱: صلاحیت ذاتی و محلی' }).first();
   await chapter.waitFor();
   // The newest watched video, with a still of it.
   await pkg.locator('.package-continue', { hasText: 'ادامه' }).waitFor();
@@ -176,6 +176,22 @@ test('the shop tab of the browser build frames the site, signed out', async () =
   const frame = page.frameLocator('iframe[title="فروشگاه"]');
   await frame.getByRole('heading', { name: 'فروشگاه مؤسسه' }).waitFor();
   await screenshot(page, 'shop-web-tab');
+  // Sandboxed like the chat: scripts, forms and pop-ups; no storage of an origin, no top navigation.
+  expect(await page.locator('iframe[title="فروشگاه"]').getAttribute('sandbox')).toBe(
+    'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox',
+  );
+  const shop = page.frames().find((f) => f.url().includes('/site/shop'))!;
+  expect(await shop.evaluate(() => self.origin)).toBe('null');
+  const appAt = page.url();
+  await shop.evaluate(() => {
+    try {
+      window.top!.location.href = 'about:blank';
+    } catch {
+      // Refused.
+    }
+  });
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appAt);
   const logged = await control().requests({ pathPrefix: '/site/shop/' });
   expect(logged.length).toBeGreaterThan(0);
   expect(logged.every((r) => r.headers.authorization === undefined)).toBe(true);

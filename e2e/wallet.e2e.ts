@@ -9,6 +9,7 @@ import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
 import { openDrawer } from './home_nav';
+import { injectAxe } from './accessibility_axe';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -69,8 +70,7 @@ const text = async (l: Locator) => zwnj(await l.textContent());
  * controls the wallet does not own (the main page's tab icons, the kit's sheet frame, Ionic's scroller).
  */
 async function accessibilityFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  await injectAxe(page);
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

@@ -8,6 +8,7 @@ import { message, unauthenticated } from './http/replies';
 import type { Router } from './http/router';
 import type { Reply, RequestContext } from './http/types';
 import { ValidationFailure } from './http/validate';
+import { once } from './http/idempotency';
 import { serveFile } from './media/host';
 import { handleControl } from './control_http';
 import { gatewayPage } from './api/payment';
@@ -37,7 +38,7 @@ function answerPreflight(req: http.IncomingMessage, res: http.ServerResponse): v
   res.setHeader(
     'Access-Control-Allow-Headers',
     req.headers['access-control-request-headers'] ??
-      'Authorization, Content-Type, Accept, Range, X-Requested-With',
+      'Authorization, Content-Type, Accept, Range, X-Requested-With, Idempotency-Key',
   );
   res.setHeader('Access-Control-Max-Age', '600');
   res.end();
@@ -145,9 +146,18 @@ export function createHandler(router: Router, control: Control, state: DemoState
           userId,
           token,
         };
-        return sendJson(res, await match.route.handler(ctx), method);
+        const act = async () => match.route.handler(ctx);
+        const key = req.headers['idempotency-key'];
+        const reply =
+          typeof key === 'string' && method !== 'GET' && method !== 'HEAD'
+            ? await once(state.data, userId, key, { method, path: pathname }, act)
+            : await act();
+        return sendJson(res, reply, method);
       }
-      if (handleSupportSite(res, method, pathname, `http://${req.headers.host ?? '127.0.0.1'}`, parsed.logged)) return;
+      if (
+        handleSupportSite(res, method, pathname, `http://${req.headers.host ?? '127.0.0.1'}`, parsed.logged)
+      )
+        return;
       if (method === 'GET' && pathname.startsWith(UNSIZED_PREFIX)) {
         if (await serveUnsized(MEDIA_DIR, pathname.slice(UNSIZED_PREFIX.length), res)) return;
       }

@@ -1,42 +1,30 @@
-// Program entry: the guarded zone, the start-up chain, then the root view (also after a failed chain).
-import { createRoot } from 'react-dom/client';
-import { installPlatform } from '@/platform';
-import { choosePlatform } from '@/platform/select';
-import { installSqliteOpener } from '@/platform/sqlite/opener';
-import { chooseSqliteOpener } from '@/platform/sqlite/select';
-import { crashReporter } from '@/core/service/sentry_helper';
-import { APP_TITLE } from '@/core/app_root_hooks';
-import { openGuardedZone } from '@/core/startup/guarded_zone';
-import { errorHooks, reportFrameworkError } from '@/core/startup/error_hooks';
-import { initializeAndReport } from '@/core/startup/startup_chain';
-import { createStartupSteps } from '@/core/startup/steps';
-import { appStartupDeps } from '@/core/startup/app_startup';
+// Program entry. The start's code comes in pieces, each evaluated in a task of its own, so that none of
+// them holds the page (and a first tap) for long; then the start-up itself (src/core/startup/app_main.tsx).
+import { prefetchEnv } from '@/core/startup/env';
 
-async function main(): Promise<void> {
-  installPlatform(choosePlatform());
-  installSqliteOpener(chooseSqliteOpener());
-  openGuardedZone(window, (error, stack) => {
-    void crashReporter().captureException(error, { stack });
-    errorHooks.platformError?.(error, stack);
-  });
-  const element = document.getElementById('root');
-  if (!element) return;
-  const root = createRoot(element, {
-    onCaughtError: (error) => reportFrameworkError(error),
-    onUncaughtError: (error) => reportFrameworkError(error),
-  });
-  // The root view's code (the shell, its routes and Ionic) is its own chunk, asked for with the page, so
-  // that evaluating it is a task of its own; it loads while the chain runs.
-  const view = import('@/core/app_root');
-  // A failure is reported where it is awaited, once the chain has run.
-  view.catch(() => {});
-  // The name shows while the chain runs; the splash follows.
-  root.render(<div className="app-boot">{APP_TITLE}</div>);
-  await initializeAndReport(createStartupSteps(appStartupDeps()));
-  const { AppRoot } = await view;
-  // Rendered at once, not as a transition: one in slices drew the splash about 200 ms later on a
-  // slowed CPU, for no gain in blocking time once the overlays left the first chunk.
-  root.render(<AppRoot />);
+/** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
+function applyAppStylesheet(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]'))
+    link.rel = 'stylesheet';
 }
 
-void main();
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function boot(): Promise<void> {
+  applyAppStylesheet();
+  prefetchEnv();
+  // In the order the start needs them; the page asked for all of them at once (index.html).
+  await import('react-dom/client');
+  await nextTask();
+  await import('mobx-react-lite');
+  await nextTask();
+  await import('@/kit');
+  await nextTask();
+  await import('@/core/service/api_service');
+  await nextTask();
+  const { main } = await import('@/core/startup/app_main');
+  await nextTask();
+  await main();
+}
+
+void boot();

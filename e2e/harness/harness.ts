@@ -35,7 +35,12 @@ export function harnessForFile(buildPage: () => Promise<string>): HarnessSession
   let browser: Browser | undefined;
   beforeAll(async () => {
     const dir = await buildPage();
-    host = await startAppHost({ dir, settings: { apiAddress: '', mediaAddress: '', siteAddress: '' } });
+    host = await startAppHost({
+      dir,
+      settings: { apiAddress: '', mediaAddress: '', siteAddress: '' },
+      // The pages take a stand-in server on this machine from their own address.
+      extraOrigins: ['http://127.0.0.1:*'],
+    });
     browser = await launchBrowser();
   }, 120_000);
   afterAll(async () => {

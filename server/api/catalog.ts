@@ -101,7 +101,11 @@ export function registerCatalog(router: Router): void {
       reference_id: toInt(input.reference_id)!,
       current_position: toInt(input.current_position)!,
     };
-    state.data.fileProgress.set(`${userId}:${entry.type}:${entry.reference_id}`, entry);
+    // Kept with the time it came, so the newest of a package's lessons is found.
+    state.data.fileProgress.set(`${userId}:${entry.type}:${entry.reference_id}`, {
+      ...entry,
+      updated_at: new Date().toISOString(),
+    });
     return ok(entry);
   });
 

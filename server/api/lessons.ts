@@ -6,7 +6,7 @@ import type { Router } from '../http/router';
 import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
-import { PACKAGE_TREE } from '../data/shop';
+import { PACKAGE_TREE, subtreeIds, type TreeNode } from '../data/shop';
 import {
   MISSIONS,
   NOT_BOUGHT,
@@ -77,13 +77,15 @@ export function registerLessons(router: Router): void {
         next_category: chainNeighbour(around.next),
       });
     }
-    const lesson = PACKAGE_TREE.find((c) => c.id === id);
+    // Ids are per type and the request names none: a lesson before a chapter of the same id.
+    const lesson =
+      PACKAGE_TREE.find((c) => c.id === id && c.type === 'topic') ?? PACKAGE_TREE.find((c) => c.id === id);
     if (!lesson) return message(404, 'درس یافت نشد.');
-    const siblings = PACKAGE_TREE.filter((c) => c.parent_id === lesson.parent_id).sort(
-      (a, b) => a.priority - b.priority,
-    );
+    const siblings = PACKAGE_TREE.filter(
+      (c) => c.parent_id === lesson.parent_id && c.parent_type === lesson.parent_type && c.type === lesson.type,
+    ).sort((a, b) => a.priority - b.priority);
     const at = siblings.indexOf(lesson);
-    const neighbour = (c: (typeof PACKAGE_TREE)[number] | undefined) =>
+    const neighbour = (c: TreeNode | undefined) =>
       c ? { id: c.id, title: c.title, type: c.type, parent_id: c.parent_id, priority: c.priority } : null;
     const files = state.data.files
       .filter((f) => f.content_category_id === id && f.file_status === 'show')
@@ -120,18 +122,16 @@ export function registerLessons(router: Router): void {
 
   router.get('v2/user/user-actions/latest-file', ({ input, state, userId }) => {
     validate(input, { type: 'string', category_id: 'int', category_type: 'string' });
-    const categoryId = toInt(input.category_id);
-    const lessons = new Set(
-      isChainLesson(categoryId)
-        ? [categoryId!]
-        : PACKAGE_TREE.filter((c) => c.id === categoryId || c.parent_id === categoryId).map((c) => c.id),
-    );
+    const categoryId = toInt(input.category_id)!;
+    // The newest position reported in the category or anywhere below it.
+    const lessons = subtreeIds(categoryId, String(input.category_type));
     const last = [...state.data.fileProgress.entries()]
       .filter(
         ([key, p]) =>
           key.startsWith(`${userId}:`) && p.type === input.type && lessons.has(p.content_category_id),
       )
       .map(([, p]) => p)
+      .sort((a, b) => a.updated_at.localeCompare(b.updated_at))
       .at(-1);
     if (!last && categoryId === DEMO_LESSON.id && input.type === 'video') {
       return ok({
@@ -139,9 +139,9 @@ export function registerLessons(router: Router): void {
       });
     }
     if (!last) return ok({ user_action: null });
-    return ok({
-      user_action: { ...last, total_length: 6, updated_at: new Date().toISOString() },
-    });
+    const file = state.data.files.find((f) => f.file_id === last.reference_id);
+    const length = Number(file?.file_duration ?? 6);
+    return ok({ user_action: { ...last, total_length: Number.isInteger(length) ? length : 6 } });
   });
 
   router.get('v2/user/study-program/list', ({ state, userId }) =>

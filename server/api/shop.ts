@@ -105,6 +105,9 @@ export function registerShop(router: Router): void {
         (p) => p.product_url === input.product_slug && p.product_status === 'publish',
       );
       if (!product) return message(404, 'محصول یافت نشد.');
+      // A second order for what the user already owns would be paid twice.
+      if (state.data.purchases.has(`${userId}:${product.product_id}`))
+        return message(409, 'این محصول قبلاً خریداری شده است.');
       const amount = Number(product.product_price) - Number(product.product_discount_price);
       return ok({
         order: orderView(
@@ -205,7 +208,10 @@ export function registerShop(router: Router): void {
     const r = planInput(input, state, userId!);
     if (r.error) return r.error;
     r.order!.order_status = 'reserved';
-    reserveOrder(r.order!, { downPayment: Number(input.down_payment), count: toInt(input.installment_count)! });
+    reserveOrder(r.order!, {
+      downPayment: Number(input.down_payment),
+      count: toInt(input.installment_count)!,
+    });
     return ok({ order: orderView(r.order!), info: r.schedule }, { message: 'طرح اقساطی رزرو شد' });
   });
 

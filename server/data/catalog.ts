@@ -65,6 +65,34 @@ export function buildFiles(a: ServerAddresses): FileRecord[] {
     ...downloadCaseFiles(a),
     ...playerCaseFiles(a),
     ...workshopTreeFiles(a),
+    ...packageLessonFiles(a),
+  ];
+}
+
+/** The micro package's first lesson, whose video is ten minutes long (file id 4030). */
+export const LONG_LESSON = { id: 6130, title: 'درس ۱: صلاحیت محلی', fileId: 4030, seconds: 600 } as const;
+
+/** Videos of the micro package's lessons, ids from 4030: the long one, then one 6 s video per lesson. */
+function packageLessonFiles(a: ServerAddresses): FileRecord[] {
+  const lessonVideo = (id: number, lesson: number, name: string, fields: Record<string, unknown> = {}) =>
+    freeLessonRecord(
+      a,
+      { id, name, category: `lesson-${lesson}`, categoryType: 'lesson', reference: 'lesson' },
+      { content_category_id: lesson, audio_link: null, is_downloadable: false, ...fields },
+    );
+  const playlist = `${mediaLinks(a).upload}video/hls/lesson-long/master.m3u8`;
+  return [
+    lessonVideo(LONG_LESSON.fileId, LONG_LESSON.id, 'جلسه کامل صلاحیت محلی', {
+      file_url: 'lesson-long.mp4',
+      file_duration: LONG_LESSON.seconds,
+      file_detail: 'مدت: ۱۰ دقیقه',
+      file_link: playlist,
+      hls_url: playlist,
+      final_link: playlist,
+    }),
+    lessonVideo(4031, 6122, 'مقدمه آیین دادرسی'),
+    lessonVideo(4032, 6140, 'تحلیل یک رأی'),
+    lessonVideo(4033, 6151, 'موافقت‌نامه داوری'),
   ];
 }
 

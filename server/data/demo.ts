@@ -39,7 +39,14 @@ export function buildDemoData(a: ServerAddresses) {
     /** Last reported position per user, type and file. */
     fileProgress: new Map<
       string,
-      { content_category_id: number; type: string; reference_id: number; current_position: number }
+      {
+        content_category_id: number;
+        type: string;
+        reference_id: number;
+        current_position: number;
+        /** When it was reported. */
+        updated_at: string;
+      }
     >(),
     completedContent: new Map<string, number[]>(),
     /** Liked items per user: "type:id". */

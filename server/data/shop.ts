@@ -1,9 +1,10 @@
 // Demo data of the shop and checkout records: products of every kind, the bought packages in both
 // shapes of their detail, the loan plan with its schedule, discount codes and a reserved order.
 import { DAY, mediaLinks, type ServerAddresses } from './addresses';
-import { buildCategories, TEACHER } from './catalog';
+import { buildCategories, LONG_LESSON, TEACHER } from './catalog';
 import { PROGRAM } from './programs';
 import { DEMO_USERS } from './users';
+import { LESSON_CHAIN, LESSON_CHAPTER } from './lessons';
 
 /** The package whose detail comes in the older shape of permission sections. */
 export const LEGACY_PACKAGE_ID = 8;
@@ -210,116 +211,10 @@ export const MICRO_ROOT = {
   category_url: 'civil-procedure',
 };
 
-/**
- * The micro package's courses, chapters and lessons. Ids are per type: the chapter with id 1 is not
- * lesson 1, though it shares that lesson's tests and exam. A level is asked for by parent id and type.
- */
-const MICRO_TREE = [
-  node(6110, 6100, 'term', 'صلاحیت و دعوا', 'course', 1, { progress: 40, has_children: true }),
-  node(6111, 6100, 'term', 'اجرای احکام', 'course', 2, { progress: 40, has_children: true, lock: true }),
-  node(6112, 6100, 'term', 'داوری', 'course', 3, { progress: 100, has_children: true }),
-  node(1, 6110, 'course', 'صلاحیت ذاتی و محلی', 'chapter', 1, { has_children: true, has_data: true }),
-  node(6121, 6110, 'course', 'دعاوی طاری', 'chapter', 2, { has_children: true, has_data: true, lock: true }),
-  node(6122, 6110, 'course', 'مقدمه درس', 'topic', 3, { has_data: true }),
-  // The server lists the chapter among its own children; the app leaves it out.
-  node(1, 1, 'chapter', 'صلاحیت ذاتی و محلی', 'chapter', 0, { has_children: true, has_data: true }),
-  node(6130, 1, 'chapter', 'درس ۱: صلاحیت محلی', 'topic', 1, { has_data: true, progress: 20 }),
-  node(6131, 1, 'chapter', 'درس ۲: ایراد عدم صلاحیت', 'topic', 2, { has_data: true, lock: true }),
-  node(6132, 1, 'chapter', 'بخش تکمیلی', 'section', 3, { has_children: true }),
-  node(6140, 6132, 'section', 'نمونه رأی‌ها', 'topic', 1, { has_data: true }),
-];
-
-function node(
-  id: number,
-  parent: number,
-  parentType: string,
-  title: string,
-  type: string,
-  priority: number,
-  flags: { progress?: number; has_children?: boolean; has_data?: boolean; lock?: boolean },
-) {
-  return {
-    id,
-    parent_id: parent as number | null,
-    parent_type: parentType as string | undefined,
-    title,
-    type,
-    priority,
-    progress: flags.progress ?? 0,
-    has_children: flags.has_children ?? false,
-    has_data: flags.has_data ?? false,
-    lock: flags.lock ?? false,
-    category_url: `procedure-${id}`,
-  };
-}
-
-/** The tree of one bought package: courses, then lessons (content categories). */
-export const PACKAGE_TREE = [
-  {
-    id: 11,
-    parent_id: null,
-    title: 'حقوق مدنی',
-    display_name: 'درس حقوق مدنی',
-    type: 'course',
-    priority: 1,
-    progress: 35.5,
-    has_children: true,
-    has_data: false,
-    lock: false,
-    category_url: 'civil',
-  },
-  {
-    id: 12,
-    parent_id: null,
-    title: 'حقوق جزا',
-    type: 'course',
-    priority: 2,
-    progress: 0,
-    has_children: true,
-    has_data: false,
-    lock: true,
-    category_url: 'criminal',
-  },
-  {
-    id: 1,
-    parent_id: 11,
-    title: 'درس ۱: قراردادها',
-    type: 'topic',
-    priority: 1,
-    progress: 60,
-    has_children: false,
-    has_data: true,
-    lock: false,
-    category_url: 'lesson-1',
-  },
-  {
-    id: 2,
-    parent_id: 11,
-    title: 'درس ۲: اموال',
-    type: 'topic',
-    priority: 2,
-    progress: 0,
-    has_children: false,
-    has_data: true,
-    lock: false,
-    category_url: 'lesson-2',
-  },
-  {
-    id: 3,
-    parent_id: 12,
-    title: 'درس ۱: ارکان جرم',
-    type: 'topic',
-    priority: 1,
-    progress: 0,
-    has_children: false,
-    has_data: true,
-    lock: true,
-    category_url: 'lesson-3',
-  },
-  ...MICRO_TREE,
-] as {
+export interface TreeNode {
   id: number;
   parent_id: number | null;
+  /** The type of the parent: ids are per type, so a level is asked for by parent id and type. */
   parent_type?: string;
   title: string;
   display_name?: string;
@@ -330,13 +225,121 @@ export const PACKAGE_TREE = [
   has_data: boolean;
   lock: boolean;
   category_url: string;
-}[];
+}
 
-/** One level of a tree: the children of a node, by its id and, where the data says, its type. */
-export function treeLevel(parentId: number | null | undefined, parentType: string) {
-  return PACKAGE_TREE.filter(
-    (c) => c.parent_id === parentId && (c.parent_type === undefined || c.parent_type === parentType),
-  );
+type Flags = { progress?: number; has_children?: boolean; has_data?: boolean; lock?: boolean };
+
+function node(
+  id: number,
+  parent: number,
+  parentType: string,
+  title: string,
+  type: string,
+  priority: number,
+  flags: Flags,
+  url = `procedure-${id}`,
+): TreeNode {
+  return {
+    id,
+    parent_id: parent,
+    parent_type: parentType,
+    title,
+    type,
+    priority,
+    progress: flags.progress ?? 0,
+    has_children: flags.has_children ?? false,
+    has_data: flags.has_data ?? false,
+    lock: flags.lock ?? false,
+    category_url: url,
+  };
+}
+
+/**
+ * The micro package's courses, chapters and lessons. Ids are per type: the chapter with id 1 is not
+ * lesson 1, though it shares that lesson's tests and exam.
+ */
+const MICRO_TREE: TreeNode[] = [
+  node(6110, 6100, 'term', 'صلاحیت و دعوا', 'course', 1, { progress: 40, has_children: true }),
+  node(6111, 6100, 'term', 'اجرای احکام', 'course', 2, { progress: 40, has_children: true, lock: true }),
+  node(6112, 6100, 'term', 'داوری', 'course', 3, { progress: 100, has_children: true }),
+  node(1, 6110, 'course', 'صلاحیت ذاتی و محلی', 'chapter', 1, { has_children: true, has_data: true }),
+  node(6121, 6110, 'course', 'دعاوی طاری', 'chapter', 2, { has_children: true, has_data: true, lock: true }),
+  node(6122, 6110, 'course', 'مقدمه درس', 'topic', 3, { has_data: true }),
+  // The server lists the chapter among its own children; the app leaves it out.
+  node(1, 1, 'chapter', 'صلاحیت ذاتی و محلی', 'chapter', 0, { has_children: true, has_data: true }),
+  // A ten-minute lesson: long enough for the player to report a position.
+  node(LONG_LESSON.id, 1, 'chapter', LONG_LESSON.title, 'topic', 1, { has_data: true, progress: 20 }),
+  node(6131, 1, 'chapter', 'درس ۲: ایراد عدم صلاحیت', 'topic', 2, { has_data: true, lock: true }),
+  node(6132, 1, 'chapter', 'بخش تکمیلی', 'section', 3, { has_children: true }),
+  node(6140, 6132, 'section', 'نمونه رأی‌ها', 'topic', 1, { has_data: true }),
+  node(6150, 6112, 'course', 'قرارداد داوری', 'chapter', 1, { has_children: true }),
+  node(6151, 6150, 'chapter', 'درس ۱: موافقت‌نامه داوری', 'topic', 1, { has_data: true, progress: 100 }),
+];
+
+function root(id: number, title: string, priority: number, url: string): TreeNode {
+  const { parent_type: _none, ...n } = node(id, 0, '', title, 'term', priority, { has_children: true }, url);
+  return { ...n, parent_id: null };
+}
+
+/**
+ * The comprehensive package: two terms, their courses, the chapters of a course and the lessons of a
+ * chapter, so every course chip leads down to lesson pages. The demo lessons with every kind of content
+ * are the first chapter's.
+ */
+const COMPLETE_TREE: TreeNode[] = [
+  root(10, 'حقوق مدنی', 1, 'civil'),
+  root(20, 'حقوق جزا', 2, 'criminal'),
+  {
+    ...node(11, 10, 'term', 'قراردادها', 'course', 1, { progress: 35.5, has_children: true }, 'contracts'),
+    display_name: 'درس قراردادها',
+  },
+  node(13, 10, 'term', 'اموال', 'course', 2, { has_children: true }, 'property'),
+  node(12, 20, 'term', 'حقوق جزای عمومی', 'course', 1, { has_children: true, lock: true }, 'criminal-general'),
+  node(LESSON_CHAPTER, 11, 'course', 'تعهدات قراردادی', 'chapter', 1, { has_children: true }, 'obligations'),
+  node(14, 11, 'course', 'قواعد عمومی قراردادها', 'chapter', 2, { has_children: true }, 'contract-rules'),
+  node(15, 13, 'course', 'اموال و مالکیت', 'chapter', 1, { has_children: true }, 'ownership'),
+  node(16, 12, 'course', 'ارکان جرم', 'chapter', 1, { has_children: true, lock: true }, 'crime-elements'),
+  // The first of them watched a good part of already.
+  ...LESSON_CHAIN.map((l) =>
+    node(
+      l.id,
+      l.parent_id,
+      'chapter',
+      l.title,
+      l.type,
+      l.priority,
+      { has_data: true, progress: l.priority === 1 ? 60 : 0 },
+      `lesson-${l.id}`,
+    ),
+  ),
+  node(1, 14, 'chapter', 'درس ۱: قراردادها', 'topic', 1, { progress: 60, has_data: true }, 'lesson-1'),
+  node(2, 15, 'chapter', 'درس ۲: اموال', 'topic', 1, { has_data: true }, 'lesson-2'),
+  node(3, 16, 'chapter', 'درس ۱: ارکان جرم', 'topic', 1, { has_data: true, lock: true }, 'lesson-3'),
+];
+
+/** The trees of the bought packages: terms, courses, chapters and lessons (content categories). */
+export const PACKAGE_TREE: TreeNode[] = [...COMPLETE_TREE, ...MICRO_TREE];
+
+/** One level of a tree: the children of a node, by its id and type. */
+export function treeLevel(parentId: number | null | undefined, parentType: string): TreeNode[] {
+  return PACKAGE_TREE.filter((c) => c.parent_id === parentId && c.parent_type === parentType);
+}
+
+/** A node and every node below it, by id (a lesson's progress is filed under its id). */
+export function subtreeIds(id: number, type: string): Set<number> {
+  const ids = new Set<number>();
+  const walk = (parent: number, parentType: string, depth: number) => {
+    if (depth > 10) return;
+    for (const c of treeLevel(parent, parentType)) {
+      // A node listed among its own children is not walked again.
+      if (c.id === parent && c.type === parentType) continue;
+      ids.add(c.id);
+      walk(c.id, c.type, depth + 1);
+    }
+  };
+  ids.add(id);
+  walk(id, type, 0);
+  return ids;
 }
 
 /**
@@ -366,7 +369,7 @@ function legacyPermissions() {
 export function packageDetailValue(accountId: number | undefined) {
   if (accountId === LEGACY_PACKAGE_ID) return { category_permissions: [], permissions: legacyPermissions() };
   if (accountId === MICRO_PACKAGE_ID) return { category_permissions: [MICRO_ROOT], permissions: {} };
-  return { category_permissions: PACKAGE_TREE.filter((c) => c.parent_id === null), permissions: {} };
+  return { category_permissions: COMPLETE_TREE.filter((c) => c.parent_id === null), permissions: {} };
 }
 
 export const LOAN_PLAN = {

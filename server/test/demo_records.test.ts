@@ -72,8 +72,13 @@ describe('the demo records', () => {
       expect(
         existsSync(path.join(MEDIA_DIR, 'upload/video/hls', f.url!.replaceAll('.mp4', ''), 'master.m3u8')),
       ).toBe(true);
-    for (const f of files.filter((x) => x.teacher?.image))
+    // A teacher's picture is on the media host and in the old site's profile folder.
+    for (const f of files.filter((x) => x.teacher?.image)) {
       expect(existsSync(path.join(MEDIA_DIR, 'upload/image', f.teacher!.image!))).toBe(true);
+      expect(existsSync(path.join(MEDIA_DIR, 'upload/image/private/user-profile', f.teacher!.image!))).toBe(
+        true,
+      );
+    }
   });
 
   it('cover every kind of file and every cost, locked prices above and at or below 1,000', () => {

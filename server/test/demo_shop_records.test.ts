@@ -4,7 +4,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asJsonObject, type Json } from '@/core/json_read';
 import { ProductModel, ProductType } from '@/features/shop/model/product_model';
 import { UserPackageModel } from '@/features/shop/model/user_package_model';
-import { EducationalCategory, PackageDetailModel } from '@/features/shop/model/package_detail_model';
+import {
+  EducationalCategory,
+  LatestPackageFileAction,
+  PackageDetailModel,
+} from '@/features/shop/model/package_detail_model';
 import { OrderModel } from '@/features/cart/model/order_model';
 import { PaymentMethodsModel } from '@/features/cart/model/payment_methods';
 import { LoanPlanModel } from '@/features/cart/model/loan_plan_model';
@@ -12,11 +16,15 @@ import { InstallmentInfo } from '@/features/cart/model/installment_info';
 import { DiscountModel } from '@/features/cart/model/discount_model';
 import { startStandInServer, type StandInServer } from '../main';
 import { DEMO_USERS } from '../data/users';
+import { LONG_LESSON } from '../data/catalog';
+import { LESSON_CHAIN } from '../data/lessons';
 import {
   DEMO_PURCHASES,
   DISCOUNT_CODES,
   LEGACY_PACKAGE_ID,
   LOAN_PLANS,
+  MICRO_PACKAGE_ID,
+  MICRO_ROOT,
   PACKAGE_TREE,
   buildOrders,
   buildProducts,
@@ -165,9 +173,69 @@ describe('replies of the stand-in server', () => {
     }
   });
 
+  it('lead from every course chip of a bought package down to lesson pages', async () => {
+    const level = async (c: EducationalCategory) =>
+      (
+        value(
+          await call('GET', 'v2/user/educational-categories/tree-level', {
+            query: { parent_id: c.id, parent_type: c.type },
+          }),
+        ).categories as unknown[]
+      )
+        .map((x) => EducationalCategory.fromJson(x))
+        .filter((x) => !(x.id === c.id && x.type === c.type));
+    for (const id of [1, MICRO_PACKAGE_ID]) {
+      const roots = PackageDetailModel.fromJson(value(await call('GET', `user/package/detail/${id}`)));
+      const courses = (await Promise.all(roots.categoryPermissions.map(level))).flat();
+      expect(courses.length, `package ${id}`).toBeGreaterThan(1);
+      // Every open course has chapters, and every open branch ends in lessons with content.
+      const lessons: EducationalCategory[] = [];
+      const walk = async (c: EducationalCategory, depth: number): Promise<void> => {
+        const below = await level(c);
+        if (depth === 0) expect(below.length, c.title).toBeGreaterThan(0);
+        if (!c.hasChildren) lessons.push(c);
+        for (const b of below) if (!b.lock) await walk(b, depth + 1);
+      };
+      for (const course of courses.filter((c) => !c.lock)) await walk(course, 0);
+      expect(lessons.length, `package ${id}`).toBeGreaterThan(0);
+      // The chain's last lesson is empty on purpose: the page of a lesson without content.
+      for (const l of lessons.filter((x) => x.id !== LESSON_CHAIN[2]!.id)) {
+        const relations = value(await call('GET', `v2/user/content-categories/get-relations/${l.id}`));
+        const file = relations.file as Record<string, unknown[]>;
+        expect(file.video!.length + file.audio!.length, l.title).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('find the newest position reported on any lesson below a category', async () => {
+    const latest = async (id: number, type: string) =>
+      value(
+        await call('GET', 'v2/user/user-actions/latest-file', {
+          query: { type: 'video', category_id: id, category_type: type },
+        }),
+      ).user_action as Record<string, unknown> | null;
+    expect(await latest(MICRO_ROOT.id, MICRO_ROOT.type)).toBeNull();
+    const report = (lesson: number, file: number, at: number) =>
+      call('POST', 'v2/user/user-actions/file-progress', {
+        body: { content_category_id: lesson, type: 'video', reference_id: file, current_position: at },
+      });
+    await report(6122, 101, 130);
+    await report(LONG_LESSON.id, LONG_LESSON.fileId, 125);
+    const action = LatestPackageFileAction.fromJson(await latest(MICRO_ROOT.id, MICRO_ROOT.type));
+    expect([action.contentCategoryId, action.referenceId, action.currentPosition]).toEqual([
+      LONG_LESSON.id,
+      LONG_LESSON.fileId,
+      125,
+    ]);
+    expect(action.updatedAt).toBeInstanceOf(Date);
+    // The other package's tree holds neither lesson.
+    expect(await latest(10, 'term')).toBeNull();
+  });
+
   it('reads an order, its payment methods, plan, schedule and discount', async () => {
+    // A package with a loan plan that the user does not own yet.
     const order = OrderModel.fromJson(
-      value(await call('POST', 'user/orders/create-order', { body: { product_slug: 'civil-complete' } }))
+      value(await call('POST', 'user/orders/create-order', { body: { product_slug: 'criminal-classic' } }))
         .order,
     );
     const orderId = order.orderId!;

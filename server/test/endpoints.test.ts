@@ -702,8 +702,9 @@ describe('flows across endpoints', () => {
 
   it('computes and reserves an installment plan within its bounds', async () => {
     token = await signIn(DEMO_USERS.incomplete);
+    // The first test bought civil-complete for this user.
     const created = order(
-      await call('POST', 'user/orders/create-order', { body: { product_slug: 'civil-complete' } }),
+      await call('POST', 'user/orders/create-order', { body: { product_slug: 'criminal-classic' } }),
     );
     const plans = await call('GET', 'user/loan-plans/index', { query: { order_id: created.order_id } });
     const plan = (read(plans.body, 'value.loan_plans') as { id: number }[])[0]!;
@@ -751,7 +752,7 @@ describe('flows across endpoints', () => {
     expect(read((await call('GET', 'v2/user/files/102')).body, 'value.file.lock')).toBe(false);
     expect((await call('POST', 'user/orders/create-order', { body: { file_id: '102' } })).status).toBe(409);
     const poor = order(
-      await call('POST', 'user/orders/create-order', { body: { product_slug: 'civil-complete' } }),
+      await call('POST', 'user/orders/create-order', { body: { product_slug: 'criminal-classic' } }),
     );
     expect(
       (

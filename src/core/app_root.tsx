@@ -2,11 +2,11 @@
 // root navigator at "/splash", the overlays and the connectivity banner.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { Component, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { nav, NavigatorView, OverlayHost, registry } from '@/kit';
+import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { afterStartPage, nav, NavigatorView, OverlayHost, registry } from '@/kit';
 import { AppRoutes } from '@/shell/route/app_routes';
 import { ThemeController, themeVariables } from './theme';
-import { ConnectivityBanner } from './service/connectivity_banner';
+import { ConnectivityService } from './service/connectivity_service';
 import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity } from './startup/clarity';
 import { errorHooks } from './startup/error_hooks';
@@ -26,6 +26,19 @@ import { addAppFont } from './app_font';
 
 setupIonicReact({ mode: 'md' });
 addAppFont();
+
+// The banner's code (and its icon) loads with the first banner, not with the first screen.
+const ConnectivityBannerView = lazy(() =>
+  import('./service/connectivity_banner').then((m) => ({ default: m.ConnectivityBanner })),
+);
+const ConnectivityBanner = observer(function ConnectivityBanner() {
+  if (!registry.isRegistered(ConnectivityService) || !registry.find(ConnectivityService).banner) return null;
+  return (
+    <Suspense fallback={null}>
+      <ConnectivityBannerView />
+    </Suspense>
+  );
+});
 
 class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state: { error: unknown } = { error: null };
@@ -100,7 +113,17 @@ export const AppRoot = observer(function AppRoot() {
       void initializeClarity(appRootHooks().clarityLog);
       firstScreenDrawn();
     });
+    // The worker that keeps the app on the device, in a chunk of its own once the start page has gone;
+    // without it the app is only fetched, as before.
+    const offWorker = afterStartPage(
+      () =>
+        void import('./service/app_worker').then(
+          (m) => m.startAppWorker(),
+          () => undefined,
+        ),
+    );
     return () => {
+      offWorker();
       offUnknown();
       offLinks();
       offObservers();

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { registry } from '@/kit';
 import { setAppSettings } from './app_settings';
@@ -103,6 +103,18 @@ describe('DataConstants', () => {
       old: 'https://site.example/',
       landing: 'https://site.example/',
     });
+  });
+
+  test.each([
+    ['the upload folder itself', 'https://media.example/upload/'],
+    ['the upload folder with more slashes', 'https://media.example/upload//'],
+    ['the host alone', 'https://media.example/'],
+  ])('a picture of the image folder on a CDN base that is %s has one "/upload"', (_, cdn) => {
+    const base = vi.spyOn(DataConstants, 'dynamicCdnBaseUrl', 'get').mockReturnValue(cdn);
+    expect(DataConstants.cdnImageUrl('teacher-1.jpg')).toBe(
+      'https://media.example/upload/image/teacher-1.jpg',
+    );
+    base.mockRestore();
   });
 
   test('a registered ConfigService that has not loaded makes every getter raise', () => {

@@ -34,6 +34,15 @@ export class DataConstants {
     return config()?.appLandingPath ?? appSettings().siteAddress;
   }
 
+  /**
+   * A picture of the media host's image folder: the CDN base with one "/upload" (the base is often the
+   * upload folder itself), then "/image/" and the name.
+   */
+  static cdnImageUrl(name: string): string {
+    const base = DataConstants.dynamicCdnBaseUrl.replace(/\/+$/, '');
+    return `${base.endsWith('/upload') ? base : `${base}/upload`}/image/${name}`;
+  }
+
   /** Screen height in CSS pixels, read once and fixed thereafter. */
   static get deviceHeight(): number {
     if (deviceHeight === null) deviceHeight = typeof window !== 'undefined' ? window.innerHeight : 800;

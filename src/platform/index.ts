@@ -3,6 +3,22 @@ import type { Platform } from './types';
 export type * from './types';
 export { FileNotFoundError, UnsupportedOnThisPlatformError } from './errors';
 
+/** What the Android shell's bridge puts on the page before any of the page's scripts run. */
+interface ShellGlobals {
+  Capacitor?: { isNativePlatform?: () => boolean };
+  androidBridge?: unknown;
+}
+
+/**
+ * Whether the page runs inside the Android shell. Read from the bridge the shell injects, so the
+ * browser build never loads the native plugins' code to learn that it is not native.
+ */
+export function isNativeShell(scope: ShellGlobals = globalThis as ShellGlobals): boolean {
+  const bridge = scope.Capacitor?.isNativePlatform;
+  if (typeof bridge === 'function') return bridge.call(scope.Capacitor) === true;
+  return scope.androidBridge !== undefined && scope.androidBridge !== null;
+}
+
 let current: Platform | null = null;
 
 /** Chosen once at start-up (and by each test); nothing else imports a concrete implementation. */

@@ -77,3 +77,21 @@ export async function freshSignedIn(
   server.control.clearRequests();
   return fake;
 }
+
+/**
+ * Waits for a promise while moving the fake clock on, so the API client's retry waits pass without
+ * waiting. Small steps with real pauses between them: a request in flight is answered long before
+ * its time-out falls due on the fake clock.
+ */
+export async function settleOnClock<T>(fake: FakePlatform, p: Promise<T>, stepMs = 1000): Promise<T> {
+  let done = false;
+  void p.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  while (!done) {
+    await new Promise((r) => setTimeout(r, 25));
+    if (!done) await fake.clock.advance(stepMs);
+  }
+  return p;
+}

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { installCrashReporter } from '@/core/service/sentry_helper';
 import { PrimaryButton } from './primary_button';
 
 function deferred() {
@@ -37,6 +38,21 @@ describe('PrimaryButton', () => {
     await act(async () => d.reject(new Error('boom')));
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ message: 'boom' }));
     expect(screen.getByText('ادامه')).toBeTruthy();
+  });
+
+  test('a failing action without onError is reported, never left as an unhandled error', async () => {
+    const reports: unknown[] = [];
+    installCrashReporter({ captureException: async (e) => void reports.push(e), addBreadcrumb: () => {} });
+    try {
+      const d = deferred();
+      render(<PrimaryButton label="ادامه" onPressed={() => d.promise} />);
+      fireEvent.click(screen.getByRole('button'));
+      await act(async () => d.reject(new Error('boom')));
+      await vi.waitFor(() => expect(reports).toEqual([expect.objectContaining({ message: 'boom' })]));
+      expect(screen.getByText('ادامه')).toBeTruthy();
+    } finally {
+      installCrashReporter(null);
+    }
   });
 
   test.each([

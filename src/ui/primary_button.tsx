@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { stackOf } from '@/core/failure_text';
+import { SentryHelper } from '@/core/service/sentry_helper';
 import { BouncingDots } from './bouncing_dots';
 
 export interface PrimaryButtonProps {
@@ -18,7 +20,7 @@ export interface PrimaryButtonProps {
   iconAlignment?: 'start' | 'end';
   loaderColor?: string;
   iconSize?: number;
-  /** Called with the action's error; the press itself rethrows it to whoever awaits pressing. */
+  /** Called with the action's error; without it the error goes to the crash reporter. */
   onError?: (error: unknown) => void;
 }
 
@@ -58,12 +60,10 @@ export function PrimaryButton({
     try {
       await onPressed();
     } catch (error) {
-      // The error is the caller's; the button only clears its busy state.
+      // The error is the caller's, who has shown what the user needs to know: here it is only
+      // reported, as the app's handler of uncaught errors would, and never left unhandled.
       if (onError) onError(error);
-      else
-        queueMicrotask(() => {
-          throw error;
-        });
+      else void SentryHelper.capture(error, stackOf(error)).catch(() => undefined);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

@@ -14,7 +14,7 @@ import {
   type SeedItem,
 } from '@/features/offline/controller/offline_gallery_controller_seed';
 
-installPlatform(choosePlatform());
+installPlatform(await choosePlatform());
 installSqliteOpener(chooseSqliteOpener());
 
 const bytesOf = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));

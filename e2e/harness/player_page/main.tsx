@@ -9,7 +9,7 @@ import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
-import { lightTheme, themeVariables } from '@/core/theme';
+import { darkTheme, lightTheme, themeVariables } from '@/core/theme';
 import { FileModel } from '@/features/catalogue/model/file_model';
 import type { SectionType } from '@/features/player/model/app_media';
 import { ContentService } from '@/features/player/service/content_service';
@@ -166,8 +166,12 @@ const harness = {
 async function start() {
   await ManageStorage.init();
   await ManageStorage.setValueByKey('token', token);
-  for (const [k, v] of Object.entries(themeVariables(lightTheme)))
-    document.documentElement.style.setProperty(k, v);
+  // "theme=dark" shows the page as the app's dark theme does.
+  const theme = query.get('theme') === 'dark' ? darkTheme : lightTheme;
+  const root = document.documentElement;
+  for (const [k, v] of Object.entries(themeVariables(theme))) root.style.setProperty(k, v);
+  root.classList.toggle('ion-palette-dark', theme.brightness === 'dark');
+  root.style.colorScheme = theme.brightness;
   nav.setRootRoutes([{ name: '/home', page: Home }, playerRoute], '/home');
   createRoot(document.getElementById('root')!).render(
     <IonApp>

@@ -1,10 +1,10 @@
 // Serious and critical findings of axe-core on the page as it stands, less those in controls the support
 // screens do not own (the main page's tab bar, the kit's sheet frame, Ionic's scroller).
 import type { Page } from 'playwright-core';
+import { injectAxe } from '../../accessibility_axe';
 
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ path: 'node_modules/axe-core/axe.min.js' });
+  await injectAxe(page);
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<Result> } }).axe;

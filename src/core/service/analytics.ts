@@ -1,6 +1,6 @@
 // Firebase behind one small module: analytics events and the crash log. Switched off (no app) until
 // start-up initialises Firebase with keys; every caller tests hasFirebaseApp() first.
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from '@/platform';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -121,7 +121,7 @@ async function nativeApp(): Promise<FirebaseApp> {
  * browser through the web SDK when keys are given. False (and no app) without keys.
  */
 export async function initializeFirebase(options: FirebaseOptions | null): Promise<boolean> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     installFirebaseApp(await nativeApp());
     return true;
   }

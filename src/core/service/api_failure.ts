@@ -2,7 +2,7 @@
 
 export interface ApiFailure {
   message: string;
-  /** The HTTP status (400-499 other than 401/404), else 401, 404, 408, 500 or 502; absent when the failure did not come from the HTTP client. */
+  /** The HTTP status (400-499 other than 401/404), else 401, 404, 408, 500 or 502 (502 also for a reply that is not the server's answer); absent when the failure did not come from the HTTP client. */
   code?: number;
 }
 
@@ -14,6 +14,8 @@ export const FailureText = {
   server: 'خطایی در سمت سرور رخ داده است، لطفا بعدا تلاش کنید.',
   network: 'خطای شبکه. لطفا اتصال اینترنت خود را بررسی کنید.',
   unknown: 'یک خطای ناشناخته رخ داده است.',
+  /** A success status whose body is not the server's answer (a proxy's page, a cut-off text). */
+  badReply: 'پاسخ نامعتبری از سرور دریافت شد، لطفا دوباره تلاش کنید.',
   fcmToken: 'خطا در ارسال توکن FCM',
 } as const;
 

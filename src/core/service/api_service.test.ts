@@ -707,7 +707,12 @@ describe('multipart forms', () => {
     const api = new ApiService();
     const task = api.newMessage(31, 'سلام', 'picked/photo.jpg');
     await fake.files.writeBytes('temporary', 'picked/photo.jpg', new Uint8Array([1, 2, 3, 4, 5]));
-    server.control.script({ method: 'POST', path: '/base/user/ticket/store-message', status: 201, body: {} });
+    server.control.script({
+      method: 'POST',
+      path: '/base/user/ticket/store-message',
+      status: 201,
+      body: { value: { ticket: {} } },
+    });
     expect(E.isRight(await task())).toBe(true);
     expect(server.control.requests()[0]!.body).toEqual({
       ticket_id: '31',
@@ -739,7 +744,7 @@ describe('multipart forms', () => {
       body: { name: 'علی', family: 'رضایی' },
     },
   ])('$name', async ({ run, path, status, body }) => {
-    server.control.script({ method: 'POST', path, status, body: {} });
+    server.control.script({ method: 'POST', path, status, body: { value: {} } });
     expect(E.isRight(await run(new ApiService())())).toBe(true);
     expect(server.control.requests()[0]!.body).toEqual(body);
   });

@@ -1,6 +1,5 @@
 // The one class through which the app talks to the institute's API. Every endpoint method returns a
 // deferred task: building it sends nothing, each run sends once (plus retries) and never throws.
-import type { AxiosInstance, Method } from 'axios';
 import { registry } from '@/kit';
 import { appSettings } from '../app_settings';
 import { ManageStorage } from '../manage_storage';
@@ -8,10 +7,15 @@ import { CONFIG_SETTING_KEYS } from '../model/app_config_model';
 import { DataConstants } from '../my_data';
 import { FailureText } from './api_failure';
 import { endpointTask, type Accepts, type ApiTask, type Endpoint, type FormField } from './api/endpoint';
-import { createApiClient, metaOf } from './api/http_client';
+import { createApiClient, metaOf, type ApiClient } from './api/http_client';
+import type { Reads } from './api/reply_shape';
 import { LogHub } from './logging_service';
 
 export type { ApiTask } from './api/endpoint';
+export type { ApiResponse } from './api/http_client';
+export { newIdempotencyKey } from './api/idempotency';
+
+type Method = Endpoint['method'];
 
 const OK: Accepts = [200];
 const OK_OR_NO_CONTENT: Accepts = [200, 204];
@@ -52,6 +56,10 @@ interface Call {
   json?: unknown;
   form?: readonly FormField[];
   accepts?: Accepts;
+  /** What the callers read of a reply: 'value' where they read `value`; 'body' (any JSON) otherwise. */
+  reads?: Reads;
+  /** One key per user action. A keyed request may be retried by the client: the server acts once. */
+  idempotencyKey?: string;
   /** Sent without the bearer header. */
   noBearer?: boolean;
   token?: () => string;
@@ -69,7 +77,7 @@ export interface ProblemReport {
 
 export class ApiService {
   private readonly logHub: LogHub;
-  private readonly client: AxiosInstance;
+  private readonly client: ApiClient;
 
   constructor() {
     this.logHub = registry.isRegistered(LogHub) ? registry.find(LogHub) : new LogHub();
@@ -91,7 +99,9 @@ export class ApiService {
       json: c.json,
       form: c.form,
       accepts: c.accepts ?? OK,
-      repeatable: c.repeatable,
+      reads: c.reads ?? 'body',
+      idempotencyKey: c.idempotencyKey,
+      repeatable: c.idempotencyKey !== undefined ? true : c.repeatable,
       secretBodies: c.secretBodies,
       unknownText: c.unknownText,
       onClientFailure: c.onClientFailure,
@@ -99,7 +109,7 @@ export class ApiService {
   }
 
   // Requests whose repetition could create a second order, payment, message, answer, SMS or toggle
-  // are not retried automatically.
+  // are not retried automatically, unless an idempotency key makes the repetition harmless.
   private once(method: Method, path: string, c: Call = {}): ApiTask {
     return this.call(method, path, { ...c, repeatable: false });
   }
@@ -108,21 +118,22 @@ export class ApiService {
 
   getValueByKeys(): ApiTask {
     return this.call('GET', 'setting/get-by-keys', {
+      reads: 'value',
       settings: true,
       json: { keys: [...CONFIG_SETTING_KEYS] },
     });
   }
 
   getValueByKey(key: string): ApiTask {
-    return this.call('GET', 'setting/get-by-key', { settings: true, query: { key } });
+    return this.call('GET', 'setting/get-by-key', { reads: 'value', settings: true, query: { key } });
   }
 
   getProvinces(): ApiTask {
-    return this.call('GET', 'locations/provinces/1');
+    return this.call('GET', 'locations/provinces/1', { reads: 'value' });
   }
 
   getCities(provinceId: number): ApiTask {
-    return this.call('GET', `locations/cities/${seg(provinceId)}`);
+    return this.call('GET', `locations/cities/${seg(provinceId)}`, { reads: 'value' });
   }
 
   // ---- Account
@@ -223,13 +234,17 @@ export class ApiService {
 
   filesByCategoryAndType(category: string, type: string): ApiTask {
     return this.call('POST', 'files/get-by-category-and-type', {
+      reads: 'value',
       json: { category, type },
       accepts: OK_OR_NO_CONTENT,
     });
   }
 
   relatedFilesByFileId(fileId: number): ApiTask {
-    return this.call('GET', `files/get-related/${seg(fileId)}`, { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', `files/get-related/${seg(fileId)}`, {
+      reads: 'value',
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   // ---- Player and notes
@@ -276,12 +291,16 @@ export class ApiService {
 
   startExam(examId: number): ApiTask {
     return this.call('POST', 'online-exam/check-user-exam-status', {
+      reads: 'value',
       json: { exam_id: examId, restart: false },
     });
   }
 
   onlineExamQuestions(examId: number | string): ApiTask {
-    return this.call('POST', 'online-exam/get-exam-questions', { json: { exam_id: String(examId) } });
+    return this.call('POST', 'online-exam/get-exam-questions', {
+      reads: 'value',
+      json: { exam_id: String(examId) },
+    });
   }
 
   submitAnswer(examId: number, questionId: number, answer: number): ApiTask {
@@ -295,7 +314,7 @@ export class ApiService {
   }
 
   examResult(examId: number | string): ApiTask {
-    return this.call('GET', 'online-exam/report-card', { query: { exam_id: examId } });
+    return this.call('GET', 'online-exam/report-card', { reads: 'value', query: { exam_id: examId } });
   }
 
   // ---- Practice, reading and daily tests
@@ -313,6 +332,7 @@ export class ApiService {
   }
 
   toggleLike(itemId: number, type: string): ApiTask {
+    // Its callers read a reply without the flag as "not liked".
     return this.once('POST', 'like/toggle', { json: { item_id: itemId, type } });
   }
 
@@ -336,6 +356,7 @@ export class ApiService {
 
   dailyTestPagination(mode: string, offset: number, search: string): ApiTask {
     return this.call('GET', 'user/daily-tests/archive', {
+      reads: 'value',
       query: { offset, count: 10, mode, search },
       onClientFailure: (e) => console.debug(String(e)),
     });
@@ -350,11 +371,14 @@ export class ApiService {
   // ---- Lesson page
 
   getContentCategoryRelations(contentCategoryId: number): ApiTask {
-    return this.call('GET', `v2/user/content-categories/get-relations/${seg(contentCategoryId)}`);
+    return this.call('GET', `v2/user/content-categories/get-relations/${seg(contentCategoryId)}`, {
+      reads: 'value',
+    });
   }
 
   getLatestUserFileAction(categoryId: number, categoryType: string): ApiTask {
     return this.call('GET', 'v2/user/user-actions/latest-file', {
+      reads: 'value',
       query: { type: 'video', category_id: categoryId, category_type: categoryType },
     });
   }
@@ -368,34 +392,43 @@ export class ApiService {
   // ---- Study programs
 
   getProgramsList(): ApiTask {
-    return this.call('GET', 'v2/user/study-program/list/', { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', 'v2/user/study-program/list/', { reads: 'value', accepts: OK_OR_NO_CONTENT });
   }
 
   getProgramDetail(programId: string): ApiTask {
     return this.call('GET', `v2/user/study-program/user-step/${seg(programId)}`, {
+      reads: 'value',
       accepts: OK_OR_NO_CONTENT,
     });
   }
 
   getProgramStepDetail(programId: string, stepNumber: string): ApiTask {
     return this.call('GET', `v2/user/study-program/step-info/${seg(programId)}/${seg(stepNumber)}`, {
+      reads: 'value',
       accepts: OK_OR_NO_CONTENT,
     });
   }
 
   getLastStepActivity(): ApiTask {
-    return this.call('GET', 'v2/user/study-program/last-activity/', { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', 'v2/user/study-program/last-activity/', {
+      reads: 'value',
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
   getStepDetail(step: number): ApiTask {
     return this.call('GET', `golden-step/step-info/${seg(step)}`, {
+      reads: 'value',
       json: { step },
       accepts: OK_OR_NO_CONTENT,
     });
   }
 
   submitMission(missionId: number): ApiTask {
-    return this.once('POST', 'v2/user/study-program/submit-mission/', { json: { mission_id: missionId } });
+    return this.once('POST', 'v2/user/study-program/submit-mission/', {
+      reads: 'value',
+      json: { mission_id: missionId },
+    });
   }
 
   // ---- Schedule, classes and achievements
@@ -407,11 +440,11 @@ export class ApiService {
       new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
     const query: Record<string, unknown> = { from: local(from), to: local(to) };
     if (given(type)) query.type = type;
-    return this.call('GET', 'user/events/list', { query, accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', 'user/events/list', { reads: 'value', query, accepts: OK_OR_NO_CONTENT });
   }
 
   getNearestSchedule(): ApiTask {
-    return this.call('GET', 'user/events/first', { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', 'user/events/first', { reads: 'value', accepts: OK_OR_NO_CONTENT });
   }
 
   virtualClasses(): ApiTask {
@@ -423,7 +456,7 @@ export class ApiService {
   }
 
   getAchievement(): ApiTask {
-    return this.call('GET', 'achievement/all', { accepts: OK_OR_CREATED });
+    return this.call('GET', 'achievement/all', { reads: 'value', accepts: OK_OR_CREATED });
   }
 
   // ---- Shop and package detail
@@ -433,15 +466,16 @@ export class ApiService {
   }
 
   searchProducts(category: string): ApiTask {
-    return this.call('GET', 'user/products/search', { json: { categories: [category] } });
+    return this.call('GET', 'user/products/search', { reads: 'value', json: { categories: [category] } });
   }
 
   getPackageDetail(packageId: number): ApiTask {
-    return this.call('GET', `user/package/detail/${seg(packageId)}`);
+    return this.call('GET', `user/package/detail/${seg(packageId)}`, { reads: 'value' });
   }
 
   getEducationalCategoryLevel(parentId: number, parentType: string): ApiTask {
     return this.call('GET', 'v2/user/educational-categories/tree-level', {
+      reads: 'value',
       query: { parent_id: parentId, parent_type: parentType },
     });
   }
@@ -452,20 +486,26 @@ export class ApiService {
 
   // ---- Cart and checkout
 
-  createOrder(opts: { slug?: string; fileId?: string; debtId?: string } = {}): ApiTask {
+  createOrder(
+    opts: { slug?: string; fileId?: string; debtId?: string; idempotencyKey?: string } = {},
+  ): ApiTask {
     const json: Record<string, unknown> = {};
     if (given(opts.slug)) json.product_slug = opts.slug;
     if (given(opts.fileId)) json.file_id = opts.fileId;
     if (given(opts.debtId)) json.debt_id = opts.debtId;
-    return this.once('POST', 'user/orders/create-order', { json });
+    return this.once('POST', 'user/orders/create-order', {
+      reads: 'value',
+      json,
+      idempotencyKey: opts.idempotencyKey,
+    });
   }
 
   getPaymentMethods(orderId: string): ApiTask {
-    return this.call('GET', 'user/payments/providers', { json: { order_id: orderId } });
+    return this.call('GET', 'user/payments/providers', { reads: 'value', json: { order_id: orderId } });
   }
 
   getLoadPlans(orderId: string): ApiTask {
-    return this.call('GET', 'user/loan-plans/index', { json: { order_id: orderId } });
+    return this.call('GET', 'user/loan-plans/index', { reads: 'value', json: { order_id: orderId } });
   }
 
   private installmentBody(
@@ -487,6 +527,7 @@ export class ApiService {
     downPayment: number,
   ): ApiTask {
     return this.call('POST', 'user/loan-plans/installments-info', {
+      reads: 'value',
       json: this.installmentBody(installmentCount, planId, orderId, downPayment),
     });
   }
@@ -499,6 +540,7 @@ export class ApiService {
 
   applyDiscountCode(orderId: string, code: string): ApiTask {
     return this.once('POST', 'user/discount-codes/activation', {
+      reads: 'value',
       json: { order_id: orderId, code: code.toUpperCase() },
     });
   }
@@ -510,16 +552,16 @@ export class ApiService {
   }
 
   /** Opens a gateway payment; the reply's value holds url_payment and token_payment. */
-  getPaymentUrl(orderId: string, method?: string | null): ApiTask {
+  getPaymentUrl(orderId: string, method?: string | null, idempotencyKey?: string): ApiTask {
     const json: Record<string, unknown> = { order_id: orderId, load_plan_id: null };
     if (given(method) && method !== '') json.method = method;
-    return this.once('POST', 'payment/create', { json, secretBodies: true });
+    return this.once('POST', 'payment/create', { reads: 'value', json, secretBodies: true, idempotencyKey });
   }
 
   // ---- Wallet and contracts
 
   fetchBalance(): ApiTask {
-    return this.call('GET', 'user/wallet/balance', { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', 'user/wallet/balance', { reads: 'value', accepts: OK_OR_NO_CONTENT });
   }
 
   /**
@@ -540,29 +582,37 @@ export class ApiService {
           : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
       )
       .join('&');
-    return this.call('GET', `user/wallet/transactions?${query}`, { accepts: OK_OR_NO_CONTENT });
+    return this.call('GET', `user/wallet/transactions?${query}`, {
+      reads: 'value',
+      accepts: OK_OR_NO_CONTENT,
+    });
   }
 
-  chargeWallet(amount: number): ApiTask {
-    return this.once('POST', 'user/wallet/charge', { json: { amount }, accepts: OK_OR_NO_CONTENT });
+  chargeWallet(amount: number, idempotencyKey?: string): ApiTask {
+    return this.once('POST', 'user/wallet/charge', {
+      reads: 'value',
+      json: { amount },
+      accepts: OK_OR_NO_CONTENT,
+      idempotencyKey,
+    });
   }
 
   userContracts(): ApiTask {
-    return this.call('GET', 'user/contracts');
+    return this.call('GET', 'user/contracts', { reads: 'value' });
   }
 
   // ---- Home tab
 
   allBanners(): ApiTask {
-    return this.call('GET', 'banners/get/landing', { query: { type: 'app' } });
+    return this.call('GET', 'banners/get/landing', { reads: 'value', query: { type: 'app' } });
   }
 
   globalSearch(title: string): ApiTask {
-    return this.call('GET', 'search/', { query: { title } });
+    return this.call('GET', 'search/', { reads: 'value', query: { title } });
   }
 
   getMyPackages(): ApiTask {
-    return this.call('GET', 'user/package/my-packages');
+    return this.call('GET', 'user/package/my-packages', { reads: 'value' });
   }
 
   /** offset: where the page of a hundred starts, so a long list is read to its end. */
@@ -583,7 +633,7 @@ export class ApiService {
   }
 
   inviteFriend(): ApiTask {
-    return this.call('GET', 'user/referral-info');
+    return this.call('GET', 'user/referral-info', { reads: 'value' });
   }
 
   allNews(): ApiTask {
@@ -610,36 +660,52 @@ export class ApiService {
   }
 
   userTickets(): ApiTask {
-    return this.call('GET', 'user/ticket/list');
+    return this.call('GET', 'user/ticket/list', { reads: 'value' });
   }
 
   ticketDetails(ticketId: number): ApiTask {
-    return this.call('GET', `user/ticket/show/${seg(ticketId)}`);
+    return this.call('GET', `user/ticket/show/${seg(ticketId)}`, { reads: 'value' });
   }
 
-  newTicket(title: string, departmentId: number): ApiTask {
+  newTicket(title: string, departmentId: number, idempotencyKey?: string): ApiTask {
     return this.once('POST', 'user/ticket/new', {
+      reads: 'value',
       json: { title, department_id: departmentId },
       accepts: CREATED,
+      idempotencyKey,
     });
   }
 
-  newMessage(ticketId: number, message: string, imagePath?: string | null): ApiTask {
+  newMessage(ticketId: number, message: string, imagePath?: string | null, idempotencyKey?: string): ApiTask {
     const form: FormField[] = [
       { name: 'ticket_id', value: String(ticketId) },
       { name: 'message', value: message },
     ];
     if (given(imagePath) && imagePath !== '') form.push({ name: 'image', filePath: imagePath });
-    return this.once('POST', 'user/ticket/store-message', { form, accepts: CREATED });
+    return this.once('POST', 'user/ticket/store-message', {
+      reads: 'value',
+      form,
+      accepts: CREATED,
+      idempotencyKey,
+    });
   }
 
   getServices(): ApiTask {
-    return this.call('GET', 'services/all');
+    return this.call('GET', 'services/all', { reads: 'value' });
   }
 
-  legalAdviceRequestNew(serviceId: number, expertId: number, title: string, description: string): ApiTask {
+  /** Creates the order of a lawyer service. */
+  legalAdviceRequestNew(
+    serviceId: number,
+    expertId: number,
+    title: string,
+    description: string,
+    idempotencyKey?: string,
+  ): ApiTask {
     return this.once('POST', 'services/request', {
+      reads: 'value',
       json: { service_id: serviceId, expert_id: expertId, title, description },
+      idempotencyKey,
     });
   }
 
@@ -654,7 +720,7 @@ export class ApiService {
         address = hlsMasterAddress(fileName);
       }
       const response = await this.client.head(address, {
-        apiMeta: { ...metaOf(undefined), carriesUserToken: false },
+        apiMeta: { ...metaOf(undefined), carriesUserToken: false, reads: 'none' },
       });
       return response.status === 200;
     } catch {

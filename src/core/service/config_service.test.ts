@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { registry } from '@/kit';
 import { DataConstants } from '@/core/my_data';
-import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
+import { installAppPlatform, settleOnClock, standInServerForFile } from '@/test/stand_in';
+import type { FakePlatform } from '@/platform/fake';
 import { ConfigService } from './config_service';
 
 const standIn = standInServerForFile();
 let server: ReturnType<typeof standIn>;
+let fake: FakePlatform;
 const path = '/api/setting/get-by-keys';
 
 beforeEach(async () => {
   server = standIn();
   server.control.reset();
   registry.reset();
-  await installAppPlatform(server);
+  fake = await installAppPlatform(server);
 });
 
 const values = {
@@ -81,7 +83,8 @@ describe('ConfigService.init', () => {
   ])('$name', async ({ reply, want }) => {
     server.control.script({ method: 'GET', path, ...reply });
     const c = registry.put(ConfigService, new ConfigService(), { permanent: true });
-    expect(await c.init()).toBe(c);
+    // A reply that is not the server's answer is asked for again after the client's waits.
+    expect(await settleOnClock(fake, c.init())).toBe(c);
     expect(record(c)).toEqual(want());
   });
 

@@ -2,15 +2,17 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_USERS } from '../../../server/data/users';
 import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
-import { installAppPlatform, serverToken, standInServerForFile } from '@/test/stand_in';
+import type { FakePlatform } from '@/platform/fake';
+import { installAppPlatform, serverToken, settleOnClock, standInServerForFile } from '@/test/stand_in';
 import { LocationService } from './location_service';
 
 const server = standInServerForFile();
+let fake: FakePlatform;
 
 beforeEach(async () => {
   server().control.reset();
   registry.reset();
-  await installAppPlatform(server());
+  fake = await installAppPlatform(server());
   const { phone, password } = DEMO_USERS.complete;
   await ManageStorage.setValueByKey('token', await serverToken(server().apiAddress, phone, password));
 });
@@ -42,7 +44,7 @@ describe('provinces and cities', () => {
     const places = new LocationService();
     const earlier = await places.getCities(1);
     server().control.script({ method: 'GET', path: '/api/locations/cities/2', ...reply });
-    await expect(places.getCities(2)).rejects.toThrow();
+    await expect(settleOnClock(fake, places.getCities(2))).rejects.toThrow();
     expect(places.cities).toBe(earlier);
   });
 });

@@ -1,5 +1,5 @@
 // What the start-up steps use in the running app; tests give createStartupSteps their own.
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { afterStartPage, nav, registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { ConfigService } from '@/core/service/config_service';
@@ -8,11 +8,15 @@ import { ConnectivityService } from '@/core/service/connectivity_service';
 import { setupSentry, crashReporter } from '@/core/service/sentry_helper';
 import { firebaseApp, hasFirebaseApp, initializeFirebase, type FirebaseOptions } from '@/core/service/analytics';
 import { LoggingService } from '@/core/service/logging_service';
-import { CustomErrorWidget } from '@/ui/custom_error_widget';
 import { env, loadEnv } from './env';
 import { errorHooks } from './error_hooks';
 import { setAppRootHooks } from '../app_root_hooks';
 import type { StartupDeps } from './steps';
+
+// The error view's code (and its icon) loads with the first failed build of a page, not with the first screen.
+const CustomErrorWidget = lazy(() =>
+  import('@/ui/custom_error_widget').then((m) => ({ default: m.CustomErrorWidget })),
+);
 
 /** Firebase keys of the deployment, from the `.env` asset; none in the demo build. */
 function firebaseOptions(): FirebaseOptions | null {
@@ -52,7 +56,11 @@ async function initializeLogging(): Promise<void> {
     return true;
   };
   errorHooks.errorView = (error) =>
-    createElement(CustomErrorWidget, { message: error instanceof Error ? error.message : String(error) });
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(CustomErrorWidget, { message: error instanceof Error ? error.message : String(error) }),
+    );
   setAppRootHooks({
     logHub: hub,
     onUnknownRoute: (route, message) => {

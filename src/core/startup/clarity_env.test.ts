@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeClarity, resetClarity, resolveClarityLogLevel } from './clarity';
-import { env, loadEnv, parseEnv } from './env';
+import { env, loadEnv, parseEnv, prefetchEnv } from './env';
 
 describe('session replay', () => {
   beforeEach(() => resetClarity());
@@ -63,5 +63,32 @@ describe('loading the .env asset', () => {
   it('a present asset fills the map', async () => {
     await loadEnv(reply('SENTRY_DSN=https://k@o.example/1\n'), 'http://app/.env');
     expect(env('SENTRY_DSN')).toBe('https://k@o.example/1');
+  });
+  describe('asked for early', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('the step reads the reply asked for at start, asks once, and later loads ask again', async () => {
+      const asked: string[] = [];
+      let body = 'CHECK_UPGRADE=true';
+      vi.stubGlobal('fetch', async (address: string) => {
+        asked.push(address);
+        return new Response(body, { headers: { 'content-type': 'text/plain' } });
+      });
+      prefetchEnv();
+      prefetchEnv();
+      body = 'CHECK_UPGRADE=late';
+      await loadEnv();
+      expect(asked).toHaveLength(1);
+      expect(env('CHECK_UPGRADE')).toBe('true');
+      await loadEnv();
+      expect(asked).toHaveLength(2);
+      expect(env('CHECK_UPGRADE')).toBe('late');
+    });
+
+    it('a failed early ask fails the step', async () => {
+      vi.stubGlobal('fetch', async () => new Response('', { status: 404 }));
+      prefetchEnv();
+      await expect(loadEnv()).rejects.toThrow('not found');
+    });
   });
 });

@@ -24,12 +24,26 @@ export class EnvAssetError extends Error {
   override name = 'EnvAssetError';
 }
 
+let early: Promise<Response> | null = null;
+
+/**
+ * Asks for the asset as soon as the app's code runs: the start-up step that reads it comes after the
+ * key-value store has opened, and then finds the reply on its way or in. A failure is the step's.
+ */
+export function prefetchEnv(): void {
+  if (early || typeof fetch === 'undefined') return;
+  early = fetch(envAddress(), { cache: 'no-store' });
+  early.catch(() => {});
+}
+
 /**
  * Loads the asset into the environment map. A missing or empty asset throws. The app host answers
  * unknown paths with the page itself, so an HTML reply counts as missing.
  */
 export async function loadEnv(fetcher: typeof fetch = fetch, address = envAddress()): Promise<void> {
-  const reply = await fetcher(address, { cache: 'no-store' });
+  const asked = early !== null && fetcher === globalThis.fetch && address === envAddress() ? early : null;
+  early = null;
+  const reply = await (asked ?? fetcher(address, { cache: 'no-store' }));
   if (!reply.ok) throw new EnvAssetError(`.env asset not found (HTTP ${reply.status})`);
   const type = reply.headers.get('content-type') ?? '';
   const text = await reply.text();

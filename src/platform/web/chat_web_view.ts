@@ -1,4 +1,6 @@
-// The browser's chat web view: an iframe holding the generated page. The frame is sandboxed without
+// The browser's chat web view: an iframe holding the generated page, written into a carrier page of the
+// app host's (chat_frame.html) that has a policy of its own: the app's page allows no inline script, and a
+// frame made from the app's document (srcdoc) would share that policy. The frame is sandboxed without
 // allow-same-origin, so the chat service's script runs at an opaque origin: it can reach neither the
 // app's storage (the bearer token) nor the app's window, and it cannot navigate the app away. The
 // bridge goes over postMessage, and only messages whose source is this frame's own top document count:
@@ -6,6 +8,7 @@
 import type { ChatWebViewController, ChatWebViewOptions, ChatWebViewPort, WebViewCookie } from '../types';
 
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const CARRIER = '/chat_frame.html';
 
 interface BridgeMessage {
   chatBridge: string;
@@ -57,7 +60,14 @@ class WebChatWebViewController implements ChatWebViewController {
     private readonly opts: ChatWebViewOptions,
   ) {
     window.addEventListener('message', this.onMessage);
+    // The carrier loads first and is handed the page; the page's own load follows.
+    let carrier = true;
     frame.addEventListener('load', () => {
+      if (carrier) {
+        carrier = false;
+        frame.contentWindow?.postMessage({ chatPage: withBridge(opts.html, channel) }, '*');
+        return;
+      }
       this.loaded = opts.baseUrl;
       opts.onLoadStop?.(opts.baseUrl);
     });
@@ -120,7 +130,7 @@ export const webChatWebView: ChatWebViewPort = {
     const channel = randomChannel();
     const controller = new WebChatWebViewController(frame, channel, opts);
     opts.onLoadStart?.(opts.baseUrl);
-    frame.srcdoc = withBridge(opts.html, channel);
+    frame.src = CARRIER;
     opts.host.appendChild(frame);
     return controller;
   },

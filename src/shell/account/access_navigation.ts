@@ -6,7 +6,9 @@ import type { UserAccess } from './user_model';
 export const ACCESS_BLOCKED_ENTRY = 'AccessBlockedScreen';
 
 // The screen and the wallet code it needs load only for an account that is shown it.
-const LazyScreen = lazy(() => import('./access_blocked_screen').then((m) => ({ default: m.AccessBlockedScreen })));
+const LazyScreen = lazy(() =>
+  import('./access_blocked_screen').then((m) => ({ default: m.AccessBlockedScreen })),
+);
 
 function AccessBlockedPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyScreen));

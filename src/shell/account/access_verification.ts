@@ -3,6 +3,7 @@ import * as E from 'fp-ts/Either';
 import { ApiService } from '@/core/service/api_service';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
+import { reportFailure } from '@/core/failure_text';
 
 /** The credit-check address from the server setting "verify_link"; null after telling the user why. */
 export async function getUrlForVerification(): Promise<string | null> {
@@ -14,8 +15,8 @@ export async function getUrlForVerification(): Promise<string | null> {
     }
     const v = (r.right.data as { value?: { value?: unknown } } | null)?.value?.value;
     return typeof v === 'string' ? v : v == null ? null : String(v);
-  } catch {
-    showError('خطای غیرمنتظره رخ داده است');
+  } catch (e) {
+    showError(reportFailure(e, { feature: 'access_verification' }));
     return null;
   }
 }

@@ -10,6 +10,8 @@ import { UserModel } from './user_model';
 import { accountScope } from '@/core/account_scope';
 import { signedInUserName } from '@/core/signed_in_user';
 import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './test_env';
+import { settleOnClock } from '@/test/stand_in';
+import { FailureText } from '@/core/service/api_failure';
 
 let env: AccountEnv;
 const detailRequests = () => env.server.control.requests({ path: '/api/user/detail' });
@@ -113,12 +115,13 @@ describe('password', () => {
     ['an object with code 200 and no message', { code: 200 }, true, 'رمز عبور با موفقیت ثبت شد'],
     ['an object with code 422 and a message', { code: 422, message: 'رمز ضعیف است' }, false, 'رمز ضعیف است'],
     ['an object with another code and no message', { code: 500 }, false, 'ثبت رمز عبور ناموفق بود'],
-    ['no object', 'done', true, 'رمز عبور با موفقیت ثبت شد'],
+    // Not the server's answer: the password is not said to be set.
+    ['no object', 'done', false, FailureText.badReply],
   ])('a reply body of %s decides', async (_, body, result, message) => {
     env.server.control.script({ method: 'POST', path: '/api/user/profile/password', status: 200, body });
     let closed = false;
     p.passwordDialogClose = () => (closed = true);
-    await expect(p.setPassword('abc123', 'abc123')).resolves.toBe(result);
+    await expect(settleOnClock(env.fake, p.setPassword('abc123', 'abc123'))).resolves.toBe(result);
     expect(env.snacks.at(-1)?.message).toBe(message);
     expect(closed).toBe(result);
     expect(p.isLoading).toBe(false);

@@ -1,10 +1,9 @@
 // Holds the signed-in user for the whole app and every change of the account made from the device.
 import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
 import { Controller, nav, registry } from '@/kit';
 import { ThemeController } from '@/core/theme';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
@@ -20,18 +19,9 @@ import { accountScope } from '@/core/account_scope';
 import { provideSignedInUser, provideSignedInUserName } from '@/core/signed_in_user';
 import { MainController } from '@/shell/main/main_controller';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
+import { stackOf, textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
-
-type Outcome = E.Either<ApiFailure, AxiosResponse>;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
+type Outcome = E.Either<ApiFailure, ApiResponse>;
 
 export class ProfileController extends Controller {
   apiService = new ApiService();
@@ -146,8 +136,8 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      showError(UNEXPECTED);
+      runInAction(() => (this.errorMessage = UNEXPECTED_TEXT));
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -185,8 +175,8 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      showError(UNEXPECTED);
+      runInAction(() => (this.errorMessage = UNEXPECTED_TEXT));
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -223,7 +213,7 @@ export class ProfileController extends Controller {
       return false;
     } catch (e) {
       void SentryHelper.captureApiError(e, stackOf(e), '/profile/password', 'profile', 'POST');
-      showError(UNEXPECTED);
+      showError(UNEXPECTED_TEXT);
       return false;
     } finally {
       this.setLoading(false);
@@ -260,7 +250,7 @@ export class ProfileController extends Controller {
       await this.updateProfileImage();
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      showError(`خطا در انتخاب تصویر: ${errorText(e)}`);
+      showError(`خطا در انتخاب تصویر: ${textFor(e)}`);
     }
   }
 
@@ -282,7 +272,7 @@ export class ProfileController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      showError(`خطا در به‌روزرسانی تصویر پروفایل: ${errorText(e)}`);
+      showError(`خطا در به‌روزرسانی تصویر پروفایل: ${textFor(e)}`);
     } finally {
       this.setLoading(false);
     }
@@ -330,7 +320,7 @@ export class ProfileController extends Controller {
       showSuccess('نام با موفقیت به‌روزرسانی شد');
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      showError(`خطا در به‌روزرسانی پروفایل: ${errorText(e)}`);
+      showError(`خطا در به‌روزرسانی پروفایل: ${textFor(e)}`);
     }
   }
 
@@ -354,7 +344,7 @@ export class ProfileController extends Controller {
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Error updating last name: ', e, stackOf(e));
-      showError(`خطا در به‌روزرسانی نام خانوادگی: ${errorText(e)}`);
+      showError(`خطا در به‌روزرسانی نام خانوادگی: ${textFor(e)}`);
     }
   }
 

@@ -1,4 +1,5 @@
-// Tells the crash reporter and analytics who the signed-in user is, and forgets it at sign-out.
+// Tells the crash reporter and analytics who the signed-in user is, and forgets it at sign-out. They learn
+// the user's id, never the mobile number: a report or an event leaves the device, the number stays.
 import type { User } from '@sentry/react';
 // The SDK itself loads only when crash reporting is on.
 import * as Sentry from '@/core/service/sentry_sdk';
@@ -49,30 +50,27 @@ const asText = (v: number | string | null): string => (v === null ? 'null' : Str
 const orUnknown = (v: string | null): string => (v === null || v === '' ? 'unknown' : v);
 
 export async function applyUserIdentity(user: UserModel, theme: 'dark' | 'light'): Promise<void> {
-  console.debug(`Applying Sentry user: ${user.user_id}, ${user.user_phone}`);
+  console.debug(`Applying Sentry user: ${asText(user.user_id)}`);
   Sentry.setUser({
     id: asText(user.user_id),
-    username: user.user_phone ?? undefined,
     email: `${asText(user.user_name)} ${asText(user.user_family)}`,
     name: user.user_name ?? undefined,
   } as User);
   Sentry.setTag('user_id', asText(user.id));
-  Sentry.setTag('user_phone', orUnknown(user.user_phone));
   Sentry.setContext('user_info', {
     userId: user.user_id,
     name: user.user_name,
     family: user.user_family,
-    phone: user.user_phone,
   });
   const a = analyticsIdentity();
   if (!a) return;
   await a.setUserId(asText(user.user_id));
-  await a.setUserProperty('phone', user.user_phone);
+  // Erases the number an earlier version stored as a property on this device.
+  await a.setUserProperty('phone', null);
   await a.setUserProperty('name', user.user_name);
   await a.setUserProperty('family', user.user_family);
   await a.setUserProperty('theme', theme);
   await a.setCrashUserId(asText(user.user_id));
-  await a.setCrashKey('user_phone', orUnknown(user.user_phone));
   await a.setCrashKey('user_name', orUnknown(user.user_name));
   await a.setCrashKey('user_family', orUnknown(user.user_family));
 }
@@ -80,7 +78,6 @@ export async function applyUserIdentity(user: UserModel, theme: 'dark' | 'light'
 export async function clearUserIdentity(): Promise<void> {
   Sentry.setUser(null);
   Sentry.setTag('user_id', undefined);
-  Sentry.setTag('user_phone', undefined);
   Sentry.setContext('user_info', null);
   const a = analyticsIdentity();
   if (!a) return;

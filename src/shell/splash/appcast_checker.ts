@@ -1,5 +1,5 @@
 // Reads an appcast feed (RSS items with sparkle version tags) and says whether to offer an update.
-import axios from 'axios';
+import { plainGet } from '@/core/service/api/plain_get';
 import { isVersionLower } from '@/shell/main/version';
 
 export interface AppcastItem {
@@ -61,10 +61,8 @@ export function decideUpgrade(items: AppcastItem[], currentVersion: string): Upg
 }
 
 export async function checkAppcast(url: string, currentVersion: string): Promise<UpgradeCheck> {
-  const reply = await axios.get<string>(url, {
-    responseType: 'text',
-    timeout: 10_000,
-    transformResponse: (d) => d,
-  });
-  return decideUpgrade(parseAppcast(String(reply.data)), currentVersion);
+  const reply = await plainGet(url, 10_000);
+  if (reply.status < 200 || reply.status > 299)
+    throw new Error(`Request failed with status code ${reply.status}`);
+  return decideUpgrade(parseAppcast(reply.text), currentVersion);
 }

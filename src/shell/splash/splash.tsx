@@ -33,7 +33,7 @@ export const Splash = observer(function Splash() {
     if (!boot) return;
     // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled.
     const sheet = document.querySelector<HTMLLinkElement>('link[data-app-css]');
-    const loaded = !sheet || sheet.rel === 'stylesheet' || (window as { __appCss?: boolean }).__appCss;
+    const loaded = !sheet || (sheet.rel === 'stylesheet' && sheet.sheet !== null);
     if (loaded) {
       boot.remove();
       return;

@@ -1,5 +1,4 @@
 import { makeObservable, observable, action, reaction, runInAction } from 'mobx';
-import axios from 'axios';
 import * as E from 'fp-ts/Either';
 import { Controller, nav, overlays, registry } from '@/kit';
 import { platform } from '@/platform';
@@ -7,6 +6,7 @@ import type { TimerHandle } from '@/platform/types';
 import { appSettings } from '@/core/app_settings';
 import { env } from '@/core/startup/env';
 import { ApiService } from '@/core/service/api_service';
+import { plainGet } from '@/core/service/api/plain_get';
 import { ConfigService } from '@/core/service/config_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -39,8 +39,7 @@ export const defaultSplashPorts: SplashPorts = {
   // A client of its own with default settings: success exactly on 200.
   async probe(url, timeoutMs) {
     try {
-      const reply = await axios.create().get(url, { timeout: timeoutMs, validateStatus: () => true });
-      return reply.status === 200;
+      return (await plainGet(url, timeoutMs)).status === 200;
     } catch {
       return false;
     }

@@ -1,4 +1,4 @@
-// The browser's transport drops headers the Node one keeps; the requests must still carry them.
+// Under the browser environment the requests carry their headers too, a GET without a body included.
 import { beforeEach, expect, test } from 'vitest';
 import * as E from 'fp-ts/Either';
 import { registry } from '@/kit';

@@ -1,28 +1,28 @@
 // One endpoint request as a deferred task: nothing is sent until the task runs, each run sends once
 // (plus the client's retries), and every failure ends as a failure pair.
-import {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type Method,
-} from 'axios';
 import type { TaskEither } from 'fp-ts/TaskEither';
 import * as E from 'fp-ts/Either';
 import { platform } from '@/platform';
 import { apiFailure, FailureText, type ApiFailure } from '../api_failure';
 import { handleRequestError } from './failure_mapping';
+import {
+  accepted,
+  HttpError,
+  HttpErrorCode,
+  isHttpError,
+  type Accepts,
+  type ApiClient,
+  type ApiResponse,
+} from './http_client';
+import type { Reads } from './reply_shape';
 
-export type ApiTask = TaskEither<ApiFailure, AxiosResponse>;
-
-/** Accepted statuses: a list, or every status from 200 to 299. */
-export type Accepts = readonly number[] | '2xx';
+export type ApiTask = TaskEither<ApiFailure, ApiResponse>;
+export type { Accepts } from './http_client';
 
 export type FormField = { name: string; value: string } | { name: string; filePath: string };
 
 export interface Endpoint {
-  method: Method;
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** The complete address, built when the task runs. */
   address: () => string;
   /** The bearer token to send, read when the task runs; absent = no bearer header. */
@@ -33,15 +33,15 @@ export interface Endpoint {
   /** A multipart form, built (and its files read) when the task runs. */
   form?: readonly FormField[];
   accepts: Accepts;
+  /** What the callers read of an accepted reply other than 204 (see reply_shape). */
+  reads: Reads;
+  /** Sent as Idempotency-Key, the same on every retry, so the server acts on the first only. */
+  idempotencyKey?: string;
   repeatable?: boolean;
   secretBodies?: boolean;
   /** The text for a failure that did not come from the HTTP client. */
   unknownText?: string;
-  onClientFailure?: (error: AxiosError) => void;
-}
-
-function accepted(accepts: Accepts, status: number): boolean {
-  return accepts === '2xx' ? status >= 200 && status <= 299 : accepts.includes(status);
+  onClientFailure?: (error: HttpError) => void;
 }
 
 /** The bearer travels only over https, or plain http to this machine. */
@@ -91,28 +91,27 @@ async function buildForm(fields: readonly FormField[]): Promise<FormData> {
   return form;
 }
 
-export function endpointTask(client: AxiosInstance, ep: Endpoint): ApiTask {
+export function endpointTask(client: ApiClient, ep: Endpoint): ApiTask {
   return async () => {
     try {
       const address = ep.address();
-      const headers = new AxiosHeaders();
+      const headers: Record<string, string> = {};
       let carriesUserToken = false;
       if (ep.token) {
         const token = ep.token();
         if (mayCarryToken(address)) {
-          headers.set('Authorization', `Bearer ${token}`);
+          headers.Authorization = `Bearer ${token}`;
           carriesUserToken = true;
         }
       }
-      let data: unknown;
+      if (ep.idempotencyKey !== undefined) headers['Idempotency-Key'] = ep.idempotencyKey;
+      let data: unknown = null;
       let params: Record<string, unknown> | undefined = ep.query ? { ...ep.query } : undefined;
       if (ep.form) {
-        // No Content-Type by hand: the client library writes it with the body's boundary.
+        // No Content-Type by hand: the transport writes it with the body's boundary.
         data = await buildForm(ep.form);
       } else {
-        headers.set('Content-Type', 'application/json');
-        // The browser transport drops Content-Type when the body is undefined; null keeps it.
-        data = null;
+        headers['Content-Type'] = 'application/json';
         if (ep.json !== undefined) {
           if (ep.method.toUpperCase() === 'GET')
             params = { ...params, ...(ep.json as Record<string, unknown>) };
@@ -130,20 +129,21 @@ export function endpointTask(client: AxiosInstance, ep: Endpoint): ApiTask {
           repeatable: ep.repeatable ?? true,
           carriesUserToken,
           secretBodies: ep.secretBodies ?? false,
+          accepts: ep.accepts,
+          reads: ep.reads,
         },
       });
       if (!accepted(ep.accepts, response.status)) {
-        throw new AxiosError(
+        throw new HttpError(
           `Status ${response.status} is not accepted`,
-          AxiosError.ERR_BAD_RESPONSE,
+          HttpErrorCode.badResponse,
           response.config,
-          response.request,
           response,
         );
       }
       return E.right(response);
     } catch (e) {
-      if (isAxiosError(e)) {
+      if (isHttpError(e)) {
         ep.onClientFailure?.(e);
         return E.left(handleRequestError(e));
       }

@@ -1,8 +1,7 @@
 // Turns a failed request into the pair the user sees. Order matters: the first row that applies wins.
-import type { AxiosError } from 'axios';
+import { writtenForPeople } from '../../failure_text';
 import { apiFailure, FailureText, type ApiFailure } from '../api_failure';
-
-const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+import { HttpErrorCode, type HttpError } from './http_client';
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -35,13 +34,20 @@ function bodyText(body: unknown): string {
   }
 }
 
-export function isTimeout(error: AxiosError): boolean {
-  return TIMEOUT_CODES.has(error.code ?? '');
+export function isTimeout(error: HttpError): boolean {
+  return error.code === HttpErrorCode.timeout;
 }
 
-export function handleRequestError(error: AxiosError): ApiFailure {
+// Server texts are shown as they are only when written for people: a text without a Persian letter is a
+// framework's or an exception's ("Server Error", "SQLSTATE[HY000] ..."), and the row's own text stands.
+const forPeople = (text: string | null): string | null =>
+  text !== null && writtenForPeople(text) ? text : null;
+
+export function handleRequestError(error: HttpError): ApiFailure {
   if (isTimeout(error)) return apiFailure(FailureText.timeout, 408);
   const response = error.response;
+  // An accepted status whose body is not the server's answer: a page of a proxy, or a cut-off text.
+  if (error.code === HttpErrorCode.badReply) return apiFailure(FailureText.badReply, 502);
   const status = response?.status;
   let serverText: string | null = null;
   if (response) {
@@ -50,6 +56,7 @@ export function handleRequestError(error: AxiosError): ApiFailure {
     else if (typeof body.message === 'string') serverText = body.message;
     console.debug(`error message : ${serverText}`);
     if (status === 422 && isObject(body)) serverText = validationText(body.errors) ?? serverText;
+    serverText = forPeople(serverText);
   }
   if (status === undefined || status === null) return apiFailure(FailureText.network, 502);
   if (status === 401) return apiFailure(FailureText.unauthorized, 401);

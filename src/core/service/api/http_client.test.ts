@@ -4,7 +4,8 @@ import type { FakePlatform } from '@/platform/fake';
 import { nav, registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
-import { ApiService } from '../api_service';
+import { ApiService, newIdempotencyKey } from '../api_service';
+import { withQuery } from './http_client';
 import { FailureText } from '../api_failure';
 import { installFirebaseApp, type EventParams } from '../analytics';
 import { installCrashReporter, type ExceptionReport } from '../sentry_helper';
@@ -106,23 +107,23 @@ describe('the failure mapping', () => {
     },
     {
       name: '422 errors object: lists chained, non-texts dropped',
-      reply: { status: 422, body: { message: 'm', errors: { a: ['x', 'y', 3], b: 'z' } } },
-      pair: ['x\ny\nz ', 422],
+      reply: { status: 422, body: { message: 'کلی', errors: { a: ['یک', 'دو', 3], b: 'سه' } } },
+      pair: ['یک\nدو\nسه ', 422],
     },
     {
       name: '422 errors list: the first message',
-      reply: { status: 422, body: { message: 'm', errors: [{ message: 'اول' }, { message: 'دوم' }] } },
+      reply: { status: 422, body: { message: 'کلی', errors: [{ message: 'اول' }, { message: 'دوم' }] } },
       pair: ['اول ', 422],
     },
     {
       name: '422 errors without texts keep the server text',
-      reply: { status: 422, body: { message: 'm', errors: { a: [1] } } },
-      pair: ['m ', 422],
+      reply: { status: 422, body: { message: 'کلی', errors: { a: [1] } } },
+      pair: ['کلی ', 422],
     },
     {
       name: '422 empty errors list keeps the server text',
-      reply: { status: 422, body: { message: 'm', errors: [] } },
-      pair: ['m ', 422],
+      reply: { status: 422, body: { message: 'کلی', errors: [] } },
+      pair: ['کلی ', 422],
     },
     {
       name: '422 without errors and message',
@@ -133,6 +134,16 @@ describe('the failure mapping', () => {
       name: '500 with server text',
       reply: { status: 500, body: { message: 'خراب' } },
       pair: ['خراب  ', 500],
+    },
+    {
+      name: "500 whose text is a framework's, not written for people",
+      reply: { status: 500, body: { message: 'Server Error' } },
+      pair: [`${FailureText.server}  `, 500],
+    },
+    {
+      name: '403 whose text is English',
+      reply: { status: 403, body: { message: 'This action is unauthorized.' } },
+      pair: [`${FailureText.badInput} `, 403],
     },
     {
       name: '501 without server text',
@@ -250,6 +261,21 @@ describe('retry', () => {
     expect(crashes).toHaveLength(c);
   });
 
+  test('a multipart form goes whole again on the retry', async () => {
+    const path = '/api/user/update-info';
+    server.control.script({ method: 'POST', path, status: 200, body: { value: {} } });
+    server.control.script({ method: 'POST', path, status: 503, body: {}, times: 1 });
+    await fake.files.writeBytes('temporary', 'p/face.png', new Uint8Array([9, 8, 7]));
+    expect(E.isRight(await drive(api().updateUserProfile('علی', null, 'p/face.png')()))).toBe(true);
+    const sent = server.control.requests().map((r) => r.body);
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[1]).toEqual({
+      name: 'علی',
+      file: { filename: 'face.png', contentType: 'image/png', size: 3 },
+    });
+  });
+
   test('a time-out is retried and mapped to 408', async () => {
     server.control.script({ method: 'GET', path, delayMs: 120_000, body: {} });
     const r = await drive(api().userDetail()(), 2000);
@@ -300,6 +326,159 @@ describe('retry', () => {
     const r = await drive(run(api())());
     expect(r).toEqual(E.left({ message: `${FailureText.server}  `, code: 500 }));
     expect(server.control.requests()).toHaveLength(1);
+  });
+});
+
+describe("a reply is a success only when it is the server's answer", () => {
+  const html = { 'Content-Type': 'text/html; charset=utf-8' };
+  const faults = [
+    {
+      name: 'a 200 HTML page',
+      reply: { status: 200, body: '<html><body>ورود به شبکه</body></html>', headers: html },
+    },
+    {
+      name: 'a 200 plain text',
+      reply: { status: 200, body: 'ok', headers: { 'Content-Type': 'text/plain' } },
+    },
+    // Cut off inside a secret: the log must not show it.
+    { name: 'a truncated JSON body', reply: { status: 200, body: '{"value":{"token":"sec-777","balance":' } },
+    { name: 'JSON without value', reply: { status: 200, body: { code: 200, message: 'عملیات موفق' } } },
+    { name: 'a 200 without a body', reply: { status: 200 } },
+    { name: 'a 200 JSON text that is no object', reply: { status: 200, body: '"done"' } },
+  ];
+  const runs = [
+    // The balance may be asked for again; a deposit without a key may not.
+    {
+      kind: 'repeatable',
+      run: (a: ApiService) => a.fetchBalance(),
+      method: 'GET',
+      path: '/api/user/wallet/balance',
+      attempts: 3,
+    },
+    {
+      kind: 'not repeatable',
+      run: (a: ApiService) => a.chargeWallet(5000),
+      method: 'POST',
+      path: '/api/user/wallet/charge',
+      attempts: 1,
+    },
+  ];
+  const cases = faults.flatMap((f) => runs.map((r) => ({ ...f, ...r })));
+
+  test.each(cases)('$name to a $kind request fails as an unexpected reply', async (c) => {
+    server.control.script({ method: c.method, path: c.path, ...c.reply });
+    const r = await drive(c.run(api())());
+    expect(r).toEqual(E.left({ message: FailureText.badReply, code: 502 }));
+    expect(server.control.requests()).toHaveLength(c.attempts);
+    expect(events).toHaveLength(c.attempts);
+    expect(crashes).toHaveLength(0);
+    const log = logLines.join('\n');
+    expect(log).toContain('ERR_BAD_REPLY');
+    expect(log).not.toContain('sec-777');
+  });
+
+  test.each([
+    {
+      name: 'a 204 where the method accepts it',
+      run: (a: ApiService) => a.fetchBalance(),
+      path: '/api/user/wallet/balance',
+      reply: { status: 204 },
+    },
+    {
+      name: 'a value of null',
+      run: (a: ApiService) => a.fetchBalance(),
+      path: '/api/user/wallet/balance',
+      reply: { status: 200, body: { value: null } },
+    },
+    // user/detail is the bare record: any JSON object or list will do.
+    {
+      name: 'JSON without value where the body is read',
+      run: (a: ApiService) => a.userDetail(),
+      path: '/api/user/detail',
+      reply: { status: 200, body: { id: 1 } },
+    },
+    {
+      name: 'a list where the body is read',
+      run: (a: ApiService) => a.allNews(),
+      path: '/api/news/all',
+      reply: { status: 200, body: [] },
+    },
+    {
+      name: 'a JSON type with parameters',
+      run: (a: ApiService) => a.userDetail(),
+      path: '/api/user/detail',
+      reply: {
+        status: 200,
+        body: '{"id":1}',
+        headers: { 'Content-Type': 'application/problem+json; charset=utf-8' },
+      },
+    },
+  ])('$name is a success', async ({ run, path, reply }) => {
+    server.control.script({ method: 'GET', path, ...reply });
+    expect(E.isRight(await run(api())())).toBe(true);
+    expect(server.control.requests()).toHaveLength(1);
+  });
+
+  test('a reply that comes right on the second attempt is the result', async () => {
+    server.control.script({
+      method: 'GET',
+      path: '/api/user/wallet/balance',
+      status: 200,
+      body: { value: { balance: 7 } },
+    });
+    server.control.script({
+      method: 'GET',
+      path: '/api/user/wallet/balance',
+      status: 200,
+      body: '<html></html>',
+      headers: html,
+      times: 1,
+    });
+    const r = await drive(api().fetchBalance()());
+    expect(E.isRight(r) && r.right.data).toEqual({ value: { balance: 7 } });
+    expect(server.control.requests()).toHaveLength(2);
+  });
+});
+
+describe('the query', () => {
+  test.each([
+    { params: { keys: ['a', 'b'] }, url: 'https://h/p?keys[]=a&keys[]=b' },
+    {
+      params: { q: 'حقوق مدنی', n: 2, none: null, gone: undefined },
+      url: `https://h/p?q=${encodeURIComponent('حقوق مدنی')}&n=2`,
+    },
+    { params: { 'flags[0]': 'both' }, url: 'https://h/p?flags[0]=both' },
+    { params: {}, url: 'https://h/p' },
+  ])('$url', ({ params, url }) => {
+    expect(withQuery('https://h/p', params)).toBe(url);
+  });
+
+  test('joins a query the address already has', () => {
+    expect(withQuery('https://h/p?limit=10&page', { type: 'deposit' })).toBe(
+      'https://h/p?limit=10&page&type=deposit',
+    );
+  });
+});
+
+describe('the idempotency key', () => {
+  const path = '/api/payment/create';
+  test('goes with every attempt of the request, the same each time; a keyed request may be retried', async () => {
+    server.control.script({ method: 'POST', path, status: 503, body: {} });
+    const key = newIdempotencyKey();
+    const r = await drive(api().getPaymentUrl('5', 'wallet', key)());
+    expect(r).toEqual(E.left({ message: `${FailureText.server}  `, code: 500 }));
+    expect(server.control.requests().map((q) => q.headers['idempotency-key'])).toEqual([key, key, key]);
+  });
+
+  test('is absent unless given, and each action gets a fresh one', async () => {
+    server.control.script({ method: 'POST', path, status: 503, body: {} });
+    await api().getPaymentUrl('5')();
+    expect(server.control.requests()).toHaveLength(1);
+    expect(server.control.requests()[0]!.headers['idempotency-key']).toBeUndefined();
+    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+    expect(keys.size).toBe(50);
+    for (const k of keys)
+      expect(k).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
 

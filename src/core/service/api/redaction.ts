@@ -10,17 +10,26 @@ const SECRET_KEYS = new Set([
   'token_payment',
   'access_token',
   'refresh_token',
+  'user_national_code',
 ]);
 const HIDDEN = '***';
 
-export function redactHeaders(headers: unknown): Record<string, unknown> {
-  const plain: Record<string, unknown> =
-    headers && typeof (headers as { toJSON?: unknown }).toJSON === 'function'
-      ? ((headers as { toJSON(): Record<string, unknown> }).toJSON() as Record<string, unknown>)
-      : { ...(headers as Record<string, unknown> | undefined) };
+export function redactHeaders(headers: Record<string, unknown> | undefined): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(plain)) out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? HIDDEN : v;
+  for (const [k, v] of Object.entries(headers ?? {}))
+    out[k] = SECRET_HEADERS.has(k.toLowerCase()) ? HIDDEN : v;
   return out;
+}
+
+// A body that is not whole JSON (cut off, or a page) may still hold "key": "secret" pairs.
+const SECRET_PAIR = new RegExp(
+  `("(?:${[...SECRET_KEYS].join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"?|[^,}\\]\\s]*)`,
+  'gi',
+);
+
+function redactText(text: string): string {
+  const cut = text.length > 500 ? `${text.slice(0, 500)}…` : text;
+  return cut.replace(SECRET_PAIR, `$1"${HIDDEN}"`);
 }
 
 function redactValue(v: unknown, depth: number): unknown {
@@ -44,7 +53,7 @@ export function describeBody(body: unknown, secret: boolean): string {
     try {
       value = JSON.parse(body);
     } catch {
-      return body.length > 500 ? `${body.slice(0, 500)}…` : body;
+      return redactText(body);
     }
   }
   const text = JSON.stringify(redactValue(value, 0)) ?? '';

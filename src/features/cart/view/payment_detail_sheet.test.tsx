@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { backHandler, overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { installCrashReporter } from '@/core/service/sentry_helper';
 import { ProductModel } from '@/features/shop/model/product_model';
 import { CART_CASES } from '../../../../server/data/cart';
 import type { ScriptedReply } from '../../../../server/control';
@@ -131,21 +132,18 @@ describe('the sheet opens on the step the methods allow', () => {
 
   test('a failed methods request opens no sheet and ends the tap with the error', async () => {
     CART_CASES.methodsFailed().forEach((r) => standIn().control.script(r));
-    // The button passes its action's error on, uncaught, to the app's handler.
-    const uncaught: unknown[] = [];
-    const queue = globalThis.queueMicrotask.bind(globalThis);
-    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((cb) =>
-      queue(() => {
-        try {
-          cb();
-        } catch (e) {
-          uncaught.push(e);
-        }
-      }),
-    );
-    render(<ProductBottomWidget product={product()} />);
-    fireEvent.click(screen.getByRole('button'));
-    await waitFor(() => expect(uncaught).toHaveLength(1));
+    // The button hands its action's error to the crash reporter, as the app's handler of uncaught
+    // errors would, without leaving it unhandled.
+    const reported: unknown[] = [];
+    installCrashReporter({ captureException: async (e) => void reported.push(e), addBreadcrumb: () => {} });
+    try {
+      render(<ProductBottomWidget product={product()} />);
+      fireEvent.click(screen.getByRole('button'));
+      // The controller's own report of the failure, then the button's of the error that ended the tap.
+      await waitFor(() => expect(reported).toHaveLength(2));
+    } finally {
+      installCrashReporter(null);
+    }
     expect(sheet).toBeNull();
     expect(standIn().control.requests({ path: '/api/user/payments/providers' })).toHaveLength(1);
   });

@@ -2,10 +2,9 @@
 // its address (and shown from there the next time, network or not), saved to Download/VeltraApp or shared.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { isJsonObject } from '@/core/json_read';
@@ -65,7 +64,7 @@ export function planSaveName(name: string, nowMs: number): string {
 }
 
 /** A list under `value.files`, else the one plan under `value.file`, else none. */
-export function _extractFilesFromResponse(response: AxiosResponse): FileModel[] {
+export function _extractFilesFromResponse(response: ApiResponse): FileModel[] {
   const value = valueOf(response);
   if (!value) return [];
   if (Array.isArray(value.files)) return value.files.map((f) => FileModel.fromJson(f));

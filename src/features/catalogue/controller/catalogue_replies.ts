@@ -1,5 +1,5 @@
 // Reading the catalogue's two list replies, shared by the booklet, budgeting and motivational browsers.
-import type { AxiosResponse } from 'axios';
+import type { ApiResponse } from '@/core/service/api_service';
 import * as E from 'fp-ts/Either';
 import { runInAction, type IObservableArray } from 'mobx';
 import type { UpdateSignal } from '@/kit';
@@ -19,7 +19,7 @@ export class CatalogueRequestError extends Error {
 }
 
 /** The categories under the body's top-level key `category` (not under `value`), in server order. */
-export function categoriesOf(response: AxiosResponse): CategoryModel[] {
+export function categoriesOf(response: ApiResponse): CategoryModel[] {
   const body: unknown = response.data;
   const list = isJsonObject(body) ? body.category : undefined;
   if (!Array.isArray(list)) throw new TypeError('category reply without a list under "category"');
@@ -29,14 +29,14 @@ export function categoriesOf(response: AxiosResponse): CategoryModel[] {
 export const isShown = (c: CategoryModel): boolean => c.status !== 'hide';
 
 /** `value` of the body when it is an object. */
-export function valueOf(response: AxiosResponse): Record<string, unknown> | undefined {
+export function valueOf(response: ApiResponse): Record<string, unknown> | undefined {
   const body: unknown = response.data;
   const value = isJsonObject(body) ? body.value : undefined;
   return isJsonObject(value) ? value : undefined;
 }
 
 /** `value.files`: a 204, a reply without it or an empty list give none; anything but a list there fails. */
-export function filesOf(response: AxiosResponse): FileModel[] {
+export function filesOf(response: ApiResponse): FileModel[] {
   if (response.status === 204) return [];
   const files = valueOf(response)?.files;
   if (files === undefined || files === null) return [];
@@ -62,9 +62,9 @@ export interface CategoryLevelHost {
 
 export interface CategoryLevelLoad {
   /** The request of the level. */
-  request: () => Promise<E.Either<ApiFailure, AxiosResponse>>;
+  request: () => Promise<E.Either<ApiFailure, ApiResponse>>;
   /** The categories the level shows, read from the reply. */
-  select: (response: AxiosResponse) => CategoryModel[];
+  select: (response: ApiResponse) => CategoryModel[];
   /** The update id of the top level. */
   updateKey: string;
   showRed: (message: string) => void;

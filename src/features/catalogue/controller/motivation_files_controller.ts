@@ -85,7 +85,10 @@ export class MotivationFilesController extends Controller {
         const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
         if (request !== this.filesRequest) return;
         if (E.isLeft(r)) return this.fail(r.left.message);
-        if (r.right.status !== 204 && !Array.isArray(r.right.data?.value?.files))
+        if (
+          r.right.status !== 204 &&
+          !Array.isArray((r.right.data as { value?: { files?: unknown } } | null)?.value?.files)
+        )
           throw new TypeError('files reply without a list under value.files');
         const list = filesOf(r.right);
         runInAction(() => this.files.replace(list));

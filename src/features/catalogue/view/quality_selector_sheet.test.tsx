@@ -2,7 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { overlays } from '@/kit';
 import { HlsQuality } from '../model/hls_quality';
-import { QualitySelectorSheet, QualitySelectorSheetView, qualityLook } from './quality_selector_sheet';
+import {
+  QualitySelectorSheet,
+  QualitySelectorSheetView,
+  qualityLook,
+  qualityName,
+} from './quality_selector_sheet';
 
 afterEach(() => overlays.reset());
 
@@ -23,16 +28,31 @@ describe('QualitySelectorSheet', () => {
     expect(qualityLook(height).badge).toBe(badge);
   });
 
+  test.each([
+    [
+      'a variant without a picture size is the sound alone',
+      new HlsQuality('0p', 0, 0, 35_200, 'u'),
+      'صوتی',
+      true,
+    ],
+    ['a playlist of one quality keeps its name', new HlsQuality('Auto', 0, 0, 0, 'u'), 'Auto', false],
+    ['a picture keeps its height name', q('360p', 360), '360p', false],
+  ])('%s', (_, quality, name, audio) => {
+    expect(qualityName(quality)).toEqual({ name, audio });
+  });
+
   test('lists the qualities in the order given, by name only, under the title or the default', () => {
     const close = vi.fn();
     const { rerender } = render(
-      <QualitySelectorSheetView qualities={[q('360p', 360), q('1080p', 1080)]} close={close} />,
+      <QualitySelectorSheetView qualities={[q('360p', 360), q('1080p', 1080), q('0p', 0)]} close={close} />,
     );
     expect(screen.getByText('انتخاب کیفیت دانلود')).toBeTruthy();
     expect([...document.querySelectorAll('.quality-sheet__name')].map((e) => e.textContent)).toEqual([
       '360p',
       '1080p',
+      'صوتی',
     ]);
+
     // Size and bandwidth are not shown.
     expect(document.body.textContent).not.toMatch(/MB|Mbps/);
     rerender(<QualitySelectorSheetView qualities={[]} title="مفهوم صلاحیت" close={close} />);

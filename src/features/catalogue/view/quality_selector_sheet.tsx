@@ -1,6 +1,6 @@
 // The sheet on which the user picks the quality of an HLS video to download, when it has more than one.
 import { IonIcon } from '@ionic/react';
-import { chevronBackOutline, closeOutline, videocamOutline } from 'ionicons/icons';
+import { chevronBackOutline, closeOutline, musicalNotesOutline, videocamOutline } from 'ionicons/icons';
 import { overlays } from '@/kit';
 import type { HlsQuality } from '../model/hls_quality';
 import './quality_selector_sheet.css';
@@ -17,6 +17,12 @@ export function qualityLook(height: number): QualityLook {
   if (height >= 720) return { colour: '#FB8C00', badge: 'HQ' };
   if (height >= 480) return { colour: '#1E88E5', badge: 'SD' };
   return { colour: '#43A047', badge: null };
+}
+
+/** A variant without a picture size is the stream's sound alone: named and marked as audio. */
+export function qualityName(q: HlsQuality): { name: string; audio: boolean } {
+  const audio = q.width <= 0 && q.height <= 0 && q.name !== 'Auto';
+  return { name: audio ? 'صوتی' : q.name, audio };
 }
 
 export interface QualitySelectorSheetProps {
@@ -43,6 +49,7 @@ export function QualitySelectorSheetView({ qualities, title, close }: QualitySel
       <ul className="quality-sheet__list">
         {qualities.map((q, i) => {
           const look = qualityLook(q.height);
+          const shown = qualityName(q);
           return (
             <li key={`${q.variantUrl}#${i}`}>
               <button type="button" className="quality-sheet__row" onClick={() => close(q)}>
@@ -54,9 +61,13 @@ export function QualitySelectorSheetView({ qualities, title, close }: QualitySel
                   }}
                   aria-hidden="true"
                 >
-                  {look.badge ?? <IonIcon icon={videocamOutline} aria-hidden="true" />}
+                  {shown.audio ? (
+                    <IonIcon icon={musicalNotesOutline} aria-hidden="true" />
+                  ) : (
+                    (look.badge ?? <IonIcon icon={videocamOutline} aria-hidden="true" />)
+                  )}
                 </span>
-                <span className="quality-sheet__name">{q.name}</span>
+                <span className="quality-sheet__name">{shown.name}</span>
                 <IonIcon className="quality-sheet__arrow" icon={chevronBackOutline} aria-hidden="true" />
               </button>
             </li>

@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { FailureText } from '@/core/service/api_failure';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { DownloadService } from '@/features/offline/service/download_service';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand_in';
 import { DEMO_USERS } from '../../../../server/data/users';
 import { examClock, examTreeCategories } from '../../../../server/data/exams';
 import { OnlineExamModel } from '../model/online_exam_model';
@@ -132,11 +132,12 @@ describe('the exam of a category', () => {
     ['no exam (204)', null, ExamTexts.noExam, false],
     ['a refusal', { status: 403, body: { message: 'دسترسی ندارید' } }, said('دسترسی ندارید'), false],
     ['an unreadable exam', { body: { exam_id: '1' } }, ExamTexts.unexpected, true],
-    ['a broken body', { malformed: true }, ExamTexts.unexpected, true],
+    // Not the server's answer: the client's failure, after its retries.
+    ['a broken body', { malformed: true, times: 3 }, FailureText.badReply, false],
   ])('%s fails with the shown text and keeps the previous exam', async (_, reply, text, reported) => {
     const before = await c.getExam(10);
     if (reply) script('POST', 'online-exam/get-by-category-id', reply);
-    const failure = await c.getExam(reply ? 10 : 605).catch((e: unknown) => e);
+    const failure = await settleOnClock(fake, c.getExam(reply ? 10 : 605)).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ExamRequestError);
     expect((failure as Error).message).toBe(text);
     expect([c.exam, c.errorMessage, c.isLoading]).toEqual([before, text, false]);

@@ -3,14 +3,13 @@
 // review and the two booklets). Every exam page shares the registered instance.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
 import { Controller, overlays, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
 import { isJsonObject } from '@/core/json_read';
 import { ManageStorage } from '@/core/manage_storage';
 import { DataConstants } from '@/core/my_data';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { mayCarryToken } from '@/core/service/api/endpoint';
 import { firebaseApp } from '@/core/service/analytics';
@@ -63,7 +62,7 @@ function report(e: unknown): void {
 }
 
 /** The object under `value` of a reply body, or a failed read. */
-function valueOf(response: AxiosResponse): Record<string, unknown> {
+function valueOf(response: ApiResponse): Record<string, unknown> {
   const body: unknown = response.data;
   const value = isJsonObject(body) ? body.value : undefined;
   if (!isJsonObject(value)) throw new TypeError('reply without an object under "value"');

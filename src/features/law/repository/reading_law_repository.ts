@@ -1,7 +1,6 @@
 // The four server calls of the law screens, each ending as a failure message or a parsed value.
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
-import type { ApiService, ApiTask } from '@/core/service/api_service';
+import type { ApiResponse, ApiService, ApiTask } from '@/core/service/api_service';
 import { isJsonObject } from '@/core/json_read';
 import { CategoryModel } from '@/features/catalogue/model/category_model';
 import { NoteModel } from '@/features/player/model/note_model';
@@ -26,7 +25,7 @@ function listOf(v: unknown, what: string): unknown[] {
 export class ReadingLawRepository {
   constructor(private readonly api: ApiService) {}
 
-  private async run<T>(task: () => ApiTask, read: (r: AxiosResponse) => T): Promise<LawResult<T>> {
+  private async run<T>(task: () => ApiTask, read: (r: ApiResponse) => T): Promise<LawResult<T>> {
     try {
       const result = await task()();
       if (E.isLeft(result)) return E.left(result.left.message);

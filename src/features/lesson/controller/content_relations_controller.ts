@@ -2,10 +2,9 @@
 // videos, and the progress and completion reports. The page moves it between neighbouring lessons.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { LatestPackageFileAction } from '@/features/shop/model/package_detail_model';
 import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
@@ -26,7 +25,7 @@ function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
 
-const valueOf = (r: AxiosResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
+const valueOf = (r: ApiResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
 
 export class ContentRelationsController extends Controller {
   private _activeCategoryId: number;

@@ -103,13 +103,25 @@ describe('countdown and the move to the next item', () => {
     s.setProps(props({ file: NEXT }));
     await Promise.resolve();
     await Promise.resolve();
+    at(players.last, 100);
     players.last.emit({ position: 300_000, isCompleted: true, isPlaying: false });
     expect(autoNext).toBe(2);
   });
 
   test('completion alone moves on (the element reports its end)', async () => {
     await started();
+    at(players.last, 249);
     players.last.emit({ position: 250_000, isCompleted: true, isPlaying: false });
+    expect(autoNext).toBe(1);
+  });
+
+  test('an item at its end that has not played since it loaded stays; it moves on once it ends playing', async () => {
+    await started();
+    players.last.emit({ position: 299_900, isPlaying: false });
+    players.last.emit({ position: 300_000, isCompleted: true, isPlaying: false });
+    expect(autoNext).toBe(0);
+    at(players.last, 299.5, { isCompleted: false });
+    players.last.emit({ position: 300_000, isCompleted: true, isPlaying: false });
     expect(autoNext).toBe(1);
   });
 
@@ -167,12 +179,15 @@ describe('loading', () => {
     { start: 60, seek: true },
     { start: 0, seek: false },
     { start: -5, seek: false },
+    { start: 297, seek: true },
+    // Within the last two seconds, at the end or past it: the item opens at its start.
+    { start: 298, seek: false },
     { start: 300, seek: false },
     { start: 400, seek: false },
   ];
   test.each(resumes)('resume at $start seeks: $seek', async ({ start, seek }) => {
     await started({ startSecond: start });
-    expect(players.last.calls.includes('seekTo:60000')).toBe(seek);
+    expect(players.last.calls.includes(`seekTo:${start! * 1000}`)).toBe(seek);
     expect(players.last.calls.some((c) => c.startsWith('seekTo'))).toBe(seek);
   });
 

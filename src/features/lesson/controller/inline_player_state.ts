@@ -9,6 +9,7 @@ import {
   type MediaPlayer,
   type MediaPlayerFactory,
 } from '@/features/player/engine/media_player';
+import { resumeFrom } from '@/features/player/controller/resume_rule';
 import { fileTitle, isWebAddress } from '../model/lesson_values';
 
 export const PlayerTexts = {
@@ -51,6 +52,8 @@ export class InlinePlayerState {
   _error: string | null = null;
   _countdown: number | null = null;
   _autoNextFired = false;
+  /** The item has played since it loaded: only an item that ends while it plays moves on. */
+  _playedSinceLoad = false;
   _lastReportedSecond = 0;
   _lastSecond = -1;
   _controlsVisible = true;
@@ -111,6 +114,7 @@ export class InlinePlayerState {
       this._controlsVisible = true;
     });
     this._autoNextFired = false;
+    this._playedSinceLoad = false;
     this._lastReportedSecond = 0;
     this.cancelHide();
     if (old) {
@@ -135,9 +139,9 @@ export class InlinePlayerState {
       runInAction(() => (this._controller = made));
       await made.initialize();
       if (this.disposed || this._controller !== made) return;
-      const start = this.props.startSecond;
-      if (start !== undefined && start > 0 && start * 1000 < made.value.duration)
-        await made.seekTo(start * 1000);
+      // A resume point within the last seconds opens the item at its start, not at its end.
+      const start = resumeFrom(this.props.startSecond, made.value.duration);
+      if (start !== null) await made.seekTo(start * 1000);
       if (this.disposed || this._controller !== made) return;
       made.addListener(this.listener);
       runInAction(() => {
@@ -158,6 +162,7 @@ export class InlinePlayerState {
     const p = this._controller;
     if (this.disposed || !p || !p.value.isInitialized) return;
     const v = p.value;
+    if (v.isPlaying) this._playedSinceLoad = true;
     const s = Math.trunc(v.position / 1000);
     if (s !== this._lastSecond) runInAction(() => (this._lastSecond = s));
     // The controls redraw on these only; the progress bar follows the player by itself.
@@ -182,7 +187,13 @@ export class InlinePlayerState {
       onAutoNext && v.duration > 0 && r > 0 && r <= COUNTDOWN_MS ? Math.ceil(Math.trunc(r) / 1000) : null;
     if (countdown !== this._countdown) runInAction(() => (this._countdown = countdown));
 
-    if (!this._autoNextFired && onAutoNext && v.duration > 0 && (v.isCompleted || r <= AUTO_NEXT_MS)) {
+    if (
+      !this._autoNextFired &&
+      this._playedSinceLoad &&
+      onAutoNext &&
+      v.duration > 0 &&
+      (v.isCompleted || r <= AUTO_NEXT_MS)
+    ) {
       this._autoNextFired = true;
       onAutoNext();
     }

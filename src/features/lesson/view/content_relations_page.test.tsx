@@ -65,7 +65,7 @@ describe('the lesson page', () => {
     expect(page().querySelector('.ls-ring')?.getAttribute('data-progress')).toBe('60');
     // The demo resume point (3 s into the first video) arrives after the player was built: the player
     // stays at its start until the button sends it there.
-    await waitFor(() => expect(strip(page().textContent)).toContain('ادامه از 00:03'));
+    await waitFor(() => expect(strip(page().textContent)).toContain('ادامه از ۰۰:۰۳'));
     expect(players.last.calls).toEqual(['initialize']);
     fireEvent.click(screen.getByText(/ادامه از/));
     await waitFor(() => expect(players.last.calls).toEqual(['initialize', 'seekTo:3000']));
@@ -74,6 +74,8 @@ describe('the lesson page', () => {
 
   test('the audio after the videos is the last item: a previous, no next; a video clears it', async () => {
     await open();
+    // The resume point has come: it no longer moves the page while the test picks items.
+    await waitFor(() => expect(strip(page().textContent)).toContain('ادامه از ۰۰:۰۳'));
     const rows = [...page().querySelectorAll('.ls-media__row')];
     expect(rows).toHaveLength(3);
     fireEvent.click(rows[2]!);
@@ -139,7 +141,7 @@ describe('the lesson page', () => {
       ),
     ).toEqual([[4201], [4202]]);
     // The exam card under the deck.
-    expect(strip(page().textContent)).toContain('1 مورد · ارزیابی این درس');
+    expect(strip(page().textContent)).toContain('۱ مورد · ارزیابی این درس');
   });
 
   test('testing only: the deck alone, without header or tabs; a lesson without content is empty', async () => {

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
+import { toPersianDigits } from '@/core/digits';
 import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import { arrowBack, arrowForward, play, refresh } from 'ionicons/icons';
@@ -36,7 +37,7 @@ import {
   type LessonAction,
 } from './lesson_cards';
 import { MediaCard } from './media_card';
-import { Accent } from './palette';
+import { Accent, AccentText } from './palette';
 import './lesson.css';
 
 export interface ContentRelationsPageArgs {
@@ -84,7 +85,7 @@ function ProgressRing({ progress }: { progress: number }) {
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-      <span className="ls-ring__text">{`${Math.round(progress)}%`}</span>
+      <span className="ls-ring__text">{`${toPersianDigits(Math.round(progress))}٪`}</span>
     </span>
   );
 }
@@ -104,10 +105,10 @@ function LessonNavigationButton({
       className="ls-neighbour"
       data-next={isNext}
       disabled={!neighbour}
-      style={{ height: r(44), color: neighbour ? Accent.video : 'var(--ls-disabled)' }}
+      style={{ height: r(44), color: neighbour ? AccentText.video : 'var(--ls-disabled)' }}
       onClick={neighbour ? onTap : undefined}
     >
-      <IonIcon icon={isNext ? arrowBack : arrowForward} />
+      <IonIcon aria-hidden="true" icon={isNext ? arrowBack : arrowForward} />
       <span className="ls-ellipsis">{neighbour ? neighbour.title : 'ندارد'}</span>
     </button>
   );
@@ -142,11 +143,11 @@ const LessonContext = observer(function LessonContext({
           type="button"
           className="ls-resume"
           disabled={!hasVideos}
-          style={{ color: hasVideos ? Accent.video : 'var(--ls-disabled)' }}
+          style={{ color: hasVideos ? AccentText.video : 'var(--ls-disabled)' }}
           onClick={hasVideos ? () => c.resume() : undefined}
         >
-          <IonIcon icon={play} />
-          {`ادامه از ${shortTime(resume)}`}
+          <IonIcon aria-hidden="true" icon={play} />
+          {`ادامه از ${toPersianDigits(shortTime(resume))}`}
         </button>
       )}
       {(previous || next) && (
@@ -185,7 +186,8 @@ function LessonTabBar({
           style={{
             width: w(92),
             background: t === shown ? Accent.selectedTab : 'transparent',
-            color: t === shown ? 'var(--ls-text)' : 'var(--ls-muted)',
+            // White on the selected fill reads in both themes.
+            color: t === shown ? '#fff' : 'var(--ls-muted)',
           }}
           onClick={() => onSelect(t)}
         >
@@ -309,7 +311,7 @@ const Body = observer(function Body({
     return (
       <div className="ls-centre">
         <button type="button" className="ls-button ls-button--filled ls-retry" onClick={() => void c.load()}>
-          <IonIcon icon={refresh} />
+          <IonIcon aria-hidden="true" icon={refresh} />
           {c.errorMessage}
         </button>
       </div>

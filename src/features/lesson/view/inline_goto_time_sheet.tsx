@@ -8,6 +8,7 @@ import {
   splitDuration,
   type TimeChoice,
 } from '../model/lesson_values';
+import { toPersianDigits } from '@/core/digits';
 
 const ITEM_PX = 40;
 
@@ -65,7 +66,7 @@ function Wheel({
               list.current?.scrollTo?.({ top: i * ITEM_PX, behavior: 'smooth' });
             }}
           >
-            {String(i).padStart(2, '0')}
+            {toPersianDigits(String(i).padStart(2, '0'))}
           </div>
         ))}
         <div style={{ height: ITEM_PX * 2 }} />

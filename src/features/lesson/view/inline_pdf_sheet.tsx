@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { PdfViewer } from '@/ui/pdf_viewer';
 import { PdfDocumentError } from '@/ui/pdf_viewer';
@@ -44,7 +45,7 @@ const Content = observer(function Content({
   return (
     <div className="ls-pdf-sheet__message">
       <span className="ls-spinner" />
-      <span>{`در حال دریافت جزوه ${Math.round(d._progress * 100)}%`}</span>
+      <span>{`در حال دریافت جزوه ${toPersianDigits(Math.round(d._progress * 100))}٪`}</span>
     </div>
   );
 });
@@ -59,7 +60,7 @@ export function InlinePdfSheet({ file, title, onPage, close, headers }: InlinePd
     <div className="ls-pdf-sheet" style={{ height: '100%' }} data-sheet="lesson-pdf">
       <div className="ls-pdf-sheet__head">
         <button type="button" className="ls-icon-button" aria-label="بستن" onClick={close}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
         <strong className="ls-ellipsis">{title}</strong>
       </div>

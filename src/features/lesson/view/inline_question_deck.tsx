@@ -12,9 +12,10 @@ import {
   closeCircle,
   createOutline,
 } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import type { Json } from '@/core/json_read';
 import { readQuestion } from '../model/lesson_values';
-import { Accent } from './palette';
+import { AccentFill } from './palette';
 
 const LETTERS = ['الف', 'ب', 'ج', 'د'] as const;
 
@@ -44,7 +45,7 @@ function NavigationButton({
       style={{ opacity: enabled ? 1 : 0.4 }}
       onClick={enabled ? onTap : undefined}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <strong>{label}</strong>
     </button>
   );
@@ -84,7 +85,7 @@ export function InlineQuestionDeck({
   const picked = answers.get(i);
   const revealed = isReading || picked !== undefined;
   const canPick = !isReading && picked === undefined;
-  const color = isReading ? Accent.video : Accent.practice;
+  const color = isReading ? AccentFill.video : AccentFill.practice;
 
   const change = (to: number) => {
     if (to < 0 || to >= questions.length) return;
@@ -102,12 +103,12 @@ export function InlineQuestionDeck({
     <section className="ls-card ls-deck" style={{ borderColor: color }} data-reading={isReading}>
       <div className="ls-deck__header">
         <span className="ls-pill" style={{ background: color }}>
-          <IonIcon icon={isReading ? checkmarkDoneOutline : createOutline} />
+          <IonIcon aria-hidden="true" icon={isReading ? checkmarkDoneOutline : createOutline} />
           {title}
         </span>
-        <span className="ls-muted">{`${i + 1} از ${questions.length}`}</span>
+        <span className="ls-muted">{`${toPersianDigits(i + 1)} از ${toPersianDigits(questions.length)}`}</span>
       </div>
-      <p className="ls-deck__question">{`${i + 1}. ${q.question}`}</p>
+      <p className="ls-deck__question">{`${toPersianDigits(i + 1)}. ${q.question}`}</p>
       {q.options.map((text, k) => {
         const n = k + 1;
         const look = revealed && n === q.correct ? 'right' : revealed && n === picked ? 'wrong' : 'plain';
@@ -122,14 +123,14 @@ export function InlineQuestionDeck({
           >
             <span className="ls-option__badge">{LETTERS[k]}</span>
             <span className="ls-option__text">{text}</span>
-            {look === 'right' && <IonIcon icon={checkmarkCircle} />}
-            {look === 'wrong' && <IonIcon icon={closeCircle} />}
+            {look === 'right' && <IonIcon aria-hidden="true" icon={checkmarkCircle} />}
+            {look === 'wrong' && <IonIcon aria-hidden="true" icon={closeCircle} />}
           </button>
         );
       })}
       {revealed && q.explanation !== '' && (
         <div className="ls-explanation">
-          <IonIcon icon={bulbOutline} />
+          <IonIcon aria-hidden="true" icon={bulbOutline} />
           <strong>شرح پاسخ</strong>
           <p>{q.explanation}</p>
         </div>
@@ -146,7 +147,7 @@ export function InlineQuestionDeck({
               style={k === i ? { background: color, color: '#fff' } : undefined}
               onClick={() => change(k)}
             >
-              {k + 1}
+              {toPersianDigits(k + 1)}
             </button>
           ))}
         </div>

@@ -17,6 +17,7 @@ import {
   volumeHigh,
   volumeMute,
 } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { kitClock, overlays } from '@/kit';
 import type { MediaPlayer } from '@/features/player/engine/media_player';
 import { openFullscreenVideoPlayer } from '@/features/offline/view/offline_player/fullscreen_video_player';
@@ -121,7 +122,7 @@ function IconButton({
         if (enabled) onTap();
       }}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
@@ -130,7 +131,13 @@ function SpeedMenu({ speed, onSpeed }: { speed: number; onSpeed: (s: number) => 
   const [open, setOpen] = useState(false);
   return (
     <span className="ls-speed" onClick={(e) => e.stopPropagation()}>
-      <button type="button" className="ls-speed__button" title="سرعت پخش" onClick={() => setOpen((o) => !o)}>
+      <button
+        type="button"
+        className="ls-speed__button"
+        title="سرعت پخش"
+        dir="ltr"
+        onClick={() => setOpen((o) => !o)}
+      >
         {speedButton(speed)}
       </button>
       {open && (
@@ -187,7 +194,7 @@ const Overlay = observer(function Overlay({
       </div>
       {s._countdown !== null && p.nextTitle !== undefined && (
         <div className="ls-player__countdown" aria-live="polite">
-          {`${s._countdown} ثانیه تا شروع «${p.nextTitle}»`}
+          {`${toPersianDigits(s._countdown)} ثانیه تا شروع «${p.nextTitle}»`}
         </div>
       )}
       <div className="ls-player__bottom">
@@ -201,7 +208,7 @@ const Overlay = observer(function Overlay({
             />
           )}
           <span className="ls-player__time" dir="ltr">
-            {`${formatDuration(v.position / 1000)} / ${formatDuration(v.duration / 1000)}`}
+            {toPersianDigits(`${formatDuration(v.position / 1000)} / ${formatDuration(v.duration / 1000)}`)}
           </span>
           <span className="ls-grow" />
           <IconButton
@@ -255,7 +262,7 @@ const Body = observer(function Body({ s, p }: { s: InlinePlayerState; p: InlineV
         </div>
       ) : audio ? (
         <div className="ls-player__audio">
-          <IonIcon icon={headset} />
+          <IonIcon aria-hidden="true" icon={headset} />
           <AudioWaveform color={Accent.audio} width={150} height={34} />
         </div>
       ) : (

@@ -15,11 +15,12 @@ import {
   playCircle,
   timeOutline,
 } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { overlays } from '@/kit';
 import type { Json } from '@/core/json_read';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { fileTitle, lawAudioFile, readLaw } from '../model/lesson_values';
-import { Accent, tint } from './palette';
+import { Accent, AccentText, tint } from './palette';
 
 export type LessonActionKind = 'onlineExam';
 
@@ -58,10 +59,10 @@ export function LawCard({
 }) {
   return (
     <section className="ls-card" style={{ borderColor: tint(Accent.law, 0.5) }}>
-      <div className="ls-card__head" style={{ color: Accent.law }}>
-        <IonIcon icon={book} />
+      <div className="ls-card__head" style={{ color: AccentText.law }}>
+        <IonIcon aria-hidden="true" icon={book} />
         <strong>قانون‌خوانی</strong>
-        <span className="ls-muted">{`${laws.length} ماده`}</span>
+        <span className="ls-muted">{`${toPersianDigits(laws.length)} ماده`}</span>
       </div>
       {laws.map((law, i) => {
         const e = readLaw(law);
@@ -70,7 +71,7 @@ export function LawCard({
         return (
           <div key={i} className="ls-law" data-law-id={e.id}>
             <div className="ls-row" role="button" tabIndex={0} onClick={() => onToggle(e.id)}>
-              <IonIcon icon={documentTextOutline} style={{ color: Accent.law }} />
+              <IonIcon aria-hidden="true" icon={documentTextOutline} style={{ color: Accent.law }} />
               <span className="ls-row__text">
                 <strong>{e.title}</strong>
                 {audio && <small className="ls-muted">دارای فایل صوتی</small>}
@@ -87,10 +88,10 @@ export function LawCard({
                     onAudio(lawAudioFile(e));
                   }}
                 >
-                  <IonIcon icon={playCircle} />
+                  <IonIcon aria-hidden="true" icon={playCircle} />
                 </button>
               )}
-              <IonIcon icon={open ? chevronUp : chevronDown} />
+              <IonIcon aria-hidden="true" icon={open ? chevronUp : chevronDown} />
             </div>
             <div className="ls-fade" data-shown={open}>
               {open && <p className="ls-law__content">{e.content}</p>}
@@ -111,10 +112,10 @@ export function PdfCard({
 }) {
   return (
     <section className="ls-card" style={{ borderColor: tint(Accent.pdf, 0.5) }}>
-      <div className="ls-card__head" style={{ color: Accent.pdf }}>
-        <IonIcon icon={documentIcon} />
+      <div className="ls-card__head" style={{ color: AccentText.pdf }}>
+        <IonIcon aria-hidden="true" icon={documentIcon} />
         <strong>جزوه‌ها</strong>
-        <span className="ls-muted">{`${pdfs.length} فایل`}</span>
+        <span className="ls-muted">{`${toPersianDigits(pdfs.length)} فایل`}</span>
       </div>
       {pdfs.map((f, i) => {
         const title = fileTitle(f, 'جزوه آموزشی');
@@ -130,10 +131,10 @@ export function PdfCard({
             <span className="ls-row__text">
               <strong className="ls-ellipsis">{title}</strong>
               <small className="ls-muted">
-                {f.duration !== undefined ? `${f.duration} صفحه` : 'مطالعه درون‌صفحه‌ای'}
+                {f.duration !== undefined ? `${toPersianDigits(f.duration)} صفحه` : 'مطالعه درون‌صفحه‌ای'}
               </small>
             </span>
-            <IonIcon icon={bookOutline} style={{ color: Accent.pdf }} />
+            <IonIcon aria-hidden="true" icon={bookOutline} style={{ color: Accent.pdf }} />
           </div>
         );
       })}
@@ -142,7 +143,8 @@ export function PdfCard({
 }
 
 export function ActionCard({ action, onTap }: { action: LessonAction; onTap: () => void }) {
-  const line = action.count < 1 ? action.subtitle : `${action.count} مورد · ${action.subtitle}`;
+  const line =
+    action.count < 1 ? action.subtitle : `${toPersianDigits(action.count)} مورد · ${action.subtitle}`;
   return (
     <button
       type="button"
@@ -151,7 +153,7 @@ export function ActionCard({ action, onTap }: { action: LessonAction; onTap: () 
       onClick={onTap}
     >
       <span className="ls-action__icon" style={{ background: tint(action.color, 0.15), color: action.color }}>
-        <IonIcon icon={action.icon} />
+        <IonIcon aria-hidden="true" icon={action.icon} />
       </span>
       <span className="ls-row__text">
         <strong>{action.title}</strong>
@@ -186,8 +188,8 @@ export function ContentActionSheet({ action, close }: { action: LessonAction; cl
   return (
     <div className="ls-action-sheet">
       <div className="ls-sheet-handle" />
-      <div className="ls-card__head" style={{ color: action.color }}>
-        <IonIcon icon={action.icon} />
+      <div className="ls-card__head" style={{ color: AccentText.exam }}>
+        <IonIcon aria-hidden="true" icon={action.icon} />
         <strong>{action.title}</strong>
         <span className="ls-muted">{action.subtitle}</span>
       </div>
@@ -205,9 +207,9 @@ export function ContentActionSheet({ action, close }: { action: LessonAction; cl
             });
           }}
         >
-          <IonIcon icon={icon} />
+          <IonIcon aria-hidden="true" icon={icon} />
           <span className="ls-row__text">{label}</span>
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
       ))}
     </div>

@@ -78,7 +78,7 @@ describe('cards', () => {
       />,
     );
     expect([...container.querySelectorAll('.ls-pdf')].map((r) => strip(r.textContent))).toEqual([
-      'جزوه آموزشی12 صفحه',
+      'جزوه آموزشی۱۲ صفحه',
       'بمطالعه درونصفحهای',
     ]);
     fireEvent.click(container.querySelector('.ls-pdf')!);
@@ -87,7 +87,7 @@ describe('cards', () => {
 
   test.each([
     [0, 'آزمونارزیابی این درس'],
-    [3, 'آزمون3 مورد · ارزیابی این درس'],
+    [3, 'آزمون۳ مورد · ارزیابی این درس'],
   ])('an exam action of %s', (count, text) => {
     const { container } = render(
       <ActionCard action={examAction(Array.from({ length: count }, () => ({})))} onTap={() => {}} />,

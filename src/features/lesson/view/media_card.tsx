@@ -2,26 +2,24 @@
 import { IonIcon } from '@ionic/react';
 import { headset, play, playCircle, playCircleOutline } from 'ionicons/icons';
 import type { FileModel } from '@/features/catalogue/model/file_model';
+import { toPersianDigits } from '@/core/digits';
 import { fileTitle, mediaDurationLabel } from '../model/lesson_values';
 import { AudioWaveform } from './audio_waveform';
-import { Accent, tint } from './palette';
+import { Accent, AccentText, tint } from './palette';
 
-export function MediaListHeader({
-  title,
-  icon,
-  color,
-  count,
-}: {
-  title: string;
-  icon: string;
-  color: string;
-  count: number;
-}) {
+/** Each section's title, icon and colours: the accent for the icon, its readable shade for the title. */
+const SECTIONS = {
+  video: { title: 'ویدیوها', icon: playCircle, color: Accent.video, text: AccentText.video },
+  audio: { title: 'فایل‌های صوتی', icon: headset, color: Accent.audio, text: AccentText.audio },
+} as const;
+
+export function MediaListHeader({ kind, count }: { kind: keyof typeof SECTIONS; count: number }) {
+  const s = SECTIONS[kind];
   return (
     <div className="ls-media__header">
-      <IonIcon icon={icon} style={{ color }} />
-      <strong style={{ color }}>{title}</strong>
-      <span className="ls-muted">{count}</span>
+      <IonIcon aria-hidden="true" icon={s.icon} style={{ color: s.color }} />
+      <strong style={{ color: s.text }}>{s.title}</strong>
+      <span className="ls-muted">{toPersianDigits(count)}</span>
     </div>
   );
 }
@@ -32,15 +30,15 @@ export function MediaRow({ file, color, onTap }: { file: FileModel; color: strin
   return (
     <button type="button" className="ls-media__row" onClick={onTap} data-file-id={file.id}>
       <span className="ls-media__lead" style={{ background: tint(color, 0.15), color }}>
-        <IonIcon icon={play} />
+        <IonIcon aria-hidden="true" icon={play} />
       </span>
       <span className="ls-media__text">
         <span className="ls-ellipsis">{fileTitle(file, 'فایل آموزشی')}</span>
-        {label !== null && <small className="ls-muted">{label}</small>}
+        {label !== null && <small className="ls-muted">{toPersianDigits(label)}</small>}
       </span>
       <span className="ls-media__trail" style={{ color }}>
         {audio && <AudioWaveform color={color} width={48} height={22} />}
-        <IonIcon icon={audio ? playCircle : playCircleOutline} />
+        <IonIcon aria-hidden="true" icon={audio ? playCircle : playCircleOutline} />
       </span>
     </button>
   );
@@ -62,7 +60,7 @@ export function MediaCard({
       <h3 className="ls-card__title">رسانه‌های درس</h3>
       {videos.length > 0 && (
         <>
-          <MediaListHeader title="ویدیوها" icon={playCircle} color={Accent.video} count={videos.length} />
+          <MediaListHeader kind="video" count={videos.length} />
           {videos.map((v, i) => (
             <MediaRow key={`v${i}`} file={v} color={Accent.video} onTap={() => onVideoTap(i)} />
           ))}
@@ -71,7 +69,7 @@ export function MediaCard({
       {videos.length > 0 && audios.length > 0 && <hr className="ls-divider" />}
       {audios.length > 0 && (
         <>
-          <MediaListHeader title="فایل‌های صوتی" icon={headset} color={Accent.audio} count={audios.length} />
+          <MediaListHeader kind="audio" count={audios.length} />
           {audios.map((a, i) => (
             <MediaRow key={`a${i}`} file={a} color={Accent.audio} onTap={() => onAudioTap(a)} />
           ))}

@@ -10,6 +10,24 @@ export const Accent = {
   right: '#27B5AF',
 } as const;
 
+/**
+ * Text in an accent: the accent itself on the dark theme's surfaces; a deeper shade of it on the light
+ * ones, where the bright accent does not stand out enough from the card to be read.
+ */
+export const AccentText = {
+  video: 'var(--ls-video-text)',
+  audio: 'var(--ls-audio-text)',
+  law: 'var(--ls-law-text)',
+  pdf: 'var(--ls-pdf-text)',
+  exam: 'var(--ls-exam-text)',
+} as const;
+
+/** Fills under white text, deep enough in either theme. */
+export const AccentFill = {
+  video: '#0369A1',
+  practice: '#0E7490',
+} as const;
+
 /** The colour with an alpha, from #RRGGBB. */
 export function tint(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);

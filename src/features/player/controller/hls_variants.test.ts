@@ -36,11 +36,17 @@ describe('parseHlsVariants', () => {
     ]);
   });
 
-  test('a variant without a picture size is "Variant" and sorts last', () => {
+  test('a variant without a picture size is named as audio when its codecs are audio only, and sorts last', () => {
     const text =
-      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000\naudio.m3u8\n' +
-      '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360\nv.m3u8\n';
-    expect(parseHlsVariants(text, playing).map((v) => v.label)).toEqual(['360p', 'Variant']);
+      '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=64000,CODECS="mp4a.40.2"\naudio.m3u8\n' +
+      '#EXT-X-STREAM-INF:BANDWIDTH=64000\nother.m3u8\n' +
+      '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360,CODECS="avc1.42c00c,mp4a.40.2"\nv.m3u8\n';
+    const variants = parseHlsVariants(text, playing);
+    expect(variants.map((v) => [v.label, v.isAudio])).toEqual([
+      ['360p', false],
+      ['صوتی', true],
+      ['نامشخص', false],
+    ]);
   });
 
   test('a media playlist has no variants', () => {
@@ -50,7 +56,8 @@ describe('parseHlsVariants', () => {
 
   test('labels by height, else width', () => {
     expect(QualityVariant.labelFor(640, undefined)).toBe('640w');
-    expect(QualityVariant.labelFor(undefined, undefined)).toBe('Variant');
+    expect(QualityVariant.labelFor(undefined, undefined)).toBe('نامشخص');
+    expect(QualityVariant.labelFor(0, 0, true)).toBe('صوتی');
     expect(QualityVariant.labelFor(1280, 720)).toBe('720p');
   });
 
@@ -85,7 +92,7 @@ describe('fetchHlsVariants against the media host', () => {
     expect(E.isRight(r) && r.right.map((v) => [v.label, v.url])).toEqual([
       ['180p', `${lesson()}360p/index.m3u8`],
       ['108p', `${lesson()}180p/index.m3u8`],
-      ['Variant', `${lesson()}audio/index.m3u8`],
+      ['صوتی', `${lesson()}audio/index.m3u8`],
     ]);
     const [req, ...more] = standIn().control.requests({ pathPrefix: '/cdn/' });
     expect(more).toEqual([]);

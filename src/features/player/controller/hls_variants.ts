@@ -8,7 +8,7 @@ import { platform } from '@/platform';
 import { mediaHeadersFor } from '../engine/bearer_policy';
 import { FormatException, type AppError } from '../errors/app_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
-import { QualityVariant } from './quality_variant';
+import { QualityVariant, audioOnlyCodecs } from './quality_variant';
 
 /** A browser cannot tell connecting from receiving: the connect bound covers the whole request. */
 export const PLAYLIST_TIMEOUT_MS = 15_000;
@@ -75,7 +75,7 @@ export function parseHlsVariants(text: string, playing: string): QualityVariant[
     const height = v.resolution?.height;
     const bitrate = typeof v.bandwidth === 'number' && Number.isFinite(v.bandwidth) ? v.bandwidth : undefined;
     return new QualityVariant(
-      QualityVariant.labelFor(width, height),
+      QualityVariant.labelFor(width, height, audioOnlyCodecs(v.codecs)),
       resolve(v.uri, playing),
       width,
       height,

@@ -8,7 +8,7 @@ import type { ApiService } from '@/core/service/api_service';
 import { FileModel } from '@/features/catalogue/model/file_model';
 import { AppMedia, type MediaKind, type SectionType } from '../model/app_media';
 import { PlatformException } from '../errors/app_error';
-import { FakeMediaPlayers, type FakeMediaPlayer } from '../engine/fake_media_player';
+import { FakeMediaPlayer, FakeMediaPlayers } from '../engine/fake_media_player';
 import { NotesController } from './notes_controller';
 import { PlayerController, type PlayerControllerOptions } from './player_controller';
 import {
@@ -426,6 +426,31 @@ describe('resuming', () => {
     expect(players.last.calls[1]).toBe(second);
   });
 
+  test.each<[string, number | null, PlaybackInfoLike | null, string]>([
+    ['a position just before the last two seconds resumes there', 597, null, 'seekTo:597000'],
+    ['a position within the last two seconds starts from the beginning', 598, null, 'speed:1'],
+    ['a position past the end starts from the beginning', 900, null, 'speed:1'],
+    [
+      'a download watched to its end starts from the beginning, whatever its position and the local key',
+      30,
+      { path: '/temporary/temp_7.mp4', source: 'local', isHls: false, lastPosition: 95, completed: true },
+      'speed:1',
+    ],
+  ])('%s', async (_name, local, info, second) => {
+    if (local !== null) await ManageStorage.setValueByKey('progress_7', local);
+    const c = start(fileMedia(), info ? { smartPlaybackService: new FakePlayback(info) } : {});
+    await c.whenStarted;
+    expect(players.last.calls[1]).toBe(second);
+    expect(c.isPlaying).toBe(true);
+  });
+
+  test('audio within its last two seconds starts from the beginning too', async () => {
+    await ManageStorage.setValueByKey('progress_7', 599);
+    const c = start(lawMedia());
+    await c.whenStarted;
+    expect(players.last.calls).toEqual(['initialize', 'speed:1', 'play']);
+  });
+
   test('a law text resumes from its local key and never asks the offline store about a file with its id', async () => {
     await ManageStorage.setValueByKey('progress_7', 12);
     const service = new FakePlayback({
@@ -503,12 +528,22 @@ describe('failures', () => {
     expect(players.live).toEqual([players.last]);
   });
 
-  test('an audio file without an address ends in an error with a retry, not a crash', async () => {
+  test('an audio file without an address ends in the Persian not-found error with a retry, and hands over nothing', async () => {
     const media = fileMedia({ kind: 'audio' });
     const c = start(new AppMedia({ ...media, url: undefined, headers: BEARER }));
+    const next = vi.fn(async () => true);
+    c.onAutoPlayNext = next;
     await c.whenStarted;
-    expect(c.error?.canRetry).toBe(true);
+    expect(c.error).toMatchObject({
+      title: 'خطا در پخش: فایل مورد نظر یافت نشد',
+      message: 'فایل مورد نظر یافت نشد',
+      type: 'notFound',
+      canRetry: true,
+    });
     expect(players.made).toEqual([]);
+    await c.error!.onRetry!();
+    await flushMicrotasks();
+    expect(next).not.toHaveBeenCalled();
   });
 
   test('a video error after the start: its text, or the fallback for "null", reported once', async () => {
@@ -784,6 +819,31 @@ describe('auto-play', () => {
     t.onAutoPlayNext = never;
     await report(players.last, { position: 599_900, isPlaying: false });
     expect(never).not.toHaveBeenCalled();
+  });
+
+  test('an item that reaches its end before it has played never hands over; once it plays, its end does', async () => {
+    // The platform refuses to start playing: the item stays paused where it opened.
+    class Refusing extends FakeMediaPlayer {
+      override async play() {
+        this.calls.push('play');
+      }
+    }
+    const c = start(fileMedia(), {
+      players: (source, options) => {
+        const p = new Refusing(source, options, { kind: 'ok', duration: 600_000 });
+        players.made.push(p);
+        return p;
+      },
+    });
+    await c.whenStarted;
+    const next = vi.fn(async () => true);
+    c.onAutoPlayNext = next;
+    await report(players.last, { position: 599_900, isPlaying: false });
+    await report(players.last, { isCompleted: true });
+    expect(next).not.toHaveBeenCalled();
+    await report(players.last, { position: 598_000, isPlaying: true, isCompleted: false });
+    await report(players.last, { position: 600_000, isPlaying: false, isCompleted: true });
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   test('audio hands over when it completes', async () => {

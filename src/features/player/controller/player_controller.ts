@@ -17,7 +17,7 @@ import { showError } from '@/core/snack';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
 import type { AppMedia, HlsProbe } from '../model/app_media';
 import type { NoteModel } from '../model/note_model';
-import { AppError, PlatformException, ServiceError } from '../errors/app_error';
+import { AppError, PlatformException, ServiceError, noAddressError } from '../errors/app_error';
 import { PlayerError, PlayerErrorType } from '../errors/player_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
 import {
@@ -42,6 +42,7 @@ import {
 } from './player_ports';
 import { AUTO_QUALITY_LABEL, PlayerState, WaveformState, type PlayerStateChanges } from './player_state';
 import type { QualityVariant } from './quality_variant';
+import { isAtEnd, resumeFrom } from './resume_rule';
 
 export const INIT_TIMEOUT_MS = 25_000;
 export const SAVE_INTERVAL_MS = 10_000;
@@ -167,6 +168,8 @@ export class PlayerController extends Controller {
   private _progressTimer: TimerHandle | null = null;
   private _lastReportedSecond = 0;
   private _autoPlayTriggered = false;
+  /** The item has played since its player started: only then does reaching its end hand over. */
+  private _playedSinceStart = false;
   private _isSwitchingQuality = false;
   private _closed = false;
   // Every start of a chain takes a number; a chain that finds a newer one running drops its result.
@@ -364,6 +367,7 @@ export class PlayerController extends Controller {
     if (this._closed) return;
     const generation = ++this._generation;
     this._cancelProgressTimer();
+    this._playedSinceStart = false;
     this._setState({ clearError: true, isRetrying: false });
     const chain =
       this._isAudioMode && overrideVariant === undefined
@@ -622,7 +626,7 @@ export class PlayerController extends Controller {
       const player = this.videoController;
       if (!player) throw SUPERSEDED;
       this._cancelProgressTimer();
-      const resume = await this._lookupsOf(generation).resume;
+      const resume = resumeFrom(await this._lookupsOf(generation).resume, player.value.duration);
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
       // Asked one after the other without a pause between, so the page is not redrawn before play starts.
       const seek = resume !== null ? player.seekTo(resume * 1000) : null;
@@ -645,8 +649,7 @@ export class PlayerController extends Controller {
         local && local.source === 'local' && !local.isHls ? { type: 'file', path: local.path } : null;
       const url = source ? '' : await this._getCurrentUrl();
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
-      if (!source && !parsable(url))
-        throw new PlatformException('VideoError', 'No address to play: file not found');
+      if (!source && !parsable(url)) throw noAddressError();
       const player = this.players(source ?? { type: 'network', url, headers: this.media.headers }, {
         ...PLAYER_OPTIONS,
         kind: 'audio',
@@ -668,7 +671,7 @@ export class PlayerController extends Controller {
         media_kind: `MediaKind.${this.media.kind}`,
         duration: seconds(player.value.duration),
       });
-      const resume = await this._getResumePosition();
+      const resume = resumeFrom(await this._getResumePosition(), player.value.duration);
       if (generation !== this._generation || this._closed) throw SUPERSEDED;
       // Asked one after the other without a pause between, so the page is not redrawn before play starts.
       const seek = resume !== null ? player.seekTo(resume * 1000) : null;
@@ -702,6 +705,7 @@ export class PlayerController extends Controller {
         player,
         (v) => v.isPlaying,
         (isPlaying) => {
+          if (isPlaying) this._playedSinceStart = true;
           this._setState({ isPlaying });
           this._setWaveform(WaveformState.forPlaying(isPlaying));
           if (isPlaying) CrashlyticsHelper.logVideoPlayback(this.media.id, seconds(player.value.position));
@@ -777,6 +781,7 @@ export class PlayerController extends Controller {
     const v = player.value;
     if (v.errorDescription === null) {
       const wasPlaying = this.playerState.isPlaying;
+      if (v.isPlaying) this._playedSinceStart = true;
       this._setState({
         isPlaying: v.isPlaying,
         isBuffering: v.isBuffering,
@@ -854,7 +859,7 @@ export class PlayerController extends Controller {
       if (s.isDownloaded && this.smartPlaybackService && id !== null) {
         // The offline player's rule: the end reached is a completion; an earlier position is none.
         const completed =
-          s.durationSeconds !== null && s.positionSeconds >= Math.max(0, s.durationSeconds - 2);
+          s.durationSeconds !== null && isAtEnd(s.positionSeconds * 1000, s.durationSeconds * 1000);
         await this.smartPlaybackService.updatePlaybackPosition(
           id,
           s.positionSeconds,
@@ -867,9 +872,10 @@ export class PlayerController extends Controller {
     }
   }
 
-  /** The offline store's position of a downloaded item, else the local key. */
+  /** The offline store's position of a downloaded item, else the local key; none once it was completed. */
   private async _getResumePosition(): Promise<number | null> {
     const info = await this._currentPlaybackInfo();
+    if (info?.completed) return null;
     if (info && info.lastPosition > 0) return info.lastPosition;
     try {
       return await this.progress.getResumePosition(this.media.id);
@@ -1031,9 +1037,11 @@ export class PlayerController extends Controller {
 
   // ---- Auto-play
 
+  // Only an item that ends while it plays hands over: one opened at its end, or never started, does not.
   private _checkAndTriggerAutoPlay(v: PlayerValue): void {
     if (!v.isInitialized || !this.onAutoPlayNext || this.media.section === 'teachingFile') return;
     if (
+      this._playedSinceStart &&
       v.duration > 0 &&
       !v.isPlaying &&
       v.duration - v.position <= AUTO_PLAY_WINDOW_MS &&
@@ -1043,7 +1051,12 @@ export class PlayerController extends Controller {
   }
 
   private _onAudioCompleted(): void {
-    if (this.onAutoPlayNext && this.media.section !== 'teachingFile' && !this._autoPlayTriggered)
+    if (
+      this._playedSinceStart &&
+      this.onAutoPlayNext &&
+      this.media.section !== 'teachingFile' &&
+      !this._autoPlayTriggered
+    )
       this._triggerAutoPlay();
   }
 

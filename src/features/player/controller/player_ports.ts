@@ -12,6 +12,8 @@ export interface PlaybackInfoLike {
   readonly quality?: string | null;
   /** Whole seconds. */
   readonly lastPosition: number;
+  /** Watched to its end: it starts again from the beginning. */
+  readonly completed?: boolean;
 }
 
 /** The playback-source service of the offline library. */

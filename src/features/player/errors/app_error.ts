@@ -39,6 +39,11 @@ export class MediaError extends AppError {
   }
 }
 
+/** An item with nothing to play: the same failure as a file the media host does not have. */
+export function noAddressError(): MediaError {
+  return new MediaError('notFound', 'فایل مورد نظر یافت نشد');
+}
+
 export class ServiceError extends AppError {
   readonly kind = 'service' as const;
 

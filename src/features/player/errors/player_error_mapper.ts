@@ -5,6 +5,7 @@ import {
   FormatException,
   MediaError,
   NetworkError,
+  noAddressError,
   PlatformException,
   ServiceError,
   TimeoutException,
@@ -71,7 +72,7 @@ export class PlayerErrorMapper {
     if (response || failure.code === AxiosError.ERR_BAD_RESPONSE) {
       const status = response?.status;
       if (status === 401 || status === 403) return new MediaError('auth', 'عدم دسترسی به محتوا');
-      if (status === 404) return new MediaError('notFound', 'فایل مورد نظر یافت نشد');
+      if (status === 404) return noAddressError();
       const s = status === undefined ? 'null' : String(status);
       return new ServiceError(`http_${s}`, `خطای سرویس (کد ${s})`);
     }

@@ -2,6 +2,7 @@
 import { ApiService, hlsMasterAddress } from '@/core/service/api_service';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import type { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
+import { noAddressError } from '../errors/app_error';
 
 export type MediaKind = 'audio' | 'video';
 
@@ -82,8 +83,7 @@ export class AppMedia {
    */
   async getFileUrl(probe: HlsProbe = apiProbe): Promise<string> {
     if (this.kind === 'audio') {
-      console.debug('this is audio file');
-      if (this.url === undefined) throw new Error('The audio item has no address');
+      if (this.url === undefined || this.url.trim() === '') throw noAddressError();
       return this.url;
     }
     const fileUrl = this.file?.url ?? '';

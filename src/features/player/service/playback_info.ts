@@ -21,6 +21,8 @@ export interface PlaybackInfoFields {
   quality?: string | null;
   /** Whole seconds; 0 for a streaming source. */
   lastPosition: number;
+  /** The download was watched to its end (local sources only). */
+  completed?: boolean;
 }
 
 export class PlaybackInfo {
@@ -29,6 +31,7 @@ export class PlaybackInfo {
   readonly isHls: boolean;
   readonly quality: string | null;
   readonly lastPosition: number;
+  readonly completed: boolean;
 
   constructor(fields: PlaybackInfoFields) {
     this.path = fields.path;
@@ -36,6 +39,7 @@ export class PlaybackInfo {
     this.isHls = fields.isHls;
     this.quality = fields.quality ?? null;
     this.lastPosition = fields.lastPosition;
+    this.completed = fields.completed ?? false;
     Object.freeze(this);
   }
 

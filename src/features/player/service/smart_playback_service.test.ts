@@ -255,6 +255,9 @@ describe('a downloaded file', () => {
     expect(await service.getMediaPath(5)).toEqual(
       new PlaybackInfo({ path, source: 'local', isHls: false, lastPosition: 42 }),
     );
+    // Watched to its end: the player starts it again from the beginning.
+    await service.updatePlaybackPosition(5, 58, 60, true);
+    expect(await service.getMediaPath(5)).toMatchObject({ lastPosition: 58, completed: true });
   });
 
   it('stored encrypted with its IV in the row is decrypted to a temp_ copy named for its type', async () => {

@@ -139,6 +139,7 @@ export class SmartPlaybackService {
             isHls,
             quality: isHls ? row.hlsQuality : null,
             lastPosition: row.lastPlayedPosition,
+            completed: row.isCompleted === 1,
           });
         }
       }

@@ -58,13 +58,9 @@ function Avatar({ image, large }: { image?: string; large: boolean }) {
       <span className="audio-bg__glow audio-bg__glow--late" aria-hidden="true" />
       <span className="audio-bg__circle">
         {image && !failed ? (
-          <img
-            src={`${DataConstants.dynamicCdnBaseUrl}upload/image/${image}`}
-            alt=""
-            onError={() => setFailed(true)}
-          />
+          <img src={DataConstants.cdnImageUrl(image)} alt="" onError={() => setFailed(true)} />
         ) : (
-          <IonIcon icon={musicalNote} className="audio-bg__note" />
+          <IonIcon aria-hidden="true" icon={musicalNote} className="audio-bg__note" />
         )}
       </span>
     </div>

@@ -1,4 +1,4 @@
-// A video picture cropped to cover its box, on black.
+// A video picture cropped to cover its box, on black; or, where nothing may be cut off, fitted inside it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { MediaPlayer } from '../engine/media_player';
 
@@ -20,13 +20,20 @@ export interface Alignment {
 
 export const CENTER: Alignment = { x: 0, y: 0 };
 
-/** The picture's box scaled to cover the area, keeping its ratio, placed on the alignment (offsets may be negative). */
+export type VideoFit = 'cover' | 'contain';
+
+/**
+ * The picture's box scaled to cover the area (or, for contain, to fit inside it), keeping its ratio,
+ * placed on the alignment (offsets may be negative).
+ */
 export function coverBox(
   natural: Size,
   area: Size,
   alignment: Alignment = CENTER,
+  fit: VideoFit = 'cover',
 ): Size & { left: number; top: number } {
-  const scale = Math.max(area.width / natural.width, area.height / natural.height);
+  const pick = fit === 'cover' ? Math.max : Math.min;
+  const scale = pick(area.width / natural.width, area.height / natural.height);
   const width = natural.width * scale;
   const height = natural.height * scale;
   return {
@@ -40,9 +47,11 @@ export function coverBox(
 export function CoverVideoPlayer({
   controller,
   alignment = CENTER,
+  fit = 'cover',
 }: {
   controller: MediaPlayer;
   alignment?: Alignment;
+  fit?: VideoFit;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
@@ -82,7 +91,7 @@ export function CoverVideoPlayer({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const box = coverBox(natural, area, alignment);
+  const box = coverBox(natural, area, alignment, fit);
   return (
     <div
       ref={outer}

@@ -14,9 +14,10 @@ import {
   turnSeconds,
   type TimeSelection,
 } from './goto_time_state';
+import { toPersianDigits } from '@/core/digits';
 
 const ITEM_HEIGHT = 40;
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
 
 function Wheel({
   label,

@@ -25,7 +25,7 @@ export function IconFilled({
         onClick();
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: size }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: size }} />
     </button>
   );
 }

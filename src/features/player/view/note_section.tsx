@@ -17,11 +17,12 @@ import { inputDecoration } from '@/ui/form_requirements';
 import type { NoteModel } from '../model/note_model';
 import { findPlayerController } from './player_view_model';
 import './player.css';
+import { toPersianDigits } from '@/core/digits';
 
 function Empty({ icon, text, grey }: { icon: string; text: string; grey?: boolean }) {
   return (
     <div className={`note-empty${grey ? ' note-empty--grey' : ''}`}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span>{text}</span>
     </div>
   );
@@ -39,7 +40,7 @@ export function AddNoteSection({ onAdd }: { onAdd: (text: string) => unknown }) 
   };
   return (
     <div className="note-add" onClick={(e) => e.stopPropagation()}>
-      <IonIcon icon={createOutline} className="note-add__icon" />
+      <IonIcon aria-hidden="true" icon={createOutline} className="note-add__icon" />
       <textarea
         ref={field}
         name="note"
@@ -67,7 +68,7 @@ export function AddNoteSection({ onAdd }: { onAdd: (text: string) => unknown }) 
         disabled={!hasText}
         onClick={submit}
       >
-        <IonIcon icon={send} />
+        <IonIcon aria-hidden="true" icon={send} />
       </button>
     </div>
   );
@@ -86,7 +87,7 @@ export function NoteItem({
   return (
     <div className="note-item" role="button" tabIndex={0} onClick={() => onGoTo(at)}>
       <p className="note-item__text">
-        <span className="note-item__time">{`${Utility.formatDuration(at)}   `}</span>
+        <span className="note-item__time">{`${toPersianDigits(Utility.formatDuration(at))}   `}</span>
         <span className="note-item__content">{note.content ?? ''}</span>
       </p>
       <button
@@ -98,7 +99,7 @@ export function NoteItem({
           onDelete();
         }}
       >
-        <IonIcon icon={trashOutline} />
+        <IonIcon aria-hidden="true" icon={trashOutline} />
       </button>
     </div>
   );

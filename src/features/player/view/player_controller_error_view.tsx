@@ -8,16 +8,16 @@ export function PlayerControllerErrorView() {
     <div className="player-fail" dir="rtl">
       <div className="player-fail__bar">
         <button type="button" className="player-fail__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForward} />
+          <IonIcon aria-hidden="true" icon={arrowForward} />
         </button>
         <span className="player-fail__title">خطا</span>
       </div>
       <div className="player-fail__body">
-        <IonIcon icon={alertCircle} className="player-fail__icon" />
+        <IonIcon aria-hidden="true" icon={alertCircle} className="player-fail__icon" />
         <div className="player-fail__head">خطا در بارگذاری پلیر</div>
         <div className="player-fail__hint">لطفا دوباره تلاش کنید</div>
         <button type="button" className="player-fail__button" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForward} />
+          <IonIcon aria-hidden="true" icon={arrowForward} />
           بازگشت
         </button>
       </div>

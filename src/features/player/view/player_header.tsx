@@ -37,6 +37,7 @@ import { TypeToggleButton } from './type_toggle_button';
 import { showGotoTime } from './goto_time';
 import { SimilarModalSheet } from './similar_modal_sheet';
 import './player.css';
+import { toPersianDigits } from '@/core/digits';
 
 export const CONTROLS_HIDE_MS = 3000;
 
@@ -77,7 +78,7 @@ const ErrorState = observer(function ErrorState({
       <div className="player-error__head">
         <span className="player-error__icon" style={{ color: look.colour, borderColor: look.colour }}>
           <span className="player-error__tint" style={{ background: look.colour }} />
-          <IonIcon icon={look.icon} />
+          <IonIcon aria-hidden="true" icon={look.icon} />
         </span>
         <span className="player-error__title">{error.title}</span>
       </div>
@@ -90,7 +91,7 @@ const ErrorState = observer(function ErrorState({
           </button>
         ) : (
           <button type="button" className="player-error__retry" onClick={() => void error.onRetry?.()}>
-            <IonIcon icon={refresh} />
+            <IonIcon aria-hidden="true" icon={refresh} />
             تلاش مجدد
           </button>
         ))}
@@ -180,7 +181,9 @@ const AudioSlider = observer(function AudioSlider({ controller }: { controller: 
 const TimeText = observer(function TimeText({ controller }: { controller: PlayerViewController }) {
   return (
     <span className="player-controls__time" dir="rtl">
-      {`${Utility.formatDuration(controller.duration)} / ${Utility.formatDuration(controller.position)}`}
+      {toPersianDigits(
+        `${Utility.formatDuration(controller.duration)} / ${Utility.formatDuration(controller.position)}`,
+      )}
     </span>
   );
 });

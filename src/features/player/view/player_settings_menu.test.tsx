@@ -73,8 +73,8 @@ describe('the settings menu', () => {
     fireEvent.click(entry('کیفیت'));
     expect(player.callNames).toEqual(['loadHlsVariants']);
     act(() => runInAction(() => (player.qualityMenuLoading = true)));
-    expect(choices()).toEqual(['Auto']);
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(choices()).toEqual(['خودکار']);
+    expect(screen.getByText('در حال بارگذاری...')).toBeTruthy();
     act(() =>
       runInAction(() => {
         player.qualityMenuLoading = false;
@@ -82,7 +82,7 @@ describe('the settings menu', () => {
         player.qualityLabel = '360p';
       }),
     );
-    expect(choices()).toEqual(['Auto', '720p', '360p']);
+    expect(choices()).toEqual(['خودکار', '720p', '360p']);
     const checked = screen
       .getAllByRole('menuitemradio')
       .filter((b) => b.getAttribute('aria-checked') === 'true');
@@ -94,16 +94,16 @@ describe('the settings menu', () => {
     expect(player.callNames).toEqual(['loadHlsVariants']);
   });
 
-  test('an empty list that is not loading holds only Auto', () => {
+  test('an empty list that is not loading holds only the automatic choice', () => {
     render(<Host player={new FakePlayerView()} />);
     openMenu();
     fireEvent.click(entry('کیفیت'));
-    expect(choices()).toEqual(['Auto']);
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(choices()).toEqual(['خودکار']);
+    expect(screen.queryByText('در حال بارگذاری...')).toBeNull();
   });
 
   test.each([
-    ['Auto', null],
+    ['خودکار', null],
     ['720p', v720],
   ])('choosing %s switches to it and closes the menu', (label, variant) => {
     const player = new FakePlayerView();

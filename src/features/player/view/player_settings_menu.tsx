@@ -2,7 +2,14 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { checkmark, chevronBack, settingsOutline, speedometerOutline, filmOutline } from 'ionicons/icons';
+import {
+  checkmark,
+  chevronBack,
+  filmOutline,
+  musicalNotesOutline,
+  settingsOutline,
+  speedometerOutline,
+} from 'ionicons/icons';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import type { PlayerViewController } from './player_view_model';
 import { IconFilled } from './icon_filled';
@@ -16,6 +23,11 @@ export function speedText(speed: number): string {
 }
 
 type Panel = 'main' | 'quality' | 'speed';
+
+export const QualityMenuTexts = {
+  auto: 'خودکار',
+  loading: 'در حال بارگذاری...',
+} as const;
 
 export interface PlayerSettingsMenuProps {
   controller: PlayerViewController;
@@ -44,15 +56,25 @@ function Entry({
       aria-haspopup="menu"
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span className="settings-menu__name">{name}</span>
       <span className="settings-menu__value">{value}</span>
-      <IonIcon icon={chevronBack} className="settings-menu__more" />
+      <IonIcon aria-hidden="true" icon={chevronBack} className="settings-menu__more" />
     </button>
   );
 }
 
-function Choice({ text, checked, onClick }: { text: string; checked: boolean; onClick: () => void }) {
+function Choice({
+  text,
+  checked,
+  onClick,
+  icon,
+}: {
+  text: string;
+  checked: boolean;
+  onClick: () => void;
+  icon?: string;
+}) {
   return (
     <button
       type="button"
@@ -61,8 +83,9 @@ function Choice({ text, checked, onClick }: { text: string; checked: boolean; on
       aria-checked={checked}
       onClick={onClick}
     >
-      <span dir="ltr">{text}</span>
-      {checked && <IonIcon icon={checkmark} className="settings-menu__check" />}
+      {icon && <IonIcon icon={icon} aria-hidden="true" />}
+      <span dir="auto">{text}</span>
+      {checked && <IonIcon aria-hidden="true" icon={checkmark} className="settings-menu__check" />}
     </button>
   );
 }
@@ -115,20 +138,21 @@ export const PlayerSettingsMenu = observer(function PlayerSettingsMenu({
             {panel === 'quality' && (
               <div role="group" aria-label="کیفیت">
                 <Choice
-                  text="Auto"
+                  text={QualityMenuTexts.auto}
                   checked={false}
                   onClick={() => choose(() => controller.switchToVariant(null))}
                 />
                 {controller.qualityMenuLoading ? (
                   <div className="settings-menu__item settings-menu__item--busy" aria-disabled="true">
                     <BouncingDots color="#fff" size={14} />
-                    <span dir="ltr">Loading...</span>
+                    <span>{QualityMenuTexts.loading}</span>
                   </div>
                 ) : (
                   controller.variants.map((v) => (
                     <Choice
                       key={`${v.label} ${v.url}`}
                       text={v.label}
+                      icon={v.isAudio ? musicalNotesOutline : undefined}
                       checked={v.label === controller.qualityLabel}
                       onClick={() => choose(() => controller.switchToVariant(v))}
                     />

@@ -50,7 +50,7 @@ const SimilarPage = observer(function SimilarPage({ similar }: { similar: Simila
     );
   return (
     <div className="player-tab__centre player-tab__muted">
-      <IonIcon icon={musicalNotes} />
+      <IonIcon aria-hidden="true" icon={musicalNotes} />
       <span>فایل مشابهی یافت نشد</span>
     </div>
   );
@@ -59,7 +59,7 @@ const SimilarPage = observer(function SimilarPage({ similar }: { similar: Simila
 function BookletPage() {
   return (
     <div className="player-tab__centre player-tab__muted">
-      <IonIcon icon={bookOutline} />
+      <IonIcon aria-hidden="true" icon={bookOutline} />
       <span>جزوه</span>
     </div>
   );
@@ -76,7 +76,7 @@ const Information = observer(function Information({ controller }: { controller: 
       </div>
       {detail !== undefined && detail !== '' && (
         <div className="player-info__topic">
-          <IonIcon icon={informationCircleOutline} />
+          <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           <span>{`موضوع: ${detail}`}</span>
         </div>
       )}

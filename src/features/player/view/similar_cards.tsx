@@ -16,7 +16,8 @@ function playItem(current: boolean, media: AppMedia): void {
 /** The teacher's picture; the person icon when it has no name or does not load. */
 function TeacherPicture({ image }: { image: string }) {
   const [failed, setFailed] = useState(false);
-  if (image === '' || failed) return <IonIcon icon={person} className="similar-card__person" />;
+  if (image === '' || failed)
+    return <IonIcon aria-hidden="true" icon={person} className="similar-card__person" />;
   return (
     <img
       src={`${DataConstants.dynamicOldUrl}upload/image/private/user-profile/${image}`}
@@ -52,6 +53,7 @@ export function SimilarFilesCard({ current, media }: SimilarCardProps) {
         <span className="similar-card__subtitle">{teacher?.fullName ?? ''}</span>
       </span>
       <IonIcon
+        aria-hidden="true"
         icon={current ? volumeHigh : play}
         className="similar-card__icon"
         aria-label={current ? 'در حال پخش' : 'پخش'}
@@ -75,6 +77,7 @@ export function SimilarReadingCard({ current, media }: SimilarCardProps) {
         <span className="similar-card__subtitle similar-card__subtitle--three">{law?.content ?? ''}</span>
       </span>
       <IonIcon
+        aria-hidden="true"
         icon={current ? volumeHigh : play}
         className="similar-card__icon"
         aria-label={current ? 'در حال پخش' : 'پخش'}

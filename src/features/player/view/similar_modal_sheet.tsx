@@ -60,7 +60,7 @@ function SheetPage({
           aria-label="بستن"
           onClick={onClose}
         >
-          <IonIcon icon={closeIcon} />
+          <IonIcon aria-hidden="true" icon={closeIcon} />
         </button>
       </div>
       <div className="similar-sheet__scroll">

@@ -21,10 +21,10 @@ export const TypeToggleButton = observer(function TypeToggleButton() {
         aria-label="ویدیو"
         onClick={() => choose(false)}
       >
-        <IonIcon icon={videocam} />
+        <IonIcon aria-hidden="true" icon={videocam} />
       </button>
       <button type="button" role="radio" aria-checked={audio} aria-label="صوت" onClick={() => choose(true)}>
-        <IonIcon icon={musicalNote} />
+        <IonIcon aria-hidden="true" icon={musicalNote} />
       </button>
     </div>
   );

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand_in';
+import { FailureText } from '@/core/service/api_failure';
 import { DEMO_USERS } from '../../../../server/data/users';
 import { ScheduleController, SCHEDULE_UNEXPECTED } from './schedule_controller';
 
@@ -184,11 +185,17 @@ describe('the nearest event', () => {
     ['a null schedule', { status: 200, body: { value: { schedule: null } } }, null, []],
     ['a schedule', { status: 200, body: { value: { schedule: one(7, '2024-10-02T10:00:00') } } }, 7, []],
     ['a refusal', { status: 403, body: { message: 'دسترسی ندارید' } }, null, ['دسترسی ندارید ']],
-    ['a reply without value', { status: 200, body: { schedule: null } }, null, []],
+    // Not the server's answer: its failure, after the client's retries.
+    [
+      'a reply without value',
+      { status: 200, body: { schedule: null }, times: 3 },
+      null,
+      [FailureText.badReply],
+    ],
   ])('%s', async (_, reply, id, messages) => {
     nearest(reply);
     const before = c.updates.version('nearestEvent');
-    const s = await c.getNearestEvent();
+    const s = await settleOnClock(fake, c.getNearestEvent());
     expect(s?.id ?? null).toBe(id);
     expect(bars.map((b) => b.message)).toEqual(messages);
     expect(c.isNearestLoading).toBe(false);

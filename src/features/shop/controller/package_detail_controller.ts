@@ -3,10 +3,9 @@
 // the newest watched video to resume.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import type { AxiosResponse } from 'axios';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { FileModel } from '@/features/catalogue/model/file_model';
 import {
@@ -33,7 +32,7 @@ function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
 
-const valueOf = (r: AxiosResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
+const valueOf = (r: ApiResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
 
 /** The first positive id an online-exam entry carries, by the keys in order of preference. */
 export function relationId(map: unknown): number | undefined {

@@ -158,14 +158,14 @@ describe('getSingleProduct', () => {
   test.each([
     ['an id the category lacks', undefined, '', 0],
     // The server's text first; the kit drops the second bar while the first shows.
-    ['a failing request', { status: 403, body: { message: 'x' } }, UNEXPECTED_ERROR, 2],
+    ['a failing request', { status: 403, body: { message: 'ممنوع' } }, UNEXPECTED_ERROR, 2],
     ['a reply without products', { status: 200, body: { value: {} } }, UNEXPECTED_ERROR, 1],
   ])('%s gives none', async (_, reply, error, snacks) => {
     if (reply) script('GET', 'user/products/search', reply);
     expect(await c.getSingleProduct(1, 'publishers')).toBeNull();
     expect(c.errorMessage).toBe(error);
     expect(bars).toHaveLength(snacks);
-    if (snacks === 2) expect(bars[0]?.message.trim()).toBe('x');
+    if (snacks === 2) expect(bars[0]?.message.trim()).toBe('ممنوع');
     expect(c.isLoading).toBe(false);
   });
 });

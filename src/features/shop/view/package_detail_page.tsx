@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { toPersianDigits } from '@/core/digits';
 import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import {
@@ -194,7 +195,7 @@ const MicroContinueCard = observer(function MicroContinueCard({ c }: { c: Packag
         }}
       >
         <span style={{ flex: 2 }} />
-        <IonIcon icon={playCircle} style={{ fontSize: 25, color: '#8BE0FF' }} />
+        <IonIcon aria-hidden="true" icon={playCircle} style={{ fontSize: 25, color: '#8BE0FF' }} />
         <span style={{ flex: 1 }} />
         <span
           style={{
@@ -254,7 +255,11 @@ function PackageHeader({
         background: 'var(--app-primary-container, #D6E4FF)',
       }}
     >
-      <IonIcon icon={libraryOutline} style={{ fontSize: 36, color: 'var(--ion-color-primary)' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={libraryOutline}
+        style={{ fontSize: 36, color: 'var(--ion-color-primary)' }}
+      />
     </span>
   );
   return (
@@ -300,11 +305,11 @@ function PackageHeader({
         </span>
         <span style={{ display: 'flex', flexWrap: 'wrap', gap: 7, marginTop: 10 }}>
           {detail.categoryPermissions.length > 0 ? (
-            <HeaderBadge text={`${detail.categoryPermissions.length} دوره اصلی`} />
+            <HeaderBadge text={`${toPersianDigits(detail.categoryPermissions.length)} دوره اصلی`} />
           ) : (
             <>
-              <HeaderBadge text={`${detail.sections.length} بخش آموزشی`} />
-              <HeaderBadge text={`${detail.totalAccessCount} مورد`} />
+              <HeaderBadge text={`${toPersianDigits(detail.sections.length)} بخش آموزشی`} />
+              <HeaderBadge text={`${toPersianDigits(detail.totalAccessCount)} مورد`} />
             </>
           )}
         </span>
@@ -356,13 +361,13 @@ function PermissionSectionCard({ section }: { section: PackagePermissionSection 
             background: `color-mix(in srgb, ${info.colour} 12%, transparent)`,
           }}
         >
-          <IonIcon icon={info.icon} style={{ fontSize: 24, color: info.colour }} />
+          <IonIcon aria-hidden="true" icon={info.icon} style={{ fontSize: 24, color: info.colour }} />
         </span>
         <span style={{ flex: 1 }}>
           <span style={{ display: 'block', fontSize: 14, fontWeight: 800 }}>{info.title}</span>
           <span
             style={{ fontSize: 12, color: 'var(--app-text-secondary, #757575)' }}
-          >{`${section.items.length} مورد `}</span>
+          >{`${toPersianDigits(section.items.length)} مورد `}</span>
         </span>
       </button>
       {open && (
@@ -389,9 +394,14 @@ function PermissionSectionCard({ section }: { section: PackagePermissionSection 
                   'color-mix(in srgb, var(--app-surface-container-highest, #ECECEC) 42%, transparent)',
               }}
             >
-              <IonIcon icon={playCircleOutline} style={{ fontSize: 22, color: info.colour }} />
+              <IonIcon
+                aria-hidden="true"
+                icon={playCircleOutline}
+                style={{ fontSize: 22, color: info.colour }}
+              />
               <span style={{ flex: 1, fontSize: 14, fontWeight: 600 }}>{item.categoryName}</span>
               <IonIcon
+                aria-hidden="true"
                 icon={chevronForwardOutline}
                 style={{ color: 'var(--app-on-surface-variant, #555)' }}
               />
@@ -423,7 +433,7 @@ const Body = observer(function Body({ pkg, c }: { pkg: UserPackageModel; c: Pack
   if (c.errorMessage !== '')
     return (
       <div style={{ ...centre, flexDirection: 'column', gap: 12 }}>
-        <IonIcon icon={cloudOfflineOutline} style={{ fontSize: 58, color: '#FF5252' }} />
+        <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: 58, color: '#FF5252' }} />
         <div style={{ textAlign: 'center' }}>{c.errorMessage}</div>
         <button
           type="button"
@@ -431,7 +441,7 @@ const Body = observer(function Body({ pkg, c }: { pkg: UserPackageModel; c: Pack
           onClick={() => void c.loadDetail()}
           style={filledButton}
         >
-          <IonIcon icon={refreshOutline} /> {PackageTexts.retry}
+          <IonIcon aria-hidden="true" icon={refreshOutline} /> {PackageTexts.retry}
         </button>
       </div>
     );
@@ -439,7 +449,11 @@ const Body = observer(function Body({ pkg, c }: { pkg: UserPackageModel; c: Pack
   if (!detail || (detail.categoryPermissions.length === 0 && detail.sections.length === 0))
     return (
       <div style={{ ...centre, flexDirection: 'column', gap: 12 }}>
-        <IonIcon icon={cubeOutline} style={{ fontSize: 60, color: 'var(--app-outline, #757575)' }} />
+        <IonIcon
+          aria-hidden="true"
+          icon={cubeOutline}
+          style={{ fontSize: 60, color: 'var(--app-outline, #757575)' }}
+        />
         <div>{PackageTexts.empty}</div>
       </div>
     );
@@ -511,7 +525,7 @@ export function PackageDetailPage({ package: given }: { package?: UserPackageMod
             display: 'inline-flex',
           }}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
         <h1 style={{ flex: 1, textAlign: 'center', fontSize: 17, margin: 0, marginLeft: 40 }}>
           {PackageTexts.title}

@@ -14,7 +14,8 @@ import {
   refreshOutline,
   returnDownBackOutline,
 } from 'ionicons/icons';
-import type { EducationalCategory } from '../model/package_detail_model';
+import { toPersianDigits } from '@/core/digits';
+import { EducationalCategory } from '../model/package_detail_model';
 import type { PackageDetailController } from '../controller/package_detail_controller';
 import type { TreeActionKind } from './package_hand_offs';
 
@@ -37,11 +38,25 @@ export const TreeTexts = {
   noChild: 'زیرمجموعه‌ای یافت نشد.',
 } as const;
 
-/** "13%": halves away from zero. */
+/** "۱۳٪": halves away from zero, in Persian digits. */
 export function formatProgress(progress: number): string {
   const r = Math.sign(progress) * Math.round(Math.abs(progress));
-  return `${r}%`;
+  return `${toPersianDigits(r)}٪`;
 }
+
+/**
+ * A node whose level below came back empty but which holds data of its own: the node itself as a leaf,
+ * so what it has still opens.
+ */
+export function ownDataLeaf(category: EducationalCategory): EducationalCategory | null {
+  if (!category.hasData || category.lock) return null;
+  return new EducationalCategory({ ...category, hasChildren: false });
+}
+
+// The theme's outline is a border colour, too pale for text: muted and locked texts take the
+// on-surface-variant colour, and the locked fill is the surface, so both themes read them.
+const MUTED = 'var(--app-on-surface-variant, #757575)';
+const LOCKED_FILL = 'var(--app-surface-container-highest, var(--app-surface, #fff))';
 
 const DEPTH_COLOURS = ['var(--ion-color-primary)', '#F59E0B', '#10B981', '#8B5CF6', '#EC4899'];
 export const treeIconColor = (depth: number) => DEPTH_COLOURS[depth % 5]!;
@@ -145,6 +160,7 @@ function CategoryGridCard({
     <button
       type="button"
       className="package-chip"
+      aria-label={showProgress ? `${course.displayName}، ${formatProgress(course.progress)}` : undefined}
       aria-pressed={selected}
       data-locked={course.lock}
       onClick={onTap}
@@ -163,14 +179,10 @@ function CategoryGridCard({
         background: selected
           ? 'var(--ion-color-primary)'
           : course.lock
-            ? 'var(--app-surface-container-highest, #ECECEC)'
+            ? LOCKED_FILL
             : 'var(--app-surface, #fff)',
         border: `${selected ? 1.5 : 1}px solid ${course.lock ? 'var(--app-outline-variant, #C4C4C4)' : 'var(--ion-color-primary)'}`,
-        color: selected
-          ? '#fff'
-          : course.lock
-            ? 'var(--app-outline, #757575)'
-            : 'var(--app-on-surface, #1b1b1b)',
+        color: selected ? '#fff' : course.lock ? MUTED : 'var(--app-on-surface, #1b1b1b)',
         fontWeight: selected ? 800 : 600,
         fontSize: 12,
       }}
@@ -260,7 +272,7 @@ function ErrorTile({ text, onRetry }: { text: string; onRetry: () => void }) {
         onClick={onRetry}
         style={{ border: 0, background: 'none', fontSize: 20 }}
       >
-        <IonIcon icon={refreshOutline} />
+        <IonIcon aria-hidden="true" icon={refreshOutline} />
       </button>
     </div>
   );
@@ -305,14 +317,14 @@ function TreeActionButtons({
                 font: 'inherit',
               }}
             >
-              <IonIcon icon={a.icon} style={{ fontSize: 13 }} />
+              <IonIcon aria-hidden="true" icon={a.icon} style={{ fontSize: 13 }} />
               <span style={{ fontSize: 9.5, fontWeight: 800 }}>{a.label}</span>
             </button>
           );
         })}
       </span>
       {arrow && (
-        <IonIcon icon={chevronDownOutline} style={{ fontSize: 17, color: 'var(--app-outline, #757575)' }} />
+        <IonIcon aria-hidden="true" icon={chevronDownOutline} style={{ fontSize: 17, color: MUTED }} />
       )}
     </span>
   );
@@ -345,7 +357,9 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
   const root = depth === 0;
   const colour = treeIconColor(depth);
   const title =
-    root && p.number !== undefined ? `فصل ${p.number}: ${category.displayName}` : category.displayName;
+    root && p.number !== undefined
+      ? `فصل ${toPersianDigits(p.number)}: ${category.displayName}`
+      : category.displayName;
   const frame = root
     ? {
         marginBottom: 10,
@@ -358,10 +372,11 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
     : {
         marginBottom: 3,
         marginRight: depth * 14,
-        background: 'color-mix(in srgb, var(--app-surface-container-lowest, #fff) 50%, transparent)',
+        background:
+          'color-mix(in srgb, var(--app-surface-container-lowest, var(--app-surface, #fff)) 50%, transparent)',
         borderRight: '2px solid color-mix(in srgb, var(--ion-color-primary) 22%, transparent)',
       };
-  const muted = 'var(--app-outline, #757575)';
+  const muted = MUTED;
   const titleStyle = {
     flex: 1,
     minWidth: 0,
@@ -377,18 +392,17 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
           <span
             style={{
               ...iconBox(32, 9),
-              background: category.lock
-                ? 'var(--app-surface-container-highest, #ECECEC)'
-                : `color-mix(in srgb, ${colour} 13%, transparent)`,
+              background: category.lock ? LOCKED_FILL : `color-mix(in srgb, ${colour} 13%, transparent)`,
             }}
           >
             <IonIcon
+              aria-hidden="true"
               icon={category.lock ? lockClosedOutline : documentTextOutline}
               style={{ fontSize: 18, color: category.lock ? muted : colour }}
             />
           </span>
           <span style={titleStyle}>{title}</span>
-          <IonIcon icon={chevronBackOutline} style={{ color: muted }} />
+          <IonIcon aria-hidden="true" icon={chevronBackOutline} style={{ color: muted }} />
         </button>
       </div>
     );
@@ -409,7 +423,7 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
         style={row}
       >
         {category.lock ? (
-          <IonIcon icon={lockClosedOutline} style={{ fontSize: 20, color: muted }} />
+          <IonIcon aria-hidden="true" icon={lockClosedOutline} style={{ fontSize: 20, color: muted }} />
         ) : (
           <span
             style={{
@@ -418,6 +432,7 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
             }}
           >
             <IonIcon
+              aria-hidden="true"
               icon={root ? folderOutline : returnDownBackOutline}
               style={{ fontSize: 20, color: colour }}
             />
@@ -428,6 +443,7 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
           <TreeActionButtons actions={actions} arrow onAction={(a) => p.onAction(category, a)} />
         ) : (
           <IonIcon
+            aria-hidden="true"
             icon={chevronDownOutline}
             style={{
               color: open ? 'var(--ion-color-primary)' : muted,
@@ -445,7 +461,10 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
           ) : error !== undefined ? (
             <ErrorTile text={error} onRetry={() => void c.loadCategoryChildren(category, true)} />
           ) : children === undefined ? null : children.length === 0 ? (
-            <div style={{ padding: '8px 12px' }}>{TreeTexts.noChild}</div>
+            <>
+              <div style={{ padding: '8px 12px' }}>{TreeTexts.noChild}</div>
+              <OwnData {...p} depth={depth + 1} />
+            </>
           ) : (
             children.map((ch) => (
               <CategoryTreeTile
@@ -463,6 +482,13 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
     </div>
   );
 });
+
+/** The node itself as a leaf below the text that its level is empty, when it has data to open. */
+function OwnData(p: TileProps) {
+  const leaf = ownDataLeaf(p.category);
+  if (!leaf) return null;
+  return <CategoryTreeTile {...p} category={leaf} number={undefined} />;
+}
 
 /** The selected course's chapters. */
 export const SelectedCourseTree = observer(function SelectedCourseTree({
@@ -487,7 +513,20 @@ export const SelectedCourseTree = observer(function SelectedCourseTree({
   if (error !== undefined)
     return <ErrorTile text={error} onRetry={() => void c.loadCategoryChildren(course, true)} />;
   const children = c.childrenByKey.get(key);
-  if (!children || children.length === 0) return <div style={centreText}>{TreeTexts.noChapter}</div>;
+  if (!children || children.length === 0)
+    return (
+      <div>
+        <div style={centreText}>{TreeTexts.noChapter}</div>
+        <OwnData
+          category={course}
+          controller={c}
+          depth={0}
+          ancestors={new Set([key])}
+          onTap={onTap}
+          onAction={onAction}
+        />
+      </div>
+    );
   const ancestors = new Set([key]);
   return (
     <div>
@@ -532,5 +571,5 @@ const iconBox = (size: number, radius: number) =>
 const centreText = {
   textAlign: 'center',
   padding: '16px 8px',
-  color: 'var(--app-outline, #757575)',
+  color: MUTED,
 } as const;

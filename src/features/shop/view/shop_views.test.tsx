@@ -10,7 +10,7 @@ import { EducationalCategory, PackageDetailModel } from '../model/package_detail
 import { ProductModel } from '../model/product_model';
 import { Shop } from './shop';
 import { ShopProduct } from './shop_product';
-import { SelectedCourseTree, StickyCourses } from './package_tree';
+import { SelectedCourseTree, StickyCourses, TileStateContext } from './package_tree';
 
 let clock: FakeClock;
 let fake: FakePlatform;
@@ -127,7 +127,8 @@ describe('the course strip and tree', () => {
     });
     rerender(<StickyCourses controller={c} onSelect={() => {}} />);
     const chips = screen.getAllByRole('button');
-    expect(chips.map((b) => b.textContent)).toEqual(['course 5', 'course 640%']);
+    expect(chips.map((b) => b.textContent)).toEqual(['course 5', 'course 6۴۰٪']);
+    expect(chips[1]!.getAttribute('aria-label')).toBe('course 6، ۴۰٪');
     expect(container.querySelectorAll('svg[data-fraction="0.4"]')).toHaveLength(1);
   });
 
@@ -140,9 +141,46 @@ describe('the course strip and tree', () => {
       c.childrenByKey.set('chapter:7', [cat(6, 'course', { hasChildren: true })]);
     });
     render(<SelectedCourseTree controller={c} onTap={() => {}} onAction={() => {}} />);
-    expect(screen.getByText('فصل 1: chapter 7')).toBeTruthy();
-    expect(screen.getByText('فصل 2: topic 8')).toBeTruthy();
-    fireEvent.click(screen.getByText('فصل 1: chapter 7'));
+    expect(screen.getByText('فصل ۱: chapter 7')).toBeTruthy();
+    expect(screen.getByText('فصل ۲: topic 8')).toBeTruthy();
+    fireEvent.click(screen.getByText('فصل ۱: chapter 7'));
     expect(screen.getByText('زیرمجموعه‌ای یافت نشد.')).toBeTruthy();
+  });
+
+  test.each([
+    ['a course', 'course', 'فصلی برای این درس پیدا نشد.'],
+    ['a chapter', 'chapter', 'زیرمجموعه‌ای یافت نشد.'],
+  ])('%s with data and an empty level below says so and opens what it has', (_, kind, text) => {
+    const course = cat(6, 'course', { hasChildren: true, hasData: kind === 'course' });
+    const chapter = cat(7, 'chapter', { hasChildren: true, hasData: true });
+    runInAction(() => {
+      c.selectedCourse = course;
+      c.childrenByKey.set('course:6', kind === 'course' ? [] : [chapter]);
+      c.childrenByKey.set('chapter:7', []);
+    });
+    const taps: EducationalCategory[] = [];
+    // Open flags of a page of its own.
+    render(
+      <TileStateContext.Provider value={new Map()}>
+        <SelectedCourseTree controller={c} onTap={(x) => taps.push(x)} onAction={() => {}} />
+      </TileStateContext.Provider>,
+    );
+    if (kind === 'chapter') fireEvent.click(screen.getByText('فصل ۱: chapter 7'));
+    expect(screen.getByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByText(`${kind} ${kind === 'course' ? 6 : 7}`));
+    expect(taps.map((x) => [x.id, x.type, x.hasChildren])).toEqual([[kind === 'course' ? 6 : 7, kind, false]]);
+  });
+
+  test('a locked course or one without data offers nothing below the text', () => {
+    for (const course of [cat(6, 'course', { hasData: true, lock: true }), cat(6, 'course')]) {
+      runInAction(() => {
+        c.selectedCourse = course;
+        c.childrenByKey.set('course:6', []);
+      });
+      const { unmount } = render(<SelectedCourseTree controller={c} onTap={() => {}} onAction={() => {}} />);
+      expect(screen.getByText('فصلی برای این درس پیدا نشد.')).toBeTruthy();
+      expect(screen.queryAllByRole('button')).toHaveLength(0);
+      unmount();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { IonSpinner } from '@ionic/react';
 import { shopSettings } from '../shop_settings';
 import { ShopWebViewLogic } from '../web_shop/shop_web_view_logic';
+import { SHOP_FRAME_SANDBOX } from '../web_shop/browser_frame';
 
 const centred = {
   position: 'absolute',
@@ -81,6 +82,7 @@ function BrowserShop() {
       <iframe
         title="فروشگاه"
         src={url}
+        sandbox={SHOP_FRAME_SANDBOX}
         onLoad={() => setLoading(false)}
         onError={() => setLoading(false)}
         style={{ flex: 1, width: '100%', border: 0 }}

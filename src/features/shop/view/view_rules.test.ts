@@ -73,10 +73,10 @@ describe('the package page', () => {
 
 describe('the course strip and tree', () => {
   test.each([
-    [12.5, '13%'],
-    [40, '40%'],
-    [0.4, '0%'],
-    [-2.5, '-3%'],
+    [12.5, '۱۳٪'],
+    [40, '۴۰٪'],
+    [0.4, '۰٪'],
+    [-2.5, '-۳٪'],
   ])('progress %s reads %s', (p, text) => {
     expect(formatProgress(p)).toBe(text);
   });

@@ -3,12 +3,11 @@
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { isJsonObject, JsonTypeError, type Json } from '@/core/json_read';
 import { FileModel } from '@/features/catalogue/model/file_model';
-import type { AxiosResponse } from 'axios';
 import { StudyProgramModel } from '../model/step_models/study_program_model';
 import { StudyProgramDetailModel } from '../model/step_models/study_program_detail_model_v2';
 import { StepTypeV2, type StepInfoModelV2 } from '../model/step_models/step_info_model_v2';
@@ -40,7 +39,7 @@ export const StepTexts = {
 /** Outcomes that record the mission as done; every other subject is the server refusing it. */
 const DONE_SUBJECTS: readonly Subjects[] = [Subjects.ok, Subjects.alreadyFinished];
 
-function payload(r: AxiosResponse): Json {
+function payload(r: ApiResponse): Json {
   const body: unknown = r.data;
   if (!isJsonObject(body) || !isJsonObject(body.value))
     throw new JsonTypeError('reply without a value object');

@@ -149,12 +149,12 @@ test('a list reload that fails after a created ticket shows its message; the tic
     method: 'GET',
     path: '/api/user/ticket/list',
     status: 403,
-    body: { message: 'x' },
+    body: { message: 'ممنوع' },
   });
   const c = new SupportController();
   form(c, 'abcdef', '1234567890');
   await expect(c.newTicket()).resolves.toBe(true);
-  await vi.waitFor(() => expect(messages()).toEqual([TICKET_TEXTS.created, 'x']));
+  await vi.waitFor(() => expect(messages()).toEqual([TICKET_TEXTS.created, 'ممنوع']));
   expect(c.isLoadingTickets).toBe(false);
   expect(c.currentTicket?.messages).toHaveLength(1);
 });

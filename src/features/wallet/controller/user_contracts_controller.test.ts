@@ -3,6 +3,7 @@ import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
 import { serverToken, setUpAppEnv, settle, stopServer, tearDownAppEnv, type AppEnv } from '@/test/app_env';
+import { settleOnClock } from '@/test/stand_in';
 import { GATEWAY_FAILED, UserContractController } from './user_contracts_controller';
 import { WalletController } from './wallet_controller';
 
@@ -63,13 +64,14 @@ describe('UserContractController', () => {
   it.each([
     ['a status other than 200', 201, { value: { contracts: [] } }],
     ['a reply that does not parse', 200, { value: { installments: { 'not-done': [{ debt_id: 'x' }] } } }],
-    ['a reply without value', 200, { message: 'x' }],
+    ['a reply without value', 200, { message: 'خطا' }],
   ])('%s keeps the lists and shows a red snack bar', async (_, status, body) => {
     scriptContracts(200, { value: { installments: { 'not-done': [debt(1)] } } });
     const c = registry.put(UserContractController, new UserContractController());
     await settle(() => !c.isLoading);
     scriptContracts(status, body);
-    await c.getContracts();
+    // A reply without value is asked for again after the client's waits.
+    await settleOnClock(env.fake, c.getContracts());
     expect(c.getNotDoneInstallment.map((d) => d.debtId)).toEqual([1]);
     expect(env.snacks.at(-1)?.title).toBe('خطا');
     expect(c.errorMessage).not.toBe('');

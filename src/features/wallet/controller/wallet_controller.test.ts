@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AxiosInstance } from 'axios';
 import { ManageStorage } from '@/core/manage_storage';
 import { DEMO_USERS } from '../../../../server/data/users';
+import type { ApiClient } from '@/core/service/api/http_client';
+import { FailureText } from '@/core/service/api_failure';
 import { serverToken, setUpAppEnv, settle, stopServer, tearDownAppEnv, type AppEnv } from '@/test/app_env';
+import { settleOnClock } from '@/test/stand_in';
 import { WalletController } from './wallet_controller';
 import { WalletTexts } from './wallet_operations';
 
@@ -21,7 +23,7 @@ afterAll(stopServer);
 
 /** The query text of every transactions request the controller's client sent. */
 function sentQueries(w: WalletController): string[] {
-  const client = (w.api as unknown as { client: AxiosInstance }).client;
+  const client = (w.api as unknown as { client: ApiClient }).client;
   const spy = vi.spyOn(client, 'request');
   return new Proxy([] as string[], {
     get: (_t, p) => {
@@ -110,8 +112,9 @@ describe('WalletController transactions', () => {
       'خطای غیرمنتظره در دریافت تراکنش‌ها',
       0,
     ],
-    ['a reply without value', { body: { message: 'ok' } }, 'خطای غیرمنتظره در دریافت تراکنش‌ها', 0],
-    ['a body that is not JSON', { malformed: true }, 'خطای غیرمنتظره در دریافت تراکنش‌ها', 0],
+    // Not the server's answer: the client's failure after its retries, shown like any other.
+    ['a reply without value', { body: { message: 'ok' }, times: 3 }, FailureText.badReply, 1],
+    ['a body that is not JSON', { malformed: true, times: 3 }, FailureText.badReply, 1],
     ['204, an empty page', { status: 204, body: undefined }, '', 0],
   ])('%s', async (_, reply, message, snacks) => {
     const w = new WalletController();
@@ -119,7 +122,7 @@ describe('WalletController transactions', () => {
     await w.fetchTransactions();
     env.server.control.script({ method: 'GET', path: TX, status: 200, times: 1, ...reply });
     const before = env.snacks.length;
-    await w.fetchTransactions();
+    await settleOnClock(env.fake, w.fetchTransactions());
     expect(w.transactions).toHaveLength(10);
     expect(w.errorMessage.trim()).toBe(message);
     expect(w.transactionsError.trim()).toBe(message);
@@ -212,7 +215,7 @@ describe('deposit', () => {
       'https://pay.example/gw/t2',
       '',
     ],
-    ['a charge reply that is no object', [1], null, null, null, WalletTexts.badOrderReply],
+    ['a charge reply that is no object', [1], null, null, null, FailureText.badReply],
     ['a charge reply without order id', { value: { order: {} } }, null, null, null, WalletTexts.noOrderId],
     [
       'a gateway reply without value',
@@ -220,7 +223,7 @@ describe('deposit', () => {
       { message: 'x' },
       'o',
       null,
-      WalletTexts.badGatewayReply,
+      FailureText.badReply,
     ],
     [
       'a gateway reply without token',

@@ -13,12 +13,11 @@ import { FormKey, required } from '../form_state';
 import { normalizePersianText, toLatinDigits } from '@/core/digits';
 import { showError, showSuccess } from '@/core/snack';
 import { accountScope } from '@/core/account_scope';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { analyticsIdentity } from '../user_identity';
 import { openAccessBlockedScreen } from '../access_navigation';
 
 export const RESEND_SECONDS = 120;
-const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -168,7 +167,7 @@ export class AuthenticationController extends Controller {
       this.resetTimer();
     } catch (e) {
       void SentryHelper.captureError(e, stackOf(e), 'authentication');
-      showError(UNEXPECTED);
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -190,7 +189,7 @@ export class AuthenticationController extends Controller {
       this.resetTimer();
     } catch (e) {
       void SentryHelper.captureApiError(e, stackOf(e), '/login', 'authentication', 'POST');
-      showError(UNEXPECTED);
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }
@@ -223,7 +222,7 @@ export class AuthenticationController extends Controller {
       this.setLoading(false);
       console.debug('Error: ', e, '\nStacktrace: ', stackOf(e));
       void SentryHelper.captureApiError(e, stackOf(e), '/verifyOtp', 'authentication', 'POST');
-      showError(UNEXPECTED);
+      showError(UNEXPECTED_TEXT);
       return;
     } finally {
       this.verifyingCode = null;
@@ -250,7 +249,7 @@ export class AuthenticationController extends Controller {
       await this.handlePasswordLoginResponse(r.right.data);
     } catch (e) {
       void SentryHelper.captureApiError(e, stackOf(e), '/login-with-password', 'authentication', 'POST');
-      showError(UNEXPECTED);
+      showError(UNEXPECTED_TEXT);
     } finally {
       this.setLoading(false);
     }

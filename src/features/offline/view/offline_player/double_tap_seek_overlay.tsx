@@ -1,6 +1,7 @@
 // The badge of a double-tap seek, on the side opposite to the tap: it fades in and out once, 400 ms.
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
+import { toPersianDigits } from '@/core/digits';
 import { easeOut } from './player_format';
 import { forward10Icon, replay10Icon } from './player_icons';
 import { badgeOpacity, badgeScale, SEEK_BADGE_MS, type SeekIndicator } from './seek_indicator';
@@ -28,8 +29,8 @@ export function DoubleTapSeekOverlay({ indicator }: { indicator: SeekIndicator }
   return (
     <div className="op-badge-layer" aria-hidden="true">
       <div ref={badge} className="op-badge" data-forward={indicator.isForward} style={side}>
-        <IonIcon icon={indicator.isForward ? forward10Icon : replay10Icon} />
-        <span>{`${indicator.seconds} ثانیه`}</span>
+        <IonIcon aria-hidden="true" icon={indicator.isForward ? forward10Icon : replay10Icon} />
+        <span>{`${toPersianDigits(indicator.seconds)} ثانیه`}</span>
       </div>
     </div>
   );

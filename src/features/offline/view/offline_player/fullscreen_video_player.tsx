@@ -10,7 +10,7 @@ import { ControlCircle, PlayPauseDisc } from './control_circle';
 import { DoubleTapSeekOverlay } from './double_tap_seek_overlay';
 import { FullscreenVideoController } from './fullscreen_video_controller';
 import { GlassButton } from './glass_button';
-import { fmt, seekBarValue, speedLabel } from './player_format';
+import { seekBarValue, shownTime, speedLabel } from './player_format';
 import { forward10Icon, replay10Icon } from './player_icons';
 import { SeekBar } from './seek_bar';
 import { SpeedChip } from './speed_chip';
@@ -72,8 +72,8 @@ const Controls = observer(function Controls({
           onDragEnd={(ms) => c.dragEnd(ms)}
         />
         <div className="op-times">
-          <span className="op-times__elapsed">{fmt(c.dragging ? c.dragValue : position)}</span>
-          <span className="op-times__total">{fmt(duration)}</span>
+          <span className="op-times__elapsed">{shownTime(c.dragging ? c.dragValue : position)}</span>
+          <span className="op-times__total">{shownTime(duration)}</span>
         </div>
       </div>
     </div>
@@ -104,7 +104,7 @@ export function FullscreenVideoPlayer({ controller: player, title }: FullscreenV
   const onBack = () => void nav.back(undefined, { id: entry?.navigatorId ?? undefined });
   return (
     <div className="op-page op-fullscreen" data-page="fullscreen-video">
-      <CoverVideoPlayer controller={player} />
+      <CoverVideoPlayer controller={player} fit="contain" />
       <TapAreas onTap={() => c._toggleVisibility()} onDoubleTap={(forward) => c._onDoubleTap(forward)} />
       <Layers c={c} />
       <Controls c={c} title={title} onBack={onBack} />

@@ -139,11 +139,14 @@ describe('loading', () => {
     expect(make({ mediaType })._isVideo).toBe(video);
   });
 
-  test('a start position is sought before playing; none means no seek', async () => {
+  test('a start position is sought before playing; none, or one within the last two seconds, means no seek', async () => {
+    players.next({ kind: 'ok', duration: 600_000 });
     await started({ startPositionSeconds: 120 });
     expect(players.last.calls).toEqual(['initialize', 'speed:1', 'seekTo:120000', 'play']);
-    await started({ startPositionSeconds: 0 });
-    expect(players.last.calls).toEqual(['initialize', 'speed:1', 'play']);
+    for (const start of [0, 598, 600]) {
+      await started({ startPositionSeconds: start });
+      expect(players.last.calls).toEqual(['initialize', 'speed:1', 'play']);
+    }
   });
 
   test.each([

@@ -9,6 +9,7 @@ import {
   type MediaPlayer,
   type MediaPlayerFactory,
 } from '@/features/player/engine/media_player';
+import { resumeFrom } from '@/features/player/controller/resume_rule';
 import type { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { LocalHlsServer } from '../../service/local_hls_server';
 import type { OfflinePlayerInputs } from '../../controller/offline_gallery_controller_navigation';
@@ -174,8 +175,9 @@ export class OfflineTestPlayerController {
       this.isInitialized = true;
       this.duration = next.value.duration;
     });
-    const start = this.inputs.startPositionSeconds ?? 0;
-    if (start > 0) {
+    // A lesson left within its last seconds is watched again from its start.
+    const start = resumeFrom(this.inputs.startPositionSeconds, next.value.duration);
+    if (start !== null) {
       await next.seekTo(start * 1000);
       if (!this.shown) return;
     }

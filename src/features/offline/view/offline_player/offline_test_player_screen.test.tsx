@@ -60,7 +60,7 @@ describe('the screen', () => {
     const badge = document.querySelector('.op-badge') as HTMLElement;
     expect(badge.dataset.forward).toBe('false');
     expect(badge.style.left).toBe('48px');
-    expect(badge.textContent).toBe('10 ثانیه');
+    expect(badge.textContent).toBe('۱۰ ثانیه');
     expect(controls()).toBe('false');
   });
 

@@ -17,7 +17,7 @@ import { openFullscreenVideoPlayer } from './fullscreen_video_player';
 import { GlassButton } from './glass_button';
 import { LoadingView } from './loading_view';
 import { OfflineTestPlayerController } from './offline_test_player_controller';
-import { ACCENT, audioProgress, fmt, seekBarValue, speedLabel } from './player_format';
+import { ACCENT, audioProgress, seekBarValue, shownTime, speedLabel } from './player_format';
 import { SeekBar } from './seek_bar';
 import { TapAreas } from './tap_areas';
 import { VideoControlsOverlay } from './video_controls_overlay';
@@ -29,7 +29,8 @@ const VideoLayout = observer(function VideoLayout({ c }: { c: OfflineTestPlayerC
   const player = c.player;
   return (
     <div className="op-page op-video" data-layout="video" data-locked={c.locked}>
-      {player && <CoverVideoPlayer controller={player} />}
+      {/* The whole picture: a 16:9 lesson is not cut to fill a portrait screen. */}
+      {player && <CoverVideoPlayer controller={player} fit="contain" />}
       <TapAreas
         disabled={c.locked}
         onTap={() => c._toggleControlsVisibility()}
@@ -67,7 +68,7 @@ const VideoLayout = observer(function VideoLayout({ c }: { c: OfflineTestPlayerC
             onDragStart={(ms) => c.dragStart(ms)}
             onDragUpdate={(ms) => c.dragUpdate(ms)}
             onDragEnd={(ms) => c.dragEnd(ms)}
-            fmt={fmt}
+            fmt={shownTime}
             speedLabel={speedLabel}
           />
         </div>
@@ -100,8 +101,8 @@ const AudioLayout = observer(function AudioLayout({ c }: { c: OfflineTestPlayerC
           onDragEnd={(ms) => c.dragEnd(ms)}
         />
         <div className="op-times">
-          <span className="op-times__elapsed">{fmt(c.position)}</span>
-          <span className="op-times__total">{fmt(c.duration)}</span>
+          <span className="op-times__elapsed">{shownTime(c.position)}</span>
+          <span className="op-times__total">{shownTime(c.duration)}</span>
         </div>
       </div>
       <AudioControlRow

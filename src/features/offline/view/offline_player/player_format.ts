@@ -1,5 +1,6 @@
 // Texts and numbers the offline player's controls share: time and speed labels, the seek bar's range,
 // the 10-second jumps, and the curves of the small animations.
+import { toPersianDigits } from '@/core/digits';
 
 /** The accent of the offline player's controls. */
 export const ACCENT = '#2463F5';
@@ -22,6 +23,11 @@ export function fmt(ms: number): string {
   const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
   return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
+}
+
+/** A time as the controls draw it: in Persian digits, like every number beside Persian text. */
+export function shownTime(ms: number): string {
+  return toPersianDigits(fmt(ms));
 }
 
 /** Where a jump of whole seconds from the position lands, kept inside 0 … duration. */

@@ -1,4 +1,5 @@
-// The millisecond seek bar of both players; in the right-to-left layout 0 is at its right end.
+// The millisecond seek bar of both players. A media timeline runs left to right even in the
+// right-to-left layout, as the online player's does: 0 is at its left end.
 import { useRef } from 'react';
 
 export interface SeekBarProps {
@@ -26,7 +27,7 @@ export function SeekBar({ max, value, onDragStart, onDragUpdate, onDragEnd }: Se
     <input
       className="op-seek"
       type="range"
-      dir="rtl"
+      dir="ltr"
       aria-label="پیشرفت"
       min={0}
       max={max}
