@@ -1,5 +1,6 @@
 // The one controller of the study program: the user's programs and last activity, the open program, the
 // shown step's missions with their statuses and locks, submitting a mission and opening its content.
+import { textFor } from '@/core/failure_text';
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
@@ -673,7 +674,7 @@ export class StepByStepController extends Controller {
       void SentryHelper.capture(e).catch(() => undefined);
       new Utility().showSneakBar(
         StepTexts.error,
-        StepTexts.playerFailed + String(e instanceof Error ? e.message : e),
+        StepTexts.playerFailed + textFor(e),
         'error',
       );
     }

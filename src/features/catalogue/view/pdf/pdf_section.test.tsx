@@ -176,7 +176,9 @@ describe('reading a related PDF', () => {
     await waitFor(() => expect(screen.getByText(SectionTexts.downloadFailed)).toBeTruthy());
     expect(_pdfCache.size).toBe(0);
     const before = fetched.mock.calls.length;
-    fetched.mockImplementation(async () => new Response('%PDF-again', { status: 200 }));
+    fetched.mockImplementation(
+      async () => new Response('%PDF-again', { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
+    );
     fireEvent.click(screen.getByRole('button', { name: SectionTexts.retry }));
     await waitFor(() => expect(screen.getByTestId('viewer').textContent).toBe('%PDF-again'));
     expect(fetched.mock.calls.length).toBeGreaterThan(before);

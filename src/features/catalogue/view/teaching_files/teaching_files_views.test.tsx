@@ -171,7 +171,7 @@ describe('the file row', () => {
     } else if (shown === 'preparing') {
       expect(calls).toEqual([]);
     } else if (shown === 'paused') {
-      expect(control.textContent).toBe('30%');
+      expect(control.textContent).toBe('۳۰٪');
       expect(calls).toEqual([[expect.objectContaining({ id: 7 }), 'free']]);
     } else if (shown === 'error') {
       expect(snacks.map((s) => [s.title, s.message])).toEqual([['خطا در دانلود فایل', 'دانلود ناموفق بود']]);
