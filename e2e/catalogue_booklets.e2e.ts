@@ -14,7 +14,7 @@ import { checkBothThemes } from './screen_check';
 // A sheet or dialog over the page: what is read is the sheet; the dimmed page below is its own screen.
 const OVER_PAGE = { exclude: ['.kit-navigator'] };
 // The player over the browser is the player's own screen, checked by its journeys.
-const PLAYER = { exclude: ['.player-header'] };
+const PLAYER = {};
 
 let browser: Browser;
 let control: ControlClient;

@@ -38,7 +38,7 @@ async function enter(page: Page, name: string) {
 }
 
 // The player over the browser is the player's own screen, checked by its journeys.
-const PLAYER = { exclude: ['.player-header'] };
+const PLAYER = {};
 
 const tile = (page: Page, name: string) => browserPage(page).locator('.tf-tile', { hasText: name });
 
