@@ -166,7 +166,7 @@ test('a lesson downloaded in the quality chosen on the sheet', async () => {
     .waitFor();
   const names = await page.locator('.quality-sheet__name').allTextContents();
   expect(names.length).toBeGreaterThanOrEqual(2);
-  await screenshot(page, 'teaching-quality-sheet');
+  await checkBothThemes(page, 'teaching-quality-sheet');
   await page.locator('.quality-sheet__row').first().click();
   await lesson.locator('[data-state="stored"]').waitFor({ timeout: 45_000 });
   await screenshot(page, 'teaching-downloaded');
