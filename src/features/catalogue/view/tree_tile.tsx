@@ -99,7 +99,7 @@ export function TileStatus<T>({
     return (
       <div className="tree-tile__status tree-tile__status--error" role="alert">
         <span>{LOAD_FAILED + tileFailureText(content.error)}</span>
-        <button type="button" className="tree-tile__retry" onClick={content.retry}>
+        <button type="button" className="catalogue-retry" onClick={content.retry}>
           {RETRY}
         </button>
       </div>

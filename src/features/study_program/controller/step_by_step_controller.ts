@@ -672,11 +672,7 @@ export class StepByStepController extends Controller {
       await this.openers.playMedia(media, service);
     } catch (e) {
       void SentryHelper.capture(e).catch(() => undefined);
-      new Utility().showSneakBar(
-        StepTexts.error,
-        StepTexts.playerFailed + textFor(e),
-        'error',
-      );
+      new Utility().showSneakBar(StepTexts.error, StepTexts.playerFailed + textFor(e), 'error');
     }
   }
 

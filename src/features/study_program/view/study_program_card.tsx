@@ -11,6 +11,7 @@ import { LAST_ACTIVITY_UPDATE } from '../controller/step_by_step_controller';
 import { stepController } from './step_controller_hook';
 import { consultationAddress } from './study_program_settings';
 import './study_program.css';
+import '@/ui/card_button.css';
 
 const HOME_NAVIGATOR = 0;
 // Dark red on the light card, a light red on the dark one (study_program.css).
@@ -221,7 +222,7 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
     body = (
       <button
         type="button"
-        className="sp-home-card__retry"
+        className="sp-home-card__retry card-button-above"
         onClick={(e) => {
           e.stopPropagation();
           void c.getLastActivity();
@@ -267,14 +268,14 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
     );
   }
   return (
-    // A tap anywhere opens the list: the title's button covers the card (study_program.css); the retry
+    // A tap anywhere opens the list: the title's button covers the card (card_button.css); the retry
     // stands above it, so no control sits inside another.
     <div
       className="sp-home-card"
       data-testid="step-last-activity"
       onClick={() => void nav.toNamed('/home/study_program', { id: HOME_NAVIGATOR })}
     >
-      <button type="button" className="sp-home-card__open">
+      <button type="button" className="sp-home-card__open card-button">
         برنامه های مطالعاتی
       </button>
       <div style={{ flex: 1 }} />

@@ -17,6 +17,7 @@ import {
 import { EnteringRow, NumberBadge, TileStatus, TreeTile, useTileContent } from '../tree_tile';
 import { BudgetDetailPage } from './budget_detail_page';
 import '../catalogue.css';
+import '@/ui/card_button.css';
 
 const SUBTITLE = 'با بودجه بندی، مسیر موفقیت در آزمون رو مدیریت کن';
 const NOTHING = 'بودجه‌بندی یافت نشد';
@@ -49,7 +50,7 @@ function PlanRow({ category, file, index }: { category: CategoryModel; file: Fil
       onClick={() => _openBudgetDetail(category, file, title)}
     >
       <NumberBadge n={index + 1} />
-      <button type="button" className="booklet-row__title">
+      <button type="button" className="booklet-row__title card-button">
         {title}
       </button>
       <IonIcon icon={chevronBackOutline} aria-hidden="true" />

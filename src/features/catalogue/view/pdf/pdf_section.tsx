@@ -23,7 +23,9 @@ import { _pdfCache, loadRelatedPdf } from '../../controller/pdf_section_download
 import { teachingFiles, type RelatedFilesState } from '../../controller/teaching_files_port';
 // Installs the teaching-files controller behind the port when this view loads.
 import '../../controller/teaching_file_controller';
+import '../catalogue.css';
 import './pdf_section.css';
+import '@/ui/card_button.css';
 
 export const SectionTexts = {
   noController: 'کنترلر فایل‌های تدریسی فعال نیست',
@@ -61,7 +63,7 @@ function Notice({
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
       {onRetry ? (
-        <button type="button" className="pdf-section__retry" onClick={onRetry}>
+        <button type="button" className="catalogue-retry" onClick={onRetry}>
           {SectionTexts.retry}
         </button>
       ) : null}
@@ -239,7 +241,7 @@ const RelatedList = observer(function RelatedList({ c }: { c: RelatedFilesState 
         const selected = file.id !== undefined && file.id === c.selectedRelatedFileId;
         const offline = file.isDownloadable !== true && file.fileCostStatus !== 'hasCost';
         return (
-          // A tap anywhere on the row is a tap on its title's button (pdf_section.css).
+          // A tap anywhere on the row is a tap on its title's button (card_button.css).
           <div
             key={`${file.id ?? ''}:${i}`}
             className={`pdf-section__row${selected ? ' pdf-section__row--selected' : ''}`}
@@ -250,7 +252,7 @@ const RelatedList = observer(function RelatedList({ c }: { c: RelatedFilesState 
             <div className="pdf-section__texts">
               <button
                 type="button"
-                className="pdf-section__title"
+                className="pdf-section__title card-button"
                 aria-current={selected ? 'true' : undefined}
               >
                 {file.name ?? SectionTexts.untitled}
@@ -260,7 +262,7 @@ const RelatedList = observer(function RelatedList({ c }: { c: RelatedFilesState 
               )}
             </div>
             {offline && (
-              <span className="pdf-section__above">
+              <span className="card-button-above">
                 <OfflineControl c={c} file={file} />
               </span>
             )}

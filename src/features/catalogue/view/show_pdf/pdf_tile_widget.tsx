@@ -24,6 +24,7 @@ import { teachingFiles, type OfflineDownloads } from '../../controller/teaching_
 // Installs the teaching-files controller behind the port when this view loads.
 import '../../controller/teaching_file_controller';
 import { NumberBadge, TileStatus, TreeTile, useTileContent } from '../tree_tile';
+import '@/ui/card_button.css';
 
 const isBlocked = (file: FileModel): boolean => file.lock === true || file.fileCostStatus === 'hasCost';
 
@@ -127,7 +128,7 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
 function BookletRow({ c, file, index }: { c: ShowPdfController; file: FileModel; index: number }) {
   const open = !isBlocked(file);
   return (
-    // A tap anywhere on the row is a tap on its title's button (catalogue.css); the controls stand above it.
+    // A tap anywhere on the row is a tap on its title's button (card_button.css); the controls stand above it.
     <div
       className="booklet-row"
       aria-disabled={file.lock === true}
@@ -137,10 +138,10 @@ function BookletRow({ c, file, index }: { c: ShowPdfController; file: FileModel;
       }}
     >
       <NumberBadge n={index + 1} />
-      <button type="button" className="booklet-row__title" disabled={file.lock === true}>
+      <button type="button" className="booklet-row__title card-button" disabled={file.lock === true}>
         {file.name ?? ''}
       </button>
-      <span className="booklet-row__controls">
+      <span className="booklet-row__controls card-button-above">
         <ViewControl c={c} file={file} />
         {file.isDownloadable === true && open && <SaveControl c={c} file={file} />}
         {file.isDownloadable !== true && open && <OfflineControl file={file} />}

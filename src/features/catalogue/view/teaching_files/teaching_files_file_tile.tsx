@@ -17,6 +17,7 @@ import { persianNumerals } from '@/core/digits';
 import { FileCostStatus, readDecimal, type FileModel } from '../../model/file_model';
 import type { TeachingFileController } from '../../controller/teaching_file_controller';
 import { TeacherAvatar } from '../teacher_avatar';
+import '@/ui/card_button.css';
 
 export type OnFileSelected = (file: FileModel, categoryName: string) => void;
 
@@ -225,7 +226,7 @@ export const TeachingFilesFileTile = observer(function TeachingFilesFileTile({
   const teacher = file.teacher;
   const teacherName = teacher?.fullName ?? '';
   return (
-    // A tap anywhere on the card is a tap on its title's button (teaching_files.css), which keyboards and
+    // A tap anywhere on the card is a tap on its title's button (card_button.css), which keyboards and
     // screen readers reach; the download control stands above it.
     <div
       className={`tf-tile${selected ? ' tf-tile--selected' : ''}`}
@@ -234,12 +235,16 @@ export const TeachingFilesFileTile = observer(function TeachingFilesFileTile({
       <div className="tf-tile__top">
         <TeacherAvatar file={file} />
         <div className="tf-tile__texts">
-          <button type="button" className="tf-tile__title" aria-current={selected ? 'true' : undefined}>
+          <button
+            type="button"
+            className="tf-tile__title card-button"
+            aria-current={selected ? 'true' : undefined}
+          >
             {file.name !== undefined && file.name !== '' ? file.name : 'بدون نام'}
           </button>
           <div className="tf-tile__subtitle">{file.detail ?? ''}</div>
         </div>
-        <div className="tf-tile__trailing">
+        <div className="tf-tile__trailing card-button-above">
           <FileDownloadButton file={file} controller={controller} selected={selected} />
           <CostStatusTag status={file.fileCostStatus} />
         </div>
