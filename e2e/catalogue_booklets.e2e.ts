@@ -13,8 +13,6 @@ import { checkBothThemes } from './screen_check';
 
 // A sheet or dialog over the page: what is read is the sheet; the dimmed page below is its own screen.
 const OVER_PAGE = { exclude: ['.kit-navigator'] };
-// The player over the browser is the player's own screen, checked by its journeys.
-const PLAYER = {};
 
 let browser: Browser;
 let control: ControlClient;
@@ -218,13 +216,13 @@ test('a related PDF is read beside a lesson', async () => {
   await related.waitFor({ timeout: 20_000 });
   // Not in the library yet: its offline control is offered; the booklet without an address stays listed.
   expect(await related.getByRole('button', { name: 'افزودن به کتابخانه آفلاین' }).count()).toBe(1);
-  await checkBothThemes(page, 'catalogue-related-files', PLAYER);
+  await checkBothThemes(page, 'catalogue-related-files');
   await related.click();
   await player.locator('.pdf-section__viewer canvas').first().waitFor({ timeout: 20_000 });
   await expect.poll(() => player.locator('.pdf-section__page').innerText()).toBe('صفحه ۱ از ۲');
   const [fetched] = await control.requests({ path: '/cdn/upload/pdf/booklet-1.pdf' });
   expect(fetched?.headers.authorization).toBeUndefined();
-  await checkBothThemes(page, 'catalogue-related-pdf', PLAYER);
+  await checkBothThemes(page, 'catalogue-related-pdf');
   await player.getByRole('button', { name: 'بازگشت به لیست' }).click();
   await player.locator('.pdf-section__row[data-file-id="511"]').click();
   expect(await player.locator('.pdf-section__row--selected').getAttribute('data-file-id')).toBe('511');

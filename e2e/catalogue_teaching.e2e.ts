@@ -37,9 +37,6 @@ async function enter(page: Page, name: string) {
   await browserPage(page).locator('.tf-category', { hasText: name }).click();
 }
 
-// The player over the browser is the player's own screen, checked by its journeys.
-const PLAYER = {};
-
 const tile = (page: Page, name: string) => browserPage(page).locator('.tf-tile', { hasText: name });
 
 test('two levels into teaching files, a free file played, back by the breadcrumb of the sheet over it', async () => {
@@ -83,7 +80,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
     .toBeGreaterThan(0);
-  await checkBothThemes(page, 'teaching-playing', PLAYER);
+  await checkBothThemes(page, 'teaching-playing');
 
   // Turned sideways the player fills the page; its list of other files is the browser, from the side.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -105,7 +102,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect.poll(() => sheetCrumbs.allTextContents()).toEqual(['فایل‌های تدریس‌شده', 'آیین دادرسی مدنی']);
   // The locked sibling at this level marks the path.
   await sheet.locator('.tf-crumbs__chip', { hasText: 'قفل شده' }).waitFor();
-  await checkBothThemes(page, 'teaching-sheet-breadcrumb', PLAYER);
+  await checkBothThemes(page, 'teaching-sheet-breadcrumb');
 
   // A file chosen in the sheet closes it and plays in the same player.
   await sheet.locator('.tf-category', { hasText: 'صلاحیت دادگاه‌ها' }).click();
