@@ -6,7 +6,7 @@ import { accountScope } from '@/core/account_scope';
 import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { toLatinDigits } from '@/core/digits';
+import { readDecimal } from '@/ui/numeric_input';
 import { ActionKey } from '@/core/payment_truth';
 import { BalanceModel } from '../model/balance_model';
 import type { TransactionModel } from '../model/transaction_model';
@@ -206,12 +206,9 @@ export class WalletController extends Controller {
   }
 
   changeDepositAmount(text: string): void {
-    const plain = toLatinDigits(text)
-      .replace(/[,\u066C\s]/g, '')
-      .trim();
-    // Number('') is 0 and Number('1e3') is 1000: only a plain decimal counts.
-    const n = /^[+-]?(\d+\.?\d*|\.\d+)$/.test(plain) ? Number(plain) : 0;
-    this.depositAmount = Number.isFinite(n) && n > 0 ? n : 0;
+    // Persian, Arabic-Indic or Latin digits, with or without separators; only a plain decimal counts.
+    const n = readDecimal(text) ?? 0;
+    this.depositAmount = n > 0 ? n : 0;
     if (this.paymentError !== '') this.paymentError = '';
   }
 

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { overlays, registry } from '@/kit';
 import { moneyText } from '@/core/money';
 import { toPersianDigits } from '@/core/digits';
+import { numericInputProps } from '@/ui/numeric_input';
 import { persianWords } from '@/core/number_words';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { MIN_DEPOSIT, WalletController } from '../../controller/wallet_controller';
@@ -38,7 +39,7 @@ export const DepositSheet = observer(function DepositSheet({ close }: { close?: 
         <span className="deposit-sheet__label">مبلغ اعتبار را وارد کنید</span>
         <span className="deposit-sheet__input">
           <input
-            inputMode="numeric"
+            {...numericInputProps}
             value={text}
             aria-label="مبلغ اعتبار را وارد کنید"
             onChange={(e) => {

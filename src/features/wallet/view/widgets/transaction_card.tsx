@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { jalaliLongDate, jalaliOf } from '@/core/jalali';
 import { moneyText } from '@/core/money';
 import { persianNumerals } from '@/core/digits';
+import { StaticIcon } from '@/ui/static_icon';
 import { TransacionDirection, type TransactionModel } from '../../model/transaction_model';
 
 /**
@@ -27,7 +27,7 @@ export function TransactionCard({ t }: { t: TransactionModel }) {
         title={label}
         aria-label={label}
       >
-        <IonIcon icon={withdraw ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
+        <StaticIcon icon={withdraw ? arrowUpOutline : arrowDownOutline} />
       </span>
       <div className="transaction-card__text">
         <div className="transaction-card__title">{persianNumerals(t.description ?? '')}</div>
