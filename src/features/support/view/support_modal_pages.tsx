@@ -11,6 +11,7 @@ import {
 import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { SupportController, SupportPage } from '../controller/support_controller';
 import { SupportStatus, type TicketModel } from '../model/ticket_model';
 import { ImageSelectionSection } from './image_selection_widgets';
@@ -59,6 +60,8 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
         <div className="support-centre">
           <span className="support-spinner" role="progressbar" />
         </div>
+      ) : c.isEmpty && c.errorMessage ? (
+        <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getTickets()} />
       ) : c.isEmpty ? (
         <SupportEmptyState />
       ) : (
@@ -76,10 +79,22 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
 const DepartmentField = observer(function DepartmentField({ c }: { c: SupportController }) {
   const empty = c.departments.length === 0;
   const ticketsLoading = c.isLoadingTickets;
-  // An empty list is asked for again when the field shows it and no ticket list load runs.
+  const failed = c.departmentsError !== '';
+  // An empty list is asked for again when the field shows it and no ticket list load runs; after a
+  // failure, only the field's own retry asks again.
   useEffect(() => {
-    if (empty && !ticketsLoading) void c.getDepartments().catch(() => undefined);
-  }, [c, empty, ticketsLoading]);
+    if (empty && !ticketsLoading && !failed) void c.getDepartments().catch(() => undefined);
+  }, [c, empty, ticketsLoading, failed]);
+  if (empty && c.departmentsError) {
+    return (
+      <div className="support-field support-field--failed" role="alert">
+        <span>{c.departmentsError}</span>
+        <button type="button" onClick={() => void c.getDepartments().catch(() => undefined)}>
+          تلاش مجدد
+        </button>
+      </div>
+    );
+  }
   if (empty) {
     return (
       <div className="support-field support-field--loading">
@@ -135,6 +150,11 @@ export const NewTicketContent = observer(function NewTicketContent({ c }: { c: S
         تصاویر (اختیاری)
         <ImageSelectionSection c={c} />
       </div>
+      {c.createNotice && (
+        <p className="support-notice" role="status">
+          {c.createNotice}
+        </p>
+      )}
       <PrimaryButton
         label={c.isCreatingTicket ? 'در حال ثبت...' : 'ثبت درخواست'}
         onPressed={
