@@ -1,5 +1,6 @@
 // The support tab: the assigned supporter, the live chat with them, the administrative tickets, the
 // problem report and the supporter's phone.
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   chevronBackOutline,
@@ -60,18 +61,12 @@ export function SupportTile({
 
 export function SupporterCard({ user }: { user: SignedInUserView | null }) {
   const s = user?.user_support_info ?? null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = s?.image && s.image !== failed ? s.image : null;
   return (
     <div className="supporter-card" data-testid="supporter-card">
-      <span className="supporter-card__avatar">
-        {s?.image ? (
-          <img
-            src={s.image}
-            alt=""
-            onError={(e) => {
-              e.currentTarget.style.display = 'none';
-            }}
-          />
-        ) : null}
+      <span className={`supporter-card__avatar${failed && !picture ? ' supporter-card__avatar--failed' : ''}`}>
+        {picture ? <img src={picture} alt="" onError={() => setFailed(picture)} /> : null}
         <IonIcon icon={personOutline} aria-hidden="true" />
       </span>
       {s ? (
