@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand_in';
 import { DepartmentModel, TicketModel } from '../model/ticket_model';
 import { SupportController, TICKET_TEXTS, UNEXPECTED } from './support_controller';
 
@@ -49,15 +49,7 @@ function form(
 }
 
 /** Runs the task to its end, moving the fake clock through the client's waits between attempts. */
-async function settled<T>(task: Promise<T>): Promise<T> {
-  let done = false;
-  void task.finally(() => (done = true));
-  while (!done) {
-    await fake.clock.advance(1_000);
-    await new Promise((r) => setTimeout(r, 2));
-  }
-  return task;
-}
+const settled = <T>(task: Promise<T>) => settleOnClock(fake, task);
 
 /** The first message and the list reload that follow a created ticket have run. */
 async function followUpDone(c: SupportController, lists = 1) {

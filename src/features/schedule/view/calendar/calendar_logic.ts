@@ -2,7 +2,6 @@
 // the day keys, colours and the pager's moves.
 import {
   addJalaliDays,
-  jalaliDayNumber,
   jalaliMonthLength,
   jalaliMonthsBetween,
   jalaliMonthStart,
@@ -12,6 +11,7 @@ import {
   type JalaliDate,
 } from '@/core/jalali';
 import type { ScheduleModel } from '../../model/schedule_model';
+import { scheduleDaySpan } from '../../service/schedule_date_helper';
 
 export interface CalendarEvent {
   readonly label: string;
@@ -237,11 +237,11 @@ export function monthMarkers(
 ): Map<string, CalendarEvent[]> {
   const out = new Map<string, CalendarEvent[]>();
   for (const s of schedules) {
-    if (!s.startedAt || !s.event) continue;
-    const a = jalaliOf(s.startedAt);
-    const b = s.endedAt ? jalaliOf(s.endedAt) : a;
+    const span = scheduleDaySpan(s);
+    if (!span || !s.event) continue;
+    const a = jalaliOf(s.startedAt!);
     // An end before the start marks only the start's day.
-    const n = Math.max(0, jalaliDayNumber(b) - jalaliDayNumber(a));
+    const n = span.last - span.first;
     const marker: CalendarEvent = {
       label: s.event.type?.label ?? s.event.title ?? 'رویداد',
       color: s.event.type?.color ?? primary,

@@ -1,5 +1,6 @@
 // The month view: a Jalali month grid, Saturday first, paging vertically from month to month. Of the
 // 2401 pages only the one in view and its two neighbours exist at any time.
+import { toPersianDigits } from '@/core/digits';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { jalaliMonthStart, jalaliToday, sameJalaliDay, type JalaliDate } from '@/core/jalali';
 import { kitClock } from '@/kit';
@@ -186,7 +187,7 @@ function DayCell({
             background: selected ? fill(accent, 0.12) : 'transparent',
           }}
         >
-          {slot.date.day}
+          {toPersianDigits(slot.date.day)}
         </span>
         <span style={{ flex: 1 }} />
         {today && <span style={{ width: 8 * s, height: 8 * s, borderRadius: '50%', background: accent }} />}
@@ -204,7 +205,7 @@ function DayCell({
             color: style.overflowTextColor,
           }}
         >
-          +{rows.hidden}
+          +{toPersianDigits(rows.hidden)}
         </span>
       )}
     </div>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, swapHorizontal, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { toPersianDigits } from '@/core/digits';
 import { jalaliMonthName, jalaliWeekdayName, type JalaliDate } from '@/core/jalali';
 import { registry } from '@/kit';
 import { h, r, sh, sp, sw, w } from '@/ui/screen_units';
@@ -16,7 +17,7 @@ import { TypeIcon } from '../schedule_icons';
 
 const controller = () => registry.find(ScheduleController);
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
 /** Minute " : " hour, so that it reads hour then minute in the right-to-left line. */
 const timeText = (d: Date) => `${two(d.getMinutes())} : ${two(d.getHours())}`;
 
@@ -88,7 +89,7 @@ const DayCard = observer(function DayCard({ index }: { index: number }) {
             opacity: selected ? 1 : 0.6,
           }}
         >
-          {date.day}
+          {toPersianDigits(date.day)}
         </span>
         <span style={{ height: h(2) }} />
         {marked && <span style={{ width: w(4), height: h(4), borderRadius: '50%', background: '#7024F5' }} />}
@@ -271,9 +272,9 @@ const DayPage = observer(function DayPage({ index, scale }: { index: number; sca
         title={
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span style={{ fontWeight: 700 }}>
-              {jalaliWeekdayName(date, 'spaced')} ، {date.day} {jalaliMonthName(date.month)}
+              {jalaliWeekdayName(date, 'spaced')} ، {toPersianDigits(date.day)} {jalaliMonthName(date.month)}
             </span>
-            <span className="sch-count">{count} مورد</span>
+            <span className="sch-count">{toPersianDigits(count)} مورد</span>
           </div>
         }
         content={<DailyPlanContent date={date} />}
