@@ -14,7 +14,7 @@ function Placeholder() {
   return (
     <div className="package-image__placeholder" aria-hidden="true">
       <span>
-        <IonIcon icon={bookOutline} />
+        <IonIcon aria-hidden="true" icon={bookOutline} />
       </span>
     </div>
   );

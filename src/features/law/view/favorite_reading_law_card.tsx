@@ -40,7 +40,7 @@ const RemoveControl = observer(function RemoveControl({
       disabled={law.id === undefined}
       onClick={() => void (law.id !== undefined && favorites.toggleLike(LAW_ITEM_TYPE, law.id))}
     >
-      <IonIcon icon={heartDislikeOutline} />
+      <IonIcon aria-hidden="true" icon={heartDislikeOutline} />
     </button>
   );
 });

@@ -117,7 +117,7 @@ export const ReadingLawNoteContainer = observer(function ReadingLawNoteContainer
           aria-label="ثبت یادداشت"
           disabled={!hasText || sending}
         >
-          <IonIcon icon={send} />
+          <IonIcon aria-hidden="true" icon={send} />
         </button>
       </form>
     </div>
@@ -143,7 +143,7 @@ export const ReadingLawCard = observer(function ReadingLawCard({
         <IonIcon icon={bookOutline} aria-hidden="true" />
         <h2 className="law-card__title">{law.title ?? ''}</h2>
         <button type="button" aria-label="گزارش خطا" onClick={() => openReport(law)}>
-          <IonIcon icon={alertCircleOutline} />
+          <IonIcon aria-hidden="true" icon={alertCircleOutline} />
         </button>
         {hasAudio && (
           <button
@@ -151,7 +151,7 @@ export const ReadingLawCard = observer(function ReadingLawCard({
             aria-label="پخش صوت"
             onClick={() => void withLoadingOverlay(() => c.playAudio(law, laws))}
           >
-            <IonIcon icon={volumeHighOutline} />
+            <IonIcon aria-hidden="true" icon={volumeHighOutline} />
           </button>
         )}
         {id !== undefined && (
@@ -163,7 +163,7 @@ export const ReadingLawCard = observer(function ReadingLawCard({
             aria-busy={c.likesInFlight.has(id)}
             onClick={() => void c.onClickLike(id)}
           >
-            <IonIcon icon={liked ? heart : heartOutline} />
+            <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} />
           </button>
         )}
       </div>

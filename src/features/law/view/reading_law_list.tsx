@@ -75,7 +75,7 @@ export const ReadingLawListHeader = observer(function ReadingLawListHeader() {
         />
         {c.searchText !== '' && (
           <button type="button" aria-label="پاک کردن جستجو" onClick={() => c.setSearchText('')}>
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         )}
       </label>
@@ -87,7 +87,7 @@ export const ReadingLawListHeader = observer(function ReadingLawListHeader() {
         aria-expanded={c.showFilters}
         onClick={() => c.toggleFilters()}
       >
-        <IonIcon icon={c.showFilters ? filter : filterOutline} />
+        <IonIcon aria-hidden="true" icon={c.showFilters ? filter : filterOutline} />
       </button>
     </div>
   );
@@ -133,7 +133,7 @@ function Crossed({ icon, name }: { icon: string; name: string }) {
       aria-hidden="true"
       data-crossed={name}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span
         style={{
           position: 'absolute',
@@ -258,7 +258,7 @@ export const ReadingLawList = observer(function ReadingLawList({
     <div className="law-list-page">
       <div className="law-list-bar">
         <button type="button" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
         <h1>{category?.name ?? ListTexts.title}</h1>
       </div>

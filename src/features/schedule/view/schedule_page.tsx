@@ -53,10 +53,10 @@ export const ScheduleHeader = observer(function ScheduleHeader() {
         data-mode={c.scheduleMode}
         onClick={() => c.switchScheduleMode(other)}
       >
-        <IonIcon icon={calendarOutline} style={{ fontSize: 23 }} />
-        <IonIcon icon={list} style={{ fontSize: 23 }} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} style={{ fontSize: 23 }} />
+        <IonIcon aria-hidden="true" icon={list} style={{ fontSize: 23 }} />
         <span className="sch-toggle__knob" style={{ right: c.scheduleMode === 'Monthly' ? 2 : 61 }}>
-          <IonIcon icon={c.scheduleMode === 'Monthly' ? calendarOutline : list} style={{ fontSize: 23 }} />
+          <IonIcon aria-hidden="true" icon={c.scheduleMode === 'Monthly' ? calendarOutline : list} style={{ fontSize: 23 }} />
         </span>
       </button>
     </div>

@@ -80,7 +80,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span>رویداد بعدی</span>
-          <span className="sch-ellipsis2 sch-widget__title" style={{ color: 'grey' }}>
+          <span className="sch-ellipsis2 sch-widget__title" style={{ color: 'var(--app-text-secondary)' }}>
             {s.event?.title ?? '-'}
           </span>
         </span>

@@ -175,6 +175,26 @@ export function darken(css: string, amount = 0.15): string {
 
 export const ColorExtensions = { darken };
 
+/** The relative luminance of a colour (its opacity ignored), as the contrast rule reckons it. */
+function luminance(css: string): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = parseColor(css);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The colour, darkened as little as it takes for small white text on it to read (4.5 : 1): the type
+ * colours' teal and orange are too light for the white labels on their badges.
+ */
+export function fillForWhiteText(css: string): string {
+  let c = css;
+  for (let i = 0; i < 20 && 1.05 / (luminance(c) + 0.05) < 4.5; i++) c = darken(c, 0.03);
+  return c;
+}
+
 /** A transparent marker colour stands for the default; any other colour, also another transparent one, is kept. */
 export function eventColor(color: string, fallback: string): string {
   return color.toLowerCase() === TRANSPARENT ? fallback : color;
