@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -378,6 +379,61 @@ function chatFramePage(): Plugin {
   };
 }
 
+// The app's service worker (it also serves the loopback addresses) keeps the built app on the device:
+// Workbox's build compiles it to loopback_sw.js at the root, so that its scope is the whole app, and
+// puts the list of the build's files with their revisions in it. Registered by the app itself.
+const APP_WORKER = fileURLToPath(
+  new URL('./src/features/offline/service/loopback/loopback_sw.ts', import.meta.url),
+);
+function appPrecache(): Plugin[] {
+  // Where the page finds the worker: the dev server serves its copy under a name of its own.
+  const workerFile: Plugin = {
+    name: 'app-worker-file',
+    config: (_, { command }) => ({
+      define: {
+        'import.meta.env.VITE_APP_WORKER': JSON.stringify(
+          command === 'serve' ? 'dev-sw.js?dev-sw' : 'loopback_sw.js',
+        ),
+      },
+    }),
+  };
+  return [
+    workerFile,
+    ...VitePWA({
+      strategies: 'injectManifest',
+      srcDir: path.dirname(APP_WORKER),
+      filename: path.basename(APP_WORKER),
+      injectRegister: false,
+      manifest: false,
+      integration: {
+        // Before precompress, which then compresses the worker as injected.
+        closeBundleOrder: 'pre',
+        configureCustomSWViteBuild(config) {
+          config.logLevel = 'warn';
+          // One file with no chunks, in the words rolldown takes.
+          const output = config.build?.rollupOptions?.output as Record<string, unknown> | undefined;
+          if (output && 'inlineDynamicImports' in output) {
+            delete output.inlineDynamicImports;
+            output.codeSplitting = false;
+          }
+        },
+      },
+      devOptions: { enabled: true, type: 'module' },
+      injectManifest: {
+        // Everything the build holds: the start, every page's code and style, pdf.js's worker, fonts and
+        // decoders, the offline store's worker and wasm, the pictures, the .env asset.
+        // (One pattern: a build without a .env asset, like the journeys' harness pages, is no mismatch.)
+        globPatterns: ['**/{*,.env}'],
+        // The worker itself is left out by the plugin.
+        globIgnores: ['**/*.br', '**/*.gz'],
+        // Hashed names change with their content; everything else is fetched again when its bytes change.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ];
+}
+
 export default defineConfig({
   plugins: [
     iconsOnePerModule(),
@@ -389,21 +445,13 @@ export default defineConfig({
     rootViewHints(),
     bootHints(),
     chatFramePage(),
+    appPrecache(),
     precompress(),
   ],
   resolve: { alias: { '@': src } },
   // sqlite-wasm loads its .wasm next to its own module; pre-bundling would move it.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: {
-    format: 'es',
-    // The loopback service worker must sit at the root, so that its scope covers the whole app.
-    rolldownOptions: {
-      output: {
-        entryFileNames: (chunk: { name: string }) =>
-          chunk.name === 'loopback_sw' ? '[name].js' : 'assets/[name]-[hash].js',
-      },
-    },
-  },
+  worker: { format: 'es' },
   server: { host: '127.0.0.1', headers: { 'Service-Worker-Allowed': '/' } },
   preview: { host: '127.0.0.1' },
   build: {

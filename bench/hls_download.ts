@@ -1,7 +1,10 @@
-// The offline HLS download in Chromium against a plain loop over the same segments: both fetch from
-// the stand-in media host with the same concurrency and write into OPFS, the plain loop through sync
-// access handles in a worker (the fastest plain write). The download's fixed pauses between windows
-// are taken out of its time and shown beside the ratio. Run on demand (needs ffmpeg):
+// The offline HLS download in Chromium against its reference, in the same run, rounds interleaved:
+//   reference  a plain fetch of the same segments into OPFS (sync access handles in a worker) on the
+//              download's own schedule: windows of 10 one after another, four in flight within each
+//              (a finished transfer's place taken at once), 100 ms between windows.
+//   pass mark  the download's speed at least 0.85 of the reference's (reference ms / download ms,
+//              median of the rounds), and the checks each segment passes under 2 % of the download.
+// Exits 1 when a mark is missed. Run on demand (needs ffmpeg):
 //   npx tsx bench/hls_download.ts
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +22,9 @@ import {
   HLS_WINDOW_SIZE,
 } from '../src/features/offline/service/hls_download_service';
 
+const SPEED_MARK = 0.85;
+const CHECKS_MARK = 0.02;
+
 const SECONDS = 128;
 const SEGMENT_SECONDS = 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -26,7 +32,9 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 type Figures = { ms: number; bytes: number };
 type Bench = {
   benchHls(assetId: number, variantUrl: string): Promise<Figures>;
-  benchPlain(urls: string[], concurrency: number, window?: number): Promise<Figures>;
+  benchPlain(urls: string[], concurrency: number, window?: number, pauseMs?: number): Promise<Figures>;
+  benchChecks(urls: string[], rounds: number): Promise<{ ms: number; refused: number }>;
+  benchPort(urls: string[], concurrency: number, window: number, pauseMs: number): Promise<Figures>;
 };
 
 function median(values: number[]): number {
@@ -141,21 +149,28 @@ try {
     const variant = `${media.url}${folder}/index.m3u8`;
     const urls = Array.from({ length: segments }, (_, i) => `${media.url}${folder}/segment_${i}.ts`);
     const hls: Figures[] = [];
-    const plain: Figures[] = [];
-    const grouped: Figures[] = [];
-    const runPlain = (walk?: number) =>
+    const reference: Figures[] = [];
+    const free: Figures[] = [];
+    const port: Figures[] = [];
+    const runPlain = (walk: number, pauseMs: number) =>
       tab.evaluate(
-        ([u, c, w]) =>
+        ([u, c, w, p]) =>
           (window as unknown as { harness: Bench }).harness.benchPlain(
             u as string[],
             c as number,
             (w as number) || undefined,
+            p as number,
           ),
-        [urls, HLS_GROUP_SIZE, walk ?? 0] as const,
+        [urls, HLS_GROUP_SIZE, walk, pauseMs] as const,
+      );
+    const runHls = (id: number) =>
+      tab.evaluate(
+        ([v, i]) => (window as unknown as { harness: Bench }).harness.benchHls(i as number, v as string),
+        [variant, id] as const,
       );
     // Once each to warm the host's cache and the page, not counted.
-    await runPlain();
-    await tab.evaluate((v) => (window as unknown as { harness: Bench }).harness.benchHls(1, v), variant);
+    await runPlain(HLS_WINDOW_SIZE, HLS_WINDOW_PAUSE_MS);
+    await runHls(1);
     if (process.env.BENCH_PROFILE) {
       const p = await tab.evaluate(
         (v) =>
@@ -170,54 +185,63 @@ try {
       );
       printProfile(p.ms, p.spans);
     }
-    // The three interleaved, so a slow moment of the machine falls on all of them.
+    // Interleaved, so a slow moment of the machine falls on all of them.
     for (let i = 0; i < RUNS; i++) {
-      plain.push(await runPlain());
-      grouped.push(await runPlain(HLS_WINDOW_SIZE));
-      hls.push(
+      reference.push(await runPlain(HLS_WINDOW_SIZE, HLS_WINDOW_PAUSE_MS));
+      hls.push(await runHls(100 + i));
+      free.push(await runPlain(0, 0));
+      port.push(
         await tab.evaluate(
-          ([v, id]) => (window as unknown as { harness: Bench }).harness.benchHls(id as number, v as string),
-          [variant, 100 + i] as const,
+          ([u, c, w, p]) =>
+            (window as unknown as { harness: Bench }).harness.benchPort(
+              u as string[],
+              c as number,
+              w as number,
+              p as number,
+            ),
+          [urls, HLS_GROUP_SIZE, HLS_WINDOW_SIZE, HLS_WINDOW_PAUSE_MS] as const,
         ),
       );
     }
-    for (const f of [...hls, ...plain, ...grouped])
+    for (const f of [...hls, ...reference, ...free, ...port])
       if (f.bytes !== bytes) throw new Error(`wrote ${f.bytes} of ${bytes} bytes`);
+    const checks = await tab.evaluate(
+      (u) => (window as unknown as { harness: Bench }).harness.benchChecks(u, 200),
+      urls,
+    );
+    if (checks.refused !== 0) throw new Error(`the checks refused ${checks.refused} good segments`);
 
-    const pauses = (Math.ceil(segments / HLS_WINDOW_SIZE) - 1) * HLS_WINDOW_PAUSE_MS;
     const mb = bytes / 1024 / 1024;
     const spread = (values: number[]) =>
       `median ${median(values).toFixed(0).padStart(5)} ms (${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)})`;
-    const ratios = (num: Figures[], den: number[]) => num.map((f, i) => f.ms / den[i]!);
+    const ratios = (num: Figures[], den: Figures[]) => num.map((f, i) => f.ms / den[i]!.ms);
     const ratioText = (values: number[]) =>
       `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)})`;
-    const hlsNet = hls.map((f) => f.ms - pauses);
+    const ms = (list: Figures[]) => list.map((f) => f.ms);
+    const speed = ratios(reference, hls);
+    const share = checks.ms / median(ms(hls));
+    const pauses = (Math.ceil(segments / HLS_WINDOW_SIZE) - 1) * HLS_WINDOW_PAUSE_MS;
     console.log(
-      `${segments} segments, ${mb.toFixed(1)} MiB, ${HLS_GROUP_SIZE} in flight; ${RUNS} rounds, medians and (min-max)`,
+      `${segments} segments, ${mb.toFixed(1)} MiB; ${RUNS} rounds, medians and (min-max); ${pauses} ms of pauses in each scheduled run`,
+    );
+    console.log(`reference: plain fetch on the schedule           ${spread(ms(reference))}`);
+    console.log(`HLS download (manager, store, files port)        ${spread(ms(hls))}`);
+    console.log(
+      `  the files port alone on the schedule          ${spread(ms(port))}  (no store, no HLS service)`,
+    );
+    console.log(`  plain fetch, four in flight, no windows        ${spread(ms(free))}  (for comparison)`);
+    console.log(
+      `speed, reference / HLS                           ${ratioText(speed)}  (mark >= ${SPEED_MARK})`,
     );
     console.log(
-      `plain loop (sync access handles in a worker)   ${spread(plain.map((f) => f.ms))}  ${(mb / (median(plain.map((f) => f.ms)) / 1000)).toFixed(1)} MiB/s`,
+      `checks of the ${segments} segments                    ${checks.ms.toFixed(3)} ms, ${(share * 100).toFixed(3)} % of the download  (mark < ${CHECKS_MARK * 100} %)`,
     );
-    console.log(`  the same in windows and groups, no pauses    ${spread(grouped.map((f) => f.ms))}`);
-    console.log(`HLS download (manager, store, files port)      ${spread(hls.map((f) => f.ms))}`);
-    console.log(`  of which fixed pauses between windows        ${String(pauses).padStart(12)} ms`);
-    console.log(
-      `  without the pauses                           ${spread(hlsNet)}  ${(mb / (median(hlsNet) / 1000)).toFixed(1)} MiB/s`,
-    );
-    console.log(
-      `ratio plain / HLS without pauses               ${ratioText(ratios(plain, hlsNet))}  (goal ≥ 0.80)`,
-    );
-    console.log(
-      `  plain / plain in windows and groups          ${ratioText(
-        ratios(
-          plain,
-          grouped.map((f) => f.ms),
-        ),
-      )}  (what the walk itself costs)`,
-    );
-    console.log(
-      `  plain in windows and groups / HLS            ${ratioText(ratios(grouped, hlsNet))}  (what the rest costs)`,
-    );
+    const missed = [
+      median(speed) < SPEED_MARK ? `speed ${median(speed).toFixed(2)} < ${SPEED_MARK}` : null,
+      share >= CHECKS_MARK ? `checks ${(share * 100).toFixed(2)} % >= ${CHECKS_MARK * 100} %` : null,
+    ].filter((m) => m !== null);
+    console.log(missed.length === 0 ? 'PASS' : `FAIL: ${missed.join('; ')}`);
+    process.exitCode = missed.length === 0 ? 0 : 1;
   } finally {
     await chromium.close();
     await host.close();

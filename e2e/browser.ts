@@ -32,8 +32,12 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch(chromiumOptions());
 }
 
-export async function newPhone(browser: Browser): Promise<BrowserContext> {
+export async function newPhone(
+  browser: Browser,
+  extra: Parameters<Browser['newContext']>[0] = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
+    ...extra,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,

@@ -1,13 +1,12 @@
 // The teaching-files browser as a student uses it: down the tree and back by the breadcrumb, a free file
 // played, a locked one paid for at the gateway, a lesson downloaded in a chosen quality, a long category.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
-import { DEMO_USERS } from '../server/data/users';
-import { serverToken } from '../src/test/stand_in';
-import { appUrl, serverUrl } from './stand_in';
+import { serverUrl } from './stand_in';
 import { openHomeTile } from './home_nav';
+import { signedInPhone } from './sign_in';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -22,19 +21,7 @@ beforeEach(async () => {
   await control().reset();
 });
 
-async function signedIn(): Promise<{ context: BrowserContext; page: Page }> {
-  const user = DEMO_USERS.complete;
-  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
-  const context = await newPhone(browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
-  return { context, page };
-}
+const signedIn = () => signedInPhone(browser);
 
 /** The page on top of the root navigator, when it is the teaching-files browser. */
 const browserPage = (page: Page) => topPage(page).and(page.locator('[data-route="/player"]'));

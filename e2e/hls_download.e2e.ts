@@ -1,6 +1,7 @@
 // Offline HLS downloads in Chromium: the real manager, HLS download, file-download service, SQLite
 // worker and OPFS against the stand-in media host. A lesson downloaded with its notifications, a page
-// closed mid-download and resumed, and a removed download leaving no file.
+// closed mid-download and resumed, a removed download leaving no file, a segment answered by an error
+// page never kept; and in the app, a lesson whose page was reloaded mid-download resumed from its tile.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -8,9 +9,11 @@ import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ControlClient } from '../server/control_client';
 import { MEDIA_DIR } from '../server/app';
-import { newPhone } from './browser';
+import { newPhone, screenshot, topPage } from './browser';
 import { buildHlsDownloadHarness } from './harness/hls_download/build';
 import { harnessForFile } from './harness/harness';
+import { openHomeTile } from './home_nav';
+import { signedInPhone } from './sign_in';
 import { serverUrl } from './stand_in';
 
 type Quality = { name: string; variantUrl: string };
@@ -184,4 +187,80 @@ test('a removed download leaves no file and no row, and downloads again whole in
     expect(f.sha256, f.name).toBe(sha(`${SEGMENTS}/segment_${i}.ts`));
   }
   await page.close();
+});
+
+test('a segment answered by an HTML page is tried again, and the lesson is only complete with the real one', async () => {
+  const page = await open();
+  const quality = { name: '360p', variantUrl: media(`${SEGMENTS}/index.m3u8`) };
+  await page.evaluate(
+    ([url, m]) => harness.addAsset(24, 'درس', url!, m!),
+    [media('upload/video/lesson-1.mp4'), quality.variantUrl],
+  );
+  await control.script({
+    method: 'GET',
+    path: `/cdn/${SEGMENTS}/segment_1.ts`,
+    status: 200,
+    body: '<!doctype html><html><body>502 Bad Gateway</body></html>',
+    headers: { 'Content-Type': 'text/html' },
+    times: 1,
+  });
+  await page.evaluate((q) => harness.start(24, q), quality);
+  expect(await page.evaluate(() => harness.finish(24))).toBe(true);
+  expect((await page.evaluate(() => harness.row(24)))?.segments).toEqual([
+    'completed',
+    'completed',
+    'completed',
+  ]);
+  const files = await page.evaluate(() => harness.files(24));
+  expect(files.filter((f) => f.name.startsWith('segment_')).map((f) => f.sha256)).toEqual(
+    [0, 1, 2].map((i) => sha(`${SEGMENTS}/segment_${i}.ts`)),
+  );
+  expect(await control.requests({ path: `/cdn/${SEGMENTS}/segment_1.ts` })).toHaveLength(2);
+  await page.close();
+});
+
+/** The tile of the lesson, three levels down the teaching files. */
+async function lessonTile(page: Page) {
+  const browser = topPage(page).and(page.locator('[data-route="/player"]'));
+  await openHomeTile(page, 'فایل تدریس');
+  for (const level of ['آیین دادرسی مدنی', 'صلاحیت دادگاه‌ها', 'صلاحیت ذاتی'])
+    await browser.locator('.tf-category', { hasText: level }).click();
+  return browser.locator('.tf-tile', { hasText: 'مفهوم صلاحیت ذاتی' });
+}
+
+test('a lesson whose page was reloaded mid-download shows as paused with its progress and resumes from its tile', async () => {
+  // The first quality on the sheet is the 320x180 variant; its last two segments come slowly.
+  for (const i of [1, 2])
+    await control.script({
+      method: 'GET',
+      path: `/cdn/${SEGMENTS}/segment_${i}.ts`,
+      delayMs: 5000,
+      times: 1,
+    });
+  const { context, page } = await signedInPhone(session.browser);
+  let tile = await lessonTile(page);
+  await tile.locator('[data-state="idle"]').click();
+  await page.locator('.quality-sheet__row').first().click();
+  await tile.locator('[data-state="downloading"]', { hasText: '33%' }).waitFor({ timeout: 20_000 });
+
+  await page.reload();
+  await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  tile = await lessonTile(page);
+  const paused = tile.locator('[data-state="paused"]');
+  await paused.waitFor({ timeout: 20_000 });
+  expect(await paused.textContent()).toContain('33%');
+  await screenshot(page, 'hls-download-paused');
+
+  await control.clearRequests();
+  await paused.click();
+  // Resumed in the quality it began in: no sheet, and only what was missing is fetched.
+  await tile.locator('[data-state="stored"]').waitFor({ timeout: 30_000 });
+  expect(await page.locator('.quality-sheet__row').count()).toBe(0);
+  const asked = (await control.requests({ pathPrefix: '/cdn/upload/video/hls/lesson-1/' }))
+    .map((r) => r.path)
+    .filter((p) => p.endsWith('.ts'));
+  expect(asked.sort()).toEqual([1, 2].map((i) => `/cdn/${SEGMENTS}/segment_${i}.ts`));
+  await page.getByText('دانلود با موفقیت تکمیل شد').waitFor();
+  await screenshot(page, 'hls-download-resumed');
+  await context.close();
 });

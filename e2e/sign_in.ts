@@ -1,8 +1,11 @@
-// The password sign-in as a user makes it, for journeys that start on the main page.
-import type { Page } from 'playwright-core';
+// The password sign-in as a user makes it, for journeys that start on the main page; and a phone
+// already signed in, for journeys that start further on.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/data/users';
-import { topPage } from './browser';
+import { serverToken } from '../src/test/stand_in';
+import { newPhone, topPage } from './browser';
 import { homePage } from './home_nav';
+import { appUrl, serverUrl } from './stand_in';
 
 /**
  * From the app just opened: past the intro if it shows, the phone and password of `user`, up to the main
@@ -30,4 +33,21 @@ export async function signInWithPassword(
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   if (guideOffer === 'refuse') await homePage(page);
+}
+
+/** A new phone whose store holds the token of `user` (the intro seen): the app opens on its main page. */
+export async function signedInPhone(
+  browser: Browser,
+  user = DEMO_USERS.complete,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  return { context, page };
 }

@@ -3,7 +3,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { nav, NavigatorView, OverlayHost, registry } from '@/kit';
+import { afterStartPage, nav, NavigatorView, OverlayHost, registry } from '@/kit';
 import { AppRoutes } from '@/shell/route/app_routes';
 import { ThemeController, themeVariables } from './theme';
 import { ConnectivityService } from './service/connectivity_service';
@@ -113,7 +113,17 @@ export const AppRoot = observer(function AppRoot() {
       void initializeClarity(appRootHooks().clarityLog);
       firstScreenDrawn();
     });
+    // The worker that keeps the app on the device, in a chunk of its own once the start page has gone;
+    // without it the app is only fetched, as before.
+    const offWorker = afterStartPage(
+      () =>
+        void import('./service/app_worker').then(
+          (m) => m.startAppWorker(),
+          () => undefined,
+        ),
+    );
     return () => {
+      offWorker();
       offUnknown();
       offLinks();
       offObservers();

@@ -1,7 +1,7 @@
 // Files.download over the Node fake against the stand-in media host (real HTTP with byte ranges).
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { standInServerForFile } from '@/test/stand_in';
 import { partialFilesOf } from './file_download';
 import { FakeFiles } from './fake/files';
@@ -237,5 +237,100 @@ describe('Files.download', () => {
       }),
     ).rejects.toBe(stop);
     expect(await files.exists('externalFiles', TARGET)).toBe(false);
+  });
+});
+
+describe('a download that names its kind', () => {
+  const SEGMENT_PATH = '/cdn/upload/video/hls/lesson-1/360p/segment_0.ts';
+  const SEGMENT = readFileSync('server/fixtures/media/upload/video/hls/lesson-1/360p/segment_0.ts');
+  const segmentUrl = () => `${server().mediaAddress}${SEGMENT_PATH.slice('/cdn/'.length)}`;
+  const page = `<!doctype html><html><body>${'خطا '.repeat(500)}</body></html>`;
+
+  test.each([
+    [
+      'an HTML page for a lesson',
+      'mp4',
+      { status: 200, body: page, headers: { 'Content-Type': 'text/html' } },
+    ],
+    [
+      'an HTML page typed as a segment',
+      'mpegts',
+      { status: 200, body: page, headers: { 'Content-Type': 'video/mp2t' } },
+    ],
+    [
+      'a page typed as a booklet',
+      'pdf',
+      { status: 200, body: page, headers: { 'Content-Type': 'application/pdf' } },
+    ],
+    [
+      'a torn encrypted file',
+      'enc',
+      { status: 200, body: 'x'.repeat(33), headers: { 'Content-Type': 'application/octet-stream' } },
+    ],
+  ] as const)('%s saves nothing, and nothing of it was ever written', async (_, kind, reply) => {
+    await files.writeText('externalFiles', TARGET, 'earlier');
+    const written: string[] = [];
+    files.writeFault = (_root, path) => (written.push(path), null);
+    for (const resume of [true, false]) {
+      server().control.script({ method: 'GET', path: '/cdn/upload/video/lesson-1.mp4', ...reply, times: 1 });
+      files.fetcher = wire({ piece: 100 });
+      const onWritten = vi.fn();
+      await expect(
+        files.download('externalFiles', TARGET, { url: lessonUrl(), kind, resume, onWritten }),
+      ).rejects.toMatchObject({ name: 'UnverifiedDownloadError' });
+      expect(onWritten).not.toHaveBeenCalled();
+      expect(await files.readText('externalFiles', TARGET)).toBe('earlier');
+      expect(await leftovers()).toEqual([]);
+    }
+    expect(written.filter((p) => p.endsWith('.part'))).toEqual([]);
+  });
+
+  test('a segment that comes in pieces smaller than its head is checked whole and saved as sent', async () => {
+    const target = 'medias/video/hls/1/segment_00000.ts';
+    for (const resume of [true, false]) {
+      files.fetcher = wire({ piece: 100 });
+      await files.delete('externalFiles', target);
+      let received = 0;
+      const written: [number, boolean][] = [];
+      const result = await files.download('externalFiles', target, {
+        url: segmentUrl(),
+        kind: 'mpegts',
+        resume,
+        onProgress: (r) => (received = r),
+        // Once, with every byte in and the file not yet in place.
+        onWritten: () => written.push([received, existsSync(files.realPath('externalFiles', target))]),
+      });
+      expect(written).toEqual([[SEGMENT.byteLength, false]]);
+      expect(result).toMatchObject({ saved: true, size: SEGMENT.byteLength });
+      expect(digest(await files.readBytes('externalFiles', target))).toBe(digest(SEGMENT));
+    }
+  });
+
+  test('a lesson resumed after a cut is checked on the rest it is sent, and ends whole', async () => {
+    files.fetcher = wire({ piece: 997, breakAfter: 50_000 });
+    await expect(files.download('externalFiles', TARGET, { url: lessonUrl(), kind: 'mp4' })).rejects.toThrow(
+      'terminated',
+    );
+    // The rest answered as a page: refused, the bytes so far kept for the next try.
+    server().control.script({
+      method: 'GET',
+      path: '/cdn/upload/video/lesson-1.mp4',
+      status: 206,
+      body: page,
+      headers: { 'Content-Type': 'text/html', 'Content-Range': `bytes 50000-60000/${LESSON.byteLength}` },
+      times: 1,
+    });
+    files.fetcher = wire({});
+    await expect(
+      files.download('externalFiles', TARGET, { url: lessonUrl(), kind: 'mp4' }),
+    ).rejects.toMatchObject({
+      name: 'UnverifiedDownloadError',
+    });
+    expect((await files.stat('externalFiles', partialFilesOf(TARGET).part))?.size).toBe(50_000);
+    server().control.clearRequests();
+    const result = await files.download('externalFiles', TARGET, { url: lessonUrl(), kind: 'mp4' });
+    expect(result.saved).toBe(true);
+    expect(rangesAsked()).toEqual(['bytes=50000-']);
+    expect(digest(await files.readBytes('externalFiles', TARGET))).toBe(digest(LESSON));
   });
 });

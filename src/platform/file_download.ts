@@ -1,6 +1,14 @@
 // The one transfer algorithm behind Files.download where the bytes pass through our own code (the
 // browser's OPFS worker and the Node fake): a part file beside the target, resumed with a Range
 // request, renamed only when whole.
+import {
+  checkContentType,
+  checkHead,
+  checkSize,
+  headBytesFor,
+  UnverifiedDownloadError,
+  type MediaKind,
+} from './download_checks';
 import type { FileDownloadRequest, FileDownloadResult } from './types';
 
 const PART = '.part';
@@ -63,6 +71,74 @@ async function drop(reply: Response): Promise<void> {
   await reply.body?.cancel().catch(() => {});
 }
 
+/**
+ * The checks of a request that names its kind: the reply's type before anything is written, and the
+ * first bytes before they are, so a part file only ever holds the start of the right kind of file.
+ */
+class ReplyCheck {
+  private readonly need: number;
+  private held: Uint8Array[] = [];
+  private heldBytes = 0;
+  private passed: boolean;
+
+  /** `resumed`: the part already holds the head, checked when it was written. */
+  constructor(
+    private readonly kind: MediaKind | undefined,
+    resumed = false,
+  ) {
+    this.need = kind && !resumed ? headBytesFor(kind) : 0;
+    this.passed = this.need === 0;
+  }
+
+  /** The reply's type, and a promised length that no file of the kind can have. */
+  reply(reply: Response, total: number): void {
+    if (!this.kind) return;
+    const wrong =
+      checkContentType(this.kind, reply.headers.get('content-type')) ??
+      (total > 0 && this.kind === 'enc' ? checkSize(this.kind, total) : null);
+    if (wrong) throw new UnverifiedDownloadError(wrong);
+  }
+
+  /** What may be written of the chunk now: nothing until the head has come and passed. */
+  take(chunk: Uint8Array): Uint8Array[] {
+    if (this.passed) return [chunk];
+    this.held.push(chunk);
+    this.heldBytes += chunk.byteLength;
+    return this.heldBytes >= this.need ? this.release() : [];
+  }
+
+  /** At the end of the body: a file shorter than the head is judged as it is. */
+  end(): Uint8Array[] {
+    return this.passed ? [] : this.release();
+  }
+
+  private release(): Uint8Array[] {
+    const chunks = this.held;
+    this.held = [];
+    const head = chunks.length === 1 ? chunks[0]! : concat(chunks, this.heldBytes);
+    const wrong = checkHead(this.kind!, head.subarray(0, this.need));
+    if (wrong) throw new UnverifiedDownloadError(wrong);
+    this.passed = true;
+    return chunks;
+  }
+
+  /** The whole file's length, for a file written from the start. */
+  size(bytes: number): void {
+    const wrong = this.kind ? checkSize(this.kind, bytes) : null;
+    if (wrong) throw new UnverifiedDownloadError(wrong);
+  }
+}
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
 /** Streams the reply into the part; `held.bytes` counts what the part holds, also when this fails. */
 async function writeBody(
   writer: PartWriter,
@@ -70,19 +146,33 @@ async function writeBody(
   held: { bytes: number },
   total: number,
   request: FileDownloadRequest,
+  check: ReplyCheck,
 ): Promise<void> {
-  request.onProgress?.(held.bytes, total);
-  if (!reply.body) return;
-  const reader = reply.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    await writer.write(value);
-    held.bytes += value.byteLength;
+  const put = async (chunks: Uint8Array[]) => {
+    for (const chunk of chunks) {
+      await writer.write(chunk);
+      held.bytes += chunk.byteLength;
+    }
     request.onProgress?.(held.bytes, total);
-    request.signal?.throwIfAborted();
+  };
+  request.onProgress?.(held.bytes, total);
+  if (reply.body) {
+    const reader = reply.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const ready = check.take(value);
+        if (ready.length > 0) await put(ready);
+        request.signal?.throwIfAborted();
+      }
+    } finally {
+      // Also when this failed: the rest of a reply that is not taken is not waited for.
+      await reader.cancel().catch(() => {});
+    }
   }
-  await reader.cancel().catch(() => {});
+  const rest = check.end();
+  if (rest.length > 0) await put(rest);
 }
 
 /**
@@ -115,10 +205,14 @@ async function downloadWhole(
       return { status: reply.status, statusText: reply.statusText, saved: false, size: 0 };
     }
     const total = lengthOf(reply);
+    const check = new ReplyCheck(request.kind);
+    check.reply(reply, total);
     const held = { bytes: 0 };
-    await writeBody(writer, reply, held, total, request);
+    await writeBody(writer, reply, held, total, request, check);
     await close();
     if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
+    check.size(held.bytes);
+    request.onWritten?.();
     await store.commit();
     return { status: 200, statusText: reply.statusText, saved: true, size: held.bytes };
   } catch (e) {
@@ -141,6 +235,7 @@ export async function downloadIntoPart(
   const continues = info !== null && info.url === request.url && info.total > 0 && have > 0;
   if (continues && have === info.total) {
     // Whole already; only the rename was missed.
+    request.onWritten?.();
     await store.commit();
     return { status: 200, statusText: 'OK', saved: true, size: have };
   }
@@ -178,6 +273,13 @@ export async function downloadIntoPart(
     return { status: reply.status, statusText: reply.statusText, saved: false, size: 0 };
   }
 
+  const check = new ReplyCheck(request.kind, offset > 0);
+  try {
+    check.reply(reply, total);
+  } catch (e) {
+    await drop(reply);
+    throw e;
+  }
   // Without a known length a part cannot be checked for completeness, so it is not kept for a resume.
   if (offset === 0) {
     if (total > 0) {
@@ -194,13 +296,17 @@ export async function downloadIntoPart(
   let writer: PartWriter | null = null;
   try {
     writer = await store.open(offset);
-    await writeBody(writer, reply, held, total, request);
+    await writeBody(writer, reply, held, total, request, check);
     await writer.close();
     writer = null;
     if (total > 0 && held.bytes !== total) throw new TransferEndedEarlyError(held.bytes, total);
+    check.size(held.bytes);
+    request.onWritten?.();
   } catch (e) {
+    if (e instanceof UnverifiedDownloadError) await drop(reply);
     await writer?.close().catch(() => {});
-    if (total === 0 || held.bytes > total) await store.discard().catch(() => {});
+    if (e instanceof UnverifiedDownloadError || total === 0 || held.bytes > total)
+      await store.discard().catch(() => {});
     throw e;
   }
   await store.commit();

@@ -1,5 +1,6 @@
 // Ports to the platform. Each has a web, a native (Capacitor) and a fake implementation;
 // one is chosen at start-up (installPlatform) and nothing else imports a concrete one.
+import type { MediaKind } from './download_checks';
 
 export type TimerHandle = { readonly id: number };
 
@@ -174,6 +175,18 @@ export interface FileDownloadRequest {
    * cheaper for many small files whose caller starts a broken one over anyway. Default true.
    */
   resume?: boolean;
+  /**
+   * What the file must be. When given, a reply of another content type, of a length other than the
+   * one promised, or whose first bytes are not of that format saves nothing and rejects with
+   * UnverifiedDownloadError (download_checks); on Android, whose transfer reports no headers, the
+   * type is not known and the rest is checked on the file.
+   */
+  kind?: MediaKind;
+  /**
+   * Called once the whole file is in its part and checked, before the rename: the transfer is over
+   * and only file work is left.
+   */
+  onWritten?: () => void;
 }
 
 export interface FileDownloadResult {

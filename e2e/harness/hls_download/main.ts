@@ -14,7 +14,14 @@ import { DatabaseInitializationHelper } from '@/features/offline/database/databa
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { AssetsCompanion } from '@/features/offline/database/rows';
 import { DownloadService } from '@/features/offline/service/download_service';
-import { HLS_ROOT, HlsDownloadService } from '@/features/offline/service/hls_download_service';
+import { HLS_ROOT, HlsDownloadService, segmentKind } from '@/features/offline/service/hls_download_service';
+import {
+  checkContentType,
+  checkHead,
+  checkLength,
+  checkSize,
+  headBytesFor,
+} from '@/platform/download_checks';
 import { OfflineDownloadManager } from '@/features/offline/service/offline_download_manager';
 import type { PlainLoopReply, PlainLoopRequest } from './plain_loop_worker';
 
@@ -189,6 +196,7 @@ const harness = {
       store,
       [
         'updateHlsSegmentStatusById',
+        'updateHlsSegmentStatusByIds',
         'updateDownloadProgress',
         'insertHlsSegments',
         'updateDownload',
@@ -230,15 +238,87 @@ const harness = {
       await (await theManager()).removeDownload(assetId);
     }
   },
+  /**
+   * The same segments through the files port alone (its download worker, part files, checks) on the
+   * download's schedule, with no store and no HLS service: what the port costs against the plain loop.
+   */
+  async benchPort(
+    urls: string[],
+    concurrency: number,
+    window: number,
+    pauseMs: number,
+  ): Promise<PlainLoopReply> {
+    const folder = `bench-port-${crypto.randomUUID()}`;
+    let bytes = 0;
+    const started = performance.now();
+    for (let w = 0; w < urls.length; w += window) {
+      const indexes = Array.from({ length: Math.min(window, urls.length - w) }, (_, k) => w + k);
+      let at = 0;
+      await Promise.all(
+        Array.from({ length: concurrency }, async () => {
+          while (at < indexes.length) {
+            const i = indexes[at++]!;
+            const result = await web.files.download(HLS_ROOT, `${folder}/segment_${i}.ts`, {
+              url: urls[i]!,
+              resume: false,
+              kind: 'mpegts',
+            });
+            bytes += result.size;
+          }
+        }),
+      );
+      if (w + window < urls.length) await new Promise((r) => setTimeout(r, pauseMs));
+    }
+    const ms = performance.now() - started;
+    await web.files.delete(HLS_ROOT, folder);
+    return { ms, bytes };
+  },
+  /**
+   * The checks a download makes of each segment (its kind, content type, length, first packets and
+   * size), over these segments fetched once into memory, `rounds` times: the time of one round.
+   */
+  async benchChecks(urls: string[], rounds: number): Promise<{ ms: number; refused: number }> {
+    const replies = await Promise.all(
+      urls.map(async (url) => {
+        const reply = await fetch(url);
+        const bytes = new Uint8Array(await reply.arrayBuffer());
+        return {
+          url,
+          type: reply.headers.get('content-type'),
+          length: Number(reply.headers.get('content-length')),
+          bytes,
+        };
+      }),
+    );
+    let refused = 0;
+    const started = performance.now();
+    for (let r = 0; r < rounds; r++) {
+      for (const reply of replies) {
+        const kind = segmentKind(reply.url);
+        const wrong =
+          checkContentType(kind, reply.type) ??
+          checkHead(kind, reply.bytes.subarray(0, headBytesFor(kind))) ??
+          checkLength(reply.length, reply.bytes.byteLength) ??
+          checkSize(kind, reply.bytes.byteLength);
+        if (wrong) refused++;
+      }
+    }
+    return { ms: (performance.now() - started) / rounds, refused: refused / rounds };
+  },
   /** The same segments by the plain loop of a worker; its folder is removed after. */
-  async benchPlain(urls: string[], concurrency: number, window?: number): Promise<PlainLoopReply> {
+  async benchPlain(
+    urls: string[],
+    concurrency: number,
+    window?: number,
+    pauseMs?: number,
+  ): Promise<PlainLoopReply> {
     const folder = `bench-plain-${crypto.randomUUID()}`;
     const worker = new Worker(new URL('./plain_loop_worker.ts', import.meta.url), { type: 'module' });
     try {
       return await new Promise<PlainLoopReply>((resolve, reject) => {
         worker.onmessage = (e: MessageEvent<PlainLoopReply>) => resolve(e.data);
         worker.onerror = (e) => reject(new Error(e.message));
-        worker.postMessage({ urls, concurrency, folder, window } satisfies PlainLoopRequest);
+        worker.postMessage({ urls, concurrency, folder, window, pauseMs } satisfies PlainLoopRequest);
       });
     } finally {
       worker.terminate();

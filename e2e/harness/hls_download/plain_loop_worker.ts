@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
-// The yardstick of the HLS download bench: the same segments fetched with the same concurrency and
-// written into OPFS the fastest plain way, through sync access handles in a worker, nothing else.
+// The yardstick of the HLS download bench: the same segments fetched on the same schedule and written
+// into OPFS the fastest plain way, through sync access handles in a worker, nothing else.
 declare const self: DedicatedWorkerGlobalScope;
 
 export interface PlainLoopRequest {
@@ -8,10 +8,11 @@ export interface PlainLoopRequest {
   concurrency: number;
   folder: string;
   /**
-   * Walk the download's windows and groups instead (windows of this many, groups of `concurrency`,
-   * no pauses): what those alone cost against the free-running loop.
+   * Walk the download's schedule instead: windows of this many one after another, `concurrency` in
+   * flight within each (a finished transfer's place taken at once), `pauseMs` after each but the last.
    */
   window?: number;
+  pauseMs?: number;
 }
 
 export interface PlainLoopReply {
@@ -44,27 +45,28 @@ self.onmessage = async (event: MessageEvent<PlainLoopRequest>) => {
   const root = await navigator.storage.getDirectory();
   const dir = await root.getDirectoryHandle(folder, { create: true });
   const started = performance.now();
-  let next = 0;
   let bytes = 0;
-  if (event.data.window) {
-    for (let w = 0; w < urls.length; w += event.data.window) {
-      const end = Math.min(w + event.data.window, urls.length);
-      for (let g = w; g < end; g += concurrency) {
-        const group = Array.from({ length: Math.min(concurrency, end - g) }, (_, k) => g + k);
-        const written = await Promise.all(group.map((i) => fetchInto(dir, `segment_${i}.ts`, urls[i]!)));
-        for (const n of written) bytes += n;
-      }
-    }
-  } else {
+  const pool = async (indexes: number[]) => {
+    let at = 0;
     await Promise.all(
       Array.from({ length: concurrency }, async () => {
-        while (next < urls.length) {
-          const i = next++;
+        while (at < indexes.length) {
+          const i = indexes[at++]!;
           const written = await fetchInto(dir, `segment_${i}.ts`, urls[i]!);
           bytes += written;
         }
       }),
     );
+  };
+  const { window, pauseMs = 0 } = event.data;
+  if (window) {
+    for (let w = 0; w < urls.length; w += window) {
+      const end = Math.min(w + window, urls.length);
+      await pool(Array.from({ length: end - w }, (_, k) => w + k));
+      if (end < urls.length && pauseMs > 0) await new Promise((r) => setTimeout(r, pauseMs));
+    }
+  } else {
+    await pool(urls.map((_, i) => i));
   }
   const reply: PlainLoopReply = { ms: performance.now() - started, bytes };
   self.postMessage(reply);

@@ -1,19 +1,11 @@
 // How other screens open a bought package's page: inside the home tab, the page's code loading with it.
-import { lazy, Suspense } from 'react';
 import { nav, type RouteDef } from '@/kit';
+import { lazyScreen } from '@/ui/lazy_screen';
 import type { UserPackageModel } from './model/user_package_model';
-
-const Page = lazy(() => import('./view/package_detail_page'));
 
 export const packageDetailRoute: RouteDef = {
   name: '/package_detail',
-  page: function PackageDetailRoute() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  },
+  page: lazyScreen(() => import('./view/package_detail_page')),
 };
 
 /** Pushes the package's page on the home tab's navigator. */

@@ -53,7 +53,9 @@ export async function downloadInWorker(
     return await new Promise<FileDownloadResult>((resolve, reject) => {
       worker.transfers.set(id, {
         reply: (m) => {
-          if (m.type === 'progress') {
+          if (m.type === 'written') {
+            if (!stoppedBy) request.onWritten?.();
+          } else if (m.type === 'progress') {
             if (stoppedBy) return;
             try {
               request.onProgress?.(m.received, m.total);
@@ -76,6 +78,7 @@ export async function downloadInWorker(
         url: request.url,
         headers: { ...request.headers },
         resume: request.resume !== false,
+        ...(request.kind ? { kind: request.kind } : {}),
       } satisfies DownloadWorkerRequest);
     });
   } finally {

@@ -1,4 +1,5 @@
 // Messages between the page and the OPFS download worker; every transfer has an id of its own.
+import type { MediaKind } from '../download_checks';
 import type { FileDownloadResult, FileRoot } from '../types';
 
 export type DownloadWorkerRequest =
@@ -10,11 +11,13 @@ export type DownloadWorkerRequest =
       url: string;
       headers: Record<string, string>;
       resume: boolean;
+      kind?: MediaKind;
     }
   | { type: 'abort'; id: number };
 
 export type DownloadWorkerReply =
   | { type: 'progress'; id: number; received: number; total: number }
+  | { type: 'written'; id: number }
   | { type: 'done'; id: number; result: FileDownloadResult }
   /** The error's name survives, so a full disk (QuotaExceededError) reads as one on the page. */
   | { type: 'error'; id: number; name: string; message: string };

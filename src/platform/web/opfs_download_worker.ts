@@ -14,6 +14,7 @@ type MovableFile = FileSystemFileHandle & {
 };
 
 const running = new Map<number, AbortController>();
+const PROGRESS_EVERY_MS = 50;
 
 function post(reply: DownloadWorkerReply): void {
   self.postMessage(reply);
@@ -176,6 +177,7 @@ self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
   const { id } = req;
   const abort = new AbortController();
   running.set(id, abort);
+  let lastProgress = -Infinity;
   void (async () => {
     try {
       const store = await opfsPartStore(req.root, req.path);
@@ -183,8 +185,16 @@ self.onmessage = (event: MessageEvent<DownloadWorkerRequest>) => {
         url: req.url,
         headers: req.headers,
         resume: req.resume,
+        kind: req.kind,
         signal: abort.signal,
-        onProgress: (received, total) => post({ type: 'progress', id, received, total }),
+        onProgress: (received, total) => {
+          // A message a chunk would keep the page busy for nothing: a few a second, and the last.
+          const now = performance.now();
+          if (now - lastProgress < PROGRESS_EVERY_MS && received !== total) return;
+          lastProgress = now;
+          post({ type: 'progress', id, received, total });
+        },
+        onWritten: () => post({ type: 'written', id }),
       });
       post({ type: 'done', id, result });
     } catch (e) {

@@ -1,29 +1,14 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { registrationsLoaded } from '@/shell/binding/registration';
+import { lazyScreen } from '@/ui/lazy_screen';
 
 /**
  * A page whose code loads with its route, so the splash needs none of it. The first time, it also waits
- * for the controllers its binding loads on demand.
+ * for the controllers its binding loads on demand. Code that cannot be fetched shows the app's error
+ * block with a retry and a way back.
  */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  let module: Promise<{ default: ComponentType }> | null = null;
-  const loadOnce = () => {
-    module ??= load().catch((e: unknown) => {
-      // A failed load may be tried again by the next visit.
-      module = null;
-      throw e;
-    });
-    return module;
-  };
-  const Page = lazy(() => Promise.all([loadOnce(), registrationsLoaded()]).then(([page]) => page));
-  function LazyPage() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  }
-  return Object.assign(LazyPage, { preload: loadOnce });
+  return lazyScreen(load, registrationsLoaded);
 }
 
 /** Starts loading a page's code ahead of its route (the splash does it while its bar fills). */

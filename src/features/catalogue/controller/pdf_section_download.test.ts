@@ -46,6 +46,10 @@ describe('the download', () => {
     ['a 404', { status: 404, body: { message: 'فایل یافت نشد.' } }],
     ['a dropped connection', { drop: true }],
     ['an error page answered with 200', { status: 200, body: '<html>خطا</html>' }],
+    [
+      'an error page that names a PDF in its text',
+      { status: 200, body: '<html>%PDF-1.4 not found</html>', headers: { 'Content-Type': 'text/html' } },
+    ],
   ])('%s gives nothing, and nothing is kept', async (_, reply) => {
     standIn().control.script({ method: 'GET', path: PDF_PATH, ...reply, times: 1 });
     const cache = new PdfCache();

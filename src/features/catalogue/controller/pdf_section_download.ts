@@ -1,6 +1,7 @@
 // The related-files tab reads a PDF into memory with one plain GET (no bearer: the document may live on
 // any host) and keeps documents for the process, so one opened again is not fetched again.
 import { accountScope } from '@/core/account_scope';
+import { checkContentType } from '@/platform/download_checks';
 
 /** Documents held at most, in bytes; beyond it the ones used longest ago go first. */
 export const PDF_CACHE_BYTES = 64 * 1024 * 1024;
@@ -64,7 +65,8 @@ function isPdf(bytes: Uint8Array): boolean {
 
 /**
  * The whole document at url, or null when the fetch fails, the server answers with anything but a
- * success, or the reply is not a PDF (an error page must not pass for the document). onProgress gets
+ * success, or the reply is not a PDF (an error page must not pass for the document: a reply typed as
+ * text, or without the PDF header). onProgress gets
  * received / total × 100, the total being the content length when given, else the bytes so far.
  */
 export async function _downloadPdf(
@@ -75,6 +77,12 @@ export async function _downloadPdf(
   try {
     const res = await fetchImpl(url);
     if (!res.ok) throw new Error(`The server answered ${res.status}`);
+    // The document may live on any host, whose type for it is not known: it only must not be text.
+    const wrongType = checkContentType('media', res.headers.get('content-type'));
+    if (wrongType) {
+      await res.body?.cancel().catch(() => {});
+      throw new Error(`The reply is not a PDF document: ${wrongType}`);
+    }
     const length = Number(res.headers.get('content-length'));
     const total = Number.isFinite(length) && length > 0 ? length : 0;
     const chunks: Uint8Array[] = [];

@@ -402,7 +402,13 @@ describe('with the download service', () => {
     ['a folder in file_url', 'civil/booklet-1.pdf', 'externalFiles/medias/pdfs/civil_booklet-1.pdf'],
   ])('%s stay inside the booklets folder, and so does the temporary copy', async (_, fileUrl, stored) => {
     const target = new URL(bookletAddress(fileUrl)).pathname;
-    standIn().control.script({ method: 'GET', path: target, status: 200, body: '%PDF-1.4 test' });
+    standIn().control.script({
+      method: 'GET',
+      path: target,
+      status: 200,
+      body: '%PDF-1.4 test',
+      headers: { 'Content-Type': 'application/pdf' },
+    });
     const c = new ShowPdfController(
       () => DownloadService.instance,
       async (request) => void sheets.push(request),

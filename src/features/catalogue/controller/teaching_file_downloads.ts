@@ -43,6 +43,8 @@ export const DownloadText = {
 } as const;
 
 const FINAL_FAILURES = new Set(['failed', 'cancelled']);
+/** A row whose download began and did not end. */
+const UNFINISHED = new Set(['downloading', 'queued', 'paused']);
 
 export function textForm(e: unknown): string {
   return String(e);
@@ -83,6 +85,10 @@ export class TeachingFileDownloads extends Controller {
   readonly downloadErrors = observable.map<number, string>();
   /** A cache of the offline database: true when the file's download row is completed. */
   readonly downloadedFiles = observable.map<number, boolean>();
+  /** Downloads left unfinished by a page or app that ended, with their progress (0 to 1); a tap resumes them. */
+  readonly pausedDownloads = observable.map<number, number>();
+  /** Files tapped whose download is being prepared (the services, the plan) and not yet started. */
+  readonly preparingFiles = observable.set<number>();
   /** Ids whose download this instance drives now; every step checks its id is still here. */
   readonly activeDownloads = new Set<number>();
   /** Under the negated id. */
@@ -102,6 +108,8 @@ export class TeachingFileDownloads extends Controller {
       this.downloadingFiles.clear();
       this.downloadProgress.clear();
       this.downloadErrors.clear();
+      this.pausedDownloads.clear();
+      this.preparingFiles.clear();
     });
     this.progressPollTimers.clear();
     this.progressSubscriptions.clear();
@@ -199,7 +207,23 @@ export class TeachingFileDownloads extends Controller {
     if (costStatus === 'hasCost') return snack('خطا', DownloadText.hasCost, 'warning');
     const id = file.id;
     if (id === undefined) return showError(DownloadText.noId);
-    if (this.activeDownloads.has(id)) return;
+    // Already on its way: the tile shows it, and a second start would run it twice.
+    if (this.activeDownloads.has(id) || this.preparingFiles.has(id)) return;
+    this._setPreparing(id, true);
+    try {
+      await this._prepareDownload(file, id);
+    } finally {
+      this._setPreparing(id, false);
+    }
+  }
+
+  private _setPreparing(id: number, on: boolean): void {
+    if (this.preparingFiles.has(id) === on) return;
+    runInAction(() => (on ? this.preparingFiles.add(id) : this.preparingFiles.delete(id)));
+    this.notify(id);
+  }
+
+  private async _prepareDownload(file: FileModel, id: number): Promise<void> {
     const offline = await this._offline();
     if (!(await this._areServicesAvailableWithRetry(offline))) return showError(DownloadText.servicesMissing);
     const manager = this._getDownloadManagerService(offline);
@@ -209,6 +233,10 @@ export class TeachingFileDownloads extends Controller {
     try {
       const plan = await planner.createPlan(file);
       if (plan.requiresQualitySelection) {
+        // A download resumed goes on in the variant it began in: its segments on disk are of that one.
+        const resumed = await this._resumedQuality(database, manager, id, plan);
+        if (resumed) return await this._executeDownloadPlan(database, manager, file, plan, resumed);
+        this._setPreparing(id, false);
         await teachingFileServices().chooseQuality(
           (quality) => void this._executeDownloadPlan(database, manager, file, plan, quality),
           plan.qualities,
@@ -232,6 +260,18 @@ export class TeachingFileDownloads extends Controller {
     }
   }
 
+  /** The quality of an unfinished download of the file that nothing runs now, when the plan still offers it. */
+  private async _resumedQuality(
+    database: OfflineStorePort,
+    manager: DownloadManagerPort,
+    id: number,
+    plan: DownloadPlanPort,
+  ): Promise<HlsQuality | undefined> {
+    const row = (await database.getDownloadByAssetId(id).get())[0];
+    if (!row || !UNFINISHED.has(row.status) || manager.isRunningHere(id)) return undefined;
+    return plan.qualities.find((q) => q.name === row.hlsQuality);
+  }
+
   private async _executeDownloadPlan(
     database: OfflineStorePort,
     manager: DownloadManagerPort,
@@ -248,12 +288,14 @@ export class TeachingFileDownloads extends Controller {
         this.downloadProgress.set(id, 0);
         this.downloadErrors.delete(id);
         this.downloadedFiles.set(id, false);
+        this.pausedDownloads.delete(id);
+        this.preparingFiles.delete(id);
       });
       this.notify(id);
       this._cleanupDownloadResources(id);
       await this._ensureAssetRecord(database, file, plan);
       const row = (await database.getDownloadByAssetId(id).get())[0];
-      if (row && !(await this._handleExistingDownload(database, id, row.status))) {
+      if (row && !(await this._handleExistingDownload(database, manager, id, row.status))) {
         runInAction(() => this.downloadingFiles.set(id, false));
         this.activeDownloads.delete(id);
         this._cleanupDownloadResources(id);
@@ -296,6 +338,7 @@ export class TeachingFileDownloads extends Controller {
   /** Whether to go on after finding a download row for the file. */
   private async _handleExistingDownload(
     database: OfflineStorePort,
+    manager: DownloadManagerPort,
     id: number,
     status: string,
   ): Promise<boolean> {
@@ -307,7 +350,8 @@ export class TeachingFileDownloads extends Controller {
       snack('اطلاع', DownloadText.alreadyDone, 'info');
       return false;
     }
-    if (status === 'downloading' || status === 'queued') {
+    // A row that says it runs while nothing here runs it was left by an ended page: resumed like a paused one.
+    if ((status === 'downloading' || status === 'queued') && manager.isRunningHere(id)) {
       runInAction(() => {
         this.downloadingFiles.set(id, true);
         this.downloadedFiles.set(id, false);
@@ -560,12 +604,38 @@ export class TeachingFileDownloads extends Controller {
       const before = this.downloadedFiles.get(fileId);
       runInAction(() => this.downloadedFiles.set(fileId, answer));
       if (before !== answer) this.notify(fileId);
+      if (row && UNFINISHED.has(row.status)) await this._takeUpUnfinished(fileId, row.status);
       return answer;
     } catch (e) {
       report(e);
       runInAction(() => this.downloadedFiles.set(fileId, false));
       return false;
     }
+  }
+
+  /**
+   * A download of the file that began and did not end: one running in this process (started before
+   * this instance) is followed like one started here; one that nothing runs was left by an ended page
+   * and is taken over as paused, with its progress.
+   */
+  private async _takeUpUnfinished(id: number, status: string): Promise<void> {
+    if (this.activeDownloads.has(id) || this.preparingFiles.has(id)) return;
+    const manager = this._getDownloadManagerService(await this._offline());
+    if (!manager) return;
+    if (status !== 'paused' && manager.isRunningHere(id)) {
+      this.activeDownloads.add(id);
+      runInAction(() => {
+        this.downloadingFiles.set(id, true);
+        this.downloadErrors.delete(id);
+      });
+      this._monitorDownloadProgress(id, manager);
+      this.notify(id);
+      return;
+    }
+    const row = await manager.takeOverInterrupted(id);
+    if (row?.status !== 'paused' || this.activeDownloads.has(id) || this.preparingFiles.has(id)) return;
+    runInAction(() => this.pausedDownloads.set(id, row.progress));
+    this.notify(id);
   }
 
   /** Asks the database about each listed file not known yet, without waiting. */

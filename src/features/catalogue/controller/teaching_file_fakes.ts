@@ -13,6 +13,7 @@ import {
   type PlanningServicePort,
   type PlayerPort,
   type ProgressStream,
+  type UnfinishedRow,
 } from './teaching_file_services';
 
 /** Records every call; which controllers are registered is the test's to say. */
@@ -102,8 +103,21 @@ export class FakeDownloadManager implements DownloadManagerPort {
   /** A forced answer of queueDownload in place of the rules. */
   forceQueue: boolean | null = null;
   private readonly answers = new Map<number, (ok: boolean) => void>();
+  /** Queued or running in this process. */
+  readonly live = new Set<number>();
 
   constructor(readonly db: OfflineDatabase) {}
+
+  isRunningHere(id: number): boolean {
+    return this.live.has(id);
+  }
+
+  async takeOverInterrupted(id: number): Promise<UnfinishedRow | null> {
+    const row = (await this.db.getDownloadByAssetId(id).get())[0] ?? null;
+    if (!row || this.live.has(id) || !['downloading', 'queued'].includes(row.status)) return row;
+    await this.db.updateDownloadStatus('paused', null, id);
+    return (await this.db.getDownloadByAssetId(id).get())[0] ?? null;
+  }
 
   async queueDownload(id: number): Promise<boolean> {
     this.queued.push(id);
@@ -114,6 +128,7 @@ export class FakeDownloadManager implements DownloadManagerPort {
     await this.db.insertDownload(
       new DownloadsCompanion({ assetId: id, filePath: '', status: 'queued', isHls: 0, progress: 0 }),
     );
+    this.live.add(id);
     return true;
   }
 
@@ -123,6 +138,7 @@ export class FakeDownloadManager implements DownloadManagerPort {
 
   async downloadAsset(id: number, quality?: HlsQuality): Promise<boolean> {
     this.started.push({ id, quality });
+    this.live.add(id);
     await this.db.updateDownloadStatus('downloading', null, id);
     if (this.withStream) this.streams.set(id, new FakeProgressStream());
     return new Promise<boolean>((resolve) => this.answers.set(id, resolve));
@@ -132,6 +148,7 @@ export class FakeDownloadManager implements DownloadManagerPort {
   runningStream(id: number): FakeProgressStream {
     const s = new FakeProgressStream();
     this.streams.set(id, s);
+    this.live.add(id);
     return s;
   }
 
@@ -151,6 +168,7 @@ export class FakeDownloadManager implements DownloadManagerPort {
       this.streams.get(id)?.close();
       this.streams.delete(id);
     }
+    this.live.delete(id);
     this.answers.get(id)?.(opts.answer ?? status === 'completed');
     this.answers.delete(id);
   }

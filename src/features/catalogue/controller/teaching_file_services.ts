@@ -127,6 +127,18 @@ export interface DownloadManagerPort {
   getDownloadProgress(assetId: number): ProgressStream | null | undefined;
   /** True when the download completed; never rejects in normal use. */
   downloadAsset(assetId: number, quality?: HlsQuality): Promise<boolean>;
+  /** A download of the asset is queued or runs in this process. */
+  isRunningHere(assetId: number): boolean;
+  /** A row left queued or downloading by an ended process becomes "paused"; the row afterwards. */
+  takeOverInterrupted(assetId: number): Promise<UnfinishedRow | null>;
+}
+
+/** What the tile reads of a download row that has not completed. */
+export interface UnfinishedRow {
+  readonly status: string;
+  readonly progress: number;
+  /** The quality an HLS download was started in. */
+  readonly hlsQuality?: string | null;
 }
 
 export interface DownloadPlanPort {

@@ -13,6 +13,8 @@ export interface IdMap<V> {
 export interface OfflineDownloads {
   readonly downloadingFiles: IdMap<boolean>;
   readonly downloadedFiles: IdMap<boolean>;
+  /** Files tapped whose download is being prepared and has not started. */
+  readonly preparingFiles?: { has(id: number): boolean };
   downloadFile(file: FileModel, costStatus: FileCostStatus): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 // The pages the gallery opens. Each loads with its first opening, not with the gallery.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import { nav, type RouteDef } from '@/kit';
+import { lazyScreen } from '@/ui/lazy_screen';
 import type { DownloadWithAsset } from '../model/download_with_asset';
 
 /** What the offline player is opened with; fixed for the life of its page. */
@@ -15,21 +15,14 @@ export interface OfflinePlayerInputs {
   startPositionSeconds?: number;
 }
 
-function lazyRoutePage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  const Page = lazy(load);
-  return function LazyRoutePage() {
-    return createElement(Suspense, { fallback: null }, createElement(Page));
-  };
-}
-
 const pdfReaderRoute: RouteDef = {
   name: '/offline_pdf_reader',
-  page: lazyRoutePage(() => import('../view/offline_pdf_reader_screen')),
+  page: lazyScreen(() => import('../view/offline_pdf_reader_screen')),
 };
 
 const playerRoute: RouteDef = {
   name: '/offline_player',
-  page: lazyRoutePage(() => import('../view/offline_player/offline_test_player_screen')),
+  page: lazyScreen(() => import('../view/offline_player/offline_test_player_screen')),
 };
 
 /** Resolves when the reader is closed. */

@@ -49,7 +49,9 @@ function withoutLength(): typeof fetch {
     const reply = await fetch(input, init);
     const headers = new Headers(reply.headers);
     headers.delete('content-length');
-    return new Response(reply.body, { status: reply.status, statusText: reply.statusText, headers });
+    // Taken up at once: a body left unread is cancelled when its first reply is collected, and would come empty.
+    const body = reply.body!.pipeThrough(new TransformStream());
+    return new Response(body, { status: reply.status, statusText: reply.statusText, headers });
   };
 }
 

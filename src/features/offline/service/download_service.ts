@@ -2,6 +2,7 @@
 // encrypted), the public Download folder, lookups of stored files, the legacy encrypted files, the
 // file key and IVs in the secure store, and the download notifications of the offline library.
 import { platform, type FileRoot } from '@/platform';
+import { mediaKindOfName } from '@/platform/download_checks';
 import { partialFilesOf } from '@/platform/file_download';
 import { Utility } from '@/core/utility';
 import { offlineSettings } from '../offline_settings';
@@ -164,7 +165,8 @@ export class DownloadService {
   /**
    * Downloads the address into the media folder (its subfolder `subdirectory` when one is given)
    * under the file name, or encrypted under its ".enc" name. Rejects with DownloadException for a
-   * reply that is not the file and for a full device, else with the transfer's own error.
+   * reply status that is not the file and for a full device, else with the transfer's own error (a
+   * reply of the wrong kind, length or format is UnverifiedDownloadError, and saves nothing).
    */
   async download(
     displayName: string,
@@ -188,6 +190,8 @@ export class DownloadService {
       try {
         result = await platform().files.download(MEDIA_ROOT, fetched, {
           url,
+          // The bytes fetched are the plain file, whatever name they are kept under.
+          kind: mediaKindOfName(name),
           signal: opts.signal,
           onProgress: (received, total) => {
             const f = fraction(received, total);
@@ -242,6 +246,7 @@ export class DownloadService {
         result = await platform().files.download('publicDownload', path, {
           url,
           headers: opts.headers,
+          kind: mediaKindOfName(fileName),
           onProgress: (received, total) => opts.onProgress?.(fraction(received, total)),
         });
       } finally {

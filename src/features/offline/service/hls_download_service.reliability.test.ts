@@ -173,7 +173,8 @@ it('a download killed at random points and queued again ends with every segment 
   const next = random(seed);
   let deaths = 0;
   for (let round = 0; round < 12; round++) {
-    const kill = round < 11 ? new KillSwitch(1 + Math.floor(next() * 60)) : null;
+    // A whole run takes about 60 steps: every budget ends it somewhere.
+    const kill = round < 11 ? new KillSwitch(1 + Math.floor(next() * 50)) : null;
     const { manager } = newProcess(kill);
     expect(await manager.queueDownload(ASSET), `seed ${seed}, round ${round}`).toBe(true);
     let finished: boolean | undefined;

@@ -94,7 +94,7 @@ async function drive<T>(task: Promise<T>, eachStep: () => void = () => {}): Prom
   return task;
 }
 
-/** Holds each tagged segment request until the test lets its group go; segments go through the files port. */
+/** Holds each tagged segment request until the test lets it go; segments go through the files port. */
 function gatedFetch() {
   const waiting = new Map<number, () => void>();
   const fetchFn: HlsFetch = async (url, init) => {
@@ -106,8 +106,9 @@ function gatedFetch() {
   return {
     fetchFn,
     pending: () => [...waiting.keys()].sort((a, b) => a - b),
-    release() {
+    release(only?: number) {
       for (const [i, resolve] of waiting) {
+        if (only !== undefined && i !== only) continue;
         waiting.delete(i);
         resolve();
       }
@@ -185,7 +186,7 @@ describe('quality options', () => {
 });
 
 describe('downloading a variant', () => {
-  it('walks windows of 10 in groups of 4, pausing 100 ms after each window but the last', async () => {
+  it('walks windows of 10 with four in flight, a finished place taken at once, pausing 100 ms after each window but the last', async () => {
     const gate = gatedFetch();
     const downloadId = await newDownload();
     const progress: number[] = [];
@@ -197,27 +198,27 @@ describe('downloading a variant', () => {
       quality(scriptVariant(25)),
     );
 
-    const windows = [
-      [range(0, 3), range(4, 7), [8, 9]],
-      [range(10, 13), range(14, 17), [18, 19]],
-      [range(20, 23), [24]],
-    ];
-    let finished = 0;
-    for (const [w, groups] of windows.entries()) {
+    const windows = [range(0, 9), range(10, 19), range(20, 24)];
+    for (const [w, indexes] of windows.entries()) {
       if (w > 0) {
         // The pause runs on the clock: nothing is asked for until it has passed.
-        await vi.waitFor(() => expect(progress.length).toBe(finished));
+        await vi.waitFor(() => expect(progress.length).toBe(windows[w - 1]!.at(-1)! + 1));
         await fake.clock.advance(99);
         await realSleep(30);
         expect(gate.pending()).toEqual([]);
         await fake.clock.advance(1);
       }
-      for (const group of groups) {
-        await vi.waitFor(() => expect(gate.pending()).toEqual(group));
-        await realSleep(20);
-        expect(gate.pending()).toEqual(group);
-        gate.release();
-        finished += group.length;
+      // The first four of the window; each one let go (the slowest first) is followed by the next index.
+      const inFlight = indexes.slice(0, 4);
+      let next = 4;
+      await vi.waitFor(() => expect(gate.pending()).toEqual(inFlight));
+      while (inFlight.length > 0) {
+        const done = inFlight.pop()!;
+        gate.release(done);
+        if (next < indexes.length) inFlight.push(indexes[next++]!);
+        await vi.waitFor(() => expect(gate.pending()).toEqual([...inFlight].sort((a, b) => a - b)));
+        await realSleep(10);
+        expect(gate.pending()).toEqual([...inFlight].sort((a, b) => a - b));
       }
     }
     const result = await run;
@@ -225,12 +226,12 @@ describe('downloading a variant', () => {
     expect(result.success).toBe(true);
     expect(result.segmentCount).toBe(25);
     expect(progress).toEqual(range(1, 25).map((d) => d / 25));
-    // The host saw the groups one after another.
+    // The host saw the windows one after another.
     const log = segmentLog();
     let at = 0;
-    for (const group of windows.flat()) {
-      expect([...log.slice(at, at + group.length)].sort((a, b) => a - b)).toEqual(group);
-      at += group.length;
+    for (const w of windows) {
+      expect([...log.slice(at, at + w.length)].sort((a, b) => a - b)).toEqual(w);
+      at += w.length;
     }
     expect(log).toHaveLength(25);
     const expectedBytes = range(0, 24).reduce((sum, i) => sum + fixtureSegment(i % 3).length, 0);
@@ -351,7 +352,51 @@ describe('downloading a variant', () => {
     expect((await row())?.status).toBe('completed');
   });
 
-  it('gives up on a segment after three attempts, ends the walk after its group and keeps what it has', async () => {
+  const page = `<!doctype html><html><body>${'x'.repeat(3000)}</body></html>`;
+  it.each([
+    [
+      'a 200 HTML page',
+      { body: page, headers: { 'Content-Type': 'text/html; charset=utf-8' } },
+      /text\/html/,
+    ],
+    ['a page typed as a segment', { body: page, headers: { 'Content-Type': 'video/mp2t' } }, /sync byte/],
+  ])(
+    '%s in place of a segment is a failed attempt, tried again, and never completed',
+    async (_, reply, why) => {
+      const segment = `/cdn/${SEGMENT_DIR}/segment_1.ts`;
+      for (const times of [2, 3]) {
+        server().control.reset();
+        await fake.files.delete(HLS_ROOT, FOLDER);
+        server().control.script({ method: 'GET', path: segment, status: 200, ...reply, times });
+        const downloadId = await newDownload();
+        const service = new HlsDownloadService({ database: store.db });
+        const result = await drive(
+          service.downloadHlsVideo(ASSET, downloadId, () => {}, quality(media(`${SEGMENT_DIR}/index.m3u8`))),
+        );
+        const row = (await store.db.getSegmentsByDownloadId(downloadId).get())[1]!;
+        expect(server().control.requests({ path: segment })).toHaveLength(3);
+        if (times === 2) {
+          // The third attempt had the segment: stored as the host sent it.
+          expect(result.success).toBe(true);
+          expect([row.status, row.downloadAttempts]).toEqual(['completed', 2]);
+          expect(
+            new Uint8Array(await fake.files.readBytes(HLS_ROOT, `${FOLDER}/${segmentFileName(1)}`)),
+          ).toEqual(new Uint8Array(fixtureSegment(1)));
+        } else {
+          expect(result.success).toBe(false);
+          expect(result.error).toMatch(
+            /^Exception: Failed to download segment 1 after 3 retries: UnverifiedDownloadError/,
+          );
+          expect(result.error).toMatch(why);
+          expect([row.status, row.downloadAttempts]).toEqual(['failed', 3]);
+          expect(await fake.files.list(HLS_ROOT, FOLDER)).toEqual([0, 2].map(segmentFileName));
+        }
+        await store.db.deleteDownload(ASSET);
+      }
+    },
+  );
+
+  it('gives up on a segment after three attempts, ends the walk with its window and keeps what it has', async () => {
     const downloadId = await newDownload();
     const variant = scriptVariant(25, 'broken', (i) =>
       i === 5 ? `missing.ts?i=5` : `segment_${i % 3}.ts?i=${i}`,
@@ -365,12 +410,13 @@ describe('downloading a variant', () => {
     expect(result.success).toBe(false);
     expect(result.error).toBe(`Exception: Failed to download segment 5 after 3 retries: ${cause}`);
     expect(server().control.requests({ path: `/cdn/${SEGMENT_DIR}/missing.ts` })).toHaveLength(3);
-    expect(segmentLog().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 6, 7]);
+    // The rest of the window went on while segment 5 waited between its attempts; no later window began.
+    expect(segmentLog().sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9]);
     const rows = await store.db.getSegmentsByDownloadId(downloadId).get();
     expect([rows[5]!.status, rows[5]!.downloadAttempts, rows[5]!.errorMessage]).toEqual(['failed', 3, cause]);
-    expect(rows[8]!.status).toBe('pending');
+    expect(rows[10]!.status).toBe('pending');
     const names = await fake.files.list(HLS_ROOT, FOLDER);
-    expect(names).toEqual([0, 1, 2, 3, 4, 6, 7].map(segmentFileName));
+    expect(names).toEqual([0, 1, 2, 3, 4, 6, 7, 8, 9].map(segmentFileName));
   });
 
   it('counts a store failure while marking segments complete as a failed attempt of each of them', async () => {

@@ -7,9 +7,11 @@ import { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
+import { mediaKindOfName, type MediaKind } from '@/platform/download_checks';
 import { partialFilesOf } from '@/platform/file_download';
 import type { FileRoot, Files, TimerHandle } from '@/platform/types';
 import { APP_SUPPORT_ROOT, appFilePath } from './loopback/app_file_path';
+import { TransferSlots } from './transfer_slots';
 
 // Odd playlists are failures we report ourselves; the parser need not print them too.
 HLS.setOptions({ silent: true });
@@ -100,6 +102,12 @@ function checkedAddress(url: string): string {
     throw new HlsDownloadException(`Unsupported address scheme: ${protocol}`);
   }
   return url;
+}
+
+/** What a segment must be: packed audio by its name, else a transport stream (all the local playlist plays). */
+export function segmentKind(url: string): MediaKind {
+  const kind = mediaKindOfName(new URL(url).pathname);
+  return kind === 'aac' || kind === 'mp3' ? kind : 'mpegts';
 }
 
 export function segmentFileName(index: number): string {
@@ -260,8 +268,14 @@ export class HlsDownloadService {
   ): Promise<HlsDownloadResult> {
     try {
       const folder = this._getHlsDirectory(assetId);
-      await this.files.mkdir(HLS_ROOT, folder);
-      const text = await this.getPlaylistText(quality.variantUrl, 'Failed to download variant playlist: ');
+      const tracked = this.database && downloadId !== undefined;
+      // Everything that needs no playlist is asked for while it comes; a folder not made yet lists nothing.
+      const [, text, names, known] = await Promise.all([
+        this.files.mkdir(HLS_ROOT, folder),
+        this.getPlaylistText(quality.variantUrl, 'Failed to download variant playlist: '),
+        this.files.list(HLS_ROOT, folder),
+        tracked ? this.database!.getSegmentsByDownloadId(downloadId!).get() : Promise.resolve([]),
+      ]);
       const playlist = HLS.parse(text);
       if (playlist.isMasterPlaylist) throw new HlsDownloadException('Invalid variant playlist');
       const refused = unsupportedTags(playlist);
@@ -272,19 +286,36 @@ export class HlsDownloadService {
       // A playlist pointing at something other than the web is refused before any transfer.
       for (const s of segments) checkedAddress(resolveUri(s.uri, quality.variantUrl));
       const n = segments.length;
-      const sizes = await this._getExistingSegments(folder, n);
-      if (this.database && downloadId !== undefined) {
-        await this._initializeSegmentTracking(downloadId, folder, segments, quality.variantUrl, sizes);
+      const sizes = await this._getExistingSegments(folder, n, names);
+      if (tracked) {
+        await this._initializeSegmentTracking(
+          downloadId!,
+          folder,
+          segments,
+          quality.variantUrl,
+          sizes,
+          new Set(known.map((r) => r.segmentIndex)),
+        );
       }
-      await this._downloadSegmentsOptimized(
-        downloadId,
-        sizes,
-        folder,
-        onProgress,
-        segments,
-        quality.variantUrl,
-      );
-      const playlistPath = await this._createLocalManifest(folder, playlist);
+      // The local playlist is known already: written while the segments come, taken away if they do not.
+      const manifest = this._createLocalManifest(folder, playlist);
+      manifest.catch(() => {});
+      try {
+        await this._downloadSegmentsOptimized(
+          downloadId,
+          sizes,
+          folder,
+          onProgress,
+          segments,
+          quality.variantUrl,
+        );
+      } catch (e) {
+        await manifest
+          .then(() => this.files.delete(HLS_ROOT, `${folder}/${LOCAL_PLAYLIST_NAME}`))
+          .catch(() => {});
+        throw e;
+      }
+      const playlistPath = await manifest;
       let total = 0;
       for (const size of sizes.values()) total += size;
       return HlsDownloadResult.completed(playlistPath, n, total);
@@ -311,10 +342,14 @@ export class HlsDownloadService {
   }
 
   /** Index → size of the segment files already on disk with at least one byte. */
-  async _getExistingSegments(folder: string, n: number): Promise<Map<number, number>> {
+  async _getExistingSegments(
+    folder: string,
+    n: number,
+    listed?: readonly string[],
+  ): Promise<Map<number, number>> {
     const present = new Map<number, number>();
     // One listing, then a size only for the names that are there.
-    const names = new Set(await this.files.list(HLS_ROOT, folder));
+    const names = new Set(listed ?? (await this.files.list(HLS_ROOT, folder)));
     for (let i = 0; i < n; i++) {
       if (!names.has(segmentFileName(i))) continue;
       const stat = await this.files.stat(HLS_ROOT, `${folder}/${segmentFileName(i)}`);
@@ -329,9 +364,13 @@ export class HlsDownloadService {
     segments: Segment[],
     variantUrl: string,
     present: ReadonlyMap<number, number>,
+    /** The indexes the download has rows for already. */
+    knownIndexes?: ReadonlySet<number>,
   ): Promise<void> {
     const db = this.database!;
-    const known = new Set((await db.getSegmentsByDownloadId(downloadId).get()).map((r) => r.segmentIndex));
+    const known =
+      knownIndexes ??
+      new Set((await db.getSegmentsByDownloadId(downloadId).get()).map((r) => r.segmentIndex));
     const now = Math.floor(platform().clock.now() / 1000);
     const rows: HlsSegmentsCompanion[] = [];
     segments.forEach((s, i) => {
@@ -374,12 +413,29 @@ export class HlsDownloadService {
       const missing: number[] = [];
       for (let i = start; i < end; i++) if (!sizes.has(i)) missing.push(i);
       if (missing.length === 0) continue;
-      await this._downloadBatch(downloadId, folder, missing, sizes, onDone, segments, variantUrl);
-      if (end < n) await platform().clock.delay(HLS_WINDOW_PAUSE_MS);
+      // The pause runs from the window's last transfer, beside the rows still being written.
+      let transfersEnded!: () => void;
+      const ended = new Promise<void>((resolve) => (transfersEnded = resolve));
+      const pause = end < n ? ended.then(() => platform().clock.delay(HLS_WINDOW_PAUSE_MS)) : null;
+      await this._downloadBatch(
+        downloadId,
+        folder,
+        missing,
+        sizes,
+        onDone,
+        segments,
+        variantUrl,
+        transfersEnded,
+      );
+      if (pause) await pause;
     }
   }
 
-  /** Groups of 4 at once, one group after the other; the first failure ends the batch once its group is done. */
+  /**
+   * Four transfers in flight, a finished one's place taken at once by the next index, so no transfer
+   * waits for a slow neighbour; status writes run beside the next transfer. After a segment fails for
+   * good no transfer starts; the first failure is passed on once those in flight have ended.
+   */
   async _downloadBatch(
     downloadId: number | undefined,
     folder: string,
@@ -388,22 +444,48 @@ export class HlsDownloadService {
     onDone: () => void,
     segments: Segment[],
     variantUrl: string,
+    transfersEnded: () => void = () => {},
   ): Promise<void> {
-    for (let g = 0; g < indexes.length; g += HLS_GROUP_SIZE) {
-      const group = indexes.slice(g, g + HLS_GROUP_SIZE);
-      const outcomes = await Promise.allSettled(
-        group.map((i) =>
-          this._downloadAndEncryptSegment(downloadId, folder, i, sizes, onDone, segments[i]!, variantUrl),
-        ),
-      );
-      const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected');
-      if (failed) throw failed.reason;
-    }
+    const slots = new TransferSlots(HLS_GROUP_SIZE);
+    let failed: { reason: unknown } | null = null;
+    let transferring = indexes.length;
+    const transferred = () => {
+      if (--transferring === 0) transfersEnded();
+    };
+    await Promise.all(
+      indexes.map(async (i) => {
+        let mine = true;
+        const once = () => {
+          if (mine) transferred();
+          mine = false;
+        };
+        try {
+          await this._downloadAndEncryptSegment(
+            downloadId,
+            folder,
+            i,
+            sizes,
+            onDone,
+            segments[i]!,
+            variantUrl,
+            slots,
+            once,
+          );
+        } catch (e) {
+          if (!failed) failed = { reason: e };
+          slots.close();
+        } finally {
+          once();
+        }
+      }),
+    );
+    if (failed) throw (failed as { reason: unknown }).reason;
   }
 
   /**
    * Fetches one segment to its name through the files port, whose part file beside it is renamed only
    * when whole (it stands for the ".tmp" copy); three attempts, 2 s and 4 s apart. Encrypts nothing.
+   * Each attempt's transfer holds one of the slots; a closed one ends the segment untried.
    */
   async _downloadAndEncryptSegment(
     downloadId: number | undefined,
@@ -413,22 +495,40 @@ export class HlsDownloadService {
     onDone: () => void,
     segment: Segment,
     variantUrl: string,
+    slots: TransferSlots = new TransferSlots(1),
+    /** Told once the segment needs no more transfers, as far as it knows. */
+    onTransferred: () => void = () => {},
   ): Promise<void> {
     const db = this.database && downloadId !== undefined ? this.database : undefined;
     const writer = db ? this.statusWriter(db, downloadId!) : undefined;
     const url = resolveUri(segment.uri, variantUrl);
+    const kind = segmentKind(url);
     const target = `${folder}/${segmentFileName(index)}`;
     let lastError: unknown;
     for (let attempt = 1; attempt <= HLS_SEGMENT_ATTEMPTS; attempt++) {
+      if (!(await slots.acquire())) return;
+      // The place is given up once the bytes are in: the rename and the row run beside the next transfer.
+      let holding = true;
+      const giveUp = () => {
+        if (holding) slots.release();
+        holding = false;
+      };
       try {
-        // The row is marked while the bytes already flow; a failed mark still fails the attempt.
-        const [marked, transferred] = await Promise.allSettled([
-          writer ? writer.set(index, 'downloading') : Promise.resolve(),
-          this.transfer(url, target),
-        ]);
-        if (marked.status === 'rejected') throw marked.reason;
+        let transferred: PromiseSettledResult<number>;
+        try {
+          // The row is marked while the bytes already flow; a failed mark still fails the attempt.
+          const [marked, fetched] = await Promise.allSettled([
+            writer ? writer.set(index, 'downloading') : Promise.resolve(),
+            this.transfer(url, target, kind, giveUp),
+          ]);
+          if (marked.status === 'rejected') throw marked.reason;
+          transferred = fetched;
+        } finally {
+          giveUp();
+        }
         if (transferred.status === 'rejected') throw transferred.reason;
         sizes.set(index, transferred.value);
+        onTransferred();
         if (writer) await writer.set(index, 'completed');
         lastError = undefined;
         break;
@@ -476,7 +576,12 @@ export class HlsDownloadService {
    * with 30 s to the reply and 30 s between chunks. A failed transfer leaves no part file. Yields the
    * bytes written.
    */
-  private async transfer(url: string, target: string): Promise<number> {
+  private async transfer(
+    url: string,
+    target: string,
+    kind: MediaKind,
+    onWritten: () => void,
+  ): Promise<number> {
     const clock = platform().clock;
     const abort = new AbortController();
     let timer: TimerHandle | undefined;
@@ -493,8 +598,10 @@ export class HlsDownloadService {
         url: checkedAddress(url),
         // A broken segment is fetched again whole, so no record for a Range resume is kept.
         resume: false,
+        kind,
         signal: abort.signal,
         onProgress: () => arm('Receive'),
+        onWritten,
       });
       if (!result.saved) throw new HttpStatusError(result.status);
       return result.size;

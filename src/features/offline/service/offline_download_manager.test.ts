@@ -11,7 +11,7 @@ import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';
 import { HLS_ROOT, HlsDownloadService } from './hls_download_service';
 import { DownloadService, DownloadTexts, MEDIA_ROOT } from './download_service';
-import { OfflineDownloadManager } from './offline_download_manager';
+import { DownloadProgressStream, OfflineDownloadManager } from './offline_download_manager';
 
 const server = standInServerForFile();
 let fake: FakePlatform;
@@ -231,6 +231,8 @@ describe('downloading', () => {
     const failed = await row(5);
     const error = 'Exception: Failed to download segment 2 after 3 retries: TypeError: fetch failed';
     expect([failed?.status, failed?.errorMessage]).toEqual(['failed', error]);
+    // Kept from the start, so a resumed download can take the same variant.
+    expect(failed?.hlsQuality).toBe('360p');
     expect((await extra(5))?.retry_count).toBe(1);
     expect(notes().at(-1)).toBe(`${F}: درس 5 - ${error}`);
     expect(m.getDownloadProgress(5)).toBeUndefined();
@@ -257,11 +259,27 @@ describe('downloading', () => {
       asset: () => addAsset(6, { url: media('upload/audio/none.mp3'), type: 'audio' }),
       error: 'HttpStatusError: The server answered with status 404 Not Found',
     },
+    {
+      name: 'a direct file answered by a 200 HTML page',
+      asset: () => {
+        server().control.script({
+          method: 'GET',
+          path: '/cdn/upload/audio/lesson-1.mp3',
+          status: 200,
+          body: '<!doctype html><html><body>502 Bad Gateway</body></html>',
+          headers: { 'Content-Type': 'text/html' },
+        });
+        return addAsset(6, { url: media('upload/audio/lesson-1.mp3'), type: 'audio' });
+      },
+      error: 'UnverifiedDownloadError: The reply is not the file: content type text/html for mp3',
+    },
   ])('fails an asset with $name', async ({ asset, error }) => {
     await asset();
     const m = manager();
     await m.queueDownload(6);
     expect(await m.downloadAsset(6, quality())).toBe(false);
+    expect(await fake.files.list(MEDIA_ROOT, 'medias/audio')).toEqual([]);
+    expect(await m.getCompletedDownloadsCount()).toBe(0);
 
     expect(await row(6)).toMatchObject({ status: 'failed', errorMessage: error });
     expect(notes()).toEqual([`${R}: درس 6`, `${F}: درس 6 - ${error}`]);
@@ -272,6 +290,51 @@ describe('downloading', () => {
     expect(await manager().downloadAsset(99)).toBe(false);
     expect(notes()).toEqual([`${F}: شناسه 99 - Exception: Asset not found`]);
     expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM downloads')).toEqual([{ n: 0 }]);
+  });
+});
+
+describe('a download left by an ended process', () => {
+  it.each([
+    ['downloading', false, 'paused'],
+    ['queued', false, 'paused'],
+    ['queued', true, 'queued'],
+    ['failed', false, 'failed'],
+    ['completed', false, 'completed'],
+  ])('a row %s (queued here: %s) is %s after the take-over', async (status, here, after) => {
+    await hlsAsset(9);
+    await store.db.insertDownload(
+      new DownloadsCompanion({ assetId: 9, filePath: '', status, isHls: 1, progress: 0.4 }),
+    );
+    const m = manager();
+    if (here) {
+      await store.db.deleteDownload(9);
+      await m.queueDownload(9);
+      await store.db.updateDownloadProgress(0.4, 9);
+    }
+    const row = await m.takeOverInterrupted(9);
+    expect([row?.status, row?.progress]).toEqual([after, 0.4]);
+    expect((await store.db.getDownloadByAssetId(9).getSingleOrNull())?.status).toBe(after);
+    expect(m.isRunningHere(9)).toBe(here);
+  });
+
+  it('a paused row is queued afresh and its download resumes from the segments on disk', async () => {
+    await hlsAsset(10);
+    const m = manager();
+    await m.queueDownload(10);
+    expect(await m.downloadAsset(10, quality())).toBe(true);
+    // As an ended page leaves it: two segments on disk, the row paused mid-way.
+    await fake.files.delete(HLS_ROOT, 'medias/video/hls/10/segment_00002.ts');
+    await store.db.updateDownloadStatus('paused', null, 10);
+    server().control.clearRequests();
+
+    expect(await m.queueDownload(10)).toBe(true);
+    expect(await m.downloadAsset(10, quality())).toBe(true);
+    expect(
+      server()
+        .control.requests({ pathPrefix: '/cdn/upload/video/hls/lesson-1/360p/segment_' })
+        .map((r) => r.path),
+    ).toEqual(['/cdn/upload/video/hls/lesson-1/360p/segment_2.ts']);
+    expect((await row(10))?.status).toBe('completed');
   });
 });
 
@@ -299,5 +362,22 @@ describe('removing', () => {
     expect(notes().filter((n) => n.startsWith('cancelled'))).toEqual(['cancelled 7', 'cancelled 8']);
     expect(await m.removeDownload(7)).toBe(false);
     expect(await m.getCompletedDownloadsCount()).toBe(0);
+  });
+});
+
+describe('a download progress stream', () => {
+  it('tells a listener that comes late the last fraction at once, then the ones after it', () => {
+    const stream = new DownloadProgressStream();
+    stream.add(1 / 3);
+    const seen: number[] = [];
+    let done = false;
+    stream.listen(
+      (f) => seen.push(f),
+      () => (done = true),
+    );
+    stream.add(2 / 3);
+    stream.close();
+    expect(seen).toEqual([1 / 3, 2 / 3]);
+    expect(done).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 // failed, its notification and its progress stream, over the HLS and the direct-file download.
 import type { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import { DownloadsCompanion, type Asset } from '@/features/offline/database/rows';
+import { DownloadsCompanion, type Asset, type Download } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
 import { safeFileName, type DownloadService } from './download_service';
 import { failureText, redactUrlQueries, type HlsDownloadService } from './hls_download_service';
@@ -23,6 +23,8 @@ export type ManagerDownloadService = Pick<
 export const DownloadStatus = {
   queued: 'queued',
   downloading: 'downloading',
+  /** Left unfinished by a process that ended; resumed by queueing it again. */
+  paused: 'paused',
   completed: 'completed',
   failed: 'failed',
   cancelled: 'cancelled',
@@ -52,11 +54,15 @@ export class DownloadCancelledError extends Error {
   }
 }
 
-/** A stream of one running download's fractions 0..1; closed when that download ends. */
+/**
+ * A stream of one running download's fractions 0..1; closed when that download ends. A listener that
+ * comes late is told the last fraction at once, so it never shows less than has arrived.
+ */
 export class DownloadProgressStream {
   private readonly listeners = new Set<(fraction: number) => void>();
   private readonly doneListeners = new Set<() => void>();
   private closed = false;
+  private last: number | undefined;
 
   get isClosed(): boolean {
     return this.closed;
@@ -70,6 +76,7 @@ export class DownloadProgressStream {
     }
     this.listeners.add(onData);
     if (onDone) this.doneListeners.add(onDone);
+    if (this.last !== undefined) onData(this.last);
     return () => {
       this.listeners.delete(onData);
       if (onDone) this.doneListeners.delete(onDone);
@@ -78,6 +85,7 @@ export class DownloadProgressStream {
 
   add(fraction: number): void {
     if (this.closed) return;
+    this.last = fraction;
     for (const fn of [...this.listeners]) fn(fraction);
   }
 
@@ -103,6 +111,9 @@ class LiveDownloads {
   }
   queue(assetId: number): void {
     this.queued.add(assetId);
+  }
+  unqueue(assetId: number): void {
+    this.queued.delete(assetId);
   }
   start(assetId: number): void {
     this.queued.delete(assetId);
@@ -171,9 +182,11 @@ export class OfflineDownloadManager {
         const running =
           existing.status === DownloadStatus.downloading || existing.status === DownloadStatus.queued;
         if (running && liveIn(db).has(assetId)) return false;
-        // Failed, cancelled, or left running by an ended process: made again; files on disk are kept for a resume.
+        // Failed, cancelled, paused, or left running by an ended process: made again; files on disk are kept for a resume.
         await db.deleteDownload(assetId);
       }
+      // Marked before the row is there, so it is never taken for one left by an ended process.
+      liveIn(db).queue(assetId);
       await db.insertDownload(
         new DownloadsCompanion({
           assetId,
@@ -188,11 +201,33 @@ export class OfflineDownloadManager {
         [asset.type, asset.categoryType, nowSeconds(), DOWNLOAD_PRIORITY, assetId],
       );
       // The browser starts the download next; should it not, the mark ends with this process.
-      liveIn(db).queue(assetId);
       return true;
     } catch {
+      liveIn(db).unqueue(assetId);
       return false;
     }
+  }
+
+  /** A download of the asset is queued or runs in this process. */
+  isRunningHere(assetId: number): boolean {
+    return liveIn(this.database).has(assetId);
+  }
+
+  /**
+   * A row that says its download is queued or running while nothing in this process runs it was left
+   * by a page or an app that ended mid-download: it becomes "paused" with its progress, so it reads as
+   * what it is. The row as it stands afterwards (null without one).
+   */
+  async takeOverInterrupted(assetId: number): Promise<Download | null> {
+    const db = this.database;
+    const row = await db.getDownloadByAssetId(assetId).getSingleOrNull();
+    if (!row || this.isRunningHere(assetId)) return row;
+    if (row.status !== DownloadStatus.downloading && row.status !== DownloadStatus.queued) return row;
+    await db.customStatement(
+      "UPDATE downloads SET status = ? WHERE asset_id = ? AND status IN ('downloading', 'queued')",
+      [DownloadStatus.paused, assetId],
+    );
+    return db.getDownloadByAssetId(assetId).getSingleOrNull();
   }
 
   /** True when the download completed and its row was written; failures end in the row, not here. */
@@ -205,6 +240,15 @@ export class OfflineDownloadManager {
         const asset = await this.database.getAssetById(assetId).getSingleOrNull();
         if (!asset) throw new GenericException('Asset not found');
         await this.database.updateDownloadStatus(DownloadStatus.downloading, null, assetId);
+        // The quality is kept from the start, so a download resumed later takes the same variant.
+        if (asset.isHls === 1 && quality) {
+          void this.database
+            .customStatement('UPDATE downloads SET hls_quality = ? WHERE asset_id = ?', [
+              quality.name,
+              assetId,
+            ])
+            .catch(ignore);
+        }
         stream = new DownloadProgressStream();
         this.progressStreams.set(assetId, stream);
         this.cancelFlags.set(assetId, false);

@@ -125,13 +125,25 @@ describe('the gallery screen', () => {
 
   it('cancelling the delete dialog deletes nothing', async () => {
     const remove = vi.spyOn(c, 'deleteDownload').mockResolvedValue();
+    // Each dialog's leave must end while the page still has a document.
+    const leaving = () =>
+      Promise.all(
+        [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].map((m) =>
+          (m as HTMLIonModalElement).onDidDismiss(),
+        ),
+      );
     render(<OverlayHost />);
     act(() => confirmDelete(c, 7, 'جزوه'));
     expect((await screen.findByText('آیا از حذف "جزوه" اطمینان دارید؟')).textContent).toBeTruthy();
+    let left = leaving();
     fireEvent.click(screen.getByRole('button', { name: 'لغو' }));
+    await act(() => left);
     expect(remove).not.toHaveBeenCalled();
     act(() => confirmDelete(c, 7, 'جزوه'));
-    fireEvent.click((await screen.findAllByRole('button', { name: 'حذف' })).at(-1)!);
+    const del = (await screen.findAllByRole('button', { name: 'حذف' })).at(-1)!;
+    left = leaving();
+    fireEvent.click(del);
+    await act(() => left);
     expect(remove).toHaveBeenCalledWith(7);
   });
 });

@@ -1,8 +1,9 @@
 // Where each item, chapter, action and the continue card of a bought package leads: which controller
 // is deleted first, what the pushed route registers, which page, on which navigator. The other
 // features' code loads with the route it opens.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { nav, overlays, registry, useRouteArguments, withLoadingOverlay, type RegistryKey } from '@/kit';
+import { lazyScreen } from '@/ui/lazy_screen';
 import type {
   EducationalCategory,
   PackagePermissionItem,
@@ -36,14 +37,7 @@ export function _deleteIfRegistered(type: RegistryKey<unknown>): void {
 
 /** A page whose code loads with it; `from` picks the component out of the module. */
 function lazyRoutePage<M>(load: () => Promise<M>, from: (m: M) => ComponentType): ComponentType {
-  const Page = lazy(() => load().then((m) => ({ default: from(m) })));
-  return function LazyRoutePage() {
-    return (
-      <Suspense fallback={null}>
-        <Page />
-      </Suspense>
-    );
-  };
+  return lazyScreen(() => load().then((m) => ({ default: from(m) })));
 }
 
 const pages = {

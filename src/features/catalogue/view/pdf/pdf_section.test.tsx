@@ -165,7 +165,11 @@ describe('reading a related PDF', () => {
   });
 
   test('a downloaded document is shown and kept for the next viewer', async () => {
-    vi.stubGlobal('fetch', async () => new Response('%PDF-fetched', { status: 200 }));
+    vi.stubGlobal(
+      'fetch',
+      async () =>
+        new Response('%PDF-fetched', { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
+    );
     const s = state({ relatedFiles: related });
     const { container } = show(s);
     fireEvent.click(container.querySelector('[data-file-id="1"]')!);

@@ -93,7 +93,7 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
   const offline = _offlineController();
   if (!offline) return null;
   const id = file.id;
-  if (id !== undefined && offline.downloadingFiles.get(id) === true) {
+  if (id !== undefined && (offline.downloadingFiles.get(id) === true || offline.preparingFiles?.has(id))) {
     return <IonSpinner name="crescent" className="booklet-row__spinner" aria-label="در حال دانلود" />;
   }
   if (id !== undefined && offline.downloadedFiles.get(id) === true) {

@@ -8,6 +8,7 @@ import {
   checkmarkDoneCircle,
   cloudDownloadOutline,
   personOutline,
+  playOutline,
   refreshOutline,
   timeOutline,
 } from 'ionicons/icons';
@@ -118,6 +119,8 @@ const FileDownloadButton = observer(function FileDownloadButton({
   const known = id !== undefined && controller.downloadedFiles.has(id);
   const error = id !== undefined ? controller.downloadErrors.get(id) : undefined;
   const progress = id !== undefined ? untracked(() => controller.downloadProgress.get(id) ?? 0) : 0;
+  const preparing = id !== undefined && controller.preparingFiles.has(id);
+  const paused = id !== undefined ? controller.pausedDownloads.get(id) : undefined;
 
   useEffect(() => {
     if (id !== undefined && !downloaded && !downloading && !known) void controller.isFileDownloaded(id);
@@ -163,6 +166,38 @@ const FileDownloadButton = observer(function FileDownloadButton({
       >
         <span className="tf-tile__ring-text">{p.text}</span>
       </span>
+    );
+  }
+  if (preparing) {
+    return (
+      <span
+        className="tf-tile__ring tf-tile__ring--preparing"
+        data-state="preparing"
+        role="progressbar"
+        aria-label="در حال آماده‌سازی دانلود"
+        onClick={(e) => e.stopPropagation()}
+      >
+        <span className="tf-tile__ring-text" />
+      </span>
+    );
+  }
+  if (paused !== undefined) {
+    // Left unfinished by a page that ended: its progress, and a tap goes on from there.
+    const p = progressPercent(paused);
+    return (
+      <button
+        type="button"
+        className="tf-tile__ring tf-tile__ring--paused"
+        data-state="paused"
+        aria-label={`ادامه دانلود (${p.text})`}
+        style={{ '--tf-ring': `${p.value * 360}deg` } as React.CSSProperties}
+        onClick={stop(download)}
+      >
+        <span className="tf-tile__ring-text">
+          <IonIcon icon={playOutline} aria-hidden="true" />
+          {p.text}
+        </span>
+      </button>
     );
   }
   if (error === undefined) {

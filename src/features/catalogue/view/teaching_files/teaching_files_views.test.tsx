@@ -143,6 +143,8 @@ describe('the file row', () => {
     ['downloading', { downloading: true, progress: 0.456 }, 'downloading'],
     ['failed', { error: 'دانلود ناموفق بود' }, 'error'],
     ['idle', {}, 'idle'],
+    ['left unfinished by an ended page', { paused: 0.3 }, 'paused'],
+    ['tapped and being prepared', { preparing: true }, 'preparing'],
   ])('the control of a %s file and its tap', (_, state, shown) => {
     const c = idle((x) => {
       if ('downloaded' in state) x.downloadedFiles.set(7, true);
@@ -150,6 +152,8 @@ describe('the file row', () => {
       if ('downloading' in state) x.downloadingFiles.set(7, true);
       if ('progress' in state) x.downloadProgress.set(7, state.progress);
       if ('error' in state) x.downloadErrors.set(7, state.error);
+      if ('paused' in state) x.pausedDownloads.set(7, state.paused);
+      if ('preparing' in state) x.preparingFiles.add(7);
     });
     const onFileSelected = vi.fn();
     render(<TeachingFilesFileTile file={file()} controller={c} onFileSelected={onFileSelected} />);
@@ -164,6 +168,11 @@ describe('the file row', () => {
     } else if (shown === 'downloading') {
       expect(control.textContent).toBe('45%');
       expect(calls).toEqual([]);
+    } else if (shown === 'preparing') {
+      expect(calls).toEqual([]);
+    } else if (shown === 'paused') {
+      expect(control.textContent).toBe('30%');
+      expect(calls).toEqual([[expect.objectContaining({ id: 7 }), 'free']]);
     } else if (shown === 'error') {
       expect(snacks.map((s) => [s.title, s.message])).toEqual([['خطا در دانلود فایل', 'دانلود ناموفق بود']]);
       expect(calls).toHaveLength(1);

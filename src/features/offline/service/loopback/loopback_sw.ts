@@ -1,7 +1,9 @@
 /// <reference lib="webworker" />
-// The loopback service worker: answers http://127.0.0.1:<port>/<token>/… for the app's pages from
-// the files in OPFS, although nothing listens there. Every other request goes to the network untouched.
+// The app's service worker. It keeps the built app on the device (app_precache.ts) and answers
+// http://127.0.0.1:<port>/<token>/… for the app's pages from the files in OPFS, although nothing listens
+// there. Every other request goes to the network untouched.
 import { answerMediaRequest } from '@/features/player/engine/media_bearer';
+import { keepAppOnDevice } from './app_precache';
 import { LOOPBACK_HOST, LoopbackRequestHandler, looksLikeLoopbackAddress } from './loopback_handler';
 import { opfsLoopbackFiles } from './opfs_loopback_files';
 import {
@@ -55,6 +57,10 @@ const handler = new LoopbackRequestHandler({
 
 self.addEventListener('install', (event) => event.waitUntil(self.skipWaiting()));
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
+
+// Before the loopback's listener: the app's own files and pages are answered first. The build puts the
+// list of its files in place of self.__WB_MANIFEST.
+keepAppOnDevice(self, self.__WB_MANIFEST);
 
 self.addEventListener('fetch', (event) => {
   const url = new URL(event.request.url);

@@ -3,7 +3,7 @@
 import type { HlsConfig } from 'hls.js';
 import { platform } from '@/platform';
 import type { Clock } from '@/platform/types';
-import workerUrl from './loopback_sw.ts?worker&url';
+import { appWorkerScope, appWorkerUrl } from '@/core/service/app_worker';
 import { pickVirtualPort, type LoopbackTransport, type LoopbackTransportContext } from './transport';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
@@ -15,8 +15,8 @@ export class ServiceWorkerLoopbackTransport implements LoopbackTransport {
   private port: number | null = null;
 
   constructor(
-    private readonly scriptUrl: string = workerUrl,
-    private readonly scope: string = new URL(import.meta.env.BASE_URL, document.baseURI).href,
+    private readonly scriptUrl: string = appWorkerUrl(),
+    private readonly scope: string = appWorkerScope(),
   ) {}
 
   async listen(context: LoopbackTransportContext): Promise<number> {
@@ -90,7 +90,7 @@ async function takeControl(scriptUrl: string, scope: string, clock: Clock): Prom
 export async function ensureAppServiceWorker(clock: Clock = platform().clock): Promise<boolean> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
   try {
-    await takeControl(workerUrl, new URL(import.meta.env.BASE_URL, document.baseURI).href, clock);
+    await takeControl(appWorkerUrl(), appWorkerScope(), clock);
     return true;
   } catch {
     return false;
