@@ -52,7 +52,7 @@ export function ReadingLaw() {
             <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--law-solid)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={

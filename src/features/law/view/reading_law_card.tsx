@@ -1,5 +1,6 @@
 // One legal text in the law list: its title with the report, audio and like controls, the text, and
 // the user's notes with a field to add one. Every text here is the server's: rendered as text only.
+import { persianNumerals } from '@/core/digits';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -138,10 +139,10 @@ export const ReadingLawCard = observer(function ReadingLawCard({
   const liked = id !== undefined && c.isLiked(id);
   const hasAudio = law.audioStreamUrl !== undefined && law.audioStreamUrl !== '';
   return (
-    <article className="law-card" aria-label={law.title ?? ''}>
+    <article className="law-card" aria-label={persianNumerals(law.title ?? '')}>
       <div className="law-card__head">
         <IonIcon icon={bookOutline} aria-hidden="true" />
-        <h2 className="law-card__title">{law.title ?? ''}</h2>
+        <h2 className="law-card__title">{persianNumerals(law.title ?? '')}</h2>
         <button type="button" aria-label="گزارش خطا" onClick={() => openReport(law)}>
           <IonIcon aria-hidden="true" icon={alertCircleOutline} />
         </button>
@@ -167,7 +168,7 @@ export const ReadingLawCard = observer(function ReadingLawCard({
           </button>
         )}
       </div>
-      <div className="law-card__content">{law.content ?? ''}</div>
+      <div className="law-card__content">{persianNumerals(law.content ?? '')}</div>
       {id !== undefined && <ReadingLawNoteContainer lawId={id} note={note} setNote={setNote} />}
     </article>
   );

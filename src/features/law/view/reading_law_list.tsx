@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import * as E from 'fp-ts/Either';
 import { IonIcon } from '@ionic/react';
 import {
-  alertCircleOutline,
   arrowForwardOutline,
   closeCircle,
   documentOutline,
@@ -13,6 +12,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { nav, useRouteArguments } from '@/kit';
+import { reportFailure } from '@/core/failure_text';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { VirtualList, type VirtualListHandle } from '@/ui/virtual_list';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
@@ -221,7 +221,8 @@ export const ReadingLawList = observer(function ReadingLawList({
         if (live)
           setLoad(E.isRight(r) ? { kind: 'done', laws: r.right } : { kind: 'failed', message: r.left });
       } catch (e) {
-        if (live) setLoad({ kind: 'threw', error: String(e) });
+        // The detail goes to the crash reporter; the screen says it in Persian.
+        if (live) setLoad({ kind: 'threw', error: reportFailure(e, { feature: 'law', fallback: ListTexts.failedLoad }) });
       }
     })();
     return () => void (live = false);
@@ -236,13 +237,7 @@ export const ReadingLawList = observer(function ReadingLawList({
       </div>
     );
   else if (load.kind === 'threw')
-    body = (
-      <div className="law-error" role="alert">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <div>{ListTexts.failedLoad}</div>
-        <small>{load.error}</small>
-      </div>
-    );
+    body = <ErrorWidgets message={load.error} retry={() => setAttempt((n) => n + 1)} />;
   else if (load.kind === 'failed')
     body = <ErrorWidgets message={load.message} retry={() => setAttempt((n) => n + 1)} />;
   else if (load.laws.length === 0) body = <EmptyView icon={documentOutline} message={ListTexts.noContent} />;
