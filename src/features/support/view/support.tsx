@@ -16,6 +16,7 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { signedInUser, type SignedInSupporter, type SignedInUserView } from '@/core/signed_in_user';
 import { PrimaryButton } from '@/ui/primary_button';
+import { DialogName } from '@/ui/dialog_name';
 import { SupportController } from '../controller/support_controller';
 import { GoftinoChatWidget } from './chat/goftino_chat_widget';
 import { chatSettings } from '../support_settings';
@@ -66,8 +67,11 @@ export function SupporterCard({ user }: { user: SignedInUserView | null }) {
   return (
     <div className="supporter-card" data-testid="supporter-card">
       <span className={`supporter-card__avatar${failed && !picture ? ' supporter-card__avatar--failed' : ''}`}>
-        {picture ? <img src={picture} alt="" onError={() => setFailed(picture)} /> : null}
-        <IonIcon icon={personOutline} aria-hidden="true" />
+        {picture ? (
+          <img src={picture} alt="" onError={() => setFailed(picture)} />
+        ) : (
+          <IonIcon icon={personOutline} aria-hidden="true" />
+        )}
       </span>
       {s ? (
         <span className="supporter-card__text">
@@ -89,6 +93,7 @@ function openChatSheet(user: SignedInUserView, s: SignedInSupporter): void {
   void overlays.showBottomSheet(
     (close) => (
       <div className="chat-sheet">
+        <DialogName title={`پشتیبان ${supporterFullName(s)}`} />
         <div className="chat-sheet__band" />
         <GoftinoChatWidget
           widgetId={settings.widgetId}

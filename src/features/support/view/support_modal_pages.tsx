@@ -12,6 +12,7 @@ import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { ErrorWidgets } from '@/ui/error_widgets';
+import { DialogName } from '@/ui/dialog_name';
 import { SupportController, SupportPage } from '../controller/support_controller';
 import { SupportStatus, type TicketModel } from '../model/ticket_model';
 import { ImageSelectionSection } from './image_selection_widgets';
@@ -173,6 +174,7 @@ const SheetPages = observer(function SheetPages({ c }: { c: SupportController })
   const page = c.pageIndex;
   const bar = (title: string, back?: () => void) => (
     <div className="support-sheet-bar">
+      <DialogName title={title} />
       {back && (
         <button type="button" className="support-sheet-back" aria-label="بازگشت" onClick={back}>
           <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
