@@ -67,7 +67,12 @@ export async function openMyPackage(page: Page, name: string): Promise<void> {
  */
 export async function scriptBannerTo(server: string, title: string, target: string): Promise<void> {
   const banners = buildBanners(
-    { url: server, apiAddress: `${server}api/`, mediaAddress: `${server}cdn/`, siteAddress: `${server}site/` },
+    {
+      url: server,
+      apiAddress: `${server}api/`,
+      mediaAddress: `${server}cdn/`,
+      siteAddress: `${server}site/`,
+    },
     Date.now(),
   );
   const template = banners.find((b) => b.status === 'active')!;
@@ -80,12 +85,17 @@ export async function scriptBannerTo(server: string, title: string, target: stri
   });
 }
 
-/** Lets transitions end, so axe reads colours as drawn. */
+/** Lets transitions end, so axe reads colours as drawn (endless ones, the home logo's, never end). */
 async function settled(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 2000,
-    })
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      null,
+      { timeout: 2000 },
+    )
     .catch(() => undefined);
 }
 

@@ -76,7 +76,8 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   // The camp of several days, begun three days ago, is on today's page and tomorrow's too.
   expect(await dayPage.locator('[data-schedule-id="5001"]').count()).toBe(1);
   const tomorrow = schedule.locator(`[data-day-page="${todayIndex + 1}"]`);
-  if ((await tomorrow.count()) > 0) expect(await tomorrow.locator('[data-schedule-id="5001"]').count()).toBe(1);
+  if ((await tomorrow.count()) > 0)
+    expect(await tomorrow.locator('[data-schedule-id="5001"]').count()).toBe(1);
   await lookedAt(page, 'schedule-week');
   // The home card asked for the nearest event once, however its page was built.
   expect(await control().requests({ path: '/api/user/events/first' })).toHaveLength(1);
@@ -160,7 +161,9 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await schedule.locator('select').selectOption(failing);
   const failed = schedule.locator('.sch-overlay--failed');
   await failed.waitFor({ timeout: 20_000 });
-  expect(await schedule.getByText('رویدادی برای این روز وجود ندارد').filter({ visible: true }).count()).toBe(0);
+  expect(await schedule.getByText('رویدادی برای این روز وجود ندارد').filter({ visible: true }).count()).toBe(
+    0,
+  );
   await lookedAt(page, 'schedule-month-failed');
   const askedBefore = (await control().requests({ path: LIST })).length;
   await failed.getByRole('button', { name: 'تلاش مجدد' }).click();

@@ -115,7 +115,9 @@ test('a ticket with a picture, its first message sent once though its answer was
     .and(page.locator('[data-page="list"]'))
     .getByText('درخواست تست سامانه')
     .waitFor({ timeout: 10_000 });
-  await expect.poll(async () => (await requests('user/ticket/store-message')).length, { timeout: 15_000 }).toBe(2);
+  await expect
+    .poll(async () => (await requests('user/ticket/store-message')).length, { timeout: 15_000 })
+    .toBe(2);
   const [message, again] = await requests('user/ticket/store-message');
   expect(message?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   expect(again?.headers['idempotency-key']).toBe(message?.headers['idempotency-key']);

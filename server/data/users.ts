@@ -42,7 +42,13 @@ export interface DemoUser {
 }
 
 // The picture is a full address on the media host, filled in by `demoUsers` once the host is known.
-const SUPPORTER = { id: 7, name: 'مریم', family: 'احمدی', phone: '02191000000', image: null as string | null };
+const SUPPORTER = {
+  id: 7,
+  name: 'مریم',
+  family: 'احمدی',
+  phone: '02191000000',
+  image: null as string | null,
+};
 const SUPPORTER_PICTURE = 'upload/image/teacher-1.jpg';
 
 function record(id: number, phone: string, access: UserAccessText, complete: boolean): UserRecord {

@@ -4,10 +4,7 @@ import { homeTestEnv } from '../test_env';
 import { NewsModel } from '../model/news_model';
 import { shareText } from '../view/invite_detail';
 import { newsDateText } from '../view/news';
-import {
-  InviteFriendController,
-  UNEXPECTED as INVITE_UNEXPECTED,
-} from './invite_friend_controller';
+import { InviteFriendController, UNEXPECTED as INVITE_UNEXPECTED } from './invite_friend_controller';
 import { NewsController, UNEXPECTED } from './news_controller';
 
 const env = homeTestEnv();
@@ -63,10 +60,10 @@ describe('invite', () => {
   });
 
   test.each([
-    [1_000_000, 10, '۱۰۰٬۰۰۰٫۰'],
+    [1_000_000, 10, '۱۰۰٬۰۰۰ تومان'],
     [undefined, 10, '-'],
     [1_000_000, 0, '-'],
-    [1500, 2.5, '۳۷٫۵'],
+    [1500, 2.5, '۳۷٫۵ تومان'],
   ])('the share of %s at %s%%', (price, pct, text) => {
     expect(shareText(price, pct)).toBe(text);
   });

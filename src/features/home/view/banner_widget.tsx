@@ -107,6 +107,16 @@ export const BannerWidget = observer(function BannerWidget() {
       if (active.length === 0) return null;
       return <Carousel banners={active} />;
     }
+    // A failed load keeps no placeholder that looks as if it were still coming.
+    if (c.bannersError)
+      return (
+        <div className="home-failed" role="alert" data-section="banners">
+          <span>{c.bannersError}</span>
+          <button type="button" onClick={() => void c.getBanners()}>
+            تلاش مجدد
+          </button>
+        </div>
+      );
     return <div className="banner-box home-shimmer" aria-hidden="true" />;
   } catch {
     return <div className="banner-box home-center home-error-text">خطا در نمایش بنرها</div>;

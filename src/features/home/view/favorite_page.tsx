@@ -55,8 +55,15 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
     );
   if (c.errorMessage !== '' && n === 0)
     return (
-      <div className="home-center">
+      <div className="home-center" role="alert">
         <p>{c.errorMessage}</p>
+        <button
+          type="button"
+          className="search-message__retry"
+          onClick={() => void c.getLikesByType(kind, { forceRefresh: true })}
+        >
+          تلاش مجدد
+        </button>
       </div>
     );
   if (n === 0)

@@ -67,6 +67,16 @@ export const MyPackagesWidget = observer(function MyPackagesWidget() {
   useEffect(() => {
     if (c.myPackages.length === 0) void c.getMyPackages();
   }, [c]);
+  if (c.myPackages.length === 0 && c.packagesError && !c.isLoadingPackages)
+    // A user whose packages did not load is not a user without packages: say so, ask again on a tap.
+    return (
+      <div className="home-failed" role="alert" data-section="my-packages">
+        <span>پکیج‌های شما دریافت نشد. {c.packagesError}</span>
+        <button type="button" onClick={() => void c.getMyPackages()}>
+          تلاش مجدد
+        </button>
+      </div>
+    );
   if (c.myPackages.length === 0) return null;
   return (
     <section className="my-packages" aria-label="پکیج‌های من">

@@ -21,7 +21,12 @@ import {
   UNEXPECTED_PREFIX,
   type LawResult,
 } from '../repository/reading_law_repository';
-import { CategoryTreeBuilder, categoryNode, nodeKey, type CategoryNode } from '../service/category_tree_builder';
+import {
+  CategoryTreeBuilder,
+  categoryNode,
+  nodeKey,
+  type CategoryNode,
+} from '../service/category_tree_builder';
 import {
   ReadingLawError,
   ReadingLawInitial,

@@ -222,7 +222,11 @@ export const ReadingLawList = observer(function ReadingLawList({
           setLoad(E.isRight(r) ? { kind: 'done', laws: r.right } : { kind: 'failed', message: r.left });
       } catch (e) {
         // The detail goes to the crash reporter; the screen says it in Persian.
-        if (live) setLoad({ kind: 'threw', error: reportFailure(e, { feature: 'law', fallback: ListTexts.failedLoad }) });
+        if (live)
+          setLoad({
+            kind: 'threw',
+            error: reportFailure(e, { feature: 'law', fallback: ListTexts.failedLoad }),
+          });
       }
     })();
     return () => void (live = false);

@@ -56,7 +56,11 @@ export const ScheduleHeader = observer(function ScheduleHeader() {
         <IonIcon aria-hidden="true" icon={calendarOutline} style={{ fontSize: 23 }} />
         <IonIcon aria-hidden="true" icon={list} style={{ fontSize: 23 }} />
         <span className="sch-toggle__knob" style={{ right: c.scheduleMode === 'Monthly' ? 2 : 61 }}>
-          <IonIcon aria-hidden="true" icon={c.scheduleMode === 'Monthly' ? calendarOutline : list} style={{ fontSize: 23 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={c.scheduleMode === 'Monthly' ? calendarOutline : list}
+            style={{ fontSize: 23 }}
+          />
         </span>
       </button>
     </div>

@@ -20,7 +20,11 @@ const HOME_NAVIGATOR = 0;
  * The request starts after the card is on screen: a first render that React discards (while a part of
  * the page still loads) runs the state initialiser again, and each run would ask the server.
  */
-function useNearest(): { c: ScheduleController; nearest: ScheduleModel | null | undefined; retry: () => void } {
+function useNearest(): {
+  c: ScheduleController;
+  nearest: ScheduleModel | null | undefined;
+  retry: () => void;
+} {
   const [c] = useState(() =>
     registry.isRegistered(ScheduleController)
       ? registry.find(ScheduleController)

@@ -116,7 +116,11 @@ describe('creating a ticket', () => {
   });
 
   test.each([
-    ['the ticket refused', { status: 422, body: { message: 'دپارتمان معتبر نیست.' } }, 'دپارتمان معتبر نیست.'],
+    [
+      'the ticket refused',
+      { status: 422, body: { message: 'دپارتمان معتبر نیست.' } },
+      'دپارتمان معتبر نیست.',
+    ],
     ['the ticket call dropped', { drop: true }, TICKET_TEXTS.notCreated],
   ])('%s: the message shown, nothing more sent, the form kept', async (_n, reply, shown) => {
     standIn().control.script({ method: 'POST', path: '/api/user/ticket/new', ...reply });
@@ -330,25 +334,33 @@ describe('sent once, read back when in doubt', () => {
   test.each([
     ['cut before it reached the server: not sent', { drop: true }, false, TICKET_TEXTS.notSent],
     ['the read-back failing too: not known', { drop: true }, true, TICKET_TEXTS.sendUnknown],
-  ])('%s; the retry reads back, then sends with the same key, once', async (_n, fault, readBackFails, text) => {
-    const c = await openTicket();
-    // Every attempt the client makes: the first and its two retries.
-    standIn().control.script({ method: 'POST', path: '/api/user/ticket/store-message', ...fault, times: 3 });
-    if (readBackFails)
-      standIn().control.script({ method: 'GET', path: '/api/user/ticket/show/8001', drop: true, times: 3 });
-    c.messageInput.set('پیام دوباره');
-    await expect(settled(c.newMessage())).resolves.toBe(false);
-    expect(messages()).toEqual([text]);
-    expect(c.sendNotice).toEqual({ ticketId: 8001, text });
-    expect(c.messageInput.text).toBe('پیام دوباره');
-    const firstKey = keys('user/ticket/store-message')[0];
-    standIn().control.clearRequests();
-    await expect(settled(c.newMessage())).resolves.toBe(true);
-    expect(requests('user/ticket/show/8001', 'GET')).toHaveLength(1);
-    expect(keys('user/ticket/store-message')).toEqual([firstKey]);
-    expect((await serverMessages(8001)).filter((m) => m.text === 'پیام دوباره')).toHaveLength(1);
-    expect(c.sendNotice).toBeNull();
-  });
+  ])(
+    '%s; the retry reads back, then sends with the same key, once',
+    async (_n, fault, readBackFails, text) => {
+      const c = await openTicket();
+      // Every attempt the client makes: the first and its two retries.
+      standIn().control.script({
+        method: 'POST',
+        path: '/api/user/ticket/store-message',
+        ...fault,
+        times: 3,
+      });
+      if (readBackFails)
+        standIn().control.script({ method: 'GET', path: '/api/user/ticket/show/8001', drop: true, times: 3 });
+      c.messageInput.set('پیام دوباره');
+      await expect(settled(c.newMessage())).resolves.toBe(false);
+      expect(messages()).toEqual([text]);
+      expect(c.sendNotice).toEqual({ ticketId: 8001, text });
+      expect(c.messageInput.text).toBe('پیام دوباره');
+      const firstKey = keys('user/ticket/store-message')[0];
+      standIn().control.clearRequests();
+      await expect(settled(c.newMessage())).resolves.toBe(true);
+      expect(requests('user/ticket/show/8001', 'GET')).toHaveLength(1);
+      expect(keys('user/ticket/store-message')).toEqual([firstKey]);
+      expect((await serverMessages(8001)).filter((m) => m.text === 'پیام دوباره')).toHaveLength(1);
+      expect(c.sendNotice).toBeNull();
+    },
+  );
 
   test('a refusal is certain: said at once, nothing read back, the next send a new action', async () => {
     const c = await openTicket();

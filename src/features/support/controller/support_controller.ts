@@ -408,7 +408,11 @@ export class SupportController extends Controller {
     }
   }
 
-  private messageOutcome(attempt: MessageAttempt, back: ReadBack<TicketModel>, fromReplyBox: boolean): boolean {
+  private messageOutcome(
+    attempt: MessageAttempt,
+    back: ReadBack<TicketModel>,
+    fromReplyBox: boolean,
+  ): boolean {
     if (back === 'absent' || back === 'failed') {
       const text = back === 'absent' ? TICKET_TEXTS.notSent : TICKET_TEXTS.sendUnknown;
       this.pendingSend = attempt;

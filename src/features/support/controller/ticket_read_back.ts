@@ -48,7 +48,11 @@ export function messageAttempt(
 
 /** The same action again: the same ticket, text and picture (or none). */
 export function sameMessage(a: MessageAttempt, ticketId: number, text: string, picture: string | null) {
-  return a.ticketId === ticketId && sameText(text, a.text) && a.withPicture === (picture !== null && picture !== '');
+  return (
+    a.ticketId === ticketId &&
+    sameText(text, a.text) &&
+    a.withPicture === (picture !== null && picture !== '')
+  );
 }
 
 function isNew(id: number | null, created: Date | null, known: ReadonlySet<number> | null, since: number) {

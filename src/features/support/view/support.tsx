@@ -66,7 +66,9 @@ export function SupporterCard({ user }: { user: SignedInUserView | null }) {
   const picture = s?.image && s.image !== failed ? s.image : null;
   return (
     <div className="supporter-card" data-testid="supporter-card">
-      <span className={`supporter-card__avatar${failed && !picture ? ' supporter-card__avatar--failed' : ''}`}>
+      <span
+        className={`supporter-card__avatar${failed && !picture ? ' supporter-card__avatar--failed' : ''}`}
+      >
         {picture ? (
           <img src={picture} alt="" onError={() => setFailed(picture)} />
         ) : (

@@ -143,7 +143,11 @@ export function AchievementItem({ achievement: a }: { achievement: AchievementMo
           {a.description ?? ''}
         </span>
       </span>
-      <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 20, color: 'var(--ion-color-primary)' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={chevronBack}
+        style={{ fontSize: 20, color: 'var(--ion-color-primary)' }}
+      />
     </div>
   );
 }

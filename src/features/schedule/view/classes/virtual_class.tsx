@@ -76,9 +76,7 @@ export function VirtualClassCard({ item }: { item: VirtualClassModel }) {
             {teacher?.fullName || '-'}
           </span>
         </span>
-        <span className="sch-chip sch-chip--primary">
-          {codeLabel(item.code)}
-        </span>
+        <span className="sch-chip sch-chip--primary">{codeLabel(item.code)}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
         <IonIcon aria-hidden="true" icon={timeOutline} />

@@ -292,7 +292,11 @@ const Card = observer(function Card({ c, record }: { c: HallOfHonorController; r
         {c.isOpening ? (
           <BouncingDots color="var(--ion-color-primary)" />
         ) : (
-          <IonIcon aria-hidden="true" icon={playCircleOutline} style={{ fontSize: 30, color: 'var(--ion-color-primary)' }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={playCircleOutline}
+            style={{ fontSize: 30, color: 'var(--ion-color-primary)' }}
+          />
         )}
       </div>
     </div>

@@ -144,7 +144,12 @@ export function EventCard({
         </span>
         {trimmed !== '' && (
           <span style={{ marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(5) }}>
-            <IonIcon aria-hidden="true" icon={swapHorizontal} className="sch-event__note-icon" style={{ fontSize: sp(15) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={swapHorizontal}
+              className="sch-event__note-icon"
+              style={{ fontSize: sp(15) }}
+            />
             <span
               className="sch-ellipsis2 sch-event__note"
               style={{ fontWeight: 600, lineHeight: 1.4, fontSize: 12 }}

@@ -122,7 +122,9 @@ export const BreadcrumbNavigation = observer(function BreadcrumbNavigation({
             >
               {t}
             </span>
-            {i !== last && <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 14, color: GREY }} />}
+            {i !== last && (
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 14, color: GREY }} />
+            )}
           </span>
         ))}
       </div>
@@ -300,7 +302,11 @@ export function WorkshopFileTile({ file, onTap }: { file: FileModel; onTap: () =
             justifyContent: 'center',
           }}
         >
-          <IonIcon aria-hidden="true" icon={kind.playable ? play : download} style={{ color: '#fff', fontSize: 20 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={kind.playable ? play : download}
+            style={{ color: '#fff', fontSize: 20 }}
+          />
         </span>
         <span
           className={`sch-cost ${costly ? 'sch-cost--costly' : 'sch-chip--primary'}`}
