@@ -7,7 +7,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
-import { lookedAt } from './home_nav';
+import { readsInBothThemes } from './both_themes';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -103,12 +103,12 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     await failedBanners.waitFor();
     await failedPackages.waitFor();
     await page.waitForFunction(() => !document.querySelector('ion-toast.kit-snackbar[is-open]'));
-    await lookedAt(page, 'home-sections-failed');
+    await readsInBothThemes(page, 'home-sections-failed');
     await failedBanners.getByRole('button', { name: 'تلاش مجدد' }).click();
     await failedPackages.getByRole('button', { name: 'تلاش مجدد' }).click();
     await home.locator('.package-card').first().waitFor();
     await home.locator('.banner__page').first().waitFor();
-    await lookedAt(page, 'home-page');
+    await readsInBothThemes(page, 'home-page');
 
     // The bell carries the unread count.
     const badge = home.locator('.search-header__badge');
@@ -131,7 +131,7 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     const lawHit = sheet.locator('.search-hit[data-type="reading-the-law"]').first();
     await lawHit.waitFor();
     // A law's own text names a term in Latin letters.
-    await lookedAt(page, 'home-search', { slips: { allow: ['E-Commerce'] } });
+    await readsInBothThemes(page, 'home-search', { allow: ['E-Commerce'] });
     // The booklets come back as files of the kind "pdf": their group is named in Persian.
     await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('جزوه');
     const booklets = sheet
@@ -139,7 +139,7 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
       .filter({ has: page.locator('.search-hit[data-type="pdf"]') });
     await booklets.waitFor();
     expect(await booklets.locator('.search-group__label').textContent()).toBe('جزوه');
-    await lookedAt(page, 'home-search-booklets');
+    await readsInBothThemes(page, 'home-search-booklets');
     await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('قانون');
     await lawHit.waitFor();
     await lawHit.click();
@@ -163,10 +163,10 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     const detail = page.locator('.news-detail');
     await detail.waitFor();
     await detail.getByText('زمان مطالعه').waitFor();
-    await lookedAt(page, 'home-news-detail');
+    await readsInBothThemes(page, 'home-news-detail');
     await detail.getByRole('button', { name: 'بستن' }).click();
     await detail.waitFor({ state: 'detached' });
-    await lookedAt(page, 'home-news');
+    await readsInBothThemes(page, 'home-news');
     await news.getByRole('button', { name: 'بازگشت' }).click();
     await onRoute(page, '/mainPage');
 

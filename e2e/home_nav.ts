@@ -1,10 +1,7 @@
 // The ways a user leaves the home tab's first page: its hub tiles, the bell, the study-program card,
 // the drawer, a banner, a bought package. Each waits for the page and passes the guide's offer first.
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { screenshot, topPage } from './browser';
-import { expectAccessible, type AxeScope } from './accessibility_axe';
-import { screenTextSlips, type ScreenTextScope } from './screen_text';
+import { topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { buildBanners } from '../server/data/home';
 
@@ -83,40 +80,4 @@ export async function scriptBannerTo(server: string, title: string, target: stri
     status: 200,
     body: { code: 200, message: 'عملیات با موفقیت انجام شد', value: { banners } },
   });
-}
-
-/** Lets transitions end, so axe reads colours as drawn (endless ones, the home logo's, never end). */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      null,
-      { timeout: 2000 },
-    )
-    .catch(() => undefined);
-}
-
-/**
- * The screen as a student sees it, in the light theme and then the dark one: a screenshot of each to
- * e2e/artifacts/<name>-light|dark.png, no serious or critical axe finding in either, and no Latin digits
- * or English words on it. The page is left in the light theme.
- */
-export async function lookedAt(
-  page: Page,
-  name: string,
-  scope: { slips?: ScreenTextScope; axe?: AxeScope } = {},
-): Promise<void> {
-  expect(await screenTextSlips(page, scope.slips), `text slips on ${name}`).toEqual([]);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForFunction((s) => document.documentElement.dataset.theme === s, scheme);
-    await settled(page);
-    await screenshot(page, `${name}-${scheme}`);
-    await expectAccessible(page, `${name} (${scheme})`, scope.axe);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
 }

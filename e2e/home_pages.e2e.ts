@@ -7,7 +7,8 @@ import { launchBrowser, newPhone, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
-import { lookedAt, openDrawer, openNotifications } from './home_nav';
+import { readsInBothThemes } from './both_themes';
+import { openDrawer, openNotifications } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -48,7 +49,7 @@ test('notifications: tabs, paging of the long list, read all, a discount code co
     const cards = view.locator('.notification-card');
     await cards.first().waitFor();
     // A discount code is the server's own Latin text.
-    await lookedAt(page, 'home-notifications-all', { slips: { allow: ['VELTRA10'] } });
+    await readsInBothThemes(page, 'home-notifications-all', { allow: ['VELTRA10'] });
     // The long list pages in by scrolling: more than a first page of 20 comes.
     const firstCount = await cards.count();
     await view
@@ -77,12 +78,12 @@ test('notifications: tabs, paging of the long list, read all, a discount code co
     await page.getByText('کد تخفیف کپی شد').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VELTRA10');
     await page.waitForFunction(() => !document.querySelector('ion-toast.kit-snackbar[is-open]'));
-    await lookedAt(page, 'home-notifications-discount', { slips: { allow: ['VELTRA10'] } });
+    await readsInBothThemes(page, 'home-notifications-discount', { allow: ['VELTRA10'] });
 
     // A card opens its sheet once it is marked seen.
     await view.locator('.notification-card').first().click();
     await page.locator('.notification-sheet').waitFor();
-    await lookedAt(page, 'home-notification-sheet', { slips: { allow: ['VELTRA10'] } });
+    await readsInBothThemes(page, 'home-notification-sheet', { allow: ['VELTRA10'] });
     await page.locator('.notification-sheet').getByRole('button').click();
     await page.locator('.notification-sheet').waitFor({ state: 'detached' });
 
@@ -109,7 +110,7 @@ test('favourites from the drawer: a like removed', async () => {
     const law = fav.locator('.law-favorite');
     await law.first().waitFor();
     const before = await law.count();
-    await lookedAt(page, 'home-favorites');
+    await readsInBothThemes(page, 'home-favorites');
     await law.first().getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).click();
     await page.getByText(/از علاقه.?مندی.?ها حذف شد/).waitFor();
     await expect.poll(() => fav.locator('.law-favorite').count()).toBe(before - 1);
@@ -127,7 +128,7 @@ test('the invite pages and the invited persons', async () => {
     const invite = topPage(page);
     await invite.getByText('دوستان شما ۱ خرید موفق داشته اند').waitFor();
     await invite.getByText('مجموع هدیه شما ۴۰۰٬۰۰۰ تومان').waitFor();
-    await lookedAt(page, 'home-invite');
+    await readsInBothThemes(page, 'home-invite');
     await invite.getByRole('button', { name: 'برداشت هدیه' }).click();
     await page.locator('.withdraw-sheet').getByText('حساب خودم').waitFor();
     await page.keyboard.press('Escape');
@@ -140,7 +141,7 @@ test('the invite pages and the invited persons', async () => {
     // An amount is in Toman, the share too: "۴۰۰٬۰۰۰ تومان", not "400,000.0".
     expect(await detail.locator('.invited-card').first().innerText()).toContain('سهم شما :');
     expect(await detail.locator('.invited-card__value').allTextContents()).toContain('۴۰۰٬۰۰۰ تومان');
-    await lookedAt(page, 'home-invite-detail');
+    await readsInBothThemes(page, 'home-invite-detail');
   } finally {
     await context.close();
   }

@@ -3,8 +3,9 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 import { signInWithPassword } from './sign_in';
-import { lookedAt, openHomeTile } from './home_nav';
+import { openHomeTile } from './home_nav';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -90,17 +91,17 @@ test('the law page: a group, the Persian-digit search, a like and a note kept ov
   await tree.locator('button.law-tile__row', { hasText: 'قوانین آیین دادرسی' }).click();
   const failed = tree.locator('.law-tile__children .law-error');
   await failed.getByText('دسترسی به این بخش ممکن نیست.').waitFor();
-  await lookedAt(page, 'law-tree-failed');
+  await readsInBothThemes(page, 'law-tree-failed');
   await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
   // A branch two levels deep down to a law group.
   await tree.locator('button.law-tile__row', { hasText: 'آیین دادرسی مدنی' }).click();
   await tree.locator('[data-law-leaf]', { hasText: 'تجدیدنظر' }).waitFor();
-  await lookedAt(page, 'law-tree');
+  await readsInBothThemes(page, 'law-tree');
 
   let list = await openGroup(page, 'قانون مدنی');
   expect(await list.locator('h1').textContent()).toBe('قانون مدنی');
   expect(await list.locator('.law-card').count()).toBe(3);
-  await lookedAt(page, 'law-list');
+  await readsInBothThemes(page, 'law-list');
   // Persian digits find the Persian-digit titles.
   await list.getByRole('searchbox').fill('۱۹');
   await expect.poll(() => list.locator('.law-card h2').allTextContents()).toEqual(['ماده ۱۹۰', 'ماده ۱۹۱']);
@@ -119,7 +120,7 @@ test('the law page: a group, the Persian-digit search, a like and a note kept ov
   await text.getByText('شرایط اساسی را حفظ کنم').waitFor();
   expect(await field.inputValue()).toBe('');
   await noSnack(page);
-  await lookedAt(page, 'law-liked-noted');
+  await readsInBothThemes(page, 'law-liked-noted');
 
   await back(page);
   list = listPage(page);
@@ -142,7 +143,7 @@ test('the law page: a group, the Persian-digit search, a like and a note kept ov
   list = listPage(page);
   const ecommerce = card(list, 'ماده ۶ قانون تجارت الکترونیکی (E-Commerce)');
   // The law's own text names the term in Latin letters; the rest of the screen is Persian.
-  await lookedAt(page, 'law-special', { slips: { allow: ['E-Commerce'] } });
+  await readsInBothThemes(page, 'law-special', { allow: ['E-Commerce'] });
   await list.getByRole('searchbox').fill(' e-COMMERCE ');
   await ecommerce.getByRole('button', { name: 'پخش صوت' }).click();
   expect(await snack(page, 'warning', 'فایل صوتی برای این قانون موجود نیست')).toContain('خطا');

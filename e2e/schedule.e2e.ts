@@ -7,8 +7,9 @@ import path from 'node:path';
 import { ARTIFACTS, launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 import { signInWithPassword } from './sign_in';
-import { homePage, lookedAt, openDrawer, openHomeTile } from './home_nav';
+import { homePage, openDrawer, openHomeTile } from './home_nav';
 import { screenTextSlips } from './screen_text';
 
 let browser: Browser;
@@ -78,7 +79,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   const tomorrow = schedule.locator(`[data-day-page="${todayIndex + 1}"]`);
   if ((await tomorrow.count()) > 0)
     expect(await tomorrow.locator('[data-schedule-id="5001"]').count()).toBe(1);
-  await lookedAt(page, 'schedule-week');
+  await readsInBothThemes(page, 'schedule-week');
   // The home card asked for the nearest event once, however its page was built.
   expect(await control().requests({ path: '/api/user/events/first' })).toHaveLength(1);
 
@@ -114,7 +115,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await calendar.waitFor();
   const month = (await calendar.getAttribute('data-month'))!;
   expect(await calendar.locator('.sch-badge').count()).toBeGreaterThan(0);
-  await lookedAt(page, 'schedule-month');
+  await readsInBothThemes(page, 'schedule-month');
 
   // Paging down shows the next month and loads it; back up shows the cached one without a request.
   const before = (await control().requests({ path: LIST })).length;
@@ -164,7 +165,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   expect(await schedule.getByText('رویدادی برای این روز وجود ندارد').filter({ visible: true }).count()).toBe(
     0,
   );
-  await lookedAt(page, 'schedule-month-failed');
+  await readsInBothThemes(page, 'schedule-month-failed');
   const askedBefore = (await control().requests({ path: LIST })).length;
   await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
   await failed.waitFor({ state: 'detached' });
@@ -185,7 +186,7 @@ test('online classes and their way in; the workshops to a file, a paid one refus
   await classes.locator('[data-class-id="5200"]').waitFor();
   expect(await classes.locator('[data-class-id]').count()).toBe(3);
   expect(zwnj(await classes.locator('[data-class-id="5200"]').textContent())).toContain('کد یک و کد دو');
-  await lookedAt(page, 'schedule-classes');
+  await readsInBothThemes(page, 'schedule-classes');
   const tab = context.waitForEvent('page');
   await classes.locator('[data-class-id="5200"]').getByRole('button', { name: 'ورود به کلاس' }).click();
   expect((await tab).url()).toContain('/class/5200');
@@ -205,7 +206,7 @@ test('online classes and their way in; the workshops to a file, a paid one refus
   expect(await workshops.locator('[data-file-id="5404"]').count()).toBe(0);
   expect(zwnj(await workshops.locator('.sch-breadcrumb').textContent())).toContain('تنظیم قرارداد');
   // "فایل PDF" is the type label the workshops' file rows are given.
-  await lookedAt(page, 'schedule-workshop-files', { slips: { allow: ['فایل PDF'] } });
+  await readsInBothThemes(page, 'schedule-workshop-files', { allow: ['فایل PDF'] });
   await workshops.locator('[data-file-id="5403"]').click();
   expect(await snackText(page)).toContain('برای دسترسی به این فایل باید آن را خریداری کنید.');
   expect(await topPage(page, 'root').getAttribute('data-route')).toBe('/mainPage');
@@ -222,7 +223,7 @@ test('the hall of honour from the drawer, a video played and closed; the achieve
   const hall = topPage(page, 'root').locator('[data-page="hall-of-honors"]');
   const first = hall.locator('[data-hall-id="5500"]');
   await first.waitFor();
-  await lookedAt(page, 'schedule-hall');
+  await readsInBothThemes(page, 'schedule-hall');
   await first.click();
   const dialog = page.locator('[data-dialog="hall-video"]');
   await dialog.locator('.sch-video[data-playing="true"]').waitFor({ timeout: 20_000 });
@@ -245,6 +246,6 @@ test('the hall of honour from the drawer, a video played and closed; the achieve
   const sheet = page.locator('.sch-sheet[data-achieved="false"]');
   await sheet.waitFor();
   expect(await sheet.evaluate((el) => getComputedStyle(el).filter)).toContain('grayscale');
-  await lookedAt(page, 'schedule-achievement-greyed');
+  await readsInBothThemes(page, 'schedule-achievement-greyed');
   await context.close();
 });

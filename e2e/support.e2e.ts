@@ -9,7 +9,8 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS, type DemoUser } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
-import { homePage, lookedAt, openDrawer } from './home_nav';
+import { readsInBothThemes } from './both_themes';
+import { homePage, openDrawer } from './home_nav';
 import { accessibilityFindings } from './harness/support/axe';
 
 let browser: Browser;
@@ -63,7 +64,7 @@ test('the supporter card, the chat sheet on the stub chat, the new identity stor
   expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).isDisabled()).toBe(
     true,
   );
-  await lookedAt(page, 'support-tab');
+  await readsInBothThemes(page, 'support-tab');
 
   await tab.getByText('پشتیبان درسی', { exact: true }).click();
   const chat = page.frameLocator('ion-modal iframe.chat-web-view');
@@ -85,10 +86,10 @@ test('a ticket with a picture, its first message sent once though its answer was
   expect(
     await tab.locator('.supporter-card__avatar img').evaluate((i: HTMLImageElement) => i.naturalWidth),
   ).toBeGreaterThan(0);
-  await lookedAt(page, 'support-tab-supporter');
+  await readsInBothThemes(page, 'support-tab-supporter');
   await tab.getByText('پشتیبان اداری', { exact: true }).click();
   await sheet(page).getByText('مشکل در پخش ویدیو').waitFor();
-  await lookedAt(page, 'support-tickets');
+  await readsInBothThemes(page, 'support-tickets');
 
   await sheet(page).getByRole('button', { name: 'ایجاد درخواست جدید' }).click();
   const form = sheet(page).and(page.locator('[data-page="new"]'));
@@ -99,7 +100,7 @@ test('a ticket with a picture, its first message sent once though its answer was
   await form.getByText('بارگذاری تصویر').click();
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
   await form.locator('[data-testid="image-thumbnail"] img').waitFor();
-  await lookedAt(page, 'support-new-ticket');
+  await readsInBothThemes(page, 'support-new-ticket');
   // The first message reaches the server, and its answer is lost on the way back: the app asks again
   // with the same key, and the server answers with what it did the first time.
   let cut = false;
@@ -136,14 +137,14 @@ test('a ticket with a picture, its first message sent once though its answer was
   await talk.getByRole('button', { name: 'ارسال پیام' }).click();
   await talk.getByText('پیگیری درخواست').waitFor();
   expect(await talk.locator('.date-header').allTextContents()).toEqual(['امروز']);
-  await lookedAt(page, 'support-conversation');
+  await readsInBothThemes(page, 'support-conversation');
 
   await talk.getByRole('button', { name: 'بازگشت' }).click();
   await sheet(page).getByText('بازگشت وجه سفارش').click();
   const closed = sheet(page).and(page.locator('[data-page="details"]'));
   await closed.getByText('این تیکت بسته شده است!').waitFor();
   await closed.getByText('مبلغ به کیف پول شما بازگشت.').waitFor();
-  await lookedAt(page, 'support-closed-ticket');
+  await readsInBothThemes(page, 'support-closed-ticket');
   await page.context().close();
 });
 
@@ -163,7 +164,7 @@ test('a report sent from the report page, the page back at the kinds', async () 
   expect(await send.isDisabled()).toBe(true);
   await detail.locator('select[name="section"]').selectOption({ label: 'ویدیو' });
   await detail.locator('textarea[name="content"]').fill('پخش متوقف می‌شود');
-  await lookedAt(page, 'support-report-form');
+  await readsInBothThemes(page, 'support-report-form');
   // Back on the form goes to the kinds, not out of the page.
   await page.goBack();
   await expect.poll(pageShown).toBe(0);
@@ -236,6 +237,6 @@ test('a student without a supporter: the card says so, only the administrative a
     'گزارش مشکل',
   ]);
   expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).count()).toBe(0);
-  await lookedAt(page, 'support-no-supporter');
+  await readsInBothThemes(page, 'support-no-supporter');
   await page.context().close();
 });
