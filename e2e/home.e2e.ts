@@ -54,7 +54,7 @@ test('first visit: the offer, the whole tour, and the replay from the drawer', a
     await signIn(page);
     const offer = page.locator('.showcase-offer');
     await offer.waitFor();
-    await screenshot(page, 'home-showcase-offer');
+    await readsInBothThemes(page, 'home-showcase-offer');
     await offer.getByRole('button', { name: 'مشاهده' }).click();
     await page.locator('.feature-tour__tooltip').getByText('آموزش تعاملی').waitFor();
     await screenshot(page, 'home-tour-first');
