@@ -1,4 +1,5 @@
 // The banner carousel: scroll-snap pages of the active banners, turning by themselves when two or more.
+import { PrimaryButton } from '@/ui/primary_button';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kitClock, registry } from '@/kit';
@@ -112,9 +113,13 @@ export const BannerWidget = observer(function BannerWidget() {
       return (
         <div className="home-failed" role="alert" data-section="banners">
           <span>{c.bannersError}</span>
-          <button type="button" onClick={() => void c.getBanners()}>
-            تلاش مجدد
-          </button>
+          <PrimaryButton
+            label="تلاش مجدد"
+            width="auto"
+            height={36}
+            fontSize={14}
+            onPressed={() => c.getBanners()}
+          />
         </div>
       );
     return <div className="banner-box home-shimmer" aria-hidden="true" />;

@@ -1,4 +1,5 @@
 // The favourites page: liked practice tests, reading tests and law texts, by kind, ten at a time.
+import { PrimaryButton } from '@/ui/primary_button';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -57,13 +58,13 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
     return (
       <div className="home-center" role="alert">
         <p>{c.errorMessage}</p>
-        <button
-          type="button"
-          className="search-message__retry"
-          onClick={() => void c.getLikesByType(kind, { forceRefresh: true })}
-        >
-          تلاش مجدد
-        </button>
+        <PrimaryButton
+          label="تلاش مجدد"
+          width="auto"
+          height={36}
+          fontSize={14}
+          onPressed={() => c.getLikesByType(kind, { forceRefresh: true })}
+        />
       </div>
     );
   if (n === 0)

@@ -1,4 +1,5 @@
 // The strip of the user's bought packages; a card opens the package's page inside the home tab.
+import { PrimaryButton } from '@/ui/primary_button';
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -72,9 +73,13 @@ export const MyPackagesWidget = observer(function MyPackagesWidget() {
     return (
       <div className="home-failed" role="alert" data-section="my-packages">
         <span>پکیج‌های شما دریافت نشد. {c.packagesError}</span>
-        <button type="button" onClick={() => void c.getMyPackages()}>
-          تلاش مجدد
-        </button>
+        <PrimaryButton
+          label="تلاش مجدد"
+          width="auto"
+          height={36}
+          fontSize={14}
+          onPressed={() => c.getMyPackages()}
+        />
       </div>
     );
   if (c.myPackages.length === 0) return null;

@@ -1,4 +1,5 @@
 // The search row of the home page (bell and search box) and the full-height search sheet.
+import { PrimaryButton } from '@/ui/primary_button';
 import { DialogName } from '@/ui/dialog_name';
 import { serverTextNumerals } from './server_text';
 import { useEffect, useRef, useState } from 'react';
@@ -20,7 +21,6 @@ import {
   documentTextOutline,
   hammerOutline,
   bookOutline,
-  refreshOutline,
 } from 'ionicons/icons';
 import { nav, overlays, registry, withLoadingOverlay } from '@/kit';
 import { Utility } from '@/core/utility';
@@ -73,10 +73,7 @@ function SearchMessage({ text, onRetry }: { text: string; onRetry?: () => void }
     <div className="search-message">
       {text}
       {onRetry && (
-        <button type="button" className="search-message__retry" onClick={onRetry}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
-          تلاش مجدد
-        </button>
+        <PrimaryButton label="تلاش مجدد" width="auto" height={36} fontSize={14} onPressed={onRetry} />
       )}
     </div>
   );

@@ -48,9 +48,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
     return (
       <div className="sch-card sch-card--failed" data-widget="schedule" role="alert">
         <span>{c.nearestError}</span>
-        <button type="button" onClick={retry}>
-          تلاش مجدد
-        </button>
+        <PrimaryButton label="تلاش مجدد" width="auto" height={36} fontSize={14} onPressed={retry} />
       </div>
     );
   if (!s) return null;

@@ -90,9 +90,13 @@ const DepartmentField = observer(function DepartmentField({ c }: { c: SupportCon
     return (
       <div className="support-field support-field--failed" role="alert">
         <span>{c.departmentsError}</span>
-        <button type="button" onClick={() => void c.getDepartments().catch(() => undefined)}>
-          تلاش مجدد
-        </button>
+        <PrimaryButton
+          label="تلاش مجدد"
+          width="auto"
+          height={36}
+          fontSize={14}
+          onPressed={() => c.getDepartments().catch(() => undefined)}
+        />
       </div>
     );
   }

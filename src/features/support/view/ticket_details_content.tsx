@@ -1,4 +1,5 @@
 // The conversation of one ticket: messages by day, each as a bubble, and the reply box or the closed notice.
+import { PrimaryButton } from '@/ui/primary_button';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
@@ -251,9 +252,13 @@ export const TicketDetailsContent = observer(function TicketDetailsContent({ c }
         {notice && (
           <div className="support-notice support-notice--send" role="status">
             <span>{notice}</span>
-            <button type="button" disabled={c.isSendingMessage} onClick={() => void c.newMessage()}>
-              تلاش مجدد
-            </button>
+            <PrimaryButton
+              label="تلاش مجدد"
+              width="auto"
+              height={36}
+              fontSize={14}
+              onPressed={c.isSendingMessage ? null : () => c.newMessage()}
+            />
           </div>
         )}
         {c.selectedImagePath !== null && (
