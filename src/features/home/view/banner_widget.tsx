@@ -1,5 +1,5 @@
 // The banner carousel: scroll-snap pages of the active banners, turning by themselves when two or more.
-import { PrimaryButton } from '@/ui/primary_button';
+import { FailedSection } from './failed_section';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kitClock, registry } from '@/kit';
@@ -110,18 +110,7 @@ export const BannerWidget = observer(function BannerWidget() {
     }
     // A failed load keeps no placeholder that looks as if it were still coming.
     if (c.bannersError)
-      return (
-        <div className="home-failed" role="alert" data-section="banners">
-          <span>{c.bannersError}</span>
-          <PrimaryButton
-            label="تلاش مجدد"
-            width="auto"
-            height={36}
-            fontSize={14}
-            onPressed={() => c.getBanners()}
-          />
-        </div>
-      );
+      return <FailedSection section="banners" message={c.bannersError} onRetry={() => c.getBanners()} />;
     return <div className="banner-box home-shimmer" aria-hidden="true" />;
   } catch {
     return <div className="banner-box home-center home-error-text">خطا در نمایش بنرها</div>;

@@ -1,5 +1,5 @@
 // The strip of the user's bought packages; a card opens the package's page inside the home tab.
-import { PrimaryButton } from '@/ui/primary_button';
+import { FailedSection } from './failed_section';
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -71,16 +71,11 @@ export const MyPackagesWidget = observer(function MyPackagesWidget() {
   if (c.myPackages.length === 0 && c.packagesError && !c.isLoadingPackages)
     // A user whose packages did not load is not a user without packages: say so, ask again on a tap.
     return (
-      <div className="home-failed" role="alert" data-section="my-packages">
-        <span>پکیج‌های شما دریافت نشد. {c.packagesError}</span>
-        <PrimaryButton
-          label="تلاش مجدد"
-          width="auto"
-          height={36}
-          fontSize={14}
-          onPressed={() => c.getMyPackages()}
-        />
-      </div>
+      <FailedSection
+        section="my-packages"
+        message={`پکیج‌های شما دریافت نشد. ${c.packagesError}`}
+        onRetry={() => c.getMyPackages()}
+      />
     );
   if (c.myPackages.length === 0) return null;
   return (
