@@ -166,10 +166,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   expect(await schedule.getByText('رویدادی برای این روز وجود ندارد').filter({ visible: true }).count()).toBe(
     0,
   );
-  // The shared error block's retry icon is unnamed until the shell sweep's fix of it lands.
-  await readsInBothThemes(page, 'schedule-month-failed', {
-    axe: { exclude: ['.sch-overlay__panel button > ion-icon'] },
-  });
+  await readsInBothThemes(page, 'schedule-month-failed');
   const askedBefore = (await control().requests({ path: LIST })).length;
   await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
   await failed.waitFor({ state: 'detached' });
