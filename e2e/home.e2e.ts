@@ -7,6 +7,7 @@ import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -53,7 +54,7 @@ test('first visit: the offer, the whole tour, and the replay from the drawer', a
     await signIn(page);
     const offer = page.locator('.showcase-offer');
     await offer.waitFor();
-    await screenshot(page, 'home-showcase-offer');
+    await readsInBothThemes(page, 'home-showcase-offer');
     await offer.getByRole('button', { name: 'مشاهده' }).click();
     await page.locator('.feature-tour__tooltip').getByText('آموزش تعاملی').waitFor();
     await screenshot(page, 'home-tour-first');
@@ -80,6 +81,15 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
   const context = await newPhone(browser);
   const page = await context.newPage();
   try {
+    // The banners and the bought packages fail at first: each section says so and asks again on a tap.
+    for (const path of ['/api/banners/get/landing', '/api/user/package/my-packages'])
+      await control().script({
+        method: 'GET',
+        path,
+        status: 403,
+        body: { message: 'دسترسی ممکن نیست.' },
+        times: 1,
+      });
     await signIn(page);
     // The back key on the offer counts as a refusal: no tour.
     await page.locator('.showcase-offer').waitFor();
@@ -88,6 +98,17 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     await page.waitForTimeout(600);
     expect(await page.locator('.feature-tour__tooltip').count()).toBe(0);
     const home = topPage(page, '0');
+    const failedBanners = home.locator('.home-failed[data-section="banners"]');
+    const failedPackages = home.locator('.home-failed[data-section="my-packages"]');
+    await failedBanners.waitFor();
+    await failedPackages.waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-toast.kit-snackbar[is-open]'));
+    await readsInBothThemes(page, 'home-sections-failed');
+    await failedBanners.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await failedPackages.getByRole('button', { name: 'تلاش مجدد' }).click();
+    await home.locator('.package-card').first().waitFor();
+    await home.locator('.banner__page').first().waitFor();
+    await readsInBothThemes(page, 'home-page');
 
     // The bell carries the unread count.
     const badge = home.locator('.search-header__badge');
@@ -109,7 +130,18 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('قانون');
     const lawHit = sheet.locator('.search-hit[data-type="reading-the-law"]').first();
     await lawHit.waitFor();
-    await screenshot(page, 'home-search');
+    // A law's own text names a term in Latin letters.
+    await readsInBothThemes(page, 'home-search', { allow: ['E-Commerce'] });
+    // The booklets come back as files of the kind "pdf": their group is named in Persian.
+    await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('جزوه');
+    const booklets = sheet
+      .locator('.search-group')
+      .filter({ has: page.locator('.search-hit[data-type="pdf"]') });
+    await booklets.waitFor();
+    expect(await booklets.locator('.search-group__label').textContent()).toBe('جزوه');
+    await readsInBothThemes(page, 'home-search-booklets');
+    await sheet.getByRole('searchbox', { name: 'جستجو' }).fill('قانون');
+    await lawHit.waitFor();
     await lawHit.click();
     await onRoute(page, '/reading_law_list');
     await screenshot(page, 'home-search-hit-law');
@@ -131,10 +163,10 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     const detail = page.locator('.news-detail');
     await detail.waitFor();
     await detail.getByText('زمان مطالعه').waitFor();
-    await screenshot(page, 'home-news-detail');
+    await readsInBothThemes(page, 'home-news-detail');
     await detail.getByRole('button', { name: 'بستن' }).click();
     await detail.waitFor({ state: 'detached' });
-    await screenshot(page, 'home-news');
+    await readsInBothThemes(page, 'home-news');
     await news.getByRole('button', { name: 'بازگشت' }).click();
     await onRoute(page, '/mainPage');
 

@@ -3,10 +3,11 @@
 // drawer (a like removed; a failed next page asked again only by the next scroll), and the invite pages with the invited persons.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { launchBrowser, newPhone, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 import { openDrawer, openNotifications } from './home_nav';
 import { buildPracticeTests } from '../server/data/tests';
 import { DEMO_USERS } from '../server/data/users';
@@ -49,7 +50,8 @@ test('notifications: tabs, paging of the long list, read all, a discount code co
     const view = topPage(page, '0');
     const cards = view.locator('.notification-card');
     await cards.first().waitFor();
-    await screenshot(page, 'home-notifications-all');
+    // A discount code is the server's own Latin text.
+    await readsInBothThemes(page, 'home-notifications-all', { allow: ['VELTRA10'] });
     // The long list pages in by scrolling: more than a first page of 20 comes.
     const firstCount = await cards.count();
     await view
@@ -77,12 +79,13 @@ test('notifications: tabs, paging of the long list, read all, a discount code co
     await discount.getByRole('button', { name: 'کپی کردن کد تخفیف' }).click();
     await page.getByText('کد تخفیف کپی شد').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('VELTRA10');
-    await screenshot(page, 'home-notifications-discount');
+    await page.waitForFunction(() => !document.querySelector('ion-toast.kit-snackbar[is-open]'));
+    await readsInBothThemes(page, 'home-notifications-discount', { allow: ['VELTRA10'] });
 
     // A card opens its sheet once it is marked seen.
     await view.locator('.notification-card').first().click();
     await page.locator('.notification-sheet').waitFor();
-    await screenshot(page, 'home-notification-sheet');
+    await readsInBothThemes(page, 'home-notification-sheet', { allow: ['VELTRA10'] });
     await page.locator('.notification-sheet').getByRole('button').click();
     await page.locator('.notification-sheet').waitFor({ state: 'detached' });
 
@@ -109,7 +112,7 @@ test('favourites from the drawer: a like removed', async () => {
     const law = fav.locator('.law-favorite');
     await law.first().waitFor();
     const before = await law.count();
-    await screenshot(page, 'home-favorites');
+    await readsInBothThemes(page, 'home-favorites');
     await law.first().getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).click();
     await page.getByText(/از علاقه.?مندی.?ها حذف شد/).waitFor();
     await expect.poll(() => fav.locator('.law-favorite').count()).toBe(before - 1);
@@ -184,19 +187,22 @@ test('the invite pages and the invited persons', async () => {
     await page.getByText('دعوت از دوستان', { exact: true }).click();
     await onRoute(page, '/invite_friend');
     const invite = topPage(page);
-    await invite.getByText('دوستان شما 1 خرید موفق داشته اند').waitFor();
-    await invite.getByText('مجموع هدیه شما ۴۰۰٬۰۰۰').waitFor();
-    await screenshot(page, 'home-invite');
+    await invite.getByText('دوستان شما ۱ خرید موفق داشته اند').waitFor();
+    await invite.getByText('مجموع هدیه شما ۴۰۰٬۰۰۰ تومان').waitFor();
+    await readsInBothThemes(page, 'home-invite');
     await invite.getByRole('button', { name: 'برداشت هدیه' }).click();
     await page.locator('.withdraw-sheet').getByText('حساب خودم').waitFor();
     await page.keyboard.press('Escape');
     await page.locator('.withdraw-sheet').waitFor({ state: 'detached' });
-    await invite.getByText('دوستان شما 1 خرید موفق داشته اند').click();
+    await invite.getByText('دوستان شما ۱ خرید موفق داشته اند').click();
     await onRoute(page, '/invite_detail');
     const detail = topPage(page);
     await detail.locator('.invited-card').nth(1).waitFor();
     expect(await detail.locator('.invited-card').first().innerText()).toContain('مهدی نوری');
-    await screenshot(page, 'home-invite-detail');
+    // An amount is in Toman, the share too: "۴۰۰٬۰۰۰ تومان", not "400,000.0".
+    expect(await detail.locator('.invited-card').first().innerText()).toContain('سهم شما :');
+    expect(await detail.locator('.invited-card__value').allTextContents()).toContain('۴۰۰٬۰۰۰ تومان');
+    await readsInBothThemes(page, 'home-invite-detail');
   } finally {
     await context.close();
   }

@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 import { signInWithPassword } from './sign_in';
 import { openHomeTile } from './home_nav';
 
@@ -79,15 +80,28 @@ test('the law page: a group, the Persian-digit search, a like and a note kept ov
   const tree = lawPage(page);
   await tree.getByRole('tab', { name: 'قوانین عام' }).waitFor();
   await tree.locator('button.law-tile__row', { hasText: 'قانون مدنی' }).waitFor();
-  // A branch two levels deep down to a law group.
+  // A branch whose part of the tree does not come says so, and its retry asks again.
+  await control().script({
+    method: 'POST',
+    path: '/api/category/get-by-mother-and-type',
+    status: 403,
+    body: { message: 'دسترسی به این بخش ممکن نیست.' },
+    times: 1,
+  });
   await tree.locator('button.law-tile__row', { hasText: 'قوانین آیین دادرسی' }).click();
+  const failed = tree.locator('.law-tile__children .law-error');
+  await failed.getByText('دسترسی به این بخش ممکن نیست.').waitFor();
+  await readsInBothThemes(page, 'law-tree-failed');
+  await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
+  // A branch two levels deep down to a law group.
   await tree.locator('button.law-tile__row', { hasText: 'آیین دادرسی مدنی' }).click();
   await tree.locator('[data-law-leaf]', { hasText: 'تجدیدنظر' }).waitFor();
-  await screenshot(page, 'law-tree');
+  await readsInBothThemes(page, 'law-tree');
 
   let list = await openGroup(page, 'قانون مدنی');
   expect(await list.locator('h1').textContent()).toBe('قانون مدنی');
   expect(await list.locator('.law-card').count()).toBe(3);
+  await readsInBothThemes(page, 'law-list');
   // Persian digits find the Persian-digit titles.
   await list.getByRole('searchbox').fill('۱۹');
   await expect.poll(() => list.locator('.law-card h2').allTextContents()).toEqual(['ماده ۱۹۰', 'ماده ۱۹۱']);
@@ -105,7 +119,8 @@ test('the law page: a group, the Persian-digit search, a like and a note kept ov
   await text.getByRole('button', { name: 'ثبت یادداشت' }).click();
   await text.getByText('شرایط اساسی را حفظ کنم').waitFor();
   expect(await field.inputValue()).toBe('');
-  await screenshot(page, 'law-liked-noted');
+  await noSnack(page);
+  await readsInBothThemes(page, 'law-liked-noted');
 
   await back(page);
   list = listPage(page);
@@ -126,7 +141,9 @@ test('the law page: a group, the Persian-digit search, a like and a note kept ov
   await tree.getByRole('tab', { name: 'قوانین خاص' }).click();
   await tree.locator('[data-law-leaf]', { hasText: 'قانون تجارت الکترونیکی' }).click();
   list = listPage(page);
-  const ecommerce = card(list, 'ماده 6 قانون تجارت الکترونیکی (E-Commerce)');
+  const ecommerce = card(list, 'ماده ۶ قانون تجارت الکترونیکی (E-Commerce)');
+  // The law's own text names the term in Latin letters; the rest of the screen is Persian.
+  await readsInBothThemes(page, 'law-special', { allow: ['E-Commerce'] });
   await list.getByRole('searchbox').fill(' e-COMMERCE ');
   await ecommerce.getByRole('button', { name: 'پخش صوت' }).click();
   expect(await snack(page, 'warning', 'فایل صوتی برای این قانون موجود نیست')).toContain('خطا');

@@ -7,8 +7,10 @@ import path from 'node:path';
 import { ARTIFACTS, launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 import { signInWithPassword } from './sign_in';
 import { homePage, openDrawer, openHomeTile } from './home_nav';
+import { screenTextSlips } from './screen_text';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -57,6 +59,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await card.waitFor();
   expect(zwnj(await card.textContent())).toContain('رویداد بعدی');
   await screenshot(page, 'schedule-home-card');
+  expect(await screenTextSlips(page)).toEqual([]);
 
   await card.getByRole('button', { name: 'تقویم آموزشی شما' }).click();
   const schedule = topPage(page, '0').locator('[data-page="schedule"]');
@@ -71,7 +74,14 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await group.waitFor();
   expect(await group.locator('[data-schedule-id="5003"]').count()).toBe(1);
   expect(zwnj(await dayPage.locator('[data-schedule-id="5003"]').textContent())).toContain('تغییر یافته');
-  await screenshot(page, 'schedule-week');
+  // The camp of several days, begun three days ago, is on today's page and tomorrow's too.
+  expect(await dayPage.locator('[data-schedule-id="5001"]').count()).toBe(1);
+  const tomorrow = schedule.locator(`[data-day-page="${todayIndex + 1}"]`);
+  if ((await tomorrow.count()) > 0)
+    expect(await tomorrow.locator('[data-schedule-id="5001"]').count()).toBe(1);
+  await readsInBothThemes(page, 'schedule-week');
+  // The home card asked for the nearest event once, however its page was built.
+  expect(await control().requests({ path: '/api/user/events/first' })).toHaveLength(1);
 
   // A class event opens its address in a new tab.
   const tab = context.waitForEvent('page');
@@ -86,7 +96,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
     await examDay.click();
     const exam = schedule.locator(`[data-day-page="${todayIndex + 2}"] [data-schedule-id="5004"]`);
     await exam.waitFor();
-    expect(zwnj(await exam.textContent())).toContain('15 : 00');
+    expect(zwnj(await exam.textContent())).toContain('۱۵ : ۰۰');
     await exam.click();
     await page.locator('.exam-preview').waitFor({ timeout: 20_000 });
     await screenshot(page, 'schedule-exam-preview');
@@ -105,7 +115,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await calendar.waitFor();
   const month = (await calendar.getAttribute('data-month'))!;
   expect(await calendar.locator('.sch-badge').count()).toBeGreaterThan(0);
-  await screenshot(page, 'schedule-month');
+  await readsInBothThemes(page, 'schedule-month');
 
   // Paging down shows the next month and loads it; back up shows the cached one without a request.
   const before = (await control().requests({ path: LIST })).length;
@@ -144,6 +154,27 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await schedule.locator('.sch-toggle[data-mode="Weekly"]').waitFor();
   await schedule.locator('.sch-day[data-day-index="9"][aria-pressed="true"]').waitFor();
   await screenshot(page, 'schedule-day-tapped');
+
+  // A month that fails to load says so, with a retry that asks again; it is not drawn free of events.
+  // A month not asked for yet (the next one and the one after it were).
+  const failing = m <= 9 ? `${year}-${m + 3}` : `${year}-${m - 3}`;
+  // A refusal the client does not retry: the journey needs no waits of the retries.
+  await control().script({ method: 'GET', path: LIST, status: 403, body: { message: 'ممنوع' }, times: 1 });
+  await schedule.locator('select').selectOption(failing);
+  const failed = schedule.locator('.sch-overlay--failed');
+  await failed.waitFor({ timeout: 20_000 });
+  expect(await schedule.getByText('رویدادی برای این روز وجود ندارد').filter({ visible: true }).count()).toBe(
+    0,
+  );
+  await readsInBothThemes(page, 'schedule-month-failed');
+  const askedBefore = (await control().requests({ path: LIST })).length;
+  await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await failed.waitFor({ state: 'detached' });
+  expect(await control().requests({ path: LIST })).toHaveLength(askedBefore + 1);
+
+  // The page's own way back to the home tab.
+  await schedule.getByRole('button', { name: 'بازگشت' }).first().click();
+  await homePage(page);
   await context.close();
 });
 
@@ -156,7 +187,7 @@ test('online classes and their way in; the workshops to a file, a paid one refus
   await classes.locator('[data-class-id="5200"]').waitFor();
   expect(await classes.locator('[data-class-id]').count()).toBe(3);
   expect(zwnj(await classes.locator('[data-class-id="5200"]').textContent())).toContain('کد یک و کد دو');
-  await screenshot(page, 'schedule-classes');
+  await readsInBothThemes(page, 'schedule-classes');
   const tab = context.waitForEvent('page');
   await classes.locator('[data-class-id="5200"]').getByRole('button', { name: 'ورود به کلاس' }).click();
   expect((await tab).url()).toContain('/class/5200');
@@ -175,7 +206,8 @@ test('online classes and their way in; the workshops to a file, a paid one refus
   await workshops.locator('[data-file-id="5400"]').waitFor();
   expect(await workshops.locator('[data-file-id="5404"]').count()).toBe(0);
   expect(zwnj(await workshops.locator('.sch-breadcrumb').textContent())).toContain('تنظیم قرارداد');
-  await screenshot(page, 'schedule-workshop-files');
+  // "فایل PDF" is the type label the workshops' file rows are given.
+  await readsInBothThemes(page, 'schedule-workshop-files', { allow: ['فایل PDF'] });
   await workshops.locator('[data-file-id="5403"]').click();
   expect(await snackText(page)).toContain('برای دسترسی به این فایل باید آن را خریداری کنید.');
   expect(await topPage(page, 'root').getAttribute('data-route')).toBe('/mainPage');
@@ -192,14 +224,14 @@ test('the hall of honour from the drawer, a video played and closed; the achieve
   const hall = topPage(page, 'root').locator('[data-page="hall-of-honors"]');
   const first = hall.locator('[data-hall-id="5500"]');
   await first.waitFor();
-  await screenshot(page, 'schedule-hall');
+  await readsInBothThemes(page, 'schedule-hall');
   await first.click();
   const dialog = page.locator('[data-dialog="hall-video"]');
   await dialog.locator('.sch-video[data-playing="true"]').waitFor({ timeout: 20_000 });
   await page.waitForTimeout(1500);
   await screenshot(page, 'schedule-hall-video');
   await expect
-    .poll(async () => (await dialog.locator('.sch-video__position').textContent()) !== '00:00')
+    .poll(async () => (await dialog.locator('.sch-video__position').textContent()) !== '۰۰:۰۰')
     .toBe(true);
   await dialog.getByRole('button', { name: 'بستن' }).click();
   await dialog.waitFor({ state: 'detached' });
@@ -215,6 +247,6 @@ test('the hall of honour from the drawer, a video played and closed; the achieve
   const sheet = page.locator('.sch-sheet[data-achieved="false"]');
   await sheet.waitFor();
   expect(await sheet.evaluate((el) => getComputedStyle(el).filter)).toContain('grayscale');
-  await screenshot(page, 'schedule-achievement-greyed');
+  await readsInBothThemes(page, 'schedule-achievement-greyed');
   await context.close();
 });

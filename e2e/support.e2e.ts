@@ -9,6 +9,7 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS, type DemoUser } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
+import { readsInBothThemes } from './both_themes';
 import { homePage, openDrawer } from './home_nav';
 import { accessibilityFindings } from './harness/support/axe';
 
@@ -63,8 +64,7 @@ test('the supporter card, the chat sheet on the stub chat, the new identity stor
   expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).isDisabled()).toBe(
     true,
   );
-  await screenshot(page, 'support-tab');
-  expect(await accessibilityFindings(page)).toEqual([]);
+  await readsInBothThemes(page, 'support-tab');
 
   await tab.getByText('پشتیبان درسی', { exact: true }).click();
   const chat = page.frameLocator('ion-modal iframe.chat-web-view');
@@ -78,12 +78,18 @@ test('the supporter card, the chat sheet on the stub chat, the new identity stor
   await page.context().close();
 });
 
-test('a ticket with a picture, its conversation and a reply; a closed ticket says so', async () => {
+test('a ticket with a picture, its first message sent once though its answer was lost, a reply; a closed ticket says so', async () => {
   const page = await signedIn(DEMO_USERS.complete);
   const tab = await supportTab(page);
+  // The supporter's picture comes from the media host.
+  await tab.locator('.supporter-card__avatar img').waitFor();
+  expect(
+    await tab.locator('.supporter-card__avatar img').evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0);
+  await readsInBothThemes(page, 'support-tab-supporter');
   await tab.getByText('پشتیبان اداری', { exact: true }).click();
   await sheet(page).getByText('مشکل در پخش ویدیو').waitFor();
-  await screenshot(page, 'support-tickets');
+  await readsInBothThemes(page, 'support-tickets');
 
   await sheet(page).getByRole('button', { name: 'ایجاد درخواست جدید' }).click();
   const form = sheet(page).and(page.locator('[data-page="new"]'));
@@ -94,15 +100,28 @@ test('a ticket with a picture, its conversation and a reply; a closed ticket say
   await form.getByText('بارگذاری تصویر').click();
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG });
   await form.locator('[data-testid="image-thumbnail"] img').waitFor();
-  await screenshot(page, 'support-new-ticket');
-  expect(await accessibilityFindings(page)).toEqual([]);
+  await readsInBothThemes(page, 'support-new-ticket');
+  // The first message reaches the server, and its answer is lost on the way back: the app asks again
+  // with the same key, and the server answers with what it did the first time.
+  let cut = false;
+  await page.route('**/api/user/ticket/store-message', async (route) => {
+    if (cut) return route.continue();
+    cut = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
   await form.getByRole('button', { name: 'ثبت درخواست' }).click();
 
   await sheet(page)
     .and(page.locator('[data-page="list"]'))
     .getByText('درخواست تست سامانه')
     .waitFor({ timeout: 10_000 });
-  const [message] = await requests('user/ticket/store-message');
+  await expect
+    .poll(async () => (await requests('user/ticket/store-message')).length, { timeout: 15_000 })
+    .toBe(2);
+  const [message, again] = await requests('user/ticket/store-message');
+  expect(message?.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  expect(again?.headers['idempotency-key']).toBe(message?.headers['idempotency-key']);
   expect(message?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(message?.body).toMatchObject({
     message: '  شرح کامل مشکل پرداخت  ',
@@ -112,19 +131,20 @@ test('a ticket with a picture, its conversation and a reply; a closed ticket say
   await sheet(page).getByText('درخواست تست سامانه').click();
   const talk = sheet(page).and(page.locator('[data-page="details"]'));
   await talk.locator('.message-picture img').waitFor();
+  // Stored once.
+  expect(await talk.locator('[data-testid="message"]').count()).toBe(1);
   await talk.getByPlaceholder('سوال خود را بپرسید!').fill('پیگیری درخواست');
   await talk.getByRole('button', { name: 'ارسال پیام' }).click();
   await talk.getByText('پیگیری درخواست').waitFor();
   expect(await talk.locator('.date-header').allTextContents()).toEqual(['امروز']);
-  await screenshot(page, 'support-conversation');
-  expect(await accessibilityFindings(page)).toEqual([]);
+  await readsInBothThemes(page, 'support-conversation');
 
   await talk.getByRole('button', { name: 'بازگشت' }).click();
   await sheet(page).getByText('بازگشت وجه سفارش').click();
   const closed = sheet(page).and(page.locator('[data-page="details"]'));
   await closed.getByText('این تیکت بسته شده است!').waitFor();
   await closed.getByText('مبلغ به کیف پول شما بازگشت.').waitFor();
-  await screenshot(page, 'support-closed-ticket');
+  await readsInBothThemes(page, 'support-closed-ticket');
   await page.context().close();
 });
 
@@ -144,8 +164,7 @@ test('a report sent from the report page, the page back at the kinds', async () 
   expect(await send.isDisabled()).toBe(true);
   await detail.locator('select[name="section"]').selectOption({ label: 'ویدیو' });
   await detail.locator('textarea[name="content"]').fill('پخش متوقف می‌شود');
-  await screenshot(page, 'support-report-form');
-  expect(await accessibilityFindings(page)).toEqual([]);
+  await readsInBothThemes(page, 'support-report-form');
   // Back on the form goes to the kinds, not out of the page.
   await page.goBack();
   await expect.poll(pageShown).toBe(0);
@@ -218,6 +237,6 @@ test('a student without a supporter: the card says so, only the administrative a
     'گزارش مشکل',
   ]);
   expect(await tab.getByRole('button', { name: 'ارتباط با پشتیبان درسی', exact: true }).count()).toBe(0);
-  await screenshot(page, 'support-no-supporter');
+  await readsInBothThemes(page, 'support-no-supporter');
   await page.context().close();
 });

@@ -14,9 +14,11 @@ export function registerSchedule(router: Router): void {
         body: { message: 'بازه زمانی معتبر نیست.', errors: { from: ['بازه زمانی معتبر نیست.'] } },
       };
     }
+    // The schedules that meet the range: one that began before it and still runs is part of it too.
     const list = buildSchedules(Date.now(), state.addresses).filter((s) => {
-      const at = instantOf(s.started_at);
-      return at >= from && at <= to && (input.type === undefined || s.event.type === input.type);
+      const start = instantOf(s.started_at);
+      const end = s.ended_at === null ? start : Math.max(start, instantOf(s.ended_at));
+      return start <= to && end >= from && (input.type === undefined || s.event.type === input.type);
     });
     return list.length === 0 ? noContent() : ok({ schedule: list });
   });

@@ -79,6 +79,12 @@ export function buildNotifications(userIds: number[], now: number): Notification
 }
 
 const TEMPLATES: NotificationRecord['template'][] = ['information', 'discount', 'payment', 'shop'];
+const TEMPLATE_NAMES: Record<NotificationRecord['template'], string> = {
+  information: 'اطلاعیه',
+  discount: 'تخفیف',
+  payment: 'پرداخت',
+  shop: 'فروشگاه',
+};
 
 /** The first user's long list: more than a hundred, across templates, a discount without code, one undated. */
 function longNotificationList(userId: number, now: number): NotificationRecord[] {
@@ -91,7 +97,7 @@ function longNotificationList(userId: number, now: number): NotificationRecord[]
       user_id: userId,
       template,
       title: `اعلان شماره ${i + 1}`,
-      body: `متن اعلان شماره ${i + 1} از نوع ${template}.`,
+      body: `متن اعلان شماره ${i + 1} از نوع ${TEMPLATE_NAMES[template]}.`,
       parameters: template === 'discount' ? { discount_code: `OFF${i + 1}` } : null,
       sent_at: iso(now - hoursAgo * 3_600_000),
       // The oldest ones were read long ago; the rest wait.

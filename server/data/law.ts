@@ -151,7 +151,7 @@ function moreLawTexts<T>(law: LawOf<T>): T[] {
         3006,
         'electronic-commerce',
         'ماده 6 قانون تجارت الکترونیکی (E-Commerce)',
-        'هرگاه وجود یک نوشته از نظر قانون لازم باشد، «داده پیام» در حکم نوشته است. The Data Message counts as Writing.',
+        'هرگاه وجود یک نوشته از نظر قانون لازم باشد، «داده پیام» در حکم نوشته است.',
         true,
       ),
       law_audio_file: '',

@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import { DEMO_USERS, type DemoUser } from './users';
+import { DEMO_USERS, demoUsers, type DemoUser } from './users';
 import type { ServerAddresses } from './addresses';
 import { buildDemoData, type DemoData } from './demo';
 
@@ -17,7 +17,7 @@ export class DemoState {
   }
 
   reset(): void {
-    this.users = Object.values(DEMO_USERS).map((u) => structuredClone(u) as DemoUser);
+    this.users = demoUsers(this.opts.addresses);
     this.tokens.clear();
     this.smsCodes.clear();
     this.sentCodes.clear();

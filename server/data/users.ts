@@ -41,7 +41,15 @@ export interface DemoUser {
   record: UserRecord;
 }
 
-const SUPPORTER = { id: 7, name: 'مریم', family: 'احمدی', phone: '02191000000', image: 'supporter.jpg' };
+// The picture is a full address on the media host, filled in by `demoUsers` once the host is known.
+const SUPPORTER = {
+  id: 7,
+  name: 'مریم',
+  family: 'احمدی',
+  phone: '02191000000',
+  image: null as string | null,
+};
+const SUPPORTER_PICTURE = 'upload/image/teacher-1.jpg';
 
 function record(id: number, phone: string, access: UserAccessText, complete: boolean): UserRecord {
   return {
@@ -154,3 +162,13 @@ export const DEMO_USERS: Record<DemoUserKey, DemoUser> = {
     },
   },
 };
+
+/** Fresh copies of the demo users, their supporter's picture on this server's media host. */
+export function demoUsers(addresses: { mediaAddress: string }): DemoUser[] {
+  return Object.values(DEMO_USERS).map((u) => {
+    const copy = structuredClone(u) as DemoUser;
+    const s = copy.record.user_support_info;
+    if (s && s.id === SUPPORTER.id) s.image = `${addresses.mediaAddress}${SUPPORTER_PICTURE}`;
+    return copy;
+  });
+}

@@ -138,6 +138,32 @@ describe('banners and packages', () => {
     expect(c.activeBanners.length).toBeLessThan(before);
   });
 
+  test.each([
+    [
+      'banners',
+      'banners/get/landing',
+      (c: HomeController) => c.getBanners(),
+      (c: HomeController) => c.bannersError,
+    ],
+    [
+      'packages',
+      'user/package/my-packages',
+      (c: HomeController) => c.getMyPackages(),
+      (c: HomeController) => c.packagesError,
+    ],
+  ])(
+    'failed %s are a failure of their own, not an empty list; the next load asks again',
+    async (_n, path, load, failure) => {
+      const c = started();
+      env.script('GET', path, { status: 403, body: { message: 'دسترسی ممکن نیست.' }, times: 1 });
+      await load(c);
+      expect(failure(c).trim()).toBe('دسترسی ممکن نیست.');
+      await load(c);
+      expect(failure(c)).toBe('');
+      expect(env.requests(path)).toHaveLength(2);
+    },
+  );
+
   test('two overlapping package loads send one request; a list value gives no packages and no bar', async () => {
     const c = started();
     await Promise.all([c.getMyPackages(), c.getMyPackages()]);

@@ -53,6 +53,9 @@ export class HomeController extends Controller {
   readonly banners = observable.array<BannerModel>([], { deep: false });
   readonly myPackages = observable.array<UserPackageModel>([], { deep: false });
   isLoadingPackages = false;
+  /** The failures of the last banner and packages loads: those sections show them with a retry. */
+  bannersError = '';
+  packagesError = '';
   showcaseReplayRequested = false;
 
   private debounce: TimerHandle | undefined;
@@ -69,6 +72,8 @@ export class HomeController extends Controller {
       searchQuery: observable,
       hasSearched: observable,
       isLoadingPackages: observable,
+      bannersError: observable,
+      packagesError: observable,
       showcaseReplayRequested: observable,
       setSearchQuery: action,
       clearSearchResults: action,
@@ -169,12 +174,16 @@ export class HomeController extends Controller {
     this.setState(() => {
       this.isLoadingBanners = true;
       this.errorMessage = '';
+      this.bannersError = '';
     });
     this.updates.update('banners');
     try {
       const r = await this.apiService.allBanners()();
       if (E.isLeft(r)) {
-        this.setState(() => (this.errorMessage = r.left.message));
+        this.setState(() => {
+          this.errorMessage = r.left.message;
+          this.bannersError = r.left.message;
+        });
         showError(r.left.message);
         console.debug('Error loading banners: ', r.left.message);
         return;
@@ -187,7 +196,10 @@ export class HomeController extends Controller {
       this.setState(() => this.banners.replace(read));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      this.setState(() => (this.errorMessage = UNEXPECTED));
+      this.setState(() => {
+        this.errorMessage = UNEXPECTED;
+        this.bannersError = UNEXPECTED;
+      });
       showError(UNEXPECTED);
       console.debug('Error loading banners: ', e);
     } finally {
@@ -198,10 +210,15 @@ export class HomeController extends Controller {
 
   async getMyPackages(): Promise<void> {
     if (this.isLoadingPackages) return;
-    this.setState(() => (this.isLoadingPackages = true));
+    this.setState(() => {
+      this.isLoadingPackages = true;
+      this.packagesError = '';
+    });
     try {
       const r = await this.apiService.getMyPackages()();
       if (E.isLeft(r)) {
+        // No snack bar (the home page should not greet with one): the strip's place says it.
+        this.setState(() => (this.packagesError = r.left.message));
         console.debug('Error loading user packages: ', r.left.message);
         return;
       }
@@ -212,6 +229,7 @@ export class HomeController extends Controller {
       this.setState(() => this.myPackages.replace(read));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
+      this.setState(() => (this.packagesError = UNEXPECTED));
       console.debug('Error loading user packages: ', e);
     } finally {
       this.setState(() => (this.isLoadingPackages = false));

@@ -60,10 +60,10 @@ describe('invite', () => {
   });
 
   test.each([
-    [1_000_000, 10, '۱۰۰٬۰۰۰٫۰'],
+    [1_000_000, 10, '۱۰۰٬۰۰۰ تومان'],
     [undefined, 10, '-'],
     [1_000_000, 0, '-'],
-    [1500, 2.5, '۳۷٫۵'],
+    [1500, 2.5, '۳۷٫۵ تومان'],
   ])('the share of %s at %s%%', (price, pct, text) => {
     expect(shareText(price, pct)).toBe(text);
   });

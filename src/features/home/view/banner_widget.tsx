@@ -1,4 +1,5 @@
 // The banner carousel: scroll-snap pages of the active banners, turning by themselves when two or more.
+import { FailedSection } from './failed_section';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { kitClock, registry } from '@/kit';
@@ -107,6 +108,9 @@ export const BannerWidget = observer(function BannerWidget() {
       if (active.length === 0) return null;
       return <Carousel banners={active} />;
     }
+    // A failed load keeps no placeholder that looks as if it were still coming.
+    if (c.bannersError)
+      return <FailedSection section="banners" message={c.bannersError} onRetry={() => c.getBanners()} />;
     return <div className="banner-box home-shimmer" aria-hidden="true" />;
   } catch {
     return <div className="banner-box home-center home-error-text">خطا در نمایش بنرها</div>;

@@ -1,4 +1,5 @@
 // The favourites page: liked practice tests, reading tests and law texts, by kind, ten at a time.
+import { FailedSection } from './failed_section';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -55,9 +56,12 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
     );
   if (c.errorMessage !== '' && n === 0)
     return (
-      <div className="home-center">
-        <p>{c.errorMessage}</p>
-      </div>
+      <FailedSection
+        section="favorites"
+        className="home-center"
+        message={c.errorMessage}
+        onRetry={() => c.getLikesByType(kind, { forceRefresh: true })}
+      />
     );
   if (n === 0)
     return (

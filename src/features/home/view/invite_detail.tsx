@@ -10,22 +10,26 @@ import {
   pieChartOutline,
 } from 'ionicons/icons';
 import { nav, registry } from '@/kit';
-import { moneyText, realMoneyText } from '@/core/money';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { tomanText } from '@/core/money';
 import { InviteFriendController } from '../controller/invite_friend_controller';
 import type { InvitedUser } from '../model/invite_model';
 import './home.css';
 
-/** The user's share of one contract: price times percentage over a hundred, "-" when it is 0. */
+/**
+ * The user's share of one contract: price times percentage over a hundred, in Toman like every amount
+ * ("۴۰۰٬۰۰۰ تومان", a fraction only when it has one); "-" when it is 0.
+ */
 export function shareText(contractPrice: number | undefined, percentage: number): string {
   const share = ((contractPrice ?? 0) * percentage) / 100;
-  return share === 0 ? '-' : realMoneyText(share);
+  return share === 0 ? '-' : tomanText(share);
 }
 
 export function InvitedPersonsTile({ person, percentage }: { person: InvitedUser; percentage: number }) {
   const rows: [string, string, string][] = [
     [personOutline, 'نام و نام خانوادگی', person.fullName],
     [documentTextOutline, 'وضعیت قرارداد', person.hasContract === true ? 'دارد' : 'ندارد'],
-    [cashOutline, 'قیمت قرارداد', person.contractPrice == null ? '-' : moneyText(person.contractPrice)],
+    [cashOutline, 'قیمت قرارداد', person.contractPrice == null ? '-' : tomanText(person.contractPrice)],
     [pieChartOutline, 'سهم شما', shareText(person.contractPrice, percentage)],
   ];
   return (
@@ -47,21 +51,21 @@ export const InviteDetailBody = observer(function InviteDetailBody({ c }: { c: I
     <div className="invite-detail__body">
       <div className="invite-detail__sum">
         <span>مجموع درآمد شما تاکنون:</span>
-        <strong>{moneyText(c.profit)}</strong>
+        <strong>{tomanText(c.profit)}</strong>
       </div>
       <div className="invite-detail__counts">
         <div>
           معرفی شده ها
           <br />
           <br />
-          {`${c.totalCount} نفر`}
+          {`${toPersianDigits(c.totalCount)} نفر`}
         </div>
         <div className="invite-detail__divider" />
         <div>
           درصد سهم شما
           <br />
           <br />
-          {`${c.user?.user_referrer_percentage ?? ''} درصد`}
+          {`${persianNumerals(c.user?.user_referrer_percentage ?? '')} درصد`}
         </div>
       </div>
       <h2 className="invite-detail__heading">لیست دعوت شدگان:</h2>

@@ -1,4 +1,5 @@
 // The invite page: the reward summary, the referral code, the invitation share and the withdrawal sheet.
+import { DialogName } from '@/ui/dialog_name';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -11,7 +12,8 @@ import {
 } from 'ionicons/icons';
 import { nav, overlays, registry } from '@/kit';
 import { platform } from '@/platform';
-import { moneyText } from '@/core/money';
+import { tomanText } from '@/core/money';
+import { toPersianDigits } from '@/core/digits';
 import { Utility } from '@/core/utility';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { PrimaryButton } from '@/ui/primary_button';
@@ -40,12 +42,12 @@ export function InviteDetailTile({
         onKeyDown={(e) => e.key === 'Enter' && open?.()}
       >
         <div>
-          <div className="invite-tile__title">{`دوستان شما ${successCount} خرید موفق داشته اند`}</div>
-          <div className="home-muted">{`شما ${totalCount} نفر را دعوت کرده اید`}</div>
+          <div className="invite-tile__title">{`دوستان شما ${toPersianDigits(successCount)} خرید موفق داشته اند`}</div>
+          <div className="home-muted">{`شما ${toPersianDigits(totalCount)} نفر را دعوت کرده اید`}</div>
         </div>
         <IonIcon icon={chevronBackOutline} aria-hidden="true" />
       </div>
-      <div className="invite-tile__sum">{`مجموع هدیه شما ${moneyText(totalReward)}`}</div>
+      <div className="invite-tile__sum">{`مجموع هدیه شما ${tomanText(totalReward)}`}</div>
     </div>
   );
 }
@@ -81,6 +83,7 @@ export function WithdrawBtmSheet() {
   const c = registry.find(InviteFriendController);
   return (
     <div className="withdraw-sheet" dir="rtl">
+      <DialogName title="برداشت هدیه" />
       <h2>برداشت هدیه</h2>
       <p className="withdraw-sheet__text">هدیه شما به طور خودکار به یکی از گزینه های زیر واریز می‌شود</p>
       <WithdrawOptions c={c} />
@@ -109,7 +112,7 @@ const Panel = observer(function Panel({ c }: { c: InviteFriendController }) {
         <div className="invite-box">
           <span>کد معرف شما</span>
           <div className="invite-box__row">
-            <strong className="invite-code">{c.inviteCode}</strong>
+            <strong className="invite-code">{toPersianDigits(c.inviteCode)}</strong>
             <button
               type="button"
               className="home-bar__icon"

@@ -1,4 +1,5 @@
 // The strip of the user's bought packages; a card opens the package's page inside the home tab.
+import { FailedSection } from './failed_section';
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -14,7 +15,7 @@ function Placeholder() {
   return (
     <div className="package-image__placeholder" aria-hidden="true">
       <span>
-        <IonIcon icon={bookOutline} />
+        <IonIcon aria-hidden="true" icon={bookOutline} />
       </span>
     </div>
   );
@@ -67,6 +68,15 @@ export const MyPackagesWidget = observer(function MyPackagesWidget() {
   useEffect(() => {
     if (c.myPackages.length === 0) void c.getMyPackages();
   }, [c]);
+  if (c.myPackages.length === 0 && c.packagesError && !c.isLoadingPackages)
+    // A user whose packages did not load is not a user without packages: say so, ask again on a tap.
+    return (
+      <FailedSection
+        section="my-packages"
+        message={`پکیج‌های شما دریافت نشد. ${c.packagesError}`}
+        onRetry={() => c.getMyPackages()}
+      />
+    );
   if (c.myPackages.length === 0) return null;
   return (
     <section className="my-packages" aria-label="پکیج‌های من">

@@ -1,4 +1,7 @@
 // The legal news: the banners and two strips of news cards; a card opens its item in a full sheet.
+import { DialogName } from '@/ui/dialog_name';
+import { serverTextNumerals } from './server_text';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -45,8 +48,8 @@ export function NewsCard({ news, onTap }: { news: NewsModel; onTap: () => void }
     <button type="button" className="news-card" onClick={onTap}>
       <div className="news-card__picture" aria-hidden="true" />
       <div className="news-card__texts">
-        <strong className="news-card__title">{news.title}</strong>
-        <p className="news-card__content">{htmlToText(news.content)}</p>
+        <strong className="news-card__title">{serverTextNumerals(news.title ?? '')}</strong>
+        <p className="news-card__content">{serverTextNumerals(htmlToText(news.content))}</p>
         <div className="news-card__foot">
           <span className="news-card__more">دیدن بیشتر</span>
           <span className="news-card__minutes">
@@ -62,12 +65,13 @@ export function NewsCard({ news, onTap }: { news: NewsModel; onTap: () => void }
 export function NewsDetailWidget({ news, onClose }: { news: NewsModel; onClose: () => void }) {
   return (
     <div className="news-detail" dir="rtl">
+      <DialogName title={news.title?.trim() || 'اخبار حقوقی'} />
       <button type="button" className="news-detail__close" aria-label="بستن" onClick={onClose}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
       <div className="news-detail__picture" aria-hidden="true" />
       <div className="news-detail__head">
-        <h2>{news.title}</h2>
+        <h2>{serverTextNumerals(news.title ?? '')}</h2>
         <button
           type="button"
           className="home-bar__icon"
@@ -85,7 +89,7 @@ export function NewsDetailWidget({ news, onClose }: { news: NewsModel; onClose: 
         <span className="news-detail__divider" />
         <span>{newsDateText(news)}</span>
       </div>
-      <div className="news-detail__content">{htmlToText(news.content)}</div>
+      <div className="news-detail__content">{serverTextNumerals(htmlToText(news.content))}</div>
     </div>
   );
 }
@@ -138,7 +142,12 @@ const Body = observer(function Body({ c }: { c: NewsController }) {
   return (
     <div className="news-body">
       <BannerWidget />
-      <NewsCategoryList list={c.newsList} />
+      {c.newsList.length === 0 && c.errorMessage ? (
+        // News that did not come are not "no news": the failure, and a retry in place of the strips.
+        <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getNews()} />
+      ) : (
+        <NewsCategoryList list={c.newsList} />
+      )}
     </div>
   );
 });

@@ -1,4 +1,6 @@
 // The sheet of one notification: its title, its text and the button of its template.
+import { DialogName } from '@/ui/dialog_name';
+import { serverTextNumerals } from './server_text';
 import { overlays } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 
@@ -15,9 +17,10 @@ export function NotificationActionSheet({
 }) {
   return (
     <div className="notification-sheet" dir="rtl">
+      <DialogName title={title.trim() || 'اعلان'} />
       <div className="notification-sheet__handle" aria-hidden="true" />
-      <h2 className="notification-sheet__title">{title}</h2>
-      <div className="notification-sheet__body">{body}</div>
+      <h2 className="notification-sheet__title">{serverTextNumerals(title)}</h2>
+      <div className="notification-sheet__body">{serverTextNumerals(body)}</div>
       <PrimaryButton label={actionLabel} onPressed={onAction} />
     </div>
   );

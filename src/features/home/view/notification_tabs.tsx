@@ -27,7 +27,7 @@ export function NotificationTabs({
             role="tab"
             aria-selected={selected}
             className={`notification-chip${selected ? ' notification-chip--selected' : ''}`}
-            style={selected ? { background: t.color, borderColor: t.color } : undefined}
+            style={selected ? ({ '--chip': t.color } as React.CSSProperties) : undefined}
             onClick={() => onSelected(i)}
           >
             <IonIcon icon={t.icon} aria-hidden="true" />

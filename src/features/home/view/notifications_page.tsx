@@ -1,4 +1,5 @@
 // The notifications centre: five tabs cut from the one list, paging by scroll, pull to refresh.
+import { serverTextNumerals } from './server_text';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -120,38 +121,34 @@ const NotificationTile = observer(function NotificationTile({
     });
   };
   return (
+    // Seen cards are told apart without fading their texts below a readable contrast.
     <div
-      className="notification-card"
+      className={`notification-card${record.seenAt ? ' notification-card--seen' : ''}`}
       data-id={record.id ?? undefined}
-      style={{ opacity: record.seenAt ? 0.6 : 1 }}
-      role="button"
-      tabIndex={0}
-      onClick={() => void onTemplateTap()}
-      onKeyDown={(e) => e.key === 'Enter' && void onTemplateTap()}
     >
-      <div className="notification-card__icon" style={{ color: t.color, background: `${t.color}1f` }}>
-        <IonIcon icon={ICONS[t.name]} aria-hidden="true" />
-      </div>
-      <div className="notification-card__texts">
-        <div className="notification-card__head">
-          <span className="notification-card__title">{title}</span>
-          {date && <span className="notification-card__date">{date}</span>}
-        </div>
-        {body && <div className="notification-card__body">{body}</div>}
-        {action && (
-          <button
-            type="button"
-            className="notification-card__action"
-            style={{ color: t.color }}
-            onClick={(e) => {
-              e.stopPropagation();
-              void runTemplateAction(t, record);
-            }}
-          >
-            {action}
-          </button>
-        )}
-      </div>
+      <button type="button" className="notification-card__open" onClick={() => void onTemplateTap()}>
+        <span className="notification-card__icon" style={{ color: t.color, background: `${t.color}1f` }}>
+          <IonIcon icon={ICONS[t.name]} aria-hidden="true" />
+        </span>
+        <span className="notification-card__texts">
+          <span className="notification-card__head">
+            <span className="notification-card__title">{serverTextNumerals(title)}</span>
+            {date && <span className="notification-card__date">{date}</span>}
+          </span>
+          {body && <span className="notification-card__body">{serverTextNumerals(body)}</span>}
+        </span>
+      </button>
+      {action && (
+        // Beside the card's own button, not inside it: one control never holds another.
+        <button
+          type="button"
+          className="notification-card__action"
+          style={{ '--tpl': t.color } as React.CSSProperties}
+          onClick={() => void runTemplateAction(t, record)}
+        >
+          {action}
+        </button>
+      )}
     </div>
   );
 });

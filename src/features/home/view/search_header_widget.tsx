@@ -1,4 +1,7 @@
 // The search row of the home page (bell and search box) and the full-height search sheet.
+import { PrimaryButton } from '@/ui/primary_button';
+import { DialogName } from '@/ui/dialog_name';
+import { serverTextNumerals } from './server_text';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -17,6 +20,7 @@ import {
   eyeOutline,
   documentTextOutline,
   hammerOutline,
+  bookOutline,
 } from 'ionicons/icons';
 import { nav, overlays, registry, withLoadingOverlay } from '@/kit';
 import { Utility } from '@/core/utility';
@@ -45,6 +49,8 @@ const KINDS: Record<string, Kind> = {
   audio: { label: 'صوتی', icon: headsetOutline, color: 'var(--app-color-1, #5CA8FF)' },
   video: { label: 'ویدیو', icon: playCircleOutline, color: 'var(--ion-color-danger)' },
   online_exam: { label: 'آزمون آنلاین', icon: documentTextOutline, color: TEAL },
+  // The teaching files' booklets come back under their file type: named as the app names booklets.
+  pdf: { label: 'جزوه', icon: bookOutline, color: 'var(--ion-color-primary)' },
 };
 
 export function kindOf(type: string): Kind {
@@ -62,8 +68,15 @@ export function groupByType(hits: readonly GlobalSearchModel[]): [string, Global
   return [...groups].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-function SearchMessage({ text }: { text: string }) {
-  return <div className="search-message">{text}</div>;
+function SearchMessage({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div className="search-message">
+      {text}
+      {onRetry && (
+        <PrimaryButton label="تلاش مجدد" width="auto" height={36} fontSize={14} onPressed={onRetry} />
+      )}
+    </div>
+  );
 }
 
 /** The tap on a hit: a locked one is refused; otherwise the sheet closes and the hit opens under an overlay. */
@@ -91,12 +104,10 @@ function GroupedSearchResults({
         const k = kindOf(type);
         return (
           <section key={type} className="search-group home-enter" style={{ animationDelay: `${g * 60}ms` }}>
-            <div className="search-group__chip" style={{ color: k.color }}>
+            <div className="search-group__chip" style={{ '--kind': k.color } as React.CSSProperties}>
               <IonIcon icon={k.icon} aria-hidden="true" />
-              <strong>{k.label}</strong>
-              <span className="search-group__count" style={{ background: k.color }}>
-                {toPersianDigits(hits.length)}
-              </span>
+              <strong className="search-group__label">{k.label}</strong>
+              <span className="search-group__count">{toPersianDigits(hits.length)}</span>
             </div>
             {hits.map((hit, i) => (
               <div key={`${hit.id}-${i}`}>
@@ -109,8 +120,10 @@ function GroupedSearchResults({
                 >
                   <IonIcon icon={k.icon} style={{ color: k.color }} aria-hidden="true" />
                   <span className="search-hit__texts">
-                    <span className="search-hit__title">{hit.title}</span>
-                    {hit.description && <span className="search-hit__description">{hit.description}</span>}
+                    <span className="search-hit__title">{serverTextNumerals(hit.title)}</span>
+                    {hit.description && (
+                      <span className="search-hit__description">{serverTextNumerals(hit.description)}</span>
+                    )}
                   </span>
                   <IonIcon
                     icon={hit.lock ? lockClosedOutline : chevronBackOutline}
@@ -136,7 +149,8 @@ const SearchBody = observer(function SearchBody({ c, onClose }: { c: HomeControl
         <BouncingDots color="var(--ion-color-primary)" />
       </div>
     );
-  if (c.errorMessage !== '') return <SearchMessage text={c.errorMessage} />;
+  // A failed search is no empty result: it says why, and asks again on a tap.
+  if (c.errorMessage !== '') return <SearchMessage text={c.errorMessage} onRetry={() => void c.search()} />;
   if (!c.hasSearched) return <SearchMessage text="برای جستجو تایپ کنید ..." />;
   if (c.searchResults.length > 0)
     return <GroupedSearchResults results={c.searchResults} onClose={onClose} c={c} />;
@@ -173,6 +187,7 @@ function SearchModalSheet({ c, dismiss }: { c: HomeController; dismiss: () => vo
   };
   return (
     <div className="search-sheet" dir="rtl">
+      <DialogName title="جستجو" />
       <div className="search-sheet__bar">
         <button type="button" className="home-bar__icon" aria-label="بازگشت" onClick={closeModal}>
           <IonIcon icon={arrowForwardOutline} aria-hidden="true" />

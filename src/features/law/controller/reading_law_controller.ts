@@ -21,7 +21,12 @@ import {
   UNEXPECTED_PREFIX,
   type LawResult,
 } from '../repository/reading_law_repository';
-import { CategoryTreeBuilder, nodeKey, type CategoryNode } from '../service/category_tree_builder';
+import {
+  CategoryTreeBuilder,
+  categoryNode,
+  nodeKey,
+  type CategoryNode,
+} from '../service/category_tree_builder';
 import {
   ReadingLawError,
   ReadingLawInitial,
@@ -109,6 +114,15 @@ export function shownFailure(message: string): string {
   if (!message.startsWith(UNEXPECTED_PREFIX)) return message;
   void SentryHelper.capture(new Error(message)).catch(() => undefined);
   return LawTexts.unexpected;
+}
+
+/** The subtree with every part that failed to come carrying the text to show for it. */
+function withShownFailures(node: CategoryNode): CategoryNode {
+  return categoryNode({
+    ...node,
+    children: node.children.map(withShownFailures),
+    loadError: node.loadError === undefined ? undefined : shownFailure(node.loadError),
+  });
 }
 
 export class ReadingLawController extends Controller {
@@ -222,7 +236,7 @@ export class ReadingLawController extends Controller {
     const cached = this._nodeCache.get(key);
     if (cached && cached.children.length > 0) return cached;
     if (node.children.length > 0 || node.category.existSubCategory !== true) return node;
-    const built = await this._treeBuilder.buildCompleteSubtree(node.category);
+    const built = withShownFailures(await this._treeBuilder.buildCompleteSubtree(node.category));
     this._nodeCache.set(key, built);
     return built;
   }

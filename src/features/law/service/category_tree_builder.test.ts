@@ -93,6 +93,14 @@ describe('building a subtree', () => {
     expect(overlapped()).toBe(false);
   });
 
+  it('a part that failed to come carries its failure, so its tile can say so and ask again', async () => {
+    const { builder } = scripted({ r: [cat('a', 2, true), cat('b', 3, true)], a: 'fail', b: 'throw' });
+    const root = await builder.buildCompleteSubtree(cat('r', 1, true));
+    expect(root.loadError).toBeUndefined();
+    expect(root.children.map((c) => c.loadError !== undefined)).toEqual([true, true]);
+    expect(root.children[1]!.loadError).toMatch(/^خطای غیرمنتظره: /);
+  });
+
   it('keys a node by its url, else by its id', () => {
     expect([nodeKey(cat('civil', 3)), nodeKey(cat(undefined, 3))]).toEqual(['civil', '3']);
     const n = scripted({}).builder.buildNodeWithoutChildren(cat('x', 1, true));

@@ -2,7 +2,7 @@
 // categories is a law group: one entry whose texts stand under the marker of the tab on show.
 import * as E from 'fp-ts/Either';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
-import type { ReadingLawRepository } from '../repository/reading_law_repository';
+import { UNEXPECTED_PREFIX, type ReadingLawRepository } from '../repository/reading_law_repository';
 
 export const GENERAL_RULES_URL = 'general-rules';
 export const SPECIAL_RULES_URL = 'special-rules';
@@ -14,6 +14,11 @@ export interface CategoryNode {
   readonly hasLawGroups: boolean;
   readonly specialRulesId?: number;
   readonly generalRulesId?: number;
+  /**
+   * Why this category's children could not be read (the failure as the repository gave it): such a
+   * node is not a category without children, and its tile says so with a retry.
+   */
+  readonly loadError?: string;
 }
 
 export function categoryNode(fields: {
@@ -22,6 +27,7 @@ export function categoryNode(fields: {
   hasLawGroups?: boolean;
   specialRulesId?: number;
   generalRulesId?: number;
+  loadError?: string;
 }): CategoryNode {
   return Object.freeze({
     category: fields.category,
@@ -29,6 +35,7 @@ export function categoryNode(fields: {
     hasLawGroups: fields.hasLawGroups ?? false,
     specialRulesId: fields.specialRulesId,
     generalRulesId: fields.generalRulesId,
+    ...(fields.loadError === undefined ? {} : { loadError: fields.loadError }),
   });
 }
 
@@ -46,13 +53,16 @@ export class CategoryTreeBuilder {
     return categoryNode({ category });
   }
 
-  /** The whole subtree, depth first, one request at a time. Never fails: a failure gives the childless node. */
+  /**
+   * The whole subtree, depth first, one request at a time. Never fails: a failure gives the childless
+   * node, marked with the failure.
+   */
   async buildCompleteSubtree(category: CategoryModel): Promise<CategoryNode> {
     try {
       if (category.existSubCategory !== true || category.url === undefined)
         return this.buildNodeWithoutChildren(category);
       const reply = await this.repository.getCategoriesByMother(category.url);
-      if (E.isLeft(reply)) return this.buildNodeWithoutChildren(category);
+      if (E.isLeft(reply)) return categoryNode({ category, loadError: reply.left });
       const kids = reply.right;
       const special = kids.find((c) => c.url === SPECIAL_RULES_URL);
       const general = kids.find((c) => c.url === GENERAL_RULES_URL);
@@ -67,8 +77,8 @@ export class CategoryTreeBuilder {
         specialRulesId: special?.id,
         generalRulesId: general?.id,
       });
-    } catch {
-      return this.buildNodeWithoutChildren(category);
+    } catch (e) {
+      return categoryNode({ category, loadError: UNEXPECTED_PREFIX + String(e) });
     }
   }
 }

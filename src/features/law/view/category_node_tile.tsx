@@ -7,6 +7,7 @@ import { chevronBackOutline, chevronDownOutline, documentTextOutline, folderOutl
 import { CategoryModel } from '@/features/catalogue/model/category_model';
 import type { ReadingLawController } from '../controller/reading_law_controller';
 import type { CategoryNode } from '../service/category_tree_builder';
+import { ErrorWidgets } from './error_widgets';
 import { lawController } from './law_view_model';
 import { openReadingLawList } from './open_reading_law_list';
 
@@ -84,7 +85,8 @@ export const CategoryNodeTileOptimized = observer(function CategoryNodeTileOptim
   const toggle = () => {
     const open = !isExpanded;
     setExpanded(open);
-    if (open && level === 0) void loadChildren();
+    // Tiles below the top came whole with it, unless their own part of it failed to come.
+    if (open && (level === 0 || currentNode.loadError !== undefined)) void loadChildren();
   };
   return (
     <div
@@ -107,6 +109,9 @@ export const CategoryNodeTileOptimized = observer(function CategoryNodeTileOptim
       </button>
       {isExpanded && (
         <div className="law-tile__children">
+          {currentNode.loadError !== undefined && currentNode.children.length === 0 && !isLoading && (
+            <ErrorWidgets message={currentNode.loadError} retry={() => void loadChildren()} />
+          )}
           {currentNode.children.map((child, i) => (
             <CategoryNodeTileOptimized key={`${nameKey(child)}-${i}`} node={child} level={level + 1} />
           ))}

@@ -1,4 +1,5 @@
 // The favourites page's row of one liked text, with the control that removes the like.
+import { persianNumerals } from '@/core/digits';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -40,7 +41,7 @@ const RemoveControl = observer(function RemoveControl({
       disabled={law.id === undefined}
       onClick={() => void (law.id !== undefined && favorites.toggleLike(LAW_ITEM_TYPE, law.id))}
     >
-      <IonIcon icon={heartDislikeOutline} />
+      <IonIcon aria-hidden="true" icon={heartDislikeOutline} />
     </button>
   );
 });
@@ -56,10 +57,10 @@ export function FavoriteReadingLawCard({
     <div className="law-favorite">
       <div className="law-favorite__title">
         <IonIcon icon={bookOutline} aria-hidden="true" />
-        <span>{law.title ?? ''}</span>
+        <span>{persianNumerals(law.title ?? '')}</span>
         <RemoveControl law={law} favorites={favorites} />
       </div>
-      <p>{law.content ?? ''}</p>
+      <p>{persianNumerals(law.content ?? '')}</p>
     </div>
   );
 }

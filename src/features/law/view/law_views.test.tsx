@@ -233,7 +233,7 @@ describe('the law card', () => {
       <ReadingLawCard law={law(undefined, '<b>ماده</b><img src=x onerror=alert(1)>')} laws={[]} />,
     );
     expect(container.querySelector('b, img')).toBeNull();
-    expect(screen.getByRole('heading').textContent).toBe('<b>ماده</b><img src=x onerror=alert(1)>');
+    expect(screen.getByRole('heading').textContent).toBe('<b>ماده</b><img src=x onerror=alert(۱)>');
     expect(container.querySelector('[data-law-notes]')).toBeNull();
     expect(screen.queryByRole('button', { name: 'علاقه‌مندی' })).toBeNull();
   });

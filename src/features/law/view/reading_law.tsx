@@ -49,10 +49,10 @@ export function ReadingLaw() {
             aria-label="بازگشت"
             onClick={() => nav.back(undefined, { id: HOME_NAVIGATOR })}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--law-solid)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
@@ -60,7 +60,7 @@ export function ReadingLaw() {
             <JudgeIcon />
           </span>
         }
-        icon={<IonIcon icon={libraryOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={libraryOutline} />}
       />
       <Categories />
     </div>

@@ -1,5 +1,6 @@
 // One legal text in the law list: its title with the report, audio and like controls, the text, and
 // the user's notes with a field to add one. Every text here is the server's: rendered as text only.
+import { persianNumerals } from '@/core/digits';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -117,7 +118,7 @@ export const ReadingLawNoteContainer = observer(function ReadingLawNoteContainer
           aria-label="ثبت یادداشت"
           disabled={!hasText || sending}
         >
-          <IonIcon icon={send} />
+          <IonIcon aria-hidden="true" icon={send} />
         </button>
       </form>
     </div>
@@ -138,12 +139,12 @@ export const ReadingLawCard = observer(function ReadingLawCard({
   const liked = id !== undefined && c.isLiked(id);
   const hasAudio = law.audioStreamUrl !== undefined && law.audioStreamUrl !== '';
   return (
-    <article className="law-card" aria-label={law.title ?? ''}>
+    <article className="law-card" aria-label={persianNumerals(law.title ?? '')}>
       <div className="law-card__head">
         <IonIcon icon={bookOutline} aria-hidden="true" />
-        <h2 className="law-card__title">{law.title ?? ''}</h2>
+        <h2 className="law-card__title">{persianNumerals(law.title ?? '')}</h2>
         <button type="button" aria-label="گزارش خطا" onClick={() => openReport(law)}>
-          <IonIcon icon={alertCircleOutline} />
+          <IonIcon aria-hidden="true" icon={alertCircleOutline} />
         </button>
         {hasAudio && (
           <button
@@ -151,7 +152,7 @@ export const ReadingLawCard = observer(function ReadingLawCard({
             aria-label="پخش صوت"
             onClick={() => void withLoadingOverlay(() => c.playAudio(law, laws))}
           >
-            <IonIcon icon={volumeHighOutline} />
+            <IonIcon aria-hidden="true" icon={volumeHighOutline} />
           </button>
         )}
         {id !== undefined && (
@@ -163,11 +164,11 @@ export const ReadingLawCard = observer(function ReadingLawCard({
             aria-busy={c.likesInFlight.has(id)}
             onClick={() => void c.onClickLike(id)}
           >
-            <IonIcon icon={liked ? heart : heartOutline} />
+            <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} />
           </button>
         )}
       </div>
-      <div className="law-card__content">{law.content ?? ''}</div>
+      <div className="law-card__content">{persianNumerals(law.content ?? '')}</div>
       {id !== undefined && <ReadingLawNoteContainer lawId={id} note={note} setNote={setNote} />}
     </article>
   );

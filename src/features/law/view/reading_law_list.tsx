@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import * as E from 'fp-ts/Either';
 import { IonIcon } from '@ionic/react';
 import {
-  alertCircleOutline,
   arrowForwardOutline,
   closeCircle,
   documentOutline,
@@ -13,6 +12,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { nav, useRouteArguments } from '@/kit';
+import { reportFailure } from '@/core/failure_text';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { VirtualList, type VirtualListHandle } from '@/ui/virtual_list';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
@@ -75,7 +75,7 @@ export const ReadingLawListHeader = observer(function ReadingLawListHeader() {
         />
         {c.searchText !== '' && (
           <button type="button" aria-label="پاک کردن جستجو" onClick={() => c.setSearchText('')}>
-            <IonIcon icon={closeCircle} />
+            <IonIcon aria-hidden="true" icon={closeCircle} />
           </button>
         )}
       </label>
@@ -87,7 +87,7 @@ export const ReadingLawListHeader = observer(function ReadingLawListHeader() {
         aria-expanded={c.showFilters}
         onClick={() => c.toggleFilters()}
       >
-        <IonIcon icon={c.showFilters ? filter : filterOutline} />
+        <IonIcon aria-hidden="true" icon={c.showFilters ? filter : filterOutline} />
       </button>
     </div>
   );
@@ -133,7 +133,7 @@ function Crossed({ icon, name }: { icon: string; name: string }) {
       aria-hidden="true"
       data-crossed={name}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span
         style={{
           position: 'absolute',
@@ -221,7 +221,12 @@ export const ReadingLawList = observer(function ReadingLawList({
         if (live)
           setLoad(E.isRight(r) ? { kind: 'done', laws: r.right } : { kind: 'failed', message: r.left });
       } catch (e) {
-        if (live) setLoad({ kind: 'threw', error: String(e) });
+        // The detail goes to the crash reporter; the screen says it in Persian.
+        if (live)
+          setLoad({
+            kind: 'threw',
+            error: reportFailure(e, { feature: 'law', fallback: ListTexts.failedLoad }),
+          });
       }
     })();
     return () => void (live = false);
@@ -236,13 +241,7 @@ export const ReadingLawList = observer(function ReadingLawList({
       </div>
     );
   else if (load.kind === 'threw')
-    body = (
-      <div className="law-error" role="alert">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <div>{ListTexts.failedLoad}</div>
-        <small>{load.error}</small>
-      </div>
-    );
+    body = <ErrorWidgets message={load.error} retry={() => setAttempt((n) => n + 1)} />;
   else if (load.kind === 'failed')
     body = <ErrorWidgets message={load.message} retry={() => setAttempt((n) => n + 1)} />;
   else if (load.laws.length === 0) body = <EmptyView icon={documentOutline} message={ListTexts.noContent} />;
@@ -258,7 +257,7 @@ export const ReadingLawList = observer(function ReadingLawList({
     <div className="law-list-page">
       <div className="law-list-bar">
         <button type="button" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
         <h1>{category?.name ?? ListTexts.title}</h1>
       </div>

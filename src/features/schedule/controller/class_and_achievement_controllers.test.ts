@@ -82,8 +82,8 @@ describe('online classes', () => {
   });
 
   test('the time shows its first five characters in quotes', () => {
-    expect(classTimeText('شنبه', '09:30:00')).toBe('شنبه ، ساعت "09:30" ');
-    expect(classTimeText(undefined, '9')).toBe(' ، ساعت "9" ');
+    expect(classTimeText('شنبه', '09:30:00')).toBe('شنبه ، ساعت "۰۹:۳۰" ');
+    expect(classTimeText(undefined, '9')).toBe(' ، ساعت "۹" ');
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
@@ -187,7 +188,7 @@ describe('playing', () => {
   test('a failing hand-off shows its snack bar and leaves the browser as it was', async () => {
     const c = new PracticalWorkshopsController({
       player: {
-        convert: async () => Promise.reject(new Error('no player')),
+        convert: async () => Promise.reject(new TypeError('no player')),
         register: async () => {},
         open() {},
       },
@@ -195,7 +196,8 @@ describe('playing', () => {
     await c.loadRootCategories();
     const { FileModel } = await import('@/features/catalogue/model/file_model');
     await c.playWithNewPlayer(FileModel.fromJson({ file_id: 1 }), 'x');
-    expect(bars.map((b) => b.message)).toEqual([`${WorkshopTexts.playerFailed}no player`]);
+    // Not the exception's English: the unexpected-error text.
+    expect(bars.map((b) => b.message)).toEqual([`${WorkshopTexts.playerFailed}${UNEXPECTED_TEXT}`]);
     expect(c.pageState).toBe(PageState.success);
   });
 });

@@ -9,6 +9,7 @@ import { ApiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
+import { textFor } from '@/core/failure_text';
 import { CategoryModel } from '@/features/catalogue/model/category_model';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { categoriesOf, filesOf } from '@/features/catalogue/controller/catalogue_replies';
@@ -76,7 +77,6 @@ const playerHandOff: WorkshopPlayerHandOff = {
 
 const report = (e: unknown) =>
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** A file the row would play: shown, and free or bought. */
 export const isPlayableWorkshopFile = (f: FileModel): boolean =>
@@ -299,7 +299,8 @@ export class PracticalWorkshopsController extends Controller {
       await this.player.open(media);
     } catch (e) {
       report(e);
-      showError(`${WorkshopTexts.playerFailed}${errorText(e)}`);
+      // The player's own Persian refusals as they are; an exception's English goes to the report only.
+      showError(`${WorkshopTexts.playerFailed}${textFor(e)}`);
     }
   }
 

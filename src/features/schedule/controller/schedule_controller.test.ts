@@ -94,9 +94,12 @@ describe('the range request', () => {
     await started(reply);
     expect(bars.map((b) => [b.title, b.message])).toEqual([['خطا', SCHEDULE_UNEXPECTED]]);
     expect(c.errorMessage).toBe(SCHEDULE_UNEXPECTED);
+    // The month is not shown as free of events: the page shows the failure with a retry.
+    expect(c.rangeError).toBe(SCHEDULE_UNEXPECTED);
     expect(c._scheduleCache.size).toBe(0);
     void c.fetchSchedule();
     await until(() => requests().length === 2 && !c.isLoading);
+    expect(c.rangeError).toBe('');
   });
 
   test('null or a missing schedule is an empty month', async () => {
@@ -200,5 +203,7 @@ describe('the nearest event', () => {
     expect(bars.map((b) => b.message)).toEqual(messages);
     expect(c.isNearestLoading).toBe(false);
     expect(c.updates.version('nearestEvent')).toBe(before + 2);
+    // A failure is the card's to show with a retry, not an empty card.
+    expect(c.nearestError !== '').toBe(messages.length > 0);
   });
 });

@@ -38,6 +38,10 @@ export class ScheduleController extends Controller {
   readonly apiService = new ApiService();
   private _requestSerial = 0;
   errorMessage = '';
+  /** The failure of the shown month's load: its days are not known to be free, so the page says so. */
+  rangeError = '';
+  /** The failure of the last nearest-event load, shown by the home card with a retry. */
+  nearestError = '';
   isLoading = false;
   isNearestLoading = false;
   scheduleMode: ScheduleMode = 'Weekly';
@@ -58,6 +62,8 @@ export class ScheduleController extends Controller {
     this.dateRange = { start: new Date(now), end: new Date(now + 7 * 24 * 3600 * 1000) };
     makeObservable<this, '_updateMonthRange' | '_applySchedulesForKey'>(this, {
       errorMessage: observable,
+      rangeError: observable,
+      nearestError: observable,
       isLoading: observable,
       isNearestLoading: observable,
       scheduleMode: observable,
@@ -145,12 +151,16 @@ export class ScheduleController extends Controller {
     try {
       if (this._scheduleCache.has(k)) {
         console.debug(`Loading schedules from cache: ${k}`);
-        if (this._shouldApplyResponse(s, k)) this._applySchedulesForKey(k);
+        if (this._shouldApplyResponse(s, k)) {
+          this._applySchedulesForKey(k);
+          runInAction(() => (this.rangeError = ''));
+        }
         return;
       }
       runInAction(() => {
         this.isLoading = true;
         this.errorMessage = '';
+        this.rangeError = '';
       });
       console.debug(`Fetching schedules from API: ${k}`);
       try {
@@ -184,7 +194,10 @@ export class ScheduleController extends Controller {
           return;
         }
         report(e);
-        runInAction(() => (this.errorMessage = SCHEDULE_UNEXPECTED));
+        runInAction(() => {
+          this.errorMessage = SCHEDULE_UNEXPECTED;
+          this.rangeError = SCHEDULE_UNEXPECTED;
+        });
         showError(SCHEDULE_UNEXPECTED);
         console.debug(`Error loading schedule: ${String(e)}\n${stackOf(e) ?? ''}`);
       }
@@ -196,13 +209,17 @@ export class ScheduleController extends Controller {
   async getNearestEvent(): Promise<ScheduleModel | null> {
     runInAction(() => {
       this.errorMessage = '';
+      this.nearestError = '';
       this.isNearestLoading = true;
     });
     this.updates.update(NEAREST_EVENT_ID);
     try {
       const r = await this.apiService.getNearestSchedule()();
       if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
+        runInAction(() => {
+          this.errorMessage = r.left.message;
+          this.nearestError = r.left.message;
+        });
         console.debug(`Error fetching nearest event: ${r.left.message}`);
         showError(r.left.message);
         return null;
@@ -214,7 +231,10 @@ export class ScheduleController extends Controller {
       return one === null || one === undefined ? null : ScheduleModel.fromJson(one);
     } catch (e) {
       report(e);
-      runInAction(() => (this.errorMessage = SCHEDULE_UNEXPECTED));
+      runInAction(() => {
+        this.errorMessage = SCHEDULE_UNEXPECTED;
+        this.nearestError = SCHEDULE_UNEXPECTED;
+      });
       console.debug(`Error loading nearest event: ${String(e)}\n${stackOf(e) ?? ''}`);
       return null;
     } finally {

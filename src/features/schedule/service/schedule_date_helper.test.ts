@@ -75,7 +75,7 @@ describe.each(['Asia/Tehran', 'UTC'])('month range and filters under TZ=%s', (tz
     expect(localDateTimeText(ScheduleDateHelper.requestEnd(range))).toBe('2024-10-21T23:59:59.999');
   });
 
-  test('a start at 23:30 of the last day counts on that day; only the start counts', () => {
+  test('a start at 23:30 of the last day counts on that day; an event of several days on each of them', () => {
     process.env.TZ = tz;
     const at = (text: string, end?: string) =>
       ScheduleModel.fromJson({ id: 1, started_at: text, ended_at: end ?? null });
@@ -83,11 +83,17 @@ describe.each(['Asia/Tehran', 'UTC'])('month range and filters under TZ=%s', (tz
       at('2024-10-21T23:30:00'),
       at('2024-10-20T10:00:00', '2024-10-21T12:00:00'),
       at('2024-10-22T00:00:00'),
+      // An end before its start: the start's day alone.
+      at('2024-10-23T10:00:00', '2024-10-22T09:00:00'),
     ];
     const last = { year: 1403, month: 7, day: 30 };
-    expect(ScheduleDateHelper.itemsInDay(last, list)).toBe(1);
-    expect(ScheduleDateHelper.schedulesForDate(last, list)).toEqual([list[0]]);
+    expect(ScheduleDateHelper.itemsInDay(last, list)).toBe(2);
+    expect(ScheduleDateHelper.schedulesForDate(last, list)).toEqual([list[0], list[1]]);
+    expect(ScheduleDateHelper.schedulesForDate({ year: 1403, month: 7, day: 29 }, list)).toEqual([list[1]]);
+    expect(ScheduleDateHelper.schedulesForDate({ year: 1403, month: 7, day: 28 }, list)).toEqual([]);
     expect(ScheduleDateHelper.hasEventsOnDate({ year: 1403, month: 8, day: 1 }, list)).toBe(true);
+    expect(ScheduleDateHelper.schedulesForDate({ year: 1403, month: 8, day: 1 }, list)).toEqual([list[2]]);
+    expect(ScheduleDateHelper.schedulesForDate({ year: 1403, month: 8, day: 2 }, list)).toEqual([list[3]]);
     expect(ScheduleDateHelper.itemsInDay(last, [])).toBe(0);
   });
 });
@@ -103,7 +109,7 @@ describe('helpers', () => {
   });
 
   test('labels and day indexes', () => {
-    expect(ScheduleDateHelper.formatMonthLabel({ year: 1402, month: 10, day: 5 })).toBe('دی 1402');
+    expect(ScheduleDateHelper.formatMonthLabel({ year: 1402, month: 10, day: 5 })).toBe('دی ۱۴۰۲');
     expect(ScheduleDateHelper.dateForIndex({ year: 1402, month: 12, day: 1 }, 28)).toEqual({
       year: 1402,
       month: 12,

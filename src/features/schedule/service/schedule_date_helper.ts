@@ -1,6 +1,8 @@
 // Jalali months and per-day filters over one month of schedules. Days are compared in local time: a
 // start the server sent with a zone is its instant in the device's zone, the day the user lives it.
+import { toPersianDigits } from '@/core/digits';
 import {
+  jalaliDayNumber,
   jalaliMonthLength,
   jalaliMonthName,
   jalaliMonthStart,
@@ -20,8 +22,16 @@ export interface MonthRange {
   readonly end: Date;
 }
 
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+/**
+ * The days a schedule covers, as Jalali day numbers: from its start's day to its end's, or its start's
+ * alone when it has no end or one before the start. The month grid marks these days and the day list
+ * shows the schedule on each of them.
+ */
+export function scheduleDaySpan(s: ScheduleModel): { first: number; last: number } | null {
+  if (!s.startedAt) return null;
+  const first = jalaliDayNumber(jalaliOf(s.startedAt));
+  const end = s.endedAt ? jalaliDayNumber(jalaliOf(s.endedAt)) : first;
+  return { first, last: Math.max(first, end) };
 }
 
 export const ScheduleDateHelper = {
@@ -29,9 +39,9 @@ export const ScheduleDateHelper = {
     return jalaliMonthLength(date.year, date.month);
   },
 
-  /** "مهر 1403": month name, a blank, the year in Latin digits. */
+  /** "مهر ۱۴۰۳": month name, a blank, the year (in Persian digits, as every number on screen). */
   formatMonthLabel(date: JalaliDate): string {
-    return `${jalaliMonthName(date.month)} ${date.year}`;
+    return `${jalaliMonthName(date.month)} ${toPersianDigits(date.year)}`;
   },
 
   getMonthRange(date: JalaliDate): MonthRange {
@@ -65,10 +75,14 @@ export const ScheduleDateHelper = {
     return sameJalaliDay(date, jalaliToday(kitClock().now()));
   },
 
+  /** The schedules that cover the day (an event of several days belongs to each of them), in list order. */
   schedulesForDate(date: JalaliDate, list: readonly ScheduleModel[]): ScheduleModel[] {
     if (list.length === 0) return [];
-    const day = localDateOf(date);
-    return list.filter((s) => s.startedAt !== undefined && sameDay(s.startedAt, day));
+    const day = jalaliDayNumber(date);
+    return list.filter((s) => {
+      const span = scheduleDaySpan(s);
+      return span !== null && day >= span.first && day <= span.last;
+    });
   },
 
   itemsInDay(date: JalaliDate, list: readonly ScheduleModel[]): number {

@@ -3,13 +3,16 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, list } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { jalaliToday } from '@/core/jalali';
-import { kitClock, registry } from '@/kit';
+import { kitClock, nav, registry } from '@/kit';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { ScheduleController, type ScheduleMode } from '../controller/schedule_controller';
 import { ScheduleDateHelper } from '../service/schedule_date_helper';
 import { monthMarkers } from './calendar/calendar_logic';
 import { ScheduleCalendar } from './calendar/schedule_calendar';
 import { DailyPlans } from './week/daily_plans';
+import { BackButton } from './shared';
 import { r, sp } from '@/ui/screen_units';
 import './schedule.css';
 
@@ -17,12 +20,14 @@ const controller = () => registry.find(ScheduleController);
 
 export const ScheduleHeader = observer(function ScheduleHeader() {
   const c = controller();
-  const thisYear = String(jalaliToday(kitClock().now()).year);
+  const thisYear = toPersianDigits(jalaliToday(kitClock().now()).year);
   const months = c.yearMonths();
   const key = (m: { year: number; month: number }) => `${m.year}-${m.month}`;
   const other: ScheduleMode = c.scheduleMode === 'Monthly' ? 'Weekly' : 'Monthly';
   return (
     <div className="sch-header">
+      {/* The page opens over the home tab: its own way back, as every page of the tab has. */}
+      <BackButton size={26} onPress={() => nav.back(undefined, { id: 0 })} />
       <select
         aria-label="ماه"
         value={key(c.currentMonth)}
@@ -48,10 +53,14 @@ export const ScheduleHeader = observer(function ScheduleHeader() {
         data-mode={c.scheduleMode}
         onClick={() => c.switchScheduleMode(other)}
       >
-        <IonIcon icon={calendarOutline} style={{ fontSize: 23 }} />
-        <IonIcon icon={list} style={{ fontSize: 23 }} />
+        <IonIcon aria-hidden="true" icon={calendarOutline} style={{ fontSize: 23 }} />
+        <IonIcon aria-hidden="true" icon={list} style={{ fontSize: 23 }} />
         <span className="sch-toggle__knob" style={{ right: c.scheduleMode === 'Monthly' ? 2 : 61 }}>
-          <IonIcon icon={c.scheduleMode === 'Monthly' ? calendarOutline : list} style={{ fontSize: 23 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={c.scheduleMode === 'Monthly' ? calendarOutline : list}
+            style={{ fontSize: 23 }}
+          />
         </span>
       </button>
     </div>
@@ -100,6 +109,14 @@ export const SchedulePage = observer(function SchedulePage() {
           {monthly ? <MonthView /> : null}
         </div>
         <DailyPlans mode={c.scheduleMode} />
+        {c.rangeError && !c.isLoading && (
+          // A month that did not load is not a month without events: its days are not drawn empty.
+          <div className="sch-overlay sch-overlay--failed">
+            <div className="sch-overlay__panel">
+              <ErrorWidgets message={c.rangeError} onRetry={() => void c.fetchSchedule()} />
+            </div>
+          </div>
+        )}
         {c.isLoading && (
           <div className="sch-overlay" role="progressbar" onClickCapture={(e) => e.stopPropagation()}>
             <div className="sch-overlay__panel">

@@ -51,7 +51,7 @@ describe('the home card', () => {
   test.each([
     ['today', '2024-10-01T18:00:00', { type: 'online_class', title: 'کلاس' }, 'امروز', 'کلاس'],
     ['tomorrow', '2024-10-02T18:00:00', { type: 'webinar', title: 'وبینار' }, 'فردا', 'وبینار'],
-    ['in three days, typeless and untitled', '2024-10-04T18:00:00', {}, '(جمعه ، 13 مهر)', '-'],
+    ['in three days, typeless and untitled', '2024-10-04T18:00:00', {}, '(جمعه ، ۱۳ مهر)', '-'],
   ])('%s', async (_, started_at, event, day, title) => {
     controllerWith(schedule({ id: 1, started_at, event }));
     const { container } = render(<ScheduleWidget />);
@@ -96,8 +96,8 @@ describe('a day page', () => {
     const { container } = render(<DailyPlanContent date={day} />);
     const groups = [...container.querySelectorAll('.sch-group')];
     expect(groups.map((g) => g.querySelector('.sch-group__time')?.textContent)).toEqual([
-      '30 : 18',
-      '05 : 08',
+      '۳۰ : ۱۸',
+      '۰۵ : ۰۸',
     ]);
     const entries = (g: Element) =>
       [...g.querySelectorAll('[data-schedule-id]')].map((e) => e.getAttribute('data-schedule-id'));
@@ -112,8 +112,8 @@ describe('a day page', () => {
     expect([status('1'), status('2'), status('3')]).toEqual(['تغییر یافته', 'لغو شده', null]);
     const time = (id: string) =>
       container.querySelector(`[data-schedule-id="${id}"] .sch-event__time`)?.textContent;
-    expect(time('1')).toBe('00 : 19 - 30 : 18');
-    expect(time('2')).toBe('30 : 18');
+    expect(time('1')).toBe('۰۰ : ۱۹ - ۳۰ : ۱۸');
+    expect(time('2')).toBe('۳۰ : ۱۸');
   });
 });
 

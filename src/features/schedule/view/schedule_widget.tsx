@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { calendar, calendarOutline } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { jalaliMonthName, jalaliWeekdayName } from '@/core/jalali';
 import { nav, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
@@ -14,27 +15,42 @@ import './schedule.css';
 
 const HOME_NAVIGATOR = 0;
 
-/** The controller registered once per card, and its nearest-event task started once with it. */
-function useNearest(): ScheduleModel | null | undefined {
-  const [task] = useState(() => {
-    const c = registry.isRegistered(ScheduleController)
+/**
+ * The controller registered once per card, and its nearest-event task started once per card element.
+ * The request starts after the card is on screen: a first render that React discards (while a part of
+ * the page still loads) runs the state initialiser again, and each run would ask the server.
+ */
+function useNearest(): {
+  c: ScheduleController;
+  nearest: ScheduleModel | null | undefined;
+  retry: () => void;
+} {
+  const [c] = useState(() =>
+    registry.isRegistered(ScheduleController)
       ? registry.find(ScheduleController)
-      : registry.put(ScheduleController, new ScheduleController(), { permanent: true });
-    return c.getNearestEvent();
-  });
+      : registry.put(ScheduleController, new ScheduleController(), { permanent: true }),
+  );
   const [nearest, setNearest] = useState<ScheduleModel | null | undefined>(undefined);
+  const [round, setRound] = useState(0);
   useEffect(() => {
     let live = true;
-    void task.then((s) => live && setNearest(s));
+    void c.getNearestEvent().then((s) => live && setNearest(s));
     return () => {
       live = false;
     };
-  }, [task]);
-  return nearest;
+  }, [c, round]);
+  return { c, nearest, retry: () => setRound((n) => n + 1) };
 }
 
 export const ScheduleWidget = observer(function ScheduleWidget() {
-  const s = useNearest();
+  const { c, nearest: s, retry } = useNearest();
+  if (!s && c.nearestError && !c.isNearestLoading)
+    return (
+      <div className="sch-card sch-card--failed" data-widget="schedule" role="alert">
+        <span>{c.nearestError}</span>
+        <PrimaryButton label="تلاش مجدد" width="auto" height={36} fontSize={14} onPressed={retry} />
+      </div>
+    );
   if (!s) return null;
   const date = s.jalaliStartDate;
   const type = s.event?.type;
@@ -51,7 +67,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
         </span>
         <span className="sch-widget__day" style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <b>{dayWord}</b>
-          {` (${jalaliWeekdayName(date, 'spaced')} ، ${date.day} ${jalaliMonthName(date.month)}) `}
+          {` (${jalaliWeekdayName(date, 'spaced')} ، ${toPersianDigits(date.day)} ${jalaliMonthName(date.month)}) `}
           <IonIcon icon={calendarOutline} aria-hidden="true" />
         </span>
       </div>
@@ -66,7 +82,7 @@ export const ScheduleWidget = observer(function ScheduleWidget() {
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span>رویداد بعدی</span>
-          <span className="sch-ellipsis2 sch-widget__title" style={{ color: 'grey' }}>
+          <span className="sch-ellipsis2 sch-widget__title" style={{ color: 'var(--app-text-secondary)' }}>
             {s.event?.title ?? '-'}
           </span>
         </span>

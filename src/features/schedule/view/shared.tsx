@@ -19,7 +19,7 @@ export function BackButton({ onPress, size = 30 }: { onPress: () => void; size?:
         display: 'flex',
       }}
     >
-      <IonIcon icon={arrowForwardOutline} />
+      <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
     </button>
   );
 }

@@ -91,6 +91,9 @@ export function SnapPager({
       className={`sch-snap ${className ?? ''}`}
       style={{ height, paddingInline: side, scrollPaddingInline: side }}
       onScroll={onScroll}
+      // A region that scrolls sideways is reached by the keyboard too.
+      role="region"
+      tabIndex={0}
       aria-label={label}
       data-page={index}
     >

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand_in';
 import { DepartmentModel, TicketModel } from '../model/ticket_model';
 import { SupportController, TICKET_TEXTS, UNEXPECTED } from './support_controller';
 
@@ -48,9 +48,12 @@ function form(
   c.selectDepartment(department);
 }
 
+/** Runs the task to its end, moving the fake clock through the client's waits between attempts. */
+const settled = <T>(task: Promise<T>) => settleOnClock(fake, task);
+
 /** The first message and the list reload that follow a created ticket have run. */
-async function followUpDone(c: SupportController) {
-  await vi.waitFor(() => expect(requests('user/ticket/list', 'GET')).toHaveLength(1));
+async function followUpDone(c: SupportController, lists = 1) {
+  await vi.waitFor(() => expect(requests('user/ticket/list', 'GET')).toHaveLength(lists));
   await vi.waitFor(() => expect(c.isLoadingTickets).toBe(false));
 }
 
@@ -113,16 +116,19 @@ describe('creating a ticket', () => {
   });
 
   test.each([
-    ['the ticket refused', 'user/ticket/new', { status: 422, body: { message: 'دپارتمان معتبر نیست.' } }],
-    ['the ticket call dropped', 'user/ticket/new', { drop: true }],
-  ])('%s: the message shown, nothing more sent, the form kept', async (_n, path, reply) => {
-    standIn().control.script({ method: 'POST', path: `/api/${path}`, ...reply });
+    [
+      'the ticket refused',
+      { status: 422, body: { message: 'دپارتمان معتبر نیست.' } },
+      'دپارتمان معتبر نیست.',
+    ],
+    ['the ticket call dropped', { drop: true }, TICKET_TEXTS.notCreated],
+  ])('%s: the message shown, nothing more sent, the form kept', async (_n, reply, shown) => {
+    standIn().control.script({ method: 'POST', path: '/api/user/ticket/new', ...reply });
     const c = new SupportController();
     form(c, 'abcdef', '1234567890');
-    await expect(c.newTicket()).resolves.toBe(false);
+    await expect(settled(c.newTicket())).resolves.toBe(false);
     expect(c.isCreatingTicket).toBe(false);
-    expect(snacks).toHaveLength(1);
-    if ('body' in reply) expect(messages()).toEqual(['دپارتمان معتبر نیست.']);
+    expect(messages()).toEqual([shown]);
     expect(requests('user/ticket/store-message')).toHaveLength(0);
     expect(c.ticketTitleInput.text).toBe('abcdef');
   });
@@ -137,7 +143,7 @@ describe('creating a ticket', () => {
     const c = new SupportController();
     form(c, 'abcdef', 'توضیح کامل و طولانی');
     await expect(c.newTicket()).resolves.toBe(true);
-    await followUpDone(c);
+    await settled(followUpDone(c));
     expect(c.ticketDescriptionInput.text).toBe('');
     expect(c.messageInput.text).toBe('توضیح کامل و طولانی');
     expect(c.currentTicket?.id).toBe(8101);
@@ -271,5 +277,159 @@ describe('the conversation', () => {
     c.setImage('');
     await c.newMessage();
     expect(requests('user/ticket/store-message')[0]?.body).toEqual({ ticket_id: '8001', message: 'سلام' });
+  });
+});
+
+describe('sent once, read back when in doubt', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  /** Requests to this path reach the server, which acts, and their answers are lost on the way back. */
+  function cutAfterActing(path: string, times = Infinity) {
+    let left = times;
+    globalThis.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+      const res = await realFetch(input, init);
+      if (left > 0 && String(input instanceof Request ? input.url : input).includes(`/api/${path}`)) {
+        left--;
+        await res.arrayBuffer();
+        throw new TypeError('Failed to fetch');
+      }
+      return res;
+    }) as typeof fetch;
+  }
+
+  const keys = (path: string) => requests(path).map((r) => r.headers['idempotency-key']);
+  const serverMessages = async (ticketId: number) => {
+    const r = await new SupportController().api.ticketDetails(ticketId)();
+    if (r._tag === 'Left') throw new Error(r.left.message);
+    return TicketModel.fromJson((r.right.data as { value: { ticket: unknown } }).value.ticket).messages ?? [];
+  };
+
+  async function openTicket() {
+    const c = new SupportController();
+    await c.getTickets();
+    await c.getTicketDetail(c.tickets[0]!);
+    standIn().control.clearRequests();
+    return c;
+  }
+
+  test('an answer lost after the server took the message: the ticket read back says sent, stored once', async () => {
+    const c = await openTicket();
+    cutAfterActing('user/ticket/store-message');
+    c.messageInput.set('پیام بی‌پاسخ');
+    await expect(settled(c.newMessage())).resolves.toBe(true);
+    // Three attempts, one key: the server acted on the first only.
+    expect(new Set(keys('user/ticket/store-message')).size).toBe(1);
+    expect(keys('user/ticket/store-message')).toHaveLength(3);
+    expect(requests('user/ticket/show/8001', 'GET')).toHaveLength(1);
+    expect((await serverMessages(8001)).filter((m) => m.text === 'پیام بی‌پاسخ')).toHaveLength(1);
+    expect(c.currentTicket?.messages?.at(-1)?.text).toBe('پیام بی‌پاسخ');
+    expect(c.messageInput.text).toBe('');
+    expect(c.sendNotice).toBeNull();
+    expect(snacks).toEqual([]);
+  });
+
+  test.each([
+    ['cut before it reached the server: not sent', { drop: true }, false, TICKET_TEXTS.notSent],
+    ['the read-back failing too: not known', { drop: true }, true, TICKET_TEXTS.sendUnknown],
+  ])(
+    '%s; the retry reads back, then sends with the same key, once',
+    async (_n, fault, readBackFails, text) => {
+      const c = await openTicket();
+      // Every attempt the client makes: the first and its two retries.
+      standIn().control.script({
+        method: 'POST',
+        path: '/api/user/ticket/store-message',
+        ...fault,
+        times: 3,
+      });
+      if (readBackFails)
+        standIn().control.script({ method: 'GET', path: '/api/user/ticket/show/8001', drop: true, times: 3 });
+      c.messageInput.set('پیام دوباره');
+      await expect(settled(c.newMessage())).resolves.toBe(false);
+      expect(messages()).toEqual([text]);
+      expect(c.sendNotice).toEqual({ ticketId: 8001, text });
+      expect(c.messageInput.text).toBe('پیام دوباره');
+      const firstKey = keys('user/ticket/store-message')[0];
+      standIn().control.clearRequests();
+      await expect(settled(c.newMessage())).resolves.toBe(true);
+      expect(requests('user/ticket/show/8001', 'GET')).toHaveLength(1);
+      expect(keys('user/ticket/store-message')).toEqual([firstKey]);
+      expect((await serverMessages(8001)).filter((m) => m.text === 'پیام دوباره')).toHaveLength(1);
+      expect(c.sendNotice).toBeNull();
+    },
+  );
+
+  test('a refusal is certain: said at once, nothing read back, the next send a new action', async () => {
+    const c = await openTicket();
+    standIn().control.script({
+      method: 'POST',
+      path: '/api/user/ticket/store-message',
+      status: 422,
+      body: { message: 'متن پیام معتبر نیست.' },
+      times: 1,
+    });
+    c.messageInput.set('سلام');
+    await expect(c.newMessage()).resolves.toBe(false);
+    expect(messages()).toEqual(['متن پیام معتبر نیست.']);
+    expect(requests('user/ticket/show/8001', 'GET')).toHaveLength(0);
+    await expect(c.newMessage()).resolves.toBe(true);
+    const [a, b] = keys('user/ticket/store-message');
+    expect(a).not.toBe(b);
+  });
+
+  test('a new ticket whose answer was lost: the list read back finds it, its first message follows once', async () => {
+    cutAfterActing('user/ticket/new');
+    const c = new SupportController();
+    await c.getTickets();
+    form(c, 'تیکت بی‌پاسخ', 'توضیح کامل درخواست');
+    await expect(settled(c.newTicket())).resolves.toBe(true);
+    // Its own load, the read-back and the reload after the first message.
+    await followUpDone(c, 3);
+    expect(new Set(keys('user/ticket/new')).size).toBe(1);
+    expect(c.tickets.filter((t) => t.title === 'تیکت بی‌پاسخ')).toHaveLength(1);
+    expect(requests('user/ticket/store-message')).toHaveLength(1);
+    expect(c.currentTicket?.messages?.map((m) => m.text)).toEqual(['توضیح کامل درخواست']);
+  });
+
+  test('a new ticket the server never got: not created, the form kept; the retry makes it once', async () => {
+    standIn().control.script({ method: 'POST', path: '/api/user/ticket/new', status: 503, times: 3 });
+    const c = new SupportController();
+    form(c, 'تیکت دوم', 'توضیح کامل درخواست');
+    await expect(settled(c.newTicket())).resolves.toBe(false);
+    expect(messages()).toEqual([TICKET_TEXTS.notCreated]);
+    expect(c.createNotice).toBe(TICKET_TEXTS.notCreated);
+    expect(c.ticketTitleInput.text).toBe('تیکت دوم');
+    await expect(settled(c.newTicket())).resolves.toBe(true);
+    await vi.waitFor(() => expect(c.tickets.filter((t) => t.title === 'تیکت دوم')).toHaveLength(1));
+    expect(new Set(keys('user/ticket/new')).size).toBe(1);
+    expect(c.createNotice).toBe('');
+  });
+});
+
+describe('failures are not empty states', () => {
+  test.each([
+    ['the list', 'GET', '/api/user/ticket/list'],
+    ['a conversation', 'GET', '/api/user/ticket/show/8001'],
+    ['the departments', 'GET', '/api/departments/'],
+  ])('%s that fails keeps its failure; the retry asks again', async (what, method, path) => {
+    const c = new SupportController();
+    if (what !== 'the list') await c.getTickets();
+    standIn().control.script({ method, path, status: 403, body: { message: 'دسترسی ندارید' }, times: 1 });
+    const load = () =>
+      what === 'the list'
+        ? c.getTickets()
+        : what === 'a conversation'
+          ? c.getTicketDetail(c.tickets[0]!)
+          : c.getDepartments().catch(() => undefined);
+    const failure = () =>
+      what === 'the list' ? c.errorMessage : what === 'a conversation' ? c.detailError : c.departmentsError;
+    await load();
+    expect(failure().trim()).toBe('دسترسی ندارید');
+    await load();
+    expect(failure()).toBe('');
+    expect(standIn().control.requests({ method, path })).toHaveLength(2);
   });
 });

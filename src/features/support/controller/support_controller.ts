@@ -1,15 +1,26 @@
 // Written support: the user's tickets, the departments, the new-ticket form and the conversation.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller } from '@/kit';
+import { Controller, kitClock } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
-import { SentryHelper } from '@/core/service/sentry_helper';
+import type { ApiFailure } from '@/core/service/api_failure';
+import { reportFailure, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
 import { DepartmentModel, TicketModel } from '../model/ticket_model';
 import { TextInput } from './text_input';
+import {
+  findCreatedTicket,
+  findSentMessage,
+  isUncertain,
+  messageAttempt,
+  sameMessage,
+  ticketAttempt,
+  type MessageAttempt,
+  type TicketAttempt,
+} from './ticket_read_back';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED = UNEXPECTED_TEXT;
 export const TICKET_TEXTS = {
   titleEmpty: 'لطفا عنوان تیکت را وارد کنید',
   descriptionEmpty: 'لطفا توضیحات تیکت را وارد کنید',
@@ -19,12 +30,19 @@ export const TICKET_TEXTS = {
   created: 'درخواست شما با موفقیت ثبت شد',
   emptyMessage: 'لطفا متن پیام را وارد کنید',
   noTicket: 'تیکت انتخاب شده معتبر نیست',
+  notSent: 'پیام شما ارسال نشد. دوباره تلاش کنید.',
+  sendUnknown: 'معلوم نشد پیام شما رسید یا نه. دوباره تلاش کنید؛ پیام دوبار فرستاده نمی‌شود.',
+  notCreated: 'درخواست شما ثبت نشد. دوباره تلاش کنید.',
+  createUnknown: 'معلوم نشد درخواست شما ثبت شد یا نه. دوباره تلاش کنید؛ درخواست دوبار ثبت نمی‌شود.',
 } as const;
+
+/** What a read-back found: the record, nothing (the server does not hold it), or no answer at all. */
+type ReadBack<T> = { found: T } | 'absent' | 'failed';
 
 /** The ticket sheet's pages. */
 export const SupportPage = { list: 0, newTicket: 1, details: 2 } as const;
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+const FEATURE = 'support';
 const valueOf = (data: unknown): Record<string, unknown> | undefined => {
   const v = (data as { value?: unknown } | null)?.value;
   return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined;
@@ -48,7 +66,19 @@ export class SupportController extends Controller {
   isSendingMessage = false;
   isCreatingTicket = false;
   errorMessage = '';
+  /** The failure of the last details load of the open ticket, shown in place of its messages. */
+  detailError = '';
+  /** The failure of the last departments load, shown in the department field with a retry. */
+  departmentsError = '';
+  /** A send of this ticket whose outcome the app could not learn, or learnt was "not sent". */
+  sendNotice: { ticketId: number; text: string } | null = null;
+  /** The same for the last new ticket. */
+  createNotice = '';
   messageRefreshCount = 0;
+  /** Whether `tickets` holds the server's list (a failed load leaves what came before, maybe nothing). */
+  private ticketsLoaded = false;
+  private pendingSend: MessageAttempt | null = null;
+  private pendingTicket: TicketAttempt | null = null;
   pageIndex: number = SupportPage.list;
 
   constructor() {
@@ -65,6 +95,10 @@ export class SupportController extends Controller {
       isSendingMessage: observable,
       isCreatingTicket: observable,
       errorMessage: observable,
+      detailError: observable,
+      departmentsError: observable,
+      sendNotice: observableRef,
+      createNotice: observable,
       messageRefreshCount: observable,
       pageIndex: observable,
       clearMessageInput: action,
@@ -137,6 +171,7 @@ export class SupportController extends Controller {
 
   /** Fails (and leaves the list as it was) on any failure; callers that do not wait drop the error. */
   async getDepartments(): Promise<void> {
+    runInAction(() => (this.departmentsError = ''));
     try {
       const r = await this.api.getAllDepartments()();
       if (E.isLeft(r)) throw new Error(r.left.message);
@@ -146,7 +181,9 @@ export class SupportController extends Controller {
       const list = data.map((d) => DepartmentModel.fromJson(d));
       runInAction(() => (this.departments = list));
     } catch (e) {
-      console.debug('Error loading departments: ', e, stackOf(e));
+      console.debug('Error loading departments: ', e);
+      // Shown in the field itself: a loading box that never ends would say it is still coming.
+      runInAction(() => (this.departmentsError = reportFailure(e, { feature: FEATURE })));
       throw e;
     }
   }
@@ -164,18 +201,25 @@ export class SupportController extends Controller {
         console.debug('Error loading tickets: ', r.left.message);
         return;
       }
-      const raw = valueOf(r.right.data)?.ticket;
-      if (!Array.isArray(raw)) throw new TypeError('ticket list reply without value.ticket');
       runInAction(() => (this.tickets = []));
-      const list = raw.map((t) => TicketModel.fromJson(t));
-      runInAction(() => (this.tickets = list));
+      const list = this.readTicketList(r.right.data);
+      runInAction(() => {
+        this.tickets = list;
+        this.ticketsLoaded = true;
+      });
     } catch (e) {
-      void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      this.red(UNEXPECTED);
+      const text = reportFailure(e, { feature: FEATURE, fallback: UNEXPECTED });
+      runInAction(() => (this.errorMessage = text));
+      this.red(text);
     } finally {
       runInAction(() => (this.isLoadingTickets = false));
     }
+  }
+
+  private readTicketList(data: unknown): TicketModel[] {
+    const raw = valueOf(data)?.ticket;
+    if (!Array.isArray(raw)) throw new TypeError('ticket list reply without value.ticket');
+    return raw.map((t) => TicketModel.fromJson(t));
   }
 
   private validateTicketForm(): boolean {
@@ -194,7 +238,11 @@ export class SupportController extends Controller {
     return failed === null;
   }
 
-  /** True when the ticket was created; its first message and the list reload follow on their own. */
+  /**
+   * True when the ticket was created (also when a send whose answer was lost turns out to have created
+   * it); its first message and the list reload follow on their own. Every attempt of one ticket carries
+   * the same Idempotency-Key, and after an answer that leaves it open the user's list is read back first.
+   */
   async newTicket(): Promise<boolean> {
     if (!this.validateTicketForm()) return false;
     const departmentId = this.selectedDepartment?.id;
@@ -203,29 +251,85 @@ export class SupportController extends Controller {
       this.red(TICKET_TEXTS.noDepartment);
       return false;
     }
+    const title = this.ticketTitleInput.text.trim();
+    const earlier = this.pendingTicket;
+    const attempt =
+      earlier && earlier.title === title && earlier.departmentId === departmentId
+        ? earlier
+        : ticketAttempt(title, departmentId, this.ticketsLoaded ? this.tickets : null, kitClock().now());
     runInAction(() => (this.isCreatingTicket = true));
     try {
-      const r = await this.api.newTicket(this.ticketTitleInput.text.trim(), departmentId)();
-      if (E.isLeft(r)) {
-        this.red(r.left.message);
-        return false;
+      if (attempt === earlier) {
+        const back = await this.readBackTicket(attempt);
+        if (back !== 'absent') return this.ticketOutcome(attempt, back);
       }
-      void this.afterTicketCreated(r.right.data).catch((e: unknown) => {
-        void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      });
-      return true;
+      const r = await this.api.newTicket(title, departmentId, attempt.key)();
+      if (E.isLeft(r)) return await this.ticketFailed(attempt, r.left);
+      let ticket: TicketModel;
+      try {
+        ticket = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+      } catch (e) {
+        // The server took it, but its answer cannot be read: the list says what it holds.
+        reportFailure(e, { feature: FEATURE });
+        return this.ticketOutcome(attempt, await this.readBackTicket(attempt));
+      }
+      return this.ticketOutcome(attempt, { found: ticket });
     } catch (e) {
-      void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      this.red(UNEXPECTED);
+      this.red(reportFailure(e, { feature: FEATURE }));
       return false;
     } finally {
       runInAction(() => (this.isCreatingTicket = false));
     }
   }
 
-  private async afterTicketCreated(data: unknown): Promise<void> {
+  private async ticketFailed(attempt: TicketAttempt, f: ApiFailure): Promise<boolean> {
+    if (!isUncertain(f)) {
+      this.forgetTicket();
+      this.red(f.message);
+      return false;
+    }
+    const back = await this.readBackTicket(attempt);
+    return this.ticketOutcome(attempt, back);
+  }
+
+  private ticketOutcome(attempt: TicketAttempt, back: ReadBack<TicketModel>): boolean {
+    if (back === 'absent' || back === 'failed') {
+      const text = back === 'absent' ? TICKET_TEXTS.notCreated : TICKET_TEXTS.createUnknown;
+      this.pendingTicket = attempt;
+      runInAction(() => (this.createNotice = text));
+      this.red(text);
+      return false;
+    }
+    this.forgetTicket();
+    void this.afterTicketCreated(back.found).catch((e: unknown) => reportFailure(e, { feature: FEATURE }));
+    return true;
+  }
+
+  private forgetTicket(): void {
+    this.pendingTicket = null;
+    runInAction(() => (this.createNotice = ''));
+  }
+
+  /** The user's list, read to learn whether the ticket of this attempt was made (GET: the client retries). */
+  private async readBackTicket(attempt: TicketAttempt): Promise<ReadBack<TicketModel>> {
+    try {
+      const r = await this.api.userTickets()();
+      if (E.isLeft(r)) return 'failed';
+      const list = this.readTicketList(r.right.data);
+      runInAction(() => {
+        this.tickets = list;
+        this.ticketsLoaded = true;
+      });
+      const ticket = findCreatedTicket(list, attempt);
+      return ticket ? { found: ticket } : 'absent';
+    } catch (e) {
+      reportFailure(e, { feature: FEATURE });
+      return 'failed';
+    }
+  }
+
+  private async afterTicketCreated(ticket: TicketModel): Promise<void> {
     new Utility().showSneakBar('موفقیت', TICKET_TEXTS.created, 'success');
-    const ticket = TicketModel.fromJson(valueOf(data)?.ticket);
     runInAction(() => (this.currentTicket = ticket));
     const description = this.ticketDescriptionInput.text;
     const picture = this.ticketImagePath;
@@ -246,7 +350,9 @@ export class SupportController extends Controller {
 
   /**
    * Sends a message to the open ticket: `newMessageText` as given, else the trimmed reply box, with the
-   * reply box's picture unless another is named. True when the server took it.
+   * reply box's picture unless another is named. True when the server holds it. Every attempt of one
+   * message carries the same Idempotency-Key; after an answer that leaves it open, the ticket is read back
+   * before anything is said or sent again.
    */
   async newMessage(
     opts: { newMessageText?: string | null; imagePath?: string | null } = {},
@@ -257,43 +363,101 @@ export class SupportController extends Controller {
       this.red(TICKET_TEXTS.emptyMessage);
       return false;
     }
-    const ticketId = this.currentTicket?.id;
-    if (ticketId === null || ticketId === undefined) {
+    const ticket = this.currentTicket;
+    const ticketId = ticket?.id;
+    if (!ticket || ticketId === null || ticketId === undefined) {
       this.red(TICKET_TEXTS.noTicket);
       return false;
     }
+    const text = given ?? typed;
+    const picture = opts.imagePath !== undefined ? opts.imagePath : this.selectedImagePath;
+    const earlier = this.pendingSend;
+    const attempt =
+      earlier && sameMessage(earlier, ticketId, text, picture)
+        ? earlier
+        : messageAttempt(ticket, ticketId, text, picture, kitClock().now());
     runInAction(() => (this.isSendingMessage = true));
     try {
-      const text = given ?? typed;
-      const picture = opts.imagePath !== undefined ? opts.imagePath : this.selectedImagePath;
-      const r = await this.api.newMessage(ticketId, text, picture)();
-      if (E.isLeft(r)) {
-        this.red(r.left.message);
-        return false;
+      if (attempt === earlier) {
+        const back = await this.readBackMessage(attempt);
+        if (back !== 'absent') return this.messageOutcome(attempt, back, given === null);
       }
-      const ticket = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
-      runInAction(() => {
-        if (given === null) {
-          this.messageInput.clear();
-          this.selectedImagePath = null;
+      const r = await this.api.newMessage(ticketId, text, picture, attempt.key)();
+      if (E.isLeft(r)) {
+        if (!isUncertain(r.left)) {
+          this.forgetMessage();
+          this.red(r.left.message);
+          return false;
         }
-        this.currentTicket = ticket;
-        this.messageRefreshCount++;
-      });
+        return this.messageOutcome(attempt, await this.readBackMessage(attempt), given === null);
+      }
+      let full: TicketModel;
+      try {
+        full = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+      } catch (e) {
+        reportFailure(e, { feature: FEATURE });
+        return this.messageOutcome(attempt, await this.readBackMessage(attempt), given === null);
+      }
       console.debug('Message sent successfully');
-      return true;
+      return this.messageOutcome(attempt, { found: full }, given === null);
     } catch (e) {
-      void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      this.red(UNEXPECTED);
+      this.red(reportFailure(e, { feature: FEATURE }));
       return false;
     } finally {
       runInAction(() => (this.isSendingMessage = false));
     }
   }
 
+  private messageOutcome(
+    attempt: MessageAttempt,
+    back: ReadBack<TicketModel>,
+    fromReplyBox: boolean,
+  ): boolean {
+    if (back === 'absent' || back === 'failed') {
+      const text = back === 'absent' ? TICKET_TEXTS.notSent : TICKET_TEXTS.sendUnknown;
+      this.pendingSend = attempt;
+      runInAction(() => (this.sendNotice = { ticketId: attempt.ticketId, text }));
+      this.red(text);
+      return false;
+    }
+    this.forgetMessage();
+    runInAction(() => {
+      if (fromReplyBox) {
+        this.messageInput.clear();
+        this.selectedImagePath = null;
+      }
+      // The user may have left the ticket meanwhile: the conversation on screen stays theirs.
+      if (this.currentTicket?.id === attempt.ticketId) {
+        this.currentTicket = back.found;
+        this.detailError = '';
+        this.messageRefreshCount++;
+      }
+    });
+    return true;
+  }
+
+  private forgetMessage(): void {
+    this.pendingSend = null;
+    runInAction(() => (this.sendNotice = null));
+  }
+
+  /** The ticket's messages, read to learn whether this attempt's message is there (GET: the client retries). */
+  private async readBackMessage(attempt: MessageAttempt): Promise<ReadBack<TicketModel>> {
+    try {
+      const r = await this.api.ticketDetails(attempt.ticketId)();
+      if (E.isLeft(r)) return 'failed';
+      const full = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+      return findSentMessage(full, attempt) ? { found: full } : 'absent';
+    } catch (e) {
+      reportFailure(e, { feature: FEATURE });
+      return 'failed';
+    }
+  }
+
   async getTicketDetail(ticket: TicketModel): Promise<void> {
     runInAction(() => {
       this.isLoadingTicketDetail = true;
+      this.detailError = '';
       this.currentTicket = ticket;
     });
     try {
@@ -301,6 +465,9 @@ export class SupportController extends Controller {
       const r = await this.api.ticketDetails(ticket.id)();
       if (E.isLeft(r)) {
         this.red(r.left.message);
+        runInAction(() => {
+          if (this.currentTicket === ticket) this.detailError = r.left.message;
+        });
         return;
       }
       const full = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
@@ -310,8 +477,12 @@ export class SupportController extends Controller {
         this.currentTicket = full;
         this.messageRefreshCount++;
       });
-    } catch {
-      this.red(UNEXPECTED);
+    } catch (e) {
+      const text = reportFailure(e, { feature: FEATURE });
+      this.red(text);
+      runInAction(() => {
+        if (this.currentTicket === ticket) this.detailError = text;
+      });
     } finally {
       runInAction(() => (this.isLoadingTicketDetail = false));
     }

@@ -1,5 +1,6 @@
 // The problem-report sheet that content screens open for the item on screen, and the one call they
 // make to open it and send what the user typed.
+import { DialogName } from '@/ui/dialog_name';
 import { useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, sendOutline } from 'ionicons/icons';
@@ -51,6 +52,7 @@ export function ReportIssueSheet({ onSubmit, close }: ReportIssueSheetProps) {
         if (!(e.target instanceof Element) || !e.target.closest('ion-textarea')) unfocus();
       }}
     >
+      <DialogName title="گزارش خطا" />
       <div className="report-sheet-header">
         <span className="report-sheet-title" style={{ color: ERROR_COLOUR }}>
           <span>گزارش خطا</span>

@@ -1,5 +1,6 @@
 // The support tab: the assigned supporter, the live chat with them, the administrative tickets, the
 // problem report and the supporter's phone.
+import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   chevronBackOutline,
@@ -15,6 +16,7 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { signedInUser, type SignedInSupporter, type SignedInUserView } from '@/core/signed_in_user';
 import { PrimaryButton } from '@/ui/primary_button';
+import { DialogName } from '@/ui/dialog_name';
 import { SupportController } from '../controller/support_controller';
 import { GoftinoChatWidget } from './chat/goftino_chat_widget';
 import { chatSettings } from '../support_settings';
@@ -60,19 +62,18 @@ export function SupportTile({
 
 export function SupporterCard({ user }: { user: SignedInUserView | null }) {
   const s = user?.user_support_info ?? null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const picture = s?.image && s.image !== failed ? s.image : null;
   return (
     <div className="supporter-card" data-testid="supporter-card">
-      <span className="supporter-card__avatar">
-        {s?.image ? (
-          <img
-            src={s.image}
-            alt=""
-            onError={(e) => {
-              e.currentTarget.style.display = 'none';
-            }}
-          />
-        ) : null}
-        <IonIcon icon={personOutline} aria-hidden="true" />
+      <span
+        className={`supporter-card__avatar${failed && !picture ? ' supporter-card__avatar--failed' : ''}`}
+      >
+        {picture ? (
+          <img src={picture} alt="" onError={() => setFailed(picture)} />
+        ) : (
+          <IonIcon icon={personOutline} aria-hidden="true" />
+        )}
       </span>
       {s ? (
         <span className="supporter-card__text">
@@ -94,6 +95,7 @@ function openChatSheet(user: SignedInUserView, s: SignedInSupporter): void {
   void overlays.showBottomSheet(
     (close) => (
       <div className="chat-sheet">
+        <DialogName title={`پشتیبان ${supporterFullName(s)}`} />
         <div className="chat-sheet__band" />
         <GoftinoChatWidget
           widgetId={settings.widgetId}

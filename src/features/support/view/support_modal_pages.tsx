@@ -11,6 +11,8 @@ import {
 import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { DialogName } from '@/ui/dialog_name';
 import { SupportController, SupportPage } from '../controller/support_controller';
 import { SupportStatus, type TicketModel } from '../model/ticket_model';
 import { ImageSelectionSection } from './image_selection_widgets';
@@ -59,6 +61,8 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
         <div className="support-centre">
           <span className="support-spinner" role="progressbar" />
         </div>
+      ) : c.isEmpty && c.errorMessage ? (
+        <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getTickets()} />
       ) : c.isEmpty ? (
         <SupportEmptyState />
       ) : (
@@ -76,10 +80,26 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
 const DepartmentField = observer(function DepartmentField({ c }: { c: SupportController }) {
   const empty = c.departments.length === 0;
   const ticketsLoading = c.isLoadingTickets;
-  // An empty list is asked for again when the field shows it and no ticket list load runs.
+  const failed = c.departmentsError !== '';
+  // An empty list is asked for again when the field shows it and no ticket list load runs; after a
+  // failure, only the field's own retry asks again.
   useEffect(() => {
-    if (empty && !ticketsLoading) void c.getDepartments().catch(() => undefined);
-  }, [c, empty, ticketsLoading]);
+    if (empty && !ticketsLoading && !failed) void c.getDepartments().catch(() => undefined);
+  }, [c, empty, ticketsLoading, failed]);
+  if (empty && c.departmentsError) {
+    return (
+      <div className="support-field support-field--failed" role="alert">
+        <span>{c.departmentsError}</span>
+        <PrimaryButton
+          label="تلاش مجدد"
+          width="auto"
+          height={36}
+          fontSize={14}
+          onPressed={() => c.getDepartments().catch(() => undefined)}
+        />
+      </div>
+    );
+  }
   if (empty) {
     return (
       <div className="support-field support-field--loading">
@@ -135,6 +155,11 @@ export const NewTicketContent = observer(function NewTicketContent({ c }: { c: S
         تصاویر (اختیاری)
         <ImageSelectionSection c={c} />
       </div>
+      {c.createNotice && (
+        <p className="support-notice" role="status">
+          {c.createNotice}
+        </p>
+      )}
       <PrimaryButton
         label={c.isCreatingTicket ? 'در حال ثبت...' : 'ثبت درخواست'}
         onPressed={
@@ -153,6 +178,7 @@ const SheetPages = observer(function SheetPages({ c }: { c: SupportController })
   const page = c.pageIndex;
   const bar = (title: string, back?: () => void) => (
     <div className="support-sheet-bar">
+      <DialogName title={title} />
       {back && (
         <button type="button" className="support-sheet-back" aria-label="بازگشت" onClick={back}>
           <IonIcon aria-hidden="true" icon={arrowForwardOutline} />

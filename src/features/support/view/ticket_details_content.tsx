@@ -1,4 +1,5 @@
 // The conversation of one ticket: messages by day, each as a bubble, and the reply box or the closed notice.
+import { PrimaryButton } from '@/ui/primary_button';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { reaction } from 'mobx';
@@ -16,6 +17,7 @@ import {
 import { kitClock, overlays } from '@/kit';
 import { signedInUser } from '@/core/signed_in_user';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import type { SupportController } from '../controller/support_controller';
 import type { TicketMessageModel } from '../model/ticket_model';
 import { formatPersianDate, formatTime, groupMessagesByDate } from './message_dates';
@@ -181,7 +183,11 @@ const ReplyBox = observer(function ReplyBox({ c }: { c: SupportController }) {
         disabled={c.isSendingMessage}
         onClick={() => void c.newMessage()}
       >
-        {c.isSendingMessage ? <BouncingDots size={16} /> : <IonIcon aria-hidden="true" icon={send} />}
+        {c.isSendingMessage ? (
+          <BouncingDots size={16} />
+        ) : (
+          <IonIcon aria-hidden="true" className="reply-send__icon" icon={send} />
+        )}
       </button>
       <div className="reply-field">
         <textarea
@@ -222,6 +228,8 @@ export const TicketDetailsContent = observer(function TicketDetailsContent({ c }
     [c],
   );
   const messages = c.currentTicket?.messages;
+  const notice =
+    c.sendNotice && c.sendNotice.ticketId === c.currentTicket?.id && open ? c.sendNotice.text : null;
   return (
     <div className="ticket-details">
       <div className="ticket-details__messages">
@@ -229,6 +237,11 @@ export const TicketDetailsContent = observer(function TicketDetailsContent({ c }
           <div className="support-centre">
             <BouncingDots color="var(--ion-color-primary)" />
           </div>
+        ) : c.detailError && c.currentTicket ? (
+          <ErrorWidgets
+            message={c.detailError}
+            onRetry={() => c.currentTicket && void c.getTicketDetail(c.currentTicket)}
+          />
         ) : messages && messages.length > 0 ? (
           <GroupedMessagesList messages={messages} scrollRef={scrollRef} />
         ) : (
@@ -236,6 +249,18 @@ export const TicketDetailsContent = observer(function TicketDetailsContent({ c }
         )}
       </div>
       <div className="reply-panel">
+        {notice && (
+          <div className="support-notice support-notice--send" role="status">
+            <span>{notice}</span>
+            <PrimaryButton
+              label="تلاش مجدد"
+              width="auto"
+              height={36}
+              fontSize={14}
+              onPressed={c.isSendingMessage ? null : () => c.newMessage()}
+            />
+          </div>
+        )}
         {c.selectedImagePath !== null && (
           <div className="reply-preview">
             <ImageThumbnail

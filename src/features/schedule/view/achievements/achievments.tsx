@@ -1,4 +1,5 @@
 // The user's achievements as cards; each opens a sheet, greyed while the achievement is not yet earned.
+import { DialogName } from '@/ui/dialog_name';
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -33,6 +34,7 @@ function AchievementSheet({ a, onClose }: { a: AchievementModel; onClose: () => 
         boxSizing: 'border-box',
       }}
     >
+      <DialogName title={a.title ?? 'دستاورد'} />
       <div style={{ direction: 'ltr' }}>
         <button
           type="button"
@@ -40,7 +42,7 @@ function AchievementSheet({ a, onClose }: { a: AchievementModel; onClose: () => 
           onClick={onClose}
           style={{ border: 'none', background: 'none', fontSize: 24 }}
         >
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div style={{ height: 30 }} />
@@ -132,7 +134,7 @@ export function AchievementItem({ achievement: a }: { achievement: AchievementMo
         {a.imageUrl ? (
           <img src={a.imageUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
-          <IonIcon icon={ribbonOutline} style={{ fontSize: 30 }} />
+          <IonIcon aria-hidden="true" icon={ribbonOutline} style={{ fontSize: 30 }} />
         )}
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
@@ -141,7 +143,11 @@ export function AchievementItem({ achievement: a }: { achievement: AchievementMo
           {a.description ?? ''}
         </span>
       </span>
-      <IonIcon icon={chevronBack} style={{ fontSize: 20, color: 'var(--ion-color-primary)' }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={chevronBack}
+        style={{ fontSize: 20, color: 'var(--ion-color-primary)' }}
+      />
     </div>
   );
 }
@@ -164,7 +170,7 @@ export function AchievementItemShimmer() {
         <span className="sch-shimmer" style={{ width: 150, height: 15 }} />
         <span className="sch-shimmer" style={{ width: 100, height: 15 }} />
       </span>
-      <IonIcon icon={chevronBack} />
+      <IonIcon aria-hidden="true" icon={chevronBack} />
     </div>
   );
 }
@@ -228,7 +234,7 @@ export function Achievments() {
             left: 8,
           }}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       </div>
       <div style={{ padding: 15, display: 'flex', flexDirection: 'column', gap: 20 }}>

@@ -2,7 +2,6 @@
 // the day keys, colours and the pager's moves.
 import {
   addJalaliDays,
-  jalaliDayNumber,
   jalaliMonthLength,
   jalaliMonthsBetween,
   jalaliMonthStart,
@@ -12,6 +11,7 @@ import {
   type JalaliDate,
 } from '@/core/jalali';
 import type { ScheduleModel } from '../../model/schedule_model';
+import { scheduleDaySpan } from '../../service/schedule_date_helper';
 
 export interface CalendarEvent {
   readonly label: string;
@@ -175,6 +175,26 @@ export function darken(css: string, amount = 0.15): string {
 
 export const ColorExtensions = { darken };
 
+/** The relative luminance of a colour (its opacity ignored), as the contrast rule reckons it. */
+function luminance(css: string): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = parseColor(css);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/**
+ * The colour, darkened as little as it takes for small white text on it to read (4.5 : 1): the type
+ * colours' teal and orange are too light for the white labels on their badges.
+ */
+export function fillForWhiteText(css: string): string {
+  let c = css;
+  for (let i = 0; i < 20 && 1.05 / (luminance(c) + 0.05) < 4.5; i++) c = darken(c, 0.03);
+  return c;
+}
+
 /** A transparent marker colour stands for the default; any other colour, also another transparent one, is kept. */
 export function eventColor(color: string, fallback: string): string {
   return color.toLowerCase() === TRANSPARENT ? fallback : color;
@@ -237,11 +257,11 @@ export function monthMarkers(
 ): Map<string, CalendarEvent[]> {
   const out = new Map<string, CalendarEvent[]>();
   for (const s of schedules) {
-    if (!s.startedAt || !s.event) continue;
-    const a = jalaliOf(s.startedAt);
-    const b = s.endedAt ? jalaliOf(s.endedAt) : a;
+    const span = scheduleDaySpan(s);
+    if (!span || !s.event) continue;
+    const a = jalaliOf(s.startedAt!);
     // An end before the start marks only the start's day.
-    const n = Math.max(0, jalaliDayNumber(b) - jalaliDayNumber(a));
+    const n = span.last - span.first;
     const marker: CalendarEvent = {
       label: s.event.type?.label ?? s.event.title ?? 'رویداد',
       color: s.event.type?.color ?? primary,

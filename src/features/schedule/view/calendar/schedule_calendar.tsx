@@ -1,5 +1,6 @@
 // The month view: a Jalali month grid, Saturday first, paging vertically from month to month. Of the
 // 2401 pages only the one in view and its two neighbours exist at any time.
+import { toPersianDigits } from '@/core/digits';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { jalaliMonthStart, jalaliToday, sameJalaliDay, type JalaliDate } from '@/core/jalali';
 import { kitClock } from '@/kit';
@@ -50,7 +51,8 @@ export const CalendarStyleKit = {
   fallback(dark = false): CalendarStyle {
     return {
       dayNumberSize: 16,
-      outsideDayColor: 'color-mix(in srgb, var(--app-on-surface, #000) 45%, transparent)',
+      // Greyed, yet still read: below about 60 % the numbers of the neighbouring months fade out.
+      outsideDayColor: 'color-mix(in srgb, var(--app-on-surface, #000) 62%, transparent)',
       eventLabelSize: 12,
       backgroundColor: `color-mix(in srgb, var(--app-surface, #fff) ${dark ? 35 : 60}%, transparent)`,
       borderColor: dark ? '#263456' : '#E5E5E5',
@@ -58,7 +60,7 @@ export const CalendarStyleKit = {
       cellColor: 'var(--app-surface, #fff)',
       selectedCellColor: `color-mix(in srgb, var(--ion-color-primary) ${dark ? 20 : 15}%, transparent)`,
       accentColor: 'var(--ion-color-secondary)',
-      overflowTextColor: 'color-mix(in srgb, var(--app-on-surface, #000) 45%, transparent)',
+      overflowTextColor: 'color-mix(in srgb, var(--app-on-surface, #000) 62%, transparent)',
       cornerRadius: 16,
       cellSpacing: 8,
       padding: { h: 12, v: 10 },
@@ -67,6 +69,7 @@ export const CalendarStyleKit = {
       badgeRadius: 8,
       badgeFillOpacity: dark ? 0.18 : 0.14,
       defaultEventColor: 'var(--ion-color-primary)',
+      eventTextColor: 'var(--app-on-surface, #000)',
     };
   },
   merge(
@@ -186,7 +189,7 @@ function DayCell({
             background: selected ? fill(accent, 0.12) : 'transparent',
           }}
         >
-          {slot.date.day}
+          {toPersianDigits(slot.date.day)}
         </span>
         <span style={{ flex: 1 }} />
         {today && <span style={{ width: 8 * s, height: 8 * s, borderRadius: '50%', background: accent }} />}
@@ -204,7 +207,7 @@ function DayCell({
             color: style.overflowTextColor,
           }}
         >
-          +{rows.hidden}
+          +{toPersianDigits(rows.hidden)}
         </span>
       )}
     </div>

@@ -1,4 +1,5 @@
 // The open online classes: teacher, weekday and time, the code in words and the way into the class.
+import { toPersianDigits } from '@/core/digits';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { enterOutline, personCircleOutline, timeOutline, videocam } from 'ionicons/icons';
@@ -26,7 +27,7 @@ export function codeLabel(code: number | undefined): string {
 
 /** The text under the class name: the day, then the first five characters of the time in quotes. */
 export function classTimeText(day: string | undefined, startAt: string | undefined): string {
-  return `${day ?? ''} ، ساعت "${(startAt ?? '').slice(0, 5)}" `;
+  return `${day ?? ''} ، ساعت "${toPersianDigits((startAt ?? '').slice(0, 5))}" `;
 }
 
 export function VirtualClassCard({ item }: { item: VirtualClassModel }) {
@@ -67,7 +68,7 @@ export function VirtualClassCard({ item }: { item: VirtualClassModel }) {
             ) : null}
           </span>
         ) : (
-          <IonIcon icon={personCircleOutline} style={{ fontSize: 35 }} />
+          <IonIcon aria-hidden="true" icon={personCircleOutline} style={{ fontSize: 35 }} />
         )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span className="sch-ellipsis2">{item.className ?? '-'}</span>
@@ -75,24 +76,16 @@ export function VirtualClassCard({ item }: { item: VirtualClassModel }) {
             {teacher?.fullName || '-'}
           </span>
         </span>
-        <span
-          className="sch-chip"
-          style={{
-            color: 'var(--ion-color-primary)',
-            background: 'color-mix(in srgb, var(--ion-color-primary) 10%, transparent)',
-          }}
-        >
-          {codeLabel(item.code)}
-        </span>
+        <span className="sch-chip sch-chip--primary">{codeLabel(item.code)}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 14 }}>
-        <IonIcon icon={timeOutline} />
+        <IonIcon aria-hidden="true" icon={timeOutline} />
         <span className="sch-class__time">{classTimeText(item.day, item.startAt)}</span>
       </div>
       <PrimaryButton
         label="ورود به کلاس"
         height={40}
-        icon={<IonIcon icon={enterOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={enterOutline} />}
         // An address the launcher refuses (another scheme, plain http elsewhere) is said, not swallowed.
         onPressed={() =>
           Utility.urlLauncher(item.classUrl ?? '-', 'externalApplication').catch(() =>
@@ -173,7 +166,7 @@ export function VirtualClass() {
         subtitleColor="var(--app-text-secondary, #757575)"
         avatar={
           <RoundBadge color="#2463F5">
-            <IonIcon icon={videocam} />
+            <IonIcon aria-hidden="true" icon={videocam} />
           </RoundBadge>
         }
       />

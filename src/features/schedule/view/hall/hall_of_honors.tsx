@@ -1,4 +1,5 @@
 // The hall of honour: a carousel of honoured students; a card plays the student's video in a dialog.
+import { toPersianDigits } from '@/core/digits';
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -82,7 +83,7 @@ const VideoArea = observer(function VideoArea({
           gap: 8,
         }}
       >
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 48, color: 'red' }} />
+        <IonIcon aria-hidden="true" icon={alertCircleOutline} style={{ fontSize: 48, color: 'red' }} />
         <span>{HallTexts.loadFailed}</span>
       </div>
     );
@@ -114,7 +115,7 @@ const VideoArea = observer(function VideoArea({
           fontSize: 20,
         }}
       >
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
       <button
         type="button"
@@ -123,7 +124,7 @@ const VideoArea = observer(function VideoArea({
         style={{ opacity: c.isPlaying ? 0 : 1, pointerEvents: c.isPlaying ? 'none' : 'auto' }}
         onClick={() => c.togglePlayPauseVideo()}
       >
-        <IonIcon icon={play} />
+        <IonIcon aria-hidden="true" icon={play} />
       </button>
       <button
         type="button"
@@ -132,10 +133,10 @@ const VideoArea = observer(function VideoArea({
         style={{ opacity: c.isPlaying ? 1 : 0, pointerEvents: c.isPlaying ? 'auto' : 'none' }}
         onClick={() => c.togglePlayPauseVideo()}
       >
-        <IonIcon icon={pause} />
+        <IonIcon aria-hidden="true" icon={pause} />
       </button>
       <div className="sch-video__controls">
-        <span className="sch-video__position">{c.currentVideoPosition}</span>
+        <span className="sch-video__position">{toPersianDigits(c.currentVideoPosition)}</span>
         <div
           role="slider"
           aria-valuenow={c.position}
@@ -167,7 +168,7 @@ const VideoArea = observer(function VideoArea({
             }}
           />
         </div>
-        <span className="sch-video__length">{c.videoLengthFormatted}</span>
+        <span className="sch-video__length">{toPersianDigits(c.videoLengthFormatted)}</span>
       </div>
     </div>
   );
@@ -273,7 +274,7 @@ const Card = observer(function Card({ c, record }: { c: HallOfHonorController; r
             />
           </>
         ) : (
-          <IonIcon icon={imageOutline} style={{ fontSize: 48, color: '#999' }} />
+          <IonIcon aria-hidden="true" icon={imageOutline} style={{ fontSize: 48, color: '#999' }} />
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, paddingTop: 8 }}>
@@ -291,7 +292,11 @@ const Card = observer(function Card({ c, record }: { c: HallOfHonorController; r
         {c.isOpening ? (
           <BouncingDots color="var(--ion-color-primary)" />
         ) : (
-          <IonIcon icon={playCircleOutline} style={{ fontSize: 30, color: 'var(--ion-color-primary)' }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={playCircleOutline}
+            style={{ fontSize: 30, color: 'var(--ion-color-primary)' }}
+          />
         )}
       </div>
     </div>
@@ -397,10 +402,10 @@ export function HallOfHonors() {
           subtitleColor="var(--app-text-secondary, #757575)"
           avatar={
             <RoundBadge color="var(--ion-color-primary)">
-              <IonIcon icon={trophy} />
+              <IonIcon aria-hidden="true" icon={trophy} />
             </RoundBadge>
           }
-          icon={<IonIcon icon={trophyOutline} />}
+          icon={<IonIcon aria-hidden="true" icon={trophyOutline} />}
         />
         <TopsCaroselWidget c={c} />
       </IonContent>

@@ -4,19 +4,20 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { chevronBack, swapHorizontal, timeOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
+import { toPersianDigits } from '@/core/digits';
 import { jalaliMonthName, jalaliWeekdayName, type JalaliDate } from '@/core/jalali';
 import { registry } from '@/kit';
 import { h, r, sh, sp, sw, w } from '@/ui/screen_units';
 import { ScheduleController } from '../../controller/schedule_controller';
 import { ScheduleStatus, type EventModel, type ScheduleModel } from '../../model/schedule_model';
 import { ScheduleDateHelper } from '../../service/schedule_date_helper';
-import { weekStrip } from '../calendar/calendar_logic';
+import { fillForWhiteText, weekStrip } from '../calendar/calendar_logic';
 import { SnapPager } from '../snap_pager';
 import { TypeIcon } from '../schedule_icons';
 
 const controller = () => registry.find(ScheduleController);
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
 /** Minute " : " hour, so that it reads hour then minute in the right-to-left line. */
 const timeText = (d: Date) => `${two(d.getMinutes())} : ${two(d.getHours())}`;
 
@@ -26,7 +27,7 @@ export const ScheduleDays = observer(function ScheduleDays() {
   return (
     <SnapPager
       key={`${c.currentMonth.year}-${c.currentMonth.month}`}
-      label="week strip"
+      label="هفته‌های ماه"
       count={strip.weeks}
       index={strip.week}
       syncKey={c.selectedDayIndex}
@@ -88,7 +89,7 @@ const DayCard = observer(function DayCard({ index }: { index: number }) {
             opacity: selected ? 1 : 0.6,
           }}
         >
-          {date.day}
+          {toPersianDigits(date.day)}
         </span>
         <span style={{ height: h(2) }} />
         {marked && <span style={{ width: w(4), height: h(4), borderRadius: '50%', background: '#7024F5' }} />}
@@ -134,16 +135,24 @@ export function EventCard({
       <span style={{ width: w(15) }} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span className="sch-ellipsis2">{event.title ?? ''}</span>
-        <span className="sch-ellipsis1 sch-event__time" style={{ color: 'grey', fontSize: sp(13) }}>
-          <IonIcon icon={timeOutline} style={{ fontSize: sp(14), paddingLeft: w(5) }} />
+        <span
+          className="sch-ellipsis1 sch-event__time"
+          style={{ color: 'var(--sch-muted)', fontSize: sp(13) }}
+        >
+          <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: sp(14), paddingLeft: w(5) }} />
           {endText === null ? startText : `${endText} - ${startText}`}
         </span>
         {trimmed !== '' && (
           <span style={{ marginTop: h(6), display: 'flex', alignItems: 'center', gap: w(5) }}>
-            <IonIcon icon={swapHorizontal} style={{ color: '#F57C00', fontSize: sp(15) }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={swapHorizontal}
+              className="sch-event__note-icon"
+              style={{ fontSize: sp(15) }}
+            />
             <span
               className="sch-ellipsis2 sch-event__note"
-              style={{ color: '#EF6C00', fontWeight: 600, lineHeight: 1.4, fontSize: 12 }}
+              style={{ fontWeight: 600, lineHeight: 1.4, fontSize: 12 }}
             >
               {trimmed}
             </span>
@@ -151,7 +160,11 @@ export function EventCard({
         )}
       </span>
       <span style={{ width: w(8) }} />
-      <IonIcon icon={chevronBack} style={{ color: 'grey', fontSize: sp(14) }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={chevronBack}
+        style={{ color: 'var(--app-text-secondary)', fontSize: sp(14) }}
+      />
     </div>
   );
 }
@@ -179,7 +192,7 @@ function ScheduleEntry({ s }: { s: ScheduleModel }) {
           className="sch-event__badge"
           style={{
             left: sw(0.11) + w(12),
-            background: s.event.type.color,
+            background: fillForWhiteText(s.event.type.color),
             padding: `${h(1)}px ${w(5)}px`,
             fontSize: sp(10),
           }}
@@ -192,7 +205,8 @@ function ScheduleEntry({ s }: { s: ScheduleModel }) {
           className="sch-event__badge sch-event__status"
           style={{
             right: w(12),
-            background: status === ScheduleStatus.changed ? '#FB8C00' : '#F44336',
+            // Orange and red dark enough for the small white label.
+            background: fillForWhiteText(status === ScheduleStatus.changed ? '#FB8C00' : '#F44336'),
             padding: `${h(1)}px ${w(5)}px`,
             fontSize: sp(10),
           }}
@@ -209,6 +223,7 @@ export const DailyPlanContent = observer(function DailyPlanContent({ date }: { d
   const day = c.schedulesForDate(date);
   if (day.length === 0)
     return (
+      // A month that did not load says so on its days (the page holds the retry), never "no events".
       <div
         style={{
           display: 'flex',
@@ -218,7 +233,7 @@ export const DailyPlanContent = observer(function DailyPlanContent({ date }: { d
           color: 'var(--app-on-surface-variant, inherit)',
         }}
       >
-        رویدادی برای این روز وجود ندارد
+        {c.rangeError || 'رویدادی برای این روز وجود ندارد'}
       </div>
     );
   const starts: Date[] = [];
@@ -271,9 +286,9 @@ const DayPage = observer(function DayPage({ index, scale }: { index: number; sca
         title={
           <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             <span style={{ fontWeight: 700 }}>
-              {jalaliWeekdayName(date, 'spaced')} ، {date.day} {jalaliMonthName(date.month)}
+              {jalaliWeekdayName(date, 'spaced')} ، {toPersianDigits(date.day)} {jalaliMonthName(date.month)}
             </span>
-            <span className="sch-count">{count} مورد</span>
+            <span className="sch-count">{toPersianDigits(count)} مورد</span>
           </div>
         }
         content={<DailyPlanContent date={date} />}
@@ -318,7 +333,7 @@ export const DailyPlans = observer(function DailyPlans({ mode }: { mode: string 
       <div style={{ flex: 1, minHeight: 0 }}>
         <SnapPager
           key={`${c.currentMonth.year}-${c.currentMonth.month}`}
-          label="day pages"
+          label="روزهای ماه"
           count={c.totalDays}
           index={c.selectedDayIndex}
           fraction={0.9}

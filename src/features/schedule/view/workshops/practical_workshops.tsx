@@ -1,5 +1,6 @@
 // The practical-workshops browser: a breadcrumb of the levels opened, the category cards of a level or
 // the file rows of a leaf. Its state is the controller's; the page forwards taps and the back key.
+import { persianNumerals } from '@/core/digits';
 import { useEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -57,7 +58,7 @@ export function ErrorWidgets({ message, onRetry }: { message: string; onRetry: (
         textAlign: 'center',
       }}
     >
-      <IonIcon icon={warning} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
+      <IonIcon aria-hidden="true" icon={warning} style={{ fontSize: 48, color: 'var(--ion-color-danger)' }} />
       <div style={{ height: 16 }} />
       <div style={{ color: 'var(--ion-color-danger)', fontSize: 16 }}>{message}</div>
       <div style={{ height: 20 }} />
@@ -65,7 +66,7 @@ export function ErrorWidgets({ message, onRetry }: { message: string; onRetry: (
         label="تلاش مجدد"
         height={48}
         fontSize={11}
-        icon={<IonIcon icon={refresh} />}
+        icon={<IonIcon aria-hidden="true" icon={refresh} />}
         onPressed={() => onRetry()}
       />
     </div>
@@ -93,6 +94,7 @@ export const BreadcrumbNavigation = observer(function BreadcrumbNavigation({
         <>
           <button
             type="button"
+            className="sch-chip--primary"
             onClick={() => c.navigateBack()}
             style={{
               display: 'inline-flex',
@@ -104,11 +106,9 @@ export const BreadcrumbNavigation = observer(function BreadcrumbNavigation({
               fontFamily: 'inherit',
               fontWeight: 600,
               fontSize: 12,
-              color: 'var(--ion-color-primary)',
-              background: 'color-mix(in srgb, var(--ion-color-primary) 10%, transparent)',
             }}
           >
-            <IonIcon icon={arrowForward} style={{ fontSize: 16 }} />
+            <IonIcon aria-hidden="true" icon={arrowForward} style={{ fontSize: 16 }} />
             بازگشت
           </button>
           <div style={{ height: 8 }} />
@@ -122,7 +122,9 @@ export const BreadcrumbNavigation = observer(function BreadcrumbNavigation({
             >
               {t}
             </span>
-            {i !== last && <IonIcon icon={chevronBack} style={{ fontSize: 14, color: GREY }} />}
+            {i !== last && (
+              <IonIcon aria-hidden="true" icon={chevronBack} style={{ fontSize: 14, color: GREY }} />
+            )}
           </span>
         ))}
       </div>
@@ -160,7 +162,7 @@ export function WorkshopCard({ category, onOpen }: { category: CategoryModel; on
           borderRadius: 8,
         }}
       >
-        <IonIcon icon={people} style={{ fontSize: 40, color: '#2463F5' }} />
+        <IonIcon aria-hidden="true" icon={people} style={{ fontSize: 40, color: '#2463F5' }} />
         <span
           style={{
             position: 'absolute',
@@ -177,7 +179,7 @@ export function WorkshopCard({ category, onOpen }: { category: CategoryModel; on
             background: `color-mix(in srgb, var(--ion-color-${sub ? 'primary' : 'secondary'}) 80%, transparent)`,
           }}
         >
-          <IonIcon icon={sub ? folder : documentOutline} style={{ fontSize: 12 }} />
+          <IonIcon aria-hidden="true" icon={sub ? folder : documentOutline} style={{ fontSize: 12 }} />
           {sub ? 'دسته' : 'فایل'}
         </span>
       </span>
@@ -191,7 +193,7 @@ export function WorkshopCard({ category, onOpen }: { category: CategoryModel; on
         label={sub ? 'مشاهده زیردسته‌ها' : 'مشاهده فایل‌ها'}
         height={48}
         fontSize={16}
-        icon={<IonIcon icon={sub ? folderOutline : documentTextOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={sub ? folderOutline : documentTextOutline} />}
         onPressed={onOpen}
       />
     </div>
@@ -267,7 +269,7 @@ export function WorkshopFileTile({ file, onTap }: { file: FileModel; onTap: () =
           flex: '0 0 auto',
         }}
       >
-        <IonIcon icon={kind.icon} style={{ fontSize: 24, color: kind.color }} />
+        <IonIcon aria-hidden="true" icon={kind.icon} style={{ fontSize: 24, color: kind.color }} />
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span className="sch-ellipsis2" style={{ fontSize: 17, fontWeight: 600 }}>
@@ -277,8 +279,8 @@ export function WorkshopFileTile({ file, onTap }: { file: FileModel; onTap: () =
           <span style={{ color: kind.color, fontWeight: 500 }}>{kind.label}</span>
           {file.duration ? (
             <>
-              <IonIcon icon={timeOutline} style={{ fontSize: 14, color: GREY }} />
-              <span style={{ color: GREY }}>{file.duration} دقیقه</span>
+              <IonIcon aria-hidden="true" icon={timeOutline} style={{ fontSize: 14, color: GREY }} />
+              <span style={{ color: GREY }}>{persianNumerals(file.duration)} دقیقه</span>
             </>
           ) : null}
         </span>
@@ -300,20 +302,15 @@ export function WorkshopFileTile({ file, onTap }: { file: FileModel; onTap: () =
             justifyContent: 'center',
           }}
         >
-          <IonIcon icon={kind.playable ? play : download} style={{ color: '#fff', fontSize: 20 }} />
+          <IonIcon
+            aria-hidden="true"
+            icon={kind.playable ? play : download}
+            style={{ color: '#fff', fontSize: 20 }}
+          />
         </span>
         <span
-          className="sch-cost"
-          style={{
-            borderRadius: 9,
-            padding: '1px 6px',
-            fontSize: 12,
-            fontWeight: 500,
-            color: costly ? 'var(--ion-color-danger)' : 'var(--ion-color-primary)',
-            background: costly
-              ? 'var(--ion-color-danger-tint, #fde7e9)'
-              : 'color-mix(in srgb, var(--ion-color-primary) 10%, transparent)',
-          }}
+          className={`sch-cost ${costly ? 'sch-cost--costly' : 'sch-chip--primary'}`}
+          style={{ borderRadius: 9, padding: '1px 6px', fontSize: 12, fontWeight: 500 }}
         >
           {FileCostStatus.label(cost)}
         </span>
@@ -399,7 +396,7 @@ function Empty({ icon, text }: { icon: string; text: string }) {
         color: GREY,
       }}
     >
-      <IonIcon icon={icon} style={{ fontSize: 64 }} />
+      <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 64 }} />
       <span style={{ fontSize: 16 }}>{text}</span>
     </div>
   );
@@ -517,10 +514,10 @@ export function PracticalWorkshops({ packageEntry }: { packageEntry?: PackagePer
         subtitleColor={GREY}
         avatar={
           <RoundBadge color="var(--ion-color-primary)">
-            <IonIcon icon={people} />
+            <IonIcon aria-hidden="true" icon={people} />
           </RoundBadge>
         }
-        icon={<IonIcon icon={documentTextOutline} style={{ fontSize: 17, color: GREY }} />}
+        icon={<IonIcon aria-hidden="true" icon={documentTextOutline} style={{ fontSize: 17, color: GREY }} />}
       />
       <Body c={c} />
       <div style={{ height: 110 }} />
