@@ -173,7 +173,7 @@ test('from the drawer: grid, chips and filter, a booklet read, deletions on two 
   await cards(page).filter({ hasText: 'جزوه رمزگذاری شده' }).click();
   const reader = topPage(page, 'root').and(page.locator('[data-route="/offline_pdf_reader"]'));
   const label = reader.locator('.offline-pdf__page');
-  await expect.poll(() => label.textContent(), { timeout: 20_000 }).toMatch(/^صفحه 1 از \d+$/);
+  await expect.poll(() => label.textContent(), { timeout: 20_000 }).toMatch(/^صفحه ۱ از [۰-۹]+$/);
   await screenshot(page, 'offline-pdf-reader');
   const pages = Number((await label.textContent())!.split(' ').pop());
   if (pages > 1) {
