@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
+import { close as closeIcon, refresh } from 'ionicons/icons';
 import { toPersianDigits } from '@/core/digits';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { PdfViewer } from '@/ui/pdf_viewer';
@@ -26,7 +26,18 @@ const Content = observer(function Content({
   d: PdfSheetDownload;
   onPage: (page: number) => void;
 }) {
-  if (d._error !== null) return <div className="ls-pdf-sheet__message">{d._error}</div>;
+  if (d._error !== null)
+    return (
+      <div className="ls-pdf-sheet__message" role="alert">
+        <span>{d._error}</span>
+        {d.canRetry && (
+          <button type="button" className="ls-button ls-button--filled" onClick={() => void d.retry()}>
+            <IonIcon aria-hidden="true" icon={refresh} />
+            تلاش مجدد
+          </button>
+        )}
+      </div>
+    );
   if (d._localPath !== null) {
     return (
       <PdfViewer
