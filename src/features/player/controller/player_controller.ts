@@ -262,6 +262,9 @@ export class PlayerController extends Controller {
   get isLoadingNotes(): boolean {
     return this.notesController.isLoadingNotes;
   }
+  get notesLoadError(): string | null {
+    return this.notesController.notesState.loadError;
+  }
   /** The sound-wave drawing for the current waveform state. */
   get waveformController() {
     return this.waveformState.controller;
@@ -1122,6 +1125,11 @@ export class PlayerController extends Controller {
   // ---- Notes
 
   _loadNotes(): Promise<void> {
+    return this.notesController._loadNotes();
+  }
+
+  /** The retry of a failed notes load. */
+  reloadNotes(): Promise<void> {
     return this.notesController._loadNotes();
   }
 
