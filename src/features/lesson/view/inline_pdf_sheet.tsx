@@ -9,6 +9,7 @@ import type { FileModel } from '@/features/catalogue/model/file_model';
 import { PdfViewer } from '@/ui/pdf_viewer';
 import { PdfDocumentError } from '@/ui/pdf_viewer';
 import { PdfSheetDownload } from '../controller/pdf_sheet_download';
+import { DialogName } from '@/ui/dialog_name';
 
 export interface InlinePdfSheetProps {
   file: FileModel;
@@ -69,6 +70,7 @@ export function InlinePdfSheet({ file, title, onPage, close, headers }: InlinePd
   }, [d]);
   return (
     <div className="ls-pdf-sheet" style={{ height: '100%' }} data-sheet="lesson-pdf">
+      <DialogName title={title} />
       <div className="ls-pdf-sheet__head">
         <button type="button" className="ls-icon-button" aria-label="بستن" onClick={close}>
           <IonIcon aria-hidden="true" icon={closeIcon} />
