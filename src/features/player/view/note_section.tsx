@@ -121,7 +121,11 @@ export const NoteSection = observer(function NoteSection({ landscape }: { landsc
       </div>
     );
   else if (controller.notesLoadError !== null)
-    list = <ErrorWidgets message={controller.notesLoadError} onRetry={() => void controller.reloadNotes()} />;
+    list = (
+      <div className="player-tab-error">
+        <ErrorWidgets message={controller.notesLoadError} onRetry={() => void controller.reloadNotes()} />
+      </div>
+    );
   else if (notes.length > 0)
     list = notes.map((n, i) => (
       <NoteItem

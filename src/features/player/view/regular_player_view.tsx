@@ -43,7 +43,11 @@ const SimilarPage = observer(function SimilarPage({ similar }: { similar: Simila
       </div>
     );
   if (similar.items.length === 0 && similar.loadFailed)
-    return <ErrorWidgets message={UNEXPECTED_TEXT} onRetry={() => void similar.loadSimilar()} />;
+    return (
+      <div className="player-tab-error">
+        <ErrorWidgets message={UNEXPECTED_TEXT} onRetry={() => void similar.loadSimilar()} />
+      </div>
+    );
   if (similar.items.length > 0)
     return (
       <div className="similar-list">
