@@ -15,6 +15,7 @@ import type { SeedItem } from '../src/features/offline/controller/offline_galler
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
 import { toLatinDigits } from '../src/core/digits';
+import { readsInBothThemes } from './both_themes';
 
 // The app as built (dist/, or the folder named here), copied so that the seed page can sit beside it
 // on its origin: the files and the store belong to the origin.
@@ -175,7 +176,7 @@ test('from the drawer: grid, chips and filter, a booklet read, deletions on two 
   const reader = topPage(page, 'root').and(page.locator('[data-route="/offline_pdf_reader"]'));
   const label = reader.locator('.offline-pdf__page');
   await expect.poll(() => label.textContent(), { timeout: 20_000 }).toMatch(/^صفحه ۱ از [۰-۹]+$/);
-  await screenshot(page, 'offline-pdf-reader');
+  await readsInBothThemes(page, 'offline-pdf-reader');
   const pagesText = (await label.textContent())!.split(' ').pop()!;
   const pages = Number(toLatinDigits(pagesText));
   if (pages > 1) {

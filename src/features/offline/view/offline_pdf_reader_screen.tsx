@@ -64,7 +64,7 @@ export function OfflinePdfReader({ item, deps }: { item: DownloadWithAsset; deps
     <div className="offline-pdf" data-page="offline-pdf-reader">
       <header className="offline-pdf__bar">
         <button type="button" className="offline-pdf__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} aria-hidden />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
         <h1 className="offline-pdf__title">{item.asset.name}</h1>
       </header>
