@@ -251,7 +251,17 @@ test('a micro package: a lesson watched past two minutes is offered on the conti
 // screen, failed and loaded, is read in both themes.
 test('failed loads on the package page, the lesson page and a booklet: each an error with a retry; all read in both themes', async () => {
   const page = await signedIn();
-  const pkg = await openPackage(page, 'پکیج جامع حقوق مدنی');
+  // The package's detail answers with no map: the page's error, and its retry loads the package.
+  const DETAIL = '/api/user/package/detail/1';
+  await control().script({ method: 'GET', path: DETAIL, status: 200, body: { value: [] }, times: 1 });
+  await openMyPackage(page, 'پکیج جامع حقوق مدنی');
+  const failed = topPage(page, '0').and(page.locator('[data-route="/package_detail"]'));
+  await failed.getByText('اطلاعات دسترسی‌های این پکیج معتبر نیست.').waitFor({ timeout: 20_000 });
+  await readsInBothThemes(page, 'package-page-failed');
+  await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await failed.locator('.package-chip').first().waitFor({ timeout: 20_000 });
+  expect(await control().requests({ path: DETAIL })).toHaveLength(2);
+  const pkg = failed;
   await readsInBothThemes(page, 'package-page');
 
   // The course's level answers with no list: the tree says so, and the retry asks again.
