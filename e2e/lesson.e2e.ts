@@ -11,7 +11,7 @@ import { appUrl, serverUrl } from './stand_in';
 import { openMyPackage } from './home_nav';
 import { DEMO_LESSON } from '../server/data/lessons';
 import { LONG_LESSON } from '../server/data/catalog';
-import { expectAccessible } from './accessibility_axe';
+import { readsInBothThemes } from './both_themes';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -247,21 +247,67 @@ test('a micro package: a lesson watched past two minutes is offered on the conti
   await screenshot(page, 'lesson-resumed');
 });
 
-test.each(['light', 'dark'] as const)(
-  'the package tree and a lesson page read in the %s theme',
-  async (scheme) => {
-    const page = await signedIn(scheme);
-    await openDemoLesson(page);
-    await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
-    await lesson(page).locator('.ls-tab').first().waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, `lesson-page-${scheme}`);
-    await expectAccessible(page, `lesson page (${scheme})`);
-    await overlay(page);
-    await player(page).getByRole('button', { name: 'بازگشت' }).click();
-    const pkg = topPage(page, '0').and(page.locator('[data-route="/package_detail"]'));
-    await pkg.locator('.package-tile', { hasText: DEMO_LESSON.title }).first().waitFor();
-    await screenshot(page, `lesson-package-tree-${scheme}`);
-    await expectAccessible(page, `package page (${scheme})`);
-  },
-);
+// Each failure is shown as its error with a retry that asks again, never as an empty list; each
+// screen, failed and loaded, is read in both themes.
+test('failed loads on the package page, the lesson page and a booklet: each an error with a retry; all read in both themes', async () => {
+  const page = await signedIn();
+  // The package's detail answers with no map: the page's error, and its retry loads the package.
+  const DETAIL = '/api/user/package/detail/1';
+  await control().script({ method: 'GET', path: DETAIL, status: 200, body: { value: [] }, times: 1 });
+  await openMyPackage(page, 'پکیج جامع حقوق مدنی');
+  const failed = topPage(page, '0').and(page.locator('[data-route="/package_detail"]'));
+  await failed.getByText('اطلاعات دسترسی‌های این پکیج معتبر نیست.').waitFor({ timeout: 20_000 });
+  await readsInBothThemes(page, 'package-page-failed');
+  await failed.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await failed.locator('.package-chip').first().waitFor({ timeout: 20_000 });
+  expect(await control().requests({ path: DETAIL })).toHaveLength(2);
+  const pkg = failed;
+  await readsInBothThemes(page, 'package-page');
+
+  // The course's level answers with no list: the tree says so, and the retry asks again.
+  const LEVEL = '/api/v2/user/educational-categories/tree-level';
+  await control().script({ method: 'GET', path: LEVEL, status: 200, body: { value: {} }, times: 1 });
+  const asked = (await control().requests({ path: LEVEL })).length;
+  await pkg.locator('.package-chip', { hasText: 'درس قراردادها' }).click();
+  await pkg.getByText('اطلاعات دسته‌بندی معتبر نیست.').waitFor();
+  expect(await pkg.getByText('فصلی برای این درس پیدا نشد.').count()).toBe(0);
+  await readsInBothThemes(page, 'package-tree-failed');
+  await pkg.getByRole('button', { name: 'تلاش دوباره' }).click();
+  await pkg.locator('.package-tile', { hasText: 'فصل ۲: قواعد عمومی قراردادها' }).waitFor();
+  expect((await control().requests({ path: LEVEL })).length).toBe(asked + 2);
+  await readsInBothThemes(page, 'package-tree');
+
+  // The lesson's relations answer with no map: the page's retry button, then the lesson.
+  const RELATIONS = `/api/v2/user/content-categories/get-relations/${DEMO_LESSON.id}`;
+  await control().script({ method: 'GET', path: RELATIONS, status: 200, body: { value: [] }, times: 1 });
+  await openLessonOf(pkg, null, 'فصل ۱: تعهدات قراردادی', DEMO_LESSON.title);
+  const retry = lesson(page).getByRole('button', { name: 'محتوای این بخش معتبر نیست.' });
+  await retry.waitFor({ timeout: 20_000 });
+  await readsInBothThemes(page, 'lesson-page-failed');
+  await retry.click();
+  await player(page).and(page.locator('[data-state="ready"]')).waitFor({ timeout: 20_000 });
+  expect(await control().requests({ path: RELATIONS })).toHaveLength(2);
+  await lesson(page).locator('.ls-tab').first().waitFor();
+  await readsInBothThemes(page, 'lesson-page');
+
+  // A booklet answered by an HTML page: nothing shown as the booklet, and its retry fetches it.
+  const PDF = '/cdn/upload/pdf/booklet-1.pdf';
+  await control().script({
+    method: 'GET',
+    path: PDF,
+    status: 200,
+    body: '<!doctype html><html><body>502 Bad Gateway</body></html>',
+    headers: { 'Content-Type': 'text/html' },
+    times: 1,
+  });
+  await tab(page, 'pdfs');
+  await lesson(page).locator('.ls-pdf').first().click();
+  const pdf = page.locator('[data-sheet="lesson-pdf"]');
+  await pdf.getByText('دانلود جزوه انجام نشد.').waitFor({ timeout: 15_000 });
+  await readsInBothThemes(page, 'lesson-booklet-failed');
+  await pdf.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await pdf.locator('[data-pdf-viewer] canvas').first().waitFor({ timeout: 15_000 });
+  await readsInBothThemes(page, 'lesson-booklet');
+  await pdf.getByRole('button', { name: 'بستن' }).click();
+  await pdf.waitFor({ state: 'detached' });
+});

@@ -127,7 +127,7 @@ test('downloaded online, the app starts, plays and reads with the network cut', 
   await cards(page).filter({ hasText: 'دادرسی: فصل ۲' }).click();
   const reader = onRoute(page, '/offline_pdf_reader');
   await reader.locator('canvas').first().waitFor({ timeout: 20_000 });
-  await expect.poll(() => reader.getByText(/^صفحه 1 از \d+$/).count(), { timeout: 20_000 }).toBe(1);
+  await expect.poll(() => reader.getByText(/^صفحه ۱ از [۰-۹]+$/).count(), { timeout: 20_000 }).toBe(1);
   await screenshot(page, 'offline-cut-booklet');
   await reader.getByRole('button', { name: 'بازگشت' }).click();
 

@@ -14,6 +14,8 @@ import { pkcs7Pad } from '../src/features/offline/service/aes';
 import type { SeedItem } from '../src/features/offline/controller/offline_gallery_controller_seed';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
+import { toLatinDigits } from '../src/core/digits';
+import { readsInBothThemes } from './both_themes';
 
 // The app as built (dist/, or the folder named here), copied so that the seed page can sit beside it
 // on its origin: the files and the store belong to the origin.
@@ -173,15 +175,16 @@ test('from the drawer: grid, chips and filter, a booklet read, deletions on two 
   await cards(page).filter({ hasText: 'جزوه رمزگذاری شده' }).click();
   const reader = topPage(page, 'root').and(page.locator('[data-route="/offline_pdf_reader"]'));
   const label = reader.locator('.offline-pdf__page');
-  await expect.poll(() => label.textContent(), { timeout: 20_000 }).toMatch(/^صفحه 1 از \d+$/);
-  await screenshot(page, 'offline-pdf-reader');
-  const pages = Number((await label.textContent())!.split(' ').pop());
+  await expect.poll(() => label.textContent(), { timeout: 20_000 }).toMatch(/^صفحه ۱ از [۰-۹]+$/);
+  await readsInBothThemes(page, 'offline-pdf-reader');
+  const pagesText = (await label.textContent())!.split(' ').pop()!;
+  const pages = Number(toLatinDigits(pagesText));
   if (pages > 1) {
     await reader
       .locator('.offline-pdf__body > div')
       .first()
       .evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await expect.poll(() => label.textContent()).toBe(`صفحه 2 از ${pages}`);
+    await expect.poll(() => label.textContent()).toBe(`صفحه ۲ از ${pagesText}`);
     await screenshot(page, 'offline-pdf-reader-page-2');
   }
   await reader.getByRole('button', { name: 'بازگشت' }).click();

@@ -12,6 +12,7 @@ import { ControlClient } from '../server/control_client';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
 import { toLatinDigits } from '../src/core/digits';
+import { readsInBothThemes } from './both_themes';
 
 const APP_DIR = process.env.OFFLINE_PLAYER_APP_DIR ?? process.env.E2E_DIST ?? 'dist';
 const SITE = path.resolve('tmp/offline-player-app');
@@ -95,7 +96,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
     items: [
       {
         id: 5,
-        name: 'درس HLS آفلاین',
+        name: 'درس ویدیویی آفلاین',
         type: 'video',
         isHls: 1,
         hlsQuality: '360p',
@@ -128,10 +129,10 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await page.getByText('کتابخانه آفلاین').click();
   await cards(page).first().waitFor({ timeout: 20_000 });
   expect(
-    await cards(page).filter({ hasText: 'درس HLS آفلاین' }).locator('.offline-card__percent').textContent(),
+    await cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).locator('.offline-card__percent').textContent(),
   ).toBe('0%');
 
-  await cards(page).filter({ hasText: 'درس HLS آفلاین' }).click();
+  await cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).click();
   await player(page).locator('[data-layout="video"]').waitFor({ timeout: 20_000 });
   await expect.poll(() => elapsedSeconds(page), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
   await showControls(page);
@@ -140,15 +141,14 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   const picture = (await player(page).locator('.cover-video__picture').boundingBox())!;
   expect([Math.round(picture.x), Math.round(picture.width)]).toEqual([0, 390]);
   expect(Math.round(picture.height)).toBe(219);
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await screenshot(page, 'offline-player-video-dark');
-  await page.emulateMedia({ colorScheme: 'light' });
 
   // The bar runs from left to right, as the online player's: a quarter in from the left end is a
   // quarter of the lesson; elapsed time stands under its left end.
   const bar = player(page).locator('.op-seek');
   const box = (await bar.boundingBox())!;
   await player(page).getByRole('button', { name: 'توقف' }).click();
+  // Paused, the controls stay: the screen as a student reads it.
+  await readsInBothThemes(page, 'offline-player-video');
   await bar.click({ position: { x: box.width * 0.25, y: box.height / 2 } });
   await expect.poll(() => elapsedSeconds(page)).toBeLessThanOrEqual(2);
   await bar.click({ position: { x: box.width * 0.8, y: box.height / 2 } });
@@ -184,6 +184,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await expect.poll(() => full.locator('.cover-video__picture video').count()).toBe(1);
   await screenshot(page, 'offline-player-fullscreen');
   await full.getByRole('button', { name: 'توقف', exact: true }).click();
+  await readsInBothThemes(page, 'offline-player-fullscreen');
   await full.getByRole('button', { name: 'خروج از تمام صفحه' }).click();
   await full.waitFor({ state: 'detached' });
   await expect.poll(() => player(page).locator('.cover-video__picture video').count()).toBe(1);
@@ -193,7 +194,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await showControls(page);
   await player(page).getByRole('button', { name: 'بستن' }).click();
   await gallery(page).waitFor();
-  const percent = cards(page).filter({ hasText: 'درس HLS آفلاین' }).locator('.offline-card__percent');
+  const percent = cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).locator('.offline-card__percent');
   await expect
     .poll(async () => Number((await percent.textContent())!.replace('%', '')))
     .toBeGreaterThanOrEqual(80);
@@ -207,7 +208,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await expect.poll(() => bars.getAttribute('data-flat')).toBe('false');
   await audio.getByRole('button', { name: 'توقف', exact: true }).click();
   await expect.poll(() => bars.getAttribute('data-flat')).toBe('true');
-  await screenshot(page, 'offline-player-audio-paused');
+  await readsInBothThemes(page, 'offline-player-audio-paused');
   await audio.getByRole('button', { name: 'پخش', exact: true }).click();
   await expect.poll(() => bars.getAttribute('data-flat')).toBe('false');
   await page.waitForTimeout(300);

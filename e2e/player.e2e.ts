@@ -12,6 +12,10 @@ import { mediaLinks } from '../server/data/addresses';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { expectAccessible } from './accessibility_axe';
+import { screenTextSlips } from './screen_text';
+import { toLatinDigits } from '../src/core/digits';
+
+const slips = (page: Page) => screenTextSlips(page);
 
 type PlayerProbe = {
   played: string[];
@@ -136,6 +140,7 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
     .toBe('مفهوم صلاحیت ذاتی');
   await screenshot(page, 'player-portrait-video');
   await pause(page);
+  expect(await slips(page)).toEqual([]);
 
   // The bearer goes with every playlist and segment, and to no other host.
   const media = bearerRequests.filter((r) => /\.(m3u8|ts)(\?|$)/.test(new URL(r.url).pathname));
@@ -157,10 +162,11 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
   await press(page, 'تنظیمات');
   await header(page).getByRole('menuitem', { name: /کیفیت/ }).click();
   const variant = header(page)
-    .getByRole('menuitemradio', { name: /^\d+p$/ })
+    .getByRole('menuitemradio', { name: /^[۰-۹]+p$/ })
     .last();
   await variant.waitFor();
-  const label = (await variant.textContent())!;
+  const label = toLatinDigits((await variant.textContent())!);
+  expect(await slips(page)).toEqual([]);
   await screenshot(page, 'player-quality-menu');
   await variant.click();
   const switched = await waitFor(
@@ -176,7 +182,7 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
   await header(page)
     .getByRole('menuitem', { name: /سرعت پخش/ })
     .click();
-  await header(page).getByRole('menuitemradio', { name: '1.5x' }).click();
+  await header(page).getByRole('menuitemradio', { name: '۱٫۵x' }).click();
   await waitFor(page, (s) => s.speed === 1.5, 'speed 1.5');
   await press(page, 'تنظیمات');
   await expect
@@ -185,7 +191,7 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
         .getByRole('menuitem', { name: /سرعت پخش/ })
         .textContent(),
     )
-    .toContain('1.5x');
+    .toContain('۱٫۵x');
   await page.keyboard.press('Escape');
   await header(page).getByTestId('settings-scrim').click();
   await pause(page).catch(() => undefined);
@@ -200,6 +206,7 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
   expect(server.control.requests({ path: '/api/note/new' })[0]?.body).toMatchObject({
     content: 'ماده ۱۰ را دوباره بخوان',
   });
+  expect(await slips(page)).toEqual([]);
   await screenshot(page, 'player-notes');
   await press(page, 'جهش به عقب');
   await waitFor(page, (s) => s.position < 500, 'back to the start');
@@ -218,6 +225,7 @@ test('a lesson plays its HLS with the bearer; quality, speed, notes, go to a tim
   const sheet = page.locator('.goto-time');
   await sheet.waitFor();
   await sheet.getByRole('listbox', { name: 'ثانیه' }).getByRole('option', { name: '۰۴' }).click();
+  expect(await slips(page)).toEqual([]);
   await screenshot(page, 'player-goto-time');
   await sheet.getByRole('button', { name: 'برو به زمان' }).click();
   await waitFor(page, (s) => Math.abs(s.position - 4000) < 600, 'at 0:04');
@@ -240,6 +248,7 @@ test('a stalled manifest shows the error panel; retry plays', async () => {
   await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
   const panel = header(page).getByRole('alert');
   await panel.waitFor({ timeout: 40_000 });
+  expect(await slips(page)).toEqual([]);
   await screenshot(page, 'player-error');
   server.control.reset();
   await panel.getByRole('button', { name: /تلاش مجدد/ }).click();
@@ -254,6 +263,7 @@ test('an audio item shows its wave; landscape shows only the header; the positio
   const background = header(page).getByTestId('audio-background');
   await background.waitFor();
   expect(await background.locator('canvas').count()).toBe(1);
+  expect(await slips(page)).toEqual([]);
   await screenshot(page, 'player-audio');
 
   await page.setViewportSize({ width: 844, height: 390 });
@@ -285,6 +295,7 @@ test('in landscape the other files open in a side sheet; a choice plays and the 
   await sheet.waitFor();
   const current = () => sheet.locator('[aria-current="true"] .similar-card__title').textContent();
   await expect.poll(current).toBe('مفهوم صلاحیت ذاتی');
+  expect(await slips(page)).toEqual([]);
   await screenshot(page, 'player-landscape-similar');
   await sheet.locator('.similar-card', { hasText: 'مراجع قضایی' }).click();
   await waitFor(page, (s) => s.id === '301', 'the chosen item');
@@ -323,15 +334,39 @@ test('an audio item without an address shows the Persian not-found error and sta
   await page.close();
 });
 
-test.each(['light', 'dark'] as const)('the player page reads in the %s theme', async (theme) => {
-  const page = await openPage({ theme });
-  await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
-  await pause(page);
-  await header(page).getByTestId('player-media').click();
-  await screenshot(page, `player-page-${theme}`);
-  await expectAccessible(page, `player page (${theme})`);
-  await page.close();
-});
+// The notes tab's first load fails (a reply that is no list): its error and retry, read in both themes.
+test.each(['light', 'dark'] as const)(
+  'the player page and a failed notes tab read in the %s theme',
+  async (theme) => {
+    const NOTES = '/api/note/by-item-id';
+    server.control.script({
+      method: 'POST',
+      path: NOTES,
+      status: 200,
+      body: { notes: { note_id: 1 } },
+      times: 1,
+    });
+    const page = await openPage({ theme });
+    await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
+    await pause(page);
+    await header(page).getByTestId('player-media').click();
+    expect(await slips(page)).toEqual([]);
+    await screenshot(page, `player-page-${theme}`);
+    await expectAccessible(page, `player page (${theme})`);
+
+    await player(page).getByRole('tab', { name: 'یادداشت' }).click();
+    const notes = player(page).getByTestId('note-section');
+    await notes.getByText('پاسخ نامعتبری از سرور دریافت شد، لطفا دوباره تلاش کنید.').waitFor();
+    expect(await notes.getByText('یادداشتی وجود ندارد').count()).toBe(0);
+    expect(await slips(page)).toEqual([]);
+    await screenshot(page, `player-notes-failed-${theme}`);
+    await expectAccessible(page, `player notes failed (${theme})`);
+    await notes.getByRole('button', { name: /تلاش مجدد/ }).click();
+    await notes.locator('.note-item, .note-empty').first().waitFor();
+    expect(server.control.requests({ path: NOTES })).toHaveLength(2);
+    await page.close();
+  },
+);
 
 test('a tap on a playing video whose controls have hidden only shows them', async () => {
   const page = await openPage();

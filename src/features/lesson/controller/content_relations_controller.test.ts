@@ -163,6 +163,28 @@ describe('resume point', () => {
     expect(c.selectedVideoIndex).toBe(1);
     expect(c.resumeRequest).toBe(1);
   });
+
+  test.each([
+    ['a video', (c: ContentRelationsController) => c.selectVideo(0), 0],
+    ['an audio file', (c: ContentRelationsController) => c.noteMediaPicked(), 0],
+  ])('a resume reply that comes after the user picked %s keeps the pick', async (_name, pick, index) => {
+    script('GET', LATEST, {
+      delayMs: 300,
+      ...value({ user_action: { reference_id: 4012, current_position: 50 } }),
+    });
+    const c = new ContentRelationsController(DEMO_LESSON.id, 'topic');
+    const loading = c.load();
+    await new Promise<void>((resolve) => {
+      const wait = () => (c.isLoading ? setTimeout(wait, 5) : resolve());
+      wait();
+    });
+    pick(c);
+    await loading;
+    expect(c.selectedVideoIndex).toBe(index);
+    expect(c.latestVideoAction?.referenceId).toBe(4012);
+    c.resume();
+    expect(c.selectedVideoIndex).toBe(1);
+  });
 });
 
 describe('reports', () => {

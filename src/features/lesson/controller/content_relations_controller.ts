@@ -42,6 +42,8 @@ export class ContentRelationsController extends Controller {
   latestVideoAction: LatestPackageFileAction | undefined = undefined;
   /** Bumped by the resume button: the player goes to the resume point even when its video is loaded. */
   resumeRequest = 0;
+  /** Bumped by every media the user picks: a resume reply that comes after a pick leaves the pick. */
+  private picks = 0;
 
   constructor(
     readonly categoryId: number,
@@ -82,6 +84,7 @@ export class ContentRelationsController extends Controller {
 
   async load(): Promise<void> {
     const g = ++this.generation;
+    const picks = this.picks;
     const id = this._activeCategoryId;
     runInAction(() => {
       this.isLoading = true;
@@ -109,12 +112,18 @@ export class ContentRelationsController extends Controller {
       runInAction(() => (this.errorMessage = LessonTexts.loadFailed));
     }
     runInAction(() => (this.isLoading = false));
-    await this._loadVideoResumeAction(g);
+    await this._loadVideoResumeAction(g, picks);
   }
 
   selectVideo(index: number): void {
     const count = this.relations?.videos.length ?? 0;
     if (index >= 0 && index < count) this.selectedVideoIndex = index;
+    this.picks++;
+  }
+
+  /** The user chose a media of the lesson that is no video (an audio file). */
+  noteMediaPicked(): void {
+    this.picks++;
   }
 
   /** The resume button: its video selected, and the player sent to the stored position. */
@@ -163,7 +172,7 @@ export class ContentRelationsController extends Controller {
     }
   }
 
-  private async _loadVideoResumeAction(g: number): Promise<void> {
+  private async _loadVideoResumeAction(g: number, picks: number): Promise<void> {
     try {
       const r = await this.api.getLatestUserFileAction(this._activeCategoryId, this._activeCategoryType)();
       if (g !== this.generation || E.isLeft(r)) return;
@@ -177,6 +186,8 @@ export class ContentRelationsController extends Controller {
       report(e);
       return;
     }
+    // The latest choice wins: after a pick the resume point only stands on the resume button.
+    if (this.picks !== picks) return;
     const i = this.resumeIndex();
     if (i >= 0) runInAction(() => (this.selectedVideoIndex = i));
   }

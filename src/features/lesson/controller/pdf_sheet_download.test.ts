@@ -122,6 +122,28 @@ describe('download', () => {
     await d._download();
     expect(d._error).toBe(k.error);
     expect(d._localPath).toBeNull();
+    // No address is no passing failure: there is nothing to ask again.
+    expect(d.canRetry).toBe(k.error !== PdfTexts.invalidAddress);
+  });
+
+  test('a booklet answered by a 200 HTML page saves nothing and fails; the retry asks again and shows it', async () => {
+    standIn().control.script({
+      method: 'GET',
+      path: PDF_PATH,
+      status: 200,
+      body: '<!doctype html><html><body>502 Bad Gateway</body></html>',
+      headers: { 'Content-Type': 'text/html' },
+      times: 1,
+    });
+    const d = new PdfSheetDownload(new FileModel({ id: 4021, url: pdfAt() }));
+    await d._download();
+    expect([d._error, d._localPath]).toEqual([PdfTexts.downloadFailed, null]);
+    expect(await fake.files.exists('temporary', 'lesson_pdf_4021.pdf')).toBe(false);
+    expect(d.canRetry).toBe(true);
+    await d.retry();
+    expect([d._error, d._localPath]).toEqual([null, 'lesson_pdf_4021.pdf']);
+    expect(standIn().control.requests({ path: PDF_PATH })).toHaveLength(2);
+    expect(await fake.files.readBytes('temporary', 'lesson_pdf_4021.pdf')).toEqual(new Uint8Array(BOOKLET));
   });
 
   test('closed during the download: no message, no path, the file deleted, and one writer at a time', async () => {

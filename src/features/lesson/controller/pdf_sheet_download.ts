@@ -83,6 +83,8 @@ export class PdfSheetDownload {
         return this.files.download('temporary', path, {
           url: address,
           headers,
+          // An HTML page or a cut reply is no booklet: it saves nothing and the sheet says so.
+          kind: 'pdf',
           signal: this.abort.signal,
           onProgress: (received, total) => {
             if (this.shown && total > 0) runInAction(() => (this._progress = received / total));
@@ -95,6 +97,21 @@ export class PdfSheetDownload {
     } catch {
       if (this.shown) runInAction(() => (this._error = PdfTexts.downloadFailed));
     }
+  }
+
+  /** A failed download or a file the viewer could not show is asked for again; no address is final. */
+  get canRetry(): boolean {
+    return this.shown && this._error !== null && this._error !== PdfTexts.invalidAddress;
+  }
+
+  retry(): Promise<void> {
+    if (!this.canRetry) return Promise.resolve();
+    runInAction(() => {
+      this._error = null;
+      this._localPath = null;
+      this._progress = 0;
+    });
+    return this._download();
   }
 
   /** The viewer could not show the file. */

@@ -329,6 +329,7 @@ const Body = observer(function Body({
   const playAudio = (f: FileModel) => {
     setAutoPlay(false);
     setSelectedAudio(f);
+    c.noteMediaPicked();
   };
   const cb: TabCallbacks = {
     onVideo: selectVideo,

@@ -9,6 +9,7 @@ import {
   type TimeChoice,
 } from '../model/lesson_values';
 import { toPersianDigits } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 
 const ITEM_PX = 40;
 
@@ -90,7 +91,8 @@ export function InlineGotoTimeSheet({
   const ms = maxSeconds(choice, d);
   return (
     <div className="ls-goto" dir="rtl">
-      <div className="ls-sheet-handle" />
+      <DialogName title="انتخاب زمان" />
+      <div className="ls-sheet-handle" aria-hidden="true" />
       <h3 className="ls-goto__title">انتخاب زمان</h3>
       <div className="ls-goto__wheels">
         <Wheel

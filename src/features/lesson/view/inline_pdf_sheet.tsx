@@ -3,12 +3,13 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { close as closeIcon } from 'ionicons/icons';
+import { close as closeIcon, refresh } from 'ionicons/icons';
 import { toPersianDigits } from '@/core/digits';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { PdfViewer } from '@/ui/pdf_viewer';
 import { PdfDocumentError } from '@/ui/pdf_viewer';
 import { PdfSheetDownload } from '../controller/pdf_sheet_download';
+import { DialogName } from '@/ui/dialog_name';
 
 export interface InlinePdfSheetProps {
   file: FileModel;
@@ -26,7 +27,18 @@ const Content = observer(function Content({
   d: PdfSheetDownload;
   onPage: (page: number) => void;
 }) {
-  if (d._error !== null) return <div className="ls-pdf-sheet__message">{d._error}</div>;
+  if (d._error !== null)
+    return (
+      <div className="ls-pdf-sheet__message" role="alert">
+        <span>{d._error}</span>
+        {d.canRetry && (
+          <button type="button" className="ls-button ls-button--filled" onClick={() => void d.retry()}>
+            <IonIcon aria-hidden="true" icon={refresh} />
+            تلاش مجدد
+          </button>
+        )}
+      </div>
+    );
   if (d._localPath !== null) {
     return (
       <PdfViewer
@@ -58,6 +70,7 @@ export function InlinePdfSheet({ file, title, onPage, close, headers }: InlinePd
   }, [d]);
   return (
     <div className="ls-pdf-sheet" style={{ height: '100%' }} data-sheet="lesson-pdf">
+      <DialogName title={title} />
       <div className="ls-pdf-sheet__head">
         <button type="button" className="ls-icon-button" aria-label="بستن" onClick={close}>
           <IonIcon aria-hidden="true" icon={closeIcon} />

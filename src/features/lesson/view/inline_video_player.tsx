@@ -17,7 +17,7 @@ import {
   volumeHigh,
   volumeMute,
 } from 'ionicons/icons';
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import { kitClock, overlays } from '@/kit';
 import type { MediaPlayer } from '@/features/player/engine/media_player';
 import { openFullscreenVideoPlayer } from '@/features/offline/view/offline_player/fullscreen_video_player';
@@ -45,8 +45,9 @@ export interface InlineVideoPlayerProps extends InlinePlayerProps {
 }
 
 const SPEEDS = [0.75, 1.0, 1.25, 1.5, 2.0] as const;
-const speedButton = (s: number) => `${Number.isInteger(s) ? s.toFixed(1) : String(s)}×`;
-const speedEntry = (s: number) => `${s === 1 ? '1' : s.toFixed(2)}×`;
+// The Part's forms (1.0×, 1.25×), in Persian digits like the time beside them.
+const speedButton = (s: number) => persianNumerals(`${Number.isInteger(s) ? s.toFixed(1) : String(s)}×`);
+const speedEntry = (s: number) => persianNumerals(`${s === 1 ? '1' : s.toFixed(2)}×`);
 
 /** The scrubbing bar: follows the player on its own, so the rest does not redraw with the position. */
 function ProgressBar({ player }: { player: MediaPlayer }) {

@@ -21,6 +21,7 @@ import type { Json } from '@/core/json_read';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import { fileTitle, lawAudioFile, readLaw } from '../model/lesson_values';
 import { Accent, AccentText, tint } from './palette';
+import { DialogName } from '@/ui/dialog_name';
 
 export type LessonActionKind = 'onlineExam';
 
@@ -187,7 +188,8 @@ const ACTION_ROWS = [
 export function ContentActionSheet({ action, close }: { action: LessonAction; close: () => void }) {
   return (
     <div className="ls-action-sheet">
-      <div className="ls-sheet-handle" />
+      <DialogName title={action.title} />
+      <div className="ls-sheet-handle" aria-hidden="true" />
       <div className="ls-card__head" style={{ color: AccentText.exam }}>
         <IonIcon aria-hidden="true" icon={action.icon} />
         <strong>{action.title}</strong>

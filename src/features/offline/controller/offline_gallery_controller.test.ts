@@ -18,6 +18,8 @@ import {
   normalizeStoredPositionSeconds,
   OfflineGalleryController,
   parseDurationSeconds,
+  SERVICE_CHECK_MS,
+  SERVICE_WAIT_MS,
 } from './offline_gallery_controller';
 import type { OfflinePlayerInputs } from './offline_gallery_controller_navigation';
 import { seedItem, seedMany } from './offline_gallery_controller_seed';
@@ -441,13 +443,46 @@ describe('start-up and statistics', () => {
     expect(c.errorMessage).toBe(GalleryTexts.hlsServerFailed);
   });
 
-  it('a store that fails to read reports the read and the figures, and shows an empty gallery', async () => {
+  // The list that could not be read is marked failed, so the screen shows no empty library.
+  it('a store that fails to read reports the read and the figures, and marks the load failed', async () => {
     await store.db.customStatement('DROP TABLE downloads');
     const c = await started();
     expect(messages()).toEqual([GalleryTexts.downloadsFailed, GalleryTexts.statisticsFailed]);
     expect(reports).toHaveLength(2);
     expect(c.downloads).toEqual([]);
-    expect(c.isLoading).toBe(false);
+    expect([c.isLoading, c.loadFailed]).toEqual([false, true]);
+  });
+
+  it('the retry of a failed read reads the store again', async () => {
+    await seedItem(store.db, { id: 1 });
+    // Both ways of reading the list fail once, as a store that cannot be read would.
+    const db = store.db;
+    const select = db.customSelect.bind(db);
+    const plain = db.getCompletedDownloadsWithAssets.bind(db);
+    let failing = true;
+    db.customSelect = ((...a: Parameters<typeof select>) =>
+      failing ? Promise.reject(new Error('disk I/O error')) : select(...a)) as typeof select;
+    db.getCompletedDownloadsWithAssets = (() => {
+      const q = plain();
+      return failing ? { ...q, get: () => Promise.reject(new Error('disk I/O error')) } : q;
+    }) as typeof plain;
+    const c = await started();
+    expect(c.loadFailed).toBe(true);
+    failing = false;
+    await c.retryLoad();
+    expect([c.loadFailed, c.errorMessage, ids(c.downloads)]).toEqual([false, '', [1]]);
+  });
+
+  it('the retry of services that never came starts them again', async () => {
+    registry.delete(OfflineSyncService, { force: true });
+    const c = newController();
+    c.onInit();
+    await fake.clock.advance(SERVICE_WAIT_MS + SERVICE_CHECK_MS);
+    await c.initialization;
+    expect([c.loadFailed, c.isServicesReady]).toEqual([true, false]);
+    registry.lazyPut(OfflineSyncService, () => new OfflineSyncService(), { fenix: true });
+    await c.retryLoad();
+    expect([c.loadFailed, c.isServicesReady]).toEqual([false, true]);
   });
 
   it('prunes the caches every 300 s until it is closed', async () => {

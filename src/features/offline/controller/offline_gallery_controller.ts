@@ -128,6 +128,8 @@ export class OfflineGalleryController extends Controller {
   playbackProgress: ReadonlyMap<number, PlaybackProgressEntry> = new Map();
   isLoading = false;
   errorMessage = '';
+  /** The list could not be read: what shows is no empty library but the failure, with a retry. */
+  loadFailed = false;
   bandwidthSaved = 0;
   completedDownloadsCount = 0;
   totalDownloadSize = 0;
@@ -157,6 +159,7 @@ export class OfflineGalleryController extends Controller {
       playbackProgress: observableRef,
       isLoading: observable,
       errorMessage: observable,
+      loadFailed: observable,
       bandwidthSaved: observable,
       completedDownloadsCount: observable,
       totalDownloadSize: observable,
@@ -211,6 +214,7 @@ export class OfflineGalleryController extends Controller {
       try {
         await this._initializeServices();
       } catch (e) {
+        runInAction(() => (this.loadFailed = true));
         this._setError(GalleryTexts.servicesFailed, e);
         throw e;
       }
@@ -289,13 +293,33 @@ export class OfflineGalleryController extends Controller {
             : new Download({ ...download.fields(), lastPlayedPosition: seconds });
         return new DownloadWithAsset(row, asset);
       });
-      runInAction(() => (this.downloads = list));
+      runInAction(() => {
+        this.downloads = list;
+        this.loadFailed = false;
+      });
       await this._loadPlaybackProgress();
       this._updateAvailableCategoryTypes();
       this._applyPagination();
       await this.updateStatistics();
     } catch (e) {
+      runInAction(() => (this.loadFailed = true));
       this._setError(GalleryTexts.downloadsFailed, e);
+    }
+  }
+
+  /** The retry of a failed load: the services again when they never came, else the list from its first page. */
+  async retryLoad(): Promise<void> {
+    if (this.closed) return;
+    runInAction(() => (this.errorMessage = ''));
+    if (!this.servicesReady) {
+      this.initialization = this._initializeController();
+      return this.initialization;
+    }
+    runInAction(() => (this.isLoading = true));
+    try {
+      await this.loadDownloads({ reset: true });
+    } finally {
+      runInAction(() => (this.isLoading = false));
     }
   }
 

@@ -229,7 +229,8 @@ describe('downloading', () => {
     expect(await run).toBe(false);
 
     const failed = await row(5);
-    const error = 'Exception: Failed to download segment 2 after 3 retries: TypeError: fetch failed';
+    // The row and the notification say it in Persian; the transfer's own text is the log's.
+    const error = 'خطا در اتصال به اینترنت';
     expect([failed?.status, failed?.errorMessage]).toEqual(['failed', error]);
     // Kept from the start, so a resumed download can take the same variant.
     expect(failed?.hlsQuality).toBe('360p');
@@ -248,16 +249,16 @@ describe('downloading', () => {
   });
 
   it.each([
-    { name: 'no address', asset: () => addAsset(6, { url: '' }), error: 'Download URL is missing' },
+    { name: 'no address', asset: () => addAsset(6, { url: '' }), error: 'آدرس دانلود این فایل موجود نیست' },
     {
       name: 'no manifest address',
       asset: () => addAsset(6, { url: media('upload/video/lesson-1.mp4'), isHls: 1, hls: '' }),
-      error: 'HLS manifest URL is missing',
+      error: 'آدرس دانلود این ویدیو موجود نیست',
     },
     {
       name: 'a direct file the host does not have',
       asset: () => addAsset(6, { url: media('upload/audio/none.mp3'), type: 'audio' }),
-      error: 'HttpStatusError: The server answered with status 404 Not Found',
+      error: 'فایل روی سرور پیدا نشد',
     },
     {
       name: 'a direct file answered by a 200 HTML page',
@@ -271,7 +272,7 @@ describe('downloading', () => {
         });
         return addAsset(6, { url: media('upload/audio/lesson-1.mp3'), type: 'audio' });
       },
-      error: 'UnverifiedDownloadError: The reply is not the file: content type text/html for mp3',
+      error: 'فایل دریافت‌شده معتبر نبود',
     },
   ])('fails an asset with $name', async ({ asset, error }) => {
     await asset();
@@ -288,7 +289,7 @@ describe('downloading', () => {
 
   it('names the asset by its id in the failed notification when there is no asset row', async () => {
     expect(await manager().downloadAsset(99)).toBe(false);
-    expect(notes()).toEqual([`${F}: شناسه 99 - Exception: Asset not found`]);
+    expect(notes()).toEqual([`${F}: شناسه ۹۹ - اطلاعات این فایل در دستگاه پیدا نشد`]);
     expect(await store.db.customSelect('SELECT COUNT(*) AS n FROM downloads')).toEqual([{ n: 0 }]);
   });
 });

@@ -4,6 +4,8 @@ import type { HlsQuality } from '@/features/catalogue/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { DownloadsCompanion, type Asset, type Download } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
+import { persianNumerals } from '@/core/digits';
+import { writtenForPeople } from '@/core/failure_text';
 import { safeFileName, type DownloadService } from './download_service';
 import { failureText, redactUrlQueries, type HlsDownloadService } from './hls_download_service';
 
@@ -32,19 +34,45 @@ export const DownloadStatus = {
 
 export const DOWNLOAD_PRIORITY = 5;
 
-/** A generic failure: recorded as "Exception: " + message. */
-class GenericException extends Error {
-  override toString(): string {
-    return `Exception: ${this.message}`;
+/**
+ * What the row and the notification say for a failed download. The failure's own text (English, with
+ * the transfer's detail) goes to the log only.
+ */
+export const DownloadFailureTexts = {
+  assetMissing: 'اطلاعات این فایل در دستگاه پیدا نشد',
+  noAddress: 'آدرس دانلود این فایل موجود نیست',
+  noManifest: 'آدرس دانلود این ویدیو موجود نیست',
+  noRecord: 'رکورد دانلود این فایل پیدا نشد',
+  notOnServer: 'فایل روی سرور پیدا نشد',
+  notTheFile: 'فایل دریافت‌شده معتبر نبود',
+  network: 'خطا در اتصال به اینترنت',
+  failed: 'دانلود فایل انجام نشد',
+  cancelled: 'دانلود لغو شد',
+} as const;
+
+/** A failure of this manager's own: its detail for the log and the text for people. */
+class DownloadFailure extends Error {
+  override readonly name = 'DownloadFailure';
+  constructor(
+    message: string,
+    readonly shown: string,
+  ) {
+    super(message);
   }
 }
 
-/** A download failure that carries its message: the message alone is recorded. */
-class DownloadFailure extends Error {
-  override readonly name = 'DownloadFailure';
-  override toString(): string {
-    return this.message;
-  }
+/** The Persian text for a failure's detail, by what the detail names. */
+export function downloadFailureShown(detail: string): string {
+  if (writtenForPeople(detail)) return persianNumerals(detail.replace(/^[A-Za-z]*(Exception|Error): /, ''));
+  if (/not the file/i.test(detail)) return DownloadFailureTexts.notTheFile;
+  if (/\b404\b|\b410\b|not found/i.test(detail)) return DownloadFailureTexts.notOnServer;
+  if (/fetch|network|connection|socket|econn|timed? ?out|transfer ended/i.test(detail))
+    return DownloadFailureTexts.network;
+  return DownloadFailureTexts.failed;
+}
+
+function shownFor(e: unknown, detail: string): string {
+  return e instanceof DownloadFailure ? e.shown : downloadFailureShown(detail);
 }
 
 export class DownloadCancelledError extends Error {
@@ -175,7 +203,7 @@ export class OfflineDownloadManager {
     const db = this.database;
     try {
       const asset = await db.getAssetById(assetId).getSingleOrNull();
-      if (!asset) throw new GenericException('Asset not found');
+      if (!asset) throw new DownloadFailure('Asset not found', DownloadFailureTexts.assetMissing);
       const existing = await db.getDownloadByAssetId(assetId).getSingleOrNull();
       if (existing) {
         if (existing.status === DownloadStatus.completed) return false;
@@ -238,7 +266,7 @@ export class OfflineDownloadManager {
     try {
       try {
         const asset = await this.database.getAssetById(assetId).getSingleOrNull();
-        if (!asset) throw new GenericException('Asset not found');
+        if (!asset) throw new DownloadFailure('Asset not found', DownloadFailureTexts.assetMissing);
         await this.database.updateDownloadStatus(DownloadStatus.downloading, null, assetId);
         // The quality is kept from the start, so a download resumed later takes the same variant.
         if (asset.isHls === 1 && quality) {
@@ -256,7 +284,8 @@ export class OfflineDownloadManager {
         if (asset.isHls === 1 && quality) return await this._downloadHlsAsset(asset, quality, stream);
         return await this._downloadDirectAsset(asset, stream);
       } catch (e) {
-        await this._handleDownloadError(assetId, failureText(e));
+        const detail = failureText(e);
+        await this._handleDownloadError(assetId, detail, undefined, shownFor(e, detail));
         return false;
       }
     } finally {
@@ -319,7 +348,8 @@ export class OfflineDownloadManager {
 
   private async _downloadDirectAsset(asset: Asset, stream: DownloadProgressStream): Promise<boolean> {
     try {
-      if (asset.url === '') throw new DownloadFailure('Download URL is missing');
+      if (asset.url === '')
+        throw new DownloadFailure('Download URL is missing', DownloadFailureTexts.noAddress);
       const fileName = directFileName(asset.id, asset.url);
       const result = await this.downloadService.download(
         asset.name,
@@ -331,7 +361,12 @@ export class OfflineDownloadManager {
       const size = (await this.downloadService.getFileSize(fileName, asset.type)) ?? 0;
       const row = await this.database.getDownloadByAssetId(asset.id).getSingleOrNull();
       if (!row) {
-        await this._handleDownloadError(asset.id, 'Download record not found');
+        await this._handleDownloadError(
+          asset.id,
+          'Download record not found',
+          undefined,
+          DownloadFailureTexts.noRecord,
+        );
         return false;
       }
       await this.database.updateDownload(
@@ -361,7 +396,8 @@ export class OfflineDownloadManager {
   ): Promise<boolean> {
     try {
       // The segments come from the quality's variant; the manifest address only has to be there.
-      if (!asset.hlsManifestUrl) throw new DownloadFailure('HLS manifest URL is missing');
+      if (!asset.hlsManifestUrl)
+        throw new DownloadFailure('HLS manifest URL is missing', DownloadFailureTexts.noManifest);
       const before = await this.database.getDownloadByAssetId(asset.id).getSingleOrNull();
       const result = await this.hlsDownloadService.downloadHlsVideo(
         asset.id,
@@ -376,7 +412,12 @@ export class OfflineDownloadManager {
       }
       const row = await this.database.getDownloadByAssetId(asset.id).getSingleOrNull();
       if (!row) {
-        await this._handleDownloadError(asset.id, 'Download record not found');
+        await this._handleDownloadError(
+          asset.id,
+          'Download record not found',
+          undefined,
+          DownloadFailureTexts.noRecord,
+        );
         return false;
       }
       const bytes = result.totalBytes ?? 0;
@@ -416,17 +457,31 @@ export class OfflineDownloadManager {
   private async failOrCancel(asset: Asset, e: unknown): Promise<boolean> {
     if (e instanceof DownloadCancelledError || this.cancelFlags.get(asset.id)) {
       void this.downloadService.cancelDownloadNotification(asset.id).catch(ignore);
-      await this.database.updateDownloadStatus(DownloadStatus.cancelled, 'Download cancelled', asset.id);
+      await this.database.updateDownloadStatus(
+        DownloadStatus.cancelled,
+        DownloadFailureTexts.cancelled,
+        asset.id,
+      );
       return false;
     }
-    await this._handleDownloadError(asset.id, failureText(e), asset.name);
+    const detail = failureText(e);
+    await this._handleDownloadError(asset.id, detail, asset.name, shownFor(e, detail));
     return false;
   }
 
-  async _handleDownloadError(assetId: number, errorText: string, displayName?: string): Promise<void> {
-    // Stored and shown: an address in it keeps no query.
-    const text = redactUrlQueries(errorText);
-    await this.database.updateDownloadStatus(DownloadStatus.failed, text, assetId);
+  /**
+   * Marks the row failed with the text for people (`shown`, else one read from the detail) and shows
+   * it in the failed notification; the detail goes to the log.
+   */
+  async _handleDownloadError(
+    assetId: number,
+    detail: string,
+    displayName?: string,
+    shown: string = downloadFailureShown(detail),
+  ): Promise<void> {
+    // An address in the detail keeps no query.
+    console.debug(`Download of asset ${assetId} failed: ${redactUrlQueries(detail)}`);
+    await this.database.updateDownloadStatus(DownloadStatus.failed, shown, assetId);
     let name = displayName;
     if (name === undefined) {
       name = (
@@ -437,7 +492,7 @@ export class OfflineDownloadManager {
       )?.name;
     }
     void this.downloadService
-      .showDownloadNotificationFailed(assetId, name ?? `شناسه ${assetId}`, text)
+      .showDownloadNotificationFailed(assetId, name ?? `شناسه ${persianNumerals(assetId)}`, shown)
       .catch(ignore);
     await this.database
       .customStatement('UPDATE downloads SET retry_count = retry_count + 1 WHERE asset_id = ?', [assetId])

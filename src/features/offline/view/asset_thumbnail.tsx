@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentOutline, documentTextOutline, musicalNotesOutline, videocamOutline } from 'ionicons/icons';
+import { toPersianDigits } from '@/core/digits';
 import { grabVideoFrame } from './asset_thumbnail_frame';
 
 export interface AssetThumbnailProps {
@@ -14,7 +15,7 @@ export interface AssetThumbnailProps {
 
 type Frame = { state: 'making' } | { state: 'none' } | { state: 'image'; url: string };
 
-const VideoIcon = () => <IonIcon icon={videocamOutline} className="asset-thumb__icon" aria-hidden />;
+const VideoIcon = () => <IonIcon icon={videocamOutline} className="asset-thumb__icon" aria-hidden="true" />;
 
 function VideoFrame({ filePath }: { filePath: string }) {
   const [frame, setFrame] = useState<Frame>({ state: 'making' });
@@ -46,19 +47,31 @@ function VideoFrame({ filePath }: { filePath: string }) {
 
 function MediaIcon({ type }: { type: string }) {
   if (type === 'audio')
-    return <IonIcon icon={musicalNotesOutline} className="asset-thumb__icon" aria-hidden />;
+    return <IonIcon icon={musicalNotesOutline} className="asset-thumb__icon" aria-hidden="true" />;
   if (type === 'pdf')
     return (
-      <IonIcon icon={documentTextOutline} className="asset-thumb__icon asset-thumb__icon--pdf" aria-hidden />
+      <IonIcon
+        icon={documentTextOutline}
+        className="asset-thumb__icon asset-thumb__icon--pdf"
+        aria-hidden="true"
+      />
     );
-  return <IonIcon icon={documentOutline} className="asset-thumb__icon asset-thumb__icon--file" aria-hidden />;
+  return (
+    <IonIcon
+      icon={documentOutline}
+      className="asset-thumb__icon asset-thumb__icon--file"
+      aria-hidden="true"
+    />
+  );
 }
 
 export function AssetThumbnail({ type, filePath, isHls, hlsQuality }: AssetThumbnailProps) {
   return (
     <div className="asset-thumb" data-type={type}>
       {type === 'video' ? <VideoFrame filePath={filePath} /> : <MediaIcon type={type} />}
-      {isHls && <span className="asset-thumb__hls">{hlsQuality ?? 'HLS'}</span>}
+      {isHls && (
+        <span className="asset-thumb__hls">{hlsQuality !== null ? toPersianDigits(hlsQuality) : 'HLS'}</span>
+      )}
     </div>
   );
 }

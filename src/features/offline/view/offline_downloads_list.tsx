@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { bookmark, funnelOutline, trashOutline } from 'ionicons/icons';
 import { overlays, useController } from '@/kit';
+import { toPersianDigits } from '@/core/digits';
 import { VirtualList } from '@/ui/virtual_list';
 import { OfflineGalleryController } from '../controller/offline_gallery_controller';
 import type { DownloadWithAsset } from '../model/download_with_asset';
@@ -58,17 +59,15 @@ const Card = observer(function Card({ c, item }: { c: OfflineGalleryController; 
   const { asset, download } = item;
   const value = c.getAssetProgressValue(asset.id);
   return (
-    <div
-      className="offline-card"
-      role="button"
-      tabIndex={0}
-      data-asset-id={asset.id}
-      onClick={() => void c.playMedia(asset.id)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') void c.playMedia(asset.id);
-      }}
-    >
-      <IonIcon icon={bookmark} className="offline-card__badge" aria-hidden />
+    // The card opens by a button spread over it; the delete button lies above that one, not inside it.
+    <div className="offline-card" data-asset-id={asset.id}>
+      <button
+        type="button"
+        className="offline-card__open"
+        aria-label={asset.name}
+        onClick={() => void c.playMedia(asset.id)}
+      />
+      <IonIcon icon={bookmark} className="offline-card__badge" aria-hidden="true" />
       <div className="offline-card__picture">
         <AssetThumbnail
           key={String(asset.id)}
@@ -85,6 +84,7 @@ const Card = observer(function Card({ c, item }: { c: OfflineGalleryController; 
         <div
           className="offline-card__track"
           role="progressbar"
+          aria-label="پیشرفت پخش"
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(value * 100)}
@@ -92,7 +92,7 @@ const Card = observer(function Card({ c, item }: { c: OfflineGalleryController; 
           <div className="offline-card__bar" style={{ width: `${value * 100}%` }} />
         </div>
         <div className="offline-card__foot">
-          <span className="offline-card__percent">{`${c.getAssetProgressPercent(asset.id)}%`}</span>
+          <span className="offline-card__percent">{`${toPersianDigits(c.getAssetProgressPercent(asset.id))}٪`}</span>
           <button
             type="button"
             className="offline-card__delete"
@@ -102,7 +102,7 @@ const Card = observer(function Card({ c, item }: { c: OfflineGalleryController; 
               confirmDelete(c, asset.id, asset.name);
             }}
           >
-            <IonIcon icon={trashOutline} aria-hidden />
+            <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
       </div>
@@ -139,7 +139,7 @@ export const OfflineDownloadsList = observer(function OfflineDownloadsList() {
   if (c.paginatedDownloads.length === 0) {
     return (
       <div className="offline-empty">
-        <IonIcon icon={funnelOutline} className="offline-empty__icon" aria-hidden />
+        <IonIcon icon={funnelOutline} className="offline-empty__icon" aria-hidden="true" />
         <p className="offline-empty__text">فایلی با این فیلتر یافت نشد</p>
       </div>
     );

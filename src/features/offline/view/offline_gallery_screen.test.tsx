@@ -1,5 +1,5 @@
-// The gallery screen's own choices: the empty library, a filter that matches nothing, the error
-// banner, the delete dialog's cancel, and where "بازگشت به اپلیکیشن" leads.
+// The gallery screen's own choices: the empty library, a list that could not be read, a filter that
+// matches nothing, the error banner, the delete dialog's cancel, and where "بازگشت به اپلیکیشن" leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
@@ -84,6 +84,19 @@ describe('the gallery screen', () => {
     render(<OfflineGalleryScreen />);
     expect(strip(screen.getByText(/هنوز فایلی/).textContent)).toBe('هنوز فایلی دانلود نکردهاید');
     expect(chipStates()).toEqual([['همه', 'true']]);
+  });
+
+  it('a list that could not be read: its failure with a retry, not the empty library', () => {
+    const retry = vi.spyOn(c, 'retryLoad').mockResolvedValue();
+    runInAction(() => {
+      c.loadFailed = true;
+      c.errorMessage = 'خطا در دریافت دانلودها';
+    });
+    render(<OfflineGalleryScreen />);
+    expect(screen.queryByText(/هنوز فایلی/)).toBeNull();
+    expect(screen.getByText('خطا در دریافت دانلودها')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
   it('a section with nothing left: no chip selected and the filter text in the grid', () => {

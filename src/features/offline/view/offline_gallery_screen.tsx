@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, closeOutline, cloudDownloadOutline } from 'ionicons/icons';
 import { nav, registry, useController } from '@/kit';
-import { OfflineGalleryController } from '../controller/offline_gallery_controller';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { GalleryTexts, OfflineGalleryController } from '../controller/offline_gallery_controller';
 import { OfflineDownloadsList } from './offline_downloads_list';
 import { OfflineStatisticsCard } from './offline_statistics_card';
 import './offline_gallery.css';
@@ -26,10 +27,10 @@ const ErrorBanner = observer(function ErrorBanner({ c }: { c: OfflineGalleryCont
   if (c.errorMessage === '') return null;
   return (
     <div className="offline-error" role="alert">
-      <IonIcon icon={alertCircleOutline} aria-hidden />
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       <span className="offline-error__text">{c.errorMessage}</span>
       <button type="button" className="offline-error__close" aria-label="بستن" onClick={() => c.clearError()}>
-        <IonIcon icon={closeOutline} aria-hidden />
+        <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
   );
@@ -65,7 +66,7 @@ const FilterChips = observer(function FilterChips({ c }: { c: OfflineGalleryCont
 
 const EmptyState = () => (
   <div className="offline-empty">
-    <IonIcon icon={cloudDownloadOutline} className="offline-empty__icon" aria-hidden />
+    <IonIcon icon={cloudDownloadOutline} className="offline-empty__icon" aria-hidden="true" />
     <p className="offline-empty__title">هنوز فایلی دانلود نکرده‌اید</p>
     <p className="offline-empty__text">
       با دانلود فایل‌ها، می‌توانید بدون نیاز به اینترنت به آن‌ها دسترسی داشته باشید
@@ -76,6 +77,19 @@ const EmptyState = () => (
 const GalleryBody = observer(function GalleryBody() {
   const c = useController(OfflineGalleryController);
   if (c.isLoading) return <Busy />;
+  // A list that could not be read is no empty library: its failure, with a retry that reads again.
+  if (c.loadFailed && c.downloads.length === 0)
+    return (
+      <div className="offline-gallery__body">
+        <OfflineStatisticsCard />
+        <div className="offline-gallery__failed">
+          <ErrorWidgets
+            message={c.errorMessage !== '' ? c.errorMessage : GalleryTexts.downloadsFailed}
+            onRetry={() => void c.retryLoad()}
+          />
+        </div>
+      </div>
+    );
   return (
     <div className="offline-gallery__body">
       <OfflineStatisticsCard />

@@ -5,13 +5,14 @@ import * as E from 'fp-ts/Either';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { nav, useRouteArguments } from '@/kit';
+import { toPersianDigits } from '@/core/digits';
 import { PdfDocumentError, PdfViewer } from '@/ui/pdf_viewer';
 import type { DownloadWithAsset } from '../model/download_with_asset';
 import { loadOfflinePdf, PdfReaderTexts, type PdfReaderDeps } from './offline_pdf_reader_screen_load';
 import './offline_gallery.css';
 
 export function pageLabel(current: number, count: number): string {
-  return `صفحه ${current + 1} از ${count}`;
+  return toPersianDigits(`صفحه ${current + 1} از ${count}`);
 }
 
 export function OfflinePdfReader({ item, deps }: { item: DownloadWithAsset; deps?: PdfReaderDeps }) {
@@ -63,7 +64,7 @@ export function OfflinePdfReader({ item, deps }: { item: DownloadWithAsset; deps
     <div className="offline-pdf" data-page="offline-pdf-reader">
       <header className="offline-pdf__bar">
         <button type="button" className="offline-pdf__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} aria-hidden />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
         <h1 className="offline-pdf__title">{item.asset.name}</h1>
       </header>

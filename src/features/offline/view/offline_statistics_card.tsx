@@ -15,7 +15,7 @@ export const OfflineStatisticsCard = observer(function OfflineStatisticsCard() {
   return (
     <div className={`offline-banner${isDark() ? ' offline-banner--dark' : ''}`}>
       <div className="offline-banner__head">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden />
+        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
         <span>حالت بدون اینترنت</span>
       </div>
       <p className="offline-banner__text">

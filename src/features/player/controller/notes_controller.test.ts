@@ -71,17 +71,30 @@ describe('loading the notes of the item', () => {
     expect(standIn().control.requests({ path: LIST })).toEqual([]);
   });
 
-  it.each<[string, object]>([
-    ['a reply without "notes" gives an empty list', { status: 200, body: { code: 200 } }],
-    ['a note with a wrong type fails the whole list', { status: 200, body: { notes: [{ note_id: '3' }] } }],
-    ['"notes" that is no list', { status: 200, body: { notes: { note_id: 3 } } }],
-    ['a refused request', { status: 403, body: { message: 'دسترسی ندارید' } }],
-  ])('%s, silently', async (_, reply) => {
+  // A failure is no empty list: the panel shows its text with a retry, and no snack bar.
+  it.each<[string, object, string | null]>([
+    ['a reply without "notes" gives an empty list', { status: 200, body: { code: 200 } }, null],
+    [
+      'a note with a wrong type fails the whole list',
+      { status: 200, body: { notes: [{ note_id: '3' }] } },
+      'پاسخ نامعتبری از سرور دریافت شد، لطفا دوباره تلاش کنید.',
+    ],
+    [
+      '"notes" that is no list',
+      { status: 200, body: { notes: { note_id: 3 } } },
+      'پاسخ نامعتبری از سرور دریافت شد، لطفا دوباره تلاش کنید.',
+    ],
+    ['a refused request', { status: 403, body: { message: 'دسترسی ندارید' } }, 'دسترسی ندارید'],
+  ])('%s', async (_, reply, error) => {
     const { c } = notesFor(fileItem(101));
-    standIn().control.script({ method: 'POST', path: LIST, ...reply });
+    standIn().control.script({ method: 'POST', path: LIST, times: 1, ...reply });
     await c._loadNotes();
-    expect(c.notesState).toMatchObject({ notes: [], isLoading: false });
+    expect(c.notesState).toMatchObject({ notes: [], isLoading: false, loadError: error });
     expect(snacks).toEqual([]);
+    await c._loadNotes();
+    expect(c.notesState.loadError).toBeNull();
+    expect(contents(c)).toHaveLength(2);
+    expect(standIn().control.requests({ path: LIST })).toHaveLength(2);
   });
 
   it('drops a reply that arrives after the next item started loading', async () => {

@@ -3,11 +3,13 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { ApiService } from '@/core/service/api_service';
+import { FailureText } from '@/core/service/api_failure';
+import { writtenForPeople } from '@/core/failure_text';
 import { showError, showSuccess } from '@/core/snack';
 import { JsonTypeError } from '@/core/json_read';
 import { NoteModel } from '../model/note_model';
 import type { AppMedia } from '../model/app_media';
-import { FormatException, ServiceError, type AppError } from '../errors/app_error';
+import { FormatException, MediaError, ServiceError, type AppError } from '../errors/app_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
 
 export const NOTE_ADDED = 'یادداشت با موفقیت اضافه شد';
@@ -22,6 +24,8 @@ export class NotesState {
     readonly isLoading = false,
     /** Rises after every successful add or delete, so views keyed on it rebuild. */
     readonly refreshCounter = 0,
+    /** The last load failed: its text, shown with a retry in place of "no notes". */
+    readonly loadError: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -30,11 +34,13 @@ export class NotesState {
     notes?: readonly NoteModel[];
     isLoading?: boolean;
     refreshCounter?: number;
+    loadError?: string | null;
   }): NotesState {
     return new NotesState(
       change.notes ?? this.notes,
       change.isLoading ?? this.isLoading,
       change.refreshCounter ?? this.refreshCounter,
+      change.loadError !== undefined ? change.loadError : this.loadError,
     );
   }
 }
@@ -63,6 +69,14 @@ function parsed<T>(read: () => T): T {
   }
 }
 
+/** A reply that does not read as notes is the server's fault, not the media's. */
+function loadFailureText(e: AppError): string {
+  if (e instanceof MediaError && e.code === 'format') return FailureText.badReply;
+  // A refused request carries the API client's Persian text as its code.
+  if (e instanceof ServiceError && e.message === undefined && writtenForPeople(e.code)) return e.code.trim();
+  return e.userMessage;
+}
+
 type Reply = { notes?: unknown; note?: unknown } | null | undefined;
 
 export class NotesController {
@@ -88,15 +102,15 @@ export class NotesController {
     return this.notesState.isLoading;
   }
 
-  /** The current item's notes; a failure empties the list and shows nothing. */
+  /** The current item's notes; a failure empties the list and is kept as the load's error. */
   async _loadNotes(): Promise<void> {
     const generation = ++this.generation;
     const itemId = noteItemIdOf(this.options.media());
     if (itemId === null) {
-      this.set(this.notesState.copyWith({ notes: [], isLoading: false }));
+      this.set(this.notesState.copyWith({ notes: [], isLoading: false, loadError: null }));
       return;
     }
-    this.set(this.notesState.copyWith({ isLoading: true }));
+    this.set(this.notesState.copyWith({ isLoading: true, loadError: null }));
     const result = await this.run(async () => {
       const r = await this.api.noteByItemId(itemId)();
       if (E.isLeft(r)) throw new ServiceError(r.left.message);
@@ -108,7 +122,13 @@ export class NotesController {
       });
     });
     if (generation !== this.generation) return;
-    this.set(this.notesState.copyWith({ notes: E.isRight(result) ? result.right : [], isLoading: false }));
+    this.set(
+      this.notesState.copyWith(
+        E.isRight(result)
+          ? { notes: result.right, isLoading: false }
+          : { notes: [], isLoading: false, loadError: loadFailureText(result.left) },
+      ),
+    );
   }
 
   /** Adds a note at the current position; nothing for blank text or an item without a file. */

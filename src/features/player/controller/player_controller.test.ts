@@ -513,7 +513,7 @@ describe('failures', () => {
     [
       'a refused playlist',
       new PlatformException('VideoError', 'Access denied (403)'),
-      { title: 'خطا در پخش: Access denied (403)', type: 'unknown', canRetry: true },
+      { title: 'خطا در پخش: عدم دسترسی به محتوا', type: 'unknown', canRetry: true },
     ],
   ])('an initialisation failure of %s is shown with its retry', async (_name, error, expected) => {
     players.next({ kind: 'fail', error }, { kind: 'ok', duration: 600_000 });
@@ -546,7 +546,7 @@ describe('failures', () => {
     expect(next).not.toHaveBeenCalled();
   });
 
-  test('a video error after the start: its text, or the fallback for "null", reported once', async () => {
+  test('a video error after the start: its kind in Persian, or the fallback for "null", its text reported once', async () => {
     const c = start(fileMedia());
     await c.whenStarted;
     const p = players.last;
@@ -560,7 +560,7 @@ describe('failures', () => {
     });
     expect(c.isInitialized).toBe(false);
     await report(p, { errorDescription: 'Network connection failed: fragLoadError' });
-    expect(c.error).toMatchObject({ message: 'Network connection failed: fragLoadError', type: 'network' });
+    expect(c.error).toMatchObject({ message: 'خطا در اتصال به شبکه', type: 'network' });
     expect(crashes.map((x) => String(x.error))).toEqual([
       'Error: Video player error: خطای نامشخص در پخش ویدئو رخ داد',
       'Error: Video player error: Network connection failed: fragLoadError',

@@ -19,7 +19,7 @@ import type { AppMedia, HlsProbe } from '../model/app_media';
 import type { NoteModel } from '../model/note_model';
 import { AppError, PlatformException, ServiceError, noAddressError } from '../errors/app_error';
 import { PlayerError, PlayerErrorType } from '../errors/player_error';
-import { PlayerErrorMapper } from '../errors/player_error_mapper';
+import { PlayerErrorMapper, playerErrorText } from '../errors/player_error_mapper';
 import {
   createMediaPlayer,
   mediaPlayersReady,
@@ -261,6 +261,9 @@ export class PlayerController extends Controller {
   }
   get isLoadingNotes(): boolean {
     return this.notesController.isLoadingNotes;
+  }
+  get notesLoadError(): string | null {
+    return this.notesController.notesState.loadError;
   }
   /** The sound-wave drawing for the current waveform state. */
   get waveformController() {
@@ -799,11 +802,12 @@ export class PlayerController extends Controller {
     if (d === this._reportedVideoError) return;
     this._reportedVideoError = d;
     const t = d !== '' && d !== 'null' ? d : PlayerTexts.videoErrorUnknown;
+    const type = PlayerErrorMapper.categorizeVideoError(t);
     this._setState({
       error: new PlayerError({
         title: PlayerTexts.videoErrorTitle,
-        message: t,
-        type: PlayerErrorMapper.categorizeVideoError(t),
+        message: playerErrorText(t, type),
+        type,
         canRetry: true,
         onRetry: this.retryInit,
       }),
@@ -1121,6 +1125,11 @@ export class PlayerController extends Controller {
   // ---- Notes
 
   _loadNotes(): Promise<void> {
+    return this.notesController._loadNotes();
+  }
+
+  /** The retry of a failed notes load. */
+  reloadNotes(): Promise<void> {
     return this.notesController._loadNotes();
   }
 

@@ -118,6 +118,20 @@ describe('the similar list', () => {
     expect(similar.items.at(-1)?.id).toBe('30');
   });
 
+  it('marks a failed first page, so the screen shows a retry and not "no similar file"; the retry asks again', async () => {
+    const { service, similar } = await setUp('1', 'motivation', many(3));
+    const fetch = service.fetchSimilar.bind(service);
+    let asked = 0;
+    service.fetchSimilar = async (...a) => {
+      if (asked++ === 0) throw new Error('page failed');
+      return fetch(...a);
+    };
+    await similar.loadSimilar();
+    expect([similar.items.length, similar.loadFailed, crashes.length]).toEqual([0, true, 1]);
+    await similar.loadSimilar();
+    expect([ids(similar), similar.loadFailed, asked]).toEqual([['1', '2', '3'], false, 2]);
+  });
+
   it('of the law section never holds the law playing nor a text without audio', async () => {
     const service = new ContentService();
     service.laws = await serverLaws(15, 16);

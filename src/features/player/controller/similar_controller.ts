@@ -45,6 +45,8 @@ export class SimilarController extends Controller {
   /** The pages loaded so far, in order. */
   items: readonly AppMedia[] = [];
   isLoading = false;
+  /** The last load of page 1 failed: the list shown is no answer, and the screen offers a retry. */
+  loadFailed = false;
   hasMore = true;
   /** The last page requested. */
   page = 1;
@@ -60,6 +62,7 @@ export class SimilarController extends Controller {
       currentId: observable,
       items: observableRef,
       isLoading: observable,
+      loadFailed: observable,
       hasMore: observable,
     });
   }
@@ -68,7 +71,7 @@ export class SimilarController extends Controller {
     void this.loadSimilar();
   }
 
-  /** Page 1 again, replacing the list; a failure leaves the list as it was. */
+  /** Page 1 again, replacing the list; a failure leaves the list as it was and is marked. */
   async loadSimilar(): Promise<void> {
     const service = this.service;
     if (!service || this.isLoading) return;
@@ -79,8 +82,10 @@ export class SimilarController extends Controller {
       runInAction(() => {
         this.items = items;
         this.hasMore = items.length > 0;
+        this.loadFailed = false;
       });
     } catch (e) {
+      runInAction(() => (this.loadFailed = true));
       await report(e);
     } finally {
       runInAction(() => (this.isLoading = false));

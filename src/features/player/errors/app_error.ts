@@ -1,5 +1,11 @@
 // The player's typed failures: every failure inside a player task becomes one of these three, and
 // only their user message or the PlayerError built from them reaches the screen.
+import { persianNumerals } from '@/core/digits';
+import { writtenForPeople } from '@/core/failure_text';
+
+/** A text for a snack bar: an English one (a framework's) is the crash report's, not the user's. */
+const shown = (text: string, otherwise: string): string =>
+  persianNumerals(writtenForPeople(text) ? text : otherwise);
 
 export abstract class AppError {
   abstract readonly kind: 'network' | 'media' | 'service';
@@ -31,7 +37,7 @@ export class MediaError extends AppError {
   }
 
   get userMessage(): string {
-    return `خطا در پخش: ${this.message}`;
+    return `خطا در پخش: ${shown(this.message, 'خطای ناشناخته در پلیر')}`;
   }
 
   toString(): string {
@@ -55,8 +61,7 @@ export class ServiceError extends AppError {
   }
 
   get userMessage(): string {
-    const m = this.message?.trim() ?? '';
-    return m !== '' ? m : 'خطا در عملیات سرویس';
+    return shown(this.message?.trim() ?? '', 'خطا در عملیات سرویس');
   }
 
   toString(): string {

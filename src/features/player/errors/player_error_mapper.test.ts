@@ -38,6 +38,9 @@ describe('AppError.userMessage', () => {
     [new ServiceError('timeout', '  پیام  '), 'پیام'],
     [new ServiceError('code only'), 'خطا در عملیات سرویس'],
     [new ServiceError('blank', '   '), 'خطا در عملیات سرویس'],
+    [new ServiceError('unknown', 'TypeError: Failed to fetch'), 'خطا در عملیات سرویس'],
+    [new ServiceError('http_500', 'خطای سرویس (کد 500)'), 'خطای سرویس (کد ۵۰۰)'],
+    [new MediaError('html5', 'Media decode error'), 'خطا در پخش: خطای ناشناخته در پلیر'],
   ])('%s', (e, text) => expect(e.userMessage).toBe(text));
 });
 
@@ -60,7 +63,7 @@ describe('PlayerErrorMapper.mapRequestError', () => {
     [
       'bad response without one',
       axiosFailure('ERR_BAD_RESPONSE'),
-      ['ServiceError', 'http_null', 'خطای سرویس (کد null)'],
+      ['ServiceError', 'http_null', 'خطای سرویس'],
     ],
     ['cancelled', axiosFailure('ERR_CANCELED'), ['ServiceError', 'cancel', 'عملیات لغو شد']],
     ['browser connection error', axiosFailure('ERR_NETWORK'), ['NetworkError']],
@@ -186,28 +189,28 @@ describe('PlayerErrorMapper.mapToPlayerError', () => {
       ],
       [
         'media timeout',
-        new MediaError('timeout', 'm'),
-        { title: 'خطا در پخش: m', message: 'm', type: 'timeout', canRetry: true },
+        new MediaError('timeout', 'پ'),
+        { title: 'خطا در پخش: پ', message: 'پ', type: 'timeout', canRetry: true },
       ],
       [
         'media notFound',
-        new MediaError('notFound', 'm'),
-        { title: 'خطا در پخش: m', message: 'm', type: 'notFound', canRetry: true },
+        new MediaError('notFound', 'پ'),
+        { title: 'خطا در پخش: پ', message: 'پ', type: 'notFound', canRetry: true },
       ],
       [
         'media format',
-        new MediaError('format', 'm'),
-        { title: 'خطا در پخش: m', message: 'm', type: 'format', canRetry: true },
+        new MediaError('format', 'پ'),
+        { title: 'خطا در پخش: پ', message: 'پ', type: 'format', canRetry: true },
       ],
       [
         'media network',
-        new MediaError('network', 'm'),
-        { title: 'خطا در پخش: m', message: 'm', type: 'network', canRetry: true },
+        new MediaError('network', 'پ'),
+        { title: 'خطا در پخش: پ', message: 'پ', type: 'network', canRetry: true },
       ],
       [
         'media other code',
-        new MediaError(VIDEO_PLAYER_CODE, 'm'),
-        { title: 'خطا در پخش: m', message: 'm', type: 'unknown', canRetry: true },
+        new MediaError(VIDEO_PLAYER_CODE, 'پ'),
+        { title: 'خطا در پخش: پ', message: 'پ', type: 'unknown', canRetry: true },
       ],
       // The receive time-out's text begins with a space and names no keyword: the code gives the kind.
       [
@@ -215,25 +218,66 @@ describe('PlayerErrorMapper.mapToPlayerError', () => {
         new ServiceError('timeout', ' خطا در اتصال. لطفا دوباره تلاش کنید'),
         {
           title: ' خطا در اتصال. لطفا دوباره تلاش کنید',
-          message: 'خطای سرویس: timeout',
+          message: 'مشکلی در پخش محتوا پیش آمد',
           type: 'timeout',
           canRetry: true,
         },
       ],
       [
-        'service unknown',
-        new ServiceError('unknown', 'Error: odd'),
-        { title: 'Error: odd', message: 'خطای سرویس: unknown', type: 'unknown', canRetry: true },
+        'service status',
+        new ServiceError('http_503', 'خطای سرویس (کد 503)'),
+        {
+          title: 'خطای سرویس (کد ۵۰۳)',
+          message: 'مشکلی در پخش محتوا پیش آمد',
+          type: 'unknown',
+          canRetry: true,
+        },
+      ],
+      // English texts (a thrown value's, a framework's) name the kind, and the kind's Persian text is shown.
+      [
+        'service thrown value',
+        new ServiceError('unknown', 'Error: The audio item has no address'),
+        {
+          title: 'خطای ناشناخته در پلیر',
+          message: 'مشکلی در پخش محتوا پیش آمد',
+          type: 'unknown',
+          canRetry: true,
+        },
       ],
       [
         'service 404 text',
         new ServiceError('unknown', 'HTTP 404'),
-        { title: 'HTTP 404', message: 'خطای سرویس: unknown', type: 'notFound', canRetry: false },
+        {
+          title: 'فایل مورد نظر یافت نشد',
+          message: 'مشکلی در پخش محتوا پیش آمد',
+          type: 'notFound',
+          canRetry: false,
+        },
       ],
       [
         'service codec text',
         new ServiceError('x', 'bad codec'),
-        { title: 'bad codec', message: 'خطای سرویس: x', type: 'format', canRetry: false },
+        {
+          title: 'فرمت فایل پشتیبانی نمی‌شود',
+          message: 'مشکلی در پخش محتوا پیش آمد',
+          type: 'format',
+          canRetry: false,
+        },
+      ],
+      [
+        'media player text',
+        new MediaError(VIDEO_PLAYER_CODE, 'Playback aborted'),
+        {
+          title: 'خطا در پخش: خطای ناشناخته در پلیر',
+          message: 'خطای ناشناخته در پلیر',
+          type: 'unknown',
+          canRetry: true,
+        },
+      ],
+      [
+        'service persian code with a message',
+        new ServiceError('کد', 'پیام'),
+        { title: 'پیام', message: 'خطای سرویس: کد', type: 'unknown', canRetry: true },
       ],
       [
         'service code only',

@@ -1,5 +1,7 @@
 // Turns anything thrown inside the player into an AppError, and an AppError into what the screen shows.
 import { AxiosError, isAxiosError } from 'axios';
+import { persianNumerals } from '@/core/digits';
+import { writtenForPeople } from '@/core/failure_text';
 import {
   AppError,
   FormatException,
@@ -47,6 +49,26 @@ const MEDIA_CODE_TYPES: Record<string, PlayerErrorType> = {
   format: 'format',
 };
 
+/**
+ * What the screen says for a failure whose own text is a framework's or a code (English): the kind's
+ * Persian text. The English stays in the crash report.
+ */
+export const PLAYER_ERROR_TEXTS: Record<PlayerErrorType, string> = {
+  network: 'خطا در اتصال به شبکه',
+  timeout: 'خطا در اتصال. لطفا دوباره تلاش کنید',
+  notFound: 'فایل مورد نظر یافت نشد',
+  unauthorized: 'عدم دسترسی به محتوا',
+  format: 'فرمت فایل پشتیبانی نمی‌شود',
+  storage: 'خطا در حافظه دستگاه',
+  unknown: 'خطای ناشناخته در پلیر',
+};
+const SERVICE_TROUBLE = 'مشکلی در پخش محتوا پیش آمد';
+
+/** The text itself when it was written for people, else the kind's; digits the Persian way. */
+export function playerErrorText(text: string, type: PlayerErrorType): string {
+  return persianNumerals(writtenForPeople(text) ? text : PLAYER_ERROR_TEXTS[type]);
+}
+
 function isTimeout(thrown: unknown): boolean {
   return (
     thrown instanceof TimeoutException ||
@@ -73,8 +95,8 @@ export class PlayerErrorMapper {
       const status = response?.status;
       if (status === 401 || status === 403) return new MediaError('auth', 'عدم دسترسی به محتوا');
       if (status === 404) return noAddressError();
-      const s = status === undefined ? 'null' : String(status);
-      return new ServiceError(`http_${s}`, `خطای سرویس (کد ${s})`);
+      if (status === undefined) return new ServiceError('http_null', 'خطای سرویس');
+      return new ServiceError(`http_${status}`, `خطای سرویس (کد ${status})`);
     }
     if (failure.code === AxiosError.ERR_CANCELED) return new ServiceError('cancel', 'عملیات لغو شد');
     if (CONNECTION_CODES.has(failure.code ?? '')) return new NetworkError();
@@ -115,23 +137,26 @@ export class PlayerErrorMapper {
         canRetry: true,
         onRetry,
       });
-    if (e instanceof MediaError)
-      return new PlayerError({
-        title: `خطا در پخش: ${e.message}`,
-        message: e.message,
-        type: MEDIA_CODE_TYPES[e.code] ?? 'unknown',
-        canRetry: true,
-        onRetry,
-      });
+    if (e instanceof MediaError) {
+      const type = MEDIA_CODE_TYPES[e.code] ?? 'unknown';
+      // The player's own code names no kind; its English text may, and picks the Persian one.
+      const m = playerErrorText(
+        e.message,
+        type !== 'unknown' ? type : PlayerErrorMapper.categorizeVideoError(e.message),
+      );
+      return new PlayerError({ title: `خطا در پخش: ${m}`, message: m, type, canRetry: true, onRetry });
+    }
     const s = e as ServiceError;
     const m = s.message;
     const hasMessage = m !== undefined && m !== '';
     // A message without keywords (a Persian text) leaves the kind to the code: a time-out stays one.
     const byMessage = m !== undefined ? PlayerErrorMapper.categorizeVideoError(m) : 'unknown';
     const type = byMessage !== 'unknown' ? byMessage : PlayerErrorMapper.categorizeVideoError(s.code);
+    // A code is a word of ours ("timeout", "http_500"): it goes on screen only when it is Persian.
+    const codeForPeople = writtenForPeople(s.code);
     return new PlayerError({
-      title: hasMessage ? m : s.code !== '' ? s.code : 'خطا در پخش',
-      message: hasMessage ? `خطای سرویس: ${s.code}` : 'مشکلی در پخش محتوا پیش آمد',
+      title: hasMessage ? playerErrorText(m, type) : codeForPeople ? s.code : 'خطا در پخش',
+      message: hasMessage && codeForPeople ? `خطای سرویس: ${s.code}` : SERVICE_TROUBLE,
       type,
       canRetry: type !== 'notFound' && type !== 'format',
       onRetry,

@@ -15,6 +15,7 @@ import {
   type TimeSelection,
 } from './goto_time_state';
 import { toPersianDigits } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 
 const ITEM_HEIGHT = 40;
 const two = (n: number) => toPersianDigits(String(n).padStart(2, '0'));
@@ -86,6 +87,7 @@ export function GotoTime({ controller, close }: { controller: PlayerViewControll
   };
   return (
     <div className="goto-time" style={{ height: `${screen.landscape ? 90 : 50}vh` }}>
+      <DialogName title="انتخاب زمان" />
       <div className="goto-time__handle" aria-hidden="true" />
       <div className="goto-time__title">انتخاب زمان</div>
       <div className="goto-time__wheels">

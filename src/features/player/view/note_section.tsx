@@ -13,6 +13,7 @@ import {
 } from 'ionicons/icons';
 import { Utility } from '@/core/utility';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { inputDecoration } from '@/ui/form_requirements';
 import type { NoteModel } from '../model/note_model';
 import { findPlayerController } from './player_view_model';
@@ -117,6 +118,12 @@ export const NoteSection = observer(function NoteSection({ landscape }: { landsc
     list = (
       <div className="note-list__busy">
         <BouncingDots color="var(--ion-color-primary)" size={30} />
+      </div>
+    );
+  else if (controller.notesLoadError !== null)
+    list = (
+      <div className="player-tab-error">
+        <ErrorWidgets message={controller.notesLoadError} onRetry={() => void controller.reloadNotes()} />
       </div>
     );
   else if (notes.length > 0)

@@ -60,7 +60,7 @@ describe('the settings menu', () => {
     render(<Host player={player} onChange={(o) => changes.push(o)} />);
     openMenu();
     expect(entry('کیفیت').textContent).toContain('خودکار');
-    expect(entry('سرعت پخش').textContent).toContain('1.75x');
+    expect(entry('سرعت پخش').textContent).toContain('۱٫۷۵x');
     openMenu();
     expect(screen.queryByRole('menu')).toBeNull();
     expect(changes).toEqual([true, false]);
@@ -82,11 +82,11 @@ describe('the settings menu', () => {
         player.qualityLabel = '360p';
       }),
     );
-    expect(choices()).toEqual(['خودکار', '720p', '360p']);
+    expect(choices()).toEqual(['خودکار', '۷۲۰p', '۳۶۰p']);
     const checked = screen
       .getAllByRole('menuitemradio')
       .filter((b) => b.getAttribute('aria-checked') === 'true');
-    expect(checked.map((b) => b.textContent)).toEqual(['360p']);
+    expect(checked.map((b) => b.textContent)).toEqual(['۳۶۰p']);
     // A second opening with the variants in place loads nothing.
     openMenu();
     openMenu();
@@ -104,7 +104,7 @@ describe('the settings menu', () => {
 
   test.each([
     ['خودکار', null],
-    ['720p', v720],
+    ['۷۲۰p', v720],
   ])('choosing %s switches to it and closes the menu', (label, variant) => {
     const player = new FakePlayerView();
     player.variants = [v720, v360];
@@ -122,10 +122,10 @@ describe('the settings menu', () => {
     openMenu();
     fireEvent.click(entry('سرعت پخش'));
     const group = screen.getByRole('group', { name: 'سرعت پخش' });
-    expect(within(group).getByRole('menuitemradio', { name: '1x' }).getAttribute('aria-checked')).toBe(
+    expect(within(group).getByRole('menuitemradio', { name: '۱x' }).getAttribute('aria-checked')).toBe(
       'true',
     );
-    fireEvent.click(within(group).getByRole('menuitemradio', { name: '2.5x' }));
+    fireEvent.click(within(group).getByRole('menuitemradio', { name: '۲٫۵x' }));
     expect(player.calls).toEqual([['setSpeed', 2.5]]);
     expect(screen.queryByRole('menu')).toBeNull();
   });

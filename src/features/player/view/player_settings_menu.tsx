@@ -10,6 +10,7 @@ import {
   settingsOutline,
   speedometerOutline,
 } from 'ionicons/icons';
+import { persianNumerals } from '@/core/digits';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import type { PlayerViewController } from './player_view_model';
 import { IconFilled } from './icon_filled';
@@ -123,14 +124,14 @@ export const PlayerSettingsMenu = observer(function PlayerSettingsMenu({
                 <Entry
                   icon={filmOutline}
                   name="کیفیت"
-                  value={controller.qualityLabel}
+                  value={persianNumerals(controller.qualityLabel)}
                   onClick={openQuality}
                 />
                 <div className="settings-menu__divider" role="separator" />
                 <Entry
                   icon={speedometerOutline}
                   name="سرعت پخش"
-                  value={speedText(controller.speed)}
+                  value={persianNumerals(speedText(controller.speed))}
                   onClick={() => setPanel('speed')}
                 />
               </>
@@ -151,7 +152,7 @@ export const PlayerSettingsMenu = observer(function PlayerSettingsMenu({
                   controller.variants.map((v) => (
                     <Choice
                       key={`${v.label} ${v.url}`}
-                      text={v.label}
+                      text={persianNumerals(v.label)}
                       icon={v.isAudio ? musicalNotesOutline : undefined}
                       checked={v.label === controller.qualityLabel}
                       onClick={() => choose(() => controller.switchToVariant(v))}
@@ -165,7 +166,7 @@ export const PlayerSettingsMenu = observer(function PlayerSettingsMenu({
                 {PLAYER_SPEEDS.map((s) => (
                   <Choice
                     key={s}
-                    text={speedText(s)}
+                    text={persianNumerals(speedText(s))}
                     checked={s === controller.speed}
                     onClick={() => choose(() => controller.setSpeed(s))}
                   />

@@ -35,6 +35,7 @@ export class FakePlayerView implements PlayerViewController {
   waveformState = WaveformState.initial();
   notes: readonly NoteModel[] = [];
   isLoadingNotes = false;
+  notesLoadError: string | null = null;
   videoController: MediaPlayer | null = null;
   startingVideo: MediaPlayer | null = null;
   reloadCounter = 0;
@@ -64,6 +65,7 @@ export class FakePlayerView implements PlayerViewController {
   switchToVariant = (v: QualityVariant | null) => this.record('switchToVariant', v);
   loadHlsVariants = () => this.record('loadHlsVariants');
   toggleMediaType = () => this.record('toggleMediaType');
+  reloadNotes = () => this.record('reloadNotes');
   addNote = (text: string) => this.record('addNote', text);
   deleteNote = (id: number) => this.record('deleteNote', id);
   goToNoteTime = (ms: number) => this.record('goToNoteTime', ms);

@@ -26,6 +26,8 @@ export interface PlayerViewController {
   readonly waveformState: WaveformState;
   readonly notes: readonly NoteModel[];
   readonly isLoadingNotes: boolean;
+  /** The last notes load failed: its text. */
+  readonly notesLoadError: string | null;
   readonly videoController: MediaPlayer | null;
   /** The video player still starting, whose picture may already show. */
   readonly startingVideo: MediaPlayer | null;
@@ -39,6 +41,7 @@ export interface PlayerViewController {
   switchToVariant(variant: QualityVariant | null): Promise<void>;
   loadHlsVariants(): Promise<void>;
   toggleMediaType(): Promise<void>;
+  reloadNotes(): Promise<void>;
   addNote(text: string): Promise<void>;
   deleteNote(noteId: number): Promise<void>;
   goToNoteTime(positionMs: number): Promise<void>;

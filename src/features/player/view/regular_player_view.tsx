@@ -5,7 +5,9 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { bookOutline, informationCircleOutline, musicalNotes } from 'ionicons/icons';
 import { kitClock } from '@/kit';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import type { SectionType } from '../model/app_media';
 import type { SimilarController } from '../controller/similar_controller';
 import type { PlayerViewController } from './player_view_model';
@@ -38,6 +40,12 @@ const SimilarPage = observer(function SimilarPage({ similar }: { similar: Simila
     return (
       <div className="player-tab__centre">
         <BouncingDots color="var(--ion-color-primary)" />
+      </div>
+    );
+  if (similar.items.length === 0 && similar.loadFailed)
+    return (
+      <div className="player-tab-error">
+        <ErrorWidgets message={UNEXPECTED_TEXT} onRetry={() => void similar.loadSimilar()} />
       </div>
     );
   if (similar.items.length > 0)

@@ -6,6 +6,7 @@ import { overlays } from '@/kit';
 import type { AppMedia, SectionType } from '../model/app_media';
 import { useScreen } from './screen';
 import { SimilarMotivationList, SimilarReadingLawList, SimilarWorkshopList } from './similar_cards';
+import { DialogName } from '@/ui/dialog_name';
 
 export const SimilarListFactory = {
   build(items: readonly AppMedia[], section: SectionType): ReactNode {
@@ -51,6 +52,7 @@ function SheetPage({
   const [shown] = useState(() => items.slice());
   return (
     <div className="similar-sheet" dir="rtl">
+      <DialogName title={title} />
       <div className="similar-sheet__bar">
         <span className="similar-sheet__title">{title}</span>
         <button

@@ -108,6 +108,22 @@ describe('the detail', () => {
   });
 });
 
+describe('the course strip', () => {
+  test('a failed root level is the strip\'s error, not "no course"; the retry asks that level again and selects the first course', async () => {
+    script('GET', LEVEL, { status: 403, body: { message: 'نه' } });
+    const c = await loaded(6000, true);
+    expect(c.courses).toEqual([]);
+    expect(c.coursesError).toBeDefined();
+    expect(c.selectedCourse).toBeUndefined();
+    const asked = requests(LEVEL).length;
+    await c.retryCourses();
+    expect(requests(LEVEL).length).toBeGreaterThan(asked);
+    expect(c.coursesError).toBeUndefined();
+    expect(keys(c, c.courses)).toEqual(['course:6110', 'course:6111', 'course:6112']);
+    expect(c.selectedCourse?.id).toBe(6110);
+  });
+});
+
 describe('children of a node', () => {
   test('load once unless forced; a forced failure keeps the old ones beside its error', async () => {
     const c = await loaded(6000, false);

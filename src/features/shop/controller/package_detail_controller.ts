@@ -217,6 +217,27 @@ export class PackageDetailController extends Controller {
     }
   }
 
+  /** The error of a root level whose courses could not be loaded, if any. */
+  get coursesError(): string | undefined {
+    for (const root of this.detail?.categoryPermissions ?? []) {
+      const error = this.errorsByKey.get(this.categoryKey(root));
+      if (error !== undefined) return error;
+    }
+    return undefined;
+  }
+
+  /**
+   * The course strip's retry: the root levels that failed are asked again; a micro package whose
+   * first course could not be selected then selects it.
+   */
+  async retryCourses(): Promise<void> {
+    const roots = this.detail?.categoryPermissions ?? [];
+    const failed = roots.filter((r) => this.errorsByKey.has(this.categoryKey(r)));
+    await Promise.all(failed.map((r) => this.loadCategoryChildren(r, true)));
+    const first = this.courses[0];
+    if (this.isMicro && !this.selectedCourse && first) await this.selectCourse(first);
+  }
+
   async selectCourse(category: EducationalCategory): Promise<void> {
     runInAction(() => (this.selectedCourse = category));
     if (!category.lock) await this.loadCategoryChildren(category);

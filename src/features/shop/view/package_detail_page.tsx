@@ -39,6 +39,7 @@ import {
   openContinueCard,
 } from './package_hand_offs';
 import { SelectedCourseTree, StickyCourses, TileStateContext } from './package_tree';
+import './package_detail_page.css';
 
 export const PackageTexts = {
   title: 'پکیج های من',
@@ -558,7 +559,6 @@ const filledButton = {
   border: 0,
   borderRadius: 10,
   padding: '8px 16px',
-  background: 'var(--ion-color-primary)',
   color: '#fff',
   font: 'inherit',
 } as const;

@@ -221,6 +221,7 @@ export const StickyCourses = observer(function StickyCourses({
   const courses = c.courses;
   const selectedKey = c.selectedCourse ? c.categoryKey(c.selectedCourse) : undefined;
   const rootsLoading = (c.detail?.categoryPermissions ?? []).some((r) => c.loadingKeys.has(c.categoryKey(r)));
+  const coursesError = c.coursesError;
   return (
     <div
       className="package-strip"
@@ -238,7 +239,9 @@ export const StickyCourses = observer(function StickyCourses({
       <div style={{ fontSize: 14, fontWeight: 800, textAlign: 'right', marginBottom: 6 }}>
         {TreeTexts.strip}
       </div>
-      {courses.length === 0 ? (
+      {courses.length === 0 && !rootsLoading && coursesError !== undefined ? (
+        <ErrorTile text={coursesError} onRetry={() => void c.retryCourses()} />
+      ) : courses.length === 0 ? (
         <div style={{ textAlign: 'center' }}>
           {rootsLoading ? (
             <IonSpinner name="circular" style={{ width: 22, height: 22 }} />
@@ -256,6 +259,27 @@ export const StickyCourses = observer(function StickyCourses({
               onTap={() => onSelect(course)}
             />
           ))}
+          {/* Some roots' courses came, another root's failed: its retry follows the chips. */}
+          {coursesError !== undefined && !rootsLoading && (
+            <button
+              type="button"
+              className="package-strip__retry"
+              aria-label={`${coursesError} تلاش دوباره`}
+              onClick={() => void c.retryCourses()}
+              style={{
+                flex: 'none',
+                height: 42,
+                border: '1px solid var(--ion-color-primary)',
+                borderRadius: 9,
+                background: 'none',
+                color: 'inherit',
+                font: 'inherit',
+                padding: '0 12px',
+              }}
+            >
+              <IonIcon aria-hidden="true" icon={refreshOutline} />
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -10,7 +10,7 @@ import { ControlCircle, PlayPauseDisc } from './control_circle';
 import { DoubleTapSeekOverlay } from './double_tap_seek_overlay';
 import { FullscreenVideoController } from './fullscreen_video_controller';
 import { GlassButton } from './glass_button';
-import { seekBarValue, shownTime, speedLabel } from './player_format';
+import { seekBarValue, shownTime, shownSpeed } from './player_format';
 import { forward10Icon, replay10Icon } from './player_icons';
 import { SeekBar } from './seek_bar';
 import { SpeedChip } from './speed_chip';
@@ -44,7 +44,7 @@ const Controls = observer(function Controls({
     >
       <div className="op-controls__top">
         <GlassButton icon={close} label="بستن" onTap={onBack} />
-        <SpeedChip speed={c._currentSpeed} onSpeed={(s) => void c.changeSpeed(s)} label={speedLabel} />
+        <SpeedChip speed={c._currentSpeed} onSpeed={(s) => void c.changeSpeed(s)} label={shownSpeed} />
         <span className="op-controls__title">{title}</span>
         <GlassButton icon={contractOutline} label="خروج از تمام صفحه" onTap={onBack} />
       </div>

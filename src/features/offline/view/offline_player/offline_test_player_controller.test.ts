@@ -149,16 +149,28 @@ describe('loading', () => {
     }
   });
 
+  // The error's English text is the log's; the page says its kind in Persian.
   test.each([
-    ['the server', () => (server.failStart = new Error('no port')), { isHls: true }, 'no port'],
-    ['the player', () => players.next({ kind: 'fail', error: new Error('bad file') }), {}, 'bad file'],
+    ['the server', () => (server.failStart = new Error('no port')), { isHls: true }, 'فایل قابل پخش نیست.'],
+    [
+      'the player',
+      () => players.next({ kind: 'fail', error: new Error('Media decode error: bad file') }),
+      {},
+      'فرمت فایل پشتیبانی نمی‌شود',
+    ],
+    [
+      'the file',
+      () => players.next({ kind: 'fail', error: new Error('Not found (404)') }),
+      {},
+      'فایل مورد نظر یافت نشد',
+    ],
   ])(
     'a failure of %s shows the error page; retry loads a new player with the speed and start again',
     async (_, fail, over, text) => {
       fail();
       const c = await started({ ...over, startPositionSeconds: 30 });
       expect(c.hasError).toBe(true);
-      expect(c.errorMessage).toBe(`Failed to load media: ${text}`);
+      expect(c.errorMessage).toBe(text);
       expect(logs.some((l) => l.startsWith('Error initializing player: '))).toBe(true);
       server.failStart = null;
       players.next({ kind: 'ok', duration: 600_000 });

@@ -10,6 +10,8 @@ import {
   type MediaPlayerFactory,
 } from '@/features/player/engine/media_player';
 import { resumeFrom } from '@/features/player/controller/resume_rule';
+import { PlayerErrorMapper, playerErrorText } from '@/features/player/errors/player_error_mapper';
+import { writtenForPeople } from '@/core/failure_text';
 import type { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { LocalHlsServer } from '../../service/local_hls_server';
 import type { OfflinePlayerInputs } from '../../controller/offline_gallery_controller_navigation';
@@ -37,6 +39,15 @@ export interface OfflineTestPlayerDeps {
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export const UNPLAYABLE = 'فایل قابل پخش نیست.';
+
+/** What the error page says: the failure's kind in Persian; its English text goes to the log only. */
+export function loadFailureText(e: unknown): string {
+  const text = errorText(e);
+  const type = PlayerErrorMapper.categorizeVideoError(text);
+  return writtenForPeople(text) || type !== 'unknown' ? playerErrorText(text, type) : UNPLAYABLE;
+}
 
 export class OfflineTestPlayerController {
   player: MediaPlayer | null = null;
@@ -128,7 +139,7 @@ export class OfflineTestPlayerController {
       if (!this.shown) return;
       runInAction(() => {
         this.hasError = true;
-        this.errorMessage = `Failed to load media: ${errorText(e)}`;
+        this.errorMessage = loadFailureText(e);
       });
     }
   }

@@ -17,7 +17,7 @@ import { openFullscreenVideoPlayer } from './fullscreen_video_player';
 import { GlassButton } from './glass_button';
 import { LoadingView } from './loading_view';
 import { OfflineTestPlayerController } from './offline_test_player_controller';
-import { ACCENT, audioProgress, seekBarValue, shownTime, speedLabel } from './player_format';
+import { ACCENT, audioProgress, seekBarValue, shownTime, shownSpeed } from './player_format';
 import { SeekBar } from './seek_bar';
 import { TapAreas } from './tap_areas';
 import { VideoControlsOverlay } from './video_controls_overlay';
@@ -69,7 +69,7 @@ const VideoLayout = observer(function VideoLayout({ c }: { c: OfflineTestPlayerC
             onDragUpdate={(ms) => c.dragUpdate(ms)}
             onDragEnd={(ms) => c.dragEnd(ms)}
             fmt={shownTime}
-            speedLabel={speedLabel}
+            speedLabel={shownSpeed}
           />
         </div>
       )}
@@ -85,7 +85,7 @@ const AudioLayout = observer(function AudioLayout({ c }: { c: OfflineTestPlayerC
         speed={c.speed}
         onClose={() => void c._handleClose()}
         onSpeed={(s) => void c._changeSpeed(s)}
-        speedLabel={speedLabel}
+        speedLabel={shownSpeed}
       />
       <div className="op-audio__middle">
         <AudioArtwork progress={audioProgress(c.position, c.duration)} isPlaying={c.isPlaying} />

@@ -1,6 +1,6 @@
 // Texts and numbers the offline player's controls share: time and speed labels, the seek bar's range,
 // the 10-second jumps, and the curves of the small animations.
-import { toPersianDigits } from '@/core/digits';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 
 /** The accent of the offline player's controls. */
 export const ACCENT = '#2463F5';
@@ -13,6 +13,9 @@ export function speedLabel(speed: number): string {
   if (Number.isInteger(speed)) return `${speed}x`;
   return `${speed.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')}x`;
 }
+
+/** The speed as the chips show it: the label in Persian digits. */
+export const shownSpeed = (speed: number): string => persianNumerals(speedLabel(speed));
 
 const two = (n: number) => String(n).padStart(2, '0');
 
