@@ -78,8 +78,9 @@ describe('the plan', () => {
     expect(share).toBeGreaterThan(0.17);
     expect(share).toBeLessThan(0.23);
     expect(new Set(first.map((f) => f?.kind).filter(Boolean))).toEqual(new Set(FAULT_KINDS));
-    for (const f of first)
-      if (f) (expect(f.delayMs).toBeGreaterThanOrEqual(3000), expect(f.delayMs).toBeLessThanOrEqual(8000));
+    const delays = first.flatMap((f) => (f ? [f.delayMs] : []));
+    expect(Math.min(...delays)).toBeGreaterThanOrEqual(3000);
+    expect(Math.max(...delays)).toBeLessThanOrEqual(8000);
     // Backwards, and under another seed.
     const again = names
       .map((_, j) => names.length - 1 - j)
