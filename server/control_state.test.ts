@@ -31,7 +31,7 @@ test('the state read over HTTP holds what a request changed, maps and sets as pl
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify({ title: 'یک درخواست', department_id: 8001 }),
   });
-  expect(created.status).toBe(200);
+  expect(created.status).toBe(201);
   const after = await client.state<{ tickets: { title: string }[] }>();
   expect(after.tickets.map((t) => t.title)).toEqual([...before.tickets.map((t) => t.title), 'یک درخواست']);
   await client.reset();
