@@ -1,0 +1,5 @@
+// The journeys a student takes, as the chaos suite runs them.
+import type { Journey } from '../journey';
+import { signIn } from './sign_in';
+
+export const JOURNEYS: readonly Journey[] = [signIn];

@@ -1,0 +1,102 @@
+// What the user saw, recorded inside the page from its first script on: the snack bars shown, every
+// spinner that stayed on screen past its bound, and errors nobody caught.
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface SeenSnack {
+  tone: string;
+  header: string;
+  message: string;
+  at: number;
+}
+
+export interface HungSpinner {
+  what: string;
+  ms: number;
+}
+
+/** What the pages of one phone reported, kept in Node so that a reload loses nothing. */
+export class ScreenLog {
+  snacks: SeenSnack[] = [];
+  hung: HungSpinner[] = [];
+  errors: string[] = [];
+}
+
+type Report =
+  | { type: 'snack'; snack: SeenSnack }
+  | { type: 'hung'; spinner: HungSpinner }
+  | { type: 'error'; text: string };
+
+declare global {
+  interface Window {
+    __chaosReport?: (r: Report) => void;
+    __chaosWatching?: true;
+  }
+}
+
+export const SPINNER_BOUND_MS = 30_000;
+
+/** Runs in every page of the context before its own scripts. */
+function monitor(boundMs: number): void {
+  if (window.top !== window || window.__chaosWatching) return;
+  window.__chaosWatching = true;
+  const report = (r: Report) => void window.__chaosReport?.(r);
+  // Uncaught exceptions come as the page's own errors; rejections nobody handled only from here.
+  addEventListener('unhandledrejection', (e) => {
+    const r = e.reason as { stack?: string; message?: string } | undefined;
+    report({ type: 'error', text: `unhandled rejection: ${r?.stack ?? r?.message ?? String(e.reason)}` });
+  });
+
+  const seenToasts = new WeakSet<Element>();
+  const since = new WeakMap<Element, number>();
+  const reported = new WeakSet<Element>();
+  const describe = (el: Element) =>
+    `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${el.getAttribute('aria-label') ? ` "${el.getAttribute('aria-label')}"` : ''}`;
+  const visible = (el: Element) =>
+    el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+
+  setInterval(() => {
+    const now = performance.now();
+    for (const toast of document.querySelectorAll('ion-toast.kit-snackbar')) {
+      if (seenToasts.has(toast)) continue;
+      const t = toast as HTMLElement & { header?: string; message?: string };
+      if (t.header === undefined && t.message === undefined) continue;
+      seenToasts.add(toast);
+      const tone = /kit-snackbar--(\w+)/.exec(toast.className)?.[1] ?? '';
+      report({
+        type: 'snack',
+        snack: { tone, header: String(t.header ?? ''), message: String(t.message ?? ''), at: Date.now() },
+      });
+    }
+    const spinners = document.querySelectorAll(
+      'ion-spinner, [role="progressbar"], .kit-loading, [class*="shimmer"], [aria-busy="true"]',
+    );
+    for (const el of spinners) {
+      if (!visible(el)) {
+        since.delete(el);
+        continue;
+      }
+      const from = since.get(el);
+      if (from === undefined) since.set(el, now);
+      else if (now - from > boundMs && !reported.has(el)) {
+        reported.add(el);
+        report({ type: 'hung', spinner: { what: describe(el), ms: Math.round(now - from) } });
+      }
+    }
+  }, 200);
+}
+
+/** Watches every page the phone opens, from its first script on. */
+export async function watchContext(context: BrowserContext, log: ScreenLog): Promise<void> {
+  await context.exposeBinding('__chaosReport', (_source, r: Report) => {
+    if (r.type === 'snack') log.snacks.push(r.snack);
+    else if (r.type === 'hung') log.hung.push(r.spinner);
+    else log.errors.push(r.text);
+  });
+  const watchPage = (page: Page) =>
+    page.on('pageerror', (e) => log.errors.push(`page error: ${e.stack ?? e.message}`));
+  context.pages().forEach(watchPage);
+  context.on('page', watchPage);
+  // Functions sent into the page come from tsx or Vite, whose keep-names helper the page lacks.
+  await context.addInitScript('globalThis.__name ??= (f) => f;');
+  await context.addInitScript(monitor, SPINNER_BOUND_MS);
+}
