@@ -28,6 +28,8 @@ export interface JourneyContext {
    * whether it is so (true), or what is wrong.
    */
   claim(what: string, holds: () => Promise<true | string>): void;
+  /** The screen stated something false as a fact (an empty list the server fills); counted once per text. */
+  wrong(text: string): void;
   /** Runs `fn` with the faults off: a step the journey needs but does not test. */
   calm<T>(fn: () => Promise<T>): Promise<T>;
 }
@@ -55,6 +57,8 @@ export interface RunResult {
   spinners: string[];
   pageErrors: string[];
   wrongSuccesses: string[];
+  /** Snack bars whose text carries words of an exception rather than the app's Persian. */
+  rawTexts: string[];
   duplicates: string[];
   corruptDownloads: string[];
   /** Why the journey did not complete. */
@@ -96,6 +100,7 @@ export async function runJourney(
   const page = await context.newPage();
   const user = new User(page, log);
   const claims: { what: string; holds: () => Promise<true | string> }[] = [];
+  const wrongs: string[] = [];
   let calmDepth = 0;
   const ctx: JourneyContext = {
     rig,
@@ -106,12 +111,17 @@ export async function runJourney(
     control: rig.control,
     log,
     claim: (what, holds) => claims.push({ what, holds }),
+    wrong: (text) => {
+      if (!wrongs.includes(text)) wrongs.push(text);
+    },
     calm: async (fn) => {
       calmDepth += 1;
       rig.pause(true);
+      const retries = user.retries;
       try {
         return await fn();
       } finally {
+        user.retries = retries;
         if (--calmDepth === 0) rig.pause(false);
       }
     },
@@ -124,6 +134,7 @@ export async function runJourney(
     spinners: [],
     pageErrors: [],
     wrongSuccesses: [],
+    rawTexts: [],
     duplicates: [],
     corruptDownloads: [],
     steps: user.steps,
@@ -156,6 +167,7 @@ export async function runJourney(
   rig.plan(null);
   // What was on its way when the journey ended lands before the server is read.
   await page.waitForTimeout(500).catch(() => undefined);
+  result.wrongSuccesses.push(...wrongs);
   for (const c of claims) {
     const verdict = await c.holds().catch((e: Error) => `could not be read back: ${e.message}`);
     if (verdict !== true) result.wrongSuccesses.push(`${c.what}: ${verdict}`);
@@ -167,6 +179,13 @@ export async function runJourney(
   result.retries = user.retries;
   result.spinners = log.hung.map((h) => `${h.what} for ${Math.round(h.ms / 1000)} s`);
   result.pageErrors = [...log.errors];
+  result.rawTexts = [
+    ...new Set(
+      log.snacks
+        .filter((s) => /[A-Za-z]{4,}/.test(`${s.header} ${s.message}`))
+        .map((s) => `${s.header}: ${s.message}`),
+    ),
+  ];
   result.seconds = Math.round((Date.now() - started) / 100) / 10;
   await context.close().catch(() => undefined);
   return result;
@@ -218,6 +237,18 @@ export async function openApp(ctx: JourneyContext, ready: Locator): Promise<void
       Date.now() - opened > 15_000 && (await ctx.page.locator('.kit-navigator').count()) === 0
         ? 'the app did not start'
         : null,
+    ignoreSnacks: true,
+  });
+}
+
+/** The home tab's first page. */
+export const homeTab = (page: Page): Locator => onRoute(page, '/home', '0');
+
+/** A tile of the home page's hub ("فایل تدریس", "آزمون" ...), until `next` shows. */
+export async function openHomeTile(ctx: JourneyContext, label: string, next: Locator): Promise<void> {
+  const tile = homeTab(ctx.page).locator('.icon-card', { hasText: new RegExp(`^${label}$`) });
+  await ctx.user.until(`open "${label}"`, () => next.isVisible(), {
+    act: () => tile.click({ timeout: 5_000 }),
   });
 }
 

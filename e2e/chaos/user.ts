@@ -10,6 +10,10 @@ export interface Step {
   stuck?: () => Promise<string | null>;
   /** How long the user waits with nothing on screen changing before tapping again. */
   patienceMs?: number;
+  /** A "تلاش مجدد" shown is answered with the step's own tap (which knows what follows it). */
+  retryByAct?: boolean;
+  /** Red snack bars are not about this step (a reload is no answer to them). */
+  ignoreSnacks?: boolean;
   /** Tries again at most this many times before giving up on the journey. */
   tries?: number;
 }
@@ -72,9 +76,11 @@ export class User {
               .catch(() => '')
           )?.trim()}`,
         );
-      let reason = this.errorSince(mark);
+      let reason = step.ignoreSnacks ? null : this.errorSince(mark);
       const retry = this.retryButton();
-      if (!reason && (await retry.count().catch(() => 0)) > 0) reason = '"تلاش مجدد" shown';
+      // A screen takes a moment to take a retry in: the button it answered is not asked twice.
+      const settled = Date.now() - since > 2_000;
+      if (!reason && settled && (await retry.count().catch(() => 0)) > 0) reason = '"تلاش مجدد" shown';
       if (!reason && step.stuck) reason = await step.stuck().catch(() => null);
       if (!reason && Date.now() - since > patience) {
         reason = `nothing for ${patience / 1000} s`;
@@ -84,7 +90,7 @@ export class User {
         if (++tried > tries) throw new GaveUp(`${what}: still not done after ${tries} retries (${reason})`);
         this.retries += 1;
         this.steps.push(`${what}: retry ${tried} after ${reason}`);
-        if (reason === '"تلاش مجدد" shown') {
+        if (reason === '"تلاش مجدد" shown' && !step.retryByAct) {
           mark = this.log.snacks.length;
           await retry.click({ timeout: 5_000 }).catch(() => undefined);
         } else await act();
