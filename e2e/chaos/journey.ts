@@ -148,7 +148,10 @@ export async function runJourney(
     await Promise.race([
       journey.run(ctx),
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new GaveUp(`over the budget of ${budget / 1000} s`)), budget);
+        timer = setTimeout(() => {
+          user.stop('the journey is over its time');
+          reject(new GaveUp(`over the budget of ${budget / 1000} s`));
+        }, budget);
       }),
     ]);
     result.completed = true;
@@ -202,6 +205,8 @@ async function shot(page: Page, name: string): Promise<void> {
 export async function signedIn(ctx: JourneyContext, user: DemoUser = DEMO_USERS.complete): Promise<string> {
   const token = await standInToken(ctx.rig.standInUrl, user);
   await ctx.context.addInitScript((t) => {
+    // Only the app's own origin (a new tab starts on a page without storage).
+    if (location.protocol !== 'http:') return;
     localStorage.setItem('veltra.kv.default/firstRun', 'false');
     localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
     localStorage.setItem('veltra.kv.default/showcase_shown', 'true');

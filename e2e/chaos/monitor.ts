@@ -30,6 +30,8 @@ declare global {
   interface Window {
     __chaosReport?: (r: Report) => void;
     __chaosWatching?: true;
+    /** The user is on another tab (the gateway's): what spins here is not in front of anyone. */
+    __chaosAway?: boolean;
   }
 }
 
@@ -47,7 +49,7 @@ function monitor(boundMs: number): void {
   });
 
   const seenToasts = new WeakSet<Element>();
-  const since = new WeakMap<Element, number>();
+  const since = new Map<Element, number>();
   const reported = new WeakSet<Element>();
   const describe = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${el.getAttribute('aria-label') ? ` "${el.getAttribute('aria-label')}"` : ''}`;
@@ -67,6 +69,11 @@ function monitor(boundMs: number): void {
         snack: { tone, header: String(t.header ?? ''), message: String(t.message ?? ''), at: Date.now() },
       });
     }
+    if (window.__chaosAway) {
+      since.clear();
+      return;
+    }
+    for (const el of [...since.keys()]) if (!el.isConnected) since.delete(el);
     const spinners = document.querySelectorAll(
       'ion-spinner, [role="progressbar"], .kit-loading, [class*="shimmer"], [aria-busy="true"]',
     );
@@ -83,6 +90,11 @@ function monitor(boundMs: number): void {
       }
     }
   }, 200);
+}
+
+/** The user turns to another tab (true) and back (false). */
+export async function lookAway(page: Page, away: boolean): Promise<void> {
+  await page.evaluate((a) => (window.__chaosAway = a), away).catch(() => undefined);
 }
 
 /** Watches every page the phone opens, from its first script on. */

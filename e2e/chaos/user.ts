@@ -25,14 +25,42 @@ export class GaveUp extends Error {}
 /** The app's own crash view took the screen: nothing on it to tap but a reload. */
 export class Crashed extends Error {}
 
-export class User {
-  retries = 0;
-  readonly steps: string[] = [];
+interface Tally {
+  retries: number;
+  steps: string[];
+  /** Set when the journey's time is up: every step still waiting ends. */
+  stopped?: string;
+}
 
+export class User {
   constructor(
     readonly page: Page,
     readonly log: ScreenLog,
+    private readonly tally: Tally = { retries: 0, steps: [] },
   ) {}
+
+  get retries(): number {
+    return this.tally.retries;
+  }
+
+  set retries(n: number) {
+    this.tally.retries = n;
+  }
+
+  /** The user's retries and what the journey noticed, in order. */
+  get steps(): string[] {
+    return this.tally.steps;
+  }
+
+  /** Ends every step still waiting (the journey is over). */
+  stop(why: string): void {
+    this.tally.stopped = why;
+  }
+
+  /** The same user on another page (the gateway's tab), counted together. */
+  on(page: Page): User {
+    return new User(page, this.log, this.tally);
+  }
 
   /** A visible "تلاش مجدد" anywhere on the screen, if there is one. */
   private retryButton(): Locator {
@@ -61,7 +89,9 @@ export class User {
     };
     await act();
     let since = Date.now();
+    let idle = 0;
     for (;;) {
+      if (this.tally.stopped) throw new GaveUp(`${what}: ${this.tally.stopped}`);
       if (await done().catch(() => false)) return;
       const crash = this.page
         .getByRole('alert')
@@ -84,7 +114,8 @@ export class User {
       if (!reason && step.stuck) reason = await step.stuck().catch(() => null);
       if (!reason && Date.now() - since > patience) {
         reason = `nothing for ${patience / 1000} s`;
-        if (!step.act) throw new GaveUp(`${what}: ${reason}, and no error shown to act on`);
+        // Nobody taps on and on at a screen that does not answer.
+        if (!step.act || ++idle > 2) throw new GaveUp(`${what}: ${reason}, and no error shown to act on`);
       }
       if (reason) {
         if (++tried > tries) throw new GaveUp(`${what}: still not done after ${tries} retries (${reason})`);
