@@ -191,13 +191,11 @@ export const offlineLibrary: Journey = {
     await user.until('open the offline library', () => card.isVisible(), {
       act: () => entry.click({ timeout: 5_000 }),
     });
-    const elapsed = offlinePlayer(page).locator('.op-times__elapsed');
+    const picture = offlinePlayer(page).locator('video').first();
     await user.until(
       'play the download',
-      async () => {
-        const [m, s] = ((await elapsed.textContent({ timeout: 1_000 })) ?? '0:0').split(':').map(Number);
-        return m! * 60 + s! >= 2;
-      },
+      async () =>
+        (await picture.evaluate((v: HTMLVideoElement) => v.currentTime, undefined, { timeout: 1_000 })) > 1.5,
       { act: () => card.click({ timeout: 5_000 }), patienceMs: 40_000 },
     );
   },

@@ -58,7 +58,15 @@ export const ticketAndMessage: Journey = {
     const list = sheet(page).and(page.locator('[data-page="list"]'));
     const listed = list.getByText(TITLE);
     await user.until('send the ticket', () => listed.isVisible(), {
-      act: () => form.getByRole('button', { name: 'ثبت درخواست' }).click({ timeout: 5_000 }),
+      act: async () => {
+        if (await form.isVisible())
+          return form.getByRole('button', { name: 'ثبت درخواست' }).click({ timeout: 5_000 });
+        // The form is gone and the list does not show the ticket: the user looks again, from the tab.
+        await page.goBack();
+        await sheet(page).waitFor({ state: 'detached', timeout: 5_000 });
+        await office.click({ timeout: 5_000 });
+      },
+      patienceMs: 30_000,
     });
     ctx.claim('the ticket listed', async () => {
       const h = await held(ctx);
