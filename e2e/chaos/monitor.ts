@@ -53,6 +53,22 @@ function monitor(boundMs: number): void {
   const reported = new WeakSet<Element>();
   const describe = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${el.getAttribute('aria-label') ? ` "${el.getAttribute('aria-label')}"` : ''}`;
+  // A spinner under an open sheet or dialog is not in front of anyone.
+  const layers = () =>
+    [...document.querySelectorAll('ion-modal.show-modal, .kit-side-sheet-layer')].map((layer) => {
+      const face =
+        layer.shadowRoot?.querySelector('.modal-wrapper') ?? layer.querySelector('.kit-side-sheet') ?? layer;
+      return { layer, box: face.getBoundingClientRect() };
+    });
+  const covered = (el: Element, over: ReturnType<typeof layers>) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    return over.some(
+      ({ layer, box }) =>
+        !layer.contains(el) && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom,
+    );
+  };
   const visible = (el: Element) =>
     el.isConnected && el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
 
@@ -77,8 +93,9 @@ function monitor(boundMs: number): void {
     const spinners = document.querySelectorAll(
       'ion-spinner, [role="progressbar"], .kit-loading, [class*="shimmer"], [aria-busy="true"]',
     );
+    const over = layers();
     for (const el of spinners) {
-      if (!visible(el)) {
+      if (!visible(el) || covered(el, over)) {
         since.delete(el);
         continue;
       }

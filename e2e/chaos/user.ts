@@ -68,8 +68,9 @@ export class User {
   }
 
   private errorSince(mark: number): string | null {
-    const snack = this.log.snacks.slice(mark).find((s) => s.tone === 'error');
-    return snack ? `red snack "${snack.header}: ${snack.message}"` : null;
+    // Red, or titled as an error whatever its colour (some failures come in orange).
+    const snack = this.log.snacks.slice(mark).find((s) => s.tone === 'error' || s.header.startsWith('خطا'));
+    return snack ? `${snack.tone} snack "${snack.header}: ${snack.message}"` : null;
   }
 
   /** The step's tap, then waits for `done`; after a failure shown, taps "تلاش مجدد" or repeats the tap. */

@@ -72,14 +72,26 @@ async function openProduct(ctx: JourneyContext): Promise<void> {
   });
 }
 
-/** Waits for a tab the app opens, pays there, and closes it once the gateway says it is paid. */
-async function payInGateway(ctx: JourneyContext, user: User, open: () => Promise<void>): Promise<string> {
-  const { context } = ctx;
+// The app's own word that a payment went through (after reading an uncertain one back, it need not open
+// the gateway at all).
+const PAID_IN_APP = /پرداخت (با موفقیت )?انجام شد|پرداخت شده است|خریداری کرده/;
+
+/**
+ * Waits for a tab the app opens, pays there, and closes it once the gateway says it is paid; resolves with
+ * the gateway's page text before paying (null when the app said it was paid without a gateway).
+ */
+async function payInGateway(
+  ctx: JourneyContext,
+  user: User,
+  open: () => Promise<void>,
+): Promise<string | null> {
+  const { context, page } = ctx;
   let gateway: Page | null = null;
   const onPage = (p: Page) => (gateway = p);
   context.on('page', onPage);
+  const paidInApp = page.getByText(PAID_IN_APP).filter({ visible: true });
   try {
-    await user.until('reach the gateway', async () => gateway !== null, {
+    await user.until('reach the gateway', async () => gateway !== null || (await paidInApp.count()) > 0, {
       act: async () => {
         if (gateway === null) await open();
       },
@@ -87,6 +99,7 @@ async function payInGateway(ctx: JourneyContext, user: User, open: () => Promise
   } finally {
     context.off('page', onPage);
   }
+  if (gateway === null) return null;
   const tab = gateway as unknown as Page;
   await lookAway(ctx.page, true);
   const tabUser = user.on(tab);
@@ -228,7 +241,7 @@ export const cartGateway: Journey = {
     const text = await payInGateway(ctx, user, () =>
       sheet(page).getByRole('button', { name: 'پرداخت ۲۴۰٬۰۰۰ تومان' }).click({ timeout: 5_000 }),
     );
-    if (!text.includes('240000'))
+    if (text !== null && !text.includes('240000'))
       ctx.wrong(`the gateway charges another amount than the ۲۴۰٬۰۰۰ shown: "${text.slice(0, 120)}"`);
     ctx.claim('the gateway said paid', async () => {
       const paid = ordersOf(await shopState(ctx), await productId(ctx)).filter(
@@ -266,10 +279,9 @@ export const walletPayment: Journey = {
       },
     );
     const before = (await shopState(ctx)).wallets[String(USER)];
-    const text = await payInGateway(ctx, user, () =>
+    await payInGateway(ctx, user, () =>
       sheet(page).getByRole('button', { name: 'پرداخت ۳۰۰٬۰۰۰ تومان' }).click({ timeout: 5_000 }),
     );
-    void text;
     ctx.claim('the wallet payment said paid', async () => {
       const s = await shopState(ctx);
       const paid = ordersOf(s, await productId(ctx)).filter((o) => o.order_status === 'paid');
