@@ -2,13 +2,14 @@
 // workers; one line of figures per journey, then what went wrong in each failing run and how to replay it.
 //
 //   npm run chaos -- --seeds 1-100 [--journey download,online-exam] [--workers 4] [--app-faults off]
+//                    [--kinds html,cut-after]
 //                    [--dist tmp/chaos-dist] [--build] [--json tmp/chaos.json] [--verbose]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { fork } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
-import { parseSeeds } from '../server/chaos/faults';
+import { FAULT_KINDS, parseSeeds, type FaultKind } from '../server/chaos/faults';
 import { JOURNEYS } from '../e2e/chaos/journeys';
 import type { RunResult } from '../e2e/chaos/journey';
 
@@ -17,6 +18,7 @@ interface Options {
   journeys: string[];
   workers: number;
   appFaults: boolean;
+  kinds?: FaultKind[];
   dist: string;
   build: boolean;
   json?: string;
@@ -43,7 +45,13 @@ function parseArgs(argv: string[]): Options {
     else if (a === '--journey') opts.journeys.push(...value().split(',').filter(Boolean));
     else if (a === '--workers') opts.workers = Number(value());
     else if (a === '--app-faults') opts.appFaults = value() !== 'off';
-    else if (a === '--dist') opts.dist = value();
+    else if (a === '--kinds') {
+      const kinds = value().split(',');
+      const unknown = kinds.filter((k) => !(FAULT_KINDS as readonly string[]).includes(k));
+      if (unknown.length)
+        throw new Error(`no fault kind ${unknown.join(', ')}; the kinds: ${FAULT_KINDS.join(', ')}`);
+      opts.kinds = kinds as FaultKind[];
+    } else if (a === '--dist') opts.dist = value();
     else if (a === '--build') opts.build = true;
     else if (a === '--json') opts.json = value();
     else if (a === '--verbose') opts.verbose = true;
@@ -77,7 +85,9 @@ for (const n of names)
     process.exit(2);
   }
 // Seed by seed, each seed's journeys side by side: a stopped run still covers every journey.
-const tasks = seeds.flatMap((seed) => names.map((journey) => ({ journey, seed, appFaults: opts.appFaults })));
+const tasks = seeds.flatMap((seed) =>
+  names.map((journey) => ({ journey, seed, appFaults: opts.appFaults, kinds: opts.kinds })),
+);
 const workers = Math.max(
   1,
   Math.min(opts.workers || Math.max(1, Math.floor(os.cpus().length / 4)), tasks.length),
@@ -100,10 +110,29 @@ await new Promise<void>((resolve) => {
       execArgv: ['--import', 'tsx'],
       env: { ...process.env, CHAOS_DIST: opts.dist },
     });
+    let current: (typeof tasks)[number] | undefined;
     const give = () => {
-      if (next < tasks.length) child.send(tasks[next++]!);
-      else child.send({ stop: true });
+      current = tasks[next++];
+      child.send(current ?? { stop: true });
     };
+    const failed = (task: { journey: string; seed: number }, why: string) =>
+      results.push({
+        journey: task.journey,
+        seed: task.seed,
+        completed: false,
+        retries: 0,
+        spinners: [],
+        pageErrors: [],
+        wrongSuccesses: [],
+        rawTexts: [],
+        duplicates: [],
+        corruptDownloads: [],
+        steps: [],
+        faults: [],
+        error: `runner: ${why}`,
+        requests: 0,
+        seconds: 0,
+      });
     child.on('message', (m: Message) => {
       if (m.result) {
         results.push(m.result);
@@ -117,28 +146,13 @@ await new Promise<void>((resolve) => {
         console.log(
           `${String(results.length).padStart(4)}/${tasks.length} ${r.journey} seed ${r.seed}: ${r.completed ? 'completed' : 'NOT completed'}, ${r.retries} retries, ${r.faults.length} faults${bad ? `, ${bad} findings` : ''} (${r.seconds} s)`,
         );
-      } else if (m.failed && m.task) {
-        results.push({
-          journey: m.task.journey,
-          seed: m.task.seed,
-          completed: false,
-          retries: 0,
-          spinners: [],
-          pageErrors: [],
-          wrongSuccesses: [],
-          rawTexts: [],
-          duplicates: [],
-          corruptDownloads: [],
-          steps: [],
-          faults: [],
-          error: `runner: ${m.failed}`,
-          requests: 0,
-          seconds: 0,
-        });
-      }
+      } else if (m.failed && m.task) failed(m.task, m.failed);
       if (m.ready || m.result || m.failed) give();
     });
-    child.on('exit', () => {
+    child.on('exit', (code) => {
+      // A worker that died takes its run with it: counted as not completed, and its share goes on elsewhere.
+      if (current) failed(current, `the worker exited (${code}) during the run`);
+      current = undefined;
       if (--alive === 0) resolve();
     });
   }
@@ -166,6 +180,11 @@ console.log(
 );
 console.table(rows);
 
+const replayOptions = [
+  opts.appFaults ? '' : ' --app-faults off',
+  opts.kinds ? ` --kinds ${opts.kinds.join(',')}` : '',
+  opts.dist === 'tmp/chaos-dist' ? '' : ` --dist ${opts.dist}`,
+].join('');
 const failing = results.filter(
   (r) =>
     !r.completed ||
@@ -177,7 +196,7 @@ const failing = results.filter(
 );
 for (const r of failing.sort((a, b) => a.journey.localeCompare(b.journey) || a.seed - b.seed)) {
   console.log(
-    `\n${r.journey} seed ${r.seed}${r.completed ? '' : ' NOT completed'}: replay with npm run chaos -- --journey ${r.journey} --seeds ${r.seed}${opts.appFaults ? '' : ' --app-faults off'}`,
+    `\n${r.journey} seed ${r.seed}${r.completed ? '' : ' NOT completed'}: replay with npm run chaos -- --journey ${r.journey} --seeds ${r.seed}${replayOptions}`,
   );
   if (r.error) console.log(`  error: ${r.error}`);
   for (const [label, list] of [

@@ -76,6 +76,8 @@ export const DEFAULT_BUDGET_MS = 240_000;
 export interface RunOptions {
   /** Faults on the app's own files too (on by default). */
   appFaults?: boolean;
+  /** These kinds in place of the journey's own (a replay narrowed to what failed). */
+  kinds?: readonly FaultKind[];
 }
 
 export async function runJourney(
@@ -89,10 +91,12 @@ export async function runJourney(
   // No daily popup over the journeys: it is a journey of its own.
   for (const p of ['/api/user/daily-tests/today-test', '/api/tips/day-tip'])
     await rig.control.script({ method: 'GET', path: p, status: 204 });
-  const kinds = journey.kinds ?? FAULT_KINDS;
+  const kinds = opts.kinds ?? journey.kinds ?? FAULT_KINDS;
   rig.plan(
     { seed, rate: FAULT_RATE, kinds },
-    opts.appFaults === false ? null : { seed, rate: FAULT_RATE, kinds: journey.appKinds ?? kinds },
+    opts.appFaults === false
+      ? null
+      : { seed, rate: FAULT_RATE, kinds: opts.kinds ?? journey.appKinds ?? kinds },
   );
   const context = await newPhone(rig.browser);
   const log = new ScreenLog();
