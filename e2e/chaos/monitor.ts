@@ -50,6 +50,8 @@ function monitor(boundMs: number): void {
 
   const seenToasts = new WeakSet<Element>();
   const since = new Map<Element, number>();
+  // A bar or ring that shows its progress is not hung while the progress moves.
+  const progress = new Map<Element, string | null>();
   const reported = new WeakSet<Element>();
   const describe = (el: Element) =>
     `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}${el.getAttribute('aria-label') ? ` "${el.getAttribute('aria-label')}"` : ''}`;
@@ -89,7 +91,11 @@ function monitor(boundMs: number): void {
       since.clear();
       return;
     }
-    for (const el of [...since.keys()]) if (!el.isConnected) since.delete(el);
+    for (const el of [...since.keys()])
+      if (!el.isConnected) {
+        since.delete(el);
+        progress.delete(el);
+      }
     const spinners = document.querySelectorAll(
       'ion-spinner, [role="progressbar"], .kit-loading, [class*="shimmer"], [aria-busy="true"]',
     );
@@ -100,7 +106,10 @@ function monitor(boundMs: number): void {
         continue;
       }
       const from = since.get(el);
-      if (from === undefined) since.set(el, now);
+      const value = el.getAttribute('aria-valuenow');
+      const moved = value !== null && progress.has(el) && progress.get(el) !== value;
+      progress.set(el, value);
+      if (from === undefined || moved) since.set(el, now);
       else if (now - from > boundMs && !reported.has(el)) {
         reported.add(el);
         report({ type: 'hung', spinner: { what: describe(el), ms: Math.round(now - from) } });
