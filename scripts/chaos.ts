@@ -11,7 +11,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { FAULT_KINDS, parseSeeds, type FaultKind } from '../server/chaos/faults';
 import { JOURNEYS } from '../e2e/chaos/journeys';
-import type { RunResult } from '../e2e/chaos/journey';
+import { notCompleted, type RunResult } from '../e2e/chaos/journey';
 
 interface Options {
   seeds: string;
@@ -116,23 +116,7 @@ await new Promise<void>((resolve) => {
       child.send(current ?? { stop: true });
     };
     const failed = (task: { journey: string; seed: number }, why: string) =>
-      results.push({
-        journey: task.journey,
-        seed: task.seed,
-        completed: false,
-        retries: 0,
-        spinners: [],
-        pageErrors: [],
-        wrongSuccesses: [],
-        rawTexts: [],
-        duplicates: [],
-        corruptDownloads: [],
-        steps: [],
-        faults: [],
-        error: `runner: ${why}`,
-        requests: 0,
-        seconds: 0,
-      });
+      results.push(notCompleted(task.journey, task.seed, `runner: ${why}`));
     child.on('message', (m: Message) => {
       if (m.result) {
         results.push(m.result);

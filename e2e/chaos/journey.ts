@@ -73,6 +73,27 @@ export interface RunResult {
 
 export const DEFAULT_BUDGET_MS = 240_000;
 
+/** A run that has not completed (yet, or at all: `error` says why), with nothing found. */
+export function notCompleted(journey: string, seed: number, error?: string): RunResult {
+  return {
+    journey,
+    seed,
+    completed: false,
+    retries: 0,
+    spinners: [],
+    pageErrors: [],
+    wrongSuccesses: [],
+    rawTexts: [],
+    duplicates: [],
+    corruptDownloads: [],
+    ...(error === undefined ? {} : { error }),
+    steps: [],
+    faults: [],
+    requests: 0,
+    seconds: 0,
+  };
+}
+
 export interface RunOptions {
   /** Faults on the app's own files too (on by default). */
   appFaults?: boolean;
@@ -130,22 +151,7 @@ export async function runJourney(
       }
     },
   };
-  const result: RunResult = {
-    journey: journey.name,
-    seed,
-    completed: false,
-    retries: 0,
-    spinners: [],
-    pageErrors: [],
-    wrongSuccesses: [],
-    rawTexts: [],
-    duplicates: [],
-    corruptDownloads: [],
-    steps: user.steps,
-    faults: [],
-    requests: 0,
-    seconds: 0,
-  };
+  const result: RunResult = { ...notCompleted(journey.name, seed), steps: user.steps };
   const budget = journey.budgetMs ?? DEFAULT_BUDGET_MS;
   let timer: NodeJS.Timeout | undefined;
   try {
