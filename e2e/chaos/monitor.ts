@@ -21,10 +21,7 @@ export class ScreenLog {
   errors: string[] = [];
 }
 
-type Report =
-  | { type: 'snack'; snack: SeenSnack }
-  | { type: 'hung'; spinner: HungSpinner }
-  | { type: 'error'; text: string };
+type Report = { type: 'snack'; snack: SeenSnack } | { type: 'hung'; spinner: HungSpinner };
 
 declare global {
   interface Window {
@@ -42,11 +39,6 @@ function monitor(boundMs: number): void {
   if (window.top !== window || window.__chaosWatching) return;
   window.__chaosWatching = true;
   const report = (r: Report) => void window.__chaosReport?.(r);
-  // Uncaught exceptions come as the page's own errors; rejections nobody handled only from here.
-  addEventListener('unhandledrejection', (e) => {
-    const r = e.reason as { stack?: string; message?: string } | undefined;
-    report({ type: 'error', text: `unhandled rejection: ${r?.stack ?? r?.message ?? String(e.reason)}` });
-  });
 
   const seenToasts = new WeakSet<Element>();
   const since = new Map<Element, number>();
@@ -127,11 +119,11 @@ export async function lookAway(page: Page, away: boolean): Promise<void> {
 export async function watchContext(context: BrowserContext, log: ScreenLog): Promise<void> {
   await context.exposeBinding('__chaosReport', (_source, r: Report) => {
     if (r.type === 'snack') log.snacks.push(r.snack);
-    else if (r.type === 'hung') log.hung.push(r.spinner);
-    else log.errors.push(r.text);
+    else log.hung.push(r.spinner);
   });
   const watchPage = (page: Page) =>
-    page.on('pageerror', (e) => log.errors.push(`page error: ${e.stack ?? e.message}`));
+    // Uncaught exceptions and rejections nobody handled alike.
+    page.on('pageerror', (e) => log.errors.push(`page error: ${e.stack || String(e)}`));
   context.pages().forEach(watchPage);
   context.on('page', watchPage);
   // Functions sent into the page come from tsx or Vite, whose keep-names helper the page lacks.
