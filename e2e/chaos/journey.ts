@@ -114,10 +114,10 @@ export async function runJourney(
     await rig.control.script({ method: 'GET', path: p, status: 204 });
   const kinds = opts.kinds ?? journey.kinds ?? FAULT_KINDS;
   rig.plan(
-    { seed, rate: FAULT_RATE, kinds },
+    { seed, salt: journey.name, rate: FAULT_RATE, kinds },
     opts.appFaults === false
       ? null
-      : { seed, rate: FAULT_RATE, kinds: opts.kinds ?? journey.appKinds ?? kinds },
+      : { seed, salt: journey.name, rate: FAULT_RATE, kinds: opts.kinds ?? journey.appKinds ?? kinds },
   );
   const context = await newPhone(rig.browser);
   const log = new ScreenLog();

@@ -24,6 +24,8 @@ export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultPlan {
   seed: number;
+  /** Sets plans of one seed apart (the journey's name): each journey meets faults of its own. */
+  salt?: string;
   /** Share of requests that meet a fault, 0 to 1. */
   rate: number;
   kinds: readonly FaultKind[];
@@ -60,7 +62,7 @@ export function prng(seed: number): () => number {
 /** The fault of the `n`-th request (from 0) named `name`, or null. */
 export function faultFor(plan: FaultPlan, name: string, n: number): Fault | null {
   if (plan.kinds.length === 0 || plan.rate <= 0) return null;
-  const next = prng(hash32(`${plan.seed}\u0000${name}\u0000${n}`));
+  const next = prng(hash32(`${plan.seed}\u0000${plan.salt ?? ''}\u0000${name}\u0000${n}`));
   next(); // the first draw of a fresh state follows its seed too closely
   if (next() >= plan.rate) return null;
   const kind = plan.kinds[Math.floor(next() * plan.kinds.length)]!;

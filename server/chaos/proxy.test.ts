@@ -86,8 +86,11 @@ describe('the plan', () => {
       .map((_, j) => names.length - 1 - j)
       .map((i) => faultFor(plan, names[i]!, Math.floor(i / 50)));
     expect(again.reverse()).toEqual(first);
-    const other = names.map((name, i) => faultFor({ ...plan, seed: 8 }, name, Math.floor(i / 50)));
-    expect(other).not.toEqual(first);
+    for (const other of [
+      { ...plan, seed: 8 },
+      { ...plan, salt: 'another journey' },
+    ])
+      expect(names.map((name, i) => faultFor(other, name, Math.floor(i / 50)))).not.toEqual(first);
   });
 
   test.each([
