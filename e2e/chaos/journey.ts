@@ -71,7 +71,7 @@ export interface RunResult {
   seconds: number;
 }
 
-export const DEFAULT_BUDGET_MS = 240_000;
+export const DEFAULT_BUDGET_MS = 180_000;
 
 /** A run that has not completed (yet, or at all: `error` says why), with nothing found. */
 export function notCompleted(journey: string, seed: number, error?: string): RunResult {
