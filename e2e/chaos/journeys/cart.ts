@@ -153,10 +153,15 @@ async function foundBought(ctx: JourneyContext): Promise<void> {
   await user.until('find the product bought', () => notice.isVisible(), {
     act: async () => {
       if (await sheet(page).isVisible()) {
-        // The sheet's way out: back to its first step, then closed.
-        const back = sheet(page).getByRole('button', { name: 'بازگشت' });
-        if (await back.isVisible()) await back.click({ timeout: 5_000 });
-        await sheet(page).getByRole('button', { name: 'بستن' }).click({ timeout: 5_000 });
+        // The sheet's own way out (back to its first step, then closed), else the back button.
+        for (const name of ['بازگشت', 'بستن']) {
+          const button = sheet(page).getByRole('button', { name, exact: true });
+          if (await button.isVisible()) {
+            await button.click({ timeout: 5_000 });
+            await page.waitForTimeout(400);
+          }
+        }
+        if (await sheet(page).isVisible()) await page.goBack();
         await sheet(page).waitFor({ state: 'detached', timeout: 5_000 });
       }
       if (await notice.isVisible()) return;
