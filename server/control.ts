@@ -87,6 +87,15 @@ export class Control {
     this.state.reset();
   }
 
+  /** The demo data as it stands (maps as objects, sets as lists): what a test checks the app's word against. */
+  snapshot(): unknown {
+    return JSON.parse(
+      JSON.stringify(this.state.data, (_key, v: unknown) =>
+        v instanceof Map ? Object.fromEntries(v) : v instanceof Set ? [...v] : v,
+      ),
+    );
+  }
+
   smsCode(phone: string): string | null {
     return this.state.lastSmsCode(phone);
   }

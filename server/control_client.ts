@@ -37,6 +37,11 @@ export class ControlClient {
     await this.call('POST', 'reset');
   }
 
+  /** The server's demo data as it stands; the shape is the server's own (server/data/demo.ts). */
+  async state<T = Record<string, unknown>>(): Promise<T> {
+    return this.call<T>('GET', 'state');
+  }
+
   async smsCode(phone: string): Promise<string | null> {
     const { code } = await this.call<{ code: string | null }>(
       'GET',

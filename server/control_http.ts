@@ -54,6 +54,9 @@ export async function handleControl(
     control.reset();
     return send(res, 200, { ok: true });
   }
+  if (method === 'GET' && action === 'state') {
+    return send(res, 200, control.snapshot());
+  }
   if (method === 'GET' && action === 'sms-code') {
     return send(res, 200, { code: control.smsCode(q.get('phone') ?? '') });
   }
