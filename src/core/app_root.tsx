@@ -1,9 +1,17 @@
 // The root view: the Ionic shell, right to left in Persian, themed by ThemeController, holding the
 // root navigator at "/splash", the overlays and the connectivity banner.
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterStartPage, nav, NavigatorView, OverlayHost, registry } from '@/kit';
 import { AppRoutes } from '@/shell/route/app_routes';
@@ -26,10 +34,25 @@ import '@ionic/react/css/typography.css';
 import './app.css';
 import { addAppFont } from './app_font';
 
-setupIonicReact({ mode: 'md' });
 // The splash's text has its glyphs in the page (index.html); the font file, and the work of reading
 // it, wait until the splash has been drawn.
 afterFirstScreen(addAppFont);
+
+// Ionic's set-up and <ion-app>'s code come once the splash has been drawn (it draws no Ionic control);
+// the element is drawn at once with the classes it gives itself, so nothing moves when it is defined.
+// Should the code not come, it is asked for again when the start page gives way.
+const ION_APP_CLASSES = 'ion-page md';
+let ionicShell: Promise<void> | null = null;
+function startIonicShell(): void {
+  ionicShell ??= import('./ionic_shell').then(
+    (m) => m.startIonicShell(),
+    () => {
+      ionicShell = null;
+    },
+  );
+}
+afterFirstScreen(startIonicShell);
+afterStartPage(startIonicShell);
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>
@@ -139,12 +162,12 @@ export const AppRoot = observer(function AppRoot() {
     };
   }, []);
 
-  return (
-    <IonApp className="app-root-shell">
-      <PageErrorBoundary>{started && <NavigatorView />}</PageErrorBoundary>
-      <OverlayHost />
-      <ConnectivityBanner />
-    </IonApp>
+  return createElement(
+    'ion-app',
+    { className: `app-root-shell ${ION_APP_CLASSES}` },
+    <PageErrorBoundary>{started && <NavigatorView />}</PageErrorBoundary>,
+    <OverlayHost />,
+    <ConnectivityBanner />,
   );
 });
 

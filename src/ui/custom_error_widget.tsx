@@ -1,6 +1,16 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentProps, type ReactNode } from 'react';
+
+// The block is drawn when a page's code could not be fetched, so it is part of the first screen's code;
+// its icons' code (Ionic's) is not: the app fetches it once the splash is drawn.
+const IonIconView = lazy(() => import('@ionic/react').then((m) => ({ default: m.IonIcon })));
+function IonIcon(props: ComponentProps<typeof IonIconView>) {
+  return (
+    <Suspense fallback={null}>
+      <IonIconView {...props} />
+    </Suspense>
+  );
+}
 
 /** What a screen whose code could not be fetched says: the app's own offline texts. */
 export const CODE_LOAD_FAILED_TITLE = 'عدم اتصال به اینترنت';
