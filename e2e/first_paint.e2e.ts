@@ -18,7 +18,7 @@ function watchRequests(page: Page): string[] {
   return seen;
 }
 
-test('a first start fetches the intro with the page, and only the Persian cut of the font, after the code', async () => {
+test('a first start fetches the intro once the splash is drawn, and only the Persian cut of the font, after the code', async () => {
   const context = await newPhone(browser);
   const page = await context.newPage();
   const seen = watchRequests(page);
@@ -27,13 +27,13 @@ test('a first start fetches the intro with the page, and only the Persian cut of
   await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   const fetched = (pattern: RegExp) => seen.filter((file) => pattern.test(file));
-  // Asked for with the page itself, before the app's code has even read its settings.
+  // Not with the page: the splash does not need them. They are asked for once it is drawn, which is
+  // after the app's code has read its settings, long before the splash hands over.
   const settingsRead = seen.indexOf('.env');
   expect(settingsRead).toBeGreaterThan(0);
   for (const pattern of [/^intro1-.*\.js$/, /^intro1-.*\.css$/, /^intro_1\.svg$/]) {
     const at = seen.findIndex((file) => pattern.test(file));
-    expect(at, String(pattern)).toBeGreaterThanOrEqual(0);
-    expect(at, String(pattern)).toBeLessThan(settingsRead);
+    expect(at, String(pattern)).toBeGreaterThan(settingsRead);
   }
   expect(fetched(/^Vazirmatn-NL_wght_-.*\.woff2$/)).toHaveLength(1);
   // The first frame's text has its glyphs in the page; the font file is fetched by the app's code,

@@ -38,21 +38,21 @@ import { addAppFont } from './app_font';
 // it, wait until the splash has been drawn.
 afterFirstScreen(addAppFont);
 
-// Ionic's set-up and <ion-app>'s code come once the splash has been drawn (it draws no Ionic control);
-// the element is drawn at once with the classes it gives itself, so nothing moves when it is defined.
+// Ionic's set-up comes once the splash has been drawn (it draws no Ionic control), before the page
+// after it; <ion-app>'s own code (and the helpers it loads) once the start page has given way. The
+// element is drawn at once with the classes it gives itself, so nothing moves when it is defined.
 // Should the code not come, it is asked for again when the start page gives way.
 const ION_APP_CLASSES = 'ion-page md';
-let ionicShell: Promise<void> | null = null;
-function startIonicShell(): void {
+let ionicShell: Promise<typeof import('./ionic_shell') | null> | null = null;
+function ionicShellCode(): Promise<typeof import('./ionic_shell') | null> {
   ionicShell ??= import('./ionic_shell').then(
-    (m) => m.startIonicShell(),
-    () => {
-      ionicShell = null;
-    },
+    (m) => (m.setupIonic(), m),
+    () => (ionicShell = null),
   );
+  return ionicShell;
 }
-afterFirstScreen(startIonicShell);
-afterStartPage(startIonicShell);
+afterFirstScreen(() => void ionicShellCode());
+afterStartPage(() => void ionicShellCode().then((m) => m?.defineIonApp()));
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>

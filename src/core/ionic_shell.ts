@@ -2,9 +2,13 @@
 // runtime with it) is fetched and run once the splash has been drawn; every page and overlay that
 // does draw one comes after the splash's hold.
 import { setupIonicReact } from '@ionic/react';
-import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement } from '@ionic/core/components/ion-app.js';
 
-export function startIonicShell(): void {
+export function setupIonic(): void {
   setupIonicReact({ mode: 'md' });
-  defineIonApp();
+}
+
+/** <ion-app>'s own helpers (taps, keyboard, focus) load as it is defined. */
+export function defineIonApp(): void {
+  defineCustomElement();
 }

@@ -20,6 +20,7 @@ import { checkAppcast, type UpgradeCheck } from './appcast_checker';
 import { introRoute } from '@/shell/intro/intro_route';
 import { preloadPage, preloadRoute } from '@/shell/route/lazy_page';
 import { afterFirstScreen } from '@/core/startup/after_first_screen';
+import { askForNextPage } from './next_page_hints';
 
 // The dialogs' code (their icons and Ionic's with them) is not the splash's: it is fetched once the
 // splash has been drawn, well before the logo's time is up and a dialog may be shown.
@@ -100,7 +101,10 @@ export class SplashController extends Controller {
       : null;
     this.appcastUrl = env('APPCAST_ADDRESS') ?? '';
     this.upgradeCheckEnabled = (env('CHECK_UPGRADE') ?? '').toLowerCase() === 'true';
-    afterFirstScreen(() => void splashDialogs().catch(() => undefined));
+    afterFirstScreen(() => {
+      void splashDialogs().catch(() => undefined);
+      askForNextPage();
+    });
     makeObservable(this, {
       logoCompleted: observable,
       checksCompleted: observable,
