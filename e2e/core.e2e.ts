@@ -15,7 +15,9 @@ afterAll(async () => {
 
 const themeOf = (page: Page) => page.evaluate(() => document.documentElement.dataset.theme ?? '');
 const background = (page: Page) =>
-  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+  page.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
+  );
 
 test('the chosen theme is applied at start and stays after a reload', async () => {
   const context = await newPhone(browser);
@@ -28,7 +30,9 @@ test('the chosen theme is applied at start and stays after a reload', async () =
   await expect.poll(() => themeOf(page), { timeout: 15_000 }).toBe('light');
   expect(await background(page)).toBe('#ffffff');
   // What the drawer's switch stores.
-  await page.evaluate(() => localStorage.setItem('veltra.kv.default/theme_mode', JSON.stringify('ThemeMode.dark')));
+  await page.evaluate(() =>
+    localStorage.setItem('veltra.kv.default/theme_mode', JSON.stringify('ThemeMode.dark')),
+  );
   await page.reload();
   await expect.poll(() => themeOf(page), { timeout: 15_000 }).toBe('dark');
   expect(await background(page)).toBe('#040711');
@@ -56,7 +60,9 @@ test('with the stand-in server stopped the app still starts on its fallback addr
     page.on('pageerror', (e) => uncaught.push(String(e)));
     await page.reload();
     await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-    await expect.poll(() => page.evaluate(() => document.querySelector('.kit-page') !== null), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('.kit-page') !== null), { timeout: 15_000 })
+      .toBe(true);
     await screenshot(page, 'core-server-stopped');
     expect(uncaught).toEqual([]);
   } finally {

@@ -64,7 +64,12 @@ export async function openMyPackage(page: Page, name: string): Promise<void> {
  */
 export async function scriptBannerTo(server: string, title: string, target: string): Promise<void> {
   const banners = buildBanners(
-    { url: server, apiAddress: `${server}api/`, mediaAddress: `${server}cdn/`, siteAddress: `${server}site/` },
+    {
+      url: server,
+      apiAddress: `${server}api/`,
+      mediaAddress: `${server}cdn/`,
+      siteAddress: `${server}site/`,
+    },
     Date.now(),
   );
   const template = banners.find((b) => b.status === 'active')!;

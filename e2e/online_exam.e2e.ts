@@ -5,11 +5,16 @@ import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
 import { openHomeTile } from './home_nav';
+import { readsInBothThemes, textContrast } from './both_themes';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
 const zwnj = (s: string | null) => (s ?? '').replaceAll('\u200c', '');
 const START_PATH = '/api/online-exam/check-user-exam-status';
+const persian = (n: number) => String(n).replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
+const latin = (s: string) => s.replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+// The Part's own text of the saved booklet names the public folder in Latin letters.
+const SAVED_FOLDER = 'Download/ولترا';
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -52,12 +57,12 @@ async function openPreview(page: Page, exams: Locator, leaf: string): Promise<Lo
 const questions = (page: Page) =>
   topPage(page, 'root').and(page.locator('[data-route="/online_exam_question"]'));
 const grid = (page: Page, n: number) =>
-  questions(page).getByRole('button', { name: `سوال ${n}`, exact: true });
+  questions(page).getByRole('button', { name: `سوال ${persian(n)}`, exact: true });
 const optionsOf = (page: Page, index: number) =>
   questions(page).getByTestId(`question-${index}`).locator('.answer-option');
 
 async function remaining(page: Page): Promise<number> {
-  const text = (await questions(page).locator('.exam-timer__value').textContent()) ?? '';
+  const text = latin((await questions(page).locator('.exam-timer__value').textContent()) ?? '');
   const [h, m, s] = text.split(':').map(Number);
   return h! * 3600 + m! * 60 + s!;
 }
@@ -65,17 +70,17 @@ async function remaining(page: Page): Promise<number> {
 test('an exam from the category tree: answered, left and resumed, finished, its report card, review and booklets', async () => {
   const page = await signIn();
   const exams = await toExamTree(page);
-  await screenshot(page, 'exam-categories');
+  await readsInBothThemes(page, 'exam-categories');
 
   let preview = await openPreview(page, exams, 'حقوق مدنی');
   await preview.getByRole('button', { name: 'شروع آزمون' }).waitFor();
-  expect(await preview.getByTestId('preview-card-3').textContent()).toContain('3');
-  await screenshot(page, 'exam-preview');
+  expect(await preview.getByTestId('preview-card-3').textContent()).toContain('۳');
+  await readsInBothThemes(page, 'exam-preview');
   await preview.getByRole('button', { name: 'شروع آزمون' }).click();
   await questions(page).waitFor();
   await optionsOf(page, 0).first().waitFor();
   expect(await remaining(page)).toBeGreaterThan(9 * 60);
-  await screenshot(page, 'exam-question-1');
+  await readsInBothThemes(page, 'exam-question-1');
 
   // Question 1 by tapping, then changed; 2 through the navigator; 3 through the grid.
   await optionsOf(page, 0).nth(0).click();
@@ -91,19 +96,19 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   await optionsOf(page, 2).nth(0).click();
   await expect.poll(() => grid(page, 1).getAttribute('data-fill')).toBe('primary12');
   expect(await grid(page, 2).getAttribute('data-fill')).toBe('primary12');
-  await screenshot(page, 'exam-question-grid');
+  await readsInBothThemes(page, 'exam-question-grid');
   const answers = await control().requests({ path: '/api/online-exam/submit-exam-answer' });
   expect(answers.map((r) => (r.body as { answer: number }).answer)).toEqual([1, 3, 1, 1]);
 
-  // Leave through the exit confirmation and come back: the countdown goes on from where it was.
+  // Leave through the exit confirmation and come back: the countdown goes on from where it was, and the
+  // answers are there again.
   await page.waitForTimeout(2500);
   const before = await remaining(page);
   await questions(page).getByRole('button', { name: 'بازگشت' }).click();
   const dialog = page.locator('.exam-dialog');
   await dialog.waitFor();
   expect(zwnj(await dialog.textContent())).toContain('با خروج از آزمون پاسخهای ثبت شده شما ذخیره نمیشود.');
-  await page.waitForTimeout(600); // the dialog has faded in
-  await screenshot(page, 'exam-exit-dialog');
+  await readsInBothThemes(page, 'exam-exit-dialog');
   await dialog.getByRole('button', { name: 'خروج' }).click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
   preview = await openPreview(page, exams, 'حقوق مدنی');
@@ -113,6 +118,9 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   const after = await remaining(page);
   expect(after).toBeLessThanOrEqual(before);
   expect(after).toBeLessThan(10 * 60 - 2);
+  // The answers the server holds come back with the questions and show as picked.
+  await expect.poll(() => optionsOf(page, 0).nth(2).getAttribute('data-fill')).toBe('primary8');
+  expect(await grid(page, 2).getAttribute('data-fill')).toBe('primary12');
 
   // The finish sheet holds its send button until the ring is full.
   await questions(page).getByRole('button', { name: 'پایان آزمون' }).click();
@@ -120,9 +128,8 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   await sheet.waitFor();
   const send = sheet.getByRole('button', { name: 'ارسال آزمون' });
   expect(await send.isDisabled()).toBe(true);
-  expect(await sheet.getByTestId('circle-timer-label').textContent()).toMatch(/^[56] ثانیه صبر کنید$/);
-  await page.waitForTimeout(1200); // the sheet has slid in
-  await screenshot(page, 'exam-finish-sheet');
+  expect(await sheet.getByTestId('circle-timer-label').textContent()).toMatch(/^[۵۶] ثانیه صبر کنید$/);
+  await readsInBothThemes(page, 'exam-finish-sheet');
   await sheet.getByText('اتمام آزمون', { exact: true }).nth(1).waitFor({ timeout: 8000 });
   expect(await send.isDisabled()).toBe(false);
   await send.click();
@@ -131,7 +138,7 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
   await result.getByRole('heading', { name: 'کارنامه آنی' }).waitFor({ timeout: 15_000 });
   expect(await result.getByRole('columnheader').allTextContents()).toContain('درس');
   expect(await result.locator('.category-progress__card').count()).toBeGreaterThan(0);
-  await screenshot(page, 'exam-report-card');
+  await readsInBothThemes(page, 'exam-report-card');
 
   await result.getByRole('button', { name: /مشاهده پاسخ/ }).click();
   await questions(page).waitFor();
@@ -146,14 +153,14 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
     .locator('.question-grid__circle')
     .evaluateAll((cs) => cs.map((c) => c.getAttribute('data-fill')));
   expect(fills.slice(1).every((f) => f === 'success' || f === 'error')).toBe(true);
-  await screenshot(page, 'exam-review');
+  await readsInBothThemes(page, 'exam-review');
   await grid(page, 2).click();
   await expect
     .poll(() => optionsOf(page, 1).evaluateAll((rows) => rows.map((r) => r.getAttribute('data-accent'))))
     .toEqual(['error', 'success', 'onSurface', 'onSurface']);
   expect(await grid(page, 2).getAttribute('data-fill')).toBe('primary');
   expect(await grid(page, 1).getAttribute('data-fill')).toBe('success');
-  await screenshot(page, 'exam-review-wrong');
+  await readsInBothThemes(page, 'exam-review-wrong');
 
   for (const [label, title] of [
     ['دانلود سوالات', 'سوالات آزمون'],
@@ -162,19 +169,26 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
     const download = page.waitForEvent('download', { timeout: 15_000 });
     await questions(page).getByRole('button', { name: label }).click();
     await download;
-    await page.getByText(`فایل ${title} در پوشه Download/ولترا ذخیره شد`).waitFor({ timeout: 10_000 });
+    await page.getByText(`فایل ${title} در پوشه ${SAVED_FOLDER} ذخیره شد`).waitFor({ timeout: 10_000 });
     await page.waitForTimeout(200);
     await page
       .locator('ion-toast')
       .last()
       .evaluate((t) => (t as HTMLElement & { dismiss(): void }).dismiss());
   }
-  await screenshot(page, 'exam-review-downloads');
+  await readsInBothThemes(page, 'exam-review-downloads', {
+    allow: [SAVED_FOLDER],
+    // The dark primary buttons are taken as designed by axe; these two are checked by hand.
+    inDark: async () => {
+      for (const label of ['دانلود سوالات', 'دانلود پاسخنامه'])
+        expect(await textContrast(questions(page).getByText(label, { exact: true }))).toBeGreaterThan(4.5);
+    },
+  });
 
   await questions(page).getByRole('button', { name: 'بازگشت' }).click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor();
   await page.context().close();
-});
+}, 120_000);
 
 test('a locked exam and one not yet open are refused with orange notices and no start request', async () => {
   const page = await signIn();

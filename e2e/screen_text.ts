@@ -22,12 +22,22 @@ export interface ScreenTextScope {
  * with an English word of two letters or more. Hidden pages below the top one are not read.
  */
 export async function screenTextSlips(page: Page, scope: ScreenTextScope = {}): Promise<ScreenTextFinding[]> {
-  const allow = (scope.allow ?? []).map((a) => (typeof a === 'string' ? { s: a } : { r: a.source, f: a.flags }));
+  const allow = (scope.allow ?? []).map((a) =>
+    typeof a === 'string' ? { s: a } : { r: a.source, f: a.flags },
+  );
   return page.evaluate(
     ({ allow, exclude }) => {
       const allowed = (text: string) =>
         allow.some((a) => ('s' in a ? text.includes(a.s!) : new RegExp(a.r!, a.f).test(text)));
-      const skip = ['.kit-page--below', '[inert]', '[aria-hidden="true"]', 'script', 'style', 'noscript', ...exclude];
+      const skip = [
+        '.kit-page--below',
+        '[inert]',
+        '[aria-hidden="true"]',
+        'script',
+        'style',
+        'noscript',
+        ...exclude,
+      ];
       const visible = (el: Element) => {
         if (skip.some((sel) => el.closest(sel) !== null)) return false;
         const box = el.getBoundingClientRect();

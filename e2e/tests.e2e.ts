@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { launchBrowser, newPhone, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { buildDailyTests, buildDayTip } from '../server/data/tests';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
 import { openBanner, openHomeTile, scriptBannerTo } from './home_nav';
+import { readsInBothThemes } from './both_themes';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
 const zwnj = (s: string | null) => (s ?? '').replaceAll('\u200c', '');
+// The home page's own widgets under the popup are the home and schedule journeys' to read.
+const BEHIND_THE_POPUP = { exclude: ['[data-route="/home"]'] };
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -21,11 +24,11 @@ beforeEach(async () => {
   await control().reset();
 });
 
-async function signIn(): Promise<Page> {
+async function signIn(guideOffer: 'refuse' | 'leave' = 'refuse'): Promise<Page> {
   const context = await newPhone(browser);
   const page = await context.newPage();
   await page.goto(appUrl());
-  await signInWithPassword(page);
+  await signInWithPassword(page, undefined, guideOffer);
   return page;
 }
 
@@ -60,13 +63,28 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     times: 1,
   });
   await scriptBannerTo(serverUrl(), 'نکته روز', 'day-tip');
-  const page = await signIn();
+  const page = await signIn('leave');
+
+  // A first start: the popup waits while the home page's guide offer is on screen, and comes once it
+  // is answered.
+  const offer = page.locator('.showcase-offer');
+  await offer.waitFor({ timeout: 10_000 });
+  const fetched = async () =>
+    (await control().requests({ method: 'GET', pathPrefix: '/api/' })).filter((r) =>
+      /day-tip|today-test/.test(r.path),
+    ).length;
+  await expect.poll(fetched, { timeout: 10_000 }).toBe(2);
+  // Without the wait the popup would open 800 ms after both replies.
+  await page.waitForTimeout(1500);
+  const sheet = page.getByTestId('daily-sheet');
+  expect(await sheet.count()).toBe(0);
+  await offer.getByRole('button', { name: 'رد کردن' }).click();
 
   // The popup: the tip, then the test (true answer 4); a wrong pick shows the right one and the explanation.
-  const sheet = page.getByTestId('daily-sheet');
   await sheet.waitFor({ timeout: 10_000 });
   expect(await sheet.locator('.daily-dot').count()).toBe(2);
-  await screenshot(page, 'tests-daily-tip');
+  expect(zwnj(await sheet.textContent())).toContain('زمان مطالعه: ۳ دقیقه');
+  await readsInBothThemes(page, 'tests-daily-tip', BEHIND_THE_POPUP);
   await sheet.getByRole('button', { name: 'مطالعه کردم' }).click();
   await expect.poll(() => sheet.locator('.daily-dot').nth(1).getAttribute('data-on')).toBe('true');
   const testPage = sheet.getByTestId('daily-test-page');
@@ -76,7 +94,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     await testPage.locator('.test-option').evaluateAll((els) => els.map((e) => e.getAttribute('data-look'))),
   ).toEqual(['faded', 'wrong', 'faded', 'right']);
   await testPage.getByTestId('daily-explanation').waitFor();
-  await screenshot(page, 'tests-daily-test');
+  await readsInBothThemes(page, 'tests-daily-test', BEHIND_THE_POPUP);
   await testPage.getByRole('button', { name: 'ثبت و ادامه' }).click();
   await sheet.waitFor({ state: 'detached' });
   const saves = await control().requests({ method: 'POST', pathPrefix: '/api/' });
@@ -91,7 +109,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await testing.getByText('تست‌های جزای عمومی').click();
   await testing.getByText('کلیات حقوق جزا').waitFor();
   expect(await testing.getByText('بخش پنهان تست').count()).toBe(0);
-  await screenshot(page, 'tests-categories');
+  await readsInBothThemes(page, 'tests-categories');
   await testing.getByText('کلیات حقوق جزا').click();
   const pager = home(page, '/testing_detail');
   await options(pager, 2000).first().waitFor();
@@ -102,7 +120,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     'muted',
   ]);
   await pager.getByTestId('explanation').waitFor();
-  await screenshot(page, 'tests-practice-wrong');
+  await readsInBothThemes(page, 'tests-practice-wrong');
   await pager.getByRole('button', { name: 'سوال بعدی' }).click();
   await expect.poll(() => pager.locator('.test-strip__n').nth(1).getAttribute('data-look')).toBe('current');
   expect(await pager.locator('.test-strip__n').nth(0).getAttribute('data-look')).toBe('wrong');
@@ -118,7 +136,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   );
   await pager.getByRole('button', { name: 'افزودن به علاقه‌مندی‌ها' }).click();
   await pager.getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).waitFor();
-  await screenshot(page, 'tests-practice-right-note-like');
+  await readsInBothThemes(page, 'tests-practice-right-note-like');
   await pager.getByRole('button', { name: 'گزارش' }).click();
   const field = page.locator('ion-modal ion-textarea textarea').last();
   await field.waitFor();
@@ -139,7 +157,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await expect.poll(() => pager.locator('.test-strip__n').nth(2).getAttribute('data-look')).toBe('current');
   expect(await pager.locator('.test-strip__n').nth(0).getAttribute('data-look')).toBe('wrong');
   expect(await pager.locator('.test-strip__n').nth(1).getAttribute('data-look')).toBe('right');
-  await screenshot(page, 'tests-practice-resumed');
+  await readsInBothThemes(page, 'tests-practice-resumed');
   // An answered test stays as it was answered.
   await pager.locator('.test-strip__n').nth(0).click();
   await options(pager, 2000).nth(2).click({ force: true });
@@ -161,7 +179,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await options(readingPager, 2000).first().waitFor();
   expect(await look(readingPager, 2000, 1)).toBe('primary');
   await readingPager.getByTestId('explanation').waitFor();
-  await screenshot(page, 'tests-reading');
+  await readsInBothThemes(page, 'tests-reading');
   await back(readingPager);
   await back(reading);
 
@@ -182,21 +200,23 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     '17',
     '16',
   ]);
-  await screenshot(page, 'tests-archive');
+  expect(await archive.getByRole('heading', { name: 'آرشیو تست‌های روزانه' }).count()).toBe(1);
+  await readsInBothThemes(page, 'tests-archive');
   // The end of a scroll gesture near the end of the list asks for the next page.
   await archive.getByTestId('archive-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   await expect.poll(() => cards.count()).toBe(20);
-  await archive.locator('input[type="search"]').fill('شماره 3:');
+  // Typed as the card shows it, in Persian digits.
+  await archive.locator('input[type="search"]').fill('شماره ۳:');
   await expect
     .poll(() => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-daily-id'))))
     .toEqual(['3']);
   await cards.first().getByText('مشاهده جزئیات').click();
   await cards.first().getByText('همه موارد').waitFor();
-  await screenshot(page, 'tests-archive-search');
+  await readsInBothThemes(page, 'tests-archive-search');
   await archive.getByRole('button', { name: 'فیلتر' }).click();
   await archive.getByText('تست‌های انجام شده').click();
   await archive.getByText('هیچ تست روزانه‌ای یافت نشد').waitFor();
-  await screenshot(page, 'tests-archive-filter');
+  await readsInBothThemes(page, 'tests-archive-filter');
   await archive.getByRole('button', { name: 'فیلتر' }).click();
   await expect.poll(() => cards.count()).toBe(10);
   const asked = (await control().requests({ path: '/api/user/daily-tests/archive' })).map((r) => [
@@ -204,12 +224,13 @@ test('the daily popup, a practice category with a wrong and a right answer, note
     r.query.mode,
     r.query.search,
   ]);
+  // The first page of every load is offset 10, the second 20: the end of the page asked for.
   expect(asked).toEqual([
-    ['0', 'all', ''],
     ['10', 'all', ''],
-    ['0', 'all', 'شماره 3:'],
-    ['0', 'only_done', 'شماره 3:'],
-    ['0', 'all', ''],
+    ['20', 'all', ''],
+    ['10', 'all', 'شماره ۳:'],
+    ['10', 'only_done', 'شماره ۳:'],
+    ['10', 'all', ''],
   ]);
   await back(archive);
 
@@ -217,7 +238,7 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   await openBanner(page, 'نکته روز');
   const tip = topPage(page, 'root').and(page.locator('[data-route="/day_tip"]'));
   await tip.getByTestId('tip-card').waitFor();
-  expect(await tip.getByTestId('tip-time-read').textContent()).toBe('3');
+  expect(await tip.getByTestId('tip-time-read').textContent()).toBe('۳');
   expect(await tip.getByText('مرور فاصله‌دار').count()).toBe(1);
-  await screenshot(page, 'tests-day-tip');
-}, 90_000);
+  await readsInBothThemes(page, 'tests-day-tip');
+}, 120_000);

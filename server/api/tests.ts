@@ -27,6 +27,9 @@ export function readingTestView(state: DemoState, userId: number, t: { reading_t
 
 const LOCKED = 'شما دسترسی لازم برای مشاهده این تست را ندارید';
 
+const latinDigits = (s: string) =>
+  s.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) % 16));
+
 // A locked category is closed on the server too, not only greyed out in the app.
 const isLocked = (state: DemoState, type: string, url: unknown) =>
   state.data.categories.some((c) => c.category_type === type && c.category_url === url && c.lock);
@@ -89,7 +92,8 @@ export function registerTests(router: Router): void {
 
   router.get('user/daily-tests/archive', ({ input, state, userId }) => {
     validate(input, { offset: 'int', count: 'int', mode: 'string', search: 'string?' });
-    const search = String(input.search ?? '').trim();
+    // The app shows the texts in Persian digits: a search matches whichever digits it is typed in.
+    const search = latinDigits(String(input.search ?? '').trim());
     const all = state.data.dailyTests.slice(1).filter((t) => {
       if (input.mode === 'only_done' && !state.data.dailyAnswers.has(`${userId}:${t.daily_test_id}`))
         return false;
@@ -100,12 +104,12 @@ export function registerTests(router: Router): void {
         t.daily_test_answer_2,
         t.daily_test_answer_3,
         t.daily_test_answer_4,
-      ].some((x) => x.includes(search));
+      ].some((x) => latinDigits(x).includes(search));
     });
-    // offset is the number of records to skip, newest first; a page is sent oldest first (the app
-    // shows each page in the reverse of the reply's order).
-    const offset = Math.max(0, toInt(input.offset)!);
+    // offset is where the page asked for ends, newest first: 10 is the first page of ten (the app asks
+    // (page + 1) x 10). A page is sent oldest first; the app shows each page in the reverse order.
     const count = Math.max(0, toInt(input.count)!);
-    return ok({ daily_tests: all.slice(offset, offset + count).reverse(), total: all.length });
+    const end = Math.max(count, toInt(input.offset)!);
+    return ok({ daily_tests: all.slice(end - count, end).reverse(), total: all.length });
   });
 }

@@ -215,6 +215,44 @@ describe('the session', () => {
     expect(bars).toEqual([red(ExamTexts.questionsFailed)]);
   });
 
+  test.each([
+    ['refused', { status: 403, body: { message: 'نه' } }, said('نه')],
+    [
+      'unreadable',
+      { body: { value: { exam_questions: [{ question_exam_id: '1' }] } } },
+      ExamTexts.questionsUnexpected,
+    ],
+  ])(
+    'a %s first load: its error, no countdown; the retry asks again and starts it',
+    async (_, reply, text) => {
+      await c.getExam(601);
+      await c.startExam(2);
+      script('POST', 'online-exam/get-exam-questions', reply);
+      await c.initializeExamSession();
+      expect([c.questions.length, c.questionsError, fake.clock.pendingTimers]).toEqual([0, text, 0]);
+      await c.initializeExamSession();
+      expect(requests('online-exam/get-exam-questions')).toHaveLength(2);
+      expect([c.questions.length, c.questionsError, c.remainingSeconds]).toEqual([3, '', 600]);
+      expect(fake.clock.pendingTimers).toBe(1);
+    },
+  );
+
+  test('a continued exam shows the answers the server holds; they go on as any other answer', async () => {
+    await openExam(10);
+    await c.submitAnswer(1, 2);
+    await c.submitAnswer(3, 4);
+    c.clearExamSession();
+    await openExam(10);
+    expect(c.selectedAnswers.map((a) => [a.question?.questionExamId, a.answer])).toEqual([
+      [1, 2],
+      [3, 4],
+    ]);
+    // Taken back, the option is sent again and comes back, as the server keeps it.
+    c.removeAnswerForQuestion(c.questions[2]!);
+    expect(await c.submitAnswer(3, 4)).toBe(true);
+    expect(c.getSelectedAnswerForQuestion(3)).toBe(4);
+  });
+
   test("review reloads the questions with the server's answers and keeps the question on screen", async () => {
     await openExam(10);
     await c.submitAnswer(3, 1);
@@ -363,6 +401,68 @@ describe('answers', () => {
     expect(order.slice(-3)).toEqual(['submit-exam-answer', 'submit-exam-answer', 'finish-exam']);
     await c.getExamResult();
     expect(c.reportCard?.summary).toMatchObject({ correct: 2, blank: 2 });
+  });
+});
+
+describe("replies that are not the server's answer (a 200 with an HTML page)", () => {
+  const HTML = { body: '<html><body>ورود به شبکه</body></html>', headers: { 'Content-Type': 'text/html' } };
+  const htmlFor = (method: string, path: string, times: number) =>
+    standIn().control.script({ method, path: API + path, times, ...HTML });
+  /** Lets the client's retries run on the fake clock until `done` settles. */
+  async function drive<T>(done: Promise<T>): Promise<T> {
+    let settled = false;
+    void done.finally(() => (settled = true));
+    for (let i = 0; i < 200 && !settled; i++) {
+      await fake.clock.advance(500);
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    return done;
+  }
+
+  test('a finish answered so is no finish: false, the server still holds the exam open, the retry finishes it', async () => {
+    await openExam(10);
+    htmlFor('POST', 'online-exam/finish-exam', 1);
+    expect(await c.finishExam()).toBe(false);
+    expect(c.errorMessage).toBe(FailureText.badReply);
+    expect(requests('online-exam/finish-exam')).toHaveLength(1);
+    await c.getExamResult();
+    expect(c.reportCard).toBeNull();
+    expect(await c.finishExam()).toBe(true);
+    await c.getExamResult();
+    expect(c.reportCard).not.toBeNull();
+  });
+
+  test('an answer answered so is not shown saved', async () => {
+    await openExam(10);
+    c.saveAnswerForQuestion(c.questions[0]!, 2);
+    htmlFor('POST', 'online-exam/submit-exam-answer', 1);
+    expect(await c.submitAnswer(1, 2)).toBe(false);
+    expect([c.isQuestionAnswered(1), (await serverAnswers())[1]]).toEqual([false, undefined]);
+    expect(messages()).toContain(ExamTexts.submitFailed);
+  });
+
+  test("questions answered so: after the client's retries, the error and no countdown", async () => {
+    await c.getExam(601);
+    await c.startExam(2);
+    htmlFor('POST', 'online-exam/get-exam-questions', 3);
+    await drive(c.initializeExamSession());
+    expect([c.questions.length, c.questionsError, fake.clock.pendingTimers]).toEqual([
+      0,
+      FailureText.badReply,
+      0,
+    ]);
+    expect(requests('online-exam/get-exam-questions')).toHaveLength(3);
+  });
+
+  test('a report card answered so is asked a bounded number of times, then only by the user', async () => {
+    await openExam(10);
+    await c.finishExam();
+    htmlFor('GET', 'online-exam/report-card', 100);
+    await drive(c.getExamResult());
+    const asked = requests('online-exam/report-card').length;
+    expect([asked, c.reportCard, c.errorMessage]).toEqual([3, null, FailureText.badReply]);
+    await fake.clock.advance(120_000);
+    expect(requests('online-exam/report-card')).toHaveLength(asked);
   });
 });
 

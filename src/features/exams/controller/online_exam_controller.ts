@@ -83,6 +83,8 @@ export class OnlineExamController extends Controller {
   private countdown: TimerHandle | undefined;
   isLoading = false;
   isQuestionsLoading = false;
+  /** Why the last questions load failed, empty after one that succeeded: the screen's error and retry. */
+  questionsError = '';
   isSubmitting = false;
   isFinishing = false;
   errorMessage = '';
@@ -121,6 +123,7 @@ export class OnlineExamController extends Controller {
       remainingSeconds: observable,
       isLoading: observable,
       isQuestionsLoading: observable,
+      questionsError: observable,
       isSubmitting: observable,
       isFinishing: observable,
       errorMessage: observable,
@@ -270,20 +273,40 @@ export class OnlineExamController extends Controller {
     if (examId === undefined) return;
     const heldOnEntry = this.questions.length > 0;
     const sameExam = this.questions[0]?.questionExamExamId === examId;
-    if (this.isReviewMode || !heldOnEntry || !sameExam) await this.getExamQuestions(examId);
-    if (this.questions.length > 0) {
-      this.onQuestionChanged(this.isReviewMode && heldOnEntry ? this.currentQuestionIndex : 0);
+    if (this.isReviewMode || !heldOnEntry || !sameExam) {
+      await this.getExamQuestions(examId);
+      if (!this.isReviewMode && this.questionsError === '') this.takeServerAnswers();
     }
+    // No countdown runs on an exam whose questions are not on screen: a failed load shows its retry.
+    if (this.questions.length === 0) return;
+    this.onQuestionChanged(this.isReviewMode && heldOnEntry ? this.currentQuestionIndex : 0);
     const minutes = this.exam.examTimeToMin;
     if (!this.isReviewMode && minutes !== undefined && minutes > 0) this.resumeCountdown(examId, minutes);
   }
 
+  /**
+   * A continued exam shows the answers the server already holds, when its questions reply carries them
+   * (user_answer): they are the user's, and taking one back sends it again as any other tap does.
+   */
+  private takeServerAnswers(): void {
+    runInAction(() => {
+      for (const question of this.questions) {
+        const id = question.questionExamId;
+        const option = question.userAnswer;
+        if (id === undefined || option === undefined || this.pendingAnswers.has(id)) continue;
+        if (![1, 2, 3, 4].includes(option)) continue;
+        this.confirmed.set(id, option);
+        this.saveAnswerForQuestion(question, option);
+      }
+    });
+  }
+
   async getExamQuestions(examId: number | string): Promise<void> {
-    this.setFlag({ isQuestionsLoading: true });
+    this.setFlag({ isQuestionsLoading: true, questionsError: '' });
     try {
       const r = await this.api.onlineExamQuestions(examId)();
       if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
+        runInAction(() => (this.errorMessage = this.questionsError = r.left.message));
         showError(ExamTexts.questionsFailed);
         return;
       }
@@ -296,6 +319,7 @@ export class OnlineExamController extends Controller {
       });
     } catch (e) {
       report(e);
+      this.setFlag({ questionsError: ExamTexts.questionsUnexpected });
       this.fail(ExamTexts.questionsUnexpected);
     } finally {
       this.setFlag({ isQuestionsLoading: false });
@@ -552,6 +576,7 @@ export class OnlineExamController extends Controller {
     this.isReviewMode = false;
     this.reportCard = null;
     this.isQuestionsLoading = false;
+    this.questionsError = '';
     this.isSubmitting = false;
     this.isFinishing = false;
     this.isDownloadingQuestions = false;
@@ -689,6 +714,7 @@ export class OnlineExamController extends Controller {
         OnlineExamController,
         | 'isLoading'
         | 'isQuestionsLoading'
+        | 'questionsError'
         | 'isSubmitting'
         | 'isFinishing'
         | 'isResultLoading'

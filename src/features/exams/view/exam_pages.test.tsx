@@ -35,12 +35,12 @@ const noZwnj = (s: string | null | undefined) => (s ?? '').replace(/\u200c/g, ''
 
 describe('dates and times', () => {
   test.each([
-    [new Date(2024, 2, 19, 9, 5), '۲۹\nاسفند ۱۴۰۲', '9:05', '۱۴۰۲/۱۲/۲۹'],
-    [new Date(2024, 2, 20, 14, 0), '۰۱\nفروردین ۱۴۰۳', '14:00', '۱۴۰۳/۰۱/۰۱'],
-    [new Date(2025, 2, 20, 8, 0), '۳۰\nاسفند ۱۴۰۳', '8:00', '۱۴۰۳/۱۲/۳۰'],
-    [new Date(2025, 2, 21, 23, 59), '۰۱\nفروردین ۱۴۰۴', '23:59', '۱۴۰۴/۰۱/۰۱'],
-    [new Date(2024, 11, 31, 0, 0), '۱۱\nدی ۱۴۰۳', '0:00', '۱۴۰۳/۱۰/۱۱'],
-    [new Date(2024, 10, 1, 12, 30), '۱۱\nابان ۱۴۰۳', '12:30', '۱۴۰۳/۰۸/۱۱'],
+    [new Date(2024, 2, 19, 9, 5), '۲۹\nاسفند ۱۴۰۲', '۹:۰۵', '۱۴۰۲/۱۲/۲۹'],
+    [new Date(2024, 2, 20, 14, 0), '۰۱\nفروردین ۱۴۰۳', '۱۴:۰۰', '۱۴۰۳/۰۱/۰۱'],
+    [new Date(2025, 2, 20, 8, 0), '۳۰\nاسفند ۱۴۰۳', '۸:۰۰', '۱۴۰۳/۱۲/۳۰'],
+    [new Date(2025, 2, 21, 23, 59), '۰۱\nفروردین ۱۴۰۴', '۲۳:۵۹', '۱۴۰۴/۰۱/۰۱'],
+    [new Date(2024, 11, 31, 0, 0), '۱۱\nدی ۱۴۰۳', '۰:۰۰', '۱۴۰۳/۱۰/۱۱'],
+    [new Date(2024, 10, 1, 12, 30), '۱۱\nابان ۱۴۰۳', '۱۲:۳۰', '۱۴۰۳/۰۸/۱۱'],
   ])('%s: preview %j at %s, report card %s', (date, preview, time, slash) => {
     expect(examDateText(date)).toBe(preview);
     expect(examTimeText(date)).toBe(time);
@@ -49,7 +49,7 @@ describe('dates and times', () => {
 
   test('a date the calendar cannot take', () => {
     expect(examDateText(new Date(Number.NaN))).toBe('تاریخ نامعتبر');
-    expect(resultDateText(new Date(Number.NaN))).toBe('0000/00/00');
+    expect(resultDateText(new Date(Number.NaN))).toBe('۰۰۰۰/۰۰/۰۰');
   });
 });
 
@@ -82,8 +82,8 @@ describe('the preview', () => {
   test('three cards: the date, the time and the count', () => {
     preview({ examTimeStart: new Date(2025, 2, 21, 9, 5) });
     expect(screen.getByTestId('preview-card-1').textContent).toBe('تاریخ برگزاری آزمون۰۱\nفروردین ۱۴۰۴');
-    expect(screen.getByTestId('preview-card-2').textContent).toBe('ساعت برگزاری آزمون9:05');
-    expect(screen.getByTestId('preview-card-3').textContent).toBe('تعداد سوال آزمون40\nسوال');
+    expect(screen.getByTestId('preview-card-2').textContent).toBe('ساعت برگزاری آزمون۹:۰۵');
+    expect(screen.getByTestId('preview-card-3').textContent).toBe('تعداد سوال آزمون۴۰\nسوال');
   });
 
   test('a locked exam is refused in orange without a request, even when open', async () => {
@@ -202,28 +202,29 @@ describe('the report card', () => {
     for (const row of screen.getAllByRole('row')) expect(row.childElementCount).toBe(n);
   });
 
-  test('cells: Persian digits but the blanks and the best percentage, signed colours, the summary in Latin digits', () => {
+  test('cells and summary: one digit system, Persian, with its separators; signed colours', () => {
     render(<CategoryTableResult summary={summary({ maxPercentExam: 100 })} categories={CATEGORIES} />);
     const [, first, second, third] = screen.getAllByRole('row');
     const cells = (row: HTMLElement | undefined) => within(row!).getAllByRole('cell');
     expect(cells(first).map((c) => c.textContent)).toEqual([
       'حقوق مدنی',
-      '5',
+      '۵',
       '۱۰',
       '۴',
       '۱',
-      '۳۰.۰%',
-      '100%',
+      '۳۰٫۰٪',
+      '۱۰۰٪',
     ]);
     expect(cells(first)[5]!.dataset.tone).toBe('positive');
-    expect(cells(second)[5]!.textContent).toBe('-۱۲.۵%');
+    expect(cells(second)[5]!.textContent).toBe('-۱۲٫۵٪');
     expect(cells(second)[5]!.dataset.tone).toBe('negative');
     expect(cells(second)[6]!.textContent).toBe('-');
     expect(cells(third)[5]!.dataset.tone).toBe('zero');
-    expect(cells(third)[6]!.textContent).toBe('87.5%');
+    expect(cells(third)[6]!.textContent).toBe('۸۷٫۵٪');
     const block = screen.getByTestId('result-summary');
-    expect(block.textContent).toContain('30.0%');
-    expect(block.textContent).toContain('14.5');
+    expect(block.textContent).toContain('۳۰٫۰٪');
+    expect(block.textContent).toContain('۱۴٫۵');
+    expect(block.textContent).not.toMatch(/[0-9]/);
     expect(block.textContent).toContain('وضعیت: خوب');
   });
 
@@ -258,8 +259,9 @@ describe('the report card', () => {
       />,
     );
     const card = (i: number) => screen.getByTestId(`progress-${i}`);
-    expect(within(card(0)).getByTestId('progress-positive').textContent).toBe('(29%)');
-    expect(within(card(1)).getByTestId('progress-negative').textContent).toBe('(%-30)');
+    expect(within(card(0)).getByTestId('progress-positive').textContent).toBe('(۲۹٪)');
+    expect(within(card(1)).getByTestId('progress-negative').textContent).toBe('(٪-۳۰)');
+    expect(card(1).textContent).not.toMatch(/[0-9]/);
     const seg = card(1).querySelector<HTMLElement>('.category-progress__segment')!;
     expect([Number(seg.dataset.start), Number(seg.dataset.end)]).toEqual([0.35, 0.5]);
     expect(card(2).querySelector('.category-progress__segment')).toBeNull();
@@ -282,7 +284,7 @@ describe('the report card', () => {
     expect(view).toBeTruthy();
   });
 
-  test('detailed: the participants in Latin digits, the top ten in order, and "مشاهده پاسخ ها" into review', async () => {
+  test('detailed: the participants in Persian digits, the top ten in order, and "مشاهده پاسخ ها" into review', async () => {
     const off = vi.spyOn(nav, 'offNamed').mockResolvedValue(undefined);
     const c = reportPage({
       mode: 'detailed',
@@ -298,14 +300,14 @@ describe('the report card', () => {
     });
     expect(screen.getByRole('heading', { name: 'کارنامه تفصیلی' })).toBeTruthy();
     expect(screen.getByTestId('participants').textContent).toBe(
-      '6200تراز علمی4رتبه کلی120شرکت کنندگان17.0میانگین درصد100بالاترین درصد',
+      '۶۲۰۰تراز علمی۴رتبه کلی۱۲۰شرکت کنندگان۱۷٫۰میانگین درصد۱۰۰بالاترین درصد',
     );
     const tops = screen.getAllByRole('table')[1]!;
     expect(
       within(tops)
         .getAllByRole('cell')
         .map((x) => x.textContent),
-    ).toEqual(['سارا محمدی', '1', '20.0', '7000']);
+    ).toEqual(['سارا محمدی', '۱', '۲۰٫۰', '۷۰۰۰']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /مشاهده پاسخ/ })));
     expect(c.calls).toContainEqual(['setReviewMode', true]);
     expect(off).toHaveBeenCalledWith('/online_exam_question');
@@ -324,6 +326,7 @@ const cat = (id: number, fields: Partial<ConstructorParameters<typeof CategoryMo
   new CategoryModel({ id, name: `دسته ${id}`, url: `cat-${id}`, status: 'open', ...fields });
 
 describe('the categories page', () => {
+  let c: FakeExamController;
   test('from home: mother "-", hidden categories left out, a branch asks once however often it opens', async () => {
     const c = new FakeExamController();
     // As the controller does: a branch's request moves isLoading and announces the categories at its end.
@@ -344,10 +347,10 @@ describe('the categories page', () => {
     await act(async () => {});
     expect(screen.getByTestId('exam_tile_1')).toBeTruthy();
     expect(screen.queryByTestId('exam_tile_2')).toBeNull();
-    const branch = screen.getByRole('button', { name: 'دسته 1' });
+    const branch = screen.getByRole('button', { name: 'دسته ۱' });
     await act(async () => fireEvent.click(branch));
-    expect(screen.getByText('دسته 22')).toBeTruthy();
-    expect(screen.queryByText('دسته 21')).toBeNull();
+    expect(screen.getByText('دسته ۲۲')).toBeTruthy();
+    expect(screen.queryByText('دسته ۲۱')).toBeNull();
     await act(async () => fireEvent.click(branch));
     await act(async () => fireEvent.click(branch));
     expect(c.calls.filter((x) => x[0] === 'getExamCategoies' && x[2] === true)).toEqual([
@@ -356,16 +359,46 @@ describe('the categories page', () => {
   });
 
   test.each([
-    ['no list', () => Promise.resolve(null), 'آزمونی یافت نشد'],
+    ['an empty list', () => Promise.resolve([]), 'آزمونی یافت نشد'],
     ['hidden only', () => Promise.resolve([cat(5, { status: 'hide' })]), 'آزمونی یافت نشد'],
-    ['an exception', () => Promise.reject(new Error('قطع شد')), 'خطا در بارگذاری: قطع شد'],
   ])('a branch with %s', async (_, answer, text) => {
     const c = new FakeExamController();
     c.categoriesResult = (_m, isSub) => (isSub ? answer() : Promise.resolve(null));
     runInAction(() => c.examCategories.push(cat(1, { existSubCategory: true })));
     render(<OnlineExamDetail controller={c} />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته 1' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته ۱' })));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test.each([
+    // The controller yields no list after a failure it has shown and kept.
+    [
+      'a failure',
+      (): null => (runInAction(() => (c.errorMessage = 'پاسخ سرور قابل خواندن نیست')), null),
+      'پاسخ سرور قابل خواندن نیست',
+    ],
+    [
+      'an exception in English',
+      (): Promise<null> => Promise.reject(new TypeError('Failed to fetch')),
+      'خطای غیرمنتظره رخ داده است',
+    ],
+  ] as const)('a branch after %s: the error with a retry; the failure is not kept', async (_, fail, text) => {
+    c = new FakeExamController();
+    let failing = true;
+    c.categoriesResult = async (_m, isSub) => (!isSub ? null : failing ? fail() : [cat(22)]);
+    runInAction(() => c.examCategories.push(cat(1, { existSubCategory: true })));
+    render(<OnlineExamDetail controller={c} />);
+    const branch = screen.getByRole('button', { name: 'دسته ۱' });
+    await act(async () => fireEvent.click(branch));
+    expect(screen.getByRole('alert').textContent).toContain(text);
+    expect(screen.queryByText('آزمونی یافت نشد')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ })));
+    await act(async () => fireEvent.click(branch));
+    await act(async () => fireEvent.click(branch));
+    expect(c.calls.filter((x) => x[2] === true)).toHaveLength(3);
+    failing = false;
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ })));
+    expect(screen.getByText('دسته ۲۲')).toBeTruthy();
   });
 
   test('a course without exam categories is one leaf of its own; a tap loads its exam and opens the preview', async () => {
@@ -388,7 +421,7 @@ describe('the categories page', () => {
     c.examResult = () => Promise.reject(new Error('آزمونی برای این دسته‌بندی موجود نیست'));
     runInAction(() => c.examCategories.push(cat(3)));
     render(<OnlineExamDetail controller={c} />);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته 3' })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'دسته ۳' })));
     expect(overlays.openItems).toHaveLength(0);
     expect(noZwnj(overlays.snackbar?.message)).toBe('آزمونی برای این دستهبندی موجود نیست');
   });

@@ -5,10 +5,12 @@ import { IonIcon } from '@ionic/react';
 import { playCircle } from 'ionicons/icons';
 import { backHandler, kitClock, nav, overlays } from '@/kit';
 import { Utility } from '@/core/utility';
+import { DialogName } from '@/ui/dialog_name';
 import { PrimaryButton } from '@/ui/primary_button';
 import type { ExamRecordView, ExamViewController } from './exam_view_model';
 import { examCountText, examDateText, examTimeText, startButtonLabel } from './exam_preview_texts';
 import './exams.css';
+import { persianNumerals } from '@/core/digits';
 
 const ORANGE = '#ff9800';
 const BLUE = '#1565c0';
@@ -79,7 +81,10 @@ export function ExamPreview({
   ];
   return (
     <div className="exam-preview" dir="rtl" data-closable={closable}>
-      <header className="exam-preview__header">{exam.examTitle ? exam.examTitle : '-'}</header>
+      <DialogName title={exam.examTitle ? exam.examTitle : 'پیش‌نمایش آزمون'} />
+      <header className="exam-preview__header">
+        {exam.examTitle ? persianNumerals(exam.examTitle) : '-'}
+      </header>
       <div className="exam-preview__cards">
         {cards.map(([title, value], i) => (
           <div
@@ -105,7 +110,7 @@ export function ExamPreview({
           textColor={BLUE}
           iconColor={BLUE}
           loaderColor={BLUE}
-          icon={<IonIcon icon={playCircle} />}
+          icon={<IonIcon aria-hidden="true" icon={playCircle} />}
           onPressed={onStartExam}
         />
         <button

@@ -15,14 +15,14 @@ export function examDateText(start: Date): string {
   }
 }
 
-/** 9:05, 14:30: the local hour without a leading zero, Latin digits. */
+/** ۹:۰۵, ۱۴:۳۰: the local hour without a leading zero; Persian digits, like the date beside it. */
 export function examTimeText(start: Date): string {
   if (Number.isNaN(start.getTime())) return '-';
-  return `${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`;
+  return toPersianDigits(`${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`);
 }
 
 export function examCountText(count: number | undefined): string {
-  return `${count ?? '-'}\nسوال`;
+  return `${count === undefined ? '-' : toPersianDigits(count)}\nسوال`;
 }
 
 export function startButtonLabel(exam: ExamRecordView): string {

@@ -86,6 +86,8 @@ export interface ExamViewController {
   readonly remainingSeconds: number;
   readonly isLoading: boolean;
   readonly isQuestionsLoading: boolean;
+  /** Why the last questions load failed; empty when it did not. */
+  readonly questionsError: string;
   readonly isSubmitting: boolean;
   readonly isFinishing: boolean;
   readonly errorMessage: string;

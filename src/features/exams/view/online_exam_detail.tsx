@@ -95,18 +95,18 @@ export const OnlineExamDetail = observer(function OnlineExamDetail({
             aria-label="بازگشت"
             onClick={() => nav.back(undefined, { id: HOME_NAVIGATOR })}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--exams-band)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="exam-badge">
-            <IonIcon icon={newspaperOutline} />
+            <IonIcon aria-hidden="true" icon={newspaperOutline} />
           </span>
         }
-        icon={<IonIcon icon={documentTextOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={documentTextOutline} />}
       />
       <div className="exam-detail__body">
         <Body c={c} item={item} asked={asked} onRetry={ask} />

@@ -70,10 +70,10 @@ describe('colour tables', () => {
   );
 
   test.each([
-    [0, '00:00:00'],
-    [59, '00:00:59'],
-    [5400, '01:30:00'],
-    [90_061, '25:01:01'],
+    [0, '۰۰:۰۰:۰۰'],
+    [59, '۰۰:۰۰:۵۹'],
+    [5400, '۰۱:۳۰:۰۰'],
+    [90_061, '۲۵:۰۱:۰۱'],
   ])('%i seconds read %s', (s, text) => {
     expect(remainingTimeText(s)).toBe(text);
   });
@@ -97,14 +97,14 @@ describe('the question screen', () => {
   test('while answering: a tap saves and sends, a second tap takes back and sends again; empty text shows "-"', async () => {
     const c = exam();
     render(<OnlineExamQuestions controller={c} />);
-    expect(screen.getByRole('timer').textContent).toContain('01:30:00');
+    expect(screen.getByRole('timer').textContent).toContain('۰۱:۳۰:۰۰');
     expect(rows(1)[2]!.textContent).toContain('-');
     await act(async () => fireEvent.click(rows(0)[1]!));
     expect(c.calls).toContainEqual(['saveAnswerForQuestion', 1, 2]);
     expect(c.calls).toContainEqual(['submitAnswer', 1, 2]);
     expect(rows(0)[1]!.dataset.fill).toBe('primary8');
-    expect(screen.getByRole('button', { name: 'سوال 1' }).dataset.fill).toBe('primary');
-    expect(screen.getByRole('button', { name: 'سوال 2' }).dataset.fill).toBe('surface');
+    expect(screen.getByRole('button', { name: 'سوال ۱' }).dataset.fill).toBe('primary');
+    expect(screen.getByRole('button', { name: 'سوال ۲' }).dataset.fill).toBe('surface');
     act(() => runInAction(() => (c.isSubmitting = true)));
     expect(rows(0)[1]!.className).toContain('answer-option--pulse');
     expect(screen.getByRole('button', { name: 'پایان آزمون' }).getAttribute('aria-disabled')).toBe('true');
@@ -136,8 +136,8 @@ describe('the question screen', () => {
     expect(rows(1)[1]!.dataset.fill).toBe('success12');
     fireEvent.click(third!);
     expect(c.callNames).not.toContain('saveAnswerForQuestion');
-    expect(screen.getByRole('button', { name: 'سوال 2' }).dataset.fill).toBe('success');
-    expect(screen.getByRole('button', { name: 'سوال 3' }).dataset.fill).toBe('surface');
+    expect(screen.getByRole('button', { name: 'سوال ۲' }).dataset.fill).toBe('success');
+    expect(screen.getByRole('button', { name: 'سوال ۳' }).dataset.fill).toBe('surface');
     const explanation = screen.getByTestId('answer-explanation');
     expect(explanation.textContent).toContain('ب');
     expect(explanation.textContent).toContain('شرح یک');
@@ -146,10 +146,22 @@ describe('the question screen', () => {
     expect(screen.getByRole('button', { name: 'مشاهده کارنامه' })).toBeTruthy();
   });
 
+  test.each([
+    ['a failed load: its error and a retry that opens the session again', 'سرور در دسترس نیست', 2],
+    ['a reply without questions: the empty text', '', 1],
+  ])('%s', async (_, error, opened) => {
+    const c = exam({ questions: [], questionsError: error });
+    render(<OnlineExamQuestions controller={c} />);
+    const retry = screen.queryByRole('button', { name: /تلاش مجدد/ });
+    expect(screen.queryByText('سوالی وجود ندارد.') === null).toBe(error !== '');
+    if (retry) await act(async () => fireEvent.click(retry));
+    expect(c.callNames.filter((n) => n === 'initializeExamSession')).toHaveLength(opened);
+  });
+
   test('question_count above the questions loaded builds only the loaded ones', () => {
     const c = exam({ exam: { examId: 7, questionCount: 10 } });
     render(<OnlineExamQuestions controller={c} />);
-    expect(screen.getAllByRole('button', { name: /^سوال \d+$/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^سوال [۰-۹]+$/ })).toHaveLength(3);
     expect(screen.queryByTestId('question-3')).toBeNull();
   });
 
@@ -159,7 +171,7 @@ describe('the question screen', () => {
     render(<OnlineExamQuestions controller={c} />);
     const built = () => screen.queryAllByTestId(/^question-\d+$/).map((e) => e.dataset.testid);
     expect(built()).toEqual(['question-0', 'question-1', 'question-2']);
-    fireEvent.click(screen.getByRole('button', { name: 'سوال 30' }));
+    fireEvent.click(screen.getByRole('button', { name: 'سوال ۳۰' }));
     expect(built()).toEqual(['question-27', 'question-28', 'question-29', 'question-30', 'question-31']);
   });
 
@@ -171,7 +183,7 @@ describe('the question screen', () => {
     expect(previous().disabled).toBe(true);
     await act(async () => fireEvent.click(next()));
     expect(c.currentQuestionIndex).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'سوال 3' }));
+    fireEvent.click(screen.getByRole('button', { name: 'سوال ۳' }));
     expect(c.currentQuestionIndex).toBe(2);
     expect(next().disabled).toBe(true);
     expect(previous().disabled).toBe(false);
@@ -216,18 +228,18 @@ describe('the finish sheet', () => {
   const label = () => screen.getByTestId('circle-timer-label').textContent;
   const send = () => screen.getByRole<HTMLButtonElement>('button', { name: 'ارسال آزمون' });
 
-  test('the ring counts 6 to 1 before " ثانیه صبر کنید" and holds the send button for five seconds', async () => {
+  test('the ring counts ۶ to ۱ before " ثانیه صبر کنید" and holds the send button for five seconds', async () => {
     const c = new FakeExamController({ exam: { examId: 7 } });
     const close = vi.fn();
     const off = vi.spyOn(nav, 'offNamed').mockResolvedValue(undefined);
     render(<FinishBottomSheet c={c} close={close} />);
-    expect(label()).toBe('6 ثانیه صبر کنید');
+    expect(label()).toBe('۶ ثانیه صبر کنید');
     const seen: string[] = [];
     for (let ms = 100; ms < 5000; ms += 100) {
       await act(() => clock.advance(100));
       seen.push(label()!);
     }
-    expect([...new Set(seen)]).toEqual([5, 4, 3, 2, 1].map((n) => `${n} ثانیه صبر کنید`));
+    expect([...new Set(seen)]).toEqual(['۵', '۴', '۳', '۲', '۱'].map((n) => `${n} ثانیه صبر کنید`));
     expect(send().disabled).toBe(true);
     await act(async () => fireEvent.click(send()));
     expect(c.callNames).not.toContain('finishExam');

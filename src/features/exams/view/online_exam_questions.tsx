@@ -1,7 +1,9 @@
 // The screen on which an exam is taken, and a finished one reviewed.
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { backHandler, nav, overlays } from '@/kit';
+import { DialogName } from '@/ui/dialog_name';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
 import { findExamController, pageCount, type ExamViewController } from './exam_view_model';
 import { ExamAppBar } from './widgets/online_exam/exam_app_bar';
@@ -12,6 +14,7 @@ import { ExamNavigator } from './widgets/online_exam/exam_navigator';
 import { DownloadButtons } from './widgets/online_exam/download_buttons';
 import { FinishButton } from './widgets/online_exam/finish_button';
 import './exams.css';
+import { persianNumerals } from '@/core/digits';
 
 const NEAR_PAGES = 2;
 
@@ -19,6 +22,7 @@ const NEAR_PAGES = 2;
 export async function confirmExit(): Promise<boolean> {
   const answer = await overlays.showDialog<boolean>((close) => (
     <div className="exam-dialog" dir="rtl" role="alertdialog" aria-label="خروج از آزمون">
+      <DialogName title="خروج از آزمون" />
       <h2 className="exam-dialog__title">خروج از آزمون</h2>
       <p className="exam-dialog__message">
         آیا مطمئن هستید که می‌خواهید از آزمون خارج شوید؟
@@ -42,10 +46,12 @@ const Body = observer(function Body({
   c,
   pager,
   scroller,
+  onRetry,
 }: {
   c: ExamViewController;
   pager: PageController;
   scroller: RefObject<HTMLDivElement | null>;
+  onRetry: () => void;
 }) {
   if (c.isQuestionsLoading)
     return (
@@ -53,12 +59,15 @@ const Body = observer(function Body({
         <div className="exam-spinner" role="progressbar" aria-label="در حال بارگذاری" />
       </div>
     );
+  // A failed load is no empty exam: its error and a retry, and no countdown meanwhile.
+  if (c.questions.length === 0 && c.questionsError !== '')
+    return <ErrorWidgets message={c.questionsError} onRetry={onRetry} />;
   if (c.questions.length === 0) return <div className="exam-center">سوالی وجود ندارد.</div>;
   // Read here, so that the pager's pages follow the question on screen.
   const current = c.currentQuestionIndex;
   return (
     <div className="exam-questions__scroll" ref={scroller}>
-      <p className="exam-questions__heading">{c.exam.examTitle ? c.exam.examTitle : '-'}</p>
+      <p className="exam-questions__heading">{c.exam.examTitle ? persianNumerals(c.exam.examTitle) : '-'}</p>
       <FlexibleHeightPageView
         controller={pager}
         itemCount={pageCount(c)}
@@ -94,21 +103,26 @@ export const OnlineExamQuestions = observer(function OnlineExamQuestions({
   const scroller = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
 
-  useEffect(() => {
-    let alive = true;
+  const alive = useRef(true);
+  const open = useCallback(() => {
     void c.initializeExamSession().then(() => {
-      if (!alive) return;
+      if (!alive.current) return;
       // The pager mounts with the questions; give it a frame to lay out before moving it.
       requestAnimationFrame(() => {
-        if (alive && pageCount(c) > 0 && pager.page !== c.currentQuestionIndex)
+        if (alive.current && pageCount(c) > 0 && pager.page !== c.currentQuestionIndex)
           pager.jumpToPage(c.currentQuestionIndex);
       });
     });
+  }, [c, pager]);
+
+  useEffect(() => {
+    alive.current = true;
+    open();
     return () => {
-      alive = false;
+      alive.current = false;
       c.pauseTimer();
     };
-  }, [c, pager]);
+  }, [c, open]);
 
   useEffect(() => {
     const close = () => {
@@ -145,7 +159,7 @@ export const OnlineExamQuestions = observer(function OnlineExamQuestions({
     <div className="exam-questions" dir="rtl">
       <ExamAppBar title={c.exam.examTitle} c={c} onBack={() => void onAppBarBack()} />
       <main className="exam-questions__body">
-        <Body c={c} pager={pager} scroller={scroller} />
+        <Body c={c} pager={pager} scroller={scroller} onRetry={open} />
       </main>
       <ExamNavigator c={c} pager={pager} />
     </div>

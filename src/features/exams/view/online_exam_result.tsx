@@ -16,11 +16,12 @@ import { CategoryTableResult } from './widgets/result/category_table_result';
 import { CategoryProgress } from './widgets/result/category_progress';
 import { TopsTable } from './widgets/result/tops_table';
 import { SummaryItem } from './widgets/result/summary_item';
-import { numberText, realText } from './widgets/result/result_numbers';
+import { persianNumber, persianReal } from './widgets/result/result_numbers';
 import './exams.css';
+import { persianNumerals } from '@/core/digits';
 
-const TEAL = '#27b5af';
-const ORANGE = '#ff7b00';
+const TEAL = 'var(--exams-success-text)';
+const ORANGE = 'var(--exams-orange-text)';
 const MODE_LABEL = { detailed: 'تفصیلی', instant: 'آنی' } as const;
 
 const orDash = (v: number | undefined | null, text: (n: number) => string) =>
@@ -29,15 +30,23 @@ const orDash = (v: number | undefined | null, text: (n: number) => string) =>
 export function ParticipantsData({ summary }: { summary: ExamSummaryView }) {
   return (
     <div className="result-figures result-participants" data-testid="participants">
-      <SummaryItem label="تراز علمی" value={orDash(summary.balance, String)} color={TEAL} />
-      <SummaryItem label="رتبه کلی" value={orDash(summary.rank, String)} color="var(--ion-color-primary)" />
+      <SummaryItem label="تراز علمی" value={orDash(summary.balance, persianNumber)} color={TEAL} />
+      <SummaryItem
+        label="رتبه کلی"
+        value={orDash(summary.rank, persianNumber)}
+        color="var(--ion-color-primary)"
+      />
       <SummaryItem
         label="شرکت کنندگان"
-        value={orDash(summary.participants, String)}
-        color="var(--ion-color-danger)"
+        value={orDash(summary.participants, persianNumber)}
+        color="var(--exams-error-text)"
       />
-      <SummaryItem label="میانگین درصد" value={orDash(summary.avgPercentExam, realText)} color={ORANGE} />
-      <SummaryItem label="بالاترین درصد" value={orDash(summary.maxPercentExam, numberText)} color={ORANGE} />
+      <SummaryItem label="میانگین درصد" value={orDash(summary.avgPercentExam, persianReal)} color={ORANGE} />
+      <SummaryItem
+        label="بالاترین درصد"
+        value={orDash(summary.maxPercentExam, persianNumber)}
+        color={ORANGE}
+      />
     </div>
   );
 }
@@ -62,7 +71,7 @@ const Body = observer(function Body({ c }: { c: ExamViewController }) {
     <>
       <ResultAppbar
         date={resultDateText(c.examStartTime)}
-        title={c.exam.examTitle ? c.exam.examTitle : '-'}
+        title={c.exam.examTitle ? persianNumerals(c.exam.examTitle) : '-'}
       />
       <div className="result-card">
         <span className="result-card__grab" />

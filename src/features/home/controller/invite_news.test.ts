@@ -4,10 +4,7 @@ import { homeTestEnv } from '../test_env';
 import { NewsModel } from '../model/news_model';
 import { shareText } from '../view/invite_detail';
 import { newsDateText } from '../view/news';
-import {
-  InviteFriendController,
-  UNEXPECTED as INVITE_UNEXPECTED,
-} from './invite_friend_controller';
+import { InviteFriendController, UNEXPECTED as INVITE_UNEXPECTED } from './invite_friend_controller';
 import { NewsController, UNEXPECTED } from './news_controller';
 
 const env = homeTestEnv();

@@ -141,11 +141,7 @@ describe('the booklet the reader is given', () => {
     ['an .enc booklet with no IV anywhere', '/externalFiles/medias/pdf/secret.enc', null],
     ['an IV that is not 16 bytes', '/externalFiles/medias/pdf/secret.enc', b64(new Uint8Array(8))],
     ['an IV that is not Base64', '/externalFiles/medias/pdf/secret.enc', '%%%'],
-    [
-      'the wrong IV (the padding does not check out)',
-      '/externalFiles/medias/pdf/secret.enc',
-      b64(WRONG_IV),
-    ],
+    ['the wrong IV (the padding does not check out)', '/externalFiles/medias/pdf/secret.enc', b64(WRONG_IV)],
     ['a path outside the app', 'relative/booklet.pdf', null],
   ])('%s cannot be opened', async (_name, filePath, rowIv) => {
     const r = await loadOfflinePdf(item(filePath, rowIv), { downloads: () => new DownloadService() });

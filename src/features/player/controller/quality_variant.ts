@@ -9,7 +9,10 @@ const AUDIO_CODECS = /^(mp4a|ac-3|ec-3|opus|mp3|flac|alac)\b/i;
 
 /** A CODECS attribute naming audio codecs only (an audio-only variant). */
 export function audioOnlyCodecs(codecs: string | undefined): boolean {
-  const list = (codecs ?? '').split(',').map((c) => c.trim()).filter((c) => c !== '');
+  const list = (codecs ?? '')
+    .split(',')
+    .map((c) => c.trim())
+    .filter((c) => c !== '');
   return list.length > 0 && list.every((c) => AUDIO_CODECS.test(c));
 }
 

@@ -168,7 +168,9 @@ describe('the course strip and tree', () => {
     if (kind === 'chapter') fireEvent.click(screen.getByText('فصل ۱: chapter 7'));
     expect(screen.getByText(text)).toBeTruthy();
     fireEvent.click(screen.getByText(`${kind} ${kind === 'course' ? 6 : 7}`));
-    expect(taps.map((x) => [x.id, x.type, x.hasChildren])).toEqual([[kind === 'course' ? 6 : 7, kind, false]]);
+    expect(taps.map((x) => [x.id, x.type, x.hasChildren])).toEqual([
+      [kind === 'course' ? 6 : 7, kind, false],
+    ]);
   });
 
   test('a locked course or one without data offers nothing below the text', () => {

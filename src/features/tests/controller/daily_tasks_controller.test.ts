@@ -3,7 +3,8 @@ import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { DailyTasksController } from './daily_tasks_controller';
+import { ManageStorage } from '@/core/manage_storage';
+import { DailyTasksController, GUIDE_SHOWN_KEY } from './daily_tasks_controller';
 
 const server = standInServerForFile();
 let fake: FakePlatform;
@@ -17,6 +18,8 @@ beforeEach(async () => {
   overlays.reset();
   opened = [];
   registry.put(OverlayManager, new OverlayManager(), { permanent: true });
+  // A user who has answered the home page's guide offer before.
+  await ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, true);
 });
 
 afterEach(() => {
@@ -92,19 +95,34 @@ describe('the start-up check', () => {
     expect(opened.map((o) => o.at - t0)).toEqual([2800]);
   });
 
-  test('while the first-run guide shows, the popup waits for it in 500 ms steps', async () => {
-    const guide = registry.find(OverlayManager);
-    guide.startShowcase();
+  // Each is seen ended at the next 500 ms read after it ended, and the popup follows 300 ms later.
+  test.each([
+    [
+      'the first-run guide shows',
+      () => registry.find(OverlayManager).startShowcase(),
+      () => registry.find(OverlayManager).finishShowcase(),
+      3000,
+      5800,
+    ],
+    [
+      // A first start: the home page stores the offer's answer (refused, or the tour seen).
+      'the guide offer is not answered yet',
+      () => ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, false),
+      () => ManageStorage.setValueByKey(GUIDE_SHOWN_KEY, true),
+      10_000,
+      12_800,
+    ],
+  ])('while %s, the popup waits for it in 500 ms steps', async (_, begin, end, held, at) => {
+    await begin();
     const t0 = fake.clock.now();
     const c = start();
     await fake.clock.advance(2000);
     await new Promise((r) => setTimeout(r, 50));
-    await fake.clock.advance(3000);
+    await fake.clock.advance(held);
     expect(opened).toHaveLength(0);
-    guide.finishShowcase();
+    await end();
     await drive(c.checked);
-    // Seen cleared at the next 500 ms read (5500), then 300 ms.
-    expect(opened.map((o) => o.at - t0)).toEqual([5800]);
+    expect(opened.map((o) => o.at - t0)).toEqual([at]);
   });
 
   test('deleted before its check ends (a sign-out): no popup', async () => {
@@ -120,6 +138,18 @@ describe('the start-up check', () => {
     const c = start();
     await drive(c.checked);
     expect(opened).toHaveLength(0);
+  });
+
+  test.each([
+    ['refused', { status: 403, body: { message: 'دسترسی ندارید' } }, 'دسترسی ندارید '],
+    ['unreadable', ok([]), 'خطای غیرمنتظره رخ داده است'],
+  ])("a %s tip is kept as the tip's failure; asked again, the answer replaces it", async (_, reply, text) => {
+    server().control.script({ method: 'GET', path: TIP, times: 1, ...reply });
+    const c = start();
+    await drive(c.checked);
+    expect([c.tipFetched, c.tipError, c.dayTip.tipId]).toEqual([false, text, undefined]);
+    await c.getTip();
+    expect([c.tipFetched, c.tipError, c.dayTip.tipId]).toEqual([true, '', 1]);
   });
 
   test('once per run: the registered instance is kept, a second registration runs no check', async () => {

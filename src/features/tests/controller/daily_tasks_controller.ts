@@ -6,6 +6,7 @@ import { Controller, registry } from '@/kit';
 import { platform } from '@/platform';
 import { accountScope } from '@/core/account_scope';
 import { isJsonObject } from '@/core/json_read';
+import { ManageStorage } from '@/core/manage_storage';
 import { ApiService } from '@/core/service/api_service';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -13,6 +14,14 @@ import { showError, showSuccess } from '@/core/snack';
 import { DailyTestModel } from '../model/daily_test_model';
 import { DayTipModel } from '../model/day_tip_model';
 import { UNEXPECTED } from './test_texts';
+
+/**
+ * The home page's offer of its first-run guide is answered (refused, or its tour seen to the end) once
+ * the home page has stored "showcase_shown": until then the offer is on screen, and the popup would
+ * slide over it and take its taps.
+ */
+export const GUIDE_SHOWN_KEY = 'showcase_shown';
+const guideOfferAnswered = () => ManageStorage.getValueByKey<unknown>(GUIDE_SHOWN_KEY) === true;
 
 function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
@@ -33,6 +42,10 @@ export class DailyTasksController extends Controller {
   dailyTest: DailyTestModel = new DailyTestModel();
   isSaving = false;
   errorMessage = '';
+  /** The tip's fetch has ended with the server's answer (a tip or none today). */
+  tipFetched = false;
+  /** Why the tip's last fetch failed; empty when it did not. The day tip page shows it with a retry. */
+  tipError = '';
   /** Resolves when the start-up check has ended (with or without the popup). */
   checked: Promise<void> = Promise.resolve();
   private readonly apiService = new ApiService();
@@ -46,6 +59,8 @@ export class DailyTasksController extends Controller {
       dailyTest: observableRef,
       isSaving: observable,
       errorMessage: observable,
+      tipFetched: observable,
+      tipError: observable,
       setError: action,
     });
   }
@@ -72,7 +87,7 @@ export class DailyTasksController extends Controller {
       await clock.delay(500);
       if (this.dayTip.tipId === undefined && this.dailyTest.dailyTestId === undefined) return;
       const overlay = registry.find(OverlayManager);
-      while (overlay.isShowcaseActive) await clock.delay(500);
+      while (overlay.isShowcaseActive || !guideOfferAnswered()) await clock.delay(500);
       await clock.delay(300);
       if (this.closed) return;
       await this.showDailyTaskModal();
@@ -85,39 +100,47 @@ export class DailyTasksController extends Controller {
     return this.openModal(this);
   }
 
-  getTip(): Promise<void> {
-    return this.fetch(
+  async getTip(): Promise<void> {
+    runInAction(() => (this.tipError = ''));
+    const failure = await this.fetch(
       () => this.apiService.dayTip()(),
       (json) => runInAction(() => (this.dayTip = DayTipModel.fromJson(json))),
     );
+    runInAction(() => {
+      this.tipError = failure ?? '';
+      if (failure === null) this.tipFetched = true;
+    });
   }
 
-  getTest(): Promise<void> {
-    return this.fetch(
+  async getTest(): Promise<void> {
+    await this.fetch(
       () => this.apiService.dailyTest()(),
       (json) => runInAction(() => (this.dailyTest = DailyTestModel.fromJson(json))),
     );
   }
 
-  // The record is at the top level of the body; 204 means there is none today. Nothing is shown.
+  // The record is at the top level of the body; 204 means there is none today. Nothing is shown; the
+  // failure's text is returned (null after the server's answer).
   private async fetch(
     send: () => ReturnType<ReturnType<ApiService['dayTip']>>,
     take: (json: unknown) => void,
-  ): Promise<void> {
+  ): Promise<string | null> {
     this.setError('');
     try {
       const reply = await send();
       if (E.isLeft(reply)) {
         this.setError(reply.left.message);
-        return;
+        return reply.left.message;
       }
-      if (reply.right.status === 204) return;
+      if (reply.right.status === 204) return null;
       const body: unknown = reply.right.data;
       if (!isJsonObject(body)) throw new TypeError('daily reply is not an object');
       take(body);
+      return null;
     } catch (e) {
       report(e);
       this.setError(UNEXPECTED);
+      return UNEXPECTED;
     }
   }
 

@@ -40,16 +40,16 @@ async function until(ok: () => boolean): Promise<void> {
 const idle = () => !c.isLoading && !c.isLoadingMore;
 
 describe('paging', () => {
-  test('the first page is the newest ten, offset 0; each page shows reversed; paging stops at total', async () => {
+  test('the first page is the newest ten, offset 10; each page shows reversed; paging stops at total', async () => {
     c.onInit();
     await until(idle);
-    expect(sent()).toEqual([{ offset: '0', count: '10', mode: 'all', search: '' }]);
+    expect(sent()).toEqual([{ offset: '10', count: '10', mode: 'all', search: '' }]);
     expect(ids()).toEqual(range(25, 16));
     expect([c.total, c.page, c.hasMore]).toEqual([25, 1, true]);
     await c.loadMoreTests();
     await c.loadMoreTests();
     expect(ids()).toEqual(range(25, 1));
-    expect(sent().map((q) => q.offset)).toEqual(['0', '10', '20']);
+    expect(sent().map((q) => q.offset)).toEqual(['10', '20', '30']);
     expect([c.page, c.hasMore]).toEqual([3, false]);
     await c.loadMoreTests();
     expect(sent()).toHaveLength(3);
@@ -100,7 +100,7 @@ describe('reloads', () => {
     expect(sent()).toHaveLength(1);
     await fake.clock.advance(300);
     await until(idle);
-    expect(sent().slice(1)).toEqual([{ offset: '0', count: '10', mode: 'all', search: 'تست روزانه' }]);
+    expect(sent().slice(1)).toEqual([{ offset: '10', count: '10', mode: 'all', search: 'تست روزانه' }]);
   });
 
   test('choosing "only done" empties the list and asks from the first page', async () => {
@@ -109,7 +109,7 @@ describe('reloads', () => {
     c.setMode('only_done');
     expect([c.dailyTests.length, c.isLoading]).toEqual([0, true]);
     await until(idle);
-    expect(sent()[1]).toEqual({ offset: '0', count: '10', mode: 'only_done', search: '' });
+    expect(sent()[1]).toEqual({ offset: '10', count: '10', mode: 'only_done', search: '' });
   });
 
   test('closing the panel resets mode and search with one reload', async () => {

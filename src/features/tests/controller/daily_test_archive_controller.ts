@@ -149,8 +149,9 @@ export class DailyTestArchiveController extends Controller {
     const mode = this.mode;
     const search = this.searchText;
     try {
-      // offset counts the records to skip: the newest page is offset 0.
-      const reply = await this.apiService.dailyTestPagination(mode, page * ARCHIVE_PAGE_SIZE, search)();
+      // The institute's server reads offset as the end of the page asked for: 10 for the first page.
+      const offset = (page + 1) * ARCHIVE_PAGE_SIZE;
+      const reply = await this.apiService.dailyTestPagination(mode, offset, search)();
       if (generation !== this.generation) return;
       if (E.isLeft(reply)) {
         runInAction(() => (this.errorMessage = reply.left.message));

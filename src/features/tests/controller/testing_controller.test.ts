@@ -173,6 +173,38 @@ describe('list replies', () => {
     expect(c.updates.version('like_reading_test')).toBe(1);
   });
 
+  test.each([
+    ['practice', listPath, (k: string) => c.getAllTests(k), () => c.reloadTests(), () => c.tests.length],
+    [
+      'reading',
+      '/api/reading-test/get-by-category',
+      (k: string) => c.getAllReadingTests(k),
+      () => c.reloadReadingTests(),
+      () => c.readingTests.length,
+    ],
+  ])(
+    'a failed %s load is asked again with its category by the reload',
+    async (_, path, load, reload, count) => {
+      const key = path === listPath ? GENERAL : 'reading-penal';
+      server().control.script({
+        method: 'POST',
+        path,
+        status: 403,
+        body: { message: 'دسترسی ندارید' },
+        times: 1,
+      });
+      await load(key);
+      expect([count(), c.errorMessage]).toEqual([0, 'دسترسی ندارید ']);
+      await reload();
+      expect([count() > 0, c.errorMessage]).toEqual([true, '']);
+      expect(
+        server()
+          .control.requests({ path })
+          .map((r) => r.body),
+      ).toEqual([{ category: key }, { category: key }]);
+    },
+  );
+
   test('sub-categories: a failure reaches the caller and still shows its bar', async () => {
     expect(
       (await c.getTestCategories('practice-penal', 'testing', { isSub: true }))?.map((x) => x.url),

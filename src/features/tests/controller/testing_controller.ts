@@ -72,6 +72,8 @@ const toInteger = (v: unknown): number | null => {
 export class TestingController extends Controller {
   readonly apiService = new ApiService();
   currentCategory: string | null = null;
+  /** The category key of the last reading load, for a retry after it failed. */
+  private readingCategory: string | null = null;
   /** The note being written, shared by both pagers. */
   noteText = '';
   readonly scrollController = new ScrollHandle();
@@ -227,6 +229,7 @@ export class TestingController extends Controller {
   }
 
   async getAllReadingTests(categoryKey: string): Promise<void> {
+    this.readingCategory = categoryKey;
     runInAction(() => {
       this.isLoading = true;
       this.errorMessage = '';
@@ -261,6 +264,16 @@ export class TestingController extends Controller {
     } finally {
       runInAction(() => (this.isLoading = false));
     }
+  }
+
+  /** The last practice load again (a pager opened on a failed load offers it); nothing without one. */
+  reloadTests(): Promise<void> {
+    return this.currentCategory === null ? Promise.resolve() : this.getAllTests(this.currentCategory);
+  }
+
+  /** The last reading load again; nothing without one. */
+  reloadReadingTests(): Promise<void> {
+    return this.readingCategory === null ? Promise.resolve() : this.getAllReadingTests(this.readingCategory);
   }
 
   /** Next after the last answered position; the last one when that is answered; 0 when none is. */

@@ -128,14 +128,8 @@ describe('the practice screen', () => {
     await screen.findByText('تست‌های جزای عمومی');
   });
 
-  test.each([
-    [
-      'all hidden',
-      { body: { category: [{ category_url: 'b', category_name: 'پنهان', category_status: 'hide' }] } },
-      'تستی یافت نشد',
-    ],
-    ['a failure', { status: 422, body: { message: 'شاخه بسته است' } }, 'خطا در بارگذاری: شاخه بسته است '],
-  ])('a branch whose sub-categories come back %s says so', async (_, sub, text) => {
+  /** The screen's own request answers one branch; the branch's request answers `sub`. */
+  function oneBranch(sub: Record<string, unknown>) {
     // The newest script answers first: the screen's own request, then the branch's.
     server().control.script({ method: 'POST', path: CATEGORIES, times: 1, ...sub });
     server().control.script({
@@ -148,9 +142,37 @@ describe('the practice screen', () => {
         ],
       },
     });
+  }
+
+  test('a branch whose sub-categories are all hidden says it has no tests', async () => {
+    oneBranch({
+      body: { category: [{ category_url: 'b', category_name: 'پنهان', category_status: 'hide' }] },
+    });
     render(<Testings />);
     fireEvent.click(await screen.findByText('شاخه'));
-    await waitFor(() => expect(document.querySelector('.test-tile__state')?.textContent).toBe(text));
+    await waitFor(() =>
+      expect(document.querySelector('.test-tile__state')?.textContent).toBe('تستی یافت نشد'),
+    );
+  });
+
+  test.each([
+    ['refused', { status: 422, body: { message: 'شاخه بسته است' } }, 'شاخه بسته است'],
+    ['unreadable', { body: { category: 'x' } }, 'خطای غیرمنتظره رخ داده است'],
+  ])('a branch whose request is %s shows the failure with a retry that asks again', async (_, sub, text) => {
+    oneBranch(sub);
+    render(<Testings />);
+    fireEvent.click(await screen.findByText('شاخه'));
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(text));
+    expect(screen.queryByText('تستی یافت نشد')).toBeNull();
+    server().control.script({
+      method: 'POST',
+      path: CATEGORIES,
+      times: 1,
+      body: { category: [{ category_url: 'c', category_name: 'زیرشاخه' }] },
+    });
+    fireEvent.click(screen.getByText('تلاش مجدد'));
+    await screen.findByText('زیرشاخه');
+    expect(categoryAsks().map((b) => b.mother)).toEqual(['-', 'a', 'a']);
   });
 });
 
@@ -165,23 +187,31 @@ describe('the reading screen', () => {
 });
 
 describe('PackageTestPage', () => {
-  test.each([
-    [
-      'a failed load shows the server’s message',
-      'practice-penal-locked',
-      null,
-      'شما دسترسی لازم برای مشاهده این تست را ندارید',
-    ],
-    ['an empty one says no tests', 'practice-penal-general', { status: 204 }, 'تستی برای این بخش پیدا نشد.'],
-  ])('%s', async (_, url, reply, text) => {
-    if (reply) server().control.script({ method: 'POST', path: '/api/testing/get-by-category', ...reply });
+  test('a failed load shows the server’s message with a retry that loads again', async () => {
     render(
       <PackageTestPage
-        item={new PackagePermissionItem({ categoryUrl: url, categoryName: 'بخش' })}
+        item={new PackagePermissionItem({ categoryUrl: 'practice-penal-locked', categoryName: 'بخش' })}
         isReadingTest={false}
       />,
     );
-    expect((await screen.findByText(text, { exact: false })).textContent!.trim()).toBe(text);
+    await screen.findByText('شما دسترسی لازم برای مشاهده این تست را ندارید', { exact: false });
+    expect(screen.queryByText('تستی برای این بخش پیدا نشد.')).toBeNull();
+    fireEvent.click(screen.getByText('تلاش مجدد'));
+    await waitFor(() =>
+      expect(server().control.requests({ path: '/api/testing/get-by-category' })).toHaveLength(2),
+    );
+  });
+
+  test('an empty section says it has no tests', async () => {
+    server().control.script({ method: 'POST', path: '/api/testing/get-by-category', status: 204 });
+    render(
+      <PackageTestPage
+        item={new PackagePermissionItem({ categoryUrl: 'practice-penal-general', categoryName: 'بخش' })}
+        isReadingTest={false}
+      />,
+    );
+    await screen.findByText('تستی برای این بخش پیدا نشد.');
+    expect(screen.queryByText('تلاش مجدد')).toBeNull();
   });
 
   test('a section with tests becomes the pager in place', async () => {

@@ -16,12 +16,14 @@ import {
 import { nav, overlays, registry, useRouteEntry, withLoadingOverlay } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
+import { textFor } from '@/core/failure_text';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { TileShimmerList } from '@/ui/shimmers/tile_shimmer';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
 import type { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import './tests.css';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 
 export const PRACTICE_TYPE = 'testing';
 export const READING_TYPE = 'reading-test';
@@ -66,11 +68,7 @@ async function getAndMoveToTestPage(
       void openTestingDetail(title, navigatorId);
     }
   } catch (e) {
-    overlays.showSnackbar({
-      title: 'خطا',
-      message: e instanceof Error ? e.message : String(e),
-      tone: 'error',
-    });
+    overlays.showSnackbar({ title: 'خطا', message: textFor(e), tone: 'error' });
   }
 }
 
@@ -101,6 +99,8 @@ export function TestTile({
   const [expanded, setExpanded] = useState(false);
   const [loadRequested, setLoadRequested] = useState(false);
   const [sub, setSub] = useState<SubState>({ kind: 'running' });
+  // Each attempt asks once; a failed one is not kept: the retry, or unfolding the tile again, asks anew.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     // A plain row has no sub-categories to show: it asks for none.
     if (!hasSub) return;
@@ -108,12 +108,13 @@ export function TestTile({
     setSub({ kind: 'running' });
     c.getTestCategories(category.url, type, { isSub: true }).then(
       (list) => live && setSub({ kind: 'done', list }),
-      (e: unknown) => live && setSub({ kind: 'failed', message: e instanceof Error ? e.message : String(e) }),
+      (e: unknown) => live && setSub({ kind: 'failed', message: textFor(e) }),
     );
     return () => {
       live = false;
     };
-  }, [c, category.url, type, hasSub]);
+  }, [c, category.url, type, hasSub, attempt]);
+  const retry = () => setAttempt((n) => n + 1);
 
   const open = (url: string | undefined, lock: boolean, title: string) =>
     void getAndMoveToTestPage(c, type, url ?? '-', lock, title, entry?.navigatorId);
@@ -126,7 +127,7 @@ export function TestTile({
         data-category={category.url}
         onClick={() => open(category.url, category.lock, category.name ?? '-')}
       >
-        <span className="test-row__name">{category.name ?? '-'}</span>
+        <span className="test-row__name">{persianNumerals(category.name ?? '-')}</span>
         <LockOrEye lock={category.lock} />
       </button>
     );
@@ -141,10 +142,12 @@ export function TestTile({
         onClick={() => {
           setExpanded(!expanded);
           setLoadRequested(true);
+          if (!expanded && sub.kind === 'failed') retry();
         }}
       >
-        <span className="test-row__name">{category.name ?? ''}</span>
+        <span className="test-row__name">{persianNumerals(category.name ?? '')}</span>
         <IonIcon
+          aria-hidden="true"
           className="test-row__icon"
           icon={chevronDownOutline}
           style={{ transform: expanded ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
@@ -158,8 +161,8 @@ export function TestTile({
             </div>
           )}
           {sub.kind === 'failed' && (
-            <div className="test-tile__state" style={{ color: 'var(--tests-error)' }}>
-              {`خطا در بارگذاری: ${sub.message}`}
+            <div className="test-tile__error" role="alert">
+              <ErrorWidgets message={sub.message} onRetry={retry} />
             </div>
           )}
           {sub.kind === 'done' && rows.length === 0 && (
@@ -184,9 +187,9 @@ export function TestTile({
                     background: i % 2 === 0 ? 'var(--tests-card)' : 'var(--ion-background-color, #f5f5f5)',
                   }}
                 >
-                  {i + 1}
+                  {toPersianDigits(i + 1)}
                 </span>
-                <span className="test-row__name">{s.name ?? '-'}</span>
+                <span className="test-row__name">{persianNumerals(s.name ?? '-')}</span>
                 <LockOrEye lock={s.lock} />
               </button>
             ),
@@ -285,18 +288,18 @@ function CategoryScreen({
             aria-label="بازگشت"
             onClick={() => nav.back(undefined, { id: entry?.navigatorId ?? undefined })}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--tests-band)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="tests-badge">
-            <IonIcon icon={screen.icon} />
+            <IonIcon aria-hidden="true" icon={screen.icon} />
           </span>
         }
-        icon={<IonIcon icon={sparklesOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={sparklesOutline} />}
       />
       <div className="tests-page__body">
         <CategoryBody c={c} screenType={type} onRetry={load} />

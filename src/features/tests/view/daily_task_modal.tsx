@@ -10,8 +10,12 @@ import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet
 import type { DailyTasksController } from '../controller/daily_tasks_controller';
 import { dailyOptionLook, optionLetter } from './test_looks';
 import './tests.css';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 
 const ACCENT = 'var(--tests-teal)';
+// Under white text.
+const ACCENT_SOLID = 'var(--tests-teal-solid)';
 const OPTION_CLASS = {
   open: '',
   right: ' test-option--accent',
@@ -38,16 +42,18 @@ const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksControl
       <Picture src="/assets/images/daily_tip.svg" />
       <div className="daily-heading">نکته روزانه</div>
       <div className="daily-tip-card" dir="rtl">
-        <span className="daily-tip-badge">{tip.tipTitle ?? ''}</span>
-        <div>{tip.tipContent ?? ''}</div>
+        <span className="daily-tip-badge">{persianNumerals(tip.tipTitle ?? '')}</span>
+        <div>{persianNumerals(tip.tipContent ?? '')}</div>
         <div style={{ display: 'flex', gap: 16, color: 'var(--tests-muted)', fontSize: 13 }}>
-          <span>{`سطح: ${tip.tipLevel ?? ''}`}</span>
-          {tip.tipTimeRead !== undefined && <span>{`زمان مطالعه: ${tip.tipTimeRead} دقیقه`}</span>}
+          <span>{`سطح: ${persianNumerals(tip.tipLevel ?? '')}`}</span>
+          {tip.tipTimeRead !== undefined && (
+            <span>{`زمان مطالعه: ${toPersianDigits(tip.tipTimeRead)} دقیقه`}</span>
+          )}
         </div>
       </div>
       <PrimaryButton
-        backgroundColor={ACCENT}
-        borderColor={ACCENT}
+        backgroundColor={ACCENT_SOLID}
+        borderColor={ACCENT_SOLID}
         label={c.isSaving ? 'در حال ذخیره...' : 'مطالعه کردم'}
         onPressed={
           c.isSaving
@@ -85,13 +91,15 @@ const TestPage = observer(function TestPage({
       />
     );
   else if (c.isSaving)
-    button = <PrimaryButton label="در حال ثبت..." backgroundColor={ACCENT} borderColor={ACCENT} />;
+    button = (
+      <PrimaryButton label="در حال ثبت..." backgroundColor={ACCENT_SOLID} borderColor={ACCENT_SOLID} />
+    );
   else
     button = (
       <PrimaryButton
         label="ثبت و ادامه"
-        backgroundColor={ACCENT}
-        borderColor={ACCENT}
+        backgroundColor={ACCENT_SOLID}
+        borderColor={ACCENT_SOLID}
         onPressed={async () => {
           // The answer is kept on a failure, so it can be sent again rather than lost for the run.
           if (await c.saveDailyTest(selected)) onSaved();
@@ -108,14 +116,14 @@ const TestPage = observer(function TestPage({
           className="test-report"
           onClick={() => void openReportIssueSheet({ itemId: test.dailyTestId, section: 'testing' })}
         >
-          <IonIcon icon={documentTextOutline} />
+          <IonIcon aria-hidden="true" icon={documentTextOutline} />
           گزارش
         </button>
       </div>
       <div
         className="test-question__header"
         style={{ textAlign: 'right' }}
-      >{`- ${test.dailyTestQuestion ?? ''}`}</div>
+      >{`- ${persianNumerals(test.dailyTestQuestion ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => {
           const option = i + 1;
@@ -133,7 +141,7 @@ const TestPage = observer(function TestPage({
               }}
             >
               <span className="test-option__circle">{optionLetter(option)}</span>
-              <span>{text}</span>
+              <span>{persianNumerals(text)}</span>
             </button>
           );
         })}
@@ -144,13 +152,13 @@ const TestPage = observer(function TestPage({
             <span>{'شرح پاسخ  '}</span>
             <span
               className="test-explanation__letter"
-              style={{ background: ACCENT, color: '#fff', borderColor: ACCENT }}
+              style={{ background: ACCENT_SOLID, color: '#fff', borderColor: ACCENT_SOLID }}
             >
               {optionLetter(test.dailyTestTrueAnswer) ?? '-'}
             </span>
           </div>
           <div className="test-explanation__text" style={{ textAlign: 'right' }}>
-            {explanation === '' ? 'توضیحی برای این سوال ثبت نشده است.' : explanation}
+            {explanation === '' ? 'توضیحی برای این سوال ثبت نشده است.' : persianNumerals(explanation)}
           </div>
         </div>
       )}
@@ -181,13 +189,16 @@ export const DailyTaskModal = observer(function DailyTaskModal({
     return (
       <div className="tests-root daily-sheet" style={{ textAlign: 'center' }}>
         <div className="daily-handle" />
-        <IonIcon icon={checkmarkCircleOutline} style={{ fontSize: 72, color: ACCENT }} />
+        <IonIcon aria-hidden="true" icon={checkmarkCircleOutline} style={{ fontSize: 72, color: ACCENT }} />
         <div>وظیفه‌ای برای امروز نداریم</div>
       </div>
     );
   const h = typeof window !== 'undefined' ? window.innerHeight : 800;
   return (
     <div className="tests-root daily-sheet" data-testid="daily-sheet">
+      <DialogName
+        title={pages.length === 2 ? 'نکته و تست روزانه' : pages[0] === 'tip' ? 'نکته روزانه' : 'تست روزانه'}
+      />
       <div className="daily-handle" />
       {pages.length === 2 && (
         <div className="daily-dots">

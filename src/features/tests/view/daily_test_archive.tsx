@@ -17,6 +17,7 @@ import { nav, overlays, useController, useRouteEntry } from '@/kit';
 import { platform } from '@/platform';
 import { jalaliOf, jalaliSlashDate } from '@/core/jalali';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { DialogName } from '@/ui/dialog_name';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { PrimaryButton } from '@/ui/primary_button';
 import { ARCHIVE_UPDATE_ID, DailyTestArchiveController } from '../controller/daily_test_archive_controller';
@@ -24,6 +25,9 @@ import type { DailyTestModel } from '../model/daily_test_model';
 import { dailyTestShareLink } from '../tests_settings';
 import { optionLetter } from './test_looks';
 import './tests.css';
+import { persianNumerals } from '@/core/digits';
+
+export const ARCHIVE_TITLE = 'آرشیو تست‌های روزانه';
 
 export function archiveDateText(d: Date | undefined): string {
   if (!d || Number.isNaN(d.getTime())) return '-';
@@ -33,6 +37,7 @@ export function archiveDateText(d: Date | undefined): string {
 function AnswerSheet({ test }: { test: DailyTestModel }) {
   return (
     <div className="tests-root daily-sheet">
+      <DialogName title="شرح پاسخ" />
       <div className="daily-handle" />
       <div className="test-explanation__head">
         <span
@@ -47,7 +52,7 @@ function AnswerSheet({ test }: { test: DailyTestModel }) {
         </span>
         <span>شرح پاسخ</span>
       </div>
-      <div className="test-explanation__text">{test.dailyTestAnswerDetail ?? '-'}</div>
+      <div className="test-explanation__text">{persianNumerals(test.dailyTestAnswerDetail ?? '-')}</div>
     </div>
   );
 }
@@ -61,16 +66,16 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
   return (
     <div className="test-card" data-daily-id={test.dailyTestId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <IonIcon icon={timeOutline} style={{ color: 'var(--ion-color-primary)' }} />
+        <IonIcon aria-hidden="true" icon={timeOutline} style={{ color: 'var(--ion-color-primary)' }} />
         <span style={{ flex: 1 }} data-testid="archive-date">
           {archiveDateText(test.dailyTestTimeShow)}
         </span>
         <button type="button" className="tests-icon-button" aria-label="اشتراک‌گذاری" onClick={share}>
-          <IonIcon icon={shareSocialOutline} />
+          <IonIcon aria-hidden="true" icon={shareSocialOutline} />
         </button>
       </div>
       <div className="test-card__question" style={{ WebkitLineClamp: 3 }}>
-        {test.dailyTestQuestion ?? '-'}
+        {persianNumerals(test.dailyTestQuestion ?? '-')}
       </div>
       <div className={`test-card__fold${open ? ' test-card__fold--open' : ''}`}>
         <div>
@@ -83,7 +88,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
                   data-look={i + 1 === test.dailyTestTrueAnswer ? 'primary' : 'plain'}
                 >
                   <span className="test-option__circle">{optionLetter(i + 1)}</span>
-                  <span>{text}</span>
+                  <span>{persianNumerals(text)}</span>
                 </div>
               ))}
               <PrimaryButton
@@ -92,7 +97,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
                 borderColor="transparent"
                 textColor="var(--tests-teal)"
                 iconColor="var(--tests-teal)"
-                icon={<IonIcon icon={eyeOutline} />}
+                icon={<IonIcon aria-hidden="true" icon={eyeOutline} />}
                 iconAlignment="start"
                 onPressed={() => void overlays.showBottomSheet(() => <AnswerSheet test={test} />)}
               />
@@ -107,7 +112,7 @@ export function DailyTestArchiveCard({ test }: { test: DailyTestModel }) {
         borderColor="transparent"
         textColor="var(--ion-color-primary)"
         iconColor="var(--ion-color-primary)"
-        icon={<IonIcon icon={open ? chevronUpOutline : chevronDownOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={open ? chevronUpOutline : chevronDownOutline} />}
         onPressed={() => setOpen(!open)}
       />
     </div>
@@ -122,7 +127,7 @@ export const DailyTestListHeader = observer(function DailyTestListHeader({
   return (
     <div className="archive-header">
       <label className="archive-search">
-        <IonIcon icon={searchOutline} />
+        <IonIcon aria-hidden="true" icon={searchOutline} />
         <input
           type="search"
           placeholder="جستجو در سوالات و پاسخ‌ها ..."
@@ -137,7 +142,7 @@ export const DailyTestListHeader = observer(function DailyTestListHeader({
         className={`archive-filter-toggle${c.showFilter ? ' archive-filter-toggle--on' : ''}`}
         onClick={() => c.toggleFilter()}
       >
-        <IonIcon icon={filterOutline} />
+        <IonIcon aria-hidden="true" icon={filterOutline} />
       </button>
     </div>
   );
@@ -237,7 +242,8 @@ export const DailyTestArchive = observer(function DailyTestArchive() {
   const entry = useRouteEntry();
   return (
     <div className="tests-root" style={{ height: '100%', background: 'var(--ion-background-color, #fff)' }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center' }}>
+      {/* A title beside the back control, so the page says what it is. */}
+      <div className="test-appbar" style={{ height: 56 }}>
         <button
           type="button"
           className="tests-icon-button"
@@ -245,8 +251,9 @@ export const DailyTestArchive = observer(function DailyTestArchive() {
           aria-label="بازگشت"
           onClick={() => nav.back(undefined, { id: entry?.navigatorId ?? 0 })}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
+        <h1 className="archive-title">{ARCHIVE_TITLE}</h1>
       </div>
       <div style={{ height: 'calc(100% - 56px)' }}>
         <Body c={c} />

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { overlays, registry, UpdateSignal } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
@@ -88,12 +88,26 @@ describe('the day tip page', () => {
     return render(<DayTip />);
   }
 
-  test('no tip: the empty text; the tip once it arrives; reading time as bare digits', () => {
+  test('before the answer a spinner; after a failed fetch its message and a retry, not "no tip"', () => {
     const c = controller({});
+    const again = vi.spyOn(c, 'getTip').mockResolvedValue();
+    page(c);
+    expect(screen.queryByText(/برای امروز نداریم/)).toBeNull();
+    expect(screen.getByLabelText('در حال بارگذاری')).toBeTruthy();
+    act(() => runInAction(() => (c.tipError = 'پاسخ سرور قابل خواندن نیست')));
+    expect(screen.getByText('پاسخ سرور قابل خواندن نیست')).toBeTruthy();
+    expect(screen.queryByText(/برای امروز نداریم/)).toBeNull();
+    fireEvent.click(screen.getByText('تلاش مجدد'));
+    expect(again).toHaveBeenCalledTimes(1);
+  });
+
+  test('no tip: the empty text; the tip once it arrives; reading time as bare Persian digits', () => {
+    const c = controller({});
+    c.tipFetched = true;
     page(c);
     expect(noZwnj(screen.getByText(/برای امروز نداریم/).textContent)).toBe('نکتهای برای امروز نداریم');
     act(() => (c.dayTip = new DayTipModel({ tipId: 1, tipTimeRead: 5 })));
-    expect(screen.getByTestId('tip-time-read').textContent).toBe('5');
+    expect(screen.getByTestId('tip-time-read').textContent).toBe('۵');
     act(() => (c.dayTip = new DayTipModel({ tipId: 1 })));
     expect(screen.getByTestId('tip-time-read').textContent).toBe('');
   });
@@ -160,7 +174,7 @@ describe('the favourite card', () => {
   ] as const)('%s and removes the like of its kind', (_, test, readingTest, looks, call) => {
     const favorites = new FakeFavorites();
     render(<FavoriteTestCard test={test} readingTest={readingTest} number={2} favorites={favorites} />);
-    expect(noZwnj(screen.getByText(/علاقه/).textContent)).toBe('علاقه مندی شماره 2 ');
+    expect(noZwnj(screen.getByText(/علاقه/).textContent)).toBe('علاقه مندی شماره ۲ ');
     fireEvent.click(screen.getByText('مشاهده جزئیات'));
     expect([...document.querySelectorAll('[data-look]')].map((e) => e.getAttribute('data-look'))).toEqual(
       looks,

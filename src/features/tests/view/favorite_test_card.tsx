@@ -11,6 +11,8 @@ import type { ReadingTestModel } from '../model/reading_test_model';
 import type { TestingModel } from '../model/testing_model';
 import { optionLetter } from './test_looks';
 import './tests.css';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 
 /** What the card needs of the favourites controller (the home tab's). */
 export interface FavoriteLikes {
@@ -45,12 +47,13 @@ export function favoriteCardValues(
 function AnswerSheet({ letter, explanation }: { letter: string | null; explanation: string }) {
   return (
     <div className="tests-root daily-sheet">
+      <DialogName title="شرح پاسخ" />
       <div className="daily-handle" />
       <div className="test-explanation__head">
         {letter !== null && <span className="test-explanation__letter">{letter}</span>}
         <span>شرح پاسخ</span>
       </div>
-      <div className="test-explanation__text">{explanation}</div>
+      <div className="test-explanation__text">{persianNumerals(explanation)}</div>
     </div>
   );
 }
@@ -74,7 +77,7 @@ const LikeControl = observer(function LikeControl({
       aria-label="حذف از علاقه‌مندی‌ها"
       onClick={() => id !== undefined && void favorites.toggleLike(type, id)}
     >
-      <IonIcon icon={heart} />
+      <IonIcon aria-hidden="true" icon={heart} />
     </button>
   );
 });
@@ -99,8 +102,8 @@ export function FavoriteTestCard({
       data-favorite={v.itemId}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <IonIcon icon={starOutline} />
-        <span style={{ flex: 1 }}>{`علاقه مندی شماره ${number} `}</span>
+        <IonIcon aria-hidden="true" icon={starOutline} />
+        <span style={{ flex: 1 }}>{`علاقه مندی شماره ${toPersianDigits(number)} `}</span>
         <LikeControl favorites={favorites} type={v.likeType} id={v.itemId} />
       </div>
       <div
@@ -108,7 +111,7 @@ export function FavoriteTestCard({
         style={{ WebkitLineClamp: showDetails ? 20 : 6 }}
         data-testid="fav-question"
       >
-        {v.question}
+        {persianNumerals(v.question)}
       </div>
       <div className={`test-card__fold${showDetails ? ' test-card__fold--open' : ''}`}>
         <div>
@@ -121,7 +124,7 @@ export function FavoriteTestCard({
                   data-look={i + 1 === v.marked ? 'marked' : 'plain'}
                 >
                   <span className="test-option__circle">{optionLetter(i + 1)}</span>
-                  <span>{text}</span>
+                  <span>{persianNumerals(text)}</span>
                 </div>
               ))}
               <PrimaryButton
@@ -130,7 +133,7 @@ export function FavoriteTestCard({
                 borderColor="transparent"
                 textColor="var(--tests-teal)"
                 iconColor="var(--tests-teal)"
-                icon={<IonIcon icon={eyeOutline} />}
+                icon={<IonIcon aria-hidden="true" icon={eyeOutline} />}
                 iconAlignment="start"
                 onPressed={() =>
                   void overlays.showBottomSheet(
@@ -150,7 +153,7 @@ export function FavoriteTestCard({
         borderColor="transparent"
         textColor="var(--ion-color-primary)"
         iconColor="var(--ion-color-primary)"
-        icon={<IonIcon icon={showDetails ? chevronUpOutline : chevronDownOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={showDetails ? chevronUpOutline : chevronDownOutline} />}
         onPressed={() => setShowDetails(!showDetails)}
       />
     </div>

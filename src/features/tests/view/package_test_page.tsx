@@ -5,6 +5,8 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowForwardOutline, helpCircleOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry } from '@/kit';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
 import { TestingController } from '../controller/testing_controller';
 import { ReadingTest, Testings } from './category_screens';
@@ -28,7 +30,7 @@ function Shell({ title, children }: { title: string; children: React.ReactNode }
           aria-label="بازگشت"
           onClick={() => nav.back(undefined, { id: entry?.navigatorId ?? undefined })}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
         <span>{title}</span>
       </div>
@@ -45,9 +47,12 @@ export const PackageTestPage = observer(function PackageTestPage(props: Partial<
   const [state, setState] = useState<'running' | 'done' | 'failed'>(
     item.existSubCategory ? 'done' : 'running',
   );
+  // One load when the page starts, and one more for each retry after a failed one.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (item.existSubCategory) return;
     let live = true;
+    setState('running');
     const load = isReadingTest
       ? controller.getAllReadingTests(item.categoryUrl)
       : controller.getAllTests(item.categoryUrl);
@@ -58,9 +63,8 @@ export const PackageTestPage = observer(function PackageTestPage(props: Partial<
     return () => {
       live = false;
     };
-    // One load when the page starts; it never reloads.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   if (item.existSubCategory)
     return isReadingTest ? (
@@ -83,11 +87,21 @@ export const PackageTestPage = observer(function PackageTestPage(props: Partial<
     ) : (
       <TestingDetail title={item.categoryName} controller={controller} />
     );
+  // A failed load is no empty section: its message and a retry.
+  if (controller.errorMessage !== '' || state === 'failed')
+    return (
+      <Shell title={item.categoryName}>
+        <ErrorWidgets
+          message={controller.errorMessage !== '' ? controller.errorMessage : UNEXPECTED_TEXT}
+          onRetry={() => setAttempt((n) => n + 1)}
+        />
+      </Shell>
+    );
   return (
     <Shell title={item.categoryName}>
       <div className="tests-center">
-        <IonIcon icon={helpCircleOutline} style={{ fontSize: 56 }} />
-        <div>{controller.errorMessage !== '' ? controller.errorMessage : 'تستی برای این بخش پیدا نشد.'}</div>
+        <IonIcon aria-hidden="true" icon={helpCircleOutline} style={{ fontSize: 56 }} />
+        <div>تستی برای این بخش پیدا نشد.</div>
       </div>
     </Shell>
   );

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -42,6 +42,22 @@ describe('the practice pager', () => {
   });
 
   test.each([
+    ['practice', () => <TestingDetail title="" controller={c} />, 'reloadTests'],
+    ['reading', () => <ReadingTestDetail title="" controller={c} />, 'reloadReadingTests'],
+  ] as const)(
+    '%s opened on a failed load: its message and a retry, not "no questions"',
+    (_, pager, reload) => {
+      const again = vi.spyOn(c, reload).mockResolvedValue();
+      act(() => (c.errorMessage = 'پاسخ سرور قابل خواندن نیست'));
+      render(pager());
+      expect(screen.getByText('پاسخ سرور قابل خواندن نیست')).toBeTruthy();
+      expect(screen.queryByText('هیچ سوالی یافت نشد')).toBeNull();
+      fireEvent.click(screen.getByText('تلاش مجدد'));
+      expect(again).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each([
     [1, 0, [false, false]],
     [3, 0, [false, true]],
     [3, 1, [true, true]],
@@ -67,7 +83,7 @@ describe('the practice pager', () => {
       'wrong',
     ]);
     expect(screen.getByTestId('explanation').textContent).toContain('ب');
-    act(() => fireEvent.click(screen.getAllByText('2', { selector: '.test-strip__n' })[0]!));
+    act(() => fireEvent.click(screen.getAllByText('۲', { selector: '.test-strip__n' })[0]!));
     expect(document.querySelector('.test-strip__n')?.getAttribute('data-look')).toBe('wrong');
   });
 

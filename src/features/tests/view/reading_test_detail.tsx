@@ -18,11 +18,20 @@ import {
   ReportButton,
 } from './widgets';
 import './tests.css';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { ErrorWidgets } from '@/ui/error_widgets';
 
 export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; number: number }) {
   return (
-    <div className="test-question" data-test-id={test.readingTestId}>
-      <div className="test-question__header">{`${number} - ${test.readingTestQuestion ?? ''}`}</div>
+    // Nothing on a reading page takes a tap; the page itself is reachable from the keyboard, so the
+    // pager that scrolls it is too.
+    <section
+      className="test-question"
+      data-test-id={test.readingTestId}
+      tabIndex={0}
+      aria-label={`سوال ${toPersianDigits(number)}`}
+    >
+      <div className="test-question__header">{`${toPersianDigits(number)} - ${persianNumerals(test.readingTestQuestion ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => {
           const right = i + 1 === test.readingTestTrueAnswer;
@@ -33,12 +42,12 @@ export function ReadingQuestionView({ test, number }: { test: ReadingTestModel; 
               data-look={right ? 'primary' : 'other'}
             >
               <OptionCircle option={i + 1} />
-              <span>{text}</span>
+              <span>{persianNumerals(text)}</span>
             </div>
           );
         })}
       </div>
-    </div>
+    </section>
   );
 }
 
@@ -82,7 +91,7 @@ export const ReadingQuestionNumberNavigator = observer(function ReadingQuestionN
             data-look={look}
             onClick={() => navigateTo(c, page, i, false)}
           >
-            {i + 1}
+            {toPersianDigits(i + 1)}
           </button>
         );
       })}
@@ -133,6 +142,9 @@ const TitleRow = observer(function TitleRow({ c }: { c: TestingController }) {
 
 const Pages = observer(function Pages({ c, page }: { c: TestingController; page: PageController }) {
   const count = c.readingTests.length;
+  // Opened on a load that failed (the study program opens it whatever came back): the failure and a retry.
+  if (count === 0 && c.errorMessage !== '')
+    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.reloadReadingTests()} />;
   if (count === 0)
     return (
       <div className="tests-center" style={{ minHeight: 200 }}>

@@ -43,7 +43,7 @@ export function TestAppbar({
       data-visible={visible}
     >
       <button type="button" className="tests-icon-button" aria-label="بازگشت" onClick={onBack}>
-        <IonIcon icon={arrowForwardOutline} />
+        <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
       </button>
       <span>{title}</span>
     </div>

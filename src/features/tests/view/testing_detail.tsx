@@ -20,6 +20,8 @@ import {
   useFeedbackEffect,
 } from './widgets';
 import './tests.css';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { ErrorWidgets } from '@/ui/error_widgets';
 
 const OPTION_CLASS = {
   open: '',
@@ -56,7 +58,7 @@ const PracticeOption = observer(function PracticeOption({
         }}
       >
         <OptionCircle option={option} />
-        <span>{text}</span>
+        <span>{persianNumerals(text)}</span>
       </button>
     </div>
   );
@@ -73,7 +75,7 @@ export function QuestionView({
 }) {
   return (
     <div className="test-question" data-test-id={test.testId}>
-      <div className="test-question__header">{`${number} - ${test.testTitle ?? ''}`}</div>
+      <div className="test-question__header">{`${toPersianDigits(number)} - ${persianNumerals(test.testTitle ?? '')}`}</div>
       <div className="test-options">
         {test.options.map((text, i) => (
           <PracticeOption key={i} c={c} test={test} option={i + 1} text={text} />
@@ -127,7 +129,7 @@ export const QuestionNumberNavigator = observer(function QuestionNumberNavigator
             data-look={look}
             onClick={() => navigateTo(c, page, i, false)}
           >
-            {i + 1}
+            {toPersianDigits(i + 1)}
           </button>
         );
       })}
@@ -174,6 +176,9 @@ const TitleRow = observer(function TitleRow({ c }: { c: TestingController }) {
 
 const Pages = observer(function Pages({ c, page }: { c: TestingController; page: PageController }) {
   const count = c.tests.length;
+  // Opened on a load that failed (the study program opens it whatever came back): the failure and a retry.
+  if (count === 0 && c.errorMessage !== '')
+    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.reloadTests()} />;
   if (count === 0)
     return (
       <div className="tests-center" style={{ minHeight: 200 }}>

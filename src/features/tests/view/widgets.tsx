@@ -22,6 +22,7 @@ import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet
 import type { ReportProblemSection } from '@/features/support/model/report_problem_model';
 import type { LikeType, TestingController } from '../controller/testing_controller';
 import { optionLetter } from './test_looks';
+import { persianNumerals } from '@/core/digits';
 
 /**
  * The pulse of a picked row: a shake, a pause, a small swell and back. Web Animations keyframes, since
@@ -88,7 +89,7 @@ export const LikeButton = observer(function LikeButton({
         void onPress();
       }}
     >
-      <IonIcon icon={liked ? heart : heartOutline} />
+      <IonIcon aria-hidden="true" icon={liked ? heart : heartOutline} />
     </button>
   );
 });
@@ -106,7 +107,7 @@ export function ReportButton({
       className="test-report"
       onClick={() => void openReportIssueSheet({ itemId, section })}
     >
-      <IonIcon icon={warningOutline} />
+      <IonIcon aria-hidden="true" icon={warningOutline} />
       گزارش
     </button>
   );
@@ -132,7 +133,7 @@ export function ExplanationBox({
         <span className="test-explanation__letter">{answerLabel(trueAnswer)}</span>
         <span>{'  شرح پاسخ'}</span>
       </div>
-      <div className="test-explanation__text">{text ?? ''}</div>
+      <div className="test-explanation__text">{persianNumerals(text ?? '')}</div>
     </div>
   );
 }
@@ -156,16 +157,16 @@ export const NotesBox = observer(function NotesBox({
       <div className="test-notes__list">
         {notes.map((n, i) => (
           <div className="test-note" key={n.id ?? `i${i}`}>
-            <div>{n.content ?? '-'}</div>
+            <div>{persianNumerals(n.content ?? '-')}</div>
             <div className="test-note__date">
-              <IonIcon icon={calendarOutline} />
+              <IonIcon aria-hidden="true" icon={calendarOutline} />
               {` تاریخ: ${jalaliDateOrUnknown(n.time)}${comma ? ',' : ''}`}
             </div>
           </div>
         ))}
       </div>
       <div className="test-notes__add">
-        <IonIcon icon={createOutline} style={{ fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={createOutline} style={{ fontSize: 20 }} />
         <input
           name="note"
           className="test-notes__field"
@@ -184,7 +185,7 @@ export const NotesBox = observer(function NotesBox({
           disabled={c.isSavingNote}
           onClick={onAdd}
         >
-          <IonIcon icon={addCircleOutline} />
+          <IonIcon aria-hidden="true" icon={addCircleOutline} />
         </button>
       </div>
     </div>
@@ -245,7 +246,7 @@ export function PrevNextButtons({
         {index > 0 && (
           <PrimaryButton
             label="سوال قبلی"
-            icon={<IonIcon icon={arrowForwardOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={arrowForwardOutline} />}
             iconAlignment="start"
             onPressed={() => onGo(index - 1)}
           />
@@ -255,7 +256,7 @@ export function PrevNextButtons({
         {index < count - 1 && (
           <PrimaryButton
             label="سوال بعدی"
-            icon={<IonIcon icon={arrowBackOutline} />}
+            icon={<IonIcon aria-hidden="true" icon={arrowBackOutline} />}
             iconAlignment="end"
             onPressed={() => onGo(index + 1)}
           />

@@ -36,6 +36,7 @@ export class FakeExamController implements ExamViewController {
   remainingSeconds = 0;
   isLoading = false;
   isQuestionsLoading = false;
+  questionsError = '';
   isSubmitting = false;
   isFinishing = false;
   errorMessage = '';

@@ -1,22 +1,21 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronDownOutline, informationCircleOutline } from 'ionicons/icons';
 import { kitClock, overlays } from '@/kit';
+import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { Utility } from '@/core/utility';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import type { CategoryModel } from '@/features/catalogue/model/category_model';
 import { findExamController, visibleCategories, type ExamViewController } from '../exam_view_model';
 import { ExamPreview } from '../exam_preview';
+import { persianNumerals } from '@/core/digits';
 
 type SubRequest =
   | { state: 'running' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; list: readonly CategoryModel[] | null | undefined };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+  | { state: 'failed'; message: string }
+  | { state: 'done'; list: readonly CategoryModel[] };
 
 /** Loads the category's exam under a dimming overlay, then opens its preview as a full-height sheet. */
 export async function showExamPreviewBottomSheet(
@@ -35,7 +34,7 @@ export async function showExamPreviewBottomSheet(
       },
     );
   } catch (error) {
-    new Utility().showSneakBar('خطا', errorText(error), 'error');
+    new Utility().showSneakBar('خطا', textFor(error), 'error');
   } finally {
     setBusy(false);
   }
@@ -82,7 +81,7 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
             open();
           }}
         >
-          {category.name ?? 'آزمون'}
+          {persianNumerals(category.name ?? 'آزمون')}
         </button>
         {description !== '' && (
           <button
@@ -96,7 +95,7 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
               tipTimer.current = kitClock().setTimeout(() => setTip(false), 4000);
             }}
           >
-            <IonIcon icon={informationCircleOutline} />
+            <IonIcon aria-hidden="true" icon={informationCircleOutline} />
           </button>
         )}
         <button
@@ -108,12 +107,12 @@ function LeafTile({ c, category }: { c: ExamViewController; category: CategoryMo
             open();
           }}
         >
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon aria-hidden="true" icon={chevronBackOutline} />
         </button>
       </div>
       {tip && (
         <div className="exam-tile__tooltip" role="tooltip">
-          {description}
+          {persianNumerals(description)}
         </div>
       )}
       {busy && <DimmingOverlay />}
@@ -125,32 +124,54 @@ function BranchTile({ c, category }: { c: ExamViewController; category: Category
   const [expanded, setExpanded] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [request, setRequest] = useState<SubRequest | null>(null);
-  const asked = useRef(false);
-  const toggle = () => {
-    setExpanded((e) => !e);
-    setLoaded(true);
-    if (asked.current) return;
-    asked.current = true;
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  // A list is asked for once per tile; a failed request is not kept, so opening again or the retry asks anew.
+  const ask = () => {
     setRequest({ state: 'running' });
     c.getExamCategoies(category.url ?? '', { isSub: true }).then(
-      (list) => setRequest({ state: 'done', list }),
-      (error: unknown) => setRequest({ state: 'failed', error }),
+      // No list is the controller's word for a failure it has already shown and kept in errorMessage.
+      (list) =>
+        alive.current &&
+        setRequest(list ? { state: 'done', list } : { state: 'failed', message: failureText(c) }),
+      (error: unknown) => alive.current && setRequest({ state: 'failed', message: textFor(error) }),
     );
+  };
+  const toggle = () => {
+    const opening = !expanded;
+    setExpanded(opening);
+    setLoaded(true);
+    if (opening && (request === null || request.state === 'failed')) ask();
   };
   return (
     <div className={`exam-tile exam-tile--branch${expanded ? ' exam-tile--expanded' : ''}`}>
       <button type="button" className="exam-tile__row" aria-expanded={expanded} onClick={toggle}>
-        <span className="exam-tile__title">{category.name ?? ''}</span>
-        <IonIcon icon={chevronDownOutline} className="exam-tile__chevron" />
+        <span className="exam-tile__title">{persianNumerals(category.name ?? '')}</span>
+        <IonIcon aria-hidden="true" icon={chevronDownOutline} className="exam-tile__chevron" />
       </button>
       <div className="exam-tile__body" hidden={!expanded}>
-        {loaded && request && <BranchContent c={c} request={request} />}
+        {loaded && request && <BranchContent c={c} request={request} onRetry={ask} />}
       </div>
     </div>
   );
 }
 
-function BranchContent({ c, request }: { c: ExamViewController; request: SubRequest }) {
+const failureText = (c: ExamViewController) => (c.errorMessage !== '' ? c.errorMessage : UNEXPECTED_TEXT);
+
+function BranchContent({
+  c,
+  request,
+  onRetry,
+}: {
+  c: ExamViewController;
+  request: SubRequest;
+  onRetry: () => void;
+}) {
   if (request.state === 'running')
     return (
       <div className="exam-tile__status">
@@ -159,11 +180,11 @@ function BranchContent({ c, request }: { c: ExamViewController; request: SubRequ
     );
   if (request.state === 'failed')
     return (
-      <div className="exam-tile__status exam-tile__status--error" role="alert">
-        {'خطا در بارگذاری: ' + errorText(request.error)}
+      <div className="exam-tile__error" role="alert">
+        <ErrorWidgets message={request.message} onRetry={onRetry} />
       </div>
     );
-  const shown = visibleCategories(request.list ?? []);
+  const shown = visibleCategories(request.list);
   if (shown.length === 0) return <div className="exam-tile__status">آزمونی یافت نشد</div>;
   return (
     <div className="exam-tile__children">

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ExamViewController } from '../../exam_view_model';
 import { trueAnswerLetter } from './exam_colors';
+import { persianNumerals } from '@/core/digits';
 
 export const OnlineExamAnswerExplanation = observer(function OnlineExamAnswerExplanation({
   c,
@@ -17,7 +18,7 @@ export const OnlineExamAnswerExplanation = observer(function OnlineExamAnswerExp
         <span className="answer-explanation__letter">{letter}</span>
         <span>{'  شرح پاسخ'}</span>
       </div>
-      <p className="answer-explanation__text">{detail}</p>
+      <p className="answer-explanation__text">{persianNumerals(detail)}</p>
     </section>
   );
 });

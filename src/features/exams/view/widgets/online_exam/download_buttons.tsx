@@ -4,7 +4,9 @@ import { downloadOutline } from 'ionicons/icons';
 import { PrimaryButton } from '@/ui/primary_button';
 import { DOWNLOAD_ANSWERS_KEY, DOWNLOAD_QUESTIONS_KEY, type ExamViewController } from '../../exam_view_model';
 
-const PRIMARY = 'var(--ion-color-primary)';
+// On the extra colour "audio" (the soft primary); the dark theme's is a light blue, so there the pair
+// turns to a dark blue with a light label (exams.css).
+const LABEL = 'var(--exams-download-label)';
 
 const DownloadButton = observer(function DownloadButton({
   c,
@@ -24,12 +26,12 @@ const DownloadButton = observer(function DownloadButton({
     <PrimaryButton
       label={label}
       width="100%"
-      icon={<IonIcon icon={downloadOutline} />}
-      iconColor={PRIMARY}
-      textColor={PRIMARY}
-      borderColor={PRIMARY}
-      loaderColor={PRIMARY}
-      backgroundColor="var(--app-soft-primary, #d1e3f7)"
+      icon={<IonIcon aria-hidden="true" icon={downloadOutline} />}
+      iconColor={LABEL}
+      textColor={LABEL}
+      borderColor={LABEL}
+      loaderColor={LABEL}
+      backgroundColor="var(--exams-download-background)"
       enabled={!busy()}
       onPressed={run}
     />

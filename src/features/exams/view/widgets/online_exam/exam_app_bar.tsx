@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, timeOutline } from 'ionicons/icons';
+import { arrowForwardOutline, timeOutline } from 'ionicons/icons';
+import { persianNumerals } from '@/core/digits';
 import type { ExamViewController } from '../../exam_view_model';
 import { remainingTimeText } from './exam_colors';
 
@@ -16,9 +17,9 @@ export function ExamAppBar({
   return (
     <header className="exam-app-bar">
       <div className="exam-app-bar__bar">
-        <span className="exam-app-bar__title">{title ? title : '-'}</span>
+        <span className="exam-app-bar__title">{title ? persianNumerals(title) : '-'}</span>
         <button type="button" className="exam-icon-button" aria-label="بازگشت" onClick={onBack}>
-          <IonIcon icon={arrowBackOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       </div>
       <ExamTimer c={c} />
@@ -31,7 +32,7 @@ export const ExamTimer = observer(function ExamTimer({ c }: { c: ExamViewControl
   return (
     <div className="exam-timer">
       <div className="exam-timer__box" role="timer">
-        <IonIcon icon={timeOutline} />
+        <IonIcon aria-hidden="true" icon={timeOutline} />
         <span>زمان باقی مانده</span>
         <span className="exam-timer__value" dir="ltr">
           {remainingTimeText(c.remainingSeconds)}

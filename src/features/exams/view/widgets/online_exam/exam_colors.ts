@@ -1,4 +1,5 @@
 // The colour tables of the option rows and the number circles, as names of theme colours.
+import { toPersianDigits } from '@/core/digits';
 import type { ExamQuestionView } from '../../exam_view_model';
 
 export type ExamColor =
@@ -34,6 +35,24 @@ export const EXAM_CSS: Record<ExamColor, string> = {
   success: SUCCESS,
   success12: mix(SUCCESS, 12),
   white: '#fff',
+};
+
+/**
+ * Text in a meaning colour, and solid fills under white numbers: the teal and the error colour are
+ * too light for small text on a light card, and the dark primary too light under white; the stylesheet
+ * gives each theme a shade that reads (exams.css).
+ */
+export const EXAM_TEXT_CSS: Record<ExamColor, string> = {
+  ...EXAM_CSS,
+  success: 'var(--exams-success-text)',
+  error: 'var(--exams-error-text)',
+};
+
+export const EXAM_SOLID_CSS: Record<ExamColor, string> = {
+  ...EXAM_CSS,
+  primary: 'var(--exams-band)',
+  success: 'var(--exams-success-solid)',
+  error: 'var(--exams-error-solid)',
 };
 
 export const OPTION_LETTERS = ['الف', 'ب', 'ج', 'د'] as const;
@@ -101,8 +120,8 @@ export function trueAnswerLetter(trueAnswer: string | undefined): string | undef
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** HH:MM:SS in Western digits; the hours are not wrapped at 24. */
+/** HH:MM:SS in Persian digits, like the label beside it; the hours are not wrapped at 24. */
 export function remainingTimeText(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return toPersianDigits(`${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`);
 }

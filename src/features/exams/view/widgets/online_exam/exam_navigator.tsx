@@ -26,13 +26,13 @@ export const ExamNavigator = observer(function ExamNavigator({
       <PrimaryButton
         label="سوال قبلی"
         width="40%"
-        icon={<IonIcon icon={chevronForwardOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={chevronForwardOutline} />}
         onPressed={first ? null : () => go(-1)}
       />
       <PrimaryButton
         label="سوال بعدی"
         width="40%"
-        icon={<IonIcon icon={chevronBackOutline} />}
+        icon={<IonIcon aria-hidden="true" icon={chevronBackOutline} />}
         iconAlignment="end"
         onPressed={last ? null : () => go(1)}
       />

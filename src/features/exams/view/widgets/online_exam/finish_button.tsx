@@ -21,7 +21,7 @@ export const FinishButton = observer(function FinishButton({ c }: { c: ExamViewC
   return (
     <PrimaryButton
       label="پایان آزمون"
-      icon={<IonIcon icon={checkmarkDoneOutline} />}
+      icon={<IonIcon aria-hidden="true" icon={checkmarkDoneOutline} />}
       enabled={!c.isSubmitting}
       onPressed={() => void openFinishSheet(c)}
     />

@@ -3,8 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, hourglassOutline, sendOutline } from 'ionicons/icons';
 import { kitClock, nav } from '@/kit';
+import { toPersianDigits } from '@/core/digits';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { DialogName } from '@/ui/dialog_name';
 import { FINISHING_KEY, type ExamViewController } from '../../exam_view_model';
 
 export const CIRCLE_TIMER_MS = 5000;
@@ -12,7 +14,7 @@ const TICK_MS = 100;
 
 /** The ring's label for an animation value from 0 to 1, before it is done. */
 export function circleTimerLabel(value: number): string {
-  return `${Math.floor(5 - 5 * value) + 1} ثانیه صبر کنید`;
+  return `${toPersianDigits(Math.floor(5 - 5 * value) + 1)} ثانیه صبر کنید`;
 }
 
 export function CircleTimer({ onFinished }: { onFinished: () => void }) {
@@ -55,7 +57,7 @@ export function CircleTimer({ onFinished }: { onFinished: () => void }) {
         />
       </svg>
       <div className="circle-timer__inner">
-        <IonIcon icon={hourglassOutline} />
+        <IonIcon aria-hidden="true" icon={hourglassOutline} />
         <span data-testid="circle-timer-label">{done ? 'اتمام آزمون' : circleTimerLabel(value)}</span>
       </div>
     </div>
@@ -82,7 +84,7 @@ const SendPart = observer(function SendPart({
     <PrimaryButton
       label="ارسال آزمون"
       width="45%"
-      icon={<IonIcon icon={sendOutline} />}
+      icon={<IonIcon aria-hidden="true" icon={sendOutline} />}
       onPressed={
         held
           ? async () => {
@@ -98,6 +100,7 @@ export function FinishBottomSheet({ c, close }: { c: ExamViewController; close: 
   const [held, setHeld] = useState(false);
   return (
     <div className="finish-sheet" dir="rtl">
+      <DialogName title="اتمام آزمون" />
       <span className="finish-sheet__grab" />
       <h2 className="finish-sheet__title">اتمام آزمون</h2>
       <p className="finish-sheet__question">آیا از اتمام آزمون مطمئن هستید؟</p>
@@ -114,9 +117,9 @@ export function FinishBottomSheet({ c, close }: { c: ExamViewController; close: 
         <PrimaryButton
           label="بازگشت"
           width="45%"
-          icon={<IonIcon icon={arrowForwardOutline} />}
-          backgroundColor="var(--ion-color-danger)"
-          borderColor="var(--ion-color-danger)"
+          icon={<IonIcon aria-hidden="true" icon={arrowForwardOutline} />}
+          backgroundColor="var(--exams-error-solid)"
+          borderColor="var(--exams-error-solid)"
           textColor="var(--app-on-error, #fff)"
           iconColor="var(--app-on-error, #fff)"
           onPressed={close}

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import type { ExamQuestionView, ExamViewController } from '../../exam_view_model';
-import { EXAM_CSS, OPTION_LETTERS, optionColors, optionText, type ExamColor } from './exam_colors';
+import {
+  EXAM_CSS,
+  EXAM_TEXT_CSS,
+  OPTION_LETTERS,
+  optionColors,
+  optionText,
+  type ExamColor,
+} from './exam_colors';
 
 export function QuestionCard({
   c,
@@ -14,7 +22,7 @@ export function QuestionCard({
   return (
     <div className="question-card" data-testid={`question-${index}`}>
       <p className="question-card__title" dir="rtl">
-        {`${index + 1} - ${question.questionExamTitle ?? ''}`}
+        {`${toPersianDigits(index + 1)} - ${persianNumerals(question.questionExamTitle ?? '')}`}
       </p>
       <div className="question-card__options">
         {OPTION_LETTERS.map((letter, i) => (
@@ -67,7 +75,8 @@ export const AnswerOption = observer(function AnswerOption({
       type="button"
       className={`answer-option${pulsing ? ' answer-option--pulse' : ''}`}
       aria-pressed={picked}
-      disabled={review}
+      // Not disabled: a reviewed option stays readable and reachable, it only takes no tap.
+      aria-disabled={review}
       data-border={colors.border}
       data-fill={colors.fill}
       data-accent={colors.accent}
@@ -75,8 +84,8 @@ export const AnswerOption = observer(function AnswerOption({
       style={{ borderColor: EXAM_CSS[colors.border], background: EXAM_CSS[colors.fill] }}
     >
       <OptionCircle letter={letter} ring={colors.accent} fill={colors.fill} letterColor={colors.accent} />
-      <span className="answer-option__text" dir="rtl" style={{ color: EXAM_CSS[colors.accent] }}>
-        {text ? text : '-'}
+      <span className="answer-option__text" dir="rtl" style={{ color: EXAM_TEXT_CSS[colors.accent] }}>
+        {text ? persianNumerals(text) : '-'}
       </span>
     </button>
   );
@@ -96,7 +105,7 @@ export function OptionCircle({
   return (
     <span
       className="option-circle"
-      style={{ borderColor: EXAM_CSS[ring], background: EXAM_CSS[fill], color: EXAM_CSS[letterColor] }}
+      style={{ borderColor: EXAM_CSS[ring], background: EXAM_CSS[fill], color: EXAM_TEXT_CSS[letterColor] }}
     >
       {letter}
     </span>

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { RefObject } from 'react';
+import { toPersianDigits } from '@/core/digits';
 import type { PageController } from '@/ui/flexible_height_page_view';
 import { pageCount, type ExamViewController } from '../../exam_view_model';
-import { EXAM_CSS, circleColors } from './exam_colors';
+import { EXAM_SOLID_CSS, EXAM_TEXT_CSS, circleColors } from './exam_colors';
 
 /** Scrolls an element to its top over durationMs with an ease-in-out curve. */
 export function scrollToTop(el: HTMLElement | null, durationMs = 500): void {
@@ -49,14 +50,14 @@ export const QuestionNumberGrid = observer(function QuestionNumberGrid({
             key={i}
             type="button"
             className="question-grid__circle"
-            aria-label={`سوال ${i + 1}`}
+            aria-label={`سوال ${toPersianDigits(i + 1)}`}
             aria-current={i === c.currentQuestionIndex}
             data-fill={colors.fill}
             data-ring={colors.ring}
             style={{
-              background: EXAM_CSS[colors.fill],
-              borderColor: EXAM_CSS[colors.ring],
-              color: EXAM_CSS[colors.number],
+              background: EXAM_SOLID_CSS[colors.fill],
+              borderColor: EXAM_SOLID_CSS[colors.ring],
+              color: EXAM_TEXT_CSS[colors.number],
             }}
             onClick={() => {
               c.onQuestionChanged(i);
@@ -64,7 +65,7 @@ export const QuestionNumberGrid = observer(function QuestionNumberGrid({
               scrollToTop(scroller.current);
             }}
           >
-            {i + 1}
+            {toPersianDigits(i + 1)}
           </button>
         );
       })}

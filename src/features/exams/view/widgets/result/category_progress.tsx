@@ -1,8 +1,11 @@
+import { persianNumerals, toPersianDigits } from '@/core/digits';
 import type { CategoryResultView } from '../../exam_view_model';
 import { barSegment, wholePart } from './result_numbers';
 
 const TEAL = '#27b5af';
 const ERROR = 'var(--ion-color-danger, #b3261e)';
+// The bars keep the meaning colours; their labels take the shade that reads on the card.
+const LABEL = { positive: 'var(--exams-success-text)', negative: 'var(--exams-error-text)' };
 
 /** One card per subject: a bar that grows right of the middle for a gain and left of it for a loss. */
 export function CategoryProgress({ categories }: { categories: readonly CategoryResultView[] }) {
@@ -16,22 +19,22 @@ export function CategoryProgress({ categories }: { categories: readonly Category
             {/* Labels are laid out by absolute sides: the positive half is always the right one. */}
             <div className="category-progress__labels" dir="ltr">
               <div className="category-progress__half">
-                <span className="category-progress__muted">-100 %</span>
+                <span className="category-progress__muted">-۱۰۰ ٪</span>
                 {row.percent < 0 && (
                   <span
-                    style={{ color }}
+                    style={{ color: LABEL.negative }}
                     data-testid="progress-negative"
-                  >{`(%${wholePart(row.percent)})`}</span>
+                  >{`(٪${toPersianDigits(wholePart(row.percent))})`}</span>
                 )}
               </div>
               <div className="category-progress__half">
                 {row.percent > 0 && (
                   <span
-                    style={{ color }}
+                    style={{ color: LABEL.positive }}
                     data-testid="progress-positive"
-                  >{`(${wholePart(row.percent)}%)`}</span>
+                  >{`(${toPersianDigits(wholePart(row.percent))}٪)`}</span>
                 )}
-                <span className="category-progress__muted category-progress__end">100 %</span>
+                <span className="category-progress__muted category-progress__end">۱۰۰ ٪</span>
               </div>
             </div>
             <div className="category-progress__bar" dir="ltr">
@@ -45,7 +48,7 @@ export function CategoryProgress({ categories }: { categories: readonly Category
                 />
               )}
             </div>
-            <p className="category-progress__name">{row.name}</p>
+            <p className="category-progress__name">{persianNumerals(row.name)}</p>
           </div>
         );
       })}

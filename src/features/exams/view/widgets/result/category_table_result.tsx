@@ -1,10 +1,10 @@
-import { toPersianDigits } from '@/core/digits';
 import type { CategoryResultView, ExamSummaryView } from '../../exam_view_model';
 import { SummaryItem } from './summary_item';
-import { SIGN_CSS, numberText, persianReal, realText, signTone } from './result_numbers';
+import { SIGN_CSS, persianNumber, persianPercent, persianReal, signTone } from './result_numbers';
+import { persianNumerals } from '@/core/digits';
 
-const ORANGE = '#ff7b00';
-const TEAL = '#27b5af';
+const ORANGE = 'var(--exams-orange-text)';
+const TEAL = 'var(--exams-success-text)';
 
 export function tableColumns(summary: ExamSummaryView): string[] {
   const columns = ['درس', 'بی پاسخ', 'تعداد سوال', 'صحیح', 'غلط', 'درصد'];
@@ -46,25 +46,31 @@ export function CategoryTableResult({
               style={{ gridTemplateColumns: template }}
             >
               <span role="cell" className="result-table__name" title={row.name}>
-                {row.name}
+                {persianNumerals(row.name)}
               </span>
-              <span role="cell">{String(row.blank)}</span>
-              <span role="cell">{toPersianDigits(row.total)}</span>
-              <span role="cell">{toPersianDigits(row.correct)}</span>
-              <span role="cell">{toPersianDigits(row.wrong)}</span>
+              <span role="cell">{persianNumber(row.blank)}</span>
+              <span role="cell">{persianNumber(row.total)}</span>
+              <span role="cell">{persianNumber(row.correct)}</span>
+              <span role="cell">{persianNumber(row.wrong)}</span>
               <span
                 role="cell"
+                dir="ltr"
                 data-tone={signTone(row.percent)}
                 style={{ color: SIGN_CSS[signTone(row.percent)] }}
               >
-                {persianReal(row.percent)}%
+                {persianPercent(persianReal(row.percent))}
               </span>
               {withMax &&
                 (max === undefined || max === null ? (
                   <span role="cell">-</span>
                 ) : (
-                  <span role="cell" data-tone={signTone(max)} style={{ color: SIGN_CSS[signTone(max)] }}>
-                    {numberText(max)}%
+                  <span
+                    role="cell"
+                    dir="ltr"
+                    data-tone={signTone(max)}
+                    style={{ color: SIGN_CSS[signTone(max)] }}
+                  >
+                    {persianPercent(persianNumber(max))}
                   </span>
                 ))}
             </div>
@@ -74,18 +80,26 @@ export function CategoryTableResult({
       {categories.length > 0 && (
         <div className="result-summary" data-testid="result-summary">
           <div className="result-figures">
-            <SummaryItem label="پاسخ صحیح" value={String(summary.correct)} color={TEAL} />
-            <SummaryItem label="بی پاسخ" value={String(summary.blank)} color="var(--ion-color-primary)" />
-            <SummaryItem label="پاسخ غلط" value={String(summary.wrong)} color="var(--ion-color-danger)" />
-            <SummaryItem label="درصد" value={`${realText(summary.percent)}%`} color={ORANGE} />
-            <SummaryItem label="معدل" value={numberText(summary.gpa)} color={ORANGE} />
+            <SummaryItem label="پاسخ صحیح" value={persianNumber(summary.correct)} color={TEAL} />
+            <SummaryItem
+              label="بی پاسخ"
+              value={persianNumber(summary.blank)}
+              color="var(--ion-color-primary)"
+            />
+            <SummaryItem
+              label="پاسخ غلط"
+              value={persianNumber(summary.wrong)}
+              color="var(--exams-error-text)"
+            />
+            <SummaryItem label="درصد" value={persianPercent(persianReal(summary.percent))} color={ORANGE} />
+            <SummaryItem label="معدل" value={persianNumber(summary.gpa)} color={ORANGE} />
           </div>
           <p
             className="result-summary__state"
             data-tone={signTone(summary.percent)}
             style={{ color: SIGN_CSS[signTone(summary.percent)] }}
           >
-            {'وضعیت: ' + summary.gpaState}
+            {'وضعیت: ' + persianNumerals(summary.gpaState)}
           </p>
         </div>
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
-import { arrowBackOutline, person } from 'ionicons/icons';
+import { arrowForwardOutline, person } from 'ionicons/icons';
 import { nav } from '@/kit';
 import { jalaliOf, jalaliSlashDate } from '@/core/jalali';
 import { signedInUserName } from '@/core/signed_in_user';
@@ -9,12 +9,12 @@ import { signedInUserName } from '@/core/signed_in_user';
 const EXPANDED = 150;
 const COLLAPSED = 64;
 
-/** ۱۴۰۳/۰۷/۱۵ in Persian digits; "0000/00/00" for a date the calendar cannot take. */
+/** ۱۴۰۳/۰۷/۱۵ in Persian digits; zeros, in Persian digits too, for a date the calendar cannot take. */
 export function resultDateText(date: Date): string {
   try {
     return jalaliSlashDate(jalaliOf(date));
   } catch {
-    return '0000/00/00';
+    return '۰۰۰۰/۰۰/۰۰';
   }
 }
 
@@ -37,7 +37,7 @@ export function ResultAppbar({ date, title }: { date: string; title: string }) {
       <div className="result-appbar__bar">
         <div className="result-appbar__who">
           <span className="result-appbar__avatar">
-            <IonIcon icon={person} />
+            <IonIcon aria-hidden="true" icon={person} />
           </span>
           <div className="result-appbar__lines">
             <span>کارنامه آزمون شما</span>
@@ -50,7 +50,7 @@ export function ResultAppbar({ date, title }: { date: string; title: string }) {
           aria-label="بازگشت"
           onClick={() => nav.back()}
         >
-          <IonIcon icon={arrowBackOutline} />
+          <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
         </button>
       </div>
       <div className="result-appbar__background" style={{ opacity: t }}>

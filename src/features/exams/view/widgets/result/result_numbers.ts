@@ -1,5 +1,6 @@
-// Numbers of the report card as the page writes them.
-import { toPersianDigits } from '@/core/digits';
+// Numbers of the report card as the page writes them: Persian digits and separators throughout, so no
+// row mixes two digit systems.
+import { persianNumerals } from '@/core/digits';
 
 /** A real number as the server's records print one: 30.0, -12.5, 17.3. */
 export function realText(value: number): string {
@@ -11,9 +12,18 @@ export function numberText(value: number): string {
   return String(value);
 }
 
-export function persianReal(value: number): string {
-  return toPersianDigits(realText(value));
+/** An integer or a number as it came, in Persian digits. */
+export function persianNumber(value: number): string {
+  return persianNumerals(numberText(value));
 }
+
+/** A real number as realText writes it, in Persian digits: ۳۰٫۰, -۱۲٫۵. */
+export function persianReal(value: number): string {
+  return persianNumerals(realText(value));
+}
+
+/** A percentage after the number: ۳۰٫۰٪. */
+export const persianPercent = (text: string): string => `${text}٪`;
 
 /** teal above 0, the normal text colour at 0, the error colour below. */
 export type SignTone = 'positive' | 'zero' | 'negative';
@@ -23,9 +33,9 @@ export function signTone(value: number): SignTone {
 }
 
 export const SIGN_CSS: Record<SignTone, string> = {
-  positive: '#27b5af',
+  positive: 'var(--exams-success-text)',
   zero: 'var(--ion-text-color, #000)',
-  negative: 'var(--ion-color-danger, #b3261e)',
+  negative: 'var(--exams-error-text)',
 };
 
 /** The coloured stretch of a bar as fractions of its width from the left edge: the middle is 0.5. */

@@ -1,5 +1,5 @@
 import type { ExamTopUserView } from '../../exam_view_model';
-import { realText } from './result_numbers';
+import { persianNumber, persianReal } from './result_numbers';
 
 export function TopsTable({ top10 }: { top10: readonly ExamTopUserView[] }) {
   return (
@@ -29,9 +29,9 @@ export function TopsTable({ top10 }: { top10: readonly ExamTopUserView[] }) {
               <span role="cell" className="tops-table__name" title={name}>
                 {name}
               </span>
-              <span role="cell">{String(row.rank)}</span>
-              <span role="cell">{realText(row.gpa)}</span>
-              <span role="cell">{String(row.balance)}</span>
+              <span role="cell">{persianNumber(row.rank)}</span>
+              <span role="cell">{persianReal(row.gpa)}</span>
+              <span role="cell">{persianNumber(row.balance)}</span>
             </div>
           );
         })}
