@@ -21,6 +21,7 @@ import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity } from './startup/clarity';
 import { errorHooks, reportFrameworkError } from './startup/error_hooks';
 import { afterFirstScreen, firstScreenDrawn } from './startup/after_first_screen';
+import { ionicReady } from './ionic_ready';
 import { AnalyticsRouteObserver, observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
 import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
 import { SentryRouteObserver } from './service/sentry_helper';
@@ -41,18 +42,9 @@ afterFirstScreen(addAppFont);
 // Ionic's set-up comes once the splash has been drawn (it draws no Ionic control), before the page
 // after it; <ion-app>'s own code (and the helpers it loads) once the start page has given way. The
 // element is drawn at once with the classes it gives itself, so nothing moves when it is defined.
-// Should the code not come, it is asked for again when the start page gives way.
 const ION_APP_CLASSES = 'ion-page md';
-let ionicShell: Promise<typeof import('./ionic_shell') | null> | null = null;
-function ionicShellCode(): Promise<typeof import('./ionic_shell') | null> {
-  ionicShell ??= import('./ionic_shell').then(
-    (m) => (m.setupIonic(), m),
-    () => (ionicShell = null),
-  );
-  return ionicShell;
-}
-afterFirstScreen(() => void ionicShellCode());
-afterStartPage(() => void ionicShellCode().then((m) => m?.defineIonApp()));
+afterFirstScreen(() => void ionicReady());
+afterStartPage(() => void ionicReady().then((m) => m?.defineIonApp()));
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>

@@ -20,6 +20,7 @@ import { checkAppcast, type UpgradeCheck } from './appcast_checker';
 import { introRoute } from '@/shell/intro/intro_route';
 import { preloadPage, preloadRoute } from '@/shell/route/lazy_page';
 import { afterFirstScreen } from '@/core/startup/after_first_screen';
+import { ionicReady } from '@/core/ionic_ready';
 import { askForNextPage } from './next_page_hints';
 
 // The dialogs' code (their icons and Ionic's with them) is not the splash's: it is fetched once the
@@ -27,7 +28,7 @@ import { askForNextPage } from './next_page_hints';
 let dialogs: Promise<typeof import('./splash_dialogs')> | null = null;
 function splashDialogs(): Promise<typeof import('./splash_dialogs')> {
   if (!dialogs) {
-    const loading = import('./splash_dialogs');
+    const loading = Promise.all([import('./splash_dialogs'), ionicReady()]).then(([m]) => m);
     dialogs = loading;
     // Asked for again by the next dialog.
     loading.catch(() => {
@@ -307,7 +308,9 @@ export class SplashController extends Controller {
 
   private async finishBar(): Promise<void> {
     this.onChecksCompleted();
-    await this.waitForProgressCompletion();
+    // The page after the splash draws Ionic's controls: Ionic is set up before it opens (long done,
+    // unless the line is very slow).
+    await Promise.all([this.waitForProgressCompletion(), ionicReady()]);
   }
 
   /** user/detail decides where a stored token lands; also the retry after a failure. */
