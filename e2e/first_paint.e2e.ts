@@ -57,3 +57,35 @@ test('a returning user fetches no intro code', async () => {
   expect(seen.filter((file) => /^intro/.test(file))).toEqual([]);
   await context.close();
 });
+
+test("the splash's code holds neither Ionic nor its icons, which come once the splash is drawn", async () => {
+  const context = await newPhone(browser);
+  // When the splash's page is put into the document: what was asked for before it is the splash's code.
+  await context.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('.kit-page[data-route="/splash"]')) return;
+      (window as { splashAt?: number }).splashAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'img' && e.name.endsWith('.js'))
+      .map((e) => ({ url: e.name, before: e.startTime < ((window as { splashAt?: number }).splashAt ?? 0) })),
+  );
+  // The elements' names as Ionic's code defines them (the build's lists of file names do not quote them).
+  const holds = async (url: string) => /["'`]ion-(icon|spinner)["'`]/.test(await (await fetch(url)).text());
+  const before = scripts.filter((s) => s.before);
+  const after = scripts.filter((s) => !s.before);
+  expect(before.length).toBeGreaterThan(0);
+  for (const s of before) expect(await holds(s.url), s.url).toBe(false);
+  // The intro drew Ionic's icon: its code came after the splash.
+  expect((await Promise.all(after.map((s) => holds(s.url)))).some(Boolean)).toBe(true);
+  expect(await page.evaluate(() => customElements.get('ion-icon') !== undefined)).toBe(true);
+  await context.close();
+});
