@@ -266,10 +266,15 @@ function inlineIcon(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        const m = /<link rel="icon" type="image\/svg\+xml" href="\/(assets\/images\/[\w.-]+\.svg)" \/>/.exec(html);
+        const m = /<link rel="icon" type="image\/svg\+xml" href="\/(assets\/images\/[\w.-]+\.svg)" \/>/.exec(
+          html,
+        );
         if (!m) return html;
         const svg = fs.readFileSync(new URL(`./public/${m[1]}`, import.meta.url), 'utf8').trim();
-        return html.replace(m[0], `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg)}" />`);
+        return html.replace(
+          m[0],
+          `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg)}" />`,
+        );
       },
     },
   };

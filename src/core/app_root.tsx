@@ -22,7 +22,11 @@ import { initializeClarity } from './startup/clarity';
 import { errorHooks, reportFrameworkError } from './startup/error_hooks';
 import { afterFirstScreen, firstScreenDrawn } from './startup/after_first_screen';
 import { ionicReady } from './ionic_ready';
-import { AnalyticsRouteObserver, observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
+import {
+  AnalyticsRouteObserver,
+  observeRootNavigator,
+  type NavigatorObserver,
+} from './startup/route_observers';
 import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
 import { SentryRouteObserver } from './service/sentry_helper';
 import { ClarityRouteObserver, LogHub } from './service/logging_service';
