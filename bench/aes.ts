@@ -1,20 +1,21 @@
-// AES-256-CTR of one 16 MiB buffer: node:crypto (OpenSSL) against the browser's encryption worker
-// (Web Crypto in a worker started for the call, its start and the copies across included). The two
-// run in turns, one of each per round, so both see the same load on the machine; the figure is the
-// median of the rounds' ratios. Run on demand:
+// AES-256-CTR of one 16 MiB buffer in the browser's encryption worker (Web Crypto in a worker started
+// for the call, its start and the copies across included). The two run in turns, one of each per
+// round, so both see the same load on the machine; the figure is the median of the rounds' ratios.
+// Reference: node:crypto (OpenSSL) on the same buffer.
+// Pass mark: at least half of OpenSSL's speed.
+// Run on demand:
 //   npx tsx bench/aes.ts
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { buildDownloadsHarness } from '../e2e/harness/downloads/build';
 import { startAppHost } from '../scripts/app_host';
 import { launchBrowser } from '../e2e/browser';
+import { announce, median, verdict } from './mark';
 
 const SIZE = 16 * 1024 * 1024;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 31);
+const TARGET = 0.5;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+announce('node:crypto (OpenSSL) on the same 16 MiB buffer, in turns', `at least ${TARGET} of its speed`);
 
 const data = randomBytes(SIZE);
 const key = randomBytes(32);
@@ -73,8 +74,9 @@ try {
     `  of which starting a worker  ${median(starts).toFixed(1).padStart(7)} ms  (a worker answering one block)`,
   );
   console.log(
-    `browser / node speed: ${median(ratios).toFixed(2)}× (median of the rounds; quartiles ${quartile(0.25).toFixed(2)}-${quartile(0.75).toFixed(2)}; budget: at least 0.5×)`,
+    `browser / node speed: ${median(ratios).toFixed(2)}× (median of the rounds; quartiles ${quartile(0.25).toFixed(2)}-${quartile(0.75).toFixed(2)})`,
   );
+  verdict(median(ratios) >= TARGET, `${median(ratios).toFixed(2)} of OpenSSL's speed`);
 } finally {
   await chromium.close();
   await host.close();

@@ -1,7 +1,9 @@
-// The booklet sheet's first page against pdf.js alone: from opening the sheet over a stored 50-page booklet
-// to its first page drawn, and, in the same run, the same file read and its first page drawn by pdf.js
-// alone into a canvas of the size the sheet drew. Each on a freshly loaded phone page in Chromium. Run on
-// demand:
+// The booklet sheet's first page: from opening the sheet over a stored 50-page booklet to its first page
+// drawn, each on a freshly loaded phone page in Chromium, alternated with the reference.
+// Reference: the same file read and its first page drawn by pdf.js alone into a canvas of the size the
+// sheet drew, in the same run.
+// Pass mark: within 1.5 times the reference.
+// Run on demand:
 //   npx tsx bench/booklet_sheet.ts
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,20 +11,21 @@ import { buildHarness } from '../e2e/harness/harness';
 import { makePdf } from '../e2e/harness/pdf_viewer/make_pdf';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { startAppHost } from '../scripts/app_host';
+import { announce, median, verdict } from './mark';
 
 const RUNS = 5;
 const TARGET = 1.5;
+
+announce(
+  'the same booklet read and its first page drawn by pdf.js alone at the same size',
+  `within ${TARGET} times its time`,
+);
 
 type Bench = {
   store(b64: string): Promise<void>;
   benchSheet(): Promise<{ ms: number; width: number; height: number }>;
   benchRaw(width: number, height: number): Promise<number>;
 };
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
 
 const booklet = Buffer.from(makePdf({ pages: 50 })).toString('base64');
 const dir = await buildHarness(
@@ -75,9 +78,7 @@ try {
   );
   console.log(`ShowPdfSheet     ${s.toFixed(1).padStart(7)} ms   (${fmt(sheets)})`);
   console.log(`pdf.js alone     ${r.toFixed(1).padStart(7)} ms   (${fmt(raws)})`);
-  console.log(
-    `ratio ${(s / r).toFixed(2)} (target at most ${TARGET}): ${s / r <= TARGET ? 'met' : 'NOT met'}`,
-  );
+  verdict(s / r <= TARGET, `ratio ${(s / r).toFixed(2)}`);
 } finally {
   await chromium.close();
   await host.close();

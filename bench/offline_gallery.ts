@@ -1,9 +1,12 @@
-// Opening the offline library with 1,000 completed downloads against opening it with 20: from the
-// route push (the drawer's entry tapped) to the first page of cards drawn (frame grabs may still
-// run), in the built app in Chromium, medians of several openings of each store in one browser run.
-// Run on demand, after a build (dist/, or the folder in GALLERY_APP_DIR or E2E_DIST):
+// Opening the offline library with 5,000 completed downloads: from the route push (the drawer's entry
+// tapped) to the first page of cards drawn (frame grabs may still run), in the built app in Chromium,
+// medians of several openings of each store in one browser run, the two stores in turns.
+// Reference: the same opening with 20 completed downloads.
+// Pass mark: 5,000 downloads drawn within 1.5 times the time of 20.
+// Run on demand, after a build (dist/, or the folder in GALLERY_APP_DIR or E2E_DIST; MANY=1000 for
+// another size, PROFILE=file.cpuprofile for a CPU profile of one opening of the large library):
 //   npx tsx bench/offline_gallery.ts
-import { cpSync, rmSync } from 'node:fs';
+import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { buildGallerySeed } from '../e2e/harness/offline_gallery/build';
@@ -12,10 +15,17 @@ import { openDrawer } from '../e2e/home_nav';
 import { standInSettings, startAppHost } from '../scripts/app_host';
 import { startStandInServer } from '../server/main';
 import { DEMO_USERS } from '../server/data/users';
+import { announce, median, verdict } from './mark';
 
 const OPENINGS = 7;
 const ROUNDS = 2;
 const TARGET = 1.5;
+const MANY = Number(process.env.MANY ?? 5000);
+
+announce(
+  'the same opening of the library with 20 completed downloads, in turns with the large one',
+  `the library with ${MANY} completed downloads drawn within ${TARGET} times the time of 20`,
+);
 const SITE = path.resolve('tmp/offline-gallery-bench');
 
 async function serverToken(apiAddress: string, phone: string, password: string): Promise<string> {
@@ -25,11 +35,6 @@ async function serverToken(apiAddress: string, phone: string, password: string):
     body: JSON.stringify({ phone, password }),
   });
   return ((await res.json()) as { value: { token: string } }).value.token;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 rmSync(SITE, { recursive: true, force: true });
@@ -90,29 +95,35 @@ try {
     // The home page's guide, refused once: not offered again.
     localStorage.setItem('veltra.kv.default/showcase_shown', 'true');
   }, token);
-  const times: Record<number, number[]> = { 20: [], 1000: [] };
+  const times: Record<number, number[]> = { 20: [], [MANY]: [] };
   for (let round = 0; round < ROUNDS; round++) {
-    for (const n of [20, 1000]) {
+    for (const n of [20, MANY]) {
       await seed(context, n);
       const page = await context.newPage();
       await page.goto(host.url);
       await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 30_000 });
       await openOnce(page, FIRST_CARDS); // the gallery's code and the store's first statements
       for (let i = 0; i < OPENINGS; i++) times[n]!.push(await openOnce(page, FIRST_CARDS));
+      if (process.env.PROFILE && n === MANY && round === 0) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+        await openOnce(page, FIRST_CARDS);
+        writeFileSync(process.env.PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      }
       await page.close();
     }
   }
   const small = median(times[20]!);
-  const large = median(times[1000]!);
+  const large = median(times[MANY]!);
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
   console.log(
     `route push to the first page of cards drawn, 390 x 844 phone, median of ${OPENINGS * ROUNDS} openings`,
   );
   console.log(`20 downloads     ${small.toFixed(1).padStart(7)} ms   (${fmt(times[20]!)})`);
-  console.log(`1,000 downloads  ${large.toFixed(1).padStart(7)} ms   (${fmt(times[1000]!)})`);
-  console.log(
-    `ratio ${(large / small).toFixed(2)} (target at most ${TARGET}): ${large / small <= TARGET ? 'met' : 'NOT met'}`,
-  );
+  console.log(`${MANY} downloads  ${large.toFixed(1).padStart(7)} ms   (${fmt(times[MANY]!)})`);
+  verdict(large / small <= TARGET, `ratio ${(large / small).toFixed(2)}`);
 } finally {
   await chromium.close();
   await host.close();

@@ -1,21 +1,21 @@
-// The PDF viewer's first page against pdf.js alone drawing the same page at the same size: from handing
-// over the bytes of a 50-page document to the first page drawn, each on a freshly loaded phone page in
-// Chromium. Run on demand:
+// The PDF viewer's first page: from handing over the bytes of a 50-page document to the first page
+// drawn, each on a freshly loaded phone page in Chromium, alternated with the reference.
+// Reference: pdf.js alone drawing the same page at the same size.
+// Pass mark: within 1.5 times the reference.
+// Run on demand:
 //   npx tsx bench/pdf_viewer.ts
 import { buildPdfViewerHarness } from '../e2e/harness/pdf_viewer/build';
 import { makePdf } from '../e2e/harness/pdf_viewer/make_pdf';
 import { launchBrowser, newPhone } from '../e2e/browser';
 import { startAppHost } from '../scripts/app_host';
+import { announce, median, verdict } from './mark';
 
 const RUNS = 5;
 const TARGET = 1.5;
 
-type Bench = { benchViewer(b64: string): Promise<number>; benchRaw(b64: string): Promise<number> };
+announce('pdf.js alone drawing the same first page at the same size', `within ${TARGET} times its time`);
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+type Bench = { benchViewer(b64: string): Promise<number>; benchRaw(b64: string): Promise<number> };
 
 const booklet = Buffer.from(makePdf({ pages: 50 })).toString('base64');
 const dir = await buildPdfViewerHarness();
@@ -52,9 +52,7 @@ try {
   );
   console.log(`PdfViewer        ${v.toFixed(1).padStart(7)} ms   (${fmt(viewer)})`);
   console.log(`pdf.js alone     ${r.toFixed(1).padStart(7)} ms   (${fmt(raw)})`);
-  console.log(
-    `ratio ${(v / r).toFixed(2)} (target at most ${TARGET}): ${v / r <= TARGET ? 'met' : 'NOT met'}`,
-  );
+  verdict(v / r <= TARGET, `ratio ${(v / r).toFixed(2)}`);
 } finally {
   await chromium.close();
   await host.close();

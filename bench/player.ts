@@ -3,6 +3,9 @@
 //      against hls.js alone on the same master; medians of fresh loads, alternated;
 //   2. 20 open and close cycles: the heap after forced collections (DevTools protocol), and no hls.js
 //      instance, media element or MediaSource (the object address hls.js plays through) left behind.
+// Reference: hls.js alone on the same master (1); the heap after the tenth cycle (2).
+// Pass mark: the first frame within 1.3 times the reference; less than 0.5 MB of growth from cycle 10 to
+// cycle 20 and no hls.js instance, media element or MediaSource left after the last close.
 // Run on demand (BENCH_PART=frames or heap runs one half, BENCH_RUNS sets the fresh loads of each side):
 //   npx tsx bench/player.ts
 import type { CDPSession, Page } from 'playwright-core';
@@ -13,10 +16,16 @@ import { startStandInServer } from '../server/main';
 import { teachingTreeFiles } from '../server/data/teaching_tree';
 import { mediaLinks } from '../server/data/addresses';
 import { DEMO_USERS } from '../server/data/users';
+import { announce, median, verdict } from './mark';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CYCLES = 20;
 const TARGET = 1.3;
+
+announce(
+  'hls.js alone on the same master; the heap after the tenth open and close cycle',
+  `first frame within ${TARGET} times; under 0.5 MB of growth over 10 cycles and nothing left`,
+);
 
 type Harness = {
   firstFrameOfPlayer(files: unknown[], index: number): Promise<number>;
@@ -35,11 +44,6 @@ async function serverToken(apiAddress: string, phone: string, password: string):
     body: JSON.stringify({ phone, password }),
   });
   return ((await res.json()) as { value: { token: string } }).value.token;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
 }
 
 const server = await startStandInServer({ quiet: true });
@@ -124,9 +128,7 @@ async function frames() {
   console.log(`first frame of the stand-in HLS, 390 x 844 phone, median of ${RUNS} fresh loads`);
   console.log(`player page      ${p.toFixed(1).padStart(7)} ms   (${fmt(player)})`);
   console.log(`hls.js alone     ${b.toFixed(1).padStart(7)} ms   (${fmt(bare)})`);
-  console.log(
-    `ratio ${(p / b).toFixed(2)} (target at most ${TARGET}): ${p / b <= TARGET ? 'met' : 'NOT met'}`,
-  );
+  verdict(p / b <= TARGET, `first frame ratio ${(p / b).toFixed(2)}`);
 }
 
 async function heapCycles() {
@@ -183,6 +185,9 @@ async function heapCycles() {
   );
   // Growth under 0.5 MB over 10 cycles is noise of the collector, not a kept player (one is about 0.3 MB).
   const clean = hlsLeft === 0 && mediaLeft === 0 && sourcesLeft === 0 && last - warm < 512 * 1024;
-  console.log(`no growing heap and nothing left: ${clean ? 'met' : 'NOT met'}`);
+  verdict(
+    clean,
+    `growth ${mb(last - warm)} MB, left hls.js ${hlsLeft}, media ${mediaLeft}, MediaSource ${sourcesLeft}`,
+  );
   await page.context().close();
 }

@@ -1,36 +1,31 @@
 // The schedule's month view: a month change to the painted grid for the fullest six-row month (42 day
-// cells), as a ratio to one 60 Hz frame, plain and at a 4x CPU slowdown; and the JS heap after 100
-// month switches against after the first, each after a forced garbage collection.
+// cells), plain and at a 4x CPU slowdown; and the JS heap after 100 month switches against after the
+// first, each after a forced garbage collection.
+// Reference: one 60 Hz frame (16.7 ms) for the change; the heap after the first switch for the heap.
+// Pass mark: the change painted within two frames plain and within 100 ms (a response felt as at once)
+// at 4x; the heap after 100 switches within 1.1 times the heap after the first.
 // Needs a build: `npx vite build --outDir tmp/x`, then `DIST=tmp/x npx tsx bench/schedule.ts`.
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startStandInServer } from '../server/main';
 import { standInSettings, startAppHost } from '../scripts/app_host';
-import { DEMO_USERS } from '../server/data/users';
+import { announce, median, signIn as signInAndRefuseGuide, verdict } from './mark';
 
 const DIST = path.resolve(process.env.DIST ?? 'dist');
 const RUNS = Number(process.env.RUNS ?? 15);
 const FRAME_MS = 1000 / 60;
+const SLOW_MS = 100;
+const HEAP_RATIO = 1.1;
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
-}
+announce(
+  'one 60 Hz frame for a month change; the heap after the first switch',
+  `within 2 frames plain, within ${SLOW_MS} ms at 4x CPU; heap after 100 switches within ${HEAP_RATIO} times`,
+);
 
 async function signIn(page: Page, url: string) {
-  await page.goto(url);
-  const skip = page.getByRole('button', { name: 'رد کردن' });
-  const login = page.locator('.login-page');
-  await Promise.race([skip.waitFor({ timeout: 20_000 }), login.waitFor({ timeout: 20_000 })]);
-  if (await skip.isVisible()) await skip.dispatchEvent('click');
-  await login.waitFor();
-  await page.locator('.account-field[data-field="phone"] input').first().fill(DEMO_USERS.complete.phone);
-  await page
-    .locator('.account-field[data-field="password"] input')
-    .first()
-    .fill(DEMO_USERS.complete.password);
-  await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
+  // Past the intro and the guide's offer, which would cover the first tap.
+  await signInAndRefuseGuide(page, url);
   await page.locator('[data-widget="schedule"]').waitFor({ timeout: 20_000 });
 }
 
@@ -119,6 +114,10 @@ async function main() {
     console.log(`4x slower  ${slow.toFixed(1)} ms = ${(slow / FRAME_MS).toFixed(2)} frames of 60 Hz`);
     console.log(
       `JS heap after 100 switches ${(after / 1e6).toFixed(2)} MB against ${(first / 1e6).toFixed(2)} MB after the first: ratio ${(after / first).toFixed(3)}`,
+    );
+    verdict(
+      plain <= 2 * FRAME_MS && slow <= SLOW_MS && after / first <= HEAP_RATIO,
+      `${plain.toFixed(1)} ms plain, ${slow.toFixed(1)} ms at 4x, heap ratio ${(after / first).toFixed(3)}`,
     );
   } finally {
     await browser.close();

@@ -9,6 +9,7 @@ import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
 import { homePage, openDrawer } from './home_nav';
 import { expectAccessible } from './accessibility_axe';
+import { screenTextSlips } from './screen_text';
 
 type Scheme = 'light' | 'dark';
 const SCHEMES: Scheme[] = ['light', 'dark'];
@@ -56,10 +57,15 @@ async function settled(page: Page): Promise<void> {
     .catch(() => undefined);
 }
 
-async function check(page: Page, scheme: Scheme, screen: string): Promise<void> {
+// The home tab's own page under the shell's screens is the home feature's, read by its journeys.
+const HOME_TAB = '.kit-navigator[data-navigator="0"]';
+
+async function check(page: Page, scheme: Scheme, screen: string, exclude: string[] = []): Promise<void> {
   await settled(page);
   await screenshot(page, `a11y-${screen}-${scheme}`);
   await expectAccessible(page, `${screen} (${scheme})`);
+  // One digit system and no English on the shell's screens.
+  expect(await screenTextSlips(page, { exclude }), `${screen} (${scheme})`).toEqual([]);
 }
 
 test.each(SCHEMES)('splash, intro, sign-in both ways, code entry and registration (%s)', async (scheme) => {
@@ -80,6 +86,8 @@ test.each(SCHEMES)('splash, intro, sign-in both ways, code entry and registratio
   await phoneInput.fill(DEMO_USERS.incomplete.phone);
   await page.getByRole('button', { name: 'قبول شرایط و ادامه' }).click();
   await page.locator('.otp-widget').waitFor();
+  // The count-down to a new code shows.
+  await page.locator('.resend-button').waitFor();
   await check(page, scheme, 'otp');
   const code = await control().smsCode(DEMO_USERS.incomplete.phone);
   await page.locator('.pin-input').fill(code!);
@@ -94,12 +102,13 @@ test.each(SCHEMES)('main page, drawer, profile and its dialogs (%s)', async (sch
   await onRoute(page, '/mainPage');
   // A first start on this device offers the guide over the home page.
   await page.locator('.showcase-offer').waitFor();
-  await check(page, scheme, 'home-guide-offer');
+  await check(page, scheme, 'home-guide-offer', [HOME_TAB]);
   await homePage(page);
-  await check(page, scheme, 'main-home');
+  await check(page, scheme, 'main-home', [HOME_TAB]);
   await openDrawer(page);
   await page.locator('.home-drawer--open').waitFor();
-  await check(page, scheme, 'drawer');
+  await check(page, scheme, 'drawer', [HOME_TAB]);
+  expect(await page.locator('.drawer-user__phone').innerText()).toBe('۰۹۱۲۰۰۰۰۰۰۱');
   // Drawer tiles are reached and pressed from the keyboard.
   const tile = page.locator('.drawer-tile', { hasText: 'کیف پول' });
   await tile.focus();
@@ -131,7 +140,8 @@ test.each(SCHEMES)('the four account-state screens (%s)', async (scheme) => {
     const page = await phone(scheme, user);
     await page.goto(appUrl());
     await page.locator(`.access-blocked-page[data-access="${access}"]`).waitFor({ timeout: 20_000 });
-    await check(page, scheme, `access-${access}`);
+    // The instalment card is the money screens' own, read by their journeys.
+    await check(page, scheme, `access-${access}`, ['.access-card']);
     await page.context().close();
   }
 });

@@ -174,6 +174,7 @@ test('after sign-out a second account signs in and sees nothing of the first', a
   const text = zwnj(await page.locator('body').innerText());
   expect(text).not.toContain('سارا');
   expect(text).not.toContain(DEMO_USERS.complete.phone);
+  expect(text).not.toContain(DEMO_USERS.complete.phone.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!));
   const stored = await page.evaluate(() => JSON.stringify(localStorage));
   expect(stored).not.toContain(DEMO_USERS.complete.phone);
   await screenshot(page, 'account-second-user');

@@ -9,6 +9,10 @@ import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { appUrl, serverUrl } from './stand_in';
 import { openDrawer, openHomeTile } from './home_nav';
+import { checkBothThemes } from './screen_check';
+
+// A sheet or dialog over the page: what is read is the sheet; the dimmed page below is its own screen.
+const OVER_PAGE = { exclude: ['.kit-navigator'] };
 
 let browser: Browser;
 let control: ControlClient;
@@ -106,16 +110,20 @@ test('a booklet is read, left on page 2, reopened there and saved', async () => 
   const locked = booklets.locator('.booklet-row[data-file-id="502"]');
   await expect.poll(() => locked.locator('button[aria-label="مشاهده"]').isDisabled()).toBe(true);
   expect(await locked.locator('button[aria-label="دانلود"]').count()).toBe(0);
-  await screenshot(page, 'catalogue-booklets-tree');
+  await checkBothThemes(page, 'catalogue-booklets-tree');
 
   await row.locator('.booklet-row__title').click();
-  expect(await pageLine(page)).toBe('صفحه 1 از 2');
+  expect(await pageLine(page)).toBe('صفحه ۱ از ۲');
   await page.locator('.pdf-sheet canvas').first().waitFor();
-  await screenshot(page, 'catalogue-booklet-sheet');
+  // "PDF" in the sheet's error heading is the Part's own text; the document drawn is the demo's.
+  await checkBothThemes(page, 'catalogue-booklet-sheet', OVER_PAGE);
   await page.getByRole('button', { name: 'برو به صفحه' }).click();
-  await page.locator('.pdf-goto__field').fill('2');
+  // The dialog is a card over a dimmed sheet, and takes the page in Persian digits.
+  await page.locator('.pdf-goto__field').waitFor();
+  await checkBothThemes(page, 'catalogue-booklet-goto', OVER_PAGE);
+  await page.locator('.pdf-goto__field').fill('۲');
   await page.locator('.pdf-goto__go').click();
-  await expect.poll(() => pageLine(page)).toBe('صفحه 2 از 2');
+  await expect.poll(() => pageLine(page)).toBe('صفحه ۲ از ۲');
   await screenshot(page, 'catalogue-booklet-page-2');
   await page.getByRole('button', { name: 'بستن' }).click();
   await page.locator('.pdf-sheet').waitFor({ state: 'detached' });
@@ -123,7 +131,7 @@ test('a booklet is read, left on page 2, reopened there and saved', async () => 
   // Stored on the first view: the second needs no transfer.
   await control.clearRequests();
   await row.locator('.booklet-row__title').click();
-  await expect.poll(() => pageLine(page)).toBe('صفحه 2 از 2');
+  await expect.poll(() => pageLine(page)).toBe('صفحه ۲ از ۲');
   expect(await control.requests({ path: '/cdn/upload/pdf/booklet-1.pdf' })).toHaveLength(0);
 
   const download = page.waitForEvent('download');
@@ -140,13 +148,13 @@ test('the motivational files open from the drawer and a file plays', async () =>
   await onRoute(page, '/motivation');
   const cards = topPage(page).locator('.motivate-card');
   await expect.poll(() => cards.count()).toBe(2);
-  await screenshot(page, 'catalogue-motivation');
+  await checkBothThemes(page, 'catalogue-motivation');
   await cards.filter({ hasText: 'فایل‌های انگیزشی' }).getByRole('button', { name: 'مشاهده' }).click();
   await onRoute(page, '/motivation/motivation_detail');
   const tileRow = topPage(page).locator('.motivation-tile[data-file-id="110"]');
   await tileRow.waitFor();
   expect(zwnj(await tileRow.innerText())).toContain('پیام انگیزشی');
-  await screenshot(page, 'catalogue-motivation-detail');
+  await checkBothThemes(page, 'catalogue-motivation-detail');
   await page.goBack();
   await onRoute(page, '/motivation');
   await cards.filter({ hasText: 'انگیزشی (به‌زودی)' }).getByRole('button', { name: 'مشاهده' }).click();
@@ -166,12 +174,13 @@ test('a budgeting plan is saved, then shown from the device with the network blo
   const budget = topPage(page);
   await tile(budget, 'بودجه‌بندی آزمون‌ها').click();
   await tile(budget, 'آزمون وکالت ۱۴۰۴').click();
-  await screenshot(page, 'catalogue-budget-tree');
+  await budget.locator('.booklet-row[data-file-id="505"]').waitFor();
+  await checkBothThemes(page, 'catalogue-budget-tree');
   await budget.locator('.booklet-row[data-file-id="505"]').click();
   await onRoute(page, 'BudgetDetailPage');
   const detail = topPage(page);
   await detail.locator('canvas').first().waitFor({ timeout: 20_000 });
-  await screenshot(page, 'catalogue-budget-plan');
+  await checkBothThemes(page, 'catalogue-budget-plan');
 
   const download = page.waitForEvent('download');
   await detail.locator('.primary-button', { hasText: 'دانلود' }).click();
@@ -207,13 +216,13 @@ test('a related PDF is read beside a lesson', async () => {
   await related.waitFor({ timeout: 20_000 });
   // Not in the library yet: its offline control is offered; the booklet without an address stays listed.
   expect(await related.getByRole('button', { name: 'افزودن به کتابخانه آفلاین' }).count()).toBe(1);
-  await screenshot(page, 'catalogue-related-files');
+  await checkBothThemes(page, 'catalogue-related-files');
   await related.click();
   await player.locator('.pdf-section__viewer canvas').first().waitFor({ timeout: 20_000 });
-  await expect.poll(() => player.locator('.pdf-section__page').innerText()).toBe('صفحه 1 از 2');
+  await expect.poll(() => player.locator('.pdf-section__page').innerText()).toBe('صفحه ۱ از ۲');
   const [fetched] = await control.requests({ path: '/cdn/upload/pdf/booklet-1.pdf' });
   expect(fetched?.headers.authorization).toBeUndefined();
-  await screenshot(page, 'catalogue-related-pdf');
+  await checkBothThemes(page, 'catalogue-related-pdf');
   await player.getByRole('button', { name: 'بازگشت به لیست' }).click();
   await player.locator('.pdf-section__row[data-file-id="511"]').click();
   expect(await player.locator('.pdf-section__row--selected').getAttribute('data-file-id')).toBe('511');

@@ -6,6 +6,7 @@ import { launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { serverUrl } from './stand_in';
 import { openHomeTile } from './home_nav';
+import { checkBothThemes } from './screen_check';
 import { signedInPhone } from './sign_in';
 
 let browser: Browser;
@@ -45,7 +46,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect
     .poll(() => browserPage(page).locator('.tf-category').allTextContents())
     .not.toContain('بخش پنهان');
-  await screenshot(page, 'teaching-root');
+  await checkBothThemes(page, 'teaching-root');
 
   await enter(page, 'آیین دادرسی مدنی');
   await enter(page, 'صلاحیت دادگاه‌ها');
@@ -54,7 +55,14 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect.poll(() => browserPage(page).locator('.tf-nav__title-text').textContent()).toBe('صلاحیت ذاتی');
   // The hidden file is left out.
   expect(await browserPage(page).locator('.tf-tile').count()).toBe(5);
-  await screenshot(page, 'teaching-files');
+  // Lengths in Persian digits; the back control at the start of the title row (the right).
+  expect(await tile(page, 'مفهوم صلاحیت ذاتی').locator('.tf-tile__meta').first().innerText()).toMatch(
+    /^طول دوره: [۰-۹]+ دقیقه$/,
+  );
+  const back = await browserPage(page).locator('.tf-nav__back').boundingBox();
+  const title = await browserPage(page).locator('.tf-nav__title-text').boundingBox();
+  expect(back!.x).toBeGreaterThan(title!.x);
+  await checkBothThemes(page, 'teaching-files');
 
   // Back a level by the title row, and in again.
   await browserPage(page).locator('.tf-nav__back').click();
@@ -72,7 +80,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 })
     .toBeGreaterThan(0);
-  await screenshot(page, 'teaching-playing');
+  await checkBothThemes(page, 'teaching-playing');
 
   // Turned sideways the player fills the page; its list of other files is the browser, from the side.
   await page.setViewportSize({ width: 844, height: 390 });
@@ -94,7 +102,7 @@ test('two levels into teaching files, a free file played, back by the breadcrumb
   await expect.poll(() => sheetCrumbs.allTextContents()).toEqual(['فایل‌های تدریس‌شده', 'آیین دادرسی مدنی']);
   // The locked sibling at this level marks the path.
   await sheet.locator('.tf-crumbs__chip', { hasText: 'قفل شده' }).waitFor();
-  await screenshot(page, 'teaching-sheet-breadcrumb');
+  await checkBothThemes(page, 'teaching-sheet-breadcrumb');
 
   // A file chosen in the sheet closes it and plays in the same player.
   await sheet.locator('.tf-category', { hasText: 'صلاحیت دادگاه‌ها' }).click();
@@ -155,7 +163,7 @@ test('a lesson downloaded in the quality chosen on the sheet', async () => {
     .waitFor();
   const names = await page.locator('.quality-sheet__name').allTextContents();
   expect(names.length).toBeGreaterThanOrEqual(2);
-  await screenshot(page, 'teaching-quality-sheet');
+  await checkBothThemes(page, 'teaching-quality-sheet');
   await page.locator('.quality-sheet__row').first().click();
   await lesson.locator('[data-state="stored"]').waitFor({ timeout: 45_000 });
   await screenshot(page, 'teaching-downloaded');

@@ -241,14 +241,14 @@ test('a lesson whose page was reloaded mid-download shows as paused with its pro
   let tile = await lessonTile(page);
   await tile.locator('[data-state="idle"]').click();
   await page.locator('.quality-sheet__row').first().click();
-  await tile.locator('[data-state="downloading"]', { hasText: '33%' }).waitFor({ timeout: 20_000 });
+  await tile.locator('[data-state="downloading"]', { hasText: '۳۳٪' }).waitFor({ timeout: 20_000 });
 
   await page.reload();
   await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   tile = await lessonTile(page);
   const paused = tile.locator('[data-state="paused"]');
   await paused.waitFor({ timeout: 20_000 });
-  expect(await paused.textContent()).toContain('33%');
+  expect(await paused.textContent()).toContain('۳۳٪');
   await screenshot(page, 'hls-download-paused');
 
   await control.clearRequests();

@@ -1,6 +1,6 @@
 // The home tab's side pages in the built app against the stand-in server: the notifications centre from
 // the home tab (tabs, the unread list, reading all, a discount code copied), the favourites from the
-// drawer (a like removed), and the invite pages with the invited persons.
+// drawer (a like removed; a failed next page asked again only by the next scroll), and the invite pages with the invited persons.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot, topPage } from './browser';
@@ -8,6 +8,8 @@ import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
 import { openDrawer, openNotifications } from './home_nav';
+import { buildPracticeTests } from '../server/data/tests';
+import { DEMO_USERS } from '../server/data/users';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -111,6 +113,65 @@ test('favourites from the drawer: a like removed', async () => {
     await law.first().getByRole('button', { name: 'حذف از علاقه‌مندی‌ها' }).click();
     await page.getByText(/از علاقه.?مندی.?ها حذف شد/).waitFor();
     await expect.poll(() => fav.locator('.law-favorite').count()).toBe(before - 1);
+  } finally {
+    await context.close();
+  }
+}, 90_000);
+
+test('favourites: a next page that fails is asked again on the next scroll, not by itself', async () => {
+  const { context, page } = await signIn();
+  try {
+    // Every practice test liked: 18, a first page of 10 and a second of 8.
+    const api = (path: string, body: unknown, token?: string) =>
+      fetch(new URL(`api/${path}`, serverUrl()), {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        },
+        body: JSON.stringify(body),
+      });
+    const user = DEMO_USERS.complete;
+    const signedIn = await api('user/login-with-password', { phone: user.phone, password: user.password });
+    const token = ((await signedIn.json()) as { value: { token: string } }).value.token;
+    for (const t of buildPracticeTests().slice(1)) {
+      expect((await api('like/toggle', { item_id: t.test_id, type: 'testing' }, token)).status).toBe(200);
+    }
+    await openDrawer(page);
+    await page.getByText('علاقه مندی ها', { exact: true }).click();
+    await onRoute(page, '/favorite');
+    const fav = topPage(page);
+    const cards = fav.locator('.favorite-list > .home-enter');
+    await expect.poll(() => cards.count()).toBe(10);
+    const offsets = async () =>
+      (await control().requests({ path: '/api/v2/user/like/by-type' })).map((r) => r.query.offset);
+    expect(await offsets()).toEqual(['0']);
+
+    // A failure the client does not retry.
+    await control().script({
+      method: 'GET',
+      path: '/api/v2/user/like/by-type',
+      status: 422,
+      body: { message: 'صفحه در دسترس نیست' },
+      times: 1,
+    });
+    const list = fav.locator('.favorite-list');
+    // One scroll to the end.
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.getByText('صفحه در دسترس نیست').first().waitFor();
+    await expect.poll(offsets).toEqual(['0', '10']);
+    // Nothing more until the user scrolls again.
+    await page.waitForTimeout(1500);
+    expect(await offsets()).toEqual(['0', '10']);
+    expect(await cards.count()).toBe(10);
+
+    // The next scroll: the wheel at the end of the list.
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => cards.count()).toBe(18);
+    expect(await offsets()).toEqual(['0', '10', '10']);
   } finally {
     await context.close();
   }

@@ -6,6 +6,10 @@ import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
 import { appUrl, serverUrl } from './stand_in';
 import { homePage, openDrawer, openHomeTile } from './home_nav';
+import { checkBothThemes } from './screen_check';
+
+// The home tab's own page under the shell's screens is the home feature's, read by its journeys.
+const HOME_TAB = { exclude: ['.kit-navigator[data-navigator="0"]'] };
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -71,7 +75,10 @@ test('a stored valid token leads to the main page: four tabs, the drawer, back a
 
   await openDrawer(page);
   await page.getByText('خروج از حساب کاربری').waitFor();
-  await expect.poll(() => page.locator('.drawer-user__phone').textContent()).toBe(DEMO_USERS.complete.phone);
+  // The number in Persian digits, like every number on screen.
+  await expect
+    .poll(() => page.locator('.drawer-user__phone').textContent())
+    .toBe(DEMO_USERS.complete.phone.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!));
   await shot(page, 'shell-drawer');
   await page.getByText('کیف پول').click();
   await topPage(page, 'root').and(page.locator('[data-route="/wallet"]')).waitFor();
@@ -118,7 +125,7 @@ test('a failed user/detail offers a retry on the splash instead of a frozen scre
   const retry = page.getByRole('button', { name: 'تلاش مجدد' });
   await retry.waitFor({ timeout: 30_000 });
   expect(await topPage(page, 'root').getAttribute('data-route')).toBe('/splash');
-  await shot(page, 'shell-splash-retry');
+  await checkBothThemes(page, 'shell-splash-retry');
   await retry.click();
   await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
   await page.context().close();
@@ -166,7 +173,7 @@ test('the drawer update check: the running version has no update; a server that 
   await openDrawer(page);
   await page.getByRole('button', { name: 'بروزرسانی اپلیکیشن' }).click();
   await page.getByText('اپلیکیشن بروز است!').waitFor();
-  await shot(page, 'shell-no-update');
+  await checkBothThemes(page, 'shell-no-update', HOME_TAB);
   await page.getByRole('button', { name: 'بستن', exact: true }).last().click();
   await page.getByText('اپلیکیشن بروز است!').waitFor({ state: 'detached' });
 

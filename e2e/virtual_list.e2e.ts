@@ -28,6 +28,12 @@ afterAll(async () => {
 
 async function open(mode: string): Promise<Page> {
   const page = await context.newPage();
+  // Errors reported to the window (a ResizeObserver loop that leaves sizes undelivered is one).
+  await page.addInitScript(() => {
+    const w = window as unknown as { errors: string[] };
+    w.errors = [];
+    window.addEventListener('error', (e) => w.errors.push(e.message));
+  });
   await page.goto(`${session.url}?mode=${mode}`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   await page.waitForSelector('[data-index="0"]', { state: 'attached' });
@@ -68,12 +74,21 @@ test('mounts only the rows on screen and the overscan, each at its measured heig
   for (let i = 1; i < first.length; i++) expect(first[i]!.top).toBeCloseTo(first[i - 1]!.bottom, 0);
   expect(new Set(first.map((r) => Math.round(r.bottom - r.top))).size).toBeGreaterThan(1);
 
+  // A flick: a screenful and a half each frame, rows mounted and measured all the way.
+  await page.locator('[role="list"]').evaluate(async (list) => {
+    for (let i = 0; i < 60; i++) {
+      list.parentElement!.scrollBy(0, 1200);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  });
   await page.locator('[role="list"]').evaluate((list) => list.parentElement!.scrollBy(0, 200_000));
   await frames(page);
   const later = await mounted(page);
   expect(later.length).toBeLessThanOrEqual(MOST_MOUNTED);
   expect(later[0]!.index).toBeGreaterThan(1000);
   expect(later.some((r) => r.top < 844 && r.bottom > 0)).toBe(true);
+  for (let i = 1; i < later.length; i++) expect(later[i]!.top).toBeCloseTo(later[i - 1]!.bottom, 0);
+  expect(await page.evaluate(() => (window as unknown as { errors: string[] }).errors)).toEqual([]);
   await page.close();
 });
 

@@ -135,6 +135,12 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   const all = topPage(page);
   const count = all.locator('.all-transactions__count');
   await expect.poll(() => text(count)).toBe('10 تراکنش');
+  // Opened after a full first page: nothing more is asked until the list is scrolled.
+  await page.waitForTimeout(600);
+  expect(await text(count)).toBe('10 تراکنش');
+  const pages = async () =>
+    (await control().requests({ path: '/api/user/wallet/transactions' })).map((r) => r.query.page);
+  expect(await pages()).not.toContain('2');
   const scroller = await all
     .locator('ion-content')
     .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());

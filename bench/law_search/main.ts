@@ -1,5 +1,5 @@
 // A page for the law-search bench only: the law list's folded search and a plain `includes` over the same
-// 5,000 texts, timed in the page.
+// texts, timed in the page, and the building of the list's search index.
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { ReadingLawController } from '@/features/law/controller/reading_law_controller';
@@ -23,12 +23,12 @@ function digits(n: number, set: string): string {
     .join('');
 }
 
-/** 5,000 texts of about the length of real articles (300 to 900 characters), digits of all three kinds. */
-function texts(): ReadingTheLawModel[] {
+/** Texts of about the length of real articles (300 to 900 characters), digits of all three kinds. */
+function texts(count: number): ReadingTheLawModel[] {
   let seed = 7;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
   const out: ReadingTheLawModel[] = [];
-  for (let i = 1; i <= 5000; i++) {
+  for (let i = 1; i <= count; i++) {
     const set = i % 3 === 0 ? PERSIAN : i % 3 === 1 ? ARABIC : '0123456789';
     const words: string[] = [];
     const length = 300 + (next() % 600);
@@ -62,20 +62,55 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)]!;
 }
 
-/** Cold: a list just opened (nothing folded yet); warm: the next keystrokes on the same list. */
-function run(rounds: number) {
+const waitFor = (ready: () => boolean) =>
+  new Promise<void>((resolve) => {
+    const look = () => (ready() ? resolve() : setTimeout(look, 5));
+    look();
+  });
+
+let made: ReadingTheLawModel[] | null = null;
+
+/**
+ * Per round a list just opened: its first query (the index not yet built: every text read), the index
+ * built in its slices, then every query again (the following keystrokes) and a plain `includes`.
+ */
+async function run(rounds: number, count: number) {
+  if (made?.length !== count) made = texts(count);
   const cold: number[] = [];
-  const warm: number[] = [];
-  const plain: number[] = [];
+  const build: number[] = [];
+  const gaps: number[] = [];
+  const longTasks: number[] = [];
+  const warm = QUERIES.map(() => [] as number[]);
+  const plain = QUERIES.map(() => [] as number[]);
   let found = 0;
   for (let r = 0; r < rounds; r++) {
-    const list = texts();
+    const list = made.slice();
     const c = new ReadingLawController({ loadRoots: false });
+    c.setSearchText(QUERIES[0]!);
+    cold.push(time(() => (found += c.filterFiles(list).length)));
+    // The page while the index is built (from the next task on): its frames and any task over 50 ms.
+    await new Promise((r) => setTimeout(r, 0));
+    const t0 = performance.now();
+    let last = t0;
+    let watching = true;
+    const frame = (t: number) => {
+      gaps.push(t - last);
+      last = t;
+      if (watching) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+    const observer = new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => longTasks.push(e.duration)),
+    );
+    observer.observe({ type: 'longtask' });
+    await waitFor(() => c.searchReady(list));
+    build.push(performance.now() - t0);
+    watching = false;
+    observer.disconnect();
     QUERIES.forEach((q, i) => {
       c.setSearchText(q);
-      const ms = time(() => (found += c.filterFiles(list).length));
-      (i === 0 ? cold : warm).push(ms);
-      plain.push(
+      warm[i]!.push(time(() => (found += c.filterFiles(list).length)));
+      plain[i]!.push(
         time(
           () =>
             (found += list.filter(
@@ -84,9 +119,33 @@ function run(rounds: number) {
         ),
       );
     });
+    c.onClose();
   }
-  return { cold: median(cold), warm: median(warm), plain: median(plain), found };
+  return {
+    queries: QUERIES,
+    cold: median(cold),
+    build: median(build),
+    longestFrame: Math.max(...gaps),
+    longTasks: longTasks.length,
+    warm: warm.map(median),
+    plain: plain.map(median),
+    found,
+  };
 }
 
-(window as unknown as { bench: unknown }).bench = { run };
+/** A list kept open with its index built, so that the bench can weigh the index. */
+async function keepIndex(): Promise<void> {
+  const list = made!.slice();
+  const c = new ReadingLawController({ loadRoots: false });
+  c.filterFiles(list);
+  await waitFor(() => c.searchReady(list));
+  (window as unknown as { kept: unknown }).kept = [c, list];
+}
+
+/** The list alone kept, for the same weighing without the index. */
+function keepList(): void {
+  (window as unknown as { kept: unknown }).kept = made!.slice();
+}
+
+(window as unknown as { bench: unknown }).bench = { run, keepIndex, keepList };
 document.body.dataset.ready = 'true';

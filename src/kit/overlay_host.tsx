@@ -8,6 +8,21 @@ import './kit.css';
 // A release faster than this (px/ms) towards the edge is a fling, which closes the sheet.
 const FLING_SPEED = 0.5;
 
+// Ionic draws a modal opened over another one without its dim layer and shadow, which leaves a dialog
+// over a sheet as bare text on the sheet: a dialog always keeps both.
+const DIALOG_LOOK = {
+  '--backdrop-opacity': 'var(--ion-backdrop-opacity, 0.32)',
+  '--box-shadow': '0 8px 28px rgba(0, 0, 0, 0.35)',
+} as CSSProperties;
+
+/**
+ * A sheet's drag handle is a button in Ionic's shadow root with an English name and no action of its own
+ * (the whole sheet is dragged): it is taken out of what a screen reader reads.
+ */
+export function hideSheetHandle(modal: HTMLElement): void {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-hidden', 'true');
+}
+
 /** The side sheet: plain CSS, since Ionic's modal has no sheet from the side. */
 const SideSheet = observer(function SideSheet({ item }: { item: OverlayItem }) {
   const panel = useRef<HTMLDivElement>(null);
@@ -89,7 +104,9 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
   };
   // Closed while Ionic was still opening it: Ionic ignored that dismissal, so it is made now.
   const onDidPresent = (e: CustomEvent) => {
-    if (!item.open) void (e.target as HTMLIonModalElement).dismiss();
+    const modal = e.target as HTMLIonModalElement;
+    if (!item.open) void modal.dismiss();
+    else hideSheetHandle(modal);
   };
   if (item.kind === 'side') return <SideSheet item={item} />;
   if (item.kind === 'dialog') {
@@ -97,6 +114,7 @@ const Item = observer(function Item({ item }: { item: OverlayItem }) {
       <IonModal
         isOpen={item.open}
         className="kit-dialog"
+        style={DIALOG_LOOK}
         backdropDismiss={item.dismissible}
         onDidDismiss={onDidDismiss}
         onDidPresent={onDidPresent}

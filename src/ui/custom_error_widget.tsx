@@ -106,7 +106,7 @@ export function ErrorBlock({
         {message}
       </div>
       <RoundButton filled onClick={onRetry}>
-        <IonIcon icon={refreshOutline} />
+        <IonIcon icon={refreshOutline} aria-hidden="true" />
         تلاش مجدد
       </RoundButton>
       {onBack && (
@@ -157,7 +157,7 @@ export function CustomErrorWidget({ message }: { message: string }) {
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: '#BDBDBD' }} />
+      <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: '#BDBDBD' }} aria-hidden="true" />
       <div style={{ fontFamily: 'Kahroba, inherit', fontSize: 18, fontWeight: 700, color: '#616161' }}>
         مشکلی پیش آمده است
       </div>

@@ -14,7 +14,9 @@ export function sliverAppBarLayout(currentHeight: number, topInset = 0) {
     rightGap: 45 - 33 * t,
     leftGap: 16,
     showSubtitle: t > 0.1,
-    subtitleOpacity: t,
+    // Whole or gone, faded between the two by a short transition: a subtitle left half faded at a
+    // scroll position the reader stops at is too pale to read.
+    subtitleOpacity: t > 0.5 ? 1 : 0,
   };
 }
 
@@ -99,7 +101,13 @@ export function CustomSliverAppBar(props: CustomSliverAppBarProps) {
         {l.showSubtitle && (
           <div
             data-testid="sliver-subtitle"
-            style={{ display: 'flex', alignItems: 'center', gap: 5, opacity: l.subtitleOpacity }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 5,
+              opacity: l.subtitleOpacity,
+              transition: 'opacity 150ms ease-out',
+            }}
           >
             {props.icon}
             <span

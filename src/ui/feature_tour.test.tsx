@@ -5,6 +5,7 @@ import { backHandler } from '@/kit';
 import { installFakePlatform, type FakeClock } from '@/platform/fake';
 import {
   FeatureTourOverlay,
+  placeTooltip,
   TOUR_SCROLL_SETTLE_MS,
   TourTarget,
   useFeatureTour,
@@ -176,5 +177,53 @@ describe('feature tour', () => {
     await act(() => clock.advance(TOUR_SCROLL_SETTLE_MS));
     expect(title()).toBeNull();
     expect(finished).toEqual([true]);
+  });
+});
+
+describe('the tooltip beside its target', () => {
+  // A 844-high screen; the tooltip 200 high. Room above = top - 28, below = 844 - bottom - 28.
+  it.each([
+    {
+      case: 'the side with more room',
+      hole: [500, 600],
+      preferred: undefined,
+      want: { placement: 'above', offset: 356 },
+    },
+    {
+      case: 'the step’s own side when it fits',
+      hole: [500, 600],
+      preferred: 'below',
+      want: { placement: 'below', offset: 612 },
+    },
+    {
+      case: 'the other side when the step’s does not hold it',
+      hole: [100, 300],
+      preferred: 'above',
+      want: { placement: 'below', offset: 312 },
+    },
+    {
+      case: 'a tall target: the roomier side, scrolling',
+      hole: [150, 660],
+      preferred: undefined,
+      want: { placement: 'below', offset: 672, maxHeight: 156 },
+    },
+    {
+      case: 'a target taller than the screen: the screen’s edge',
+      hole: [-50, 900],
+      preferred: undefined,
+      want: { placement: 'above', offset: 16 },
+    },
+  ] as const)('$case', ({ hole, preferred, want }) => {
+    const place = placeTooltip({ top: hole[0], bottom: hole[1] }, 200, 844, preferred);
+    expect(place).toEqual(want);
+    // Beside the hole, a tooltip never reaches into it.
+    if (place.offset !== 16) {
+      const height = place.maxHeight ?? 200;
+      const [top, bottom] =
+        place.placement === 'above'
+          ? [844 - place.offset - height, 844 - place.offset]
+          : [place.offset, place.offset + height];
+      expect(bottom <= hole[0] || top >= hole[1]).toBe(true);
+    }
   });
 });

@@ -3,13 +3,15 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useReducer,
+  useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { FeatureTour, type TourPlacement } from './feature_tour_controller';
+import { FeatureTour } from './feature_tour_controller';
 
 export {
   FeatureTour,
@@ -66,6 +68,48 @@ export interface FeatureTourOverlayProps {
 const HOLE_PADDING = 8;
 const GAP = 12;
 const MARGIN = 16;
+/** Below this the tooltip is not squeezed beside its target but laid over the screen's edge. */
+const MIN_TOOLTIP_HEIGHT = 120;
+
+type Side = 'above' | 'below';
+
+export interface TooltipPlace {
+  placement: Side;
+  /** Distance from the screen's top (below) or bottom (above). */
+  offset: number;
+  /** Set when the tooltip scrolls inside the space beside its target. */
+  maxHeight?: number;
+}
+
+/**
+ * Where the tooltip goes beside the hole (its top and bottom on screen) so that it never covers it: the
+ * step's side, else the side with more room; the other side when only that one holds the tooltip; the
+ * roomier side with the tooltip scrolling when neither holds it whole. Only a target that leaves no
+ * usable room on either side (one taller than the screen) is covered, by a tooltip at the screen's edge.
+ */
+export function placeTooltip(
+  hole: { top: number; bottom: number },
+  tooltipHeight: number,
+  screenHeight: number,
+  preferred?: Side,
+): TooltipPlace {
+  const room = {
+    above: hole.top - GAP - MARGIN,
+    below: screenHeight - hole.bottom - GAP - MARGIN,
+  };
+  const first: Side = preferred ?? (room.above >= room.below ? 'above' : 'below');
+  const other: Side = first === 'above' ? 'below' : 'above';
+  const at = (p: Side, maxHeight?: number): TooltipPlace => ({
+    placement: p,
+    offset: p === 'above' ? screenHeight - hole.top + GAP : hole.bottom + GAP,
+    ...(maxHeight !== undefined ? { maxHeight } : {}),
+  });
+  if (tooltipHeight <= room[first]) return at(first);
+  if (tooltipHeight <= room[other]) return at(other);
+  const roomier: Side = room.above >= room.below ? 'above' : 'below';
+  if (room[roomier] >= MIN_TOOLTIP_HEIGHT) return at(roomier, room[roomier]);
+  return { placement: roomier, offset: MARGIN };
+}
 
 /**
  * Draws the running tour's step: the page dimmed around the target, which stays visible, and a tooltip
@@ -81,6 +125,15 @@ export const FeatureTourOverlay = observer(function FeatureTourOverlay({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const step = tour.step;
   const el = step && tour.shown ? tour.target(step.target) : null;
+  // The tooltip's own height decides where it fits; measured before it is painted.
+  const tooltip = useRef<HTMLDivElement>(null);
+  const [tooltipHeight, setTooltipHeight] = useState(0);
+  useLayoutEffect(() => {
+    const box = tooltip.current;
+    if (!box) return;
+    const h = box.scrollHeight;
+    if (h !== tooltipHeight) setTooltipHeight(h);
+  }, [step, el, tooltipHeight]);
   useEffect(() => {
     if (!el) return;
     window.addEventListener('scroll', redraw, { capture: true, passive: true });
@@ -100,18 +153,16 @@ export const FeatureTourOverlay = observer(function FeatureTourOverlay({
     width: r.width + 2 * HOLE_PADDING,
     height: r.height + 2 * HOLE_PADDING,
   };
-  const placement: TourPlacement =
-    step.placement === 'above' || step.placement === 'below'
-      ? step.placement
-      : hole.top >= vh - (hole.top + hole.height)
-        ? 'above'
-        : 'below';
-  // Kept on screen when the target is as tall as the screen.
-  const clamp = (v: number) => Math.min(Math.max(v, MARGIN), vh * 0.6);
-  const tooltipPlace: CSSProperties =
-    placement === 'above'
-      ? { bottom: clamp(vh - hole.top + GAP) }
-      : { top: clamp(hole.top + hole.height + GAP) };
+  const place = placeTooltip(
+    { top: hole.top, bottom: hole.top + hole.height },
+    tooltipHeight,
+    vh,
+    step.placement === 'above' || step.placement === 'below' ? step.placement : undefined,
+  );
+  const tooltipPlace: CSSProperties = {
+    [place.placement === 'above' ? 'bottom' : 'top']: place.offset,
+    ...(place.maxHeight !== undefined ? { maxHeight: place.maxHeight, overflowY: 'auto' } : {}),
+  };
 
   const button: CSSProperties = {
     font: 'inherit',
@@ -137,7 +188,9 @@ export const FeatureTourOverlay = observer(function FeatureTourOverlay({
         }}
       />
       <div
+        ref={tooltip}
         className="feature-tour__tooltip"
+        data-placement={place.placement}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -148,6 +201,7 @@ export const FeatureTourOverlay = observer(function FeatureTourOverlay({
           maxWidth: 420,
           marginInline: 'auto',
           padding: MARGIN,
+          boxSizing: 'border-box',
           borderRadius: 12,
           background: 'var(--ion-color-primary, #3f51b5)',
           color: 'var(--ion-color-primary-contrast, #fff)',

@@ -38,4 +38,6 @@ test('the collapsing header: full opacity and radius 25 expanded, subtitle gone 
   expect(nearly.showSubtitle).toBe(false);
   expect(nearly.bottomRadius).toBeCloseTo(2.42, 1);
   expect(sliverAppBarLayout(10).t).toBe(0);
+  // Half collapsed the subtitle is still whole; further on it is gone, never half faded.
+  expect([0.6, 0.4].map((t) => sliverAppBarLayout(56 + t * 124).subtitleOpacity)).toEqual([1, 0]);
 });

@@ -26,7 +26,7 @@ export function InfoTip({ text, className }: { text: string; className?: string 
           setShown(true);
         }}
       >
-        <IonIcon icon={informationCircleOutline} />
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
       </button>
       {shown ? (
         <span role="tooltip" className="info-tip__tip">

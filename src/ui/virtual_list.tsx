@@ -1,16 +1,18 @@
-import { useVirtualizer, type Key } from '@tanstack/react-virtual';
 import {
   useCallback,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
+  useMemo,
+  useReducer,
   useRef,
-  useState,
   type CSSProperties,
   type ReactNode,
   type Ref,
 } from 'react';
+import { flushSync } from 'react-dom';
+import { ItemSizes } from './item_sizes';
 
+export type Key = string | number;
 export type VirtualListAlign = 'start' | 'center' | 'end' | 'auto';
 
 export interface VirtualListHandle {
@@ -21,6 +23,13 @@ export interface VirtualListHandle {
   scrollToIndex(index: number, opts?: { align?: VirtualListAlign; durationMs?: number }): Promise<void>;
   /** The first and last item mounted, overscan included; null while nothing is. */
   mountedRange(): { first: number; last: number } | null;
+}
+
+/** Where the scroll container stands, read where reading forces no layout. */
+export interface ScrollPosition {
+  offset: number;
+  /** The largest offset the container can reach. */
+  maxOffset: number;
 }
 
 export interface VirtualListProps<T> {
@@ -45,6 +54,8 @@ export interface VirtualListProps<T> {
   onEndReached?: () => void;
   /** How many items before the last one count as the end. */
   endReachedThreshold?: number;
+  /** Each change of the scroll position, for paging rules of the page's own. */
+  onScrollPosition?: (position: ScrollPosition) => void;
   /** Drawn after the items (a loading row while the next page loads). */
   footer?: ReactNode;
   className?: string;
@@ -59,7 +70,38 @@ function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
 
-/** One control for every long list: only the items on screen (and the overscan) are mounted. */
+/** Resolves after the next frame has been drawn: its layout done and its sizes measured. */
+const afterFrame = () =>
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );
+
+interface Model {
+  keys: Key[];
+  sizes: ItemSizes;
+}
+
+interface Metrics {
+  /** Scroll offset of the container, along the list. */
+  offset: number;
+  /** The container's visible size along the list. */
+  viewport: number;
+  /** Where the list starts in the container's content (what stands above it in a page). */
+  margin: number;
+  rtl: boolean;
+}
+
+/**
+ * One control for every long list: only the items on screen (and the overscan) are mounted, placed
+ * by a sum tree of their sizes (a change or a look-up costs the logarithm of the length, not the
+ * length). The scroll position and the sizes are read in one ResizeObserver callback, after the
+ * browser's own layout of the frame, so that reading them never forces a layout; a scroll only
+ * nudges a hidden probe whose resize brings that callback.
+ */
 export function VirtualList<T>({
   items,
   itemKey,
@@ -71,6 +113,7 @@ export function VirtualList<T>({
   scrollElement,
   onEndReached,
   endReachedThreshold = 2,
+  onScrollPosition,
   footer,
   className,
   style,
@@ -79,64 +122,236 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const own = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  const [rtl, setRtl] = useState(false);
+  const probe = useRef<HTMLDivElement>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const animation = useRef<{ cancel(): void } | null>(null);
+  const observer = useRef<ResizeObserver | null>(null);
+  const metrics = useRef<Metrics>({
+    offset: 0,
+    viewport: typeof window === 'undefined' ? 800 : horizontal ? window.innerWidth : window.innerHeight,
+    margin: 0,
+    rtl: false,
+  });
+  /** Measured sizes by key: they outlive a change of the list (a filter, a new page). */
+  const measured = useRef(new Map<Key, number>());
+  /** Counts the rounds of measuring that changed a size: a scroll to an item waits until they stop. */
+  const measures = useRef(0);
+  const callbacks = useRef({ onScrollPosition });
+  /** The offset last read: a position is reported when it changes, not when the list first stands. */
+  const reported = useRef<number | null>(null);
+  callbacks.current.onScrollPosition = onScrollPosition;
 
-  const keyOf = useRef(itemKey);
-  keyOf.current = itemKey;
-  // A new function for a new list, so the virtualizer takes the new keys; the same one between renders.
-  const getItemKey = useCallback((i: number) => keyOf.current(items[i]!, i), [items]);
   const estimate = useRef(estimateSize);
   estimate.current = estimateSize;
-  const getEstimate = useCallback((i: number) => {
+  const getScroller = useCallback(() => (scrollElement ? scrollElement() : own.current), [scrollElement]);
+
+  const previous = useRef<{ items: readonly T[]; gap: number; model: Model } | null>(null);
+  const model = useMemo<Model>(() => {
+    const n = items.length;
     const e = estimate.current;
-    return typeof e === 'function' ? e(i) : e;
-  }, []);
-  const getScrollElement = useCallback(
-    () => (scrollElement ? scrollElement() : own.current),
-    [scrollElement],
+    const slotOf = (i: number, key: Key) =>
+      (measured.current.get(key) ?? (typeof e === 'function' ? e(i) : e)) + gap;
+    // A page added at the end: the rows before it keep their keys and sizes, and the new ones are
+    // added to the same arrays (the list before is not drawn again).
+    const before = previous.current;
+    if (before && before.gap === gap && before.items.length <= n) {
+      const old = before.items;
+      let same = 0;
+      while (same < old.length && old[same] === items[same]) same++;
+      if (same === old.length) {
+        const { keys, sizes } = before.model;
+        keys.length = same;
+        sizes.truncate(same);
+        for (let i = same; i < n; i++) {
+          const key = itemKey(items[i]!, i);
+          keys.push(key);
+          sizes.push(slotOf(i, key));
+        }
+        const grown = { keys, sizes };
+        previous.current = { items, gap, model: grown };
+        return grown;
+      }
+    }
+    const keys = new Array<Key>(n);
+    const slots = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const key = itemKey(items[i]!, i);
+      keys[i] = key;
+      slots[i] = slotOf(i, key);
+    }
+    const built = { keys, sizes: new ItemSizes(slots) };
+    previous.current = { items, gap, model: built };
+    return built;
+    // The key function may be new at each render; a new list or gap is what makes a new model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, gap]);
+  const modelRef = useRef(model);
+  modelRef.current = model;
+
+  const rangeOf = useCallback(
+    (m: Model): { first: number; last: number } | null => {
+      const n = m.keys.length;
+      if (n === 0) return null;
+      const { offset, viewport } = metrics.current;
+      const from = Math.max(0, offset - metrics.current.margin);
+      const first = m.sizes.indexAt(from);
+      const last = m.sizes.indexAt(from + Math.max(viewport, 1));
+      return { first: Math.max(0, first - overscan), last: Math.min(n - 1, last + overscan) };
+    },
+    [overscan],
+  );
+  /** The items mounted are kept until the next frame (see `settle`). */
+  const held = useRef<{ first: number; last: number } | null>(null);
+  const releasing = useRef(false);
+  const kept = held.current;
+  const range = kept && kept.last < model.keys.length ? kept : rangeOf(model);
+  const drawn = useRef(range);
+  drawn.current = range;
+
+  /** The offset along the list, positive also for a right-to-left strip. */
+  const readOffset = useCallback(
+    (el: HTMLElement) => (horizontal ? Math.abs(el.scrollLeft) : el.scrollTop),
+    [horizontal],
+  );
+  const writeOffset = useCallback(
+    (el: HTMLElement, offset: number) => {
+      if (horizontal) el.scrollLeft = metrics.current.rtl ? -offset : offset;
+      else el.scrollTop = offset;
+    },
+    [horizontal],
   );
 
-  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: items.length,
-    getScrollElement,
-    estimateSize: getEstimate,
-    getItemKey,
-    overscan,
-    gap,
-    horizontal,
-    isRtl: horizontal && rtl,
-    scrollMargin,
-  });
+  /** Reads the container, applies measured sizes, and redraws when what is mounted must change. */
+  const settle = useCallback(
+    (entries: readonly ResizeObserverEntry[]) => {
+      const el = getScroller();
+      const m = modelRef.current;
+      const list = inner.current;
+      if (!el || !list) return;
+      const mt = metrics.current;
+      let changed = false;
+      let shift = 0;
+      const offsetBefore = readOffset(el);
+      for (const entry of entries) {
+        const target = entry.target as HTMLElement;
+        const index = target.dataset.index;
+        if (index === undefined) continue;
+        const i = Number(index);
+        const key = m.keys[i];
+        if (key === undefined || String(key) !== target.dataset.key) continue;
+        const box = entry.borderBoxSize?.[0];
+        const size = box
+          ? horizontal
+            ? box.inlineSize
+            : box.blockSize
+          : horizontal
+            ? target.offsetWidth
+            : target.offsetHeight;
+        const slot = size + gap;
+        const old = m.sizes.size(i);
+        if (Math.abs(slot - old) < 0.5) continue;
+        measured.current.set(key, size);
+        // An item above the first one in view grows or shrinks: the view is kept where it is.
+        if (m.sizes.start(i) + mt.margin < offsetBefore) shift += slot - old;
+        m.sizes.set(i, slot);
+        changed = true;
+      }
+      if (changed) measures.current++;
+      mt.viewport = horizontal ? el.clientWidth : el.clientHeight;
+      if (scrollElement && !horizontal) {
+        mt.margin = list.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      }
+      mt.offset = offsetBefore;
+      if (shift !== 0) {
+        writeOffset(el, offsetBefore + shift);
+        mt.offset = offsetBefore + shift;
+      }
+      if (mt.offset !== reported.current) {
+        if (reported.current !== null) {
+          const extent = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+          callbacks.current.onScrollPosition?.({ offset: mt.offset, maxOffset: Math.max(0, extent) });
+        }
+        reported.current = mt.offset;
+      }
+      const next = rangeOf(m);
+      const now = drawn.current;
+      const moved = next?.first !== now?.first || next?.last !== now?.last;
+      if (!changed && !moved) return;
+      // Items mounted now are measured within this frame only when this round was brought by
+      // something above them (the probe, the container): the observer delivers each later round only
+      // to deeper elements. After a round of items alone, new items wait for the next frame.
+      const shallow = entries.some((e) => (e.target as HTMLElement).dataset.index === undefined);
+      if (moved && !shallow) {
+        held.current = now;
+        if (!releasing.current) {
+          releasing.current = true;
+          requestAnimationFrame(() => {
+            releasing.current = false;
+            held.current = null;
+            redraw();
+          });
+        }
+      }
+      flushSync(redraw);
+    },
+    [getScroller, horizontal, gap, scrollElement, rangeOf, readOffset, writeOffset],
+  );
 
-  useLayoutEffect(() => {
-    const el = own.current ?? inner.current;
-    if (el) setRtl(getComputedStyle(el).direction === 'rtl');
+  // One observer for the probe, the container, what stands beside the list in a page, and the items.
+  // Not a layout effect: a page's scroll container gets its ref only after the effects of what it holds.
+  useEffect(() => {
+    const el = getScroller();
+    const list = inner.current;
+    if (!el || !list) return;
+    const rtl = getComputedStyle(el).direction === 'rtl';
+    if (rtl !== metrics.current.rtl) {
+      metrics.current.rtl = rtl;
+      if (horizontal) redraw();
+    }
+    if (typeof ResizeObserver === 'undefined') {
+      // No observer (a test's document): the scroll handler reads at once.
+      const onScroll = () => {
+        metrics.current.offset = readOffset(el);
+        const extent = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+        callbacks.current.onScrollPosition?.({
+          offset: metrics.current.offset,
+          maxOffset: Math.max(0, extent),
+        });
+        metrics.current.viewport =
+          (horizontal ? el.clientWidth : el.clientHeight) || metrics.current.viewport;
+        redraw();
+      };
+      el.addEventListener('scroll', onScroll, { passive: true });
+      return () => el.removeEventListener('scroll', onScroll);
+    }
+    const ro = new ResizeObserver((entries) => settle(entries));
+    observer.current = ro;
+    ro.observe(el);
+    if (probe.current) ro.observe(probe.current);
+    if (scrollElement && !horizontal) for (const child of el.children) ro.observe(child);
+    for (const item of list.children) if ((item as HTMLElement).dataset.index) ro.observe(item);
+    let tick = 0;
+    const onScroll = () => {
+      // A write only: the observer's callback reads, after this frame's layout.
+      tick ^= 1;
+      if (probe.current) probe.current.style.width = `${tick + 1}px`;
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, [getScroller, settle, scrollElement, horizontal, readOffset]);
+
+  const itemRef = useCallback((node: HTMLDivElement | null) => {
+    if (!node) return;
+    observer.current?.observe(node);
+    return () => observer.current?.unobserve(node);
   }, []);
 
-  // Inside the page's scroll container the list starts where the content above it ends, which can
-  // change height: measured again whenever a child of the container resizes. Not a layout effect: the
-  // container's own ref is attached only after the effects of what it holds.
-  useEffect(() => {
-    const container = scrollElement?.();
-    const list = inner.current;
-    if (!container || !list || horizontal) return;
-    const measure = () => {
-      const margin =
-        list.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
-      setScrollMargin((m) => (Math.abs(margin - m) > 0.5 ? margin : m));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    for (const child of container.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [scrollElement, horizontal]);
-
-  const virtualItems = virtualizer.getVirtualItems();
   const count = items.length;
-  const lastMounted = virtualItems.at(-1)?.index;
+  const lastMounted = range?.last;
   const reportedFor = useRef(-1);
   useEffect(() => {
     if (count < reportedFor.current) reportedFor.current = -1;
@@ -149,28 +364,49 @@ export function VirtualList<T>({
 
   useEffect(() => () => animation.current?.cancel(), []);
 
-  useImperativeHandle(
-    ref,
-    (): VirtualListHandle => ({
-      mountedRange() {
-        const v = virtualizer.getVirtualItems();
-        const first = v[0];
-        const last = v.at(-1);
-        return first && last ? { first: first.index, last: last.index } : null;
-      },
+  useImperativeHandle(ref, (): VirtualListHandle => {
+    /** The offset that puts the item where asked, by the sizes known now. */
+    const targetOf = (el: HTMLElement, index: number, align: VirtualListAlign): number => {
+      const m = modelRef.current;
+      const mt = metrics.current;
+      const i = Math.max(0, Math.min(index, m.keys.length - 1));
+      const start = m.sizes.start(i) + mt.margin;
+      const size = m.sizes.size(i) - gap;
+      const view = horizontal ? el.clientWidth : el.clientHeight;
+      const max = horizontal ? el.scrollWidth - el.clientWidth : el.scrollHeight - el.clientHeight;
+      const current = readOffset(el);
+      let to = start;
+      if (align === 'center') to = start + size / 2 - view / 2;
+      else if (align === 'end') to = start + size - view;
+      else if (align === 'auto') {
+        if (start >= current && start + size <= current + view) to = current;
+        else if (start + size > current + view) to = start + size - view;
+      }
+      return Math.max(0, Math.min(to, Math.max(0, max)));
+    };
+    // The exact place needs the sizes of the items around the target, known only once they are
+    // drawn: jumped to again until it stays.
+    const settleAt = async (el: HTMLElement, index: number, align: VirtualListAlign) => {
+      let seen = -1;
+      for (let tries = 0; tries < 20; tries++) {
+        const to = targetOf(el, index, align);
+        if (Math.abs(readOffset(el) - to) < 1 && seen === measures.current) return;
+        seen = measures.current;
+        writeOffset(el, to);
+        // Items mounted in one frame are measured in the next.
+        await afterFrame();
+        await afterFrame();
+      }
+    };
+    return {
+      mountedRange: () => drawn.current,
       scrollToIndex(index, { align = 'center', durationMs = 0 } = {}) {
         animation.current?.cancel();
-        // The exact place needs the sizes of the items around the target, known only once they are
-        // drawn: the virtualizer's own scroll corrects the animated one at its end.
-        const settle = () =>
-          new Promise<void>((resolve) =>
-            virtualizer.scrollToIndex(index, { align, onSettled: () => resolve() }),
-          );
-        const el = getScrollElement();
-        const target = virtualizer.getOffsetForIndex(index, align)?.[0];
-        if (!el || durationMs <= 0 || target === undefined) return settle();
-        const sign = horizontal && rtl ? -1 : 1;
-        const from = horizontal ? el.scrollLeft * sign : el.scrollTop;
+        const el = getScroller();
+        if (!el || modelRef.current.keys.length === 0) return Promise.resolve();
+        if (durationMs <= 0) return settleAt(el, index, align);
+        const from = readOffset(el);
+        const target = targetOf(el, index, align);
         return new Promise<void>((resolve) => {
           let frame = 0;
           let start: number | null = null;
@@ -188,12 +424,11 @@ export function VirtualList<T>({
           const step = (now: number) => {
             start ??= now;
             const t = Math.min(1, (now - start) / durationMs);
-            const offset = from + (target - from) * easeInOut(t);
-            el.scrollTo({ [horizontal ? 'left' : 'top']: offset * sign, behavior: 'instant' });
+            writeOffset(el, from + (target - from) * easeInOut(t));
             if (t < 1) frame = requestAnimationFrame(step);
             else {
               stop();
-              void settle().then(resolve);
+              void settleAt(el, index, align).then(resolve);
             }
           };
           for (const type of ['wheel', 'touchstart', 'pointerdown'] as const) {
@@ -203,11 +438,46 @@ export function VirtualList<T>({
           frame = requestAnimationFrame(step);
         });
       },
-    }),
-    [virtualizer, getScrollElement, horizontal, rtl],
-  );
+    };
+  }, [getScroller, horizontal, gap, readOffset, writeOffset]);
 
-  const total = virtualizer.getTotalSize();
+  const total = Math.max(0, model.sizes.total() - (count > 0 ? gap : 0));
+  const rtl = metrics.current.rtl;
+  const rows: ReactNode[] = [];
+  if (range) {
+    for (let i = range.first; i <= range.last; i++) {
+      const start = model.sizes.start(i);
+      const key = model.keys[i]!;
+      rows.push(
+        <div
+          key={key}
+          ref={itemRef}
+          data-index={i}
+          data-key={key}
+          role="listitem"
+          style={
+            horizontal
+              ? {
+                  position: 'absolute',
+                  top: 0,
+                  height: '100%',
+                  [rtl ? 'right' : 'left']: 0,
+                  transform: `translateX(${rtl ? -start : start}px)`,
+                }
+              : {
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  transform: `translateY(${start}px)`,
+                }
+          }
+        >
+          {renderItem(items[i]!, i)}
+        </div>,
+      );
+    }
+  }
   const body = (
     <div
       ref={inner}
@@ -217,42 +487,26 @@ export function VirtualList<T>({
       style={{
         position: 'relative',
         flex: 'none',
-        ...(horizontal ? { width: total, height: '100%' } : { height: total - scrollMargin, width: '100%' }),
+        overflowAnchor: 'none',
+        ...(horizontal ? { width: total, height: '100%' } : { height: total, width: '100%' }),
       }}
     >
-      {virtualItems.map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          role="listitem"
-          style={
-            horizontal
-              ? {
-                  position: 'absolute',
-                  top: 0,
-                  height: '100%',
-                  [rtl ? 'right' : 'left']: 0,
-                  transform: `translateX(${rtl ? -v.start : v.start}px)`,
-                }
-              : {
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${v.start - scrollMargin}px)`,
-                }
-          }
-        >
-          {renderItem(items[v.index]!, v.index)}
-        </div>
-      ))}
+      {rows}
     </div>
   );
 
+  // Above the items in the tree, so that the observer's round it starts may go on to them.
+  const probeNode = (
+    <div
+      ref={probe}
+      aria-hidden="true"
+      style={{ position: 'absolute', height: 0, width: 1, visibility: 'hidden', pointerEvents: 'none' }}
+    />
+  );
   if (scrollElement) {
     return (
       <div className={className} style={style}>
+        {probeNode}
         {body}
         {footer}
       </div>
@@ -265,10 +519,12 @@ export function VirtualList<T>({
       style={{
         overflow: 'auto',
         overscrollBehavior: 'contain',
+        overflowAnchor: 'none',
         ...(horizontal ? { display: 'flex', width: '100%' } : { height: '100%' }),
         ...style,
       }}
     >
+      {probeNode}
       {body}
       {footer}
     </div>

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runInAction } from 'mobx';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { registry, setKitClock } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { WalletController } from '@/features/wallet/controller/wallet_controller';
@@ -158,7 +158,7 @@ describe('number page', () => {
 describe('code page', () => {
   it.each([
     [null, null],
-    [87, '87 تا ارسال مجدد'],
+    [87, '۸۷ تا ارسال مجدد'],
     [0, 'ارسال مجدد'],
   ])('with %j seconds left the resend button reads %j', async (seconds, label) => {
     const c = registry.put(AuthenticationController, new AuthenticationController());
@@ -173,5 +173,34 @@ describe('code page', () => {
     if (button)
       expect((button as HTMLElement & { disabled?: boolean }).disabled === true).toBe(seconds !== 0);
     c.onClose();
+  });
+});
+
+describe('registration picker', () => {
+  it('a province list that did not load says so, and its retry asks again in the open sheet', async () => {
+    const { overlays } = await import('@/kit');
+    const { LocationService } = await import('@/core/service/location_service');
+    const { RegisterScreen } = await import('./register/register_screen');
+    const asked: string[] = [];
+    const locations = {
+      getProvinces: async () => {
+        asked.push('provinces');
+        if (asked.length === 1) throw new Error('network down');
+        return [{ id: 1, name: 'استان تهران' }];
+      },
+      getCities: async () => [],
+    };
+    registry.put(LocationService, locations as unknown as InstanceType<typeof LocationService>);
+    registry.put(ProfileController, new ProfileController());
+    render(<RegisterScreen />);
+    fireEvent.click(document.querySelector('.account-field[data-field="province-city"]')!);
+    const item = overlays.openItems[0]!;
+    render(<>{item.render(() => item.close())}</>);
+    expect(await screen.findByText('خطا در بارگذاری استان‌ها')).toBeTruthy();
+    fireEvent.click(await screen.findByText('تلاش مجدد'));
+    expect(await screen.findByText('تهران')).toBeTruthy();
+    expect(asked).toEqual(['provinces', 'provinces']);
+    cleanup();
+    overlays.reset();
   });
 });

@@ -1,3 +1,4 @@
+import { toPersianDigits } from '@/core/digits';
 import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
@@ -78,7 +79,7 @@ const UserRow = observer(function UserRow() {
       </div>
       <div className="drawer-user__names">
         <div className="drawer-user__name">{user?.fullName ?? ''}</div>
-        <div className="drawer-user__phone">{user?.user_phone ?? ''}</div>
+        <div className="drawer-user__phone">{toPersianDigits(user?.user_phone ?? '')}</div>
       </div>
       <button type="button" className="drawer-icon-button" aria-label="ویرایش" onClick={open('/profile')}>
         <IonIcon icon={createOutline} aria-hidden="true" />

@@ -2,4 +2,10 @@
 export { PdfViewer, type PdfViewerHandle, type PdfViewerProps } from './pdf_viewer';
 export type { PdfSource } from './pdf_document';
 export type { PdfFit } from './pdf_pages_view';
-export { PdfDocumentError, PdfPageError, PdfPageRangeError, type PdfViewerError } from './pdf_errors';
+export {
+  PdfDocumentError,
+  PdfPageError,
+  PdfPageRangeError,
+  pdfErrorText,
+  type PdfViewerError,
+} from './pdf_errors';

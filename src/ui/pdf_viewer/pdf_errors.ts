@@ -1,3 +1,5 @@
+import { toPersianDigits } from '@/core/digits';
+
 /** The document cannot be shown: its file cannot be read, it is not a PDF or it is damaged, or it is locked. */
 export class PdfDocumentError extends Error {
   override readonly name = 'PdfDocumentError';
@@ -37,4 +39,18 @@ export type PdfViewerError = PdfDocumentError | PdfPageError | PdfPageRangeError
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
+}
+
+/** What a reader is told of a viewer's failure: the messages above are for the log. */
+export function pdfErrorText(e: PdfViewerError): string {
+  if (e instanceof PdfPageRangeError) return `صفحه ${toPersianDigits(e.page + 1)} در این فایل نیست.`;
+  if (e instanceof PdfPageError) return 'این صفحه نمایش داده نشد.';
+  switch (e.reason) {
+    case 'file':
+      return 'فایل خوانده نشد.';
+    case 'password':
+      return 'این فایل رمز دارد و باز نمی‌شود.';
+    default:
+      return 'فایل آسیب دیده است یا قابل نمایش نیست.';
+  }
 }

@@ -228,7 +228,7 @@ describe('saving and sharing', () => {
     await c.savePdfToDownloads('plan', pdf());
     expect(snacks.map((s) => [s.tone, s.message])).toEqual([
       ['info', BudgetTexts.savingMessage],
-      ['error', BudgetTexts.saveFailed + 'File Not Found'],
+      ['error', BudgetTexts.saveFailed + 'خطای غیرمنتظره رخ داده است'],
     ]);
     expect(fake.launcher.shares).toHaveLength(1);
     expect(fake.launcher.shares[0]).toMatchObject({ title: 'plan', text: BudgetTexts.shareText('plan') });

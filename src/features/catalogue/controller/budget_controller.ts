@@ -1,5 +1,6 @@
 // Exam budgeting plans: the "budgeting" category tree, a plan stored on the device under a name made from
 // its address (and shown from there the next time, network or not), saved to Download/VeltraApp or shared.
+import { textFor } from '@/core/failure_text';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
@@ -15,7 +16,6 @@ import {
   CatalogueRequestError,
   UNEXPECTED,
   categoriesOf,
-  errorText,
   isShown,
   stackOf,
   valueOf,
@@ -290,7 +290,7 @@ export class BudgetController extends Controller {
       void SentryHelper.captureError(e, stackOf(e), FEATURE, { action: 'save_to_downloads' }).catch(
         () => undefined,
       );
-      bars.outcome({ title: 'خطا', message: BudgetTexts.saveFailed + errorText(e), tone: 'error' });
+      bars.outcome({ title: 'خطا', message: BudgetTexts.saveFailed + textFor(e), tone: 'error' });
       if (this.localPdfPath !== null) await this.sharePdf(name);
     } finally {
       this.saving.delete(address);

@@ -155,7 +155,7 @@ describe('playing a file', () => {
       registerPlayer: () => {},
     });
     await c.playWithNewPlayer(new FileModel({ id: 1 }), 'x');
-    expect(snacks.map((s) => s.message)).toEqual(['خطا در باز کردن پلیر: no player']);
+    expect(snacks.map((s) => s.message)).toEqual(['خطا در باز کردن پلیر: خطای غیرمنتظره رخ داده است']);
   });
 });
 

@@ -1,5 +1,6 @@
 // Motivational files: their categories, the files of the category on screen, and the hand-off of one
 // file to a new player whose similar and next items come from that list.
+import { textFor } from '@/core/failure_text';
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, nav, registry, UpdateSignal } from '@/kit';
@@ -11,7 +12,7 @@ import { ContentService } from '@/features/player/service/content_service';
 import type { AppMedia } from '@/features/player/model/app_media';
 import type { CategoryModel } from '../model/category_model';
 import type { FileModel } from '../model/file_model';
-import { UNEXPECTED, categoriesOf, errorText, filesOf, stackOf } from './catalogue_replies';
+import { UNEXPECTED, categoriesOf, filesOf, stackOf } from './catalogue_replies';
 
 export const MOTIVATION_TYPE = 'motivational-files';
 export const MOTIVATIONAL_KEY = 'motivational';
@@ -115,7 +116,7 @@ export class MotivationFilesController extends Controller {
       void nav.toNamed('/player', { arguments: media });
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-      showError(PLAYER_FAILED + errorText(e));
+      showError(PLAYER_FAILED + textFor(e));
     }
   }
 

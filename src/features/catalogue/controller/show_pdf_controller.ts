@@ -1,5 +1,6 @@
 // The booklet browser: the "publishers" category tree, each booklet opened in the PDF sheet from the copy
 // stored in the media folder (fetched on first view), and saved copies in the public Download folder.
+import { textFor } from '@/core/failure_text';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
@@ -346,7 +347,7 @@ export class ShowPdfController extends Controller {
         if (await platform().launcher.openFile(url, 'application/pdf')) return;
       }
     } catch (e) {
-      reason = errorText(e);
+      reason = textFor(e, BookletTexts.noApp);
     }
     new Utility().showSneakBar('خطا', BookletTexts.openFailed + reason, 'warning');
   }

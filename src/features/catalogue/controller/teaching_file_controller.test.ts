@@ -407,7 +407,7 @@ describe('handing a file to the player', () => {
     const c = await started();
     player.convertFileModelToAppMedia = () => Promise.reject(new Error('no media'));
     await c.playWithNewPlayer(new FileModel({}), 'x');
-    expect(snacks.at(-1)?.message).toBe('خطا در باز کردن پلیر: Error: no media');
+    expect(snacks.at(-1)?.message).toBe('خطا در باز کردن پلیر: خطای غیرمنتظره رخ داده است');
     expect(nav.currentRoute()).toBe('/mainPage');
     expect(c.selectedFileId).toBe(0);
   });

@@ -27,6 +27,8 @@ export interface RelatedFilesState extends OfflineDownloads {
   readonly relatedPdfUrl: string;
   readonly selectedRelatedFileId: number;
   selectRelatedFile(file: FileModel): void;
+  /** Asks again for the related files of the file being played (a failed list's retry). */
+  getRelatedFilesByFileId(fileId: number): Promise<void>;
   /** Leaves the viewer: empties the address and its error. */
   closeRelatedPdf(): void;
 }

@@ -36,7 +36,7 @@ describe('QualitySelectorSheet', () => {
       true,
     ],
     ['a playlist of one quality keeps its name', new HlsQuality('Auto', 0, 0, 0, 'u'), 'Auto', false],
-    ['a picture keeps its height name', q('360p', 360), '360p', false],
+    ['a picture keeps its height name', q('360p', 360), '۳۶۰p', false],
   ])('%s', (_, quality, name, audio) => {
     expect(qualityName(quality)).toEqual({ name, audio });
   });
@@ -48,8 +48,8 @@ describe('QualitySelectorSheet', () => {
     );
     expect(screen.getByText('انتخاب کیفیت دانلود')).toBeTruthy();
     expect([...document.querySelectorAll('.quality-sheet__name')].map((e) => e.textContent)).toEqual([
-      '360p',
-      '1080p',
+      '۳۶۰p',
+      '۱۰۸۰p',
       'صوتی',
     ]);
 
@@ -65,7 +65,7 @@ describe('QualitySelectorSheet', () => {
     const shown = QualitySelectorSheet.show((c) => order.push(`chose ${c.name}`), qualities, 'درس');
     const item = overlays.openItems[0]!;
     render(<>{item.render((r) => (order.push('closed'), item.close(r)))}</>);
-    fireEvent.click(screen.getByText('360p'));
+    fireEvent.click(screen.getByText('۳۶۰p'));
     await shown;
     expect(order).toEqual(['closed', 'chose 360p']);
 

@@ -2,6 +2,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, closeOutline, musicalNotesOutline, videocamOutline } from 'ionicons/icons';
 import { overlays } from '@/kit';
+import { persianNumerals } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 import type { HlsQuality } from '../model/hls_quality';
 import './quality_selector_sheet.css';
 
@@ -11,18 +13,22 @@ export interface QualityLook {
   badge: 'HD' | 'HQ' | 'SD' | null;
 }
 
-/** Colour and mark by height: 1080 and up red HD, 720 orange HQ, 480 blue SD, below green camera. */
+/**
+ * Colour and mark by height: 1080 and up red HD, 720 orange HQ, 480 blue SD, below green camera. Deep
+ * shades, so the marks read on their light tint.
+ */
 export function qualityLook(height: number): QualityLook {
-  if (height >= 1080) return { colour: '#E53935', badge: 'HD' };
-  if (height >= 720) return { colour: '#FB8C00', badge: 'HQ' };
-  if (height >= 480) return { colour: '#1E88E5', badge: 'SD' };
-  return { colour: '#43A047', badge: null };
+  if (height >= 1080) return { colour: '#C62828', badge: 'HD' };
+  if (height >= 720) return { colour: '#BF360C', badge: 'HQ' };
+  if (height >= 480) return { colour: '#1565C0', badge: 'SD' };
+  return { colour: '#2E7D32', badge: null };
 }
 
 /** A variant without a picture size is the stream's sound alone: named and marked as audio. */
 export function qualityName(q: HlsQuality): { name: string; audio: boolean } {
   const audio = q.width <= 0 && q.height <= 0 && q.name !== 'Auto';
-  return { name: audio ? 'صوتی' : q.name, audio };
+  // "720p" in Persian digits, like every number on screen.
+  return { name: audio ? 'صوتی' : persianNumerals(q.name), audio };
 }
 
 export interface QualitySelectorSheetProps {
@@ -35,6 +41,7 @@ export interface QualitySelectorSheetProps {
 export function QualitySelectorSheetView({ qualities, title, close }: QualitySelectorSheetProps) {
   return (
     <div className="quality-sheet" dir="rtl">
+      <DialogName title={title ?? 'انتخاب کیفیت دانلود'} />
       <div className="quality-sheet__grab" aria-hidden="true" />
       <div className="quality-sheet__header">
         <span className="quality-sheet__mark" aria-hidden="true">
@@ -42,7 +49,7 @@ export function QualitySelectorSheetView({ qualities, title, close }: QualitySel
         </span>
         <span className="quality-sheet__title">{title ?? 'انتخاب کیفیت دانلود'}</span>
         <button type="button" className="quality-sheet__close" aria-label="بستن" onClick={() => close()}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <hr className="quality-sheet__divider" />
@@ -62,9 +69,9 @@ export function QualitySelectorSheetView({ qualities, title, close }: QualitySel
                   aria-hidden="true"
                 >
                   {shown.audio ? (
-                    <IonIcon icon={musicalNotesOutline} />
+                    <IonIcon icon={musicalNotesOutline} aria-hidden="true" />
                   ) : (
-                    (look.badge ?? <IonIcon icon={videocamOutline} />)
+                    (look.badge ?? <IonIcon icon={videocamOutline} aria-hidden="true" />)
                   )}
                 </span>
                 <span className="quality-sheet__name">{shown.name}</span>

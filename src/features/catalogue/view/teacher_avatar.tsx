@@ -35,7 +35,7 @@ export function TeacherAvatar({ file, size = 48 }: { file: FileModel; size?: num
         />
       ) : (
         <span className="teacher-avatar__placeholder" aria-hidden="true">
-          <IonIcon icon={person} />
+          <IonIcon icon={person} aria-hidden="true" />
         </span>
       )}
       <span
@@ -44,7 +44,7 @@ export function TeacherAvatar({ file, size = 48 }: { file: FileModel; size?: num
         aria-label={isVideo ? 'ویدیو' : 'صوت'}
         data-kind={isVideo ? 'video' : 'audio'}
       >
-        <IonIcon icon={isVideo ? videocam : musicalNotes} />
+        <IonIcon icon={isVideo ? videocam : musicalNotes} aria-hidden="true" />
       </span>
     </span>
   );

@@ -4,32 +4,44 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline } from 'ionicons/icons';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { errorText } from '../controller/catalogue_replies';
+import { toPersianDigits } from '@/core/digits';
+import { CatalogueRequestError, UNEXPECTED } from '../controller/catalogue_replies';
 import './catalogue.css';
 
 export type TileContent<T> =
-  { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done'; value: T | undefined };
+  | { state: 'waiting' }
+  | { state: 'failed'; error: unknown; retry: () => void }
+  | { state: 'done'; value: T | undefined };
 
 export const NO_FILES = 'فایلی یافت نشد';
 export const LOAD_FAILED = 'خطا در بارگذاری: ';
+export const RETRY = 'تلاش مجدد';
+
+/** The server's message of a failed level, else the unexpected-error text: never an exception's English. */
+export function tileFailureText(e: unknown): string {
+  return e instanceof CatalogueRequestError ? e.failure.message : UNEXPECTED;
+}
 
 /** Loads once the tile has been opened, again only when `loadKey` changes; a late answer for an old key is dropped. */
 export function useTileContent<T>(opened: boolean, loadKey: string, load: () => Promise<T>): TileContent<T> {
   const [content, setContent] = useState<{ key: string; content: TileContent<T> } | null>(null);
+  // A failed level's retry asks again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!opened) return;
     let alive = true;
     setContent({ key: loadKey, content: { state: 'waiting' } });
+    const retry = () => setAttempt((n) => n + 1);
     load().then(
       (value) => alive && setContent({ key: loadKey, content: { state: 'done', value } }),
-      (error: unknown) => alive && setContent({ key: loadKey, content: { state: 'failed', error } }),
+      (error: unknown) => alive && setContent({ key: loadKey, content: { state: 'failed', error, retry } }),
     );
     return () => {
       alive = false;
     };
-    // The loader is the tile's own; only the key decides a new request.
+    // The loader is the tile's own; only the key (or a retry) decides a new request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [opened, loadKey]);
+  }, [opened, loadKey, attempt]);
   return content?.key === loadKey ? content.content : { state: 'waiting' };
 }
 
@@ -59,7 +71,7 @@ export function TreeTile({
         }}
       >
         <span className="tree-tile__title">{title}</span>
-        <IonIcon icon={chevronDownOutline} className="tree-tile__chevron" />
+        <IonIcon icon={chevronDownOutline} className="tree-tile__chevron" aria-hidden="true" />
       </button>
       {/* A collapsed tile keeps what it loaded and shows it again without a request. */}
       <div className="tree-tile__body" hidden={!expanded}>
@@ -86,7 +98,10 @@ export function TileStatus<T>({
   if (content.state === 'failed')
     return (
       <div className="tree-tile__status tree-tile__status--error" role="alert">
-        {LOAD_FAILED + errorText(content.error)}
+        <span>{LOAD_FAILED + tileFailureText(content.error)}</span>
+        <button type="button" className="catalogue-retry" onClick={content.retry}>
+          {RETRY}
+        </button>
       </div>
     );
   if (!content.value || content.value.length === 0)
@@ -104,5 +119,5 @@ export function EnteringRow({ index, children }: { index: number; children: Reac
 }
 
 export function NumberBadge({ n }: { n: number }) {
-  return <span className="number-badge">{n}</span>;
+  return <span className="number-badge">{toPersianDigits(n)}</span>;
 }

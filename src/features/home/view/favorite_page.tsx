@@ -85,13 +85,21 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
       </div>
     );
   });
+  // The next page only when the user scrolls within 150 px of the end: a wheel or a drag that cannot
+  // move the list (a short list, or its end) counts as a scroll there. Nothing asks by itself, so a
+  // page that failed waits for the next scroll.
+  const nearEnd = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < 150;
+  const scrolled = (el: HTMLElement) => {
+    if (nearEnd(el)) void c.loadMoreLikes();
+  };
   return (
     <div
       className="favorite-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollHeight - el.scrollTop - el.clientHeight < 150) void c.loadMoreLikes();
+      onScroll={(e) => scrolled(e.currentTarget)}
+      onWheel={(e) => {
+        if (e.deltaY > 0) scrolled(e.currentTarget);
       }}
+      onTouchMove={(e) => scrolled(e.currentTarget)}
     >
       {rows}
       {c.hasMoreForType(kind) &&
@@ -101,28 +109,11 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
             <span>در حال بارگذاری بیشتر...</span>
           </div>
         ) : (
-          <MoreWhenShort c={c} />
+          <div />
         ))}
     </div>
   );
 });
-
-/** The extra row: when it is on screen (a short list), the next page is asked for. */
-function MoreWhenShort({ c }: { c: FavoriteController }) {
-  return (
-    <div
-      style={{ height: 1 }}
-      ref={(el) => {
-        if (!el) return;
-        const io = new IntersectionObserver((entries) => {
-          if (entries.some((x) => x.isIntersecting)) void c.loadMoreLikes();
-        });
-        io.observe(el);
-        return () => io.disconnect();
-      }}
-    />
-  );
-}
 
 export default function FavoritePage() {
   const [c] = useState(() => registry.find(FavoriteController));

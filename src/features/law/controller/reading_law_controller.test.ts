@@ -229,6 +229,31 @@ describe('filtering and searching', () => {
     expect(ids()).toEqual(expected);
   });
 
+  it('a long list finds the same before its index is built and after, and stops building on close', async () => {
+    const words = ['قرارداد', 'اجاره', 'ماده ۱۲', 'Civil', 'بیع', 'حکم'];
+    const long = Array.from({ length: 1600 }, (_, i) =>
+      law(i + 1, `ماده ${i}`, Array.from({ length: 60 }, (_, j) => words[(i * 7 + j * j) % 6]).join(' ')),
+    );
+    const queries = ['12', 'CIVIL', 'اجاره بیع', 'ماده ۱۵', 'ناموجود'];
+    const found = () =>
+      queries.map((q) => {
+        c.setSearchText(q);
+        return c.filterFiles(long).map((l) => l.id);
+      });
+    const before = found();
+    expect(c.searchReady(long)).toBe(false);
+    for (let i = 0; i < 50 && !c.searchReady(long); i++) await fake.clock.advance(1);
+    expect(c.searchReady(long)).toBe(true);
+    expect(found()).toEqual(before);
+    expect(before.map((ids) => ids.length > 0)).toEqual([true, true, true, true, false]);
+
+    const other = long.slice();
+    c.filterFiles(other);
+    c.onClose();
+    await fake.clock.advance(100);
+    expect(c.searchReady(other)).toBe(false);
+  });
+
   it('the filter toggle drops the filter; a tab index other than 0 is the special tree', () => {
     c.setSelectedFilter('favorite');
     c.toggleFilters();

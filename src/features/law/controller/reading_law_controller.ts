@@ -30,7 +30,10 @@ import {
   type ReadingLawFilesState,
   type ReadingLawState,
 } from '../state/reading_law_state';
+import { platform } from '@/platform';
 import { searchMatcher, searchQuery } from './law_search';
+import { buildSearchIndex, type IndexBuild } from './law_search_build';
+import { INDEXED_FROM_CHARS, type LawSearchIndex } from './law_search_index';
 
 export const READING_LAW_CATEGORIES = 'reading_law_categories';
 /** The root whose children are the special tab (spelled so by the server). */
@@ -131,6 +134,12 @@ export class ReadingLawController extends Controller {
   readonly searchController = new LawSearchField();
 
   private rootsLoading: Promise<void> | null = null;
+  /** The search index of each long list shown, once built (a list is indexed once). */
+  private readonly searchIndexes = new WeakMap<
+    readonly ReadingTheLawModel[],
+    { index: LawSearchIndex | null; long: boolean }
+  >();
+  private readonly indexing = new Set<IndexBuild>();
 
   constructor(opts: ReadingLawControllerOptions = {}) {
     super();
@@ -158,6 +167,8 @@ export class ReadingLawController extends Controller {
   }
 
   override onClose(): void {
+    for (const build of this.indexing) build.cancel();
+    this.indexing.clear();
     this._nodeCache.clear();
     this._filesCache.clear();
     this.searchController.release();
@@ -286,16 +297,55 @@ export class ReadingLawController extends Controller {
 
   /** The list by the selected filter, then by the search text; the order stays. */
   filterFiles(list: readonly ReadingTheLawModel[]): ReadingTheLawModel[] {
-    let out: ReadingTheLawModel[];
-    if (this.selectedFilter === 'favorite')
-      out = list.filter((l) => l.id !== undefined && this.isLiked(l.id));
-    else if (this.selectedFilter === 'notes')
-      out = list.filter((l) => l.id !== undefined && this.hasNotes(l.id));
-    else out = [...list];
+    const index = this.searchIndexOf(list);
+    const filter = this.selectedFilter;
+    const kept = (l: ReadingTheLawModel) =>
+      filter === 'favorite'
+        ? l.id !== undefined && this.isLiked(l.id)
+        : filter === 'notes'
+          ? l.id !== undefined && this.hasNotes(l.id)
+          : true;
     const query = searchQuery(this.searchText);
-    if (query === '') return out;
+    if (query === '') return list.filter(kept);
+    if (index) {
+      const out: ReadingTheLawModel[] = [];
+      for (const i of index.find(query)) if (kept(list[i]!)) out.push(list[i]!);
+      return out;
+    }
     const holds = searchMatcher(query);
-    return out.filter((l) => holds(l.title ?? '') || holds(l.content ?? ''));
+    return list.filter((l) => kept(l) && (holds(l.title ?? '') || holds(l.content ?? '')));
+  }
+
+  /** Whether a list shown can be searched at full speed: it is short, or its index is built. */
+  searchReady(list: readonly ReadingTheLawModel[]): boolean {
+    const entry = this.searchIndexes.get(list);
+    return entry !== undefined && (!entry.long || entry.index !== null);
+  }
+
+  /** The index of a long list, built from when the list is first shown or searched; null meanwhile. */
+  private searchIndexOf(list: readonly ReadingTheLawModel[]): LawSearchIndex | null {
+    const known = this.searchIndexes.get(list);
+    if (known) return known.index;
+    let chars = 0;
+    for (const l of list) {
+      chars += (l.title?.length ?? 0) + (l.content?.length ?? 0);
+      if (chars >= INDEXED_FROM_CHARS) break;
+    }
+    const entry = { index: null as LawSearchIndex | null, long: chars >= INDEXED_FROM_CHARS };
+    this.searchIndexes.set(list, entry);
+    if (entry.long) {
+      const build = buildSearchIndex(list, platform().clock);
+      this.indexing.add(build);
+      build.index.then(
+        (index) => {
+          entry.index = index;
+          this.indexing.delete(build);
+        },
+        // Searched text by text, as a short list is.
+        () => this.indexing.delete(build),
+      );
+    }
+    return null;
   }
 
   isLiked(id: number): boolean {

@@ -93,6 +93,8 @@ describe('the program list and last activity', () => {
     await c.getAllPrograms();
     expect(c.programs.map((p) => p.id)).toEqual(ids);
     expect(c.errorMessage.trim()).toBe(error);
+    // The list's own failure, apart from the other requests' message: a failure is not an empty list.
+    expect(c.programsError.trim()).toBe(error);
     expect(c.isProgramsLoading).toBe(false);
   });
 
@@ -260,6 +262,21 @@ describe('mapping, order and locks', () => {
     await c.getProgramStepDetail('9000', 2);
     expect(c.sections).toHaveLength(0);
     expect(c.errorMessage).toContain('شما درسترسی مشاهده این قدم را ندارید.');
+    // A refusal, not a failed load: the notice, no retry; the free step opens again.
+    expect([c.hasStepAccess, c.stepError]).toEqual([false, '']);
+    await c.getProgramStepDetail('9000', 1);
+    expect([c.hasStepAccess, c.sections.length]).toEqual([true, 1]);
+  });
+
+  test('a step that fails to load keeps its message for the view, and the retry asks for that step again', async () => {
+    await c.startProgramFlow(program(1));
+    script('GET', `${API}/step-info/1/2`, 400, { message: 'خطای سرور' }, { times: 1 });
+    await c.getProgramStepDetail('1', 2);
+    expect(c.stepError).not.toBe('');
+    server().control.clearRequests();
+    await c.retryStep();
+    expect(server().control.requests({ path: `${API}/step-info/1/2` })).toHaveLength(1);
+    expect([c.stepError, c.currentStep, c.sections.length]).toEqual(['', 2, 2]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The one controller of the study program: the user's programs and last activity, the open program, the
 // shown step's missions with their statuses and locks, submitting a mission and opening its content.
+import { textFor } from '@/core/failure_text';
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
@@ -86,6 +87,13 @@ export class StepByStepController extends Controller {
   hasHelpFile = false;
   /** The id of the program whose last flow start or refresh failed; its page shows the error. */
   failedProgramId: number | undefined = undefined;
+  /** Why the program list did not load ("" when it did): the list shows it with a retry, not as empty. */
+  programsError = '';
+  /** Why the last activity did not load ("" when it did): the home card offers to ask again. */
+  lastActivityError = '';
+  /** Why the shown step's missions did not load ("" when they did), and the step asked for. */
+  stepError = '';
+  private failedStep = 1;
 
   /** Closes the mission sheet on screen, when one is. */
   closeMissionSheet: (() => void) | null = null;
@@ -125,6 +133,9 @@ export class StepByStepController extends Controller {
       snappedStepIndex: observable,
       hasHelpFile: observable,
       failedProgramId: observable,
+      programsError: observable,
+      lastActivityError: observable,
+      stepError: observable,
       setCurrentSection: action,
       goToNextSection: action,
       fail: action,
@@ -165,11 +176,16 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isProgramsLoading = true;
       this.errorMessage = '';
+      this.programsError = '';
       this.programs = [];
     });
     try {
       const r = await this.api.getProgramsList()();
-      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        runInAction(() => (this.programsError = r.left.message));
+        return;
+      }
       // No content: the user has no programs.
       if (r.right.status === 204) {
         runInAction(() => (this.programs = []));
@@ -183,6 +199,7 @@ export class StepByStepController extends Controller {
       runInAction(() => (this.programs = read));
     } catch (e) {
       this.unexpected(e);
+      runInAction(() => (this.programsError = StepTexts.unexpected));
     } finally {
       runInAction(() => (this.isProgramsLoading = false));
     }
@@ -192,11 +209,16 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isLastActivityLoading = true;
       this.errorMessage = '';
+      this.lastActivityError = '';
     });
     this.updates.update(LAST_ACTIVITY_UPDATE);
     try {
       const r = await this.api.getLastStepActivity()();
-      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (E.isLeft(r)) {
+        this.fail(r.left.message);
+        runInAction(() => (this.lastActivityError = r.left.message));
+        return;
+      }
       if (r.right.status === 204) {
         runInAction(() => (this.lastActivity = undefined));
         return;
@@ -207,6 +229,7 @@ export class StepByStepController extends Controller {
       runInAction(() => (this.lastActivity = read));
     } catch (e) {
       this.unexpected(e);
+      runInAction(() => (this.lastActivityError = StepTexts.unexpected));
     } finally {
       runInAction(() => (this.isLastActivityLoading = false));
       this.updates.update(LAST_ACTIVITY_UPDATE);
@@ -302,6 +325,8 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isStepLoading = true;
       this.errorMessage = '';
+      this.stepError = '';
+      this.failedStep = step;
       this.sections = [];
     });
     const current = () => generation === this.stepLoadGeneration;
@@ -310,6 +335,12 @@ export class StepByStepController extends Controller {
       if (!current()) return true;
       if (E.isLeft(r)) {
         this.fail(r.left.message);
+        const refused = r.left.code === 403 || r.left.code === 410;
+        runInAction(() => {
+          // A step the server refuses (one not bought) is no failed load: the no-access notice says so.
+          if (refused) this.hasStepAccess = false;
+          else this.stepError = r.left.message;
+        });
         return false;
       }
       const detail =
@@ -320,15 +351,27 @@ export class StepByStepController extends Controller {
         this.programMissions = [...detail.stepInfo];
         this.programMissionStatuses = [...detail.userStatus];
         this.currentStep = step;
+        this.hasStepAccess = true;
         this._syncStepUiDataFromProgramFlow();
       });
       return true;
     } catch (e) {
-      if (current()) this.unexpected(e);
+      if (current()) {
+        this.unexpected(e);
+        runInAction(() => (this.stepError = StepTexts.unexpected));
+      }
       return false;
     } finally {
       if (current()) runInAction(() => (this.isStepLoading = false));
     }
+  }
+
+  /** The retry of a step whose missions did not load: the same step asked again. */
+  async retryStep(): Promise<void> {
+    const step = this.failedStep;
+    if (this.isProgramFlow && this.currentProgramId !== undefined)
+      await this.getProgramStepDetail(String(this.currentProgramId), step);
+    else await this.getStepDetail(step);
   }
 
   _syncStepUiDataFromProgramFlow(): void {
@@ -453,6 +496,8 @@ export class StepByStepController extends Controller {
     runInAction(() => {
       this.isStepLoading = true;
       this.errorMessage = '';
+      this.stepError = '';
+      this.failedStep = step;
       this.sections = [];
     });
     try {
@@ -460,7 +505,9 @@ export class StepByStepController extends Controller {
       if (!current()) return;
       if (E.isLeft(r)) {
         this.fail(r.left.message);
+        // 410 is the server's answer for a step the user may not see: the no-access notice says so.
         if (r.left.code === 410) runInAction(() => (this.hasStepAccess = false));
+        else runInAction(() => (this.stepError = r.left.message));
         return;
       }
       runInAction(() => {
@@ -488,7 +535,10 @@ export class StepByStepController extends Controller {
         this.setCurrentSection();
       });
     } catch (e) {
-      if (current()) this.unexpected(e);
+      if (current()) {
+        this.unexpected(e);
+        runInAction(() => (this.stepError = StepTexts.unexpected));
+      }
     } finally {
       if (current()) runInAction(() => (this.isStepLoading = false));
     }
@@ -622,11 +672,7 @@ export class StepByStepController extends Controller {
       await this.openers.playMedia(media, service);
     } catch (e) {
       void SentryHelper.capture(e).catch(() => undefined);
-      new Utility().showSneakBar(
-        StepTexts.error,
-        StepTexts.playerFailed + String(e instanceof Error ? e.message : e),
-        'error',
-      );
+      new Utility().showSneakBar(StepTexts.error, StepTexts.playerFailed + textFor(e), 'error');
     }
   }
 

@@ -1,6 +1,8 @@
 // The step's help file in a dialog: one player of the app's player object, seeking, play and pause.
 import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
+import { persianNumerals } from '@/core/digits';
+import { DialogName } from '@/ui/dialog_name';
 import { alertCircleOutline, closeOutline, pause, play, playBack, playForward } from 'ionicons/icons';
 import { ManageStorage } from '@/core/manage_storage';
 import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
@@ -116,8 +118,9 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
           onClick={close}
           style={{ background: 'none', border: 0, fontSize: 20 }}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
+        <DialogName title={file.name ?? HelpTexts.title} />
         <strong
           style={{
             flex: 1,
@@ -141,6 +144,7 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
       ) : state.error ? (
         <div style={{ textAlign: 'center' }} data-testid="help-error">
           <IonIcon
+            aria-hidden="true"
             icon={alertCircleOutline}
             style={{ color: 'red', fontSize: 28, display: 'block', margin: 'auto' }}
           />
@@ -170,7 +174,7 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
                     key={i}
                     style={{
                       height: barHeight(b, playing, wave, i),
-                      background: playing ? 'var(--ion-color-primary)' : 'var(--app-secondary-text, #6b7280)',
+                      background: playing ? 'var(--ion-color-primary)' : 'var(--app-text-secondary, #757575)',
                     }}
                   />
                 ))}
@@ -187,8 +191,8 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
             onChange={(e) => void player.seekTo(Number(e.target.value))}
           />
           <div className="sp-between" style={{ direction: 'ltr' }}>
-            <span data-testid="help-position">{_formatDuration(value.position)}</span>
-            <span>{_formatDuration(value.duration)}</span>
+            <span data-testid="help-position">{persianNumerals(_formatDuration(value.position))}</span>
+            <span>{persianNumerals(_formatDuration(value.duration))}</span>
           </div>
           <div className="sp-row" style={{ justifyContent: 'center', gap: 24, direction: 'ltr' }}>
             <button
@@ -196,7 +200,7 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
               aria-label="۱۰ ثانیه عقب"
               onClick={() => void player.seekTo(value.position - 10_000)}
             >
-              <IonIcon icon={playBack} />
+              <IonIcon icon={playBack} aria-hidden="true" />
             </button>
             <button
               type="button"
@@ -204,14 +208,14 @@ export function HelpFilePlayer({ close }: { close: () => void }) {
               data-testid="help-toggle"
               onClick={() => void (playing ? player.pause() : player.play())}
             >
-              <IonIcon icon={playing ? pause : play} />
+              <IonIcon icon={playing ? pause : play} aria-hidden="true" />
             </button>
             <button
               type="button"
               aria-label="۱۰ ثانیه جلو"
               onClick={() => void player.seekTo(value.position + 10_000)}
             >
-              <IonIcon icon={playForward} />
+              <IonIcon icon={playForward} aria-hidden="true" />
             </button>
           </div>
         </div>

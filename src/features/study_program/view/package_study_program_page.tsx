@@ -6,6 +6,8 @@ import { StudyProgramModel } from '../model/step_models/study_program_model';
 import type { StepByStepController } from '../controller/step_by_step_controller';
 import { stepController } from './step_controller_hook';
 import { StepByStep } from './step_by_step';
+import { StudyAppBar } from './study_app_bar';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import './study_program.css';
 
 const DEFAULT_TITLE = 'برنامه مطالعاتی';
@@ -31,7 +33,7 @@ export const PackageStudyProgramPage = observer(function PackageStudyProgramPage
   program?: StudyProgramModel | unknown;
 }) {
   const routed = useRouteArguments<unknown>();
-  const [state] = useState(() => {
+  const [state, setState] = useState(() => {
     const program = asProgram(given ?? routed);
     const controller: StepByStepController = stepController();
     return { program, controller, loader: controller.startProgramFlow(program) };
@@ -45,12 +47,15 @@ export const PackageStudyProgramPage = observer(function PackageStudyProgramPage
     };
   }, [state]);
   const { program, controller: c } = state;
+  // The retry starts the program again, as opening the page did.
+  const retry = () => {
+    setDone(false);
+    setState((s) => ({ ...s, loader: s.controller.startProgramFlow(s.program) }));
+  };
   if (!done)
     return (
-      <div>
-        <div className="sp-appbar">
-          <div className="sp-title">{DEFAULT_TITLE}</div>
-        </div>
+      <div className="sp-screen">
+        <StudyAppBar title={DEFAULT_TITLE} />
         <div style={{ textAlign: 'center', marginTop: '30vh' }} data-testid="package-program-loading">
           <div
             className="sp-shimmer"
@@ -63,12 +68,10 @@ export const PackageStudyProgramPage = observer(function PackageStudyProgramPage
   if (c.currentProgramId === program.id && program.id !== undefined && c.failedProgramId !== program.id)
     return <StepByStep />;
   return (
-    <div>
-      <div className="sp-appbar">
-        <div className="sp-title">{program.title?.trim() ? program.title : DEFAULT_TITLE}</div>
-      </div>
-      <div style={{ textAlign: 'center', marginTop: '30vh' }} data-testid="package-program-error">
-        {c.errorMessage || CANNOT_OPEN}
+    <div className="sp-screen">
+      <StudyAppBar title={program.title?.trim() ? program.title : DEFAULT_TITLE} />
+      <div style={{ marginTop: '20vh' }} data-testid="package-program-error">
+        <ErrorWidgets message={c.errorMessage || CANNOT_OPEN} onRetry={retry} />
       </div>
     </div>
   );

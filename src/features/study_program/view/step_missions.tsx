@@ -14,9 +14,12 @@ import { platform } from '@/platform';
 import { Utility } from '@/core/utility';
 import { selectMainTab } from '@/core/main_tab';
 import { PrimaryButton } from '@/ui/primary_button';
+import { ErrorWidgets } from '@/ui/error_widgets';
+import { persianNumerals } from '@/core/digits';
 import { StepType } from '../model/step_models/step_info_model';
 import type { StepInfoModel } from '../model/step_models/step_info_model';
 import { stepController } from './step_controller_hook';
+import { DialogName } from '@/ui/dialog_name';
 
 export const MissionTexts = {
   heading: 'ماموریت:',
@@ -51,7 +54,21 @@ export function _getButtonTitle(type: StepType | undefined): string {
 }
 
 export function sheetHeading(m: StepInfoModel): string {
-  return `ماموریت  ${m.stepsSectionId ?? ''}  از قدم  ${m.stepsNumber ?? ''} :`;
+  return persianNumerals(`ماموریت  ${m.stepsSectionId ?? ''}  از قدم  ${m.stepsNumber ?? ''} :`);
+}
+
+/**
+ * The refusal of a locked mission: a 100 ms vibration and the red bar. The shared helper drops a bar while
+ * another shows; this one takes the place of another (it says why the tap did nothing), and repeated taps
+ * still show a single bar.
+ */
+export function refuseLockedMission(): void {
+  void platform()
+    .device.vibrateFor(100)
+    .catch(() => undefined);
+  const shown = overlays.snackbar;
+  if (shown && shown.message !== MissionTexts.locked) overlays.hideSnackbar(shown.key);
+  new Utility().showSneakBar('خطا', MissionTexts.locked, 'error');
 }
 
 export const SectionDetailWidget = observer(function SectionDetailWidget({
@@ -78,8 +95,18 @@ export const SectionDetailWidget = observer(function SectionDetailWidget({
       style={{ maxHeight: '65vh', overflowY: 'auto', display: 'grid', gap: 12 }}
       data-testid="mission-sheet"
     >
+      <DialogName title={sheetHeading(mission)} />
       <div className="sp-row">
-        <div className="sp-bar" style={{ flex: 1, marginTop: 0 }}>
+        <div
+          className="sp-bar"
+          style={{ flex: 1, marginTop: 0 }}
+          role="progressbar"
+          aria-label="ماموریت‌های انجام شده"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(c.sectionProgressPercentage * 100)}
+          aria-valuetext={persianNumerals(`${Math.round(c.sectionProgressPercentage * 100)}%`)}
+        >
           <div
             style={{ width: `${c.sectionProgressPercentage * 100}%`, background: 'var(--ion-color-primary)' }}
           />
@@ -90,7 +117,7 @@ export const SectionDetailWidget = observer(function SectionDetailWidget({
           onClick={close}
           style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)', fontSize: 22 }}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
       </div>
       <strong>{sheetHeading(mission)}</strong>
@@ -101,7 +128,7 @@ export const SectionDetailWidget = observer(function SectionDetailWidget({
             label={MissionTexts.skip}
             backgroundColor="var(--app-secondary-container, #e0f2f1)"
             borderColor="var(--app-secondary-container, #e0f2f1)"
-            textColor="var(--ion-color-primary)"
+            textColor="var(--sp-on-container)"
             onPressed={async () => {
               await c.submitSectionForCurrentFlow(m);
             }}
@@ -151,10 +178,17 @@ export function StepSectionCard({
     <div
       className="sp-mission"
       role="button"
+      tabIndex={0}
       data-testid={`step-mission-${missionNumber}`}
       data-passed={isPassed ? 'true' : undefined}
       data-locked={isLocked ? 'true' : undefined}
       onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          onTap();
+        }
+      }}
       style={{
         background: isPassed ? '#27B5AF' : 'var(--app-surface, transparent)',
         color: fg,
@@ -164,16 +198,17 @@ export function StepSectionCard({
       {isPassed ? (
         <IonIcon aria-hidden icon={checkmarkCircle} style={{ fontSize: 28 }} />
       ) : (
-        <span className="sp-num">{number}</span>
+        <span className="sp-num">{persianNumerals(number)}</span>
       )}
       <div style={{ flex: 1 }}>
-        <div>{title}</div>
+        <div>{persianNumerals(title)}</div>
         <div className={isPassed ? undefined : 'sp-muted'} style={{ fontSize: 12 }}>
           {subtitle}
         </div>
       </div>
-      <span aria-label={isLocked ? 'قفل' : 'باز کردن'} className={isPassed ? undefined : 'sp-muted'}>
-        <IonIcon icon={isLocked ? lockClosedOutline : chevronBackOutline} />
+      <span className={isPassed ? undefined : 'sp-muted'}>
+        <IonIcon aria-hidden="true" icon={isLocked ? lockClosedOutline : chevronBackOutline} />
+        {isLocked ? <span className="sp-visually-hidden">قفل</span> : null}
       </span>
     </div>
   );
@@ -189,7 +224,7 @@ function StepMissionShimmer() {
             <div className="sp-shimmer" style={{ width: '40%', height: 10 }} />
             <div className="sp-shimmer" style={{ width: '25%', height: 8 }} />
           </div>
-          <IonIcon className="sp-muted" icon={chevronBackOutline} />
+          <IonIcon className="sp-muted" icon={chevronBackOutline} aria-hidden="true" />
         </div>
       ))}
     </div>
@@ -211,7 +246,11 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
         style={{ textAlign: 'center', display: 'grid', gap: 12, justifyItems: 'center' }}
         data-testid="no-access"
       >
-        <IonIcon icon={removeCircleOutline} style={{ color: 'red', fontSize: 36 }} />
+        <IonIcon
+          icon={removeCircleOutline}
+          aria-hidden="true"
+          style={{ color: 'var(--sp-free)', fontSize: 36 }}
+        />
         <div>{text}</div>
         {c.errorMessage.includes(MissionTexts.serverNoAccess) ? (
           <div style={{ width: '50vw' }}>
@@ -221,6 +260,13 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
       </div>
     );
   }
+  // Missions that did not load are said so, with a retry that asks for the same step again.
+  if (c.stepError !== '')
+    return (
+      <div data-testid="step-error">
+        <ErrorWidgets message={c.stepError} onRetry={() => void c.retryStep()} />
+      </div>
+    );
   void c.sectionStatuses; // the rows follow the statuses
   return (
     <div>
@@ -233,7 +279,7 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
             style={{ background: 'none', border: 0, color: 'var(--ion-color-primary)' }}
           >
             {MissionTexts.help}{' '}
-            <IonIcon icon={informationCircleOutline} style={{ verticalAlign: 'middle' }} />
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" style={{ verticalAlign: 'middle' }} />
           </button>
         ) : null}
       </div>
@@ -255,13 +301,7 @@ export const StepMissionWidget = observer(function StepMissionWidget() {
             missionNumber={m}
             position={p}
             onTap={() => {
-              if (isLocked) {
-                void platform()
-                  .device.vibrateFor(100)
-                  .catch(() => undefined);
-                new Utility().showSneakBar('خطا', MissionTexts.locked, 'error');
-                return;
-              }
+              if (isLocked) return refuseLockedMission();
               void openMissionSheet(s, c.hasPassSection(m));
             }}
           />

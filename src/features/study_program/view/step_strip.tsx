@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { platform } from '@/platform';
+import { persianNumerals } from '@/core/digits';
 import { stepController } from './step_controller_hook';
 
 export enum StepState {
@@ -34,7 +35,10 @@ const ON_PRIMARY = v('primary-contrast', '#fff');
 const SECONDARY = v('secondary', '#3dc2ff');
 const SECONDARY_CONTAINER = `var(--app-secondary-container, ${SECONDARY})`;
 const ON_SECONDARY = v('secondary-contrast', '#fff');
-const ON_SECONDARY_CONTAINER = `var(--app-on-secondary-container, ${ON_SECONDARY})`;
+// The theme has no on-secondary-container colour; its fallback (on-secondary, white) is unreadable on the
+// light container, so the text takes the on-surface colour, dark on the light container and light on
+// the dark one.
+const ON_SECONDARY_CONTAINER = 'var(--app-on-secondary-container, var(--app-on-surface, #000))';
 const SURFACE = 'var(--app-surface, var(--ion-background-color, #fff))';
 const ON_SURFACE_VARIANT = 'var(--app-on-surface-variant, var(--ion-text-color, #444))';
 const OUTLINE = 'var(--app-outline, var(--ion-text-color, #888))';
@@ -112,7 +116,7 @@ export const StepCard = observer(function StepCard({ index, onTap }: { index: nu
           border: dark ? border(col.circleBorder) : 'none',
         }}
       >
-        {n}
+        {persianNumerals(n)}
       </span>
     </div>
   );
@@ -204,17 +208,22 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
   const total = Math.max(1, c.totalSteps);
   const span = total - 1 || 1;
   const at = (x: number) => `${Math.min(100, Math.max(0, ((x - 1) / span) * 100))}%`;
+  // Right to left like the page: step 1 at the right, the bar filling towards the last step at the left.
   return (
-    <div className="sp-between" data-testid="step-progress" style={{ direction: 'ltr' }}>
-      <div style={{ textAlign: 'center' }}>
+    <div className="sp-between" data-testid="step-progress">
+      <div style={{ textAlign: 'center' }} data-testid="step-progress-first">
         <img src="/assets/images/step_min.svg" alt="" width={32} height={32} onError={hideImage} />
-        <div>{' قدم 1'}</div>
+        <div>{persianNumerals(' قدم 1')}</div>
       </div>
+      {/* The Part's bar cannot be dragged: to a screen reader it is the progress it shows. */}
       <div
-        style={{ flex: 1, position: 'relative', direction: 'ltr' }}
-        role="slider"
+        style={{ flex: 1, position: 'relative' }}
+        role="progressbar"
+        aria-label="قدم فعلی"
+        aria-valuemin={1}
+        aria-valuemax={total}
         aria-valuenow={c.currentStep}
-        aria-readonly="true"
+        aria-valuetext={persianNumerals(`قدم ${c.currentStep} از ${c.totalSteps}`)}
       >
         <div className="sp-bar">
           <div style={{ width: at(c.lastUploadedStep), background: 'rgba(26, 135, 132, 0.15)' }} />
@@ -222,24 +231,25 @@ export const StepProgressWidget = observer(function StepProgressWidget() {
         </div>
         <span
           data-testid="step-bubble"
+          aria-hidden="true"
           style={{
             position: 'absolute',
             top: -22,
-            left: at(c.currentStep),
-            transform: 'translateX(-50%)',
+            insetInlineStart: at(c.currentStep),
+            transform: 'translateX(50%)',
             background: PRIMARY,
             color: '#fff',
-            borderRadius: '50% 50% 50% 0',
+            borderRadius: '50% 50% 0 50%',
             padding: '0 6px',
             fontSize: 12,
           }}
         >
-          {String(c.currentStep)}
+          {persianNumerals(c.currentStep)}
         </span>
       </div>
-      <div style={{ textAlign: 'center' }}>
+      <div style={{ textAlign: 'center' }} data-testid="step-progress-last">
         <img src="/assets/images/step_max.svg" alt="" width={32} height={32} onError={hideImage} />
-        <div>{`قدم ${c.totalSteps}`}</div>
+        <div>{persianNumerals(`قدم ${c.totalSteps}`)}</div>
       </div>
     </div>
   );

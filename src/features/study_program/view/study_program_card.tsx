@@ -4,14 +4,18 @@ import { nav, overlays } from '@/kit';
 import { Utility } from '@/core/utility';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
+import { DialogName } from '@/ui/dialog_name';
+import { persianNumerals } from '@/core/digits';
 import type { StudyProgramModel } from '../model/step_models/study_program_model';
 import { LAST_ACTIVITY_UPDATE } from '../controller/step_by_step_controller';
 import { stepController } from './step_controller_hook';
 import { consultationAddress } from './study_program_settings';
 import './study_program.css';
+import '@/ui/card_button.css';
 
 const HOME_NAVIGATOR = 0;
-const DARK_RED = '#8b0000';
+// Dark red on the light card, a light red on the dark one (study_program.css).
+const LOCKED = 'var(--sp-locked)';
 
 export const CardTexts = {
   defaultTitle: 'برنامه مطالعاتی',
@@ -26,6 +30,8 @@ export const CardTexts = {
   sheetBody: 'برای دسترسی به این برنامه مطالعاتی، لطفاً با مشاوران ما تماس بگیرید.',
   call: 'تماس با مشاور',
   useFree: 'استفاده از موارد رایگان',
+  progress: 'پیشرفت برنامه',
+  activityRetry: 'دریافت آخرین فعالیت ناموفق بود؛ تلاش مجدد',
 } as const;
 
 /** The card's figures: the share done (0..1) and the steps done. */
@@ -50,6 +56,7 @@ function openNotOwnedSheet(program: StudyProgramModel): void {
       style={{ textAlign: 'center', display: 'grid', gap: 12 }}
       data-testid="not-owned-sheet"
     >
+      <DialogName title={CardTexts.notOwned} />
       <strong>{CardTexts.notOwned}</strong>
       <div>{CardTexts.sheetBody}</div>
       <PrimaryButton label={CardTexts.call} onPressed={() => Utility.urlLauncher(consultationAddress())} />
@@ -76,10 +83,19 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
   const locked = program.lock === true;
   const title = program.title?.trim() ? program.title : CardTexts.defaultTitle;
   const { share, done, total } = programFigures(program);
-  const accent = locked ? DARK_RED : 'var(--ion-color-primary)';
+  const accent = locked ? LOCKED : 'var(--ion-color-primary)';
   const onTap = () => (locked ? openNotOwnedSheet(program) : openProgramFlow(program));
   return (
-    <div className="sp-card" role="button" onClick={onTap} data-testid={`program-${program.id ?? ''}`}>
+    <div
+      className="sp-card"
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') onTap();
+      }}
+      data-testid={`program-${program.id ?? ''}`}
+    >
       <div className="sp-row">
         <img
           src="/assets/images/program.svg"
@@ -107,8 +123,8 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
           </div>
           {program.description?.trim() ? <div className="sp-muted">{program.description}</div> : null}
           <div className="sp-between">
-            <b style={{ color: 'red' }}>
-              {program.countFreeSteps ?? 0}
+            <b className="sp-free">
+              {persianNumerals(program.countFreeSteps ?? 0)}
               {CardTexts.freeSuffix}
             </b>
             <span style={{ color: accent, fontSize: 12 }}>
@@ -121,18 +137,22 @@ export function StudyProgramCard({ program }: { program: StudyProgramModel }) {
         <span>
           {CardTexts.stepsDone}
           <span style={{ color: accent }} data-testid="steps-done">
-            {done}
+            {persianNumerals(done)}
           </span>
         </span>
-        <span className="sp-muted">{locked ? CardTexts.notOwned : `${total}${CardTexts.stepSuffix}`}</span>
+        <span className="sp-muted">
+          {locked ? CardTexts.notOwned : `${persianNumerals(total)}${CardTexts.stepSuffix}`}
+        </span>
       </div>
+      {/* The Part's bar cannot be moved: to a screen reader it is the progress it shows. */}
       <div
         className="sp-bar"
-        role="slider"
-        aria-readonly="true"
+        role="progressbar"
+        aria-label={CardTexts.progress}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(share * 100)}
+        aria-valuetext={persianNumerals(`${Math.round(share * 100)}%`)}
       >
         <div style={{ width: `${share * 100}%`, background: accent }} />
       </div>
@@ -197,6 +217,20 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
   const a = c.lastActivity;
   let body = null;
   if (c.isLastActivityLoading) body = <BouncingDots color="#fff" />;
+  // Not known is not "no activity": the card says it could not load and asks again on a tap.
+  else if (!a && c.lastActivityError !== '')
+    body = (
+      <button
+        type="button"
+        className="sp-home-card__retry card-button-above"
+        onClick={(e) => {
+          e.stopPropagation();
+          void c.getLastActivity();
+        }}
+      >
+        {CardTexts.activityRetry}
+      </button>
+    );
   else if (a) {
     const { steps, active } = stepWindow(a.programInfo?.totalSteps, a.stepNumber);
     body = (
@@ -224,7 +258,7 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
                 <span
                   style={{ fontWeight: i === active ? 700 : 600, color: i <= active ? '#B98E10' : '#fff' }}
                 >
-                  قدم {n}
+                  قدم {persianNumerals(n)}
                 </span>
               </div>
             </div>
@@ -234,13 +268,16 @@ export const StepProgramLastActivity = observer(function StepProgramLastActivity
     );
   }
   return (
+    // A tap anywhere opens the list: the title's button covers the card (card_button.css); the retry
+    // stands above it, so no control sits inside another.
     <div
       className="sp-home-card"
-      role="button"
       data-testid="step-last-activity"
       onClick={() => void nav.toNamed('/home/study_program', { id: HOME_NAVIGATOR })}
     >
-      <b>برنامه های مطالعاتی</b>
+      <button type="button" className="sp-home-card__open card-button">
+        برنامه های مطالعاتی
+      </button>
       <div style={{ flex: 1 }} />
       {body}
     </div>

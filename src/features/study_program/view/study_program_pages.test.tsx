@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { runInAction } from 'mobx';
 import { render, screen, waitFor } from '@testing-library/react';
 import { registry, setKitClock } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -16,14 +17,16 @@ class Scripted extends StepByStepController {
     super();
   }
   override async startProgramFlow(p: StudyProgramModel): Promise<void> {
-    this.currentProgramId = this.outcome === 'other' ? 99 : p.id;
-    if (this.outcome === 'failed') {
-      this.failedProgramId = p.id;
-      this.errorMessage = 'خطای سرور';
-    }
+    runInAction(() => {
+      this.currentProgramId = this.outcome === 'other' ? 99 : p.id;
+      if (this.outcome === 'failed') {
+        this.failedProgramId = p.id;
+        this.errorMessage = 'خطای سرور';
+      }
+    });
   }
   override async getAllPrograms(): Promise<void> {
-    if (this.outcome === 'error') this.errorMessage = 'سرور در دسترس نیست';
+    if (this.outcome === 'error') runInAction(() => (this.programsError = 'سرور در دسترس نیست'));
   }
 }
 
@@ -44,22 +47,28 @@ test.each([
   ['the flow failed for it', 'failed', 'package-program-error', 'خطای سرور'],
   ['another program is held', 'other', 'package-program-error', 'امکان بازکردن این برنامه وجود ندارد.'],
 ] as const)('package program: %s', async (_, outcome, shown, text) => {
-  registry.put(StepByStepController, new Scripted(outcome));
+  const c = new Scripted(outcome);
+  registry.put(StepByStepController, c);
+  const start = vi.spyOn(c, 'startProgramFlow');
   render(<PackageStudyProgramPage program={{ id: 5, title: 'برنامه بسته' }} />);
   const el = await screen.findByTestId(shown);
-  if (text) expect(el.textContent).toBe(text);
+  if (!text) return;
+  expect(el.textContent).toContain(text);
+  // The error has a retry that starts the program again.
+  screen.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await waitFor(() => expect(start).toHaveBeenCalledTimes(2));
 });
 
 test.each([
-  ['no programs', 'empty', 'برنامه مطالعاتی برای شما پیدا نشد'],
-  ['a failed list', 'error', 'سرور در دسترس نیست'],
-] as const)('program list: %s shows the empty state with its text and a retry', async (_, outcome, text) => {
+  ['no programs', 'empty', 'program-empty', 'برنامه مطالعاتی برای شما پیدا نشد'],
+  ['a failed list', 'error', 'program-error', 'سرور در دسترس نیست'],
+] as const)('program list: %s shows its state with its text and a retry', async (_, outcome, id, text) => {
   const c = new Scripted(outcome);
   const load = vi.spyOn(c, 'getAllPrograms');
   registry.put(StepByStepController, c);
   render(<StudyProgramPage />);
   await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-  await waitFor(() => expect(screen.getByTestId('program-empty').textContent).toContain(text));
+  await waitFor(() => expect(screen.getByTestId(id).textContent).toContain(text));
   screen.getByRole('button', { name: 'تلاش مجدد' }).click();
   expect(load).toHaveBeenCalledTimes(2);
 });

@@ -7,7 +7,7 @@ import { StepByStepController } from '../controller/step_by_step_controller';
 import { StudyProgramModel, LastActivityModel } from '../model/step_models/study_program_model';
 import { StepInfoModel, StepType } from '../model/step_models/step_info_model';
 import { StepStatus, UserStepStatus } from '../model/step_models/user_step_status';
-import { programFigures, stepWindow, StudyProgramCard } from './study_program_card';
+import { programFigures, StepProgramLastActivity, stepWindow, StudyProgramCard } from './study_program_card';
 import { StepState, stepState, onStripScrolled, tickIndex, StepsListWidget } from './step_strip';
 import { StepMissionWidget, _getButtonTitle, sheetHeading } from './step_missions';
 import { _formatDuration, barHeight, helpAddress } from './help_file_player';
@@ -78,6 +78,16 @@ describe('home card window', () => {
   ])('total %s, step %s', (total, step, steps, active) => {
     expect(stepWindow(total, step)).toEqual({ steps, active });
   });
+
+  test('a last activity that did not load is said so, and a tap on it asks again', () => {
+    c.lastActivityError = 'سرور در دسترس نیست';
+    const load = vi.spyOn(c, 'getLastActivity').mockResolvedValue();
+    render(<StepProgramLastActivity />);
+    fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ }));
+    expect(load).toHaveBeenCalledTimes(1);
+    // The retry stays on the home page; the card's own button opens the list.
+    expect(screen.getByRole('button', { name: 'برنامه های مطالعاتی' })).toBeTruthy();
+  });
 });
 
 describe('strip', () => {
@@ -125,13 +135,43 @@ describe('missions', () => {
     c.sections = sections;
     c.sectionStatuses = [new UserStepStatus({ userStepSectionId: 2, userStepStatus: StepStatus.finished })];
     render(<StepMissionWidget />);
-    expect(screen.getByTestId('step-mission-2').textContent).toContain('ماموریت 1');
-    expect(screen.getByTestId('step-mission-5').textContent).toContain('ماموریت 2');
+    expect(screen.getByTestId('step-mission-2').textContent).toContain('ماموریت ۱');
+    expect(screen.getByTestId('step-mission-5').textContent).toContain('ماموریت ۲');
     expect(screen.getByTestId('step-mission-2').dataset.passed).toBe('true');
     fireEvent.click(screen.getByTestId('step-mission-5'));
     expect(fake.device.timedVibrations.map((v) => v.ms)).toEqual([100]);
     expect(snacks).toEqual([['خطا', ' ابتدا ماموریت قبلی را تکمیل کنید']]);
-    expect(sheetHeading(sections[1]!)).toBe('ماموریت  5  از قدم  1 :');
+    expect(sheetHeading(sections[1]!)).toBe('ماموریت  ۵  از قدم  ۱ :');
+  });
+
+  test('a locked mission’s refusal takes the place of another bar; repeated taps and the keyboard show one', () => {
+    vi.mocked(Utility.prototype.showSneakBar).mockRestore();
+    c.sections = sections;
+    c.sectionStatuses = [new UserStepStatus({ userStepSectionId: 2, userStepStatus: StepStatus.finished })];
+    render(<StepMissionWidget />);
+    overlays.showSnackbar({ title: 'موفق', message: 'ماموریت با موفقیت تکمیل شد', tone: 'success' });
+    fireEvent.click(screen.getByTestId('step-mission-5'));
+    const bar = overlays.snackbar;
+    expect([bar?.title, bar?.message, bar?.tone]).toEqual([
+      'خطا',
+      ' ابتدا ماموریت قبلی را تکمیل کنید',
+      'error',
+    ]);
+    fireEvent.click(screen.getByTestId('step-mission-5'));
+    fireEvent.keyDown(screen.getByTestId('step-mission-5'), { key: 'Enter' });
+    expect(overlays.snackbar?.key).toBe(bar?.key);
+    expect(fake.device.timedVibrations.map((v) => v.ms)).toEqual([100, 100, 100]);
+  });
+
+  test('missions that did not load show the error and a retry that asks for the same step', async () => {
+    c.isProgramFlow = true;
+    c.currentProgramId = 1;
+    c.stepError = 'سرور در دسترس نیست';
+    const load = vi.spyOn(c, 'getProgramStepDetail').mockResolvedValue(true);
+    render(<StepMissionWidget />);
+    expect(screen.getByTestId('step-error').textContent).toContain('سرور در دسترس نیست');
+    fireEvent.click(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(load).toHaveBeenCalledWith('1', 1);
   });
 
   test.each([

@@ -57,7 +57,8 @@ export async function loadTransactionsPage(
       list = value.transactions.map((t) => TransactionModel.fromJson(t));
     }
     runInAction(() => {
-      w.transactions = [...w.transactions, ...list];
+      // concat copies at native speed; a spread reads the observable row by row.
+      w.transactions = w.transactions.concat(list);
       if (list.length === w.pageSize) w.currentPage = page + 1;
       else if (list.length < w.pageSize) w.hasMoreTransactions = false;
     });

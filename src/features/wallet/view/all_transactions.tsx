@@ -1,6 +1,6 @@
 // Route "/wallet/all_transactions": every loaded transaction, paged in while scrolling, filtered and
 // sorted through two sheets. Only the rows on screen are mounted.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonContent } from '@/ui/ion_content';
 import {
@@ -14,7 +14,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { nav, overlays, registry } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { VirtualList } from '@/ui/virtual_list';
+import { VirtualList, type ScrollPosition } from '@/ui/virtual_list';
 import { WalletController } from '../controller/wallet_controller';
 import type { TransactionModel } from '../model/transaction_model';
 import { TransactionCard } from './widgets/transaction_card';
@@ -155,10 +155,18 @@ const ListArea = observer(function ListArea({
 }) {
   w.updates.version('transactions');
   const loading = w.isLoadingTransactions;
-  const list = w.transactions;
-  const nextPage = useCallback(() => {
-    if (!w.isLoadingTransactions) void w.fetchTransactions();
-  }, [w]);
+  // A plain copy of the observable list, once per list: read row by row through the observable's
+  // proxy, ten thousand rows cost milliseconds at every page.
+  const observed = w.transactions;
+  const list = useMemo(() => observed.slice(), [observed]);
+  // The next page once the position reaches nine tenths of the extent, and only by a scroll: a first
+  // page that does not fill the screen is not followed by a second.
+  const onScrollPosition = useCallback(
+    ({ offset, maxOffset }: ScrollPosition) => {
+      if (maxOffset > 0 && offset >= 0.9 * maxOffset && !w.isLoadingTransactions) void w.fetchTransactions();
+    },
+    [w],
+  );
   if (loading && list.length === 0)
     return (
       <div className="wallet-center">
@@ -181,9 +189,7 @@ const ListArea = observer(function ListArea({
       estimateSize={76}
       gap={8}
       scrollElement={scrollElement}
-      // Also when the rows loaded do not fill the screen, so a short first page is followed by the next.
-      onEndReached={nextPage}
-      endReachedThreshold={1}
+      onScrollPosition={onScrollPosition}
       aria-label="تراکنش‌ها"
       footer={
         loading ? (
@@ -204,20 +210,14 @@ export default function AllTransactions() {
   const scrollElement = useCallback(() => scroller.current, []);
 
   useEffect(() => {
-    let off: (() => void) | undefined;
+    let live = true;
     void content.current?.getScrollElement().then((el) => {
+      if (!live) return;
       scroller.current = el;
       setReady(true);
-      // The next page once the position reaches nine tenths of the extent.
-      const onScroll = () => {
-        const max = el.scrollHeight - el.clientHeight;
-        if (max > 0 && el.scrollTop >= 0.9 * max && !w.isLoadingTransactions) void w.fetchTransactions();
-      };
-      el.addEventListener('scroll', onScroll, { passive: true });
-      off = () => el.removeEventListener('scroll', onScroll);
     });
-    return () => off?.();
-  }, [w]);
+    return () => void (live = false);
+  }, []);
 
   return (
     <div className="wallet-page all-transactions" dir="rtl">

@@ -1,4 +1,5 @@
 // The sign-in page: number entry (password or code method), then the code entry page.
+import { toPersianDigits } from '@/core/digits';
 import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { createOutline } from 'ionicons/icons';
@@ -133,14 +134,14 @@ const OtpWidget = observer(function OtpWidget({ c }: { c: AuthenticationControll
       <h2 style={{ fontSize: 22 }}>دریافت کد ورود</h2>
       <p>کد فعال‌سازی ارسال شده را وارد کنید.</p>
       <IonButton fill="clear" onClick={() => c.goToPage(0)}>
-        {c.phone}
+        {toPersianDigits(c.phone)}
         <IonIcon aria-hidden="true" slot="end" icon={createOutline} />
       </IonButton>
       <PinField c={c} />
       <div className="otp-actions" style={{ display: 'flex', gap: 12, marginTop: 24 }}>
         {c.resendSeconds === null ? null : c.resendSeconds >= 1 ? (
           <IonButton fill="clear" disabled className="resend-button">
-            {`${c.resendSeconds} تا ارسال مجدد`}
+            {`${toPersianDigits(c.resendSeconds)} تا ارسال مجدد`}
           </IonButton>
         ) : (
           <IonButton fill="clear" className="resend-button" onClick={() => void c.resendOtp()}>

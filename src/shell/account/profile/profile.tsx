@@ -1,4 +1,5 @@
 // The profile page and its parts: picture card, account rows, password dialog, sign-out.
+import { toPersianDigits } from '@/core/digits';
 import { useEffect, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { IonButton, IonButtons, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { IonInput } from '@/ui/form_controls';
@@ -97,7 +98,7 @@ export const ProfileImage = observer(function ProfileImage({
           {c.fullName}
         </div>
         <div className="phone one-line" style={{ color: 'var(--app-text-secondary, #757575)' }}>
-          {c.phoneNumber}
+          {toPersianDigits(c.phoneNumber)}
         </div>
       </div>
     </div>
@@ -203,7 +204,7 @@ export const UserInfoContainer = observer(function UserInfoContainer({
       />
       <div className="profile-row">
         <IonIcon icon={callOutline} aria-hidden="true" />
-        <span className="profile-row-text">{c.phoneNumber}</span>
+        <span className="profile-row-text">{toPersianDigits(c.phoneNumber)}</span>
       </div>
       <div className="profile-row">
         <IonIcon icon={locationOutline} aria-hidden="true" />

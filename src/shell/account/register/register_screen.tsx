@@ -133,8 +133,13 @@ const InfoFormPage = observer(function InfoFormPage({ profile }: { profile: Prof
   );
 });
 
-function useLoad<T>(load: () => Promise<T[]>, deps: unknown[]): { items: T[] | null; failed: boolean } {
+function useLoad<T>(
+  load: () => Promise<T[]>,
+  deps: unknown[],
+): { items: T[] | null; failed: boolean; retry: () => void } {
   const [state, setState] = useState<{ items: T[] | null; failed: boolean }>({ items: null, failed: false });
+  // A list that failed is asked for again by its retry, without closing the sheet.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     setState({ items: null, failed: false });
@@ -145,8 +150,19 @@ function useLoad<T>(load: () => Promise<T[]>, deps: unknown[]): { items: T[] | n
     return () => {
       live = false;
     };
-  }, deps); // eslint-disable-line react-hooks/exhaustive-deps
-  return state;
+  }, [...deps, attempt]); // eslint-disable-line react-hooks/exhaustive-deps
+  return { ...state, retry: () => setAttempt((n) => n + 1) };
+}
+
+function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <div className="picker-failed" role="alert">
+      <p>{text}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        تلاش مجدد
+      </IonButton>
+    </div>
+  );
 }
 
 function PickerSheet({
@@ -188,12 +204,12 @@ function PickerSheet({
 }
 
 function ProvincePage({ selected, onPick }: { selected: Province | null; onPick: (p: Province) => void }) {
-  const { items, failed } = useLoad(() => locationService().getProvinces(), []);
+  const { items, failed, retry } = useLoad(() => locationService().getProvinces(), []);
   return (
     <>
       <h3>انتخاب استان</h3>
       {failed ? (
-        <p>خطا در بارگذاری استان‌ها</p>
+        <LoadFailed text="خطا در بارگذاری استان‌ها" onRetry={retry} />
       ) : items === null ? (
         <BouncingDots color="var(--ion-color-primary)" />
       ) : (
@@ -245,8 +261,8 @@ function CityList({
   selected: City | null;
   onPick: (c: City) => void;
 }) {
-  const { items, failed } = useLoad(() => locationService().getCities(province.id), [province.id]);
-  if (failed) return <p>خطا در بارگذاری شهرها</p>;
+  const { items, failed, retry } = useLoad(() => locationService().getCities(province.id), [province.id]);
+  if (failed) return <LoadFailed text="خطا در بارگذاری شهرها" onRetry={retry} />;
   if (items === null) return <BouncingDots color="var(--ion-color-primary)" />;
   return (
     <SearchList

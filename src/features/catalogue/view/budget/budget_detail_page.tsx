@@ -7,7 +7,12 @@ import { nav, registry, useRouteArguments } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
 import { PdfViewer } from '@/ui/pdf_viewer';
-import { BudgetController, type BudgetDetailArguments } from '../../controller/budget_controller';
+import {
+  BudgetController,
+  BudgetTexts,
+  type BudgetDetailArguments,
+} from '../../controller/budget_controller';
+import { ErrorWidgets } from '@/ui/error_widgets';
 import { locationOf } from '../../controller/pdf_store';
 import '../catalogue.css';
 import './budget.css';
@@ -34,14 +39,21 @@ const Viewer = observer(function Viewer({ c, path }: { c: BudgetController; path
 });
 
 const Body = observer(function Body({ c, args }: { c: BudgetController; args: BudgetDetailArguments }) {
-  if (c.selectedFile === null && !c.isDownloading && !c.isLoading && !c.pdfLoadFailed)
-    return <div className="catalogue-empty budget-detail__empty">{NO_CONTENT}</div>;
+  const idle = c.selectedFile === null && !c.isDownloading && !c.isLoading && !c.pdfLoadFailed;
+  // A plan list that did not load is said so with a retry; "no content" is for a category with no plan.
+  if (idle && c.errorMessage !== '' && c.errorMessage !== BudgetTexts.noPlan)
+    return (
+      <div className="budget-detail__column" data-testid="budget-detail-error">
+        <ErrorWidgets message={c.errorMessage} onRetry={() => void c.openDetail(args)} />
+      </div>
+    );
+  if (idle) return <div className="catalogue-empty budget-detail__empty">{NO_CONTENT}</div>;
   const path = c.localPdfPath;
   let content;
   if (c.pdfLoadFailed) {
     content = (
       <div className="budget-detail__error" role="alert">
-        <IonIcon icon={warningOutline} />
+        <IonIcon icon={warningOutline} aria-hidden="true" />
         <strong>خطا در بارگذاری فایل PDF</strong>
         <span>لطفاً دوباره تلاش کنید</span>
         <button
@@ -49,7 +61,7 @@ const Body = observer(function Body({ c, args }: { c: BudgetController; args: Bu
           className="budget-detail__retry"
           onClick={() => c.refreshPdf(c.detailAddress(args), args.title)}
         >
-          <IonIcon icon={refreshOutline} />
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
           تلاش مجدد
         </button>
       </div>
@@ -70,7 +82,7 @@ const Body = observer(function Body({ c, args }: { c: BudgetController; args: Bu
         <PrimaryButton
           label={`دانلود ${args.title}`}
           height={48}
-          icon={<IonIcon icon={downloadOutline} />}
+          icon={<IonIcon icon={downloadOutline} aria-hidden="true" />}
           onPressed={() => c.savePdfToDownloads(args.title.replace(/\s/g, '_'), c.detailAddress(args))}
         />
       )}
@@ -103,7 +115,7 @@ export const BudgetDetailPage = observer(function BudgetDetailPage() {
       <header className="budget-detail__bar">
         <h1 className="budget-detail__title">{args.title}</h1>
         <button type="button" className="budget-detail__back" aria-label="بازگشت" onClick={() => nav.back()}>
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
       </header>
       {c ? <Body c={c} args={args} /> : <div className="catalogue-empty">{NO_CONTENT}</div>}

@@ -17,6 +17,7 @@ import {
 import { EnteringRow, NumberBadge, TileStatus, TreeTile, useTileContent } from '../tree_tile';
 import { BudgetDetailPage } from './budget_detail_page';
 import '../catalogue.css';
+import '@/ui/card_button.css';
 
 const SUBTITLE = 'با بودجه بندی، مسیر موفقیت در آزمون رو مدیریت کن';
 const NOTHING = 'بودجه‌بندی یافت نشد';
@@ -45,12 +46,13 @@ function PlanRow({ category, file, index }: { category: CategoryModel; file: Fil
   return (
     <div
       className="booklet-row"
-      role="button"
       data-file-id={file.id}
       onClick={() => _openBudgetDetail(category, file, title)}
     >
       <NumberBadge n={index + 1} />
-      <span className="booklet-row__title">{title}</span>
+      <button type="button" className="booklet-row__title card-button">
+        {title}
+      </button>
       <IonIcon icon={chevronBackOutline} aria-hidden="true" />
     </div>
   );
@@ -151,18 +153,18 @@ export default function BudgetPage() {
             aria-label="بازگشت"
             onClick={() => nav.back()}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           </button>,
         ]}
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--catalogue-bar-fill)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="catalogue-badge" style={{ background: 'rgba(255, 255, 255, 0.2)' }}>
-            <IonIcon icon={pieChartOutline} />
+            <IonIcon icon={pieChartOutline} aria-hidden="true" />
           </span>
         }
-        icon={<IonIcon icon={trendingUpOutline} />}
+        icon={<IonIcon icon={trendingUpOutline} aria-hidden="true" />}
       />
       <div className="catalogue-page__body">
         <CategoryArea c={c} />

@@ -1,5 +1,6 @@
 // One motivational category's files; a tap plays a file in a new player.
 import { useEffect, useState } from 'react';
+import { persianNumerals } from '@/core/digits';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import {
@@ -25,6 +26,12 @@ import './motivation.css';
 export const NO_DATA = 'دیتایی برای نمایش وجود ندارد!';
 
 /** A teacher's picture on the media host: the CDN base with one "/upload", then "/image/" and the name. */
+/** The file's kind in Persian, where the server gives its English word. */
+export function typeName(type: string | undefined): string {
+  const names: Record<string, string> = { video: 'ویدیو', audio: 'صوت', pdf: 'جزوه' };
+  return type === undefined ? '' : (names[type.toLowerCase()] ?? type);
+}
+
 export function teacherImageUrl(image: string, cdnBase = DataConstants.dynamicCdnBaseUrl): string {
   const base = cdnBase.replace(/\/+$/, '');
   const upload = base.endsWith('/upload') ? base : `${base}/upload`;
@@ -56,9 +63,9 @@ export function MotivationDetailTile({
   const play = () => void c.playWithNewPlayer(file, categoryTitle);
   const teacherName = [teacher?.name, teacher?.family].filter((p) => p !== undefined && p !== '').join(' ');
   return (
+    // The whole card plays on a tap; its action button is the control keyboards and screen readers use.
     <div
       className="motivation-tile"
-      role="button"
       data-file-id={file.id}
       style={{ animationDelay: `${Math.min(index, 10) * 75}ms` }}
       onClick={play}
@@ -74,7 +81,7 @@ export function MotivationDetailTile({
         <div className="motivation-tile__texts">
           <div className="motivation-tile__title">{tileTitle(file.name, categoryTitle)}</div>
           <div className="motivation-tile__subtitle">
-            {file.detail !== undefined && file.detail !== '' ? file.detail : (file.type ?? '')}
+            {file.detail !== undefined && file.detail !== '' ? file.detail : typeName(file.type)}
           </div>
         </div>
         <div className="motivation-tile__trailing">
@@ -87,7 +94,7 @@ export function MotivationDetailTile({
               play();
             }}
           >
-            <IonIcon icon={isMedia(file) ? playCircle : documentTextOutline} />
+            <IonIcon icon={isMedia(file) ? playCircle : documentTextOutline} aria-hidden="true" />
           </button>
           <span className="motivation-tile__badge">رایگان</span>
         </div>
@@ -95,7 +102,7 @@ export function MotivationDetailTile({
       <div className="motivation-tile__info">
         <span>
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          {`طول دوره: ${file.duration ?? '-'} دقیقه`}
+          {`طول دوره: ${persianNumerals(file.duration ?? '-')} دقیقه`}
         </span>
         {teacherName !== '' && (
           <span>
@@ -164,7 +171,7 @@ export default function MotivationDetail() {
           aria-label="بازگشت"
           onClick={() => nav.back()}
         >
-          <IonIcon icon={arrowForwardOutline} />
+          <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
         </button>
         <h1 className="motivation-detail__title" data-transition={titleTag(url)}>
           {title}

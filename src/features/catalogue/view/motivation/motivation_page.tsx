@@ -55,7 +55,7 @@ export function MotivateCard({ title, url, index = 0 }: { title?: string; url?: 
           }}
         >
           مشاهده
-          <IonIcon icon={arrowBackOutline} />
+          <IonIcon icon={arrowBackOutline} aria-hidden="true" />
         </button>
       </div>
     </div>
@@ -94,18 +94,18 @@ export default function MotivationPage() {
             aria-label="بازگشت"
             onClick={() => nav.back()}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--catalogue-bar-fill)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="catalogue-badge" style={{ background: 'rgba(255, 255, 255, 0.2)' }}>
-            <IonIcon icon={flameOutline} />
+            <IonIcon icon={flameOutline} aria-hidden="true" />
           </span>
         }
-        icon={<IonIcon icon={sparklesOutline} />}
+        icon={<IonIcon icon={sparklesOutline} aria-hidden="true" />}
       />
       <div className="catalogue-page__body">
         <Body c={c} />

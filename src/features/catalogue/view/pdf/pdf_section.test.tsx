@@ -20,6 +20,7 @@ type State = { -readonly [K in keyof RelatedFilesState]: RelatedFilesState[K] } 
   downloadedFiles: Map<number, boolean>;
   selected: FileModel[];
   downloads: [FileModel, string][];
+  asked: number[];
 };
 
 function state(fields: Partial<State> = {}): State {
@@ -36,6 +37,10 @@ function state(fields: Partial<State> = {}): State {
       downloadedFiles: observable.map<number, boolean>(),
       selected: [] as FileModel[],
       downloads: [] as [FileModel, string][],
+      asked: [] as number[],
+      async getRelatedFilesByFileId(id: number) {
+        s.asked.push(id);
+      },
       selectRelatedFile(file: FileModel) {
         s.selected.push(file);
         s.selectedRelatedFileId = file.id ?? 0;
@@ -49,7 +54,7 @@ function state(fields: Partial<State> = {}): State {
       },
       ...fields,
     },
-    { relatedFiles: observableRef, selected: false, downloads: false },
+    { relatedFiles: observableRef, selected: false, downloads: false, asked: false },
   );
   return s;
 }
@@ -89,6 +94,13 @@ describe('what the tab shows, first match first', () => {
   ])('%s', (_, fields, text) => {
     show(state(fields));
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('a list that did not load has a retry that asks for the playing file’s list again', () => {
+    const s = state({ relatedFiles: [], relatedFilesError: 'خطا در دریافت فایل‌های مرتبط' });
+    show(s);
+    fireEvent.click(screen.getByRole('button', { name: SectionTexts.retry }));
+    expect(s.asked).toEqual([7]);
   });
 
   test('no teaching-files controller: the fixed message', () => {
@@ -154,14 +166,22 @@ describe('reading a related PDF', () => {
     expect(screen.getByText(SectionTexts.header)).toBeTruthy();
   });
 
-  test('a download that fails says so in place of the document', async () => {
-    vi.stubGlobal('fetch', async () => new Response('no', { status: 500 }));
+  test('a download that fails says so in place of the document; its retry downloads again', async () => {
+    const fetched = vi.fn(async () => new Response('no', { status: 500 }));
+    vi.stubGlobal('fetch', fetched);
     const s = state({ relatedFiles: related });
     const { container } = show(s);
     fireEvent.click(container.querySelector('[data-file-id="1"]')!);
     expect(screen.getByText(SectionTexts.loading)).toBeTruthy();
     await waitFor(() => expect(screen.getByText(SectionTexts.downloadFailed)).toBeTruthy());
     expect(_pdfCache.size).toBe(0);
+    const before = fetched.mock.calls.length;
+    fetched.mockImplementation(
+      async () => new Response('%PDF-again', { status: 200, headers: { 'Content-Type': 'application/pdf' } }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: SectionTexts.retry }));
+    await waitFor(() => expect(screen.getByTestId('viewer').textContent).toBe('%PDF-again'));
+    expect(fetched.mock.calls.length).toBeGreaterThan(before);
   });
 
   test('a downloaded document is shown and kept for the next viewer', async () => {

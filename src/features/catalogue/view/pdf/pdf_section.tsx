@@ -1,6 +1,7 @@
 // The related-files tab of the player's teaching-files views: the files related to the one playing, each
 // with its offline-library control, and a related PDF read inside the tab.
 import { useEffect, useState } from 'react';
+import { persianNumerals } from '@/core/digits';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
@@ -22,7 +23,9 @@ import { _pdfCache, loadRelatedPdf } from '../../controller/pdf_section_download
 import { teachingFiles, type RelatedFilesState } from '../../controller/teaching_files_port';
 // Installs the teaching-files controller behind the port when this view loads.
 import '../../controller/teaching_file_controller';
+import '../catalogue.css';
 import './pdf_section.css';
+import '@/ui/card_button.css';
 
 export const SectionTexts = {
   noController: 'کنترلر فایل‌های تدریسی فعال نیست',
@@ -38,9 +41,20 @@ export const SectionTexts = {
   pageFailed: 'خطا در نمایش صفحه ',
   stored: 'در کتابخانه آفلاین ذخیره شده',
   addOffline: 'افزودن به کتابخانه آفلاین',
+  retry: 'تلاش مجدد',
 } as const;
 
-function Notice({ icon, text, error = false }: { icon: string; text: string; error?: boolean }) {
+function Notice({
+  icon,
+  text,
+  error = false,
+  onRetry,
+}: {
+  icon: string;
+  text: string;
+  error?: boolean;
+  onRetry?: () => void;
+}) {
   return (
     <div
       className={`pdf-section__notice${error ? ' pdf-section__notice--error' : ''}`}
@@ -48,6 +62,11 @@ function Notice({ icon, text, error = false }: { icon: string; text: string; err
     >
       <IonIcon icon={icon} aria-hidden="true" />
       <span>{text}</span>
+      {onRetry ? (
+        <button type="button" className="catalogue-retry" onClick={onRetry}>
+          {SectionTexts.retry}
+        </button>
+      ) : null}
     </div>
   );
 }
@@ -96,6 +115,8 @@ export function RelatedPdfViewer({ pdfUrl }: { pdfUrl: string }) {
   const [percent, setPercent] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
   const [pageCount, setPageCount] = useState(0);
+  // A download that failed is asked for again by the retry.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (shown) return;
@@ -119,15 +140,15 @@ export function RelatedPdfViewer({ pdfUrl }: { pdfUrl: string }) {
     return () => {
       alive = false;
     };
-    // Once per viewer: a new address is a new viewer.
+    // Once per viewer and retry: a new address is a new viewer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   const onError = (e: PdfViewerError) => {
     setFailed(true);
     setErrorText(
       e.name === 'PdfPageError' && 'page' in e
-        ? `${SectionTexts.pageFailed}${e.page + 1}`
+        ? `${SectionTexts.pageFailed}${persianNumerals(e.page + 1)}`
         : SectionTexts.showFailed,
     );
   };
@@ -139,7 +160,16 @@ export function RelatedPdfViewer({ pdfUrl }: { pdfUrl: string }) {
         <span>{SectionTexts.loading}</span>
       </div>
     );
-  if (failed) return <Notice icon={alertCircleOutline} text={errorText} error />;
+  const retry =
+    shown === null
+      ? () => {
+          setFailed(false);
+          setLoading(true);
+          setPercent(0);
+          setAttempt((n) => n + 1);
+        }
+      : undefined;
+  if (failed) return <Notice icon={alertCircleOutline} text={errorText} error onRetry={retry} />;
   if (!shown) return null;
   return (
     <div className="pdf-section__viewer">
@@ -155,7 +185,9 @@ export function RelatedPdfViewer({ pdfUrl }: { pdfUrl: string }) {
         }}
         onError={onError}
       />
-      {pageCount > 0 && <div className="pdf-section__page">{`صفحه ${currentPage + 1} از ${pageCount}`}</div>}
+      {pageCount > 0 && (
+        <div className="pdf-section__page">{persianNumerals(`صفحه ${currentPage + 1} از ${pageCount}`)}</div>
+      )}
     </div>
   );
 }
@@ -179,7 +211,7 @@ const OfflineControl = observer(function OfflineControl({
         title={SectionTexts.stored}
         aria-label={SectionTexts.stored}
       >
-        <IonIcon icon={checkmarkDoneOutline} />
+        <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
       </button>
     );
   return (
@@ -193,7 +225,7 @@ const OfflineControl = observer(function OfflineControl({
         void c.downloadFile(file, file.fileCostStatus);
       }}
     >
-      <IonIcon icon={cloudDownloadOutline} />
+      <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -209,21 +241,31 @@ const RelatedList = observer(function RelatedList({ c }: { c: RelatedFilesState 
         const selected = file.id !== undefined && file.id === c.selectedRelatedFileId;
         const offline = file.isDownloadable !== true && file.fileCostStatus !== 'hasCost';
         return (
+          // A tap anywhere on the row is a tap on its title's button (card_button.css).
           <div
             key={`${file.id ?? ''}:${i}`}
             className={`pdf-section__row${selected ? ' pdf-section__row--selected' : ''}`}
-            role="button"
             data-file-id={file.id}
             onClick={() => c.selectRelatedFile(file)}
           >
             <IonIcon icon={documentOutline} className="pdf-section__lead" aria-hidden="true" />
             <div className="pdf-section__texts">
-              <div className="pdf-section__title">{file.name ?? SectionTexts.untitled}</div>
+              <button
+                type="button"
+                className="pdf-section__title card-button"
+                aria-current={selected ? 'true' : undefined}
+              >
+                {file.name ?? SectionTexts.untitled}
+              </button>
               {file.detail !== undefined && file.detail !== '' && (
                 <div className="pdf-section__detail">{file.detail}</div>
               )}
             </div>
-            {offline && <OfflineControl c={c} file={file} />}
+            {offline && (
+              <span className="card-button-above">
+                <OfflineControl c={c} file={file} />
+              </span>
+            )}
             <IonIcon icon={chevronBackOutline} aria-hidden="true" />
           </div>
         );
@@ -241,8 +283,16 @@ const Section = observer(function Section({ c }: { c: RelatedFilesState }) {
         <BouncingDots color="var(--ion-color-primary)" size={30} />
       </div>
     );
+  // A list that did not load says so with a retry; "no related files" is for a reply that holds none.
   if (c.relatedFilesError !== '' && c.relatedFiles.length === 0)
-    return <Notice icon={alertCircleOutline} text={c.relatedFilesError} error />;
+    return (
+      <Notice
+        icon={alertCircleOutline}
+        text={c.relatedFilesError}
+        error
+        onRetry={() => void c.getRelatedFilesByFileId(c.selectedFileId)}
+      />
+    );
   if (c.relatedFiles.length === 0) return <Notice icon={layersOutline} text={SectionTexts.noRelated} />;
   if (c.relatedPdfUrl !== '')
     return (

@@ -24,6 +24,7 @@ import { teachingFiles, type OfflineDownloads } from '../../controller/teaching_
 // Installs the teaching-files controller behind the port when this view loads.
 import '../../controller/teaching_file_controller';
 import { NumberBadge, TileStatus, TreeTile, useTileContent } from '../tree_tile';
+import '@/ui/card_button.css';
 
 const isBlocked = (file: FileModel): boolean => file.lock === true || file.fileCostStatus === 'hasCost';
 
@@ -54,7 +55,7 @@ const ViewControl = observer(function ViewControl({ c, file }: { c: ShowPdfContr
         _onDownloadFile(c, file);
       }}
     >
-      <IonIcon icon={isBlocked(file) ? lockClosedOutline : eyeOutline} />
+      <IonIcon icon={isBlocked(file) ? lockClosedOutline : eyeOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -74,7 +75,7 @@ const SaveControl = observer(function SaveControl({ c, file }: { c: ShowPdfContr
         void c.saveFileToDownloads(file);
       }}
     >
-      <IonIcon icon={downloadOutline} />
+      <IonIcon icon={downloadOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -98,8 +99,13 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
   }
   if (id !== undefined && offline.downloadedFiles.get(id) === true) {
     return (
-      <span className="booklet-row__control booklet-row__control--done" title="در کتابخانه آفلاین ذخیره شده">
-        <IonIcon icon={checkmarkDoneOutline} aria-label="در کتابخانه آفلاین ذخیره شده" />
+      <span
+        className="booklet-row__control booklet-row__control--done"
+        role="img"
+        aria-label="در کتابخانه آفلاین ذخیره شده"
+        title="در کتابخانه آفلاین ذخیره شده"
+      >
+        <IonIcon icon={checkmarkDoneOutline} aria-hidden="true" />
       </span>
     );
   }
@@ -114,7 +120,7 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
         void offline.downloadFile(file, file.fileCostStatus);
       }}
     >
-      <IonIcon icon={cloudDownloadOutline} />
+      <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -122,9 +128,9 @@ const OfflineControl = observer(function OfflineControl({ file }: { file: FileMo
 function BookletRow({ c, file, index }: { c: ShowPdfController; file: FileModel; index: number }) {
   const open = !isBlocked(file);
   return (
+    // A tap anywhere on the row is a tap on its title's button (card_button.css); the controls stand above it.
     <div
       className="booklet-row"
-      role="button"
       aria-disabled={file.lock === true}
       data-file-id={file.id}
       onClick={() => {
@@ -132,8 +138,10 @@ function BookletRow({ c, file, index }: { c: ShowPdfController; file: FileModel;
       }}
     >
       <NumberBadge n={index + 1} />
-      <span className="booklet-row__title">{file.name ?? ''}</span>
-      <span className="booklet-row__controls">
+      <button type="button" className="booklet-row__title card-button" disabled={file.lock === true}>
+        {file.name ?? ''}
+      </button>
+      <span className="booklet-row__controls card-button-above">
         <ViewControl c={c} file={file} />
         {file.isDownloadable === true && open && <SaveControl c={c} file={file} />}
         {file.isDownloadable !== true && open && <OfflineControl file={file} />}

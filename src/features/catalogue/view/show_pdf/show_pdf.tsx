@@ -86,18 +86,18 @@ export const ShowPdf = observer(function ShowPdf({ packageEntry }: { packageEntr
             aria-label="بازگشت"
             onClick={() => nav.back(undefined, { id: HOME_NAVIGATOR })}
           >
-            <IonIcon icon={arrowForwardOutline} />
+            <IonIcon icon={arrowForwardOutline} aria-hidden="true" />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--catalogue-bar-fill)"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
           <span className="catalogue-badge" style={{ background: '#7024F5' }}>
-            <IonIcon icon={bookOutline} />
+            <IonIcon icon={bookOutline} aria-hidden="true" />
           </span>
         }
-        icon={<IonIcon icon={documentTextOutline} />}
+        icon={<IonIcon icon={documentTextOutline} aria-hidden="true" />}
       />
       <div className="catalogue-page__body">
         <CategoryArea c={c} entry={entry} />

@@ -5,8 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { caretDownOutline, closeOutline, downloadOutline, warningOutline } from 'ionicons/icons';
 import { overlays } from '@/kit';
-import { PdfViewer, type PdfViewerError, type PdfViewerHandle } from '@/ui/pdf_viewer';
+import { PdfViewer, pdfErrorText, type PdfViewerError, type PdfViewerHandle } from '@/ui/pdf_viewer';
 import type { FileLocation } from '../../controller/pdf_store';
+import { numericInputProps } from '@/ui/numeric_input';
+import { DialogName } from '@/ui/dialog_name';
 import { SheetTexts, ShowPdfSheetState } from './show_pdf_sheet_state';
 import './show_pdf.css';
 
@@ -45,12 +47,12 @@ function GoToPageDialog({ state, close }: { state: ShowPdfSheetState; close: () 
   };
   return (
     <div className="pdf-goto" dir="rtl">
+      <DialogName title="رفتن به صفحه" />
       <h2 className="pdf-goto__title">رفتن به صفحه</h2>
       <input
         ref={input}
         className="pdf-goto__field"
-        type="text"
-        inputMode="numeric"
+        {...numericInputProps}
         enterKeyHint="go"
         aria-label="شماره صفحه"
         placeholder={SheetTexts.hint(state.pageCount)}
@@ -91,14 +93,14 @@ const Header = observer(function Header({
   return (
     <div className="pdf-sheet__header">
       <button type="button" className="pdf-sheet__icon" aria-label="بستن" onClick={close}>
-        <IonIcon icon={closeOutline} />
+        <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
       <div className="pdf-sheet__titles">
         <div className="pdf-sheet__title">{title}</div>
         {counted && (
           <button type="button" className="pdf-sheet__page-line" onClick={() => showGoToPageDialog(state)}>
             {SheetTexts.pageLine(state.currentPage + 1, state.pageCount)}
-            <IonIcon icon={caretDownOutline} />
+            <IonIcon icon={caretDownOutline} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -110,7 +112,7 @@ const Header = observer(function Header({
           title="دانلود"
           onClick={onDownload}
         >
-          <IonIcon icon={downloadOutline} />
+          <IonIcon icon={downloadOutline} aria-hidden="true" />
         </button>
       )}
       {counted && (
@@ -132,7 +134,7 @@ const Body = observer(function Body({ state, file }: { state: ShowPdfSheetState;
   if (state.errorText !== '') {
     return (
       <div className="pdf-sheet__error" role="alert">
-        <IonIcon icon={warningOutline} />
+        <IonIcon icon={warningOutline} aria-hidden="true" />
         <strong>خطا در نمایش فایل PDF</strong>
         <small>{state.errorText}</small>
       </div>
@@ -147,7 +149,10 @@ const Body = observer(function Body({ state, file }: { state: ShowPdfSheetState;
         fit="page"
         onRender={(count) => state.onRender(count)}
         onPageChanged={(page, count) => state.onPageChanged(page, count)}
-        onError={(e: PdfViewerError) => state.onError({ message: e.message, page: pageOf(e) })}
+        onError={(e: PdfViewerError) => {
+          console.warn('Booklet not shown:', e);
+          state.onError({ message: pdfErrorText(e), page: pageOf(e) });
+        }}
         className="pdf-sheet__viewer"
       />
       {!state.ready && (
@@ -168,6 +173,7 @@ export function ShowPdfSheet({ file, title, sheetId, firstPage, onDownload, clos
   useEffect(() => () => state._saveCurrentPage(), [state]);
   return (
     <div className="pdf-sheet" dir="rtl" data-sheet-id={sheetId}>
+      <DialogName title={title} />
       <Header state={state} title={title} onDownload={onDownload} close={close} />
       <Body state={state} file={file} />
     </div>

@@ -104,7 +104,9 @@ describe('go to page', () => {
     ['51', SheetTexts.outOfRange(50), []],
     ['-2', SheetTexts.outOfRange(50), []],
     ['abc', SheetTexts.invalidNumber, []],
-    ['۱۲', SheetTexts.invalidNumber, []],
+    ['۱۲', null, [11]],
+    ['٢', null, [1]],
+    ['۶۰', SheetTexts.outOfRange(50), []],
     ['', SheetTexts.invalidNumber, []],
     ['3.5', SheetTexts.invalidNumber, []],
   ])('%j', async (text, message, jumps) => {
@@ -120,8 +122,8 @@ describe('go to page', () => {
 test('a page error names the page as the reader counts it', async () => {
   await withSaved(undefined);
   const state = new ShowPdfSheetState(ID);
-  state.onError({ message: 'bad stream', page: 2 });
-  expect(state.errorText).toBe('خطا در صفحه 3: bad stream');
-  state.onError({ message: 'The PDF document is damaged' });
-  expect(state.errorText).toBe('The PDF document is damaged');
+  state.onError({ message: 'این صفحه نمایش داده نشد.', page: 2 });
+  expect(state.errorText).toBe('خطا در صفحه ۳: این صفحه نمایش داده نشد.');
+  state.onError({ message: 'فایل آسیب دیده است یا قابل نمایش نیست.' });
+  expect(state.errorText).toBe('فایل آسیب دیده است یا قابل نمایش نیست.');
 });

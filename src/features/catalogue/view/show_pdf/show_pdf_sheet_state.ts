@@ -3,26 +3,29 @@
 import { action, makeObservable, observable } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { FILES_STORAGE, ManageStorage } from '@/core/manage_storage';
+import { persianNumerals } from '@/core/digits';
+import { readWholeNumber } from '@/ui/numeric_input';
 
 /** The viewer's page control: shows a page (from 0) and resolves once it is there or failed. */
 export interface PageControl {
   jumpToPage(page: number): Promise<E.Either<unknown, number>>;
 }
 
+// Numbers in Persian digits, like every other number on screen.
 export const SheetTexts = {
   invalidNumber: 'لطفاً یک عدد معتبر وارد کنید',
-  outOfRange: (count: number) => `صفحه باید بین 1 تا ${count} باشد`,
-  pageError: (page: number, text: string) => `خطا در صفحه ${page}: ${text}`,
-  pageLine: (page: number, count: number) => `صفحه ${page} از ${count}`,
-  hint: (count: number) => `شماره صفحه (1 تا ${count})`,
+  outOfRange: (count: number) => persianNumerals(`صفحه باید بین 1 تا ${count} باشد`),
+  pageError: (page: number, text: string) => `خطا در صفحه ${persianNumerals(page)}: ${text}`,
+  pageLine: (page: number, count: number) => persianNumerals(`صفحه ${page} از ${count}`),
+  hint: (count: number) => persianNumerals(`شماره صفحه (1 تا ${count})`),
 } as const;
 
-/** The text read as a decimal integer (ASCII digits, a sign, blanks around); null when it is none. */
+/**
+ * The text read as a decimal integer (an optional sign, blanks around), in Persian, Arabic-Indic or Latin
+ * digits: a reader types the digits their keyboard gives. Null when it is none.
+ */
 export function parsePageNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  return readWholeNumber(text);
 }
 
 export class ShowPdfSheetState {

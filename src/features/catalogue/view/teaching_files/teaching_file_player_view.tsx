@@ -63,7 +63,7 @@ const Header = observer(function Header({ controller }: { controller: TeachingFi
         onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
       />
       <button type="button" className="tf-landing__back" aria-label="بازگشت" onClick={() => nav.back()}>
-        <IonIcon icon={arrowForward} />
+        <IonIcon icon={arrowForward} aria-hidden="true" />
       </button>
     </div>
   );
@@ -96,7 +96,7 @@ const Navigation = observer(function Navigation({
               controller.navigateBack();
             }}
           >
-            <IonIcon icon={chevronForwardOutline} />
+            <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
           </button>
         ) : null}
       </div>

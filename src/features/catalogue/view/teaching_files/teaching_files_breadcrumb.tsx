@@ -19,6 +19,7 @@ export const TeachingFilesBreadcrumb = observer(function TeachingFilesBreadcrumb
         className="tf-crumbs__mark"
         icon={locked ? lockClosed : folderOutline}
         aria-label={locked ? 'قفل شده' : undefined}
+        aria-hidden={locked ? undefined : 'true'}
       />
       <div className="tf-crumbs__path">
         {crumbs.map((name, i) =>

@@ -13,9 +13,11 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { nav, overlays } from '@/kit';
+import { persianNumerals } from '@/core/digits';
 import { FileCostStatus, readDecimal, type FileModel } from '../../model/file_model';
 import type { TeachingFileController } from '../../controller/teaching_file_controller';
 import { TeacherAvatar } from '../teacher_avatar';
+import '@/ui/card_button.css';
 
 export type OnFileSelected = (file: FileModel, categoryName: string) => void;
 
@@ -32,7 +34,7 @@ export function fileTapAction(file: FileModel): 'pay' | 'shop' | 'play' {
 /** The download ring's value (0 to 1) and its text, from a fraction or a percentage. */
 export function progressPercent(progress: number): { value: number; text: string } {
   const v = Math.min(1, Math.max(0, progress <= 1 ? progress : progress / 100));
-  return { value: v, text: `${Math.min(100, Math.max(0, Math.floor(v * 100)))}%` };
+  return { value: v, text: persianNumerals(`${Math.min(100, Math.max(0, Math.floor(v * 100)))}%`) };
 }
 
 export async function openPayFileCostSheet(file: FileModel): Promise<void> {
@@ -63,35 +65,11 @@ export function handleFileTap(
   }
 }
 
-const TAG_LOOK: Record<FileCostStatus, { chip: string; text: string; selectedText: string }> = {
-  hasCost: {
-    chip: 'var(--ion-color-danger, #d32f2f)',
-    text: 'var(--ion-color-primary-contrast, #fff)',
-    selectedText: 'var(--ion-color-danger, #d32f2f)',
-  },
-  paid: {
-    chip: 'var(--app-primary-container, #dde3ff)',
-    text: 'var(--ion-color-primary-contrast, #fff)',
-    selectedText: 'var(--app-primary-container, #dde3ff)',
-  },
-  free: {
-    chip: 'color-mix(in srgb, var(--ion-color-primary, #2463f5) 80%, transparent)',
-    text: 'var(--ion-color-primary-contrast, #fff)',
-    selectedText: 'var(--ion-color-primary, #2463f5)',
-  },
-};
-
-function CostStatusTag({ status, selected }: { status: FileCostStatus; selected: boolean }) {
-  const look = TAG_LOOK[status];
+// The chip's colours are in teaching_files.css, per status, for a plain and a selected row and both
+// themes: the theme's own error and container colours are too pale under the chip's text.
+function CostStatusTag({ status }: { status: FileCostStatus }) {
   return (
-    <span
-      className="tf-tile__tag"
-      data-status={status}
-      style={{
-        background: selected ? 'var(--ion-color-primary-contrast, #fff)' : look.chip,
-        color: selected ? look.selectedText : look.text,
-      }}
-    >
+    <span className="tf-tile__tag" data-status={status}>
       {FileCostStatus.label(status)}
     </span>
   );
@@ -146,6 +124,7 @@ const FileDownloadButton = observer(function FileDownloadButton({
       >
         <IonIcon
           icon={checkmarkDoneCircle}
+          aria-hidden="true"
           style={{ color: selected ? '#fff' : 'var(--app-success, #2e7d32)' }}
         />
       </button>
@@ -209,7 +188,7 @@ const FileDownloadButton = observer(function FileDownloadButton({
         aria-label="دانلود"
         onClick={stop(download)}
       >
-        <IonIcon icon={cloudDownloadOutline} />
+        <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
       </button>
     );
   }
@@ -227,7 +206,7 @@ const FileDownloadButton = observer(function FileDownloadButton({
         download();
       })}
     >
-      <IonIcon icon={refreshOutline} />
+      <IonIcon icon={refreshOutline} aria-hidden="true" />
     </button>
   );
 });
@@ -247,34 +226,34 @@ export const TeachingFilesFileTile = observer(function TeachingFilesFileTile({
   const teacher = file.teacher;
   const teacherName = teacher?.fullName ?? '';
   return (
+    // A tap anywhere on the card is a tap on its title's button (card_button.css), which keyboards and
+    // screen readers reach; the download control stands above it.
     <div
       className={`tf-tile${selected ? ' tf-tile--selected' : ''}`}
-      role="button"
-      tabIndex={0}
-      aria-current={selected ? 'true' : undefined}
       onClick={() => handleFileTap(file, controller, onFileSelected)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') handleFileTap(file, controller, onFileSelected);
-      }}
     >
       <div className="tf-tile__top">
         <TeacherAvatar file={file} />
         <div className="tf-tile__texts">
-          <div className="tf-tile__title">
+          <button
+            type="button"
+            className="tf-tile__title card-button"
+            aria-current={selected ? 'true' : undefined}
+          >
             {file.name !== undefined && file.name !== '' ? file.name : 'بدون نام'}
-          </div>
+          </button>
           <div className="tf-tile__subtitle">{file.detail ?? ''}</div>
         </div>
-        <div className="tf-tile__trailing">
+        <div className="tf-tile__trailing card-button-above">
           <FileDownloadButton file={file} controller={controller} selected={selected} />
-          <CostStatusTag status={file.fileCostStatus} selected={selected} />
+          <CostStatusTag status={file.fileCostStatus} />
         </div>
       </div>
       <div className="tf-tile__bottom">
         <span className="tf-tile__meta">
           <IonIcon icon={timeOutline} aria-hidden="true" />
           {file.duration !== undefined && file.duration !== ''
-            ? `طول دوره: ${file.duration} دقیقه`
+            ? `طول دوره: ${persianNumerals(file.duration)} دقیقه`
             : 'طول دوره: -'}
         </span>
         {teacherName !== '' ? (

@@ -17,6 +17,7 @@ import type { OnFileSelected } from './teaching_files_file_tile';
 import { NoteSectionPart, PdfSectionPart } from './player_parts';
 import { TEACHING_FILES_TITLE, TeachingFilesTabBar } from './teaching_file_player_view';
 import { useOrientation } from './use_orientation';
+import { DialogName } from '@/ui/dialog_name';
 import './teaching_files.css';
 
 const Lists = observer(function Lists({
@@ -79,7 +80,7 @@ export const TeachingFilesSheetBody = observer(function TeachingFilesSheetBody({
             title="بازگشت"
             onClick={() => controller.navigateBack()}
           >
-            <IonIcon icon={chevronForwardOutline} />
+            <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
           </button>
         ) : null}
       </div>
@@ -122,6 +123,7 @@ const SheetPage = observer(function SheetPage({
   const onFileSelected = sheetFileChoice(controller, close);
   return (
     <div className="tf-sheet" dir="rtl">
+      <DialogName title={TEACHING_FILES_TITLE} />
       {asSideSheet ? null : (
         <div className="tf-sheet__bar">
           {controller.canGoBack ? (
@@ -132,7 +134,7 @@ const SheetPage = observer(function SheetPage({
               title="بازگشت"
               onClick={() => controller.navigateBack()}
             >
-              <IonIcon icon={chevronForwardOutline} />
+              <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
             </button>
           ) : (
             <span className="tf-sheet__button-gap" />
@@ -141,7 +143,7 @@ const SheetPage = observer(function SheetPage({
             {crumbs.length > 0 ? crumbs[crumbs.length - 1] : ROOT_BREADCRUMB}
           </span>
           <button type="button" className="tf-sheet__button" aria-label="بستن" title="بستن" onClick={close}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
       )}

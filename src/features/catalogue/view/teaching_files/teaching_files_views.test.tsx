@@ -130,10 +130,10 @@ describe('the file row', () => {
   });
 
   test.each([
-    [45, 0.45, '45%'],
-    [0.456, 0.456, '45%'],
-    [250, 1, '100%'],
-    [-3, 0, '0%'],
+    [45, 0.45, '۴۵٪'],
+    [0.456, 0.456, '۴۵٪'],
+    [250, 1, '۱۰۰٪'],
+    [-3, 0, '۰٪'],
   ])('a progress of %s draws %s and reads %s', (p, value, text) => {
     expect(progressPercent(p)).toEqual({ value, text });
   });
@@ -166,12 +166,12 @@ describe('the file row', () => {
       expect(snacks.map((s) => s.title)).toEqual(['فایل قبلا دانلود شده است']);
       expect(calls).toEqual([]);
     } else if (shown === 'downloading') {
-      expect(control.textContent).toBe('45%');
+      expect(control.textContent).toBe('۴۵٪');
       expect(calls).toEqual([]);
     } else if (shown === 'preparing') {
       expect(calls).toEqual([]);
     } else if (shown === 'paused') {
-      expect(control.textContent).toBe('30%');
+      expect(control.textContent).toBe('۳۰٪');
       expect(calls).toEqual([[expect.objectContaining({ id: 7 }), 'free']]);
     } else if (shown === 'error') {
       expect(snacks.map((s) => [s.title, s.message])).toEqual([['خطا در دانلود فایل', 'دانلود ناموفق بود']]);

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDownOutline, arrowUpOutline } from 'ionicons/icons';
 import { jalaliLongDate, jalaliOf } from '@/core/jalali';
 import { moneyText } from '@/core/money';
+import { StaticIcon } from '@/ui/static_icon';
 import { TransacionDirection, type TransactionModel } from '../../model/transaction_model';
 
 /** "شنبه ۵ خرداد ۱۴۰۳ - 9:5": the day in Jalali, then the hour and minute, in the device's time. */
@@ -22,7 +22,7 @@ export function TransactionCard({ t }: { t: TransactionModel }) {
         title={label}
         aria-label={label}
       >
-        <IonIcon icon={withdraw ? arrowUpOutline : arrowDownOutline} aria-hidden="true" />
+        <StaticIcon icon={withdraw ? arrowUpOutline : arrowDownOutline} />
       </span>
       <div className="transaction-card__text">
         <div className="transaction-card__title">{t.description ?? ''}</div>
