@@ -192,7 +192,15 @@ function rootViewHints(): Plugin {
         const root = rootViewChunk(ctx.bundle);
         if (!root) throw new Error('root-view-hints: the root view is not a chunk of its own');
         const first = new Set(ctx.chunk ? staticClosure(ctx.bundle, ctx.chunk.fileName) : []);
-        const files = [...startFiles(ctx.bundle, ctx.chunk?.fileName)].filter((f) => !first.has(f));
+        const size = (f: string) => {
+          const c = ctx.bundle![f];
+          return c?.type === 'chunk' ? c.code.length : 0;
+        };
+        // The largest first: on a slow line with a few connections, the one that takes longest starts
+        // at once instead of waiting for a free connection behind the small ones.
+        const files = [...startFiles(ctx.bundle, ctx.chunk?.fileName)]
+          .filter((f) => !first.has(f))
+          .sort((a, b) => size(b) - size(a));
         const css = files.flatMap((f) => {
           const chunk = ctx.bundle![f];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
@@ -210,9 +218,10 @@ function rootViewHints(): Plugin {
   };
 }
 
-// A new user's splash is followed by the intro: its code, style and first picture are fetched while the
-// splash runs (the splash's own loader asks for them again, from the cache), so the intro paints as soon as
-// the splash hands over.
+// A new user's splash is followed by the intro: its code, style and first picture are listed in the page
+// (#next-page-hints), and the splash asks for them once it has been drawn (the splash's own loader asks
+// for the code again, from the cache), so the intro paints as soon as the splash hands over. Nothing of
+// it is fetched before the splash, which does not need it.
 const INTRO_PAGE = /[\\/]src[\\/]shell[\\/]intro[\\/]intro1\.tsx$/;
 const INTRO_PICTURE = '/assets/images/intro_1.svg';
 function bootHints(): Plugin {
@@ -243,28 +252,29 @@ function bootHints(): Plugin {
           ]),
           ['preload', INTRO_PICTURE, 'image'],
         ];
-        const script = [
-          '<script>',
-          '  // A first start (no "firstRun" false stored) shows the intro after the splash.',
-          '  (function () {',
-          '    var first = true;',
-          "    try { first = JSON.parse(localStorage.getItem('veltra.kv.default/firstRun') || 'true'); } catch (e) {}",
-          '    if (first === false) return;',
-          `    ${JSON.stringify(hints)}.forEach(function (h) {`,
-          "      var link = document.createElement('link');",
-          '      link.rel = h[0];',
-          '      link.href = h[1];',
-          '      if (h[2]) link.as = h[2];',
-          "      if (h[2] !== 'image') link.crossOrigin = '';",
-          "      link.fetchPriority = 'low';",
-          "      link.setAttribute('data-next-page', '');",
-          '      document.head.appendChild(link);',
-          '    });',
-          '  })();',
-          '</script>',
-        ];
-        // After the splash's markup, so nothing stands before its first frame.
-        return html.replace(/\n\s*<\/body>/, `\n    ${script.join('\n    ')}\n  </body>`);
+        const list = `<script type="application/json" id="next-page-hints">${JSON.stringify(hints)}</script>`;
+        return html.replace(/\n\s*<\/body>/, `\n    ${list}\n  </body>`);
+      },
+    },
+  };
+}
+
+// The page's icon in the page itself: one request fewer while the first screen's code is on its way.
+function inlineIcon(): Plugin {
+  return {
+    name: 'inline-icon',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const m = /<link rel="icon" type="image\/svg\+xml" href="\/(assets\/images\/[\w.-]+\.svg)" \/>/.exec(
+          html,
+        );
+        if (!m) return html;
+        const svg = fs.readFileSync(new URL(`./public/${m[1]}`, import.meta.url), 'utf8').trim();
+        return html.replace(
+          m[0],
+          `<link rel="icon" type="image/svg+xml" href="data:image/svg+xml,${encodeURIComponent(svg)}" />`,
+        );
       },
     },
   };
@@ -319,16 +329,16 @@ function iconsOnePerModule(): Plugin {
   };
 }
 
-// @ionic/react is one module: a chunk that holds it holds every control any page takes from it. The
-// modules the first screen draws with (and a new user's intro) get a copy of their own, so the first
-// chunk holds only the shell (IonApp, the icon, the busy spinner); src/kit/ionic_overlays.ts gets
-// another, so Ionic's modal and toast load with the overlay host after the splash. The pages' controls
-// stay in the original, which loads with the pages. A first-screen module left off this list only
-// brings the original back into the first chunk (bench/start.ts shows it).
+// @ionic/react is one module: a chunk that holds it holds every control any page takes from it. What
+// the app takes from it around the splash (Ionic's set-up, the icon, the busy spinner, for the splash's
+// dialogs and a new user's intro) is a copy of its own, fetched once the splash is drawn;
+// src/kit/ionic_overlays.ts gets another, so Ionic's modal and toast load with the overlay host. The
+// pages' controls stay in the original, which loads with the pages. A module left off this list brings
+// the original in with it (bench/start.ts and the first-paint journey show it when that is the splash).
 const IONIC_COPIES: [RegExp, string][] = [
   [/\/src\/kit\/ionic_overlays\.ts$/, 'overlays'],
   [
-    /\/src\/(core\/app_root|core\/service\/connectivity_banner|kit\/loading_overlay|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|ui\/custom_error_widget|shell\/intro\/intro1)\.tsx$/,
+    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/loading_overlay|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|shell\/intro\/intro1)\.tsx?$/,
     'first-screen',
   ],
 ];
@@ -444,6 +454,7 @@ export default defineConfig({
     bootSplashFont(),
     rootViewHints(),
     bootHints(),
+    inlineIcon(),
     chatFramePage(),
     appPrecache(),
     precompress(),

@@ -20,15 +20,30 @@ const REF = process.env.REF ? path.resolve(process.env.REF) : null;
 
 // The app's splash: the moment its page is first painted (it may move on to the next page soon after).
 // The static frame: the page's first contentful paint, which the first frame of index.html makes.
+// Both are handed out through a binding of the browser's own protocol: waiting with the driver's
+// in-page polling would put the driver's injected script (some 50 ms of the page's thread at 4x) into
+// the very start it measures.
+const BINDING = '__benchStart';
 const WATCH = `
-  new MutationObserver(function () {
-    if (window.__splashAt !== undefined || !document.querySelector('.kit-page[data-route="/splash"]')) return;
-    window.__splashAt = -1;
-    requestAnimationFrame(function () { setTimeout(function () { window.__splashAt = performance.now(); }, 0); });
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver(function (list) {
-    list.getEntries().forEach(function (e) { if (e.name === 'first-contentful-paint') window.__frameAt = e.startTime; });
-  }).observe({ type: 'paint', buffered: true });
+  (function () {
+    var splashAt, frameAt;
+    function report() {
+      if (splashAt !== undefined && frameAt !== undefined) window.${BINDING}(JSON.stringify([splashAt, frameAt]));
+    }
+    var seen = false;
+    var watch = new MutationObserver(function () {
+      if (seen || !document.querySelector('.kit-page[data-route="/splash"]')) return;
+      seen = true;
+      watch.disconnect();
+      requestAnimationFrame(function () { setTimeout(function () { splashAt = performance.now(); report(); }, 0); });
+    });
+    watch.observe(document, { childList: true, subtree: true });
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        if (e.name === 'first-contentful-paint') { frameAt = e.startTime; report(); }
+      });
+    }).observe({ type: 'paint', buffered: true });
+  })();
 `;
 
 interface Load {
@@ -44,6 +59,16 @@ async function load(browser: Browser, app: AppHost): Promise<Load> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: BINDING });
+    const reported = new Promise<[number, number]>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no splash within 30 s')), 30_000);
+      cdp.on('Runtime.bindingCalled', (e) => {
+        if (e.name !== BINDING) return;
+        clearTimeout(timer);
+        resolve(JSON.parse(e.payload) as [number, number]);
+      });
+    });
     const loaded: string[] = [];
     let splashShown = false;
     page.on('response', (r) => {
@@ -52,15 +77,8 @@ async function load(browser: Browser, app: AppHost): Promise<Load> {
     // A text script: tsx's helpers would not exist in the page.
     await page.addInitScript(WATCH);
     await page.goto(app.url, { waitUntil: 'commit' });
-    // A function, not a text: the page's policy refuses to evaluate text as script.
-    await page.waitForFunction(() => ((window as { __splashAt?: number }).__splashAt ?? -1) > 0, null, {
-      timeout: 30_000,
-    });
+    const [splashMs, frameMs] = await reported;
     splashShown = true;
-    const [splashMs, frameMs] = (await page.evaluate('[window.__splashAt, window.__frameAt ?? NaN]')) as [
-      number,
-      number,
-    ];
     // The next page's code that index.html asks for alongside (a first start's intro), not the splash's.
     const ahead = new Set(
       (await page.evaluate(

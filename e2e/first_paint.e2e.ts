@@ -18,7 +18,7 @@ function watchRequests(page: Page): string[] {
   return seen;
 }
 
-test('a first start fetches the intro with the page, and only the Persian cut of the font, after the code', async () => {
+test('a first start fetches the intro once the splash is drawn, and only the Persian cut of the font, after the code', async () => {
   const context = await newPhone(browser);
   const page = await context.newPage();
   const seen = watchRequests(page);
@@ -27,13 +27,13 @@ test('a first start fetches the intro with the page, and only the Persian cut of
   await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.fonts.status === 'loaded');
   const fetched = (pattern: RegExp) => seen.filter((file) => pattern.test(file));
-  // Asked for with the page itself, before the app's code has even read its settings.
+  // Not with the page: the splash does not need them. They are asked for once it is drawn, which is
+  // after the app's code has read its settings, long before the splash hands over.
   const settingsRead = seen.indexOf('.env');
   expect(settingsRead).toBeGreaterThan(0);
   for (const pattern of [/^intro1-.*\.js$/, /^intro1-.*\.css$/, /^intro_1\.svg$/]) {
     const at = seen.findIndex((file) => pattern.test(file));
-    expect(at, String(pattern)).toBeGreaterThanOrEqual(0);
-    expect(at, String(pattern)).toBeLessThan(settingsRead);
+    expect(at, String(pattern)).toBeGreaterThan(settingsRead);
   }
   expect(fetched(/^Vazirmatn-NL_wght_-.*\.woff2$/)).toHaveLength(1);
   // The first frame's text has its glyphs in the page; the font file is fetched by the app's code,
@@ -55,5 +55,37 @@ test('a returning user fetches no intro code', async () => {
   await page.goto(appUrl());
   await page.locator('[data-route="/login"]').waitFor({ timeout: 20_000 });
   expect(seen.filter((file) => /^intro/.test(file))).toEqual([]);
+  await context.close();
+});
+
+test("the splash's code holds neither Ionic nor its icons, which come once the splash is drawn", async () => {
+  const context = await newPhone(browser);
+  // When the splash's page is put into the document: what was asked for before it is the splash's code.
+  await context.addInitScript(() => {
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('.kit-page[data-route="/splash"]')) return;
+      (window as { splashAt?: number }).splashAt = performance.now();
+      watch.disconnect();
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByText('جزوه هایی که هیچ جا پیدا نمیشه').waitFor({ timeout: 20_000 });
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'img' && e.name.endsWith('.js'))
+      .map((e) => ({ url: e.name, before: e.startTime < ((window as { splashAt?: number }).splashAt ?? 0) })),
+  );
+  // The elements' names as Ionic's code defines them (the build's lists of file names do not quote them).
+  const holds = async (url: string) => /["'`]ion-(icon|spinner)["'`]/.test(await (await fetch(url)).text());
+  const before = scripts.filter((s) => s.before);
+  const after = scripts.filter((s) => !s.before);
+  expect(before.length).toBeGreaterThan(0);
+  for (const s of before) expect(await holds(s.url), s.url).toBe(false);
+  // The intro drew Ionic's icon: its code came after the splash.
+  expect((await Promise.all(after.map((s) => holds(s.url)))).some(Boolean)).toBe(true);
+  expect(await page.evaluate(() => customElements.get('ion-icon') !== undefined)).toBe(true);
   await context.close();
 });

@@ -13,9 +13,8 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function boot(): Promise<void> {
   applyAppStylesheet();
   prefetchEnv();
-  // In the order the start needs them; the page asked for all of them at once (index.html).
-  await import('react-dom/client');
-  await nextTask();
+  // In the order the start-up chain needs them; the page asked for all of them at once (index.html).
+  // React-DOM and the root view follow while the chain runs (app_main).
   await import('mobx-react-lite');
   await nextTask();
   await import('@/kit');

@@ -1,17 +1,32 @@
 // The root view: the Ionic shell, right to left in Persian, themed by ThemeController, holding the
 // root navigator at "/splash", the overlays and the connectivity banner.
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Component, lazy, Suspense, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  Component,
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterStartPage, nav, NavigatorView, OverlayHost, registry } from '@/kit';
 import { AppRoutes } from '@/shell/route/app_routes';
 import { ThemeController, themeVariables } from './theme';
 import { ConnectivityService } from './service/connectivity_service';
 import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity } from './startup/clarity';
-import { errorHooks } from './startup/error_hooks';
-import { firstScreenDrawn } from './startup/after_first_screen';
-import { AnalyticsRouteObserver, observeRootNavigator, type NavigatorObserver } from './startup/route_observers';
+import { errorHooks, reportFrameworkError } from './startup/error_hooks';
+import { afterFirstScreen, firstScreenDrawn } from './startup/after_first_screen';
+import { ionicReady } from './ionic_ready';
+import {
+  AnalyticsRouteObserver,
+  observeRootNavigator,
+  type NavigatorObserver,
+} from './startup/route_observers';
 import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
 import { SentryRouteObserver } from './service/sentry_helper';
 import { ClarityRouteObserver, LogHub } from './service/logging_service';
@@ -24,8 +39,16 @@ import '@ionic/react/css/typography.css';
 import './app.css';
 import { addAppFont } from './app_font';
 
-setupIonicReact({ mode: 'md' });
-addAppFont();
+// The splash's text has its glyphs in the page (index.html); the font file, and the work of reading
+// it, wait until the splash has been drawn.
+afterFirstScreen(addAppFont);
+
+// Ionic's set-up comes once the splash has been drawn (it draws no Ionic control), before the page
+// after it; <ion-app>'s own code (and the helpers it loads) once the start page has given way. The
+// element is drawn at once with the classes it gives itself, so nothing moves when it is defined.
+const ION_APP_CLASSES = 'ion-page md';
+afterFirstScreen(() => void ionicReady());
+afterStartPage(() => void ionicReady().then((m) => m?.defineIonApp()));
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>
@@ -53,11 +76,15 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error: unkn
 }
 
 function useThemeController(): ThemeController {
-  const [controller] = useState(() => {
-    // The one from start-up stays in use; without it (start-up stopped early) the view makes its own.
-    if (!registry.isRegistered(ThemeController)) registry.put(ThemeController, new ThemeController());
-    return registry.find(ThemeController);
-  });
+  // Chosen once and read untracked: a later change of the registry (the splash registering its
+  // controller as it renders) is no reason to render the whole view again.
+  const [controller] = useState(() =>
+    untracked(() => {
+      // The one from start-up stays in use; without it (start-up stopped early) the view makes its own.
+      if (!registry.isRegistered(ThemeController)) registry.put(ThemeController, new ThemeController());
+      return registry.find(ThemeController);
+    }),
+  );
   return controller;
 }
 
@@ -131,11 +158,20 @@ export const AppRoot = observer(function AppRoot() {
     };
   }, []);
 
-  return (
-    <IonApp className="app-root-shell">
-      <PageErrorBoundary>{started && <NavigatorView />}</PageErrorBoundary>
-      <OverlayHost />
-      <ConnectivityBanner />
-    </IonApp>
+  return createElement(
+    'ion-app',
+    { className: `app-root-shell ${ION_APP_CLASSES}` },
+    <PageErrorBoundary>{started && <NavigatorView />}</PageErrorBoundary>,
+    <OverlayHost />,
+    <ConnectivityBanner />,
   );
 });
+
+/** Starts the root view in element; rendered at once, not as a transition (one in slices drew the
+ * splash about 200 ms later on a slowed CPU). */
+export function startRootView(element: HTMLElement): void {
+  createRoot(element, {
+    onCaughtError: (error) => reportFrameworkError(error),
+    onUncaughtError: (error) => reportFrameworkError(error),
+  }).render(<AppRoot />);
+}

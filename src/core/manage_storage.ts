@@ -34,20 +34,23 @@ export class ManageStorage {
     const defaults = await store.open(DEFAULT_CONTAINER);
     const files = await store.open(FILES_STORAGE);
     const secure = platform().secureStorage;
-    const loaded = new Map<string, string>();
-    for (const key of SECRET_KEYS) {
-      let json = await secure.read(key);
-      const plain = defaults.read<unknown>(key);
-      if (plain !== null) {
-        // An older install kept this secret in the clear: move it.
-        if (json === null) {
-          json = JSON.stringify(plain);
-          await secure.write(key, json);
+    // The secrets do not depend on each other: read (and moved) side by side.
+    const found = await Promise.all(
+      SECRET_KEYS.map(async (key): Promise<[string, string | null]> => {
+        let json = await secure.read(key);
+        const plain = defaults.read<unknown>(key);
+        if (plain !== null) {
+          // An older install kept this secret in the clear: move it.
+          if (json === null) {
+            json = JSON.stringify(plain);
+            await secure.write(key, json);
+          }
+          await defaults.remove(key);
         }
-        await defaults.remove(key);
-      }
-      if (json !== null) loaded.set(key, json);
-    }
+        return [key, json];
+      }),
+    );
+    const loaded = new Map(found.filter((e): e is [string, string] => e[1] !== null));
     containers = new Map([
       [DEFAULT_CONTAINER, defaults],
       [FILES_STORAGE, files],

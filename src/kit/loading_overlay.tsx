@@ -1,5 +1,9 @@
-import { IonSpinner } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { overlays } from './overlays';
+
+// Ionic's code is not the first screen's: the spinner comes from it when the first busy overlay shows
+// (the app has it in by then; until it is, the overlay still holds every tap).
+const IonSpinner = lazy(() => import('@ionic/react').then((m) => ({ default: m.IonSpinner })));
 
 /**
  * Runs `task` under a modal busy indicator: taps below and the back button are swallowed until it
@@ -9,7 +13,9 @@ export async function withLoadingOverlay<T>(task: () => Promise<T>): Promise<T> 
   void overlays.showDialog(
     () => (
       <div className="kit-loading" role="progressbar" aria-label="در حال بارگذاری">
-        <IonSpinner name="crescent" />
+        <Suspense fallback={null}>
+          <IonSpinner name="crescent" />
+        </Suspense>
       </div>
     ),
     { dismissible: false },

@@ -1,6 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+// Drawn without Ionic's icon element: the block is part of the first screen's code (a page whose code
+// could not be fetched shows it), and Ionic's code is not.
+import { StaticIcon } from './static_icon';
 
 /** What a screen whose code could not be fetched says: the app's own offline texts. */
 export const CODE_LOAD_FAILED_TITLE = 'عدم اتصال به اینترنت';
@@ -96,7 +98,7 @@ export function ErrorBlock({
         {message}
       </div>
       <RoundButton filled onClick={onRetry}>
-        <IonIcon icon={refreshOutline} aria-hidden="true" />
+        <StaticIcon icon={refreshOutline} />
         تلاش مجدد
       </RoundButton>
       {onBack && (
@@ -147,7 +149,9 @@ export function CustomErrorWidget({ message }: { message: string }) {
         boxSizing: 'border-box',
       }}
     >
-      <IonIcon icon={alertCircleOutline} style={{ fontSize: 64, color: '#BDBDBD' }} aria-hidden="true" />
+      <span style={{ fontSize: 64, lineHeight: 0, color: '#BDBDBD' }}>
+        <StaticIcon icon={alertCircleOutline} />
+      </span>
       <div style={{ fontFamily: 'Kahroba, inherit', fontSize: 18, fontWeight: 700, color: '#616161' }}>
         مشکلی پیش آمده است
       </div>

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { lazy, Suspense } from 'react';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays } from '@/kit';
 import { platform } from '@/platform';
@@ -8,7 +9,14 @@ import { showError } from '@/core/snack';
 import { DataConstants } from '@/core/my_data';
 import { ScaffoldKey } from './scaffold_key';
 import { isVersionLower, VersionFormatError } from './version';
-import { NoUpdateDialog, UpdateDialog, UpdateTitle } from './update_dialogs';
+
+// The dialogs (and their icon) load with the first update check, not with the routes' table.
+type UpdateDialogs = typeof import('./update_dialogs');
+let loadedDialogs: UpdateDialogs | null = null;
+async function updateDialogs(): Promise<UpdateDialogs> {
+  return (loadedDialogs ??= await import('./update_dialogs'));
+}
+const UpdateTitle = lazy(() => updateDialogs().then((m) => ({ default: m.UpdateTitle })));
 
 export const TAB_HOME = 0;
 export const TAB_SHOP = 1;
@@ -48,6 +56,8 @@ export class MainController extends Controller {
       if (answer === undefined || answer === null) throw new VersionFormatError(String(answer));
       const latest = String(answer);
       const current = (await platform().device.packageInfo()).version;
+      // In before the answer is shown, so the dialog opens with the check's end.
+      await updateDialogs();
       if (this._isVersionLower(current, latest)) void this._showUpdateDialog();
       else void this._showNoUpdateDialog();
     } catch (e) {
@@ -66,6 +76,7 @@ export class MainController extends Controller {
   }
 
   async _showUpdateDialog(): Promise<void> {
+    const { UpdateDialog } = loadedDialogs ?? (await updateDialogs());
     const update = await overlays.showDialog<boolean>((close) => <UpdateDialog close={close} />, {
       dismissible: false,
     });
@@ -76,10 +87,15 @@ export class MainController extends Controller {
   }
 
   async _showNoUpdateDialog(): Promise<void> {
+    const { NoUpdateDialog } = loadedDialogs ?? (await updateDialogs());
     await overlays.showDialog<void>((close) => <NoUpdateDialog close={close} />);
   }
 
   _buildTitle() {
-    return <UpdateTitle />;
+    return (
+      <Suspense fallback={null}>
+        <UpdateTitle />
+      </Suspense>
+    );
   }
 }

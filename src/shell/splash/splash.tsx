@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry } from '@/kit';
 import { platform } from '@/platform';
@@ -11,10 +12,13 @@ const LOGO_MS = 1200;
 
 function useSplashController(): SplashController {
   // Registered by the page at its first build, with the splash route current, so it dies with "/splash".
-  if (!registry.isRegistered(SplashController, SPLASH_TAG)) {
-    registry.put(SplashController, new SplashController(), { tag: SPLASH_TAG });
-  }
-  return registry.find(SplashController, SPLASH_TAG);
+  // Untracked: registering it is no reason for this page to render again.
+  return untracked(() => {
+    if (!registry.isRegistered(SplashController, SPLASH_TAG)) {
+      registry.put(SplashController, new SplashController(), { tag: SPLASH_TAG });
+    }
+    return registry.find(SplashController, SPLASH_TAG);
+  });
 }
 
 /** The static first frame of index.html, handed over to this page once it has drawn. */

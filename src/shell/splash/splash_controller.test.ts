@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
@@ -53,6 +53,10 @@ async function runUntil(done: () => boolean, maxTicks = 600): Promise<void> {
 }
 
 const leftSplash = () => nav.currentRoute() !== '/splash';
+
+// The app has the dialogs' code in long before the logo's time is up (it is fetched once the splash
+// is drawn); here it is loaded before the fake clock runs.
+beforeAll(() => import('./splash_dialogs'));
 
 beforeEach(() => {
   registry.reset();
@@ -190,6 +194,7 @@ describe('before the decision', () => {
     expect(overlays.openItems).toHaveLength(1);
     expect(probes).toBe(0);
     c._showIncorrectTimeDialog(); // one dialog at a time
+    await runUntil(() => false, 3);
     expect(overlays.openItems).toHaveLength(1);
 
     fake.device.automaticTimeZone = true;
@@ -207,6 +212,7 @@ describe('before the decision', () => {
     await runUntil(() => overlays.openItems.length > 0);
     expect(nav.currentRoute()).toBe('/splash');
     c.showOfflineDialog();
+    await runUntil(() => false, 3);
     expect(overlays.openItems).toHaveLength(1);
 
     reachable = true;

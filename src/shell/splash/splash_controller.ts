@@ -19,7 +19,24 @@ import { replaceWithPage } from './page_opener';
 import { checkAppcast, type UpgradeCheck } from './appcast_checker';
 import { introRoute } from '@/shell/intro/intro_route';
 import { preloadPage, preloadRoute } from '@/shell/route/lazy_page';
-import { showIncorrectTimeDialog, showOfflineDialog, showUpgradeDialog } from './splash_dialogs';
+import { afterFirstScreen } from '@/core/startup/after_first_screen';
+import { ionicReady } from '@/core/ionic_ready';
+import { askForNextPage } from './next_page_hints';
+
+// The dialogs' code (their icons and Ionic's with them) is not the splash's: it is fetched once the
+// splash has been drawn, well before the logo's time is up and a dialog may be shown.
+let dialogs: Promise<typeof import('./splash_dialogs')> | null = null;
+function splashDialogs(): Promise<typeof import('./splash_dialogs')> {
+  if (!dialogs) {
+    const loading = Promise.all([import('./splash_dialogs'), ionicReady()]).then(([m]) => m);
+    dialogs = loading;
+    // Asked for again by the next dialog.
+    loading.catch(() => {
+      if (dialogs === loading) dialogs = null;
+    });
+  }
+  return dialogs;
+}
 
 export const SPLASH_TAG = 'splash';
 const TICK_MS = 80;
@@ -85,6 +102,10 @@ export class SplashController extends Controller {
       : null;
     this.appcastUrl = env('APPCAST_ADDRESS') ?? '';
     this.upgradeCheckEnabled = (env('CHECK_UPGRADE') ?? '').toLowerCase() === 'true';
+    afterFirstScreen(() => {
+      void splashDialogs().catch(() => undefined);
+      askForNextPage();
+    });
     makeObservable(this, {
       logoCompleted: observable,
       checksCompleted: observable,
@@ -236,8 +257,9 @@ export class SplashController extends Controller {
     }
   }
 
-  showUpgradeDialog(critical: boolean, releaseNotes: string): Promise<void> {
-    if (overlays.openItems.some((i) => i.kind === 'dialog')) return Promise.resolve();
+  async showUpgradeDialog(critical: boolean, releaseNotes: string): Promise<void> {
+    if (overlays.openItems.some((i) => i.kind === 'dialog')) return;
+    const { showUpgradeDialog } = await splashDialogs();
     return showUpgradeDialog(critical, releaseNotes, this.api);
   }
 
@@ -286,7 +308,9 @@ export class SplashController extends Controller {
 
   private async finishBar(): Promise<void> {
     this.onChecksCompleted();
-    await this.waitForProgressCompletion();
+    // The page after the splash draws Ionic's controls: Ionic is set up before it opens (long done,
+    // unless the line is very slow).
+    await Promise.all([this.waitForProgressCompletion(), ionicReady()]);
   }
 
   /** user/detail decides where a stored token lands; also the retry after a failure. */
@@ -327,10 +351,17 @@ export class SplashController extends Controller {
   }
 
   showOfflineDialog(): void {
-    showOfflineDialog({
-      onRetry: () => void this.startApp(),
-      onOfflineGallery: () => void nav.offAllNamed('/offline_gallery'),
-    });
+    void splashDialogs().then(
+      ({ showOfflineDialog }) => {
+        // The connection may have come back (and the start gone on) while the dialog's code came.
+        if (this.closed || this.isProceeding) return;
+        showOfflineDialog({
+          onRetry: () => void this.startApp(),
+          onOfflineGallery: () => void nav.offAllNamed('/offline_gallery'),
+        });
+      },
+      (e: unknown) => console.log('Error showing the offline dialog: ', e),
+    );
   }
 
   listenToConnectivity(): void {
@@ -350,7 +381,12 @@ export class SplashController extends Controller {
   }
 
   _showIncorrectTimeDialog(): void {
-    showIncorrectTimeDialog(async () => this.startApp());
+    void splashDialogs().then(
+      ({ showIncorrectTimeDialog }) => {
+        if (!this.closed) showIncorrectTimeDialog(async () => this.startApp());
+      },
+      (e: unknown) => console.log('Error showing the time dialog: ', e),
+    );
   }
 
   override onClose(): void {
