@@ -4,14 +4,18 @@
 // (insertHlsSegments; getDownloadByAssetId and getSegmentsByDownloadId, rows made into records).
 // Pass marks: the store at most 1.3x raw better-sqlite3 and at most 1.2x raw sqlite-wasm, on insert
 // and on read of 10,000 segment rows of one download; exits 1 when a mark is missed.
-// Reference and subject alternate in one run; medians, and the mark on the median of the pairs' ratios; Chromium on a disk profile (BENCH_INCOGNITO for
-// an off-the-record one, whose OPFS is several times slower; BENCH_PART=node or browser runs one half).
+// Reference and subject run back to back in pairs, which of them goes first alternating from pair to
+// pair, each after a full collection of the heap (in Node) so that neither pays for the other's garbage;
+// medians, and the mark on the median of the pairs' ratios. Chromium on a disk profile (BENCH_INCOGNITO
+// for an off-the-record one, whose OPFS is several times slower; BENCH_PART=node or browser runs one half).
 // Run on demand:
 //   npx tsx bench/offline_db.ts
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { openNodeSqlite } from '../src/platform/sqlite/node_driver';
 import { LazyConnection } from '../src/features/offline/database/open_connection';
 import { OfflineDatabase } from '../src/features/offline/database/offline_database';
@@ -21,9 +25,25 @@ import { timeSegmentRun, type SegmentRunFigures as Figures } from '../e2e/harnes
 import { startAppHost } from '../scripts/app_host';
 
 const SEGMENTS = 10_000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 11);
+// A pair takes a tenth of a second in Node, so many more of them there: the median of few pairs moves
+// with the machine's load.
+const NODE_RUNS = Number(process.env.BENCH_RUNS ?? 21);
+const BROWSER_RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const NODE_MARK = 1.3;
 const BROWSER_MARK = 1.2;
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Runs the pair, the subject first in even pairs and the reference first in odd ones. */
+async function pair<T>(i: number, subject: () => Promise<T>, reference: () => Promise<T>): Promise<[T, T]> {
+  if (i % 2 === 0) {
+    const s = await subject();
+    return [s, await reference()];
+  }
+  const r = await reference();
+  return [await subject(), r];
+}
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -109,9 +129,20 @@ async function node(): Promise<boolean> {
   rawNodeRun(raw, 99, SEGMENTS);
   const a: Figures[] = [];
   const r: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    a.push(await timeSegmentRun(app, 100 + i, SEGMENTS));
-    r.push(rawNodeRun(raw, 100 + i, SEGMENTS));
+  for (let i = 0; i < NODE_RUNS; i++) {
+    const [s, ref] = await pair(
+      i,
+      async () => {
+        collect();
+        return timeSegmentRun(app, 100 + i, SEGMENTS);
+      },
+      async () => {
+        collect();
+        return rawNodeRun(raw, 100 + i, SEGMENTS);
+      },
+    );
+    a.push(s);
+    r.push(ref);
   }
   await app.close();
   raw.close();
@@ -140,9 +171,14 @@ async function browser(): Promise<boolean> {
     await run('rawBench');
     const a: Figures[] = [];
     const r: Figures[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      a.push(await run('bench'));
-      r.push(await run('rawBench'));
+    for (let i = 0; i < BROWSER_RUNS; i++) {
+      const [s, ref] = await pair(
+        i,
+        () => run('bench'),
+        () => run('rawBench'),
+      );
+      a.push(s);
+      r.push(ref);
     }
     const profile = process.env.BENCH_INCOGNITO ? 'off the record' : 'disk profile';
     summary(`the store, its worker (${profile})`, a);

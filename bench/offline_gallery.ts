@@ -15,6 +15,7 @@ import { openDrawer } from '../e2e/home_nav';
 import { standInSettings, startAppHost } from '../scripts/app_host';
 import { startStandInServer } from '../server/main';
 import { DEMO_USERS } from '../server/data/users';
+import { serverToken } from '../src/test/server_token';
 import { announce, median, verdict } from './mark';
 
 const OPENINGS = 7;
@@ -27,15 +28,6 @@ announce(
   `the library with ${MANY} completed downloads drawn within ${TARGET} times the time of 20`,
 );
 const SITE = path.resolve('tmp/offline-gallery-bench');
-
-async function serverToken(apiAddress: string, phone: string, password: string): Promise<string> {
-  const res = await fetch(new URL('user/login-with-password', apiAddress), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  return ((await res.json()) as { value: { token: string } }).value.token;
-}
 
 rmSync(SITE, { recursive: true, force: true });
 cpSync(process.env.GALLERY_APP_DIR ?? process.env.E2E_DIST ?? 'dist', SITE, { recursive: true });

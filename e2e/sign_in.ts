@@ -2,7 +2,7 @@
 // already signed in, for journeys that start further on.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DEMO_USERS } from '../server/data/users';
-import { serverToken } from '../src/test/stand_in';
+import { serverToken } from '../src/test/server_token';
 import { newPhone, topPage } from './browser';
 import { homePage } from './home_nav';
 import { appUrl, serverUrl } from './stand_in';

@@ -44,16 +44,7 @@ export async function installAppPlatform(
   return fake;
 }
 
-/** A bearer token the server accepts for this phone and password (tokens start over with every reset). */
-export async function serverToken(apiAddress: string, phone: string, password: string): Promise<string> {
-  const res = await fetch(new URL('user/login-with-password', apiAddress), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ phone, password }),
-  });
-  const body = (await res.json()) as { value: { token: string } };
-  return body.value.token;
-}
+export { serverToken } from './server_token';
 
 /**
  * A fresh start for one test: the server's data back to the demo, a new fake platform with the kit on its

@@ -179,6 +179,17 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     expect((await store.db.getSegmentsByDownloadId(d).get()).map((s) => s.segmentIndex)).toEqual([500]);
   });
 
+  it.each([
+    ['a slot more', { fileSize: 10 }],
+    ['a slot fewer', { status: undefined }],
+    ['an empty NOT NULL slot', { segmentUrl: null }],
+  ])('refuses a bulk insert whose later row has %s than the first, writing nothing', async (_label, change) => {
+    const d = await completedDownload(1);
+    const odd = new HlsSegmentsCompanion({ ...segment(d, 1).slots, ...change } as never);
+    await expect(store.db.insertHlsSegments([segment(d, 0), odd, segment(d, 2)])).rejects.toThrow();
+    expect(await store.db.getSegmentsByDownloadId(d).get()).toEqual([]);
+  });
+
   it('stamps a completed segment and clears the error; a failed one keeps its text and loses the stamp', async () => {
     const d = await completedDownload(1);
     await store.db.upsertHlsSegment(segment(d, 0));

@@ -240,9 +240,21 @@ abstract class Companion<F extends object> {
   /** For the debug text; a minified build renames the class itself. */
   protected abstract readonly className: string;
   readonly slots: Readonly<Partial<F>>;
+  /** How many slots are present: a batch compares it instead of walking every record's keys again. */
+  private readonly presentCount: number;
 
   constructor(slots: Partial<F>) {
-    this.slots = Object.freeze({ ...slots });
+    const kept: Record<string, unknown> = {};
+    let count = 0;
+    for (const k in slots) {
+      const v = (slots as Record<string, unknown>)[k];
+      if (v !== undefined) {
+        kept[k] = v;
+        count++;
+      }
+    }
+    this.slots = Object.freeze(kept) as Partial<F>;
+    this.presentCount = count;
   }
 
   isPresent(field: keyof F): boolean {
@@ -280,9 +292,7 @@ abstract class Companion<F extends object> {
         }
         values[i] = v;
       }
-      let count = 0;
-      for (const k in slots) if (slots[k] !== undefined) count++;
-      if (count !== n)
+      if (records[r]!.presentCount !== n)
         throw new Error(`${records[r]!.className}: every row of a batch needs the same present slots`);
       lists[r] = values;
     }
