@@ -52,7 +52,7 @@ export function ReadingLaw() {
             <IonIcon icon={arrowForwardOutline} />
           </button>
         }
-        backgroundColor="var(--ion-color-primary)"
+        backgroundColor="var(--app-primary-fill, var(--ion-color-primary))"
         titleColor="var(--ion-color-primary-contrast, #fff)"
         subtitleColor="var(--ion-color-primary-contrast, #fff)"
         avatar={
