@@ -18,20 +18,6 @@ export interface Violation {
   targets: string[];
 }
 
-/**
- * Texts whose colour is the app's own design and which fall short of 4.5 : 1: kept as designed (the grey
- * "رد کردن", the secondary text on the translucent bottom bar, the error colour on white, the dark
- * theme's on-primary text on its primary colour, 3.9 : 1).
- */
-export const DESIGNED_LOW_CONTRAST = [
-  '.intro__skip',
-  '.bottom-nav__item',
-  '.sign-out',
-  '.account-field-error',
-  '.ion-palette-dark .primary-button',
-  'ion-button[color="danger"]',
-];
-
 export interface AxeScope {
   /** Parts of the screen that are not read (other features' widgets on a shell screen). */
   exclude?: string[];
@@ -43,7 +29,7 @@ export interface AxeScope {
 export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<Violation[]> {
   await injectAxe(page);
   return page.evaluate(
-    async ({ scope, allowed }) => {
+    async ({ scope }) => {
       const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<AxeResult> } })
         .axe;
       type AxeResult = {
@@ -51,7 +37,7 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
           id: string;
           impact: string | null;
           help: string;
-          nodes: { target: string[]; html: string }[];
+          nodes: { target: string[]; html: string; any: { data?: unknown }[] }[];
         }[];
       };
       const context: { exclude: string[][]; include?: string[][] } = {
@@ -66,25 +52,22 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
         resultTypes: ['violations'],
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'] },
       });
-      const designed = (target: string[]) => {
-        // A target inside a shadow root is a list; its host is the first entry.
-        const el = document.querySelector(target[0] ?? '');
-        return el !== null && allowed.some((sel) => el.closest(sel) !== null);
-      };
       return result.violations
         .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) =>
-          v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !designed(n.target)) } : v,
-        )
-        .filter((v) => v.nodes.length > 0)
         .map((v) => ({
           id: v.id,
           impact: v.impact ?? '',
           help: v.help,
-          targets: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 100)}`),
+          targets: v.nodes.slice(0, 5).map((n) => {
+            // A contrast finding says its colours and ratio, so the report names the colour to mend.
+            const c = n.any[0]?.data as
+              { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+            const ratio = c?.contrastRatio ? ` (${c.fgColor} on ${c.bgColor}: ${c.contrastRatio})` : '';
+            return `${n.target.join(' ')} ${n.html.slice(0, 100)}${ratio}`;
+          }),
         }));
     },
-    { scope, allowed: DESIGNED_LOW_CONTRAST },
+    { scope },
   );
 }
 

@@ -40,7 +40,7 @@ function RoundButton({
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
-        background: filled ? 'var(--ion-color-primary)' : 'none',
+        background: filled ? 'var(--app-primary-fill, var(--ion-color-primary))' : 'none',
         color: filled ? 'var(--ion-color-primary-contrast, #fff)' : 'var(--ion-color-primary)',
         boxShadow: filled ? undefined : 'inset 0 0 0 1px var(--ion-color-primary)',
       }}

@@ -203,7 +203,7 @@ export const FeatureTourOverlay = observer(function FeatureTourOverlay({
           padding: MARGIN,
           boxSizing: 'border-box',
           borderRadius: 12,
-          background: 'var(--ion-color-primary, #3f51b5)',
+          background: 'var(--app-primary-fill, var(--ion-color-primary, #3f51b5))',
           color: 'var(--ion-color-primary-contrast, #fff)',
           textAlign: 'center',
         }}

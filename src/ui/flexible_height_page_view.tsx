@@ -41,6 +41,8 @@ export interface FlexibleHeightPageViewProps {
   initialHeight: number;
   durationMs?: number;
   curve?: string;
+  /** What the pager holds, read out when it takes the keyboard's focus. */
+  label?: string;
 }
 
 /** Horizontal pager whose height follows the measured height of the current page. */
@@ -54,6 +56,7 @@ export function FlexibleHeightPageView({
   initialHeight,
   durationMs = 200,
   curve = 'ease-in-out',
+  label = 'صفحه‌ها',
 }: FlexibleHeightPageViewProps) {
   const state = useRef(new FlexibleHeightState(minHeight, maxHeight, initialHeight)).current;
   const [height, setHeight] = useState(state.currentHeight);
@@ -82,9 +85,13 @@ export function FlexibleHeightPageView({
 
   return (
     <div style={{ height, transition: `height ${durationMs}ms ${curve}`, overflow: 'hidden' }}>
+      {/* Focusable, so the arrow keys page it also when its pages hold nothing focusable. */}
       <div
         ref={(el) => controller.attach(el)}
         onScroll={onScroll}
+        role="region"
+        aria-label={label}
+        tabIndex={0}
         style={{
           display: 'flex',
           height: '100%',

@@ -23,14 +23,15 @@ export interface InputDecoration {
   style: Record<string, string>;
 }
 
-/** The decoration of every outlined field; dark mode picks the surface colour for the fill. */
-export function inputDecoration(opts: InputDecorationOptions = {}, dark = isDarkDocument()): InputDecoration {
+/**
+ * The decoration of every outlined field. Its default fill is the theme's field colour (the surface in
+ * the dark theme) as a variable, so a field already on screen follows a switch of theme.
+ */
+export function inputDecoration(opts: InputDecorationOptions = {}): InputDecoration {
   const borderRadius = opts.borderRadius ?? 6;
   const fill = opts.fill ?? true;
   const borderColor = opts.borderColor ?? 'var(--app-border, #E5E5E5)';
-  const fillColor = fill
-    ? (opts.fillColor ?? (dark ? 'var(--app-surface-container-high, #0A1020)' : '#F9F9F9'))
-    : null;
+  const fillColor = fill ? (opts.fillColor ?? 'var(--app-field-fill, #F9F9F9)') : null;
   const style: Record<string, string> = {
     '--border-radius': `${borderRadius}px`,
     '--border-color': borderColor,
@@ -49,10 +50,6 @@ export function inputDecoration(opts: InputDecorationOptions = {}, dark = isDark
     fillColor,
     style,
   };
-}
-
-function isDarkDocument(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('ion-palette-dark');
 }
 
 /** Null when the text is a valid national code, else the message to show under the field. */

@@ -31,8 +31,9 @@ export function PrimaryButton({
   width = '100%',
   height = 48,
   enabled = true,
-  backgroundColor = 'var(--ion-color-primary)',
-  borderColor = 'var(--ion-color-primary)',
+  // The theme's fill shade of the primary: in the dark theme the primary itself is too pale under the caption.
+  backgroundColor = 'var(--app-primary-fill, var(--ion-color-primary))',
+  borderColor = 'var(--app-primary-fill, var(--ion-color-primary))',
   textColor = 'var(--ion-color-primary-contrast, #fff)',
   fontSize,
   icon,

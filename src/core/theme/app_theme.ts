@@ -15,6 +15,8 @@ export interface AppTheme {
   primary: number;
   secondary: number;
   onPrimary: number;
+  /** Fill of buttons and bands that carry on-primary text: a shade of primary that reads under it. */
+  primaryFill: number;
   onSecondary: number;
   primaryContainer: number;
   secondaryContainer: number;
@@ -54,6 +56,7 @@ export const lightTheme: AppTheme = {
   primary: 0xff2463f5,
   secondary: 0xff7024f5,
   onPrimary: 0xffffffff,
+  primaryFill: 0xff2463f5,
   onSecondary: 0xffffffff,
   primaryContainer: 0xffd1e3f7,
   secondaryContainer: 0xffd1e3f7,
@@ -64,7 +67,8 @@ export const lightTheme: AppTheme = {
   onSurface: 0xff000000,
   onSurfaceVariant: 0xff757575,
   outline: 0xffe5e5e5,
-  error: 0xfffc6b57,
+  // A deeper shade of the seed's 0xFFFC6B57, which reads 2.9 : 1 on white: error texts need 4.5 : 1.
+  error: 0xffc43c2b,
   scaffoldBackground: 0xffffffff,
   cardColor: 0xffffffff,
   dividerColor: 0xffe5e5e5,
@@ -81,6 +85,8 @@ export const darkTheme: AppTheme = {
   primary: 0xff5d7ac0,
   secondary: 0xff7024f5,
   onPrimary: 0xffeef0f9,
+  // On-primary reads 3.7 : 1 on the primary itself; this shade of it gives 5 : 1.
+  primaryFill: 0xff4a64a8,
   onSecondary: 0xffeef0f9,
   primaryContainer: 0xff0c1324,
   secondaryContainer: 0xff060b17,
@@ -102,6 +108,9 @@ export const darkTheme: AppTheme = {
   appColors: AppColors.dark(),
 };
 
+// The outlined fields' fill in the light theme.
+const FIELD_FILL_LIGHT = 0xfff9f9f9;
+
 function rgbTriplet(argb: number): string {
   return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;
 }
@@ -118,6 +127,7 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--ion-color-primary': c(t.primary),
     '--ion-color-primary-rgb': rgbTriplet(t.primary),
     '--ion-color-primary-contrast': c(t.onPrimary),
+    '--app-primary-fill': c(t.primaryFill),
     '--ion-color-primary-shade': c(t.primary),
     '--ion-color-primary-tint': c(t.primary),
     '--ion-color-secondary': c(t.secondary),
@@ -135,6 +145,8 @@ export function themeVariables(t: AppTheme): Record<string, string> {
     '--app-surface': c(t.surface),
     '--app-on-surface': c(t.onSurface),
     '--app-surface-container-high': c(t.surfaceContainerHigh),
+    // The text fields' fill: a variable, so a field drawn before a switch of theme follows it.
+    '--app-field-fill': c(t.brightness === 'dark' ? t.surfaceContainerHigh : FIELD_FILL_LIGHT),
     '--app-surface-variant': c(t.surfaceVariant),
     '--app-navigation-background-rgb': rgbTriplet(t.appColors.get('navigationBackground')),
     '--app-scaffold-background': c(t.scaffoldBackground),

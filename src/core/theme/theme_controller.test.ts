@@ -71,3 +71,32 @@ describe('AppColors', () => {
     expect(light.lerp('not a colour set', 0.5)).toBe(light);
   });
 });
+
+describe('the themes’ text colours on the colours they are drawn on', () => {
+  const luminance = (argb: number) => {
+    const ch = [16, 8, 0].map((s) => ((argb >>> s) & 0xff) / 255);
+    const [r, g, b] = ch.map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const ratio = (a: number, b: number) => {
+    const [x, y] = [luminance(a), luminance(b)];
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  // Small text needs 4.5 : 1.
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)('%s: on-primary on the fill, primary and error as text, secondary text', (_, t) => {
+    const pairs: [string, number, number][] = [
+      ['on-primary on the primary fill', t.onPrimary, t.primaryFill],
+      ['white on the primary fill', 0xffffffff, t.primaryFill],
+      ['primary on the page', t.primary, t.scaffoldBackground],
+      ['primary on a card', t.primary, t.cardColor],
+      ['error on the page', t.error, t.scaffoldBackground],
+      ['error on a card', t.error, t.cardColor],
+      ['secondary text on a card', t.appColors.get('textSecondary'), t.cardColor],
+    ];
+    const low = pairs.filter(([, fg, bg]) => ratio(fg, bg) < 4.5).map(([name]) => name);
+    expect(low).toEqual([]);
+  });
+});

@@ -90,7 +90,7 @@ export function NoUpdateDialog({ close }: { close: () => void }) {
           height: 44,
           borderRadius: 8,
           border: 'none',
-          background: 'var(--ion-color-primary)',
+          background: 'var(--app-primary-fill, var(--ion-color-primary))',
           color: '#fff',
           fontFamily: 'inherit',
         }}

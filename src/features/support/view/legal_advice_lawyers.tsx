@@ -58,7 +58,7 @@ const header = (title: string, subtitle: string) => (
     title={title}
     subtitle={subtitle}
     leading={backButton}
-    backgroundColor="var(--ion-color-primary)"
+    backgroundColor="var(--app-primary-fill, var(--ion-color-primary))"
     titleColor="var(--ion-color-primary-contrast, #fff)"
     subtitleColor="var(--ion-color-primary-contrast, #fff)"
     avatar={
