@@ -44,7 +44,9 @@ export async function installAppPlatform(
   return fake;
 }
 
-export { serverToken } from './server_token';
+import { serverToken } from './server_token';
+
+export { serverToken };
 
 /**
  * A fresh start for one test: the server's data back to the demo, a new fake platform with the kit on its
