@@ -67,7 +67,10 @@ export const onlineExam: Journey = {
       const grid = questions(page).getByRole('button', { name: `سوال ${i + 1}`, exact: true });
       await user.until(
         `answer question ${i + 1}`,
-        async () => (await option.getAttribute('data-fill')) === 'primary8',
+        // Picked and settled: an option pulses while its answer is on its way, and a refused one is let go.
+        async () =>
+          (await option.getAttribute('data-fill')) === 'primary8' &&
+          !(await option.getAttribute('class'))?.includes('answer-option--pulse'),
         {
           act: async () => {
             if (!(await option.isVisible())) await grid.click({ timeout: 5_000 });
