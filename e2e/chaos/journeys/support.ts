@@ -79,7 +79,8 @@ export const ticketAndMessage: Journey = {
     await user.until('open the ticket', () => field.isVisible(), {
       act: () => listed.first().click({ timeout: 5_000 }),
     });
-    const sent = talk.getByText(REPLY);
+    // A bubble of the conversation: the reply box holds the same text while it is on its way.
+    const sent = talk.locator('.message-text').getByText(REPLY, { exact: true });
     await user.until('send a message', () => sent.isVisible(), {
       act: async () => {
         // A failed send keeps the text in the field, or the user types it again.
