@@ -68,9 +68,11 @@ export const onlineExam: Journey = {
       await user.until(
         `answer question ${i + 1}`,
         // Picked and settled: an option pulses while its answer is on its way, and a refused one is let go.
-        async () =>
-          (await option.getAttribute('data-fill')) === 'primary8' &&
-          !(await option.getAttribute('class'))?.includes('answer-option--pulse'),
+        () =>
+          option.evaluate(
+            (el: HTMLElement) =>
+              el.dataset.fill === 'primary8' && !el.classList.contains('answer-option--pulse'),
+          ),
         {
           act: async () => {
             if (!(await option.isVisible())) await grid.click({ timeout: 5_000 });
