@@ -68,17 +68,26 @@ export const ticketAndMessage: Journey = {
       },
       patienceMs: 30_000,
     });
-    ctx.claim('the ticket listed', async () => {
-      const h = await held(ctx);
-      if (h.tickets.length === 0) return 'the server holds no such ticket';
-      return h.messages(FIRST).length > 0 ? true : 'the server holds the ticket without its message';
-    });
+    ctx.claim('the ticket listed', async () =>
+      (await held(ctx)).tickets.length > 0 ? true : 'the server holds no such ticket',
+    );
 
     const talk = sheet(page).and(page.locator('[data-page="details"]'));
     const field = talk.getByPlaceholder('سوال خود را بپرسید!');
     await user.until('open the ticket', () => field.isVisible(), {
       act: () => listed.first().click({ timeout: 5_000 }),
     });
+    // A first message whose send failed was said so, and waits in the reply box with its retry.
+    const first = talk.locator('.message-text').getByText(FIRST, { exact: true });
+    await user.until('see the first message', () => first.isVisible(), {
+      act: async () => {
+        if ((await field.inputValue()) === FIRST)
+          await talk.getByRole('button', { name: 'ارسال پیام' }).click({ timeout: 5_000 });
+      },
+    });
+    ctx.claim('the first message shown in the conversation', async () =>
+      (await held(ctx)).messages(FIRST).length > 0 ? true : 'the server holds the ticket without its message',
+    );
     // A bubble of the conversation: the reply box holds the same text while it is on its way.
     const sent = talk.locator('.message-text').getByText(REPLY, { exact: true });
     await user.until('send a message', () => sent.isVisible(), {
