@@ -98,6 +98,12 @@ test('the catalogue: tabs, a two-letter search, a product and a similar one', as
   // asks the server: no buying is offered.
   await product.getByText('شما در حال حاضر این محصول را خریداری کرده اید!').waitFor();
   expect(await product.getByRole('button', { name: /خرید|مشاهده طرح/ }).count()).toBe(0);
+  // The teachers' pictures come from the site's profile folder, not a grey placeholder.
+  const teacher = product.getByLabel('اساتید دوره').locator('img').first();
+  await teacher.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => teacher.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : -1)))
+    .toBeGreaterThan(0);
   await screenshot(page, 'shop-product');
   const similar = product.locator('.product-strip .product-card', { hasText: 'آزمون‌های آزمایشی وکالت' });
   await similar.scrollIntoViewIfNeeded();
