@@ -1,31 +1,20 @@
 // The shared controls in Chromium, under the app's theme switched live as the drawer's switch does: no
 // serious or critical axe finding in either theme, the text field's fill follows the switch, and the
 // question pager is paged from the keyboard although its pages hold nothing focusable.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, screenshot } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
 import { expectAccessible } from './accessibility_axe';
 import { buildSharedControlsHarness } from './harness/shared_controls/build';
-import { harnessForFile } from './harness/harness';
+import { harnessOnPhone } from './harness/harness';
 
 type Harness = { setDark(dark: boolean): void; page(): number };
 declare const harness: Harness;
 
-const session = harnessForFile(buildSharedControlsHarness);
-let context: BrowserContext;
-
-beforeAll(async () => {
-  context = await newPhone(session.browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-});
+const phone = harnessOnPhone(buildSharedControlsHarness);
 
 async function open(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(session.url);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  const page = await phone.open();
   await page.getByRole('button', { name: 'ثبت رمز عبور' }).waitFor();
   return page;
 }
