@@ -151,7 +151,7 @@ test('from the drawer: grid, chips and filter, a booklet read, deletions on two 
   await expect
     .poll(() => gallery(page).locator('.asset-thumb__image').count(), { timeout: 15_000 })
     .toBeGreaterThan(0);
-  expect(await gallery(page).locator('.asset-thumb__hls').allTextContents()).toEqual(['720p']);
+  expect(await gallery(page).locator('.asset-thumb__hls').allTextContents()).toEqual(['۷۲۰p']);
   await screenshot(page, 'offline-gallery-grid');
 
   // A stored lesson opens in the offline player, with what the gallery settled.

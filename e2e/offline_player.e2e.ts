@@ -130,7 +130,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await cards(page).first().waitFor({ timeout: 20_000 });
   expect(
     await cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).locator('.offline-card__percent').textContent(),
-  ).toBe('0%');
+  ).toBe('۰٪');
 
   await cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).click();
   await player(page).locator('[data-layout="video"]').waitFor({ timeout: 20_000 });
@@ -196,7 +196,7 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await gallery(page).waitFor();
   const percent = cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).locator('.offline-card__percent');
   await expect
-    .poll(async () => Number((await percent.textContent())!.replace('%', '')))
+    .poll(async () => Number(toLatinDigits((await percent.textContent())!).replace('٪', '')))
     .toBeGreaterThanOrEqual(80);
   await screenshot(page, 'offline-player-progress-card');
 

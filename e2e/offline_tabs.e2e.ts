@@ -9,6 +9,7 @@ import { hlsLessonFiles, hlsLessonItem } from './offline_lesson';
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
+import { toLatinDigits } from '../src/core/digits';
 
 const APP_DIR = process.env.E2E_DIST ?? 'dist';
 const SITE = path.resolve('tmp/offline-tabs-app');
@@ -99,7 +100,12 @@ test('two tabs list and play the downloads at once; the second goes on when the 
   await closePlayer(second);
   await expect
     .poll(async () =>
-      Number((await lessonCard(second).locator('.offline-card__percent').textContent())!.replace('%', '')),
+      Number(
+        toLatinDigits((await lessonCard(second).locator('.offline-card__percent').textContent())!).replace(
+          '٪',
+          '',
+        ),
+      ),
     )
     .toBeGreaterThan(0);
 
