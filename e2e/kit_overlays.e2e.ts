@@ -1,9 +1,9 @@
 // The kit's modals in Chromium: one that its code closes while Ionic is still opening it goes away too.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone, screenshot } from './browser';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './browser';
 import { buildKitOverlaysHarness } from './harness/kit_overlays/build';
-import { harnessForFile } from './harness/harness';
+import { harnessOnPhone } from './harness/harness';
 
 type Harness = {
   loadingAroundQuickTask(): Promise<number>;
@@ -14,23 +14,7 @@ type Harness = {
 };
 declare const harness: Harness;
 
-const session = harnessForFile(buildKitOverlaysHarness);
-let context: BrowserContext;
-
-beforeAll(async () => {
-  context = await newPhone(session.browser);
-});
-
-afterAll(async () => {
-  await context?.close();
-});
-
-async function open(): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(session.url);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  return page;
-}
+const { open } = harnessOnPhone(buildKitOverlaysHarness);
 
 const settled = (page: Page) =>
   page.waitForFunction(() => harness.shown() === 0, undefined, { timeout: 3_000 });

@@ -100,7 +100,12 @@ test('two tabs list and play the downloads at once; the second goes on when the 
   await closePlayer(second);
   await expect
     .poll(async () =>
-      Number(toLatinDigits((await lessonCard(second).locator('.offline-card__percent').textContent())!).replace('٪', '')),
+      Number(
+        toLatinDigits((await lessonCard(second).locator('.offline-card__percent').textContent())!).replace(
+          '٪',
+          '',
+        ),
+      ),
     )
     .toBeGreaterThan(0);
 

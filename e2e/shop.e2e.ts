@@ -12,6 +12,7 @@ import { openBanner, openMyPackage, scriptBannerTo } from './home_nav';
 import { DEMO_USERS } from '../server/data/users';
 import { seriousViolations } from './accessibility_axe';
 import { screenTextSlips } from './screen_text';
+import { readsInBothThemes } from './both_themes';
 
 let browser: Browser;
 const control = () => new ControlClient(serverUrl());
@@ -98,6 +99,12 @@ test('the catalogue: tabs, a two-letter search, a product and a similar one', as
   // asks the server: no buying is offered.
   await product.getByText('شما در حال حاضر این محصول را خریداری کرده اید!').waitFor();
   expect(await product.getByRole('button', { name: /خرید|مشاهده طرح/ }).count()).toBe(0);
+  // The teachers' pictures come from the site's profile folder, not a grey placeholder.
+  const teacher = product.getByLabel('اساتید دوره').locator('img').first();
+  await teacher.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() => teacher.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : -1)))
+    .toBeGreaterThan(0);
   await screenshot(page, 'shop-product');
   const similar = product.locator('.product-strip .product-card', { hasText: 'آزمون‌های آزمایشی وکالت' });
   await similar.scrollIntoViewIfNeeded();
@@ -145,7 +152,14 @@ test('a bought micro package: a locked chip refused, a chapter opened, its test 
   await pkg.getByRole('button', { name: /اجرای احکام/ }).click();
   await page.getByText('این درس در پکیج شما فعال نیست.').waitFor();
   expect(await pkg.getByRole('button', { name: /صلاحیت و دعوا/ }).getAttribute('aria-pressed')).toBe('true');
-  await screenshot(page, 'shop-package-locked-chip');
+  // The chip's name and its percentage stand apart, the percentage at the left of the name.
+  const apart = await pkg
+    .getByRole('button', { name: /صلاحیت و دعوا/ })
+    .locator(':scope > span')
+    .evaluateAll((s) => s[0]!.getBoundingClientRect().left - s[1]!.getBoundingClientRect().right);
+  expect(apart).toBeGreaterThanOrEqual(4);
+  // The locked chip reads beside the chosen one, in either theme.
+  await readsInBothThemes(page, 'shop-package-locked-chip');
 
   await chapter.locator('[aria-expanded]').first().click();
   await pkg.getByText('درس ۱: صلاحیت محلی').waitFor();

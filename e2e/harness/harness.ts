@@ -4,8 +4,8 @@ import { build, type InlineConfig } from 'vite';
 import { afterAll, beforeAll } from 'vitest';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../browser';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone } from '../browser';
 import { startAppHost, type AppHost } from '../../scripts/app_host';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -55,6 +55,26 @@ export function harnessForFile(buildPage: () => Promise<string>): HarnessSession
     get browser() {
       if (!browser) throw new Error('Chromium is not running');
       return browser;
+    },
+  };
+}
+
+/** A harness page opened on a phone-sized screen, once its script has marked the body ready. */
+export function harnessOnPhone(buildPage: () => Promise<string>): { open(): Promise<Page> } {
+  const session = harnessForFile(buildPage);
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    context = await newPhone(session.browser);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+  return {
+    async open() {
+      const page = await context!.newPage();
+      await page.goto(session.url);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      return page;
     },
   };
 }

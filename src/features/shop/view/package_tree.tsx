@@ -175,6 +175,8 @@ function CategoryGridCard({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // The gap, not a margin of the left-to-right percentage, whose own start is its left side.
+        gap: 6,
         font: 'inherit',
         background: selected
           ? 'var(--ion-color-primary)'
@@ -194,7 +196,6 @@ function CategoryGridCard({
         <>
           <span
             style={{
-              marginInlineStart: 6,
               direction: 'ltr',
               fontSize: 11,
               fontWeight: 900,
@@ -438,42 +439,40 @@ const CategoryTreeTile = observer(function CategoryTreeTile(p: TileProps) {
   };
   return (
     <div style={frame} className="package-tile" data-key={key}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-expanded={open}
-        onClick={toggle}
-        onKeyDown={(e) => e.key === 'Enter' && toggle()}
-        style={row}
-      >
-        {category.lock ? (
-          <IonIcon aria-hidden="true" icon={lockClosedOutline} style={{ fontSize: 20, color: muted }} />
-        ) : (
-          <span
-            style={{
-              ...iconBox(34, 10),
-              background: `color-mix(in srgb, ${colour} ${root ? 16 : 11}%, transparent)`,
-            }}
-          >
+      {/* The whole row folds and unfolds on a tap; the button is the control the keyboard and screen
+          readers reach, with the pills beside it rather than inside it. */}
+      <div onClick={toggle} style={row}>
+        <button type="button" aria-expanded={open} style={foldButton}>
+          {category.lock ? (
+            <IonIcon aria-hidden="true" icon={lockClosedOutline} style={{ fontSize: 20, color: muted }} />
+          ) : (
+            <span
+              style={{
+                ...iconBox(34, 10),
+                background: `color-mix(in srgb, ${colour} ${root ? 16 : 11}%, transparent)`,
+              }}
+            >
+              <IonIcon
+                aria-hidden="true"
+                icon={root ? folderOutline : returnDownBackOutline}
+                style={{ fontSize: 20, color: colour }}
+              />
+            </span>
+          )}
+          <span style={titleStyle}>{title}</span>
+          {actions.length === 0 && (
             <IonIcon
               aria-hidden="true"
-              icon={root ? folderOutline : returnDownBackOutline}
-              style={{ fontSize: 20, color: colour }}
+              icon={chevronDownOutline}
+              style={{
+                color: open ? 'var(--ion-color-primary)' : muted,
+                transform: open ? 'rotate(180deg)' : undefined,
+              }}
             />
-          </span>
-        )}
-        <span style={titleStyle}>{title}</span>
-        {actions.length > 0 ? (
+          )}
+        </button>
+        {actions.length > 0 && (
           <TreeActionButtons actions={actions} arrow onAction={(a) => p.onAction(category, a)} />
-        ) : (
-          <IonIcon
-            aria-hidden="true"
-            icon={chevronDownOutline}
-            style={{
-              color: open ? 'var(--ion-color-primary)' : muted,
-              transform: open ? 'rotate(180deg)' : undefined,
-            }}
-          />
         )}
       </div>
       {open && (
@@ -582,6 +581,7 @@ const row = {
   color: 'inherit',
   cursor: 'pointer',
 } as const;
+const foldButton = { ...row, flex: 1, minWidth: 0, width: 'auto', padding: 0 } as const;
 const iconBox = (size: number, radius: number) =>
   ({
     width: size,

@@ -25,13 +25,13 @@ import './motivation.css';
 
 export const NO_DATA = 'دیتایی برای نمایش وجود ندارد!';
 
-/** A teacher's picture on the media host: the CDN base with one "/upload", then "/image/" and the name. */
 /** The file's kind in Persian, where the server gives its English word. */
 export function typeName(type: string | undefined): string {
   const names: Record<string, string> = { video: 'ویدیو', audio: 'صوت', pdf: 'جزوه' };
   return type === undefined ? '' : (names[type.toLowerCase()] ?? type);
 }
 
+/** A teacher's picture on the media host: the CDN base with one "/upload", then "/image/" and the name. */
 export function teacherImageUrl(image: string, cdnBase = DataConstants.dynamicCdnBaseUrl): string {
   const base = cdnBase.replace(/\/+$/, '');
   const upload = base.endsWith('/upload') ? base : `${base}/upload`;
