@@ -47,7 +47,9 @@ async function pair<T>(i: number, subject: () => Promise<T>, reference: () => Pr
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)]!;
+  const m = Math.floor(s.length / 2);
+  // An even count (BENCH_RUNS) takes the mean of the middle two, not the upper one.
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 function summary(label: string, runs: Figures[]): void {

@@ -16,6 +16,7 @@ import { standInSettings, startAppHost } from '../scripts/app_host';
 import { DEMO_USERS } from '../server/data/users';
 import { seedTransactions } from '../server/data/wallet';
 import type { DemoState } from '../server/data/state';
+import { toLatinDigits } from '../src/core/digits';
 import { announce, quantile, signIn, verdict } from './mark';
 
 const DIST = path.resolve(process.env.DIST ?? 'dist');
@@ -162,8 +163,9 @@ async function main() {
     const trace = await browser.stopTracing();
     if (process.env.TRACE) writeFileSync(process.env.TRACE, trace);
     if (cdp) writeFileSync(process.env.PROFILE!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    // The count is written in Persian digits.
     const loaded = Number(
-      /\d+/.exec((await all.locator('.all-transactions__count').textContent()) ?? '')?.[0],
+      /\d+/.exec(toLatinDigits((await all.locator('.all-transactions__count').textContent()) ?? ''))?.[0],
     );
 
     // The plain list: the same rows, every one in the document, scrolled the same way.

@@ -21,7 +21,7 @@ function homeController(): HomeController {
   return registry.find(HomeController);
 }
 
-function Carousel({ banners }: { banners: readonly BannerModel[] }) {
+export function Carousel({ banners }: { banners: readonly BannerModel[] }) {
   const track = useRef<HTMLDivElement>(null);
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
@@ -40,7 +40,9 @@ function Carousel({ banners }: { banners: readonly BannerModel[] }) {
     if (!autoplays(banners.length)) return;
     const clock = kitClock();
     let timer = clock.setTimeout(function turn() {
-      goTo((indexRef.current + 1) % banners.length);
+      // Not while a page above covers this one: its smooth scroll and scroll events would cost the
+      // page on top layouts for a carousel nobody sees.
+      if (!track.current?.closest('[inert]')) goTo((indexRef.current + 1) % banners.length);
       timer = clock.setTimeout(turn, AUTOPLAY_MS);
     }, AUTOPLAY_MS);
     return () => clock.clearTimeout(timer);

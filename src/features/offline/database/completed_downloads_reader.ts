@@ -3,34 +3,7 @@
 // message to the page: a thousand rows of 38 columns cost far more that way than one text of them all.
 import type { SqlValue } from '@/platform/sqlite';
 import type { OfflineDatabase } from './offline_database';
-import { Asset, Download, GetCompletedDownloadsWithAssetsResult, camelCase } from './rows';
-import type { TableDescriptor } from './schema';
-
-interface Field {
-  column: string;
-  field: string;
-  notNull: boolean;
-}
-
-function fieldsOf(table: TableDescriptor): Field[] {
-  return table.columns.map((c) => ({
-    column: c.name,
-    field: camelCase(c.name),
-    notNull: c.constraint.includes('NOT NULL'),
-  }));
-}
-
-function record<F>(table: string, fields: Field[], values: SqlValue[], from: number): F {
-  const out: Record<string, SqlValue> = {};
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i]!;
-    const v = values[from + i] ?? null;
-    if (v === null && f.notNull)
-      throw new Error(`Column ${table}.${f.column} is NOT NULL but the row holds none`);
-    out[f.field] = v;
-  }
-  return out as F;
-}
+import { Asset, Download, GetCompletedDownloadsWithAssetsResult } from './rows';
 
 /**
  * The same rows, in the same order, as `getCompletedDownloadsWithAssets` (the same join, filter and
@@ -40,12 +13,11 @@ function record<F>(table: string, fields: Field[], values: SqlValue[], from: num
 export async function readCompletedDownloadsWithAssets(
   db: OfflineDatabase,
 ): Promise<GetCompletedDownloadsWithAssetsResult[]> {
-  const downloads = fieldsOf(db.downloads);
-  const assets = fieldsOf(db.assets);
   const columns = [
-    ...downloads.map((f) => `"downloads"."${f.column}"`),
-    ...assets.map((f) => `"assets"."${f.column}"`),
+    ...db.downloads.columns.map((c) => `"downloads"."${c.name}"`),
+    ...db.assets.columns.map((c) => `"assets"."${c.name}"`),
   ];
+  const assetsFrom = db.downloads.columns.length;
   let text: SqlValue | undefined;
   try {
     const rows = await db.customSelect(
@@ -59,12 +31,13 @@ export async function readCompletedDownloadsWithAssets(
   }
   if (typeof text !== 'string') return db.getCompletedDownloadsWithAssets().get();
   const list = JSON.parse(text) as SqlValue[][];
+  // Each record built in place from its slice of the row: no object of fields copied into it.
   const out = new Array<GetCompletedDownloadsWithAssetsResult>(list.length);
   for (let i = 0; i < list.length; i++) {
     const values = list[i]!;
     out[i] = new GetCompletedDownloadsWithAssetsResult(
-      new Download(record(db.downloads.name, downloads, values, 0)),
-      new Asset(record(db.assets.name, assets, values, downloads.length)),
+      Download.fromValues(values, 0),
+      Asset.fromValues(values, assetsFrom),
     );
   }
   return out;
