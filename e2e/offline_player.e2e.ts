@@ -129,7 +129,10 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await page.getByText('کتابخانه آفلاین').click();
   await cards(page).first().waitFor({ timeout: 20_000 });
   expect(
-    await cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).locator('.offline-card__percent').textContent(),
+    await cards(page)
+      .filter({ hasText: 'درس ویدیویی آفلاین' })
+      .locator('.offline-card__percent')
+      .textContent(),
   ).toBe('۰٪');
 
   await cards(page).filter({ hasText: 'درس ویدیویی آفلاین' }).click();
