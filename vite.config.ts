@@ -147,6 +147,34 @@ function bootSplashFont(): Plugin {
   };
 }
 
+// The app's Persian cut as the first start fetches it: the package's file spans weights 100 to 900, the
+// app draws nothing under 400, so the build keeps 400 to 900 (a third fewer bytes on the way to the
+// first page). A lighter weight, were one asked for, would draw as 400 (src/core/app_font.ts).
+const APP_FONT_CUT = /[\\/]vazirmatn[\\/]misc[\\/]Non-Latin[\\/]fonts[\\/]webfonts[\\/]Vazirmatn-NL\[wght\]\.woff2\?url$/;
+const APP_FONT_CUT_WEIGHTS = { min: 400, max: 900 };
+function appFontCut(): Plugin {
+  return {
+    name: 'app-font-cut',
+    apply: 'build',
+    enforce: 'pre',
+    async load(id) {
+      if (!APP_FONT_CUT.test(id)) return null;
+      const file = id.slice(0, -'?url'.length);
+      const source = fs.readFileSync(file);
+      const { default: subsetFont } = await import('subset-font');
+      // Every character the file maps, so the cut covers what it covered.
+      let text = '';
+      for (let c = 0x20; c < 0x10000; c++) if (c < 0xd800 || c > 0xdfff) text += String.fromCharCode(c);
+      const cut = await subsetFont(source, text, {
+        targetFormat: 'woff2',
+        variationAxes: { wght: APP_FONT_CUT_WEIGHTS },
+      });
+      const ref = this.emitFile({ type: 'asset', name: path.basename(file), source: cut });
+      return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+  };
+}
+
 // The root view (the shell, its routes and Ionic) is a chunk of its own, so that its evaluation is a task
 // apart from the first chunk's; asked for with the page, it loads beside the first chunk, not after it.
 const ROOT_VIEW = /[\\/]src[\\/]core[\\/]app_root\.tsx$/;
@@ -452,6 +480,7 @@ export default defineConfig({
     react(),
     bootSplashVersion(),
     bootSplashFont(),
+    appFontCut(),
     rootViewHints(),
     bootHints(),
     inlineIcon(),

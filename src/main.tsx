@@ -1,6 +1,17 @@
 // Program entry. The start's code comes in pieces, each evaluated in a task of its own, so that none of
 // them holds the page (and a first tap) for long; then the start-up itself (src/core/startup/app_main.tsx).
 import { prefetchEnv } from '@/core/startup/env';
+// The first screen's styles, in the order the pieces applied them, as one stylesheet of the entry: on
+// a slow line each file of its own held a connection and a round trip before the splash.
+import '@/kit/kit.css';
+import '@/core/theme/theme.css';
+import '@/ui/static_icon.css';
+import '@/shell/splash/splash.css';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@/core/app.css';
 
 /** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
 function applyAppStylesheet(): void {

@@ -20,6 +20,9 @@ export function addAppFont(): void {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
   const face = (source: string | ArrayBuffer, unicodeRange?: string) =>
     new FontFace('Vazirmatn', typeof source === 'string' ? `url("${source}") format("woff2")` : source, {
+      // The same range on both faces: the browser composes faces by character only when their other
+      // descriptors agree. The cut's file holds 400 to 900 (vite.config.ts), so a lighter weight, which
+      // the app never asks for, would draw as 400.
       weight: '100 900',
       style: 'normal',
       display: 'swap',
