@@ -160,7 +160,8 @@ function shopCardCases<P extends { product_id: number }>(
         500_000,
         true,
       ),
-      image_link: 'http://127.0.0.1:9/missing.jpg' as string | null,
+      // On the media host, which answers 404 for it: the card shows its broken-picture state.
+      image_link: `${m.upload}image/missing.jpg` as string | null,
     },
     // Left out of the catalogue: the status is not exactly "publish".
     {

@@ -1,6 +1,7 @@
 // The gallery route's binding as the route table holds it: the offline services are heavy, so the
 // real binding loads with the route and registers as if it had run when the route was created.
 import { registry, type Binding } from '@/kit';
+import { loadCode } from '@/platform/code_load';
 
 /** The registration of the last opening, for tests and the screen's wait. */
 export let offlineGalleryRegistration: Promise<void> = Promise.resolve();
@@ -8,7 +9,7 @@ export let offlineGalleryRegistration: Promise<void> = Promise.resolve();
 export const offlineGalleryBinding: Binding = {
   dependencies() {
     const route = registry.currentRoute;
-    offlineGalleryRegistration = import('./offline_gallery_binding')
+    offlineGalleryRegistration = loadCode(() => import('./offline_gallery_binding'))
       .then(({ OfflineGalleryBinding }) => {
         const previous = registry.currentRoute;
         registry.setCurrentRoute(route);

@@ -1,3 +1,4 @@
+import { loadCode } from '@/platform/code_load';
 // hls.js is large and on the path to the first frame: fetched once, as early as an item is known to be
 // played, so its download overlaps the player page's first render. A small module of its own, so the
 // pages that build playable items do not take the player's engine with them.
@@ -5,7 +6,7 @@
 let hlsModule: Promise<typeof import('hls.js')> | null = null;
 
 export function loadHls(): Promise<typeof import('hls.js')> {
-  hlsModule ??= import('hls.js').catch((e: unknown) => {
+  hlsModule ??= loadCode(() => import('hls.js')).catch((e: unknown) => {
     hlsModule = null;
     throw e;
   });
