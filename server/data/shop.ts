@@ -101,7 +101,7 @@ export function buildProducts(a: ServerAddresses) {
       0,
       false,
     ),
-    ...shopCardCases(product),
+    ...shopCardCases(product, m.upload),
   ];
 }
 
@@ -117,6 +117,7 @@ function shopCardCases<P extends { product_id: number }>(
     discount: number,
     loan: boolean,
   ) => P,
+  upload: string,
 ) {
   const none = null as string | null;
   return [
@@ -161,7 +162,7 @@ function shopCardCases<P extends { product_id: number }>(
         true,
       ),
       // On the media host, which answers 404 for it: the card shows its broken-picture state.
-      image_link: `${m.upload}image/missing.jpg` as string | null,
+      image_link: `${upload}image/missing.jpg` as string | null,
     },
     // Left out of the catalogue: the status is not exactly "publish".
     {

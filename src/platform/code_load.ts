@@ -31,6 +31,9 @@ export function isCodeLoadFailure(e: unknown): boolean {
 /** Pauses before the second and third try: long enough for a dropped connection, short for a person. */
 export const CODE_RETRY_PAUSES_MS: readonly number[] = [300, 1_200];
 
+/** The pauses every load uses unless it gives its own; tests of the screens set none. */
+export const codeLoadTiming: { pauses: readonly number[] } = { pauses: CODE_RETRY_PAUSES_MS };
+
 export interface LoadCodeOptions {
   pauses?: readonly number[];
   wait?: (ms: number) => Promise<void>;
@@ -43,7 +46,7 @@ const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resol
  * it ran) is passed on at once as it is. After the last try: a CodeLoadError.
  */
 export async function loadCode<T>(load: () => Promise<T>, opts: LoadCodeOptions = {}): Promise<T> {
-  const pauses = opts.pauses ?? CODE_RETRY_PAUSES_MS;
+  const pauses = opts.pauses ?? codeLoadTiming.pauses;
   const wait = opts.wait ?? realWait;
   for (let attempt = 0; ; attempt++) {
     try {
