@@ -4,13 +4,18 @@ import { provideDrawerOpener } from '@/features/home/home_hooks';
 import { ListedBinding, whileLoading, type Registration } from './registration';
 import { setShowcaseReplay } from '../drawer/showcase_replay';
 import { loadCode } from '@/platform/code_load';
+import { showFailure } from '@/core/snack';
 
 // The home page opens the main page's drawer; the drawer's guide entry replays the home page's tour.
 provideDrawerOpener(() => {
   if (registry.isRegistered(MainController)) registry.find(MainController).scaffoldKey.openDrawer();
 });
 setShowcaseReplay(
-  () => void loadCode(() => import('@/features/home/controller/home_controller')).then((m) => m.replayShowcase()),
+  () =>
+    void loadCode(() => import('@/features/home/controller/home_controller')).then(
+      (m) => m.replayShowcase(),
+      showFailure,
+    ),
 );
 
 export class HomeBinding extends ListedBinding {
