@@ -25,7 +25,8 @@ export function isCodeLoadMessage(message: string): boolean {
 export function isCodeLoadFailure(e: unknown): boolean {
   if (e instanceof CodeLoadError) return true;
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return isCodeLoadMessage(message);
+  // A loader in between (a test's, a framework's) may wrap the browser's error.
+  return isCodeLoadMessage(message) || (e instanceof Error && e.cause !== e && isCodeLoadFailure(e.cause));
 }
 
 /** Pauses before the second and third try: long enough for a dropped connection, short for a person. */
