@@ -1,7 +1,7 @@
-import { codeOnce } from '@/platform/code_load';
 // The crash-report SDK (@sentry/react) loads only when a DSN is set: without one it is never downloaded.
 // The build points every other module's '@sentry/react' import here (vite.config.ts), so what they
 // call waits for the SDK, or is dropped when the service is off, as the SDK itself does without a client.
+import { codeOnce } from '@/platform/code_load';
 type Sdk = typeof import('@sentry/react');
 
 let sdk: Sdk | null = null;
