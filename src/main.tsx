@@ -1,7 +1,6 @@
 // Program entry. The start's code comes in pieces, each evaluated in a task of its own, so that none of
 // them holds the page (and a first tap) for long; then the start-up itself (src/core/startup/app_main.tsx).
 import { prefetchEnv } from '@/core/startup/env';
-import { loadCode } from '@/platform/code_load';
 
 /** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
 function applyAppStylesheet(): void {
@@ -16,13 +15,13 @@ async function boot(): Promise<void> {
   prefetchEnv();
   // In the order the start-up chain needs them; the page asked for all of them at once (index.html).
   // React-DOM and the root view follow while the chain runs (app_main).
-  await loadCode(() => import('mobx-react-lite'));
+  await import('mobx-react-lite');
   await nextTask();
-  await loadCode(() => import('@/kit'));
+  await import('@/kit');
   await nextTask();
-  await loadCode(() => import('@/core/service/api_service'));
+  await import('@/core/service/api_service');
   await nextTask();
-  const { main } = await loadCode(() => import('@/core/startup/app_main'));
+  const { main } = await import('@/core/startup/app_main');
   await nextTask();
   await main();
 }

@@ -8,7 +8,6 @@ import { errorHooks } from './error_hooks';
 import { initializeAndReport } from './startup_chain';
 import { createStartupSteps } from './steps';
 import { appStartupDeps } from './app_startup';
-import { loadCode } from '@/platform/code_load';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -18,9 +17,9 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * on the store and the network, so the view starts as soon as the chain has run.
  */
 async function loadRootView() {
-  await loadCode(() => import('react-dom/client'));
+  await import('react-dom/client');
   await nextTask();
-  return loadCode(() => import('@/core/app_root'));
+  return import('@/core/app_root');
 }
 
 export async function main(): Promise<void> {
