@@ -30,7 +30,8 @@ export function lazyScreen(
         (e: unknown) => {
           failed = true;
           // What the binding's controllers threw while they ran is the page's own failure.
-          throw isCodeLoadFailure(e) ? new CodeLoadError(e) : e;
+          if (e instanceof CodeLoadError || !isCodeLoadFailure(e)) throw e;
+          throw new CodeLoadError(e);
         },
       ),
     );
