@@ -101,7 +101,7 @@ export function buildProducts(a: ServerAddresses) {
       0,
       false,
     ),
-    ...shopCardCases(product),
+    ...shopCardCases(product, m.upload),
   ];
 }
 
@@ -117,6 +117,7 @@ function shopCardCases<P extends { product_id: number }>(
     discount: number,
     loan: boolean,
   ) => P,
+  upload: string,
 ) {
   const none = null as string | null;
   return [
@@ -160,7 +161,8 @@ function shopCardCases<P extends { product_id: number }>(
         500_000,
         true,
       ),
-      image_link: 'http://127.0.0.1:9/missing.jpg' as string | null,
+      // On the media host, which answers 404 for it: the card shows its broken-picture state.
+      image_link: `${upload}image/missing.jpg` as string | null,
     },
     // Left out of the catalogue: the status is not exactly "publish".
     {

@@ -38,6 +38,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app.css';
 import { addAppFont } from './app_font';
+import { loadCode } from '@/platform/code_load';
 
 // The splash's text has its glyphs in the page (index.html); the font file, and the work of reading
 // it, wait until the splash has been drawn.
@@ -52,7 +53,7 @@ afterStartPage(() => void ionicReady().then((m) => m?.defineIonApp()));
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>
-  import('./service/connectivity_banner').then((m) => ({ default: m.ConnectivityBanner })),
+  loadCode(() => import('./service/connectivity_banner')).then((m) => ({ default: m.ConnectivityBanner })),
 );
 const ConnectivityBanner = observer(function ConnectivityBanner() {
   if (!registry.isRegistered(ConnectivityService) || !registry.find(ConnectivityService).banner) return null;
@@ -144,7 +145,7 @@ export const AppRoot = observer(function AppRoot() {
     // without it the app is only fetched, as before.
     const offWorker = afterStartPage(
       () =>
-        void import('./service/app_worker').then(
+        void loadCode(() => import('./service/app_worker')).then(
           (m) => m.startAppWorker(),
           () => undefined,
         ),

@@ -1,8 +1,11 @@
 // Errors for people, stacks for the log: what is shown for a thrown value never carries an exception's
 // name or its English text ("TypeError: Failed to fetch"); the detail goes to the crash reporter.
+import { isCodeLoadFailure } from '@/platform/code_load';
 import { SentryHelper } from './service/sentry_helper';
 
 export const UNEXPECTED_TEXT = 'خطای غیرمنتظره رخ داده است';
+/** The app's own code could not be fetched: nothing the user can do but try again when online. */
+export const NO_CONNECTION_TEXT = 'اتصال برقرار نیست';
 
 const PERSIAN_LETTER = /[\u0600-\u06FF]/;
 
@@ -21,7 +24,8 @@ export function stackOf(e: unknown): string | undefined {
  */
 export function textFor(e: unknown, fallback: string = UNEXPECTED_TEXT): string {
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  return writtenForPeople(message) ? message : fallback;
+  if (writtenForPeople(message)) return message;
+  return isCodeLoadFailure(e) ? NO_CONNECTION_TEXT : fallback;
 }
 
 /**

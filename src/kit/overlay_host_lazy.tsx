@@ -2,19 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ComponentType } from 'react';
 import { overlays } from './overlays';
 import { afterStartPage } from './start_page';
+import { codeOnce } from '@/platform/code_load';
 
 type HostModule = typeof import('./overlay_host');
 
-let loading: Promise<HostModule> | null = null;
 let loadedHost: ComponentType | null = null;
 
-function loadHost(): Promise<HostModule> {
-  loading ??= import('./overlay_host').then((m) => {
+const loadHost: () => Promise<HostModule> = codeOnce(() =>
+  import('./overlay_host').then((m) => {
     loadedHost = m.OverlayHost;
     return m;
-  });
-  return loading;
-}
+  }),
+);
+
+/** After a failed fetch of the host's code, the next try. */
+const HOST_RETRY_MS = 3_000;
 
 /**
  * The overlay host, fetched after the first screen: the splash needs none of Ionic's overlay code. An
@@ -27,11 +29,20 @@ export const OverlayHost = observer(function LazyOverlayHost() {
   useEffect(() => {
     if (Host) return;
     let live = true;
-    const take = () => void loadHost().then((m) => live && setHost(() => m.OverlayHost));
+    let again: ReturnType<typeof setTimeout> | undefined;
+    // Without the host no overlay shows, so its code is asked for until it comes.
+    const take = () =>
+      void loadHost().then(
+        (m) => live && setHost(() => m.OverlayHost),
+        () => {
+          if (live) again = setTimeout(take, HOST_RETRY_MS);
+        },
+      );
     if (needed) take();
     const cancel = needed ? () => {} : afterStartPage(take);
     return () => {
       live = false;
+      clearTimeout(again);
       cancel();
     };
   }, [Host, needed]);

@@ -1,4 +1,5 @@
 import type { Platform } from './types';
+import { loadCode } from './code_load';
 
 export type * from './types';
 export { FileNotFoundError, UnsupportedOnThisPlatformError } from './errors';
@@ -43,10 +44,10 @@ export async function loadChatWebView(): Promise<import('./types').ChatWebViewPo
   if (chatWebViewOverride) return chatWebViewOverride;
   switch (platform().kind) {
     case 'native':
-      return (await import('./native/chat_web_view')).nativeChatWebView;
+      return (await loadCode(() => import('./native/chat_web_view'))).nativeChatWebView;
     case 'fake':
-      return new (await import('./fake/chat_web_view')).FakeChatWebView();
+      return new (await loadCode(() => import('./fake/chat_web_view'))).FakeChatWebView();
     default:
-      return (await import('./web/chat_web_view')).webChatWebView;
+      return (await loadCode(() => import('./web/chat_web_view'))).webChatWebView;
   }
 }

@@ -3,19 +3,12 @@ import type { ReactNode } from 'react';
 // Drawn without Ionic's icon element: the block is part of the first screen's code (a page whose code
 // could not be fetched shows it), and Ionic's code is not.
 import { StaticIcon } from './static_icon';
+import { isCodeLoadMessage } from '@/platform/code_load';
 
 /** What a screen whose code could not be fetched says: the app's own offline texts. */
 export const CODE_LOAD_FAILED_TITLE = 'عدم اتصال به اینترنت';
 export const CODE_LOAD_FAILED_TEXT = 'لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.';
 
-// Chromium, Firefox and Safari on a module that cannot be fetched, and the build's preloader on a style.
-const CODE_LOAD_FAILURE =
-  /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed|Unable to preload CSS/i;
-
-/** True for the failure to fetch a page's code or style, which says nothing the user can act on. */
-export function isCodeLoadFailure(message: string): boolean {
-  return CODE_LOAD_FAILURE.test(message);
-}
 
 /** A rounded button of the block: filled in the primary colour, or outlined in it. */
 function RoundButton({
@@ -113,7 +106,7 @@ export function ErrorBlock({
 /** Shown in place of any part of a screen whose building failed. */
 export function CustomErrorWidget({ message }: { message: string }) {
   // The whole view is gone: loading again is starting the app again.
-  if (isCodeLoadFailure(message)) {
+  if (isCodeLoadMessage(message)) {
     return (
       <div
         style={{

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/platform/fake';
+import { codeLoadTiming } from '@/platform/code_load';
 import { backHandler, nav, NavigatorView, registry } from '@/kit';
 import { lazyScreen } from './lazy_screen';
 
@@ -49,6 +50,7 @@ function start(
 }
 
 beforeEach(() => {
+  codeLoadTiming.pauses = [];
   installFakePlatform();
   backHandler.reset();
   registry.reset();

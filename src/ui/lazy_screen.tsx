@@ -5,15 +5,10 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { backHandler, nav, registry, useRouteEntry, type RouteEntry } from '@/kit';
 import { reloadIntoNewBuild } from '@/core/service/app_build';
 import { platform, type TimerHandle } from '@/platform';
+import { CodeLoadError, codeOnce, isCodeLoadFailure } from '@/platform/code_load';
 import { CODE_LOAD_FAILED_TEXT, CODE_LOAD_FAILED_TITLE, ErrorBlock } from './custom_error_widget';
 
-/** A failure to fetch a screen's code; what the browser said is its cause. */
-export class CodeLoadError extends Error {
-  override name = 'CodeLoadError';
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
-  }
-}
+export { CodeLoadError };
 
 export type LazyScreen = ComponentType & { preload: () => Promise<unknown> };
 
@@ -25,15 +20,8 @@ export function lazyScreen(
   load: () => Promise<{ default: ComponentType }>,
   ready?: () => Promise<unknown>,
 ): LazyScreen {
-  let module: Promise<{ default: ComponentType }> | null = null;
-  const loadOnce = () => {
-    module ??= load().catch((e: unknown) => {
-      // A failed load is tried again by the next visit or the retry.
-      module = null;
-      throw e;
-    });
-    return module;
-  };
+  // A failed load is tried again by the next visit or the retry.
+  const loadOnce = codeOnce(load);
   let failed = false;
   const make = () =>
     lazy(() =>
@@ -41,6 +29,8 @@ export function lazyScreen(
         ([page]) => page,
         (e: unknown) => {
           failed = true;
+          // What the binding's controllers threw while they ran is the page's own failure.
+          if (e instanceof CodeLoadError || !isCodeLoadFailure(e)) throw e;
           throw new CodeLoadError(e);
         },
       ),

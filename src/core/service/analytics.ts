@@ -1,6 +1,7 @@
 // Firebase behind one small module: analytics events and the crash log. Switched off (no app) until
 // start-up initialises Firebase with keys; every caller tests hasFirebaseApp() first.
 import { isNativeShell } from '@/platform';
+import { loadCode } from '@/platform/code_load';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -82,8 +83,8 @@ export class WebCrashlytics implements CrashlyticsBackend {
 }
 
 async function webApp(options: FirebaseOptions): Promise<FirebaseApp> {
-  const { initializeApp } = await import('firebase/app');
-  const fa = await import('firebase/analytics');
+  const { initializeApp } = await loadCode(() => import('firebase/app'));
+  const fa = await loadCode(() => import('firebase/analytics'));
   const firebase = initializeApp(options);
   const analytics = (await fa.isSupported()) ? fa.getAnalytics(firebase) : null;
   return {
@@ -97,8 +98,8 @@ async function webApp(options: FirebaseOptions): Promise<FirebaseApp> {
 }
 
 async function nativeApp(): Promise<FirebaseApp> {
-  const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
-  const { FirebaseCrashlytics } = await import('@capacitor-firebase/crashlytics');
+  const { FirebaseAnalytics } = await loadCode(() => import('@capacitor-firebase/analytics'));
+  const { FirebaseCrashlytics } = await loadCode(() => import('@capacitor-firebase/crashlytics'));
   return {
     analytics: {
       logEvent: (name, params) => FirebaseAnalytics.logEvent({ name, params }),

@@ -1,13 +1,16 @@
 // The crash-report SDK (@sentry/react) loads only when a DSN is set: without one it is never downloaded.
 // The build points every other module's '@sentry/react' import here (vite.config.ts), so what they
 // call waits for the SDK, or is dropped when the service is off, as the SDK itself does without a client.
+import { codeOnce } from '@/platform/code_load';
 type Sdk = typeof import('@sentry/react');
 
 let sdk: Sdk | null = null;
 let loading: Promise<Sdk> | null = null;
+// A failed fetch of the SDK is tried again by the next call.
+const fetchSdk = codeOnce(() => import('@sentry/react'));
 
 export function loadSentry(): Promise<Sdk> {
-  loading ??= import('@sentry/react').then((s) => (sdk = s));
+  loading = fetchSdk().then((s) => (sdk = s));
   return loading;
 }
 

@@ -12,6 +12,7 @@ import { env, loadEnv } from './env';
 import { errorHooks } from './error_hooks';
 import { setAppRootHooks } from '../app_root_hooks';
 import type { StartupDeps } from './steps';
+import { loadCode } from '@/platform/code_load';
 
 // The error view's code (and its icon) loads with the first failed build of a page, not with the first screen.
 const CustomErrorWidget = lazy(() =>
@@ -101,9 +102,10 @@ export function appStartupDeps(): StartupDeps {
     initializeDatabase: async () => {
       afterStartPage(
         () =>
-          void import('@/features/offline/database').then(({ DatabaseInitializationHelper }) =>
-            DatabaseInitializationHelper.initializeDatabaseSafely(),
-          ),
+          void loadCode(() => import('@/features/offline/database'))
+            .then(({ DatabaseInitializationHelper }) => DatabaseInitializationHelper.initializeDatabaseSafely())
+            // Each screen that needs the store opens it itself, and loads its code again then.
+            .catch(() => undefined),
       );
     },
     currentRoute: () => nav.currentRoute() ?? '',

@@ -3,6 +3,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileNotFoundError } from '../errors';
 import { joinParts, pathParts } from '../path';
 import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
+import { loadCode } from '@/platform/code_load';
 
 // Where each root lives on Android. The public Download folder is written directly, which Android
 // allows for an app's own files there; below API level 29 it needs the storage permission.
@@ -143,7 +144,7 @@ export class NativeFiles implements Files {
    * starts again from nothing. Its code loads with the first download, not with the first screen.
    */
   async download(root: FileRoot, path: string, request: FileDownloadRequest): Promise<FileDownloadResult> {
-    const { downloadNatively } = await import('./files_download');
+    const { downloadNatively } = await loadCode(() => import('./files_download'));
     return downloadNatively(
       this,
       root,

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 // Already in the first screen through the native files port, so a dynamic import would split nothing.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { SqliteOpener } from './opener';
+import { loadCode } from '@/platform/code_load';
 
 export function chooseSqliteOpener(): SqliteOpener {
   return Capacitor.isNativePlatform() ? nativeOpener : webOpener;
@@ -15,7 +16,7 @@ const webOpener: SqliteOpener = {
     return 'opfs:/';
   },
   async open(_directory, fileName) {
-    const { openWasmSqlite } = await import('./wasm_driver');
+    const { openWasmSqlite } = await loadCode(() => import('./wasm_driver'));
     return openWasmSqlite(fileName);
   },
 };
@@ -26,7 +27,7 @@ const nativeOpener: SqliteOpener = {
   },
   async open(_directory, fileName) {
     // The plugin keeps its databases in the app's private database folder under a name without extension.
-    const { openNativeSqlite } = await import('./native_driver');
+    const { openNativeSqlite } = await loadCode(() => import('./native_driver'));
     return openNativeSqlite(fileName.replace(/\.sqlite$/, ''));
   },
 };

@@ -1,6 +1,7 @@
 import { FileNotFoundError } from '../errors';
 import { pathParts } from '../path';
 import type { FileDownloadRequest, FileDownloadResult, FileRoot, FileStat, Files } from '../types';
+import { loadCode } from '@/platform/code_load';
 
 // Parts of the OPFS handles that lib.dom does not describe yet.
 type Dir = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
@@ -185,7 +186,7 @@ export class OpfsFiles implements Files {
     pathParts(path);
     request.signal?.throwIfAborted();
     // The transfer code and its worker load with the first download, not with the first screen.
-    const { downloadInWorker } = await import('./files_download');
+    const { downloadInWorker } = await loadCode(() => import('./files_download'));
     const result = await downloadInWorker(root, path, request);
     if (result.saved) {
       this.forgetUrl(root, path);

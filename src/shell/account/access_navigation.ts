@@ -2,12 +2,13 @@
 import { createElement, lazy, Suspense } from 'react';
 import { nav, type RouteDef } from '@/kit';
 import type { UserAccess } from './user_model';
+import { loadCode } from '@/platform/code_load';
 
 export const ACCESS_BLOCKED_ENTRY = 'AccessBlockedScreen';
 
 // The screen and the wallet code it needs load only for an account that is shown it.
 const LazyScreen = lazy(() =>
-  import('./access_blocked_screen').then((m) => ({ default: m.AccessBlockedScreen })),
+  loadCode(() => import('./access_blocked_screen')).then((m) => ({ default: m.AccessBlockedScreen })),
 );
 
 function AccessBlockedPage() {

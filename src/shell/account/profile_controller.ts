@@ -20,6 +20,7 @@ import { provideSignedInUser, provideSignedInUserName } from '@/core/signed_in_u
 import { MainController } from '@/shell/main/main_controller';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
 import { stackOf, textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { loadCode } from '@/platform/code_load';
 
 type Outcome = E.Either<ApiFailure, ApiResponse>;
 
@@ -351,7 +352,7 @@ export class ProfileController extends Controller {
   async logOut(): Promise<void> {
     try {
       // The dialog's code (and its buttons) load with the first sign-out, not with the first screen.
-      const { confirmSignOut } = await import('./sign_out_dialog');
+      const { confirmSignOut } = await loadCode(() => import('./sign_out_dialog'));
       if ((await confirmSignOut()) !== true) return;
       await this.clearUser();
       await ManageStorage.setValueByKey('firstRun', false);

@@ -1,9 +1,10 @@
 import { ListedBinding, lazyLoaded, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class BudgetBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('BudgetController', 'lazy', () =>
-      import('@/features/catalogue/controller/budget_controller').then((m) => ({
+      loadCode(() => import('@/features/catalogue/controller/budget_controller')).then((m) => ({
         key: m.BudgetController,
         build: () => new m.BudgetController(),
       })),

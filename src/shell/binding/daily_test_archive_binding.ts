@@ -1,9 +1,10 @@
 import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class DailyTestArchiveBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('DailyTestArchiveController', 'lazy', () =>
-      import('@/features/tests/controller/daily_test_archive_controller').then((m) => ({
+      loadCode(() => import('@/features/tests/controller/daily_test_archive_controller')).then((m) => ({
         key: m.DailyTestArchiveController,
         build: () => new m.DailyTestArchiveController(),
       })),

@@ -1,10 +1,11 @@
 import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 /** Registers the daily tasks controller only when the main page has not (a later lookup ignores it). */
 export class DayTipBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('DailyTasksController', 'lazy', () =>
-      import('@/features/tests/controller/daily_tasks_controller').then((m) => ({
+      loadCode(() => import('@/features/tests/controller/daily_tasks_controller')).then((m) => ({
         key: m.DailyTasksController,
         build: () => new m.DailyTasksController(),
       })),

@@ -3,13 +3,19 @@ import { MainController } from '@/shell/main/main_controller';
 import { provideDrawerOpener } from '@/features/home/home_hooks';
 import { ListedBinding, whileLoading, type Registration } from './registration';
 import { setShowcaseReplay } from '../drawer/showcase_replay';
+import { loadCode } from '@/platform/code_load';
+import { showFailure } from '@/core/snack';
 
 // The home page opens the main page's drawer; the drawer's guide entry replays the home page's tour.
 provideDrawerOpener(() => {
   if (registry.isRegistered(MainController)) registry.find(MainController).scaffoldKey.openDrawer();
 });
 setShowcaseReplay(
-  () => void import('@/features/home/controller/home_controller').then((m) => m.replayShowcase()),
+  () =>
+    void loadCode(() => import('@/features/home/controller/home_controller')).then(
+      (m) => m.replayShowcase(),
+      showFailure,
+    ),
 );
 
 export class HomeBinding extends ListedBinding {
@@ -20,7 +26,7 @@ export class HomeBinding extends ListedBinding {
       kind: 'permanent',
       register: () =>
         whileLoading(
-          import('@/features/home/controller/home_controller').then((m) => m.registerHomeController()),
+          loadCode(() => import('@/features/home/controller/home_controller')).then((m) => m.registerHomeController()),
         ),
     },
     {
@@ -28,7 +34,7 @@ export class HomeBinding extends ListedBinding {
       kind: 'permanent',
       register: () =>
         whileLoading(
-          import('@/features/home/controller/notification_controller').then((m) =>
+          loadCode(() => import('@/features/home/controller/notification_controller')).then((m) =>
             m.registerNotificationController(),
           ),
         ),

@@ -2,6 +2,7 @@ import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { lazyLoaded, ListedBinding, permanent, whileLoading, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
 export class MainBinding extends ListedBinding {
@@ -13,7 +14,7 @@ export class MainBinding extends ListedBinding {
       kind: 'permanent',
       register: () =>
         whileLoading(
-          import('@/features/home/controller/notification_controller').then((m) =>
+          loadCode(() => import('@/features/home/controller/notification_controller')).then((m) =>
             m.registerNotificationController(),
           ),
         ),
@@ -25,43 +26,43 @@ export class MainBinding extends ListedBinding {
       kind: 'permanent',
       register: () =>
         whileLoading(
-          import('@/features/tests/controller/daily_tasks_controller').then((m) =>
+          loadCode(() => import('@/features/tests/controller/daily_tasks_controller')).then((m) =>
             m.registerDailyTasksController(),
           ),
         ),
     },
     lazyLoaded('ShopController', 'lazyFenix', () =>
-      import('@/features/shop/controller/shop_controller').then((m) => ({
+      loadCode(() => import('@/features/shop/controller/shop_controller')).then((m) => ({
         key: m.ShopController,
         build: () => new m.ShopController(),
       })),
     ),
     lazyLoaded('SupportController', 'lazy', () =>
-      import('@/features/support/controller/support_controller').then((m) => ({
+      loadCode(() => import('@/features/support/controller/support_controller')).then((m) => ({
         key: m.SupportController,
         build: () => new m.SupportController(),
       })),
     ),
     lazyLoaded('UserContractController', 'lazy', () =>
-      import('@/features/wallet/controller/user_contracts_controller').then((m) => ({
+      loadCode(() => import('@/features/wallet/controller/user_contracts_controller')).then((m) => ({
         key: m.UserContractController,
         build: () => new m.UserContractController(),
       })),
     ),
     lazyLoaded('ReportProblemController', 'lazy', () =>
-      import('@/features/support/controller/report_problem_controller').then((m) => ({
+      loadCode(() => import('@/features/support/controller/report_problem_controller')).then((m) => ({
         key: m.ReportProblemController,
         build: () => new m.ReportProblemController(),
       })),
     ),
     lazyLoaded('CartController', 'lazy', () =>
-      import('@/features/cart/controller/cart_controller').then((m) => ({
+      loadCode(() => import('@/features/cart/controller/cart_controller')).then((m) => ({
         key: m.CartController,
         build: () => new m.CartController(),
       })),
     ),
     lazyLoaded('StepByStepController', 'lazyFenix', () =>
-      import('@/features/study_program/controller/step_by_step_controller').then((m) => ({
+      loadCode(() => import('@/features/study_program/controller/step_by_step_controller')).then((m) => ({
         key: m.StepByStepController,
         build: () => new m.StepByStepController(),
       })),

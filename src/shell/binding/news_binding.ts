@@ -1,9 +1,10 @@
 import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class NewsBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('NewsController', 'lazy', () =>
-      import('@/features/home/controller/news_controller').then((m) => ({
+      loadCode(() => import('@/features/home/controller/news_controller')).then((m) => ({
         key: m.NewsController,
         build: () => new m.NewsController(),
       })),

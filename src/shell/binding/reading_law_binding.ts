@@ -1,9 +1,10 @@
 import { ListedBinding, lazyLoaded, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class ReadingLawBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('ReadingLawController', 'lazy', () =>
-      import('@/features/law/controller/reading_law_controller').then((m) => ({
+      loadCode(() => import('@/features/law/controller/reading_law_controller')).then((m) => ({
         key: m.ReadingLawController,
         build: () => new m.ReadingLawController(),
       })),

@@ -1,6 +1,7 @@
 // A binding is an ordered list of registrations. A controller that a later feature builds stands in its
 // place as `pending(...)`; that feature turns the line into the real registration.
 import { registry, type RegistryKey } from '@/kit';
+import { loadCode } from '@/platform/code_load';
 
 export type RegistrationKind = 'atOnce' | 'permanent' | 'lazy' | 'lazyFenix';
 
@@ -41,6 +42,8 @@ const loadedByType = new Map<string, LoadedController<unknown>>();
 /** Registration work that waits for code: the next page to load waits for it too. */
 export function whileLoading(work: Promise<void>): void {
   const done: Promise<void> = work.finally(() => loading.delete(done));
+  // The page that waits shows the failure (and its retry registers again); nobody else need hear of it.
+  done.catch(() => undefined);
   loading.add(done);
 }
 
@@ -68,7 +71,7 @@ export function lazyLoaded<T>(
       if (loaded) return registry.lazyPut(loaded.key, loaded.build, { fenix });
       const route = registry.currentRoute;
       whileLoading(
-        load().then((c) => {
+        loadCode(load).then((c) => {
           loadedByType.set(type, c as LoadedController<unknown>);
           registry.lazyPut(c.key, c.build, { fenix, route });
         }),

@@ -1,9 +1,10 @@
 import { ListedBinding, lazyLoaded, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class ShopBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('ShopController', 'lazy', () =>
-      import('@/features/shop/controller/shop_controller').then((m) => ({
+      loadCode(() => import('@/features/shop/controller/shop_controller')).then((m) => ({
         key: m.ShopController,
         build: () => new m.ShopController(),
       })),

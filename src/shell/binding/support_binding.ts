@@ -1,9 +1,10 @@
 import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class SupportBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('SupportController', 'lazy', () =>
-      import('@/features/support/controller/support_controller').then((m) => ({
+      loadCode(() => import('@/features/support/controller/support_controller')).then((m) => ({
         key: m.SupportController,
         build: () => new m.SupportController(),
       })),

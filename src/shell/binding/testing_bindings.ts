@@ -1,9 +1,10 @@
 import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { loadCode } from '@/platform/code_load';
 
 export class TestingBindings extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('TestingController', 'lazy', () =>
-      import('@/features/tests/controller/testing_controller').then((m) => ({
+      loadCode(() => import('@/features/tests/controller/testing_controller')).then((m) => ({
         key: m.TestingController,
         build: () => new m.TestingController(),
       })),

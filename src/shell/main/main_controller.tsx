@@ -9,12 +9,13 @@ import { showError } from '@/core/snack';
 import { DataConstants } from '@/core/my_data';
 import { ScaffoldKey } from './scaffold_key';
 import { isVersionLower, VersionFormatError } from './version';
+import { loadCode } from '@/platform/code_load';
 
 // The dialogs (and their icon) load with the first update check, not with the routes' table.
 type UpdateDialogs = typeof import('./update_dialogs');
 let loadedDialogs: UpdateDialogs | null = null;
 async function updateDialogs(): Promise<UpdateDialogs> {
-  return (loadedDialogs ??= await import('./update_dialogs'));
+  return (loadedDialogs ??= await loadCode(() => import('./update_dialogs')));
 }
 const UpdateTitle = lazy(() => updateDialogs().then((m) => ({ default: m.UpdateTitle })));
 
@@ -82,7 +83,7 @@ export class MainController extends Controller {
     });
     if (!update) return;
     // The updater and its progress dialog load only when an update is taken.
-    const { AppUpdateService } = await import('@/core/service/update_service');
+    const { AppUpdateService } = await loadCode(() => import('@/core/service/update_service'));
     await AppUpdateService.instance.downloadAndInstall(DataConstants.dynamicAppLandingUrl);
   }
 

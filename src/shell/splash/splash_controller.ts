@@ -22,13 +22,14 @@ import { preloadPage, preloadRoute } from '@/shell/route/lazy_page';
 import { afterFirstScreen } from '@/core/startup/after_first_screen';
 import { ionicReady } from '@/core/ionic_ready';
 import { askForNextPage } from './next_page_hints';
+import { loadCode } from '@/platform/code_load';
 
 // The dialogs' code (their icons and Ionic's with them) is not the splash's: it is fetched once the
 // splash has been drawn, well before the logo's time is up and a dialog may be shown.
 let dialogs: Promise<typeof import('./splash_dialogs')> | null = null;
 function splashDialogs(): Promise<typeof import('./splash_dialogs')> {
   if (!dialogs) {
-    const loading = Promise.all([import('./splash_dialogs'), ionicReady()]).then(([m]) => m);
+    const loading = Promise.all([loadCode(() => import('./splash_dialogs')), ionicReady()]).then(([m]) => m);
     dialogs = loading;
     // Asked for again by the next dialog.
     loading.catch(() => {

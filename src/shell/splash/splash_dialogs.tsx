@@ -7,6 +7,7 @@ import { appSettings } from '@/core/app_settings';
 import type { ApiService } from '@/core/service/api_service';
 import { PrimaryButton } from '@/ui/primary_button';
 import { DialogFrame, SecondaryButton, UpdateTitle } from '@/shell/main/update_dialogs';
+import { loadCode } from '@/platform/code_load';
 
 function dialogOpen(): boolean {
   return overlays.openItems.some((i) => i.kind === 'dialog');
@@ -157,7 +158,7 @@ export async function showUpgradeDialog(
       close();
       try {
         // The updater and its progress dialog load only when an update is taken.
-        const { AppUpdateService } = await import('@/core/service/update_service');
+        const { AppUpdateService } = await loadCode(() => import('@/core/service/update_service'));
         await AppUpdateService.instance.downloadAndInstall(address);
       } catch (e) {
         console.log('Update download failed: ', e);

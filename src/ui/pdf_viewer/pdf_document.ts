@@ -4,6 +4,7 @@ import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { platform, type FileRoot } from '@/platform';
 import { PdfDocumentError, errorText } from './pdf_errors';
+import { loadCode } from '@/platform/code_load';
 
 /** A document held in memory, or a file of the app's own folders read through the files port. */
 export type PdfSource = { readonly bytes: Uint8Array } | { readonly root: FileRoot; readonly path: string };
@@ -20,7 +21,7 @@ let pdfjsModule: Promise<{ pdfjs: Pdfjs; worker: PDFWorker }> | null = null;
  */
 export function loadPdfjs(): Promise<{ pdfjs: Pdfjs; worker: PDFWorker }> {
   pdfjsModule ??= (async () => {
-    const pdfjs = await import('pdfjs-dist');
+    const pdfjs = await loadCode(() => import('pdfjs-dist'));
     pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
     return { pdfjs, worker: new pdfjs.PDFWorker() };
   })();
@@ -31,7 +32,7 @@ export function loadPdfjs(): Promise<{ pdfjs: Pdfjs; worker: PDFWorker }> {
 
 /** The options every document opens with; a bench that draws through pdf.js alone uses the same. */
 export async function documentOptions(data: Uint8Array): Promise<DocumentInitParameters> {
-  const [{ worker }, { BundledPdfAssets }] = await Promise.all([loadPdfjs(), import('./pdf_assets')]);
+  const [{ worker }, { BundledPdfAssets }] = await Promise.all([loadPdfjs(), loadCode(() => import('./pdf_assets'))]);
   return {
     // pdf.js hands the buffer to its worker, which leaves the caller's array empty; callers keep theirs
     // (a cache of downloaded documents opens the same bytes again).

@@ -13,6 +13,7 @@ import type { AppMedia } from '@/features/player/model/app_media';
 import type { CategoryModel } from '../model/category_model';
 import type { FileModel } from '../model/file_model';
 import { UNEXPECTED, categoriesOf, filesOf, stackOf } from './catalogue_replies';
+import { loadCode } from '@/platform/code_load';
 
 export const MOTIVATION_TYPE = 'motivational-files';
 export const MOTIVATIONAL_KEY = 'motivational';
@@ -29,7 +30,7 @@ export interface PlayerHandOff {
 
 // The player's code loads with the first file played, not with the route table.
 const playerClass = () =>
-  import('@/features/player/controller/player_controller').then((m) => m.PlayerController);
+  loadCode(() => import('@/features/player/controller/player_controller')).then((m) => m.PlayerController);
 
 const newPlayers: PlayerHandOff = {
   async removePlayer() {

@@ -3,6 +3,7 @@
 // service's absolute ones; `locationOf` turns one into what the files port and the PDF viewer read.
 import type { FileRoot } from '@/platform';
 import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { loadCode } from '@/platform/code_load';
 
 export interface PdfDownloadResult {
   /** Absolute path of the stored file. */
@@ -57,7 +58,7 @@ export function locationOf(absolutePath: string): FileLocation | null {
 
 // The shared download service, loaded with the first booklet or plan that needs it.
 const service = (): Promise<PdfStore> =>
-  import('@/features/offline/service/download_service').then((m) => m.DownloadService.instance);
+  loadCode(() => import('@/features/offline/service/download_service')).then((m) => m.DownloadService.instance);
 
 const sharedService: PdfStore = {
   download: async (displayName, fileName, onProgress, url, opts) =>

@@ -22,6 +22,7 @@ import {
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type FileLocation, type PdfStore } from './pdf_store';
+import { loadCode } from '@/platform/code_load';
 
 export const BOOKLET_TYPE = 'publishers';
 export const PUBLIC_FOLDER = 'VeltraApp';
@@ -62,7 +63,7 @@ export type PdfSheetOpener = (request: PdfSheetRequest) => Promise<void>;
 
 // The sheet's code loads with the first booklet opened, not with the route table.
 const openSheetView: PdfSheetOpener = async (request) =>
-  (await import('../view/show_pdf/open_pdf_sheet')).openPdfSheet(request);
+  (await loadCode(() => import('../view/show_pdf/open_pdf_sheet'))).openPdfSheet(request);
 
 function isWebAddress(text: string): boolean {
   try {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
+import { NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '@/core/failure_text';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
@@ -299,7 +300,7 @@ describe('downloading one file', () => {
       };
     }
     await download(tf, lesson(), 'free');
-    const text = `TeachingDownloadException: ${reason}`;
+    const text = reason;
     expect(stateOf(tf)).toEqual({ downloading: false, downloaded: false, error: text, active: false });
     expect(snacks.map((s) => s.message)).toEqual([DownloadText.starting + text]);
   });
@@ -324,7 +325,7 @@ describe('downloading one file', () => {
     expect(stateOf(tf)).toEqual({
       downloading: false,
       downloaded: false,
-      error: 'Error: disk full',
+      error: UNEXPECTED_TEXT,
       active: false,
     });
   });
@@ -437,7 +438,13 @@ describe('what stops a download before it starts', () => {
       'این فایل آدرس معتبری برای دانلود ندارد.',
       'این فایل آدرس معتبری برای دانلود ندارد.',
     ],
-    ['another failure', new Error('boom'), 'Error: boom', `${DownloadText.preparing}Error: boom`],
+    ['another failure', new Error('boom'), UNEXPECTED_TEXT, `${DownloadText.preparing}${UNEXPECTED_TEXT}`],
+    [
+      'code that could not be fetched',
+      new TypeError('Failed to fetch dynamically imported module: /assets/select-x.js'),
+      NO_CONNECTION_TEXT,
+      `${DownloadText.preparing}${NO_CONNECTION_TEXT}`,
+    ],
   ])('a plan that fails with %s', async (_, error, stored, shown) => {
     offline.planner.plan = error;
     const tf = await controller();
@@ -632,6 +639,6 @@ describe('a download that did not end', () => {
     planner.plan = new Error('boom');
     await download(tf, lesson(), 'free');
     expect(tf.preparingFiles.has(300)).toBe(false);
-    expect(stateOf(tf)).toMatchObject({ downloading: false, error: 'Error: boom', active: false });
+    expect(stateOf(tf)).toMatchObject({ downloading: false, error: UNEXPECTED_TEXT, active: false });
   });
 });

@@ -9,6 +9,7 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { showError } from '@/core/snack';
+import { textFor } from '@/core/failure_text';
 import { AssetsCompanion } from '@/features/offline/database/rows';
 import type { FileCostStatus, FileModel } from '../model/file_model';
 import type { HlsQuality } from '../model/hls_quality';
@@ -46,8 +47,9 @@ const FINAL_FAILURES = new Set(['failed', 'cancelled']);
 /** A row whose download began and did not end. */
 const UNFINISHED = new Set(['downloading', 'queued', 'paused']);
 
+/** What a failure says to the user: never an exception's English text (the crash reporter has that). */
 export function textForm(e: unknown): string {
-  return String(e);
+  return textFor(e);
 }
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);

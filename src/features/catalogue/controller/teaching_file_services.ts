@@ -2,7 +2,7 @@
 // The defaults are loaded on first use, so the controller's own module stays light for the route table
 // that registers it; tests install fakes.
 import { runInAction } from 'mobx';
-import { registry, type RegistryKey } from '@/kit';
+import { registry, RegistryError, type RegistryKey } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import type { FileModel } from '../model/file_model';
 import type { HlsQuality } from '../model/hls_quality';
@@ -11,6 +11,7 @@ import type { ApiService } from '@/core/service/api_service';
 import type { AssetsCompanion, Download } from '@/features/offline/database/rows';
 import type { Query } from '@/features/offline/database/offline_database';
 import { TeachingDownloadException } from '@/features/offline/service/download_plan';
+import { loadCode } from '@/platform/code_load';
 
 // ---- Player
 
@@ -61,11 +62,11 @@ export function appMediaOfFile(
 async function livePlayer(): Promise<PlayerPort> {
   const [{ ContentService }, { SimilarController }, { PlayerController }, { SmartPlaybackService }, view] =
     await Promise.all([
-      import('@/features/player/service/content_service'),
-      import('@/features/player/controller/similar_controller'),
-      import('@/features/player/controller/player_controller'),
-      import('@/features/player/service/smart_playback_service'),
-      import('@/features/player/view/player_view_model'),
+      loadCode(() => import('@/features/player/service/content_service')),
+      loadCode(() => import('@/features/player/controller/similar_controller')),
+      loadCode(() => import('@/features/player/controller/player_controller')),
+      loadCode(() => import('@/features/player/service/smart_playback_service')),
+      loadCode(() => import('@/features/player/view/player_view_model')),
     ]);
   view.playerControllerKey.current ??= PlayerController;
   return {
@@ -194,16 +195,23 @@ async function liveOffline(): Promise<OfflinePort> {
     { TeachingDownloadService },
     { OfflineGalleryBinding },
   ] = await Promise.all([
-    import('@/features/offline/database/offline_database'),
-    import('@/features/offline/database/database_service'),
-    import('@/features/offline/service/hls_download_service'),
-    import('@/features/offline/service/offline_download_manager'),
-    import('@/features/offline/service/teaching_download_service'),
-    import('@/features/offline/binding/offline_gallery_binding'),
+    loadCode(() => import('@/features/offline/database/offline_database')),
+    loadCode(() => import('@/features/offline/database/database_service')),
+    loadCode(() => import('@/features/offline/service/hls_download_service')),
+    loadCode(() => import('@/features/offline/service/offline_download_manager')),
+    loadCode(() => import('@/features/offline/service/teaching_download_service')),
+    loadCode(() => import('@/features/offline/binding/offline_gallery_binding')),
   ]);
   // Building a registered service can fail while the store is not open yet: that counts as missing.
-  const find = <T>(type: RegistryKey<T>): T | null =>
-    registry.isRegistered(type) ? registry.find(type) : null;
+  const find = <T>(type: RegistryKey<T>): T | null => {
+    if (!registry.isRegistered(type)) return null;
+    try {
+      return registry.find(type);
+    } catch (e) {
+      if (e instanceof RegistryError) return null;
+      throw e;
+    }
+  };
   const register = async (): Promise<void> => {
     new OfflineGalleryBinding().dependencies();
     await OfflineGalleryBinding.databaseRegistration;
@@ -251,7 +259,7 @@ export type QualityChooser = (
 ) => Promise<void>;
 
 const sheetChooser: QualityChooser = async (onSelect, qualities, title) => {
-  const { QualitySelectorSheet } = await import('../view/quality_selector_sheet');
+  const { QualitySelectorSheet } = await loadCode(() => import('../view/quality_selector_sheet'));
   await QualitySelectorSheet.show(onSelect, qualities, title);
 };
 

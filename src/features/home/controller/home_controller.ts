@@ -13,6 +13,7 @@ import { UserPackageModel } from '@/features/shop/model/user_package_model';
 import { GlobalSearchModel } from '../model/global_search_model';
 import { BannerModel } from '../model/banner_model';
 import { triggerShowcaseFromOutside } from './showcase_trigger';
+import { loadCode } from '@/platform/code_load';
 
 export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 export const SHOWCASE_KEY = 'showcase_shown';
@@ -28,7 +29,7 @@ export interface SearchHitTargets {
 }
 
 const loadTargets = (): Promise<SearchHitTargets> =>
-  import('./search_hit_targets').then((m) => m.searchHitTargets);
+  loadCode(() => import('./search_hit_targets')).then((m) => m.searchHitTargets);
 
 const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 

@@ -39,6 +39,7 @@ import { platform } from '@/platform';
 import { searchMatcher, searchQuery } from './law_search';
 import { buildSearchIndex, type IndexBuild } from './law_search_build';
 import { INDEXED_FROM_CHARS, type LawSearchIndex } from './law_search_index';
+import { loadCode } from '@/platform/code_load';
 
 export const READING_LAW_CATEGORIES = 'reading_law_categories';
 /** The root whose children are the special tab (spelled so by the server). */
@@ -77,8 +78,8 @@ export interface LawPlayerHandOff {
 
 const playerClasses = () =>
   Promise.all([
-    import('@/features/player/controller/player_controller'),
-    import('@/features/player/controller/similar_controller'),
+    loadCode(() => import('@/features/player/controller/player_controller')),
+    loadCode(() => import('@/features/player/controller/similar_controller')),
   ]).then(([p, s]) => ({ PlayerController: p.PlayerController, SimilarController: s.SimilarController }));
 
 export const playerHandOff: LawPlayerHandOff = {

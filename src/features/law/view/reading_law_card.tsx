@@ -20,6 +20,8 @@ import { inputDecoration } from '@/ui/form_requirements';
 import type { NoteModel } from '@/features/player/model/note_model';
 import type { ReadingTheLawModel } from '../model/reading_the_law_model';
 import { lawController } from './law_view_model';
+import { loadCode } from '@/platform/code_load';
+import { showFailure } from '@/core/snack';
 
 export const CardTexts = {
   noteHint: 'یادداشت جدید اضافه کنید...',
@@ -39,8 +41,9 @@ export function _getFormattedDate(note: Pick<NoteModel, 'time'>): string {
 
 function openReport(law: ReadingTheLawModel): void {
   // The report sheet's code loads with the first report.
-  void import('@/features/support/view/report_issue_sheet').then((m) =>
-    m.openReportIssueSheet({ itemId: law.id, section: 'reading_the_law' }),
+  void loadCode(() => import('@/features/support/view/report_issue_sheet')).then(
+    (m) => m.openReportIssueSheet({ itemId: law.id, section: 'reading_the_law' }),
+    showFailure,
   );
 }
 

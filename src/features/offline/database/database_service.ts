@@ -10,6 +10,7 @@ import {
   type DatabaseError,
 } from './database_error';
 import type { OfflineDatabase } from './offline_database';
+import { loadCode } from '@/platform/code_load';
 
 interface ServiceState {
   database: OfflineDatabase | null;
@@ -71,8 +72,8 @@ export class DatabaseService {
       try {
         // Loaded here, not with the first screen: start-up only needs this service.
         const [{ OfflineDatabase }, { openConnection }] = await Promise.all([
-          import('./offline_database'),
-          import('./open_connection'),
+          loadCode(() => import('./offline_database')),
+          loadCode(() => import('./open_connection')),
         ]);
         return E.right(new OfflineDatabase(openConnection()));
       } catch {

@@ -3,8 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, closeOutline, cloudDownloadOutline } from 'ionicons/icons';
-import { nav, registry, useController } from '@/kit';
+import { nav, registry, useController, useRouteEntry } from '@/kit';
 import { ErrorWidgets } from '@/ui/error_widgets';
+import { NO_CONNECTION_TEXT } from '@/core/failure_text';
+import { offlineGalleryLoadFailed, retryOfflineGalleryBinding } from '../binding/offline_gallery_binding_loader';
 import { GalleryTexts, OfflineGalleryController } from '../controller/offline_gallery_controller';
 import { OfflineDownloadsList } from './offline_downloads_list';
 import { OfflineStatisticsCard } from './offline_statistics_card';
@@ -103,6 +105,7 @@ const GalleryBody = observer(function GalleryBody() {
 export const OfflineGalleryScreen = observer(function OfflineGalleryScreen() {
   // The services load with the route: until they are registered the page shows itself busy.
   const ready = registry.isRegistered(OfflineGalleryController);
+  const entry = useRouteEntry();
   return (
     <div className="offline-gallery" data-page="offline-gallery">
       <header className="offline-gallery__bar">
@@ -111,7 +114,13 @@ export const OfflineGalleryScreen = observer(function OfflineGalleryScreen() {
           بازگشت به اپلیکیشن
         </button>
       </header>
-      {ready ? <GalleryBody /> : <Busy />}
+      {ready ? (
+        <GalleryBody />
+      ) : offlineGalleryLoadFailed.get() ? (
+        <ErrorWidgets message={NO_CONNECTION_TEXT} onRetry={() => retryOfflineGalleryBinding(entry)} />
+      ) : (
+        <Busy />
+      )}
     </div>
   );
 });

@@ -1,6 +1,7 @@
 // What the player controller needs of the offline services, as small interfaces, so that the player
 // runs without them and tests hand it fakes.
 import type { HlsConfig } from 'hls.js';
+import { loadCode } from '@/platform/code_load';
 
 export type PlaybackSourceKind = 'local' | 'streaming';
 
@@ -47,11 +48,11 @@ export interface PlayerHlsServer {
 /** The app's shared download service, loaded with the first lookup (it is not needed to stream). */
 export const SHARED_DOWNLOADS: PlayerDownloads = {
   async getFile(fileName) {
-    const { DownloadService } = await import('@/features/offline/service/download_service');
+    const { DownloadService } = await loadCode(() => import('@/features/offline/service/download_service'));
     return DownloadService.instance.getFile(fileName);
   },
   async exists(fileName) {
-    const { DownloadService } = await import('@/features/offline/service/download_service');
+    const { DownloadService } = await loadCode(() => import('@/features/offline/service/download_service'));
     return DownloadService.instance.exists(fileName);
   },
 };

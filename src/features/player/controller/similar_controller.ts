@@ -5,6 +5,7 @@ import { Controller, registry } from '@/kit';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import type { AppMedia, SectionType } from '../model/app_media';
 import type { ContentService } from '../service/content_service';
+import { loadCode } from '@/platform/code_load';
 
 /** What this controller uses of the open player. */
 export interface SimilarPlayer {
@@ -22,7 +23,7 @@ export interface SimilarControllerLinks {
 export const defaultSimilarLinks: SimilarControllerLinks = {
   // The player's module comes with its page, so it is here by the time anything is played.
   findPlayer: async () => {
-    const { PlayerController } = await import('./player_controller');
+    const { PlayerController } = await loadCode(() => import('./player_controller'));
     return registry.find(PlayerController);
   },
   markTeachingFile: () => {},

@@ -1,6 +1,7 @@
 // The page's side of playing an MP4 or MP3 with the bearer: the addresses a player granted headers to,
 // and the answer to the service worker that asks for them (media_bearer.ts is the worker's side).
 import { MEDIA_HEADERS_QUERY, type MediaHeadersQuery, type MediaHeadersReply } from './media_bearer';
+import { loadCode } from '@/platform/code_load';
 
 interface Grant {
   headers: Record<string, string>;
@@ -57,7 +58,7 @@ export function answerMediaWorker(): void {
 
 // The app's own worker, loaded with the first player that needs it; tests and harness pages set their own.
 let ready: (() => Promise<boolean>) | null = () =>
-  import('@/features/offline/service/loopback/service_worker_transport').then((m) =>
+  loadCode(() => import('@/features/offline/service/loopback/service_worker_transport')).then((m) =>
     m.ensureAppServiceWorker(),
   );
 

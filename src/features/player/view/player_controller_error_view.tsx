@@ -1,9 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, arrowForward } from 'ionicons/icons';
-import { nav } from '@/kit';
+import { nav, useRouteEntry } from '@/kit';
 
-/** The player could not be prepared: the only way out is back. */
+/**
+ * The player could not be prepared (its code or the offline services did not come): back, or the route
+ * opened again in its place, which runs its binding (and fetches what it loads) again.
+ */
 export function PlayerControllerErrorView() {
+  const entry = useRouteEntry();
+  const retry = entry
+    ? () =>
+        void nav.offPage(entry.def, {
+          arguments: entry.arguments,
+          ...(entry.navigatorId === null ? {} : { id: entry.navigatorId }),
+        })
+    : null;
   return (
     <div className="player-fail" dir="rtl">
       <div className="player-fail__bar">
@@ -16,6 +27,11 @@ export function PlayerControllerErrorView() {
         <IonIcon aria-hidden="true" icon={alertCircle} className="player-fail__icon" />
         <div className="player-fail__head">خطا در بارگذاری پلیر</div>
         <div className="player-fail__hint">لطفا دوباره تلاش کنید</div>
+        {retry && (
+          <button type="button" className="player-fail__button" onClick={retry}>
+            تلاش مجدد
+          </button>
+        )}
         <button type="button" className="player-fail__button" onClick={() => nav.back()}>
           <IonIcon aria-hidden="true" icon={arrowForward} />
           بازگشت

@@ -15,6 +15,7 @@ import type { FileModel } from '@/features/catalogue/model/file_model';
 import { categoriesOf, filesOf } from '@/features/catalogue/controller/catalogue_replies';
 import type { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
 import type { AppMedia } from '@/features/player/model/app_media';
+import { loadCode } from '@/platform/code_load';
 
 export const WORKSHOP_TYPE = 'practical-workshops';
 export const WorkshopTexts = {
@@ -54,14 +55,14 @@ export interface WorkshopPlayerHandOff {
 // The player's code loads with the first file played, not with the workshops.
 const playerHandOff: WorkshopPlayerHandOff = {
   async convert(file, fileCategory) {
-    const { ContentService } = await import('@/features/player/service/content_service');
+    const { ContentService } = await loadCode(() => import('@/features/player/service/content_service'));
     return ContentService.instance.convertFileModelToAppMedia(file, 'workshop', undefined, fileCategory);
   },
   async register(media, playlist) {
     const [{ ContentService }, { PlayerController }, { SimilarController }] = await Promise.all([
-      import('@/features/player/service/content_service'),
-      import('@/features/player/controller/player_controller'),
-      import('@/features/player/controller/similar_controller'),
+      loadCode(() => import('@/features/player/service/content_service')),
+      loadCode(() => import('@/features/player/controller/player_controller')),
+      loadCode(() => import('@/features/player/controller/similar_controller')),
     ]);
     const service = ContentService.instance;
     registry.delete(PlayerController);

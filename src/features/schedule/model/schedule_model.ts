@@ -14,6 +14,7 @@ import {
 import { jalaliOf, addJalaliDays, sameJalaliDay, clockText, type JalaliDate } from '@/core/jalali';
 import { kitClock } from '@/kit';
 import { Utility } from '@/core/utility';
+import { loadCode } from '@/platform/code_load';
 
 export const ScheduleStatus = {
   active: { name: 'active', label: 'فعال' },
@@ -168,7 +169,7 @@ export interface ScheduleActions {
 // The exam pages load with the first exam opened from the schedule, not with the schedule.
 const defaultActions: ScheduleActions = {
   async openOnlineExam(examId) {
-    const { openOnlineExamPreview } = await import('./schedule_exam_action');
+    const { openOnlineExamPreview } = await loadCode(() => import('./schedule_exam_action'));
     await openOnlineExamPreview(examId);
   },
   async openExternal(address) {

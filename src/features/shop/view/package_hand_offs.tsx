@@ -10,6 +10,7 @@ import type {
   PackagePermissionSection,
 } from '../model/package_detail_model';
 import type { PackageDetailController } from '../controller/package_detail_controller';
+import { loadCode } from '@/platform/code_load';
 
 /** The home tab's navigator; undefined is the root navigator. */
 export const HOME_NAVIGATOR = 0;
@@ -42,19 +43,19 @@ function lazyRoutePage<M>(load: () => Promise<M>, from: (m: M) => ComponentType)
 
 const pages = {
   showPdf: lazyRoutePage(
-    () => import('@/features/catalogue/view/show_pdf/show_pdf'),
+    () => loadCode(() => import('@/features/catalogue/view/show_pdf/show_pdf')),
     (m) => m.default,
   ),
   packageTests: lazyRoutePage(
-    () => import('@/features/tests/view/package_test_page'),
+    () => loadCode(() => import('@/features/tests/view/package_test_page')),
     (m) => m.default,
   ),
   examCategories: lazyRoutePage(
-    () => import('@/features/exams/view/online_exam_detail'),
+    () => loadCode(() => import('@/features/exams/view/online_exam_detail')),
     (m) => m.default,
   ),
   examPreview: lazyRoutePage(
-    () => import('@/features/exams/view/exam_preview'),
+    () => loadCode(() => import('@/features/exams/view/exam_preview')),
     (m) =>
       function ExamPreviewPage() {
         const a = useRouteArguments<Parameters<typeof m.ExamPreview>[0]>();
@@ -62,26 +63,26 @@ const pages = {
       },
   ),
   lessonPage: lazyRoutePage(
-    () => import('@/features/lesson/view/content_relations_page'),
+    () => loadCode(() => import('@/features/lesson/view/content_relations_page')),
     (m) => m.ContentRelationsPage,
   ),
   workshops: lazyRoutePage(
-    () => import('@/features/schedule/view/workshops/practical_workshops'),
+    () => loadCode(() => import('@/features/schedule/view/workshops/practical_workshops')),
     (m) => m.default,
   ),
   // A stand-in until the study program lands: the same navigator and argument as its page.
   studyProgram: lazyRoutePage(
-    () => import('@/features/study_program/view/package_study_program_page'),
+    () => loadCode(() => import('@/features/study_program/view/package_study_program_page')),
     (m) => m.PackageStudyProgramPage,
   ),
 };
 
 const controllers = {
-  teachingFiles: () => import('@/features/catalogue/controller/teaching_file_controller'),
-  showPdf: () => import('@/features/catalogue/controller/show_pdf_controller'),
-  testing: () => import('@/features/tests/controller/testing_controller'),
-  exams: () => import('@/features/exams/controller/online_exam_controller'),
-  workshops: () => import('@/features/schedule/controller/practical_workshops_controller'),
+  teachingFiles: () => loadCode(() => import('@/features/catalogue/controller/teaching_file_controller')),
+  showPdf: () => loadCode(() => import('@/features/catalogue/controller/show_pdf_controller')),
+  testing: () => loadCode(() => import('@/features/tests/controller/testing_controller')),
+  exams: () => loadCode(() => import('@/features/exams/controller/online_exam_controller')),
+  workshops: () => loadCode(() => import('@/features/schedule/controller/practical_workshops_controller')),
 };
 
 /** Pushes the page; the handler does not wait for it to close. */

@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/react';
 import { shopSettings } from '../shop_settings';
 import { ShopWebViewLogic } from '../web_shop/shop_web_view_logic';
 import { SHOP_FRAME_SANDBOX } from '../web_shop/browser_frame';
+import { loadCode } from '@/platform/code_load';
 
 const centred = {
   position: 'absolute',
@@ -32,7 +33,7 @@ function NativeShop() {
       const r = el.getBoundingClientRect();
       return { x: r.left, y: r.top, width: r.width, height: r.height };
     };
-    void import('../web_shop/native_shop_web_view').then(async (m) => {
+    void loadCode(() => import('../web_shop/native_shop_web_view')).then(async (m) => {
       if (!mounted) return;
       const s = shopSettings();
       const live = new ShopWebViewLogic(m.nativeShopPort(), {

@@ -4,6 +4,7 @@ import { nav, registry, useRouteArguments, type RouteDef } from '@/kit';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import type { AppMedia } from '@/features/player/model/app_media';
 import type { ContentService } from '@/features/player/service/content_service';
+import { loadCode } from '@/platform/code_load';
 
 export interface MissionOpeners {
   /** Registers a fresh player and similar-items controller for the media and opens "/player". */
@@ -21,13 +22,13 @@ let examPage: ComponentType | null = null;
 
 export const realOpeners: MissionOpeners = {
   async contentService() {
-    const m = await import('@/features/player/service/content_service');
+    const m = await loadCode(() => import('@/features/player/service/content_service'));
     return m.ContentService.instance;
   },
   async playMedia(media, service) {
     const [p, s] = await Promise.all([
-      import('@/features/player/controller/player_controller'),
-      import('@/features/player/controller/similar_controller'),
+      loadCode(() => import('@/features/player/controller/player_controller')),
+      loadCode(() => import('@/features/player/controller/similar_controller')),
     ]);
     if (registry.isRegistered(p.PlayerController)) registry.delete(p.PlayerController);
     if (registry.isRegistered(s.SimilarController)) registry.delete(s.SimilarController);
@@ -37,15 +38,15 @@ export const realOpeners: MissionOpeners = {
     void nav.toNamed('/player', { arguments: media });
   },
   async showPdf(file, title, visiblePages) {
-    const m = await import('@/features/catalogue/controller/show_pdf_controller');
+    const m = await loadCode(() => import('@/features/catalogue/controller/show_pdf_controller'));
     if (!registry.isRegistered(m.ShowPdfController))
       registry.lazyPut(m.ShowPdfController, () => new m.ShowPdfController());
     await registry.find(m.ShowPdfController).downloadAndShowPdfFromFile(file, title, { visiblePages });
   },
   async readingLaw(categoryId) {
     const [c, v] = await Promise.all([
-      import('@/features/law/controller/reading_law_controller'),
-      import('@/features/law/view/open_reading_law_list'),
+      loadCode(() => import('@/features/law/controller/reading_law_controller')),
+      loadCode(() => import('@/features/law/view/open_reading_law_list')),
     ]);
     if (!registry.isRegistered(c.ReadingLawController))
       registry.lazyPut(c.ReadingLawController, () => new c.ReadingLawController());
@@ -53,8 +54,8 @@ export const realOpeners: MissionOpeners = {
   },
   async testing(categoryKey) {
     const [c, v] = await Promise.all([
-      import('@/features/tests/controller/testing_controller'),
-      import('@/features/tests/view/testing_detail'),
+      loadCode(() => import('@/features/tests/controller/testing_controller')),
+      loadCode(() => import('@/features/tests/view/testing_detail')),
     ]);
     if (!registry.isRegistered(c.TestingController))
       registry.lazyPut(c.TestingController, () => new c.TestingController());
@@ -63,8 +64,8 @@ export const realOpeners: MissionOpeners = {
   },
   async readingTest(categoryKey) {
     const [c, v] = await Promise.all([
-      import('@/features/tests/controller/testing_controller'),
-      import('@/features/tests/view/reading_test_detail'),
+      loadCode(() => import('@/features/tests/controller/testing_controller')),
+      loadCode(() => import('@/features/tests/view/reading_test_detail')),
     ]);
     if (!registry.isRegistered(c.TestingController))
       registry.lazyPut(c.TestingController, () => new c.TestingController());
@@ -73,8 +74,8 @@ export const realOpeners: MissionOpeners = {
   },
   async exam(categoryId) {
     const [c, v] = await Promise.all([
-      import('@/features/exams/controller/online_exam_controller'),
-      import('@/features/exams/view/exam_preview'),
+      loadCode(() => import('@/features/exams/controller/online_exam_controller')),
+      loadCode(() => import('@/features/exams/view/exam_preview')),
     ]);
     if (!registry.isRegistered(c.OnlineExamController))
       registry.lazyPut(c.OnlineExamController, () => new c.OnlineExamController());

@@ -20,6 +20,7 @@ import { StepType } from '../model/step_models/step_info_model';
 import type { StepInfoModel } from '../model/step_models/step_info_model';
 import { stepController } from './step_controller_hook';
 import { DialogName } from '@/ui/dialog_name';
+import { loadCode } from '@/platform/code_load';
 
 export const MissionTexts = {
   heading: 'ماموریت:',
@@ -232,7 +233,7 @@ function StepMissionShimmer() {
 }
 
 async function openHelp(): Promise<void> {
-  const { HelpFilePlayer } = await import('./help_file_player');
+  const { HelpFilePlayer } = await loadCode(() => import('./help_file_player'));
   void overlays.showDialog((close) => <HelpFilePlayer close={() => close()} />, { dismissible: false });
 }
 

@@ -2,6 +2,7 @@
 // 1920 by 1920 (the camera plugin on Android, a canvas in the browser), kept under the temporary folder,
 // where the request reads it.
 import { platform } from '@/platform';
+import { loadCode } from '@/platform/code_load';
 
 export const PICK_QUALITY = 0.75;
 export const PICK_MAX_SIDE = 1920;
@@ -42,7 +43,7 @@ async function reencode(file: File): Promise<Uint8Array> {
 
 /** Android's photo picker, scaled and encoded by the camera plugin itself; null when the user cancels. */
 async function pickOnDevice(): Promise<Uint8Array | null> {
-  const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+  const { Camera, CameraResultType, CameraSource } = await loadCode(() => import('@capacitor/camera'));
   let base64: string | undefined;
   try {
     const photo = await Camera.getPhoto({

@@ -14,6 +14,7 @@ import { showError, showSuccess } from '@/core/snack';
 import { DailyTestModel } from '../model/daily_test_model';
 import { DayTipModel } from '../model/day_tip_model';
 import { UNEXPECTED } from './test_texts';
+import { loadCode } from '@/platform/code_load';
 
 /**
  * The home page's offer of its first-run guide is answered (refused, or its tour seen to the end) once
@@ -33,7 +34,7 @@ export interface DailyTasksOptions {
 }
 
 async function openDailyTaskModal(c: DailyTasksController): Promise<void> {
-  const { showDailyTaskModal } = await import('../view/daily_task_modal');
+  const { showDailyTaskModal } = await loadCode(() => import('../view/daily_task_modal'));
   await showDailyTaskModal(c);
 }
 

@@ -24,6 +24,7 @@ import type { PackagePermissionItem } from '@/features/shop/model/package_detail
 import { TestingController, TestingUpdateIds } from '../controller/testing_controller';
 import './tests.css';
 import { persianNumerals, toPersianDigits } from '@/core/digits';
+import { loadCode } from '@/platform/code_load';
 
 export const PRACTICE_TYPE = 'testing';
 export const READING_TYPE = 'reading-test';
@@ -61,10 +62,10 @@ async function getAndMoveToTestPage(
       return c.tests.length > 0 ? 'practice' : null;
     });
     if (open === 'reading') {
-      const { openReadingTestDetail } = await import('./reading_test_detail');
+      const { openReadingTestDetail } = await loadCode(() => import('./reading_test_detail'));
       void openReadingTestDetail(title, navigatorId);
     } else if (open === 'practice') {
-      const { openTestingDetail } = await import('./testing_detail');
+      const { openTestingDetail } = await loadCode(() => import('./testing_detail'));
       void openTestingDetail(title, navigatorId);
     }
   } catch (e) {

@@ -10,13 +10,14 @@ import { readDecimal } from '@/ui/numeric_input';
 import { ActionKey } from '@/core/payment_truth';
 import { BalanceModel } from '../model/balance_model';
 import type { TransactionModel } from '../model/transaction_model';
+import { loadCode } from '@/platform/code_load';
 
 export const MIN_DEPOSIT = 1000;
 const MIN_DEPOSIT_TEXT = 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.';
 const BALANCE_UNEXPECTED = 'خطای غیرمنتظره در دریافت موجودی';
 
 // The transactions and deposit calls load with the first of them (the wallet's own pages).
-const operations = () => import('./wallet_operations');
+const operations = () => loadCode(() => import('./wallet_operations'));
 
 export type Filters = Map<string, string | null>;
 

@@ -12,6 +12,7 @@ import { inlineBinding } from '@/shell/binding/inline_binding';
 import { lazyLoaded } from '@/shell/binding/registration';
 import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
+import { loadCode } from '@/platform/code_load';
 
 const Home = lazyPage(() => import('@/features/home/view/home'));
 const ShowPdf = lazyPage(() => import('@/features/catalogue/view/show_pdf/show_pdf'));
@@ -77,7 +78,7 @@ export function homeRoutes(): RouteDef[] {
           page: PracticalWorkshops,
           binding: inlineBinding(
             lazyLoaded('PracticalWorkshopsController', 'lazy', () =>
-              import('@/features/schedule/controller/practical_workshops_controller').then((m) => ({
+              loadCode(() => import('@/features/schedule/controller/practical_workshops_controller')).then((m) => ({
                 key: m.PracticalWorkshopsController,
                 build: () => new m.PracticalWorkshopsController(),
               })),
@@ -94,7 +95,7 @@ export function homeRoutes(): RouteDef[] {
           page: SchedulePage,
           binding: inlineBinding(
             lazyLoaded('ScheduleController', 'lazy', () =>
-              import('@/features/schedule/controller/schedule_controller').then((m) => ({
+              loadCode(() => import('@/features/schedule/controller/schedule_controller')).then((m) => ({
                 key: m.ScheduleController,
                 build: () => new m.ScheduleController(),
               })),

@@ -9,6 +9,7 @@ import { inlineBinding } from '@/shell/binding/inline_binding';
 import { lazyLoaded } from '@/shell/binding/registration';
 import { lazyPage } from '../lazy_page';
 import { playerRoute } from './player_route';
+import { loadCode } from '@/platform/code_load';
 
 const MotivationPage = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_page'));
 const MotivationDetail = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_detail'));
@@ -56,7 +57,7 @@ export function otherRoutes(): RouteDef[] {
       page: Achievments,
       binding: inlineBinding(
         lazyLoaded('AchievementController', 'lazy', () =>
-          import('@/features/schedule/controller/achievement_controller').then((m) => ({
+          loadCode(() => import('@/features/schedule/controller/achievement_controller')).then((m) => ({
             key: m.AchievementController,
             build: () => new m.AchievementController(),
           })),
@@ -68,7 +69,7 @@ export function otherRoutes(): RouteDef[] {
       page: MotivationPage,
       binding: inlineBinding(
         lazyLoaded('MotivationFilesController', 'lazy', () =>
-          import('@/features/catalogue/controller/motivation_files_controller').then((m) => ({
+          loadCode(() => import('@/features/catalogue/controller/motivation_files_controller')).then((m) => ({
             key: m.MotivationFilesController,
             build: () => new m.MotivationFilesController(),
           })),
@@ -83,7 +84,7 @@ export function otherRoutes(): RouteDef[] {
       page: lazyPage(() => import('@/features/home/view/favorite_page')),
       binding: inlineBinding(
         lazyLoaded('FavoriteController', 'lazy', () =>
-          import('@/features/home/controller/favorite_controller').then((m) => ({
+          loadCode(() => import('@/features/home/controller/favorite_controller')).then((m) => ({
             key: m.FavoriteController,
             build: () => new m.FavoriteController(),
           })),
@@ -96,7 +97,7 @@ export function otherRoutes(): RouteDef[] {
       page: ReportProblem,
       binding: inlineBinding(
         lazyLoaded('ReportProblemController', 'lazy', () =>
-          import('@/features/support/controller/report_problem_controller').then((m) => ({
+          loadCode(() => import('@/features/support/controller/report_problem_controller')).then((m) => ({
             key: m.ReportProblemController,
             build: () => new m.ReportProblemController(),
           })),
@@ -108,7 +109,7 @@ export function otherRoutes(): RouteDef[] {
       page: WalletPage,
       binding: inlineBinding(
         lazyLoaded('WalletController', 'lazy', () =>
-          import('@/features/wallet/controller/wallet_controller').then((m) => ({
+          loadCode(() => import('@/features/wallet/controller/wallet_controller')).then((m) => ({
             key: m.WalletController,
             build: () => new m.WalletController(),
           })),
@@ -120,7 +121,7 @@ export function otherRoutes(): RouteDef[] {
       page: AllTransactions,
       binding: inlineBinding(
         lazyLoaded('WalletController', 'lazy', () =>
-          import('@/features/wallet/controller/wallet_controller').then((m) => ({
+          loadCode(() => import('@/features/wallet/controller/wallet_controller')).then((m) => ({
             key: m.WalletController,
             build: () => new m.WalletController(),
           })),

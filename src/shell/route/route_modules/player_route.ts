@@ -2,6 +2,7 @@ import * as E from 'fp-ts/Either';
 import { registry, type RouteDef, type RouteEntry } from '@/kit';
 import { lazyPage } from '../lazy_page';
 import { playerRouteServices, type PlayableItem, type PlayerRouteServices } from './player_route_services';
+import { loadCode } from '@/platform/code_load';
 
 export type ServiceResolutionKind =
   | 'InvalidMedia'
@@ -166,10 +167,10 @@ export function playerRouteBinding(
 // "/player" without an item, and as the sheet over the fullscreen player; all load with the page.
 const PlayerPage = lazyPage(async () => {
   const [page, similarSheet, teachingView, teachingSheet] = await Promise.all([
-    import('@/features/player/view/player_page'),
-    import('@/features/player/view/similar_modal_sheet'),
-    import('@/features/catalogue/view/teaching_files/teaching_file_player_view'),
-    import('@/features/catalogue/view/teaching_files/teaching_files_modal_sheet'),
+    loadCode(() => import('@/features/player/view/player_page')),
+    loadCode(() => import('@/features/player/view/similar_modal_sheet')),
+    loadCode(() => import('@/features/catalogue/view/teaching_files/teaching_file_player_view')),
+    loadCode(() => import('@/features/catalogue/view/teaching_files/teaching_files_modal_sheet')),
   ]);
   page.teachingFilePlayerView.current = teachingView.TeachingFilePlayerView;
   similarSheet.teachingFilesSheet.show = (asSideSheet) =>

@@ -11,6 +11,7 @@ import type {
   PlaybackDownloads,
   SmartPlaybackService,
 } from '@/features/player/service/smart_playback_service';
+import { loadCode } from '@/platform/code_load';
 
 /** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
 export interface PlayableItem {
@@ -47,10 +48,10 @@ let playbackClass: typeof SmartPlaybackService | null = null;
 
 async function loadOfflineClasses(): Promise<void> {
   const [{ OfflineDatabase: db }, { SmartPlaybackService: playback }] = await Promise.all([
-    import('@/features/offline/database/offline_database'),
-    import('@/features/player/service/smart_playback_service'),
+    loadCode(() => import('@/features/offline/database/offline_database')),
+    loadCode(() => import('@/features/player/service/smart_playback_service')),
     // Only fetched here, so that the player's code loads while the store opens rather than after.
-    import('@/features/player/controller/player_controller'),
+    loadCode(() => import('@/features/player/controller/player_controller')),
   ]);
   databaseClass = db;
   playbackClass = playback;
@@ -58,7 +59,7 @@ async function loadOfflineClasses(): Promise<void> {
 
 async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
   const [{ DatabaseInitializationHelper }] = await Promise.all([
-    import('@/features/offline/database/database_service'),
+    loadCode(() => import('@/features/offline/database/database_service')),
     loadOfflineClasses(),
   ]);
   return (await DatabaseInitializationHelper.initializeDatabaseSafely()) ?? null;
@@ -78,7 +79,7 @@ export const sharedPlaybackDownloads: PlaybackDownloads = {
 };
 
 async function downloadService() {
-  return (await import('@/features/offline/service/download_service')).DownloadService.instance;
+  return (await loadCode(() => import('@/features/offline/service/download_service'))).DownloadService.instance;
 }
 
 /**
@@ -88,7 +89,7 @@ async function downloadService() {
  */
 function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown): Promise<void> {
   const route = registry.currentRoute;
-  return import('@/features/player/controller/player_controller').then(({ PlayerController }) => {
+  return loadCode(() => import('@/features/player/controller/player_controller')).then(({ PlayerController }) => {
     playerControllerKey.current ??= PlayerController;
     const previous = registry.currentRoute;
     registry.setCurrentRoute(route);
@@ -113,7 +114,7 @@ export let playerRegistration: Promise<void> = Promise.resolve();
 // The catalogue's controller loads with the player's page; until its code is here it cannot be registered.
 let teachingFileKey: RegistryKey<unknown> | null = null;
 const teachingFileRegistration = lazyLoaded('TeachingFileController', 'lazy', () =>
-  import('@/features/catalogue/controller/teaching_file_controller').then((m) => {
+  loadCode(() => import('@/features/catalogue/controller/teaching_file_controller')).then((m) => {
     teachingFileKey = m.TeachingFileController;
     return { key: m.TeachingFileController, build: () => new m.TeachingFileController() };
   }),
@@ -126,8 +127,8 @@ function registerSimilarLater(mediaId: string, section: unknown): void {
   const route = registry.currentRoute;
   whileLoading(
     Promise.all([
-      import('@/features/player/controller/similar_controller'),
-      import('@/features/player/service/content_service'),
+      loadCode(() => import('@/features/player/controller/similar_controller')),
+      loadCode(() => import('@/features/player/service/content_service')),
     ]).then(([{ SimilarController: cls }, { ContentService }]) => {
       similarClass = cls;
       // With the one content service: without it the list would stay empty and auto-play never start.

@@ -18,6 +18,7 @@ import { FileCostStatus, readDecimal, type FileModel } from '../../model/file_mo
 import type { TeachingFileController } from '../../controller/teaching_file_controller';
 import { TeacherAvatar } from '../teacher_avatar';
 import '@/ui/card_button.css';
+import { loadCode } from '@/platform/code_load';
 
 export type OnFileSelected = (file: FileModel, categoryName: string) => void;
 
@@ -38,7 +39,7 @@ export function progressPercent(progress: number): { value: number; text: string
 }
 
 export async function openPayFileCostSheet(file: FileModel): Promise<void> {
-  const { PayFileCostSheet } = await import('@/features/cart/view/pay_file_cost_sheet');
+  const { PayFileCostSheet } = await loadCode(() => import('@/features/cart/view/pay_file_cost_sheet'));
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   const height = typeof window !== 'undefined' ? window.innerHeight : 800;
   await overlays.showBottomSheet(() => <PayFileCostSheet file={file} />, {

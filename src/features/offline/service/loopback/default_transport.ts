@@ -4,6 +4,7 @@
 import type { HlsConfig } from 'hls.js';
 import { platform } from '@/platform';
 import type { LoopbackTransport, LoopbackTransportContext } from './transport';
+import { loadCode } from '@/platform/code_load';
 
 export function defaultLoopbackTransport(): LoopbackTransport {
   const web = platform().kind === 'web' && typeof navigator !== 'undefined' && 'serviceWorker' in navigator;
@@ -22,7 +23,7 @@ class DeferredTransport implements LoopbackTransport {
   async listen(context: LoopbackTransportContext): Promise<number> {
     if (this.tryWorker) {
       try {
-        const { ServiceWorkerLoopbackTransport } = await import('./service_worker_transport');
+        const { ServiceWorkerLoopbackTransport } = await loadCode(() => import('./service_worker_transport'));
         const worker = new ServiceWorkerLoopbackTransport();
         const port = await worker.listen(context);
         this.inner = worker;
@@ -31,7 +32,7 @@ class DeferredTransport implements LoopbackTransport {
         context.log(`Loopback service worker unavailable, serving in-process: ${String(e)}`);
       }
     }
-    const { InProcessLoopbackTransport } = await import('./in_process_transport');
+    const { InProcessLoopbackTransport } = await loadCode(() => import('./in_process_transport'));
     const inProcess = new InProcessLoopbackTransport();
     const port = await inProcess.listen(context);
     this.inner = inProcess;
