@@ -37,4 +37,28 @@ async function boot(): Promise<void> {
   await main();
 }
 
-void boot();
+/**
+ * The start's own code did not come (a cut line, a server error): the first frame says so in place of its
+ * bar, with a new start; nothing else of the app is here to show it. Once the app's splash has taken
+ * over, the failure is the app's to show.
+ */
+function startFailed(e: unknown): void {
+  console.warn('The app could not start: ', e);
+  const frame = document.getElementById('boot-splash');
+  if (!frame || frame.querySelector('.bs-failure')) return;
+  frame.removeAttribute('aria-hidden');
+  const box = document.createElement('div');
+  box.className = 'bs-failure';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  // The app's text for code that could not be fetched.
+  text.textContent = 'اتصال برقرار نیست';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'تلاش مجدد';
+  retry.addEventListener('click', () => location.reload());
+  box.append(text, retry);
+  frame.querySelector('.bs-bar')?.replaceWith(box);
+}
+
+boot().catch(startFailed);
