@@ -453,13 +453,19 @@ describe('money is sent once and told truly', () => {
     expect(cart.ownershipOf(owned).bought).toBe(true);
   });
 
-  it('an order whose answer was lost, for a product not bought: the failure, then a new order on the next tap', async () => {
+  it('an order whose answer was lost, for a product not bought: the failure, then the same order on the next tap', async () => {
     cutAfterActing('/api/user/orders/create-order', 3);
     await expect(settleOnClock(fake, cart.createOrder(booklets))).rejects.toThrow();
     expect(told()).toEqual([['خطا', 'خطای شبکه. لطفا اتصال اینترنت خود را بررسی کنید.']]);
     const first = keysOf(`${API}user/orders/create-order`);
     expect(new Set(first).size).toBe(1);
+    const again = await cart.createOrder(booklets);
+    // The server made the order before its answer was lost: the same key gets that order back.
+    expect(keysOf(`${API}user/orders/create-order`).at(-1)).toBe(first[0]);
+    const made = (server().control.snapshot() as { orders: { order_id: string }[] }).orders;
+    expect(made.filter((o) => o.order_id !== '5000').map((o) => o.order_id)).toEqual([again.orderId]);
+    // Known now: the next tap is a new action.
     await cart.createOrder(booklets);
-    expect(keysOf(`${API}user/orders/create-order`).at(-1)).not.toBe(first[0]);
+    expect(new Set(keysOf(`${API}user/orders/create-order`)).size).toBe(2);
   });
 });

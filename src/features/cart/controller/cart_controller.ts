@@ -16,7 +16,7 @@ import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError, showSuccess } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
-import { ActionKey, needsReadBack, PAID_TEXT, settleTruth } from '@/core/payment_truth';
+import { ActionKey, needsReadBack, PAID_TEXT, settleTruth, tellTruth } from '@/core/payment_truth';
 import type { ProductModel } from '@/features/shop/model/product_model';
 import { CartItemModel } from '../model/cart_item_model';
 import { DiscountModel } from '../model/discount_model';
@@ -313,11 +313,14 @@ export class CartController extends Controller {
 
   /**
    * An order whose outcome the reply did not tell, or refused as already bought: the product's bought
-   * state decides what is said. Owned: the green notice; not owned: the failure, and the next tap is a
-   * new order; not known: the unknown state with a retry, and the key stays.
+   * state decides what is said. Owned: the green notice; not owned: the failure; not known: the unknown
+   * state with a retry. Only owned ends the action: an order the server made stays unpaid, so "not
+   * bought" cannot tell it was not made, and the next tap asks with the same key for the same order.
    */
   private async readBackOrder(product: ProductModel, failure: ApiFailure): Promise<void> {
-    settleTruth(this.orderKey, await this.ownershipOf(product).read(), {
+    const truth = await this.ownershipOf(product).read();
+    if (truth === 'paid') this.orderKey.settle();
+    tellTruth(truth, {
       paidText: PURCHASED_NOTICE,
       notPaidText: failure.message,
       retry: () => void this.readBackOrder(product, failure),
