@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
@@ -81,6 +81,23 @@ test('a ticket without status or department says "نامشخص" for both; no tic
   });
   await act(() => c.getTickets());
   expect(await screen.findByText('درخواستی یافت نشد')).toBeTruthy();
+});
+
+test('a refresh that fails over a list already read keeps the list with the failure and a retry that asks again', async () => {
+  await c.getTickets();
+  showSheet();
+  expect(await screen.findByText('مشکل در پخش ویدیو')).toBeTruthy();
+  standIn().control.script({ method: 'GET', path: '/api/user/ticket/list', status: 403, body: {}, times: 1 });
+  await act(() => c.getTickets());
+  const notice = await screen.findByRole('alert');
+  expect(screen.getByText('مشکل در پخش ویدیو')).toBeTruthy();
+  standIn().control.clearRequests();
+  fireEvent.click(within(notice).getByRole('button', { name: 'تلاش مجدد' }));
+  await vi.waitFor(() =>
+    expect(standIn().control.requests({ pathPrefix: '/api/user/ticket/list' })).toHaveLength(1),
+  );
+  expect(await screen.findByText('مشکل در پخش ویدیو')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('the conversation groups by day, puts an image-only message with its time, and the support side apart', async () => {

@@ -67,6 +67,19 @@ export const TicketsListContent = observer(function TicketsListContent({ c }: { 
         <SupportEmptyState />
       ) : (
         <div className="ticket-list">
+          {c.errorMessage && (
+            // The list on screen is the one read before: its refresh failed, so it may miss a ticket.
+            <div className="support-notice" role="alert">
+              <span>{c.errorMessage}</span>
+              <PrimaryButton
+                label="تلاش مجدد"
+                width="auto"
+                height={36}
+                fontSize={14}
+                onPressed={() => c.getTickets()}
+              />
+            </div>
+          )}
           {c.tickets.map((_, i) => {
             const t = c.getTicketAt(i);
             return t ? <TicketListTile key={t.id ?? `i${i}`} c={c} ticket={t} /> : null;
