@@ -121,6 +121,8 @@ export class CartController extends Controller {
   private appliedCode: string | null = null;
   // One key per buy tap and per pay tap, kept until the outcome is known (see payment_truth).
   private readonly orderKey = new ActionKey();
+  /** An order made whose methods did not come: the next tap for that product goes on with it. */
+  private unfinished: { productId: number | undefined; order: OrderModel } | null = null;
   private readonly payKey = new ActionKey();
   /** The bought state of the product being bought, shared with its buy bar. */
   private ownership: ProductOwnership | null = null;
@@ -271,6 +273,17 @@ export class CartController extends Controller {
     const fresh = new ProductOwnership(product);
     this.ownership = fresh;
     return fresh;
+  }
+
+  /** The order left by a tap whose methods did not come, for this product; a new product forgets it. */
+  unfinishedOrderFor(product: ProductModel): OrderModel | null {
+    const left = this.unfinished;
+    return left && left.productId === product.productId ? left.order : null;
+  }
+
+  /** Keeps the order for the next tap (the methods failed), or forgets it (null). */
+  keepUnfinishedOrder(product: ProductModel, order: OrderModel | null): void {
+    this.unfinished = order ? { productId: product.productId, order } : null;
   }
 
   async createOrder(product: ProductModel): Promise<OrderModel> {

@@ -196,6 +196,18 @@ describe('the sheet opens on the step the methods allow', () => {
     expect(sheet).toBeNull();
   });
 
+  test('a tap after the methods failed goes on with the order made, not a second one', async () => {
+    CART_CASES.methodsFailed().forEach((r) => standIn().control.script({ ...r, times: 1 }));
+    render(<ProductBottomWidget product={product()} />);
+    fireEvent.click(await screen.findByRole('button'));
+    await waitFor(() => expect(vi.mocked(overlays.showSnackbar)).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByRole('button').getAttribute('aria-busy')).toBe('false'));
+    fireEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(sheet).not.toBeNull(), { timeout: 5000 });
+    expect(standIn().control.requests({ pathPrefix: '/api/user/orders/create-order' })).toHaveLength(1);
+    expect(standIn().control.requests({ pathPrefix: '/api/user/payments/providers' })).toHaveLength(2);
+  });
+
   test('choosing a tile moves to its step; the header back button returns', async () => {
     await openSheet([]);
     fireEvent.click(await screen.findByTestId('installment-tile'));

@@ -40,19 +40,24 @@ export async function startPurchase(
   ownership: ProductOwnership = cart.ownershipOf(product),
 ): Promise<void> {
   cart.useOwnership(ownership);
-  let order;
-  try {
-    order = await cart.createOrder(product);
-  } catch {
-    return;
+  // A tap after the methods failed goes on with the order already made, not a second one.
+  let order = cart.unfinishedOrderFor(product);
+  if (!order) {
+    try {
+      order = await cart.createOrder(product);
+    } catch {
+      return;
+    }
   }
   let methods;
   try {
     methods = await cart.getPaymentMethods(order.orderId ?? '');
   } catch (e) {
+    if (order.orderId) cart.keepUnfinishedOrder(product, order);
     showError(textFor(e, cart.errorMessage || UNEXPECTED_TEXT));
     return;
   }
+  cart.keepUnfinishedOrder(product, null);
   if (methods.installments) cart.setStep(1, '');
   else if (methods.ipg) cart.setStep(2, 'ipg');
   let stop = () => {};
