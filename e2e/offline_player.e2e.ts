@@ -149,6 +149,8 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   // quarter of the lesson; elapsed time stands under its left end.
   const bar = player(page).locator('.op-seek');
   const box = (await bar.boundingBox())!;
+  // The controls hide themselves after a while: on a slow machine, before this tap.
+  await showControls(page);
   await player(page).getByRole('button', { name: 'توقف' }).click();
   // Paused, the controls stay: the screen as a student reads it.
   await readsInBothThemes(page, 'offline-player-video');

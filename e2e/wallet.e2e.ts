@@ -84,7 +84,8 @@ async function checkScreen(page: Page, name: string, scheme: 'light' | 'dark'): 
     })
     .catch(() => undefined);
   await screenshot(page, `${name}-${scheme}`);
-  expect(await seriousViolations(page)).toEqual([]);
+  // A sheet still fading in lays its surface over what is below: asked again until it has settled.
+  await expect.poll(() => seriousViolations(page), { timeout: 10_000 }).toEqual([]);
   await expectPersianText(page);
 }
 
