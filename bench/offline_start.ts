@@ -56,7 +56,10 @@ async function coldStart(context: BrowserContext, cut: boolean): Promise<number>
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(site.front.url, { waitUntil: 'commit' });
-  await page.waitForFunction('(window.__shownAt ?? -1) > 0', null, { timeout: 60_000 });
+  // Functions, not strings: the app's policy forbids evaluating a string.
+  await page.waitForFunction(() => ((window as { __shownAt?: number }).__shownAt ?? -1) > 0, null, {
+    timeout: 60_000,
+  });
   const at = (await page.evaluate('window.__shownAt')) as number;
   await page.close();
   return at;
@@ -68,9 +71,12 @@ try {
   // Installed once, online; then every start is a cold one, the app closed before it.
   const first = await context.newPage();
   await first.goto(site.front.url);
-  await first.waitForFunction('navigator.serviceWorker.controller !== null && window.__shownAt > 0', null, {
-    timeout: 60_000,
-  });
+  await first.waitForFunction(
+    () =>
+      navigator.serviceWorker.controller !== null && ((window as { __shownAt?: number }).__shownAt ?? -1) > 0,
+    null,
+    { timeout: 60_000 },
+  );
   await first.close();
   for (let run = 0; run < RUNS; run++) {
     const order = run % 2 === 0 ? [false, true] : [true, false];
