@@ -168,9 +168,9 @@ describe('the download plan', () => {
   it('fails with the quality message when the master answers the probe but not its reading', async () => {
     server().control.script({ method: 'GET', path: `/cdn/upload/${LESSON}/master.m3u8`, status: 500 });
     const failure = await plan({ file_type: 'video', file_url: 'lesson-1.mp4' }).catch((e: unknown) => e);
-    expect(String(failure)).toBe(
-      `TeachingDownloadException: ${TeachingDownloadTexts.qualityLookup}: HttpStatusError: Request failed with status code 500`,
-    );
+    // The text shown carries no exception's English; the cause stays for the crash report.
+    expect(String(failure)).toBe(`TeachingDownloadException: ${TeachingDownloadTexts.qualityLookup}`);
+    expect(String((failure as Error).cause)).toBe('HttpStatusError: Request failed with status code 500');
   });
 });
 

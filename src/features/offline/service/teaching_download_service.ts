@@ -2,6 +2,7 @@
 // media host has a stream of it, else one direct file, and from which address.
 import { hlsMasterAddress, type ApiService } from '@/core/service/api_service';
 import { DataConstants } from '@/core/my_data';
+import { reportFailure } from '@/core/failure_text';
 import type { FileModel } from '@/features/catalogue/model/file_model';
 import {
   DownloadPlan,
@@ -10,7 +11,7 @@ import {
   type DownloadMediaType,
 } from './download_plan';
 import { DownloadService } from './download_service';
-import { failureText, HlsDownloadService } from './hls_download_service';
+import { HlsDownloadService } from './hls_download_service';
 
 const AUDIO_TYPES = ['audio', 'mp3', 'wav', 'aac', 'ogg'];
 const VIDEO_TYPES = ['video', 'mp4', 'avi', 'mkv', 'mov'];
@@ -70,7 +71,9 @@ export class TeachingDownloadService {
       if (qualities.length === 0) return undefined;
       return new DownloadPlan(true, manifest, this._resolveVideoUrl(file), qualities);
     } catch (e) {
-      throw new TeachingDownloadException(`${TeachingDownloadTexts.qualityLookup}: ${failureText(e)}`);
+      // The student reads the Persian text; the failure's own (English) text goes to the crash report.
+      reportFailure(e, { feature: 'offline' });
+      throw new TeachingDownloadException(TeachingDownloadTexts.qualityLookup, { cause: e });
     }
   }
 
