@@ -4,11 +4,11 @@
 // and the notice on coming back; a student without a supporter.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { launchBrowser, screenshot, topPage } from './browser';
+import { signedInPhone } from './sign_in';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS, type DemoUser } from '../server/data/users';
-import { serverToken } from '../src/test/stand_in';
-import { appUrl, serverUrl } from './stand_in';
+import { serverUrl } from './stand_in';
 import { readsInBothThemes } from './both_themes';
 import { homePage, openDrawer } from './home_nav';
 import { accessibilityFindings } from './harness/support/axe';
@@ -33,15 +33,7 @@ const PNG = Buffer.from(
 );
 
 async function signedIn(user: DemoUser): Promise<Page> {
-  const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
-  const context = await newPhone(browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await topPage(page, 'root').and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });
+  const { page } = await signedInPhone(browser, user);
   await homePage(page);
   return page;
 }
