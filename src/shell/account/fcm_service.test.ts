@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nav, type RouteDef } from '@/kit';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nav } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { FcmService, HIGH_IMPORTANCE_CHANNEL } from './fcm_service';
+import { setRouteTable } from '@/shell/route/route_table';
 import { DEMO_USERS } from '../../../server/data/users';
 import {
   serverToken,
@@ -13,10 +14,6 @@ import {
   type AccountEnv,
 } from './test_env';
 
-// The route table the service checks names against; the real one pulls in every page.
-vi.mock('@/shell/route/app_routes', () => ({
-  AppRoutes: { getPages: (): RouteDef[] => testRoutes() },
-}));
 
 let env: AccountEnv;
 let fcm: FcmService;
@@ -24,6 +21,8 @@ let userToken = '';
 
 async function start(opts: { pushAvailable?: boolean; signedIn?: boolean } = {}) {
   env = await setUpAccountEnv({ initialRoute: '/mainPage', pushAvailable: opts.pushAvailable ?? true });
+  // The route table the service checks names against; the real one pulls in every page.
+  setRouteTable(testRoutes());
   if (opts.signedIn) userToken = await serverToken(DEMO_USERS.complete.phone, DEMO_USERS.complete.password);
   if (opts.signedIn) await ManageStorage.setValueByKey('token', userToken);
   fcm = new FcmService();

@@ -1,13 +1,13 @@
 // Push messaging: keeps the push token in storage and on the server, registers the device record, shows
 // foreground messages as local notifications and opens the route a tapped message names.
 import * as E from 'fp-ts/Either';
-import { nav, registry, type RouteDef } from '@/kit';
+import { nav, registry } from '@/kit';
 import { platform, type PushMessage, type TimerHandle, type NotificationChannel } from '@/platform';
 import { ApiService } from '@/core/service/api_service';
 import { ManageStorage } from '@/core/manage_storage';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { DeviceInfoModel } from '@/core/model/device_info_model';
-import { AppRoutes } from '@/shell/route/app_routes';
+import { findTopLevel } from '@/shell/route/route_table';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
   id: 'high_importance_channel',
@@ -24,11 +24,6 @@ const TOKEN_WAIT_MS = 3_000;
 function stored(key: string): string {
   const v = ManageStorage.getValueByKey<unknown>(key);
   return typeof v === 'string' ? v : '';
-}
-
-/** The names the root navigator resolves: the entries of the route table (a tab's child is none). */
-function rootRouteNames(routes: RouteDef[]): Set<string> {
-  return new Set(routes.map((r) => r.name));
 }
 
 // Messages arriving in the background are shown by the system; nothing to do here.
@@ -206,7 +201,8 @@ export class FcmService {
     const { route, type, id } = data;
     for (const v of [route, type, id]) if (v !== undefined && typeof v !== 'string') return;
     if (typeof route !== 'string' || route === '') return;
-    if (!rootRouteNames(AppRoutes.getPages()).has(route)) {
+    // Only the root navigator's own names: a tab's child is none of them.
+    if (!findTopLevel(route)) {
       console.debug('Push message names no known route:', route);
       return;
     }

@@ -6,14 +6,15 @@ import { supportRoutes } from './route_modules/support_routes';
 import { examRoutes } from './route_modules/exam_routes';
 import { profileRoutes } from './route_modules/profile_routes';
 import { otherRoutes } from './route_modules/other_routes';
-import { setRoutePages } from './lazy_page';
+import { setRouteTable } from './route_table';
 
 let pages: RouteDef[] | null = null;
 
 export const AppRoutes = {
   /** The whole table, built once; the first entry with a name is the one the root navigator opens. */
   getPages(): RouteDef[] {
-    return (pages ??= [
+    if (pages) return pages;
+    pages = [
       ...authRoutes(),
       ...homeRoutes(),
       ...mainRoutes(),
@@ -21,13 +22,8 @@ export const AppRoutes = {
       ...examRoutes(),
       ...profileRoutes(),
       ...otherRoutes(),
-    ]);
+    ];
+    setRouteTable(pages);
+    return pages;
   },
 };
-
-/** First top-level entry with exactly this name. */
-export function findTopLevel(name: string): RouteDef | null {
-  return AppRoutes.getPages().find((r) => r.name === name) ?? null;
-}
-
-setRoutePages((name) => findTopLevel(name)?.page ?? null);

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { registrationsLoaded } from '@/shell/binding/registration';
 import { lazyScreen } from '@/ui/lazy_screen';
+import { findTopLevel } from './route_table';
 
 /**
  * A page whose code loads with its route, so the splash needs none of it. The first time, it also waits
@@ -17,13 +18,6 @@ export function preloadPage(page: ComponentType | null | undefined): void {
   preload?.().catch(() => undefined);
 }
 
-let pageOfRoute: ((name: string) => ComponentType | null) | null = null;
-
-/** The route table tells which page a name opens; set when the table is built. */
-export function setRoutePages(resolve: (name: string) => ComponentType | null): void {
-  pageOfRoute = resolve;
-}
-
 export function preloadRoute(name: string): void {
-  preloadPage(pageOfRoute?.(name));
+  preloadPage(findTopLevel(name)?.page);
 }

@@ -1,5 +1,5 @@
 import type { NavigatorConfig, RouteDef } from '@/kit';
-import { findTopLevel } from '../app_routes';
+import { findTopLevel } from '../route_table';
 import { TabNavigator } from './tab_navigator';
 
 export const HOME_NAVIGATOR = 0;

@@ -1,5 +1,5 @@
 import type { NavigatorConfig } from '@/kit';
-import { findTopLevel } from '../app_routes';
+import { findTopLevel } from '../route_table';
 
 /** Looks names up among the top-level entries only (children of "/home" fall back to the tab's root). */
 export function topLevelNavigatorConfig(root: string): NavigatorConfig {
