@@ -1,16 +1,28 @@
 // Current base addresses: from the loaded server configuration, else the built-in hosts.
-import { registry } from '@/kit';
 import { appSettings } from './app_settings';
-import { ConfigService } from './service/config_service';
 
-function config(): ConfigService | null {
-  return registry.isRegistered(ConfigService) ? registry.find(ConfigService) : null;
+/** The addresses the server's configuration gives (the configuration service is one). */
+export interface AddressSource {
+  readonly baseUrl: string;
+  readonly cdnBaseUrl: string;
+  readonly pdfBaseUrl: string;
+  readonly audioBaseUrl: string;
+  readonly videoBaseUrl: string;
+  readonly oldUrl: string;
+  readonly appLandingPath: string;
+}
+
+// Set by the configuration service's module, which imports the API client that reads these addresses.
+let config: () => AddressSource | null = () => null;
+
+export function setAddressSource(source: () => AddressSource | null): void {
+  config = source;
 }
 
 let deviceHeight: number | null = null;
 
 export class DataConstants {
-  // While a ConfigService is registered but not loaded its getters throw; requests build their
+  // While a configuration is registered but not loaded its getters throw; requests build their
   // address inside their task, so such a request ends as a failure value.
   static get dynamicBaseUrl(): string {
     return config()?.baseUrl ?? appSettings().apiAddress;

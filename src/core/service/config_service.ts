@@ -1,7 +1,8 @@
 // Fetches the eight address settings once (the splash calls init) and keeps the configuration record.
 // Every failure on the way ends in the built-in fallback record; nothing reaches the user.
 import * as E from 'fp-ts/Either';
-import { Controller } from '@/kit';
+import { Controller, registry } from '@/kit';
+import { setAddressSource } from '../my_data';
 import { AppConfigModel, CONFIG_SETTING_KEYS, OPTIONAL_CONFIG_SETTING } from '../model/app_config_model';
 import { ApiService } from './api_service';
 
@@ -102,3 +103,6 @@ export class ConfigService extends Controller {
     return this.record.oldUrl + this.record.videoPath;
   }
 }
+
+// The base addresses come from the registered configuration once there is one.
+setAddressSource(() => (registry.isRegistered(ConfigService) ? registry.find(ConfigService) : null));

@@ -1,6 +1,6 @@
 import { IonProgressBar } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { DownloadProgress } from './update_service';
+import type { DownloadProgress } from './update_progress';
 
 /** The update download's modal content; follows the progress as it arrives. */
 export const UpdateProgressDialog = observer(function UpdateProgressDialog({ progress }: { progress: DownloadProgress }) {

@@ -1,11 +1,11 @@
 // Downloads the Android package of an update, checks that it is an installable update of this app and
 // hands it to the system installer.
 import { createElement } from 'react';
-import { makeAutoObservable } from 'mobx';
 import { overlays } from '@/kit';
 import { platform, type PackageIdentity, type TimerHandle } from '@/platform';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { UpdateProgressDialog } from './update_progress_dialog';
+import { DownloadProgress } from './update_progress';
 
 export const APK_FILE = 'veltra-update.apk';
 const PART_FILE = `${APK_FILE}.part`;
@@ -27,22 +27,6 @@ export const UpdateTexts = {
 
 export class UpdateFormatError extends Error {
   override name = 'UpdateFormatError';
-}
-
-export class DownloadProgress {
-  fraction = 0;
-  received = 0;
-  total = 0;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  report(received: number, total: number): void {
-    this.received = received;
-    this.total = total;
-    if (total > 0) this.fraction = Math.min(1, Math.max(0, received / total));
-  }
 }
 
 /** Valid when it parses with a scheme and a host. */

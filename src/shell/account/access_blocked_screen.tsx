@@ -28,10 +28,7 @@ import { UserAccess } from './user_model';
 import { ProfileController } from './profile_controller';
 import { startVerification } from './access_verification';
 import { supportPhone } from './account_settings';
-import { setAccessBlockedPage, openAccessBlockedScreen } from './access_navigation';
 import './account.css';
-
-export { openAccessBlockedScreen };
 
 function Title({ parts }: { parts: [string, string, string] }) {
   return (
@@ -336,5 +333,3 @@ export const AccessBlockedScreen = observer(function AccessBlockedScreen(props: 
     </div>
   );
 });
-
-setAccessBlockedPage(AccessBlockedScreen);

@@ -15,11 +15,7 @@ function AccessBlockedPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyScreen));
 }
 
-let pageDef: RouteDef = { name: ACCESS_BLOCKED_ENTRY, page: AccessBlockedPage, transition: 'fade' };
-
-export function setAccessBlockedPage(page: RouteDef['page']): void {
-  pageDef = { name: ACCESS_BLOCKED_ENTRY, page, transition: 'fade' };
-}
+const pageDef: RouteDef = { name: ACCESS_BLOCKED_ENTRY, page: AccessBlockedPage, transition: 'fade' };
 
 export function openAccessBlockedScreen(access: UserAccess): void {
   void nav.offAllPage(pageDef, { arguments: access });
