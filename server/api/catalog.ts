@@ -2,7 +2,7 @@ import type { Router } from '../http/router';
 import { message, noContent, ok } from '../http/replies';
 import { toInt, validate } from '../http/validate';
 import type { DemoState } from '../data/state';
-import type { FileRecord } from '../data/catalog';
+import type { FileRecord } from '../data/records';
 import { SINGLE_FILE_CATEGORIES } from '../data/booklets';
 
 /** A file bought on its own is unlocked for that user. */

@@ -8,7 +8,7 @@
 // Motivation: an empty category.
 // Related files: two PDFs of the teaching section outside its tree, one of them without any address.
 import { mediaLinks, type ServerAddresses } from './addresses';
-import { categoryRecord, TEACHER, type CategoryRecord, type FileRecord } from './catalog';
+import { categoryRecord, TEACHER, type CategoryRecord, type FileRecord } from './records';
 
 /** Budgeting categories whose files reply carries one plan under `value.file` instead of a list. */
 export const SINGLE_FILE_CATEGORIES: ReadonlySet<string> = new Set(['budget-judiciary']);

@@ -8,17 +8,8 @@ import type { MissionStatus } from './programs';
 import { buildBanners, buildNews, buildNotifications } from './home';
 import { buildSupportServices, buildSupportTickets } from './support';
 import { DEMO_USERS } from './users';
-import { buildCategories, buildFileNotes, buildFiles, type CategoryRecord, type FileRecord } from './catalog';
-
-export interface NoteRecord {
-  note_id: number;
-  note_item_id: number;
-  note_user_id: number;
-  note_content: string;
-  note_type: string;
-  note_time: string;
-  section: number | null;
-}
+import { buildCategories, buildFileNotes, buildFiles } from './catalog';
+import type { CategoryRecord, FileRecord, NoteRecord } from './records';
 
 export interface DeviceRecord {
   userId: number;

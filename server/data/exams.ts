@@ -1,7 +1,7 @@
 // The online exams of the demo: a small tree of exam categories, one exam per leaf, and their questions.
 // Category ids from 600 (the first exam, "mock-exams", is category 10 of the base catalogue).
 import { DAY, unixText } from './addresses';
-import { categoryRecord, type CategoryOptions, type CategoryRecord } from './catalog';
+import { categoryRecord, type CategoryOptions, type CategoryRecord } from './records';
 
 /**
  * The exams' own "now". Tests that run the server in their process may point it at their fake clock,

@@ -1,6 +1,6 @@
 import { mediaLinks, type ServerAddresses } from './addresses';
-import { categoryRecord, type CategoryRecord } from './catalog';
-import type { NoteRecord } from './demo';
+import { categoryRecord, type CategoryRecord } from './records';
+import type { NoteRecord } from './records';
 
 const LAW = 'reading-the-law';
 

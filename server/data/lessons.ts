@@ -2,7 +2,7 @@
 // the middle one with neighbours on both sides. The first holds every kind of content; the second
 // only audio; the third nothing at all.
 import { mediaLinks, type ServerAddresses } from './addresses';
-import { TEACHER } from './catalog';
+import { TEACHER } from './records';
 
 export interface LessonNode {
   id: number;

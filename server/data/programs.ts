@@ -1,4 +1,4 @@
-import type { CategoryRecord, FileRecord } from './catalog';
+import type { CategoryRecord, FileRecord } from './records';
 
 export const PROGRAM = {
   id: 1,

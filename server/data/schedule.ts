@@ -2,7 +2,7 @@
 // Schedules 5000, events 5100, classes 5200, workshop categories 5300 and files 5400, hall 5500,
 // achievements 5600. Times are built around the day the server runs, in Tehran wall time (UTC+03:30).
 import { DAY, mediaLinks, type ServerAddresses } from './addresses';
-import { categoryRecord, freeLessonRecord, TEACHER, type CategoryRecord, type FileRecord } from './catalog';
+import { categoryRecord, freeLessonRecord, TEACHER, type CategoryRecord, type FileRecord } from './records';
 
 const HOUR = 60 * 60 * 1000;
 const TEHRAN = 210 * 60 * 1000;

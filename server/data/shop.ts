@@ -1,7 +1,8 @@
 // Demo data of the shop and checkout records: products of every kind, the bought packages in both
 // shapes of their detail, the loan plan with its schedule, discount codes and a reserved order.
 import { DAY, mediaLinks, type ServerAddresses } from './addresses';
-import { buildCategories, LONG_LESSON, TEACHER } from './catalog';
+import { buildCategories, LONG_LESSON } from './catalog';
+import { TEACHER } from './records';
 import { PROGRAM } from './programs';
 import { DEMO_USERS } from './users';
 import { LESSON_CHAIN, LESSON_CHAPTER } from './lessons';

@@ -8,7 +8,7 @@ import {
   type CategoryOptions,
   type CategoryRecord,
   type FileRecord,
-} from './catalog';
+} from './records';
 
 const TYPE = 'teaching-files';
 

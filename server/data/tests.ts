@@ -1,5 +1,5 @@
 import { DAY, unixText } from './addresses';
-import { categoryRecord, type CategoryOptions, type CategoryRecord } from './catalog';
+import { categoryRecord, type CategoryOptions, type CategoryRecord } from './records';
 
 const OPTIONS: [string, string, string, string][] = [
   ['ایجاب و قبول', 'فقط ایجاب', 'فقط قبول', 'ثبت رسمی'],
