@@ -22,7 +22,10 @@ import {
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type FileLocation, type PdfStore } from './pdf_store';
+import type { PdfSheetOpener } from './pdf_sheet_request';
 import { loadCode } from '@/platform/code_load';
+
+export type { PdfSheetOpener, PdfSheetRequest } from './pdf_sheet_request';
 
 export const BOOKLET_TYPE = 'publishers';
 export const PUBLIC_FOLDER = 'VeltraApp';
@@ -48,18 +51,6 @@ export const BookletTexts = {
 } as const;
 
 export const savedMessage = (name: string): string => `فایل ${name} در پوشه Download/VeltraApp ذخیره شد`;
-
-/** What the PDF sheet is opened with; it resolves when the sheet has closed. */
-export interface PdfSheetRequest {
-  file: FileLocation;
-  title: string;
-  sheetId: number;
-  /** Counted from 1. */
-  firstPage?: number;
-  onDownload?: () => void;
-}
-
-export type PdfSheetOpener = (request: PdfSheetRequest) => Promise<void>;
 
 // The sheet's code loads with the first booklet opened, not with the route table.
 const openSheetView: PdfSheetOpener = async (request) =>

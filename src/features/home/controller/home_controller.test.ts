@@ -5,13 +5,8 @@ import { accountScope } from '@/core/account_scope';
 import { homeTestEnv } from '../test_env';
 import { GlobalSearchModel } from '../model/global_search_model';
 import { setShowcaseTrigger } from './showcase_trigger';
-import {
-  HomeController,
-  replayShowcase,
-  SHOWCASE_KEY,
-  UNEXPECTED,
-  type SearchHitTargets,
-} from './home_controller';
+import { HomeController, replayShowcase, SHOWCASE_KEY, UNEXPECTED } from './home_controller';
+import type { SearchHitTargets } from './search_hit_types';
 
 const env = homeTestEnv();
 

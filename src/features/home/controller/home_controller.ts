@@ -14,19 +14,11 @@ import { GlobalSearchModel } from '../model/global_search_model';
 import { BannerModel } from '../model/banner_model';
 import { triggerShowcaseFromOutside } from './showcase_trigger';
 import { loadCode } from '@/platform/code_load';
+import type { SearchHitTargets } from './search_hit_types';
 
 export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 export const SHOWCASE_KEY = 'showcase_shown';
 export const SEARCH_DEBOUNCE_MS = 750;
-
-/** Each branch resolves true when it pushed a page, false when there was nothing to open; it rejects on failure. */
-export interface SearchHitTargets {
-  openPracticeTest(category: string, id: number): Promise<boolean>;
-  openReadingTest(category: string, id: number): Promise<boolean>;
-  openLawText(category: string, id: number): Promise<boolean>;
-  openProduct(id: number, category: string): Promise<boolean>;
-  openOnlineExam(category: string): Promise<boolean>;
-}
 
 const loadTargets = (): Promise<SearchHitTargets> =>
   loadCode(() => import('./search_hit_targets')).then((m) => m.searchHitTargets);

@@ -11,7 +11,7 @@ import { OnlineExamController } from '@/features/exams/controller/online_exam_co
 import { ExamPreview } from '@/features/exams/view/exam_preview';
 import { findExamController } from '@/features/exams/view/exam_view_model';
 import type { OnlineExamModel } from '@/features/exams/model/online_exam_model';
-import type { SearchHitTargets } from './home_controller';
+import type { SearchHitTargets } from './search_hit_types';
 
 function ensure<T>(type: new () => T, build: () => T): T {
   if (!registry.isRegistered(type)) registry.lazyPut(type, build);

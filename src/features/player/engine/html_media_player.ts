@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { PlatformException } from '../errors/app_error';
 import { instituteHosts, mediaHeadersFor } from './bearer_policy';
 import { answerMediaWorker, grantMediaHeaders, mediaWorkerReady } from './media_grants';
-import type { MediaPlayer, PlayerListener, PlayerOptions, PlayerSource } from './media_player';
+import type { MediaPlayer, PlayerListener, PlayerOptions, PlayerSource } from './media_player_types';
 import { describeElementError, describeHlsError } from './playback_failure';
 import { INITIAL_PLAYER_VALUE, looksLikeHls, type PlayerValue } from './player_value';
 import { loadHls } from './hls_loader';

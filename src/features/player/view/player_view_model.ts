@@ -1,52 +1,9 @@
-// What the player's screens read of the player controller and call on it. Times are milliseconds.
+// The player controller and its similar-items companion as the player's screens find them.
 import { registry } from '@/kit';
-import type { AppMedia } from '../model/app_media';
-import type { NoteModel } from '../model/note_model';
-import type { MediaPlayer } from '../engine/media_player';
-import type { PlayerError } from '../errors/player_error';
-import type { QualityVariant } from '../controller/quality_variant';
-import type { WaveformState } from '../controller/player_state';
 import { SimilarController } from '../controller/similar_controller';
-import { playerControllerKey } from '../controller/player_keys';
+import { playerControllerKey, type PlayerViewController } from '../controller/player_keys';
 
-export interface PlayerViewController {
-  readonly media: AppMedia;
-  readonly isInitialized: boolean;
-  readonly isPlaying: boolean;
-  readonly position: number;
-  readonly duration: number;
-  readonly speed: number;
-  readonly error: PlayerError | null;
-  readonly isRetrying: boolean;
-  readonly isPlayingAudio: boolean;
-  readonly variants: readonly QualityVariant[];
-  readonly qualityMenuLoading: boolean;
-  readonly qualityLabel: string;
-  readonly hasAudioUrl: boolean;
-  readonly waveformState: WaveformState;
-  readonly notes: readonly NoteModel[];
-  readonly isLoadingNotes: boolean;
-  /** The last notes load failed: its text. */
-  readonly notesLoadError: string | null;
-  readonly videoController: MediaPlayer | null;
-  /** The video player still starting, whose picture may already show. */
-  readonly startingVideo: MediaPlayer | null;
-  readonly reloadCounter: number;
-  onAutoPlayNext: (() => Promise<boolean>) | null;
-  toggleFullscreen(): Promise<void>;
-  togglePlayPause(): void;
-  seekBy(deltaMs: number): Promise<void>;
-  seekTo(positionMs: number): Promise<void>;
-  setSpeed(speed: number): Promise<void>;
-  switchToVariant(variant: QualityVariant | null): Promise<void>;
-  loadHlsVariants(): Promise<void>;
-  toggleMediaType(): Promise<void>;
-  reloadNotes(): Promise<void>;
-  addNote(text: string): Promise<void>;
-  deleteNote(noteId: number): Promise<void>;
-  goToNoteTime(positionMs: number): Promise<void>;
-  onClose(): void;
-}
+export type { PlayerViewController };
 
 /** The registry key of the player controller; the player feature sets it once. */
 export { playerControllerKey };

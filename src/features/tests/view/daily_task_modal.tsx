@@ -7,7 +7,7 @@ import { overlays } from '@/kit';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
 import { PrimaryButton } from '@/ui/primary_button';
 import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet';
-import type { DailyTasksController } from '../controller/daily_tasks_controller';
+import type { DailyTaskSource } from '../controller/daily_task_source';
 import { dailyOptionLook, optionLetter } from './test_looks';
 import './tests.css';
 import { persianNumerals, toPersianDigits } from '@/core/digits';
@@ -35,7 +35,7 @@ function Picture({ src }: { src: string }) {
   );
 }
 
-const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTasksController; onSaved: () => void }) {
+const TipPage = observer(function TipPage({ c, onSaved }: { c: DailyTaskSource; onSaved: () => void }) {
   const tip = c.dayTip;
   return (
     <div data-testid="daily-tip-page">
@@ -74,7 +74,7 @@ const TestPage = observer(function TestPage({
   onSelect,
   onSaved,
 }: {
-  c: DailyTasksController;
+  c: DailyTaskSource;
   selected: number;
   onSelect: (n: number) => void;
   onSaved: () => void;
@@ -171,7 +171,7 @@ export const DailyTaskModal = observer(function DailyTaskModal({
   c,
   close,
 }: {
-  c: DailyTasksController;
+  c: DailyTaskSource;
   close: () => void;
 }) {
   const [page] = useState(() => new PageController(0));
@@ -238,6 +238,6 @@ export const DailyTaskModal = observer(function DailyTaskModal({
 });
 
 /** Opens the popup as a sheet that a tap outside or a downward drag closes. */
-export async function showDailyTaskModal(c: DailyTasksController): Promise<void> {
+export async function showDailyTaskModal(c: DailyTaskSource): Promise<void> {
   await overlays.showBottomSheet<void>((close) => <DailyTaskModal c={c} close={() => close()} />);
 }

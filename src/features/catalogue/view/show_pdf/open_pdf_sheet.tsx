@@ -2,7 +2,7 @@
 // when it has closed.
 import { overlays } from '@/kit';
 import { DataConstants } from '@/core/my_data';
-import type { PdfSheetRequest } from '../../controller/show_pdf_controller';
+import type { PdfSheetRequest } from '../../controller/pdf_sheet_request';
 import { ShowPdfSheet } from './show_pdf_sheet';
 
 export async function openPdfSheet(request: PdfSheetRequest): Promise<void> {
