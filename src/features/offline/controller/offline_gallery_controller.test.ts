@@ -13,6 +13,7 @@ import { OfflineDownloadQueue } from '../service/offline_download_queue';
 import { OfflineSyncService } from '../service/offline_sync_service';
 import { OfflineDatabase } from '../database/offline_database';
 import type { DownloadWithAsset } from '../model/download_with_asset';
+import type { CompletedDownloadEntry } from '../database/completed_downloads_reader';
 import {
   GalleryTexts,
   normalizeStoredPositionSeconds,
@@ -62,7 +63,8 @@ async function started(): Promise<OfflineGalleryController> {
   return c;
 }
 
-const ids = (list: readonly DownloadWithAsset[]) => list.map((d) => d.asset.id);
+const ids = (list: readonly (DownloadWithAsset | CompletedDownloadEntry)[]) =>
+  list.map((d) => ('assetId' in d ? d.assetId : d.asset.id));
 const messages = () => snacks.map((s) => s.message);
 
 beforeEach(async () => {
@@ -119,7 +121,7 @@ describe('stored positions in seconds', () => {
     await seedItem(store.db, { id: 3, lastPlayedPosition: 125_000 });
     await seedItem(store.db, { id: 4, lastPlayedPosition: 125_000, duration: '' });
     const c = await started();
-    expect(c.downloads.map((d) => [d.asset.id, d.download.lastPlayedPosition])).toEqual([
+    expect(c.paginatedDownloads.map((d) => [d.asset.id, d.download.lastPlayedPosition])).toEqual([
       [1, 125],
       [2, 125],
       [3, 125],
