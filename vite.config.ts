@@ -366,7 +366,7 @@ function iconsOnePerModule(): Plugin {
 const IONIC_COPIES: [RegExp, string][] = [
   [/\/src\/kit\/ionic_overlays\.ts$/, 'overlays'],
   [
-    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/loading_overlay|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|shell\/intro\/intro1)\.tsx?$/,
+    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/ion_spinner|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|shell\/intro\/intro1)\.tsx?$/,
     'first-screen',
   ],
 ];
