@@ -1,9 +1,8 @@
 // Vazirmatn, the app's font. Its variable file (111 kB) holds Latin as well; the package's own Non-Latin
 // cut (48 kB) covers the Persian text, spaces, Persian digits and common signs. Both stand under the one
 // family, the cut for its own characters, so a screen without Latin letters or ASCII digits never fetches
-// the full file. The faces are made here rather than in a style sheet so that the cut is fetched once the
-// app's code runs, not while that code is still on the way: on a slow network the two would share the
-// line, and the first frame has its own few glyphs (index.html).
+// the full file. The faces are made here rather than in a style sheet so that the cut is asked for by the
+// app's code, at a low priority, and not by the first frame, which has its own few glyphs (index.html).
 import full from 'vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2?url';
 import persian from 'vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2?url';
 
