@@ -105,9 +105,9 @@ function bootSplashVersion(): Plugin {
 }
 
 // The first frame's text (the name and the version line) in a few-kilobyte cut of Vazirmatn, inlined in
-// index.html: the frame needs no font file, and the 48 kB one is first asked for by the app's own splash,
-// so it does not share the slow network with the app's code. The app's font list names this cut after
-// Vazirmatn, so the splash's text keeps its look until the full file is in.
+// index.html: the frame needs no font file, and the 35 kB one is asked for by the app's code at a low
+// priority (src/core/app_font.ts), so it never holds the frame back. The app's font list names this cut
+// after Vazirmatn, so the splash's text keeps its look until the full file is in.
 const BOOT_FONT_SOURCE = 'node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2';
 function bootSplashFont(): Plugin {
   // Made once per text: the dev server transforms the page on every load.
@@ -366,7 +366,7 @@ function iconsOnePerModule(): Plugin {
 const IONIC_COPIES: [RegExp, string][] = [
   [/\/src\/kit\/ionic_overlays\.ts$/, 'overlays'],
   [
-    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/loading_overlay|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|shell\/intro\/intro1)\.tsx?$/,
+    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/ion_spinner|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|shell\/intro\/intro1)\.tsx?$/,
     'first-screen',
   ],
 ];

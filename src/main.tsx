@@ -1,6 +1,7 @@
 // Program entry. The start's code comes in pieces, each evaluated in a task of its own, so that none of
 // them holds the page (and a first tap) for long; then the start-up itself (src/core/startup/app_main.tsx).
 import { prefetchEnv } from '@/core/startup/env';
+import { prefetchAppFont } from '@/core/app_font';
 // The first screen's styles, in the order the pieces applied them, as one stylesheet of the entry: on
 // a slow line each file of its own held a connection and a round trip before the splash.
 import '@/kit/kit.css';
@@ -24,6 +25,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function boot(): Promise<void> {
   applyAppStylesheet();
   prefetchEnv();
+  prefetchAppFont();
   // In the order the start-up chain needs them; the page asked for all of them at once (index.html).
   // React-DOM and the root view follow while the chain runs (app_main).
   await import('mobx-react-lite');

@@ -40,8 +40,8 @@ import './app.css';
 import { addAppFont } from './app_font';
 import { loadCode } from '@/platform/code_load';
 
-// The splash's text has its glyphs in the page (index.html); the font file, and the work of reading
-// it, wait until the splash has been drawn.
+// The splash's text has its glyphs in the page (index.html); the font file is on its way since the
+// start (src/main.tsx), the work of reading it waits until the splash has been drawn.
 afterFirstScreen(addAppFont);
 
 // Ionic's set-up comes once the splash has been drawn (it draws no Ionic control), before the page

@@ -4,7 +4,7 @@ import { loadCode } from '@/platform/code_load';
 
 // Ionic's code is not the first screen's: the spinner comes from it when the first busy overlay shows
 // (the app has it in by then; until it is, the overlay still holds every tap).
-const IonSpinner = lazy(() => loadCode(() => import('@ionic/react')).then((m) => ({ default: m.IonSpinner })));
+const IonSpinner = lazy(() => loadCode(() => import('./ion_spinner')).then((m) => ({ default: m.IonSpinner })));
 
 /**
  * Runs `task` under a modal busy indicator: taps below and the back button are swallowed until it

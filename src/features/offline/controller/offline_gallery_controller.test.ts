@@ -13,6 +13,7 @@ import { OfflineDownloadQueue } from '../service/offline_download_queue';
 import { OfflineSyncService } from '../service/offline_sync_service';
 import { OfflineDatabase } from '../database/offline_database';
 import type { DownloadWithAsset } from '../model/download_with_asset';
+import type { CompletedDownloadEntry } from '../database/completed_downloads_reader';
 import {
   GalleryTexts,
   normalizeStoredPositionSeconds,
@@ -62,7 +63,8 @@ async function started(): Promise<OfflineGalleryController> {
   return c;
 }
 
-const ids = (list: readonly DownloadWithAsset[]) => list.map((d) => d.asset.id);
+const ids = (list: readonly (DownloadWithAsset | CompletedDownloadEntry)[]) =>
+  list.map((d) => ('assetId' in d ? d.assetId : d.asset.id));
 const messages = () => snacks.map((s) => s.message);
 
 beforeEach(async () => {
@@ -119,7 +121,7 @@ describe('stored positions in seconds', () => {
     await seedItem(store.db, { id: 3, lastPlayedPosition: 125_000 });
     await seedItem(store.db, { id: 4, lastPlayedPosition: 125_000, duration: '' });
     const c = await started();
-    expect(c.downloads.map((d) => [d.asset.id, d.download.lastPlayedPosition])).toEqual([
+    expect(c.paginatedDownloads.map((d) => [d.asset.id, d.download.lastPlayedPosition])).toEqual([
       [1, 125],
       [2, 125],
       [3, 125],
@@ -175,6 +177,38 @@ describe('pages and filters', () => {
     expect(c.paginatedDownloads).toEqual([]);
     expect(c.hasMoreData).toBe(false);
     expect(ids(c.downloads)).toEqual([2]);
+  });
+
+  it('pages asked for at once are appended in turn, and a filter chosen meanwhile starts from its own first page', async () => {
+    await seedMany(store.db, 45);
+    const c = await started();
+    await Promise.all([c.loadMoreDownloads(), c.loadMoreDownloads(), c.loadMoreDownloads()]);
+    expect(ids(c.paginatedDownloads)).toEqual(ids(c.downloads));
+    expect([c.currentPage, c.hasMoreData]).toEqual([2, false]);
+
+    await c.loadDownloads({ reset: true });
+    const more = c.loadMoreDownloads();
+    c.setSelectedCategoryType('publishers');
+    const filtered = c.loadDownloads({ reset: true });
+    await Promise.all([more, filtered]);
+    expect(c.paginatedDownloads.map((d) => d.asset.categoryType)).toEqual(Array(11).fill('publishers'));
+    expect([c.currentPage, c.hasMoreData]).toEqual([0, false]);
+  });
+
+  it('a page that cannot be read is reported and asked for again at the next scroll', async () => {
+    await seedMany(store.db, 25);
+    const c = await started();
+    const select = store.db.customSelect.bind(store.db);
+    store.db.customSelect = (() => Promise.reject(new Error('disk I/O error'))) as typeof select;
+    await c.loadMoreDownloads();
+    expect([c.currentPage, c.paginatedDownloads.length, c.errorMessage]).toEqual([
+      0,
+      20,
+      GalleryTexts.downloadsFailed,
+    ]);
+    store.db.customSelect = select;
+    await c.loadMoreDownloads();
+    expect([c.currentPage, c.paginatedDownloads.length, c.hasMoreData]).toEqual([1, 25, false]);
   });
 
   it('does not list downloads that are not completed', async () => {
@@ -328,6 +362,19 @@ describe('opening an item', () => {
     ]);
     expect(c.errorMessage).toBe('');
     expect(reports).toEqual([]);
+  });
+
+  it('opens an item of a page not shown yet, and not one deleted since the list was read', async () => {
+    await seedMany(store.db, 24, 1);
+    await seedItem(store.db, { id: 30, type: 'pdf', name: 'جزوه' });
+    const c = await started();
+    expect(ids(c.paginatedDownloads)).not.toContain(30);
+    await c.playMedia(30);
+    expect((opened[0] as { pdf: DownloadWithAsset }).pdf.asset.name).toBe('جزوه');
+    await store.db.deleteDownload(24);
+    await c.playMedia(24);
+    expect(opened).toHaveLength(1);
+    expect(messages()).toEqual([GalleryTexts.notFound]);
   });
 
   it('an id the gallery does not list shows only "فایل یافت نشد"', async () => {

@@ -6,7 +6,11 @@ import { platform } from '@/platform';
 import type { Clock, Files, TimerHandle } from '@/platform/types';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
-import { readCompletedDownloadsWithAssets } from '../database/completed_downloads_reader';
+import {
+  readCompletedDownloadEntries,
+  readCompletedDownloadsOf,
+  type CompletedDownloadEntry,
+} from '../database/completed_downloads_reader';
 import { OfflineDatabase } from '../database/offline_database';
 import { Download } from '../database/rows';
 import { parseAppFilePath } from '../service/loopback/app_file_path';
@@ -124,7 +128,11 @@ const SERVICES: [RegistryKey<unknown>, string][] = [
 ];
 
 export class OfflineGalleryController extends Controller {
-  downloads: readonly DownloadWithAsset[] = [];
+  /**
+   * Every completed download, unfiltered, in the order the store gave them: its asset and section
+   * only. The whole records are read for the pages shown (`paginatedDownloads`) and for what is opened.
+   */
+  downloads: readonly CompletedDownloadEntry[] = [];
   playbackProgress: ReadonlyMap<number, PlaybackProgressEntry> = new Map();
   isLoading = false;
   errorMessage = '';
@@ -149,6 +157,11 @@ export class OfflineGalleryController extends Controller {
   private servicesReady = false;
   private closed = false;
   private pruneTimer: TimerHandle | undefined;
+  /**
+   * Reads of the list and of its pages run one after another: a page is read from the list it belongs
+   * to and appended after the one before it.
+   */
+  private listWork: Promise<void> = Promise.resolve();
   /** The initialisation started by onInit, for tests and the bench. */
   initialization: Promise<void> = Promise.resolve();
 
@@ -272,7 +285,17 @@ export class OfflineGalleryController extends Controller {
     }
   }
 
-  async loadDownloads({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+  loadDownloads({ reset = false }: { reset?: boolean } = {}): Promise<void> {
+    return this.inTurn(() => this._readList(reset));
+  }
+
+  private inTurn(work: () => Promise<void>): Promise<void> {
+    const run = this.listWork.then(work);
+    this.listWork = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _readList(reset: boolean): Promise<void> {
     if (!this.servicesReady || !this._db) return;
     const db = this._db;
     try {
@@ -283,28 +306,34 @@ export class OfflineGalleryController extends Controller {
           this.hasMoreData = true;
         });
       }
-      const rows = await readCompletedDownloadsWithAssets(db);
-      // A row already in seconds is kept as it is: copying a thousand records delays the first page.
-      const list = rows.map(({ download, asset }) => {
-        const seconds = normalizeStoredPositionSeconds(asset.duration, download.lastPlayedPosition);
-        const row =
-          seconds === download.lastPlayedPosition
-            ? download
-            : new Download({ ...download.fields(), lastPlayedPosition: seconds });
-        return new DownloadWithAsset(row, asset);
-      });
+      const entries = await readCompletedDownloadEntries(db);
       runInAction(() => {
-        this.downloads = list;
+        this.downloads = entries;
         this.loadFailed = false;
       });
       await this._loadPlaybackProgress();
       this._updateAvailableCategoryTypes();
-      this._applyPagination();
+      await this._applyPagination();
       await this.updateStatistics();
     } catch (e) {
       runInAction(() => (this.loadFailed = true));
       this._setError(GalleryTexts.downloadsFailed, e);
     }
+  }
+
+  /** The whole records of these downloads, in this order, with their stored positions in seconds. */
+  private async _readRecords(assetIds: readonly number[]): Promise<DownloadWithAsset[]> {
+    if (!this._db) throw new Error('The offline store is not ready');
+    const rows = await readCompletedDownloadsOf(this._db, assetIds);
+    return rows.map(({ download, asset }) => {
+      const seconds = normalizeStoredPositionSeconds(asset.duration, download.lastPlayedPosition);
+      // A row already in seconds is kept as it is.
+      const row =
+        seconds === download.lastPlayedPosition
+          ? download
+          : new Download({ ...download.fields(), lastPlayedPosition: seconds });
+      return new DownloadWithAsset(row, asset);
+    });
   }
 
   /** The retry of a failed load: the services again when they never came, else the list from its first page. */
@@ -345,35 +374,46 @@ export class OfflineGalleryController extends Controller {
   }
 
   _updateAvailableCategoryTypes(): void {
-    const codes = [...new Set(this.downloads.map((d) => d.asset.categoryType))].sort((a, b) =>
+    const codes = [...new Set(this.downloads.map((d) => d.categoryType))].sort((a, b) =>
       a < b ? -1 : a > b ? 1 : 0,
     );
     runInAction(() => (this.availableCategoryTypes = codes));
   }
 
-  _getFilteredDownloads(): readonly DownloadWithAsset[] {
+  _getFilteredDownloads(): readonly CompletedDownloadEntry[] {
     const code = this.selectedCategoryType;
-    return code === 'all' ? this.downloads : this.downloads.filter((d) => d.asset.categoryType === code);
+    return code === 'all' ? this.downloads : this.downloads.filter((d) => d.categoryType === code);
   }
 
-  _applyPagination(): void {
+  /** The page `currentPage` of the filtered list, read whole from the store and shown. */
+  async _applyPagination(): Promise<void> {
+    const page = this.currentPage;
     const filtered = this._getFilteredDownloads();
-    const start = this.currentPage * PAGE_SIZE;
+    const start = page * PAGE_SIZE;
+    if (start >= filtered.length) {
+      runInAction(() => (this.hasMoreData = false));
+      return;
+    }
+    const slice = filtered.slice(start, Math.min(start + PAGE_SIZE, filtered.length));
+    const records = await this._readRecords(slice.map((d) => d.assetId));
     runInAction(() => {
-      if (start < filtered.length) {
-        const slice = filtered.slice(start, Math.min(start + PAGE_SIZE, filtered.length));
-        this.paginatedDownloads = this.currentPage === 0 ? slice : [...this.paginatedDownloads, ...slice];
-        this.hasMoreData = start + PAGE_SIZE < filtered.length;
-      } else {
-        this.hasMoreData = false;
-      }
+      this.paginatedDownloads = page === 0 ? records : [...this.paginatedDownloads, ...records];
+      this.hasMoreData = start + PAGE_SIZE < filtered.length;
     });
   }
 
-  async loadMoreDownloads(): Promise<void> {
-    if (!this.hasMoreData) return;
-    runInAction(() => (this.currentPage += 1));
-    this._applyPagination();
+  loadMoreDownloads(): Promise<void> {
+    return this.inTurn(async () => {
+      if (!this.hasMoreData) return;
+      runInAction(() => (this.currentPage += 1));
+      try {
+        await this._applyPagination();
+      } catch (e) {
+        // The page is asked for again at the next scroll to the end.
+        runInAction(() => (this.currentPage -= 1));
+        this._setError(GalleryTexts.downloadsFailed, e);
+      }
+    });
   }
 
   async updateStatistics(): Promise<void> {
@@ -418,7 +458,10 @@ export class OfflineGalleryController extends Controller {
 
   async playMedia(assetId: number): Promise<void> {
     try {
-      const item = this.downloads.find((d) => d.asset.id === assetId);
+      const item = this.downloads.some((d) => d.assetId === assetId)
+        ? (this.paginatedDownloads.find((d) => d.asset.id === assetId) ??
+          (await this._readRecords([assetId]))[0])
+        : undefined;
       if (!item) {
         this.snackbar({ title: 'خطا', message: GalleryTexts.notFound, tone: 'error', position: 'bottom' });
         return;

@@ -1,8 +1,12 @@
-// The library's read of the completed downloads gives what the plain join gives: the same records, in
-// the same order, whatever the values hold.
+// The library's reads of the completed downloads give what the plain join gives: the same records (or
+// their asset and section), in the same order, whatever the values hold.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedItem } from '../controller/offline_gallery_controller_seed';
-import { readCompletedDownloadsWithAssets } from './completed_downloads_reader';
+import {
+  readCompletedDownloadEntries,
+  readCompletedDownloadsOf,
+  readCompletedDownloadsWithAssets,
+} from './completed_downloads_reader';
 import type { GetCompletedDownloadsWithAssetsResult } from './rows';
 import { STORE_DRIVERS, type TestStore } from './test_stores';
 
@@ -65,5 +69,41 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     const { plain, read } = await both();
     expect(asFields(read)).toEqual(asFields(plain));
     expect(read.find((r) => r.asset.id === 2)!.download.fileHash).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  it("gives the join's assets and sections in its order, and whole records for the ids asked", async () => {
+    const items = [
+      { id: 30, categoryType: 'publishers', name: 'درس "سوم"\\ با\nدو سطر' },
+      { id: 4, status: 'downloading' },
+      { id: 17, categoryType: 'new-kind', lastPlayedPosition: 125_000 },
+      { id: 9, type: 'PDF' },
+      { id: 1 },
+    ];
+    for (const item of items) await seedItem(store.db, item);
+    const plain = await store.db.getCompletedDownloadsWithAssets().get();
+
+    expect(await readCompletedDownloadEntries(store.db)).toEqual(
+      plain.map((r) => ({ assetId: r.asset.id, categoryType: r.asset.categoryType })),
+    );
+    // In the order asked; one not completed and one unknown are left out.
+    const some = await readCompletedDownloadsOf(store.db, [17, 4, 30, 99, 1]);
+    expect(some.map((r) => r.asset.id)).toEqual([17, 30, 1]);
+    for (const r of some) {
+      const same = plain.find((p) => p.asset.id === r.asset.id)!;
+      expect(r.download.equals(same.download)).toBe(true);
+      expect(r.asset.equals(same.asset)).toBe(true);
+    }
+    expect(await readCompletedDownloadsOf(store.db, [])).toEqual([]);
+  });
+
+  it('reads the entries plainly when a section cannot be written as JSON', async () => {
+    await seedItem(store.db, { id: 1 });
+    await seedItem(store.db, { id: 2, categoryType: 'publishers' });
+    await store.db.customStatement('UPDATE assets SET category_type = ?1 WHERE id = 1', [
+      new Uint8Array([1, 2, 3]),
+    ]);
+    const entries = await readCompletedDownloadEntries(store.db);
+    expect(entries.map((e) => e.assetId).sort()).toEqual([1, 2]);
+    expect(entries.find((e) => e.assetId === 2)!.categoryType).toBe('publishers');
   });
 });

@@ -5,8 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { nav, OverlayHost, registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { Asset, Download } from '../database/rows';
-import { DownloadWithAsset } from '../model/download_with_asset';
 import { OfflineGalleryController } from '../controller/offline_gallery_controller';
 import { backToApp, OfflineGalleryScreen } from './offline_gallery_screen';
 import { confirmDelete } from './offline_downloads_list';
@@ -19,46 +17,6 @@ class StillController extends OfflineGalleryController {
 const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
 let fake: FakePlatform;
 let c: StillController;
-
-function item(id: number, categoryType: string): DownloadWithAsset {
-  const asset = Asset.fromRow({
-    id,
-    name: `درس ${id}`,
-    url: '',
-    type: 'video',
-    category_url: 'c',
-    category_type: categoryType,
-    teacher_name: '',
-    duration: '',
-    detail: '',
-    is_downloadable: 1,
-    status: 'open',
-    is_hls: 0,
-    hls_manifest_url: null,
-    synced_at: 0,
-  });
-  const download = Download.fromRow({
-    id,
-    asset_id: id,
-    file_path: '',
-    file_hash: null,
-    status: 'completed',
-    downloaded_at: null,
-    file_size: 0,
-    is_hls: 0,
-    hls_quality: null,
-    hls_segment_count: null,
-    downloaded_segments: null,
-    play_count: 0,
-    last_played_at: null,
-    last_played_position: 0,
-    is_completed: 0,
-    error_message: null,
-    progress: 1,
-    encryption_iv: null,
-  });
-  return new DownloadWithAsset(download, asset);
-}
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -101,7 +59,7 @@ describe('the gallery screen', () => {
 
   it('a section with nothing left: no chip selected and the filter text in the grid', () => {
     runInAction(() => {
-      c.downloads = [item(1, 'teaching-files')];
+      c.downloads = [{ assetId: 1, categoryType: 'teaching-files' }];
       c.availableCategoryTypes = ['teaching-files'];
       c.selectedCategoryType = 'publishers';
       c.paginatedDownloads = [];
@@ -118,7 +76,7 @@ describe('the gallery screen', () => {
   it('a tapped chip selects its code and reads the list again from the first page', () => {
     const load = vi.spyOn(c, 'loadDownloads').mockResolvedValue();
     runInAction(() => {
-      c.downloads = [item(1, 'teaching-files')];
+      c.downloads = [{ assetId: 1, categoryType: 'teaching-files' }];
       c.availableCategoryTypes = ['teaching-files'];
     });
     render(<OfflineGalleryScreen />);
