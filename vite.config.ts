@@ -106,7 +106,7 @@ function bootSplashVersion(): Plugin {
 
 // The first frame's text (the name and the version line) in a few-kilobyte cut of Vazirmatn, inlined in
 // index.html: the frame needs no font file, and the 35 kB one is asked for by the app's code at a low
-// priority (src/core/app_font.ts), so it never holds the frame back. The app's font list names this cut
+// priority (src/app/app_font.ts), so it never holds the frame back. The app's font list names this cut
 // after Vazirmatn, so the splash's text keeps its look until the full file is in.
 const BOOT_FONT_SOURCE = 'node_modules/vazirmatn/misc/Non-Latin/fonts/webfonts/Vazirmatn-NL[wght].woff2';
 function bootSplashFont(): Plugin {
@@ -149,7 +149,7 @@ function bootSplashFont(): Plugin {
 
 // The app's Persian cut as the first start fetches it: the package's file spans weights 100 to 900, the
 // app draws nothing under 400, so the build keeps 400 to 900 (a third fewer bytes on the way to the
-// first page). A lighter weight, were one asked for, would draw as 400 (src/core/app_font.ts).
+// first page). A lighter weight, were one asked for, would draw as 400 (src/app/app_font.ts).
 const APP_FONT_CUT = /[\\/]vazirmatn[\\/]misc[\\/]Non-Latin[\\/]fonts[\\/]webfonts[\\/]Vazirmatn-NL\[wght\]\.woff2\?url$/;
 const APP_FONT_CUT_WEIGHTS = { min: 400, max: 900 };
 function appFontCut(): Plugin {
@@ -177,7 +177,7 @@ function appFontCut(): Plugin {
 
 // The root view (the shell, its routes and Ionic) is a chunk of its own, so that its evaluation is a task
 // apart from the first chunk's; asked for with the page, it loads beside the first chunk, not after it.
-const ROOT_VIEW = /[\\/]src[\\/]core[\\/]app_root\.tsx$/;
+const ROOT_VIEW = /[\\/]src[\\/]app[\\/]app_root\.tsx$/;
 type Bundle = NonNullable<
   Parameters<Extract<Plugin['transformIndexHtml'], { handler: unknown }>['handler']>[1]['bundle']
 >;

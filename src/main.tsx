@@ -1,7 +1,7 @@
 // Program entry. The start's code comes in pieces, each evaluated in a task of its own, so that none of
-// them holds the page (and a first tap) for long; then the start-up itself (src/core/startup/app_main.tsx).
-import { prefetchEnv } from '@/core/startup/env';
-import { prefetchAppFont } from '@/core/app_font';
+// them holds the page (and a first tap) for long; then the start-up itself (src/app/startup/app_main.tsx).
+import { prefetchEnv } from '@/core/env';
+import { prefetchAppFont } from '@/app/app_font';
 // The first screen's styles, in the order the pieces applied them, as one stylesheet of the entry: on
 // a slow line each file of its own held a connection and a round trip before the splash.
 import '@/kit/kit.css';
@@ -12,7 +12,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@/core/app.css';
+import '@/app/app.css';
 
 /** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
 function applyAppStylesheet(): void {
@@ -34,7 +34,7 @@ async function boot(): Promise<void> {
   await nextTask();
   await import('@/core/service/api_service');
   await nextTask();
-  const { main } = await import('@/core/startup/app_main');
+  const { main } = await import('@/app/startup/app_main');
   await nextTask();
   await main();
 }

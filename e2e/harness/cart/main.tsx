@@ -13,7 +13,7 @@ import { ProductBottomWidget } from '@/features/cart/view/product_bottom_widget'
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
-import '@/core/app.css';
+import '@/app/app.css';
 
 const query = new URLSearchParams(location.search);
 const server = query.get('server') ?? '';

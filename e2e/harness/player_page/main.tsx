@@ -23,7 +23,7 @@ import workerUrl from './player_page_sw.ts?worker&url';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import 'vazirmatn/Vazirmatn-Variable-font-face.css';
-import '@/core/app.css';
+import '@/app/app.css';
 
 const query = new URLSearchParams(location.search);
 const server = query.get('server') ?? '';

@@ -2,7 +2,7 @@
 // The crash-report service is Sentry (@sentry/react), switched off without a DSN; it loads with the DSN.
 import { nav } from '@/kit';
 import { platform } from '@/platform';
-import { comesFromPaging, isNullAccess, type ReportEvent } from '../startup/paging_filter';
+import { comesFromPaging, isNullAccess, type ReportEvent } from './paging_filter';
 import { firebaseApp, logAnalyticsEvent, type EventParams } from './analytics';
 import { loadSentry, withSentry } from './sentry_sdk';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { nav, overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { setAppSettings } from '@/core/app_settings';
-import { loadEnv } from '@/core/startup/env';
+import { loadEnv } from '@/core/env';
 import { AppUpdateService } from '@/core/service/update_service';
 import { ConfigService } from '@/core/service/config_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';

@@ -19,7 +19,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function loadRootView() {
   await import('react-dom/client');
   await nextTask();
-  return import('@/core/app_root');
+  return import('@/app/app_root');
 }
 
 export async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initializeClarity, resetClarity, resolveClarityLogLevel } from './clarity';
-import { env, loadEnv, parseEnv, prefetchEnv } from './env';
+import { env, loadEnv, parseEnv, prefetchEnv } from '@/core/env';
 
 describe('session replay', () => {
   beforeEach(() => resetClarity());

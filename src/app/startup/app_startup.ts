@@ -8,7 +8,7 @@ import { ConnectivityService } from '@/core/service/connectivity_service';
 import { setupSentry, crashReporter } from '@/core/service/sentry_helper';
 import { firebaseApp, hasFirebaseApp, initializeFirebase, type FirebaseOptions } from '@/core/service/analytics';
 import { LoggingService } from '@/core/service/logging_service';
-import { env, loadEnv } from './env';
+import { env, loadEnv } from '@/core/env';
 import { errorHooks } from './error_hooks';
 import { setAppRootHooks } from '../app_root_hooks';
 import type { StartupDeps } from './steps';

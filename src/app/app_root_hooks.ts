@@ -1,6 +1,6 @@
 // What start-up hands the root view, kept apart from it so that start-up does not load the view's code.
 import type { ClarityLog } from './startup/clarity';
-import type { LogHub } from './service/logging_service';
+import type { LogHub } from '@/core/service/logging_service';
 
 export const APP_TITLE = 'ولترا';
 

@@ -1,7 +1,7 @@
 // The page's handlers of uncaught errors and unhandled rejections: everything goes to the crash reporter
 // except the pagers' harmless null access.
 import { errorText } from './startup_chain';
-import { isPagingNullAccess } from './paging_filter';
+import { isPagingNullAccess } from '@/core/service/paging_filter';
 
 export type CaptureException = (error: unknown, stack: string | undefined) => void;
 

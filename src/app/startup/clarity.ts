@@ -1,5 +1,5 @@
 // Session replay, started after the first frame; off without a project id.
-import { env } from './env';
+import { env } from '@/core/env';
 
 export type ClarityLogLevel = 'VERBOSE' | 'DEBUG' | 'INFO' | 'WARN' | 'ERROR' | 'NONE';
 const LEVELS: readonly ClarityLogLevel[] = ['VERBOSE', 'DEBUG', 'WARN', 'ERROR', 'NONE'];

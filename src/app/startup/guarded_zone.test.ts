@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { handleUncaught, openGuardedZone } from './guarded_zone';
-import { comesFromPaging } from './paging_filter';
+import { comesFromPaging } from '@/core/service/paging_filter';
 
 function errorWith(message: string, stack: string): Error {
   const e = new TypeError(message);

@@ -15,21 +15,21 @@ import {
 import { createRoot } from 'react-dom/client';
 import { afterStartPage, nav, NavigatorView, OverlayHost, registry } from '@/kit';
 import { AppRoutes } from '@/shell/route/app_routes';
-import { ThemeController, themeVariables } from './theme';
-import { ConnectivityService } from './service/connectivity_service';
+import { ThemeController, themeVariables } from '@/core/theme';
+import { ConnectivityService } from '@/core/service/connectivity_service';
 import { initDeepLinks } from './startup/deeplink_service';
 import { initializeClarity } from './startup/clarity';
 import { errorHooks, reportFrameworkError } from './startup/error_hooks';
-import { afterFirstScreen, firstScreenDrawn } from './startup/after_first_screen';
-import { ionicReady } from './ionic_ready';
+import { afterFirstScreen, firstScreenDrawn } from '@/core/after_first_screen';
+import { ionicReady } from '@/core/ionic_ready';
 import {
   AnalyticsRouteObserver,
   observeRootNavigator,
   type NavigatorObserver,
 } from './startup/route_observers';
-import { hasFirebaseApp, logAnalyticsEvent } from './service/analytics';
-import { SentryRouteObserver } from './service/sentry_helper';
-import { ClarityRouteObserver, LogHub } from './service/logging_service';
+import { hasFirebaseApp, logAnalyticsEvent } from '@/core/service/analytics';
+import { SentryRouteObserver } from '@/core/service/sentry_helper';
+import { ClarityRouteObserver, LogHub } from '@/core/service/logging_service';
 import { setClarityScreen } from './startup/clarity';
 import { APP_TITLE, appRootHooks } from './app_root_hooks';
 import '@ionic/react/css/core.css';
@@ -53,7 +53,7 @@ afterStartPage(() => void ionicReady().then((m) => m?.defineIonApp()));
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>
-  loadCode(() => import('./service/connectivity_banner')).then((m) => ({ default: m.ConnectivityBanner })),
+  loadCode(() => import('@/core/service/connectivity_banner')).then((m) => ({ default: m.ConnectivityBanner })),
 );
 const ConnectivityBanner = observer(function ConnectivityBanner() {
   if (!registry.isRegistered(ConnectivityService) || !registry.find(ConnectivityService).banner) return null;
@@ -145,7 +145,7 @@ export const AppRoot = observer(function AppRoot() {
     // without it the app is only fetched, as before.
     const offWorker = afterStartPage(
       () =>
-        void loadCode(() => import('./service/app_worker')).then(
+        void loadCode(() => import('@/core/service/app_worker')).then(
           (m) => m.startAppWorker(),
           () => undefined,
         ),
