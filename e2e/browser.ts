@@ -1,5 +1,5 @@
 // Chromium driven by playwright-core: a phone-sized, touch, right-to-left session against the stand-in server.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import path from 'node:path';
@@ -75,4 +75,40 @@ export function topPage(page: Page, navigator = 'root') {
   return page
     .locator(`.kit-navigator[data-navigator="${navigator}"] > .kit-page:not(.kit-page--below)`)
     .last();
+}
+
+/** Resolves once an Ionic toast has come in: its text is given to screen readers only after the enter animation. */
+export async function toastPresented(toast: Locator): Promise<void> {
+  await toast.evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const shown = () => el.shadowRoot?.querySelector('.toast-content > :not([aria-hidden])') != null;
+        if (shown()) return resolve();
+        el.addEventListener('ionToastDidPresent', () => resolve(), { once: true });
+      }),
+  );
+}
+
+/** Resolves once the animations and transitions of the element's subtree (or the page's) have ended, also
+ * those inside shadow roots (Ionic's controls), which a document's or element's list leaves out. */
+export async function animationsEnded(target: Page | Locator): Promise<void> {
+  const end = (top: Element | null) => {
+    const found: Animation[] = top ? top.getAnimations({ subtree: true }) : document.getAnimations();
+    const walk = (root: ParentNode) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (!el.shadowRoot) continue;
+        found.push(...el.shadowRoot.getAnimations());
+        walk(el.shadowRoot);
+      }
+    };
+    walk(top ?? document);
+    return Promise.all(
+      found
+        // An endless one (a spinner's) never ends.
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ).then(() => undefined);
+  };
+  if ('mainFrame' in target) await target.evaluate(end, null);
+  else await target.evaluate(end);
 }

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
-import { ARTIFACTS, launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { ARTIFACTS, launchBrowser, newPhone, screenshot, toastPresented, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { DEMO_USERS } from '../server/data/users';
 import { appUrl, serverUrl } from './stand_in';
@@ -73,7 +73,7 @@ async function snackWith(page: Page, part: string): Promise<string> {
 
 /** At once, once the bar has come in: the page below keeps a busy mark running, which the shared helper waits out. */
 async function snapNow(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await toastPresented(page.locator('ion-toast.kit-snackbar').last());
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 

@@ -200,8 +200,14 @@ test('a category of 500 files keeps only the rows on screen while scrolled to it
   let most = await rows();
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   for (let i = 0; i < 400 && !(await atEnd()); i++) {
-    await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
-    await page.waitForTimeout(16);
+    // A screen further, and the frame that draws the rows for it.
+    await list.evaluate(
+      (el) =>
+        new Promise((r) => {
+          el.scrollBy(0, el.clientHeight);
+          requestAnimationFrame(() => requestAnimationFrame(r));
+        }),
+    );
     most = Math.max(most, await rows());
   }
   expect(await atEnd()).toBe(true);

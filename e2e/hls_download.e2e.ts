@@ -131,7 +131,8 @@ test('a page closed mid-download resumes in the next one, fetching only what is 
   expect(await first.evaluate((q) => harness.start(22, q), quality)).toBe(true);
   const completed = async () =>
     ((await first.evaluate(() => harness.row(22)))?.segments ?? []).filter((s) => s === 'completed').length;
-  while ((await completed()) < 8) await first.waitForTimeout(50);
+  // Watched closely: the page must close while the slow segments are still to come.
+  await expect.poll(completed, { timeout: 20_000, interval: 50 }).toBeGreaterThanOrEqual(8);
   await first.close();
 
   const second = await open();

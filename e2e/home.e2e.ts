@@ -69,7 +69,8 @@ test('first visit: the offer, the whole tour, and the replay from the drawer', a
     await page.reload();
     await onRoute(page, '/mainPage');
     await page.locator('.search-header').waitFor();
-    await page.waitForTimeout(800);
+    // The offer is asked for in the home page's first frame.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await offer.count()).toBe(0);
     await screenshot(page, 'home-page');
   } finally {
@@ -95,7 +96,12 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     await page.locator('.showcase-offer').waitFor();
     await page.goBack();
     await page.locator('.showcase-offer').waitFor({ state: 'detached' });
-    await page.waitForTimeout(600);
+    // Stored as seen, which only a refusal does before the tour's end.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('veltra.kv.default/showcase_shown')), {
+        timeout: 5_000,
+      })
+      .toBe('true');
     expect(await page.locator('.feature-tour__tooltip').count()).toBe(0);
     const home = topPage(page, '0');
     const failedBanners = home.locator('.home-failed[data-section="banners"]');
@@ -173,7 +179,10 @@ test('search, banners, news, the bell and the learning-problems chat', async () 
     // The learning-problems chat inside the home tab, on the stand-in's stub chat.
     await home.getByRole('button', { name: 'سوالات' }).click();
     await onRoute(page, '/home/learning_problems', '0');
-    await page.waitForTimeout(1500);
+    // The chat page in, and readied: its loader goes.
+    const loader = page.frameLocator('.learning-problems__chat iframe').locator('#loader');
+    await loader.waitFor({ state: 'attached', timeout: 20_000 });
+    await loader.waitFor({ state: 'hidden', timeout: 20_000 });
     await screenshot(page, 'home-learning-problems');
     expect(await topPage(page, '0').locator('.learning-problems__chat').count()).toBe(1);
   } finally {

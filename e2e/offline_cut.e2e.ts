@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { toLatinDigits } from '../src/core/digits';
-import { launchBrowser, screenshot, topPage } from './browser';
+import { animationsEnded, launchBrowser, screenshot, topPage } from './browser';
 import { homePage, openHomeTile } from './home_nav';
 import { startCutSite, type CutSite } from './offline_cut_front';
 import { appInstalled, signedInPhone } from './offline_cut_setup';
@@ -60,9 +60,14 @@ async function downloadLessonAndBooklet(page: Page): Promise<void> {
   await page.locator('.quality-sheet__row').first().click();
   await lesson.locator('[data-state="stored"]').waitFor({ timeout: 45_000 });
   // Back up the tree to the home page.
+  // A back goes up a level of the tree, then closes the page: either changes what the top page shows.
+  const shown = () =>
+    topPage(page, 'root').evaluate((el) => `${(el as HTMLElement).dataset.route} ${el.textContent}`);
   for (let i = 0; i < 6 && !(await onRoute(page, '/mainPage').isVisible()); i++) {
+    const before = await shown();
     await page.goBack();
-    await page.waitForTimeout(400);
+    await expect.poll(shown, { timeout: 5_000 }).not.toBe(before);
+    await animationsEnded(page);
   }
   await onRoute(page, '/mainPage').waitFor();
 

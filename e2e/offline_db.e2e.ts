@@ -29,12 +29,20 @@ function fixture(): string {
 /** The previous page's worker may still hold the pool for a moment after a reload. */
 async function selectWhenOpen(page: Page, sql: string): Promise<unknown[]> {
   let last: { rows?: unknown[]; error?: string } = {};
-  for (let i = 0; i < 50; i++) {
-    last = await page.evaluate((q) => harness.select(q), sql);
-    if (last.rows) return last.rows;
-    await page.waitForTimeout(100);
+  try {
+    await expect
+      .poll(
+        async () => {
+          last = await page.evaluate((q) => harness.select(q), sql);
+          return last.rows !== undefined;
+        },
+        { timeout: 5_000, interval: 100 },
+      )
+      .toBe(true);
+  } catch {
+    throw new Error(`the store did not open: ${last.error}`);
   }
-  throw new Error(`the store did not open: ${last.error}`);
+  return last.rows!;
 }
 
 test('opens and upgrades a version-4 file placed in OPFS, and its data survives a reload', async () => {

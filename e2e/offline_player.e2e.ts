@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, topPage } from './browser';
+import { animationsEnded, launchBrowser, screenshot, topPage } from './browser';
 import { b64, prepareSeedSite, seedOffline, signedInPhone, type SeedFile } from './offline_seed';
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
@@ -216,7 +216,8 @@ test('an HLS lesson offline: seek, double tap, lock, full screen, audio, and the
   await readsInBothThemes(page, 'offline-player-audio-paused');
   await audio.getByRole('button', { name: 'پخش', exact: true }).click();
   await expect.poll(() => bars.getAttribute('data-flat')).toBe('false');
-  await page.waitForTimeout(300);
+  // The bars move for as long as it plays: only the finite animations are waited out.
+  await animationsEnded(audio);
   await page.screenshot({ path: 'e2e/artifacts/offline-player-audio.png' });
   await audio.getByRole('button', { name: 'بستن' }).click();
   await gallery(page).waitFor();

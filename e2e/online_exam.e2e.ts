@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { launchBrowser, newPhone, screenshot, toastPresented, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
@@ -102,7 +102,8 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
 
   // Leave through the exit confirmation and come back: the countdown goes on from where it was, and the
   // answers are there again.
-  await page.waitForTimeout(2500);
+  // Some seconds gone, so the resumed countdown shows it went on.
+  await expect.poll(() => remaining(page), { timeout: 10_000 }).toBeLessThan(10 * 60 - 2);
   const before = await remaining(page);
   await questions(page).getByRole('button', { name: 'بازگشت' }).click();
   const dialog = page.locator('.exam-dialog');
@@ -170,11 +171,9 @@ test('an exam from the category tree: answered, left and resumed, finished, its 
     await questions(page).getByRole('button', { name: label }).click();
     await download;
     await page.getByText(`فایل ${title} در پوشه ${SAVED_FOLDER} ذخیره شد`).waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(200);
-    await page
-      .locator('ion-toast')
-      .last()
-      .evaluate((t) => (t as HTMLElement & { dismiss(): void }).dismiss());
+    const toast = page.locator('ion-toast').last();
+    await toastPresented(toast);
+    await toast.evaluate((t) => (t as HTMLElement & { dismiss(): void }).dismiss());
   }
   await readsInBothThemes(page, 'exam-review-downloads', {
     allow: [SAVED_FOLDER],

@@ -104,14 +104,21 @@ async function waitFor(
   what: string,
   ms = 20_000,
 ) {
-  const until = Date.now() + ms;
-  let last: PlayerProbe = null;
-  while (Date.now() < until) {
-    last = await probe(page);
-    if (last && check(last)) return last;
-    await page.waitForTimeout(100);
+  let last = null as PlayerProbe;
+  try {
+    await expect
+      .poll(
+        async () => {
+          last = await probe(page);
+          return last !== null && check(last);
+        },
+        { timeout: ms, interval: 100 },
+      )
+      .toBe(true);
+  } catch {
+    throw new Error(`${what}: last state ${JSON.stringify(last)}`);
   }
-  throw new Error(`${what}: last state ${JSON.stringify(last)}`);
+  return last!;
 }
 
 const player = (page: Page) => topPage(page);
@@ -276,7 +283,8 @@ test('an audio item shows its wave; landscape shows only the header; the positio
 
   // Paused at a moment, kept by the periodic save, then back there after leaving and reopening.
   const at = (await probe(page))!.position;
-  await page.waitForTimeout(11_000);
+  const kept = () => page.evaluate(() => localStorage.getItem('veltra.kv.default/progress_302'));
+  await expect.poll(kept, { timeout: 15_000 }).toBe(String(Math.trunc(at / 1000)));
   await page.evaluate(() => harness.back());
   await expect.poll(() => probe(page)).toBeNull();
   await page.evaluate((files) => harness.open(files, 2, 'motivation'), lessons());
@@ -312,8 +320,7 @@ test('a lesson watched to its end starts again from its beginning and hands noth
   await page.evaluate((files) => harness.open(files, 0, 'motivation'), lessons());
   const first = await waitFor(page, (s) => s.playing, 'plays');
   expect(first.position).toBeLessThan(3000);
-  await page.waitForTimeout(1500);
-  const later = (await probe(page))!;
+  const later = await waitFor(page, (s) => s.position > first.position + 1000, 'plays on');
   expect([later.id, later.played]).toEqual(['300', ['300']]);
   expect(later.position).toBeGreaterThan(first.position);
   await page.close();

@@ -125,15 +125,25 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await expect.poll(() => calendar.getAttribute('data-month')).not.toBe(month);
   await expect.poll(async () => (await control().requests({ path: LIST })).length).toBe(before + 1);
   await schedule.locator('.sch-overlay').waitFor({ state: 'detached' });
-  await page.waitForTimeout(450);
-  await page.mouse.wheel(0, -300);
-  await expect.poll(() => schedule.locator('.sch-cal').getAttribute('data-month')).toBe(month);
+  // The pager takes one wheel turn in 400 ms: turned again until it goes back, and never twice.
+  const shown = () => schedule.locator('.sch-cal').getAttribute('data-month');
+  await expect
+    .poll(
+      async () => {
+        if ((await shown()) === month) return month;
+        await page.mouse.wheel(0, -300);
+        return shown();
+      },
+      { timeout: 5_000 },
+    )
+    .toBe(month);
   expect((await control().requests({ path: LIST })).length).toBe(before + 1);
 
   // A slow month: the overlay takes taps below the header; picking the cached month meanwhile ends it.
   const [year, m] = month.split('-').map(Number) as [number, number];
   const far = m <= 10 ? `${year}-${m + 2}` : `${year}-${m - 2}`;
   await control().script({ method: 'GET', path: LIST, delayMs: 4000, times: 1 });
+  const slow = page.waitForRequest((r) => new URL(r.url()).pathname === LIST);
   await schedule.locator('select').selectOption(far);
   await schedule.locator('.sch-overlay').waitFor();
   // Taken at once: the overlay's spinner never stops, and the shared helper waits for animations to end.
@@ -143,8 +153,9 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await schedule.locator('.sch-overlay').waitFor({ state: 'detached', timeout: 1500 });
   expect((await control().requests({ path: LIST })).length).toBe(asked);
   await schedule.locator(`.sch-cal[data-month="${month}"] .sch-badge`).first().waitFor();
-  await page.waitForTimeout(4000);
-  // The late reply of the slow month changed nothing.
+  // The late reply of the slow month, delivered and its frames drawn, changed nothing.
+  await (await (await slow).response())?.finished();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await schedule.locator('.sch-overlay').count()).toBe(0);
   expect(await schedule.locator('.sch-cal').getAttribute('data-month')).toBe(month);
 
@@ -228,11 +239,12 @@ test('the hall of honour from the drawer, a video played and closed; the achieve
   await first.click();
   const dialog = page.locator('[data-dialog="hall-video"]');
   await dialog.locator('.sch-video[data-playing="true"]').waitFor({ timeout: 20_000 });
-  await page.waitForTimeout(1500);
-  await screenshot(page, 'schedule-hall-video');
   await expect
-    .poll(async () => (await dialog.locator('.sch-video__position').textContent()) !== '۰۰:۰۰')
+    .poll(async () => (await dialog.locator('.sch-video__position').textContent()) !== '۰۰:۰۰', {
+      timeout: 10_000,
+    })
     .toBe(true);
+  await screenshot(page, 'schedule-hall-video');
   await dialog.getByRole('button', { name: 'بستن' }).click();
   await dialog.waitFor({ state: 'detached' });
   await hall.getByRole('button', { name: 'بازگشت' }).first().click();

@@ -3,7 +3,7 @@
 // question pager is paged from the keyboard although its pages hold nothing focusable.
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './browser';
+import { animationsEnded, screenshot } from './browser';
 import { expectAccessible } from './accessibility_axe';
 import { buildSharedControlsHarness } from './harness/shared_controls/build';
 import { harnessOnPhone } from './harness/harness';
@@ -26,7 +26,7 @@ test('light, then dark, then light again without drawing anything anew: every co
   for (const dark of [false, true, false]) {
     await page.evaluate((d) => harness.setDark(d), dark);
     // Ionic's buttons ease their colours in.
-    await page.waitForTimeout(400);
+    await animationsEnded(page);
     await expectAccessible(page, `shared controls (${dark ? 'dark' : 'light'})`);
     await screenshot(page, `shared-controls-${dark ? 'dark' : 'light'}`);
     expect(await fill(page)).toBe(dark ? 'rgb(10, 16, 32)' : 'rgb(249, 249, 249)');

@@ -220,14 +220,16 @@ test('the shop tab of the browser build frames the site, signed out', async () =
   const shop = page.frames().find((f) => f.url().includes('/site/shop'))!;
   expect(await shop.evaluate(() => self.origin)).toBe('null');
   const appAt = page.url();
-  await shop.evaluate(() => {
+  // Refused at the call: a navigation let through would have started and left the app.
+  const tried = await shop.evaluate(() => {
     try {
       window.top!.location.href = 'about:blank';
+      return 'let through';
     } catch {
-      // Refused.
+      return 'refused';
     }
   });
-  await page.waitForTimeout(300);
+  expect(tried).toBe('refused');
   expect(page.url()).toBe(appAt);
   const logged = await control().requests({ pathPrefix: '/site/shop/' });
   expect(logged.length).toBeGreaterThan(0);

@@ -41,8 +41,10 @@ test('the app starts under its host’s policy with nothing refused, and no othe
   const framing = await context.newPage();
   await framing.goto(`${new URL(appUrl()).origin}/__missing_page_for_framing.html`).catch(() => undefined);
   await framing.setContent(`<iframe id="app" src="${appUrl()}"></iframe>`);
-  await framing.waitForTimeout(1000);
+  await expect.poll(() => framing.frames().length, { timeout: 5_000 }).toBe(2);
   const inner = framing.frames().find((f) => f !== framing.mainFrame());
+  // Loaded, refused or not: the app's page would have its root by now.
+  await inner!.waitForLoadState('load');
   // Refused: the frame shows the browser's error page, never the app.
   expect(
     await inner

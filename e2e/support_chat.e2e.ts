@@ -183,11 +183,16 @@ describe('the stored identity', () => {
   ])('%s', async (_n, userHash, cfg, after, reported) => {
     const { page } = await open({ userHash }, cfg);
     await readied(page);
-    await page.waitForTimeout(after.includes('open') ? 3_300 : 300);
+    // The page decides on the identity as it readies; only the switch's open comes later (3 s).
+    await expect.poll(async () => names(await pageCalls(page)).slice(4), { timeout: 8_000 }).toEqual(after);
     const calls = await pageCalls(page);
-    expect(names(calls).slice(4)).toEqual(after);
     if (after.includes('setUserId'))
       expect(calls.find((c) => c.name === 'setUserId')?.args).toEqual([stored]);
+    // A report would have been posted before a later call of the page, which the app takes in order.
+    await chatPage(page).evaluate(() =>
+      (window as unknown as { handleBackButton(): void }).handleBackButton(),
+    );
+    await expect.poll(() => bridgeCalls(page)).toContainEqual(['goBack']);
     const hashes = (await bridgeCalls(page)).filter((c) => c[0] === 'onUserHashGenerated').map((c) => c[1]);
     expect(hashes).toEqual(reported);
     await page.close();
@@ -235,8 +240,12 @@ describe('the bridge', () => {
         '*',
       );
     }, channel);
-    await page.waitForTimeout(300);
-    expect(await bridgeCalls(page)).toEqual([]);
+    // The page's own call, posted after the foreign ones, arrives after them: then they were ignored.
+    await chatPage(page).evaluate(() =>
+      (window as unknown as { handleBackButton(): void }).handleBackButton(),
+    );
+    await expect.poll(() => bridgeCalls(page)).toContainEqual(['goBack']);
+    expect(await bridgeCalls(page)).toEqual([['raw', 'goBack'], ['goBack']]);
     // The page itself cannot reach the app's storage: it runs at an opaque origin.
     expect(
       await chatPage(page).evaluate(() => {

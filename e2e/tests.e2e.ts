@@ -150,8 +150,9 @@ test('the daily popup, a practice category with a wrong and a right answer, note
   const likes = await control().requests({ path: '/api/like/toggle' });
   expect(likes.map((r) => r.body)).toEqual([{ item_id: 2001, type: 'testing' }]);
 
-  // Reopen: it resumes after the last answer, with the answered ones locked.
-  await page.waitForTimeout(400);
+  // Reopen: it resumes after the last answer, with the answered ones locked. The report's sheet has gone
+  // first: until then it holds the taps.
+  await field.waitFor({ state: 'hidden' });
   await back(pager);
   await testing.getByText('کلیات حقوق جزا').click();
   await expect.poll(() => pager.locator('.test-strip__n').nth(2).getAttribute('data-look')).toBe('current');

@@ -169,8 +169,11 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   const all = topPage(page);
   const count = all.locator('.all-transactions__count');
   await expect.poll(() => text(count)).toBe('۱۰ تراکنش');
-  // Opened after a full first page: nothing more is asked until the list is scrolled.
-  await page.waitForTimeout(600);
+  // Opened after a full first page: nothing more is asked until the list is scrolled. Its rows drawn
+  // and measured (a frame later), a page asked for would show the loading row at once.
+  await all.locator('.transaction-card').first().waitFor();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  expect(await all.locator('.wallet-center').count()).toBe(0);
   expect(await text(count)).toBe('۱۰ تراکنش');
   const pages = async () =>
     (await control().requests({ path: '/api/user/wallet/transactions' })).map((r) => r.query.page);
@@ -178,11 +181,16 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   const scroller = await all
     .locator('ion-content')
     .evaluateHandle((c) => (c as HTMLIonContentElement).getScrollElement());
-  for (let i = 0; i < 4; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(300);
-  }
-  await expect.poll(() => text(count)).toBe('۲۴ تراکنش');
+  // To the end again each time a page has come, until the last one.
+  await expect
+    .poll(
+      async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return text(count);
+      },
+      { timeout: 10_000 },
+    )
+    .toBe('۲۴ تراکنش');
   expect(await all.locator('.transaction-card').count()).toBeLessThan(24);
   await screenshot(page, 'wallet-all-transactions');
   expect(await accessibilityFindings(page)).toEqual([]);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nav, overlays, registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { COOKIES_KEY } from '@/core/service/cookie_service';
@@ -245,6 +245,8 @@ describe('names and registration', () => {
 
 describe('sign-out', () => {
   let p: ProfileController;
+  // The dialog's code loads with the first sign-out; transforming it (and Ionic) is not the test's time.
+  beforeAll(() => import('./sign_out_dialog'), 60_000);
   beforeEach(async () => {
     await signedIn();
     await ManageStorage.setValueByKey('firstRun', true);
