@@ -209,6 +209,12 @@ test('a related PDF is read beside a lesson', async () => {
   await player.locator('.tf-category', { hasText: 'حقوق مدنی' }).click();
   await player.locator('.tf-category', { hasText: 'قراردادها' }).click();
   await player.locator('.tf-tile', { hasText: 'مقدمه قراردادها' }).click();
+  // The lesson opens on a second player page over the list's. Until it is there the list's page is the
+  // top one, and a tab found on it would be waited on for good once it is covered (it stays mounted).
+  await page
+    .locator('.kit-navigator[data-navigator="root"] > .kit-page[data-route="/player"]')
+    .nth(1)
+    .waitFor();
   await onRoute(page, '/player');
   player = topPage(page);
   await player.getByRole('tab', { name: 'فایل های مرتبط' }).click();

@@ -3,7 +3,7 @@
 import { installPlatform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { ReadingLawController } from '@/features/law/controller/reading_law_controller';
-import { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
+import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 
 installPlatform(createWebPlatform());
 

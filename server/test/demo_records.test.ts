@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
-import { FileModel, type FileCostStatus } from '@/features/catalogue/model/file_model';
-import { ReadingTheLawModel, type ReadingLawType } from '@/features/law/model/reading_the_law_model';
-import { NoteModel } from '@/features/player/model/note_model';
+import { CategoryModel } from '@/core/model/category_model';
+import { FileModel, type FileCostStatus } from '@/core/model/file_model';
+import { ReadingTheLawModel, type ReadingLawType } from '@/core/model/reading_the_law_model';
+import { NoteModel } from '@/core/model/note_model';
 import { MEDIA_DIR } from '../app';
 import { fileView } from '../api/catalog';
 import { lawView } from '../api/law';

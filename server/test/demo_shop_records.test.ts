@@ -2,14 +2,14 @@
 // records: a demo value the app could not read fails here, not in a journey.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asJsonObject, type Json } from '@/core/json_read';
-import { ProductModel, ProductType } from '@/features/shop/model/product_model';
+import { ProductModel, ProductType } from '@/core/model/product_model';
 import { UserPackageModel } from '@/features/shop/model/user_package_model';
 import {
   EducationalCategory,
   LatestPackageFileAction,
   PackageDetailModel,
-} from '@/features/shop/model/package_detail_model';
-import { OrderModel } from '@/features/cart/model/order_model';
+} from '@/core/model/package_detail_model';
+import { OrderModel } from '@/core/model/order_model';
 import { PaymentMethodsModel } from '@/features/cart/model/payment_methods';
 import { LoanPlanModel } from '@/features/cart/model/loan_plan_model';
 import { InstallmentInfo } from '@/features/cart/model/installment_info';

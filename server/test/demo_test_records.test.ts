@@ -1,6 +1,6 @@
 // The demo tests, daily tests and tip are read by the app's own records, so the two cannot drift apart.
 import { describe, expect, test } from 'vitest';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
+import { CategoryModel } from '@/core/model/category_model';
 import { DailyTestModel } from '@/features/tests/model/daily_test_model';
 import { DayTipModel } from '@/features/tests/model/day_tip_model';
 import { ReadingTestModel } from '@/features/tests/model/reading_test_model';

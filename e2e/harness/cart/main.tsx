@@ -8,7 +8,7 @@ import { createWebPlatform } from '@/platform/web';
 import { setAppSettings } from '@/core/app_settings';
 import { ManageStorage } from '@/core/manage_storage';
 import { darkTheme, lightTheme, themeVariables } from '@/core/theme';
-import { ProductModel } from '@/features/shop/model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { ProductBottomWidget } from '@/features/cart/view/product_bottom_widget';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';

@@ -9,10 +9,10 @@ import {
 import { createWebPlatform } from '@/platform/web';
 import { installSqliteOpener } from '@/platform/sqlite';
 import { chooseSqliteOpener } from '@/platform/sqlite/select';
-import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import { HlsQuality } from '@/core/model/hls_quality';
 import { DatabaseInitializationHelper } from '@/features/offline/database/database_service';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import { AssetsCompanion } from '@/features/offline/database/rows';
+import { AssetsCompanion } from '@/features/offline';
 import { DownloadService } from '@/features/offline/service/download_service';
 import { HLS_ROOT, HlsDownloadService, segmentKind } from '@/features/offline/service/hls_download_service';
 import {

@@ -9,7 +9,7 @@ import {
   DatabaseFileError,
   DatabaseInitializationError,
 } from '@/features/offline/database/database_error';
-import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline/database/rows';
+import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { timeSegmentRun, type SegmentRunFigures } from './segment_run';
 

@@ -6,7 +6,7 @@ import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand
 import { cutAfterActing } from '@/test/cut_after_acting';
 import { ManageStorage } from '@/core/manage_storage';
 import { PAID_TEXT, UNKNOWN_TEXT } from '@/core/payment_truth';
-import { ProductModel } from '@/features/shop/model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { CART_CASES } from '../../../../server/data/cart';
 import type { ScriptedReply } from '../../../../server/control';
 import { CART_UNEXPECTED, CartController, EMPTY_ORDER_ID, PURCHASED_NOTICE } from './cart_controller';

@@ -7,7 +7,7 @@ import * as E from 'fp-ts/Either';
 import { isJsonObject } from '@/core/json_read';
 import type { PaymentTruth } from '@/core/payment_truth';
 import { ApiService } from '@/core/service/api_service';
-import type { ProductModel } from '@/features/shop/model/product_model';
+import type { ProductModel } from '@/core/model/product_model';
 
 /** checking: the first answer is awaited; unknown: the server could not be asked. */
 export type OwnershipState = 'checking' | 'bought' | 'not_bought' | 'unknown';

@@ -1,7 +1,7 @@
 // Figures the checkout shows, worked out from the server's schedule and the product's prices. The rows'
 // types decide: a total row is no installment, and the down payment is not counted among them.
 import { groupThousands, persianDecimal, TOMAN } from '@/core/money';
-import { FREE_PRICE } from '@/features/shop/model/product_model';
+import { FREE_PRICE } from '@/core/model/product_model';
 import type { InstallmentDueInfo, InstallmentInfo } from '../model/installment_info';
 
 export interface ScheduleFigures {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setKitClock } from '@/kit/clock';
 import { FakeClock } from '@/platform/fake/clock';
-import { ProductModel } from '@/features/shop/model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { CartItemModel } from './cart_item_model';
-import { OrderModel } from './order_model';
+import { OrderModel } from '@/core/model/order_model';
 
 const at = new Date('2025-01-05T09:30:00Z');
 const item = (fields: ConstructorParameters<typeof ProductModel>[0], order = new OrderModel()) =>

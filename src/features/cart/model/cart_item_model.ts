@@ -1,7 +1,7 @@
 import { kitClock } from '@/kit/clock';
-import { wholeNumber, type ProductModel } from '@/features/shop/model/product_model';
-import { recordText } from '@/features/shop/model/record_text';
-import type { OrderModel } from './order_model';
+import { wholeNumber, type ProductModel } from '@/core/model/product_model';
+import { recordText } from '@/core/model/record_text';
+import type { OrderModel } from '@/core/model/order_model';
 import { hashOf, type ValueRecord } from './record_equality';
 
 /** The product being bought, with its order. */

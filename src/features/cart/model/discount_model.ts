@@ -1,5 +1,5 @@
 import { asJsonObject, optInt, type Json } from '@/core/json_read';
-import { recordText } from '@/features/shop/model/record_text';
+import { recordText } from '@/core/model/record_text';
 import { hashOf, type ValueRecord } from './record_equality';
 
 /** What an applied discount code does to the order, in Toman. */

@@ -1,6 +1,6 @@
 import { asJsonObject, optList, optNumber, reqText, type Json } from '@/core/json_read';
 import { optDateTime } from '@/core/json_read';
-import { recordText } from '@/features/shop/model/record_text';
+import { recordText } from '@/core/model/record_text';
 import { hashOf, sameDate, sameList, type ValueRecord } from './record_equality';
 
 const INSTALLMENT_TYPES = [

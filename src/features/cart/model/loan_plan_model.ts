@@ -1,6 +1,6 @@
 import { asJsonObject, optBool, optInt, optText, type Json } from '@/core/json_read';
 import { optDateTime } from '@/core/json_read';
-import { recordText } from '@/features/shop/model/record_text';
+import { recordText } from '@/core/model/record_text';
 
 /** The terms of an instalment purchase. The schedule itself comes from the server, not from the rates. */
 export class LoanPlanModel {

@@ -1,5 +1,5 @@
 import { asJsonObject, optNumber, optObject, optText, type Json } from '@/core/json_read';
-import { recordText } from '@/features/shop/model/record_text';
+import { recordText } from '@/core/model/record_text';
 
 /** Payment by gateway (cash). */
 export class Ipg {

@@ -7,7 +7,7 @@ import { appSettings } from '@/core/app_settings';
 import { groupThousands, persianDecimal, TOMAN } from '@/core/money';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
-import type { ProductModel } from '@/features/shop/model/product_model';
+import type { ProductModel } from '@/core/model/product_model';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
 import type { CartController } from '../controller/cart_controller';

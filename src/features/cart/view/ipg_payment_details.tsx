@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { Utility } from '@/core/utility';
 import { groupThousands, TOMAN } from '@/core/money';
-import { wholeNumber, type ProductModel } from '@/features/shop/model/product_model';
+import { wholeNumber, type ProductModel } from '@/core/model/product_model';
 import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
 import { PrimaryButton } from '@/ui/primary_button';
 import { CartError, type CartController } from '../controller/cart_controller';

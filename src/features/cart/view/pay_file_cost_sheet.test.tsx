@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
 import { PayFileCostSheet } from './pay_file_cost_sheet';
 

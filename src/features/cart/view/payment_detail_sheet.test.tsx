@@ -7,7 +7,7 @@ import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
 import { PAID_TEXT } from '@/core/payment_truth';
-import { ProductModel } from '@/features/shop/model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { CART_CASES } from '../../../../server/data/cart';
 import type { ScriptedReply } from '../../../../server/control';
 import { CartController } from '../controller/cart_controller';

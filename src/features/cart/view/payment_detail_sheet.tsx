@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, closeOutline } from 'ionicons/icons';
 import { backHandler } from '@/kit';
 import { DetailBox } from '@/features/shop/view/detail_box';
-import type { ProductModel } from '@/features/shop/model/product_model';
+import type { ProductModel } from '@/core/model/product_model';
 import { useCart } from './cart_context';
 import { StepCircle } from './step_circle';
 import { PaymentMethods } from './payment_methods';

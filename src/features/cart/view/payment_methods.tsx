@@ -6,7 +6,7 @@ import { cardOutline, pricetagOutline, walletOutline } from 'ionicons/icons';
 import { overlays } from '@/kit';
 import { groupThousands, TOMAN } from '@/core/money';
 import { toPersianDigits } from '@/core/digits';
-import type { ProductModel } from '@/features/shop/model/product_model';
+import type { ProductModel } from '@/core/model/product_model';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
 import type { CartController } from '../controller/cart_controller';

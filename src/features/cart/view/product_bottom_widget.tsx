@@ -10,7 +10,7 @@ import { groupThousands } from '@/core/money';
 import { PAID_TEXT } from '@/core/payment_truth';
 import { showError, showSuccess } from '@/core/snack';
 import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
-import { FREE_PRICE, type ProductModel } from '@/features/shop/model/product_model';
+import { FREE_PRICE, type ProductModel } from '@/core/model/product_model';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PrimaryButton } from '@/ui/primary_button';
 import { PURCHASED_NOTICE, type CartController } from '../controller/cart_controller';

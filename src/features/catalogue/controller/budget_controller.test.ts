@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { DownloadService } from '@/features/offline/service/download_service';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { stableHash } from '../model/stable_hash';
+import { stableHash } from '@/core/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
 import { FakePdfStore } from './fake_pdf_store';
 import type { PdfStore } from './pdf_store';

@@ -9,9 +9,9 @@ import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { isJsonObject } from '@/core/json_read';
-import type { CategoryModel } from '../model/category_model';
-import { FileModel } from '../model/file_model';
-import { stableHashText } from '../model/stable_hash';
+import type { CategoryModel } from '@/core/model/category_model';
+import { FileModel } from '@/core/model/file_model';
+import { stableHashText } from '@/core/stable_hash';
 import {
   CatalogueRequestError,
   UNEXPECTED,

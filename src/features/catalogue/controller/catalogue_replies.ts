@@ -5,8 +5,8 @@ import { runInAction, type IObservableArray } from 'mobx';
 import type { UpdateSignal } from '@/kit';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { isJsonObject } from '@/core/json_read';
-import { CategoryModel } from '../model/category_model';
-import { FileModel } from '../model/file_model';
+import { CategoryModel } from '@/core/model/category_model';
+import { FileModel } from '@/core/model/file_model';
 
 export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 

@@ -9,9 +9,9 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { SimilarController } from '@/features/player/controller/similar_controller';
 import { ContentService } from '@/features/player/service/content_service';
-import type { AppMedia } from '@/features/player/model/app_media';
-import type { CategoryModel } from '../model/category_model';
-import type { FileModel } from '../model/file_model';
+import type { AppMedia } from '@/core/model/app_media';
+import type { CategoryModel } from '@/core/model/category_model';
+import type { FileModel } from '@/core/model/file_model';
 import { UNEXPECTED, categoriesOf, filesOf, stackOf } from './catalogue_replies';
 import { loadCode } from '@/platform/code_load';
 

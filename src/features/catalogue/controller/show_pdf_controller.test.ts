@@ -6,8 +6,8 @@ import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { readdirSync } from 'node:fs';
 import { relative } from 'node:path';
 import { DownloadService } from '@/features/offline/service/download_service';
-import { FileModel } from '../model/file_model';
-import { stableHash } from '../model/stable_hash';
+import { FileModel } from '@/core/model/file_model';
+import { stableHash } from '@/core/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
 import { FakePdfStore } from './fake_pdf_store';
 import {

@@ -9,9 +9,9 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { DataConstants } from '@/core/my_data';
 import { Utility } from '@/core/utility';
-import type { CategoryModel } from '../model/category_model';
-import type { FileModel } from '../model/file_model';
-import { stableHash, stableHashText } from '../model/stable_hash';
+import type { CategoryModel } from '@/core/model/category_model';
+import type { FileModel } from '@/core/model/file_model';
+import { stableHash, stableHashText } from '@/core/stable_hash';
 import {
   CatalogueRequestError,
   categoriesOf,

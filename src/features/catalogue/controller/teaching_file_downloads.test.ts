@@ -4,9 +4,9 @@ import { NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '@/core/failure_text';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
-import { DownloadsCompanion } from '@/features/offline/database/rows';
-import { FileModel, Teacher } from '../model/file_model';
-import { HlsQuality } from '../model/hls_quality';
+import { DownloadsCompanion } from '@/features/offline';
+import { FileModel, Teacher } from '@/core/model/file_model';
+import { HlsQuality } from '@/core/model/hls_quality';
 import {
   FakeDownloadManager,
   FakeOffline,
@@ -538,7 +538,7 @@ describe('what is stored', () => {
     await seedRow('completed', 301);
     const tf = await controller();
     await tf.handleFileNavigation(
-      new (await import('../model/category_model')).CategoryModel({
+      new (await import('@/core/model/category_model')).CategoryModel({
         name: 'صلاحیت ذاتی',
         url: 'civil-procedure-jurisdiction-general',
       }),

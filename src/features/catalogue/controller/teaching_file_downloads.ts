@@ -10,9 +10,9 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { showError } from '@/core/snack';
 import { textFor } from '@/core/failure_text';
-import { AssetsCompanion } from '@/features/offline/database/rows';
-import type { FileCostStatus, FileModel } from '../model/file_model';
-import type { HlsQuality } from '../model/hls_quality';
+import { AssetsCompanion } from '@/features/offline';
+import type { FileCostStatus, FileModel } from '@/core/model/file_model';
+import type { HlsQuality } from '@/core/model/hls_quality';
 import {
   TeachingDownloadException,
   teachingFileServices,

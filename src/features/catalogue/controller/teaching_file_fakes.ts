@@ -1,9 +1,9 @@
 // Test doubles of the player and the offline library, over a real offline database.
-import { DownloadsCompanion } from '@/features/offline/database/rows';
+import { DownloadsCompanion } from '@/features/offline';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import type { AppMedia, SectionType } from '@/features/player/model/app_media';
-import type { FileModel } from '../model/file_model';
-import type { HlsQuality } from '../model/hls_quality';
+import type { AppMedia, SectionType } from '@/core/model/app_media';
+import type { FileModel } from '@/core/model/file_model';
+import type { HlsQuality } from '@/core/model/hls_quality';
 import {
   appMediaOfFile,
   TeachingDownloadException,

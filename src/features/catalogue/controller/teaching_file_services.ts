@@ -4,11 +4,11 @@
 import { runInAction } from 'mobx';
 import { registry, RegistryError, type RegistryKey } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
-import type { FileModel } from '../model/file_model';
-import type { HlsQuality } from '../model/hls_quality';
-import { AppMedia, type SectionType } from '@/features/player/model/app_media';
+import type { FileModel } from '@/core/model/file_model';
+import type { HlsQuality } from '@/core/model/hls_quality';
+import { AppMedia, type SectionType } from '@/core/model/app_media';
 import type { ApiService } from '@/core/service/api_service';
-import type { AssetsCompanion, Download } from '@/features/offline/database/rows';
+import type { AssetsCompanion, Download } from '@/features/offline';
 import type { Query } from '@/features/offline/database/offline_database';
 import { TeachingDownloadException } from '@/features/offline/service/download_plan';
 import { loadCode } from '@/platform/code_load';

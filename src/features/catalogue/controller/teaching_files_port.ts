@@ -1,7 +1,7 @@
 // What the booklet rows and the related-files tab use of the teaching-files controller: its per-file
 // offline downloads and its related-files state. The booklet rows share one instance registered under
 // OFFLINE_PDF_TAG; the tab reads the one the player page registered.
-import type { FileCostStatus, FileModel } from '../model/file_model';
+import type { FileCostStatus, FileModel } from '@/core/model/file_model';
 
 export const OFFLINE_PDF_TAG = 'offline-pdf-downloads';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { overlays } from '@/kit';
-import { HlsQuality } from '../model/hls_quality';
+import { HlsQuality } from '@/core/model/hls_quality';
 import {
   QualitySelectorSheet,
   QualitySelectorSheetView,

@@ -4,7 +4,7 @@ import { chevronBackOutline, closeOutline, musicalNotesOutline, videocamOutline 
 import { overlays } from '@/kit';
 import { persianNumerals } from '@/core/digits';
 import { DialogName } from '@/ui/dialog_name';
-import type { HlsQuality } from '../model/hls_quality';
+import type { HlsQuality } from '@/core/model/hls_quality';
 import './quality_selector_sheet.css';
 
 export interface QualityLook {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { musicalNotes, person, videocam } from 'ionicons/icons';
 import { DataConstants } from '@/core/my_data';
-import type { FileModel } from '../model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import './teacher_avatar.css';
 
 /** The photo's address: the upload folder, "image/" and the name, with one "/" at each join. */

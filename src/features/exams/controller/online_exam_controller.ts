@@ -17,7 +17,7 @@ import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { Utility } from '@/core/utility';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
+import { CategoryModel } from '@/core/model/category_model';
 import {
   DownloadException,
   DownloadService,

@@ -1,6 +1,6 @@
 // The user's result in one subject of an exam's report card.
 import { asJsonObject, optNumber, reqInt, reqNumber, reqText, type Json } from '@/core/json_read';
-import { recordText } from './record_text';
+import { recordFieldsText } from '@/core/model/record_text';
 
 export class CategoryResultModel {
   constructor(
@@ -41,7 +41,7 @@ export class CategoryResultModel {
   }
 
   toString(): string {
-    return recordText('CategoryResultModel', [
+    return recordFieldsText('CategoryResultModel', [
       ['name', this.name],
       ['total', this.total],
       ['correct', this.correct],

@@ -14,7 +14,7 @@ import {
 } from '@/core/json_read';
 import { CategoryResultModel } from './online_exam_category_result';
 import { ReportMode, typeValues, type Type } from './exam_enums';
-import { recordText } from './record_text';
+import { recordFieldsText } from '@/core/model/record_text';
 
 export class ExamInfo {
   constructor(
@@ -32,7 +32,7 @@ export class ExamInfo {
   }
 
   toString(): string {
-    return recordText('ExamInfo', [
+    return recordFieldsText('ExamInfo', [
       ['id', this.id],
       ['title', this.title],
     ]);
@@ -91,7 +91,7 @@ export class ExamSummary {
   }
 
   toString(): string {
-    return recordText('ExamSummary', [
+    return recordFieldsText('ExamSummary', [
       ['correct', this.correct],
       ['wrong', this.wrong],
       ['blank', this.blank],
@@ -146,7 +146,7 @@ export class UserInfo {
   }
 
   toString(): string {
-    return recordText('UserInfo', [
+    return recordFieldsText('UserInfo', [
       ['id', this.id],
       ['name', this.name],
       ['family', this.family],
@@ -180,7 +180,7 @@ export class ExamTopUsers {
   }
 
   toString(): string {
-    return recordText('ExamTopUsers', [
+    return recordFieldsText('ExamTopUsers', [
       ['userInfo', this.userInfo],
       ['rank', this.rank],
       ['gpa', this.gpa],
@@ -229,7 +229,7 @@ export class ExamReportModel {
   }
 
   toString(): string {
-    return recordText('ExamReportModel', [
+    return recordFieldsText('ExamReportModel', [
       ['status', this.status],
       ['mode', this.mode],
       ['exam', this.exam],

@@ -1,6 +1,6 @@
 // What the exam screens read of the exam controller and call on it. Absent values are undefined.
 import { registry, type UpdateSignal } from '@/kit';
-import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import type { CategoryModel } from '@/core/model/category_model';
 import { ExamUpdateIds, OnlineExamController } from '../controller/online_exam_controller';
 
 export type ExamStatusName = 'IN_PROGRESS' | 'FINISHED' | 'NOT_STARTED';

@@ -8,8 +8,8 @@ import { nav, useRouteArguments } from '@/kit';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { TileShimmerList } from '@/ui/shimmers/tile_shimmer';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
-import { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
+import { CategoryModel } from '@/core/model/category_model';
+import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import {
   EXAM_CATEGORIES_KEY,
   findExamController,

@@ -6,9 +6,9 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { isJsonObject } from '@/core/json_read';
 import { showError, showSuccess } from '@/core/snack';
-import { TestingModel } from '@/features/tests/model/testing_model';
-import { ReadingTestModel } from '@/features/tests/model/reading_test_model';
-import { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
+import { TestingModel } from '@/features/tests';
+import { ReadingTestModel } from '@/features/tests';
+import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { LikeModel } from '../model/like_model';
 import { CONTENT_KINDS, mapLikeTypeToItemType } from '../model/content_kind';
 

@@ -9,7 +9,7 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
 import { isJsonObject } from '@/core/json_read';
 import { showError } from '@/core/snack';
-import { UserPackageModel } from '@/features/shop/model/user_package_model';
+import { UserPackageModel } from '@/features/shop';
 import { GlobalSearchModel } from '../model/global_search_model';
 import { BannerModel } from '../model/banner_model';
 import { triggerShowcaseFromOutside } from './showcase_trigger';

@@ -9,8 +9,8 @@ import { openReadingLawList } from '@/features/law/view/open_reading_law_list';
 import { ShopController } from '@/features/shop/controller/shop_controller';
 import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
 import { ExamPreview } from '@/features/exams/view/exam_preview';
-import { findExamController } from '@/features/exams/view/exam_view_model';
-import type { OnlineExamModel } from '@/features/exams/model/online_exam_model';
+import { findExamController } from '@/features/exams';
+import type { OnlineExamModel } from '@/features/exams';
 import type { SearchHitTargets } from './search_hit_types';
 
 function ensure<T>(type: new () => T, build: () => T): T {

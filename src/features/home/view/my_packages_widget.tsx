@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { registry } from '@/kit';
 import { openPackageDetail } from '@/features/shop/package_entry';
-import type { UserPackageModel } from '@/features/shop/model/user_package_model';
+import type { UserPackageModel } from '@/features/shop';
 import { HomeController } from '../controller/home_controller';
 
 const TAG = '[MyPackages][Image] ';

@@ -5,9 +5,9 @@ import { installCrashReporter } from '@/core/service/sentry_helper';
 import { ContentService } from '@/features/player/service/content_service';
 import { PlayerController } from '@/features/player/controller/player_controller';
 import { SimilarController } from '@/features/player/controller/similar_controller';
-import { AppMedia } from '@/features/player/model/app_media';
+import { AppMedia } from '@/core/model/app_media';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { ReadingTheLawModel } from '../model/reading_the_law_model';
+import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import type { CategoryNode } from '../service/category_tree_builder';
 import { LawTexts, ReadingLawController } from './reading_law_controller';
 

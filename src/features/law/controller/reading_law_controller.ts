@@ -7,15 +7,15 @@ import { ApiService } from '@/core/service/api_service';
 import { CacheService } from '@/core/service/cache_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
-import type { NoteModel } from '@/features/player/model/note_model';
-import type { AppMedia } from '@/features/player/model/app_media';
+import type { NoteModel } from '@/core/model/note_model';
+import type { AppMedia } from '@/core/model/app_media';
 import {
   ContentConversionError,
   ContentService,
   ContentTexts,
 } from '@/features/player/service/content_service';
-import type { ReadingTheLawModel } from '../model/reading_the_law_model';
-import { ReadingLawType } from '../model/reading_the_law_model';
+import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
+import { ReadingLawType } from '@/core/model/reading_the_law_model';
 import {
   ReadingLawRepository,
   UNEXPECTED_PREFIX,

@@ -2,9 +2,9 @@
 import * as E from 'fp-ts/Either';
 import type { ApiResponse, ApiService, ApiTask } from '@/core/service/api_service';
 import { isJsonObject } from '@/core/json_read';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
-import { NoteModel } from '@/features/player/model/note_model';
-import { ReadingTheLawModel } from '../model/reading_the_law_model';
+import { CategoryModel } from '@/core/model/category_model';
+import { NoteModel } from '@/core/model/note_model';
+import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 
 export const LAW_CATEGORY_TYPE = 'reading-the-law';
 export const LAW_ITEM_TYPE = 'reading_the_law';

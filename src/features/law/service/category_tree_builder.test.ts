@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as E from 'fp-ts/Either';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
+import { CategoryModel } from '@/core/model/category_model';
 import type { ReadingLawRepository } from '../repository/reading_law_repository';
 import { CategoryTreeBuilder, nodeKey, type CategoryNode } from './category_tree_builder';
 

@@ -1,7 +1,7 @@
 // The law tree, fetched one level at a time. A category whose children include one of the two marker
 // categories is a law group: one entry whose texts stand under the marker of the tab on show.
 import * as E from 'fp-ts/Either';
-import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import type { CategoryModel } from '@/core/model/category_model';
 import { UNEXPECTED_PREFIX, type ReadingLawRepository } from '../repository/reading_law_repository';
 
 export const GENERAL_RULES_URL = 'general-rules';

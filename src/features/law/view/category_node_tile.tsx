@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronBackOutline, chevronDownOutline, documentTextOutline, folderOutline } from 'ionicons/icons';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
+import { CategoryModel } from '@/core/model/category_model';
 import type { ReadingLawController } from '../controller/reading_law_controller';
 import type { CategoryNode } from '../service/category_tree_builder';
 import { ErrorWidgets } from './error_widgets';

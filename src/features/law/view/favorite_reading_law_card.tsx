@@ -7,7 +7,7 @@ import { bookOutline, heartDislikeOutline } from 'ionicons/icons';
 import type { UpdateSignal } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { LAW_ITEM_TYPE } from '../repository/reading_law_repository';
-import type { ReadingTheLawModel } from '../model/reading_the_law_model';
+import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import './law.css';
 
 /** What the card needs of the home tab's favourites controller. */

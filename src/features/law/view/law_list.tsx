@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SliverTabBarDelegate } from '@/ui/sliver_tab_bar_delegate';
 import { TOOLBAR_HEIGHT } from '@/ui/custom_sliver_appbar';
-import { ReadingLawType } from '../model/reading_the_law_model';
+import { ReadingLawType } from '@/core/model/reading_the_law_model';
 import type { CategoryNode } from '../service/category_tree_builder';
 import { CategoryNodeTileOptimized } from './category_node_tile';
 import { lawController, staggered } from './law_view_model';

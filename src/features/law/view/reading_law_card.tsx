@@ -17,8 +17,8 @@ import {
 import { withLoadingOverlay } from '@/kit';
 import { jalaliOf, jalaliSlashDate } from '@/core/jalali';
 import { inputDecoration } from '@/ui/form_requirements';
-import type { NoteModel } from '@/features/player/model/note_model';
-import type { ReadingTheLawModel } from '../model/reading_the_law_model';
+import type { NoteModel } from '@/core/model/note_model';
+import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { lawController } from './law_view_model';
 import { loadCode } from '@/platform/code_load';
 import { showFailure } from '@/core/snack';

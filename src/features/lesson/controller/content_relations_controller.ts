@@ -6,7 +6,7 @@ import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
-import { LatestPackageFileAction } from '@/features/shop/model/package_detail_model';
+import { LatestPackageFileAction } from '@/core/model/package_detail_model';
 import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
 
 export const LessonTexts = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock } from '@/platform/fake/clock';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { FakeMediaPlayers, type FakeMediaPlayer } from '@/features/player/engine/fake_media_player';
 import { InlinePlayerState, PlayerTexts, type InlinePlayerProps } from './inline_player_state';
 

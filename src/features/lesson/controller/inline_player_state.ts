@@ -3,7 +3,7 @@
 // to the next item, and the overlay's own hiding. The view draws what this holds.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Clock, TimerHandle } from '@/platform/types';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import {
   createMediaPlayer,
   type MediaPlayer,

@@ -4,10 +4,10 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { FakePlatform } from '@/platform/fake';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';
-import { stableHash } from '@/features/catalogue/model/stable_hash';
+import { stableHash } from '@/core/stable_hash';
 import { PdfSheetDownload, PdfTexts, bookletAddress, bookletFileName } from './pdf_sheet_download';
 
 const standIn = standInServerForFile();

@@ -6,8 +6,8 @@ import { mayCarryToken } from '@/core/service/api/endpoint';
 import { platform } from '@/platform';
 import { partialFilesOf } from '@/platform/file_download';
 import type { Files } from '@/platform/types';
-import type { FileModel } from '@/features/catalogue/model/file_model';
-import { stableHash } from '@/features/catalogue/model/stable_hash';
+import type { FileModel } from '@/core/model/file_model';
+import { stableHash } from '@/core/stable_hash';
 import { mediaHeadersFor } from '@/features/player/engine/bearer_policy';
 
 export const PdfTexts = {

@@ -1,7 +1,7 @@
 // One lesson's relations as the server sends them in one reply: its files, law texts, tests, exams and
 // its neighbouring lessons. Law, test and exam items stay the server's maps; the lesson's cards read them.
 import { JsonTypeError, asJsonObject, isJsonObject, optInt, optText, type Json } from '@/core/json_read';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 
 export class RelatedContentCategory {
   constructor(

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { ContentRelationsModel } from './content_relations_model';
 import {
   activeMediaIndex,

@@ -1,7 +1,7 @@
 // The lesson page's small pure rules: time labels, tab and playlist choices, the keys its cards and
 // question deck read from the server's maps, and the go-to-time wheels' bounds.
 import { textForm, type Json } from '@/core/json_read';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import type { ContentRelationsModel } from './content_relations_model';
 
 const two = (n: number): string => String(n).padStart(2, '0');

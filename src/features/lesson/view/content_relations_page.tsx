@@ -10,7 +10,7 @@ import { arrowBack, arrowForward, play, refresh } from 'ionicons/icons';
 import { nav, overlays, registry, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';
 import type { Json } from '@/core/json_read';
 import { ManageStorage } from '@/core/manage_storage';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { h, r, w } from '@/ui/screen_units';
 import { ContentRelationsController, contentRelationsTag } from '../controller/content_relations_controller';
 import type { ContentRelationsModel, RelatedContentCategory } from '../model/content_relations_model';

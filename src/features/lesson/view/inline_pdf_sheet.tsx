@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon, refresh } from 'ionicons/icons';
 import { toPersianDigits } from '@/core/digits';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { PdfViewer } from '@/ui/pdf_viewer';
 import { PdfDocumentError } from '@/ui/pdf_viewer';
 import { PdfSheetDownload } from '../controller/pdf_sheet_download';

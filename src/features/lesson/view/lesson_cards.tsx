@@ -18,7 +18,7 @@ import {
 import { toPersianDigits } from '@/core/digits';
 import { overlays } from '@/kit';
 import type { Json } from '@/core/json_read';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { fileTitle, lawAudioFile, readLaw } from '../model/lesson_values';
 import { Accent, AccentText, tint } from './palette';
 import { DialogName } from '@/ui/dialog_name';

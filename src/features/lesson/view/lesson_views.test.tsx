@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { overlays } from '@/kit';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { InlineGotoTimeSheet } from './inline_goto_time_sheet';
 import { InlineQuestionDeck } from './inline_question_deck';
 import { ActionCard, ContentActionSheet, LawCard, PdfCard, examAction } from './lesson_cards';

@@ -1,7 +1,7 @@
 // The files tab: the lesson's videos, then its audio files, each row handed back to the page on tap.
 import { IonIcon } from '@ionic/react';
 import { headset, play, playCircle, playCircleOutline } from 'ionicons/icons';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { toPersianDigits } from '@/core/digits';
 import { fileTitle, mediaDurationLabel } from '../model/lesson_values';
 import { AudioWaveform } from './audio_waveform';

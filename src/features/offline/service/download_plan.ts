@@ -1,5 +1,5 @@
 // How a teaching file is downloaded: as HLS segments in a chosen quality, or as one direct file.
-import type { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import type { HlsQuality } from '@/core/model/hls_quality';
 
 export const DOWNLOAD_MEDIA_TYPES = ['video', 'audio', 'pdf', 'other'] as const;
 

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import { HlsQuality } from '@/core/model/hls_quality';
 import { LazyConnection } from '@/features/offline/database/open_connection';
 import { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { AssetsCompanion } from '@/features/offline/database/rows';

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import { HlsQuality } from '@/core/model/hls_quality';
 import { AssetsCompanion, DownloadsCompanion } from '@/features/offline/database/rows';
 import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
 import type { FakePlatform } from '@/platform/fake';

@@ -3,7 +3,7 @@
 // local playlist the loopback server hands to the player.
 import * as HLS from 'hls-parser';
 import type { MediaPlaylist, Segment } from 'hls-parser/types';
-import { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import { HlsQuality } from '@/core/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { platform } from '@/platform';

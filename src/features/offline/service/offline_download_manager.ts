@@ -1,6 +1,6 @@
 // Runs the downloads of the offline library: the row of each asset from queued to completed or
 // failed, its notification and its progress stream, over the HLS and the direct-file download.
-import type { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import type { HlsQuality } from '@/core/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { DownloadsCompanion, type Asset, type Download } from '@/features/offline/database/rows';
 import { platform } from '@/platform';

@@ -2,7 +2,7 @@
 // 30 s. The downloads themselves are the download manager's: starting a task asks it for one.
 import { platform } from '@/platform';
 import type { Clock, TimerHandle } from '@/platform/types';
-import type { HlsQuality } from '@/features/catalogue/model/hls_quality';
+import type { HlsQuality } from '@/core/model/hls_quality';
 import { PriorityQueue } from './priority_queue';
 
 export const MAX_ACTIVE_DOWNLOADS = 3;

@@ -2,7 +2,7 @@
 // type, addresses and duration.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiService } from '@/core/service/api_service';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { buildFiles } from '../../../../server/data/catalog';
 import { TeachingDownloadException, TeachingDownloadTexts, type DownloadPlan } from './download_plan';

@@ -3,7 +3,7 @@
 import { hlsMasterAddress, type ApiService } from '@/core/service/api_service';
 import { DataConstants } from '@/core/my_data';
 import { reportFailure } from '@/core/failure_text';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import {
   DownloadPlan,
   TeachingDownloadException,

@@ -6,7 +6,7 @@ import * as TE from 'fp-ts/TaskEither';
 import { parse } from 'hls-parser';
 import { platform } from '@/platform';
 import { mediaHeadersFor } from '../engine/bearer_policy';
-import { FormatException, type AppError } from '../errors/app_error';
+import { FormatException, type AppError } from '@/core/model/app_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
 import { QualityVariant, audioOnlyCodecs } from './quality_variant';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { AppMedia } from '../model/app_media';
+import { AppMedia } from '@/core/model/app_media';
 import { NOTE_ADDED, NOTE_DELETED, NotesController } from './notes_controller';
 
 const standIn = standInServerForFile();

@@ -7,9 +7,9 @@ import { FailureText } from '@/core/service/api_failure';
 import { writtenForPeople } from '@/core/failure_text';
 import { showError, showSuccess } from '@/core/snack';
 import { JsonTypeError } from '@/core/json_read';
-import { NoteModel } from '../model/note_model';
-import type { AppMedia } from '../model/app_media';
-import { FormatException, MediaError, ServiceError, type AppError } from '../errors/app_error';
+import { NoteModel } from '@/core/model/note_model';
+import type { AppMedia } from '@/core/model/app_media';
+import { FormatException, MediaError, ServiceError, type AppError } from '@/core/model/app_error';
 import { PlayerErrorMapper } from '../errors/player_error_mapper';
 
 export const NOTE_ADDED = 'یادداشت با موفقیت اضافه شد';

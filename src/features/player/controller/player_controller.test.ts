@@ -5,9 +5,9 @@ import { installFakePlatform, flushMicrotasks, type FakePlatform } from '@/platf
 import { ManageStorage } from '@/core/manage_storage';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import type { ApiService } from '@/core/service/api_service';
-import { FileModel } from '@/features/catalogue/model/file_model';
-import { AppMedia, type MediaKind, type SectionType } from '../model/app_media';
-import { PlatformException } from '../errors/app_error';
+import { FileModel } from '@/core/model/file_model';
+import { AppMedia, type MediaKind, type SectionType } from '@/core/model/app_media';
+import { PlatformException } from '@/core/model/app_error';
 import { FakeMediaPlayer, FakeMediaPlayers } from '../engine/fake_media_player';
 import { NotesController } from './notes_controller';
 import { PlayerController, type PlayerControllerOptions } from './player_controller';

@@ -15,9 +15,9 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { ProgressService } from '@/core/progress_service';
 import { showError } from '@/core/snack';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
-import type { AppMedia, HlsProbe } from '../model/app_media';
-import type { NoteModel } from '../model/note_model';
-import { AppError, PlatformException, ServiceError, noAddressError } from '../errors/app_error';
+import type { AppMedia, HlsProbe } from '@/core/model/app_media';
+import type { NoteModel } from '@/core/model/note_model';
+import { AppError, PlatformException, ServiceError, noAddressError } from '@/core/model/app_error';
 import { PlayerError, PlayerErrorType } from '../errors/player_error';
 import { PlayerErrorMapper, playerErrorText } from '../errors/player_error_mapper';
 import {

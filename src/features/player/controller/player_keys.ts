@@ -1,8 +1,8 @@
 // The player controller's class as a registry key, known once its module has loaded: it loads with the
 // player's page, so the route table holds only this.
 import type { RegistryKey } from '@/kit';
-import type { AppMedia } from '../model/app_media';
-import type { NoteModel } from '../model/note_model';
+import type { AppMedia } from '@/core/model/app_media';
+import type { NoteModel } from '@/core/model/note_model';
 import type { MediaPlayer } from '../engine/media_player';
 import type { PlayerError } from '../errors/player_error';
 import type { QualityVariant } from './quality_variant';

@@ -4,10 +4,10 @@ import { registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { ApiService } from '@/core/service/api_service';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { FileModel } from '@/features/catalogue/model/file_model';
-import { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
+import { FileModel } from '@/core/model/file_model';
+import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import type { AppMedia, SectionType } from '../model/app_media';
+import type { AppMedia, SectionType } from '@/core/model/app_media';
 import { ContentService } from '../service/content_service';
 import { SimilarController, type SimilarPlayer } from './similar_controller';
 

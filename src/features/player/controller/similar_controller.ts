@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '@/kit';
 import { SentryHelper } from '@/core/service/sentry_helper';
-import type { AppMedia, SectionType } from '../model/app_media';
+import type { AppMedia, SectionType } from '@/core/model/app_media';
 import type { ContentService } from '../service/content_service';
 import { loadCode } from '@/platform/code_load';
 

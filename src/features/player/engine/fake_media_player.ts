@@ -1,6 +1,6 @@
 // A player object for tests: it records what it was asked, and the test decides when initialisation
 // ends, how it ends, and what the player reports (position, playing, errors).
-import { PlatformException } from '../errors/app_error';
+import { PlatformException } from '@/core/model/app_error';
 import type {
   MediaPlayer,
   MediaPlayerFactory,

@@ -6,7 +6,7 @@ import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
 import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
 import { platform } from '@/platform';
-import { PlatformException } from '../errors/app_error';
+import { PlatformException } from '@/core/model/app_error';
 import { instituteHosts, mediaHeadersFor } from './bearer_policy';
 import { answerMediaWorker, grantMediaHeaders, mediaWorkerReady } from './media_grants';
 import type { MediaPlayer, PlayerListener, PlayerOptions, PlayerSource } from './media_player_types';

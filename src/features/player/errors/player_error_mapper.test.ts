@@ -9,7 +9,7 @@ import {
   PlatformException,
   ServiceError,
   TimeoutException,
-} from './app_error';
+} from '@/core/model/app_error';
 import type { PlayerErrorType } from './player_error';
 import { HTTP_CLIENT_CODE, PlayerErrorMapper, VIDEO_PLAYER_CODE } from './player_error_mapper';
 

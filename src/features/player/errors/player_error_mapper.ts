@@ -11,7 +11,7 @@ import {
   PlatformException,
   ServiceError,
   TimeoutException,
-} from './app_error';
+} from '@/core/model/app_error';
 import { PlayerError, type PlayerErrorType } from './player_error';
 
 /** Names the HTTP client in failures that have no better code. */

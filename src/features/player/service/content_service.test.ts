@@ -3,11 +3,11 @@ import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
-import { FileModel } from '@/features/catalogue/model/file_model';
-import { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
+import { FileModel } from '@/core/model/file_model';
+import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import type { SectionType } from '../model/app_media';
+import type { SectionType } from '@/core/model/app_media';
 import { ContentConversionError, ContentService, ContentTexts } from './content_service';
 
 const standIn = standInServerForFile();

@@ -2,9 +2,9 @@
 // browsing when the player opened: the similar items page through it and auto-play walks it.
 import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
-import type { FileModel } from '@/features/catalogue/model/file_model';
-import type { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
-import { AppMedia, type SectionType } from '../model/app_media';
+import type { FileModel } from '@/core/model/file_model';
+import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
+import { AppMedia, type SectionType } from '@/core/model/app_media';
 import { warmHls } from '../engine/hls_loader';
 
 export const ContentTexts = {

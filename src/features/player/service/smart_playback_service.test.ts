@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFiles, installFakePlatform } from '@/platform/fake';
 import { DownloadService } from '@/features/offline/service/download_service';
 import type { FileRoot } from '@/platform/types';
-import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline/database/rows';
+import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline';
 import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
 import { APP_SUPPORT_ROOT, appFilePath } from '@/features/offline/service/loopback/app_file_path';
-import { FileModel } from '@/features/catalogue/model/file_model';
-import { AppMedia } from '../model/app_media';
+import { FileModel } from '@/core/model/file_model';
+import { AppMedia } from '@/core/model/app_media';
 import { PlaybackInfo } from './playback_info';
 import { offlineAssetIdOf, SmartPlaybackService, type PlaybackDownloads } from './smart_playback_service';
 

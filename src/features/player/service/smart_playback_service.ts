@@ -4,14 +4,14 @@
 import { platform } from '@/platform';
 import type { FileRoot, Files } from '@/platform/types';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import type { Download } from '@/features/offline/database/rows';
+import type { Download } from '@/features/offline';
 import {
   APP_SUPPORT_ROOT,
   appFilePath,
   fileNameOf,
   parseAppFilePath,
 } from '@/features/offline/service/loopback/app_file_path';
-import type { AppMedia } from '../model/app_media';
+import type { AppMedia } from '@/core/model/app_media';
 import { PlaybackInfo } from './playback_info';
 import {
   PLAYBACK_PLAYLIST_NAME,

@@ -15,7 +15,7 @@ import { Utility } from '@/core/utility';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { inputDecoration } from '@/ui/form_requirements';
-import type { NoteModel } from '../model/note_model';
+import type { NoteModel } from '@/core/model/note_model';
 import { findPlayerController } from './player_view_model';
 import './player.css';
 import { toPersianDigits } from '@/core/digits';

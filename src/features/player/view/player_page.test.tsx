@@ -3,7 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { registry, RouteEntryContext, setKitClock, type RouteEntry } from '@/kit';
 import { FakeClock } from '@/platform/fake/clock';
 import { SimilarController } from '../controller/similar_controller';
-import type { SectionType } from '../model/app_media';
+import type { SectionType } from '@/core/model/app_media';
 import { playerControllerKey } from './player_view_model';
 import { FakePlayerView, testMedia } from './player_view_fake';
 import { PlayerError } from '../errors/player_error';

@@ -1,7 +1,7 @@
 // A player controller for the views' tests: observable state set by the test, calls recorded.
 import { makeAutoObservable } from 'mobx';
-import { AppMedia, type AppMediaFields } from '../model/app_media';
-import type { NoteModel } from '../model/note_model';
+import { AppMedia, type AppMediaFields } from '@/core/model/app_media';
+import type { NoteModel } from '@/core/model/note_model';
 import type { MediaPlayer } from '../engine/media_player';
 import type { PlayerError } from '../errors/player_error';
 import type { QualityVariant } from '../controller/quality_variant';

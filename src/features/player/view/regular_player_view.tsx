@@ -8,7 +8,7 @@ import { kitClock } from '@/kit';
 import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { ErrorWidgets } from '@/ui/error_widgets';
-import type { SectionType } from '../model/app_media';
+import type { SectionType } from '@/core/model/app_media';
 import type { SimilarController } from '../controller/similar_controller';
 import type { PlayerViewController } from './player_view_model';
 import { PlayerHeader } from './player_header';

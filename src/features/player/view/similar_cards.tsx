@@ -6,7 +6,7 @@ import { person, play, volumeHigh } from 'ionicons/icons';
 import { registry } from '@/kit';
 import { DataConstants } from '@/core/my_data';
 import { SimilarController } from '../controller/similar_controller';
-import type { AppMedia } from '../model/app_media';
+import type { AppMedia } from '@/core/model/app_media';
 
 function playItem(current: boolean, media: AppMedia): void {
   if (current || !registry.isRegistered(SimilarController)) return;

@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { overlays } from '@/kit';
-import type { AppMedia, SectionType } from '../model/app_media';
+import type { AppMedia, SectionType } from '@/core/model/app_media';
 import { useScreen } from './screen';
 import { SimilarMotivationList, SimilarReadingLawList, SimilarWorkshopList } from './similar_cards';
 import { DialogName } from '@/ui/dialog_name';

@@ -3,9 +3,9 @@ import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
-import type { FileModel } from '@/features/catalogue/model/file_model';
-import type { AppMedia } from '@/features/player/model/app_media';
+import { PackagePermissionItem } from '@/core/model/package_detail_model';
+import type { FileModel } from '@/core/model/file_model';
+import type { AppMedia } from '@/core/model/app_media';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { DEMO_USERS } from '../../../../server/data/users';
 import {
@@ -130,7 +130,7 @@ describe('moving through the tree', () => {
     const c = make();
     await c.loadRootCategories();
     const before = c.breadcrumbs;
-    const { CategoryModel } = await import('@/features/catalogue/model/category_model');
+    const { CategoryModel } = await import('@/core/model/category_model');
     await c.handleFileNavigation(new CategoryModel({ name: 'بی‌نشانی' }));
     expect(bars.map((b) => b.message)).toEqual([`${WorkshopTexts.filesFailed}بی‌نشانی`]);
     expect(c.isShowingFiles).toBe(false);
@@ -194,7 +194,7 @@ describe('playing', () => {
       },
     });
     await c.loadRootCategories();
-    const { FileModel } = await import('@/features/catalogue/model/file_model');
+    const { FileModel } = await import('@/core/model/file_model');
     await c.playWithNewPlayer(FileModel.fromJson({ file_id: 1 }), 'x');
     // Not the exception's English: the unexpected-error text.
     expect(bars.map((b) => b.message)).toEqual([`${WorkshopTexts.playerFailed}${UNEXPECTED_TEXT}`]);

@@ -10,11 +10,11 @@ import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { textFor } from '@/core/failure_text';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import { CategoryModel } from '@/core/model/category_model';
+import type { FileModel } from '@/core/model/file_model';
 import { categoriesOf, filesOf } from '@/features/catalogue/controller/catalogue_replies';
-import type { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
-import type { AppMedia } from '@/features/player/model/app_media';
+import type { PackagePermissionItem } from '@/core/model/package_detail_model';
+import type { AppMedia } from '@/core/model/app_media';
 import { loadCode } from '@/platform/code_load';
 
 export const WORKSHOP_TYPE = 'practical-workshops';

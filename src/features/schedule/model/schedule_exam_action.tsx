@@ -2,8 +2,8 @@
 import { kitClock, nav, registry, useRouteArguments, withLoadingOverlay, type RouteDef } from '@/kit';
 import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
 import { ExamPreview } from '@/features/exams/view/exam_preview';
-import { findExamController } from '@/features/exams/view/exam_view_model';
-import type { OnlineExamModel } from '@/features/exams/model/online_exam_model';
+import { findExamController } from '@/features/exams';
+import type { OnlineExamModel } from '@/features/exams';
 
 function SchedulePreviewPage() {
   const exam = useRouteArguments<OnlineExamModel>();

@@ -1,5 +1,5 @@
 import { asJsonObject, optInt, optObject, optText, type Json } from '@/core/json_read';
-import { Teacher } from '@/features/catalogue/model/file_model';
+import { Teacher } from '@/core/model/file_model';
 
 export class VirtualClassModel {
   constructor(

@@ -3,7 +3,7 @@ import { registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { EducationalCategory } from '../model/package_detail_model';
+import { EducationalCategory } from '@/core/model/package_detail_model';
 import { PackageDetailController, PackageDetailTexts, relationId } from './package_detail_controller';
 
 const standIn = standInServerForFile();

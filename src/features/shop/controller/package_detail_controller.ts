@@ -7,12 +7,12 @@ import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import {
   EducationalCategory,
   LatestPackageFileAction,
   PackageDetailModel,
-} from '../model/package_detail_model';
+} from '@/core/model/package_detail_model';
 
 export const PackageDetailTexts = {
   invalidDetail: 'اطلاعات دسترسی‌های این پکیج معتبر نیست.',

@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { accountScope } from '@/core/account_scope';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { ProductModel } from '../model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { ShopController, UNEXPECTED_ERROR } from './shop_controller';
 
 const standIn = standInServerForFile();

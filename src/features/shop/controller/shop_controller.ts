@@ -9,7 +9,7 @@ import { ApiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { ProductModel } from '../model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 
 export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داده است';
 export const PRODUCT_DETAIL_ROUTE = '/shop_product_detail';

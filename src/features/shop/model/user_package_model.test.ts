@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { JsonTypeError, type Json } from '@/core/json_read';
 import { setAppSettings } from '@/core/app_settings';
-import { ProductModel } from './product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { packageImageUrls, UserPackageModel } from './user_package_model';
 
 describe('UserPackageModel.fromJson', () => {

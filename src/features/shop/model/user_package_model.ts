@@ -1,7 +1,7 @@
 import { asJsonObject, optBool, optInt, optObject, optText, type Json } from '@/core/json_read';
 import { DataConstants } from '@/core/my_data';
-import { ProductModel } from './product_model';
-import { recordText } from './record_text';
+import { ProductModel } from '@/core/model/product_model';
+import { recordText } from '@/core/model/record_text';
 
 /**
  * The picture addresses of a package, in the order to try (at most one): the product's full image

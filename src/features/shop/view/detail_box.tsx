@@ -1,4 +1,4 @@
-import { ProductModel } from '../model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { NetworkImage } from './network_image';
 
 /** The compact product card of the checkout sheet: picture, then title and description in four lines. */

@@ -25,9 +25,9 @@ import {
   refreshOutline,
 } from 'ionicons/icons';
 import { nav, registry, useRouteArguments } from '@/kit';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { PackageDetailController } from '../controller/package_detail_controller';
-import type { PackageDetailModel, PackagePermissionSection } from '../model/package_detail_model';
+import type { PackageDetailModel, PackagePermissionSection } from '@/core/model/package_detail_model';
 import { UserPackageModel } from '../model/user_package_model';
 import { NetworkImage } from './network_image';
 import {

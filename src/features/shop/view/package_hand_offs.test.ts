@@ -12,7 +12,7 @@ import {
   EducationalCategory,
   PackagePermissionItem,
   PackagePermissionSection,
-} from '../model/package_detail_model';
+} from '@/core/model/package_detail_model';
 import { PackageDetailController } from '../controller/package_detail_controller';
 import {
   HOME_NAVIGATOR,

@@ -8,7 +8,7 @@ import type {
   EducationalCategory,
   PackagePermissionItem,
   PackagePermissionSection,
-} from '../model/package_detail_model';
+} from '@/core/model/package_detail_model';
 import type { PackageDetailController } from '../controller/package_detail_controller';
 import { loadCode } from '@/platform/code_load';
 

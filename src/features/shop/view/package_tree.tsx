@@ -15,7 +15,7 @@ import {
   returnDownBackOutline,
 } from 'ionicons/icons';
 import { toPersianDigits } from '@/core/digits';
-import { EducationalCategory } from '../model/package_detail_model';
+import { EducationalCategory } from '@/core/model/package_detail_model';
 import type { PackageDetailController } from '../controller/package_detail_controller';
 import type { TreeActionKind } from './package_hand_offs';
 

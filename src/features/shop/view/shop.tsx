@@ -8,7 +8,7 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { SliverTabBarDelegate } from '@/ui/sliver_tab_bar_delegate';
 import { ShopController } from '../controller/shop_controller';
-import type { ProductModel } from '../model/product_model';
+import type { ProductModel } from '@/core/model/product_model';
 import { ProductCard } from './widgets/product_card';
 import { ShopSearchHeader } from './widgets/shop_search_header';
 import './shop.css';

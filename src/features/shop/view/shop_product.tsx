@@ -7,7 +7,7 @@ import { nav, useRouteArguments, useRouteEntry } from '@/kit';
 import { platform } from '@/platform';
 import { Utility } from '@/core/utility';
 import { ProductBottomWidget } from '@/features/cart/view/product_bottom_widget';
-import { ProductModel } from '../model/product_model';
+import { ProductModel } from '@/core/model/product_model';
 import { productShareAddress } from '../shop_settings';
 import { NetworkImage } from './network_image';
 import { HorizontalProductList } from './widgets/horizontal_product_list';

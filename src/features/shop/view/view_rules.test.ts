@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { FileModel } from '@/features/catalogue/model/file_model';
-import { ProductModel } from '../model/product_model';
+import { FileModel } from '@/core/model/file_model';
+import { ProductModel } from '@/core/model/product_model';
 import { _sectionInfo, continueLabel, frameAddress } from './package_detail_page';
 import { borderProgressPath, formatProgress, treeIconColor } from './package_tree';
 import { requestedTab } from './shop';

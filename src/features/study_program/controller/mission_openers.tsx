@@ -1,8 +1,8 @@
 // How a mission's content opens in the other features. Their code loads with the first mission opened.
 import type { ComponentType } from 'react';
 import { nav, registry, useRouteArguments, type RouteDef } from '@/kit';
-import type { FileModel } from '@/features/catalogue/model/file_model';
-import type { AppMedia } from '@/features/player/model/app_media';
+import type { FileModel } from '@/core/model/file_model';
+import type { AppMedia } from '@/core/model/app_media';
 import type { ContentService } from '@/features/player/service/content_service';
 import { loadCode } from '@/platform/code_load';
 

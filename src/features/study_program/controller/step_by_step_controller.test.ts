@@ -3,7 +3,7 @@ import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { Utility } from '@/core/utility';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { StudyProgramModel } from '../model/step_models/study_program_model';
 import { StepInfoModel, StepType } from '../model/step_models/step_info_model';
 import { StepStatus } from '../model/step_models/user_step_status';

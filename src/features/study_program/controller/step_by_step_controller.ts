@@ -8,7 +8,7 @@ import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { isJsonObject, JsonTypeError, type Json } from '@/core/json_read';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { StudyProgramModel } from '../model/step_models/study_program_model';
 import { StudyProgramDetailModel } from '../model/step_models/study_program_detail_model_v2';
 import { StepTypeV2, type StepInfoModelV2 } from '../model/step_models/step_info_model_v2';

@@ -7,7 +7,7 @@ import { alertCircleOutline, closeOutline, pause, play, playBack, playForward } 
 import { ManageStorage } from '@/core/manage_storage';
 import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
 import { CoverVideoPlayer } from '@/features/player/view/cover_video_player';
-import type { FileModel } from '@/features/catalogue/model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { stepController } from './step_controller_hook';
 
 export const HelpTexts = {

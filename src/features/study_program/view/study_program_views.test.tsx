@@ -12,7 +12,7 @@ import { StepState, stepState, onStripScrolled, tickIndex, StepsListWidget } fro
 import { StepMissionWidget, _getButtonTitle, sheetHeading } from './step_missions';
 import { _formatDuration, barHeight, helpAddress } from './help_file_player';
 import { starPoints } from './confetti';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 
 let fake: FakePlatform;
 let c: StepByStepController;

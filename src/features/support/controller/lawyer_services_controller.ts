@@ -11,7 +11,7 @@ import { Utility } from '@/core/utility';
 import { gatewayAddressOf } from '@/core/gateway_address';
 import { showError, showSuccess } from '@/core/snack';
 import { ActionKey, isAlreadyPaid, isUncertain, PAID_TEXT } from '@/core/payment_truth';
-import { OrderModel } from '@/features/cart/model/order_model';
+import { OrderModel } from '@/core/model/order_model';
 import { ServiceModel } from '../model/service_model';
 import { TextInput } from './text_input';
 import { GatewayDialog } from '../view/gateway_dialog';

@@ -4,7 +4,7 @@ import type { FakePlatform } from '@/platform/fake';
 import { FailureText } from '@/core/service/api_failure';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { ReportProblemModel, type ReportProblemSection } from '../model/report_problem_model';
+import { ReportProblemModel, type ReportProblemSection } from '@/core/model/report_problem_model';
 import { REPORT_SENT, REPORT_UNEXPECTED, ReportProblemController } from './report_problem_controller';
 
 const standIn = standInServerForFile();

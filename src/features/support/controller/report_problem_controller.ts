@@ -6,7 +6,7 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { PageController } from '@/ui/flexible_height_page_view';
-import type { ReportProblemModel, ReportProblemType } from '../model/report_problem_model';
+import type { ReportProblemModel, ReportProblemType } from '@/core/model/report_problem_model';
 
 export const REPORT_SENT = 'گزارش با موفقیت ثبت شد';
 export const REPORT_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';

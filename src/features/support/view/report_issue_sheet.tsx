@@ -8,7 +8,7 @@ import { overlays, registry } from '@/kit';
 import { PrimaryButton } from '@/ui/primary_button';
 import { inputDecoration } from '@/ui/form_requirements';
 import { ReportProblemController } from '../controller/report_problem_controller';
-import { ReportProblemModel, type ReportProblemSection } from '../model/report_problem_model';
+import { ReportProblemModel, type ReportProblemSection } from '@/core/model/report_problem_model';
 import { IonTextarea } from '@/ui/textarea_control';
 import './support.css';
 import { InfoTip } from '@/ui/info_tip';

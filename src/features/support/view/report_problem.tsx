@@ -17,7 +17,7 @@ import {
   ReportProblemModel,
   type ReportProblemSection,
   type ReportProblemType,
-} from '../model/report_problem_model';
+} from '@/core/model/report_problem_model';
 import './report_problem.css';
 
 const COMPACT_BELOW = 620;

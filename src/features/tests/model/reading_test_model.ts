@@ -1,6 +1,6 @@
 // One reading test: the practice record's twin under its own keys.
 import { asJsonObject, optBool, optInt, optList, optText, optUnixTime, type Json } from '@/core/json_read';
-import { NoteModel } from '@/features/player/model/note_model';
+import { NoteModel } from '@/core/model/note_model';
 
 export interface ReadingTestFields {
   readingTestId?: number;

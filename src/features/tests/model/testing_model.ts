@@ -1,6 +1,6 @@
 // One practice test and one reading test, read strictly: a value of another JSON type fails the record.
 import { asJsonObject, optBool, optInt, optList, optText, optUnixTime, type Json } from '@/core/json_read';
-import { NoteModel } from '@/features/player/model/note_model';
+import { NoteModel } from '@/core/model/note_model';
 
 export interface TestingFields {
   testId?: number;

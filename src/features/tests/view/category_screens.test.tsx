@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { nav, overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
+import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { TestingController } from '../controller/testing_controller';
 import { ReadingTest, Testings } from './category_screens';
 import { PackageTestPage } from './package_test_page';

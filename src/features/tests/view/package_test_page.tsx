@@ -7,7 +7,7 @@ import { arrowForwardOutline, helpCircleOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry } from '@/kit';
 import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { ErrorWidgets } from '@/ui/error_widgets';
-import { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
+import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { TestingController } from '../controller/testing_controller';
 import { ReadingTest, Testings } from './category_screens';
 import { ReadingTestDetail } from './reading_test_detail';

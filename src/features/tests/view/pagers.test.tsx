@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ManageStorage } from '@/core/manage_storage';
-import { NoteModel } from '@/features/player/model/note_model';
+import { NoteModel } from '@/core/model/note_model';
 import { TestingController } from '../controller/testing_controller';
 import { ReadingTestModel } from '../model/reading_test_model';
 import { TestingModel } from '../model/testing_model';

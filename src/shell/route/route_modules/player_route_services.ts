@@ -4,7 +4,7 @@
 import { registry, type RegistryKey } from '@/kit';
 import { lazyLoaded, whileLoading } from '@/shell/binding/registration';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import type { AppMedia, SectionType } from '@/features/player/model/app_media';
+import type { AppMedia, SectionType } from '@/core/model/app_media';
 import { playerControllerKey } from '@/features/player/controller/player_keys';
 import type { SimilarController } from '@/features/player/controller/similar_controller';
 import type {
@@ -79,7 +79,8 @@ export const sharedPlaybackDownloads: PlaybackDownloads = {
 };
 
 async function downloadService() {
-  return (await loadCode(() => import('@/features/offline/service/download_service'))).DownloadService.instance;
+  return (await loadCode(() => import('@/features/offline/service/download_service'))).DownloadService
+    .instance;
 }
 
 /**
@@ -89,22 +90,24 @@ async function downloadService() {
  */
 function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown): Promise<void> {
   const route = registry.currentRoute;
-  return loadCode(() => import('@/features/player/controller/player_controller')).then(({ PlayerController }) => {
-    playerControllerKey.current ??= PlayerController;
-    const previous = registry.currentRoute;
-    registry.setCurrentRoute(route);
-    try {
-      registry.lazyPut(
-        PlayerController,
-        () =>
-          new PlayerController(media as AppMedia, {
-            smartPlaybackService: (smartPlaybackService as SmartPlaybackService | null) ?? null,
-          }),
-      );
-    } finally {
-      registry.setCurrentRoute(previous);
-    }
-  });
+  return loadCode(() => import('@/features/player/controller/player_controller')).then(
+    ({ PlayerController }) => {
+      playerControllerKey.current ??= PlayerController;
+      const previous = registry.currentRoute;
+      registry.setCurrentRoute(route);
+      try {
+        registry.lazyPut(
+          PlayerController,
+          () =>
+            new PlayerController(media as AppMedia, {
+              smartPlaybackService: (smartPlaybackService as SmartPlaybackService | null) ?? null,
+            }),
+        );
+      } finally {
+        registry.setCurrentRoute(previous);
+      }
+    },
+  );
 }
 
 /** The last player registration started, for tests. */

@@ -7,8 +7,8 @@ import { nav, overlays, useController, type RouteDef } from '@/kit';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { TileShimmerList } from '@/ui/shimmers/tile_shimmer';
-import type { CategoryModel } from '../../model/category_model';
-import type { FileModel } from '../../model/file_model';
+import type { CategoryModel } from '@/core/model/category_model';
+import type { FileModel } from '@/core/model/file_model';
 import {
   BUDGETING_KEY,
   BudgetController,

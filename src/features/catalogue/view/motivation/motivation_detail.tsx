@@ -13,7 +13,7 @@ import {
 import { nav, registry, useRouteArguments } from '@/kit';
 import { DataConstants } from '@/core/my_data';
 import { ErrorWidgets } from '@/ui/error_widgets';
-import type { FileModel } from '../../model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import {
   MOTIVATIONAL_FILES_KEY,
   MotivationFilesController,

@@ -5,7 +5,7 @@ import { arrowBackOutline, arrowForwardOutline, flameOutline, sparklesOutline } 
 import { nav, useController } from '@/kit';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { ErrorWidgets } from '@/ui/error_widgets';
-import type { CategoryModel } from '../../model/category_model';
+import type { CategoryModel } from '@/core/model/category_model';
 import { isShown } from '../../controller/catalogue_replies';
 import { MOTIVATIONAL_KEY, MotivationFilesController } from '../../controller/motivation_files_controller';
 import { MotivationShimmerList } from './motivation_shimmer';

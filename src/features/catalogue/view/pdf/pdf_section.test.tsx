@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { observable, observableRef, runInAction } from 'mobx';
-import { FileModel } from '../../model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { _pdfCache } from '../../controller/pdf_section_download';
 import { installTeachingFilesPort, type RelatedFilesState } from '../../controller/teaching_files_port';
 import { PdfSection, SectionTexts } from './pdf_section';

@@ -18,7 +18,7 @@ import {
 } from 'ionicons/icons';
 import { BouncingDots } from '@/ui/bouncing_dots';
 import { PdfViewer, type PdfViewerError } from '@/ui/pdf_viewer';
-import type { FileModel } from '../../model/file_model';
+import type { FileModel } from '@/core/model/file_model';
 import { _pdfCache, loadRelatedPdf } from '../../controller/pdf_section_download';
 import { teachingFiles, type RelatedFilesState } from '../../controller/teaching_files_port';
 // Installs the teaching-files controller behind the port when this view loads.

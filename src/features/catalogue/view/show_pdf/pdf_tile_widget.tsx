@@ -12,8 +12,8 @@ import {
 import { useController } from '@/kit';
 import { Utility } from '@/core/utility';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import type { CategoryModel } from '../../model/category_model';
-import type { FileModel } from '../../model/file_model';
+import type { CategoryModel } from '@/core/model/category_model';
+import type { FileModel } from '@/core/model/file_model';
 import {
   BookletTexts,
   ShowPdfController,

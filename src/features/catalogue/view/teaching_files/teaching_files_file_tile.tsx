@@ -14,7 +14,7 @@ import {
 } from 'ionicons/icons';
 import { nav, overlays } from '@/kit';
 import { persianNumerals } from '@/core/digits';
-import { FileCostStatus, readDecimal, type FileModel } from '../../model/file_model';
+import { FileCostStatus, readDecimal, type FileModel } from '@/core/model/file_model';
 import type { TeachingFileController } from '../../controller/teaching_file_controller';
 import { TeacherAvatar } from '../teacher_avatar';
 import '@/ui/card_button.css';

@@ -13,8 +13,8 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { VirtualList } from '@/ui/virtual_list';
-import type { CategoryModel } from '../../model/category_model';
-import type { FileModel } from '../../model/file_model';
+import type { CategoryModel } from '@/core/model/category_model';
+import type { FileModel } from '@/core/model/file_model';
 import type { TeachingFileController } from '../../controller/teaching_file_controller';
 import { TeachingFilesFileTile, type OnFileSelected } from './teaching_files_file_tile';
 import {

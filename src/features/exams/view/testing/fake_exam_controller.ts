@@ -1,7 +1,7 @@
 // An exam controller for the views' tests: observable state the test sets, calls recorded.
 import { makeAutoObservable } from 'mobx';
 import { UpdateSignal } from '@/kit';
-import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import type { CategoryModel } from '@/core/model/category_model';
 import type {
   ExamQuestionView,
   ExamRecordView,

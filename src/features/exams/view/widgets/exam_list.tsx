@@ -1,4 +1,4 @@
-import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import type { CategoryModel } from '@/core/model/category_model';
 import type { ExamViewController } from '../exam_view_model';
 import { ExamTileWidget } from './exam_tile_widget';
 

@@ -7,7 +7,7 @@ import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { Utility } from '@/core/utility';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import type { CategoryModel } from '@/features/catalogue/model/category_model';
+import type { CategoryModel } from '@/core/model/category_model';
 import { findExamController, visibleCategories, type ExamViewController } from '../exam_view_model';
 import { ExamPreview } from '../exam_preview';
 import { persianNumerals } from '@/core/digits';

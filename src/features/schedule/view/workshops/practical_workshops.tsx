@@ -24,9 +24,9 @@ import {
 import { backHandler, nav, overlays, registry, useRouteArguments, useRouteEntry } from '@/kit';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { PrimaryButton } from '@/ui/primary_button';
-import type { CategoryModel } from '@/features/catalogue/model/category_model';
-import { FileCostStatus, type FileModel } from '@/features/catalogue/model/file_model';
-import type { PackagePermissionItem } from '@/features/shop/model/package_detail_model';
+import type { CategoryModel } from '@/core/model/category_model';
+import { FileCostStatus, type FileModel } from '@/core/model/file_model';
+import type { PackagePermissionItem } from '@/core/model/package_detail_model';
 import {
   PageState,
   PracticalWorkshopsController,

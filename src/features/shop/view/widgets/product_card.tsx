@@ -1,6 +1,6 @@
 import { nav, useRouteEntry } from '@/kit';
 import { groupThousands, TOMAN } from '@/core/money';
-import type { ProductModel } from '../../model/product_model';
+import type { ProductModel } from '@/core/model/product_model';
 import { PRODUCT_DETAIL_ROUTE } from '../../controller/shop_controller';
 import { NetworkImage } from '../network_image';
 import { persianNumerals } from '@/core/digits';

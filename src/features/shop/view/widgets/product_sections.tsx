@@ -17,8 +17,8 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import { DataConstants } from '@/core/my_data';
-import type { Teacher } from '@/features/catalogue/model/file_model';
-import type { ProductModel } from '../../model/product_model';
+import type { Teacher } from '@/core/model/file_model';
+import type { ProductModel } from '@/core/model/product_model';
 import { persianNumerals } from '@/core/digits';
 
 export type StarKind = 'empty' | 'half' | 'full';

@@ -1,5 +1,5 @@
 import { asJsonObject, optInt, optObject, optText, type Json } from '@/core/json_read';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { byWire, orNull, WireMember } from './wire_enum';
 
 const t = (name: string, value: string, label: string) => new WireMember('StepType', name, value, label);

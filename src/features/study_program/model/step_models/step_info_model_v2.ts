@@ -1,6 +1,6 @@
 import { anyValue, asJsonObject, optDateTime, optInt, optObject, optText } from '@/core/json_read';
-import { CategoryModel } from '@/features/catalogue/model/category_model';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { CategoryModel } from '@/core/model/category_model';
+import { FileModel } from '@/core/model/file_model';
 import { byWire, WireMember } from './wire_enum';
 
 const m2 = (name: string, value: string, label: string) => new WireMember('StepTypeV2', name, value, label);

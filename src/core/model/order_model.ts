@@ -1,5 +1,5 @@
 import { anyValue, asJsonObject, optInt, optText, type Json } from '@/core/json_read';
-import { recordText } from '@/features/shop/model/record_text';
+import { recordText } from '@/core/model/record_text';
 
 /** One order as the server created it (products, single files, instalments, wallet top-ups, services). */
 export class OrderModel {

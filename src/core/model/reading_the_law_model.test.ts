@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonTypeError } from '@/core/json_read';
-import { NoteModel } from '@/features/player/model/note_model';
+import { NoteModel } from '@/core/model/note_model';
 import { ReadingTheLawModel } from './reading_the_law_model';
 
 const LAW = {

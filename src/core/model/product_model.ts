@@ -1,6 +1,6 @@
 import { asJsonObject, optBool, optInt, optList, optText, optValues, type Json } from '@/core/json_read';
 import { textForm } from '@/core/json_read';
-import { Teacher } from '@/features/catalogue/model/file_model';
+import { Teacher } from '@/core/model/file_model';
 import { recordText } from './record_text';
 
 export const PRODUCT_TYPES = ['pdf', 'video', 'audio', 'exam', 'package'] as const;

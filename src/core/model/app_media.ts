@@ -1,8 +1,8 @@
 // The one record the player plays, built from a file or a law text by the content service.
 import { ApiService, hlsMasterAddress } from '@/core/service/api_service';
-import type { FileModel } from '@/features/catalogue/model/file_model';
-import type { ReadingTheLawModel } from '@/features/law/model/reading_the_law_model';
-import { noAddressError } from '../errors/app_error';
+import type { FileModel } from '@/core/model/file_model';
+import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
+import { noAddressError } from './app_error';
 
 export type MediaKind = 'audio' | 'video';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/kit';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
-import { FileModel } from '@/features/catalogue/model/file_model';
+import { FileModel } from '@/core/model/file_model';
 import { AppMedia, SectionType, type MediaKind } from './app_media';
 
 // The video address is decided by asking the real media host for the HLS playlist.

@@ -1,6 +1,6 @@
 // One legal text as the server sends it, and the two law trees of the law page.
 import { asJsonObject, optBool, optInt, optList, optText, type Json, optUnixTime } from '@/core/json_read';
-import { NoteModel } from '@/features/player/model/note_model';
+import { NoteModel } from '@/core/model/note_model';
 
 export const READING_LAW_TYPES = ['general', 'special'] as const;
 
