@@ -15,7 +15,7 @@ import {
   loopbackCases,
   probeMismatches,
   type LoopbackProbe,
-} from '@/features/offline/service/loopback/loopback_cases';
+} from '@/features/offline/service/loopback/testing/loopback_cases';
 
 type Kind = 'service-worker' | 'in-process';
 type WireProbe = { status: number; body: string; headers: Record<string, string> } | { networkError: string };

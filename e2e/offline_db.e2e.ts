@@ -23,7 +23,9 @@ async function ready(page: Page): Promise<void> {
 }
 
 function fixture(): string {
-  return readFileSync('src/features/offline/database/fixtures/offline_gallery_v4.sqlite').toString('base64');
+  return readFileSync('src/features/offline/database/testing/fixtures/offline_gallery_v4.sqlite').toString(
+    'base64',
+  );
 }
 
 /** The previous page's worker may still hold the pool for a moment after a reload. */

@@ -11,7 +11,7 @@ import { b64, prepareSeedSite, seedOffline, signedInPhone as signedInPhoneOf } f
 import { startAppHost, type AppHost } from '../scripts/app_host';
 import { ControlClient } from '../server/control_client';
 import { pkcs7Pad } from '../src/features/offline/service/aes';
-import type { SeedItem } from '../src/features/offline/controller/offline_gallery_controller_seed';
+import type { SeedItem } from '../src/features/offline/controller/testing/offline_gallery_controller_seed';
 import { serverUrl } from './stand_in';
 import { openDrawer } from './home_nav';
 import { toLatinDigits } from '../src/core/digits';

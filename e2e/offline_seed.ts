@@ -7,7 +7,7 @@ import { newPhone } from './browser';
 import { buildGallerySeed } from './harness/offline_gallery/build';
 import { DEMO_USERS } from '../server/data/users';
 import { serverToken } from '../src/test/stand_in';
-import type { SeedItem } from '../src/features/offline/controller/offline_gallery_controller_seed';
+import type { SeedItem } from '../src/features/offline/controller/testing/offline_gallery_controller_seed';
 import type { FileRoot } from '../src/platform/types';
 
 export interface SeedFile {

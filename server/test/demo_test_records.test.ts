@@ -1,10 +1,10 @@
 // The demo tests, daily tests and tip are read by the app's own records, so the two cannot drift apart.
 import { describe, expect, test } from 'vitest';
 import { CategoryModel } from '@/core/model/category_model';
-import { DailyTestModel } from '@/features/tests/model/daily_test_model';
-import { DayTipModel } from '@/features/tests/model/day_tip_model';
-import { ReadingTestModel } from '@/features/tests/model/reading_test_model';
-import { TestingModel } from '@/features/tests/model/testing_model';
+import { DailyTestModel } from '@/features/practice_tests/model/daily_test_model';
+import { DayTipModel } from '@/features/practice_tests/model/day_tip_model';
+import { ReadingTestModel } from '@/features/practice_tests/model/reading_test_model';
+import { TestingModel } from '@/features/practice_tests/model/testing_model';
 import { practiceTestView, readingTestView } from '../api/tests';
 import { testCategories } from '../data/tests';
 import { DemoState } from '../data/state';

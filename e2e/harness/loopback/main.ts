@@ -5,7 +5,10 @@ import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
 import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
-import { probeThroughLoader, type LoopbackProbe } from '@/features/offline/service/loopback/loopback_cases';
+import {
+  probeThroughLoader,
+  type LoopbackProbe,
+} from '@/features/offline/service/loopback/testing/loopback_cases';
 
 installPlatform(createWebPlatform());
 

@@ -12,7 +12,7 @@ import {
   seedItem,
   seedMany,
   type SeedItem,
-} from '@/features/offline/controller/offline_gallery_controller_seed';
+} from '@/features/offline/controller/testing/offline_gallery_controller_seed';
 
 installPlatform(await choosePlatform());
 installSqliteOpener(chooseSqliteOpener());

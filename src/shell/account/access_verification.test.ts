@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startVerification } from './access_verification';
-import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './test_env';
+import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './testing/test_env';
 
 let env: AccountEnv;
 beforeEach(async () => {

@@ -12,8 +12,7 @@ import {
   tearDownAccountEnv,
   testRoutes,
   type AccountEnv,
-} from './test_env';
-
+} from './testing/test_env';
 
 let env: AccountEnv;
 let fcm: FcmService;

@@ -9,7 +9,7 @@ import { ProfileController } from './profile_controller';
 import { UserModel } from './user_model';
 import { accountScope } from '@/core/account_scope';
 import { signedInUserName } from '@/core/signed_in_user';
-import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './test_env';
+import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from './testing/test_env';
 import { settleOnClock } from '@/test/stand_in';
 import { FailureText } from '@/core/service/api_failure';
 

@@ -31,9 +31,9 @@ import { DailyTestArchiveBinding } from './daily_test_archive_binding';
 import { SupportBinding } from './support_binding';
 import { LawyersServicesBinding } from './legal_advice_lawyers_binding';
 import { accountScope } from '@/core/account_scope';
-import { TestingController } from '@/features/tests/controller/testing_controller';
-import { DailyTasksController } from '@/features/tests/controller/daily_tasks_controller';
-import { DailyTestArchiveController } from '@/features/tests/controller/daily_test_archive_controller';
+import { TestingController } from '@/features/practice_tests/controller/testing_controller';
+import { DailyTasksController } from '@/features/practice_tests/controller/daily_tasks_controller';
+import { DailyTestArchiveController } from '@/features/practice_tests/controller/daily_test_archive_controller';
 
 // The full order of the main page's registrations; `pending` ones are built by later features.
 const MAIN_ORDER = [

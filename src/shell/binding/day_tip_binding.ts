@@ -5,7 +5,7 @@ import { loadCode } from '@/platform/code_load';
 export class DayTipBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     lazyLoaded('DailyTasksController', 'lazy', () =>
-      loadCode(() => import('@/features/tests/controller/daily_tasks_controller')).then((m) => ({
+      loadCode(() => import('@/features/practice_tests/controller/daily_tasks_controller')).then((m) => ({
         key: m.DailyTasksController,
         build: () => new m.DailyTasksController(),
       })),

@@ -26,7 +26,7 @@ export class MainBinding extends ListedBinding {
       kind: 'permanent',
       register: () =>
         whileLoading(
-          loadCode(() => import('@/features/tests/controller/daily_tasks_controller')).then((m) =>
+          loadCode(() => import('@/features/practice_tests/controller/daily_tasks_controller')).then((m) =>
             m.registerDailyTasksController(),
           ),
         ),

@@ -6,7 +6,7 @@ import { DownloadService } from '@/features/offline/service/download_service';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { stableHash } from '@/core/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
-import { FakePdfStore } from './fake_pdf_store';
+import { FakePdfStore } from './testing/fake_pdf_store';
 import type { PdfStore } from './pdf_store';
 import {
   BudgetController,

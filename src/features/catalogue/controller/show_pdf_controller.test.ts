@@ -9,7 +9,7 @@ import { DownloadService } from '@/features/offline/service/download_service';
 import { FileModel } from '@/core/model/file_model';
 import { stableHash } from '@/core/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
-import { FakePdfStore } from './fake_pdf_store';
+import { FakePdfStore } from './testing/fake_pdf_store';
 import {
   BookletTexts,
   ShowPdfController,

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry, type RouteDef, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
+import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
 import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { CategoryModel } from '@/core/model/category_model';
 import { FileModel } from '@/core/model/file_model';
-import { FakeOffline, RecordingPlayer } from './teaching_file_fakes';
+import { FakeOffline, RecordingPlayer } from './testing/teaching_file_fakes';
 import { installTeachingFileServices } from './teaching_file_services';
 import { ROOT_BREADCRUMB, TeachingFileController, UNEXPECTED } from './teaching_file_controller';
 

@@ -3,7 +3,7 @@ import { overlays, registry, type SnackbarRequest } from '@/kit';
 import { NO_CONNECTION_TEXT, UNEXPECTED_TEXT } from '@/core/failure_text';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
+import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
 import { DownloadsCompanion } from '@/features/offline';
 import { FileModel, Teacher } from '@/core/model/file_model';
 import { HlsQuality } from '@/core/model/hls_quality';
@@ -13,7 +13,7 @@ import {
   hlsPlan,
   directPlan,
   RecordingPlayer,
-} from './teaching_file_fakes';
+} from './testing/teaching_file_fakes';
 import {
   installTeachingFileServices,
   TeachingDownloadException,

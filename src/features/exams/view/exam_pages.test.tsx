@@ -14,7 +14,7 @@ import { CategoryTableResult } from './widgets/result/category_table_result';
 import { CategoryProgress } from './widgets/result/category_progress';
 import { barSegment, wholePart } from './widgets/result/result_numbers';
 import type { ExamRecordView, ExamReportView, ExamSummaryView } from './exam_view_model';
-import { FakeExamController } from './testing/fake_exam_controller';
+import { FakeExamController } from '../controller/testing/fake_exam_controller';
 
 const NOW = new Date(2025, 2, 20, 10, 0).getTime();
 let clock: FakeClock;

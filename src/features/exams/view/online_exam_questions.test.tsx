@@ -7,7 +7,7 @@ import { OnlineExamQuestions } from './online_exam_questions';
 import { FinishBottomSheet } from './widgets/online_exam/finish_sheet';
 import { FinishButton } from './widgets/online_exam/finish_button';
 import { circleColors, optionColors, remainingTimeText } from './widgets/online_exam/exam_colors';
-import { FakeExamController, question } from './testing/fake_exam_controller';
+import { FakeExamController, question } from '../controller/testing/fake_exam_controller';
 
 let clock: FakeClock;
 

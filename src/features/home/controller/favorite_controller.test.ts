@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { homeTestEnv } from '../test_env';
+import { homeTestEnv } from '../testing/test_env';
 import { FavoriteController, likeReply, UNEXPECTED } from './favorite_controller';
 
 const env = homeTestEnv();

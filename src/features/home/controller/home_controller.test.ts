@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { registry } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { accountScope } from '@/core/account_scope';
-import { homeTestEnv } from '../test_env';
+import { homeTestEnv } from '../testing/test_env';
 import { GlobalSearchModel } from '../model/global_search_model';
 import { setShowcaseTrigger } from './showcase_trigger';
 import { HomeController, replayShowcase, SHOWCASE_KEY, UNEXPECTED } from './home_controller';

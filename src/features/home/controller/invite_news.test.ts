@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { SignedInUserView } from '@/core/signed_in_user';
-import { homeTestEnv } from '../test_env';
+import { homeTestEnv } from '../testing/test_env';
 import { NewsModel } from '../model/news_model';
 import { shareText } from '../view/invite_detail';
 import { newsDateText } from '../view/news';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { registry } from '@/kit';
 import { accountScope } from '@/core/account_scope';
-import { homeTestEnv } from '../test_env';
+import { homeTestEnv } from '../testing/test_env';
 import { NotificationTemplate } from '../model/notification_model';
 import {
   LOAD_ERROR,

@@ -1,9 +1,9 @@
 // Where a search hit leads: each branch makes sure its feature's controller exists, loads, makes the hit
 // current and pushes the page on the root navigator. Loaded with the first opened hit.
 import { nav, registry, useRouteArguments, type RouteDef } from '@/kit';
-import { TestingController } from '@/features/tests/controller/testing_controller';
-import { openTestingDetail } from '@/features/tests/view/testing_detail';
-import { openReadingTestDetail } from '@/features/tests/view/reading_test_detail';
+import { TestingController } from '@/features/practice_tests/controller/testing_controller';
+import { openTestingDetail } from '@/features/practice_tests/view/testing_detail';
+import { openReadingTestDetail } from '@/features/practice_tests/view/reading_test_detail';
 import { ReadingLawController } from '@/features/law/controller/reading_law_controller';
 import { openReadingLawList } from '@/features/law/view/open_reading_law_list';
 import { ShopController } from '@/features/shop/controller/shop_controller';

@@ -6,7 +6,10 @@ import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { nav, registry } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { FavoriteTestCard, type FavoriteLikes as TestLikes } from '@/features/tests/view/favorite_test_card';
+import {
+  FavoriteTestCard,
+  type FavoriteLikes as TestLikes,
+} from '@/features/practice_tests/view/favorite_test_card';
 import { FavoriteReadingLawCard } from '@/features/law/view/favorite_reading_law_card';
 import { FavoriteController } from '../controller/favorite_controller';
 import './home.css';

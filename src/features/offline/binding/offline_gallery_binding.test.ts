@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ApiService } from '@/core/service/api_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
-import { nodeStore, type TestStore } from '../database/test_stores';
+import { nodeStore, type TestStore } from '../database/testing/test_stores';
 import { OfflineDatabase } from '../database/offline_database';
 import { DownloadService } from '../service/download_service';
 import { HlsDownloadService } from '../service/hls_download_service';
@@ -16,7 +16,7 @@ import { OfflineDownloadQueue } from '../service/offline_download_queue';
 import { OfflineSyncService } from '../service/offline_sync_service';
 import { LocalHlsServer } from '../service/local_hls_server';
 import { GalleryTexts, OfflineGalleryController } from '../controller/offline_gallery_controller';
-import { seedMany } from '../controller/offline_gallery_controller_seed';
+import { seedMany } from '../controller/testing/offline_gallery_controller_seed';
 import { OfflineGalleryBinding } from './offline_gallery_binding';
 
 const ALL: [string, RegistryKey<unknown>][] = [

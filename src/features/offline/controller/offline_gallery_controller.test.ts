@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry, setKitClock, type SnackbarRequest } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
-import { nodeStore, type TestStore } from '../database/test_stores';
+import { nodeStore, type TestStore } from '../database/testing/test_stores';
 import { DownloadService } from '../service/download_service';
 import { HlsDownloadService } from '../service/hls_download_service';
 import { OfflineCacheManager } from '../service/offline_cache_manager';
@@ -23,7 +23,7 @@ import {
   SERVICE_WAIT_MS,
 } from './offline_gallery_controller';
 import type { OfflinePlayerInputs } from './offline_gallery_controller_navigation';
-import { seedItem, seedMany } from './offline_gallery_controller_seed';
+import { seedItem, seedMany } from './testing/offline_gallery_controller_seed';
 
 let fake: FakePlatform;
 let store: TestStore;

@@ -22,7 +22,7 @@ const pdfReaderRoute: RouteDef = {
 
 const playerRoute: RouteDef = {
   name: '/offline_player',
-  page: lazyScreen(() => import('../view/offline_player/offline_test_player_screen')),
+  page: lazyScreen(() => import('../view/offline_player/offline_player_screen')),
 };
 
 /** Resolves when the reader is closed. */

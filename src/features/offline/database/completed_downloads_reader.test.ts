@@ -1,14 +1,14 @@
 // The library's reads of the completed downloads give what the plain join gives: the same records (or
 // their asset and section), in the same order, whatever the values hold.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedItem } from '../controller/offline_gallery_controller_seed';
+import { seedItem } from '../controller/testing/offline_gallery_controller_seed';
 import {
   readCompletedDownloadEntries,
   readCompletedDownloadsOf,
   readCompletedDownloadsWithAssets,
 } from './completed_downloads_reader';
 import type { GetCompletedDownloadsWithAssetsResult } from './rows';
-import { STORE_DRIVERS, type TestStore } from './test_stores';
+import { STORE_DRIVERS, type TestStore } from './testing/test_stores';
 
 const asFields = (rows: GetCompletedDownloadsWithAssetsResult[]) =>
   rows.map((r) => [r.download.fields(), r.asset.fields()]);

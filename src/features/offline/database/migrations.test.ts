@@ -4,10 +4,10 @@ import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from '
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { fixturePath } from './fixtures/make_fixtures';
-import { FIXTURE_ASSETS, FIXTURE_DOWNLOADS, FIXTURE_SEGMENTS } from './fixtures/fixture_rows';
+import { fixturePath } from './testing/fixtures/make_fixtures';
+import { FIXTURE_ASSETS, FIXTURE_DOWNLOADS, FIXTURE_SEGMENTS } from './testing/fixtures/fixture_rows';
 import { categoriesTable, createTableSql, idxCategoriesMother } from './schema';
-import { STORE_DRIVERS, columnsOf, indexesOf, nodeStore, type TestStore } from './test_stores';
+import { STORE_DRIVERS, columnsOf, indexesOf, nodeStore, type TestStore } from './testing/test_stores';
 
 const TABLES = ['assets', 'categories', 'downloads', 'hls_segments', 'playback_progress', 'sync_metadata'];
 const NEW_COLUMNS = {

@@ -7,7 +7,7 @@ import {
   HlsSegmentsCompanion,
   InvalidDataError,
 } from './rows';
-import { FIXED_NOW, STORE_DRIVERS, type TestStore } from './test_stores';
+import { FIXED_NOW, STORE_DRIVERS, type TestStore } from './testing/test_stores';
 
 function asset(id: number, name = `asset ${id}`) {
   return AssetsCompanion.insert({

@@ -9,7 +9,7 @@ import { LazyConnection } from '@/features/offline/database/open_connection';
 import { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { AssetsCompanion } from '@/features/offline/database/rows';
 import { DATABASE_FILE_NAME } from '@/features/offline/database/schema';
-import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
+import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
 import type { FakePlatform } from '@/platform/fake';
 import { openNodeSqlite } from '@/platform/sqlite/node_driver';
 import type { Files } from '@/platform/types';

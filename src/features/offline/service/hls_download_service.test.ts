@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HlsQuality } from '@/core/model/hls_quality';
 import { AssetsCompanion, DownloadsCompanion } from '@/features/offline/database/rows';
-import { nodeStore, type TestStore } from '@/features/offline/database/test_stores';
+import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
 import type { FakePlatform } from '@/platform/fake';
 import { installAppPlatform, standInServerForFile } from '@/test/stand_in';
 import { MEDIA_DIR } from '../../../../server/app';

@@ -14,7 +14,7 @@ import {
   writeCaseFiles,
   type LoopbackProbe,
   type LoopbackRequest,
-} from './loopback/loopback_cases';
+} from './loopback/testing/loopback_cases';
 import type { LoopbackTransport } from './loopback/transport';
 
 const files = new FakeFiles();

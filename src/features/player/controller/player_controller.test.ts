@@ -8,7 +8,7 @@ import type { ApiService } from '@/core/service/api_service';
 import { FileModel } from '@/core/model/file_model';
 import { AppMedia, type MediaKind, type SectionType } from '@/core/model/app_media';
 import { PlatformException } from '@/core/model/app_error';
-import { FakeMediaPlayer, FakeMediaPlayers } from '../engine/fake_media_player';
+import { FakeMediaPlayer, FakeMediaPlayers } from '../engine/testing/fake_media_player';
 import { NotesController } from './notes_controller';
 import { PlayerController, type PlayerControllerOptions } from './player_controller';
 import {

@@ -6,8 +6,8 @@ import { FakeClock } from '@/platform/fake/clock';
 import { SimilarController } from '../controller/similar_controller';
 import { PlayerError } from '../errors/player_error';
 import { CONTROLS_HIDE_MS, PlayerHeader, sliderRange } from './player_header';
-import { FakePlayerView, testMedia } from './player_view_fake';
-import { FakeMediaPlayer } from '../engine/fake_media_player';
+import { FakePlayerView, testMedia } from './testing/player_view_fake';
+import { FakeMediaPlayer } from '../engine/testing/fake_media_player';
 
 let clock: FakeClock;
 

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { useState } from 'react';
 import { QualityVariant } from '../controller/quality_variant';
 import { PLAYER_SPEEDS, PlayerSettingsMenu, speedText } from './player_settings_menu';
-import { FakePlayerView } from './player_view_fake';
+import { FakePlayerView } from './testing/player_view_fake';
 
 function Host({ player, onChange }: { player: FakePlayerView; onChange?: (open: boolean) => void }) {
   const [open, setOpen] = useState(false);

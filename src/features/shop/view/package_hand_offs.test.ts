@@ -5,7 +5,7 @@ import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
 import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
-import { TestingController } from '@/features/tests/controller/testing_controller';
+import { TestingController } from '@/features/practice_tests/controller/testing_controller';
 import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
 import { PracticalWorkshopsController } from '@/features/schedule/controller/practical_workshops_controller';
 import {

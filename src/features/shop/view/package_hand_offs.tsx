@@ -47,7 +47,7 @@ const pages = {
     (m) => m.default,
   ),
   packageTests: lazyRoutePage(
-    () => loadCode(() => import('@/features/tests/view/package_test_page')),
+    () => loadCode(() => import('@/features/practice_tests/view/package_test_page')),
     (m) => m.default,
   ),
   examCategories: lazyRoutePage(
@@ -80,7 +80,7 @@ const pages = {
 const controllers = {
   teachingFiles: () => loadCode(() => import('@/features/catalogue/controller/teaching_file_controller')),
   showPdf: () => loadCode(() => import('@/features/catalogue/controller/show_pdf_controller')),
-  testing: () => loadCode(() => import('@/features/tests/controller/testing_controller')),
+  testing: () => loadCode(() => import('@/features/practice_tests/controller/testing_controller')),
   exams: () => loadCode(() => import('@/features/exams/controller/online_exam_controller')),
   workshops: () => loadCode(() => import('@/features/schedule/controller/practical_workshops_controller')),
 };

@@ -3,7 +3,7 @@ import { nav, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { ReadingLawController } from '@/features/law/controller/reading_law_controller';
-import { TestingController } from '@/features/tests/controller/testing_controller';
+import { TestingController } from '@/features/practice_tests/controller/testing_controller';
 import { realOpeners } from './mission_openers';
 
 const server = standInServerForFile();

@@ -54,8 +54,8 @@ export const realOpeners: MissionOpeners = {
   },
   async testing(categoryKey) {
     const [c, v] = await Promise.all([
-      loadCode(() => import('@/features/tests/controller/testing_controller')),
-      loadCode(() => import('@/features/tests/view/testing_detail')),
+      loadCode(() => import('@/features/practice_tests/controller/testing_controller')),
+      loadCode(() => import('@/features/practice_tests/view/testing_detail')),
     ]);
     if (!registry.isRegistered(c.TestingController))
       registry.lazyPut(c.TestingController, () => new c.TestingController());
@@ -64,8 +64,8 @@ export const realOpeners: MissionOpeners = {
   },
   async readingTest(categoryKey) {
     const [c, v] = await Promise.all([
-      loadCode(() => import('@/features/tests/controller/testing_controller')),
-      loadCode(() => import('@/features/tests/view/reading_test_detail')),
+      loadCode(() => import('@/features/practice_tests/controller/testing_controller')),
+      loadCode(() => import('@/features/practice_tests/view/reading_test_detail')),
     ]);
     if (!registry.isRegistered(c.TestingController))
       registry.lazyPut(c.TestingController, () => new c.TestingController());

@@ -6,7 +6,7 @@ import { AuthenticationController, loginRules, RESEND_SECONDS } from './authenti
 import { ProfileController } from '../profile_controller';
 import { UserModel } from '../user_model';
 import { ACCESS_BLOCKED_ENTRY } from '../access_navigation';
-import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from '../test_env';
+import { setUpAccountEnv, settle, stopServer, tearDownAccountEnv, type AccountEnv } from '../testing/test_env';
 
 let env: AccountEnv;
 let c: AuthenticationController;

@@ -20,9 +20,9 @@ const StudyProgramPage = lazyPage(() => import('@/features/study_program/view/st
 const StepByStepPage = lazyPage(() => import('@/features/study_program/view/step_by_step'));
 const OnlineExamDetail = lazyPage(() => import('@/features/exams/view/online_exam_detail'));
 const ReadingLaw = lazyPage(() => import('@/features/law/view/reading_law'));
-const Testings = lazyPage(() => import('@/features/tests/view/testings_page'));
-const ReadingTest = lazyPage(() => import('@/features/tests/view/reading_test_page'));
-const DailyTestArchive = lazyPage(() => import('@/features/tests/view/daily_test_archive'));
+const Testings = lazyPage(() => import('@/features/practice_tests/view/testings_page'));
+const ReadingTest = lazyPage(() => import('@/features/practice_tests/view/reading_test_page'));
+const DailyTestArchive = lazyPage(() => import('@/features/practice_tests/view/daily_test_archive'));
 const VirtualClass = lazyPage(() => import('@/features/schedule/view/classes/virtual_class'));
 const PracticalWorkshops = lazyPage(() => import('@/features/schedule/view/workshops/practical_workshops'));
 const SchedulePage = lazyPage(() => import('@/features/schedule/view/schedule_page'));

@@ -14,7 +14,7 @@ import { loadCode } from '@/platform/code_load';
 const MotivationPage = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_page'));
 const MotivationDetail = lazyPage(() => import('@/features/catalogue/view/motivation/motivation_detail'));
 const BudgetPage = lazyPage(() => import('@/features/catalogue/view/budget/budget_page'));
-const DayTip = lazyPage(() => import('@/features/tests/view/day_tip'));
+const DayTip = lazyPage(() => import('@/features/practice_tests/view/day_tip'));
 const UserContracts = lazyPage(() => import('@/features/wallet/view/contracts'));
 const PaymentHistory = lazyPage(() => import('@/features/wallet/view/contracts_history'));
 const PaymentDetail = lazyPage(() => import('@/features/wallet/view/contracts_detail'));

@@ -13,7 +13,7 @@ import { TeachingFilePlayerView } from './teaching_file_player_view';
 import { TeachingFilesModalSheet, sheetFileChoice } from './teaching_files_modal_sheet';
 import { teacherImageAddress } from '../teacher_avatar';
 import { installTeachingFileServices } from '../../controller/teaching_file_services';
-import { FakeOffline, RecordingPlayer } from '../../controller/teaching_file_fakes';
+import { FakeOffline, RecordingPlayer } from '../../controller/testing/teaching_file_fakes';
 
 let fake: FakePlatform;
 let snacks: SnackbarRequest[];

@@ -2,11 +2,11 @@
 import { makeAutoObservable } from 'mobx';
 import { AppMedia, type AppMediaFields } from '@/core/model/app_media';
 import type { NoteModel } from '@/core/model/note_model';
-import type { MediaPlayer } from '../engine/media_player';
-import type { PlayerError } from '../errors/player_error';
-import type { QualityVariant } from '../controller/quality_variant';
-import { WaveformState } from '../controller/player_state';
-import type { PlayerViewController } from './player_view_model';
+import type { MediaPlayer } from '../../engine/media_player';
+import type { PlayerError } from '../../errors/player_error';
+import type { QualityVariant } from '../../controller/quality_variant';
+import { WaveformState } from '../../controller/player_state';
+import type { PlayerViewController } from '../player_view_model';
 
 export function testMedia(fields: Partial<AppMediaFields> = {}): AppMedia {
   return new AppMedia({

@@ -7,8 +7,8 @@ import type {
   PlayerListener,
   PlayerOptions,
   PlayerSource,
-} from './media_player';
-import { INITIAL_PLAYER_VALUE, type PlayerValue } from './player_value';
+} from '../media_player';
+import { INITIAL_PLAYER_VALUE, type PlayerValue } from '../player_value';
 
 export type FakeInit =
   | { kind: 'ok'; duration: number; width?: number; height?: number }

@@ -1,7 +1,7 @@
 // For tests: a PDF store over the fake platform's files that fetches for real (from the stand-in server),
 // records every call, and can hold a transfer open or fail it.
 import { platform } from '@/platform';
-import type { PdfDownloadResult, PdfStore, StoredPdf } from './pdf_store';
+import type { PdfDownloadResult, PdfStore, StoredPdf } from '../pdf_store';
 
 const MEDIA = 'medias';
 const PUBLIC = '/storage/emulated/0/Download';

@@ -1,7 +1,7 @@
 // Test set-up shared by the account tests: the app's test set-up (src/test/app_env.ts) with the account's
 // analytics identity recorded.
 import { setUpAppEnv, tearDownAppEnv, type AppEnv } from '@/test/app_env';
-import { setAnalyticsIdentity, type AnalyticsIdentity } from './user_identity';
+import { setAnalyticsIdentity, type AnalyticsIdentity } from '../user_identity';
 
 export { ROUTES, serverToken, settle, startServer, stopServer, testRoutes, type Snack } from '@/test/app_env';
 

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import { openNodeSqlite } from '@/platform/sqlite/node_driver';
 import { openWasmMemorySqlite } from '@/platform/sqlite/wasm_node_driver';
 import type { SqlitePort } from '@/platform/sqlite';
-import { LazyConnection } from './open_connection';
-import { OfflineDatabase } from './offline_database';
-import { DATABASE_FILE_NAME } from './schema';
+import { LazyConnection } from '../open_connection';
+import { OfflineDatabase } from '../offline_database';
+import { DATABASE_FILE_NAME } from '../schema';
 
 export const FIXED_NOW = 1_750_000_000;
 

@@ -7,7 +7,7 @@ import type {
   ExamRecordView,
   ExamReportView,
   ExamViewController,
-} from '../exam_view_model';
+} from '../../view/exam_view_model';
 
 export function question(id: number, fields: Partial<ExamQuestionView> = {}): ExamQuestionView {
   return {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/fake/clock';
 import { FakeDevice } from '@/platform/fake/device';
-import { FakeMediaPlayers } from '@/features/player/engine/fake_media_player';
+import { FakeMediaPlayers } from '@/features/player/engine/testing/fake_media_player';
 import type { MediaPlayer } from '@/features/player/engine/media_player';
 import type { OfflinePlayerInputs } from '../../controller/offline_gallery_controller_navigation';
-import { CONTROLS_HIDE_MS, OfflineTestPlayerController } from './offline_test_player_controller';
+import { CONTROLS_HIDE_MS, OfflinePlayerController } from './offline_player_controller';
 
 type Save = [assetId: number, position: number, duration: number | null | undefined, completed: boolean];
 
@@ -50,7 +50,7 @@ const inputs = (over: Partial<OfflinePlayerInputs> = {}): OfflinePlayerInputs =>
 });
 
 function make(over: Partial<OfflinePlayerInputs> = {}, withPlayback = true) {
-  const c = new OfflineTestPlayerController(inputs(over), {
+  const c = new OfflinePlayerController(inputs(over), {
     playback: withPlayback
       ? {
           updatePlaybackPosition: async (id, pos, dur, done = false) => {

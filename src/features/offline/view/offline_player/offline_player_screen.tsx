@@ -16,7 +16,7 @@ import { ErrorView } from './error_view';
 import { openFullscreenVideoPlayer } from './fullscreen_video_player';
 import { GlassButton } from './glass_button';
 import { LoadingView } from './loading_view';
-import { OfflineTestPlayerController } from './offline_test_player_controller';
+import { OfflinePlayerController } from './offline_player_controller';
 import { ACCENT, audioProgress, seekBarValue, shownTime, shownSpeed } from './player_format';
 import { SeekBar } from './seek_bar';
 import { TapAreas } from './tap_areas';
@@ -25,7 +25,7 @@ import './offline_player.css';
 
 export const AUDIO_SUBTITLE = 'فایل صوتی';
 
-const VideoLayout = observer(function VideoLayout({ c }: { c: OfflineTestPlayerController }) {
+const VideoLayout = observer(function VideoLayout({ c }: { c: OfflinePlayerController }) {
   const player = c.player;
   return (
     <div className="op-page op-video" data-layout="video" data-locked={c.locked}>
@@ -77,7 +77,7 @@ const VideoLayout = observer(function VideoLayout({ c }: { c: OfflineTestPlayerC
   );
 });
 
-const AudioLayout = observer(function AudioLayout({ c }: { c: OfflineTestPlayerController }) {
+const AudioLayout = observer(function AudioLayout({ c }: { c: OfflinePlayerController }) {
   const bar = seekBarValue(c.position, c.duration, c.dragging, c.dragValue);
   return (
     <div className="op-page op-audio" data-layout="audio">
@@ -115,7 +115,7 @@ const AudioLayout = observer(function AudioLayout({ c }: { c: OfflineTestPlayerC
   );
 });
 
-const Pages = observer(function Pages({ c }: { c: OfflineTestPlayerController }) {
+const Pages = observer(function Pages({ c }: { c: OfflinePlayerController }) {
   const which = c.hasError ? 'error' : !c.isInitialized ? 'loading' : c._isVideo ? 'video' : 'audio';
   return (
     <div key={which} className="op-crossfade">
@@ -132,13 +132,13 @@ const Pages = observer(function Pages({ c }: { c: OfflineTestPlayerController })
   );
 });
 
-export function OfflineTestPlayerScreen(inputs: OfflinePlayerInputs) {
+export function OfflinePlayerScreen(inputs: OfflinePlayerInputs) {
   const entry = useRouteEntry();
-  const [c, setC] = useState<OfflineTestPlayerController | null>(null);
+  const [c, setC] = useState<OfflinePlayerController | null>(null);
   const { assetId, filePath, title, mediaType, isHls, startPositionSeconds } = inputs;
   useEffect(() => {
     const navigatorId = entry?.navigatorId ?? undefined;
-    const controller = new OfflineTestPlayerController(
+    const controller = new OfflinePlayerController(
       { assetId, filePath, title, mediaType, isHls, startPositionSeconds },
       {
         playback: registry.isRegistered(SmartPlaybackService) ? registry.find(SmartPlaybackService) : null,
@@ -158,7 +158,7 @@ export function OfflineTestPlayerScreen(inputs: OfflinePlayerInputs) {
 }
 
 /** The route's page: the gallery passes the inputs as the route's arguments. */
-export default function OfflineTestPlayerRoutePage() {
+export default function OfflinePlayerRoutePage() {
   const inputs = useRouteArguments<OfflinePlayerInputs>();
-  return inputs ? <OfflineTestPlayerScreen {...inputs} /> : null;
+  return inputs ? <OfflinePlayerScreen {...inputs} /> : null;
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { nav, registry, setKitClock } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { FakeMediaPlayers } from '@/features/player/engine/fake_media_player';
+import { FakeMediaPlayers } from '@/features/player/engine/testing/fake_media_player';
 import { installMediaPlayerFactory } from '@/features/player/engine/media_player';
-import { OfflineTestPlayerScreen } from './offline_test_player_screen';
+import { OfflinePlayerScreen } from './offline_player_screen';
 import { ErrorView } from './error_view';
 import { SpeedChip } from './speed_chip';
 import { speedLabel } from './player_format';
@@ -32,7 +32,7 @@ const flush = () => act(() => fake.clock.advance(0));
 
 function mount(mediaType = 'video') {
   return render(
-    <OfflineTestPlayerScreen
+    <OfflinePlayerScreen
       assetId={3}
       filePath="/externalFiles/medias/video/3.mp4"
       title="درس سوم"

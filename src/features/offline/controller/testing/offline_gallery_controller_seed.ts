@@ -1,7 +1,7 @@
 // Test data for the gallery: assets with completed downloads in several sections, written through the
 // store's own operations. Used by the tests, the end-to-end journey and the benchmark.
-import type { OfflineDatabase } from '../database/offline_database';
-import { AssetsCompanion, DownloadsCompanion } from '../database/rows';
+import type { OfflineDatabase } from '../../database/offline_database';
+import { AssetsCompanion, DownloadsCompanion } from '../../database/rows';
 
 export const SEED_SECTIONS = ['teaching-files', 'publishers', 'reading-the-law', 'motivational-files'];
 

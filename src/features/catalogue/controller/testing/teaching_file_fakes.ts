@@ -14,7 +14,7 @@ import {
   type PlayerPort,
   type ProgressStream,
   type UnfinishedRow,
-} from './teaching_file_services';
+} from '../teaching_file_services';
 
 /** Records every call; which controllers are registered is the test's to say. */
 export class RecordingPlayer implements PlayerPort {

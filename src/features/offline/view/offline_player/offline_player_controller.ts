@@ -25,7 +25,7 @@ export const SAVE_STEP_SECONDS = 5;
 type Playback = Pick<SmartPlaybackService, 'updatePlaybackPosition'>;
 type Server = Pick<LocalHlsServer, 'isRunning' | 'start' | 'servePlaylist' | 'stop' | 'hlsConfig'>;
 
-export interface OfflineTestPlayerDeps {
+export interface OfflinePlayerDeps {
   playback?: Playback | null;
   server?: Server;
   clock?: Clock;
@@ -49,7 +49,7 @@ export function loadFailureText(e: unknown): string {
   return writtenForPeople(text) || type !== 'unknown' ? playerErrorText(text, type) : UNPLAYABLE;
 }
 
-export class OfflineTestPlayerController {
+export class OfflinePlayerController {
   player: MediaPlayer | null = null;
   isInitialized = false;
   isPlaying = false;
@@ -80,7 +80,7 @@ export class OfflineTestPlayerController {
 
   constructor(
     readonly inputs: OfflinePlayerInputs,
-    private readonly deps: OfflineTestPlayerDeps,
+    private readonly deps: OfflinePlayerDeps,
   ) {
     this.playback = deps.playback ?? null;
     this.server = deps.server ?? LocalHlsServer.instance;
