@@ -1,5 +1,7 @@
 // The purchase of one product from its page: the order, the methods offered for it, the loan plan and
 // schedule, a discount code, the reservation and the gateway address. One instance per open product page.
+// The schedule and reservation (cart_schedule.ts) and the discount code (cart_discount.ts) are sections
+// of their own; they share cart_state.ts with it.
 import {
   action,
   makeObservable,
@@ -13,73 +15,37 @@ import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { ApiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
-import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError, showSuccess } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
 import { ActionKey, needsReadBack, PAID_TEXT, settleTruth, tellTruth } from '@/core/payment_truth';
 import type { ProductModel } from '@/core/model/product_model';
 import { CartItemModel } from '../model/cart_item_model';
-import { DiscountModel } from '../model/discount_model';
-import { InstallmentInfo } from '../model/installment_info';
+import type { DiscountModel } from '../model/discount_model';
+import type { InstallmentInfo } from '../model/installment_info';
 import { LoanPlanModel } from '../model/loan_plan_model';
 import { OrderModel } from '@/core/model/order_model';
 import { PaymentMethodsModel } from '../model/payment_methods';
 import { sameRecord } from '../model/record_equality';
 import { scheduleFigures } from './schedule_figures';
 import { ProductOwnership } from './product_ownership';
+import { CartDiscount, type DiscountField } from './cart_discount';
+import { CartSchedule } from './cart_schedule';
+import {
+  CART_UNEXPECTED,
+  CartError,
+  EMPTY_ORDER_ID,
+  PURCHASED_NOTICE,
+  RequestError,
+  unexpected,
+  valueOf,
+  type CartSectionHost,
+} from './cart_state';
 
-export const CART_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
-export const EMPTY_ORDER_ID = 'شناسه سفارش خالی است';
-/** What the buy bar says of a bought product; also the success text of an order for one. */
-export const PURCHASED_NOTICE = 'شما در حال حاضر این محصول را خریداری کرده اید!';
+export { CART_UNEXPECTED, CartError, EMPTY_ORDER_ID, PURCHASED_NOTICE };
 
 export type PaymentMethodKey = '' | 'ipg' | 'installments';
 
-/** A failure that reaches the caller of createOrder, getPaymentMethods or getPaymentUrl. */
-export class CartError extends Error {
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-    /** The user has been told already (a snack bar or the unknown state). */
-    readonly told = false,
-  ) {
-    super(message);
-    this.name = 'CartError';
-  }
-}
-
-/** The request error pair, carried through the unexpected-failure path. */
-class RequestError extends Error {
-  constructor(readonly failure: ApiFailure) {
-    super(failure.message);
-  }
-}
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
-
-function unexpected(prefix: string, e: unknown): void {
-  void SentryHelper.capture(e, stackOf(e));
-  console.debug(prefix, e, '\n', stackOf(e));
-}
-
-function valueOf(response: { data?: unknown }): Record<string, unknown> {
-  const d = response.data;
-  const v = typeof d === 'object' && d !== null ? (d as Record<string, unknown>)['value'] : undefined;
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('reply without value');
-  return v as Record<string, unknown>;
-}
-
 const record = { deep: false, equals: sameRecord };
-
-/** The numbers a schedule or reservation request carries. */
-interface PlanTerms {
-  orderId: string;
-  count: number;
-  downPayment: number;
-  planId: string;
-}
-
-const termsKey = (t: PlanTerms) => `${t.orderId}|${t.count}|${t.downPayment}|${t.planId}`;
 
 export class CartController extends Controller {
   // Records with an equality of their own announce nothing when an equal one replaces them.
@@ -109,16 +75,17 @@ export class CartController extends Controller {
   readonly signal = new UpdateSignal();
   /** Identifies the discount form; the box registers its field under it. */
   readonly discountFormKey = { field: 'discount_code' as const };
-  /** The discount form's field, as the box registers it. */
-  private discountField: { value: () => string; reset: () => void } | null = null;
 
   private readonly api = new ApiService();
   private worker: IReactionDisposer | null = null;
   private scheduleQueued = false;
-  private scheduleSerial = 0;
-  private reservedTerms: string | null = null;
-  /** The code the server accepted, which is the one a removal names. */
-  private appliedCode: string | null = null;
+  private readonly host: CartSectionHost = {
+    state: this,
+    api: this.api,
+    setDiscountState: (fields) => this.setDiscountState(fields),
+  };
+  private readonly schedule = new CartSchedule(this.host);
+  private readonly discountCode = new CartDiscount(this.host);
   // One key per buy tap and per pay tap, kept until the outcome is known (see payment_truth).
   private readonly orderKey = new ActionKey();
   /** An order made whose methods did not come: the next tap for that product goes on with it. */
@@ -185,7 +152,7 @@ export class CartController extends Controller {
     this.worker = reaction(
       () => [this.downPayment, this.selectedInstallmentCount],
       () => {
-        this.dropReservationIfChanged();
+        this.schedule.dropReservationIfChanged();
         // One request per settled change: values set together in one piece of work go out once.
         if (this.scheduleQueued) return;
         this.scheduleQueued = true;
@@ -200,7 +167,7 @@ export class CartController extends Controller {
   override onClose(): void {
     this.worker?.();
     this.worker = null;
-    this.scheduleSerial++;
+    this.schedule.abandon();
     super.onClose();
   }
 
@@ -256,8 +223,8 @@ export class CartController extends Controller {
   }
 
   /** The discount box hands over its field, so a removal can reset it. */
-  attachDiscountField(field: { value: () => string; reset: () => void } | null): void {
-    this.discountField = field;
+  attachDiscountField(field: DiscountField | null): void {
+    this.discountCode.attachField(field);
   }
 
   // ---- Order and methods
@@ -312,8 +279,8 @@ export class CartController extends Controller {
         this.product = product;
         // A new order has no reservation yet.
         this.isPlanReserved = false;
-        this.reservedTerms = null;
-        this.appliedCode = null;
+        this.schedule.forgetReservation();
+        this.discountCode.forget();
       });
       return order;
     } catch (e) {
@@ -402,97 +369,12 @@ export class CartController extends Controller {
 
   // ---- Schedule and reservation
 
-  /** The four numbers, or null (with the log line) when the schedule cannot be asked for. */
-  private planTerms(): PlanTerms | null {
-    if (!this.cartItem || !this.loanPlan) {
-      console.debug('شرایط لازم برای دریافت اطلاعات اقساط وجود ندارد');
-      return null;
-    }
-    if (!(this.selectedInstallmentCount > 0) || !(this.downPayment > 0)) {
-      console.debug(
-        `مقادیر نامعتبر: installmentCount=${this.selectedInstallmentCount}, downPayment=${this.downPayment}`,
-      );
-      return null;
-    }
-    return {
-      orderId: this.cartItem.order.orderId ?? '',
-      count: this.selectedInstallmentCount,
-      downPayment: this.downPayment,
-      planId: String(this.loanPlan.id ?? ''),
-    };
+  getInstallmentsInfo(): Promise<void> {
+    return this.schedule.load();
   }
 
-  async getInstallmentsInfo(): Promise<void> {
-    const t = this.planTerms();
-    if (!t) return;
-    // Only the newest request may write its reply and end the loading state.
-    const serial = ++this.scheduleSerial;
-    runInAction(() => {
-      this.isInstallmentLoading = true;
-      this.errorMessage = '';
-    });
-    this.signal.update('installments_info');
-    console.debug(`درخواست اطلاعات اقساط: تعداد=${t.count}, پیش‌پرداخت=${t.downPayment}`);
-    try {
-      const r = await this.api.getInstallmentsInfo(t.count, t.planId, t.orderId, t.downPayment)();
-      if (serial !== this.scheduleSerial) return;
-      if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
-        console.debug('خطا در دریافت اطلاعات اقساط: ', r.left);
-        return;
-      }
-      const info = InstallmentInfo.fromJson(valueOf(r.right)['info']);
-      runInAction(() => (this.installmentInfo = info));
-      console.debug('اطلاعات اقساط با موفقیت دریافت شد');
-    } catch (e) {
-      if (serial !== this.scheduleSerial) return;
-      unexpected('خطا در دریافت اطلاعات اقساط: ', e);
-      runInAction(() => (this.errorMessage = CART_UNEXPECTED));
-    } finally {
-      if (serial === this.scheduleSerial) {
-        runInAction(() => (this.isInstallmentLoading = false));
-        this.signal.update('installments_info');
-      }
-    }
-  }
-
-  /** A reservation holds for the numbers it was made with; other numbers need a new one. */
-  private dropReservationIfChanged(): void {
-    if (this.reservedTerms === null) return;
-    const t = this.planTerms();
-    if (t === null || termsKey(t) !== this.reservedTerms) {
-      runInAction(() => (this.isPlanReserved = false));
-      this.reservedTerms = null;
-    }
-  }
-
-  async reservePlan(): Promise<boolean> {
-    const t = this.planTerms();
-    if (!t) return false;
-    runInAction(() => {
-      this.errorMessage = '';
-      this.isPlanReserved = false;
-    });
-    this.reservedTerms = null;
-    try {
-      const r = await this.api.reservePlan(t.count, t.planId, t.orderId, t.downPayment)();
-      if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
-        console.debug('خطا در دریافت اطلاعات اقساط: ', r.left);
-        return false;
-      }
-      console.debug('اطلاعات اقساط با موفقیت رزرو شد');
-      const now = this.planTerms();
-      // Numbers changed while the request ran: the reservation is for the old ones.
-      if (now === null || termsKey(now) !== termsKey(t)) return false;
-      this.reservedTerms = termsKey(t);
-      runInAction(() => (this.isPlanReserved = true));
-      return true;
-    } catch (e) {
-      unexpected('خطا در دریافت اطلاعات اقساط: ', e);
-      runInAction(() => (this.errorMessage = CART_UNEXPECTED));
-      return false;
-    }
+  reservePlan(): Promise<boolean> {
+    return this.schedule.reserve();
   }
 
   // ---- Discount code
@@ -502,71 +384,12 @@ export class CartController extends Controller {
     this.discountSuccess = fields.discountSuccess;
   }
 
-  private startDiscount(): void {
-    runInAction(() => {
-      this.isDiscountLoading = true;
-      this.discountError = '';
-      this.discountSuccess = false;
-    });
-    this.signal.update('discount_code');
+  applyDiscountCode(code: string): Promise<void> {
+    return this.discountCode.apply(code);
   }
 
-  private endDiscount(): void {
-    runInAction(() => (this.isDiscountLoading = false));
-    this.signal.update('discount_code');
-  }
-
-  async applyDiscountCode(code: string): Promise<void> {
-    this.startDiscount();
-    try {
-      const r = await this.api.applyDiscountCode(this.order.orderId ?? '', code)();
-      if (E.isLeft(r)) {
-        this.setDiscountState({ discountError: r.left.message, discountSuccess: false });
-        console.debug('خطا در اعمال کد تخفیف: ', r.left);
-        return;
-      }
-      const discount = DiscountModel.fromJson(valueOf(r.right)['amount']);
-      runInAction(() => {
-        this.discountSuccess = true;
-        this.discountError = '';
-        this.discount = discount;
-      });
-      this.appliedCode = code;
-    } catch (e) {
-      unexpected('خطا در اعمال کد تخفیف: ', e);
-      this.setDiscountState({ discountError: CART_UNEXPECTED, discountSuccess: false });
-    } finally {
-      this.endDiscount();
-    }
-  }
-
-  async removeDiscountCode(): Promise<void> {
-    // One removal at a time: a second press while one runs would name a code already removed.
-    if (this.isDiscountLoading) return;
-    this.startDiscount();
-    try {
-      // The applied code, not the field's text, which the buyer may have edited since.
-      const code = this.appliedCode ?? this.discountField?.value();
-      if (code === undefined || code === null) throw new TypeError('no discount code to remove');
-      const r = await this.api.removeDiscountCode(this.order.orderId ?? '', code)();
-      if (E.isLeft(r)) {
-        this.setDiscountState({ discountError: r.left.message, discountSuccess: false });
-        console.debug('خطا در حذف کد تخفیف: ', r.left);
-        return;
-      }
-      runInAction(() => {
-        this.discountError = '';
-        this.discount = undefined;
-        this.discountSuccess = false;
-      });
-      this.appliedCode = null;
-      this.discountField?.reset();
-    } catch (e) {
-      unexpected('خطا در حذف کد تخفیف: ', e);
-      this.setDiscountState({ discountError: CART_UNEXPECTED, discountSuccess: false });
-    } finally {
-      this.endDiscount();
-    }
+  removeDiscountCode(): Promise<void> {
+    return this.discountCode.remove();
   }
 
   clearDiscountError(): void {
@@ -641,9 +464,9 @@ export class CartController extends Controller {
     this.discountSuccess = false;
     this.isDiscountLoading = false;
     this.termsAccepted = false;
-    this.appliedCode = null;
+    this.discountCode.forget();
     // A schedule still on its way belongs to the closed sheet.
-    this.scheduleSerial++;
+    this.schedule.abandon();
     this.isInstallmentLoading = false;
   }
 }

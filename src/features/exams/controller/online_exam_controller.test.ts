@@ -1,79 +1,27 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { overlays, registry, type SnackbarRequest } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
+import { describe, expect, test } from 'vitest';
 import { FailureText } from '@/core/service/api_failure';
-import { installCrashReporter } from '@/core/service/sentry_helper';
-import { DownloadService } from '@/features/offline/service/download_service';
-import { freshSignedIn, settleOnClock, standInServerForFile } from '@/test/stand_in';
-import { DEMO_USERS } from '../../../../server/data/users';
-import { examClock, examTreeCategories } from '../../../../server/data/exams';
-import { OnlineExamModel } from '../model/online_exam_model';
-import { QuestionOnlineExamModel } from '../model/question_online_exam_model';
+import { settleOnClock } from '@/test/stand_in';
+import { examTreeCategories } from '../../../../server/data/exams';
 import { ExamRequestError, OnlineExamController } from './online_exam_controller';
 import { ExamTexts } from './online_exam_texts';
+import {
+  API,
+  bars,
+  c,
+  fake,
+  messages,
+  openExam,
+  red,
+  reports,
+  requests,
+  said,
+  script,
+  serverAnswers,
+  standIn,
+  setUpOnlineExamTests,
+} from './testing/online_exam_controller.fixture';
 
-const standIn = standInServerForFile();
-const API = '/api/';
-const realExamNow = examClock.now;
-
-let fake: FakePlatform;
-let c: OnlineExamController;
-let bars: SnackbarRequest[];
-let reports: unknown[];
-
-async function start(opts: { device?: { platform: 'android'; apiLevel: number } } = {}) {
-  // A whole second, so the server's end times (whole seconds) fall on the countdown's ticks.
-  fake = await freshSignedIn(standIn(), DEMO_USERS.complete, {
-    now: Math.floor(Date.now() / 1000) * 1000,
-    device: opts.device,
-  });
-  examClock.now = () => fake.clock.now();
-  c = new OnlineExamController({ downloads: new DownloadService() });
-}
-
-beforeEach(async () => {
-  overlays.reset();
-  bars = [];
-  reports = [];
-  const keep = (r: SnackbarRequest) => void bars.push(r);
-  vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => (keep(r), true));
-  vi.spyOn(overlays, 'enqueueSnackbar').mockImplementation((r) => (keep(r), bars.length));
-  installCrashReporter({ captureException: async (e) => void reports.push(e), addBreadcrumb: () => {} });
-  await start();
-});
-
-afterEach(() => {
-  c.onClose();
-  vi.restoreAllMocks();
-  overlays.reset();
-  installCrashReporter(null);
-  registry.reset();
-  fake.dispose();
-  examClock.now = realExamNow;
-});
-
-const requests = (path: string) => standIn().control.requests({ path: API + path });
-const script = (method: string, path: string, reply: Record<string, unknown>) =>
-  standIn().control.script({ method, path: API + path, times: 1, ...reply });
-const red = (message: string) => expect.objectContaining({ title: 'خطا', message, tone: 'error' });
-const messages = () => bars.map((b) => b.message);
-// A refusal's message as the client reports it (with the blank it adds after a server text).
-const said = (m: string) => `${m} `;
-
-/** The exam of a category made current, started on the server, its question screen opened. */
-async function openExam(categoryId: number): Promise<OnlineExamModel> {
-  const exam = await c.getExam(categoryId);
-  expect(await c.startExam(exam.examId!)).toBe(true);
-  await c.initializeExamSession();
-  return exam;
-}
-
-/** The answers the server holds, by question id. */
-async function serverAnswers(): Promise<Record<number, number | undefined>> {
-  const probe = new OnlineExamController({ downloads: new DownloadService() });
-  await probe.getExamQuestions(c.exam.examId!);
-  return Object.fromEntries(probe.questions.map((q) => [q.questionExamId!, q.userAnswer]));
-}
+setUpOnlineExamTests();
 
 describe('categories', () => {
   test('without a mother the top level is asked for with "-" and fills the list', async () => {
@@ -269,141 +217,6 @@ describe('the session', () => {
     expect(fake.clock.pendingTimers).toBe(0);
   });
 });
-
-describe('answers', () => {
-  const q = (id?: number) => new QuestionOnlineExamModel({ questionExamId: id });
-  const picked = () => c.selectedAnswers.map((a) => [a.question?.questionExamId, a.answer]);
-
-  test.each([
-    [
-      'another option replaces the first',
-      [
-        [1, 1],
-        [1, 3],
-      ],
-      [[1, 3]],
-    ],
-    [
-      'two questions keep one each',
-      [
-        [1, 1],
-        [2, 4],
-      ],
-      [
-        [1, 1],
-        [2, 4],
-      ],
-    ],
-    [
-      'option 5 and option 0 change nothing',
-      [
-        [1, 2],
-        [1, 5],
-        [1, 0],
-      ],
-      [[1, 2]],
-    ],
-    ['a question without an id changes nothing', [[undefined, 2]], []],
-  ] as [string, [number | undefined, number][], [number, number][]][])('%s', (_, saves, expected) => {
-    for (const [id, option] of saves) c.saveAnswerForQuestion(q(id), option);
-    expect(picked()).toEqual(expected);
-    expect([c.getSelectedAnswerForQuestion(1), c.isQuestionAnswered(undefined)]).toEqual([
-      expected.find(([id]) => id === 1)?.[1],
-      false,
-    ]);
-  });
-
-  test('an option taken back is shown again once the server has it, as no call withdraws it', async () => {
-    await openExam(10);
-    const first = c.questions[0]!;
-    c.saveAnswerForQuestion(first, 2);
-    expect(await c.submitAnswer(1, 2)).toBe(true);
-    c.removeAnswerForQuestion(first);
-    const resend = c.submitAnswer(1, 2);
-    expect(c.isQuestionAnswered(1)).toBe(false);
-    expect(await resend).toBe(true);
-    expect([c.getSelectedAnswerForQuestion(1), (await serverAnswers())[1]]).toEqual([2, 2]);
-    expect(requests('online-exam/submit-exam-answer').map((r) => r.body)).toEqual([
-      { exam_id: 1, question_id: 1, answer: 2 },
-      { exam_id: 1, question_id: 1, answer: 2 },
-    ]);
-  });
-
-  test.each([
-    [
-      'refused',
-      { status: 422, body: { message: 'گزینه نامعتبر است.' } },
-      ExamTexts.submitFailed,
-      said('گزینه نامعتبر است.'),
-    ],
-    ['cut off', { drop: true }, ExamTexts.submitFailed, FailureText.network],
-  ])('a %s answer goes back to the one the server holds', async (_, reply, shown, kept) => {
-    await openExam(10);
-    const first = c.questions[0]!;
-    c.saveAnswerForQuestion(first, 1);
-    await c.submitAnswer(1, 1);
-    c.saveAnswerForQuestion(first, 3);
-    script('POST', 'online-exam/submit-exam-answer', reply);
-    expect(await c.submitAnswer(1, 3)).toBe(false);
-    expect([c.getSelectedAnswerForQuestion(1), c.errorMessage, c.isSubmitting]).toEqual([1, kept, false]);
-    expect(messages()).toContain(shown);
-    // With nothing held before, the question is left unanswered.
-    c.saveAnswerForQuestion(c.questions[1]!, 4);
-    script('POST', 'online-exam/submit-exam-answer', reply);
-    await c.submitAnswer(2, 4);
-    expect(c.isQuestionAnswered(2)).toBe(false);
-  });
-
-  test('answers to one question crossing on the way: the device ends with the one the server kept', async () => {
-    await openExam(10);
-    const first = c.questions[0]!;
-    // The newest script answers first: option 1 is held back on the server, option 3 is not.
-    script('POST', 'online-exam/submit-exam-answer', { delayMs: 20 });
-    script('POST', 'online-exam/submit-exam-answer', { delayMs: 300 });
-    c.saveAnswerForQuestion(first, 1);
-    const slow = c.submitAnswer(1, 1);
-    c.saveAnswerForQuestion(first, 3);
-    await c.submitAnswer(1, 3);
-    expect(c.getSelectedAnswerForQuestion(1)).toBe(3);
-    await slow;
-    expect([c.getSelectedAnswerForQuestion(1), (await serverAnswers())[1]]).toEqual([1, 1]);
-  });
-
-  test('an answer to a question the exam does not have is refused', async () => {
-    await openExam(10);
-    expect(await c.submitAnswer(99, 1)).toBe(false);
-    expect(c.errorMessage).toBe(said('سؤال یافت نشد.'));
-  });
-
-  test('without a current exam nothing is sent', async () => {
-    expect(await c.submitAnswer(1, 1)).toBe(false);
-    expect([requests('online-exam/submit-exam-answer').length, c.errorMessage]).toEqual([
-      0,
-      ExamTexts.submitUnexpected,
-    ]);
-  });
-
-  test('the flag stays up until the last answer on its way is back, and the finish waits for them', async () => {
-    await openExam(10);
-    // The newest script answers first: the first answer is quick, the second slow.
-    script('POST', 'online-exam/submit-exam-answer', { delayMs: 300 });
-    script('POST', 'online-exam/submit-exam-answer', { delayMs: 20 });
-    const quick = c.submitAnswer(1, 3);
-    const slow = c.submitAnswer(2, 2);
-    await quick;
-    expect(c.isSubmitting).toBe(true);
-    expect(await c.finishExam()).toBe(true);
-    await slow;
-    expect(c.isSubmitting).toBe(false);
-    const order = standIn()
-      .control.requests({ pathPrefix: API + 'online-exam/' })
-      .map((r) => r.path.slice(API.length + 'online-exam/'.length));
-    expect(order.slice(-3)).toEqual(['submit-exam-answer', 'submit-exam-answer', 'finish-exam']);
-    await c.getExamResult();
-    expect(c.reportCard?.summary).toMatchObject({ correct: 2, blank: 2 });
-  });
-});
-
 describe("replies that are not the server's answer (a 200 with an HTML page)", () => {
   const HTML = { body: '<html><body>ورود به شبکه</body></html>', headers: { 'Content-Type': 'text/html' } };
   const htmlFor = (method: string, path: string, times: number) =>
@@ -465,77 +278,6 @@ describe("replies that are not the server's answer (a 200 with an HTML page)", (
     expect(requests('online-exam/report-card')).toHaveLength(asked);
   });
 });
-
-describe('the countdown', () => {
-  test('a 10-minute exam expires one tick after zero, with one warning and one finish; the screen stays', async () => {
-    await openExam(601);
-    expect(c.remainingSeconds).toBe(600);
-    await fake.clock.advance(600_000);
-    expect(c.remainingSeconds).toBe(0);
-    expect(requests('online-exam/finish-exam')).toHaveLength(0);
-    await fake.clock.advance(1000);
-    await vi.waitFor(() => expect(c.isFinishing).toBe(false));
-    await fake.clock.advance(5000);
-    expect(requests('online-exam/finish-exam')).toHaveLength(1);
-    expect(bars).toEqual([
-      expect.objectContaining({ title: 'هشدار', message: ExamTexts.timeOver, tone: 'warning' }),
-    ]);
-    expect([c.questions.length, c.remainingSeconds, fake.clock.pendingTimers]).toEqual([3, 0, 0]);
-  });
-
-  test('a reopened screen goes on from the time left, on this device and on a new one', async () => {
-    await openExam(601);
-    await fake.clock.advance(120_000);
-    c.pauseTimer();
-    await fake.clock.advance(60_000);
-    expect(c.remainingSeconds).toBe(480);
-    await c.initializeExamSession();
-    expect(c.remainingSeconds).toBe(420);
-    c.onClose();
-    c = new OnlineExamController();
-    await openExam(601);
-    expect(c.remainingSeconds).toBe(420);
-  });
-
-  test('a screen opened after the end finishes at once', async () => {
-    await openExam(601);
-    c.pauseTimer();
-    await fake.clock.advance(601_000);
-    await c.initializeExamSession();
-    await vi.waitFor(() => expect(requests('online-exam/finish-exam')).toHaveLength(1));
-    expect(messages()).toEqual([ExamTexts.timeOver]);
-  });
-
-  test('after the time-out a failed finish waits behind the warning instead of being lost', async () => {
-    vi.restoreAllMocks();
-    await openExam(601);
-    script('POST', 'online-exam/finish-exam', { status: 403, body: { message: 'آزمون بسته نشد' } });
-    await fake.clock.advance(601_000);
-    await vi.waitFor(() => expect(c.errorMessage).toBe(said('آزمون بسته نشد')));
-    expect(overlays.snackbar?.message).toBe(ExamTexts.timeOver);
-    expect(overlays.waiting.map((b) => [b.title, b.message])).toEqual([['خطا', said('آزمون بسته نشد')]]);
-  });
-
-  test.each([0, undefined])('an exam of length %s has no countdown', async (minutes) => {
-    await c.getExam(10);
-    await c.startExam(1);
-    c.exam = new OnlineExamModel({ ...c.exam, examTimeToMin: minutes });
-    c.remainingSeconds = 0;
-    await c.initializeExamSession();
-    expect([c.remainingSeconds, fake.clock.pendingTimers]).toEqual([0, 0]);
-  });
-
-  test("a failed finish by hand shows the server's message and leaves the countdown stopped", async () => {
-    await openExam(601);
-    script('POST', 'online-exam/finish-exam', { status: 403, body: { message: 'آزمون بسته نشد' } });
-    expect(await c.finishExam()).toBe(false);
-    expect(bars).toEqual([red(said('آزمون بسته نشد'))]);
-    const left = c.remainingSeconds;
-    await fake.clock.advance(10_000);
-    expect([c.remainingSeconds, c.isFinishing]).toEqual([left, false]);
-  });
-});
-
 describe('the report card and leaving', () => {
   test('loads after the finish; a later failure keeps it; an unreadable one is reported', async () => {
     await openExam(601);
@@ -572,100 +314,5 @@ describe('the report card and leaving', () => {
     expect([c.currentQuestion.questionExamId, c.isReviewMode, c.hasResult, fake.clock.pendingTimers]).toEqual(
       [undefined, false, false, 0],
     );
-  });
-});
-
-describe('booklets', () => {
-  const saved = (name: string) => fake.files.exists('publicDownload', `ولترا/${name}`);
-  const pdfGets = () => standIn().control.requests({ method: 'GET', pathPrefix: '/cdn/upload/pdf/' });
-
-  test('the question booklet is saved with the bearer, and its green bar opens it', async () => {
-    await c.getExam(10);
-    await c.downloadQuestions();
-    expect(await saved('booklet-1.pdf')).toBe(true);
-    expect(pdfGets()[0]?.headers.authorization).toMatch(/^Bearer \d+\|/);
-    const bar = bars[0]!;
-    expect(bar).toMatchObject({
-      title: 'موفق',
-      message: ExamTexts.saved(ExamTexts.questionsTitle),
-      durationMs: 6000,
-    });
-    expect(vi.mocked(overlays.enqueueSnackbar)).toHaveBeenCalledTimes(1);
-    bar.action!.onPressed();
-    await vi.waitFor(() => expect(fake.launcher.openedFiles).toHaveLength(1));
-    expect(fake.launcher.openedFiles[0]?.mimeType).toBe('application/pdf');
-    expect([c.isDownloadingQuestions, c.updates.version('downloadQuestions')]).toEqual([false, 2]);
-  });
-
-  test('a booklet the device cannot open gives the orange bar', async () => {
-    await c.getExam(10);
-    await c.downloadQuestions();
-    fake.launcher.openFileResult = false;
-    bars[0]!.action!.onPressed();
-    await vi.waitFor(() => expect(bars).toHaveLength(2));
-    expect(bars[1]).toMatchObject({
-      title: 'خطا',
-      message: ExamTexts.openFailed + ExamTexts.noApp,
-      tone: 'warning',
-    });
-  });
-
-  test.each([
-    ['missing on the server (404)', 606, 'questions', ExamTexts.notUploaded(ExamTexts.questionsTitle), 1],
-    ['not announced, also after the exam is fetched again', 10, 'answers', ExamTexts.noAnswerFile, 0],
-  ] as const)('%s', async (_, categoryId, which, text, gets) => {
-    await c.getExam(categoryId);
-    await (which === 'questions' ? c.downloadQuestions() : c.downloadAnswers());
-    expect(bars).toEqual([red(text)]);
-    expect(pdfGets()).toHaveLength(gets);
-    expect(requests('online-exam/get-by-category-id')).toHaveLength(which === 'answers' ? 2 : 1);
-  });
-
-  test('no question file on the exam', async () => {
-    await c.downloadQuestions();
-    expect(bars).toEqual([red(ExamTexts.noQuestionFile)]);
-  });
-
-  test('the answer booklet is fetched again once the results are out, then saved', async () => {
-    await openExam(10);
-    await c.finishExam();
-    expect(c.exam.examFileAnswer).toBe('');
-    await c.downloadAnswers();
-    expect(c.exam.examFileAnswer).toBe('booklet-1.pdf');
-    expect(await saved('booklet-1.pdf')).toBe(true);
-    expect(bars[0]?.message).toBe(ExamTexts.saved(ExamTexts.answersTitle));
-  });
-
-  test('a server file name stays one segment of the address and one name in the folder', async () => {
-    script('POST', 'online-exam/get-by-category-id', {
-      body: { exam_id: 1, exam_file_question: '../x y.pdf' },
-    });
-    await c.getExam(10);
-    await c.downloadQuestions();
-    expect(pdfGets().map((r) => r.path)).toEqual(['/cdn/upload/pdf/..%2Fx%20y.pdf']);
-    expect(bars).toEqual([red(ExamTexts.notUploaded(ExamTexts.questionsTitle))]);
-  });
-
-  test.each([
-    ['refused', 30, 'denied', [ExamTexts.noStorage], 0, 0],
-    ['refused for good: the settings open', 30, 'permanentlyDenied', [ExamTexts.noStorage], 1, 0],
-    ['granted', 30, 'granted', [ExamTexts.saved(ExamTexts.questionsTitle)], 0, 1],
-    ['not asked from API level 33', 33, 'denied', [ExamTexts.saved(ExamTexts.questionsTitle)], 0, 1],
-  ] as const)('storage permission %s', async (_, apiLevel, answer, shown, settings, gets) => {
-    await start({ device: { platform: 'android', apiLevel } });
-    fake.permissions.answer('storage', answer);
-    await c.getExam(10);
-    await c.downloadQuestions();
-    expect(messages()).toEqual(shown);
-    expect([fake.permissions.settingsOpened, pdfGets().length]).toEqual([settings, gets]);
-    expect(fake.permissions.requested.filter((p) => p === 'storage')).toEqual(
-      apiLevel < 33 ? ['storage'] : [],
-    );
-  });
-
-  test('a second press while the booklet downloads starts nothing', async () => {
-    await c.getExam(10);
-    await Promise.all([c.downloadQuestions(), c.downloadQuestions()]);
-    expect(pdfGets()).toHaveLength(1);
   });
 });

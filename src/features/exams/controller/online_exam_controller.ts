@@ -1,44 +1,32 @@
 // The one controller of the online exams: categories, the exam of a category, its start, and the
 // session that follows (questions, answers sent as they are picked, countdown, finish, report card,
-// review and the two booklets). Every exam page shares the registered instance.
+// review and the two booklets). Every exam page shares the registered instance. The answers, the
+// countdown and the booklets are sections of their own (online_exam_answers.ts, online_exam_countdown.ts,
+// online_exam_booklets.ts), handed the state and powers of online_exam_state.ts.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
-import type { TimerHandle } from '@/platform/types';
 import { isJsonObject } from '@/core/json_read';
-import { ManageStorage } from '@/core/manage_storage';
-import { DataConstants } from '@/core/my_data';
 import { ApiService, type ApiResponse } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
-import { mayCarryToken } from '@/core/service/api/endpoint';
 import { firebaseApp } from '@/core/service/analytics';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
-import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { Utility } from '@/core/utility';
 import { CategoryModel } from '@/core/model/category_model';
-import {
-  DownloadException,
-  DownloadService,
-  storedFileLocation,
-} from '@/features/offline/service/download_service';
+import { DownloadService } from '@/features/offline/service/download_service';
 import { OnlineExamAnswer } from '../model/app_model/online_exam_answer';
 import { OnlineExamModel } from '../model/online_exam_model';
 import { ExamStartModel } from '../model/online_exam_start_model';
 import { ExamReportModel } from '../model/online_exam_result_model';
 import { QuestionOnlineExamModel } from '../model/question_online_exam_model';
-import { EXAM_DOWNLOAD_FOLDER, ExamTexts } from './online_exam_texts';
+import { ExamAnswers } from './online_exam_answers';
+import { ExamBooklets } from './online_exam_booklets';
+import { ExamCountdown } from './online_exam_countdown';
+import { ExamUpdateIds, report, type ExamFlags, type ExamSectionHost } from './online_exam_state';
+import { ExamTexts } from './online_exam_texts';
 
-/** The update ids views rebuild on, exactly as spelt. */
-export const ExamUpdateIds = {
-  examCategories: 'exam_categories',
-  submitting: 'submitingLoading',
-  finishing: 'finishingLoading',
-  result: 'loadingResult',
-  downloadQuestions: 'downloadQuestions',
-  downloadAnswers: 'downloadAnswers',
-} as const;
+export { ExamUpdateIds };
 
 export const EXAM_CATEGORY_TYPE = 'online-exam';
 
@@ -51,14 +39,6 @@ export class ExamRequestError extends Error {
   ) {
     super(message);
   }
-}
-
-type DownloadFlag = 'isDownloadingQuestions' | 'isDownloadingAnswers';
-
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
-
-function report(e: unknown): void {
-  void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
 }
 
 /** The object under `value` of a reply body, or a failed read. */
@@ -80,7 +60,6 @@ export class OnlineExamController extends Controller {
   readonly selectedAnswers = observable.array<OnlineExamAnswer>([], { deep: false });
   reportCard: ExamReportModel | null = null;
   remainingSeconds = 0;
-  private countdown: TimerHandle | undefined;
   isLoading = false;
   isQuestionsLoading = false;
   /** Why the last questions load failed, empty after one that succeeded: the screen's error and retry. */
@@ -97,21 +76,21 @@ export class OnlineExamController extends Controller {
   readonly updates = new UpdateSignal();
 
   private readonly api = new ApiService();
-  private readonly downloads: DownloadService;
   private categoriesRequest = 0;
-  // Answers on their way, so the finish waits for them and the flag stays up until the last reply.
-  private readonly inFlight = new Set<Promise<boolean>>();
-  // Answers on their way per question id, and the option the server last accepted for it.
-  private readonly pendingAnswers = new Map<number, number>();
-  private readonly confirmed = new Map<number, number>();
-  // When this device first started the countdown of an exam (by exam id), for a reopened screen.
-  private readonly countdownStartedAt = new Map<number, number>();
   private finishing: Promise<boolean> | null = null;
-  private readonly downloading = new Set<DownloadFlag>();
+  private readonly host: ExamSectionHost = {
+    state: this,
+    api: this.api,
+    setFlag: (values) => this.setFlag(values),
+    fail: (message) => this.fail(message),
+  };
+  private readonly answers = new ExamAnswers(this.host);
+  private readonly timer = new ExamCountdown(this, () => void this.finish(true));
+  private readonly booklets: ExamBooklets;
 
   constructor(opts: { downloads?: DownloadService } = {}) {
     super();
-    this.downloads = opts.downloads ?? DownloadService.instance;
+    this.booklets = new ExamBooklets(this.host, opts.downloads ?? DownloadService.instance);
     this.examStartTime = new Date(platform().clock.now());
     makeObservable<this, 'setFlag'>(this, {
       exam: observableRef,
@@ -275,30 +254,13 @@ export class OnlineExamController extends Controller {
     const sameExam = this.questions[0]?.questionExamExamId === examId;
     if (this.isReviewMode || !heldOnEntry || !sameExam) {
       await this.getExamQuestions(examId);
-      if (!this.isReviewMode && this.questionsError === '') this.takeServerAnswers();
+      if (!this.isReviewMode && this.questionsError === '') this.answers.takeServerAnswers();
     }
     // No countdown runs on an exam whose questions are not on screen: a failed load shows its retry.
     if (this.questions.length === 0) return;
     this.onQuestionChanged(this.isReviewMode && heldOnEntry ? this.currentQuestionIndex : 0);
     const minutes = this.exam.examTimeToMin;
-    if (!this.isReviewMode && minutes !== undefined && minutes > 0) this.resumeCountdown(examId, minutes);
-  }
-
-  /**
-   * A continued exam shows the answers the server already holds, when its questions reply carries them
-   * (user_answer): they are the user's, and taking one back sends it again as any other tap does.
-   */
-  private takeServerAnswers(): void {
-    runInAction(() => {
-      for (const question of this.questions) {
-        const id = question.questionExamId;
-        const option = question.userAnswer;
-        if (id === undefined || option === undefined || this.pendingAnswers.has(id)) continue;
-        if (![1, 2, 3, 4].includes(option)) continue;
-        this.confirmed.set(id, option);
-        this.saveAnswerForQuestion(question, option);
-      }
-    });
+    if (!this.isReviewMode && minutes !== undefined && minutes > 0) this.timer.resume(examId, minutes);
   }
 
   async getExamQuestions(examId: number | string): Promise<void> {
@@ -340,14 +302,14 @@ export class OnlineExamController extends Controller {
   saveAnswerForQuestion(question: QuestionOnlineExamModel, option: number): void {
     const id = question.questionExamId;
     if (id === undefined || ![1, 2, 3, 4].includes(option)) return;
-    this.dropAnswers(id);
+    this.answers.drop(id);
     this.selectedAnswers.push(new OnlineExamAnswer(question, option));
   }
 
   removeAnswerForQuestion(question: QuestionOnlineExamModel): void {
     const id = question.questionExamId;
     if (id === undefined) return;
-    this.dropAnswers(id);
+    this.answers.drop(id);
   }
 
   getSelectedAnswerForQuestion(questionId: number | null | undefined): number | undefined {
@@ -375,125 +337,22 @@ export class OnlineExamController extends Controller {
 
   /**
    * Sends one answer. Once no other answer to the question is on its way, the device shows what the
-   * server holds: the option of the last reply that accepted one (so an option taken back comes back,
-   * as no call withdraws it), or none; a refused answer therefore does not stay picked.
+   * server holds: the option of the last reply that accepted one, or none.
    */
   submitAnswer(questionId: number, option: number): Promise<boolean> {
-    this.setFlag({ isSubmitting: true, errorMessage: '' });
-    this.updates.update(ExamUpdateIds.submitting);
-    const sending = this.sendAnswer(questionId, option);
-    this.inFlight.add(sending);
-    void sending.finally(() => {
-      this.inFlight.delete(sending);
-      this.setFlag({ isSubmitting: this.inFlight.size > 0 });
-      this.updates.update(ExamUpdateIds.submitting);
-    });
-    return sending;
-  }
-
-  private async sendAnswer(questionId: number, option: number): Promise<boolean> {
-    this.pendingAnswers.set(questionId, (this.pendingAnswers.get(questionId) ?? 0) + 1);
-    try {
-      const examId = this.exam.examId;
-      if (examId === undefined) throw new Error('no exam to answer');
-      const r = await this.api.submitAnswer(examId, questionId, option)();
-      if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
-        showError(ExamTexts.submitFailed);
-        return false;
-      }
-      this.confirmed.set(questionId, option);
-      return true;
-    } catch (e) {
-      report(e);
-      if (firebaseApp()) CrashlyticsHelper.log(`Error submitting answer for Q${questionId}: ${String(e)}`);
-      this.fail(ExamTexts.submitUnexpected);
-      return false;
-    } finally {
-      const left = (this.pendingAnswers.get(questionId) ?? 1) - 1;
-      if (left > 0) this.pendingAnswers.set(questionId, left);
-      else {
-        this.pendingAnswers.delete(questionId);
-        this.showServerAnswer(questionId);
-      }
-    }
-  }
-
-  /** The device's answer for the question becomes the one the server last confirmed (or none). */
-  private showServerAnswer(questionId: number): void {
-    const question =
-      this.questions.find((q) => q.questionExamId === questionId) ??
-      this.selectedAnswers.find((a) => a.question?.questionExamId === questionId)?.question;
-    const option = this.confirmed.get(questionId);
-    runInAction(() => {
-      if (option !== undefined && question) this.saveAnswerForQuestion(question, option);
-      else this.dropAnswers(questionId);
-    });
-  }
-
-  private dropAnswers(questionId: number): void {
-    const kept = this.selectedAnswers.filter((a) => a.question?.questionExamId !== questionId);
-    if (kept.length !== this.selectedAnswers.length) this.selectedAnswers.replace(kept);
+    return this.answers.submit(questionId, option);
   }
 
   // ---- the countdown
 
   /** Counts down from the given minutes, one tick a second; 0 or less stops it at 0. */
   startTimer(minutes: number): void {
-    this.startCountdown(minutes > 0 ? minutes * 60 : 0);
+    this.timer.start(minutes > 0 ? minutes * 60 : 0);
   }
 
   /** Stops the countdown where it is. */
   pauseTimer(): void {
-    this.cancelTimer();
-  }
-
-  /**
-   * The countdown of a (re)opened question screen: the exam's length less the time since this device
-   * first started it, and never past the exam's end or the end the start reply gave.
-   */
-  private resumeCountdown(examId: number, minutes: number): void {
-    const now = platform().clock.now();
-    const startedAt = this.countdownStartedAt.get(examId) ?? now;
-    this.countdownStartedAt.set(examId, startedAt);
-    let seconds = minutes * 60 - Math.floor((now - startedAt) / 1000);
-    const ends = [this.exam.examTimeEnd];
-    if (this.examStart?.examResult.examExamId === examId) ends.push(this.examStart.examTimeEnd);
-    for (const end of ends) {
-      if (end) seconds = Math.min(seconds, Math.floor((end.getTime() - now) / 1000));
-    }
-    if (seconds > 0) return this.startCountdown(seconds);
-    runInAction(() => (this.remainingSeconds = 0));
-    this.cancelTimer();
-    this._onTimerExpired();
-  }
-
-  private startCountdown(seconds: number): void {
-    runInAction(() => (this.remainingSeconds = Math.max(0, seconds)));
-    this.cancelTimer();
-    if (seconds <= 0) return;
-    this.countdown = platform().clock.setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    if (this.remainingSeconds <= 0) {
-      this.cancelTimer();
-      this._onTimerExpired();
-      return;
-    }
-    runInAction(() => (this.remainingSeconds -= 1));
-  }
-
-  private cancelTimer(): void {
-    if (this.countdown === undefined) return;
-    platform().clock.clearInterval(this.countdown);
-    this.countdown = undefined;
-  }
-
-  private _onTimerExpired(): void {
-    new Utility().showSneakBar(ExamTexts.warningTitle, ExamTexts.timeOver, 'warning');
-    // The warning is on screen, so a failure of this finish waits its turn rather than being dropped.
-    void this.finish(true);
+    this.timer.cancel();
   }
 
   // ---- finish, report card, review, leaving
@@ -515,7 +374,7 @@ export class OnlineExamController extends Controller {
     this.setFlag({ isFinishing: true });
     this.updates.update(ExamUpdateIds.finishing);
     try {
-      await Promise.allSettled([...this.inFlight]);
+      await this.answers.arrived();
       const r = await this.api.finishExam(examId)();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
@@ -530,7 +389,7 @@ export class OnlineExamController extends Controller {
       return false;
     } finally {
       this.setFlag({ isFinishing: false });
-      this.cancelTimer();
+      this.timer.cancel();
       this.updates.update(ExamUpdateIds.finishing);
     }
   }
@@ -560,16 +419,15 @@ export class OnlineExamController extends Controller {
 
   async setReviewMode(on: boolean): Promise<void> {
     this.setFlag({ isReviewMode: on });
-    if (on) this.cancelTimer();
+    if (on) this.timer.cancel();
   }
 
   /** Drops the session; the exam, the categories, the start reply and the last message stay. */
   clearExamSession(): void {
-    this.cancelTimer();
+    this.timer.cancel();
     this.questions.clear();
     this.selectedAnswers.clear();
-    this.pendingAnswers.clear();
-    this.confirmed.clear();
+    this.answers.clear();
     this.currentQuestionIndex = 0;
     this.currentQuestion = new QuestionOnlineExamModel();
     this.remainingSeconds = 0;
@@ -585,146 +443,17 @@ export class OnlineExamController extends Controller {
 
   // ---- the booklets
 
-  async downloadQuestions(): Promise<void> {
-    const file = this.exam.examFileQuestion;
-    if (file === undefined || file === '') return showError(ExamTexts.noQuestionFile);
-    await this._downloadFile(
-      file,
-      ExamTexts.questionsTitle,
-      'isDownloadingQuestions',
-      ExamUpdateIds.downloadQuestions,
-    );
+  downloadQuestions(): Promise<void> {
+    return this.booklets.downloadQuestions();
   }
 
-  async downloadAnswers(): Promise<void> {
-    let file = this.exam.examFileAnswer;
-    const categoryId = this.exam.examCategoryId;
-    if ((file === undefined || file === '') && categoryId !== undefined) {
-      try {
-        file = (await this.getExam(categoryId)).examFileAnswer;
-      } catch {
-        return; // getExam has shown its own failure
-      }
-    }
-    if (file === undefined || file === '') return showError(ExamTexts.noAnswerFile);
-    await this._downloadFile(
-      file,
-      ExamTexts.answersTitle,
-      'isDownloadingAnswers',
-      ExamUpdateIds.downloadAnswers,
-    );
-  }
-
-  private async _downloadFile(
-    fileName: string,
-    title: string,
-    flag: DownloadFlag,
-    updateId: string,
-  ): Promise<void> {
-    // A second press while the same booklet downloads (or waits for the permission) starts nothing.
-    if (this.downloading.has(flag)) return;
-    this.downloading.add(flag);
-    try {
-      if (!(await this._requestPermission())) return showError(ExamTexts.noStorage);
-      await this.download(fileName, title, flag, updateId);
-    } finally {
-      this.downloading.delete(flag);
-    }
-  }
-
-  private async download(
-    fileName: string,
-    title: string,
-    flag: DownloadFlag,
-    updateId: string,
-  ): Promise<void> {
-    this.setFlag({ [flag]: true, errorMessage: '' });
-    this.updates.update(updateId);
-    try {
-      const token = ManageStorage.getValueByKey<unknown>('token');
-      const base = DataConstants.dynamicPdfBaseUrl.replace(/\/+$/, '');
-      // The name comes from the server: one path segment, whatever it holds.
-      const url = `${base}/${encodeURIComponent(fileName)}`;
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      if (mayCarryToken(url)) headers.Authorization = `Bearer ${token === null ? '' : String(token)}`;
-      const result = await this.downloads.downloadToPublicDownloads(
-        title,
-        fileName,
-        EXAM_DOWNLOAD_FOLDER,
-        url,
-        {
-          headers,
-          onProgress: () => undefined,
-        },
-      );
-      this._showDownloadSuccessWithOpenOption(result.path, title);
-    } catch (e) {
-      report(e);
-      runInAction(() => (this.errorMessage = ExamTexts.unexpected));
-      if (!(e instanceof DownloadException)) showError(ExamTexts.downloadFailed(title));
-      else if (e.statusCode === 404) showError(ExamTexts.notUploaded(title));
-    } finally {
-      this.setFlag({ [flag]: false });
-      this.updates.update(updateId);
-    }
-  }
-
-  /** Android below API level 33 asks for the storage permission; from 33 on, and elsewhere, none is needed. */
-  private async _requestPermission(): Promise<boolean> {
-    const info = await platform().device.info();
-    if (info.platform !== 'android' || info.apiLevel >= 33) return true;
-    const permissions = platform().permissions;
-    const state = await permissions.request('storage');
-    if (state === 'granted') return true;
-    if (state === 'permanentlyDenied') await permissions.openSettings();
-    return false;
-  }
-
-  private _showDownloadSuccessWithOpenOption(path: string, title: string): void {
-    overlays.enqueueSnackbar({
-      title: 'موفق',
-      message: ExamTexts.saved(title),
-      tone: 'success',
-      position: 'top',
-      durationMs: 6000,
-      textColor: '#FFFFFF',
-      action: { label: ExamTexts.open, onPressed: () => void this._openFile(path) },
-    });
-  }
-
-  private async _openFile(path: string): Promise<void> {
-    try {
-      const location = storedFileLocation(path);
-      if (location) {
-        const url = await platform().files.urlFor(location.root, location.path);
-        if (await platform().launcher.openFile(url, 'application/pdf')) return;
-      }
-      new Utility().showSneakBar('خطا', ExamTexts.openFailed + ExamTexts.noApp, 'warning');
-    } catch (e) {
-      report(e);
-      showError(ExamTexts.openError);
-    }
+  downloadAnswers(): Promise<void> {
+    return this.booklets.downloadAnswers();
   }
 
   // ---- helpers
 
-  private setFlag(
-    values: Partial<
-      Pick<
-        OnlineExamController,
-        | 'isLoading'
-        | 'isQuestionsLoading'
-        | 'questionsError'
-        | 'isSubmitting'
-        | 'isFinishing'
-        | 'isResultLoading'
-        | 'isReviewMode'
-        | 'isDownloadingQuestions'
-        | 'isDownloadingAnswers'
-        | 'errorMessage'
-      >
-    >,
-  ): void {
+  private setFlag(values: Partial<ExamFlags>): void {
     Object.assign(this, values);
   }
 

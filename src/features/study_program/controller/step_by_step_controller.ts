@@ -1,51 +1,37 @@
 // The one controller of the study program: the user's programs and last activity, the open program, the
 // shown step's missions with their statuses and locks, submitting a mission and opening its content.
-import { textFor } from '@/core/failure_text';
+// The programs and last activity (programs_and_activity.ts), the missions' older shape (step_missions.ts)
+// and the opening of a mission's content (mission_content.ts) are sections of their own; they share
+// step_state.ts with it.
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
-import { isJsonObject, JsonTypeError, type Json } from '@/core/json_read';
+import { JsonTypeError } from '@/core/json_read';
 import { FileModel } from '@/core/model/file_model';
-import { StudyProgramModel } from '../model/step_models/study_program_model';
+import type { StudyProgramModel } from '../model/step_models/study_program_model';
 import { StudyProgramDetailModel } from '../model/step_models/study_program_detail_model_v2';
-import { StepTypeV2, type StepInfoModelV2 } from '../model/step_models/step_info_model_v2';
-import { UserStatusModelV2 } from '../model/step_models/user_status_model_v2';
+import type { StepInfoModelV2, StepTypeV2 } from '../model/step_models/step_info_model_v2';
+import type { UserStatusModelV2 } from '../model/step_models/user_status_model_v2';
 import { StudyStepDetailModelV2 } from '../model/step_models/study_step_detail_model_v2';
-import { StepInfoModel, StepType } from '../model/step_models/step_info_model';
-import { StepStatus, UserStepStatus } from '../model/step_models/user_step_status';
+import type { StepInfoModel, StepType } from '../model/step_models/step_info_model';
+import { StepStatus, type UserStepStatus } from '../model/step_models/user_step_status';
 import { UserStepInfoModel } from '../model/step_models/user_step_info';
 import { Subjects, SubmitResponseModel } from '../model/step_models/submit_response_model';
 import { ConfettiController, StepScrollController } from './step_scroll';
 import { realOpeners, type MissionOpeners } from './mission_openers';
+import { MissionContent } from './mission_content';
+import { loadAllPrograms, loadLastActivity, type ProgramsState } from './programs_and_activity';
+import { legacyMission, legacyStep, legacyType } from './step_missions';
+import { payload, StepTexts, type StepSectionHost } from './step_state';
 
-export const LAST_ACTIVITY_UPDATE = 'lastActivity';
-
-export const StepTexts = {
-  unexpected: 'خطای غیرمنتظره رخ داده است',
-  error: 'خطا',
-  success: 'موفق',
-  badProgram: 'اطلاعات برنامه معتبر نیست',
-  aheadTitle: 'تبریک! شما سریع تر از برنامه پیش رفته اید.',
-  aheadMessage: 'ادامه مسیر آموزشی درحال تکمیل است.بزودی برای شما فعال خواهد شد',
-  noMission: 'ماموریت معتبر یافت نشد',
-  submitted: 'ماموریت با موفقیت تکمیل شد',
-  playerFailed: 'خطا در باز کردن پلیر: ',
-  contentErrorTitle: 'خطا در بارگذاری محتوای آموزشی',
-  contentErrorMessage: 'محتوای آموزشی به درستی بارگذاری نشده است. لطفا با پشتیبانی تماس بگیرید.',
-} as const;
+export { LAST_ACTIVITY_UPDATE, StepTexts } from './step_state';
+export { _calculateVisiblePagesForPdf } from './mission_content';
 
 /** Outcomes that record the mission as done; every other subject is the server refusing it. */
 const DONE_SUBJECTS: readonly Subjects[] = [Subjects.ok, Subjects.alreadyFinished];
-
-function payload(r: ApiResponse): Json {
-  const body: unknown = r.data;
-  if (!isJsonObject(body) || !isJsonObject(body.value))
-    throw new JsonTypeError('reply without a value object');
-  return body.value;
-}
 
 export interface StepByStepControllerOptions {
   api?: ApiService;
@@ -57,7 +43,8 @@ export class StepByStepController extends Controller {
   readonly stepScrollController = new StepScrollController();
   readonly confettiController = new ConfettiController(4000);
   readonly updates = new UpdateSignal();
-  private readonly openers: MissionOpeners;
+  private readonly content: MissionContent;
+  private readonly host: StepSectionHost<ProgramsState>;
 
   currentStep = 1;
   currentSection = 1;
@@ -104,7 +91,13 @@ export class StepByStepController extends Controller {
   constructor(opts: StepByStepControllerOptions = {}) {
     super();
     this.api = opts.api ?? new ApiService();
-    this.openers = opts.openers ?? realOpeners;
+    this.content = new MissionContent(opts.openers ?? realOpeners);
+    this.host = {
+      state: this,
+      api: this.api,
+      fail: (message) => this.fail(message),
+      unexpected: (e) => this.unexpected(e),
+    };
     makeObservable<StepByStepController, 'fail' | 'unexpected'>(this, {
       currentStep: observable,
       currentSection: observable,
@@ -172,68 +165,12 @@ export class StepByStepController extends Controller {
 
   // ---- Programs and last activity
 
-  async getAllPrograms(): Promise<void> {
-    runInAction(() => {
-      this.isProgramsLoading = true;
-      this.errorMessage = '';
-      this.programsError = '';
-      this.programs = [];
-    });
-    try {
-      const r = await this.api.getProgramsList()();
-      if (E.isLeft(r)) {
-        this.fail(r.left.message);
-        runInAction(() => (this.programsError = r.left.message));
-        return;
-      }
-      // No content: the user has no programs.
-      if (r.right.status === 204) {
-        runInAction(() => (this.programs = []));
-        return;
-      }
-      const value = payload(r.right);
-      const list = value.programs;
-      if (list !== undefined && list !== null && !Array.isArray(list))
-        throw new JsonTypeError('programs: expected a list');
-      const read = ((list ?? []) as unknown[]).map((p) => StudyProgramModel.fromJson(p));
-      runInAction(() => (this.programs = read));
-    } catch (e) {
-      this.unexpected(e);
-      runInAction(() => (this.programsError = StepTexts.unexpected));
-    } finally {
-      runInAction(() => (this.isProgramsLoading = false));
-    }
+  getAllPrograms(): Promise<void> {
+    return loadAllPrograms(this.host);
   }
 
-  async getLastActivity(): Promise<void> {
-    runInAction(() => {
-      this.isLastActivityLoading = true;
-      this.errorMessage = '';
-      this.lastActivityError = '';
-    });
-    this.updates.update(LAST_ACTIVITY_UPDATE);
-    try {
-      const r = await this.api.getLastStepActivity()();
-      if (E.isLeft(r)) {
-        this.fail(r.left.message);
-        runInAction(() => (this.lastActivityError = r.left.message));
-        return;
-      }
-      if (r.right.status === 204) {
-        runInAction(() => (this.lastActivity = undefined));
-        return;
-      }
-      const value = payload(r.right);
-      if (!isJsonObject(value.lastActivity)) throw new JsonTypeError('lastActivity: expected an object');
-      const read = UserStatusModelV2.fromJson(value.lastActivity);
-      runInAction(() => (this.lastActivity = read));
-    } catch (e) {
-      this.unexpected(e);
-      runInAction(() => (this.lastActivityError = StepTexts.unexpected));
-    } finally {
-      runInAction(() => (this.isLastActivityLoading = false));
-      this.updates.update(LAST_ACTIVITY_UPDATE);
-    }
+  getLastActivity(): Promise<void> {
+    return loadLastActivity(this.host);
   }
 
   // ---- Program flow
@@ -375,45 +312,19 @@ export class StepByStepController extends Controller {
   }
 
   _syncStepUiDataFromProgramFlow(): void {
-    const sorted = [...this.programMissions].sort((a, b) => (a.missionNumber ?? 0) - (b.missionNumber ?? 0));
-    this.sections = sorted.map((m) => this._mapProgramMissionToLegacy(m));
-    const byNumber = new Map<number, UserStatusModelV2>();
-    for (const s of this.programMissionStatuses)
-      if (s.missionNumber !== undefined) byNumber.set(s.missionNumber, s);
-    this.sectionStatuses = sorted
-      .filter((m) => m.missionNumber !== undefined)
-      .map(
-        (m) =>
-          new UserStepStatus({
-            userStepStepNumber: this.currentStep,
-            userStepSectionId: m.missionNumber,
-            userStepStatus: byNumber.get(m.missionNumber!)?.dueAt ? StepStatus.finished : StepStatus.waiting,
-          }),
-      );
-    this.finishedSectionCount = this.sectionStatuses.filter(
-      (s) => s.userStepStatus === StepStatus.finished,
-    ).length;
+    const step = legacyStep(this.programMissions, this.programMissionStatuses, this.currentStep);
+    this.sections = step.sections;
+    this.sectionStatuses = step.sectionStatuses;
+    this.finishedSectionCount = step.finishedSectionCount;
     this.setCurrentSection();
   }
 
   _mapProgramMissionToLegacy(m: StepInfoModelV2): StepInfoModel {
-    const byId = m.type === StepTypeV2.readingLaw || m.type === StepTypeV2.onlineExam;
-    const c = m.categoryInfo;
-    const url = byId ? (c?.id === undefined ? undefined : String(c.id)) : c?.url;
-    return new StepInfoModel({
-      stepsId: m.id,
-      stepsNumber: m.stepNumber ?? this.currentStep,
-      stepsTitle: m.title,
-      stepsFileId: m.fileInfo?.id,
-      stepsUrl: url ?? '',
-      stepsSectionId: m.missionNumber ?? 1,
-      stepsType: this._mapV2TypeToLegacy(m.type),
-      fileInfo: m.fileInfo,
-    });
+    return legacyMission(m, this.currentStep);
   }
 
   _mapV2TypeToLegacy(type: StepTypeV2 | undefined): StepType {
-    return type === undefined ? StepType.other : StepType.byName(type.name);
+    return legacyType(type);
   }
 
   setCurrentSection(): number {
@@ -640,50 +551,15 @@ export class StepByStepController extends Controller {
 
   // ---- Opening a mission's content
 
-  async visitMission(mission: StepInfoModel): Promise<void> {
-    const url = mission.stepsUrl ?? '';
-    const file = mission.fileInfo;
-    switch (mission.stepsType) {
-      case StepType.video:
-      case StepType.audio:
-        return file ? this.playFileWithNewPlayer(file) : this.showContentError();
-      case StepType.pdf:
-        if (!file) return this.showContentError();
-        return this.openers.showPdf(file, file.name ?? '', _calculateVisiblePagesForPdf(mission));
-      case StepType.readingLaw:
-        return url === '' ? this.showContentError() : this.openers.readingLaw(url);
-      case StepType.testing:
-        return url === '' ? this.showContentError() : this.openers.testing(url);
-      case StepType.readingTest:
-        return url === '' ? this.showContentError() : this.openers.readingTest(url);
-      case StepType.onlineExam:
-        if (url === '') return this.showContentError();
-        await this.openers.exam(url);
-        return;
-      default:
-        return;
-    }
+  visitMission(mission: StepInfoModel): Promise<void> {
+    return this.content.visit(mission);
   }
 
-  async playFileWithNewPlayer(file: FileModel): Promise<void> {
-    try {
-      const service = await this.openers.contentService();
-      const media = await service.convertFileModelToAppMedia(file, 'other');
-      await this.openers.playMedia(media, service);
-    } catch (e) {
-      void SentryHelper.capture(e).catch(() => undefined);
-      new Utility().showSneakBar(StepTexts.error, StepTexts.playerFailed + textFor(e), 'error');
-    }
+  playFileWithNewPlayer(file: FileModel): Promise<void> {
+    return this.content.play(file);
   }
 
   showContentError(): void {
-    new Utility().showSneakBar(StepTexts.contentErrorTitle, StepTexts.contentErrorMessage, 'error');
+    this.content.showError();
   }
-}
-
-/** The booklet's page range of an older mission, when it is a sound one. */
-export function _calculateVisiblePagesForPdf(m: StepInfoModel): number[] | undefined {
-  const { stepsPdfStart: start, stepsPdfEnd: end } = m;
-  if (start === undefined || end === undefined || start < 1 || end < start) return undefined;
-  return Array.from({ length: end - start + 1 }, (_, i) => start + i);
 }
