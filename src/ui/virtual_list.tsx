@@ -145,20 +145,23 @@ export function VirtualList<T>({
   estimate.current = estimateSize;
   const getScroller = useCallback(() => (scrollElement ? scrollElement() : own.current), [scrollElement]);
 
-  const previous = useRef<{ items: readonly T[]; gap: number; model: Model } | null>(null);
+  const previous = useRef<{ items: readonly T[]; length: number; gap: number; model: Model } | null>(null);
+  const count = items.length;
   const model = useMemo<Model>(() => {
     const n = items.length;
     const e = estimate.current;
     const slotOf = (i: number, key: Key) =>
       (measured.current.get(key) ?? (typeof e === 'function' ? e(i) : e)) + gap;
     // A page added at the end: the rows before it keep their keys and sizes, and the new ones are
-    // added to the same arrays (the list before is not drawn again).
+    // added to the same arrays (the list before is not drawn again). The page may come as a longer
+    // copy or pushed onto the same array.
     const before = previous.current;
-    if (before && before.gap === gap && before.items.length <= n) {
+    if (before && before.gap === gap && before.length <= n) {
       const old = before.items;
       let same = 0;
-      while (same < old.length && old[same] === items[same]) same++;
-      if (same === old.length) {
+      if (old === items) same = before.length;
+      else while (same < before.length && old[same] === items[same]) same++;
+      if (same === before.length) {
         const { keys, sizes } = before.model;
         keys.length = same;
         sizes.truncate(same);
@@ -168,7 +171,7 @@ export function VirtualList<T>({
           sizes.push(slotOf(i, key));
         }
         const grown = { keys, sizes };
-        previous.current = { items, gap, model: grown };
+        previous.current = { items, length: n, gap, model: grown };
         return grown;
       }
     }
@@ -180,11 +183,12 @@ export function VirtualList<T>({
       slots[i] = slotOf(i, key);
     }
     const built = { keys, sizes: new ItemSizes(slots) };
-    previous.current = { items, gap, model: built };
+    previous.current = { items, length: n, gap, model: built };
     return built;
-    // The key function may be new at each render; a new list or gap is what makes a new model.
+    // The key function may be new at each render; a new list, a longer one or a new gap is what
+    // makes a new model.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, gap]);
+  }, [items, count, gap]);
   const modelRef = useRef(model);
   modelRef.current = model;
 
@@ -350,7 +354,6 @@ export function VirtualList<T>({
     return () => observer.current?.unobserve(node);
   }, []);
 
-  const count = items.length;
   const lastMounted = range?.last;
   const reportedFor = useRef(-1);
   useEffect(() => {
