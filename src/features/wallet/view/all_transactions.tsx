@@ -200,6 +200,7 @@ const ListArea = observer(function ListArea({
       renderItem={renderItem}
       estimateSize={76}
       gap={8}
+      recycle
       scrollElement={scrollElement}
       onScrollPosition={onScrollPosition}
       aria-label="تراکنش‌ها"
