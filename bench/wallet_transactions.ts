@@ -6,7 +6,8 @@
 // scrolls (Layout trace events whose script stack tops in the virtual list, the page, its rows or the
 // wallet's controller).
 // `npx vite build --outDir tmp/x`, then `DIST=tmp/x npx tsx bench/wallet_transactions.ts` (TRACE=file.json
-// keeps the trace of the app's scroll, PROFILE=file.cpuprofile its CPU profile).
+// keeps the trace of the app's scroll, PROFILE=file.cpuprofile its CPU profile, HEAP=file.heapprofile its
+// sampled allocations, with what the major collections took).
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -146,11 +147,19 @@ async function main() {
       ).getScrollElement();
     });
 
-    const cdp = process.env.PROFILE ? await context.newCDPSession(page) : null;
-    if (cdp) {
+    const cdp = process.env.PROFILE || process.env.HEAP ? await context.newCDPSession(page) : null;
+    if (cdp && process.env.PROFILE) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
+    }
+    // Where the garbage that the major collections find was allocated.
+    if (cdp && process.env.HEAP) {
+      await cdp.send('HeapProfiler.enable');
+      await cdp.send('HeapProfiler.startSampling', {
+        samplingInterval: 4096,
+        includeObjectsCollectedByMajorGC: true,
+      });
     }
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'],
@@ -162,7 +171,10 @@ async function main() {
     const virtual = await drive('[data-route="/wallet/all_transactions"]', false);
     const trace = await browser.stopTracing();
     if (process.env.TRACE) writeFileSync(process.env.TRACE, trace);
-    if (cdp) writeFileSync(process.env.PROFILE!, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (cdp && process.env.PROFILE)
+      writeFileSync(process.env.PROFILE, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    if (cdp && process.env.HEAP)
+      writeFileSync(process.env.HEAP, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
     // The count is written in Persian digits.
     const loaded = Number(
       /\d+/.exec(toLatinDigits((await all.locator('.all-transactions__count').textContent()) ?? ''))?.[0],

@@ -1,7 +1,9 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -56,6 +58,11 @@ export interface VirtualListProps<T> {
   endReachedThreshold?: number;
   /** Each change of the scroll position, for paging rules of the page's own. */
   onScrollPosition?: (position: ScrollPosition) => void;
+  /**
+   * Rows without state of their own (nothing kept in the row but what its item gives): the element of
+   * an item that leaves the view is given to the one that comes in, rather than removed and made anew.
+   */
+  recycle?: boolean;
   /** Drawn after the items (a loading row while the next page loads). */
   footer?: ReactNode;
   className?: string;
@@ -63,6 +70,65 @@ export interface VirtualListProps<T> {
   'aria-label'?: string;
   ref?: Ref<VirtualListHandle>;
 }
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  itemKey: Key;
+  start: number;
+  horizontal: boolean;
+  rtl: boolean;
+  renderItem: (item: T, index: number) => ReactNode;
+  observe: (node: HTMLDivElement | null) => (() => void) | undefined;
+  remeasure: (node: HTMLDivElement) => void;
+}
+
+/** One placed item; drawn again only when its item, index or place changes. */
+function RowOf<T>({ item, index, itemKey, start, horizontal, rtl, renderItem, observe, remeasure }: RowProps<T>) {
+  const node = useRef<HTMLDivElement | null>(null);
+  const shown = useRef(itemKey);
+  // A recycled element now shows another item: measured again, as a new one is.
+  useLayoutEffect(() => {
+    if (shown.current === itemKey || !node.current) return;
+    shown.current = itemKey;
+    remeasure(node.current);
+  }, [itemKey, remeasure]);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      node.current = el;
+      return observe(el);
+    },
+    [observe],
+  );
+  return (
+    <div
+      ref={ref}
+      data-index={index}
+      data-key={itemKey}
+      role="listitem"
+      style={
+        horizontal
+          ? {
+              position: 'absolute',
+              top: 0,
+              height: '100%',
+              [rtl ? 'right' : 'left']: 0,
+              transform: `translateX(${rtl ? -start : start}px)`,
+            }
+          : {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${start}px)`,
+            }
+      }
+    >
+      {renderItem(item, index)}
+    </div>
+  );
+}
+const Row = memo(RowOf) as typeof RowOf;
 
 const DEFAULT_ESTIMATE = 72;
 
@@ -114,6 +180,7 @@ export function VirtualList<T>({
   onEndReached,
   endReachedThreshold = 2,
   onScrollPosition,
+  recycle = false,
   footer,
   className,
   style,
@@ -145,20 +212,23 @@ export function VirtualList<T>({
   estimate.current = estimateSize;
   const getScroller = useCallback(() => (scrollElement ? scrollElement() : own.current), [scrollElement]);
 
-  const previous = useRef<{ items: readonly T[]; gap: number; model: Model } | null>(null);
+  const previous = useRef<{ items: readonly T[]; length: number; gap: number; model: Model } | null>(null);
+  const count = items.length;
   const model = useMemo<Model>(() => {
     const n = items.length;
     const e = estimate.current;
     const slotOf = (i: number, key: Key) =>
       (measured.current.get(key) ?? (typeof e === 'function' ? e(i) : e)) + gap;
     // A page added at the end: the rows before it keep their keys and sizes, and the new ones are
-    // added to the same arrays (the list before is not drawn again).
+    // added to the same arrays (the list before is not drawn again). The page may come as a longer
+    // copy or pushed onto the same array.
     const before = previous.current;
-    if (before && before.gap === gap && before.items.length <= n) {
+    if (before && before.gap === gap && before.length <= n) {
       const old = before.items;
       let same = 0;
-      while (same < old.length && old[same] === items[same]) same++;
-      if (same === old.length) {
+      if (old === items) same = before.length;
+      else while (same < before.length && old[same] === items[same]) same++;
+      if (same === before.length) {
         const { keys, sizes } = before.model;
         keys.length = same;
         sizes.truncate(same);
@@ -168,7 +238,7 @@ export function VirtualList<T>({
           sizes.push(slotOf(i, key));
         }
         const grown = { keys, sizes };
-        previous.current = { items, gap, model: grown };
+        previous.current = { items, length: n, gap, model: grown };
         return grown;
       }
     }
@@ -180,11 +250,12 @@ export function VirtualList<T>({
       slots[i] = slotOf(i, key);
     }
     const built = { keys, sizes: new ItemSizes(slots) };
-    previous.current = { items, gap, model: built };
+    previous.current = { items, length: n, gap, model: built };
     return built;
-    // The key function may be new at each render; a new list or gap is what makes a new model.
+    // The key function may be new at each render; a new list, a longer one or a new gap is what
+    // makes a new model.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, gap]);
+  }, [items, count, gap]);
   const modelRef = useRef(model);
   modelRef.current = model;
 
@@ -345,12 +416,22 @@ export function VirtualList<T>({
   }, [getScroller, settle, scrollElement, horizontal, readOffset]);
 
   const itemRef = useCallback((node: HTMLDivElement | null) => {
-    if (!node) return;
+    if (!node) return undefined;
     observer.current?.observe(node);
     return () => observer.current?.unobserve(node);
   }, []);
+  const remeasure = useCallback((node: HTMLDivElement) => {
+    observer.current?.unobserve(node);
+    observer.current?.observe(node);
+  }, []);
+  /** With `recycle`, the element (slot) each mounted index is drawn in. */
+  const slots = useRef<{ first: number; last: number; of: number[]; next: number }>({
+    first: 0,
+    last: -1,
+    of: [],
+    next: 0,
+  });
 
-  const count = items.length;
   const lastMounted = range?.last;
   const reportedFor = useRef(-1);
   useEffect(() => {
@@ -445,36 +526,37 @@ export function VirtualList<T>({
   const rtl = metrics.current.rtl;
   const rows: ReactNode[] = [];
   if (range) {
+    let slotOf: ((i: number) => Key) | null = null;
+    if (recycle) {
+      // Indexes still mounted keep their slot; those that come in take the slots of those that left.
+      const before = slots.current;
+      const of: number[] = [];
+      const free: number[] = [];
+      for (let i = before.first; i <= before.last; i++)
+        if (i < range.first || i > range.last) free.push(before.of[i - before.first]!);
+      let next = before.next;
+      for (let i = range.first; i <= range.last; i++) {
+        const kept = i >= before.first && i <= before.last ? before.of[i - before.first] : undefined;
+        of.push(kept ?? free.pop() ?? next++);
+      }
+      slots.current = { first: range.first, last: range.last, of, next };
+      slotOf = (i) => `slot:${of[i - range.first]!}`;
+    }
     for (let i = range.first; i <= range.last; i++) {
-      const start = model.sizes.start(i);
       const key = model.keys[i]!;
       rows.push(
-        <div
-          key={key}
-          ref={itemRef}
-          data-index={i}
-          data-key={key}
-          role="listitem"
-          style={
-            horizontal
-              ? {
-                  position: 'absolute',
-                  top: 0,
-                  height: '100%',
-                  [rtl ? 'right' : 'left']: 0,
-                  transform: `translateX(${rtl ? -start : start}px)`,
-                }
-              : {
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  transform: `translateY(${start}px)`,
-                }
-          }
-        >
-          {renderItem(items[i]!, i)}
-        </div>,
+        <Row
+          key={slotOf ? slotOf(i) : key}
+          item={items[i]!}
+          index={i}
+          itemKey={key}
+          start={model.sizes.start(i)}
+          horizontal={horizontal}
+          rtl={rtl}
+          renderItem={renderItem}
+          observe={itemRef}
+          remeasure={remeasure}
+        />,
       );
     }
   }

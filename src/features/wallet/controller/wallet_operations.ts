@@ -59,8 +59,8 @@ export async function loadTransactionsPage(
       list = value.transactions.map((t) => TransactionModel.fromJson(t));
     }
     runInAction(() => {
-      // concat copies at native speed; a spread reads the observable row by row.
-      w.transactions = w.transactions.concat(list);
+      // Appended in place: a copy of the whole list at each page is garbage that grows with it.
+      w.transactions.push(...list);
       if (list.length === w.pageSize) w.currentPage = page + 1;
       else if (list.length < w.pageSize) w.hasMoreTransactions = false;
     });

@@ -1,6 +1,6 @@
 // Route "/wallet/all_transactions": every loaded transaction, paged in while scrolling, filtered and
 // sorted through two sheets. Only the rows on screen are mounted.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { IonContent } from '@/ui/ion_content';
 import {
@@ -161,10 +161,9 @@ const ListArea = observer(function ListArea({
 }) {
   w.updates.version('transactions');
   const loading = w.isLoadingTransactions;
-  // A plain copy of the observable list, once per list: read row by row through the observable's
-  // proxy, ten thousand rows cost milliseconds at every page.
-  const observed = w.transactions;
-  const list = useMemo(() => observed.slice(), [observed]);
+  // The observable list itself: a page is pushed onto it, and the virtual list reads only the new
+  // rows and the ones it mounts (a copy per page would be garbage that grows with the list).
+  const list = w.transactions;
   // The next page once the position reaches nine tenths of the extent, and only by a scroll: a first
   // page that does not fill the screen is not followed by a second.
   const onScrollPosition = useCallback(
@@ -201,6 +200,7 @@ const ListArea = observer(function ListArea({
       renderItem={renderItem}
       estimateSize={76}
       gap={8}
+      recycle
       scrollElement={scrollElement}
       onScrollPosition={onScrollPosition}
       aria-label="تراکنش‌ها"
