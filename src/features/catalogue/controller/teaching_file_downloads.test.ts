@@ -1,3 +1,4 @@
+// Downloading one teaching file: its start, the quality sheet and the progress it shows.
 import { describe, expect, it, vi } from 'vitest';
 import { UNEXPECTED_TEXT } from '@/core/failure_text';
 import { FileModel } from '../model/file_model';
