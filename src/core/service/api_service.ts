@@ -1,29 +1,26 @@
 // The one class through which the app talks to the institute's API. Every endpoint method returns a
 // deferred task: building it sends nothing, each run sends once (plus retries) and never throws.
+// The endpoints themselves are written by area in api/*_endpoints.ts; this class joins them.
 import { registry } from '@/kit';
-import { appSettings } from '../app_settings';
 import { ManageStorage } from '../manage_storage';
-import { CONFIG_SETTING_KEYS } from '../model/app_config_model';
 import { DataConstants } from '../my_data';
-import { FailureText } from './api_failure';
-import { endpointTask, type Accepts, type ApiTask, type Endpoint, type FormField } from './api/endpoint';
+import type { ApiTask } from './api/endpoint';
+import { SettingsEndpoints } from './api/settings_endpoints';
+import { AccountEndpoints } from './api/account_endpoints';
+import { LearningEndpoints } from './api/learning_endpoints';
+import { ExamEndpoints } from './api/exam_endpoints';
+import { ProgramEndpoints } from './api/program_endpoints';
+import { ShopEndpoints } from './api/shop_endpoints';
+import { HomeEndpoints } from './api/home_endpoints';
+import { SupportEndpoints } from './api/support_endpoints';
+import { given, seg } from './api/endpoint_area';
 import { createApiClient, metaOf, type ApiClient } from './api/http_client';
-import type { Reads } from './api/reply_shape';
 import { LogHub } from './logging_service';
 
 export type { ApiTask } from './api/endpoint';
 export type { ApiResponse } from './api/http_client';
 export { newIdempotencyKey } from './api/idempotency';
-
-type Method = Endpoint['method'];
-
-const OK: Accepts = [200];
-const OK_OR_NO_CONTENT: Accepts = [200, 204];
-const OK_OR_CREATED: Accepts = [200, 201];
-const CREATED: Accepts = [201];
-
-/** A path placeholder: written as text, and unable to add segments or a query to the path. */
-const seg = (v: string | number): string => encodeURIComponent(String(v));
+export type { ProblemReport } from './api/support_endpoints';
 
 /** The HLS master of a file on the media host, when the file names no playlist of its own. */
 export function hlsMasterAddress(fileName: string): string {
@@ -31,57 +28,30 @@ export function hlsMasterAddress(fileName: string): string {
   return `${cdn}/video/hls/${seg(fileName.replaceAll('.mp4', ''))}/master.m3u8`;
 }
 
-/** JSON where the named keys are real numbers, written with a decimal point even when whole. */
-function jsonWithReals(body: Record<string, unknown>, realKeys: readonly string[]): string {
-  const marks = new Map<string, string>();
-  const marked: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body)) {
-    if (realKeys.includes(k) && typeof v === 'number' && Number.isFinite(v)) {
-      const mark = `__real_${k}__`;
-      marks.set(`"${mark}"`, Number.isInteger(v) ? v.toFixed(1) : String(v));
-      marked[k] = mark;
-    } else marked[k] = v;
-  }
-  let text = JSON.stringify(marked);
-  for (const [mark, num] of marks) text = text.replace(mark, num);
-  return text;
-}
-
-function given<T>(v: T | null | undefined): v is T {
-  return v !== undefined && v !== null;
-}
-
-interface Call {
-  query?: Record<string, unknown>;
-  json?: unknown;
-  form?: readonly FormField[];
-  accepts?: Accepts;
-  /** What the callers read of a reply: 'value' where they read `value`; 'body' (any JSON) otherwise. */
-  reads?: Reads;
-  /** One key per user action. A keyed request may be retried by the client: the server acts once. */
-  idempotencyKey?: string;
-  /** Sent without the bearer header. */
-  noBearer?: boolean;
-  token?: () => string;
-  /** The built-in API address in place of the configured base address. */
-  settings?: boolean;
-  repeatable?: boolean;
-  secretBodies?: boolean;
-  unknownText?: string;
-  onClientFailure?: Endpoint['onClientFailure'];
-}
-
-export interface ProblemReport {
-  toJson(): Record<string, unknown>;
-}
-
 export class ApiService {
   private readonly logHub: LogHub;
   private readonly client: ApiClient;
+  private readonly settings: SettingsEndpoints;
+  private readonly account: AccountEndpoints;
+  private readonly learning: LearningEndpoints;
+  private readonly exam: ExamEndpoints;
+  private readonly program: ProgramEndpoints;
+  private readonly shop: ShopEndpoints;
+  private readonly home: HomeEndpoints;
+  private readonly support: SupportEndpoints;
 
   constructor() {
     this.logHub = registry.isRegistered(LogHub) ? registry.find(LogHub) : new LogHub();
     this.client = createApiClient(this.logHub);
+    const bearer = () => this.token;
+    this.settings = new SettingsEndpoints(this.client, bearer);
+    this.account = new AccountEndpoints(this.client, bearer);
+    this.learning = new LearningEndpoints(this.client, bearer);
+    this.exam = new ExamEndpoints(this.client, bearer);
+    this.program = new ProgramEndpoints(this.client, bearer);
+    this.shop = new ShopEndpoints(this.client, bearer);
+    this.home = new HomeEndpoints(this.client, bearer);
+    this.support = new SupportEndpoints(this.client, bearer);
   }
 
   /** The stored bearer token, read anew by every request. */
@@ -90,623 +60,370 @@ export class ApiService {
     return t === null || t === undefined ? '' : String(t);
   }
 
-  private call(method: Method, path: string, c: Call = {}): ApiTask {
-    return endpointTask(this.client, {
-      method,
-      address: () => (c.settings ? appSettings().apiAddress : DataConstants.dynamicBaseUrl) + path,
-      token: c.noBearer ? undefined : (c.token ?? (() => this.token)),
-      query: c.query,
-      json: c.json,
-      form: c.form,
-      accepts: c.accepts ?? OK,
-      reads: c.reads ?? 'body',
-      idempotencyKey: c.idempotencyKey,
-      repeatable: c.idempotencyKey !== undefined ? true : c.repeatable,
-      secretBodies: c.secretBodies,
-      unknownText: c.unknownText,
-      onClientFailure: c.onClientFailure,
-    });
-  }
-
-  // Requests whose repetition could create a second order, payment, message, answer, SMS or toggle
-  // are not retried automatically, unless an idempotency key makes the repetition harmless.
-  private once(method: Method, path: string, c: Call = {}): ApiTask {
-    return this.call(method, path, { ...c, repeatable: false });
-  }
-
-  // ---- Configuration and places
+  // ---- Configuration and places (settings_endpoints.ts)
 
   getValueByKeys(): ApiTask {
-    return this.call('GET', 'setting/get-by-keys', {
-      reads: 'value',
-      settings: true,
-      json: { keys: [...CONFIG_SETTING_KEYS] },
-    });
+    return this.settings.getValueByKeys();
   }
 
-  getValueByKey(key: string): ApiTask {
-    return this.call('GET', 'setting/get-by-key', { reads: 'value', settings: true, query: { key } });
+  getValueByKey(...a: Parameters<SettingsEndpoints['getValueByKey']>): ApiTask {
+    return this.settings.getValueByKey(...a);
   }
 
   getProvinces(): ApiTask {
-    return this.call('GET', 'locations/provinces/1', { reads: 'value' });
+    return this.settings.getProvinces();
   }
 
-  getCities(provinceId: number): ApiTask {
-    return this.call('GET', `locations/cities/${seg(provinceId)}`, { reads: 'value' });
+  getCities(...a: Parameters<SettingsEndpoints['getCities']>): ApiTask {
+    return this.settings.getCities(...a);
   }
 
-  // ---- Account
+  // ---- Account (account_endpoints.ts)
 
-  login(phone: string, opts: { referralCode?: string } = {}): ApiTask {
-    const json: Record<string, unknown> = { phone };
-    if (given(opts.referralCode)) json.referral_code = opts.referralCode;
-    return this.once('POST', 'user/auth', { noBearer: true, json, secretBodies: true });
+  login(...a: Parameters<AccountEndpoints['login']>): ApiTask {
+    return this.account.login(...a);
   }
 
-  verifyOtp(phone: string, code: string): ApiTask {
-    return this.once('POST', 'user/verify-code', {
-      noBearer: true,
-      json: { phone, code },
-      secretBodies: true,
-    });
+  verifyOtp(...a: Parameters<AccountEndpoints['verifyOtp']>): ApiTask {
+    return this.account.verifyOtp(...a);
   }
 
-  loginWithPassword(phone: string, password: string): ApiTask {
-    return this.call('POST', 'user/login-with-password', {
-      noBearer: true,
-      json: { phone, password },
-      secretBodies: true,
-    });
+  loginWithPassword(...a: Parameters<AccountEndpoints['loginWithPassword']>): ApiTask {
+    return this.account.loginWithPassword(...a);
   }
 
   userDetail(): ApiTask {
-    return this.call('GET', 'user/detail');
+    return this.account.userDetail();
   }
 
-  register(
-    cityId: number,
-    firstName: string | null | undefined,
-    lastName: string | null | undefined,
-    nationalCode: string | null | undefined,
-    phone: string,
-    imagePath: string,
-  ): ApiTask {
-    const form: FormField[] = [];
-    if (given(firstName)) form.push({ name: 'first_name', value: firstName });
-    if (given(lastName)) form.push({ name: 'last_name', value: lastName });
-    form.push({ name: 'phone', value: phone });
-    if (given(nationalCode)) form.push({ name: 'national_code', value: nationalCode });
-    form.push(imagePath !== '' ? { name: 'file', filePath: imagePath } : { name: 'file', value: '' });
-    form.push({ name: 'city_id', value: String(cityId) });
-    return this.once('POST', 'user/register', { form, accepts: OK_OR_CREATED });
+  register(...a: Parameters<AccountEndpoints['register']>): ApiTask {
+    return this.account.register(...a);
   }
 
-  updateUserProfile(
-    firstName: string | null | undefined,
-    lastName: string | null | undefined,
-    imagePath: string,
-  ): ApiTask {
-    const form: FormField[] = [];
-    if (given(firstName)) form.push({ name: 'name', value: firstName });
-    if (given(lastName)) form.push({ name: 'family', value: lastName });
-    if (imagePath !== '') form.push({ name: 'file', filePath: imagePath });
-    const task = this.call('POST', 'user/update-info', { form });
-    return () => {
-      console.debug(`profileImage : ${imagePath} ${imagePath !== ''}`);
-      return task();
-    };
+  updateUserProfile(...a: Parameters<AccountEndpoints['updateUserProfile']>): ApiTask {
+    return this.account.updateUserProfile(...a);
   }
 
-  setProfilePassword(password: string, passwordConfirmation: string): ApiTask {
-    return this.call('POST', 'user/profile/password', {
-      json: { password, password_confirmation: passwordConfirmation },
-      secretBodies: true,
-    });
+  setProfilePassword(...a: Parameters<AccountEndpoints['setProfilePassword']>): ApiTask {
+    return this.account.setProfilePassword(...a);
   }
 
-  /** The stored token when the store holds any value (the empty text included), else the given one. */
-  sendDeviceInfo(record: Record<string, unknown>, token: string): ApiTask {
-    return this.call('POST', 'user/device/set', {
-      json: record,
-      secretBodies: true,
-      token: () => {
-        const stored = ManageStorage.getValueByKey<unknown>('token');
-        return stored === null || stored === undefined ? token : String(stored);
-      },
-    });
+  sendDeviceInfo(...a: Parameters<AccountEndpoints['sendDeviceInfo']>): ApiTask {
+    return this.account.sendDeviceInfo(...a);
   }
 
-  updateFcmToken(fcmToken: string): ApiTask {
-    return this.call('POST', 'user/update-fcm-token', {
-      json: { fcm_token: fcmToken },
-      accepts: OK_OR_CREATED,
-      secretBodies: true,
-      unknownText: FailureText.fcmToken,
-    });
+  updateFcmToken(...a: Parameters<AccountEndpoints['updateFcmToken']>): ApiTask {
+    return this.account.updateFcmToken(...a);
   }
 
-  // ---- Catalogue
+  // ---- Catalogue (learning_endpoints.ts)
 
-  categoryByMotherAndType(mother: string | null | undefined, type: string): ApiTask {
-    return this.call('POST', 'category/get-by-mother-and-type', { json: { mother: mother ?? '-', type } });
+  categoryByMotherAndType(...a: Parameters<LearningEndpoints['categoryByMotherAndType']>): ApiTask {
+    return this.learning.categoryByMotherAndType(...a);
   }
 
-  filesByCategoryAndType(category: string, type: string): ApiTask {
-    return this.call('POST', 'files/get-by-category-and-type', {
-      reads: 'value',
-      json: { category, type },
-      accepts: OK_OR_NO_CONTENT,
-    });
+  filesByCategoryAndType(...a: Parameters<LearningEndpoints['filesByCategoryAndType']>): ApiTask {
+    return this.learning.filesByCategoryAndType(...a);
   }
 
-  relatedFilesByFileId(fileId: number): ApiTask {
-    return this.call('GET', `files/get-related/${seg(fileId)}`, {
-      reads: 'value',
-      accepts: OK_OR_NO_CONTENT,
-    });
+  relatedFilesByFileId(...a: Parameters<LearningEndpoints['relatedFilesByFileId']>): ApiTask {
+    return this.learning.relatedFilesByFileId(...a);
   }
 
-  // ---- Player and notes
+  // ---- Player and notes (learning_endpoints.ts)
 
-  noteByItemId(itemId: number): ApiTask {
-    return this.call('POST', 'note/by-item-id', { json: { item_id: itemId, type: 'video' } });
+  noteByItemId(...a: Parameters<LearningEndpoints['noteByItemId']>): ApiTask {
+    return this.learning.noteByItemId(...a);
   }
 
-  noteNew(itemId: number, type: string, content: string, opts: { section?: number } = {}): ApiTask {
-    const json: Record<string, unknown> = { item_id: itemId, type, content };
-    if (given(opts.section)) json.section = opts.section;
-    // The body is the student's private text: it is not printed.
-    return this.once('POST', 'note/new', { json });
+  noteNew(...a: Parameters<LearningEndpoints['noteNew']>): ApiTask {
+    return this.learning.noteNew(...a);
   }
 
-  noteDeleteById(noteId: number): ApiTask {
-    return this.once('POST', 'note/delete-by-id', { json: { note_id: noteId } });
+  noteDeleteById(...a: Parameters<LearningEndpoints['noteDeleteById']>): ApiTask {
+    return this.learning.noteDeleteById(...a);
   }
 
-  saveUserFileProgress(
-    contentCategoryId: number,
-    currentPosition: number,
-    referenceId: number,
-    type: string,
-  ): ApiTask {
-    return this.call('POST', 'v2/user/user-actions/file-progress', {
-      json: {
-        content_category_id: contentCategoryId,
-        type,
-        reference_id: referenceId,
-        current_position: currentPosition,
-      },
-    });
+  saveUserFileProgress(...a: Parameters<LearningEndpoints['saveUserFileProgress']>): ApiTask {
+    return this.learning.saveUserFileProgress(...a);
   }
 
-  // ---- Online exams
+  // ---- Law texts (learning_endpoints.ts)
 
-  onlineExamByCategoryId(examCategoryId: number | string): ApiTask {
-    return this.call('POST', 'online-exam/get-by-category-id', {
-      json: { exam_category_id: String(examCategoryId) },
-      accepts: '2xx',
-    });
+  readingLawByCategoryId(...a: Parameters<LearningEndpoints['readingLawByCategoryId']>): ApiTask {
+    return this.learning.readingLawByCategoryId(...a);
   }
 
-  startExam(examId: number): ApiTask {
-    return this.call('POST', 'online-exam/check-user-exam-status', {
-      reads: 'value',
-      json: { exam_id: examId, restart: false },
-    });
+  // ---- Lesson page (learning_endpoints.ts)
+
+  getContentCategoryRelations(...a: Parameters<LearningEndpoints['getContentCategoryRelations']>): ApiTask {
+    return this.learning.getContentCategoryRelations(...a);
   }
 
-  onlineExamQuestions(examId: number | string): ApiTask {
-    return this.call('POST', 'online-exam/get-exam-questions', {
-      reads: 'value',
-      json: { exam_id: String(examId) },
-    });
+  getLatestUserFileAction(...a: Parameters<LearningEndpoints['getLatestUserFileAction']>): ApiTask {
+    return this.learning.getLatestUserFileAction(...a);
   }
 
-  submitAnswer(examId: number, questionId: number, answer: number): ApiTask {
-    return this.once('POST', 'online-exam/submit-exam-answer', {
-      json: { exam_id: examId, question_id: questionId, answer },
-    });
+  completeUserContent(...a: Parameters<LearningEndpoints['completeUserContent']>): ApiTask {
+    return this.learning.completeUserContent(...a);
   }
 
-  finishExam(examId: number): ApiTask {
-    return this.once('POST', 'online-exam/finish-exam', { json: { exam_id: examId } });
+  // ---- Online exams (exam_endpoints.ts)
+
+  onlineExamByCategoryId(...a: Parameters<ExamEndpoints['onlineExamByCategoryId']>): ApiTask {
+    return this.exam.onlineExamByCategoryId(...a);
   }
 
-  examResult(examId: number | string): ApiTask {
-    return this.call('GET', 'online-exam/report-card', { reads: 'value', query: { exam_id: examId } });
+  startExam(...a: Parameters<ExamEndpoints['startExam']>): ApiTask {
+    return this.exam.startExam(...a);
   }
 
-  // ---- Practice, reading and daily tests
-
-  // A category without tests may answer 204 (no body): the test screens read it as an empty list.
-  testingByCategory(category: string): ApiTask {
-    return this.call('POST', 'testing/get-by-category', { json: { category }, accepts: OK_OR_NO_CONTENT });
+  onlineExamQuestions(...a: Parameters<ExamEndpoints['onlineExamQuestions']>): ApiTask {
+    return this.exam.onlineExamQuestions(...a);
   }
 
-  readingTestByCategory(category: string): ApiTask {
-    return this.call('POST', 'reading-test/get-by-category', {
-      json: { category },
-      accepts: OK_OR_NO_CONTENT,
-    });
+  submitAnswer(...a: Parameters<ExamEndpoints['submitAnswer']>): ApiTask {
+    return this.exam.submitAnswer(...a);
   }
 
-  toggleLike(itemId: number, type: string): ApiTask {
-    // Its callers read a reply without the flag as "not liked".
-    return this.once('POST', 'like/toggle', { json: { item_id: itemId, type } });
+  finishExam(...a: Parameters<ExamEndpoints['finishExam']>): ApiTask {
+    return this.exam.finishExam(...a);
+  }
+
+  examResult(...a: Parameters<ExamEndpoints['examResult']>): ApiTask {
+    return this.exam.examResult(...a);
+  }
+
+  // ---- Practice, reading and daily tests (exam_endpoints.ts)
+
+  testingByCategory(...a: Parameters<ExamEndpoints['testingByCategory']>): ApiTask {
+    return this.exam.testingByCategory(...a);
+  }
+
+  readingTestByCategory(...a: Parameters<ExamEndpoints['readingTestByCategory']>): ApiTask {
+    return this.exam.readingTestByCategory(...a);
+  }
+
+  toggleLike(...a: Parameters<ExamEndpoints['toggleLike']>): ApiTask {
+    return this.exam.toggleLike(...a);
   }
 
   dailyTest(): ApiTask {
-    return this.call('GET', 'user/daily-tests/today-test', { accepts: OK_OR_NO_CONTENT });
+    return this.exam.dailyTest();
   }
 
-  saveDailyTest(testId: number, answerId: number): ApiTask {
-    return this.once('POST', 'user/daily-tests/save-daily-test-for-user', {
-      json: { test_id: testId, answer_id: answerId },
-    });
+  saveDailyTest(...a: Parameters<ExamEndpoints['saveDailyTest']>): ApiTask {
+    return this.exam.saveDailyTest(...a);
   }
 
   dayTip(): ApiTask {
-    return this.call('GET', 'tips/day-tip', { accepts: OK_OR_NO_CONTENT });
+    return this.exam.dayTip();
   }
 
-  saveDayTip(tipId: number): ApiTask {
-    return this.once('POST', 'tips/save-day-tip-for-user', { json: { tip_id: tipId } });
+  saveDayTip(...a: Parameters<ExamEndpoints['saveDayTip']>): ApiTask {
+    return this.exam.saveDayTip(...a);
   }
 
-  dailyTestPagination(mode: string, offset: number, search: string): ApiTask {
-    return this.call('GET', 'user/daily-tests/archive', {
-      reads: 'value',
-      query: { offset, count: 10, mode, search },
-      onClientFailure: (e) => console.debug(String(e)),
-    });
+  dailyTestPagination(...a: Parameters<ExamEndpoints['dailyTestPagination']>): ApiTask {
+    return this.exam.dailyTestPagination(...a);
   }
 
-  // ---- Law texts
-
-  readingLawByCategoryId(lawCategoryId: unknown): ApiTask {
-    return this.call('POST', 'reading-law/get-by-category-id', { json: { law_category_id: lawCategoryId } });
-  }
-
-  // ---- Lesson page
-
-  getContentCategoryRelations(contentCategoryId: number): ApiTask {
-    return this.call('GET', `v2/user/content-categories/get-relations/${seg(contentCategoryId)}`, {
-      reads: 'value',
-    });
-  }
-
-  getLatestUserFileAction(categoryId: number, categoryType: string): ApiTask {
-    return this.call('GET', 'v2/user/user-actions/latest-file', {
-      reads: 'value',
-      query: { type: 'video', category_id: categoryId, category_type: categoryType },
-    });
-  }
-
-  completeUserContent(contentCategoryId: number, referenceIds: readonly number[], type: string): ApiTask {
-    return this.call('POST', 'v2/user/user-actions/completed-content', {
-      json: { content_category_id: contentCategoryId, type, reference_ids: [...referenceIds] },
-    });
-  }
-
-  // ---- Study programs
+  // ---- Study programs (program_endpoints.ts)
 
   getProgramsList(): ApiTask {
-    return this.call('GET', 'v2/user/study-program/list/', { reads: 'value', accepts: OK_OR_NO_CONTENT });
+    return this.program.getProgramsList();
   }
 
-  getProgramDetail(programId: string): ApiTask {
-    return this.call('GET', `v2/user/study-program/user-step/${seg(programId)}`, {
-      reads: 'value',
-      accepts: OK_OR_NO_CONTENT,
-    });
+  getProgramDetail(...a: Parameters<ProgramEndpoints['getProgramDetail']>): ApiTask {
+    return this.program.getProgramDetail(...a);
   }
 
-  getProgramStepDetail(programId: string, stepNumber: string): ApiTask {
-    return this.call('GET', `v2/user/study-program/step-info/${seg(programId)}/${seg(stepNumber)}`, {
-      reads: 'value',
-      accepts: OK_OR_NO_CONTENT,
-    });
+  getProgramStepDetail(...a: Parameters<ProgramEndpoints['getProgramStepDetail']>): ApiTask {
+    return this.program.getProgramStepDetail(...a);
   }
 
   getLastStepActivity(): ApiTask {
-    return this.call('GET', 'v2/user/study-program/last-activity/', {
-      reads: 'value',
-      accepts: OK_OR_NO_CONTENT,
-    });
+    return this.program.getLastStepActivity();
   }
 
-  getStepDetail(step: number): ApiTask {
-    return this.call('GET', `golden-step/step-info/${seg(step)}`, {
-      reads: 'value',
-      json: { step },
-      accepts: OK_OR_NO_CONTENT,
-    });
+  getStepDetail(...a: Parameters<ProgramEndpoints['getStepDetail']>): ApiTask {
+    return this.program.getStepDetail(...a);
   }
 
-  submitMission(missionId: number): ApiTask {
-    return this.once('POST', 'v2/user/study-program/submit-mission/', {
-      reads: 'value',
-      json: { mission_id: missionId },
-    });
+  submitMission(...a: Parameters<ProgramEndpoints['submitMission']>): ApiTask {
+    return this.program.submitMission(...a);
   }
 
-  // ---- Schedule, classes and achievements
+  // ---- Schedule, classes and achievements (program_endpoints.ts)
 
-  /** The end of the range comes first. Both bounds are local wall time without a zone. */
-  getSchedulesList(to: Date, from: Date, type?: string | null): ApiTask {
-    // The wall time of the instant: toISOString would send UTC's fields as if they were local.
-    const local = (d: Date) =>
-      new Date(d.getTime() - d.getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
-    const query: Record<string, unknown> = { from: local(from), to: local(to) };
-    if (given(type)) query.type = type;
-    return this.call('GET', 'user/events/list', { reads: 'value', query, accepts: OK_OR_NO_CONTENT });
+  getSchedulesList(...a: Parameters<ProgramEndpoints['getSchedulesList']>): ApiTask {
+    return this.program.getSchedulesList(...a);
   }
 
   getNearestSchedule(): ApiTask {
-    return this.call('GET', 'user/events/first', { reads: 'value', accepts: OK_OR_NO_CONTENT });
+    return this.program.getNearestSchedule();
   }
 
   virtualClasses(): ApiTask {
-    return this.call('GET', 'virtual-classes/all');
+    return this.program.virtualClasses();
   }
 
   hallOfHonors(): ApiTask {
-    return this.call('GET', 'hall-of-honor');
+    return this.program.hallOfHonors();
   }
 
   getAchievement(): ApiTask {
-    return this.call('GET', 'achievement/all', { reads: 'value', accepts: OK_OR_CREATED });
+    return this.program.getAchievement();
   }
 
-  // ---- Shop and package detail
+  // ---- Shop and package detail (shop_endpoints.ts)
 
   allProducts(): ApiTask {
-    return this.call('GET', 'products/all', { noBearer: true });
+    return this.shop.allProducts();
   }
 
-  searchProducts(category: string): ApiTask {
-    return this.call('GET', 'user/products/search', { reads: 'value', json: { categories: [category] } });
+  searchProducts(...a: Parameters<ShopEndpoints['searchProducts']>): ApiTask {
+    return this.shop.searchProducts(...a);
   }
 
-  getPackageDetail(packageId: number): ApiTask {
-    return this.call('GET', `user/package/detail/${seg(packageId)}`, { reads: 'value' });
+  getPackageDetail(...a: Parameters<ShopEndpoints['getPackageDetail']>): ApiTask {
+    return this.shop.getPackageDetail(...a);
   }
 
-  getEducationalCategoryLevel(parentId: number, parentType: string): ApiTask {
-    return this.call('GET', 'v2/user/educational-categories/tree-level', {
-      reads: 'value',
-      query: { parent_id: parentId, parent_type: parentType },
-    });
+  getEducationalCategoryLevel(...a: Parameters<ShopEndpoints['getEducationalCategoryLevel']>): ApiTask {
+    return this.shop.getEducationalCategoryLevel(...a);
   }
 
-  getUserFileById(referenceId: number): ApiTask {
-    return this.call('GET', `v2/user/files/${seg(referenceId)}`);
+  getUserFileById(...a: Parameters<ShopEndpoints['getUserFileById']>): ApiTask {
+    return this.shop.getUserFileById(...a);
   }
 
-  // ---- Cart and checkout
+  // ---- Cart and checkout (shop_endpoints.ts)
 
-  createOrder(
-    opts: { slug?: string; fileId?: string; debtId?: string; idempotencyKey?: string } = {},
-  ): ApiTask {
-    const json: Record<string, unknown> = {};
-    if (given(opts.slug)) json.product_slug = opts.slug;
-    if (given(opts.fileId)) json.file_id = opts.fileId;
-    if (given(opts.debtId)) json.debt_id = opts.debtId;
-    return this.once('POST', 'user/orders/create-order', {
-      reads: 'value',
-      json,
-      idempotencyKey: opts.idempotencyKey,
-    });
+  createOrder(...a: Parameters<ShopEndpoints['createOrder']>): ApiTask {
+    return this.shop.createOrder(...a);
   }
 
-  getPaymentMethods(orderId: string): ApiTask {
-    return this.call('GET', 'user/payments/providers', { reads: 'value', json: { order_id: orderId } });
+  getPaymentMethods(...a: Parameters<ShopEndpoints['getPaymentMethods']>): ApiTask {
+    return this.shop.getPaymentMethods(...a);
   }
 
-  getLoadPlans(orderId: string): ApiTask {
-    return this.call('GET', 'user/loan-plans/index', { reads: 'value', json: { order_id: orderId } });
+  getLoadPlans(...a: Parameters<ShopEndpoints['getLoadPlans']>): ApiTask {
+    return this.shop.getLoadPlans(...a);
   }
 
-  private installmentBody(
-    installmentCount: number,
-    planId: string,
-    orderId: string,
-    downPayment: number,
-  ): string {
-    return jsonWithReals(
-      { order_id: orderId, installment_count: installmentCount, down_payment: downPayment, plan_id: planId },
-      ['down_payment'],
-    );
+  getInstallmentsInfo(...a: Parameters<ShopEndpoints['getInstallmentsInfo']>): ApiTask {
+    return this.shop.getInstallmentsInfo(...a);
   }
 
-  getInstallmentsInfo(
-    installmentCount: number,
-    planId: string,
-    orderId: string,
-    downPayment: number,
-  ): ApiTask {
-    return this.call('POST', 'user/loan-plans/installments-info', {
-      reads: 'value',
-      json: this.installmentBody(installmentCount, planId, orderId, downPayment),
-    });
+  reservePlan(...a: Parameters<ShopEndpoints['reservePlan']>): ApiTask {
+    return this.shop.reservePlan(...a);
   }
 
-  reservePlan(installmentCount: number, planId: string, orderId: string, downPayment: number): ApiTask {
-    return this.once('POST', 'user/loan-plans/reserve', {
-      json: this.installmentBody(installmentCount, planId, orderId, downPayment),
-    });
+  applyDiscountCode(...a: Parameters<ShopEndpoints['applyDiscountCode']>): ApiTask {
+    return this.shop.applyDiscountCode(...a);
   }
 
-  applyDiscountCode(orderId: string, code: string): ApiTask {
-    return this.once('POST', 'user/discount-codes/activation', {
-      reads: 'value',
-      json: { order_id: orderId, code: code.toUpperCase() },
-    });
+  removeDiscountCode(...a: Parameters<ShopEndpoints['removeDiscountCode']>): ApiTask {
+    return this.shop.removeDiscountCode(...a);
   }
 
-  removeDiscountCode(orderId: string, code: string): ApiTask {
-    return this.once('POST', 'user/discount-codes/deActive', {
-      json: { order_id: orderId, code: code.toUpperCase() },
-    });
+  getPaymentUrl(...a: Parameters<ShopEndpoints['getPaymentUrl']>): ApiTask {
+    return this.shop.getPaymentUrl(...a);
   }
 
-  /** Opens a gateway payment; the reply's value holds url_payment and token_payment. */
-  getPaymentUrl(orderId: string, method?: string | null, idempotencyKey?: string): ApiTask {
-    const json: Record<string, unknown> = { order_id: orderId, load_plan_id: null };
-    if (given(method) && method !== '') json.method = method;
-    return this.once('POST', 'payment/create', { reads: 'value', json, secretBodies: true, idempotencyKey });
-  }
-
-  // ---- Wallet and contracts
+  // ---- Wallet and contracts (shop_endpoints.ts)
 
   fetchBalance(): ApiTask {
-    return this.call('GET', 'user/wallet/balance', { reads: 'value', accepts: OK_OR_NO_CONTENT });
+    return this.shop.fetchBalance();
   }
 
-  /**
-   * Filter entries come after limit and page, in their order, so a filter with one of those keys wins.
-   * The query is written here rather than by axios, which drops a key without value: such a key is
-   * sent bare, without "=".
-   */
-  fetchTransactions(page: number, filters: Record<string, unknown> = {}): ApiTask {
-    const entries = new Map<string, unknown>([
-      ['limit', 10],
-      ['page', page],
-    ]);
-    for (const [k, v] of Object.entries(filters)) entries.set(k, v);
-    const query = [...entries]
-      .map(([k, v]) =>
-        v === null || v === undefined
-          ? encodeURIComponent(k)
-          : `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
-      )
-      .join('&');
-    return this.call('GET', `user/wallet/transactions?${query}`, {
-      reads: 'value',
-      accepts: OK_OR_NO_CONTENT,
-    });
+  fetchTransactions(...a: Parameters<ShopEndpoints['fetchTransactions']>): ApiTask {
+    return this.shop.fetchTransactions(...a);
   }
 
-  chargeWallet(amount: number, idempotencyKey?: string): ApiTask {
-    return this.once('POST', 'user/wallet/charge', {
-      reads: 'value',
-      json: { amount },
-      accepts: OK_OR_NO_CONTENT,
-      idempotencyKey,
-    });
+  chargeWallet(...a: Parameters<ShopEndpoints['chargeWallet']>): ApiTask {
+    return this.shop.chargeWallet(...a);
   }
 
   userContracts(): ApiTask {
-    return this.call('GET', 'user/contracts', { reads: 'value' });
+    return this.shop.userContracts();
   }
 
-  // ---- Home tab
+  // ---- Home tab (home_endpoints.ts)
 
   allBanners(): ApiTask {
-    return this.call('GET', 'banners/get/landing', { reads: 'value', query: { type: 'app' } });
+    return this.home.allBanners();
   }
 
-  globalSearch(title: string): ApiTask {
-    return this.call('GET', 'search/', { reads: 'value', query: { title } });
+  globalSearch(...a: Parameters<HomeEndpoints['globalSearch']>): ApiTask {
+    return this.home.globalSearch(...a);
   }
 
   getMyPackages(): ApiTask {
-    return this.call('GET', 'user/package/my-packages', { reads: 'value' });
+    return this.home.getMyPackages();
   }
 
-  /** offset: where the page of a hundred starts, so a long list is read to its end. */
-  getNotifications(offset = 0): ApiTask {
-    return this.call('GET', 'user/notification/in-app', { query: { count: 100, offset, type: '' } });
+  getNotifications(...a: Parameters<HomeEndpoints['getNotifications']>): ApiTask {
+    return this.home.getNotifications(...a);
   }
 
-  markAsSeenNotification(ids: readonly number[]): ApiTask {
-    return this.call('POST', 'user/notification/in-app/seen', { json: { ids: [...ids] } });
+  markAsSeenNotification(...a: Parameters<HomeEndpoints['markAsSeenNotification']>): ApiTask {
+    return this.home.markAsSeenNotification(...a);
   }
 
-  likeByType(type: string, offset: number): ApiTask {
-    return this.call('GET', 'v2/user/like/by-type', { query: { type, offset, count: 10 } });
+  likeByType(...a: Parameters<HomeEndpoints['likeByType']>): ApiTask {
+    return this.home.likeByType(...a);
   }
 
-  getCategoryItemsbyIds(kind: string, ids: readonly number[]): ApiTask {
-    return this.call('POST', `${seg(kind)}/get-by-ids`, { json: { type: kind, ids: [...ids] } });
+  getCategoryItemsbyIds(...a: Parameters<HomeEndpoints['getCategoryItemsbyIds']>): ApiTask {
+    return this.home.getCategoryItemsbyIds(...a);
   }
 
   inviteFriend(): ApiTask {
-    return this.call('GET', 'user/referral-info', { reads: 'value' });
+    return this.home.inviteFriend();
   }
 
   allNews(): ApiTask {
-    return this.call('GET', 'news/all', { noBearer: true });
+    return this.home.allNews();
   }
 
-  setSupportHash(opts: { supportHash?: string; learningHash?: string } = {}): ApiTask {
-    const json: Record<string, unknown> = {};
-    if (given(opts.supportHash)) json.support_hash = opts.supportHash;
-    if (given(opts.learningHash)) json.learning_hash = opts.learningHash;
-    return this.call('POST', 'user/set-hash', { json, secretBodies: true });
+  setSupportHash(...a: Parameters<HomeEndpoints['setSupportHash']>): ApiTask {
+    return this.home.setSupportHash(...a);
   }
 
-  // ---- Support and lawyer services
+  // ---- Support and lawyer services (support_endpoints.ts)
 
-  reportProblem(report: ProblemReport | Record<string, unknown>): ApiTask {
-    const json =
-      typeof (report as ProblemReport).toJson === 'function' ? (report as ProblemReport).toJson() : report;
-    return this.once('POST', 'report-problem/new', { json, accepts: CREATED });
+  reportProblem(...a: Parameters<SupportEndpoints['reportProblem']>): ApiTask {
+    return this.support.reportProblem(...a);
   }
 
   getAllDepartments(): ApiTask {
-    return this.call('GET', 'departments/', { query: { 'flags[0]': 'both', 'flags[1]': 'customer' } });
+    return this.support.getAllDepartments();
   }
 
   userTickets(): ApiTask {
-    return this.call('GET', 'user/ticket/list', { reads: 'value' });
+    return this.support.userTickets();
   }
 
-  ticketDetails(ticketId: number): ApiTask {
-    return this.call('GET', `user/ticket/show/${seg(ticketId)}`, { reads: 'value' });
+  ticketDetails(...a: Parameters<SupportEndpoints['ticketDetails']>): ApiTask {
+    return this.support.ticketDetails(...a);
   }
 
-  newTicket(title: string, departmentId: number, idempotencyKey?: string): ApiTask {
-    return this.once('POST', 'user/ticket/new', {
-      reads: 'value',
-      json: { title, department_id: departmentId },
-      accepts: CREATED,
-      idempotencyKey,
-    });
+  newTicket(...a: Parameters<SupportEndpoints['newTicket']>): ApiTask {
+    return this.support.newTicket(...a);
   }
 
-  newMessage(ticketId: number, message: string, imagePath?: string | null, idempotencyKey?: string): ApiTask {
-    const form: FormField[] = [
-      { name: 'ticket_id', value: String(ticketId) },
-      { name: 'message', value: message },
-    ];
-    if (given(imagePath) && imagePath !== '') form.push({ name: 'image', filePath: imagePath });
-    return this.once('POST', 'user/ticket/store-message', {
-      reads: 'value',
-      form,
-      accepts: CREATED,
-      idempotencyKey,
-    });
+  newMessage(...a: Parameters<SupportEndpoints['newMessage']>): ApiTask {
+    return this.support.newMessage(...a);
   }
 
   getServices(): ApiTask {
-    return this.call('GET', 'services/all', { reads: 'value' });
+    return this.support.getServices();
   }
 
-  /** Creates the order of a lawyer service. */
-  legalAdviceRequestNew(
-    serviceId: number,
-    expertId: number,
-    title: string,
-    description: string,
-    idempotencyKey?: string,
-  ): ApiTask {
-    return this.once('POST', 'services/request', {
-      reads: 'value',
-      json: { service_id: serviceId, expert_id: expertId, title, description },
-      idempotencyKey,
-    });
+  legalAdviceRequestNew(...a: Parameters<SupportEndpoints['legalAdviceRequestNew']>): ApiTask {
+    return this.support.legalAdviceRequestNew(...a);
   }
 
   // ---- The HLS probe

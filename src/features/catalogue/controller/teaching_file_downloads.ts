@@ -6,21 +6,19 @@ import { Controller, UpdateSignal, overlays, type SnackbarTone } from '@/kit';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
 import { ApiService } from '@/core/service/api_service';
-import { SentryHelper } from '@/core/service/sentry_helper';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { showError } from '@/core/snack';
 import { textFor } from '@/core/failure_text';
 import { AssetsCompanion } from '@/features/offline';
 import type { FileCostStatus, FileModel } from '@/core/model/file_model';
 import type { HlsQuality } from '@/core/model/hls_quality';
+import { report, TeachingDownloadServices } from './teaching_file_download_services';
 import {
   TeachingDownloadException,
   teachingFileServices,
   type DownloadManagerPort,
   type DownloadPlanPort,
-  type OfflinePort,
   type OfflineStorePort,
-  type PlanningServicePort,
   type ProgressStream,
 } from './teaching_file_services';
 
@@ -50,12 +48,6 @@ const UNFINISHED = new Set(['downloading', 'queued', 'paused']);
 /** What a failure says to the user: never an exception's English text (the crash reporter has that). */
 export function textForm(e: unknown): string {
   return textFor(e);
-}
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
-
-function report(e: unknown): void {
-  void SentryHelper.capture(e, stackOf(e));
 }
 
 function snack(title: string, message: string, tone: SnackbarTone): void {
@@ -100,9 +92,8 @@ export class TeachingFileDownloads extends Controller {
   readonly lastProgressRefreshMs = new Map<number, number>();
 
   protected readonly apiService = new ApiService();
-  private planner: PlanningServicePort | null = null;
-  /** The offline services being made ready (started at onInit); lookups wait for it once. */
-  private servicesReady: Promise<void> | null = null;
+  /** The offline services this instance's downloads use, looked up and made ready once. */
+  private readonly services = new TeachingDownloadServices(() => this.apiService);
 
   override onInit(): void {
     this.activeDownloads.clear();
@@ -116,7 +107,7 @@ export class TeachingFileDownloads extends Controller {
     this.progressPollTimers.clear();
     this.progressSubscriptions.clear();
     this.lastProgressRefreshMs.clear();
-    this._initializeOfflineServices();
+    this.services.initializeOfflineServices();
   }
 
   override onClose(): void {
@@ -131,75 +122,6 @@ export class TeachingFileDownloads extends Controller {
 
   private notify(id: number): void {
     this.updates.update(String(id));
-  }
-
-  private _offline(): Promise<OfflinePort> {
-    return teachingFileServices().offline();
-  }
-
-  private _initializeOfflineServices(): void {
-    this.servicesReady = (async () => {
-      const offline = await this._offline();
-      const opening = offline.initializeDatabaseSafely().then((db) => {
-        if (db) console.debug('Database initialized successfully in TeachingFileController');
-      });
-      await Promise.all([opening, this._ensureOfflineServicesAvailable(offline)]);
-    })().catch((e: unknown) => report(e));
-  }
-
-  // ---- Looking up the services
-
-  private _getDatabaseService(offline: OfflinePort): OfflineStorePort | null {
-    try {
-      return offline.findDatabase();
-    } catch (e) {
-      report(e);
-      return null;
-    }
-  }
-
-  private _getDownloadManagerService(offline: OfflinePort): DownloadManagerPort | null {
-    try {
-      return offline.findDownloadManager();
-    } catch (e) {
-      report(e);
-      return null;
-    }
-  }
-
-  private _areServicesAvailable(offline: OfflinePort): boolean {
-    return this._getDatabaseService(offline) !== null && this._getDownloadManagerService(offline) !== null;
-  }
-
-  private async _areServicesAvailableWithRetry(offline: OfflinePort): Promise<boolean> {
-    if (this._areServicesAvailable(offline)) return true;
-    await this._ensureOfflineServicesAvailable(offline);
-    await platform().clock.delay(300);
-    if (this._areServicesAvailable(offline)) return true;
-    try {
-      offline.forceServiceRegistration();
-    } catch (e) {
-      report(e);
-    }
-    await platform().clock.delay(800);
-    return this._areServicesAvailable(offline);
-  }
-
-  private async _ensureOfflineServicesAvailable(offline: OfflinePort): Promise<void> {
-    const registering = this._getDatabaseService(offline) ? null : offline.registerOfflineServices();
-    const hls = offline.findHlsService();
-    if (hls && this.planner) this.planner.setHlsService(hls);
-    platform().clock.setTimeout(() => {
-      if (!this._getDownloadManagerService(offline)) void Promise.resolve(offline.registerOfflineServices());
-    }, 200);
-    await registering;
-  }
-
-  private _downloadPlanningService(offline: OfflinePort): PlanningServicePort | null {
-    const hls = offline.findHlsService();
-    if (!this.planner) this.planner = offline.createPlanningService(this.apiService, hls ?? null);
-    else if (hls) this.planner.setHlsService(hls);
-    return this.planner;
   }
 
   // ---- Starting a download
@@ -226,11 +148,12 @@ export class TeachingFileDownloads extends Controller {
   }
 
   private async _prepareDownload(file: FileModel, id: number): Promise<void> {
-    const offline = await this._offline();
-    if (!(await this._areServicesAvailableWithRetry(offline))) return showError(DownloadText.servicesMissing);
-    const manager = this._getDownloadManagerService(offline);
-    const database = this._getDatabaseService(offline);
-    const planner = this._downloadPlanningService(offline);
+    const offline = await this.services.offline();
+    if (!(await this.services.areServicesAvailableWithRetry(offline)))
+      return showError(DownloadText.servicesMissing);
+    const manager = this.services.getDownloadManagerService(offline);
+    const database = this.services.getDatabaseService(offline);
+    const planner = this.services.downloadPlanningService(offline);
     if (!manager || !database || !planner) return showError(DownloadText.noAccess);
     try {
       const plan = await planner.createPlan(file);
@@ -468,7 +391,7 @@ export class TeachingFileDownloads extends Controller {
 
   private async _pollDatabaseProgress(id: number, timer: TimerHandle, key: number): Promise<void> {
     if (!this.activeDownloads.has(id)) return this._cleanupTimer(timer, key);
-    const database = this._getDatabaseService(await this._offline());
+    const database = this.services.getDatabaseService(await this.services.offline());
     if (!database) return;
     try {
       const row = (await database.getDownloadByAssetId(id).get())[0];
@@ -537,7 +460,7 @@ export class TeachingFileDownloads extends Controller {
 
   private async _checkDownloadStatus(id: number): Promise<string | undefined> {
     try {
-      const database = this._getDatabaseService(await this._offline());
+      const database = this.services.getDatabaseService(await this.services.offline());
       if (!database) return undefined;
       return (await database.getDownloadByAssetId(id).get())[0]?.status;
     } catch (e) {
@@ -595,8 +518,8 @@ export class TeachingFileDownloads extends Controller {
     if (known !== undefined) return known;
     try {
       // The database may still be opening: asked before it is there, a stored file would read as not stored.
-      await this.servicesReady;
-      const database = this._getDatabaseService(await this._offline());
+      await this.services.servicesReady;
+      const database = this.services.getDatabaseService(await this.services.offline());
       if (!database) {
         runInAction(() => this.downloadedFiles.set(fileId, false));
         return false;
@@ -622,7 +545,7 @@ export class TeachingFileDownloads extends Controller {
    */
   private async _takeUpUnfinished(id: number, status: string): Promise<void> {
     if (this.activeDownloads.has(id) || this.preparingFiles.has(id)) return;
-    const manager = this._getDownloadManagerService(await this._offline());
+    const manager = this.services.getDownloadManagerService(await this.services.offline());
     if (!manager) return;
     if (status !== 'paused' && manager.isRunningHere(id)) {
       this.activeDownloads.add(id);

@@ -7,11 +7,22 @@ import { HlsQuality } from '@/core/model/hls_quality';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import { HlsSegmentsCompanion } from '@/features/offline/database/rows';
 import { platform } from '@/platform';
-import { mediaKindOfName, type MediaKind } from '@/platform/download_checks';
+import type { MediaKind } from '@/platform/download_checks';
 import { partialFilesOf } from '@/platform/file_download';
 import type { FileRoot, Files, TimerHandle } from '@/platform/types';
 import { APP_SUPPORT_ROOT, appFilePath } from './loopback/app_file_path';
 import { TransferSlots } from './transfer_slots';
+import {
+  localPlaylistText,
+  qualityName,
+  resolveUri,
+  segmentFileName,
+  segmentKind,
+  unsupportedTags,
+} from './hls_local_playlist';
+import { SegmentStatusWriter } from './hls_segment_status_writer';
+
+export { localPlaylistText, qualityName, segmentFileName, segmentKind } from './hls_local_playlist';
 
 // Odd playlists are failures we report ourselves; the parser need not print them too.
 HLS.setOptions({ silent: true });
@@ -102,114 +113,6 @@ function checkedAddress(url: string): string {
     throw new HlsDownloadException(`Unsupported address scheme: ${protocol}`);
   }
   return url;
-}
-
-/** What a segment must be: packed audio by its name, else a transport stream (all the local playlist plays). */
-export function segmentKind(url: string): MediaKind {
-  const kind = mediaKindOfName(new URL(url).pathname);
-  return kind === 'aac' || kind === 'mp3' ? kind : 'mpegts';
-}
-
-export function segmentFileName(index: number): string {
-  return `segment_${String(index).padStart(5, '0')}.ts`;
-}
-
-/** Height names of the quality sheet; a variant without a resolution is "0p". */
-export function qualityName(height: number): string {
-  if (height >= 2160) return '4K';
-  if (height >= 1440) return '2K';
-  if (height >= 1080) return '1080p';
-  if (height >= 720) return '720p';
-  if (height >= 480) return '480p';
-  if (height >= 360) return '360p';
-  return `${height}p`;
-}
-
-/** A duration with a fractional part, in the shortest form that reads back the same (10 → 10.0). */
-function durationText(seconds: number): string {
-  return Number.isInteger(seconds) ? seconds.toFixed(1) : String(seconds);
-}
-
-/** The local playlist: only the segments, named by index, relative to the playlist's folder. */
-export function localPlaylistText(playlist: MediaPlaylist): string {
-  const target = Number.isFinite(playlist.targetDuration) ? Math.trunc(playlist.targetDuration) : 10;
-  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, '#EXT-X-MEDIA-SEQUENCE:0'];
-  playlist.segments.forEach((s, i) => {
-    const d = Number.isFinite(s.duration) ? s.duration : 10;
-    lines.push(`#EXTINF:${durationText(d)},`, segmentFileName(i));
-  });
-  lines.push('#EXT-X-ENDLIST');
-  return `${lines.join('\n')}\n`;
-}
-
-/**
- * Tags the local playlist cannot carry: without them such a copy would be stored whole and still not
- * play, so the download is refused before anything is fetched.
- */
-function unsupportedTags(playlist: MediaPlaylist): string[] {
-  const found = new Set<string>();
-  for (const s of playlist.segments) {
-    if (s.key && s.key.method !== 'NONE') found.add('EXT-X-KEY');
-    if (s.map) found.add('EXT-X-MAP');
-    if (s.byterange) found.add('EXT-X-BYTERANGE');
-  }
-  return [...found];
-}
-
-function resolveUri(uri: string | undefined, base: string): string {
-  return uri ? new URL(uri, base).href : new URL(base).href;
-}
-
-/**
- * Status writes of one download's segment rows. Writes asked for while one is under way go out
- * together in the next statement, so the segments of a group that finish together share one write;
- * each caller still waits until its own row is written, and gets that write's failure.
- */
-class SegmentStatusWriter {
-  private readonly waiting = new Map<string, { index: number; done(e?: unknown): void }[]>();
-  private running: Promise<void> | null = null;
-
-  constructor(
-    private readonly db: OfflineDatabase,
-    private readonly downloadId: number,
-  ) {}
-
-  set(index: number, status: 'downloading' | 'completed'): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const list = this.waiting.get(status) ?? [];
-      list.push({ index, done: (e) => (e === undefined ? resolve() : reject(e)) });
-      this.waiting.set(status, list);
-      this.kick();
-    });
-  }
-
-  private kick(): void {
-    if (this.running) return;
-    this.running = this.drain().finally(() => {
-      this.running = null;
-      // Asked for after the last statement was sent but before this ran.
-      if (this.waiting.size > 0) this.kick();
-    });
-  }
-
-  private async drain(): Promise<void> {
-    // Lets the other transfers of this turn join the first statement.
-    await Promise.resolve();
-    while (this.waiting.size > 0) {
-      const [status, batch] = this.waiting.entries().next().value!;
-      this.waiting.delete(status);
-      try {
-        await this.db.updateHlsSegmentStatusByIds(
-          this.downloadId,
-          batch.map((b) => b.index),
-          status,
-        );
-        for (const b of batch) b.done();
-      } catch (e) {
-        for (const b of batch) b.done(e ?? new Error('The segment status was not written'));
-      }
-    }
-  }
 }
 
 export class HlsDownloadService {
