@@ -2,18 +2,9 @@
 import { nav, type RouteDef } from '@/kit';
 import { lazyScreen } from '@/ui/lazy_screen';
 import type { DownloadWithAsset } from '../model/download_with_asset';
+import type { OfflinePlayerInputs } from '../model/offline_player_inputs';
 
-/** What the offline player is opened with; fixed for the life of its page. */
-export interface OfflinePlayerInputs {
-  assetId: number;
-  /** An absolute app path: the media file, or the local playlist when isHls. */
-  filePath: string;
-  title: string;
-  mediaType: string;
-  isHls: boolean;
-  /** Used only when above 0. */
-  startPositionSeconds?: number;
-}
+export type { OfflinePlayerInputs };
 
 const pdfReaderRoute: RouteDef = {
   name: '/offline_pdf_reader',

@@ -11,6 +11,7 @@ import { ActionKey } from '@/core/payment_truth';
 import { BalanceModel } from '../model/balance_model';
 import type { TransactionModel } from '../model/transaction_model';
 import { loadCode } from '@/platform/code_load';
+import type { Filters } from './wallet_operand';
 
 export const MIN_DEPOSIT = 1000;
 const MIN_DEPOSIT_TEXT = 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.';
@@ -19,7 +20,7 @@ const BALANCE_UNEXPECTED = 'خطای غیرمنتظره در دریافت موج
 // The transactions and deposit calls load with the first of them (the wallet's own pages).
 const operations = () => loadCode(() => import('./wallet_operations'));
 
-export type Filters = Map<string, string | null>;
+export type { Filters };
 
 export function defaultFilters(): Filters {
   return new Map<string, string | null>([

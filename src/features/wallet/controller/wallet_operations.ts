@@ -9,7 +9,7 @@ import { gatewayAddressOf } from '@/core/gateway_address';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { needsReadBack, settleTruth, type PaymentTruth } from '@/core/payment_truth';
 import { TransactionModel } from '../model/transaction_model';
-import type { WalletController } from './wallet_controller';
+import type { WalletOperand } from './wallet_operand';
 
 export const TRANSACTIONS_UNEXPECTED = 'خطای غیرمنتظره در دریافت تراکنش‌ها';
 
@@ -30,7 +30,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** The rest of `fetchTransactions`, once the loading state is set: one page, joined only if still current. */
 export async function loadTransactionsPage(
-  w: WalletController,
+  w: WalletOperand,
   page: number,
   generation: number,
 ): Promise<void> {
@@ -83,7 +83,7 @@ export async function loadTransactionsPage(
  * is not paid); for a known order, paid means its deposit is among the newest transactions (matched by
  * `reference_id`). The balance and list on screen follow what was read.
  */
-export async function readBackDeposit(w: WalletController, orderId: string | null): Promise<PaymentTruth> {
+export async function readBackDeposit(w: WalletOperand, orderId: string | null): Promise<PaymentTruth> {
   if (!(await w.fetchBalance({ quiet: true }))) return 'unknown';
   if (orderId === null) return 'not_paid';
   try {
@@ -109,7 +109,7 @@ export async function readBackDeposit(w: WalletController, orderId: string | nul
 
 /** Reads back, then tells: paid, the failure's text, or the unknown state whose retry reads again. */
 async function settleDeposit(
-  w: WalletController,
+  w: WalletOperand,
   key: 'chargeKey' | 'payKey',
   orderId: string | null,
   failure: ApiFailure,
@@ -123,7 +123,7 @@ async function settleDeposit(
 }
 
 /** The rest of `chargeWallet`, once `isCharging` is set: the order, its gateway address, the browser. */
-export async function charge(w: WalletController, amount: number): Promise<void> {
+export async function charge(w: WalletOperand, amount: number): Promise<void> {
   try {
     const r = await w.api.chargeWallet(amount, w.chargeKey.for(amount))();
     if (E.isLeft(r)) {
@@ -160,7 +160,7 @@ export async function charge(w: WalletController, amount: number): Promise<void>
   }
 }
 
-export async function paymentUrl(w: WalletController, orderId: string): Promise<string | null> {
+export async function paymentUrl(w: WalletOperand, orderId: string): Promise<string | null> {
   const id = orderId.trim();
   if (id === '') {
     w._setPaymentError(WalletTexts.emptyOrderId);

@@ -3,7 +3,7 @@ import { FakeClock, flushMicrotasks } from '@/platform/fake/clock';
 import { FakeDevice } from '@/platform/fake/device';
 import { FakeMediaPlayers } from '@/features/player/engine/testing/fake_media_player';
 import type { MediaPlayer } from '@/features/player/engine/media_player';
-import type { OfflinePlayerInputs } from '../../controller/offline_gallery_controller_navigation';
+import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { CONTROLS_HIDE_MS, OfflinePlayerController } from './offline_player_controller';
 
 type Save = [assetId: number, position: number, duration: number | null | undefined, completed: boolean];

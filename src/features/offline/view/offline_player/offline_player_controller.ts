@@ -14,7 +14,7 @@ import { PlayerErrorMapper, playerErrorText } from '@/features/player/errors/pla
 import { writtenForPeople } from '@/core/failure_text';
 import type { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { LocalHlsServer } from '../../service/local_hls_server';
-import type { OfflinePlayerInputs } from '../../controller/offline_gallery_controller_navigation';
+import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { seekTarget } from './player_format';
 import { SEEK_INDICATOR_MS, type SeekIndicator } from './seek_indicator';
 

@@ -6,7 +6,7 @@ import { lockOpenOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry } from '@/kit';
 import { CoverVideoPlayer } from '@/features/player/view/cover_video_player';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
-import type { OfflinePlayerInputs } from '../../controller/offline_gallery_controller_navigation';
+import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { AudioArtwork } from './audio_artwork';
 import { AudioControlRow } from './audio_control_row';
 import { AudioTopBar } from './audio_top_bar';
