@@ -15,7 +15,12 @@ export class AutoPlayRule {
 
   // Only an item that ends while it plays hands over: one opened at its end, or never started, does not.
   checkAndTrigger(v: PlayerValue): void {
-    if (!v.isInitialized || !this.host.onAutoPlayNext || this.host.media.section === 'teachingFile') return;
+    if (
+      !v.isInitialized ||
+      !this.host.player.onAutoPlayNext ||
+      this.host.player.media.section === 'teachingFile'
+    )
+      return;
     if (
       this.playedSinceStart &&
       v.duration > 0 &&
@@ -29,8 +34,8 @@ export class AutoPlayRule {
   onAudioCompleted(): void {
     if (
       this.playedSinceStart &&
-      this.host.onAutoPlayNext &&
-      this.host.media.section !== 'teachingFile' &&
+      this.host.player.onAutoPlayNext &&
+      this.host.player.media.section !== 'teachingFile' &&
       !this.triggered
     )
       this._trigger();
@@ -41,7 +46,7 @@ export class AutoPlayRule {
     this.triggered = true;
     queueMicrotask(() => {
       void (async () => {
-        const next = this.host.onAutoPlayNext;
+        const next = this.host.player.onAutoPlayNext;
         let started = false;
         if (next && !this.host.run.closed) {
           try {

@@ -84,60 +84,6 @@ function servicesOf(options: PlayerControllerOptions): PlayerServices {
   };
 }
 
-/** What the sections see of the controller: its observed state, read and set on the controller itself. */
-function hostOf(
-  c: PlayerController,
-  run: PlayerRun,
-  services: PlayerServices,
-  setState: (changes: PlayerStateChanges) => void,
-  setWaveform: (state: WaveformState) => void,
-): PlayerHost {
-  return {
-    run,
-    services,
-    setState,
-    setWaveform,
-    seekTo: (positionMs) => c.seekTo(positionMs),
-    play: () => c.play(),
-    get media() {
-      return c.media;
-    },
-    get playerState() {
-      return c.playerState;
-    },
-    get smartPlaybackService() {
-      return c.smartPlaybackService;
-    },
-    get hasAudioUrl() {
-      return c.hasAudioUrl;
-    },
-    get onAutoPlayNext() {
-      return c.onAutoPlayNext;
-    },
-    get retryInit() {
-      return c.retryInit;
-    },
-    get videoController() {
-      return c.videoController;
-    },
-    set videoController(player) {
-      c.videoController = player;
-    },
-    get startingVideo() {
-      return c.startingVideo;
-    },
-    set startingVideo(player) {
-      c.startingVideo = player;
-    },
-    get audioPlayer() {
-      return c.audioPlayer;
-    },
-    set audioPlayer(player) {
-      c.audioPlayer = player;
-    },
-  };
-}
-
 export class PlayerController extends Controller {
   media: AppMedia;
   readonly smartPlaybackService: PlayerPlaybackService | null;
@@ -171,13 +117,13 @@ export class PlayerController extends Controller {
     this.media = media;
     this.smartPlaybackService = options.smartPlaybackService ?? null;
     this.services = servicesOf(options);
-    const host = hostOf(
-      this,
-      this.run,
-      this.services,
-      (changes) => this._setState(changes),
-      (state) => this._setWaveform(state),
-    );
+    const host: PlayerHost = {
+      player: this,
+      run: this.run,
+      services: this.services,
+      setState: (changes) => this._setState(changes),
+      setWaveform: (state) => this._setWaveform(state),
+    };
     this.sources = new PlayerSources(host);
     this.tracker = new ProgressTracker(host);
     this.autoPlay = new AutoPlayRule(host);

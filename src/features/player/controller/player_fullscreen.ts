@@ -1,5 +1,6 @@
 // Full screen: landscape without the system bars, and back to portrait with them.
 import { platform } from '@/platform';
+import type { Device } from '@/platform/types';
 
 export const FULLSCREEN_SETTLE_MS = 100;
 
@@ -7,18 +8,16 @@ export class FullscreenSwitch {
   constructor(private readonly isLandscape: () => boolean) {}
 
   async enter(): Promise<void> {
-    const { device, clock } = platform();
-    await device.setLandscape().catch(() => undefined);
-    await clock.delay(FULLSCREEN_SETTLE_MS);
-    await device.hideSystemBars().catch(() => undefined);
+    await this.device.setLandscape().catch(() => undefined);
+    await this.clock.delay(FULLSCREEN_SETTLE_MS);
+    await this.device.hideSystemBars().catch(() => undefined);
     this._metricsChanged();
   }
 
   async exit(): Promise<void> {
-    const { device, clock } = platform();
-    await device.setPortrait().catch(() => undefined);
-    await clock.delay(FULLSCREEN_SETTLE_MS);
-    await device.showSystemBars().catch(() => undefined);
+    await this.device.setPortrait().catch(() => undefined);
+    await this.clock.delay(FULLSCREEN_SETTLE_MS);
+    await this.device.showSystemBars().catch(() => undefined);
     this._metricsChanged();
   }
 
@@ -31,5 +30,13 @@ export class FullscreenSwitch {
 
   private _metricsChanged(): void {
     if (typeof window !== 'undefined') window.dispatchEvent(new Event('resize'));
+  }
+
+  private get clock() {
+    return platform().clock;
+  }
+
+  private get device(): Device {
+    return platform().device;
   }
 }

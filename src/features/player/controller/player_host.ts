@@ -1,6 +1,6 @@
-// What the player controller's sections share: the controller's observed state, read and set on the
-// controller itself, the bookkeeping of its starts, and the services it was given. The sections import
-// this, never the controller, which imports them.
+// What the player controller's sections share: the controller itself (its observed state is read and set
+// there), the bookkeeping of its starts, and the services it was given. The sections import this, never
+// the controller, which imports them.
 import type { AxiosInstance } from 'axios';
 import type { ApiService } from '@/core/service/api_service';
 import type { ProgressService } from '@/core/progress_service';
@@ -38,9 +38,8 @@ export interface PlayerServices {
   readonly isLandscape: () => boolean;
 }
 
-export interface PlayerHost {
-  readonly run: PlayerRun;
-  readonly services: PlayerServices;
+/** The controller as its sections read it: all of it public there. */
+export interface PlayerObserved {
   readonly media: AppMedia;
   readonly playerState: PlayerState;
   readonly smartPlaybackService: PlayerPlaybackService | null;
@@ -52,13 +51,21 @@ export interface PlayerHost {
   videoController: MediaPlayer | null;
   startingVideo: MediaPlayer | null;
   audioPlayer: MediaPlayer | null;
-  setState(changes: PlayerStateChanges): void;
-  setWaveform(state: WaveformState): void;
   seekTo(positionMs: number): Promise<void>;
   play(): Promise<void>;
 }
 
+/** What the controller hands its sections: itself, and what it keeps to itself. */
+export interface PlayerHost {
+  readonly player: PlayerObserved;
+  readonly run: PlayerRun;
+  readonly services: PlayerServices;
+  /** The controller's state change, an action. */
+  setState(changes: PlayerStateChanges): void;
+  setWaveform(state: WaveformState): void;
+}
+
 /** The item plays through the audio player: an audio item, or a lesson switched to its audio. */
-export function isAudioMode(host: Pick<PlayerHost, 'media' | 'playerState'>): boolean {
-  return host.media.kind === 'audio' || host.playerState.isPlayingAudio;
+export function isAudioMode(player: Pick<PlayerObserved, 'media' | 'playerState'>): boolean {
+  return player.media.kind === 'audio' || player.playerState.isPlayingAudio;
 }

@@ -24,11 +24,11 @@ export class VideoNotices {
 
   readonly onPlayerStateChanged = (): void => {
     const host = this.host;
-    const player = host.videoController;
+    const player = host.player.videoController;
     if (!player || host.run.closed) return;
     const v = player.value;
     if (v.errorDescription === null) {
-      const wasPlaying = host.playerState.isPlaying;
+      const wasPlaying = host.player.playerState.isPlaying;
       if (v.isPlaying) this.autoPlay.playedSinceStart = true;
       host.setState({
         isPlaying: v.isPlaying,
@@ -38,7 +38,8 @@ export class VideoNotices {
       });
       this.tracker.reportServerFileProgressIfNeeded(v.position, v.isPlaying);
       if (wasPlaying !== v.isPlaying) host.setWaveform(WaveformState.forPlaying(v.isPlaying));
-      if (!wasPlaying && v.isPlaying) CrashlyticsHelper.logVideoPlayback(host.media.id, seconds(v.position));
+      if (!wasPlaying && v.isPlaying)
+        CrashlyticsHelper.logVideoPlayback(host.player.media.id, seconds(v.position));
       this.autoPlay.checkAndTrigger(v);
       return;
     }
@@ -54,15 +55,15 @@ export class VideoNotices {
         message: playerErrorText(t, type),
         type,
         canRetry: true,
-        onRetry: host.retryInit,
+        onRetry: host.player.retryInit,
       }),
       isInitialized: false,
     });
     CrashlyticsHelper.log(`Video Error: ${t}`);
     CrashlyticsHelper.setCustomKey('video_error', t);
     reportPlayerFailure(new Error(`Video player error: ${t}`), {
-      media_id: host.media.id,
-      media_type: `MediaKind.${host.media.kind}`,
+      media_id: host.player.media.id,
+      media_type: `MediaKind.${host.player.media.kind}`,
       error_description: t,
       raw_error: d,
     });

@@ -43,16 +43,16 @@ export class ProgressTracker {
   snapshot(): ProgressSnapshot | null {
     const host = this.host;
     let player: MediaPlayer | null;
-    if (isAudioMode(host)) player = host.audioPlayer;
-    else player = host.videoController?.value.isInitialized ? host.videoController : null;
+    if (isAudioMode(host.player)) player = host.player.audioPlayer;
+    else player = host.player.videoController?.value.isInitialized ? host.player.videoController : null;
     if (!player) return null;
     const v = player.value;
     const duration = seconds(v.duration);
     return {
-      media: host.media,
+      media: host.player.media,
       positionSeconds: seconds(v.position),
       durationSeconds: duration > 0 ? duration : null,
-      isDownloaded: host.playerState.isDownloaded,
+      isDownloaded: host.player.playerState.isDownloaded,
     };
   }
 
@@ -66,7 +66,7 @@ export class ProgressTracker {
     try {
       await this.host.services.progress.saveProgress(s.media.id, s.positionSeconds);
       const id = assetIdOf(s.media);
-      const service = this.host.smartPlaybackService;
+      const service = this.host.player.smartPlaybackService;
       if (s.isDownloaded && service && id !== null) {
         // The offline player's rule: the end reached is a completion; an earlier position is none.
         const completed =
@@ -80,7 +80,7 @@ export class ProgressTracker {
 
   reportServerFileProgressIfNeeded(positionMs: number, playing: boolean): void {
     if (!playing || this.host.run.closed) return;
-    const media = this.host.media;
+    const media = this.host.player.media;
     const file = media.file;
     const fileId = file?.id;
     if (fileId === undefined || !(fileId > 0)) return;

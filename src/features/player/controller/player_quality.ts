@@ -22,11 +22,11 @@ export class QualityMenu {
   ) {}
 
   async loadHlsVariants(): Promise<void> {
-    const media = this.host.media;
+    const media = this.host.player.media;
     this.host.setState({ qualityMenuLoading: true });
     const result = await this._fetchHlsVariants()();
     // Variants of an item no longer playing are not this item's.
-    if (this.host.media !== media) return;
+    if (this.host.player.media !== media) return;
     this.host.setState({ variants: E.isRight(result) ? result.right : [], qualityMenuLoading: false });
   }
 
@@ -34,7 +34,7 @@ export class QualityMenu {
     return pipe(
       TE.tryCatch(() => this._getCurrentPlayingUrl(), PlayerErrorMapper.mapToAppError),
       TE.chain((playing) =>
-        fetchHlsVariants(this.host.services.playlistClient(), playing, this.host.media.headers),
+        fetchHlsVariants(this.host.services.playlistClient(), playing, this.host.player.media.headers),
       ),
     );
   }
@@ -51,7 +51,7 @@ export class QualityMenu {
     if (this._isSwitching || this.host.run.closed) return;
     this._isSwitching = true;
     try {
-      const { position, isPlaying } = this.host.playerState;
+      const { position, isPlaying } = this.host.player.playerState;
       this.host.setState({ qualityLabel: variant?.label ?? AUTO_QUALITY_LABEL });
       await this.starter.initializePlayer(variant?.url);
       await this.starter.resumeAt(position, isPlaying);

@@ -60,7 +60,7 @@ export class PlayerSources {
     const info = await this.currentPlaybackInfo();
     if (info) {
       if (info.source === 'streaming')
-        return this.newVideo({ type: 'network', url: info.path, headers: this.host.media.headers });
+        return this.newVideo({ type: 'network', url: info.path, headers: this.host.player.media.headers });
       if (info.isHls) {
         const server = this.host.services.hlsServer();
         if (!server.isRunning) await server.start();
@@ -78,7 +78,7 @@ export class PlayerSources {
   async createRemoteController(address?: string): Promise<MediaPlayer> {
     const url = address ?? (await this.getCurrentUrl());
     if (!parsable(url)) throw new PlatformException('VideoError', 'No address to play: file not found');
-    return this.newVideo({ type: 'network', url, headers: this.host.media.headers });
+    return this.newVideo({ type: 'network', url, headers: this.host.player.media.headers });
   }
 
   newVideo(source: PlayerSource): MediaPlayer {
@@ -86,8 +86,9 @@ export class PlayerSources {
   }
 
   async getCurrentUrl(): Promise<string> {
-    if (this.host.playerState.isPlayingAudio && this.host.hasAudioUrl) return this.host.media.audioUrl!;
-    return this.host.media.getFileUrl(this.host.services.hlsProbe);
+    if (this.host.player.playerState.isPlayingAudio && this.host.player.hasAudioUrl)
+      return this.host.player.media.audioUrl!;
+    return this.host.player.media.getFileUrl(this.host.services.hlsProbe);
   }
 
   /** Asked while the player starts, so the steps after it need not wait for the store. */
@@ -108,7 +109,7 @@ export class PlayerSources {
     const id = this._assetId();
     if (id === null) return false;
     try {
-      const service = this.host.smartPlaybackService;
+      const service = this.host.player.smartPlaybackService;
       if (service) return await service.isAvailableLocally(id);
       return await this.host.services.downloads.exists(this._downloadFileName()!);
     } catch {
@@ -122,7 +123,7 @@ export class PlayerSources {
     if (info?.completed) return null;
     if (info && info.lastPosition > 0) return info.lastPosition;
     try {
-      return await this.host.services.progress.getResumePosition(this.host.media.id);
+      return await this.host.services.progress.getResumePosition(this.host.player.media.id);
     } catch {
       return null;
     }
@@ -133,12 +134,12 @@ export class PlayerSources {
    * at, counts plays on or overwrites the row of a downloaded file that shares its number.
    */
   private _assetId(): number | null {
-    return assetIdOf(this.host.media);
+    return assetIdOf(this.host.player.media);
   }
 
   private _downloadFileName(): string | null {
     const id = this._assetId();
-    return id === null ? null : `${id}${this.host.media.kind === 'video' ? '.mp4' : '.mp3'}`;
+    return id === null ? null : `${id}${this.host.player.media.kind === 'video' ? '.mp4' : '.mp3'}`;
   }
 
   /**
@@ -146,7 +147,7 @@ export class PlayerSources {
    * play, so one start counts one play however many steps need the answer.
    */
   currentPlaybackInfo(): Promise<PlaybackInfoLike | null> {
-    const service = this.host.smartPlaybackService;
+    const service = this.host.player.smartPlaybackService;
     const id = this._assetId();
     if (!service || id === null) return Promise.resolve(null);
     const generation = this.host.run.generation;

@@ -69,7 +69,7 @@ export class PlayerStarter {
     this.autoPlay.playedSinceStart = false;
     this.host.setState({ clearError: true, isRetrying: false });
     const chain =
-      isAudioMode(this.host) && overrideVariant === undefined
+      isAudioMode(this.host.player) && overrideVariant === undefined
         ? this._initializeAudioPlayerChain(generation)
         : pipe(
             this._createPlayerController(generation, overrideVariant),
@@ -88,9 +88,9 @@ export class PlayerStarter {
   /** After a restart on another source: back at the position, playing if it was. */
   async resumeAt(position: number, wasPlaying: boolean): Promise<void> {
     if (this.host.run.closed) return;
-    const at = this.host.playerState.duration < position ? 0 : position;
-    if (at > 0) await this.host.seekTo(at);
-    if (wasPlaying) await this.host.play();
+    const at = this.host.player.playerState.duration < position ? 0 : position;
+    if (at > 0) await this.host.player.seekTo(at);
+    if (wasPlaying) await this.host.player.play();
   }
 
   private _foldFailure(e: AppError): void {
@@ -98,11 +98,11 @@ export class PlayerStarter {
     let message = e.userMessage;
     if (message === '' || message === 'null') message = PlayerTexts.initUnknown;
     console.debug(`userMessage: ${message}, error: ${String(e)}`);
-    const playerError = PlayerErrorMapper.mapToPlayerError(e, host.retryInit);
+    const playerError = PlayerErrorMapper.mapToPlayerError(e, host.player.retryInit);
     host.setState({ error: playerError, isInitialized: false });
     reportPlayerFailure(new Error(`Player initialization failed: ${message}`), {
-      media_id: host.media.id,
-      media_type: `MediaKind.${host.media.kind}`,
+      media_id: host.player.media.id,
+      media_type: `MediaKind.${host.player.media.kind}`,
       error_type: PlayerErrorType.text(playerError.type),
       error_message: message,
       raw_error: String(e),
@@ -154,13 +154,13 @@ export class PlayerStarter {
     let show: TimerHandle | undefined;
     void host.services.playersReady().then(() => {
       if (cancelled) return;
-      show = clock.setTimeout(() => runInAction(() => (host.startingVideo = player)), 0);
+      show = clock.setTimeout(() => runInAction(() => (host.player.startingVideo = player)), 0);
     });
     return () => {
       cancelled = true;
       clock.clearTimeout(show);
       runInAction(() => {
-        if (host.startingVideo === player) host.startingVideo = null;
+        if (host.player.startingVideo === player) host.player.startingVideo = null;
       });
     };
   }
@@ -192,7 +192,7 @@ export class PlayerStarter {
       // One change, so the picture stays mounted from the starting player to the current one.
       runInAction(() => {
         hide();
-        this.host.videoController = player;
+        this.host.player.videoController = player;
       });
     });
   }
@@ -221,7 +221,11 @@ export class PlayerStarter {
     ]);
     if (run.superseded(generation)) throw SUPERSEDED;
     if (first.kind === null && first.url !== null && parsable(first.url)) {
-      const stream = sources.newVideo({ type: 'network', url: first.url, headers: this.host.media.headers });
+      const stream = sources.newVideo({
+        type: 'network',
+        url: first.url,
+        headers: this.host.player.media.headers,
+      });
       this._pendingPlayer = stream;
       const hide = this._showStarting(stream);
       const started = stream.initialize();
@@ -236,7 +240,7 @@ export class PlayerStarter {
       };
       // A download the store knows of ends the stream at once: making its copy ready can take a while,
       // and the stream would go on loading meanwhile. (Without the store the lookup is the check.)
-      if (this.host.smartPlaybackService)
+      if (this.host.player.smartPlaybackService)
         void sources.lookupsOf(generation).downloaded.then((has) => has && drop());
       const kind = await source;
       if (run.superseded(generation) || this._pendingPlayer !== stream) drop();
@@ -263,7 +267,7 @@ export class PlayerStarter {
   private _configurePlayer(generation: number): TE.TaskEither<AppError, void> {
     return this._task(generation, async () => {
       const host = this.host;
-      const player = host.videoController;
+      const player = host.player.videoController;
       if (!player) throw SUPERSEDED;
       this.notices.reset();
       player.addListener(this.notices.onPlayerStateChanged);
@@ -271,8 +275,8 @@ export class PlayerStarter {
       const isDownloaded = await this.sources.lookupsOf(generation).downloaded;
       host.setState({ isDownloaded });
       CrashlyticsHelper.logUserAction('video_initialized', {
-        media_id: host.media.id,
-        media_kind: `MediaKind.${host.media.kind}`,
+        media_id: host.player.media.id,
+        media_kind: `MediaKind.${host.player.media.kind}`,
         duration: seconds(player.value.duration),
       });
     });
@@ -280,7 +284,7 @@ export class PlayerStarter {
 
   private _setupProgressTracking(generation: number): TE.TaskEither<AppError, void> {
     return this._task(generation, async () => {
-      const player = this.host.videoController;
+      const player = this.host.player.videoController;
       if (!player) throw SUPERSEDED;
       this.tracker.cancelTimer();
       const resume = resumeFrom(await this.sources.lookupsOf(generation).resume, player.value.duration);
@@ -288,7 +292,7 @@ export class PlayerStarter {
       // Asked one after the other without a pause between, so the page is not redrawn before play starts.
       const seek = resume !== null ? player.seekTo(resume * 1000) : null;
       this.tracker.startTimer();
-      const speed = player.setSpeed(this.host.playerState.speed);
+      const speed = player.setSpeed(this.host.player.playerState.speed);
       const play = player.play();
       await seek;
       await speed;
@@ -303,17 +307,20 @@ export class PlayerStarter {
       host.setState({ isInitialized: false });
       await this.disposeCurrentController();
       // A downloaded audio lesson plays from its file, so it plays offline too.
-      const local = host.media.kind === 'audio' ? await this.sources.currentPlaybackInfo() : null;
+      const local = host.player.media.kind === 'audio' ? await this.sources.currentPlaybackInfo() : null;
       const source: PlayerSource | null =
         local && local.source === 'local' && !local.isHls ? { type: 'file', path: local.path } : null;
       const url = source ? '' : await this.sources.getCurrentUrl();
       if (run.superseded(generation)) throw SUPERSEDED;
       if (!source && !parsable(url)) throw noAddressError();
-      const player = host.services.players(source ?? { type: 'network', url, headers: host.media.headers }, {
-        ...PLAYER_OPTIONS,
-        kind: 'audio',
-      });
-      runInAction(() => (host.audioPlayer = player));
+      const player = host.services.players(
+        source ?? { type: 'network', url, headers: host.player.media.headers },
+        {
+          ...PLAYER_OPTIONS,
+          kind: 'audio',
+        },
+      );
+      runInAction(() => (host.player.audioPlayer = player));
       this._subscribeAudio(player);
       // Like the video, a load that never ends becomes a failure rather than an endless spinner.
       await this._initWithin(player, generation);
@@ -326,8 +333,8 @@ export class PlayerStarter {
         clearError: true,
       });
       CrashlyticsHelper.logUserAction('audio_initialized', {
-        media_id: host.media.id,
-        media_kind: `MediaKind.${host.media.kind}`,
+        media_id: host.player.media.id,
+        media_kind: `MediaKind.${host.player.media.kind}`,
         duration: seconds(player.value.duration),
       });
       const resume = resumeFrom(await this.sources.getResumePosition(), player.value.duration);
@@ -335,7 +342,7 @@ export class PlayerStarter {
       // Asked one after the other without a pause between, so the page is not redrawn before play starts.
       const seek = resume !== null ? player.seekTo(resume * 1000) : null;
       this.tracker.startTimer();
-      const speed = player.setSpeed(host.playerState.speed);
+      const speed = player.setSpeed(host.player.playerState.speed);
       const play = player.play();
       await seek;
       await speed;
@@ -368,7 +375,8 @@ export class PlayerStarter {
           if (isPlaying) this.autoPlay.playedSinceStart = true;
           host.setState({ isPlaying });
           host.setWaveform(WaveformState.forPlaying(isPlaying));
-          if (isPlaying) CrashlyticsHelper.logVideoPlayback(host.media.id, seconds(player.value.position));
+          if (isPlaying)
+            CrashlyticsHelper.logVideoPlayback(host.player.media.id, seconds(player.value.position));
         },
       ),
       onChangeOf(player, processingOf, (state) => {
@@ -387,15 +395,15 @@ export class PlayerStarter {
     const pending = this._pendingPlayer;
     this._pendingPlayer = null;
     if (pending) void pending.dispose().catch(() => undefined);
-    if (host.startingVideo) runInAction(() => (host.startingVideo = null));
+    if (host.player.startingVideo) runInAction(() => (host.player.startingVideo = null));
     for (const cancel of this._audioSubscriptions.splice(0)) cancel();
-    const audio = host.audioPlayer;
-    const video = host.videoController;
+    const audio = host.player.audioPlayer;
+    const video = host.player.videoController;
     video?.removeListener(this.notices.onPlayerStateChanged);
     if (audio || video)
       runInAction(() => {
-        host.audioPlayer = null;
-        host.videoController = null;
+        host.player.audioPlayer = null;
+        host.player.videoController = null;
       });
     if (audio) {
       try {
