@@ -1,6 +1,7 @@
 // npm test: the type check, the lint, then every suite (unit, component, end-to-end) in one Vitest run, then
 // one total line.
 import { readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { ensureNodeModules, ensureChromium, ensureFfmpeg, run } from './ensure.mjs';
 
 ensureNodeModules();
@@ -14,9 +15,20 @@ if (run('npx vite build --logLevel warn') !== 0) {
   process.exit(1);
 }
 
-// The type check and the lint count as one check each, passed or failed, in the total.
-console.log('Type check and lint…');
-const checks = [run('npx tsc -p tsconfig.json --noEmit'), run('npx eslint .')];
+// The import rules: a violation of a rule in force fails; those not met yet are only counted.
+function importRules() {
+  const r = spawnSync('npx depcruise src server --config .dependency-cruiser.cjs --output-type err', {
+    shell: true,
+    encoding: 'utf8',
+  });
+  const lines = `${r.stdout ?? ''}${r.stderr ?? ''}`.split('\n');
+  for (const line of lines) if (!/^\s+warn /.test(line) && line.trim() !== '') console.log(line);
+  return r.status ?? 1;
+}
+
+// The type check, the lint and the import rules count as one check each, passed or failed, in the total.
+console.log('Type check, lint and import rules…');
+const checks = [run('npx tsc -p tsconfig.json --noEmit'), run('npx eslint .'), importRules()];
 
 mkdirSync('tmp', { recursive: true });
 const report = 'tmp/vitest-report.json';
