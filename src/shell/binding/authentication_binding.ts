@@ -1,5 +1,5 @@
 import { AuthenticationController } from '@/shell/account/login/authentication_controller';
-import { atOnce, ListedBinding, type Registration } from './registration';
+import { atOnce, ListedBinding, type Registration } from '@/kit/registration';
 
 export class AuthenticationBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [

@@ -1,7 +1,7 @@
 import { registry } from '@/kit';
 import { MainController } from '@/shell/main/main_controller';
 import { provideDrawerOpener } from '@/features/home/home_hooks';
-import { ListedBinding, whileLoading, type Registration } from './registration';
+import { ListedBinding, whileLoading, type Registration } from '@/kit/registration';
 import { setShowcaseReplay } from '../drawer/showcase_replay';
 import { loadCode } from '@/platform/code_load';
 import { showFailure } from '@/core/snack';

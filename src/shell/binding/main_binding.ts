@@ -1,8 +1,15 @@
+import { registry } from '@/kit';
+import { provideMainTabSelector } from '@/core/main_tab';
 import { MainController } from '@/shell/main/main_controller';
 import { ProfileController } from '@/shell/account/profile_controller';
 import { OverlayManager } from '@/core/service/overlay_manager';
-import { lazyLoaded, ListedBinding, permanent, whileLoading, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, permanent, whileLoading, type Registration } from '@/kit/registration';
 import { loadCode } from '@/platform/code_load';
+
+// The contracts tab sends a student without contracts to the shop tab.
+provideMainTabSelector((index) => {
+  if (registry.isRegistered(MainController)) registry.find(MainController).selectPage(index);
+});
 
 /** The main page's controllers; later ones of the same type (the home binding's, say) are ignored. */
 export class MainBinding extends ListedBinding {

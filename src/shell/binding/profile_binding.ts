@@ -1,5 +1,5 @@
 import { ProfileController } from '@/shell/account/profile_controller';
-import { lazy, ListedBinding, type Registration } from './registration';
+import { lazy, ListedBinding, type Registration } from '@/kit/registration';
 
 export class ProfileBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [

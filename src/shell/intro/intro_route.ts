@@ -1,5 +1,5 @@
 import type { RouteDef } from '@/kit';
-import { lazyPage } from '@/shell/route/lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 
 const Intro1 = lazyPage(() => import('./intro1'));
 

@@ -1,7 +1,7 @@
 import type { RouteDef } from '@/kit';
 import { Splash } from '@/shell/splash/splash';
 import { AuthenticationBinding } from '@/shell/binding/authentication_binding';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 
 const Login = lazyPage(() => import('@/shell/account/login/login'));
 

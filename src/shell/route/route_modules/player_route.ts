@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import { registry, type RouteDef, type RouteEntry } from '@/kit';
-import { lazyPage } from '../lazy_page';
+import { lazyPage } from '@/ui/lazy_page';
 import { playerRouteServices, type PlayableItem, type PlayerRouteServices } from './player_route_services';
 import { loadCode } from '@/platform/code_load';
 

@@ -2,7 +2,7 @@
 // not built yet; the binding then takes its failure path, as it does when the part fails. The heavy
 // modules (the offline store, the download service) load with the first "/player" that needs them.
 import { registry, type RegistryKey } from '@/kit';
-import { lazyLoaded, whileLoading } from '@/shell/binding/registration';
+import { lazyLoaded, whileLoading } from '@/kit/registration';
 import type { OfflineDatabase } from '@/features/offline/database/offline_database';
 import type { AppMedia, SectionType } from '@/core/model/app_media';
 import { playerControllerKey } from '@/features/player/controller/player_keys';

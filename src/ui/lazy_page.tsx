@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import { registrationsLoaded } from '@/shell/binding/registration';
-import { lazyScreen } from '@/ui/lazy_screen';
-import { findTopLevel } from './route_table';
+import { registrationsLoaded } from '@/kit/registration';
+import { lazyScreen } from './lazy_screen';
 
 /**
  * A page whose code loads with its route, so the splash needs none of it. The first time, it also waits
@@ -16,8 +15,4 @@ export function lazyPage(load: () => Promise<{ default: ComponentType }>): Compo
 export function preloadPage(page: ComponentType | null | undefined): void {
   const preload = (page as { preload?: () => Promise<unknown> } | null | undefined)?.preload;
   preload?.().catch(() => undefined);
-}
-
-export function preloadRoute(name: string): void {
-  preloadPage(findTopLevel(name)?.page);
 }

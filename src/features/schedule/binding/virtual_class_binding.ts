@@ -1,4 +1,4 @@
-import { ListedBinding, lazyLoaded, type Registration } from './registration';
+import { ListedBinding, lazyLoaded, type Registration } from '@/kit/registration';
 import { loadCode } from '@/platform/code_load';
 
 export class VirtualClassBinding extends ListedBinding {

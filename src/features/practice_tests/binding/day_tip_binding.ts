@@ -1,4 +1,4 @@
-import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from '@/kit/registration';
 import { loadCode } from '@/platform/code_load';
 
 /** Registers the daily tasks controller only when the main page has not (a later lookup ignores it). */

@@ -1,4 +1,4 @@
-import { lazyLoaded, ListedBinding, type Registration } from './registration';
+import { lazyLoaded, ListedBinding, type Registration } from '@/kit/registration';
 import { loadCode } from '@/platform/code_load';
 
 export class LawyersServicesBinding extends ListedBinding {

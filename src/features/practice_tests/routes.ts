@@ -1,0 +1,31 @@
+// The practice, reading and daily tests' pages. The app's route table builds each entry once and sets
+// their order.
+import type { RouteDef } from '@/kit';
+import { lazyPage } from '@/ui/lazy_page';
+import { TestingBindings } from './binding/testing_bindings';
+import { DailyTestArchiveBinding } from './binding/daily_test_archive_binding';
+import { DayTipBinding } from './binding/day_tip_binding';
+
+const Testings = lazyPage(() => import('./view/testings_page'));
+const ReadingTest = lazyPage(() => import('./view/reading_test_page'));
+const DailyTestArchive = lazyPage(() => import('./view/daily_test_archive'));
+const DayTip = lazyPage(() => import('./view/day_tip'));
+
+export const practiceTestRoutes = {
+  '/home/testing': (): RouteDef => ({
+    name: '/home/testing',
+    page: Testings,
+    binding: new TestingBindings(),
+  }),
+  '/home/reading_the_tests': (): RouteDef => ({
+    name: '/home/reading_the_tests',
+    page: ReadingTest,
+    binding: new TestingBindings(),
+  }),
+  '/home/daily_test_archive': (): RouteDef => ({
+    name: '/home/daily_test_archive',
+    page: DailyTestArchive,
+    binding: new DailyTestArchiveBinding(),
+  }),
+  '/day_tip': (): RouteDef => ({ name: '/day_tip', page: DayTip, binding: new DayTipBinding() }),
+};

@@ -1,0 +1,44 @@
+// The wallet's pages. The app's route table builds each entry once and sets their order.
+import type { RouteDef } from '@/kit';
+import { inlineBinding } from '@/kit/inline_binding';
+import { lazyLoaded } from '@/kit/registration';
+import { lazyPage } from '@/ui/lazy_page';
+import { loadCode } from '@/platform/code_load';
+import { UserContractBinding } from './binding/user_contract_binding';
+
+const UserContracts = lazyPage(() => import('./view/contracts'));
+const PaymentHistory = lazyPage(() => import('./view/contracts_history'));
+const PaymentDetail = lazyPage(() => import('./view/contracts_detail'));
+const WalletPage = lazyPage(() => import('./view/wallet_page'));
+const AllTransactions = lazyPage(() => import('./view/all_transactions'));
+
+const walletBinding = () =>
+  inlineBinding(
+    lazyLoaded('WalletController', 'lazy', () =>
+      loadCode(() => import('./controller/wallet_controller')).then((m) => ({
+        key: m.WalletController,
+        build: () => new m.WalletController(),
+      })),
+    ),
+  );
+
+export const walletRoutes = {
+  '/payment': (): RouteDef => ({ name: '/payment', page: UserContracts, binding: new UserContractBinding() }),
+  '/payment/payment_history': (): RouteDef => ({
+    name: '/payment/payment_history',
+    page: PaymentHistory,
+    binding: new UserContractBinding(),
+  }),
+  '/payment/payment_detail': (): RouteDef => ({
+    name: '/payment/payment_detail',
+    page: PaymentDetail,
+    binding: new UserContractBinding(),
+  }),
+  '/wallet': (): RouteDef => ({ name: '/wallet', page: WalletPage, binding: walletBinding() }),
+  '/wallet/all_transactions': (): RouteDef => ({
+    name: '/wallet/all_transactions',
+    page: AllTransactions,
+    binding: walletBinding(),
+    transition: 'downToUp',
+  }),
+};
