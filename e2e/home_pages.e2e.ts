@@ -52,25 +52,25 @@ test('notifications: tabs, paging of the long list, read all, a discount code co
     await cards.first().waitFor();
     // A discount code is the server's own Latin text.
     await readsInBothThemes(page, 'home-notifications-all', { allow: ['VELTRA10'] });
-    // The long list pages in by scrolling: more than a first page of 20 comes.
-    const firstCount = await cards.count();
-    await view
-      .locator('.notifications-page__content')
-      .evaluate(async (el: HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) => {
-        const s = el.getScrollElement ? await el.getScrollElement() : el;
-        for (let i = 0; i < 6; i++) {
+    // The long list (131) is fetched whole in pages of 100 and shown 20 more at a time as it is scrolled:
+    // scrolled to its end again and again, cards past the hundredth (ids from 10100) come into view.
+    const secondPageDrawn = async () => {
+      await view
+        .locator('.notifications-page__content')
+        .evaluate(async (el: HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) => {
+          const s = el.getScrollElement ? await el.getScrollElement() : el;
           s.scrollTop = s.scrollHeight;
-          await new Promise((r) => setTimeout(r, 150));
-        }
-      });
-    await expect
-      .poll(() => view.locator('.notification-card').evaluateAll((e) => e.length))
-      .toBeGreaterThan(0);
-    const ids = await view
-      .locator('.notification-card')
-      .evaluateAll((e) => e.map((x) => Number(x.getAttribute('data-id'))));
-    expect(Math.max(...ids, 0)).toBeGreaterThan(10000);
-    expect(firstCount).toBeGreaterThan(0);
+        });
+      const ids = await view
+        .locator('.notification-card')
+        .evaluateAll((e) => e.map((x) => Number(x.getAttribute('data-id'))));
+      return ids.some((id) => id >= 10100 && id <= 10125);
+    };
+    await expect.poll(secondPageDrawn, { timeout: 15_000 }).toBe(true);
+    const offsets = (await control().requests({ path: '/api/user/notification/in-app' })).map(
+      (r) => r.query.offset,
+    );
+    expect(offsets).toContain('100');
 
     // The discount tab: a code copied from its card's button.
     await view.getByRole('tab', { name: 'تخفیف ها' }).click();
