@@ -2,7 +2,7 @@
 // order; "/home" itself is the shell's, which wires it into the main page.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded } from '@/kit/registration';
+import { lazyLoaded, whileLoading, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { LearningProblemsBinding } from './binding/learning_problems_binding';
@@ -10,6 +10,34 @@ import { NewsBinding } from './binding/news_binding';
 import { InviteFriendBinding } from './binding/invite_friend_binding';
 
 export const HomePage = lazyPage(() => import('./view/home'));
+
+export { provideDrawerOpener } from './home_hooks';
+
+/** The home page's controller: permanent, its code loading with the home screen. */
+export const homeControllerRegistration = (): Registration => ({
+  type: 'HomeController',
+  kind: 'permanent',
+  register: () =>
+    whileLoading(
+      loadCode(() => import('./controller/home_controller')).then((m) => m.registerHomeController()),
+    ),
+});
+
+/** The notifications' controller: one instance, registered by the home page or the main page first. */
+export const notificationControllerRegistration = (): Registration => ({
+  type: 'NotificationController',
+  kind: 'permanent',
+  register: () =>
+    whileLoading(
+      loadCode(() => import('./controller/notification_controller')).then((m) =>
+        m.registerNotificationController(),
+      ),
+    ),
+});
+
+/** Replays the home page's guided tour (the drawer's guide entry). */
+export const loadShowcaseReplay = (): Promise<() => void> =>
+  loadCode(() => import('./controller/home_controller')).then((m) => m.replayShowcase);
 
 export const homeRoutes = {
   '/home/learning_problems': (): RouteDef => ({

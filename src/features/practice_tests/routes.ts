@@ -1,7 +1,9 @@
 // The practice, reading and daily tests' pages. The app's route table builds each entry once and sets
 // their order.
 import type { RouteDef } from '@/kit';
+import { whileLoading, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
+import { loadCode } from '@/platform/code_load';
 import { TestingBindings } from './binding/testing_bindings';
 import { DailyTestArchiveBinding } from './binding/daily_test_archive_binding';
 import { DayTipBinding } from './binding/day_tip_binding';
@@ -10,6 +12,18 @@ const Testings = lazyPage(() => import('./view/testings_page'));
 const ReadingTest = lazyPage(() => import('./view/reading_test_page'));
 const DailyTestArchive = lazyPage(() => import('./view/daily_test_archive'));
 const DayTip = lazyPage(() => import('./view/day_tip'));
+
+/** The daily tasks, as the main page registers them: permanent, their code loading after the first screen. */
+export const dailyTasksRegistration = (): Registration => ({
+  type: 'DailyTasksController',
+  kind: 'permanent',
+  register: () =>
+    whileLoading(
+      loadCode(() => import('./controller/daily_tasks_controller')).then((m) =>
+        m.registerDailyTasksController(),
+      ),
+    ),
+});
 
 export const practiceTestRoutes = {
   '/home/testing': (): RouteDef => ({

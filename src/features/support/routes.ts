@@ -1,7 +1,7 @@
 // The support pages. The app's route table builds each entry once and sets their order.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded } from '@/kit/registration';
+import { lazyLoaded, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { SupportBinding } from './binding/support_binding';
@@ -10,6 +10,24 @@ import { LawyersServicesBinding } from './binding/legal_advice_lawyers_binding';
 const Support = lazyPage(() => import('./view/support'));
 const ReportProblem = lazyPage(() => import('./view/report_problem'));
 const LegalAdviceLawyers = lazyPage(() => import('./view/legal_advice_lawyers'));
+
+/** The problem report's controller, made at its first lookup; the main page registers it too. */
+export const reportProblemRegistration = (): Registration =>
+  lazyLoaded('ReportProblemController', 'lazy', () =>
+    loadCode(() => import('./controller/report_problem_controller')).then((m) => ({
+      key: m.ReportProblemController,
+      build: () => new m.ReportProblemController(),
+    })),
+  );
+
+/** The support tab's controller, as the main page registers it. */
+export const supportControllerRegistration = (): Registration =>
+  lazyLoaded('SupportController', 'lazy', () =>
+    loadCode(() => import('./controller/support_controller')).then((m) => ({
+      key: m.SupportController,
+      build: () => new m.SupportController(),
+    })),
+  );
 
 export const supportRoutes = {
   '/support': (): RouteDef => ({ name: '/support', page: Support, binding: new SupportBinding() }),
@@ -21,13 +39,6 @@ export const supportRoutes = {
   '/report_problem': (): RouteDef => ({
     name: '/report_problem',
     page: ReportProblem,
-    binding: inlineBinding(
-      lazyLoaded('ReportProblemController', 'lazy', () =>
-        loadCode(() => import('./controller/report_problem_controller')).then((m) => ({
-          key: m.ReportProblemController,
-          build: () => new m.ReportProblemController(),
-        })),
-      ),
-    ),
+    binding: inlineBinding(reportProblemRegistration()),
   }),
 };

@@ -6,6 +6,8 @@ import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { UserContractBinding } from './binding/user_contract_binding';
 
+export { userContractRegistration } from './binding/user_contract_binding';
+
 const UserContracts = lazyPage(() => import('./view/contracts'));
 const PaymentHistory = lazyPage(() => import('./view/contracts_history'));
 const PaymentDetail = lazyPage(() => import('./view/contracts_detail'));

@@ -18,10 +18,13 @@ import { Utility } from '@/core/utility';
 import { tomanText } from '@/core/money';
 import { PrimaryButton } from '@/ui/primary_button';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { WalletController } from '@/features/wallet/controller/wallet_controller';
-import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
-import { paddedDate } from '@/features/wallet/model/contract/record_date';
-import { BalanceFailure, balanceFailed } from '@/features/wallet/view/widgets/balance_failure';
+import {
+  BalanceFailure,
+  balanceFailed,
+  paddedDate,
+  UserContractController,
+  WalletController,
+} from '@/features/wallet';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { persianNumerals } from '@/core/digits';
 import { UserAccess } from './user_model';
