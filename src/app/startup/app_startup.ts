@@ -6,18 +6,13 @@ import { ConfigService } from '@/core/service/config_service';
 import { ThemeController } from '@/core/theme';
 import { ConnectivityService } from '@/core/service/connectivity_service';
 import { setupSentry, crashReporter } from '@/core/service/sentry_helper';
-import {
-  firebaseApp,
-  hasFirebaseApp,
-  initializeFirebase,
-  type FirebaseOptions,
-} from '@/core/service/analytics';
+import { firebaseApp, hasFirebaseApp, initializeFirebase, type FirebaseOptions } from '@/core/service/analytics';
 import { LoggingService } from '@/core/service/logging_service';
 import { env, loadEnv } from '@/core/env';
 import { errorHooks } from './error_hooks';
 import { setAppRootHooks } from '../app_root_hooks';
 import type { StartupDeps } from './steps';
-import { initializeOfflineDatabase } from '@/features/offline/routes';
+import { loadCode } from '@/platform/code_load';
 
 // The error view's code (and its icon) loads with the first failed build of a page, not with the first screen.
 const CustomErrorWidget = lazy(() =>
@@ -70,8 +65,7 @@ async function initializeLogging(): Promise<void> {
   setAppRootHooks({
     logHub: hub,
     onUnknownRoute: (route, message) => {
-      if (registry.isRegistered(LoggingService))
-        registry.find(LoggingService).logRouteError(route, message, new Error(message).stack);
+      if (registry.isRegistered(LoggingService)) registry.find(LoggingService).logRouteError(route, message, new Error(message).stack);
       else console.warn(message);
     },
     clarityLog: (message, isError) => (isError ? hub.error(message) : hub.info(message)),
@@ -82,14 +76,12 @@ export function appStartupDeps(): StartupDeps {
   return {
     initStorage: () => ManageStorage.init(),
     registerThemeController: () => void registry.put(ThemeController, new ThemeController()),
-    registerConnectivityService: () =>
-      void registry.put(ConnectivityService, new ConnectivityService(), { permanent: true }),
+    registerConnectivityService: () => void registry.put(ConnectivityService, new ConnectivityService(), { permanent: true }),
     loadEnv: () => loadEnv(),
     registerConfigService: () => void registry.put(ConfigService, new ConfigService(), { permanent: true }),
     firebase: {
       initializeApp: async () => {
-        if (!(await initializeFirebase(firebaseOptions())))
-          throw new Error('Firebase options are not configured');
+        if (!(await initializeFirebase(firebaseOptions()))) throw new Error('Firebase options are not configured');
       },
       enableCrashCollection: async () => firebaseApp()?.crashlytics.setCollectionEnabled(true),
       setRouteKey: async (route) => firebaseApp()?.crashlytics.setCustomKey('route', route),
@@ -110,7 +102,8 @@ export function appStartupDeps(): StartupDeps {
     initializeDatabase: async () => {
       afterStartPage(
         () =>
-          void initializeOfflineDatabase()
+          void loadCode(() => import('@/features/offline/database'))
+            .then(({ DatabaseInitializationHelper }) => DatabaseInitializationHelper.initializeDatabaseSafely())
             // Each screen that needs the store opens it itself, and loads its code again then.
             .catch(() => undefined),
       );

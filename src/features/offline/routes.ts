@@ -1,7 +1,6 @@
 // The offline library's page. The app's route table builds the entry once and sets its place.
 import type { RouteDef } from '@/kit';
 import { lazyPage } from '@/ui/lazy_page';
-import { loadCode } from '@/platform/code_load';
 import { offlineGalleryBinding } from './binding/offline_gallery_binding_loader';
 
 const OfflineGalleryScreen = lazyPage(() => import('./view/offline_gallery_screen'));
@@ -14,8 +13,3 @@ export const offlineRoutes = {
   }),
 };
 
-/** Opens the offline store once the start page has gone; failures are its own to swallow. */
-export const initializeOfflineDatabase = (): Promise<unknown> =>
-  loadCode(() => import('./database')).then(({ DatabaseInitializationHelper }) =>
-    DatabaseInitializationHelper.initializeDatabaseSafely(),
-  );
