@@ -152,10 +152,22 @@ describe('the question screen', () => {
   ])('%s', async (_, error, opened) => {
     const c = exam({ questions: [], questionsError: error });
     render(<OnlineExamQuestions controller={c} />);
+    await act(async () => {});
     const retry = screen.queryByRole('button', { name: /تلاش مجدد/ });
     expect(screen.queryByText('سوالی وجود ندارد.') === null).toBe(error !== '');
     if (retry) await act(async () => fireEvent.click(retry));
     expect(c.callNames.filter((n) => n === 'initializeExamSession')).toHaveLength(opened);
+  });
+
+  test('before the session has first started, no questions is "loading", never the empty text', async () => {
+    const c = exam({ questions: [] });
+    let started!: () => void;
+    c.initializeExamSession = () => new Promise<void>((resolve) => (started = resolve));
+    render(<OnlineExamQuestions controller={c} />);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('سوالی وجود ندارد.')).toBeNull();
+    await act(async () => started());
+    expect(screen.getByText('سوالی وجود ندارد.')).toBeTruthy();
   });
 
   test('question_count above the questions loaded builds only the loaded ones', () => {

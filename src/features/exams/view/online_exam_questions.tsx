@@ -47,13 +47,16 @@ const Body = observer(function Body({
   pager,
   scroller,
   onRetry,
+  opened,
 }: {
   c: ExamViewController;
   pager: PageController;
   scroller: RefObject<HTMLDivElement | null>;
   onRetry: () => void;
+  /** The session's first start has settled; until then no questions means not loaded yet. */
+  opened: boolean;
 }) {
-  if (c.isQuestionsLoading)
+  if (c.isQuestionsLoading || (!opened && c.questions.length === 0))
     return (
       <div className="exam-center">
         <div className="exam-spinner" role="progressbar" aria-label="در حال بارگذاری" />
@@ -104,9 +107,11 @@ export const OnlineExamQuestions = observer(function OnlineExamQuestions({
   const leaving = useRef(false);
 
   const alive = useRef(true);
+  const [opened, setOpened] = useState(false);
   const open = useCallback(() => {
-    void c.initializeExamSession().then(() => {
+    void c.initializeExamSession().finally(() => {
       if (!alive.current) return;
+      setOpened(true);
       // The pager mounts with the questions; give it a frame to lay out before moving it.
       requestAnimationFrame(() => {
         if (alive.current && pageCount(c) > 0 && pager.page !== c.currentQuestionIndex)
@@ -159,7 +164,7 @@ export const OnlineExamQuestions = observer(function OnlineExamQuestions({
     <div className="exam-questions" dir="rtl">
       <ExamAppBar title={c.exam.examTitle} c={c} onBack={() => void onAppBarBack()} />
       <main className="exam-questions__body">
-        <Body c={c} pager={pager} scroller={scroller} onRetry={open} />
+        <Body c={c} pager={pager} scroller={scroller} onRetry={open} opened={opened} />
       </main>
       <ExamNavigator c={c} pager={pager} />
     </div>
