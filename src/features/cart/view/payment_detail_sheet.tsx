@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, closeOutline } from 'ionicons/icons';
 import { backHandler } from '@/kit';
-import { DetailBox } from '@/features/shop/view/detail_box';
+import { DetailBox } from '@/ui/detail_box';
 import type { ProductModel } from '@/core/model/product_model';
 import { useCart } from './cart_context';
 import { StepCircle } from './step_circle';

@@ -29,7 +29,7 @@ import type { FileModel } from '@/core/model/file_model';
 import { PackageDetailController } from '../controller/package_detail_controller';
 import type { PackageDetailModel, PackagePermissionSection } from '@/core/model/package_detail_model';
 import { UserPackageModel } from '../model/user_package_model';
-import { NetworkImage } from './network_image';
+import { NetworkImage } from '@/ui/network_image';
 import {
   HOME_NAVIGATOR,
   _handleCategoryTap,

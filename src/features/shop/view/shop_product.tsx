@@ -9,7 +9,7 @@ import { Utility } from '@/core/utility';
 import { ProductBottomWidget } from '@/features/cart/view/product_bottom_widget';
 import { ProductModel } from '@/core/model/product_model';
 import { productShareAddress } from '../shop_settings';
-import { NetworkImage } from './network_image';
+import { NetworkImage } from '@/ui/network_image';
 import { HorizontalProductList } from './widgets/horizontal_product_list';
 import {
   DescribtionSection,

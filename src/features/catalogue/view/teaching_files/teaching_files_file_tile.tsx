@@ -16,7 +16,7 @@ import { nav, overlays } from '@/kit';
 import { persianNumerals } from '@/core/digits';
 import { FileCostStatus, readDecimal, type FileModel } from '@/core/model/file_model';
 import type { TeachingFileController } from '../../controller/teaching_file_controller';
-import { TeacherAvatar } from '../teacher_avatar';
+import { TeacherAvatar } from '@/ui/teacher_avatar';
 import '@/ui/card_button.css';
 import { loadCode } from '@/platform/code_load';
 
@@ -39,7 +39,7 @@ export function progressPercent(progress: number): { value: number; text: string
 }
 
 export async function openPayFileCostSheet(file: FileModel): Promise<void> {
-  const { PayFileCostSheet } = await loadCode(() => import('@/features/cart/view/pay_file_cost_sheet'));
+  const { PayFileCostSheet } = await loadCode(() => import('@/features/catalogue/view/teaching_files/pay_file_cost_sheet'));
   const landscape = typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
   const height = typeof window !== 'undefined' ? window.innerHeight : 800;
   await overlays.showBottomSheet(() => <PayFileCostSheet file={file} />, {

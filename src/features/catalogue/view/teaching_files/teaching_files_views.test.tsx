@@ -11,7 +11,7 @@ import { TeachingFilesCategoriesList, TeachingFilesFilesList } from './teaching_
 import { TeachingFilesBreadcrumb } from './teaching_files_breadcrumb';
 import { TeachingFilePlayerView } from './teaching_file_player_view';
 import { TeachingFilesModalSheet, sheetFileChoice } from './teaching_files_modal_sheet';
-import { teacherImageAddress } from '../teacher_avatar';
+import { teacherImageAddress } from '@/ui/teacher_avatar';
 import { installTeachingFileServices } from '../../controller/teaching_file_services';
 import { FakeOffline, RecordingPlayer } from '../../controller/testing/teaching_file_fakes';
 

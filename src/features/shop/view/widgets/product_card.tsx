@@ -2,7 +2,7 @@ import { nav, useRouteEntry } from '@/kit';
 import { groupThousands, TOMAN } from '@/core/money';
 import type { ProductModel } from '@/core/model/product_model';
 import { PRODUCT_DETAIL_ROUTE } from '../../controller/shop_controller';
-import { NetworkImage } from '../network_image';
+import { NetworkImage } from '@/ui/network_image';
 import { persianNumerals } from '@/core/digits';
 
 export const LOAN_BADGE = 'اقساطی';

@@ -6,7 +6,7 @@ import { registry, useRouteEntry, kitClock } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
 import { Utility } from '@/core/utility';
 import { ShopController } from '../../controller/shop_controller';
-import { NetworkImage } from '../network_image';
+import { NetworkImage } from '@/ui/network_image';
 import { priceLine } from './product_card';
 
 export const SEARCH_HINT = 'جستجو در محصول ها ...';

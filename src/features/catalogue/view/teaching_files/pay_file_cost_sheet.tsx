@@ -10,7 +10,7 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
 import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
 import type { FileModel } from '@/core/model/file_model';
-import { TeacherAvatar } from '@/features/catalogue/view/teacher_avatar';
+import { TeacherAvatar } from '@/ui/teacher_avatar';
 import './pay_file_cost_sheet.css';
 import { InfoTip } from '@/ui/info_tip';
 
