@@ -1,6 +1,6 @@
 // Exam budgeting plans: the "budgeting" category tree, a plan stored on the device under a name made from
 // its address (and shown from there the next time, network or not), saved to Download/VeltraApp or shared.
-import { textFor } from '@/core/failure_text';
+import { textFor, stackOf } from '@/core/failure_text';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
@@ -17,7 +17,6 @@ import {
   UNEXPECTED,
   categoriesOf,
   isShown,
-  stackOf,
   valueOf,
   loadCategoryLevel,
 } from './catalogue_replies';

@@ -7,8 +7,9 @@ import type { ApiFailure } from '@/core/service/api_failure';
 import { isJsonObject } from '@/core/json_read';
 import { CategoryModel } from '@/core/model/category_model';
 import { FileModel } from '@/core/model/file_model';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED = UNEXPECTED_TEXT;
 
 /** A failure pair raised to a caller that shows its message. */
 export class CatalogueRequestError extends Error {
@@ -46,10 +47,6 @@ export function filesOf(response: ApiResponse): FileModel[] {
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-export function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
 
 /** What a category browser shows of its top level. */

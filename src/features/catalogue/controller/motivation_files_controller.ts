@@ -12,7 +12,8 @@ import { ContentService } from '@/features/player/service/content_service';
 import type { AppMedia } from '@/core/model/app_media';
 import type { CategoryModel } from '@/core/model/category_model';
 import type { FileModel } from '@/core/model/file_model';
-import { UNEXPECTED, categoriesOf, filesOf, stackOf } from './catalogue_replies';
+import { UNEXPECTED, categoriesOf, filesOf } from './catalogue_replies';
+import { stackOf } from '@/core/failure_text';
 import { loadCode } from '@/platform/code_load';
 
 export const MOTIVATION_TYPE = 'motivational-files';

@@ -1,6 +1,6 @@
 // The booklet browser: the "publishers" category tree, each booklet opened in the PDF sheet from the copy
 // stored in the media folder (fetched on first view), and saved copies in the public Download folder.
-import { textFor } from '@/core/failure_text';
+import { textFor, stackOf } from '@/core/failure_text';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
@@ -17,7 +17,6 @@ import {
   categoriesOf,
   errorText,
   filesOf,
-  stackOf,
   loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';

@@ -1,7 +1,7 @@
 // The teaching-files browser: the category tree of "teaching-files" walked level by level with a
 // breadcrumb and a back stack, the files of the chosen category, the related files of the file playing,
 // the hand-off to the player and the payment for one locked file. Downloads: teaching_file_downloads.
-import { textFor } from '@/core/failure_text';
+import { textFor, stackOf } from '@/core/failure_text';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { nav, registry } from '@/kit';
@@ -33,7 +33,6 @@ export interface TeachingNavigationLevel {
   readonly categories: readonly CategoryModel[];
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e));
 const nameOr = (c: CategoryModel, fallback: string) =>
   c.name !== undefined && c.name !== '' ? c.name : fallback;

@@ -11,10 +11,10 @@ import { ReadingTestModel } from '@/features/practice_tests';
 import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { LikeModel } from '../model/like_model';
 import { CONTENT_KINDS, mapLikeTypeToItemType } from '../model/content_kind';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED = UNEXPECTED_TEXT;
 export const LIKE_PAGE = 10;
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** The likes reply's object: `value` when that is an object, else the body (an empty one for a non-object). */
 function extractValueMap(body: unknown): Record<string, unknown> {

@@ -6,9 +6,9 @@ import { ApiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { NewsModel } from '../model/news_model';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class NewsController extends Controller {
   readonly apiService = new ApiService();

@@ -40,6 +40,7 @@ import { searchMatcher, searchQuery } from './law_search';
 import { buildSearchIndex, type IndexBuild } from './law_search_build';
 import { INDEXED_FROM_CHARS, type LawSearchIndex } from './law_search_index';
 import { loadCode } from '@/platform/code_load';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const READING_LAW_CATEGORIES = 'reading_law_categories';
 /** The root whose children are the special tab (spelled so by the server). */
@@ -53,7 +54,7 @@ export const LawTexts = {
   noteAdded: 'یادداشت با موفقیت اضافه شد',
   noAudio: ContentTexts.noLawAudio,
   playerFailed: 'خطا در باز کردن پلیر: ',
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
 } as const;
 
 /** The search field's text, owned by the controller so every law list opened while it lives shares it. */

@@ -9,9 +9,10 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { AchievementModel } from '../model/achievment_model';
 import { readEach } from '../model/read_list';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const ACHIEVEMENT_ID = 'achievement';
-export const ACHIEVEMENTS_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const ACHIEVEMENTS_UNEXPECTED = UNEXPECTED_TEXT;
 
 export class AchievementController extends Controller {
   readonly apiService = new ApiService();

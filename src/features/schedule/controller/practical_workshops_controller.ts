@@ -9,7 +9,7 @@ import { ApiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { textFor } from '@/core/failure_text';
+import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { CategoryModel } from '@/core/model/category_model';
 import type { FileModel } from '@/core/model/file_model';
 import { categoriesOf, filesOf } from '@/features/catalogue/controller/catalogue_replies';
@@ -23,7 +23,7 @@ export const WorkshopTexts = {
   category: 'دسته‌بندی',
   files: 'فایل‌ها',
   fileCategory: 'کارگاه‌ها',
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
   filesFailed: 'خطا در بارگذاری فایل‌ها: ',
   playerFailed: 'خطا در باز کردن پلیر: ',
 } as const;

@@ -10,8 +10,9 @@ import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { ProductModel } from '@/core/model/product_model';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED_ERROR = UNEXPECTED_TEXT;
 export const PRODUCT_DETAIL_ROUTE = '/shop_product_detail';
 const MAX_SUGGESTIONS = 5;
 

@@ -15,10 +15,11 @@ import { OrderModel } from '@/core/model/order_model';
 import { ServiceModel } from '../model/service_model';
 import { TextInput } from './text_input';
 import { GatewayDialog } from '../view/gateway_dialog';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const SERVICES_UPDATE = 'services';
 export const LAWYER_TEXTS = {
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
   titleEmpty: 'لطفا عنوان درخواست را وارد کنید',
   descriptionEmpty: 'لطفا توضیحات درخواست را وارد کنید',
   titleShort: 'عنوان درخواست باید حداقل ۵ کاراکتر باشد',
@@ -34,7 +35,6 @@ const LIGHT_BLUE = '#BBDEFB';
 /** Ionic cannot dismiss a modal it is still presenting: the dialog stays at least this long. */
 export const DIALOG_MIN_MS = 400;
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
 const valueOf = (data: unknown): Record<string, unknown> | undefined => {
   const v = (data as { value?: unknown } | null)?.value;

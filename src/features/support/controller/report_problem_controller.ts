@@ -7,9 +7,10 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { PageController } from '@/ui/flexible_height_page_view';
 import type { ReportProblemModel, ReportProblemType } from '@/core/model/report_problem_model';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const REPORT_SENT = 'گزارش با موفقیت ثبت شد';
-export const REPORT_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const REPORT_UNEXPECTED = UNEXPECTED_TEXT;
 /** Teal 0xFF27B5AF at 80 % opacity. */
 export const REPORT_SENT_BACKGROUND = 'rgba(39, 181, 175, 0.8)';
 

@@ -20,13 +20,12 @@ import { platform } from '@/platform';
 import { accountScope } from '@/core/account_scope';
 import { ManageStorage } from '@/core/manage_storage';
 import { ymdText } from '../model/contract/record_date';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const PAYMENT_INTRO_SHOWN = 'payment_intro_shown';
-const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 /** The gateway step failed after the order was made: the user hears of it (see the note on payments). */
 export const GATEWAY_FAILED = 'شروع پرداخت ممکن نشد. دوباره تلاش کنید.';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class UserContractController extends Controller {
   readonly updates = new UpdateSignal();
@@ -144,8 +143,8 @@ export class UserContractController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      if (!quiet) showError(UNEXPECTED);
+      runInAction(() => (this.errorMessage = UNEXPECTED_TEXT));
+      if (!quiet) showError(UNEXPECTED_TEXT);
       console.debug('Error loading contracts: ', e, '\n', stackOf(e));
     } finally {
       runInAction(() => (this.isLoading = false));

@@ -12,6 +12,7 @@ import { BalanceModel } from '../model/balance_model';
 import type { TransactionModel } from '../model/transaction_model';
 import { loadCode } from '@/platform/code_load';
 import type { Filters } from './wallet_operand';
+import { stackOf } from '@/core/failure_text';
 
 export const MIN_DEPOSIT = 1000;
 const MIN_DEPOSIT_TEXT = 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.';
@@ -31,7 +32,6 @@ export function defaultFilters(): Filters {
   ]);
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
