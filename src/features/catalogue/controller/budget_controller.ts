@@ -17,11 +17,11 @@ import {
   UNEXPECTED,
   categoriesOf,
   isShown,
-  valueOf,
   loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type PdfStore } from './pdf_store';
+import { replyObject } from '@/core/service/api/reply_value';
 
 export const BUDGET_TYPE = 'budgeting';
 // Plans are files of the booklets' type.
@@ -64,7 +64,7 @@ export function planSaveName(name: string, nowMs: number): string {
 
 /** A list under `value.files`, else the one plan under `value.file`, else none. */
 export function _extractFilesFromResponse(response: ApiResponse): FileModel[] {
-  const value = valueOf(response);
+  const value = replyObject(response);
   if (!value) return [];
   if (Array.isArray(value.files)) return value.files.map((f) => FileModel.fromJson(f));
   if (isJsonObject(value.file)) return [FileModel.fromJson(value.file)];

@@ -16,6 +16,7 @@ import { ServiceModel } from '../model/service_model';
 import { TextInput } from './text_input';
 import { GatewayDialog } from '../view/gateway_dialog';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { replyObject } from '@/core/service/api/reply_value';
 
 export const SERVICES_UPDATE = 'services';
 export const LAWYER_TEXTS = {
@@ -36,11 +37,6 @@ const LIGHT_BLUE = '#BBDEFB';
 export const DIALOG_MIN_MS = 400;
 
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-const valueOf = (data: unknown): Record<string, unknown> | undefined => {
-  const v = (data as { value?: unknown } | null)?.value;
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined;
-};
-
 export class LawyerServicesController extends Controller {
   readonly api = new ApiService();
   pendingOrderId: string | null = null;
@@ -102,7 +98,7 @@ export class LawyerServicesController extends Controller {
         showError(r.left.message);
         return;
       }
-      const raw = valueOf(r.right.data)?.services;
+      const raw = replyObject(r.right)?.services;
       if (!Array.isArray(raw)) throw new TypeError('services reply without value.services');
       const list = raw.map((s) => ServiceModel.fromJson(s));
       runInAction(() => (this.services = list));
@@ -160,7 +156,7 @@ export class LawyerServicesController extends Controller {
         return;
       }
       this.requestKey.settle();
-      const order = OrderModel.fromJson(valueOf(r.right.data)?.order);
+      const order = OrderModel.fromJson(replyObject(r.right)?.order);
       if (order.orderId === undefined || order.orderId === '') {
         showError(LAWYER_TEXTS.noOrder);
         return;
@@ -209,7 +205,7 @@ export class LawyerServicesController extends Controller {
         return;
       }
       this.feeKey.settle();
-      const address = gatewayAddressOf(valueOf(r.right.data));
+      const address = gatewayAddressOf(replyObject(r.right));
       if (E.isLeft(address)) {
         showError(LAWYER_TEXTS.noAddress);
         return;
