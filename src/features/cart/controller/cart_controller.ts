@@ -13,7 +13,7 @@ import {
 } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { showError, showSuccess } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
@@ -76,7 +76,7 @@ export class CartController extends Controller {
   /** Identifies the discount form; the box registers its field under it. */
   readonly discountFormKey = { field: 'discount_code' as const };
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   private worker: IReactionDisposer | null = null;
   private scheduleQueued = false;
   private readonly host: CartSectionHost = {

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { type ApiResponse, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { isJsonObject } from '@/core/json_read';
@@ -83,7 +83,7 @@ export interface BudgetDetailArguments {
 
 export class BudgetController extends Controller {
   isLoading = false;
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   errorMessage = '';
   readonly categories = observable.array<CategoryModel>([], { deep: false });

@@ -4,7 +4,7 @@ import { textFor } from '@/core/failure_text';
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, nav, registry, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { SimilarController } from '@/features/player/controller/similar_controller';
@@ -44,7 +44,7 @@ const newPlayers: PlayerHandOff = {
 };
 
 export class MotivationFilesController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
   errorMessage = '';

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { DataConstants } from '@/core/my_data';
 import { Utility } from '@/core/utility';
@@ -132,7 +132,7 @@ export function bookletSaveName(file: FileModel, nowMs: number): string {
 }
 
 export class ShowPdfController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
   errorMessage = '';

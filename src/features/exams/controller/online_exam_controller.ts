@@ -8,7 +8,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { firebaseApp } from '@/core/service/analytics';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
@@ -69,7 +69,7 @@ export class OnlineExamController extends Controller {
   /** Announces the update ids of ExamUpdateIds. */
   readonly updates = new UpdateSignal();
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   private categoriesRequest = 0;
   private finishing: Promise<boolean> | null = null;
   private readonly host: ExamSectionHost = {

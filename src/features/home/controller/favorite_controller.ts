@@ -2,7 +2,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { isJsonObject } from '@/core/json_read';
 import { showError, showSuccess } from '@/core/snack';
@@ -39,7 +39,7 @@ function extractTotalCount(body: unknown): number | null {
 export const likeReply = { extractValueMap, extractLikes, extractTotalCount };
 
 export class FavoriteController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   readonly typeLabels: ReadonlyMap<string, string> = new Map(CONTENT_KINDS.map((k) => [k.like, k.label]));
   selectedType = 'testing';

@@ -4,7 +4,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, kitClock, registry, UpdateSignal } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
 import { accountScope } from '@/core/account_scope';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
 import { isJsonObject } from '@/core/json_read';
@@ -24,7 +24,6 @@ export const SEARCH_DEBOUNCE_MS = 750;
 const loadTargets = (): Promise<SearchHitTargets> =>
   loadCode(() => import('./search_hit_targets')).then((m) => m.searchHitTargets);
 
-
 /** What the home page's scroll view is attached to, so other code can bring it back to the top. */
 export class ScrollHolder {
   element: HTMLElement | null = null;
@@ -34,7 +33,7 @@ export class ScrollHolder {
 }
 
 export class HomeController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoadingBanners = false;
   isSearching = false;

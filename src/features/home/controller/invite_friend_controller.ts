@@ -2,7 +2,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { signedInUser, type SignedInUserView } from '@/core/signed_in_user';
 import { showError } from '@/core/snack';
@@ -12,7 +12,7 @@ import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class InviteFriendController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
   errorMessage = '';

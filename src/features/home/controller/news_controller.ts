@@ -2,7 +2,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { NewsModel } from '../model/news_model';
@@ -11,7 +11,7 @@ import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class NewsController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   readonly newsList = observable.array<NewsModel>([], { deep: false });
   loading = false;

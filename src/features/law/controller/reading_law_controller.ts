@@ -3,7 +3,7 @@
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, registry, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { CacheService } from '@/core/service/cache_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
@@ -160,7 +160,7 @@ export class ReadingLawController extends Controller {
   constructor(opts: ReadingLawControllerOptions = {}) {
     super();
     this.loadRoots = opts.loadRoots ?? true;
-    this._repository = new ReadingLawRepository(opts.api ?? new ApiService());
+    this._repository = new ReadingLawRepository(opts.api ?? apiService());
     this._treeBuilder = new CategoryTreeBuilder(this._repository);
     this.player = opts.player ?? playerHandOff;
     makeObservable(this, {

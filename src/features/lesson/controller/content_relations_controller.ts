@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { LatestPackageFileAction } from '@/core/model/package_detail_model';
 import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
@@ -47,7 +47,7 @@ export class ContentRelationsController extends Controller {
   constructor(
     readonly categoryId: number,
     readonly categoryType: string,
-    readonly api: LessonApi = new ApiService(),
+    readonly api: LessonApi = apiService(),
   ) {
     super();
     this._activeCategoryId = categoryId;

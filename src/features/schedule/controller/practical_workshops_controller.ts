@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, nav, registry } from '@/kit';
 import { firebaseApp } from '@/core/service/analytics';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
@@ -85,7 +85,7 @@ export const isPlayableWorkshopFile = (f: FileModel): boolean =>
 
 export class PracticalWorkshopsController extends Controller {
   readonly packageEntry?: PackagePermissionItem;
-  readonly api = new ApiService();
+  readonly api = apiService();
   pageState: PageState = PageState.initial;
   errorMessage = '';
   categories: readonly CategoryModel[] = [];

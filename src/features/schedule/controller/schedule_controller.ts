@@ -7,7 +7,7 @@ import { Controller, kitClock, UpdateSignal } from '@/kit';
 import { accountScope } from '@/core/account_scope';
 import { isJsonObject } from '@/core/json_read';
 import { jalaliToday, type JalaliDate } from '@/core/jalali';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { ScheduleModel, type ScheduleType } from '../model/schedule_model';
@@ -35,7 +35,7 @@ function scheduleList(body: unknown): ScheduleModel[] {
 }
 
 export class ScheduleController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   private _requestSerial = 0;
   errorMessage = '';
   /** The failure of the shown month's load: its days are not known to be free, so the page says so. */

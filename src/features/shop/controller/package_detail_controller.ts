@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { FileModel } from '@/core/model/file_model';
 import {
@@ -63,7 +63,7 @@ export class PackageDetailController extends Controller {
   latestVideoFile: FileModel | undefined = undefined;
   isLatestFileLoading = false;
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   // Bumped by every loadDetail: what a load of an earlier one brings back is dropped.
   private generation = 0;
 

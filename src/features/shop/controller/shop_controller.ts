@@ -5,7 +5,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, nav } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { accountScope } from '@/core/account_scope';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
@@ -37,7 +37,7 @@ export class ShopController extends Controller {
   searchText = '';
   showSuggestions = false;
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   // Overlapping catalogue fetches: only the newest one's reply is applied.
   private productsRequest = 0;
   // Requests under way; the loading flag stays set until the last of them ends.

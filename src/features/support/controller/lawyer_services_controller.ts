@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal, kitClock } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { gatewayAddressOf } from '@/core/gateway_address';
@@ -38,7 +38,7 @@ export const DIALOG_MIN_MS = 400;
 
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
 export class LawyerServicesController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   pendingOrderId: string | null = null;
   readonly titleController = new TextInput();
   readonly descriptionController = new TextInput();

@@ -2,7 +2,7 @@
 import { makeObservable, observable, runInAction, action } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { PageController } from '@/ui/flexible_height_page_view';
@@ -15,7 +15,7 @@ export const REPORT_UNEXPECTED = UNEXPECTED_TEXT;
 export const REPORT_SENT_BACKGROUND = 'rgba(39, 181, 175, 0.8)';
 
 export class ReportProblemController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   isLoading = false;
   errorMessage = '';
   /** The report page's two steps: the kind of problem, then the form. */

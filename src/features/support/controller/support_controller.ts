@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { reportFailure, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { Utility } from '@/core/utility';
@@ -45,7 +45,7 @@ export const SupportPage = { list: 0, newTicket: 1, details: 2 } as const;
 
 const FEATURE = 'support';
 export class SupportController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly messageInput = new TextInput();
   readonly ticketTitleInput = new TextInput();
   readonly ticketDescriptionInput = new TextInput();

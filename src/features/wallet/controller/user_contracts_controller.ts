@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
@@ -25,7 +25,6 @@ import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 export const PAYMENT_INTRO_SHOWN = 'payment_intro_shown';
 /** The gateway step failed after the order was made: the user hears of it (see the note on payments). */
 export const GATEWAY_FAILED = 'شروع پرداخت ممکن نشد. دوباره تلاش کنید.';
-
 
 export class UserContractController extends Controller {
   readonly updates = new UpdateSignal();
@@ -127,7 +126,7 @@ export class UserContractController extends Controller {
     });
     this.updates.update('payment_blocked');
     try {
-      const r = await new ApiService().userContracts()();
+      const r = await apiService().userContracts()();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         if (!quiet) showError(r.left.message);
@@ -188,7 +187,7 @@ export class UserContractController extends Controller {
     let ordered = false;
     let readBack: ApiFailure | null = null;
     try {
-      const r = await new ApiService().createOrder({
+      const r = await apiService().createOrder({
         debtId: String(debtId),
         idempotencyKey: this.orderKey.for(debtId),
       })();
@@ -260,7 +259,7 @@ export class UserContractController extends Controller {
     runInAction(() => (this.errorMessage = ''));
     try {
       const key = this.payKey.for(`${orderId}|${method ?? ''}`);
-      const r = await new ApiService().getPaymentUrl(orderId, method ?? undefined, key)();
+      const r = await apiService().getPaymentUrl(orderId, method ?? undefined, key)();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         console.debug('Error getting payment url: ', r.left);
