@@ -2,12 +2,9 @@
 // except the pagers' harmless null access.
 import { errorText } from './startup_chain';
 import { isPagingNullAccess } from '@/core/service/paging_filter';
+import { stackOf } from '@/core/failure_text';
 
 export type CaptureException = (error: unknown, stack: string | undefined) => void;
-
-function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
-}
 
 /** Decides one uncaught error; exported so tests need no window. */
 export function handleUncaught(error: unknown, capture: CaptureException): boolean {

@@ -1,5 +1,5 @@
 // The one record the player plays, built from a file or a law text by the content service.
-import { ApiService, hlsMasterAddress } from '@/core/service/api_service';
+import { hlsMasterAddress, apiService } from '@/core/service/api_service';
 import type { FileModel } from '@/core/model/file_model';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { noAddressError } from './app_error';
@@ -31,7 +31,7 @@ export const SectionType = {
 /** Whether the media host has the HLS master of a file: (file address, playlist link or none). */
 export type HlsProbe = (fileUrl: string, finalLink?: string) => Promise<boolean>;
 
-const apiProbe: HlsProbe = (fileUrl, finalLink) => new ApiService().hlsExist(fileUrl, finalLink);
+const apiProbe: HlsProbe = (fileUrl, finalLink) => apiService().hlsExist(fileUrl, finalLink);
 
 export interface AppMediaFields {
   /** The file's or the law's id in decimal; empty means invalid. Resume positions are kept under it. */

@@ -3,7 +3,8 @@
 import { describe, expect, test } from 'vitest';
 import * as E from 'fp-ts/Either';
 import { registry } from '@/kit';
-import { ApiService } from './api_service';
+import { ApiService, apiService } from './api_service';
+import { LogHub } from './logging_service';
 import { ConfigService } from './config_service';
 import { FailureText } from './api_failure';
 import { fake, server, TOKEN, withApiStandIn } from './api/testing/endpoint_rows';
@@ -97,5 +98,26 @@ describe('requests that cannot build their address', () => {
     expect(await new ApiService().userDetail()()).toEqual(E.left({ message: FailureText.unknown }));
     expect(await new ApiService().updateFcmToken('f')()).toEqual(E.left({ message: FailureText.fcmToken }));
     expect(server.control.requests()).toHaveLength(0);
+  });
+});
+
+describe('the one instance', () => {
+  test('every caller gets the registered one; after a reset a new one is made and registered', () => {
+    const first = apiService();
+    expect(apiService()).toBe(first);
+    expect(registry.find(ApiService)).toBe(first);
+    registry.reset();
+    const second = apiService();
+    expect(second).not.toBe(first);
+    expect(registry.find(ApiService)).toBe(second);
+  });
+
+  test('an instance made before the log hub was registered logs its requests to that hub', async () => {
+    const api = apiService();
+    const lines: string[] = [];
+    registry.put(LogHub, new LogHub({ enabled: true, useConsoleLogs: true }, null, (l) => void lines.push(l)));
+    server.control.script({ method: 'GET', path: '/base/user/detail', body: { value: { user: {} } } });
+    await api.userDetail()();
+    expect(lines.some((l) => l.includes('/base/user/detail'))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // The one class through which the app talks to the institute's API. Every endpoint method returns a
 // deferred task: building it sends nothing, each run sends once (plus retries) and never throws.
 // The endpoints themselves are written by area in api/*_endpoints.ts; this class joins them.
+import { untracked } from 'mobx';
 import { registry } from '@/kit';
 import { ManageStorage } from '../manage_storage';
 import { DataConstants } from '../my_data';
@@ -28,8 +29,20 @@ export function hlsMasterAddress(fileName: string): string {
   return `${cdn}/video/hls/${seg(fileName.replaceAll('.mp4', ''))}/master.m3u8`;
 }
 
+/**
+ * The app's one ApiService: the one in the registry, made and registered (permanent) on first use. It is
+ * looked up on every call, so a registry reset leaves no stale instance behind.
+ */
+export function apiService(): ApiService {
+  return untracked(() =>
+    registry.isRegistered(ApiService)
+      ? registry.find(ApiService)
+      : registry.put(ApiService, new ApiService(), { permanent: true }),
+  );
+}
+
 export class ApiService {
-  private readonly logHub: LogHub;
+  private ownLogHub: LogHub | undefined;
   private readonly client: ApiClient;
   private readonly settings: SettingsEndpoints;
   private readonly account: AccountEndpoints;
@@ -41,8 +54,7 @@ export class ApiService {
   private readonly support: SupportEndpoints;
 
   constructor() {
-    this.logHub = registry.isRegistered(LogHub) ? registry.find(LogHub) : new LogHub();
-    this.client = createApiClient(this.logHub);
+    this.client = createApiClient(() => this.logHub);
     const bearer = () => this.token;
     this.settings = new SettingsEndpoints(this.client, bearer);
     this.account = new AccountEndpoints(this.client, bearer);
@@ -52,6 +64,13 @@ export class ApiService {
     this.shop = new ShopEndpoints(this.client, bearer);
     this.home = new HomeEndpoints(this.client, bearer);
     this.support = new SupportEndpoints(this.client, bearer);
+  }
+
+  /** The registered log hub, looked up by every request: an instance made before it was registered logs to it too. */
+  private get logHub(): LogHub {
+    return untracked(() =>
+      registry.isRegistered(LogHub) ? registry.find(LogHub) : (this.ownLogHub ??= new LogHub()),
+    );
   }
 
   /** The stored bearer token, read anew by every request. */

@@ -4,7 +4,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
 import { setAddressSource } from '../my_data';
 import { AppConfigModel, CONFIG_SETTING_KEYS, OPTIONAL_CONFIG_SETTING } from '../model/app_config_model';
-import { ApiService } from './api_service';
+import { apiService } from './api_service';
 
 const REQUIRED = CONFIG_SETTING_KEYS.filter((k) => k !== OPTIONAL_CONFIG_SETTING);
 
@@ -18,7 +18,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 export class ConfigService extends Controller {
   private config: AppConfigModel | null = null;
-  private readonly apiService = new ApiService();
+  private readonly apiService = apiService();
 
   async init(): Promise<this> {
     const fetched = await this.fetchConfig();

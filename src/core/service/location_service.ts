@@ -1,6 +1,6 @@
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 
 export class Province {
   constructor(
@@ -54,7 +54,7 @@ function listUnder(body: unknown, key: string): unknown[] {
 
 /** Provinces and the cities of a province for the registration form. */
 export class LocationService extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   provinces: Province[] = [];
   cities: City[] = [];
 

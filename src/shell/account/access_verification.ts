@@ -1,6 +1,6 @@
 // The credit-check button of the account-state screen: the address comes from a server setting.
 import * as E from 'fp-ts/Either';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
 import { reportFailure } from '@/core/failure_text';
@@ -8,7 +8,7 @@ import { reportFailure } from '@/core/failure_text';
 /** The credit-check address from the server setting "verify_link"; null after telling the user why. */
 export async function getUrlForVerification(): Promise<string | null> {
   try {
-    const r = await new ApiService().getValueByKey('verify_link')();
+    const r = await apiService().getValueByKey('verify_link')();
     if (E.isLeft(r)) {
       showError(r.left.message);
       return null;

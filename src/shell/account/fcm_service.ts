@@ -3,7 +3,7 @@
 import * as E from 'fp-ts/Either';
 import { nav, registry } from '@/kit';
 import { platform, type PushMessage, type TimerHandle, type NotificationChannel } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { ManageStorage } from '@/core/manage_storage';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { DeviceInfoModel } from '@/core/model/device_info_model';
@@ -32,7 +32,7 @@ export function firebaseMessagingBackgroundHandler(_message: PushMessage): void 
 let shared: FcmService | null = null;
 
 export class FcmService {
-  api = new ApiService();
+  api = apiService();
   deviceInfoRetryTimer: TimerHandle | null = null;
   deviceInfoRetryCount = 0;
   private notificationSeq = 0;

@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef, action, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller, nav, registry } from '@/kit';
 import { ThemeController } from '@/core/theme';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { type ApiResponse, apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
@@ -25,7 +25,7 @@ import { loadCode } from '@/platform/code_load';
 type Outcome = E.Either<ApiFailure, ApiResponse>;
 
 export class ProfileController extends Controller {
-  apiService = new ApiService();
+  apiService = apiService();
   user: UserModel | null;
   imagePicker: ImagePicker = galleryPicker;
   currentUser: UserModel | null = null;

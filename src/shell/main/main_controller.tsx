@@ -3,7 +3,7 @@ import { lazy, Suspense } from 'react';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { DataConstants } from '@/core/my_data';
@@ -32,7 +32,7 @@ export class MainController extends Controller {
   selectedIndex = 0;
   /** Plain copy of the selected tab: the number of the nested navigator on screen. */
   currentTab = 0;
-  api = new ApiService();
+  api = apiService();
 
   constructor() {
     super();

@@ -5,7 +5,7 @@ import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
 import { appSettings } from '@/core/app_settings';
 import { env } from '@/core/env';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { plainGet } from '@/core/service/api/plain_get';
 import { ConfigService } from '@/core/service/config_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
@@ -81,7 +81,7 @@ function probeAddress(): string {
 /** The start-up decisions of the splash: clock, connection, update, configuration, then where to land. */
 export class SplashController extends Controller {
   connectivityService: ConnectivityService | null;
-  api = new ApiService();
+  api = apiService();
   logoCompleted = false;
   checksCompleted = false;
   progress = 0;

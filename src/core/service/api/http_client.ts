@@ -266,7 +266,11 @@ async function send(cfg: RequestConfig): Promise<ApiResponse> {
 }
 
 export class ApiClient {
-  constructor(private readonly logHub: LogHub) {}
+  constructor(private readonly hub: () => LogHub) {}
+
+  private get logHub(): LogHub {
+    return this.hub();
+  }
 
   /** Sends once plus the retries; resolves with a reply below 500, else rejects with an HttpError. */
   async request(cfg: RequestConfig): Promise<ApiResponse> {
@@ -353,6 +357,6 @@ export class ApiClient {
   }
 }
 
-export function createApiClient(logHub: LogHub): ApiClient {
+export function createApiClient(logHub: () => LogHub): ApiClient {
   return new ApiClient(logHub);
 }

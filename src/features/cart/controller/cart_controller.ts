@@ -13,7 +13,7 @@ import {
 } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { showError, showSuccess } from '@/core/snack';
 import { gatewayAddressOf } from '@/core/gateway_address';
@@ -37,9 +37,9 @@ import {
   PURCHASED_NOTICE,
   RequestError,
   unexpected,
-  valueOf,
   type CartSectionHost,
 } from './cart_state';
+import { requireReplyObject } from '@/core/service/api/reply_value';
 
 export { CART_UNEXPECTED, CartError, EMPTY_ORDER_ID, PURCHASED_NOTICE };
 
@@ -76,7 +76,7 @@ export class CartController extends Controller {
   /** Identifies the discount form; the box registers its field under it. */
   readonly discountFormKey = { field: 'discount_code' as const };
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   private worker: IReactionDisposer | null = null;
   private scheduleQueued = false;
   private readonly host: CartSectionHost = {
@@ -272,7 +272,7 @@ export class CartController extends Controller {
         throw new RequestError(r.left);
       }
       this.orderKey.settle();
-      const order = OrderModel.fromJson(valueOf(r.right)['order']);
+      const order = OrderModel.fromJson(requireReplyObject(r.right)['order']);
       runInAction(() => {
         this.order = order;
         this.cartItem = CartItemModel.fromProduct(product, order);
@@ -321,7 +321,7 @@ export class CartController extends Controller {
         console.debug('خطا در دریافت روش‌های پرداخت: ', r.left);
         throw new RequestError(r.left);
       }
-      const methods = PaymentMethodsModel.fromJson(r.right.data && valueOf(r.right));
+      const methods = PaymentMethodsModel.fromJson(r.right.data && requireReplyObject(r.right));
       runInAction(() => (this.paymentMethods = methods));
       if (methods.installments) await this.getLoanPlans(orderId);
       return methods;
@@ -350,7 +350,7 @@ export class CartController extends Controller {
         console.debug('خطا در دریافت پلن‌های وام: ', r.left);
         return;
       }
-      const plans = valueOf(r.right)['loan_plans'];
+      const plans = requireReplyObject(r.right)['loan_plans'];
       if (!Array.isArray(plans) || plans.length === 0) throw new TypeError('no loan plan');
       const plan = LoanPlanModel.fromJson(plans[0]);
       runInAction(() => {
@@ -421,7 +421,7 @@ export class CartController extends Controller {
         throw new RequestError(r.left);
       }
       this.payKey.settle();
-      const address = gatewayAddressOf(valueOf(r.right));
+      const address = gatewayAddressOf(requireReplyObject(r.right));
       if (E.isLeft(address)) {
         console.debug(
           address.left === 'missing' ? 'Payment token or base URL is null' : 'Payment address refused',

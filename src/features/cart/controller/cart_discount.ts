@@ -3,7 +3,8 @@
 import { runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { DiscountModel } from '../model/discount_model';
-import { CART_UNEXPECTED, unexpected, valueOf, type CartSectionHost } from './cart_state';
+import { CART_UNEXPECTED, unexpected, type CartSectionHost } from './cart_state';
+import { requireReplyObject } from '@/core/service/api/reply_value';
 
 /** The discount form's field, as the box registers it. */
 export type DiscountField = { value: () => string; reset: () => void };
@@ -51,7 +52,7 @@ export class CartDiscount {
         console.debug('خطا در اعمال کد تخفیف: ', r.left);
         return;
       }
-      const discount = DiscountModel.fromJson(valueOf(r.right)['amount']);
+      const discount = DiscountModel.fromJson(requireReplyObject(r.right)['amount']);
       runInAction(() => {
         state.discountSuccess = true;
         state.discountError = '';

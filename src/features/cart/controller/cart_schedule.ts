@@ -3,7 +3,8 @@
 import { runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { InstallmentInfo } from '../model/installment_info';
-import { CART_UNEXPECTED, unexpected, valueOf, type CartSectionHost } from './cart_state';
+import { CART_UNEXPECTED, unexpected, type CartSectionHost } from './cart_state';
+import { requireReplyObject } from '@/core/service/api/reply_value';
 
 /** The numbers a schedule or reservation request carries. */
 interface PlanTerms {
@@ -72,7 +73,7 @@ export class CartSchedule {
         console.debug('خطا در دریافت اطلاعات اقساط: ', r.left);
         return;
       }
-      const info = InstallmentInfo.fromJson(valueOf(r.right)['info']);
+      const info = InstallmentInfo.fromJson(requireReplyObject(r.right)['info']);
       runInAction(() => (state.installmentInfo = info));
       console.debug('اطلاعات اقساط با موفقیت دریافت شد');
     } catch (e) {

@@ -11,8 +11,10 @@ import type { DiscountModel } from '../model/discount_model';
 import type { InstallmentInfo } from '../model/installment_info';
 import type { LoanPlanModel } from '../model/loan_plan_model';
 import type { OrderModel } from '@/core/model/order_model';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import {  } from '@/core/service/api/reply_value';
 
-export const CART_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const CART_UNEXPECTED = UNEXPECTED_TEXT;
 export const EMPTY_ORDER_ID = 'شناسه سفارش خالی است';
 /** What the buy bar says of a bought product; also the success text of an order for one. */
 export const PURCHASED_NOTICE = 'شما در حال حاضر این محصول را خریداری کرده اید!';
@@ -37,18 +39,10 @@ export class RequestError extends Error {
   }
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export function unexpected(prefix: string, e: unknown): void {
   void SentryHelper.capture(e, stackOf(e));
   console.debug(prefix, e, '\n', stackOf(e));
-}
-
-export function valueOf(response: { data?: unknown }): Record<string, unknown> {
-  const d = response.data;
-  const v = typeof d === 'object' && d !== null ? (d as Record<string, unknown>)['value'] : undefined;
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new TypeError('reply without value');
-  return v as Record<string, unknown>;
 }
 
 /** The controller's public state the sections read and write. */

@@ -6,7 +6,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { isJsonObject } from '@/core/json_read';
 import type { PaymentTruth } from '@/core/payment_truth';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ProductModel } from '@/core/model/product_model';
 
 /** checking: the first answer is awaited; unknown: the server could not be asked. */
@@ -14,7 +14,7 @@ export type OwnershipState = 'checking' | 'bought' | 'not_bought' | 'unknown';
 
 export class ProductOwnership {
   state: OwnershipState;
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   private serial = 0;
 
   constructor(readonly product: ProductModel) {

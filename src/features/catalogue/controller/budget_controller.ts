@@ -1,11 +1,11 @@
 // Exam budgeting plans: the "budgeting" category tree, a plan stored on the device under a name made from
 // its address (and shown from there the next time, network or not), saved to Download/VeltraApp or shared.
-import { textFor } from '@/core/failure_text';
+import { textFor, stackOf } from '@/core/failure_text';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { type ApiResponse, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { isJsonObject } from '@/core/json_read';
@@ -17,12 +17,11 @@ import {
   UNEXPECTED,
   categoriesOf,
   isShown,
-  stackOf,
-  valueOf,
   loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
 import { locationOf, pdfStore, SingleFlight, type PdfStore } from './pdf_store';
+import { replyObject } from '@/core/service/api/reply_value';
 
 export const BUDGET_TYPE = 'budgeting';
 // Plans are files of the booklets' type.
@@ -65,7 +64,7 @@ export function planSaveName(name: string, nowMs: number): string {
 
 /** A list under `value.files`, else the one plan under `value.file`, else none. */
 export function _extractFilesFromResponse(response: ApiResponse): FileModel[] {
-  const value = valueOf(response);
+  const value = replyObject(response);
   if (!value) return [];
   if (Array.isArray(value.files)) return value.files.map((f) => FileModel.fromJson(f));
   if (isJsonObject(value.file)) return [FileModel.fromJson(value.file)];
@@ -84,7 +83,7 @@ export interface BudgetDetailArguments {
 
 export class BudgetController extends Controller {
   isLoading = false;
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   errorMessage = '';
   readonly categories = observable.array<CategoryModel>([], { deep: false });

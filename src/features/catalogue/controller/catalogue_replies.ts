@@ -7,8 +7,10 @@ import type { ApiFailure } from '@/core/service/api_failure';
 import { isJsonObject } from '@/core/json_read';
 import { CategoryModel } from '@/core/model/category_model';
 import { FileModel } from '@/core/model/file_model';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
+import { replyObject } from '@/core/service/api/reply_value';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED = UNEXPECTED_TEXT;
 
 /** A failure pair raised to a caller that shows its message. */
 export class CatalogueRequestError extends Error {
@@ -29,16 +31,10 @@ export function categoriesOf(response: ApiResponse): CategoryModel[] {
 export const isShown = (c: CategoryModel): boolean => c.status !== 'hide';
 
 /** `value` of the body when it is an object. */
-export function valueOf(response: ApiResponse): Record<string, unknown> | undefined {
-  const body: unknown = response.data;
-  const value = isJsonObject(body) ? body.value : undefined;
-  return isJsonObject(value) ? value : undefined;
-}
-
 /** `value.files`: a 204, a reply without it or an empty list give none; anything but a list there fails. */
 export function filesOf(response: ApiResponse): FileModel[] {
   if (response.status === 204) return [];
-  const files = valueOf(response)?.files;
+  const files = replyObject(response)?.files;
   if (files === undefined || files === null) return [];
   if (!Array.isArray(files)) throw new TypeError('files reply whose "files" is not a list');
   return files.map((f) => FileModel.fromJson(f));
@@ -46,10 +42,6 @@ export function filesOf(response: ApiResponse): FileModel[] {
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-export function stackOf(e: unknown): string | undefined {
-  return e instanceof Error ? e.stack : undefined;
 }
 
 /** What a category browser shows of its top level. */

@@ -4,7 +4,7 @@ import { textFor } from '@/core/failure_text';
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, nav, registry, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { SimilarController } from '@/features/player/controller/similar_controller';
@@ -12,7 +12,8 @@ import { ContentService } from '@/features/player/service/content_service';
 import type { AppMedia } from '@/core/model/app_media';
 import type { CategoryModel } from '@/core/model/category_model';
 import type { FileModel } from '@/core/model/file_model';
-import { UNEXPECTED, categoriesOf, filesOf, stackOf } from './catalogue_replies';
+import { UNEXPECTED, categoriesOf, filesOf } from './catalogue_replies';
+import { stackOf } from '@/core/failure_text';
 import { loadCode } from '@/platform/code_load';
 
 export const MOTIVATION_TYPE = 'motivational-files';
@@ -43,7 +44,7 @@ const newPlayers: PlayerHandOff = {
 };
 
 export class MotivationFilesController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
   errorMessage = '';

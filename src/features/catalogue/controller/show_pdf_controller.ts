@@ -1,11 +1,11 @@
 // The booklet browser: the "publishers" category tree, each booklet opened in the PDF sheet from the copy
 // stored in the media folder (fetched on first view), and saved copies in the public Download folder.
-import { textFor } from '@/core/failure_text';
+import { textFor, stackOf } from '@/core/failure_text';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { DataConstants } from '@/core/my_data';
 import { Utility } from '@/core/utility';
@@ -17,7 +17,6 @@ import {
   categoriesOf,
   errorText,
   filesOf,
-  stackOf,
   loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
@@ -133,7 +132,7 @@ export function bookletSaveName(file: FileModel, nowMs: number): string {
 }
 
 export class ShowPdfController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
   errorMessage = '';

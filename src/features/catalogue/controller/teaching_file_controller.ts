@@ -1,11 +1,11 @@
 // The teaching-files browser: the category tree of "teaching-files" walked level by level with a
 // breadcrumb and a back stack, the files of the chosen category, the related files of the file playing,
 // the hand-off to the player and the payment for one locked file. Downloads: teaching_file_downloads.
-import { textFor } from '@/core/failure_text';
+import { textFor, stackOf } from '@/core/failure_text';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { nav, registry } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
@@ -33,7 +33,6 @@ export interface TeachingNavigationLevel {
   readonly categories: readonly CategoryModel[];
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e));
 const nameOr = (c: CategoryModel, fallback: string) =>
   c.name !== undefined && c.name !== '' ? c.name : fallback;
@@ -490,7 +489,7 @@ export class TeachingFileController extends TeachingFileDownloads {
       this.categoriesError = '';
     });
     try {
-      const r = await new ApiService().createOrder({ fileId: String(fileId) })();
+      const r = await apiService().createOrder({ fileId: String(fileId) })();
       if (E.isLeft(r)) {
         runInAction(() => (this.categoriesError = r.left.message));
         showError(r.left.message);
@@ -522,7 +521,7 @@ export class TeachingFileController extends TeachingFileDownloads {
   /** The address, else the message a payer is told. */
   private async _paymentAddress(orderId: string): Promise<E.Either<string, string>> {
     try {
-      const r = await new ApiService().getPaymentUrl(orderId, this.payWithWallet ? 'wallet' : 'cash')();
+      const r = await apiService().getPaymentUrl(orderId, this.payWithWallet ? 'wallet' : 'cash')();
       if (E.isLeft(r)) {
         console.debug('Error getting payment url: ', r.left);
         return E.left(r.left.message);

@@ -10,8 +10,8 @@ import {
   type OfflineStorePort,
   type PlanningServicePort,
 } from './teaching_file_services';
+import { stackOf } from '@/core/failure_text';
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export function report(e: unknown): void {
   void SentryHelper.capture(e, stackOf(e));

@@ -5,7 +5,7 @@ import { observable, runInAction } from 'mobx';
 import { Controller, UpdateSignal, overlays, type SnackbarTone } from '@/kit';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { showError } from '@/core/snack';
 import { textFor } from '@/core/failure_text';
@@ -91,7 +91,7 @@ export class TeachingFileDownloads extends Controller {
   readonly progressSubscriptions = new Map<number, () => void>();
   readonly lastProgressRefreshMs = new Map<number, number>();
 
-  protected readonly apiService = new ApiService();
+  protected readonly apiService = apiService();
   /** The offline services this instance's downloads use, looked up and made ready once. */
   private readonly services = new TeachingDownloadServices(() => this.apiService);
 

@@ -8,7 +8,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { firebaseApp } from '@/core/service/analytics';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
@@ -25,6 +25,7 @@ import { ExamBooklets } from './online_exam_booklets';
 import { ExamCountdown } from './online_exam_countdown';
 import { ExamUpdateIds, report, type ExamFlags, type ExamSectionHost } from './online_exam_state';
 import { ExamTexts } from './online_exam_texts';
+import { requireReplyObject } from '@/core/service/api/reply_value';
 
 export { ExamUpdateIds };
 
@@ -42,13 +43,6 @@ export class ExamRequestError extends Error {
 }
 
 /** The object under `value` of a reply body, or a failed read. */
-function valueOf(response: ApiResponse): Record<string, unknown> {
-  const body: unknown = response.data;
-  const value = isJsonObject(body) ? body.value : undefined;
-  if (!isJsonObject(value)) throw new TypeError('reply without an object under "value"');
-  return value;
-}
-
 export class OnlineExamController extends Controller {
   readonly examCategories = observable.array<CategoryModel>([], { deep: false });
   exam: OnlineExamModel = new OnlineExamModel();
@@ -75,7 +69,7 @@ export class OnlineExamController extends Controller {
   /** Announces the update ids of ExamUpdateIds. */
   readonly updates = new UpdateSignal();
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   private categoriesRequest = 0;
   private finishing: Promise<boolean> | null = null;
   private readonly host: ExamSectionHost = {
@@ -225,7 +219,7 @@ export class OnlineExamController extends Controller {
         showError(ExamTexts.startFailed);
         return false;
       }
-      const start = ExamStartModel.fromJson(valueOf(r.right));
+      const start = ExamStartModel.fromJson(requireReplyObject(r.right));
       runInAction(() => (this.examStart = start));
       if (firebaseApp()) {
         CrashlyticsHelper.logUserAction('exam_started', { exam_id: examId });
@@ -272,7 +266,7 @@ export class OnlineExamController extends Controller {
         showError(ExamTexts.questionsFailed);
         return;
       }
-      const list = valueOf(r.right).exam_questions;
+      const list = requireReplyObject(r.right).exam_questions;
       if (!Array.isArray(list)) throw new TypeError('questions reply without a list under exam_questions');
       const questions = list.map((q) => QuestionOnlineExamModel.fromJson(q));
       runInAction(() => {
@@ -405,7 +399,7 @@ export class OnlineExamController extends Controller {
         this.fail(r.left.message);
         return;
       }
-      const card = ExamReportModel.fromJson(valueOf(r.right).report_card);
+      const card = ExamReportModel.fromJson(requireReplyObject(r.right).report_card);
       runInAction(() => (this.reportCard = card));
     } catch (e) {
       report(e);

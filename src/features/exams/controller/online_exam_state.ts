@@ -9,6 +9,7 @@ import type { OnlineExamAnswer } from '../model/app_model/online_exam_answer';
 import type { OnlineExamModel } from '../model/online_exam_model';
 import type { ExamStartModel } from '../model/online_exam_start_model';
 import type { QuestionOnlineExamModel } from '../model/question_online_exam_model';
+import { stackOf } from '@/core/failure_text';
 
 /** The update ids views rebuild on, exactly as spelt. */
 export const ExamUpdateIds = {
@@ -58,7 +59,6 @@ export interface ExamSectionHost {
   fail(message: string): void;
 }
 
-const stackOf = (e: unknown): string | undefined => (e instanceof Error ? e.stack : undefined);
 
 export function report(e: unknown): void {
   void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);

@@ -1,6 +1,7 @@
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 // The texts the exam controller shows (the zero-width non-joiner put back where Persian needs it).
 export const ExamTexts = {
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
   noExam: 'آزمونی برای این دسته‌بندی موجود نیست',
   startFailed: 'خطا در شروع آزمون',
   questionsFailed: 'خطا در بارگذاری سوالات',

@@ -2,7 +2,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { isJsonObject } from '@/core/json_read';
 import { showError, showSuccess } from '@/core/snack';
@@ -11,10 +11,10 @@ import { ReadingTestModel } from '@/features/practice_tests';
 import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { LikeModel } from '../model/like_model';
 import { CONTENT_KINDS, mapLikeTypeToItemType } from '../model/content_kind';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED = UNEXPECTED_TEXT;
 export const LIKE_PAGE = 10;
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** The likes reply's object: `value` when that is an object, else the body (an empty one for a non-object). */
 function extractValueMap(body: unknown): Record<string, unknown> {
@@ -39,7 +39,7 @@ function extractTotalCount(body: unknown): number | null {
 export const likeReply = { extractValueMap, extractLikes, extractTotalCount };
 
 export class FavoriteController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   readonly typeLabels: ReadonlyMap<string, string> = new Map(CONTENT_KINDS.map((k) => [k.like, k.label]));
   selectedType = 'testing';

@@ -4,7 +4,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, kitClock, registry, UpdateSignal } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
 import { accountScope } from '@/core/account_scope';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { ManageStorage } from '@/core/manage_storage';
 import { isJsonObject } from '@/core/json_read';
@@ -15,15 +15,14 @@ import { BannerModel } from '../model/banner_model';
 import { triggerShowcaseFromOutside } from './showcase_trigger';
 import { loadCode } from '@/platform/code_load';
 import type { SearchHitTargets } from './search_hit_types';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED = UNEXPECTED_TEXT;
 export const SHOWCASE_KEY = 'showcase_shown';
 export const SEARCH_DEBOUNCE_MS = 750;
 
 const loadTargets = (): Promise<SearchHitTargets> =>
   loadCode(() => import('./search_hit_targets')).then((m) => m.searchHitTargets);
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 /** What the home page's scroll view is attached to, so other code can bring it back to the top. */
 export class ScrollHolder {
@@ -34,7 +33,7 @@ export class ScrollHolder {
 }
 
 export class HomeController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoadingBanners = false;
   isSearching = false;

@@ -2,17 +2,17 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { signedInUser, type SignedInUserView } from '@/core/signed_in_user';
 import { showError } from '@/core/snack';
 import { InviteModel } from '../model/invite_model';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class InviteFriendController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
   errorMessage = '';

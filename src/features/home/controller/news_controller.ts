@@ -2,16 +2,16 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { NewsModel } from '../model/news_model';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
+export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class NewsController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   readonly newsList = observable.array<NewsModel>([], { deep: false });
   loading = false;

@@ -3,18 +3,17 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
 import { accountScope } from '@/core/account_scope';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { isJsonObject } from '@/core/json_read';
 import { NotificationModel, NotificationTemplate } from '../model/notification_model';
+import { stackOf } from '@/core/failure_text';
 
 export const LOAD_ERROR = 'خطا در دریافت اعلان‌ها';
 /** Records per request; the server is asked for the next hundred until a page comes back short. */
 export const FETCH_COUNT = 100;
 /** A bound on the pages of one full fetch, so a server that never ends its list cannot hold it forever. */
 export const MAX_FETCH_PAGES = 20;
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class NotificationFeedState {
   readonly items = observable.array<NotificationModel>([], { deep: false });
@@ -41,7 +40,7 @@ export class NotificationFeedState {
 export type SeenOutcome = 'done' | 'nothing' | 'failed';
 
 export class NotificationController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   pageSize = 20;
   readonly feedStates = new Map<string, NotificationFeedState>([['all', new NotificationFeedState()]]);
   readonly notifications = observable.array<NotificationModel>([], { deep: false });

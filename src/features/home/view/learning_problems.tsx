@@ -1,7 +1,7 @@
 // The learning-problems chat: the live chat with the one learning supporter, above the bottom bar.
 import { useEffect, useState } from 'react';
 import { nav, registry } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { signedInUser } from '@/core/signed_in_user';
 import { h } from '@/ui/screen_units';
 import { GoftinoChatWidget } from '@/features/support/view/chat/goftino_chat_widget';
@@ -61,7 +61,7 @@ export default function LearningProblems() {
           supporterFamily={s.family}
           supporterImage={s.image}
           onBack={() => nav.back(undefined, { id: HOME_NAVIGATOR_ID })}
-          onUserHashGenerated={(hash) => void new ApiService().setSupportHash({ learningHash: hash })()}
+          onUserHashGenerated={(hash) => void apiService().setSupportHash({ learningHash: hash })()}
           onWebViewCreated={(view) => void c.onWebViewCreated(view)}
           onLoadStop={(view, url) => void c.onLoadStop(view, url)}
         />

@@ -3,7 +3,7 @@
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, registry, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { CacheService } from '@/core/service/cache_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
@@ -40,6 +40,7 @@ import { searchMatcher, searchQuery } from './law_search';
 import { buildSearchIndex, type IndexBuild } from './law_search_build';
 import { INDEXED_FROM_CHARS, type LawSearchIndex } from './law_search_index';
 import { loadCode } from '@/platform/code_load';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const READING_LAW_CATEGORIES = 'reading_law_categories';
 /** The root whose children are the special tab (spelled so by the server). */
@@ -53,7 +54,7 @@ export const LawTexts = {
   noteAdded: 'یادداشت با موفقیت اضافه شد',
   noAudio: ContentTexts.noLawAudio,
   playerFailed: 'خطا در باز کردن پلیر: ',
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
 } as const;
 
 /** The search field's text, owned by the controller so every law list opened while it lives shares it. */
@@ -159,7 +160,7 @@ export class ReadingLawController extends Controller {
   constructor(opts: ReadingLawControllerOptions = {}) {
     super();
     this.loadRoots = opts.loadRoots ?? true;
-    this._repository = new ReadingLawRepository(opts.api ?? new ApiService());
+    this._repository = new ReadingLawRepository(opts.api ?? apiService());
     this._treeBuilder = new CategoryTreeBuilder(this._repository);
     this.player = opts.player ?? playerHandOff;
     makeObservable(this, {

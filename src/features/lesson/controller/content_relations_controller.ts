@@ -4,10 +4,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { LatestPackageFileAction } from '@/core/model/package_detail_model';
 import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
+import { replyValue } from '@/core/service/api/reply_value';
 
 export const LessonTexts = {
   invalidReply: 'محتوای این بخش معتبر نیست.',
@@ -24,8 +25,6 @@ type LessonApi = Pick<
 function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
-
-const valueOf = (r: ApiResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
 
 export class ContentRelationsController extends Controller {
   private _activeCategoryId: number;
@@ -48,7 +47,7 @@ export class ContentRelationsController extends Controller {
   constructor(
     readonly categoryId: number,
     readonly categoryType: string,
-    readonly api: LessonApi = new ApiService(),
+    readonly api: LessonApi = apiService(),
   ) {
     super();
     this._activeCategoryId = categoryId;
@@ -96,7 +95,7 @@ export class ContentRelationsController extends Controller {
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
       } else {
-        const value = valueOf(r.right);
+        const value = replyValue(r.right);
         if (isJsonObject(value)) {
           const relations = ContentRelationsModel.fromJson(value);
           runInAction(() => {
@@ -176,7 +175,7 @@ export class ContentRelationsController extends Controller {
     try {
       const r = await this.api.getLatestUserFileAction(this._activeCategoryId, this._activeCategoryType)();
       if (g !== this.generation || E.isLeft(r)) return;
-      const value = valueOf(r.right);
+      const value = replyValue(r.right);
       if (isJsonObject(value) && isJsonObject(value.user_action)) {
         const resume = LatestPackageFileAction.fromJson(value.user_action);
         runInAction(() => (this.latestVideoAction = resume));

@@ -2,7 +2,7 @@
 // position, deleted. The player controller holds one and shows its state in the notes panel.
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { FailureText } from '@/core/service/api_failure';
 import { writtenForPeople } from '@/core/failure_text';
 import { showError, showSuccess } from '@/core/snack';
@@ -91,7 +91,7 @@ export class NotesController {
 
   // Made at the first request: the player's start does not wait for a client it needs only later.
   private get api(): ApiService {
-    return (this._api ??= this.options.api ?? new ApiService());
+    return (this._api ??= this.options.api ?? apiService());
   }
 
   get notes(): readonly NoteModel[] {

@@ -9,7 +9,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller } from '@/kit';
 import { platform } from '@/platform';
 import type { Device } from '@/platform/types';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { ProgressService } from '@/core/progress_service';
 import { showError } from '@/core/snack';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
@@ -72,7 +72,7 @@ function servicesOf(options: PlayerControllerOptions): PlayerServices {
   let playlistClient: AxiosInstance | null = null;
   return {
     downloads: options.downloads ?? SHARED_DOWNLOADS,
-    api: () => (api ??= options.api ?? new ApiService()),
+    api: () => (api ??= options.api ?? apiService()),
     playlistClient: () => (playlistClient ??= options.playlistClient ?? createPlaylistClient()),
     progress: options.progress ?? new ProgressService(),
     players: options.players ?? createMediaPlayer,

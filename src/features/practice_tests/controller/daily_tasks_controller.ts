@@ -7,7 +7,7 @@ import { platform } from '@/platform';
 import { accountScope } from '@/core/account_scope';
 import { isJsonObject } from '@/core/json_read';
 import { ManageStorage } from '@/core/manage_storage';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { OverlayManager } from '@/core/service/overlay_manager';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError, showSuccess } from '@/core/snack';
@@ -49,7 +49,7 @@ export class DailyTasksController extends Controller {
   tipError = '';
   /** Resolves when the start-up check has ended (with or without the popup). */
   checked: Promise<void> = Promise.resolve();
-  private readonly apiService = new ApiService();
+  private readonly apiService = apiService();
   private readonly openModal: (c: DailyTasksController) => Promise<void>;
 
   constructor(opts: DailyTasksOptions = {}) {

@@ -6,7 +6,7 @@ import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { DailyTestModel } from '../model/daily_test_model';
@@ -35,7 +35,7 @@ export class DailyTestArchiveController extends Controller {
   showFilter = false;
   errorMessage = '';
   readonly updates = new UpdateSignal();
-  private readonly apiService = new ApiService();
+  private readonly apiService = apiService();
   private readonly disposers: IReactionDisposer[] = [];
   private searchTimer: TimerHandle | undefined;
   // Each first-page load starts a new generation; replies of older ones are dropped, so overlapping

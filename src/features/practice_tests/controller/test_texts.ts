@@ -1,1 +1,2 @@
-export const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
+export const UNEXPECTED = UNEXPECTED_TEXT;

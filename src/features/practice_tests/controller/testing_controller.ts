@@ -8,7 +8,7 @@ import type { TimerHandle } from '@/platform/types';
 import { accountScope } from '@/core/account_scope';
 import { isJsonObject } from '@/core/json_read';
 import { ManageStorage } from '@/core/manage_storage';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError, showSuccess } from '@/core/snack';
@@ -70,7 +70,7 @@ const toInteger = (v: unknown): number | null => {
 };
 
 export class TestingController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   currentCategory: string | null = null;
   /** The category key of the last reading load, for a retry after it failed. */
   private readingCategory: string | null = null;

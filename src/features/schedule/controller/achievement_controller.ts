@@ -4,17 +4,18 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { AchievementModel } from '../model/achievment_model';
 import { readEach } from '../model/read_list';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const ACHIEVEMENT_ID = 'achievement';
-export const ACHIEVEMENTS_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const ACHIEVEMENTS_UNEXPECTED = UNEXPECTED_TEXT;
 
 export class AchievementController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly achievements = observable.array<AchievementModel>([], { deep: false });
   isLoading = false;
   errorMessage = '';

@@ -5,7 +5,7 @@ import * as E from 'fp-ts/Either';
 import { Controller, kitClock } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import { DataConstants } from '@/core/my_data';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
@@ -59,7 +59,7 @@ export function hallVideoHeaders(address: string, token: string): Record<string,
 }
 
 export class HallOfHonorController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly hallOfHonors = observable.array<HallOfHonor>([], { deep: false });
   isLoading = false;
   isOpening = false;

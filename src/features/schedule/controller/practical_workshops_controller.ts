@@ -5,11 +5,11 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, nav, registry } from '@/kit';
 import { firebaseApp } from '@/core/service/analytics';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { textFor } from '@/core/failure_text';
+import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { CategoryModel } from '@/core/model/category_model';
 import type { FileModel } from '@/core/model/file_model';
 import { categoriesOf, filesOf } from '@/features/catalogue/controller/catalogue_replies';
@@ -23,7 +23,7 @@ export const WorkshopTexts = {
   category: 'دسته‌بندی',
   files: 'فایل‌ها',
   fileCategory: 'کارگاه‌ها',
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
   filesFailed: 'خطا در بارگذاری فایل‌ها: ',
   playerFailed: 'خطا در باز کردن پلیر: ',
 } as const;
@@ -85,7 +85,7 @@ export const isPlayableWorkshopFile = (f: FileModel): boolean =>
 
 export class PracticalWorkshopsController extends Controller {
   readonly packageEntry?: PackagePermissionItem;
-  readonly api = new ApiService();
+  readonly api = apiService();
   pageState: PageState = PageState.initial;
   errorMessage = '';
   categories: readonly CategoryModel[] = [];

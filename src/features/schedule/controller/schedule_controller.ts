@@ -7,13 +7,14 @@ import { Controller, kitClock, UpdateSignal } from '@/kit';
 import { accountScope } from '@/core/account_scope';
 import { isJsonObject } from '@/core/json_read';
 import { jalaliToday, type JalaliDate } from '@/core/jalali';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { ScheduleModel, type ScheduleType } from '../model/schedule_model';
 import { ScheduleDateHelper, type MonthRange } from '../service/schedule_date_helper';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const SCHEDULE_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const SCHEDULE_UNEXPECTED = UNEXPECTED_TEXT;
 export const NEAREST_EVENT_ID = 'nearestEvent';
 export type ScheduleMode = 'Weekly' | 'Monthly';
 
@@ -21,7 +22,6 @@ class ScheduleFailure extends Error {
   override readonly name = 'ScheduleFailure';
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
 const ymd = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
@@ -35,7 +35,7 @@ function scheduleList(body: unknown): ScheduleModel[] {
 }
 
 export class ScheduleController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   private _requestSerial = 0;
   errorMessage = '';
   /** The failure of the shown month's load: its days are not known to be free, so the page says so. */

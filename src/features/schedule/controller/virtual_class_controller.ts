@@ -3,17 +3,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { VirtualClassModel } from '../model/virtual_class_model';
 import { readEach } from '../model/read_list';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const VIRTUAL_CLASS_ID = 'virtual-class';
-export const CLASSES_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const CLASSES_UNEXPECTED = UNEXPECTED_TEXT;
 
 export class VirtualClassController extends Controller {
-  readonly apiService = new ApiService();
+  readonly apiService = apiService();
   readonly virtualClasses = observable.array<VirtualClassModel>([], { deep: false });
   isLoading = false;
   errorMessage = '';

@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
-import { ApiService, type ApiResponse } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { FileModel } from '@/core/model/file_model';
 import {
@@ -13,6 +13,7 @@ import {
   LatestPackageFileAction,
   PackageDetailModel,
 } from '@/core/model/package_detail_model';
+import { replyValue } from '@/core/service/api/reply_value';
 
 export const PackageDetailTexts = {
   invalidDetail: 'اطلاعات دسترسی‌های این پکیج معتبر نیست.',
@@ -31,8 +32,6 @@ export interface TreeCategoryRelations {
 function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
-
-const valueOf = (r: ApiResponse): unknown => (isJsonObject(r.data) ? r.data.value : undefined);
 
 /** The first positive id an online-exam entry carries, by the keys in order of preference. */
 export function relationId(map: unknown): number | undefined {
@@ -64,7 +63,7 @@ export class PackageDetailController extends Controller {
   latestVideoFile: FileModel | undefined = undefined;
   isLatestFileLoading = false;
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   // Bumped by every loadDetail: what a load of an earlier one brings back is dropped.
   private generation = 0;
 
@@ -127,7 +126,7 @@ export class PackageDetailController extends Controller {
       let model: PackageDetailModel | undefined;
       if (E.isLeft(r)) this.apply(g, () => (this.errorMessage = r.left.message));
       else {
-        const value = valueOf(r.right);
+        const value = replyValue(r.right);
         if (!isJsonObject(value)) this.apply(g, () => (this.errorMessage = PackageDetailTexts.invalidDetail));
         else model = PackageDetailModel.fromJson(value);
       }
@@ -167,7 +166,7 @@ export class PackageDetailController extends Controller {
         this.apply(g, () => this.errorsByKey.set(key, r.left.message));
         return;
       }
-      const value = valueOf(r.right);
+      const value = replyValue(r.right);
       const list = isJsonObject(value) ? value.categories : undefined;
       if (!Array.isArray(list)) {
         this.apply(g, () => this.errorsByKey.set(key, PackageDetailTexts.invalidLevel));
@@ -202,7 +201,7 @@ export class PackageDetailController extends Controller {
     try {
       const r = await this.api.getContentCategoryRelations(category.id)();
       if (E.isLeft(r)) return;
-      const value = valueOf(r.right);
+      const value = replyValue(r.right);
       if (!isJsonObject(value)) return;
       const testing = value.testing;
       const exams = value.online_exam;
@@ -254,7 +253,7 @@ export class PackageDetailController extends Controller {
       const actions: LatestPackageFileAction[] = [];
       for (const r of replies) {
         if (E.isLeft(r)) continue;
-        const value = valueOf(r.right);
+        const value = replyValue(r.right);
         if (isJsonObject(value) && isJsonObject(value.user_action))
           actions.push(LatestPackageFileAction.fromJson(value.user_action));
       }

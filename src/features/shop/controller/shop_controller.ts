@@ -5,13 +5,14 @@ import * as E from 'fp-ts/Either';
 import { Controller, nav } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { accountScope } from '@/core/account_scope';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { ProductModel } from '@/core/model/product_model';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
-export const UNEXPECTED_ERROR = 'خطای غیرمنتظره رخ داده است';
+export const UNEXPECTED_ERROR = UNEXPECTED_TEXT;
 export const PRODUCT_DETAIL_ROUTE = '/shop_product_detail';
 const MAX_SUGGESTIONS = 5;
 
@@ -36,7 +37,7 @@ export class ShopController extends Controller {
   searchText = '';
   showSuggestions = false;
 
-  private readonly api = new ApiService();
+  private readonly api = apiService();
   // Overlapping catalogue fetches: only the newest one's reply is applied.
   private productsRequest = 0;
   // Requests under way; the loading flag stays set until the last of them ends.

@@ -6,7 +6,7 @@
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { JsonTypeError } from '@/core/json_read';
@@ -90,7 +90,7 @@ export class StepByStepController extends Controller {
 
   constructor(opts: StepByStepControllerOptions = {}) {
     super();
-    this.api = opts.api ?? new ApiService();
+    this.api = opts.api ?? apiService();
     this.content = new MissionContent(opts.openers ?? realOpeners);
     this.host = {
       state: this,

@@ -3,11 +3,12 @@
 // file, never the controller's, so no import circle closes.
 import type { ApiResponse, ApiService } from '@/core/service/api_service';
 import { isJsonObject, JsonTypeError, type Json } from '@/core/json_read';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const LAST_ACTIVITY_UPDATE = 'lastActivity';
 
 export const StepTexts = {
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
   error: 'خطا',
   success: 'موفق',
   badProgram: 'اطلاعات برنامه معتبر نیست',

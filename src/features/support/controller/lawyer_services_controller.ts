@@ -5,7 +5,7 @@ import { action, makeObservable, observable, observableRef, reaction, runInActio
 import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal, kitClock } from '@/kit';
 import { platform } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { gatewayAddressOf } from '@/core/gateway_address';
@@ -15,10 +15,12 @@ import { OrderModel } from '@/core/model/order_model';
 import { ServiceModel } from '../model/service_model';
 import { TextInput } from './text_input';
 import { GatewayDialog } from '../view/gateway_dialog';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { replyObject } from '@/core/service/api/reply_value';
 
 export const SERVICES_UPDATE = 'services';
 export const LAWYER_TEXTS = {
-  unexpected: 'خطای غیرمنتظره رخ داده است',
+  unexpected: UNEXPECTED_TEXT,
   titleEmpty: 'لطفا عنوان درخواست را وارد کنید',
   descriptionEmpty: 'لطفا توضیحات درخواست را وارد کنید',
   titleShort: 'عنوان درخواست باید حداقل ۵ کاراکتر باشد',
@@ -34,15 +36,9 @@ const LIGHT_BLUE = '#BBDEFB';
 /** Ionic cannot dismiss a modal it is still presenting: the dialog stays at least this long. */
 export const DIALOG_MIN_MS = 400;
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-const valueOf = (data: unknown): Record<string, unknown> | undefined => {
-  const v = (data as { value?: unknown } | null)?.value;
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined;
-};
-
 export class LawyerServicesController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   pendingOrderId: string | null = null;
   readonly titleController = new TextInput();
   readonly descriptionController = new TextInput();
@@ -102,7 +98,7 @@ export class LawyerServicesController extends Controller {
         showError(r.left.message);
         return;
       }
-      const raw = valueOf(r.right.data)?.services;
+      const raw = replyObject(r.right)?.services;
       if (!Array.isArray(raw)) throw new TypeError('services reply without value.services');
       const list = raw.map((s) => ServiceModel.fromJson(s));
       runInAction(() => (this.services = list));
@@ -160,7 +156,7 @@ export class LawyerServicesController extends Controller {
         return;
       }
       this.requestKey.settle();
-      const order = OrderModel.fromJson(valueOf(r.right.data)?.order);
+      const order = OrderModel.fromJson(replyObject(r.right)?.order);
       if (order.orderId === undefined || order.orderId === '') {
         showError(LAWYER_TEXTS.noOrder);
         return;
@@ -209,7 +205,7 @@ export class LawyerServicesController extends Controller {
         return;
       }
       this.feeKey.settle();
-      const address = gatewayAddressOf(valueOf(r.right.data));
+      const address = gatewayAddressOf(replyObject(r.right));
       if (E.isLeft(address)) {
         showError(LAWYER_TEXTS.noAddress);
         return;

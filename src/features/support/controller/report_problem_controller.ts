@@ -2,19 +2,20 @@
 import { makeObservable, observable, runInAction, action } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { PageController } from '@/ui/flexible_height_page_view';
 import type { ReportProblemModel, ReportProblemType } from '@/core/model/report_problem_model';
+import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const REPORT_SENT = 'گزارش با موفقیت ثبت شد';
-export const REPORT_UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
+export const REPORT_UNEXPECTED = UNEXPECTED_TEXT;
 /** Teal 0xFF27B5AF at 80 % opacity. */
 export const REPORT_SENT_BACKGROUND = 'rgba(39, 181, 175, 0.8)';
 
 export class ReportProblemController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   isLoading = false;
   errorMessage = '';
   /** The report page's two steps: the kind of problem, then the form. */

@@ -2,7 +2,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { reportFailure, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { Utility } from '@/core/utility';
@@ -19,6 +19,7 @@ import {
   type MessageAttempt,
   type TicketAttempt,
 } from './ticket_read_back';
+import { replyObject } from '@/core/service/api/reply_value';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 export const TICKET_TEXTS = {
@@ -43,13 +44,8 @@ type ReadBack<T> = { found: T } | 'absent' | 'failed';
 export const SupportPage = { list: 0, newTicket: 1, details: 2 } as const;
 
 const FEATURE = 'support';
-const valueOf = (data: unknown): Record<string, unknown> | undefined => {
-  const v = (data as { value?: unknown } | null)?.value;
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined;
-};
-
 export class SupportController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly messageInput = new TextInput();
   readonly ticketTitleInput = new TextInput();
   readonly ticketDescriptionInput = new TextInput();
@@ -202,7 +198,7 @@ export class SupportController extends Controller {
         return;
       }
       runInAction(() => (this.tickets = []));
-      const list = this.readTicketList(r.right.data);
+      const list = this.readTicketList(r.right);
       runInAction(() => {
         this.tickets = list;
         this.ticketsLoaded = true;
@@ -216,8 +212,8 @@ export class SupportController extends Controller {
     }
   }
 
-  private readTicketList(data: unknown): TicketModel[] {
-    const raw = valueOf(data)?.ticket;
+  private readTicketList(reply: { readonly data?: unknown }): TicketModel[] {
+    const raw = replyObject(reply)?.ticket;
     if (!Array.isArray(raw)) throw new TypeError('ticket list reply without value.ticket');
     return raw.map((t) => TicketModel.fromJson(t));
   }
@@ -267,7 +263,7 @@ export class SupportController extends Controller {
       if (E.isLeft(r)) return await this.ticketFailed(attempt, r.left);
       let ticket: TicketModel;
       try {
-        ticket = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+        ticket = TicketModel.fromJson(replyObject(r.right)?.ticket);
       } catch (e) {
         // The server took it, but its answer cannot be read: the list says what it holds.
         reportFailure(e, { feature: FEATURE });
@@ -315,7 +311,7 @@ export class SupportController extends Controller {
     try {
       const r = await this.api.userTickets()();
       if (E.isLeft(r)) return 'failed';
-      const list = this.readTicketList(r.right.data);
+      const list = this.readTicketList(r.right);
       runInAction(() => {
         this.tickets = list;
         this.ticketsLoaded = true;
@@ -393,7 +389,7 @@ export class SupportController extends Controller {
       }
       let full: TicketModel;
       try {
-        full = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+        full = TicketModel.fromJson(replyObject(r.right)?.ticket);
       } catch (e) {
         reportFailure(e, { feature: FEATURE });
         return this.messageOutcome(attempt, await this.readBackMessage(attempt), given === null);
@@ -446,7 +442,7 @@ export class SupportController extends Controller {
     try {
       const r = await this.api.ticketDetails(attempt.ticketId)();
       if (E.isLeft(r)) return 'failed';
-      const full = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+      const full = TicketModel.fromJson(replyObject(r.right)?.ticket);
       return findSentMessage(full, attempt) ? { found: full } : 'absent';
     } catch (e) {
       reportFailure(e, { feature: FEATURE });
@@ -470,7 +466,7 @@ export class SupportController extends Controller {
         });
         return;
       }
-      const full = TicketModel.fromJson(valueOf(r.right.data)?.ticket);
+      const full = TicketModel.fromJson(replyObject(r.right)?.ticket);
       runInAction(() => {
         // A late answer for a ticket the user has already left is dropped.
         if (this.currentTicket !== ticket) return;

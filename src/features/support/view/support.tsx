@@ -11,7 +11,7 @@ import {
   documentTextOutline,
 } from 'ionicons/icons';
 import { nav, overlays, useController } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { signedInUser, type SignedInSupporter, type SignedInUserView } from '@/core/signed_in_user';
@@ -109,7 +109,7 @@ function openChatSheet(user: SignedInUserView, s: SignedInSupporter): void {
           onBack={() => close()}
           onUserHashGenerated={(hash) => {
             // The outcome is not awaited: a hash that did not reach the server is sent at the next opening.
-            void new ApiService().setSupportHash({ supportHash: hash })();
+            void apiService().setSupportHash({ supportHash: hash })();
           }}
         />
       </div>

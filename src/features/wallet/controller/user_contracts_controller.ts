@@ -3,7 +3,7 @@
 import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
@@ -20,13 +20,11 @@ import { platform } from '@/platform';
 import { accountScope } from '@/core/account_scope';
 import { ManageStorage } from '@/core/manage_storage';
 import { ymdText } from '../model/contract/record_date';
+import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const PAYMENT_INTRO_SHOWN = 'payment_intro_shown';
-const UNEXPECTED = 'خطای غیرمنتظره رخ داده است';
 /** The gateway step failed after the order was made: the user hears of it (see the note on payments). */
 export const GATEWAY_FAILED = 'شروع پرداخت ممکن نشد. دوباره تلاش کنید.';
-
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 
 export class UserContractController extends Controller {
   readonly updates = new UpdateSignal();
@@ -128,7 +126,7 @@ export class UserContractController extends Controller {
     });
     this.updates.update('payment_blocked');
     try {
-      const r = await new ApiService().userContracts()();
+      const r = await apiService().userContracts()();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         if (!quiet) showError(r.left.message);
@@ -144,8 +142,8 @@ export class UserContractController extends Controller {
       }
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
-      if (!quiet) showError(UNEXPECTED);
+      runInAction(() => (this.errorMessage = UNEXPECTED_TEXT));
+      if (!quiet) showError(UNEXPECTED_TEXT);
       console.debug('Error loading contracts: ', e, '\n', stackOf(e));
     } finally {
       runInAction(() => (this.isLoading = false));
@@ -189,7 +187,7 @@ export class UserContractController extends Controller {
     let ordered = false;
     let readBack: ApiFailure | null = null;
     try {
-      const r = await new ApiService().createOrder({
+      const r = await apiService().createOrder({
         debtId: String(debtId),
         idempotencyKey: this.orderKey.for(debtId),
       })();
@@ -261,7 +259,7 @@ export class UserContractController extends Controller {
     runInAction(() => (this.errorMessage = ''));
     try {
       const key = this.payKey.for(`${orderId}|${method ?? ''}`);
-      const r = await new ApiService().getPaymentUrl(orderId, method ?? undefined, key)();
+      const r = await apiService().getPaymentUrl(orderId, method ?? undefined, key)();
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
         console.debug('Error getting payment url: ', r.left);

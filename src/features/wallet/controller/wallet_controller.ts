@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { accountScope } from '@/core/account_scope';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { readDecimal } from '@/ui/numeric_input';
@@ -12,6 +12,7 @@ import { BalanceModel } from '../model/balance_model';
 import type { TransactionModel } from '../model/transaction_model';
 import { loadCode } from '@/platform/code_load';
 import type { Filters } from './wallet_operand';
+import { stackOf } from '@/core/failure_text';
 
 export const MIN_DEPOSIT = 1000;
 const MIN_DEPOSIT_TEXT = 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.';
@@ -31,7 +32,6 @@ export function defaultFilters(): Filters {
   ]);
 }
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -43,7 +43,7 @@ function idText(v: unknown): string | null {
 }
 
 export class WalletController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly updates = new UpdateSignal();
   balance: BalanceModel | null = null;
   transactions: TransactionModel[] = [];

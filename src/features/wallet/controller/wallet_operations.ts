@@ -10,6 +10,7 @@ import type { ApiFailure } from '@/core/service/api_failure';
 import { needsReadBack, settleTruth, type PaymentTruth } from '@/core/payment_truth';
 import { TransactionModel } from '../model/transaction_model';
 import type { WalletOperand } from './wallet_operand';
+import { stackOf } from '@/core/failure_text';
 
 export const TRANSACTIONS_UNEXPECTED = 'خطای غیرمنتظره در دریافت تراکنش‌ها';
 
@@ -24,7 +25,6 @@ export const WalletTexts = {
   gatewayUnexpected: 'خطای غیرمنتظره در دریافت لینک پرداخت.',
 } as const;
 
-const stackOf = (e: unknown) => (e instanceof Error ? e.stack : undefined);
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 

@@ -3,7 +3,7 @@ import { makeObservable, observable, action, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry, nav } from '@/kit';
 import { platform, type TimerHandle } from '@/platform';
-import { ApiService } from '@/core/service/api_service';
+import { apiService } from '@/core/service/api_service';
 import { ManageStorage } from '@/core/manage_storage';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { UserModel } from '../user_model';
@@ -36,7 +36,7 @@ export const loginRules = {
 };
 
 export class AuthenticationController extends Controller {
-  readonly api = new ApiService();
+  readonly api = apiService();
   readonly formKey = new FormKey();
   phone = '';
   code = '';
