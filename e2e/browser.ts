@@ -77,6 +77,11 @@ export function topPage(page: Page, navigator = 'root') {
     .last();
 }
 
+/** Resolves after the next two frames: what the page changed is drawn and measured. */
+export function framesDrawn(page: Page): Promise<unknown> {
+  return page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /** Resolves once an Ionic toast has come in: its text is given to screen readers only after the enter animation. */
 export async function toastPresented(toast: Locator): Promise<void> {
   await toast.evaluate(

@@ -2,7 +2,7 @@
 // played, a locked one paid for at the gateway, a lesson downloaded in a chosen quality, a long category.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, screenshot, topPage } from './browser';
+import { framesDrawn, launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { serverUrl } from './stand_in';
 import { openHomeTile } from './home_nav';
@@ -201,13 +201,8 @@ test('a category of 500 files keeps only the rows on screen while scrolled to it
   const atEnd = () => list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
   for (let i = 0; i < 400 && !(await atEnd()); i++) {
     // A screen further, and the frame that draws the rows for it.
-    await list.evaluate(
-      (el) =>
-        new Promise((r) => {
-          el.scrollBy(0, el.clientHeight);
-          requestAnimationFrame(() => requestAnimationFrame(r));
-        }),
-    );
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await framesDrawn(page);
     most = Math.max(most, await rows());
   }
   expect(await atEnd()).toBe(true);

@@ -3,7 +3,7 @@
 // news and one item, the bell's badge, the learning-problems chat on the stub chat.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { framesDrawn, launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
@@ -70,7 +70,7 @@ test('first visit: the offer, the whole tour, and the replay from the drawer', a
     await onRoute(page, '/mainPage');
     await page.locator('.search-header').waitFor();
     // The offer is asked for in the home page's first frame.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await framesDrawn(page);
     expect(await offer.count()).toBe(0);
     await screenshot(page, 'home-page');
   } finally {

@@ -3,7 +3,7 @@
 // drawer (a like removed; a failed next page asked again only by the next scroll), and the invite pages with the invited persons.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPhone, toastPresented, topPage } from './browser';
+import { framesDrawn, launchBrowser, newPhone, toastPresented, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { signInWithPassword } from './sign_in';
 import { appUrl, serverUrl } from './stand_in';
@@ -167,7 +167,7 @@ test('favourites: a next page that fails is asked again on the next scroll, not 
     // Nothing more until the user scrolls again: the failure drawn, a page asked for by the list's
     // own redraw would have gone by the frame after.
     await toastPresented(page.locator('ion-toast.kit-snackbar').last());
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await framesDrawn(page);
     expect(await offsets()).toEqual(['0', '10']);
     expect(await cards.count()).toBe(10);
 

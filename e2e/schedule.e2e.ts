@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
-import { ARTIFACTS, launchBrowser, screenshot, topPage } from './browser';
+import { ARTIFACTS, framesDrawn, launchBrowser, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { readsInBothThemes } from './both_themes';
@@ -155,7 +155,7 @@ test('the schedule: home card, week and month views, paging, a class event, a sl
   await schedule.locator(`.sch-cal[data-month="${month}"] .sch-badge`).first().waitFor();
   // The late reply of the slow month, delivered and its frames drawn, changed nothing.
   await (await (await slow).response())?.finished();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await framesDrawn(page);
   expect(await schedule.locator('.sch-overlay').count()).toBe(0);
   expect(await schedule.locator('.sch-cal').getAttribute('data-month')).toBe(month);
 

@@ -3,7 +3,7 @@
 // out right to left as a strip.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhone } from './browser';
+import { framesDrawn, newPhone } from './browser';
 import { buildVirtualListHarness } from './harness/virtual_list/build';
 import { harnessForFile } from './harness/harness';
 
@@ -58,9 +58,6 @@ function mounted(page: Page) {
   );
 }
 
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
 // The rows are 41 to 113 px high and the phone 844 px: a screenful is 8 to 21 rows, 5 more each side.
 const MOST_MOUNTED = 21 + 2 * 5 + 1;
 
@@ -82,7 +79,7 @@ test('mounts only the rows on screen and the overscan, each at its measured heig
     }
   });
   await page.locator('[role="list"]').evaluate((list) => list.parentElement!.scrollBy(0, 200_000));
-  await frames(page);
+  await framesDrawn(page);
   const later = await mounted(page);
   expect(later.length).toBeLessThanOrEqual(MOST_MOUNTED);
   expect(later[0]!.index).toBeGreaterThan(1000);
@@ -118,7 +115,7 @@ test('inside the page scroll container: below the content above it, and scrolled
   expect(first[0]!.top).toBeCloseTo(300, 0);
   expect(first.length).toBeLessThanOrEqual(MOST_MOUNTED);
   await page.evaluate(() => document.getElementById('page')!.scrollBy(0, 30_000));
-  await frames(page);
+  await framesDrawn(page);
   const later = await mounted(page);
   expect(later[0]!.index).toBeGreaterThan(100);
   expect(later.length).toBeLessThanOrEqual(MOST_MOUNTED);
@@ -141,7 +138,7 @@ test('asks for the next page once each time the end comes into view', async () =
   await page.waitForFunction(() => document.querySelector('#loading') === null);
   await toEnd();
   await page.waitForSelector('[data-index="49"]', { state: 'attached' });
-  await frames(page);
+  await framesDrawn(page);
   // One call per page shown, the last one's included (the caller then has nothing more to load).
   expect(await page.evaluate(() => harness.endReached())).toBe(5);
   expect((await mounted(page)).length).toBeLessThanOrEqual(MOST_MOUNTED);

@@ -4,7 +4,7 @@
 // wallet, the history; and without contracts, the way to the shop.
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, screenshot, topPage } from './browser';
+import { framesDrawn, launchBrowser, newPhone, screenshot, topPage } from './browser';
 import { ControlClient } from '../server/control_client';
 import { appUrl, serverUrl } from './stand_in';
 import { signInWithPassword } from './sign_in';
@@ -172,7 +172,7 @@ test('wallet: balance, a deposit through the gateway, all transactions with filt
   // Opened after a full first page: nothing more is asked until the list is scrolled. Its rows drawn
   // and measured (a frame later), a page asked for would show the loading row at once.
   await all.locator('.transaction-card').first().waitFor();
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await framesDrawn(page);
   expect(await all.locator('.wallet-center').count()).toBe(0);
   expect(await text(count)).toBe('۱۰ تراکنش');
   const pages = async () =>

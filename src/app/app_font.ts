@@ -31,9 +31,9 @@ export function prefetchAppFont(): void {
 }
 
 /**
- * Fetches the Persian cut (or takes the bytes asked for at the start) and then adds the two faces. Until then the family has no face, so text is
- * drawn in the next font of the app's list (the first frame's cut, then the system's): with the full
- * file's face added first, Persian text would fetch it.
+ * Takes the Persian cut's bytes (asked for at the start, or fetched now) and then adds the two faces.
+ * Until then the family has no face, so text is drawn in the next font of the app's list (the first
+ * frame's cut, then the system's): with the full file's face added first, Persian text would fetch it.
  */
 export function addAppFont(): void {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;

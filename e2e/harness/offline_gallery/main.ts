@@ -6,7 +6,10 @@ import { installSqliteOpener } from '@/platform/sqlite';
 import { chooseSqliteOpener } from '@/platform/sqlite/select';
 import { DatabaseInitializationHelper, DatabaseService } from '@/features/offline/database/database_service';
 import type { FileRoot } from '@/platform/types';
-import { readCompletedDownloadsWithAssets } from '@/features/offline/database/completed_downloads_reader';
+import {
+  readCompletedDownloadEntries,
+  readCompletedDownloadsOf,
+} from '@/features/offline/database/completed_downloads_reader';
 import { offlineSettings } from '@/features/offline/offline_settings';
 import {
   seedItem,
@@ -35,10 +38,17 @@ const harness = {
     let t = performance.now();
     const rows = await db.getCompletedDownloadsWithAssets().get();
     out.join = performance.now() - t;
+    // What the library reads: every entry, then the whole records of a first page (20, its page size).
     t = performance.now();
-    const packed = await readCompletedDownloadsWithAssets(db);
-    out.packedJoin = performance.now() - t;
-    if (packed.length !== rows.length) throw new Error('the two reads of the join differ');
+    const entries = await readCompletedDownloadEntries(db);
+    out.entries = performance.now() - t;
+    if (entries.length !== rows.length) throw new Error('the two reads of the join differ');
+    t = performance.now();
+    await readCompletedDownloadsOf(
+      db,
+      entries.slice(0, 20).map((e) => e.assetId),
+    );
+    out.firstPage = performance.now() - t;
     t = performance.now();
     await db.customSelect('SELECT * FROM downloads d JOIN assets a ON d.asset_id = a.id');
     out.rawSelect = performance.now() - t;

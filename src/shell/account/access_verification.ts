@@ -4,6 +4,7 @@ import { apiService } from '@/core/service/api_service';
 import { Utility } from '@/core/utility';
 import { showError } from '@/core/snack';
 import { reportFailure } from '@/core/failure_text';
+import { replyObject } from '@/core/service/api/reply_value';
 
 /** The credit-check address from the server setting "verify_link"; null after telling the user why. */
 export async function getUrlForVerification(): Promise<string | null> {
@@ -13,7 +14,7 @@ export async function getUrlForVerification(): Promise<string | null> {
       showError(r.left.message);
       return null;
     }
-    const v = (r.right.data as { value?: { value?: unknown } } | null)?.value?.value;
+    const v = replyObject(r.right)?.value;
     return typeof v === 'string' ? v : v == null ? null : String(v);
   } catch (e) {
     showError(reportFailure(e, { feature: 'access_verification' }));

@@ -10,6 +10,7 @@ import { DataConstants } from '@/core/my_data';
 import { ScaffoldKey } from './scaffold_key';
 import { isVersionLower, VersionFormatError } from './version';
 import { loadCode } from '@/platform/code_load';
+import { replyObject } from '@/core/service/api/reply_value';
 
 // The dialogs (and their icon) load with the first update check, not with the routes' table.
 type UpdateDialogs = typeof import('./update_dialogs');
@@ -53,7 +54,7 @@ export class MainController extends Controller {
         showError(result.left.message);
         return;
       }
-      const answer = (result.right.data as { value?: { value?: unknown } } | null)?.value?.value;
+      const answer = replyObject(result.right)?.value;
       if (answer === undefined || answer === null) throw new VersionFormatError(String(answer));
       const latest = String(answer);
       const current = (await platform().device.packageInfo()).version;

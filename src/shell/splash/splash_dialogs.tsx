@@ -8,6 +8,7 @@ import type { ApiService } from '@/core/service/api_service';
 import { PrimaryButton } from '@/ui/primary_button';
 import { DialogFrame, SecondaryButton, UpdateTitle } from '@/shell/main/update_dialogs';
 import { loadCode } from '@/platform/code_load';
+import { replyObject } from '@/core/service/api/reply_value';
 
 function dialogOpen(): boolean {
   return overlays.openItems.some((i) => i.kind === 'dialog');
@@ -135,7 +136,7 @@ async function landingAddress(api: ApiService): Promise<string> {
   try {
     const result = await api.getValueByKey('landing_app_url')();
     if (E.isLeft(result)) throw new Error(result.left.message);
-    const value = (result.right.data as { value?: { value?: unknown } } | null)?.value?.value;
+    const value = replyObject(result.right)?.value;
     if (typeof value !== 'string' || value === '') throw new Error('empty answer');
     return value;
   } catch (e) {

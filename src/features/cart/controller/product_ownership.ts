@@ -8,6 +8,7 @@ import { isJsonObject } from '@/core/json_read';
 import type { PaymentTruth } from '@/core/payment_truth';
 import { apiService } from '@/core/service/api_service';
 import type { ProductModel } from '@/core/model/product_model';
+import { replyObject } from '@/core/service/api/reply_value';
 
 /** checking: the first answer is awaited; unknown: the server could not be asked. */
 export type OwnershipState = 'checking' | 'bought' | 'not_bought' | 'unknown';
@@ -53,8 +54,7 @@ export class ProductOwnership {
     try {
       const r = await this.api.searchProducts(p.productCategory ?? p.productUrl ?? '')();
       if (E.isLeft(r)) return 'unknown';
-      const value: unknown = isJsonObject(r.right.data) ? r.right.data.value : undefined;
-      const list = isJsonObject(value) ? value.products : undefined;
+      const list = replyObject(r.right)?.products;
       if (!Array.isArray(list)) return 'unknown';
       const row: unknown = list.find((x) => isJsonObject(x) && Number(x.product_id) === p.productId);
       if (!isJsonObject(row)) return 'unknown';

@@ -15,6 +15,7 @@ import type { FileModel } from '@/core/model/file_model';
 import { UNEXPECTED, categoriesOf, filesOf } from './catalogue_replies';
 import { stackOf } from '@/core/failure_text';
 import { loadCode } from '@/platform/code_load';
+import { replyObject } from '@/core/service/api/reply_value';
 
 export const MOTIVATION_TYPE = 'motivational-files';
 export const MOTIVATIONAL_KEY = 'motivational';
@@ -90,7 +91,7 @@ export class MotivationFilesController extends Controller {
         if (E.isLeft(r)) return this.fail(r.left.message);
         if (
           r.right.status !== 204 &&
-          !Array.isArray((r.right.data as { value?: { files?: unknown } } | null)?.value?.files)
+          !Array.isArray(replyObject(r.right)?.files)
         )
           throw new TypeError('files reply without a list under value.files');
         const list = filesOf(r.right);

@@ -16,6 +16,7 @@ import { triggerShowcaseFromOutside } from './showcase_trigger';
 import { loadCode } from '@/platform/code_load';
 import type { SearchHitTargets } from './search_hit_types';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { replyValue } from '@/core/service/api/reply_value';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 export const SHOWCASE_KEY = 'showcase_shown';
@@ -214,7 +215,7 @@ export class HomeController extends Controller {
         console.debug('Error loading user packages: ', r.left.message);
         return;
       }
-      const value = (r.right.data as { value?: unknown } | null)?.value;
+      const value = replyValue(r.right);
       const list = isJsonObject(value) ? (value.packages ?? []) : [];
       if (!Array.isArray(list)) throw new TypeError('packages is not a list');
       const read = list.filter(isJsonObject).map((p) => UserPackageModel.fromJson(p));

@@ -8,6 +8,7 @@ import { signedInUser, type SignedInUserView } from '@/core/signed_in_user';
 import { showError } from '@/core/snack';
 import { InviteModel } from '../model/invite_model';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { replyValue } from '@/core/service/api/reply_value';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
@@ -78,7 +79,7 @@ export class InviteFriendController extends Controller {
         showError(r.left.message);
         return;
       }
-      const model = InviteModel.fromJson((r.right.data as { value?: unknown } | null)?.value);
+      const model = InviteModel.fromJson(replyValue(r.right));
       runInAction(() => (this.inviteModel = model));
     } catch (e) {
       // The reader's own text means nothing to the user: the report keeps it.

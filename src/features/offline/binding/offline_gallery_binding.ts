@@ -1,7 +1,7 @@
 // Registers the offline library's services, once per process. The database opens after this returns;
 // until it is registered, the services built over it cannot be made (the gallery waits for it).
 import { registry, type Binding, type RegistryKey } from '@/kit';
-import { ApiService } from '@/core/service/api_service';
+import { ApiService, apiService } from '@/core/service/api_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { DatabaseInitializationHelper } from '../database/database_service';
@@ -97,7 +97,7 @@ export class OfflineGalleryBinding implements Binding {
   }
 
   _registerCoreServices(): void {
-    this._registerServiceSafely(ApiService, () => new ApiService(), { permanent: true });
+    apiService();
     this._registerServiceSafely(ConnectivityService, () => new ConnectivityService(), { permanent: true });
   }
 

@@ -2,11 +2,7 @@
 // their asset and section), in the same order, whatever the values hold.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedItem } from '../controller/testing/offline_gallery_controller_seed';
-import {
-  readCompletedDownloadEntries,
-  readCompletedDownloadsOf,
-  readCompletedDownloadsWithAssets,
-} from './completed_downloads_reader';
+import { readCompletedDownloadEntries, readCompletedDownloadsOf } from './completed_downloads_reader';
 import type { GetCompletedDownloadsWithAssetsResult } from './rows';
 import { STORE_DRIVERS, type TestStore } from './testing/test_stores';
 
@@ -24,9 +20,14 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
     await store.cleanup();
   });
 
+  /** The plain join, and what the library reads: every entry, then the whole records of them all. */
   async function both() {
     const plain = await store.db.getCompletedDownloadsWithAssets().get();
-    const read = await readCompletedDownloadsWithAssets(store.db);
+    const entries = await readCompletedDownloadEntries(store.db);
+    const read = await readCompletedDownloadsOf(
+      store.db,
+      entries.map((e) => e.assetId),
+    );
     return { plain, read };
   }
 
@@ -57,10 +58,10 @@ describe.each(STORE_DRIVERS)('$name', (driver) => {
 
   it('gives an empty list for a store without completed downloads', async () => {
     await seedItem(store.db, { id: 1, status: 'failed' });
-    expect(await readCompletedDownloadsWithAssets(store.db)).toEqual([]);
+    expect((await both()).read).toEqual([]);
   });
 
-  it('reads the plain join when a value cannot be written as JSON', async () => {
+  it('keeps a value JSON cannot hold (a blob) in the whole record', async () => {
     await seedItem(store.db, { id: 1 });
     await seedItem(store.db, { id: 2 });
     await store.db.customStatement('UPDATE downloads SET file_hash = ?1 WHERE asset_id = 2', [

@@ -156,8 +156,6 @@ interface RecordClass<F extends object> {
   fromRow(row: SqlRow, prefix?: string): RowRecord<F> & Readonly<F>;
   /** Every row of a packed result, the columns found by name once for all rows. */
   fromPacked(result: PackedResult, prefix?: string): (RowRecord<F> & Readonly<F>)[];
-  /** One row from `values`, its columns in declared order from index `from` on. */
-  fromValues(values: readonly SqlValue[], from?: number): RowRecord<F> & Readonly<F>;
 }
 
 function defineRecord<F extends object>(className: string, table: TableDescriptor): RecordClass<F> {
@@ -195,18 +193,6 @@ function defineRecord<F extends object>(className: string, table: TableDescripto
         out[r] = Object.freeze(record) as Record;
       }
       return out;
-    }
-    static fromValues(values: readonly SqlValue[], from = 0) {
-      const columns = columnsOf(table);
-      const record = Object.create(Record.prototype) as Record;
-      for (let i = 0; i < columns.length; i++) {
-        const c = columns[i]!;
-        const v = values[from + i] ?? null;
-        if (v === null && c.notNull)
-          throw new Error(`Column ${table.name}.${c.name} is NOT NULL but the row holds none`);
-        (record as unknown as Record_)[c.field] = v;
-      }
-      return Object.freeze(record) as Record;
     }
   }
   Object.defineProperty(Record, 'name', { value: className });

@@ -21,6 +21,7 @@ import { accountScope } from '@/core/account_scope';
 import { ManageStorage } from '@/core/manage_storage';
 import { ymdText } from '../model/contract/record_date';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { replyValue } from '@/core/service/api/reply_value';
 
 export const PAYMENT_INTRO_SHOWN = 'payment_intro_shown';
 /** The gateway step failed after the order was made: the user hears of it (see the note on payments). */
@@ -132,7 +133,7 @@ export class UserContractController extends Controller {
         if (!quiet) showError(r.left.message);
       } else {
         // Parsed whole before anything is replaced: a reply that fails leaves the old lists.
-        const parsed = UserContractModel.fromJson((r.right.data as { value?: unknown } | null)?.value);
+        const parsed = UserContractModel.fromJson(replyValue(r.right));
         runInAction(() => {
           this.contracts.splice(0, this.contracts.length, ...parsed.contracts);
           this.installments = parsed.installments ?? new UserInstallments();
@@ -267,7 +268,7 @@ export class UserContractController extends Controller {
         return { kind: 'failed', failure: r.left };
       }
       this.payKey.settle();
-      const address = gatewayAddressOf((r.right.data as { value?: unknown } | null)?.value);
+      const address = gatewayAddressOf(replyValue(r.right));
       if (E.isLeft(address)) {
         console.debug(
           address.left === 'missing' ? 'Payment token or base URL is null' : 'Payment address refused',

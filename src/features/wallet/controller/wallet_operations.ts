@@ -11,6 +11,7 @@ import { needsReadBack, settleTruth, type PaymentTruth } from '@/core/payment_tr
 import { TransactionModel } from '../model/transaction_model';
 import type { WalletOperand } from './wallet_operand';
 import { stackOf } from '@/core/failure_text';
+import { replyValue } from '@/core/service/api/reply_value';
 
 export const TRANSACTIONS_UNEXPECTED = 'خطای غیرمنتظره در دریافت تراکنش‌ها';
 
@@ -52,7 +53,7 @@ export async function loadTransactionsPage(
     let list: TransactionModel[] = [];
     // 204 is a page without records.
     if (r.right.status !== 204) {
-      const value = (r.right.data as { value?: unknown } | null)?.value;
+      const value = replyValue(r.right);
       if (!isObject(value) || !Array.isArray(value.transactions))
         throw new TypeError('transactions reply without a list');
       // Every record is read before anything is added.
@@ -94,7 +95,7 @@ export async function readBackDeposit(w: WalletOperand, orderId: string | null):
       sort_by: 'created_at',
     })();
     if (E.isLeft(r)) return 'unknown';
-    const value = (r.right.data as { value?: unknown } | null)?.value;
+    const value = replyValue(r.right);
     const list = isObject(value) && Array.isArray(value.transactions) ? value.transactions : [];
     const paid = list.some(
       (t) => isObject(t) && String(t.reference_id) === orderId && t.direction === 'deposit',
