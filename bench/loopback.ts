@@ -24,7 +24,7 @@ import {
   APP_SUPPORT_ROOT,
   appFilePath,
   parseAppFilePath,
-} from '../src/features/offline/service/loopback/app_file_path';
+} from '../src/core/media/app_file_path';
 import { buildLoopbackHarness } from '../e2e/harness/loopback/build';
 import { startAppHost } from '../scripts/app_host';
 import { chromiumOptions } from '../e2e/browser';

@@ -7,7 +7,7 @@ import type { Browser, Page, Response } from 'playwright-core';
 import { launchBrowser, newPhone } from './browser';
 import { buildLoopbackHarness } from './harness/loopback/build';
 import { startAppHost, type AppHost } from '../scripts/app_host';
-import { APP_SUPPORT_ROOT, appFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { APP_SUPPORT_ROOT, appFilePath } from '@/core/media/app_file_path';
 import {
   CASE_FILES,
   CASE_OTHER_PLAYLIST,

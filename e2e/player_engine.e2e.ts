@@ -8,7 +8,7 @@ import { newPhone } from './browser';
 import { buildPlayerHarness } from './harness/player/build';
 import { harnessForFile } from './harness/harness';
 import { startStandInServer, type StandInServer } from '../server/main';
-import { APP_SUPPORT_ROOT, appFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { APP_SUPPORT_ROOT, appFilePath } from '@/core/media/app_file_path';
 
 type Played =
   { duration: number; position: number; width: number; height: number; playing: boolean } | { error: string };

@@ -39,6 +39,7 @@ import '@ionic/react/css/typography.css';
 import './app.css';
 import { addAppFont } from './app_font';
 import { loadCode } from '@/platform/code_load';
+import { setMediaWorker } from '@/core/media/media_worker';
 
 // The splash's text has its glyphs in the page (index.html); the font file is on its way since the
 // start (src/main.tsx), the work of reading it waits until the splash has been drawn.
@@ -171,6 +172,8 @@ export const AppRoot = observer(function AppRoot() {
 /** Starts the root view in element; rendered at once, not as a transition (one in slices drew the
  * splash about 200 ms later on a slowed CPU). */
 export function startRootView(element: HTMLElement): void {
+  // The app's own worker serves the player's headers; its code loads with the first player that needs it.
+  setMediaWorker(() => loadCode(() => import('@/features/offline')).then((m) => m.ensureAppServiceWorker()));
   createRoot(element, {
     onCaughtError: (error) => reportFrameworkError(error),
     onUncaughtError: (error) => reportFrameworkError(error),

@@ -4,7 +4,7 @@ import Hls from 'hls.js';
 import { installPlatform, platform } from '@/platform';
 import { createWebPlatform } from '@/platform/web';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
-import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 import {
   probeThroughLoader,
   type LoopbackProbe,

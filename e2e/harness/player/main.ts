@@ -7,13 +7,13 @@ import { ManageStorage } from '@/core/manage_storage';
 import type { ApiService } from '@/core/service/api_service';
 import { FileModel } from '@/core/model/file_model';
 import { AppMedia } from '@/core/model/app_media';
-import { createMediaPlayer, type MediaPlayer, type PlayerValue } from '@/features/player/engine/media_player';
-import { setMediaWorker } from '@/features/player/engine/media_grants';
+import { createMediaPlayer, type MediaPlayer, type PlayerValue } from '@/core/media/media_player';
+import { setMediaWorker } from '@/core/media/media_grants';
 import { NotesController } from '@/features/player/controller/notes_controller';
 import { PlayerController } from '@/features/player/controller/player_controller';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
 import { InProcessLoopbackTransport } from '@/features/offline/service/loopback/in_process_transport';
-import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 import { platform } from '@/platform';
 import workerUrl from './player_sw.ts?worker&url';
 

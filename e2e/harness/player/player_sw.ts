@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The harness's service worker: only the bearer step for media elements, exactly as the app's worker
 // takes it up.
-import { answerMediaRequest } from '@/features/player/engine/media_bearer';
+import { answerMediaRequest } from '@/core/media/media_bearer';
 
 declare const self: ServiceWorkerGlobalScope;
 

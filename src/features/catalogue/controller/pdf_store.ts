@@ -2,7 +2,7 @@
 // in the media folder, finding it again, and saving a copy in the public Download folder. Paths are the
 // service's absolute ones; `locationOf` turns one into what the files port and the PDF viewer read.
 import type { FileRoot } from '@/platform';
-import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 import { loadCode } from '@/platform/code_load';
 
 export interface PdfDownloadResult {

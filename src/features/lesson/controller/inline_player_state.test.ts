@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock } from '@/platform/fake/clock';
 import { FileModel } from '@/core/model/file_model';
-import { FakeMediaPlayers, type FakeMediaPlayer } from '@/features/player/engine/testing/fake_media_player';
+import { FakeMediaPlayers, type FakeMediaPlayer } from '@/core/media/testing/fake_media_player';
 import { InlinePlayerState, PlayerTexts, type InlinePlayerProps } from './inline_player_state';
 
 const VIDEO = new FileModel({ id: 1, type: 'video', hlsUrl: 'https://media.test/a/master.m3u8' });

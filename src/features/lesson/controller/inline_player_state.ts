@@ -8,8 +8,8 @@ import {
   createMediaPlayer,
   type MediaPlayer,
   type MediaPlayerFactory,
-} from '@/features/player/engine/media_player';
-import { resumeFrom } from '@/features/player/controller/resume_rule';
+} from '@/core/media/media_player';
+import { resumeFrom } from '@/core/media/resume_rule';
 import { fileTitle, isWebAddress } from '../model/lesson_values';
 
 export const PlayerTexts = {

@@ -8,7 +8,7 @@ import { partialFilesOf } from '@/platform/file_download';
 import type { Files } from '@/platform/types';
 import type { FileModel } from '@/core/model/file_model';
 import { stableHash } from '@/core/stable_hash';
-import { mediaHeadersFor } from '@/features/player/engine/bearer_policy';
+import { mediaHeadersFor } from '@/core/media/bearer_policy';
 
 export const PdfTexts = {
   invalidAddress: 'آدرس جزوه معتبر نیست.',

@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { overlays, registry } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { FakeMediaPlayers } from '@/features/player/engine/testing/fake_media_player';
-import { installMediaPlayerFactory } from '@/features/player/engine/media_player';
+import { FakeMediaPlayers } from '@/core/media/testing/fake_media_player';
+import { installMediaPlayerFactory } from '@/core/media/media_player';
 import { ContentRelationsController } from '../controller/content_relations_controller';
 import { ContentRelationsPage, type ContentRelationsPageArgs } from './content_relations_page';
 

@@ -19,7 +19,7 @@ import {
 } from 'ionicons/icons';
 import { persianNumerals, toPersianDigits } from '@/core/digits';
 import { kitClock, overlays } from '@/kit';
-import type { MediaPlayer } from '@/features/player/engine/media_player';
+import type { MediaPlayer } from '@/core/media/media_player';
 import { openFullscreenVideoPlayer } from '@/features/offline/view/offline_player/fullscreen_video_player';
 import { formatDuration } from '../model/lesson_values';
 import {

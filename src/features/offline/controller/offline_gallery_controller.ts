@@ -13,7 +13,7 @@ import {
 } from '../database/completed_downloads_reader';
 import { OfflineDatabase } from '../database/offline_database';
 import { Download } from '../database/rows';
-import { parseAppFilePath } from '../service/loopback/app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 import { LocalHlsServer } from '../service/local_hls_server';
 import { OfflineCacheManager } from '../service/offline_cache_manager';
 import { OfflineDownloadManager } from '../service/offline_download_manager';

@@ -8,7 +8,7 @@ import { Utility } from '@/core/utility';
 import { offlineSettings } from '../offline_settings';
 import { IV_BYTES, KEY_BYTES, base64ToBytes, bytesToBase64, randomBytes } from './aes';
 import { EncryptionIsolateService } from './encryption_isolate_service';
-import { appFilePath, parseAppFilePath } from './loopback/app_file_path';
+import { appFilePath, parseAppFilePath } from '@/core/media/app_file_path';
 
 /** Where the media folder lives: the app-specific external files folder. */
 export const MEDIA_ROOT: FileRoot = 'externalFiles';

@@ -10,7 +10,7 @@ import { platform } from '@/platform';
 import type { MediaKind } from '@/platform/download_checks';
 import { partialFilesOf } from '@/platform/file_download';
 import type { FileRoot, Files, TimerHandle } from '@/platform/types';
-import { APP_SUPPORT_ROOT, appFilePath } from './loopback/app_file_path';
+import { APP_SUPPORT_ROOT, appFilePath } from '@/core/media/app_file_path';
 import { TransferSlots } from './transfer_slots';
 import {
   localPlaylistText,

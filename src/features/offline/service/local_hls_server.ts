@@ -3,7 +3,7 @@
 import type { HlsConfig } from 'hls.js';
 import { platform } from '@/platform';
 import type { Clock, Files } from '@/platform/types';
-import { fileNameOf, folderOf, parseAppFilePath } from './loopback/app_file_path';
+import { fileNameOf, folderOf, parseAppFilePath } from '@/core/media/app_file_path';
 import { defaultLoopbackTransport } from './loopback/default_transport';
 import {
   LOOPBACK_HOST,

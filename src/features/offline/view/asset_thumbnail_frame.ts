@@ -1,7 +1,7 @@
 // The picture of a stored video: one frame near its start, grabbed by a media element and a canvas.
 // At most two grabs run at once, so a page of cards does not open twenty decoders together.
 import { platform } from '@/platform';
-import { parseAppFilePath } from '../service/loopback/app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 
 const RUNNING_AT_ONCE = 2;
 const GRAB_TIMEOUT_MS = 15_000;

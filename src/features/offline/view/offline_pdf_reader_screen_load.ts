@@ -4,7 +4,7 @@ import * as E from 'fp-ts/Either';
 import { platform } from '@/platform';
 import type { Files } from '@/platform/types';
 import { DownloadService } from '../service/download_service';
-import { fileNameOf, parseAppFilePath } from '../service/loopback/app_file_path';
+import { fileNameOf, parseAppFilePath } from '@/core/media/app_file_path';
 import type { DownloadWithAsset } from '../model/download_with_asset';
 
 export const PdfReaderTexts = {

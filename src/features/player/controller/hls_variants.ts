@@ -5,9 +5,9 @@ import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig 
 import * as TE from 'fp-ts/TaskEither';
 import { parse } from 'hls-parser';
 import { platform } from '@/platform';
-import { mediaHeadersFor } from '../engine/bearer_policy';
+import { mediaHeadersFor } from '@/core/media/bearer_policy';
 import { FormatException, type AppError } from '@/core/model/app_error';
-import { PlayerErrorMapper } from '../errors/player_error_mapper';
+import { PlayerErrorMapper } from '@/core/media/errors/player_error_mapper';
 import { QualityVariant, audioOnlyCodecs } from './quality_variant';
 
 /** A browser cannot tell connecting from receiving: the connect bound covers the whole request. */

@@ -10,7 +10,7 @@ import { JsonTypeError } from '@/core/json_read';
 import { NoteModel } from '@/core/model/note_model';
 import type { AppMedia } from '@/core/model/app_media';
 import { FormatException, MediaError, ServiceError, type AppError } from '@/core/model/app_error';
-import { PlayerErrorMapper } from '../errors/player_error_mapper';
+import { PlayerErrorMapper } from '@/core/media/errors/player_error_mapper';
 
 export const NOTE_ADDED = 'یادداشت با موفقیت اضافه شد';
 export const NOTE_DELETED = 'یادداشت با موفقیت حذف شد';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flushMicrotasks } from '@/platform/fake';
-import { FakeMediaPlayer } from '../engine/testing/fake_media_player';
+import { FakeMediaPlayer } from '@/core/media/testing/fake_media_player';
 import {
   MIN,
   players,

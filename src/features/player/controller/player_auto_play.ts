@@ -1,5 +1,5 @@
 // The hand-over to the next item when the one playing ends.
-import type { PlayerValue } from '../engine/media_player';
+import type { PlayerValue } from '@/core/media/media_player';
 import type { PlayerHost } from './player_host';
 
 /** A video this close to its end, and not playing, hands over to the next item. */

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { flushMicrotasks } from '@/platform/fake';
-import type { FakeMediaPlayer } from '../engine/testing/fake_media_player';
+import type { FakeMediaPlayer } from '@/core/media/testing/fake_media_player';
 import {
   BEARER,
   MIN,

@@ -15,15 +15,15 @@ import { showError } from '@/core/snack';
 import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
 import type { AppMedia, HlsProbe } from '@/core/model/app_media';
 import type { NoteModel } from '@/core/model/note_model';
-import type { PlayerError } from '../errors/player_error';
-import { PlayerErrorMapper } from '../errors/player_error_mapper';
+import type { PlayerError } from '@/core/media/errors/player_error';
+import { PlayerErrorMapper } from '@/core/media/errors/player_error_mapper';
 import {
   createMediaPlayer,
   mediaPlayersReady,
   prepareMediaPlayers,
   type MediaPlayer,
   type MediaPlayerFactory,
-} from '../engine/media_player';
+} from '@/core/media/media_player';
 import { createPlaylistClient } from './hls_variants';
 import { NotesController, type NotesState } from './notes_controller';
 import { AutoPlayRule } from './player_auto_play';

@@ -5,7 +5,7 @@ import type { AxiosInstance } from 'axios';
 import type { ApiService } from '@/core/service/api_service';
 import type { ProgressService } from '@/core/progress_service';
 import type { AppMedia, HlsProbe } from '@/core/model/app_media';
-import type { MediaPlayer, MediaPlayerFactory } from '../engine/media_player';
+import type { MediaPlayer, MediaPlayerFactory } from '@/core/media/media_player';
 import type { PlayerDownloads, PlayerHlsServer, PlayerPlaybackService } from './player_ports';
 import type { PlayerState, PlayerStateChanges, WaveformState } from './player_state';
 

@@ -3,8 +3,8 @@
 import type { RegistryKey } from '@/kit';
 import type { AppMedia } from '@/core/model/app_media';
 import type { NoteModel } from '@/core/model/note_model';
-import type { MediaPlayer } from '../engine/media_player';
-import type { PlayerError } from '../errors/player_error';
+import type { MediaPlayer } from '@/core/media/media_player';
+import type { PlayerError } from '@/core/media/errors/player_error';
 import type { QualityVariant } from './quality_variant';
 import type { WaveformState } from './player_state';
 

@@ -1,7 +1,7 @@
 // The video player's notices: its values into the state, and its failures shown and reported once.
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
-import { PlayerError } from '../errors/player_error';
-import { PlayerErrorMapper, playerErrorText } from '../errors/player_error_mapper';
+import { PlayerError } from '@/core/media/errors/player_error';
+import { PlayerErrorMapper, playerErrorText } from '@/core/media/errors/player_error_mapper';
 import type { AutoPlayRule } from './player_auto_play';
 import { PlayerTexts, reportPlayerFailure } from './player_failures';
 import type { PlayerHost } from './player_host';

@@ -4,10 +4,10 @@ import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import type { AppMedia } from '@/core/model/app_media';
-import type { MediaPlayer } from '../engine/media_player';
+import type { MediaPlayer } from '@/core/media/media_player';
 import { isAudioMode, type PlayerHost } from './player_host';
 import { assetIdOf } from './player_sources';
-import { isAtEnd } from './resume_rule';
+import { isAtEnd } from '@/core/media/resume_rule';
 
 export const SAVE_INTERVAL_MS = 10_000;
 /** Server reports: from this position on, and after this much advance since the last one. */

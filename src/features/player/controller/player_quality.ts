@@ -4,7 +4,7 @@ import * as E from 'fp-ts/Either';
 import * as TE from 'fp-ts/TaskEither';
 import { pipe } from 'fp-ts/function';
 import type { AppError } from '@/core/model/app_error';
-import { PlayerErrorMapper } from '../errors/player_error_mapper';
+import { PlayerErrorMapper } from '@/core/media/errors/player_error_mapper';
 import { fetchHlsVariants } from './hls_variants';
 import type { PlayerHost } from './player_host';
 import type { PlayerSources } from './player_sources';

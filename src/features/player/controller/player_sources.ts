@@ -2,7 +2,7 @@
 // player made for each; with the store's answers a start needs once its player is up.
 import { PlatformException } from '@/core/model/app_error';
 import type { AppMedia } from '@/core/model/app_media';
-import type { MediaPlayer, PlayerOptions, PlayerSource } from '../engine/media_player';
+import type { MediaPlayer, PlayerOptions, PlayerSource } from '@/core/media/media_player';
 import type { PlayerHost } from './player_host';
 import type { PlaybackInfoLike, PlaybackSourceKind } from './player_ports';
 

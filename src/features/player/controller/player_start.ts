@@ -10,9 +10,9 @@ import type { TimerHandle } from '@/platform/types';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { AppError, ServiceError, noAddressError } from '@/core/model/app_error';
-import { PlayerErrorType } from '../errors/player_error';
-import { PlayerErrorMapper } from '../errors/player_error_mapper';
-import type { MediaPlayer, PlayerSource, PlayerValue } from '../engine/media_player';
+import { PlayerErrorType } from '@/core/media/errors/player_error';
+import { PlayerErrorMapper } from '@/core/media/errors/player_error_mapper';
+import type { MediaPlayer, PlayerSource, PlayerValue } from '@/core/media/media_player';
 import type { AutoPlayRule } from './player_auto_play';
 import { PlayerTexts, reportPlayerFailure } from './player_failures';
 import { isAudioMode, type PlayerHost } from './player_host';
@@ -21,7 +21,7 @@ import type { PlaybackSourceKind } from './player_ports';
 import { seconds, type ProgressTracker } from './player_progress';
 import { PLAYER_OPTIONS, parsable, type PlayerSources } from './player_sources';
 import { WaveformState } from './player_state';
-import { resumeFrom } from './resume_rule';
+import { resumeFrom } from '@/core/media/resume_rule';
 
 export const INIT_TIMEOUT_MS = 25_000;
 

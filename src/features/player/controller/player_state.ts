@@ -1,5 +1,5 @@
 // The player's published state: immutable records, replaced whole on every change.
-import type { PlayerError } from '../errors/player_error';
+import type { PlayerError } from '@/core/media/errors/player_error';
 import type { QualityVariant } from './quality_variant';
 
 /** "Automatic": no variant pinned. */

@@ -5,7 +5,7 @@ import { ManageStorage } from '@/core/manage_storage';
 import type { FileModel } from '@/core/model/file_model';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { AppMedia, type SectionType } from '@/core/model/app_media';
-import { warmHls } from '../engine/hls_loader';
+import { warmHls } from '@/core/media/hls_loader';
 
 export const ContentTexts = {
   untitled: 'بدون عنوان',

@@ -5,7 +5,7 @@ import { DownloadService } from '@/features/offline/service/download_service';
 import type { FileRoot } from '@/platform/types';
 import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline';
 import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
-import { APP_SUPPORT_ROOT, appFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { APP_SUPPORT_ROOT, appFilePath } from '@/core/media/app_file_path';
 import { FileModel } from '@/core/model/file_model';
 import { AppMedia } from '@/core/model/app_media';
 import { PlaybackInfo } from './playback_info';

@@ -10,7 +10,7 @@ import {
   appFilePath,
   fileNameOf,
   parseAppFilePath,
-} from '@/features/offline/service/loopback/app_file_path';
+} from '@/core/media/app_file_path';
 import type { AppMedia } from '@/core/model/app_media';
 import { PlaybackInfo } from './playback_info';
 import {

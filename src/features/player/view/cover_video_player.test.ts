@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { coverBox, naturalSize } from './cover_video_player';
+import { coverBox, naturalSize } from '@/ui/media/cover_video_player';
 
 describe('the picture box', () => {
   const phone = { width: 390, height: 844 };

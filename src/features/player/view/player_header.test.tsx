@@ -4,10 +4,10 @@ import { runInAction } from 'mobx';
 import { backHandler, overlays, setKitClock } from '@/kit';
 import { FakeClock } from '@/platform/fake/clock';
 import { SimilarController } from '../controller/similar_controller';
-import { PlayerError } from '../errors/player_error';
+import { PlayerError } from '@/core/media/errors/player_error';
 import { CONTROLS_HIDE_MS, PlayerHeader, sliderRange } from './player_header';
 import { FakePlayerView, testMedia } from './testing/player_view_fake';
-import { FakeMediaPlayer } from '../engine/testing/fake_media_player';
+import { FakeMediaPlayer } from '@/core/media/testing/fake_media_player';
 
 let clock: FakeClock;
 

@@ -24,8 +24,8 @@ import {
 import { backHandler, kitClock, nav, useRouteEntry } from '@/kit';
 import { Utility } from '@/core/utility';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import type { MediaPlayer } from '../engine/media_player';
-import type { PlayerError, PlayerErrorType } from '../errors/player_error';
+import type { MediaPlayer } from '@/core/media/media_player';
+import type { PlayerError, PlayerErrorType } from '@/core/media/errors/player_error';
 import type { SimilarController } from '../controller/similar_controller';
 import type { PlayerViewController } from './player_view_model';
 import { useScreen } from './screen';

@@ -6,7 +6,7 @@ import { SimilarController } from '../controller/similar_controller';
 import type { SectionType } from '@/core/model/app_media';
 import { playerControllerKey } from './player_view_model';
 import { FakePlayerView, testMedia } from './testing/player_view_fake';
-import { PlayerError } from '../errors/player_error';
+import { PlayerError } from '@/core/media/errors/player_error';
 import { CONTROLLERS_WAIT_MS, PlayerPage, teachingFilePlayerView } from './player_page';
 import { REST_WAIT_MS } from './regular_player_view';
 

@@ -1,7 +1,7 @@
 // The video surface in a pan-and-zoom viewer: two fingers scale it 0.8 to 3 times, one pans it while enlarged.
 import { useRef, useState, type PointerEvent } from 'react';
-import type { MediaPlayer } from '../engine/media_player';
-import { CoverVideoPlayer } from './cover_video_player';
+import type { MediaPlayer } from '@/core/media/media_player';
+import { CoverVideoPlayer } from '@/ui/media/cover_video_player';
 
 export const MIN_SCALE = 0.8;
 export const MAX_SCALE = 3.0;

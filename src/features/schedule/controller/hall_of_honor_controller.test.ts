@@ -4,8 +4,8 @@ import type { FakePlatform } from '@/platform/fake';
 import { ManageStorage } from '@/core/manage_storage';
 import { DataConstants } from '@/core/my_data';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { FakeMediaPlayers } from '@/features/player/engine/testing/fake_media_player';
-import { installMediaPlayerFactory } from '@/features/player/engine/media_player';
+import { FakeMediaPlayers } from '@/core/media/testing/fake_media_player';
+import { installMediaPlayerFactory } from '@/core/media/media_player';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { DEMO_USERS } from '../../../../server/data/users';
 import {

@@ -8,8 +8,8 @@ import { DataConstants } from '@/core/my_data';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
-import { mediaHeadersFor } from '@/features/player/engine/bearer_policy';
+import { createMediaPlayer, type MediaPlayer } from '@/core/media/media_player';
+import { mediaHeadersFor } from '@/core/media/bearer_policy';
 import { HallOfHonor } from '../model/hall_of_honor';
 import { readEach } from '../model/read_list';
 

@@ -5,8 +5,8 @@ import { persianNumerals } from '@/core/digits';
 import { DialogName } from '@/ui/dialog_name';
 import { alertCircleOutline, closeOutline, pause, play, playBack, playForward } from 'ionicons/icons';
 import { ManageStorage } from '@/core/manage_storage';
-import { createMediaPlayer, type MediaPlayer } from '@/features/player/engine/media_player';
-import { CoverVideoPlayer } from '@/features/player/view/cover_video_player';
+import { createMediaPlayer, type MediaPlayer } from '@/core/media/media_player';
+import { CoverVideoPlayer } from '@/ui/media/cover_video_player';
 import type { FileModel } from '@/core/model/file_model';
 import { stepController } from './step_controller_hook';
 

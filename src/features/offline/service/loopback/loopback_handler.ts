@@ -5,7 +5,7 @@
 // gets an unguessable token, so a player keeps reading its own folder after another playlist is
 // handed out, and nothing that merely finds the port can read the app's files.
 import type { Files } from '@/platform/types';
-import { parseAppFilePath } from './app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 
 export type LoopbackHandler = (request: Request) => Promise<Response>;
 

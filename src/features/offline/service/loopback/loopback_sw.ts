@@ -2,7 +2,7 @@
 // The app's service worker. It keeps the built app on the device (app_precache.ts) and answers
 // http://127.0.0.1:<port>/<token>/… for the app's pages from the files in OPFS, although nothing listens
 // there. Every other request goes to the network untouched.
-import { answerMediaRequest } from '@/features/player/engine/media_bearer';
+import { answerMediaRequest } from '@/core/media/media_bearer';
 import { keepAppOnDevice } from './app_precache';
 import { LOOPBACK_HOST, LoopbackRequestHandler, looksLikeLoopbackAddress } from './loopback_handler';
 import { opfsLoopbackFiles } from './opfs_loopback_files';

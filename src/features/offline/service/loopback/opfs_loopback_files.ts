@@ -2,7 +2,7 @@
 // (one folder per root under the origin's OPFS root). It keeps the folder handles it has walked and
 // hands out the File itself, so a reply streams from disk without a copy in the worker.
 import { pathParts } from '@/platform/path';
-import { parseAppFilePath } from './app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 import type { LoopbackFile, LoopbackFiles } from './loopback_handler';
 
 export function opfsLoopbackFiles(

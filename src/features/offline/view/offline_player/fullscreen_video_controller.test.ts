@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/fake/clock';
 import { FakeDevice } from '@/platform/fake/device';
-import { FakeMediaPlayers, type FakeMediaPlayer } from '@/features/player/engine/testing/fake_media_player';
+import { FakeMediaPlayers, type FakeMediaPlayer } from '@/core/media/testing/fake_media_player';
 import {
   FULLSCREEN_HIDE_MS,
   FullscreenVideoController,

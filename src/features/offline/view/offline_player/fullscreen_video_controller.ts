@@ -4,7 +4,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { kitClock } from '@/kit';
 import { platform } from '@/platform';
 import type { Clock, Device, TimerHandle } from '@/platform/types';
-import type { MediaPlayer } from '@/features/player/engine/media_player';
+import type { MediaPlayer } from '@/core/media/media_player';
 import { seekTarget } from './player_format';
 import { SEEK_INDICATOR_MS, type SeekIndicator } from './seek_indicator';
 

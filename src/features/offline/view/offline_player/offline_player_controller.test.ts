@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@/platform/fake/clock';
 import { FakeDevice } from '@/platform/fake/device';
-import { FakeMediaPlayers } from '@/features/player/engine/testing/fake_media_player';
-import type { MediaPlayer } from '@/features/player/engine/media_player';
+import { FakeMediaPlayers } from '@/core/media/testing/fake_media_player';
+import type { MediaPlayer } from '@/core/media/media_player';
 import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { CONTROLS_HIDE_MS, OfflinePlayerController } from './offline_player_controller';
 

@@ -8,9 +8,9 @@ import {
   createMediaPlayer,
   type MediaPlayer,
   type MediaPlayerFactory,
-} from '@/features/player/engine/media_player';
-import { resumeFrom } from '@/features/player/controller/resume_rule';
-import { PlayerErrorMapper, playerErrorText } from '@/features/player/errors/player_error_mapper';
+} from '@/core/media/media_player';
+import { resumeFrom } from '@/core/media/resume_rule';
+import { PlayerErrorMapper, playerErrorText } from '@/core/media/errors/player_error_mapper';
 import { writtenForPeople } from '@/core/failure_text';
 import type { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import { LocalHlsServer } from '../../service/local_hls_server';

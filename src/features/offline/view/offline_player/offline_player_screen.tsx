@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { lockOpenOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry } from '@/kit';
-import { CoverVideoPlayer } from '@/features/player/view/cover_video_player';
+import { CoverVideoPlayer } from '@/ui/media/cover_video_player';
 import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
 import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { AudioArtwork } from './audio_artwork';

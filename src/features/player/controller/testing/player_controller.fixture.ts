@@ -9,7 +9,7 @@ import { installCrashReporter } from '@/core/service/sentry_helper';
 import type { ApiService } from '@/core/service/api_service';
 import { FileModel } from '@/core/model/file_model';
 import { AppMedia, type MediaKind, type SectionType } from '@/core/model/app_media';
-import { FakeMediaPlayers, type FakeMediaPlayer } from '../../engine/testing/fake_media_player';
+import { FakeMediaPlayers, type FakeMediaPlayer } from '@/core/media/testing/fake_media_player';
 import { NotesController } from '../notes_controller';
 import { PlayerController, type PlayerControllerOptions } from '../player_controller';
 import { NO_DOWNLOADS, type PlaybackInfoLike, type PlayerPlaybackService } from '../player_ports';

@@ -2,8 +2,8 @@
 import { makeAutoObservable } from 'mobx';
 import { AppMedia, type AppMediaFields } from '@/core/model/app_media';
 import type { NoteModel } from '@/core/model/note_model';
-import type { MediaPlayer } from '../../engine/media_player';
-import type { PlayerError } from '../../errors/player_error';
+import type { MediaPlayer } from '@/core/media/media_player';
+import type { PlayerError } from '@/core/media/errors/player_error';
 import type { QualityVariant } from '../../controller/quality_variant';
 import { WaveformState } from '../../controller/player_state';
 import type { PlayerViewController } from '../player_view_model';

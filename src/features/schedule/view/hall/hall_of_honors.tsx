@@ -21,7 +21,7 @@ import { BouncingDots } from '@/ui/bouncing_dots';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { h } from '@/ui/screen_units';
-import { CoverVideoPlayer } from '@/features/player/view/cover_video_player';
+import { CoverVideoPlayer } from '@/ui/media/cover_video_player';
 import { HallOfHonorController, HallTexts } from '../../controller/hall_of_honor_controller';
 import type { HallOfHonor } from '../../model/hall_of_honor';
 import { BackButton, RoundBadge } from '../shared';

@@ -2,7 +2,7 @@
 // loader, the browser's service worker), with the small set of files it runs against. Test code only.
 import type { HlsConfig, Loader, LoaderConfiguration, LoaderContext } from 'hls.js';
 import type { Files } from '@/platform/types';
-import { APP_SUPPORT_ROOT, appFilePath, parseAppFilePath } from '../app_file_path';
+import { APP_SUPPORT_ROOT, appFilePath, parseAppFilePath } from '@/core/media/app_file_path';
 
 const FOLDER = appFilePath(APP_SUPPORT_ROOT, 'medias/video/hls/7');
 const OTHER_FOLDER = appFilePath(APP_SUPPORT_ROOT, 'medias/video/hls/8');

@@ -1,6 +1,6 @@
 // A video picture cropped to cover its box, on black; or, where nothing may be cut off, fitted inside it.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { MediaPlayer } from '../engine/media_player';
+import type { MediaPlayer } from '@/core/media/media_player';
 
 export interface Size {
   readonly width: number;

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, test } from 'vitest';
-import { describeElementError, describeHlsError } from '../engine/playback_failure';
+import { describeElementError, describeHlsError } from '../playback_failure';
 import {
   AppError,
   FormatException,

@@ -1,7 +1,6 @@
 // The page's side of playing an MP4 or MP3 with the bearer: the addresses a player granted headers to,
 // and the answer to the service worker that asks for them (media_bearer.ts is the worker's side).
 import { MEDIA_HEADERS_QUERY, type MediaHeadersQuery, type MediaHeadersReply } from './media_bearer';
-import { loadCode } from '@/platform/code_load';
 
 interface Grant {
   headers: Record<string, string>;
@@ -56,26 +55,4 @@ export function answerMediaWorker(): void {
   container.startMessages();
 }
 
-// The app's own worker, loaded with the first player that needs it; tests and harness pages set their own.
-let ready: (() => Promise<boolean>) | null = () =>
-  loadCode(() => import('@/features/offline/service/loopback/service_worker_transport')).then((m) =>
-    m.ensureAppServiceWorker(),
-  );
-
-/**
- * How a player makes sure the app's service worker controls the page before it plays an MP4 or MP3 with
- * headers. Start-up installs the worker's registration; without one, a worker already in control serves.
- */
-export function setMediaWorker(ensure: (() => Promise<boolean>) | null): void {
-  ready = ensure;
-}
-
-export async function mediaWorkerReady(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
-  try {
-    if (ready) return await ready();
-  } catch {
-    return false;
-  }
-  return navigator.serviceWorker.controller !== null;
-}
+export { setMediaWorker, mediaWorkerReady } from './media_worker';

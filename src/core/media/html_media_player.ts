@@ -4,7 +4,7 @@
 // too, but then without the header.
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig } from 'hls.js';
-import { parseAppFilePath } from '@/features/offline/service/loopback/app_file_path';
+import { parseAppFilePath } from '@/core/media/app_file_path';
 import { platform } from '@/platform';
 import { PlatformException } from '@/core/model/app_error';
 import { instituteHosts, mediaHeadersFor } from './bearer_policy';
