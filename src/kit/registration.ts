@@ -80,6 +80,41 @@ export function lazyLoaded<T>(
   };
 }
 
+/** What a route that wants a controller of its own loads: the builder gets the route's arguments. */
+export interface LoadedFreshController<T> {
+  key: RegistryKey<T>;
+  build: (routeArguments: unknown) => T;
+}
+
+const freshByType = new Map<string, LoadedFreshController<unknown>>();
+
+/**
+ * Like `lazyLoaded`, for a route that must not reuse an instance left by another page: the one
+ * registered before (permanent or not) is deleted, and the new one is built from the route's arguments.
+ */
+export function freshLazyLoaded<T>(type: string, load: () => Promise<LoadedFreshController<T>>): Registration {
+  return {
+    type,
+    kind: 'lazy',
+    register: () => {
+      const route = registry.currentRoute;
+      const args = (route as { arguments?: unknown } | null)?.arguments;
+      const put = (c: LoadedFreshController<T>) => {
+        if (registry.isRegistered(c.key)) registry.delete(c.key, { force: true });
+        registry.lazyPut(c.key, () => c.build(args), { route });
+      };
+      const loaded = freshByType.get(type) as LoadedFreshController<T> | undefined;
+      if (loaded) return put(loaded);
+      whileLoading(
+        loadCode(load).then((c) => {
+          freshByType.set(type, c as LoadedFreshController<unknown>);
+          put(c);
+        }),
+      );
+    },
+  };
+}
+
 export function pending(type: string, kind: RegistrationKind): Registration {
   return { type, kind, register: null };
 }

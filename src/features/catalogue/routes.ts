@@ -2,11 +2,12 @@
 // their order.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded } from '@/kit/registration';
+import { freshLazyLoaded, lazyLoaded } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { ShowPdfBindings } from './binding/show_pdf_bindings';
 import { BudgetBinding } from './binding/budget_binding';
+import { PACKAGE_PDFS_ROUTE } from './index';
 
 const ShowPdf = lazyPage(() => import('./view/show_pdf/show_pdf'));
 const MotivationPage = lazyPage(() => import('./view/motivation/motivation_page'));
@@ -32,4 +33,17 @@ export const catalogueRoutes = {
     page: MotivationDetail,
   }),
   '/budget': (): RouteDef => ({ name: '/budget', page: BudgetPage, binding: new BudgetBinding() }),
+  // A package's booklets get a controller of their own, whatever the tab left registered.
+  [PACKAGE_PDFS_ROUTE]: (): RouteDef => ({
+    name: PACKAGE_PDFS_ROUTE,
+    page: ShowPdf,
+    binding: inlineBinding(
+      freshLazyLoaded('ShowPdfController', () =>
+        loadCode(() => import('./controller/show_pdf_controller')).then((m) => ({
+          key: m.ShowPdfController,
+          build: () => new m.ShowPdfController(),
+        })),
+      ),
+    ),
+  }),
 };

@@ -1,17 +1,26 @@
 // The practice, reading and daily tests' pages. The app's route table builds each entry once and sets
 // their order.
 import type { RouteDef } from '@/kit';
-import { whileLoading, type Registration } from '@/kit/registration';
+import { inlineBinding } from '@/kit/inline_binding';
+import { freshLazyLoaded, whileLoading, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { TestingBindings } from './binding/testing_bindings';
 import { DailyTestArchiveBinding } from './binding/daily_test_archive_binding';
 import { DayTipBinding } from './binding/day_tip_binding';
+import { PACKAGE_TESTS_ROUTE, READING_TEST_DETAIL_ROUTE, TESTING_DETAIL_ROUTE } from './index';
 
 const Testings = lazyPage(() => import('./view/testings_page'));
 const ReadingTest = lazyPage(() => import('./view/reading_test_page'));
 const DailyTestArchive = lazyPage(() => import('./view/daily_test_archive'));
 const DayTip = lazyPage(() => import('./view/day_tip'));
+const PackageTests = lazyPage(() => import('./view/package_test_page'));
+const TestingDetail = lazyPage(() =>
+  import('./view/testing_detail').then((m) => ({ default: m.TestingDetailPage })),
+);
+const ReadingTestDetail = lazyPage(() =>
+  import('./view/reading_test_detail').then((m) => ({ default: m.ReadingTestDetailPage })),
+);
 
 /** The daily tasks, as the main page registers them: permanent, their code loading after the first screen. */
 export const dailyTasksRegistration = (): Registration => ({
@@ -42,4 +51,20 @@ export const practiceTestRoutes = {
     binding: new DailyTestArchiveBinding(),
   }),
   '/day_tip': (): RouteDef => ({ name: '/day_tip', page: DayTip, binding: new DayTipBinding() }),
+  // A package's tests get a controller of their own, whatever the tab left registered.
+  [PACKAGE_TESTS_ROUTE]: (): RouteDef => ({
+    name: PACKAGE_TESTS_ROUTE,
+    page: PackageTests,
+    binding: inlineBinding(
+      freshLazyLoaded('TestingController', () =>
+        loadCode(() => import('./controller/testing_controller')).then((m) => ({
+          key: m.TestingController,
+          build: () => new m.TestingController(),
+        })),
+      ),
+    ),
+  }),
+  // The pagers read the tests controller their opener has loaded.
+  [TESTING_DETAIL_ROUTE]: (): RouteDef => ({ name: TESTING_DETAIL_ROUTE, page: TestingDetail }),
+  [READING_TEST_DETAIL_ROUTE]: (): RouteDef => ({ name: READING_TEST_DETAIL_ROUTE, page: ReadingTestDetail }),
 };

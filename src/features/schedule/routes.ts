@@ -2,11 +2,12 @@
 // sets their order.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded } from '@/kit/registration';
+import { freshLazyLoaded, lazyLoaded } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { VirtualClassBinding } from './binding/virtual_class_binding';
 import { HallOfHonorsBindings } from './binding/hall_of_honors_bindings';
+import { PACKAGE_WORKSHOPS_ROUTE, type PackageWorkshopsArguments } from './index';
 
 const VirtualClass = lazyPage(() => import('./view/classes/virtual_class'));
 const PracticalWorkshops = lazyPage(() => import('./view/workshops/practical_workshops'));
@@ -28,6 +29,20 @@ export const scheduleRoutes = {
         loadCode(() => import('./controller/practical_workshops_controller')).then((m) => ({
           key: m.PracticalWorkshopsController,
           build: () => new m.PracticalWorkshopsController(),
+        })),
+      ),
+    ),
+  }),
+  // A package's workshops get a controller of their own, built for the package's item.
+  [PACKAGE_WORKSHOPS_ROUTE]: (): RouteDef => ({
+    name: PACKAGE_WORKSHOPS_ROUTE,
+    page: PracticalWorkshops,
+    binding: inlineBinding(
+      freshLazyLoaded('PracticalWorkshopsController', () =>
+        loadCode(() => import('./controller/practical_workshops_controller')).then((m) => ({
+          key: m.PracticalWorkshopsController,
+          build: (entry: unknown) =>
+            new m.PracticalWorkshopsController({ packageEntry: entry as PackageWorkshopsArguments }),
         })),
       ),
     ),

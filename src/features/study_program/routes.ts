@@ -4,9 +4,11 @@ import { lazyLoaded, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { StepByStepBinding } from './binding/step_by_step_binding';
+import { PACKAGE_STUDY_PROGRAM_ROUTE } from './index';
 
 const StudyProgramPage = lazyPage(() => import('./view/study_program'));
 const StepByStepPage = lazyPage(() => import('./view/step_by_step'));
+const PackageStudyProgramPage = lazyPage(() => import('./view/package_study_program_page'));
 
 /** The study steps' controller, as the main page registers it (made again after it was removed). */
 export const stepByStepControllerRegistration = (): Registration =>
@@ -24,4 +26,9 @@ export const studyProgramRoutes = {
     binding: new StepByStepBinding(),
   }),
   '/home/study_program': (): RouteDef => ({ name: '/home/study_program', page: StudyProgramPage }),
+  // The program's page starts the program itself.
+  [PACKAGE_STUDY_PROGRAM_ROUTE]: (): RouteDef => ({
+    name: PACKAGE_STUDY_PROGRAM_ROUTE,
+    page: PackageStudyProgramPage,
+  }),
 };

@@ -7,6 +7,9 @@ import { examRoutes } from './route_modules/exam_routes';
 import { profileRoutes } from './route_modules/profile_routes';
 import { otherRoutes } from './route_modules/other_routes';
 import { setRouteTable } from './route_table';
+import { lawRoutes } from '@/features/law/routes';
+import { practiceTestRoutes } from '@/features/practice_tests/routes';
+import { examRoutes as examFeature } from '@/features/exams/routes';
 
 let pages: RouteDef[] | null = null;
 
@@ -22,6 +25,13 @@ export const AppRoutes = {
       ...examRoutes(),
       ...profileRoutes(),
       ...otherRoutes(),
+      // Pages that other features open by name over the tabs.
+      lawRoutes['/reading_law_list'](),
+      practiceTestRoutes['/testing_detail'](),
+      practiceTestRoutes['/reading_test_detail'](),
+      examFeature['SearchExamPreview'](),
+      examFeature['ScheduleExamPreview'](),
+      examFeature['/study_program/exam_preview'](),
     ];
     setRouteTable(pages);
     return pages;

@@ -211,7 +211,7 @@ export const ReadingTestDetail = observer(function ReadingTestDetail({
   );
 });
 
-function ReadingTestDetailPage() {
+export function ReadingTestDetailPage() {
   const args = useRouteArguments<{ title?: string }>();
   return <ReadingTestDetail title={args?.title ?? ''} />;
 }

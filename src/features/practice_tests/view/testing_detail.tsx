@@ -245,7 +245,7 @@ export const TestingDetail = observer(function TestingDetail({
   );
 });
 
-function TestingDetailPage() {
+export function TestingDetailPage() {
   const args = useRouteArguments<{ title?: string }>();
   return <TestingDetail title={args?.title ?? ''} />;
 }

@@ -1,10 +1,18 @@
 // How a mission's content opens in the other features. Their code loads with the first mission opened.
-import type { ComponentType } from 'react';
-import { nav, registry, useRouteArguments, type RouteDef } from '@/kit';
+import { nav, registry } from '@/kit';
 import type { FileModel } from '@/core/model/file_model';
 import type { AppMedia } from '@/core/model/app_media';
 import type { ContentService } from '@/features/player/service/content_service';
 import { loadCode } from '@/platform/code_load';
+import { showPdfFile } from '@/features/catalogue';
+import { prepareLawTexts, READING_LAW_LIST_ROUTE, type ReadingLawListArguments } from '@/features/law';
+import {
+  loadPracticeTests,
+  READING_TEST_DETAIL_ROUTE,
+  TESTING_DETAIL_ROUTE,
+  type TestDetailArguments,
+} from '@/features/practice_tests';
+import { ExamPreviewRoutes, loadExam, type ExamPreviewArguments } from '@/features/exams';
 
 export interface MissionOpeners {
   /** Registers a fresh player and similar-items controller for the media and opens "/player". */
@@ -17,8 +25,6 @@ export interface MissionOpeners {
   /** Resolves false when the exam could not be loaded (its controller has told the user). */
   exam(categoryId: string): Promise<boolean>;
 }
-
-let examPage: ComponentType | null = null;
 
 export const realOpeners: MissionOpeners = {
   async contentService() {
@@ -37,61 +43,32 @@ export const realOpeners: MissionOpeners = {
     registry.lazyPut(s.SimilarController, () => new s.SimilarController(media.id, 'other', { service }));
     void nav.toNamed('/player', { arguments: media });
   },
-  async showPdf(file, title, visiblePages) {
-    const m = await loadCode(() => import('@/features/catalogue/controller/show_pdf_controller'));
-    if (!registry.isRegistered(m.ShowPdfController))
-      registry.lazyPut(m.ShowPdfController, () => new m.ShowPdfController());
-    await registry.find(m.ShowPdfController).downloadAndShowPdfFromFile(file, title, { visiblePages });
+  showPdf(file, title, visiblePages) {
+    return showPdfFile(file, title, visiblePages);
   },
   async readingLaw(categoryId) {
-    const [c, v] = await Promise.all([
-      loadCode(() => import('@/features/law/controller/reading_law_controller')),
-      loadCode(() => import('@/features/law/view/open_reading_law_list')),
-    ]);
-    if (!registry.isRegistered(c.ReadingLawController))
-      registry.lazyPut(c.ReadingLawController, () => new c.ReadingLawController());
-    void v.openReadingLawList({ categoryKey: categoryId });
+    await prepareLawTexts();
+    const args: ReadingLawListArguments = { categoryKey: categoryId };
+    void nav.toNamed(READING_LAW_LIST_ROUTE, { arguments: args });
   },
   async testing(categoryKey) {
-    const [c, v] = await Promise.all([
-      loadCode(() => import('@/features/practice_tests/controller/testing_controller')),
-      loadCode(() => import('@/features/practice_tests/view/testing_detail')),
-    ]);
-    if (!registry.isRegistered(c.TestingController))
-      registry.lazyPut(c.TestingController, () => new c.TestingController());
-    await registry.find(c.TestingController).getAllTests(categoryKey);
-    void v.openTestingDetail('');
+    await loadPracticeTests(categoryKey);
+    const args: TestDetailArguments = { title: '' };
+    void nav.toNamed(TESTING_DETAIL_ROUTE, { arguments: args });
   },
   async readingTest(categoryKey) {
-    const [c, v] = await Promise.all([
-      loadCode(() => import('@/features/practice_tests/controller/testing_controller')),
-      loadCode(() => import('@/features/practice_tests/view/reading_test_detail')),
-    ]);
-    if (!registry.isRegistered(c.TestingController))
-      registry.lazyPut(c.TestingController, () => new c.TestingController());
-    await registry.find(c.TestingController).getAllReadingTests(categoryKey);
-    void v.openReadingTestDetail('');
+    await loadPracticeTests(categoryKey, { reading: true });
+    const args: TestDetailArguments = { title: '' };
+    void nav.toNamed(READING_TEST_DETAIL_ROUTE, { arguments: args });
   },
   async exam(categoryId) {
-    const [c, v] = await Promise.all([
-      loadCode(() => import('@/features/exams/controller/online_exam_controller')),
-      loadCode(() => import('@/features/exams/view/exam_preview')),
-    ]);
-    if (!registry.isRegistered(c.OnlineExamController))
-      registry.lazyPut(c.OnlineExamController, () => new c.OnlineExamController());
-    const controller = registry.find(c.OnlineExamController);
-    let exam;
+    let args: ExamPreviewArguments;
     try {
-      exam = await controller.getExam(categoryId);
+      args = { exam: await loadExam(categoryId) };
     } catch {
       return false;
     }
-    examPage ??= function ExamPreviewPage() {
-      const a = useRouteArguments<Parameters<typeof v.ExamPreview>[0]>();
-      return a ? <v.ExamPreview exam={a.exam} controller={a.controller} /> : null;
-    };
-    const def: RouteDef = { name: '/study_program/exam_preview', page: examPage };
-    void nav.toPage(def, { arguments: { exam, controller } });
+    void nav.toNamed(ExamPreviewRoutes.studyProgram, { arguments: args });
     return true;
   },
 };

@@ -7,6 +7,7 @@ import { catalogueRoutes } from '@/features/catalogue/routes';
 import { lawRoutes } from '@/features/law/routes';
 import { practiceTestRoutes } from '@/features/practice_tests/routes';
 import { examRoutes } from '@/features/exams/routes';
+import { lessonRoutes } from '@/features/lesson/routes';
 import { playerRoute } from './player_route';
 
 let list: RouteDef[] | null = null;
@@ -32,6 +33,14 @@ export function homeRoutes(): RouteDef[] {
         playerRoute,
         scheduleRoutes['/home/schedule_calendar'](),
         studyProgramRoutes['/home/study_program'](),
+        // What a bought package's page opens, in the same tab.
+        catalogueRoutes['/package/pdfs'](),
+        practiceTestRoutes['/package/tests'](),
+        examRoutes['/package/online_exam'](),
+        examRoutes['/package/exam_preview'](),
+        lessonRoutes['/package/content_relations'](),
+        scheduleRoutes['/package/practical_workshops'](),
+        studyProgramRoutes['/package/study_program'](),
       ],
     },
   ]);
