@@ -92,7 +92,10 @@ const freshByType = new Map<string, LoadedFreshController<unknown>>();
  * Like `lazyLoaded`, for a route that must not reuse an instance left by another page: the one
  * registered before (permanent or not) is deleted, and the new one is built from the route's arguments.
  */
-export function freshLazyLoaded<T>(type: string, load: () => Promise<LoadedFreshController<T>>): Registration {
+export function freshLazyLoaded<T>(
+  type: string,
+  load: () => Promise<LoadedFreshController<T>>,
+): Registration {
   return {
     type,
     kind: 'lazy',

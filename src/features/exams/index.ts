@@ -37,8 +37,7 @@ export async function loadExam(categoryId: number | string): Promise<OnlineExamM
 /** The exam controller another page left goes (even a permanent one), so the next load makes its own. */
 export async function dropExamController(): Promise<void> {
   const m = await examModule();
-  if (registry.isRegistered(m.OnlineExamController))
-    registry.delete(m.OnlineExamController, { force: true });
+  if (registry.isRegistered(m.OnlineExamController)) registry.delete(m.OnlineExamController, { force: true });
 }
 
 // What other features read of exams: its records, by name.

@@ -10,9 +10,12 @@ export type { ReadingLawListArguments } from './view/reading_law_list';
  * Makes sure the law controller exists before its list opens; `loadRoots: false` when the caller has no
  * use for the root categories. Given a category, its texts load first.
  */
-export async function prepareLawTexts(opts: { loadRoots?: boolean; categoryKey?: string } = {}): Promise<void> {
+export async function prepareLawTexts(
+  opts: { loadRoots?: boolean; categoryKey?: string } = {},
+): Promise<void> {
   const m = await loadCode(() => import('./controller/reading_law_controller'));
   if (!registry.isRegistered(m.ReadingLawController))
     registry.lazyPut(m.ReadingLawController, () => new m.ReadingLawController({ loadRoots: opts.loadRoots }));
-  if (opts.categoryKey !== undefined) await registry.find(m.ReadingLawController).getReadingTheLaw(opts.categoryKey);
+  if (opts.categoryKey !== undefined)
+    await registry.find(m.ReadingLawController).getReadingTheLaw(opts.categoryKey);
 }

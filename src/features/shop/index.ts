@@ -9,6 +9,7 @@ import type { ProductModel } from '@/core/model/product_model';
 /** One product of a category, through the shop's controller (made if there is none); null when none came. */
 export async function loadShopProduct(id: number, category: string): Promise<ProductModel | null> {
   const m = await loadCode(() => import('./controller/shop_controller'));
-  if (!registry.isRegistered(m.ShopController)) registry.lazyPut(m.ShopController, () => new m.ShopController());
+  if (!registry.isRegistered(m.ShopController))
+    registry.lazyPut(m.ShopController, () => new m.ShopController());
   return registry.find(m.ShopController).getSingleProduct(id, category);
 }

@@ -1,7 +1,11 @@
 // Where a search hit leads: each branch has its feature load the hit, then opens the feature's page by
 // name on the root navigator. Loaded with the first opened hit.
 import { nav } from '@/kit';
-import { loadPracticeTests, READING_TEST_DETAIL_ROUTE, TESTING_DETAIL_ROUTE } from '@/features/practice_tests';
+import {
+  loadPracticeTests,
+  READING_TEST_DETAIL_ROUTE,
+  TESTING_DETAIL_ROUTE,
+} from '@/features/practice_tests';
 import type { TestDetailArguments } from '@/features/practice_tests';
 import { prepareLawTexts, READING_LAW_LIST_ROUTE, type ReadingLawListArguments } from '@/features/law';
 import { loadShopProduct } from '@/features/shop';
