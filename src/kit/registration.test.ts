@@ -1,6 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { registry } from '@/kit';
-import { lazyLoaded, registrationsLoaded } from './registration';
+import { freshLazyLoaded, lazyLoaded, registrationsLoaded } from './registration';
 
 class Loaded {}
 
@@ -34,4 +34,32 @@ test('a controller whose code loads late is registered on the route that asked, 
   again.register!();
   expect(registry.isRegistered(Loaded)).toBe(true);
   expect(loads).toBe(1);
+});
+
+class Fresh {
+  constructor(readonly from: unknown) {}
+}
+
+test("a route's own controller replaces one left registered, even a permanent one, and is built from the route's arguments", async () => {
+  const old = registry.put(Fresh, new Fresh('left'), { permanent: true });
+  const reg = freshLazyLoaded('Fresh', async () => ({
+    key: Fresh,
+    build: (args: unknown) => new Fresh(args),
+  }));
+  const route = { name: '/first', arguments: 'first' };
+  registry.setCurrentRoute(route);
+  reg.register!();
+  await registrationsLoaded();
+  expect(registry.find(Fresh)).not.toBe(old);
+  expect(registry.find(Fresh).from).toBe('first');
+  registry.removeRoute(route);
+  expect(registry.isRegistered(Fresh)).toBe(false);
+
+  // Its code is here now: the next route's one replaces the last at once, before anything renders.
+  const kept = registry.put(Fresh, new Fresh('kept'));
+  const second = { name: '/second', arguments: 'second' };
+  registry.setCurrentRoute(second);
+  reg.register!();
+  expect(registry.find(Fresh)).not.toBe(kept);
+  expect(registry.find(Fresh).from).toBe('second');
 });

@@ -1,5 +1,7 @@
 // The booklets, motivation and budgeting pages. The app's route table builds each entry once and sets
 // their order.
+// The names others open are also in index.ts, which is not imported here: what it loads would come with
+// the route table.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
 import { freshLazyLoaded, lazyLoaded } from '@/kit/registration';
@@ -7,7 +9,6 @@ import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { ShowPdfBindings } from './binding/show_pdf_bindings';
 import { BudgetBinding } from './binding/budget_binding';
-import { PACKAGE_PDFS_ROUTE } from './index';
 
 const ShowPdf = lazyPage(() => import('./view/show_pdf/show_pdf'));
 const MotivationPage = lazyPage(() => import('./view/motivation/motivation_page'));
@@ -34,8 +35,8 @@ export const catalogueRoutes = {
   }),
   '/budget': (): RouteDef => ({ name: '/budget', page: BudgetPage, binding: new BudgetBinding() }),
   // A package's booklets get a controller of their own, whatever the tab left registered.
-  [PACKAGE_PDFS_ROUTE]: (): RouteDef => ({
-    name: PACKAGE_PDFS_ROUTE,
+  '/package/pdfs': (): RouteDef => ({
+    name: '/package/pdfs',
     page: ShowPdf,
     binding: inlineBinding(
       freshLazyLoaded('ShowPdfController', () =>

@@ -1,8 +1,9 @@
 // The law texts' pages. The app's route table builds each entry once and sets their places.
+// The names others open are also in index.ts, which is not imported here: what it loads would come with
+// the route table.
 import type { RouteDef } from '@/kit';
 import { lazyPage } from '@/ui/lazy_page';
 import { ReadingLawBinding } from './binding/reading_law_binding';
-import { READING_LAW_LIST_ROUTE } from './index';
 
 const ReadingLaw = lazyPage(() => import('./view/reading_law'));
 const ReadingLawList = lazyPage(() =>
@@ -16,5 +17,5 @@ export const lawRoutes = {
     binding: new ReadingLawBinding(),
   }),
   // The list reads the law controller its opener has made sure of.
-  [READING_LAW_LIST_ROUTE]: (): RouteDef => ({ name: READING_LAW_LIST_ROUTE, page: ReadingLawList }),
+  '/reading_law_list': (): RouteDef => ({ name: '/reading_law_list', page: ReadingLawList }),
 };

@@ -1,5 +1,7 @@
 // The practice, reading and daily tests' pages. The app's route table builds each entry once and sets
 // their order.
+// The names others open are also in index.ts, which is not imported here: what it loads would come with
+// the route table.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
 import { freshLazyLoaded, whileLoading, type Registration } from '@/kit/registration';
@@ -8,7 +10,6 @@ import { loadCode } from '@/platform/code_load';
 import { TestingBindings } from './binding/testing_bindings';
 import { DailyTestArchiveBinding } from './binding/daily_test_archive_binding';
 import { DayTipBinding } from './binding/day_tip_binding';
-import { PACKAGE_TESTS_ROUTE, READING_TEST_DETAIL_ROUTE, TESTING_DETAIL_ROUTE } from './index';
 
 const Testings = lazyPage(() => import('./view/testings_page'));
 const ReadingTest = lazyPage(() => import('./view/reading_test_page'));
@@ -52,8 +53,8 @@ export const practiceTestRoutes = {
   }),
   '/day_tip': (): RouteDef => ({ name: '/day_tip', page: DayTip, binding: new DayTipBinding() }),
   // A package's tests get a controller of their own, whatever the tab left registered.
-  [PACKAGE_TESTS_ROUTE]: (): RouteDef => ({
-    name: PACKAGE_TESTS_ROUTE,
+  '/package/tests': (): RouteDef => ({
+    name: '/package/tests',
     page: PackageTests,
     binding: inlineBinding(
       freshLazyLoaded('TestingController', () =>
@@ -65,6 +66,6 @@ export const practiceTestRoutes = {
     ),
   }),
   // The pagers read the tests controller their opener has loaded.
-  [TESTING_DETAIL_ROUTE]: (): RouteDef => ({ name: TESTING_DETAIL_ROUTE, page: TestingDetail }),
-  [READING_TEST_DETAIL_ROUTE]: (): RouteDef => ({ name: READING_TEST_DETAIL_ROUTE, page: ReadingTestDetail }),
+  '/testing_detail': (): RouteDef => ({ name: '/testing_detail', page: TestingDetail }),
+  '/reading_test_detail': (): RouteDef => ({ name: '/reading_test_detail', page: ReadingTestDetail }),
 };

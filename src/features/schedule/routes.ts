@@ -7,7 +7,7 @@ import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { VirtualClassBinding } from './binding/virtual_class_binding';
 import { HallOfHonorsBindings } from './binding/hall_of_honors_bindings';
-import { PACKAGE_WORKSHOPS_ROUTE, type PackageWorkshopsArguments } from './index';
+import type { PackageWorkshopsArguments } from './index';
 
 const VirtualClass = lazyPage(() => import('./view/classes/virtual_class'));
 const PracticalWorkshops = lazyPage(() => import('./view/workshops/practical_workshops'));
@@ -34,8 +34,8 @@ export const scheduleRoutes = {
     ),
   }),
   // A package's workshops get a controller of their own, built for the package's item.
-  [PACKAGE_WORKSHOPS_ROUTE]: (): RouteDef => ({
-    name: PACKAGE_WORKSHOPS_ROUTE,
+  '/package/practical_workshops': (): RouteDef => ({
+    name: '/package/practical_workshops',
     page: PracticalWorkshops,
     binding: inlineBinding(
       freshLazyLoaded('PracticalWorkshopsController', () =>

@@ -4,7 +4,6 @@ import { lazyLoaded, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { StepByStepBinding } from './binding/step_by_step_binding';
-import { PACKAGE_STUDY_PROGRAM_ROUTE } from './index';
 
 const StudyProgramPage = lazyPage(() => import('./view/study_program'));
 const StepByStepPage = lazyPage(() => import('./view/step_by_step'));
@@ -27,8 +26,8 @@ export const studyProgramRoutes = {
   }),
   '/home/study_program': (): RouteDef => ({ name: '/home/study_program', page: StudyProgramPage }),
   // The program's page starts the program itself.
-  [PACKAGE_STUDY_PROGRAM_ROUTE]: (): RouteDef => ({
-    name: PACKAGE_STUDY_PROGRAM_ROUTE,
+  '/package/study_program': (): RouteDef => ({
+    name: '/package/study_program',
     page: PackageStudyProgramPage,
   }),
 };

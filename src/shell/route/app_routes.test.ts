@@ -5,6 +5,17 @@ import { shopNavigatorConfig } from './navigators/shop_navigator';
 import { supportNavigatorConfig } from './navigators/support_navigator';
 import { paymentNavigatorConfig } from './navigators/payment_navigator';
 import { playerRoute } from './route_modules/player_route';
+import { PACKAGE_PDFS_ROUTE } from '@/features/catalogue';
+import {
+  PACKAGE_TESTS_ROUTE,
+  READING_TEST_DETAIL_ROUTE,
+  TESTING_DETAIL_ROUTE,
+} from '@/features/practice_tests';
+import { ExamPreviewRoutes, PACKAGE_EXAMS_ROUTE } from '@/features/exams';
+import { LESSON_ROUTE } from '@/features/lesson';
+import { PACKAGE_WORKSHOPS_ROUTE } from '@/features/schedule';
+import { PACKAGE_STUDY_PROGRAM_ROUTE } from '@/features/study_program';
+import { READING_LAW_LIST_ROUTE } from '@/features/law';
 
 const TOP_LEVEL = [
   '/splash',
@@ -39,6 +50,12 @@ const TOP_LEVEL = [
   '/report_problem',
   '/wallet',
   '/wallet/all_transactions',
+  '/reading_law_list',
+  '/testing_detail',
+  '/reading_test_detail',
+  'SearchExamPreview',
+  'ScheduleExamPreview',
+  '/study_program/exam_preview',
 ];
 
 const HOME_CHILDREN = [
@@ -56,13 +73,20 @@ const HOME_CHILDREN = [
   '/player',
   '/home/schedule_calendar',
   '/home/study_program',
+  '/package/pdfs',
+  '/package/tests',
+  '/package/online_exam',
+  '/package/exam_preview',
+  '/package/content_relations',
+  '/package/practical_workshops',
+  '/package/study_program',
 ];
 
 describe('route table', () => {
   const pages = AppRoutes.getPages();
   const home = pages.find((r) => r.name === '/home');
 
-  test('32 top-level entries in list order, "/home" with its 14 children', () => {
+  test('38 top-level entries in list order, "/home" with its 21 children', () => {
     expect(pages.map((r) => r.name)).toEqual(TOP_LEVEL);
     expect(home?.children?.map((r) => r.name)).toEqual(HOME_CHILDREN);
     expect(pages.filter((r) => r.children).map((r) => r.name)).toEqual(['/home']);
@@ -98,6 +122,31 @@ describe('route table', () => {
     ['/hall_of_honors', pages],
   ])('"%s" opens its page, which loads with the route', (name, list) => {
     expect(list.find((r) => r.name === name)?.page.name).toBe('LazyPage');
+  });
+
+  // A name the home tab does not know falls back to its root: each name a feature offers must be listed.
+  test.each([
+    ...[
+      PACKAGE_PDFS_ROUTE,
+      PACKAGE_TESTS_ROUTE,
+      PACKAGE_EXAMS_ROUTE,
+      ExamPreviewRoutes.package,
+      LESSON_ROUTE,
+      PACKAGE_WORKSHOPS_ROUTE,
+      PACKAGE_STUDY_PROGRAM_ROUTE,
+    ].map((name) => [name, 'home tab'] as const),
+    ...[
+      READING_LAW_LIST_ROUTE,
+      TESTING_DETAIL_ROUTE,
+      READING_TEST_DETAIL_ROUTE,
+      ExamPreviewRoutes.search,
+      ExamPreviewRoutes.schedule,
+      ExamPreviewRoutes.studyProgram,
+    ].map((name) => [name, 'root'] as const),
+  ])('"%s", offered by its feature, opens its own lazy page on the %s navigator', (name, where) => {
+    const def = where === 'home tab' ? homeNavigatorConfig.resolve(name) : pages.find((r) => r.name === name);
+    expect(def?.name).toBe(name);
+    expect(def?.page.name).toBe('LazyPage');
   });
 
   test('entries that share a binding class each have their own instance', () => {

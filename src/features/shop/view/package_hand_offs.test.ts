@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nav, overlays, registry, type RegistryKey, type SnackbarRequest } from '@/kit';
+import { nav, overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
-import { ShowPdfController } from '@/features/catalogue/controller/show_pdf_controller';
-import { TestingController } from '@/features/practice_tests/controller/testing_controller';
-import { OnlineExamController } from '@/features/exams/controller/online_exam_controller';
-import { PracticalWorkshopsController } from '@/features/schedule/controller/practical_workshops_controller';
+import { dropPracticeTests } from '@/features/practice_tests';
+import { dropExamController } from '@/features/exams';
 import {
   EducationalCategory,
   PackagePermissionItem,
@@ -24,6 +21,16 @@ import {
   _selectCourse,
   openContinueCard,
 } from './package_hand_offs';
+
+// Which controllers a tap drops before the next page makes its own.
+vi.mock('@/features/practice_tests', async (actual) => {
+  const m = await actual<typeof import('@/features/practice_tests')>();
+  return { ...m, dropPracticeTests: vi.fn(m.dropPracticeTests) };
+});
+vi.mock('@/features/exams', async (actual) => {
+  const m = await actual<typeof import('@/features/exams')>();
+  return { ...m, dropExamController: vi.fn(m.dropExamController) };
+});
 
 const standIn = standInServerForFile();
 let fake: FakePlatform;
@@ -44,10 +51,13 @@ beforeEach(async () => {
     ],
     '/mainPage',
   );
-  nav.defineNavigator(HOME_NAVIGATOR, { initialRoute: '/home', resolve: () => ({ name: '/home', page }) });
+  // The tab knows every name; what each route registers is its own feature's.
+  nav.defineNavigator(HOME_NAVIGATOR, { initialRoute: '/home', resolve: (name) => ({ name, page }) });
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.mocked(dropPracticeTests).mockClear();
+  vi.mocked(dropExamController).mockClear();
   installCrashReporter(null);
   registry.reset();
   nav.reset();
@@ -58,48 +68,30 @@ const item = new PackagePermissionItem({ categoryId: 42, categoryName: 'مدنی
 const section = (key: string) => new PackagePermissionSection(key, [item]);
 const top = (id?: number) => nav.currentEntry(id);
 
-/** What the registry holds of a type, and whether it is the instance put there before. */
-const stale = <T extends object>(type: RegistryKey<T>, before: T) =>
-  registry.isRegistered(type) && registry.find(type) === before;
+const dropped = () => [
+  vi.mocked(dropPracticeTests).mock.calls.length,
+  vi.mocked(dropExamController).mock.calls.length,
+];
 
 describe('legacy items', () => {
-  test.each<[string, RegistryKey<object>, string, (() => object) | null]>([
-    ['publishers', ShowPdfController, '/package/pdfs', () => new ShowPdfController()],
-    ['testing', TestingController, '/package/tests', () => new TestingController()],
-    ['reading_test', TestingController, '/package/tests', () => new TestingController()],
-    ['online_exam', OnlineExamController, '/package/online_exam', () => new OnlineExamController()],
-    [
-      'practical_workshops',
-      PracticalWorkshopsController,
-      '/package/practical_workshops',
-      () => new PracticalWorkshopsController(),
-    ],
-  ])(
-    '"%s" deletes the old controller by force and pushes inside the home tab',
-    async (key, type, route, make) => {
-      const old = registry.put(type, make!(), { permanent: true });
-      await _openPermission(section(key), item);
-      expect(stale(type, old)).toBe(false);
-      expect(top(HOME_NAVIGATOR)?.name).toBe(route);
-      // The route's binding registered a fresh one.
-      expect(registry.isRegistered(type)).toBe(true);
-      expect(registry.find(type)).not.toBe(old);
-      const args = top(HOME_NAVIGATOR)?.arguments;
-      if (key === 'testing' || key === 'reading_test')
-        expect(args).toEqual({ item, isReadingTest: key === 'reading_test' });
-      else expect(args).toBe(item);
-      if (key === 'practical_workshops')
-        expect((registry.find(type) as PracticalWorkshopsController).packageEntry).toBe(item);
-    },
-  );
+  test.each<[string, string, unknown]>([
+    ['publishers', '/package/pdfs', item],
+    ['testing', '/package/tests', { item, isReadingTest: false }],
+    ['reading_test', '/package/tests', { item, isReadingTest: true }],
+    ['online_exam', '/package/online_exam', item],
+    ['practical_workshops', '/package/practical_workshops', item],
+  ])('"%s" opens %s by name inside the home tab', async (key, route, args) => {
+    await _openPermission(section(key), item);
+    expect(top(HOME_NAVIGATOR)?.name).toBe(route);
+    expect(top(HOME_NAVIGATOR)?.arguments).toEqual(args);
+    expect(top()?.name).toBe('/mainPage');
+  });
 
-  test('teaching files: a fresh controller at the entry, the player on the root navigator', async () => {
-    const old = registry.put(TeachingFileController, new TeachingFileController());
+  test('teaching files open the player on the root navigator', async () => {
     await _openPermission(section('teaching_files'), item);
     expect(top()?.name).toBe('/player');
     expect(top()?.arguments).toBeUndefined();
-    expect(registry.find(TeachingFileController)).not.toBe(old);
-    expect(registry.find(TeachingFileController).packageEntry).toBe(item);
+    expect(top(HOME_NAVIGATOR)?.name).toBe('/home');
   });
 
   test('a program item opens the program; without one, and under other keys, nothing happens', async () => {
@@ -149,14 +141,9 @@ describe('the course layout', () => {
     ],
   ])('%s is refused with the plain bar and nothing else', async (_, tap, message) => {
     const x = c();
-    const tests = registry.put(TestingController, new TestingController());
     await tap(x);
     expect(bars).toEqual([expect.objectContaining({ title: LockedTexts.title, message, tone: 'plain' })]);
-    expect([x.selectedCourse, top(HOME_NAVIGATOR)?.name, registry.find(TestingController)]).toEqual([
-      undefined,
-      '/home',
-      tests,
-    ]);
+    expect([x.selectedCourse, top(HOME_NAVIGATOR)?.name, dropped()]).toEqual([undefined, '/home', [0, 0]]);
   });
 
   test('a leaf opens the lesson page at its files; a testing pill at its tests, testing only', async () => {
@@ -175,9 +162,9 @@ describe('the course layout', () => {
         testingOnly: false,
       },
     });
-    const old = registry.put(TestingController, new TestingController());
+    expect(dropped()).toEqual([0, 0]);
     await _openTreeAction(x, course({ id: 1, type: 'chapter', hasData: true }), 'testing');
-    expect(stale(TestingController, old)).toBe(false);
+    expect(dropped()).toEqual([1, 0]);
     expect(top(HOME_NAVIGATOR)?.arguments).toMatchObject({
       categoryId: 1,
       initialTab: 'testing',
@@ -189,13 +176,12 @@ describe('the course layout', () => {
     const x = c();
     const chapter = course({ id: 1, type: 'chapter', hasData: true });
     x.relationsByKey.set('chapter:1', { hasTesting: false, hasOnlineExam: true, examId: 10 });
-    const old = registry.put(OnlineExamController, new OnlineExamController());
     await _openTreeAction(x, chapter, 'onlineExam');
-    expect(stale(OnlineExamController, old)).toBe(false);
+    expect(dropped()).toEqual([0, 1]);
     const asked = standIn().control.requests({ path: '/api/online-exam/get-by-category-id' });
     expect(asked.map((r) => r.body)).toEqual([{ exam_category_id: '10' }]);
     expect(top(HOME_NAVIGATOR)?.name).toBe('/package/exam_preview');
-    expect(top(HOME_NAVIGATOR)?.arguments).toMatchObject({ controller: registry.find(OnlineExamController) });
+    expect(top(HOME_NAVIGATOR)?.arguments).toEqual({ exam: expect.objectContaining({ examCategoryId: 10 }) });
   });
 
   test('an exam category without an exam stays on the page', async () => {
