@@ -1,27 +1,14 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { nav, registry } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { openInTab } from '@/test/open_route';
+import { openInTab, signedInEachTest } from '@/test/open_route';
 import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { TeachingFileController } from './controller/teaching_file_controller';
 import { ShowPdfController } from './controller/show_pdf_controller';
 import { catalogueRoutes } from './routes';
 import { openTeachingFiles, PACKAGE_PDFS_ROUTE } from './index';
 
-const server = standInServerForFile();
-let fake: FakePlatform;
+signedInEachTest();
 const item = new PackagePermissionItem({ categoryId: 42, categoryName: 'مدنی', categoryUrl: 'civil-law' });
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-  nav.reset();
-});
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  fake.dispose();
-});
 
 test("a package's teaching files: a fresh browser at the entry, in the player on the root navigator", async () => {
   const page = () => null;

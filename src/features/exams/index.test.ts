@@ -1,29 +1,13 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { nav, overlays, registry, type SnackbarRequest } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { openInTab } from '@/test/open_route';
+import { expect, test } from 'vitest';
+import { nav, registry } from '@/kit';
+import { noExamOnce } from './controller/testing/exam_replies';
+import { openInTab, signedInEachTest } from '@/test/open_route';
 import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { OnlineExamController } from './controller/online_exam_controller';
 import { examRoutes } from './routes';
 import { dropExamController, loadExam, PACKAGE_EXAMS_ROUTE } from './index';
 
-const server = standInServerForFile();
-let fake: FakePlatform;
-let bars: SnackbarRequest[];
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-  bars = [];
-  vi.spyOn(overlays, 'showSnackbar').mockImplementation((r) => (bars.push(r), true));
-  nav.reset();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  nav.reset();
-  registry.reset();
-  fake.dispose();
-});
+const { server, bars } = signedInEachTest();
 
 const asked = () =>
   server()
@@ -40,14 +24,9 @@ test('an exam loads through the registered controller, or a new one, which keeps
 });
 
 test('a category without an exam rejects once the controller has said so', async () => {
-  server().control.script({
-    method: 'POST',
-    path: '/api/online-exam/get-by-category-id',
-    status: 204,
-    times: 1,
-  });
+  noExamOnce(server());
   await expect(loadExam(77)).rejects.toThrow();
-  expect(bars.map((b) => b.message)).toContain('آزمونی برای این دسته‌بندی موجود نیست');
+  expect(bars().map((b) => b.message)).toContain('آزمونی برای این دسته‌بندی موجود نیست');
 });
 
 test("a package's exams drop the tab's controller, even a permanent one, and make their own", async () => {

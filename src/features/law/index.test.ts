@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
+import { signedInEachTest } from '@/test/open_route';
 import { registry } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { ReadingLawController } from './controller/reading_law_controller';
 import { prepareLawTexts } from './index';
 
 const GROUP = '15'; // "general-rules" of the civil code
-const server = standInServerForFile();
-let fake: FakePlatform;
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-});
-afterEach(() => {
-  registry.reset();
-  fake.dispose();
-});
+signedInEachTest();
 
 test('with no law controller, one is registered as the caller builds it; given a category, its texts load', async () => {
   await prepareLawTexts();

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { nav, registry } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { openInTab } from '@/test/open_route';
+import { openInTab, signedInEachTest } from '@/test/open_route';
 import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { TestingController } from './controller/testing_controller';
 import { practiceTestRoutes } from './routes';
@@ -10,18 +8,7 @@ import { dropPracticeTests, loadPracticeTests, PACKAGE_TESTS_ROUTE } from './ind
 
 const GENERAL = 'practice-penal-general'; // twelve tests, ids 2000 to 2011
 const READING = 'reading-civil';
-const server = standInServerForFile();
-let fake: FakePlatform;
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-  nav.reset();
-});
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  fake.dispose();
-});
+signedInEachTest();
 
 describe('loading tests for a page another feature opens', () => {
   test('with no tests controller, one is made and the category loads, at the given test', async () => {

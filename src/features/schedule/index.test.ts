@@ -1,25 +1,12 @@
-import { afterEach, beforeEach, expect, test } from 'vitest';
-import { nav, registry } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
-import { openInTab } from '@/test/open_route';
+import { expect, test } from 'vitest';
+import { registry } from '@/kit';
+import { openInTab, signedInEachTest } from '@/test/open_route';
 import { PackagePermissionItem } from '@/core/model/package_detail_model';
 import { PracticalWorkshopsController } from './controller/practical_workshops_controller';
 import { scheduleRoutes } from './routes';
 import { PACKAGE_WORKSHOPS_ROUTE } from './index';
 
-const server = standInServerForFile();
-let fake: FakePlatform;
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-  nav.reset();
-});
-afterEach(() => {
-  nav.reset();
-  registry.reset();
-  fake.dispose();
-});
+signedInEachTest();
 
 test("a package's workshops replace the tab's controller with one built for the package's item", async () => {
   const old = registry.put(PracticalWorkshopsController, new PracticalWorkshopsController(), {

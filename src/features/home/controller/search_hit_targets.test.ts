@@ -1,40 +1,21 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { nav, overlays, registry } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { expect, test } from 'vitest';
+import { nav } from '@/kit';
+import { signedInEachTest } from '@/test/open_route';
+import { noExamOnce } from '@/features/exams/controller/testing/exam_replies';
 import { READING_LAW_LIST_ROUTE } from '@/features/law';
 import { READING_TEST_DETAIL_ROUTE, TESTING_DETAIL_ROUTE } from '@/features/practice_tests';
 import { ExamPreviewRoutes } from '@/features/exams';
 import { searchHitTargets as t } from './search_hit_targets';
 
-const server = standInServerForFile();
-let fake: FakePlatform;
-const page = () => null;
+const { server } = signedInEachTest([
+  '/start',
+  '/shop_product_detail',
+  READING_LAW_LIST_ROUTE,
+  TESTING_DETAIL_ROUTE,
+  READING_TEST_DETAIL_ROUTE,
+  ExamPreviewRoutes.search,
+]);
 const GENERAL = 'practice-penal-general'; // twelve tests, ids 2000 to 2011
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-  vi.spyOn(overlays, 'showSnackbar').mockReturnValue(true);
-  nav.reset();
-  const names = [
-    '/start',
-    '/shop_product_detail',
-    READING_LAW_LIST_ROUTE,
-    TESTING_DETAIL_ROUTE,
-    READING_TEST_DETAIL_ROUTE,
-    ExamPreviewRoutes.search,
-  ];
-  nav.setRootRoutes(
-    names.map((name) => ({ name, page })),
-    '/start',
-  );
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  nav.reset();
-  registry.reset();
-  fake.dispose();
-});
 
 const top = () => [nav.currentRoute(), nav.currentEntry()?.arguments];
 
@@ -71,12 +52,7 @@ test.each([
 });
 
 test('an exam hit whose exam cannot be loaded rejects and opens nothing', async () => {
-  server().control.script({
-    method: 'POST',
-    path: '/api/online-exam/get-by-category-id',
-    status: 204,
-    times: 1,
-  });
+  noExamOnce(server());
   await expect(t.openOnlineExam('10')).rejects.toThrow();
   expect(nav.entries()).toHaveLength(1);
 });

@@ -5,6 +5,7 @@ import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { dropPracticeTests } from '@/features/practice_tests';
 import { dropExamController } from '@/features/exams';
+import { noExamOnce } from '@/features/exams/controller/testing/exam_replies';
 import {
   EducationalCategory,
   PackagePermissionItem,
@@ -185,12 +186,7 @@ describe('the course layout', () => {
   });
 
   test('an exam category without an exam stays on the page', async () => {
-    standIn().control.script({
-      method: 'POST',
-      path: '/api/online-exam/get-by-category-id',
-      status: 204,
-      times: 1,
-    });
+    noExamOnce(standIn());
     await _openExamPreview(c(), course({ id: 77, type: 'chapter' }));
     expect(standIn().control.requests({ path: '/api/online-exam/get-by-category-id' })[0]?.body).toEqual({
       exam_category_id: '77',

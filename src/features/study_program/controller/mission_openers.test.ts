@@ -1,37 +1,19 @@
-import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { nav, overlays, registry } from '@/kit';
-import type { FakePlatform } from '@/platform/fake';
-import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
+import { expect, test } from 'vitest';
+import { nav } from '@/kit';
+import { signedInEachTest } from '@/test/open_route';
+import { noExamOnce } from '@/features/exams/controller/testing/exam_replies';
 import { READING_LAW_LIST_ROUTE } from '@/features/law';
 import { READING_TEST_DETAIL_ROUTE, TESTING_DETAIL_ROUTE } from '@/features/practice_tests';
 import { ExamPreviewRoutes } from '@/features/exams';
 import { realOpeners } from './mission_openers';
 
-const server = standInServerForFile();
-let fake: FakePlatform;
-const page = () => null;
-
-beforeEach(async () => {
-  fake = await freshSignedIn(server());
-  vi.spyOn(overlays, 'showSnackbar').mockReturnValue(true);
-  nav.reset();
-  nav.setRootRoutes(
-    [
-      '/start',
-      READING_LAW_LIST_ROUTE,
-      TESTING_DETAIL_ROUTE,
-      READING_TEST_DETAIL_ROUTE,
-      ExamPreviewRoutes.studyProgram,
-    ].map((name) => ({ name, page })),
-    '/start',
-  );
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  nav.reset();
-  registry.reset();
-  fake.dispose();
-});
+const { server } = signedInEachTest([
+  '/start',
+  READING_LAW_LIST_ROUTE,
+  TESTING_DETAIL_ROUTE,
+  READING_TEST_DETAIL_ROUTE,
+  ExamPreviewRoutes.studyProgram,
+]);
 
 const top = () => [nav.currentRoute(), nav.currentEntry()?.arguments];
 
@@ -54,12 +36,7 @@ test.each([
 });
 
 test('an exam mission opens the preview of the loaded exam, or resolves false and opens nothing', async () => {
-  server().control.script({
-    method: 'POST',
-    path: '/api/online-exam/get-by-category-id',
-    status: 204,
-    times: 1,
-  });
+  noExamOnce(server());
   expect(await realOpeners.exam('10')).toBe(false);
   expect(nav.entries()).toHaveLength(1);
   expect(await realOpeners.exam('10')).toBe(true);
