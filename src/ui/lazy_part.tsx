@@ -35,7 +35,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
   return Object.assign(Part, { preload });
 }
 
-type FailureProps = { children: ReactNode; onCodeFailure: () => void };
+type FailureProps = { children?: ReactNode; onCodeFailure: () => void };
 
 /**
  * Code that could not be fetched, even after the retries, leaves the piece out and the page working;
