@@ -15,7 +15,7 @@ import {
   type FeatureTour,
   type TourStep,
 } from '@/ui/feature_tour';
-import { ScheduleWidget } from '@/features/schedule/view/schedule_widget';
+import { ScheduleWidget } from '@/features/schedule';
 import { HomeController, registerHomeController } from '../controller/home_controller';
 import { setShowcaseTrigger } from '../controller/showcase_trigger';
 import { openMainDrawer } from '../home_hooks';

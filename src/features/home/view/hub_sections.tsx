@@ -15,7 +15,7 @@ import {
 } from 'ionicons/icons';
 import { nav } from '@/kit';
 import { TourTarget, type FeatureTour } from '@/ui/feature_tour';
-import { StepProgramLastActivity } from '@/features/study_program/view/study_program_card';
+import { StepProgramLastActivity } from '@/features/study_program';
 import { HOME_NAVIGATOR_ID } from '../model/banner_model';
 
 export const TOUR_KEYS = {
