@@ -26,6 +26,9 @@ import { ClassesWidget, HUB_TOUR_TEXTS, ResourcesWidget, TestWidget, TOUR_KEYS }
 import { askForShowcase } from './ask_showcase_dialog';
 import './home.css';
 
+// The schedule's card loads beside the page's controllers: the page paints whole, and no later.
+void ScheduleWidget.preload().catch(() => undefined);
+
 export const SHOWCASE_START_DELAY_MS = 400;
 
 export const MENU_TOUR_TEXT = {
