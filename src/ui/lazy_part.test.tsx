@@ -25,7 +25,8 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'));
+const offline = () =>
+  Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/x.js'));
 
 beforeEach(() => {
   codeLoadTiming.pauses = [];

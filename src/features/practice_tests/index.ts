@@ -8,4 +8,6 @@ import { lazyPart } from '@/ui/lazy_part';
 export type { FavoriteLikes } from './view/favorite_test_card';
 
 /** The favourites page's card of one liked test or reading test. */
-export const FavoriteTestCard = lazyPart(() => import('./view/favorite_test_card').then((m) => m.FavoriteTestCard));
+export const FavoriteTestCard = lazyPart(() =>
+  import('./view/favorite_test_card').then((m) => m.FavoriteTestCard),
+);
