@@ -12,7 +12,7 @@ import {
   DEFAULT_AVATAR,
   visitorName,
   type GoftinoInputs,
-} from '../src/features/support/view/chat/goftino_html';
+} from '../src/ui/chat/goftino_html';
 
 const session = harnessForFile(buildChatHarness);
 let context: BrowserContext;

@@ -1,6 +1,8 @@
-// Route names and arguments
 import { registry } from '@/kit';
 import { loadCode } from '@/platform/code_load';
+import { lazyPart } from '@/ui/lazy_part';
+
+// Route names and arguments
 
 /** The texts of one law category, over the tabs. */
 export const READING_LAW_LIST_ROUTE = '/reading_law_list';
@@ -19,3 +21,10 @@ export async function prepareLawTexts(
   if (opts.categoryKey !== undefined)
     await registry.find(m.ReadingLawController).getReadingTheLaw(opts.categoryKey);
 }
+
+// Shown inside other features' pages
+
+/** The favourites page's row of one liked text. */
+export const FavoriteReadingLawCard = lazyPart(() =>
+  import('./view/favorite_reading_law_card').then((m) => m.FavoriteReadingLawCard),
+);

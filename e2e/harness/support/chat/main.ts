@@ -2,8 +2,8 @@
 // calls kept in window.bridgeCalls.
 import { webChatWebView } from '@/platform/web/chat_web_view';
 import type { ChatWebViewController } from '@/platform/types';
-import { buildGoftinoHtml, type GoftinoInputs } from '@/features/support/view/chat/goftino_html';
-import { chatHandlers } from '@/features/support/view/chat/goftino_chat_widget';
+import { buildGoftinoHtml, type GoftinoInputs } from '@/ui/chat/goftino_html';
+import { chatHandlers } from '@/ui/chat/goftino_chat_widget';
 
 interface Case {
   inputs: GoftinoInputs;

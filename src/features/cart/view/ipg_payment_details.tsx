@@ -1,9 +1,10 @@
 // The cash step: what is paid, the wallet switch, a discount code and the gateway button.
+import { Suspense } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Utility } from '@/core/utility';
 import { groupThousands, TOMAN } from '@/core/money';
 import { wholeNumber, type ProductModel } from '@/core/model/product_model';
-import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
+import { PayWithWalletTile } from '@/features/wallet';
 import { PrimaryButton } from '@/ui/primary_button';
 import { CartError, type CartController } from '../controller/cart_controller';
 import { reportFailure, textFor } from '@/core/failure_text';
@@ -48,9 +49,16 @@ export async function openGateway(cart: CartController): Promise<void> {
   if (withWallet) await cart.confirmWalletPayment();
 }
 
+// The wallet's switch row loads with the payment sheet, before its cash step shows.
+void PayWithWalletTile.preload().catch(() => undefined);
+
 export const WalletSwitch = observer(function WalletSwitch() {
   const cart = useCart();
-  return <PayWithWalletTile value={cart.payWithWallet} onChanged={(v) => cart.setPayWithWallet(v)} />;
+  return (
+    <Suspense fallback={null}>
+      <PayWithWalletTile value={cart.payWithWallet} onChanged={(v) => cart.setPayWithWallet(v)} />
+    </Suspense>
+  );
 });
 
 const Row = ({ label, value, className }: { label: string; value: string; className?: string }) => (

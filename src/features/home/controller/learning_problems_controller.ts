@@ -2,7 +2,7 @@
 import type { ChatWebViewController } from '@/platform/types';
 import { Controller } from '@/kit';
 import { CookieService, type CookieManager } from '@/core/service/cookie_service';
-import { chatSettings } from '@/features/support/support_settings';
+import { chatSettings } from '@/ui/chat/chat_settings';
 
 /** The origin the chat page is served as; cookies of any other site are neither kept nor set back. */
 export function chatOrigin(): string | null {

@@ -1,18 +1,25 @@
 // The favourites page: liked practice tests, reading tests and law texts, by kind, ten at a time.
 import { FailedSection } from './failed_section';
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline } from 'ionicons/icons';
 import { nav, registry } from '@/kit';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import {
-  FavoriteTestCard,
-  type FavoriteLikes as TestLikes,
-} from '@/features/practice_tests/view/favorite_test_card';
-import { FavoriteReadingLawCard } from '@/features/law/view/favorite_reading_law_card';
+import { FavoriteTestCard, type FavoriteLikes as TestLikes } from '@/features/practice_tests';
+import { FavoriteReadingLawCard } from '@/features/law';
 import { FavoriteController } from '../controller/favorite_controller';
 import './home.css';
+
+// The cards' code loads with the page, not when the first liked item arrives.
+void FavoriteTestCard.preload().catch(() => undefined);
+void FavoriteReadingLawCard.preload().catch(() => undefined);
+
+const loadingLook = (
+  <div className="home-center" aria-busy="true">
+    <BouncingDots color="var(--ion-color-primary)" />
+  </div>
+);
 
 /** The test card reads the toggle's busy flag as `isLoading`. */
 function testCardLikes(c: FavoriteController): TestLikes {
@@ -51,12 +58,7 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
   c.updates.version('like_list');
   const kind = c.selectedType;
   const n = c.getItemsLength(kind);
-  if (c.isLoading && n === 0)
-    return (
-      <div className="home-center" aria-busy="true">
-        <BouncingDots color="var(--ion-color-primary)" />
-      </div>
-    );
+  if (c.isLoading && n === 0) return loadingLook;
   if (c.errorMessage !== '' && n === 0)
     return (
       <FailedSection
@@ -108,7 +110,7 @@ const ListArea = observer(function ListArea({ c, likes }: { c: FavoriteControlle
       }}
       onTouchMove={(e) => scrolled(e.currentTarget)}
     >
-      {rows}
+      <Suspense fallback={loadingLook}>{rows}</Suspense>
       {c.hasMoreForType(kind) &&
         (c.isLoadingMore ? (
           <div className="home-center favorite-more">

@@ -15,7 +15,7 @@ import {
   type FeatureTour,
   type TourStep,
 } from '@/ui/feature_tour';
-import { ScheduleWidget } from '@/features/schedule/view/schedule_widget';
+import { ScheduleWidget } from '@/features/schedule';
 import { HomeController, registerHomeController } from '../controller/home_controller';
 import { setShowcaseTrigger } from '../controller/showcase_trigger';
 import { openMainDrawer } from '../home_hooks';
@@ -25,6 +25,9 @@ import { MyPackagesWidget } from './my_packages_widget';
 import { ClassesWidget, HUB_TOUR_TEXTS, ResourcesWidget, TestWidget, TOUR_KEYS } from './hub_sections';
 import { askForShowcase } from './ask_showcase_dialog';
 import './home.css';
+
+// The schedule's card loads beside the page's controllers: the page paints whole, and no later.
+void ScheduleWidget.preload().catch(() => undefined);
 
 export const SHOWCASE_START_DELAY_MS = 400;
 

@@ -15,8 +15,11 @@ import {
 } from 'ionicons/icons';
 import { nav } from '@/kit';
 import { TourTarget, type FeatureTour } from '@/ui/feature_tour';
-import { StepProgramLastActivity } from '@/features/study_program/view/study_program_card';
+import { StepProgramLastActivity } from '@/features/study_program';
 import { HOME_NAVIGATOR_ID } from '../model/banner_model';
+
+// The study program's card loads beside the page's controllers: the page paints whole, and no later.
+void StepProgramLastActivity.preload().catch(() => undefined);
 
 export const TOUR_KEYS = {
   classes: 'home-tour-classes',

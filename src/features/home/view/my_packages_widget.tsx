@@ -5,8 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { registry } from '@/kit';
-import { openPackageDetail } from '@/features/shop/package_entry';
-import type { UserPackageModel } from '@/features/shop';
+import { openPackageDetail, type UserPackageModel } from '@/features/shop';
 import { HomeController } from '../controller/home_controller';
 
 const TAG = '[MyPackages][Image] ';

@@ -36,7 +36,7 @@ vi.mock('@/ui/virtual_list', () => ({
 }));
 
 const reports = vi.hoisted(() => [] as unknown[]);
-vi.mock('@/features/support/view/report_issue_sheet', () => ({
+vi.mock('@/features/support', () => ({
   openReportIssueSheet: async (target: unknown) => void reports.push(target),
 }));
 

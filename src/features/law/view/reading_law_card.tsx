@@ -20,8 +20,7 @@ import { inputDecoration } from '@/ui/form_requirements';
 import type { NoteModel } from '@/core/model/note_model';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { lawController } from './law_view_model';
-import { loadCode } from '@/platform/code_load';
-import { showFailure } from '@/core/snack';
+import { openReportIssueSheet } from '@/features/support';
 
 export const CardTexts = {
   noteHint: 'یادداشت جدید اضافه کنید...',
@@ -40,11 +39,7 @@ export function _getFormattedDate(note: Pick<NoteModel, 'time'>): string {
 }
 
 function openReport(law: ReadingTheLawModel): void {
-  // The report sheet's code loads with the first report.
-  void loadCode(() => import('@/features/support/view/report_issue_sheet')).then(
-    (m) => m.openReportIssueSheet({ itemId: law.id, section: 'reading_the_law' }),
-    showFailure,
-  );
+  void openReportIssueSheet({ itemId: law.id, section: 'reading_the_law' });
 }
 
 export const ReadingLawNoteContainer = observer(function ReadingLawNoteContainer({

@@ -6,7 +6,7 @@ import { checkmarkCircleOutline, documentTextOutline } from 'ionicons/icons';
 import { overlays } from '@/kit';
 import { FlexibleHeightPageView, PageController } from '@/ui/flexible_height_page_view';
 import { PrimaryButton } from '@/ui/primary_button';
-import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet';
+import { openReportIssueSheet } from '@/features/support';
 import type { DailyTaskSource } from '../controller/daily_task_source';
 import { dailyOptionLook, optionLetter } from './test_looks';
 import './tests.css';

@@ -18,7 +18,7 @@ import type { PageController } from '@/ui/flexible_height_page_view';
 import { PrimaryButton } from '@/ui/primary_button';
 import { jalaliDateOrUnknown } from '@/core/jalali';
 import type { NoteModel } from '@/core/model/note_model';
-import { openReportIssueSheet } from '@/features/support/view/report_issue_sheet';
+import { openReportIssueSheet } from '@/features/support';
 import type { ReportProblemSection } from '@/core/model/report_problem_model';
 import type { LikeType, TestingController } from '../controller/testing_controller';
 import { optionLetter } from './test_looks';

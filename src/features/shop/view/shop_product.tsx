@@ -6,7 +6,7 @@ import { arrowForwardOutline, imageOutline, shareSocialOutline } from 'ionicons/
 import { nav, useRouteArguments, useRouteEntry } from '@/kit';
 import { platform } from '@/platform';
 import { Utility } from '@/core/utility';
-import { ProductBottomWidget } from '@/features/cart/view/product_bottom_widget';
+import { ProductBottomWidget } from '@/features/cart';
 import { ProductModel } from '@/core/model/product_model';
 import { productShareAddress } from '../shop_settings';
 import { NetworkImage } from '@/ui/network_image';

@@ -18,8 +18,8 @@ import { signedInUser, type SignedInSupporter, type SignedInUserView } from '@/c
 import { PrimaryButton } from '@/ui/primary_button';
 import { DialogName } from '@/ui/dialog_name';
 import { SupportController } from '../controller/support_controller';
-import { GoftinoChatWidget } from './chat/goftino_chat_widget';
-import { chatSettings } from '../support_settings';
+import { GoftinoChatWidget } from '@/ui/chat/goftino_chat_widget';
+import { chatSettings } from '@/ui/chat/chat_settings';
 import { SupportModalPages } from './support_modal_pages';
 import './support.css';
 

@@ -1,13 +1,13 @@
 // The bottom sheet that pays for one locked teaching file: the file with its price, the wallet switch
 // and the pay button. The purchase itself is the teaching-files controller's.
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { cardOutline } from 'ionicons/icons';
 import { registry } from '@/kit';
 import { groupThousands, TOMAN } from '@/core/money';
 import { BouncingDots } from '@/ui/bouncing_dots';
-import { PayWithWalletTile } from '@/features/wallet/view/pay_with_wallet_tile';
+import { PayWithWalletTile } from '@/features/wallet';
 import { TeachingFileController } from '@/features/catalogue/controller/teaching_file_controller';
 import type { FileModel } from '@/core/model/file_model';
 import { TeacherAvatar } from '@/ui/teacher_avatar';
@@ -45,9 +45,14 @@ const PayButton = observer(function PayButton({
   );
 });
 
+// The wallet's switch row loads with the sheet.
+void PayWithWalletTile.preload().catch(() => undefined);
+
 const WalletSwitch = observer(function WalletSwitch({ controller }: { controller: TeachingFileController }) {
   return (
-    <PayWithWalletTile value={controller.payWithWallet} onChanged={(v) => controller.setPayWithWallet(v)} />
+    <Suspense fallback={null}>
+      <PayWithWalletTile value={controller.payWithWallet} onChanged={(v) => controller.setPayWithWallet(v)} />
+    </Suspense>
   );
 });
 

@@ -1,7 +1,7 @@
 // The live chat: a web view holding the generated page, with the three handlers the page calls.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { loadChatWebView, type ChatWebViewController } from '@/platform';
-import { chatSettings } from '../../support_settings';
+import { chatSettings } from './chat_settings';
 import { buildGoftinoHtml, isUserHash, type GoftinoInputs } from './goftino_html';
 
 export interface GoftinoChatWidgetProps extends GoftinoInputs {
