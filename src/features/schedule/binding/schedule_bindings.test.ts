@@ -1,0 +1,35 @@
+import { expect, test } from 'vitest';
+import { nav, registry } from '@/kit';
+import { registrationsLoaded } from '@/kit/registration';
+import { routeHarness } from '@/test/route_harness';
+import { scheduleRoutes } from '../routes';
+import { AchievementController } from '../controller/achievement_controller';
+import { HallOfHonorController } from '../controller/hall_of_honor_controller';
+import { PracticalWorkshopsController } from '../controller/practical_workshops_controller';
+import { ScheduleController } from '../controller/schedule_controller';
+import { VirtualClassController } from '../controller/virtual_class_controller';
+
+const routes = routeHarness(() => Object.values(scheduleRoutes).map((r) => r()));
+
+test.each([
+  ['/home/schedule_calendar', ScheduleController],
+  ['/home/virtual_class', VirtualClassController],
+  ['/home/practical_workshops', PracticalWorkshopsController],
+])('"%s" in the home tab registers its controller lazily; it goes with the route', async (route, key) => {
+  routes.openTab(route);
+  await registrationsLoaded();
+  expect(registry.isRegistered(key)).toBe(true);
+  routes.backInTab();
+  expect(registry.isRegistered(key)).toBe(false);
+});
+
+test.each([
+  ['/achievements', AchievementController],
+  ['/hall_of_honors', HallOfHonorController],
+])('"%s" registers its controller lazily; it goes with the route', async (route, key) => {
+  void nav.toNamed(route);
+  await registrationsLoaded();
+  expect(registry.isRegistered(key)).toBe(true);
+  nav.back();
+  expect(registry.isRegistered(key)).toBe(false);
+});

@@ -1,0 +1,63 @@
+// Set-up of the tests that open a feature's routes and watch what their bindings register: a root
+// navigator over the test's routes and a tab navigator inside its main page, as the app's table has.
+import { afterEach, beforeEach } from 'vitest';
+import { nav, registry, type RouteDef } from '@/kit';
+import type { ListedBinding } from '@/kit/registration';
+import { installFakePlatform, type FakePlatform } from '@/platform/fake';
+import { ManageStorage } from '@/core/manage_storage';
+
+/** The id of the tab navigator that `openTab` defines. */
+export const TAB = 0;
+
+const blank = (name: string): RouteDef => ({ name, page: () => null });
+
+/** Each registration of a binding as [type, kind, 'built' | 'pending']. */
+export const registrationShape = (b: ListedBinding) =>
+  b.registrations.map((r) => [r.type, r.kind, r.register ? 'built' : 'pending']);
+
+export interface RouteHarness {
+  platform(): FakePlatform;
+  /** Opens the main page and its tab navigator (TAB), then `name` in that tab. */
+  openTab(name: string): void;
+  /** Pops the tab's top route. */
+  backInTab(): void;
+}
+
+/**
+ * Before each test: the fake platform, storage, an empty registry and a root navigator started at a
+ * blank "/start". The root and the tab resolve names in `routes` first, then in the blank "/start",
+ * "/main" (the main page) and "/home" (the tab's first page); a test may give its own "/main".
+ */
+export function routeHarness(routes: () => RouteDef[]): RouteHarness {
+  let fake: FakePlatform | null = null;
+  let table: RouteDef[] = [];
+  beforeEach(async () => {
+    fake = installFakePlatform();
+    await ManageStorage.init();
+    registry.reset();
+    nav.reset();
+    table = [...routes(), blank('/start'), blank('/main'), blank('/home')];
+    nav.setRootRoutes(table, '/start');
+  });
+  afterEach(() => {
+    registry.reset();
+    nav.reset();
+    fake?.dispose();
+    fake = null;
+  });
+  return {
+    platform: () => {
+      if (!fake) throw new Error('the route harness runs only inside a test');
+      return fake;
+    },
+    openTab: (name) => {
+      void nav.offAllNamed('/main');
+      nav.defineNavigator(TAB, {
+        initialRoute: '/home',
+        resolve: (n) => table.find((r) => r.name === n) ?? null,
+      });
+      void nav.toNamed(name, { id: TAB });
+    },
+    backInTab: () => void nav.back(undefined, { id: TAB }),
+  };
+}
