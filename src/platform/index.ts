@@ -51,23 +51,3 @@ export async function loadChatWebView(): Promise<import('./types').ChatWebViewPo
       return (await loadCode(() => import('./web/chat_web_view'))).webChatWebView;
   }
 }
-
-let siteWebViewOverride: import('./types').SiteWebViewPort | null = null;
-
-/** Tests put their own site web view in place of the platform's. */
-export function installSiteWebView(port: import('./types').SiteWebViewPort | null): void {
-  siteWebViewOverride = port;
-}
-
-/** The site web view of this platform, loaded with the page that shows one. */
-export async function loadSiteWebView(): Promise<import('./types').SiteWebViewPort> {
-  if (siteWebViewOverride) return siteWebViewOverride;
-  switch (platform().kind) {
-    case 'native':
-      return (await loadCode(() => import('./native/site_web_view'))).nativeSiteWebView;
-    case 'fake':
-      return new (await loadCode(() => import('./fake/site_web_view'))).FakeSiteWebView();
-    default:
-      return (await loadCode(() => import('./web/site_web_view'))).webSiteWebView;
-  }
-}

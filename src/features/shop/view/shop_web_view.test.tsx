@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { installSiteWebView } from '@/platform';
+import { installSiteWebView } from '@/platform/site_web_view';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { FakeSiteWebView, type FakeSiteWebViewController } from '@/platform/fake/site_web_view';
 import { setAppSettings } from '@/core/app_settings';

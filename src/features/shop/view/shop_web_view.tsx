@@ -1,7 +1,7 @@
 // The shop tab: the institute's web shop, signed in as the app's user where the platform allows it.
 import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { loadSiteWebView } from '@/platform';
+import { loadSiteWebView } from '@/platform/site_web_view';
 import { shopSettings } from '../shop_settings';
 import { loadCode } from '@/platform/code_load';
 

@@ -1,7 +1,7 @@
 // The web shop in the platform's site web view, driven by the page's logic: where the platform lets
 // the app reach the site, its loads carry the headers and its documents the start script.
 import type { SiteWebViewController, SiteWebViewPort } from '@/platform';
-import { loadSiteWebView } from '@/platform';
+import { loadSiteWebView } from '@/platform/site_web_view';
 import { accountScope } from '@/core/account_scope';
 import { ShopWebViewLogic, type ShopWebConfig } from './shop_web_view_logic';
 
