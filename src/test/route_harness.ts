@@ -1,8 +1,8 @@
 // Set-up of the tests that open a feature's routes and watch what their bindings register: a root
 // navigator over the test's routes and a tab navigator inside its main page, as the app's table has.
 import { afterEach, beforeEach } from 'vitest';
-import { nav, registry, type RouteDef } from '@/kit';
-import type { ListedBinding } from '@/kit/registration';
+import { nav, registry, type RegistryKey, type RouteDef } from '@/kit';
+import { registrationsLoaded, type ListedBinding } from '@/kit/registration';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ManageStorage } from '@/core/manage_storage';
 
@@ -16,11 +16,19 @@ export const registrationShape = (b: ListedBinding) =>
   b.registrations.map((r) => [r.type, r.kind, r.register ? 'built' : 'pending']);
 
 export interface RouteHarness {
-  platform(): FakePlatform;
   /** Opens the main page and its tab navigator (TAB), then `name` in that tab. */
   openTab(name: string): void;
   /** Pops the tab's top route. */
   backInTab(): void;
+  /**
+   * Opens `name` (at the root, or in the tab over the main page), waits for its bindings' code and
+   * pops it again: whether `key` was registered while it was open, and after.
+   */
+  registeredWhileOpen(
+    name: string,
+    key: RegistryKey<unknown>,
+    where: 'root' | 'tab',
+  ): Promise<[boolean, boolean]>;
 }
 
 /**
@@ -45,19 +53,26 @@ export function routeHarness(routes: () => RouteDef[]): RouteHarness {
     fake?.dispose();
     fake = null;
   });
+  const openTab = (name: string) => {
+    void nav.offAllNamed('/main');
+    nav.defineNavigator(TAB, {
+      initialRoute: '/home',
+      resolve: (n) => table.find((r) => r.name === n) ?? null,
+    });
+    void nav.toNamed(name, { id: TAB });
+  };
+  const backInTab = () => void nav.back(undefined, { id: TAB });
   return {
-    platform: () => {
-      if (!fake) throw new Error('the route harness runs only inside a test');
-      return fake;
+    openTab,
+    backInTab,
+    async registeredWhileOpen(name, key, where) {
+      if (where === 'tab') openTab(name);
+      else void nav.toNamed(name);
+      await registrationsLoaded();
+      const open = registry.isRegistered(key);
+      if (where === 'tab') backInTab();
+      else nav.back();
+      return [open, registry.isRegistered(key)];
     },
-    openTab: (name) => {
-      void nav.offAllNamed('/main');
-      nav.defineNavigator(TAB, {
-        initialRoute: '/home',
-        resolve: (n) => table.find((r) => r.name === n) ?? null,
-      });
-      void nav.toNamed(name, { id: TAB });
-    },
-    backInTab: () => void nav.back(undefined, { id: TAB }),
   };
 }

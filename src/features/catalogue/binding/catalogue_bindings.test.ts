@@ -23,11 +23,7 @@ describe('lifetimes through the routes', () => {
     ['/budget', BudgetController],
     ['/motivation', MotivationFilesController],
   ])('"%s" registers its controller lazily; it goes with the route', async (route, type) => {
-    void nav.toNamed(route);
-    await registrationsLoaded();
-    expect(registry.isRegistered(type)).toBe(true);
-    nav.back();
-    expect(registry.isRegistered(type)).toBe(false);
+    expect(await routes.registeredWhileOpen(route, type, 'root')).toEqual([true, false]);
   });
 
   test('"/budget" keeps its controller while a plan\'s page is pushed over it', async () => {
@@ -40,10 +36,6 @@ describe('lifetimes through the routes', () => {
   });
 
   test('"/home/pdfs" in the home tab registers the booklet controller lazily', async () => {
-    routes.openTab('/home/pdfs');
-    await registrationsLoaded();
-    expect(registry.isRegistered(ShowPdfController)).toBe(true);
-    routes.backInTab();
-    expect(registry.isRegistered(ShowPdfController)).toBe(false);
+    expect(await routes.registeredWhileOpen('/home/pdfs', ShowPdfController, 'tab')).toEqual([true, false]);
   });
 });

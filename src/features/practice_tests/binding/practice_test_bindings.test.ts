@@ -32,11 +32,7 @@ describe('the test screens and the daily tasks', () => {
     ['/home/reading_the_tests', TestingController],
     ['/home/daily_test_archive', DailyTestArchiveController],
   ])('"%s" registers its controller for the route\'s life', async (route, type) => {
-    routes.openTab(route);
-    await registrationsLoaded();
-    expect(registry.isRegistered(type)).toBe(true);
-    routes.backInTab();
-    expect(registry.isRegistered(type)).toBe(false);
+    expect(await routes.registeredWhileOpen(route, type, 'tab')).toEqual([true, false]);
   });
 
   test('the main page starts one permanent daily check; "/day_tip" reads it; another account gets its own', async () => {

@@ -1,6 +1,4 @@
 import { expect, test } from 'vitest';
-import { nav, registry } from '@/kit';
-import { registrationsLoaded } from '@/kit/registration';
 import { routeHarness } from '@/test/route_harness';
 import { scheduleRoutes } from '../routes';
 import { AchievementController } from '../controller/achievement_controller';
@@ -16,20 +14,12 @@ test.each([
   ['/home/virtual_class', VirtualClassController],
   ['/home/practical_workshops', PracticalWorkshopsController],
 ])('"%s" in the home tab registers its controller lazily; it goes with the route', async (route, key) => {
-  routes.openTab(route);
-  await registrationsLoaded();
-  expect(registry.isRegistered(key)).toBe(true);
-  routes.backInTab();
-  expect(registry.isRegistered(key)).toBe(false);
+  expect(await routes.registeredWhileOpen(route, key, 'tab')).toEqual([true, false]);
 });
 
 test.each([
   ['/achievements', AchievementController],
   ['/hall_of_honors', HallOfHonorController],
 ])('"%s" registers its controller lazily; it goes with the route', async (route, key) => {
-  void nav.toNamed(route);
-  await registrationsLoaded();
-  expect(registry.isRegistered(key)).toBe(true);
-  nav.back();
-  expect(registry.isRegistered(key)).toBe(false);
+  expect(await routes.registeredWhileOpen(route, key, 'root')).toEqual([true, false]);
 });

@@ -15,7 +15,9 @@ test.each([
   expect(registrationShape(binding)).toEqual([[type, 'lazy', 'built']]);
 });
 
-routeHarness(() => [{ name: '/main', page: () => null, binding: inlineBinding(reportProblemRegistration()) }]);
+routeHarness(() => [
+  { name: '/main', page: () => null, binding: inlineBinding(reportProblemRegistration()) },
+]);
 
 test("the main page's problem report controller goes with the main page", async () => {
   void nav.offAllNamed('/main');
