@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { registry } from '@/kit';
-import { freshLazyLoaded, lazyLoaded, registrationsLoaded } from './registration';
+import { codeLoadTiming } from '@/platform/code_load';
+import { freshLazyLoaded, lazyClass, lazyLoaded, registrationsLoaded } from './registration';
 
 class Loaded {}
 
@@ -62,4 +63,43 @@ test("a route's own controller replaces one left registered, even a permanent on
   reg.register!();
   expect(registry.find(Fresh)).not.toBe(kept);
   expect(registry.find(Fresh).from).toBe('second');
+});
+
+test("a class loaded by name is built at its first lookup; a failed fetch is asked for again only loadCode's times", async () => {
+  const module = { Loaded };
+  const reg = lazyClass(
+    'Loaded',
+    'lazyFenix',
+    async () => module,
+    (m) => m.Loaded,
+  );
+  expect(reg.kind).toBe('lazyFenix');
+  reg.register!();
+  await registrationsLoaded();
+  const first = registry.find(Loaded);
+  expect(first).toBeInstanceOf(Loaded);
+  registry.delete(Loaded);
+  expect(registry.find(Loaded)).not.toBe(first);
+
+  const pauses = codeLoadTiming.pauses;
+  codeLoadTiming.pauses = [0, 0];
+  class Missing {}
+  let fetches = 0;
+  const failing = lazyClass(
+    'Missing',
+    'lazy',
+    async (): Promise<{ Missing: typeof Missing }> => {
+      fetches++;
+      throw new TypeError('Failed to fetch dynamically imported module: /missing.js');
+    },
+    (m) => m.Missing,
+  );
+  try {
+    failing.register!();
+    await expect(registrationsLoaded()).rejects.toThrow('Failed to fetch');
+    expect(fetches).toBe(3);
+    expect(registry.isRegistered(Missing)).toBe(false);
+  } finally {
+    codeLoadTiming.pauses = pauses;
+  }
 });

@@ -118,6 +118,24 @@ export function freshLazyLoaded<T>(
   };
 }
 
+/**
+ * lazyLoaded for a controller made with no arguments: `load` imports its module (lazyLoaded asks
+ * again where the fetch fails), `pick` takes the class from it.
+ */
+export function lazyClass<M, T>(
+  type: string,
+  kind: 'lazy' | 'lazyFenix',
+  load: () => Promise<M>,
+  pick: (m: M) => new () => T,
+): Registration {
+  return lazyLoaded(type, kind, () =>
+    load().then((m) => {
+      const Controller = pick(m);
+      return { key: Controller, build: () => new Controller() };
+    }),
+  );
+}
+
 export function pending(type: string, kind: RegistrationKind): Registration {
   return { type, kind, register: null };
 }

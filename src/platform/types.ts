@@ -336,3 +336,52 @@ export interface ChatWebViewController {
 export interface ChatWebViewPort {
   create(options: ChatWebViewOptions): Promise<ChatWebViewController>;
 }
+
+/** One navigation a site web view asks about before it goes. */
+export interface SiteNavigation {
+  url: string;
+  /** False for an inner frame's own navigation. */
+  isMainFrame: boolean;
+  /** "GET", "POST", ... */
+  method: string;
+}
+
+export interface SiteWebViewOptions {
+  /** The element whose box the view covers, kept in step with it. */
+  host: HTMLElement;
+  /** The accessible name of the view where the platform draws it in the page (the browser's frame). */
+  title: string;
+  /** Asked before each navigation where the platform lets the app decide; a rejection lets it go. */
+  onNavigation?: (n: SiteNavigation) => Promise<'allow' | 'cancel'>;
+  onLoadStart?: (url: string) => void;
+  onLoadStop?: (url: string) => void;
+  onLoadError?: () => void;
+}
+
+/** The controller of one created site web view. */
+export interface SiteWebViewController {
+  /** A main-frame load of the address; the headers go with it where the platform can send them. */
+  loadUrl(url: string, headers: Record<string, string>): Promise<void>;
+  /** Run at document start in every frame (inner ones too) whose document has one of the origins. */
+  setDocumentStartScript(script: string, origins: readonly string[]): Promise<void>;
+  /** Runs a script in the loaded main document; resolves with its result (null where none can run). */
+  evaluate(script: string): Promise<unknown>;
+  /** The view's cookies, local storage and cache. */
+  clearData(): Promise<void>;
+  /** Removes the view. */
+  dispose(): void;
+}
+
+/** A web view over a box of the page, for a site the app does not make (the institute's web shop). */
+export interface SiteWebViewPort {
+  /**
+   * Whether the app's headers, scripts and navigation decisions reach the site. False in the browser:
+   * a page can neither add headers to a frame's loads nor script another origin's frame, so the site
+   * shows as any visitor sees it.
+   */
+  readonly controlsSite: boolean;
+  /** Creates the view (one per id) over the host; it loads nothing yet. */
+  create(id: string, options: SiteWebViewOptions): Promise<SiteWebViewController>;
+  /** Forgets the cookies, storage and cache of the view of this id, shown or not. */
+  clearData(id: string): Promise<void>;
+}

@@ -2,7 +2,7 @@
 // order; "/home" itself is the shell's, which wires it into the main page.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded, whileLoading, type Registration } from '@/kit/registration';
+import { lazyClass, whileLoading, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
 import { LearningProblemsBinding } from './binding/learning_problems_binding';
@@ -62,11 +62,11 @@ export const homeRoutes = {
     name: '/favorite',
     page: lazyPage(() => import('./view/favorite_page')),
     binding: inlineBinding(
-      lazyLoaded('FavoriteController', 'lazy', () =>
-        loadCode(() => import('./controller/favorite_controller')).then((m) => ({
-          key: m.FavoriteController,
-          build: () => new m.FavoriteController(),
-        })),
+      lazyClass(
+        'FavoriteController',
+        'lazy',
+        () => import('./controller/favorite_controller'),
+        (m) => m.FavoriteController,
       ),
     ),
   }),

@@ -1,8 +1,7 @@
 // The shop's pages. The app's route table builds each entry once and sets their order.
 import type { RouteDef } from '@/kit';
-import { lazyLoaded, type Registration } from '@/kit/registration';
+import { lazyClass, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
-import { loadCode } from '@/platform/code_load';
 import { ShopBinding } from './binding/shop_binding';
 
 const Shop = lazyPage(() => import('./view/shop'));
@@ -11,11 +10,11 @@ const ShopWebView = lazyPage(() => import('./view/shop_web_view'));
 
 /** The shop tab's controller, as the main page registers it (made again after it was removed). */
 export const shopControllerRegistration = (): Registration =>
-  lazyLoaded('ShopController', 'lazyFenix', () =>
-    loadCode(() => import('./controller/shop_controller')).then((m) => ({
-      key: m.ShopController,
-      build: () => new m.ShopController(),
-    })),
+  lazyClass(
+    'ShopController',
+    'lazyFenix',
+    () => import('./controller/shop_controller'),
+    (m) => m.ShopController,
   );
 
 export const shopRoutes = {

@@ -1,9 +1,8 @@
 // The support pages. The app's route table builds each entry once and sets their order.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded, type Registration } from '@/kit/registration';
+import { lazyClass, type Registration } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
-import { loadCode } from '@/platform/code_load';
 import { SupportBinding } from './binding/support_binding';
 import { LawyersServicesBinding } from './binding/legal_advice_lawyers_binding';
 
@@ -13,20 +12,20 @@ const LegalAdviceLawyers = lazyPage(() => import('./view/legal_advice_lawyers'))
 
 /** The problem report's controller, made at its first lookup; the main page registers it too. */
 export const reportProblemRegistration = (): Registration =>
-  lazyLoaded('ReportProblemController', 'lazy', () =>
-    loadCode(() => import('./controller/report_problem_controller')).then((m) => ({
-      key: m.ReportProblemController,
-      build: () => new m.ReportProblemController(),
-    })),
+  lazyClass(
+    'ReportProblemController',
+    'lazy',
+    () => import('./controller/report_problem_controller'),
+    (m) => m.ReportProblemController,
   );
 
 /** The support tab's controller, as the main page registers it. */
 export const supportControllerRegistration = (): Registration =>
-  lazyLoaded('SupportController', 'lazy', () =>
-    loadCode(() => import('./controller/support_controller')).then((m) => ({
-      key: m.SupportController,
-      build: () => new m.SupportController(),
-    })),
+  lazyClass(
+    'SupportController',
+    'lazy',
+    () => import('./controller/support_controller'),
+    (m) => m.SupportController,
   );
 
 export const supportRoutes = {

@@ -1,9 +1,8 @@
 // The wallet's pages. The app's route table builds each entry once and sets their order.
 import type { RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
-import { lazyLoaded } from '@/kit/registration';
+import { lazyClass } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
-import { loadCode } from '@/platform/code_load';
 import { UserContractBinding } from './binding/user_contract_binding';
 
 export { userContractRegistration } from './binding/user_contract_binding';
@@ -16,11 +15,11 @@ const AllTransactions = lazyPage(() => import('./view/all_transactions'));
 
 const walletBinding = () =>
   inlineBinding(
-    lazyLoaded('WalletController', 'lazy', () =>
-      loadCode(() => import('./controller/wallet_controller')).then((m) => ({
-        key: m.WalletController,
-        build: () => new m.WalletController(),
-      })),
+    lazyClass(
+      'WalletController',
+      'lazy',
+      () => import('./controller/wallet_controller'),
+      (m) => m.WalletController,
     ),
   );
 

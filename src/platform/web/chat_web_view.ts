@@ -6,8 +6,8 @@
 // bridge goes over postMessage, and only messages whose source is this frame's own top document count:
 // a frame inside the page (the chat service's) cannot call the handlers by posting to the app.
 import type { ChatWebViewController, ChatWebViewOptions, ChatWebViewPort, WebViewCookie } from '../types';
+import { FRAME_SANDBOX as SANDBOX } from './frame_sandbox';
 
-const SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 const CARRIER = '/chat_frame.html';
 
 interface BridgeMessage {

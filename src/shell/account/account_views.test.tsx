@@ -3,11 +3,8 @@ import { runInAction } from 'mobx';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { registry, setKitClock } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { WalletController } from '@/features/wallet/controller/wallet_controller';
-import { UserContractController } from '@/features/wallet/controller/user_contracts_controller';
-import { BalanceModel } from '@/features/wallet/model/balance_model';
-import { DoneModel } from '@/features/wallet/model/contract/done_model';
-import { UserInstallments } from '@/features/wallet/model/contract/user_contract_model';
+import { UserContractController, WalletController } from '@/features/wallet';
+import { contractsOwing, setUnpaid, walletShowing } from '@/features/wallet/testing/account_state';
 import { AccessBlockedScreen } from './access_blocked_screen';
 import { UserInfoContainer } from './profile/profile';
 import { ProfileController } from './profile_controller';
@@ -30,23 +27,8 @@ afterEach(() => {
 const strip = (s: string | null | undefined) => (s ?? '').replaceAll('\u200c', '');
 const text = () => strip(document.body.textContent);
 
-function wallet(total: number | null): WalletController {
-  const w = new WalletController();
-  w.fetchBalance = async () => true;
-  w.balance = total === null ? null : new BalanceModel(total);
-  return registry.put(WalletController, w);
-}
-
-function contracts(notDone: object[]): UserContractController {
-  const c = new UserContractController();
-  c.getContracts = async () => true;
-  c.installments = new UserInstallments(
-    [],
-    notDone.map((d) => DoneModel.fromJson(d)),
-    [],
-  );
-  return registry.put(UserContractController, c);
-}
+const wallet = (total: number | null) => registry.put(WalletController, walletShowing(total));
+const contracts = (notDone: object[]) => registry.put(UserContractController, contractsOwing(notDone));
 
 describe('account-state screen', () => {
   it.each<[UserAccess, string | null]>([
@@ -89,11 +71,7 @@ describe('account-state screen', () => {
     await act(async () =>
       runInAction(() => {
         c.loaded = true;
-        c.installments = new UserInstallments(
-          [],
-          [DoneModel.fromJson({ debt_id: 42, debt_price: 1000 })],
-          [],
-        );
+        setUnpaid(c, [{ debt_id: 42, debt_price: 1000 }]);
         c.updates.update('payment_blocked');
       }),
     );

@@ -1,14 +1,13 @@
-import { lazyLoaded, ListedBinding, type Registration } from '@/kit/registration';
-import { loadCode } from '@/platform/code_load';
+import { lazyClass, ListedBinding, type Registration } from '@/kit/registration';
 
 export class InviteFriendBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
     // Built by the page's first lookup, as it opens: its load starts then.
-    lazyLoaded('InviteFriendController', 'lazy', () =>
-      loadCode(() => import('@/features/home/controller/invite_friend_controller')).then((m) => ({
-        key: m.InviteFriendController,
-        build: () => new m.InviteFriendController(),
-      })),
+    lazyClass(
+      'InviteFriendController',
+      'lazy',
+      () => import('@/features/home/controller/invite_friend_controller'),
+      (m) => m.InviteFriendController,
     ),
   ];
 }

@@ -1,13 +1,12 @@
-import { lazyLoaded, ListedBinding, type Registration } from '@/kit/registration';
-import { loadCode } from '@/platform/code_load';
+import { lazyClass, ListedBinding, type Registration } from '@/kit/registration';
 
 export class NewsBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazyLoaded('NewsController', 'lazy', () =>
-      loadCode(() => import('@/features/home/controller/news_controller')).then((m) => ({
-        key: m.NewsController,
-        build: () => new m.NewsController(),
-      })),
+    lazyClass(
+      'NewsController',
+      'lazy',
+      () => import('@/features/home/controller/news_controller'),
+      (m) => m.NewsController,
     ),
   ];
 }

@@ -1,13 +1,12 @@
-import { ListedBinding, lazyLoaded, type Registration } from '@/kit/registration';
-import { loadCode } from '@/platform/code_load';
+import { ListedBinding, lazyClass, type Registration } from '@/kit/registration';
 
 export class ShopBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazyLoaded('ShopController', 'lazy', () =>
-      loadCode(() => import('@/features/shop/controller/shop_controller')).then((m) => ({
-        key: m.ShopController,
-        build: () => new m.ShopController(),
-      })),
+    lazyClass(
+      'ShopController',
+      'lazy',
+      () => import('@/features/shop/controller/shop_controller'),
+      (m) => m.ShopController,
     ),
   ];
 }

@@ -1,13 +1,12 @@
-import { lazyLoaded, ListedBinding, type Registration } from '@/kit/registration';
-import { loadCode } from '@/platform/code_load';
+import { lazyClass, ListedBinding, type Registration } from '@/kit/registration';
 
 export class LawyersServicesBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazyLoaded('LawyerServicesController', 'lazy', () =>
-      loadCode(() => import('@/features/support/controller/lawyer_services_controller')).then((m) => ({
-        key: m.LawyerServicesController,
-        build: () => new m.LawyerServicesController(),
-      })),
+    lazyClass(
+      'LawyerServicesController',
+      'lazy',
+      () => import('@/features/support/controller/lawyer_services_controller'),
+      (m) => m.LawyerServicesController,
     ),
   ];
 }

@@ -1,13 +1,12 @@
-import { lazyLoaded, ListedBinding, type Registration } from '@/kit/registration';
-import { loadCode } from '@/platform/code_load';
+import { lazyClass, ListedBinding, type Registration } from '@/kit/registration';
 
 export class SupportBinding extends ListedBinding {
   readonly registrations: readonly Registration[] = [
-    lazyLoaded('SupportController', 'lazy', () =>
-      loadCode(() => import('@/features/support/controller/support_controller')).then((m) => ({
-        key: m.SupportController,
-        build: () => new m.SupportController(),
-      })),
+    lazyClass(
+      'SupportController',
+      'lazy',
+      () => import('@/features/support/controller/support_controller'),
+      (m) => m.SupportController,
     ),
   ];
 }
