@@ -1,5 +1,5 @@
 // The home tab's state: global search, banners, the user's packages and the first-run guide.
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, registry, UpdateSignal } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
@@ -33,7 +33,7 @@ export class ScrollHolder {
   }
 }
 
-export class HomeController extends Controller {
+export class HomeController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoadingBanners = false;
@@ -57,22 +57,14 @@ export class HomeController extends Controller {
   private searchSeq = 0;
 
   constructor(private readonly targets: () => Promise<SearchHitTargets> = loadTargets) {
-    super();
-    makeObservable<HomeController, 'setState'>(this, {
-      isLoadingBanners: observable,
-      isSearching: observable,
-      errorMessage: observable,
-      searchQuery: observable,
-      hasSearched: observable,
-      isLoadingPackages: observable,
-      bannersError: observable,
-      packagesError: observable,
-      showcaseReplayRequested: observable,
-      setSearchQuery: action,
-      clearSearchResults: action,
-      requestShowcaseReplay: action,
-      lowerShowcaseReplay: action,
-      setState: action,
+    makeAutoObservable<HomeController, 'debounce' | 'stopWorker' | 'searchSeq' | 'targets'>(this, {
+      apiService: false,
+      updates: false,
+      scrollController: false,
+      debounce: false,
+      stopWorker: false,
+      searchSeq: false,
+      targets: false,
     });
   }
 
@@ -80,7 +72,7 @@ export class HomeController extends Controller {
     fn();
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.stopWorker = reaction(
       () => this.searchQuery,
       () => {
@@ -93,7 +85,7 @@ export class HomeController extends Controller {
     );
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.stopWorker?.();
     kitClock().clearTimeout(this.debounce);
     this.searchSeq++;
