@@ -1,7 +1,7 @@
 // Everything the page of one bought package shows: its detail in either shape, the category tree
 // loaded a level at a time, each node's tests and exams, the chosen course and, for a micro package,
 // the newest watched video to resume.
-import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
