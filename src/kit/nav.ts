@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observable, observableRef } from 'mobx';
 import { registry } from './registry';
 import type { RouteDef, RouteEntry } from './route';
 
@@ -46,20 +46,12 @@ export class Nav {
   private activityClock = 0;
 
   constructor() {
-    makeObservable<Nav, 'root'>(this, {
+    makeAutoObservable<Nav, 'root' | 'nested' | 'unknownRoute' | 'nextKey' | 'activityClock'>(this, {
       root: observableRef,
-      setRootRoutes: action,
-      defineNavigator: action,
-      removeNavigator: action,
-      resetNavigator: action,
-      toNamed: action,
-      toPage: action,
-      offNamed: action,
-      offAllNamed: action,
-      offPage: action,
-      offAllPage: action,
-      back: action,
-      reset: action,
+      nested: false,
+      unknownRoute: false,
+      nextKey: false,
+      activityClock: false,
     });
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeAutoObservable, observable, observableRef } from 'mobx';
 import type { ReactNode } from 'react';
 import type { TimerHandle } from '@/platform/types';
 import { backHandler } from './back_handler';
@@ -95,14 +95,13 @@ export class Overlays {
   private nextKey = 1;
 
   constructor() {
-    makeObservable(this, {
+    makeAutoObservable<Overlays, 'snackbarTimer' | 'removeSnackbarBack' | 'nextKey'>(this, {
       snackbar: observableRef,
-      showSnackbar: action,
-      enqueueSnackbar: action,
-      hideSnackbar: action,
-      pressSnackbarAction: action,
-      forget: action,
-      closeAll: action,
+      waiting: false,
+      items: false,
+      snackbarTimer: false,
+      removeSnackbarBack: false,
+      nextKey: false,
     });
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { backHandler, kitClock } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
 
@@ -47,18 +47,14 @@ export class FeatureTour {
   private active = false;
 
   constructor() {
-    makeObservable<FeatureTour, 'active' | 'moveTo' | 'settle' | 'finish'>(this, {
-      active: observable,
+    makeAutoObservable<FeatureTour, 'callbacks' | 'targets' | 'timer' | 'removeBack'>(this, {
       steps: observableRef,
-      index: observable,
-      shown: observable,
-      start: action,
-      next: action,
-      previous: action,
-      skip: action,
-      moveTo: action,
-      settle: action,
-      finish: action,
+      callbacks: false,
+      targets: false,
+      timer: false,
+      removeBack: false,
+      // Reads the page's elements, which no observable follows.
+      hasPrevious: false,
     });
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Controller, nav, overlays } from '@/kit';
 import { platform, type TimerHandle } from '@/platform';
 import { appSettings } from '@/core/app_settings';
@@ -13,7 +13,10 @@ export const BANNER_DURATION_MS = 86_400_000;
 export type Probe = () => Promise<boolean>;
 
 /** HEAD of the API host's root; only a 200 within 5 s counts as online. */
-export function headProbe(address: () => string = () => appSettings().apiAddress, fetcher: typeof fetch = fetch): Probe {
+export function headProbe(
+  address: () => string = () => appSettings().apiAddress,
+  fetcher: typeof fetch = fetch,
+): Probe {
   return async () => {
     const clock = platform().clock;
     const abort = new AbortController();
@@ -35,7 +38,7 @@ export interface ConnectionBanner {
 }
 
 /** Watches reachability of the API host and offers a way back from the offline gallery when it returns. */
-export class ConnectivityService extends Controller {
+export class ConnectivityService implements Partial<Controller> {
   connectionStatus: ConnectionStatus = 'connected';
   lifecycleState: LifecycleState = 'resumed';
   /** The banner on screen, drawn by the root view. */
@@ -49,19 +52,22 @@ export class ConnectivityService extends Controller {
   ready: Promise<void> = Promise.resolve();
 
   constructor(private readonly probe: Probe = headProbe()) {
-    super();
-    makeObservable(this, {
-      connectionStatus: observable,
-      lifecycleState: observable,
+    makeAutoObservable<
+      ConnectivityService,
+      'timer' | 'bannerTimer' | 'unsubscribers' | 'probing' | 'nextBannerKey' | 'probe'
+    >(this, {
       banner: observableRef,
-      updateConnectionStatus: action,
-      connectionDialog: action,
-      closeBanner: action,
-      didChangeAppLifecycleState: action,
+      timer: false,
+      bannerTimer: false,
+      unsubscribers: false,
+      probing: false,
+      nextBannerKey: false,
+      ready: false,
+      probe: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     const lifecycle = platform().lifecycle;
     this.unsubscribers.push(
       lifecycle.onPause(() => this.didChangeAppLifecycleState('paused')),
@@ -71,7 +77,7 @@ export class ConnectivityService extends Controller {
     this.timer = platform().clock.setInterval(() => void this.check(false), CHECK_INTERVAL_MS);
   }
 
-  override onClose(): void {
+  onClose(): void {
     for (const u of this.unsubscribers.splice(0)) u();
     platform().clock.clearInterval(this.timer);
     this.closeBanner();
@@ -98,7 +104,9 @@ export class ConnectivityService extends Controller {
     const current = stack[stack.length - 1]?.name;
     const openedFrom = stack[stack.length - 2]?.name;
     if (current !== '/offline_gallery' || openedFrom === '/mainPage') return;
-    void platform().device.vibrate('emergency').catch(() => {});
+    void platform()
+      .device.vibrate('emergency')
+      .catch(() => {});
     this.connectionDialog(() => {
       this.closeBanner();
       void nav.toNamed('/splash');

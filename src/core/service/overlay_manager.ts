@@ -1,13 +1,12 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller, registry } from '@/kit';
+import { makeAutoObservable } from 'mobx';
+import { registry } from '@/kit';
 
 /** Tells other pop-ups that a first-run guide is on screen, so they wait for it. */
-export class OverlayManager extends Controller {
+export class OverlayManager {
   isShowcaseActive = false;
 
   constructor() {
-    super();
-    makeObservable(this, { isShowcaseActive: observable, startShowcase: action, finishShowcase: action });
+    makeAutoObservable(this);
   }
 
   static get to(): OverlayManager {

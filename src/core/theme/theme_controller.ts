@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import { Controller } from '@/kit';
 import { platform } from '@/platform';
 import { ManageStorage } from '@/core/manage_storage';
@@ -25,7 +25,7 @@ function browserBrightness(): Brightness {
 }
 
 /** Holds the user's light/dark/system choice, stores it and says which theme the shell shows. */
-export class ThemeController extends Controller {
+export class ThemeController implements Partial<Controller> {
   readonly storageKey = 'theme_mode';
   readonly storage = new ManageStorage();
   themeMode: ThemeMode = 'system';
@@ -40,22 +40,16 @@ export class ThemeController extends Controller {
   static readonly darkTheme = darkTheme;
 
   constructor(private readonly systemBrightness: () => Brightness = browserBrightness) {
-    super();
     this.system = systemBrightness();
-    makeObservable<ThemeController, 'loadTheme' | 'apply' | 'updateSystemUIOverlay'>(this, {
-      themeMode: observable,
-      shellMode: observable,
-      system: observable,
+    makeAutoObservable<ThemeController, 'systemBrightness'>(this, {
+      storageKey: false,
+      storage: false,
       statusBar: observableRef,
-      shellTheme: computed,
-      loadTheme: action,
-      apply: action,
-      updateSystemUIOverlay: action,
-      systemBrightnessChanged: action,
+      systemBrightness: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.loadTheme();
   }
 
@@ -69,7 +63,7 @@ export class ThemeController extends Controller {
   }
 
   async changeTheme(mode: ThemeMode): Promise<void> {
-    runInAction(() => (this.themeMode = mode));
+    this.themeMode = mode;
     await this.storage.setValueByKey(this.storageKey, STORED[mode]);
     this.apply(mode);
   }
@@ -97,6 +91,8 @@ export class ThemeController extends Controller {
   private updateSystemUIOverlay(brightness: Brightness): void {
     const iconBrightness: Brightness = brightness === 'dark' ? 'light' : 'dark';
     this.statusBar = { transparent: true, brightness, iconBrightness };
-    void platform().device.setStatusBarIcons(iconBrightness).catch(() => {});
+    void platform()
+      .device.setStatusBarIcons(iconBrightness)
+      .catch(() => {});
   }
 }

@@ -1,5 +1,5 @@
 // Holds the signed-in user for the whole app and every change of the account made from the device.
-import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, nav, registry } from '@/kit';
 import { ThemeController } from '@/core/theme';
@@ -24,7 +24,7 @@ import { loadCode } from '@/platform/code_load';
 
 type Outcome = E.Either<ApiFailure, ApiResponse>;
 
-export class ProfileController extends Controller {
+export class ProfileController implements Partial<Controller> {
   apiService = apiService();
   user: UserModel | null;
   imagePicker: ImagePicker = galleryPicker;
@@ -41,28 +41,19 @@ export class ProfileController extends Controller {
   isEditingLastName = false;
 
   constructor(user?: UserModel) {
-    super();
     this.user = user ?? null;
-    makeObservable(this, {
+    makeAutoObservable(this, {
+      apiService: false,
+      user: false,
+      imagePicker: false,
       currentUser: observableRef,
-      firstName: observable,
-      lastName: observable,
-      phone: observable,
+      formKey: false,
       selectedImage: observableRef,
-      isLoading: observable,
-      errorMessage: observable,
-      isEditingFirstName: observable,
-      isEditingLastName: observable,
-      setFirstName: action,
-      setLastName: action,
-      toggleFirstNameEditing: action,
-      toggleLastNameEditing: action,
-      cancelFirstNameEditing: action,
-      cancelLastNameEditing: action,
+      passwordDialogClose: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     if (this.user) {
       this.setCurrentUser(this.user);
     } else {
@@ -70,7 +61,7 @@ export class ProfileController extends Controller {
     }
   }
 
-  override onClose(): void {
+  onClose(): void {
     // Nothing native to release: the text fields are plain observable texts.
   }
 
@@ -94,10 +85,8 @@ export class ProfileController extends Controller {
   }
 
   private setCurrentUser(user: UserModel): void {
-    runInAction(() => {
-      this.currentUser = user;
-      this.populateFields();
-    });
+    this.currentUser = user;
+    this.populateFields();
     void this.applySentryUser(user);
   }
 
@@ -118,14 +107,12 @@ export class ProfileController extends Controller {
   }
 
   private setLoading(v: boolean): void {
-    runInAction(() => (this.isLoading = v));
+    this.isLoading = v;
   }
 
   async getUserDetail(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     try {
       const r = await this.apiService.userDetail()();
       if (E.isLeft(r)) {
@@ -149,10 +136,8 @@ export class ProfileController extends Controller {
   }
 
   async register(cityId: number): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     try {
       const form = this.formKey;
       const name = form.mounted ? form.value('name') : '';
@@ -374,7 +359,7 @@ export class ProfileController extends Controller {
   }
 
   async clearUser(): Promise<void> {
-    runInAction(() => (this.currentUser = null));
+    this.currentUser = null;
     await clearUserIdentity();
   }
 }

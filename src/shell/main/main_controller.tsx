@@ -1,7 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { lazy, Suspense } from 'react';
 import * as E from 'fp-ts/Either';
-import { Controller, overlays } from '@/kit';
+import { overlays } from '@/kit';
 import { platform } from '@/platform';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -28,7 +28,7 @@ export const TAB_PAYMENT = 3;
 const BAD_VERSION = 'نسخه دریافت‌شده از سرور معتبر نیست';
 
 /** The selected tab of the main page and the manual update check. */
-export class MainController extends Controller {
+export class MainController {
   scaffoldKey = new ScaffoldKey();
   selectedIndex = 0;
   /** Plain copy of the selected tab: the number of the nested navigator on screen. */
@@ -36,8 +36,7 @@ export class MainController extends Controller {
   api = apiService();
 
   constructor() {
-    super();
-    makeObservable(this, { selectedIndex: observable, scaffoldKey: observable, selectPage: action });
+    makeAutoObservable(this, { currentTab: false, api: false });
   }
 
   selectPage(index: number): void {

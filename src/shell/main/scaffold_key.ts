@@ -1,11 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 /** The main page's handle on its drawer: the home page opens it, the drawer closes itself through it. */
 export class ScaffoldKey {
   isDrawerOpen = false;
 
   constructor() {
-    makeObservable(this, { isDrawerOpen: observable, openDrawer: action, closeDrawer: action });
+    makeAutoObservable(this);
   }
 
   openDrawer(): void {

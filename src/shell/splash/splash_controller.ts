@@ -1,4 +1,4 @@
-import { makeObservable, observable, action, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, nav, overlays, registry } from '@/kit';
 import { platform } from '@/platform';
@@ -79,7 +79,7 @@ function probeAddress(): string {
 }
 
 /** The start-up decisions of the splash: clock, connection, update, configuration, then where to land. */
-export class SplashController extends Controller {
+export class SplashController implements Partial<Controller> {
   connectivityService: ConnectivityService | null;
   api = apiService();
   logoCompleted = false;
@@ -98,7 +98,6 @@ export class SplashController extends Controller {
   private readonly clock = platform().clock;
 
   constructor(private readonly ports: SplashPorts = defaultSplashPorts) {
-    super();
     this.connectivityService = registry.isRegistered(ConnectivityService)
       ? registry.find(ConnectivityService)
       : null;
@@ -108,14 +107,16 @@ export class SplashController extends Controller {
       void splashDialogs().catch(() => undefined);
       askForNextPage();
     });
-    makeObservable(this, {
-      logoCompleted: observable,
-      checksCompleted: observable,
-      progress: observable,
-      isProceeding: observable,
-      detailFailed: observable,
-      onLogoAnimationComplete: action,
-      onChecksCompleted: action,
+    makeAutoObservable<SplashController, 'storage' | 'clock' | 'ports'>(this, {
+      connectivityService: false,
+      api: false,
+      progressTimer: false,
+      connectivitySubscription: false,
+      appcastUrl: false,
+      upgradeCheckEnabled: false,
+      storage: false,
+      clock: false,
+      ports: false,
     });
   }
 
@@ -132,8 +133,8 @@ export class SplashController extends Controller {
   startProgressUpdates(): void {
     const clock = this.clock;
     clock.clearInterval(this.progressTimer);
-    runInAction(() => (this.progress = 0));
-    this.progressTimer = clock.setInterval(() => runInAction(() => this.tick()), TICK_MS);
+    this.progress = 0;
+    this.progressTimer = clock.setInterval(() => this.tick(), TICK_MS);
   }
 
   private tick(): void {
@@ -278,7 +279,7 @@ export class SplashController extends Controller {
       console.log('proceedToApp already started, returning');
       return;
     }
-    runInAction(() => (this.isProceeding = true));
+    this.isProceeding = true;
     console.log('Fetching dynamic configuration from server...');
     try {
       await registry.find(ConfigService).init();
@@ -317,7 +318,7 @@ export class SplashController extends Controller {
 
   /** user/detail decides where a stored token lands; also the retry after a failure. */
   async _checkToken(): Promise<void> {
-    runInAction(() => (this.detailFailed = false));
+    this.detailFailed = false;
     console.log('Checking token validity...');
     const result = await this.api.userDetail()();
     await this.finishBar();
@@ -391,7 +392,7 @@ export class SplashController extends Controller {
     );
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.closed = true;
     this.connectivitySubscription?.();
     this.connectivitySubscription = null;

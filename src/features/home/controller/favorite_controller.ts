@@ -1,5 +1,5 @@
 // The user's likes by kind, ten at a time, with the liked items themselves; removes a like for the cards.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -38,7 +38,7 @@ function extractTotalCount(body: unknown): number | null {
 
 export const likeReply = { extractValueMap, extractLikes, extractTotalCount };
 
-export class FavoriteController extends Controller {
+export class FavoriteController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   readonly typeLabels: ReadonlyMap<string, string> = new Map(CONTENT_KINDS.map((k) => [k.like, k.label]));
@@ -60,11 +60,15 @@ export class FavoriteController extends Controller {
   private readonly generation = new Map<string, number>();
 
   constructor() {
-    super();
-    makeObservable(this, { selectedType: observable, isToggling: observable });
+    makeAutoObservable<FavoriteController, 'generation'>(this, {
+      apiService: false,
+      updates: false,
+      typeLabels: false,
+      generation: false,
+    });
   }
 
-  override onInit(): void {
+  onInit(): void {
     for (const k of this.typeLabels.keys()) this.initializeTypeState(k);
     void this.getLikesByType(this.selectedType);
   }
@@ -88,12 +92,10 @@ export class FavoriteController extends Controller {
   }
 
   private initializeTypeState(kind: string): void {
-    runInAction(() => {
-      if (!this.offsets.has(kind)) this.offsets.set(kind, 0);
-      if (!this.hasMore.has(kind)) this.hasMore.set(kind, true);
-      if (!this.loadedTypes.has(kind)) this.loadedTypes.set(kind, false);
-      if (!this.likesByType.has(kind)) this.likesByType.set(kind, []);
-    });
+    if (!this.offsets.has(kind)) this.offsets.set(kind, 0);
+    if (!this.hasMore.has(kind)) this.hasMore.set(kind, true);
+    if (!this.loadedTypes.has(kind)) this.loadedTypes.set(kind, false);
+    if (!this.likesByType.has(kind)) this.likesByType.set(kind, []);
   }
 
   private itemsOf(kind: string) {
@@ -105,7 +107,7 @@ export class FavoriteController extends Controller {
   }
 
   private clearItemsForType(kind: string): void {
-    runInAction(() => this.itemsOf(kind).clear());
+    this.itemsOf(kind).clear();
   }
 
   getItemsLength(kind: string): number {
@@ -130,20 +132,16 @@ export class FavoriteController extends Controller {
     if (!forceRefresh && !loadMore && this.loadedTypes.get(kind) === true) return;
     if (forceRefresh) {
       this.generation.set(kind, (this.generation.get(kind) ?? 0) + 1);
-      runInAction(() => {
-        this.offsets.set(kind, 0);
-        this.hasMore.set(kind, true);
-        this.loadedTypes.set(kind, false);
-        this.likesByType.set(kind, []);
-      });
+      this.offsets.set(kind, 0);
+      this.hasMore.set(kind, true);
+      this.loadedTypes.set(kind, false);
+      this.likesByType.set(kind, []);
       this.clearItemsForType(kind);
     }
     const gen = this.generation.get(kind) ?? 0;
     const flags = loadMore ? this.loadingMoreTypes : this.loadingTypes;
-    runInAction(() => {
-      flags.set(kind, true);
-      this.errors.set(kind, '');
-    });
+    flags.set(kind, true);
+    this.errors.set(kind, '');
     this.updates.update('like_list');
     const earlier = this.likesByType.get(kind) ?? [];
     const fail = (text: string) => {
@@ -233,7 +231,7 @@ export class FavoriteController extends Controller {
   changeType(rawKind: string): void {
     const kind = rawKind.trim();
     this.initializeTypeState(kind);
-    runInAction(() => (this.selectedType = kind));
+    this.selectedType = kind;
     if (this.loadedTypes.get(kind) !== true && !this.loadingTypes.get(kind)) void this.getLikesByType(kind);
     this.updates.update('like_list');
   }
@@ -241,7 +239,7 @@ export class FavoriteController extends Controller {
   async toggleLike(rawKind: string, itemId: number): Promise<void> {
     const kind = rawKind.trim();
     const signal = `toggle_${kind} ${itemId}`;
-    runInAction(() => (this.isToggling = true));
+    this.isToggling = true;
     this.updates.update(signal);
     try {
       const r = await this.apiService.toggleLike(itemId, kind)();

@@ -1,5 +1,5 @@
 // The home tab's state: global search, banners, the user's packages and the first-run guide.
-import { action, makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, registry, UpdateSignal } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
@@ -33,7 +33,7 @@ export class ScrollHolder {
   }
 }
 
-export class HomeController extends Controller {
+export class HomeController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoadingBanners = false;
@@ -57,30 +57,20 @@ export class HomeController extends Controller {
   private searchSeq = 0;
 
   constructor(private readonly targets: () => Promise<SearchHitTargets> = loadTargets) {
-    super();
-    makeObservable<HomeController, 'setState'>(this, {
-      isLoadingBanners: observable,
-      isSearching: observable,
-      errorMessage: observable,
-      searchQuery: observable,
-      hasSearched: observable,
-      isLoadingPackages: observable,
-      bannersError: observable,
-      packagesError: observable,
-      showcaseReplayRequested: observable,
-      setSearchQuery: action,
-      clearSearchResults: action,
-      requestShowcaseReplay: action,
-      lowerShowcaseReplay: action,
-      setState: action,
+    makeAutoObservable<HomeController, 'debounce' | 'stopWorker' | 'searchSeq' | 'targets'>(this, {
+      apiService: false,
+      updates: false,
+      scrollController: false,
+      debounce: false,
+      stopWorker: false,
+      searchSeq: false,
+      targets: false,
+      // Read from storage, which no observable follows.
+      hasSeenShowcase: false,
     });
   }
 
-  private setState(fn: () => void): void {
-    fn();
-  }
-
-  override onInit(): void {
+  onInit(): void {
     this.stopWorker = reaction(
       () => this.searchQuery,
       () => {
@@ -93,7 +83,7 @@ export class HomeController extends Controller {
     );
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.stopWorker?.();
     kitClock().clearTimeout(this.debounce);
     this.searchSeq++;
@@ -123,16 +113,14 @@ export class HomeController extends Controller {
     const query = this.searchQuery.trim();
     if (query === '') return this.clearSearchResults();
     const seq = ++this.searchSeq;
-    this.setState(() => {
-      this.isSearching = true;
-      this.errorMessage = '';
-      this.hasSearched = true;
-    });
+    this.isSearching = true;
+    this.errorMessage = '';
+    this.hasSearched = true;
     try {
       const r = await this.apiService.globalSearch(query)();
       if (seq !== this.searchSeq) return;
       if (E.isLeft(r)) {
-        this.setState(() => {
+        runInAction(() => {
           this.errorMessage = r.left.message;
           this.searchResults.clear();
         });
@@ -144,7 +132,7 @@ export class HomeController extends Controller {
       const list = body?.value?.result;
       if (!Array.isArray(list)) throw new TypeError('search reply without value.result');
       const hits = list.map((h) => GlobalSearchModel.fromJson(h));
-      this.setState(() => {
+      runInAction(() => {
         this.searchResults.replace(hits);
         this.errorMessage = '';
       });
@@ -152,28 +140,26 @@ export class HomeController extends Controller {
     } catch (e) {
       if (seq !== this.searchSeq) return;
       void SentryHelper.capture(e, stackOf(e));
-      this.setState(() => {
+      runInAction(() => {
         this.errorMessage = UNEXPECTED;
         this.searchResults.clear();
       });
       showError(UNEXPECTED);
       console.debug('Error searching: ', e);
     } finally {
-      if (seq === this.searchSeq) this.setState(() => (this.isSearching = false));
+      if (seq === this.searchSeq) runInAction(() => (this.isSearching = false));
     }
   }
 
   async getBanners(): Promise<void> {
-    this.setState(() => {
-      this.isLoadingBanners = true;
-      this.errorMessage = '';
-      this.bannersError = '';
-    });
+    this.isLoadingBanners = true;
+    this.errorMessage = '';
+    this.bannersError = '';
     this.updates.update('banners');
     try {
       const r = await this.apiService.allBanners()();
       if (E.isLeft(r)) {
-        this.setState(() => {
+        runInAction(() => {
           this.errorMessage = r.left.message;
           this.bannersError = r.left.message;
         });
@@ -181,37 +167,35 @@ export class HomeController extends Controller {
         console.debug('Error loading banners: ', r.left.message);
         return;
       }
-      this.setState(() => this.banners.clear());
+      runInAction(() => this.banners.clear());
       const body = r.right.data as { value?: { banners?: unknown } } | null;
       const list = body?.value?.banners;
       if (!Array.isArray(list)) throw new TypeError('banner reply without value.banners');
       const read = list.map((b) => BannerModel.fromJson(b));
-      this.setState(() => this.banners.replace(read));
+      runInAction(() => this.banners.replace(read));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      this.setState(() => {
+      runInAction(() => {
         this.errorMessage = UNEXPECTED;
         this.bannersError = UNEXPECTED;
       });
       showError(UNEXPECTED);
       console.debug('Error loading banners: ', e);
     } finally {
-      this.setState(() => (this.isLoadingBanners = false));
+      runInAction(() => (this.isLoadingBanners = false));
       this.updates.update('banners');
     }
   }
 
   async getMyPackages(): Promise<void> {
     if (this.isLoadingPackages) return;
-    this.setState(() => {
-      this.isLoadingPackages = true;
-      this.packagesError = '';
-    });
+    this.isLoadingPackages = true;
+    this.packagesError = '';
     try {
       const r = await this.apiService.getMyPackages()();
       if (E.isLeft(r)) {
         // No snack bar (the home page should not greet with one): the strip's place says it.
-        this.setState(() => (this.packagesError = r.left.message));
+        runInAction(() => (this.packagesError = r.left.message));
         console.debug('Error loading user packages: ', r.left.message);
         return;
       }
@@ -219,19 +203,19 @@ export class HomeController extends Controller {
       const list = isJsonObject(value) ? (value.packages ?? []) : [];
       if (!Array.isArray(list)) throw new TypeError('packages is not a list');
       const read = list.filter(isJsonObject).map((p) => UserPackageModel.fromJson(p));
-      this.setState(() => this.myPackages.replace(read));
+      runInAction(() => this.myPackages.replace(read));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      this.setState(() => (this.packagesError = UNEXPECTED));
+      runInAction(() => (this.packagesError = UNEXPECTED));
       console.debug('Error loading user packages: ', e);
     } finally {
-      this.setState(() => (this.isLoadingPackages = false));
+      runInAction(() => (this.isLoadingPackages = false));
     }
   }
 
   /** Opens the page behind a hit; resolves once it is pushed or nothing opens. */
   async navigateToSearchResult(hit: GlobalSearchModel): Promise<void> {
-    this.setState(() => (this.errorMessage = ''));
+    this.errorMessage = '';
     // Locked content is the server's to refuse; the sheet never sends one here either.
     if (hit.lock) return;
     const opening = ['testing', 'reading-the-law', 'reading_test', 'product', 'online_exam'];
@@ -263,7 +247,7 @@ export class HomeController extends Controller {
       if (!opened) console.debug(`Search hit ${hit.type} ${hit.id}: nothing to open`);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      this.setState(() => (this.errorMessage = UNEXPECTED));
+      runInAction(() => (this.errorMessage = UNEXPECTED));
       showError(UNEXPECTED);
       console.debug('Error navigating to search result: ', e);
     }

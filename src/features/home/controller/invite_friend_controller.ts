@@ -1,5 +1,5 @@
 // The referral summary behind the invite pages; one per visit of the invite page.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -12,7 +12,7 @@ import { replyValue } from '@/core/service/api/reply_value';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
-export class InviteFriendController extends Controller {
+export class InviteFriendController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
@@ -23,19 +23,22 @@ export class InviteFriendController extends Controller {
   readonly withdrawOptions: readonly { title: string; icon: string }[] = [{ title: 'حساب خودم', icon: '' }];
 
   constructor(user: SignedInUserView | null = signedInUser()) {
-    super();
     this.user = user;
-    makeObservable(this, {
-      isLoading: observable,
-      errorMessage: observable,
+    makeAutoObservable(this, {
+      apiService: false,
+      updates: false,
       inviteModel: observableRef,
-      selectedWithdrawOption: observable,
+      user: false,
+      withdrawOptions: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.getInviteFriend();
   }
+
+  // The invite page ends the instance it built for itself; there is nothing to release.
+  onClose(): void {}
 
   get inviteCode(): string {
     const id = this.user?.user_id;
@@ -63,14 +66,12 @@ export class InviteFriendController extends Controller {
   }
 
   selectWithdrawOption(i: number): void {
-    runInAction(() => (this.selectedWithdrawOption = i));
+    this.selectedWithdrawOption = i;
   }
 
   async getInviteFriend(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     this.updates.update('invite-friend');
     try {
       const r = await this.apiService.inviteFriend()();

@@ -1,5 +1,5 @@
 // The institute's legal news; the list is public, so its request carries no token.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -10,7 +10,7 @@ import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
-export class NewsController extends Controller {
+export class NewsController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
   readonly newsList = observable.array<NewsModel>([], { deep: false });
@@ -18,19 +18,16 @@ export class NewsController extends Controller {
   errorMessage = '';
 
   constructor() {
-    super();
-    makeObservable(this, { loading: observable, errorMessage: observable });
+    makeAutoObservable(this, { apiService: false, updates: false });
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.getNews();
   }
 
   async getNews(): Promise<void> {
-    runInAction(() => {
-      this.loading = true;
-      this.errorMessage = '';
-    });
+    this.loading = true;
+    this.errorMessage = '';
     try {
       const r = await this.apiService.allNews()();
       if (E.isLeft(r)) {

@@ -1,5 +1,5 @@
 // The in-app notifications of the signed-in user: one list for the bell and five tab feeds cut from it.
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
 import { accountScope } from '@/core/account_scope';
@@ -23,12 +23,7 @@ export class NotificationFeedState {
   hasMore = true;
 
   constructor() {
-    makeObservable(this, {
-      isLoading: observable,
-      isLoadingMore: observable,
-      error: observable,
-      hasMore: observable,
-    });
+    makeAutoObservable(this);
   }
 
   get isBusy(): boolean {
@@ -39,7 +34,7 @@ export class NotificationFeedState {
 /** What a group seen request came to: sent and applied, nothing to send, or failed. */
 export type SeenOutcome = 'done' | 'nothing' | 'failed';
 
-export class NotificationController extends Controller {
+export class NotificationController implements Partial<Controller> {
   readonly apiService = apiService();
   pageSize = 20;
   readonly feedStates = new Map<string, NotificationFeedState>([['all', new NotificationFeedState()]]);
@@ -49,17 +44,14 @@ export class NotificationController extends Controller {
   errorMessage = '';
 
   constructor() {
-    super();
-    makeObservable<NotificationController, 'updateUnreadCount'>(this, {
-      pageSize: observable,
-      unreadCount: observable,
-      isLoading: observable,
-      errorMessage: observable,
-      updateUnreadCount: action,
+    makeAutoObservable<NotificationController, 'pending'>(this, {
+      apiService: false,
+      feedStates: false,
+      pending: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.loadAllNotifications();
   }
 
@@ -74,10 +66,8 @@ export class NotificationController extends Controller {
   }
 
   private async fetchAll(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     try {
       const all: NotificationModel[] = [];
       for (let page = 0; page < MAX_FETCH_PAGES; page++) {
@@ -133,12 +123,10 @@ export class NotificationController extends Controller {
     if (s.isBusy && !refresh) return;
     const first = refresh || s.items.length === 0;
     const offset = refresh ? 0 : s.items.length;
-    runInAction(() => {
-      if (first) s.isLoading = true;
-      else s.isLoadingMore = true;
-      s.error = '';
-      if (refresh) s.hasMore = true;
-    });
+    if (first) s.isLoading = true;
+    else s.isLoadingMore = true;
+    s.error = '';
+    if (refresh) s.hasMore = true;
     try {
       if (refresh) await this.refreshAllNotifications();
       const source = this.getNotificationsByTemplate(template);

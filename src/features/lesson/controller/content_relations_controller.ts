@@ -1,6 +1,6 @@
 // One lesson page's server side: the lesson's relations, where the student last stopped among its
 // videos, and the progress and completion reports. The page moves it between neighbouring lessons.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
@@ -26,7 +26,7 @@ function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
 
-export class ContentRelationsController extends Controller {
+export class ContentRelationsController implements Partial<Controller> {
   private _activeCategoryId: number;
   private _activeCategoryType: string;
   /** The lesson whose relations are on screen; reports of its files go to it, also while another loads. */
@@ -49,21 +49,22 @@ export class ContentRelationsController extends Controller {
     readonly categoryType: string,
     readonly api: LessonApi = apiService(),
   ) {
-    super();
     this._activeCategoryId = categoryId;
     this._activeCategoryType = categoryType;
     this._shownCategoryId = categoryId;
-    makeObservable<ContentRelationsController, '_activeCategoryId'>(this, {
-      _activeCategoryId: observable,
-      activeTitle: observable,
+    makeAutoObservable<
+      ContentRelationsController,
+      '_activeCategoryType' | '_shownCategoryId' | 'generation' | 'picks'
+    >(this, {
       relations: observableRef,
-      isLoading: observable,
-      errorMessage: observable,
-      selectedVideoIndex: observable,
       latestVideoAction: observableRef,
-      resumeRequest: observable,
-      selectVideo: action,
-      resume: action,
+      _activeCategoryType: false,
+      _shownCategoryId: false,
+      generation: false,
+      picks: false,
+      categoryId: false,
+      categoryType: false,
+      api: false,
     });
   }
 
@@ -76,8 +77,7 @@ export class ContentRelationsController extends Controller {
     return this._activeCategoryId === this.categoryId;
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     void this.load();
   }
 
@@ -85,10 +85,8 @@ export class ContentRelationsController extends Controller {
     const g = ++this.generation;
     const picks = this.picks;
     const id = this._activeCategoryId;
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     try {
       const r = await this.api.getContentCategoryRelations(id)();
       if (g !== this.generation) return;
@@ -141,12 +139,10 @@ export class ContentRelationsController extends Controller {
 
   async openCategory(category: RelatedContentCategory): Promise<void> {
     if (category.id <= 0) return;
-    runInAction(() => {
-      this._activeCategoryId = category.id;
-      this._activeCategoryType = category.type;
-      this.activeTitle = category.title;
-      this.latestVideoAction = undefined;
-    });
+    this._activeCategoryId = category.id;
+    this._activeCategoryType = category.type;
+    this.activeTitle = category.title;
+    this.latestVideoAction = undefined;
     await this.load();
   }
 

@@ -1,14 +1,10 @@
 // The inline player of the lesson page without its look: one item at a time on the app's player
 // object, reports by position every 120 s, the countdown of the last five seconds, one automatic move
 // to the next item, and the overlay's own hiding. The view draws what this holds.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import type { Clock, TimerHandle } from '@/platform/types';
 import type { FileModel } from '@/core/model/file_model';
-import {
-  createMediaPlayer,
-  type MediaPlayer,
-  type MediaPlayerFactory,
-} from '@/core/media/media_player';
+import { createMediaPlayer, type MediaPlayer, type MediaPlayerFactory } from '@/core/media/media_player';
 import { resumeFrom } from '@/core/media/resume_rule';
 import { fileTitle, isWebAddress } from '../model/lesson_values';
 
@@ -73,15 +69,26 @@ export class InlinePlayerState {
     private readonly deps: InlinePlayerDeps,
   ) {
     this.create = deps.create ?? createMediaPlayer;
-    makeObservable(this, {
+    makeAutoObservable<
+      InlinePlayerState,
+      '_hideTimer' | 'look' | 'disposed' | 'fullscreenOpen' | 'pending' | 'create' | 'listener' | 'deps'
+    >(this, {
       _controller: observableRef,
-      _isLoading: observable,
-      _error: observable,
-      _countdown: observable,
-      _lastSecond: observable,
-      _controlsVisible: observable,
-      tick: observable,
-      _toggleControls: action,
+      props: false,
+      deps: false,
+      create: false,
+      listener: false,
+      pending: false,
+      // Bookkeeping of the player's events, which no view reads.
+      _autoNextFired: false,
+      _playedSinceLoad: false,
+      _lastReportedSecond: false,
+      _hideTimer: false,
+      look: false,
+      disposed: false,
+      fullscreenOpen: false,
+      hasHideTimer: false,
+      isFullscreenOpen: false,
     });
   }
 
@@ -105,6 +112,7 @@ export class InlinePlayerState {
   async _loadVideo(): Promise<void> {
     const address = this.props.file.preferredVideoUrl;
     const old = this._controller;
+    // In a callback, so the checks of _controller after the awaits below are not narrowed to null.
     runInAction(() => {
       this._controller = null;
       this._isLoading = true;
@@ -164,16 +172,16 @@ export class InlinePlayerState {
     const v = p.value;
     if (v.isPlaying) this._playedSinceLoad = true;
     const s = Math.trunc(v.position / 1000);
-    if (s !== this._lastSecond) runInAction(() => (this._lastSecond = s));
+    if (s !== this._lastSecond) this._lastSecond = s;
     // The controls redraw on these only; the progress bar follows the player by itself.
     const look = `${v.isPlaying}|${v.volume}|${v.speed}|${v.width}x${v.height}|${v.duration}`;
     if (look !== this.look) {
       this.look = look;
-      runInAction(() => this.tick++);
+      this.tick++;
     }
     if (!v.isPlaying) {
       this.cancelHide();
-      if (!this._controlsVisible) runInAction(() => (this._controlsVisible = true));
+      if (!this._controlsVisible) this._controlsVisible = true;
     } else if (this._controlsVisible && this._hideTimer === undefined) this._scheduleControlsHide();
 
     if (v.isPlaying && s >= REPORT_EVERY_S && s - this._lastReportedSecond >= REPORT_EVERY_S) {
@@ -185,7 +193,7 @@ export class InlinePlayerState {
     const r = v.duration - v.position;
     const countdown =
       onAutoNext && v.duration > 0 && r > 0 && r <= COUNTDOWN_MS ? Math.ceil(Math.trunc(r) / 1000) : null;
-    if (countdown !== this._countdown) runInAction(() => (this._countdown = countdown));
+    if (countdown !== this._countdown) this._countdown = countdown;
 
     if (
       !this._autoNextFired &&

@@ -1,7 +1,7 @@
 // The booklet sheet's download: the booklet streamed into the temporary folder under a name made only
 // from a number, its progress, and one writer per file at a time. A sheet closed during the download
 // stops it, and the file goes once the sheet is gone.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { mayCarryToken } from '@/core/service/api/endpoint';
 import { platform } from '@/platform';
 import { partialFilesOf } from '@/platform/file_download';
@@ -65,13 +65,23 @@ export class PdfSheetDownload {
     private readonly deps: PdfSheetDeps = {},
   ) {
     this.files = deps.files ?? platform().files;
-    makeObservable(this, { _localPath: observable, _error: observable, _progress: observable });
+    makeAutoObservable<PdfSheetDownload, 'shown' | 'abort' | 'path' | 'files' | 'deps'>(this, {
+      file: false,
+      shown: false,
+      abort: false,
+      path: false,
+      files: false,
+      deps: false,
+      // Read the plain shown flag: worked out on each read.
+      canRetry: false,
+      isShown: false,
+    });
   }
 
   async _download(): Promise<void> {
     const address = bookletAddress(this.file);
     if (address === null) {
-      runInAction(() => (this._error = PdfTexts.invalidAddress));
+      this._error = PdfTexts.invalidAddress;
       return;
     }
     const path = bookletFileName(this.file, address);
@@ -106,17 +116,15 @@ export class PdfSheetDownload {
 
   retry(): Promise<void> {
     if (!this.canRetry) return Promise.resolve();
-    runInAction(() => {
-      this._error = null;
-      this._localPath = null;
-      this._progress = 0;
-    });
+    this._error = null;
+    this._localPath = null;
+    this._progress = 0;
     return this._download();
   }
 
   /** The viewer could not show the file. */
   viewerFailed(): void {
-    if (this.shown) runInAction(() => (this._error = PdfTexts.cannotShow));
+    if (this.shown) this._error = PdfTexts.cannotShow;
   }
 
   /** The sheet is gone: its download stops, and its file and any part of it are deleted after it. */

@@ -1,8 +1,8 @@
 // The user's achievements. A reply that cannot be read shows the generic text, never the exception's
 // own (it is the reader's English, not the user's). Unreadable elements are passed over.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, UpdateSignal } from '@/kit';
+import { UpdateSignal } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -14,7 +14,7 @@ import { UNEXPECTED_TEXT } from '@/core/failure_text';
 export const ACHIEVEMENT_ID = 'achievement';
 export const ACHIEVEMENTS_UNEXPECTED = UNEXPECTED_TEXT;
 
-export class AchievementController extends Controller {
+export class AchievementController {
   readonly apiService = apiService();
   readonly achievements = observable.array<AchievementModel>([], { deep: false });
   isLoading = false;
@@ -22,15 +22,12 @@ export class AchievementController extends Controller {
   readonly updates = new UpdateSignal();
 
   constructor() {
-    super();
-    makeObservable(this, { isLoading: observable, errorMessage: observable });
+    makeAutoObservable(this, { apiService: false, updates: false });
   }
 
   async getAchievement(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     this.updates.update(ACHIEVEMENT_ID);
     try {
       const r = await this.apiService.getAchievement()();

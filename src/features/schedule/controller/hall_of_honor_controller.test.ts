@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { autorun } from 'mobx';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { ManageStorage } from '@/core/manage_storage';
@@ -171,6 +172,21 @@ describe('the video', () => {
     expect(c.currentVideoPosition).toBe('00:00');
     await c.initializeAndPlayVideo('video/lesson-1.mp4');
     expect(players.made).toHaveLength(2);
+  });
+
+  test('a view that watches the controller sees the video come up and its time move', async () => {
+    const seen: [boolean, string, string][] = [];
+    const stop = autorun(() => {
+      void c.playerVersion;
+      seen.push([c.isVideoInitialized, c.currentVideoPosition, c.videoLengthFormatted]);
+    });
+    try {
+      await c.initializeAndPlayVideo('video/lesson-1.mp4');
+      players.last.emit({ position: 65_000, duration: 600_000, isPlaying: true });
+      expect(seen.at(-1)).toEqual([true, '01:05', '10:00']);
+    } finally {
+      stop();
+    }
   });
 
   test.each([

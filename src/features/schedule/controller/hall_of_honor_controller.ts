@@ -1,6 +1,6 @@
 // The hall of honour: its list (with a 30 s limit on the platform clock and a guard against a second
 // pull-to-refresh) and the one video player its dialog shows.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
@@ -58,7 +58,7 @@ export function hallVideoHeaders(address: string, token: string): Record<string,
   return token === '' ? {} : mediaHeadersFor(address, { Authorization: `Bearer ${token}` });
 }
 
-export class HallOfHonorController extends Controller {
+export class HallOfHonorController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly hallOfHonors = observable.array<HallOfHonor>([], { deep: false });
   isLoading = false;
@@ -75,35 +75,28 @@ export class HallOfHonorController extends Controller {
   private readonly onPlayerChange = () => this.readPlayer();
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isLoading: observable,
-      isOpening: observable,
-      isRefreshing: observable,
-      errorMessage: observable,
+    makeAutoObservable<HallOfHonorController, 'onPlayerChange'>(this, {
+      apiService: false,
       player: observableRef,
-      isPlaying: observable,
-      isVideoLoading: observable,
-      position: observable,
-      length: observable,
-      playerVersion: observable,
+      onPlayerChange: false,
+      // These read the player's own state, which no observable follows (playerVersion tells the views).
+      isVideoInitialized: false,
+      currentVideoPosition: false,
+      videoLengthFormatted: false,
     });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     void this.getHallOfHonors();
   }
 
   setOpening(value: boolean): void {
-    runInAction(() => (this.isOpening = value));
+    this.isOpening = value;
   }
 
   async getHallOfHonors({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
-    runInAction(() => {
-      if (showLoading) this.isLoading = true;
-      this.errorMessage = '';
-    });
+    if (showLoading) this.isLoading = true;
+    this.errorMessage = '';
     const clock = kitClock();
     let timer: ReturnType<typeof clock.setTimeout> | undefined;
     try {
@@ -140,7 +133,7 @@ export class HallOfHonorController extends Controller {
 
   async refreshHallOfHonors(): Promise<void> {
     if (this.isRefreshing) return;
-    runInAction(() => (this.isRefreshing = true));
+    this.isRefreshing = true;
     try {
       await this.getHallOfHonors({ showLoading: false });
     } finally {
@@ -162,7 +155,7 @@ export class HallOfHonorController extends Controller {
 
   async initializeAndPlayVideo(hallUrl: string): Promise<void> {
     if (hallUrl === '') return this.videoError(HallTexts.badAddress);
-    runInAction(() => (this.isVideoLoading = true));
+    this.isVideoLoading = true;
     try {
       await this.releasePlayer();
       const token = String(ManageStorage.getValueByKey<unknown>('token') ?? '');
@@ -188,7 +181,7 @@ export class HallOfHonorController extends Controller {
     if (!this.isVideoInitialized) return;
     try {
       void this.player!.play().catch(() => this.videoError(HallTexts.startFailed));
-      runInAction(() => (this.isPlaying = true));
+      this.isPlaying = true;
     } catch (e) {
       report(e);
       this.videoError(HallTexts.startFailed);
@@ -199,7 +192,7 @@ export class HallOfHonorController extends Controller {
     if (!this.isVideoInitialized) return;
     try {
       void this.player!.pause().catch(() => this.videoError(HallTexts.pauseFailed));
-      runInAction(() => (this.isPlaying = false));
+      this.isPlaying = false;
     } catch (e) {
       report(e);
       this.videoError(HallTexts.pauseFailed);
@@ -238,16 +231,14 @@ export class HallOfHonorController extends Controller {
     }
   }
 
-  override onClose(): void {
+  onClose(): void {
     try {
       void this.stopVideo();
-      runInAction(() => {
-        this.isLoading = false;
-        this.isRefreshing = false;
-        this.isVideoLoading = false;
-        this.isPlaying = false;
-        this.errorMessage = '';
-      });
+      this.isLoading = false;
+      this.isRefreshing = false;
+      this.isVideoLoading = false;
+      this.isPlaying = false;
+      this.errorMessage = '';
     } catch (e) {
       report(e);
     }
@@ -257,7 +248,7 @@ export class HallOfHonorController extends Controller {
     const p = this.player;
     if (!p) return;
     p.removeListener(this.onPlayerChange);
-    runInAction(() => (this.player = null));
+    this.player = null;
     try {
       await p.dispose();
     } catch (e) {
@@ -269,20 +260,16 @@ export class HallOfHonorController extends Controller {
     const p = this.player;
     if (!p || !p.value.isInitialized) return;
     const v = p.value;
-    runInAction(() => {
-      this.isPlaying = v.isPlaying && !v.isCompleted;
-      this.position = v.position;
-      this.length = v.duration;
-      this.playerVersion++;
-    });
+    this.isPlaying = v.isPlaying && !v.isCompleted;
+    this.position = v.position;
+    this.length = v.duration;
+    this.playerVersion++;
     if (v.errorDescription !== null) this.videoError(HallTexts.playFailed);
   }
 
   private videoError(text: string): void {
-    runInAction(() => {
-      this.isVideoLoading = false;
-      this.isPlaying = false;
-    });
+    this.isVideoLoading = false;
+    this.isPlaying = false;
     showError(text);
   }
 }

@@ -1,7 +1,7 @@
 // The schedule screens' state: mode, month, selected day, the month's schedules and a cache of the
 // months already loaded. A serial per range load, with the range key, decides which reply may still
 // change the screen; only the newest load clears the loading flag.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, UpdateSignal } from '@/kit';
 import { accountScope } from '@/core/account_scope';
@@ -34,7 +34,7 @@ function scheduleList(body: unknown): ScheduleModel[] {
   return list.map((s) => ScheduleModel.fromJson(s));
 }
 
-export class ScheduleController extends Controller {
+export class ScheduleController implements Partial<Controller> {
   readonly apiService = apiService();
   private _requestSerial = 0;
   errorMessage = '';
@@ -55,39 +55,25 @@ export class ScheduleController extends Controller {
   readonly updates = new UpdateSignal();
 
   constructor() {
-    super();
     const now = kitClock().now();
     this.selectedDate = jalaliToday(now);
     this.currentMonth = ScheduleDateHelper.normalizeToMonthStart(this.selectedDate);
     this.dateRange = { start: new Date(now), end: new Date(now + 7 * 24 * 3600 * 1000) };
-    makeObservable<this, '_updateMonthRange' | '_applySchedulesForKey'>(this, {
-      errorMessage: observable,
-      rangeError: observable,
-      nearestError: observable,
-      isLoading: observable,
-      isNearestLoading: observable,
-      scheduleMode: observable,
+    makeAutoObservable<this, '_requestSerial'>(this, {
+      apiService: false,
+      _requestSerial: false,
       schedules: observableRef,
       selectedDate: observableRef,
       currentMonth: observableRef,
-      selectedDayIndex: observable,
       dateRange: observableRef,
       selectedType: observableRef,
-      setMonth: action,
-      goToDay: action,
-      switchScheduleMode: action,
-      _updateMonthRange: action,
-      _applySchedulesForKey: action,
-      clearForAccount: action,
+      updates: false,
     });
   }
 
-  override onInit(): void {
-    super.onInit();
-    runInAction(() => {
-      this.currentMonth = ScheduleDateHelper.normalizeToMonthStart(this.selectedDate);
-      this.selectedDayIndex = this.selectedDate.day - 1;
-    });
+  onInit(): void {
+    this.currentMonth = ScheduleDateHelper.normalizeToMonthStart(this.selectedDate);
+    this.selectedDayIndex = this.selectedDate.day - 1;
     this._updateMonthRange(this.currentMonth);
     void this.fetchSchedule();
   }
@@ -153,15 +139,13 @@ export class ScheduleController extends Controller {
         console.debug(`Loading schedules from cache: ${k}`);
         if (this._shouldApplyResponse(s, k)) {
           this._applySchedulesForKey(k);
-          runInAction(() => (this.rangeError = ''));
+          this.rangeError = '';
         }
         return;
       }
-      runInAction(() => {
-        this.isLoading = true;
-        this.errorMessage = '';
-        this.rangeError = '';
-      });
+      this.isLoading = true;
+      this.errorMessage = '';
+      this.rangeError = '';
       console.debug(`Fetching schedules from API: ${k}`);
       try {
         const r = await this.apiService.getSchedulesList(
@@ -207,11 +191,9 @@ export class ScheduleController extends Controller {
   }
 
   async getNearestEvent(): Promise<ScheduleModel | null> {
-    runInAction(() => {
-      this.errorMessage = '';
-      this.nearestError = '';
-      this.isNearestLoading = true;
-    });
+    this.errorMessage = '';
+    this.nearestError = '';
+    this.isNearestLoading = true;
     this.updates.update(NEAREST_EVENT_ID);
     try {
       const r = await this.apiService.getNearestSchedule()();

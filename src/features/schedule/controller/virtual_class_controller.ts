@@ -1,6 +1,6 @@
 // The open online classes. An element of the reply that cannot be read is passed over (and reported);
 // only a reply with nothing readable fails.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -13,7 +13,7 @@ import { UNEXPECTED_TEXT } from '@/core/failure_text';
 export const VIRTUAL_CLASS_ID = 'virtual-class';
 export const CLASSES_UNEXPECTED = UNEXPECTED_TEXT;
 
-export class VirtualClassController extends Controller {
+export class VirtualClassController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly virtualClasses = observable.array<VirtualClassModel>([], { deep: false });
   isLoading = false;
@@ -21,12 +21,10 @@ export class VirtualClassController extends Controller {
   readonly updates = new UpdateSignal();
 
   constructor() {
-    super();
-    makeObservable(this, { isLoading: observable, errorMessage: observable });
+    makeAutoObservable(this, { apiService: false, updates: false });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     void this.getVirtualClass();
   }
 
@@ -36,10 +34,8 @@ export class VirtualClassController extends Controller {
   }
 
   async getVirtualClass(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     this.updates.update(VIRTUAL_CLASS_ID);
     try {
       const r = await this.apiService.virtualClasses()();

@@ -1,7 +1,7 @@
 // Everything the page of one bought package shows: its detail in either shape, the category tree
 // loaded a level at a time, each node's tests and exams, the chosen course and, for a micro package,
 // the newest watched video to resume.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
@@ -50,7 +50,7 @@ export function relationId(map: unknown): number | undefined {
   return undefined;
 }
 
-export class PackageDetailController extends Controller {
+export class PackageDetailController implements Partial<Controller> {
   detail: PackageDetailModel | undefined = undefined;
   isLoading = true;
   errorMessage = '';
@@ -71,16 +71,15 @@ export class PackageDetailController extends Controller {
     readonly packageId: number,
     readonly isMicro: boolean,
   ) {
-    super();
-    makeObservable<PackageDetailController, 'apply'>(this, {
+    makeAutoObservable<PackageDetailController, 'api' | 'generation'>(this, {
       detail: observableRef,
-      isLoading: observable,
-      errorMessage: observable,
       selectedCourse: observableRef,
       latestFileAction: observableRef,
       latestVideoFile: observableRef,
-      isLatestFileLoading: observable,
-      apply: action,
+      api: false,
+      generation: false,
+      packageId: false,
+      isMicro: false,
     });
   }
 
@@ -91,7 +90,7 @@ export class PackageDetailController extends Controller {
     return true;
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.loadDetail();
   }
 
@@ -108,18 +107,16 @@ export class PackageDetailController extends Controller {
 
   async loadDetail(): Promise<void> {
     const g = ++this.generation;
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-      this.childrenByKey.clear();
-      this.errorsByKey.clear();
-      this.relationsByKey.clear();
-      // A level still loading for the earlier detail must not keep its node from loading again.
-      this.loadingKeys.clear();
-      this.selectedCourse = undefined;
-      this.latestFileAction = undefined;
-      this.latestVideoFile = undefined;
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
+    this.childrenByKey.clear();
+    this.errorsByKey.clear();
+    this.relationsByKey.clear();
+    // A level still loading for the earlier detail must not keep its node from loading again.
+    this.loadingKeys.clear();
+    this.selectedCourse = undefined;
+    this.latestFileAction = undefined;
+    this.latestVideoFile = undefined;
     try {
       const r = await this.api.getPackageDetail(this.packageId)();
       if (g !== this.generation) return;
@@ -156,10 +153,8 @@ export class PackageDetailController extends Controller {
     if (this.loadingKeys.has(key)) return;
     if (!force && this.childrenByKey.has(key)) return;
     const g = this.generation;
-    runInAction(() => {
-      this.loadingKeys.add(key);
-      this.errorsByKey.delete(key);
-    });
+    this.loadingKeys.add(key);
+    this.errorsByKey.delete(key);
     try {
       const r = await this.api.getEducationalCategoryLevel(category.id, category.type)();
       if (E.isLeft(r)) {
@@ -238,14 +233,14 @@ export class PackageDetailController extends Controller {
   }
 
   async selectCourse(category: EducationalCategory): Promise<void> {
-    runInAction(() => (this.selectedCourse = category));
+    this.selectedCourse = category;
     if (!category.lock) await this.loadCategoryChildren(category);
   }
 
   async loadLatestFileAction(categories: readonly EducationalCategory[]): Promise<void> {
     if (categories.length === 0) return;
     const g = this.generation;
-    runInAction(() => (this.isLatestFileLoading = true));
+    this.isLatestFileLoading = true;
     try {
       const replies = await Promise.all(
         categories.map((c) => this.api.getLatestUserFileAction(c.id, c.type)()),

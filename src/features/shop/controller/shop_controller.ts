@@ -1,8 +1,8 @@
 // The shop's catalogue: every published product, filtered by category and searched locally, and the
 // lookup of one product for the home search. One instance serves every screen that asks for it.
-import { makeObservable, observable, observableRef, action, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, nav } from '@/kit';
+import { nav } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { accountScope } from '@/core/account_scope';
 import { apiService } from '@/core/service/api_service';
@@ -29,7 +29,7 @@ function report(e: unknown): void {
 const contains = (text: string | undefined, query: string): boolean =>
   text !== undefined && text.toLowerCase().includes(query);
 
-export class ShopController extends Controller {
+export class ShopController {
   products: ProductModel[] = [];
   suggestions: ProductModel[] = [];
   isLoading = false;
@@ -44,21 +44,12 @@ export class ShopController extends Controller {
   private inFlight = 0;
 
   constructor() {
-    super();
-    makeObservable<ShopController, 'begin' | 'end'>(this, {
+    makeAutoObservable<ShopController, 'api' | 'productsRequest' | 'inFlight'>(this, {
       products: observableRef,
       suggestions: observableRef,
-      isLoading: observable,
-      errorMessage: observable,
-      searchText: observable,
-      showSuggestions: observable,
-      searchProducts: action,
-      updateSearchSuggestions: action,
-      clearSearch: action,
-      hideSuggestions: action,
-      clearAccountData: action,
-      begin: action,
-      end: action,
+      api: false,
+      productsRequest: false,
+      inFlight: false,
     });
   }
 
@@ -144,7 +135,7 @@ export class ShopController extends Controller {
 
   /** Opens the product page of a suggestion, on the navigator the search was shown on. */
   selectSuggestion(product: ProductModel, opts: { id?: number } = {}): Promise<unknown> {
-    runInAction(() => (this.searchText = product.productTitle ?? ''));
+    this.searchText = product.productTitle ?? '';
     this.hideSuggestions();
     return nav.toNamed(PRODUCT_DETAIL_ROUTE, { arguments: { product }, id: opts.id });
   }

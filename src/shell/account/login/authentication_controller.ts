@@ -1,5 +1,5 @@
 // Sign-in by password or by a one-time SMS code, and what a successful sign-in leads to.
-import { makeObservable, observable, action, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry, nav } from '@/kit';
 import { platform, type TimerHandle } from '@/platform';
@@ -35,7 +35,7 @@ export const loginRules = {
   inviteCode: [],
 };
 
-export class AuthenticationController extends Controller {
+export class AuthenticationController implements Partial<Controller> {
   readonly api = apiService();
   readonly formKey = new FormKey();
   phone = '';
@@ -59,35 +59,20 @@ export class AuthenticationController extends Controller {
   private verifyingCode: string | null = null;
 
   constructor() {
-    super();
-    makeObservable<AuthenticationController>(this, {
-      phone: observable,
-      code: observable,
-      password: observable,
-      inviteCode: observable,
-      page: observable,
-      resendSeconds: observable,
-      isLoading: observable,
-      isOtpLogin: observable,
-      isPhoneShort: observable,
-      isCodeShort: observable,
-      codeFocusRequest: observable,
-      codeBlurRequest: observable,
-      setPhone: action,
-      setCode: action,
-      setPassword: action,
-      setInviteCode: action,
-      switchToOtpLogin: action,
-      switchToPasswordLogin: action,
-      goToPage: action,
+    makeAutoObservable<AuthenticationController, 'resendTimer' | 'smsAbort' | 'verifyingCode'>(this, {
+      api: false,
+      formKey: false,
+      resendTimer: false,
+      smsAbort: false,
+      verifyingCode: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.startListeningForCode();
   }
 
-  override onClose(): void {
+  onClose(): void {
     void this.stopListeningForCode();
     platform().clock.clearInterval(this.resendTimer);
     this.resendTimer = undefined;
@@ -143,7 +128,7 @@ export class AuthenticationController extends Controller {
   }
 
   private setLoading(v: boolean): void {
-    runInAction(() => (this.isLoading = v));
+    this.isLoading = v;
   }
 
   async requestOtpLogin(): Promise<void> {
@@ -297,7 +282,7 @@ export class AuthenticationController extends Controller {
   resetTimer(): void {
     const clock = platform().clock;
     clock.clearInterval(this.resendTimer);
-    runInAction(() => (this.resendSeconds = RESEND_SECONDS));
+    this.resendSeconds = RESEND_SECONDS;
     this.resendTimer = clock.setInterval(() => {
       runInAction(() => (this.resendSeconds = Math.max(0, (this.resendSeconds ?? 0) - 1)));
       if (this.resendSeconds === 0) {
@@ -347,10 +332,8 @@ export class AuthenticationController extends Controller {
     if (digits.length < 4) return;
     const code = digits.slice(0, 4);
     if (this.code === code) return;
-    runInAction(() => {
-      this.setCode(code);
-      this.codeBlurRequest += 1;
-    });
+    this.setCode(code);
+    this.codeBlurRequest += 1;
     // A full code field completes the PIN field, which checks the code.
     void this.verifyOtp(code);
   }
