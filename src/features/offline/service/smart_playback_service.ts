@@ -3,8 +3,8 @@
 // positions in the offline store and removes the plain copies it made. No network request is made here.
 import { platform } from '@/platform';
 import type { FileRoot, Files } from '@/platform/types';
-import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import type { Download } from '@/features/offline';
+import type { OfflineDatabase } from '../database/offline_database';
+import type { Download } from '../database/rows';
 import {
   APP_SUPPORT_ROOT,
   appFilePath,
