@@ -102,8 +102,8 @@ export function appStartupDeps(): StartupDeps {
     initializeDatabase: async () => {
       afterStartPage(
         () =>
-          void loadCode(() => import('@/features/offline'))
-            .then(({ initializeOfflineStore }) => initializeOfflineStore())
+          void loadCode(() => import('@/features/offline/database'))
+            .then(({ DatabaseInitializationHelper }) => DatabaseInitializationHelper.initializeDatabaseSafely())
             // Each screen that needs the store opens it itself, and loads its code again then.
             .catch(() => undefined),
       );
