@@ -26,6 +26,12 @@ export const sharedDownloadService = (): Promise<DownloadService> =>
 export const sharedHlsServer = (): Promise<LocalHlsServer> =>
   loadCode(() => import('./service/local_hls_server')).then((m) => m.LocalHlsServer.instance);
 
+/** Opens the offline store once; its failures are swallowed (each screen that needs it opens it again). */
+export const initializeOfflineStore = (): Promise<unknown> =>
+  loadCode(() => import('./database')).then(({ DatabaseInitializationHelper }) =>
+    DatabaseInitializationHelper.initializeDatabaseSafely(),
+  );
+
 /** The full-screen page over a player the caller keeps; settles when the page closes. */
 export const openFullscreenVideo = (player: MediaPlayer, title: string): Promise<void> =>
   loadCode(() => import('./view/offline_player/fullscreen_video_player')).then((m) =>
