@@ -409,10 +409,7 @@ describe('with the download service', () => {
       body: '%PDF-1.4 test',
       headers: { 'Content-Type': 'application/pdf' },
     });
-    const c = new ShowPdfController(
-      pdfStore,
-      async (request) => void sheets.push(request),
-    );
+    const c = new ShowPdfController(pdfStore, async (request) => void sheets.push(request));
     await c.downloadAndShowPdfFromFile(booklet({ url: fileUrl }), 'x', { uniqueId: '500' });
     await c.downloadAndShowPdfFromFile(booklet({ url: fileUrl }), 'x', { uniqueId: '500' });
     const temp = `temporary/temp_${stored.split('/').at(-1)}`;

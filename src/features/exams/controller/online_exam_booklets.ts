@@ -22,7 +22,8 @@ export type BookletDownloads = Pick<DownloadService, 'downloadToPublicDownloads'
 
 /** The app's shared download service, loaded with the first booklet saved. */
 export const SHARED_BOOKLET_DOWNLOADS: BookletDownloads = {
-  downloadToPublicDownloads: async (...args) => (await sharedDownloadService()).downloadToPublicDownloads(...args),
+  downloadToPublicDownloads: async (...args) =>
+    (await sharedDownloadService()).downloadToPublicDownloads(...args),
 };
 
 export class ExamBooklets {
