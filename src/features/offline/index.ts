@@ -14,8 +14,7 @@ export const ensureAppServiceWorker = (): Promise<boolean> =>
 
 // The library's live services, each loaded with its first use rather than with the screen that may use
 // it: streaming needs none of them.
-export type { DownloadResult, DownloadService, StoredFile } from './service/download_service';
-export type { LocalHlsServer } from './service/local_hls_server';
+export type { DownloadService, LocalHlsServer };
 export { DownloadException, storedFileLocation } from './service/download_records';
 
 /** The one download service that moves remote files onto the device. */
@@ -26,7 +25,7 @@ export const sharedDownloadService = (): Promise<DownloadService> =>
 export const sharedHlsServer = (): Promise<LocalHlsServer> =>
   loadCode(() => import('./service/local_hls_server')).then((m) => m.LocalHlsServer.instance);
 
-/** Opens the offline store once; its failures are swallowed (each screen that needs it opens it again). */
+/** Opens the offline store for start-up; its failures are swallowed (each screen that needs it opens it again). */
 export const initializeOfflineStore = (): Promise<unknown> =>
   loadCode(() => import('./database')).then(({ DatabaseInitializationHelper }) =>
     DatabaseInitializationHelper.initializeDatabaseSafely(),
