@@ -193,14 +193,3 @@ export function base64ToBytes(text: string): Uint8Array {
   for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
   return out;
 }
-
-/** A stored IV: base64 of 16 bytes, read as leniently as atob does; null for anything else. */
-export function ivFromBase64(text: string): Uint8Array | null {
-  let binary: string;
-  try {
-    binary = atob(text.trim());
-  } catch {
-    return null;
-  }
-  return binary.length === IV_BYTES ? Uint8Array.from(binary, (c) => c.charCodeAt(0)) : null;
-}

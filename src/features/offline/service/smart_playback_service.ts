@@ -12,7 +12,7 @@ import {
   parseAppFilePath,
 } from '@/core/media/app_file_path';
 import type { AppMedia } from '@/core/model/app_media';
-import { ivFromBase64 } from './aes';
+import { ivFromBase64 } from './stored_iv';
 import { PlaybackInfo } from './playback_info';
 import {
   PLAYBACK_PLAYLIST_NAME,

@@ -3,7 +3,7 @@
 import * as E from 'fp-ts/Either';
 import { platform } from '@/platform';
 import type { Files } from '@/platform/types';
-import { ivFromBase64 } from '../service/aes';
+import { ivFromBase64 } from '../service/stored_iv';
 import { DownloadService } from '../service/download_service';
 import { fileNameOf, parseAppFilePath } from '@/core/media/app_file_path';
 import type { DownloadWithAsset } from '../model/download_with_asset';
