@@ -179,3 +179,11 @@ export function startRootView(element: HTMLElement): void {
     onUncaughtError: (error) => reportFrameworkError(error),
   }).render(<AppRoot />);
 }
+
+/**
+ * Opens the offline store for start-up. Asked for from here, beside the media worker's opener: the
+ * library's lazy parts share code with the root view, and a first ask from the start-up chain's chunk
+ * would split that code out of the root view into chunks of its own.
+ */
+export const initializeOfflineStore = (): Promise<unknown> =>
+  loadCode(() => import('@/features/offline')).then((m) => m.initializeOfflineStore());

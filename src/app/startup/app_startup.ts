@@ -98,12 +98,12 @@ export function appStartupDeps(): StartupDeps {
     initializeLogging,
     // Making the database touches no file and swallows its failures; what it loads (the store and
     // its query builder) only later screens use, and each of those opens it when it comes first, so it
-    // is made once the start page has given way.
+    // is made once the start page has given way (through the root view: see initializeOfflineStore).
     initializeDatabase: async () => {
       afterStartPage(
         () =>
-          void loadCode(() => import('@/features/offline/database'))
-            .then(({ DatabaseInitializationHelper }) => DatabaseInitializationHelper.initializeDatabaseSafely())
+          void loadCode(() => import('../app_root'))
+            .then(({ initializeOfflineStore }) => initializeOfflineStore())
             // Each screen that needs the store opens it itself, and loads its code again then.
             .catch(() => undefined),
       );

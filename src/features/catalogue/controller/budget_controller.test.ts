@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { DownloadService } from '@/features/offline/service/download_service';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { stableHash } from '@/core/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
 import { FakePdfStore } from './testing/fake_pdf_store';
-import type { PdfStore } from './pdf_store';
+import { pdfStore, type PdfStore } from './pdf_store';
 import {
   BudgetController,
   BudgetTexts,
@@ -49,7 +48,7 @@ afterEach(() => {
   fake.dispose();
 });
 
-const service = (): PdfStore => DownloadService.instance;
+const service = (): PdfStore => pdfStore();
 const pdf = () => `${standIn().mediaAddress}upload/pdf/booklet-1.pdf`;
 const PDF_PATH = '/cdn/upload/pdf/booklet-1.pdf';
 const red = (message: string) => ({ title: 'خطا', message, tone: 'error' });

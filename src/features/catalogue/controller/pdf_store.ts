@@ -3,7 +3,7 @@
 // service's absolute ones; `locationOf` turns one into what the files port and the PDF viewer read.
 import type { FileRoot } from '@/platform';
 import { parseAppFilePath } from '@/core/media/app_file_path';
-import { loadCode } from '@/platform/code_load';
+import { sharedDownloadService } from '@/features/offline';
 
 export interface PdfDownloadResult {
   /** Absolute path of the stored file. */
@@ -57,8 +57,7 @@ export function locationOf(absolutePath: string): FileLocation | null {
 }
 
 // The shared download service, loaded with the first booklet or plan that needs it.
-const service = (): Promise<PdfStore> =>
-  loadCode(() => import('@/features/offline/service/download_service')).then((m) => m.DownloadService.instance);
+const service = (): Promise<PdfStore> => sharedDownloadService();
 
 const sharedService: PdfStore = {
   download: async (displayName, fileName, onProgress, url, opts) =>

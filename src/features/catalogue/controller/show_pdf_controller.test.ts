@@ -5,11 +5,11 @@ import { installCrashReporter } from '@/core/service/sentry_helper';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { readdirSync } from 'node:fs';
 import { relative } from 'node:path';
-import { DownloadService } from '@/features/offline/service/download_service';
 import { FileModel } from '@/core/model/file_model';
 import { stableHash } from '@/core/stable_hash';
 import { CatalogueRequestError, UNEXPECTED } from './catalogue_replies';
 import { FakePdfStore } from './testing/fake_pdf_store';
+import { pdfStore } from './pdf_store';
 import {
   BookletTexts,
   ShowPdfController,
@@ -409,10 +409,7 @@ describe('with the download service', () => {
       body: '%PDF-1.4 test',
       headers: { 'Content-Type': 'application/pdf' },
     });
-    const c = new ShowPdfController(
-      () => DownloadService.instance,
-      async (request) => void sheets.push(request),
-    );
+    const c = new ShowPdfController(pdfStore, async (request) => void sheets.push(request));
     await c.downloadAndShowPdfFromFile(booklet({ url: fileUrl }), 'x', { uniqueId: '500' });
     await c.downloadAndShowPdfFromFile(booklet({ url: fileUrl }), 'x', { uniqueId: '500' });
     const temp = `temporary/temp_${stored.split('/').at(-1)}`;

@@ -65,7 +65,7 @@ async function livePlayer(): Promise<PlayerPort> {
       loadCode(() => import('@/features/player/service/content_service')),
       loadCode(() => import('@/features/player/controller/similar_controller')),
       loadCode(() => import('@/features/player/controller/player_controller')),
-      loadCode(() => import('@/features/player/service/smart_playback_service')),
+      loadCode(() => import('@/features/offline/service/smart_playback_service')),
       loadCode(() => import('@/features/player/view/player_view_model')),
     ]);
   view.playerControllerKey.current ??= PlayerController;

@@ -10,18 +10,28 @@ import { showError } from '@/core/snack';
 import { Utility } from '@/core/utility';
 import {
   DownloadException,
-  type DownloadService,
+  sharedDownloadService,
   storedFileLocation,
-} from '@/features/offline/service/download_service';
+  type DownloadService,
+} from '@/features/offline';
 import { EXAM_DOWNLOAD_FOLDER, ExamTexts } from './online_exam_texts';
 import { ExamUpdateIds, report, type DownloadFlag, type ExamSectionHost } from './online_exam_state';
+
+/** What the booklets need of the download service: a copy in the public Download folder. */
+export type BookletDownloads = Pick<DownloadService, 'downloadToPublicDownloads'>;
+
+/** The app's shared download service, loaded with the first booklet saved. */
+export const SHARED_BOOKLET_DOWNLOADS: BookletDownloads = {
+  downloadToPublicDownloads: async (...args) =>
+    (await sharedDownloadService()).downloadToPublicDownloads(...args),
+};
 
 export class ExamBooklets {
   private readonly downloading = new Set<DownloadFlag>();
 
   constructor(
     private readonly host: ExamSectionHost,
-    private readonly downloads: DownloadService,
+    private readonly downloads: BookletDownloads,
   ) {}
 
   async downloadQuestions(): Promise<void> {

@@ -14,14 +14,13 @@ import { firebaseApp } from '@/core/service/analytics';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
 import { showError } from '@/core/snack';
 import { CategoryModel } from '@/core/model/category_model';
-import { DownloadService } from '@/features/offline/service/download_service';
 import { OnlineExamAnswer } from '../model/app_model/online_exam_answer';
 import { OnlineExamModel } from '../model/online_exam_model';
 import { ExamStartModel } from '../model/online_exam_start_model';
 import { ExamReportModel } from '../model/online_exam_result_model';
 import { QuestionOnlineExamModel } from '../model/question_online_exam_model';
 import { ExamAnswers } from './online_exam_answers';
-import { ExamBooklets } from './online_exam_booklets';
+import { ExamBooklets, SHARED_BOOKLET_DOWNLOADS, type BookletDownloads } from './online_exam_booklets';
 import { ExamCountdown } from './online_exam_countdown';
 import { ExamUpdateIds, report, type ExamFlags, type ExamSectionHost } from './online_exam_state';
 import { ExamTexts } from './online_exam_texts';
@@ -82,9 +81,9 @@ export class OnlineExamController extends Controller {
   private readonly timer = new ExamCountdown(this, () => void this.finish(true));
   private readonly booklets: ExamBooklets;
 
-  constructor(opts: { downloads?: DownloadService } = {}) {
+  constructor(opts: { downloads?: BookletDownloads } = {}) {
     super();
-    this.booklets = new ExamBooklets(this.host, opts.downloads ?? DownloadService.instance);
+    this.booklets = new ExamBooklets(this.host, opts.downloads ?? SHARED_BOOKLET_DOWNLOADS);
     this.examStartTime = new Date(platform().clock.now());
     makeObservable<this, 'setFlag'>(this, {
       exam: observableRef,

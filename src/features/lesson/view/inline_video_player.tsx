@@ -20,7 +20,7 @@ import {
 import { persianNumerals, toPersianDigits } from '@/core/digits';
 import { kitClock, overlays } from '@/kit';
 import type { MediaPlayer } from '@/core/media/media_player';
-import { openFullscreenVideoPlayer } from '@/features/offline/view/offline_player/fullscreen_video_player';
+import { openFullscreenVideo } from '@/features/offline';
 import { formatDuration } from '../model/lesson_values';
 import {
   InlinePlayerState,
@@ -205,7 +205,7 @@ const Overlay = observer(function Overlay({
             <IconButton
               icon={expandOutline}
               label="تمام‌صفحه"
-              onTap={() => void s._openFullscreen((pl, title) => openFullscreenVideoPlayer(pl, title))}
+              onTap={() => void s._openFullscreen(openFullscreenVideo)}
             />
           )}
           <span className="ls-player__time" dir="ltr">

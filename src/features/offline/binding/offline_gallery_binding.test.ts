@@ -5,7 +5,7 @@ import { registry, setKitClock, type RegistryKey } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { ApiService } from '@/core/service/api_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { SmartPlaybackService } from '../service/smart_playback_service';
 import { nodeStore, type TestStore } from '../database/testing/test_stores';
 import { OfflineDatabase } from '../database/offline_database';
 import { DownloadService } from '../service/download_service';

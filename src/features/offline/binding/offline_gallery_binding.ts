@@ -3,7 +3,7 @@
 import { registry, type Binding, type RegistryKey } from '@/kit';
 import { ApiService, apiService } from '@/core/service/api_service';
 import { ConnectivityService } from '@/core/service/connectivity_service';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { SmartPlaybackService } from '../service/smart_playback_service';
 import { DatabaseInitializationHelper } from '../database/database_service';
 import { OfflineDatabase } from '../database/offline_database';
 import { openConnection } from '../database/open_connection';

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry, setKitClock, type SnackbarRequest } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { SmartPlaybackService } from '../service/smart_playback_service';
 import { nodeStore, type TestStore } from '../database/testing/test_stores';
 import { DownloadService } from '../service/download_service';
 import { HlsDownloadService } from '../service/hls_download_service';

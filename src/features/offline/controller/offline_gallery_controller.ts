@@ -5,7 +5,7 @@ import { Controller, overlays, registry, type RegistryKey, type SnackbarRequest 
 import { platform } from '@/platform';
 import type { Clock, Files, TimerHandle } from '@/platform/types';
 import { SentryHelper } from '@/core/service/sentry_helper';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { SmartPlaybackService } from '../service/smart_playback_service';
 import {
   readCompletedDownloadEntries,
   readCompletedDownloadsOf,

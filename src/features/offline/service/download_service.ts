@@ -8,13 +8,19 @@ import { Utility } from '@/core/utility';
 import { offlineSettings } from '../offline_settings';
 import { IV_BYTES, KEY_BYTES, base64ToBytes, bytesToBase64, randomBytes } from './aes';
 import { EncryptionIsolateService } from './encryption_isolate_service';
-import { appFilePath, parseAppFilePath } from '@/core/media/app_file_path';
+import { appFilePath } from '@/core/media/app_file_path';
+import { DownloadException, PUBLIC_DOWNLOAD_DIR } from './download_records';
+
+export {
+  DownloadException,
+  PUBLIC_DOWNLOAD_DIR,
+  storedFileLocation,
+  type DownloadTaskStatus,
+} from './download_records';
 
 /** Where the media folder lives: the app-specific external files folder. */
 export const MEDIA_ROOT: FileRoot = 'externalFiles';
 export const MEDIA_FOLDER = 'medias';
-/** The public Download folder as the phone names it; every public file is reported under it. */
-export const PUBLIC_DOWNLOAD_DIR = '/storage/emulated/0/Download';
 export const TEMP_PREFIX = 'temp_';
 export const IV_ENTRY_PREFIX = 'iv_';
 
@@ -31,26 +37,6 @@ export const DownloadTexts = {
   channelName: 'Download Progress',
   channelDescription: 'Shows progress for active downloads',
 } as const;
-
-export type DownloadTaskStatus = 'failed';
-
-export class DownloadException extends Error {
-  override readonly name = 'DownloadException';
-  readonly status?: DownloadTaskStatus;
-  readonly statusCode?: number;
-
-  constructor(message: string, opts: { status?: DownloadTaskStatus; statusCode?: number } = {}) {
-    super(message);
-    if (opts.status !== undefined) this.status = opts.status;
-    if (opts.statusCode !== undefined) this.statusCode = opts.statusCode;
-  }
-
-  override toString(): string {
-    const status = this.status !== undefined ? ` (Status: ${this.status})` : '';
-    const code = this.statusCode !== undefined ? `(Status Code: ${this.statusCode})` : '';
-    return `DownloadException: ${this.message}${status} ${code}`;
-  }
-}
 
 /** A reply status the transfer does not take (the HTTP client's own failure). */
 export class HttpStatusError extends Error {
@@ -97,14 +83,6 @@ export function safeFileName(name: string): string {
 export function encryptedNameFor(name: string): string {
   const dot = name.lastIndexOf('.');
   return `${dot > 0 ? name.slice(0, dot) : name}.enc`;
-}
-
-/** Root and path of an absolute path this service handed out; null for any other path. */
-export function storedFileLocation(absolutePath: string): { root: FileRoot; path: string } | null {
-  if (absolutePath.startsWith(`${PUBLIC_DOWNLOAD_DIR}/`)) {
-    return { root: 'publicDownload', path: absolutePath.slice(PUBLIC_DOWNLOAD_DIR.length + 1) };
-  }
-  return parseAppFilePath(absolutePath);
 }
 
 /** A full device, in the spellings of Android, Node and the browser (the origin's storage quota). */

@@ -3,6 +3,7 @@
 import * as E from 'fp-ts/Either';
 import { platform } from '@/platform';
 import type { Files } from '@/platform/types';
+import { ivFromBase64 } from '../service/stored_iv';
 import { DownloadService } from '../service/download_service';
 import { fileNameOf, parseAppFilePath } from '@/core/media/app_file_path';
 import type { DownloadWithAsset } from '../model/download_with_asset';
@@ -15,18 +16,6 @@ export const PdfReaderTexts = {
 export interface PdfReaderDeps {
   files?: () => Files;
   downloads?: () => Pick<DownloadService, 'decryptData' | 'getIVPublic'>;
-}
-
-const IV_BYTES = 16;
-
-function decodeIv(text: string): Uint8Array | null {
-  let binary: string;
-  try {
-    binary = atob(text.trim());
-  } catch {
-    return null;
-  }
-  return binary.length === IV_BYTES ? Uint8Array.from(binary, (c) => c.charCodeAt(0)) : null;
 }
 
 /** The plain name the download service keeps an older file's IV under: x.enc was x.pdf. */
@@ -51,7 +40,7 @@ export async function loadOfflinePdf(
     const rowIv = item.download.encryptionIv;
     const iv =
       rowIv !== null && rowIv !== ''
-        ? decodeIv(rowIv)
+        ? ivFromBase64(rowIv)
         : ((await downloads.getIVPublic(plainBookletName(path))) ?? null);
     if (iv === null) return E.left(PdfReaderTexts.cannotOpen);
     return E.right(await downloads.decryptData(bytes, iv));

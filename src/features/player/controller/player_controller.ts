@@ -12,7 +12,6 @@ import type { Device } from '@/platform/types';
 import { ApiService, apiService } from '@/core/service/api_service';
 import { ProgressService } from '@/core/progress_service';
 import { showError } from '@/core/snack';
-import { LocalHlsServer } from '@/features/offline/service/local_hls_server';
 import type { AppMedia, HlsProbe } from '@/core/model/app_media';
 import type { NoteModel } from '@/core/model/note_model';
 import type { PlayerError } from '@/core/media/errors/player_error';
@@ -32,6 +31,7 @@ import { PlayerRun, isAudioMode, type PlayerHost, type PlayerServices } from './
 import { VideoNotices } from './player_notices';
 import {
   SHARED_DOWNLOADS,
+  SHARED_HLS_SERVER,
   type PlayerDownloads,
   type PlayerHlsServer,
   type PlayerPlaybackService,
@@ -78,7 +78,7 @@ function servicesOf(options: PlayerControllerOptions): PlayerServices {
     players: options.players ?? createMediaPlayer,
     preparePlayers: options.players ? () => undefined : prepareMediaPlayers,
     playersReady: options.players ? () => Promise.resolve() : mediaPlayersReady,
-    hlsServer: options.hlsServer ?? (() => LocalHlsServer.instance),
+    hlsServer: options.hlsServer ?? (() => SHARED_HLS_SERVER),
     hlsProbe: options.hlsProbe,
     isLandscape: options.isLandscape ?? screenIsLandscape,
   };

@@ -1,7 +1,7 @@
 // What the player controller needs of the offline services, as small interfaces, so that the player
 // runs without them and tests hand it fakes.
 import type { HlsConfig } from 'hls.js';
-import { loadCode } from '@/platform/code_load';
+import { sharedDownloadService, sharedHlsServer, type LocalHlsServer } from '@/features/offline';
 
 export type PlaybackSourceKind = 'local' | 'streaming';
 
@@ -47,14 +47,22 @@ export interface PlayerHlsServer {
 
 /** The app's shared download service, loaded with the first lookup (it is not needed to stream). */
 export const SHARED_DOWNLOADS: PlayerDownloads = {
-  async getFile(fileName) {
-    const { DownloadService } = await loadCode(() => import('@/features/offline/service/download_service'));
-    return DownloadService.instance.getFile(fileName);
+  getFile: async (fileName) => (await sharedDownloadService()).getFile(fileName),
+  exists: async (fileName) => (await sharedDownloadService()).exists(fileName),
+};
+
+let hlsServer: LocalHlsServer | null = null;
+const loadHlsServer = async (): Promise<LocalHlsServer> => (hlsServer ??= await sharedHlsServer());
+
+/** The offline library's loopback server, loaded with the first downloaded playlist played. */
+export const SHARED_HLS_SERVER: PlayerHlsServer = {
+  get isRunning() {
+    return hlsServer?.isRunning ?? false;
   },
-  async exists(fileName) {
-    const { DownloadService } = await loadCode(() => import('@/features/offline/service/download_service'));
-    return DownloadService.instance.exists(fileName);
-  },
+  start: async () => (await loadHlsServer()).start(),
+  servePlaylist: async (path) => (await loadHlsServer()).servePlaylist(path),
+  // Asked only after a playlist was served, so the server is here by then.
+  hlsConfig: () => hlsServer?.hlsConfig() ?? {},
 };
 
 /** Where there is no download service, nothing is stored. */

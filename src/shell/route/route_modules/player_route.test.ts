@@ -9,7 +9,7 @@ import { createNodeSqliteOpener } from '@/platform/sqlite/node_driver';
 import { DatabaseService } from '@/features/offline/database/database_service';
 import { SimilarController } from '@/features/player/controller/similar_controller';
 import { ContentService } from '@/features/player/service/content_service';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { SmartPlaybackService } from '@/features/offline/service/smart_playback_service';
 import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route';
 import {
   playerRegistration,

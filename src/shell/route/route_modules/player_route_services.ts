@@ -10,7 +10,7 @@ import type { SimilarController } from '@/features/player/controller/similar_con
 import type {
   PlaybackDownloads,
   SmartPlaybackService,
-} from '@/features/player/service/smart_playback_service';
+} from '@/features/offline/service/smart_playback_service';
 import { loadCode } from '@/platform/code_load';
 
 /** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
@@ -49,7 +49,7 @@ let playbackClass: typeof SmartPlaybackService | null = null;
 async function loadOfflineClasses(): Promise<void> {
   const [{ OfflineDatabase: db }, { SmartPlaybackService: playback }] = await Promise.all([
     loadCode(() => import('@/features/offline/database/offline_database')),
-    loadCode(() => import('@/features/player/service/smart_playback_service')),
+    loadCode(() => import('@/features/offline/service/smart_playback_service')),
     // Only fetched here, so that the player's code loads while the store opens rather than after.
     loadCode(() => import('@/features/player/controller/player_controller')),
   ]);

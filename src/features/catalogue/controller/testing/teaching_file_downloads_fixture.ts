@@ -5,7 +5,7 @@ import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
-import { DownloadsCompanion } from '@/features/offline/database/rows';
+import { AssetsCompanion, DownloadsCompanion } from '@/features/offline';
 import { FileModel, Teacher } from '@/core/model/file_model';
 import { HlsQuality } from '@/core/model/hls_quality';
 import { FakeDownloadManager, FakeOffline, RecordingPlayer } from './teaching_file_fakes';
@@ -107,7 +107,7 @@ export async function row(id = 300) {
 
 export async function seedRow(status: string, id = 300, hlsQuality: string | null = null) {
   await store.db.upsertAsset(
-    (await import('@/features/offline/database/rows')).AssetsCompanion.insert({
+    AssetsCompanion.insert({
       id,
       name: 'x',
       url: 'u',

@@ -1,6 +1,5 @@
 // Test doubles of the player and the offline library, over a real offline database.
-import { DownloadsCompanion } from '@/features/offline';
-import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import { DownloadsCompanion, type OfflineDatabase } from '@/features/offline';
 import type { AppMedia, SectionType } from '@/core/model/app_media';
 import type { FileModel } from '@/core/model/file_model';
 import type { HlsQuality } from '@/core/model/hls_quality';

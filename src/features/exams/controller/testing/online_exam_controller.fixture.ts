@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { DownloadService } from '@/features/offline/service/download_service';
+import { freshDownloadService } from '@/features/offline/service/testing/fresh_download_service';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import type { StandInServer } from '../../../../../server/main';
 import { DEMO_USERS } from '../../../../../server/data/users';
@@ -39,7 +39,7 @@ export async function start(opts: { device?: { platform: 'android'; apiLevel: nu
     device: opts.device,
   });
   examClock.now = () => fake.clock.now();
-  c = new OnlineExamController({ downloads: new DownloadService() });
+  c = new OnlineExamController({ downloads: freshDownloadService() });
 }
 
 /** Registers the file's server and each test's set-up and clean-up. */
@@ -86,7 +86,7 @@ export async function openExam(categoryId: number): Promise<OnlineExamModel> {
 
 /** The answers the server holds, by question id. */
 export async function serverAnswers(): Promise<Record<number, number | undefined>> {
-  const probe = new OnlineExamController({ downloads: new DownloadService() });
+  const probe = new OnlineExamController({ downloads: freshDownloadService() });
   await probe.getExamQuestions(c.exam.examId!);
   return Object.fromEntries(probe.questions.map((q) => [q.questionExamId!, q.userAnswer]));
 }

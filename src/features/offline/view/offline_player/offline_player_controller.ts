@@ -12,7 +12,7 @@ import {
 import { resumeFrom } from '@/core/media/resume_rule';
 import { PlayerErrorMapper, playerErrorText } from '@/core/media/errors/player_error_mapper';
 import { writtenForPeople } from '@/core/failure_text';
-import type { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import type { SmartPlaybackService } from '../../service/smart_playback_service';
 import { LocalHlsServer } from '../../service/local_hls_server';
 import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { seekTarget } from './player_format';

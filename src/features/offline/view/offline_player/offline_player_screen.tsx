@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { lockOpenOutline } from 'ionicons/icons';
 import { nav, registry, useRouteArguments, useRouteEntry } from '@/kit';
 import { CoverVideoPlayer } from '@/ui/media/cover_video_player';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
+import { SmartPlaybackService } from '../../service/smart_playback_service';
 import type { OfflinePlayerInputs } from '../../model/offline_player_inputs';
 import { AudioArtwork } from './audio_artwork';
 import { AudioControlRow } from './audio_control_row';

@@ -1,10 +1,10 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeFiles, installFakePlatform } from '@/platform/fake';
-import { DownloadService } from '@/features/offline/service/download_service';
+import { DownloadService } from './download_service';
 import type { FileRoot } from '@/platform/types';
-import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '@/features/offline';
-import { nodeStore, type TestStore } from '@/features/offline/database/testing/test_stores';
+import { AssetsCompanion, DownloadsCompanion, HlsSegmentsCompanion } from '../database/rows';
+import { nodeStore, type TestStore } from '../database/testing/test_stores';
 import { APP_SUPPORT_ROOT, appFilePath } from '@/core/media/app_file_path';
 import { FileModel } from '@/core/model/file_model';
 import { AppMedia } from '@/core/model/app_media';

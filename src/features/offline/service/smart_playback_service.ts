@@ -3,8 +3,8 @@
 // positions in the offline store and removes the plain copies it made. No network request is made here.
 import { platform } from '@/platform';
 import type { FileRoot, Files } from '@/platform/types';
-import type { OfflineDatabase } from '@/features/offline/database/offline_database';
-import type { Download } from '@/features/offline';
+import type { OfflineDatabase } from '../database/offline_database';
+import type { Download } from '../database/rows';
 import {
   APP_SUPPORT_ROOT,
   appFilePath,
@@ -12,6 +12,7 @@ import {
   parseAppFilePath,
 } from '@/core/media/app_file_path';
 import type { AppMedia } from '@/core/model/app_media';
+import { ivFromBase64 } from './stored_iv';
 import { PlaybackInfo } from './playback_info';
 import {
   PLAYBACK_PLAYLIST_NAME,
@@ -69,18 +70,6 @@ function plainNameOf(encryptedName: string, type: string | undefined): string {
   const base = dot > 0 ? encryptedName.slice(0, dot) : encryptedName;
   const ext = defaultExtensionForType(type);
   return ext !== null && !base.toLowerCase().endsWith(ext) ? base + ext : base;
-}
-
-/** Standard base64 of a 16-byte IV; null for anything else. */
-function decodeIv(text: string): Uint8Array | null {
-  let binary: string;
-  try {
-    binary = atob(text.trim());
-  } catch {
-    return null;
-  }
-  if (binary.length !== 16) return null;
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }
 
 /** What makes a prepared copy stale: a download of the asset again, or another stored file. */
@@ -298,7 +287,7 @@ export class SmartPlaybackService {
         const kept = rows.get(index)?.encryptionIv;
         const iv =
           kept !== null && kept !== undefined && kept !== ''
-            ? decodeIv(kept)
+            ? ivFromBase64(kept)
             : ((await this.downloads.getIVPublic(`${assetId}_segment_${index}`)) ?? null);
         if (iv === null || iv.length !== 16) return null;
         const bytes = await files.readBytes(APP_SUPPORT_ROOT, `${folder}/${name}`);
@@ -341,7 +330,7 @@ export class SmartPlaybackService {
         return (await this.downloads.createTempDecryptedFile(name, subdirectory)) ?? null;
       }
       const at = parseAppFilePath(row.filePath);
-      const iv = decodeIv(row.encryptionIv);
+      const iv = ivFromBase64(row.encryptionIv);
       if (!at || iv === null || !(await this.existsAt(row.filePath))) return null;
       const plain = await this.downloads.decryptData(await files.readBytes(at.root, at.path), iv);
       const target = `${TEMP_PREFIX}${name}`;
