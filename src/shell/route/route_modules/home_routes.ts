@@ -7,7 +7,7 @@ import { catalogueRoutes } from '@/features/catalogue/routes';
 import { lawRoutes } from '@/features/law/routes';
 import { practiceTestRoutes } from '@/features/practice_tests/routes';
 import { examRoutes } from '@/features/exams/routes';
-import { playerRoute } from './player_route';
+import { playerRoute } from '@/features/player/routes';
 
 let list: RouteDef[] | null = null;
 

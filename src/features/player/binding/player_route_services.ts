@@ -1,16 +1,19 @@
 // What the player route binding needs of the player and the offline library. A part that is null is
 // not built yet; the binding then takes its failure path, as it does when the part fails. The heavy
 // modules (the offline store, the download service) load with the first "/player" that needs them.
-import { registry, type RegistryKey } from '@/kit';
-import { lazyLoaded, whileLoading } from '@/kit/registration';
-import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import { registry } from '@/kit';
+import { whileLoading } from '@/kit/registration';
+import {
+  downloadService,
+  offlineStoreClass,
+  openOfflineStore,
+  type OfflineDatabase,
+} from '@/features/offline';
 import type { AppMedia, SectionType } from '@/core/model/app_media';
-import { playerControllerKey } from '@/features/player/controller/player_keys';
-import type { SimilarController } from '@/features/player/controller/similar_controller';
-import type {
-  PlaybackDownloads,
-  SmartPlaybackService,
-} from '@/features/player/service/smart_playback_service';
+import { playerControllerKey } from '../controller/player_keys';
+import type { SimilarController } from '../controller/similar_controller';
+import type { PlaybackDownloads, SmartPlaybackService } from '../service/smart_playback_service';
+import { teachingFilesOnPlayer } from '../entry';
 import { loadCode } from '@/platform/code_load';
 
 /** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
@@ -47,22 +50,19 @@ let databaseClass: DatabaseClass | null = null;
 let playbackClass: typeof SmartPlaybackService | null = null;
 
 async function loadOfflineClasses(): Promise<void> {
-  const [{ OfflineDatabase: db }, { SmartPlaybackService: playback }] = await Promise.all([
-    loadCode(() => import('@/features/offline/database/offline_database')),
-    loadCode(() => import('@/features/player/service/smart_playback_service')),
+  const [db, { SmartPlaybackService: playback }] = await Promise.all([
+    offlineStoreClass(),
+    loadCode(() => import('../service/smart_playback_service')),
     // Only fetched here, so that the player's code loads while the store opens rather than after.
-    loadCode(() => import('@/features/player/controller/player_controller')),
+    loadCode(() => import('../controller/player_controller')),
   ]);
   databaseClass = db;
   playbackClass = playback;
 }
 
 async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
-  const [{ DatabaseInitializationHelper }] = await Promise.all([
-    loadCode(() => import('@/features/offline/database/database_service')),
-    loadOfflineClasses(),
-  ]);
-  return (await DatabaseInitializationHelper.initializeDatabaseSafely()) ?? null;
+  const [db] = await Promise.all([openOfflineStore(), loadOfflineClasses()]);
+  return db ?? null;
 }
 
 /** The shared download service, loaded at its first use (a decryption), not with the route table. */
@@ -78,11 +78,6 @@ export const sharedPlaybackDownloads: PlaybackDownloads = {
   },
 };
 
-async function downloadService() {
-  return (await loadCode(() => import('@/features/offline/service/download_service'))).DownloadService
-    .instance;
-}
-
 /**
  * Registers the player lazily once its module is here (it loads with its page, not with the route
  * table), as created on the route current now, so it goes with "/player". The page follows the
@@ -90,7 +85,7 @@ async function downloadService() {
  */
 function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown): Promise<void> {
   const route = registry.currentRoute;
-  return loadCode(() => import('@/features/player/controller/player_controller')).then(
+  return loadCode(() => import('../controller/player_controller')).then(
     ({ PlayerController }) => {
       playerControllerKey.current ??= PlayerController;
       const previous = registry.currentRoute;
@@ -113,16 +108,6 @@ function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown)
 /** The last player registration started, for tests. */
 export let playerRegistration: Promise<void> = Promise.resolve();
 
-/** Filled in by the player and offline features, one line each. */
-// The catalogue's controller loads with the player's page; until its code is here it cannot be registered.
-let teachingFileKey: RegistryKey<unknown> | null = null;
-const teachingFileRegistration = lazyLoaded('TeachingFileController', 'lazy', () =>
-  loadCode(() => import('@/features/catalogue/controller/teaching_file_controller')).then((m) => {
-    teachingFileKey = m.TeachingFileController;
-    return { key: m.TeachingFileController, build: () => new m.TeachingFileController() };
-  }),
-);
-
 // The similar list's controller loads with the player's page too; the page waits for its registration.
 let similarClass: typeof SimilarController | null = null;
 
@@ -130,8 +115,8 @@ function registerSimilarLater(mediaId: string, section: unknown): void {
   const route = registry.currentRoute;
   whileLoading(
     Promise.all([
-      loadCode(() => import('@/features/player/controller/similar_controller')),
-      loadCode(() => import('@/features/player/service/content_service')),
+      loadCode(() => import('../controller/similar_controller')),
+      loadCode(() => import('../service/content_service')),
     ]).then(([{ SimilarController: cls }, { ContentService }]) => {
       similarClass = cls;
       // With the one content service: without it the list would stay empty and auto-play never start.
@@ -173,7 +158,7 @@ export const playerRouteServices: PlayerRouteServices = {
   },
   isSimilarControllerRegistered: () => similarClass !== null && registry.isRegistered(similarClass),
   registerSimilarController: registerSimilarLater,
-  isTeachingFileControllerRegistered: () =>
-    teachingFileKey !== null && registry.isRegistered(teachingFileKey),
-  registerTeachingFileController: () => teachingFileRegistration.register?.(),
+  // The teaching files' controller is their feature's: it registers it, and loads its code then.
+  isTeachingFileControllerRegistered: () => teachingFilesOnPlayer()?.isControllerRegistered() ?? false,
+  registerTeachingFileController: () => teachingFilesOnPlayer()?.registerController(),
 };

@@ -1,8 +1,6 @@
 import * as E from 'fp-ts/Either';
-import { registry, type RouteDef, type RouteEntry } from '@/kit';
-import { lazyPage } from '@/ui/lazy_page';
+import { registry, type RouteEntry } from '@/kit';
 import { playerRouteServices, type PlayableItem, type PlayerRouteServices } from './player_route_services';
-import { loadCode } from '@/platform/code_load';
 
 export type ServiceResolutionKind =
   | 'InvalidMedia'
@@ -162,25 +160,3 @@ export function playerRouteBinding(
   }
   return _initializePlayerControllers(arg, s);
 }
-
-// The player's page, with the teaching-files browser in its place for teaching files and for
-// "/player" without an item, and as the sheet over the fullscreen player; all load with the page.
-const PlayerPage = lazyPage(async () => {
-  const [page, similarSheet, teachingView, teachingSheet] = await Promise.all([
-    loadCode(() => import('@/features/player/view/player_page')),
-    loadCode(() => import('@/features/player/view/similar_modal_sheet')),
-    loadCode(() => import('@/features/catalogue/view/teaching_files/teaching_file_player_view')),
-    loadCode(() => import('@/features/catalogue/view/teaching_files/teaching_files_modal_sheet')),
-  ]);
-  page.teachingFilePlayerView.current = teachingView.TeachingFilePlayerView;
-  similarSheet.teachingFilesSheet.show = (asSideSheet) =>
-    teachingSheet.TeachingFilesModalSheet.show(asSideSheet);
-  return { default: page.PlayerPage };
-});
-
-/** One entry object, listed in three route lists. */
-export const playerRoute: RouteDef = {
-  name: '/player',
-  page: PlayerPage,
-  binding: () => void playerRouteBinding(registry.currentRoute as RouteEntry | null),
-};

@@ -6,11 +6,12 @@ import { registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installSqliteOpener } from '@/platform/sqlite';
 import { createNodeSqliteOpener } from '@/platform/sqlite/node_driver';
-import { DatabaseService } from '@/features/offline/database/database_service';
-import { SimilarController } from '@/features/player/controller/similar_controller';
-import { ContentService } from '@/features/player/service/content_service';
-import { SmartPlaybackService } from '@/features/player/service/smart_playback_service';
-import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route';
+import { offlineStoreClass } from '@/features/offline';
+import { resetOfflineStore } from '@/test/offline_store';
+import { SimilarController } from '../controller/similar_controller';
+import { ContentService } from '../service/content_service';
+import { SmartPlaybackService } from '../service/smart_playback_service';
+import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route_binding';
 import {
   playerRegistration,
   playerRouteServices,
@@ -136,7 +137,7 @@ describe('player route binding', () => {
   });
 
   test('without an offline store, the real services take the basic path', async () => {
-    await DatabaseService.resetForTests();
+    await resetOfflineStore();
     installSqliteOpener({
       documentsDirectory: () => Promise.reject(new Error('no documents folder')),
       open: () => Promise.reject(new Error('not opened')),
@@ -152,14 +153,14 @@ describe('the real player route services', () => {
   let dir: string;
 
   beforeEach(async () => {
-    await DatabaseService.resetForTests();
+    await resetOfflineStore();
     dir = mkdtempSync(join(tmpdir(), 'player-route-'));
     installSqliteOpener(createNodeSqliteOpener(dir));
   });
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await DatabaseService.resetForTests();
+    await resetOfflineStore();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -172,7 +173,7 @@ describe('the real player route services', () => {
     });
     await playerRouteBinding(item('7'), playerRouteServices);
     await playerRegistration;
-    const { OfflineDatabase } = await import('@/features/offline/database/offline_database');
+    const OfflineDatabase = await offlineStoreClass();
     const db = registry.find(OfflineDatabase);
     expect(registry.delete(OfflineDatabase)).toBe(false);
     const playback = registry.find(SmartPlaybackService);
@@ -190,7 +191,7 @@ describe('the real player route services', () => {
     ]);
 
     // The player comes with its page's module and is handed the playback service.
-    const { PlayerController } = await import('@/features/player/controller/player_controller');
+    const { PlayerController } = await import('../controller/player_controller');
     expect(playerRouteServices.isPlayerControllerRegistered?.()).toBe(true);
     const player = builders.get(PlayerController)!() as InstanceType<typeof PlayerController>;
     expect([player.media.id, player.smartPlaybackService]).toEqual(['7', playback]);
