@@ -3,12 +3,7 @@
 // modules (the offline store, the download service) load with the first "/player" that needs them.
 import { registry } from '@/kit';
 import { whileLoading } from '@/kit/registration';
-import {
-  downloadService,
-  offlineStoreClass,
-  openOfflineStore,
-  type OfflineDatabase,
-} from '@/features/offline';
+import type { OfflineDatabase } from '@/features/offline';
 import type { AppMedia, SectionType } from '@/core/model/app_media';
 import { playerControllerKey } from '../controller/player_keys';
 import type { SimilarController } from '../controller/similar_controller';
@@ -49,9 +44,13 @@ type DatabaseClass = typeof OfflineDatabase;
 let databaseClass: DatabaseClass | null = null;
 let playbackClass: typeof SmartPlaybackService | null = null;
 
+// The library's index brings its records' schema: it loads with the first "/player", not the route table.
+const offline = () => loadCode(() => import('@/features/offline'));
+const downloads = () => offline().then((m) => m.downloadService());
+
 async function loadOfflineClasses(): Promise<void> {
   const [db, { SmartPlaybackService: playback }] = await Promise.all([
-    offlineStoreClass(),
+    offline().then((m) => m.offlineStoreClass()),
     loadCode(() => import('../service/smart_playback_service')),
     // Only fetched here, so that the player's code loads while the store opens rather than after.
     loadCode(() => import('../controller/player_controller')),
@@ -61,20 +60,20 @@ async function loadOfflineClasses(): Promise<void> {
 }
 
 async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
-  const [db] = await Promise.all([openOfflineStore(), loadOfflineClasses()]);
+  const [db] = await Promise.all([offline().then((m) => m.openOfflineStore()), loadOfflineClasses()]);
   return db ?? null;
 }
 
 /** The shared download service, loaded at its first use (a decryption), not with the route table. */
 export const sharedPlaybackDownloads: PlaybackDownloads = {
   async decryptData(bytes, iv) {
-    return (await downloadService()).decryptData(bytes, iv);
+    return (await downloads()).decryptData(bytes, iv);
   },
   async getIVPublic(fileName) {
-    return (await downloadService()).getIVPublic(fileName);
+    return (await downloads()).getIVPublic(fileName);
   },
   async createTempDecryptedFile(fileName, subdirectory) {
-    return (await downloadService()).createTempDecryptedFile(fileName, subdirectory);
+    return (await downloads()).createTempDecryptedFile(fileName, subdirectory);
   },
 };
 
