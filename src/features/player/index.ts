@@ -12,7 +12,6 @@ export {
   type TeachingFilePlayerViewProps,
   type TeachingFilesOnPlayer,
 } from './entry';
-export { ContentConversionError, ContentTexts } from './service/content_texts';
 export type { ContentService } from './service/content_service';
 
 export const playerHandOff = (): Promise<PlayerHandOff> =>

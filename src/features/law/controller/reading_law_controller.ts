@@ -8,12 +8,8 @@ import { CacheService } from '@/core/service/cache_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import type { NoteModel } from '@/core/model/note_model';
-import {
-  ContentConversionError,
-  ContentTexts,
-  playerHandOff,
-  type PlayerHandOff,
-} from '@/features/player';
+import { ContentConversionError, ContentTexts } from '@/core/media/content_texts';
+import { playerHandOff, type PlayerHandOff } from '@/features/player';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { ReadingLawType } from '@/core/model/reading_the_law_model';
 import {

@@ -8,16 +8,10 @@ import type { AppMedia, SectionType } from '@/core/model/app_media';
 import { playerControllerKey } from '../controller/player_keys';
 import type { SimilarController } from '../controller/similar_controller';
 import type { PlaybackDownloads, SmartPlaybackService } from '../service/smart_playback_service';
-import { teachingFilesOnPlayer } from '../entry';
+import { liveTeachingFiles, type PlayableItem, type TeachingFilesRegistration } from './player_route_dispatch';
 import { loadCode } from '@/platform/code_load';
 
-/** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
-export interface PlayableItem {
-  id: string;
-  section: unknown;
-}
-
-export interface PlayerRouteServices {
+export interface PlayerRouteServices extends TeachingFilesRegistration {
   /** The registered offline database, or null. */
   findDatabase: (() => unknown) | null;
   /** Opens the offline database; null when it could not be opened. Never rejects. */
@@ -34,8 +28,6 @@ export interface PlayerRouteServices {
   registerPlayerController: ((media: PlayableItem, smartPlaybackService: unknown) => void) | null;
   isSimilarControllerRegistered: (() => boolean) | null;
   registerSimilarController: ((mediaId: string, section: unknown) => void) | null;
-  isTeachingFileControllerRegistered: (() => boolean) | null;
-  registerTeachingFileController: (() => void) | null;
 }
 
 // The registry's keys are classes, which come with their modules: the store's and the playback service's
@@ -158,6 +150,5 @@ export const playerRouteServices: PlayerRouteServices = {
   isSimilarControllerRegistered: () => similarClass !== null && registry.isRegistered(similarClass),
   registerSimilarController: registerSimilarLater,
   // The teaching files' controller is their feature's: it registers it, and loads its code then.
-  isTeachingFileControllerRegistered: () => teachingFilesOnPlayer()?.isControllerRegistered() ?? false,
-  registerTeachingFileController: () => teachingFilesOnPlayer()?.registerController(),
+  ...liveTeachingFiles,
 };

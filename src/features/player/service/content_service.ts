@@ -6,7 +6,7 @@ import type { FileModel } from '@/core/model/file_model';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { AppMedia, type SectionType } from '@/core/model/app_media';
 import { warmHls } from '@/core/media/hls_loader';
-import { ContentConversionError, ContentTexts } from './content_texts';
+import { ContentConversionError, ContentTexts } from '@/core/media/content_texts';
 
 export { ContentConversionError, ContentTexts };
 

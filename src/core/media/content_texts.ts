@@ -1,4 +1,5 @@
-// The content service's texts and its refusal, which the pages that hand items to the player show.
+// The texts of turning a record into a playable item, and its refusal, which the pages that hand items
+// to the player show.
 export const ContentTexts = {
   untitled: 'بدون عنوان',
   noLawAudio: 'فایل صوتی برای این قانون موجود نیست',
