@@ -29,3 +29,6 @@ export async function showPdfFile(
     registry.lazyPut(m.ShowPdfController, () => new m.ShowPdfController());
   await registry.find(m.ShowPdfController).downloadAndShowPdfFromFile(file, title, { visiblePages });
 }
+
+// What other features use of the catalogue: how its list replies read.
+export { categoriesOf, filesOf } from './controller/catalogue_replies';

@@ -2,11 +2,12 @@
 // their order.
 // The names others open are also in index.ts, which is not imported here: what it loads would come with
 // the route table.
-import type { RouteDef } from '@/kit';
+import { registry, type RegistryKey, type RouteDef } from '@/kit';
 import { inlineBinding } from '@/kit/inline_binding';
 import { freshLazyLoaded, lazyLoaded } from '@/kit/registration';
 import { lazyPage } from '@/ui/lazy_page';
 import { loadCode } from '@/platform/code_load';
+import { showTeachingFilesOnPlayer } from '@/features/player';
 import { ShowPdfBindings } from './binding/show_pdf_bindings';
 import { BudgetBinding } from './binding/budget_binding';
 
@@ -48,3 +49,28 @@ export const catalogueRoutes = {
     ),
   }),
 };
+
+// The teaching files show on the player's page: in its place for their items and when it opens without
+// one, and as the sheet over the fullscreen player. Their code loads with that page.
+let teachingFileKey: RegistryKey<unknown> | null = null;
+const teachingFileRegistration = lazyLoaded('TeachingFileController', 'lazy', () =>
+  loadCode(() => import('./controller/teaching_file_controller')).then((m) => {
+    teachingFileKey = m.TeachingFileController;
+    return { key: m.TeachingFileController, build: () => new m.TeachingFileController() };
+  }),
+);
+
+showTeachingFilesOnPlayer({
+  load: async () => {
+    const [view, sheet] = await Promise.all([
+      loadCode(() => import('./view/teaching_files/teaching_file_player_view')),
+      loadCode(() => import('./view/teaching_files/teaching_files_modal_sheet')),
+    ]);
+    return {
+      View: view.TeachingFilePlayerView,
+      showSheet: (landscape, parts) => sheet.TeachingFilesModalSheet.show(landscape, parts),
+    };
+  },
+  isControllerRegistered: () => teachingFileKey !== null && registry.isRegistered(teachingFileKey),
+  registerController: () => teachingFileRegistration.register?.(),
+});

@@ -4,7 +4,7 @@ import { homeNavigatorConfig } from './navigators/home_navigator';
 import { shopNavigatorConfig } from './navigators/shop_navigator';
 import { supportNavigatorConfig } from './navigators/support_navigator';
 import { paymentNavigatorConfig } from './navigators/payment_navigator';
-import { playerRoute } from './route_modules/player_route';
+import { playerRoute } from '@/features/player/routes';
 import { PACKAGE_PDFS_ROUTE } from '@/features/catalogue';
 import {
   PACKAGE_TESTS_ROUTE,

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { nav, overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { SimilarController } from '@/features/player/controller/similar_controller';
-import { ContentService } from '@/features/player/service/content_service';
+import {
+  ContentService,
+  playerLeftPlaying,
+  registeredPlayer,
+  SimilarController,
+} from '@/features/player/testing/player_probe';
 import { AppMedia } from '@/core/model/app_media';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { FileModel } from '@/core/model/file_model';
@@ -127,12 +131,11 @@ describe('playing a file', () => {
       ],
       '/motivation',
     );
-    const player = { removed: 0, registered: [] as AppMedia[] };
-    const c = new MotivationFilesController({
-      removePlayer: () => void player.removed++,
-      registerPlayer: (m) => void player.registered.push(m),
-    });
+    const c = new MotivationFilesController();
     await c.getMotivationFiles('motivation');
+    const old = playerLeftPlaying(
+      new AppMedia({ id: '1', title: 'قبلی', kind: 'audio', section: 'teachingFile', headers: {} }),
+    );
     registry.lazyPut(SimilarController, () => new SimilarController('1', 'teachingFile'));
     const file = c.files[0]!;
     await c.playWithNewPlayer(file, 'فایل‌های انگیزشی');
@@ -140,20 +143,16 @@ describe('playing a file', () => {
     const media = nav.currentEntry()?.arguments as AppMedia;
     expect(media).toBeInstanceOf(AppMedia);
     expect([media.id, media.section, media.fileCategory]).toEqual(['110', 'motivation', 'فایل‌های انگیزشی']);
-    expect(player).toEqual({ removed: 1, registered: [media] });
+    const { player, similar } = registeredPlayer();
+    expect(player).not.toBe(old);
+    expect(player?.media).toBe(media);
     expect(ContentService.instance.files).toBe(c.files);
-    const similar = registry.find(SimilarController);
-    expect([similar.currentId, similar.section]).toEqual(['110', 'motivation']);
+    expect([similar?.currentId, similar?.section]).toEqual(['110', 'motivation']);
     expect(opened).toHaveLength(1);
   });
 
   test('a failure to open the player says so', async () => {
-    const c = new MotivationFilesController({
-      removePlayer: () => {
-        throw new Error('no player');
-      },
-      registerPlayer: () => {},
-    });
+    const c = new MotivationFilesController(() => Promise.reject(new Error('no player')));
     await c.playWithNewPlayer(new FileModel({ id: 1 }), 'x');
     expect(snacks.map((s) => s.message)).toEqual(['خطا در باز کردن پلیر: خطای غیرمنتظره رخ داده است']);
   });
@@ -185,7 +184,6 @@ describe('the tile', () => {
 });
 
 test('the new player plays the item without the offline library', async () => {
-  const { PlayerController } = await import('@/features/player/controller/player_controller');
   nav.setRootRoutes(
     [
       { name: '/motivation', page: () => null },
@@ -196,7 +194,6 @@ test('the new player plays the item without the offline library', async () => {
   const c = new MotivationFilesController();
   await c.getMotivationFiles('motivation');
   await c.playWithNewPlayer(c.files[0]!, 'انگیزشی');
-  const player = registry.find(PlayerController);
-  expect(player.smartPlaybackService).toBeNull();
+  expect(registeredPlayer().player?.smartPlaybackService).toBeNull();
   expect(nav.currentRoute()).toBe('/player');
 });

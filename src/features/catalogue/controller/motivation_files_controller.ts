@@ -3,46 +3,21 @@
 import { textFor } from '@/core/failure_text';
 import { makeObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, nav, registry, UpdateSignal } from '@/kit';
+import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
-import { SimilarController } from '@/features/player/controller/similar_controller';
-import { ContentService } from '@/features/player/service/content_service';
-import type { AppMedia } from '@/core/model/app_media';
+import { playerHandOff, type PlayerHandOff } from '@/features/player';
 import type { CategoryModel } from '@/core/model/category_model';
 import type { FileModel } from '@/core/model/file_model';
 import { UNEXPECTED, categoriesOf, filesOf } from './catalogue_replies';
 import { stackOf } from '@/core/failure_text';
-import { loadCode } from '@/platform/code_load';
 import { replyObject } from '@/core/service/api/reply_value';
 
 export const MOTIVATION_TYPE = 'motivational-files';
 export const MOTIVATIONAL_KEY = 'motivational';
 export const MOTIVATIONAL_FILES_KEY = 'motivational-files';
 export const PLAYER_FAILED = 'خطا در باز کردن پلیر: ';
-
-/** What the hand-off needs of the player controller. */
-export interface PlayerHandOff {
-  /** Removes a registered player controller, if any. */
-  removePlayer(): void | Promise<void>;
-  /** Registers a new one for the item, without the playback-source service (no offline lookup). */
-  registerPlayer(media: AppMedia): void | Promise<void>;
-}
-
-// The player's code loads with the first file played, not with the route table.
-const playerClass = () =>
-  loadCode(() => import('@/features/player/controller/player_controller')).then((m) => m.PlayerController);
-
-const newPlayers: PlayerHandOff = {
-  async removePlayer() {
-    registry.delete(await playerClass());
-  },
-  async registerPlayer(media) {
-    const PlayerController = await playerClass();
-    registry.lazyPut(PlayerController, () => new PlayerController(media, { smartPlaybackService: null }));
-  },
-};
 
 export class MotivationFilesController extends Controller {
   readonly api = apiService();
@@ -55,7 +30,8 @@ export class MotivationFilesController extends Controller {
   private categoriesRequest = 0;
   private filesRequest = 0;
 
-  constructor(private readonly player: PlayerHandOff = newPlayers) {
+  // The player's code loads with the first file played, not with the route table.
+  constructor(private readonly player: () => Promise<PlayerHandOff> = playerHandOff) {
     super();
     makeObservable(this, { isLoading: observable, errorMessage: observable });
   }
@@ -89,10 +65,7 @@ export class MotivationFilesController extends Controller {
         const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
         if (request !== this.filesRequest) return;
         if (E.isLeft(r)) return this.fail(r.left.message);
-        if (
-          r.right.status !== 204 &&
-          !Array.isArray(replyObject(r.right)?.files)
-        )
+        if (r.right.status !== 204 && !Array.isArray(replyObject(r.right)?.files))
           throw new TypeError('files reply without a list under value.files');
         const list = filesOf(r.right);
         runInAction(() => this.files.replace(list));
@@ -108,15 +81,13 @@ export class MotivationFilesController extends Controller {
 
   async playWithNewPlayer(file: FileModel, categoryTitle: string): Promise<void> {
     try {
-      const service = ContentService.instance;
-      const media = await service.convertFileModelToAppMedia(file, 'motivation', undefined, categoryTitle);
-      await this.player.removePlayer();
-      registry.delete(SimilarController);
-      // The list itself, so the player sees it change (it empties when the detail screen goes).
-      service.files = this.files;
-      await this.player.registerPlayer(media);
-      registry.lazyPut(SimilarController, () => new SimilarController(media.id, 'motivation', { service }));
-      void nav.toNamed('/player', { arguments: media });
+      const player = await this.player();
+      const media = await player
+        .contentService()
+        .convertFileModelToAppMedia(file, 'motivation', undefined, categoryTitle);
+      // The list itself, so the player sees it change (it empties when the detail screen goes). Streamed
+      // only: a motivational file is never looked up in the offline library.
+      player.play({ media, similar: 'motivation', files: this.files });
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
       showError(PLAYER_FAILED + textFor(e));

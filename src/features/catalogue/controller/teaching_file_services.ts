@@ -1,16 +1,21 @@
 // What the teaching-files controller needs of the player and of the offline library, as small ports.
 // The defaults are loaded on first use, so the controller's own module stays light for the route table
 // that registers it; tests install fakes.
-import { runInAction } from 'mobx';
 import { registry, RegistryError, type RegistryKey } from '@/kit';
 import { ManageStorage } from '@/core/manage_storage';
 import type { FileModel } from '@/core/model/file_model';
 import type { HlsQuality } from '@/core/model/hls_quality';
 import { AppMedia, type SectionType } from '@/core/model/app_media';
 import type { ApiService } from '@/core/service/api_service';
-import type { AssetsCompanion, Download } from '@/features/offline';
-import type { Query } from '@/features/offline/database/offline_database';
-import { TeachingDownloadException } from '@/features/offline/service/download_plan';
+import {
+  loadTeachingFileOffline,
+  openOfflineStore,
+  TeachingDownloadException,
+  type AssetsCompanion,
+  type Download,
+  type Query,
+} from '@/features/offline';
+import { playerHandOff } from '@/features/player';
 import { loadCode } from '@/platform/code_load';
 
 // ---- Player
@@ -60,52 +65,21 @@ export function appMediaOfFile(
 
 /** The player feature's content service, controllers and their registration. */
 async function livePlayer(): Promise<PlayerPort> {
-  const [{ ContentService }, { SimilarController }, { PlayerController }, { SmartPlaybackService }, view] =
-    await Promise.all([
-      loadCode(() => import('@/features/player/service/content_service')),
-      loadCode(() => import('@/features/player/controller/similar_controller')),
-      loadCode(() => import('@/features/player/controller/player_controller')),
-      loadCode(() => import('@/features/offline/service/smart_playback_service')),
-      loadCode(() => import('@/features/player/view/player_view_model')),
-    ]);
-  view.playerControllerKey.current ??= PlayerController;
+  const player = await playerHandOff();
   return {
     convertFileModelToAppMedia: (file, section, opts) =>
-      ContentService.instance.convertFileModelToAppMedia(
-        file,
-        section,
-        opts.contentCategoryId,
-        opts.fileCategory,
-      ),
+      player
+        .contentService()
+        .convertFileModelToAppMedia(file, section, opts.contentCategoryId, opts.fileCategory),
     setCurrentFileList: (files) => {
-      ContentService.instance.files = files;
+      player.contentService().files = files;
     },
-    isPlayerControllerRegistered: () => registry.isRegistered(PlayerController),
-    isSimilarControllerRegistered: () => registry.isRegistered(SimilarController),
-    loadMedia: (media) => registry.find(PlayerController).loadMedia(media),
-    showSimilarOf: (mediaId, section) => {
-      const similar = registry.find(SimilarController);
-      runInAction(() => {
-        similar.currentId = mediaId;
-        similar.section = section;
-      });
-      void similar.loadSimilar();
-    },
-    replaceControllers: (media, markFile) => {
-      // Deleting the player closes it, which disposes its media.
-      registry.delete(PlayerController);
-      registry.delete(SimilarController);
-      const smart = registry.isRegistered(SmartPlaybackService) ? registry.find(SmartPlaybackService) : null;
-      registry.lazyPut(PlayerController, () => new PlayerController(media, { smartPlaybackService: smart }));
-      registry.lazyPut(
-        SimilarController,
-        () =>
-          new SimilarController(media.id, 'teachingFile', {
-            service: ContentService.instance,
-            links: { markTeachingFile: markFile },
-          }),
-      );
-    },
+    isPlayerControllerRegistered: () => player.isPlayerRegistered(),
+    isSimilarControllerRegistered: () => player.isSimilarRegistered(),
+    loadMedia: (media) => player.loadMedia(media),
+    showSimilarOf: (mediaId, section) => player.showSimilarOf(mediaId, section),
+    replaceControllers: (media, markFile) =>
+      player.replace({ media, similar: 'teachingFile', smartPlayback: true, markTeachingFile: markFile }),
   };
 }
 
@@ -187,21 +161,13 @@ export { TeachingDownloadException };
 
 /** The offline library: its store, manager and planning service, registered by the gallery's binding. */
 async function liveOffline(): Promise<OfflinePort> {
-  const [
-    { OfflineDatabase },
-    { DatabaseInitializationHelper },
-    { HlsDownloadService },
-    { OfflineDownloadManager },
-    { TeachingDownloadService },
-    { OfflineGalleryBinding },
-  ] = await Promise.all([
-    loadCode(() => import('@/features/offline/database/offline_database')),
-    loadCode(() => import('@/features/offline/database/database_service')),
-    loadCode(() => import('@/features/offline/service/hls_download_service')),
-    loadCode(() => import('@/features/offline/service/offline_download_manager')),
-    loadCode(() => import('@/features/offline/service/teaching_download_service')),
-    loadCode(() => import('@/features/offline/binding/offline_gallery_binding')),
-  ]);
+  const {
+    OfflineDatabase,
+    HlsDownloadService,
+    OfflineDownloadManager,
+    TeachingDownloadService,
+    OfflineGalleryBinding,
+  } = await loadTeachingFileOffline();
   // Building a registered service can fail while the store is not open yet: that counts as missing.
   const find = <T>(type: RegistryKey<T>): T | null => {
     if (!registry.isRegistered(type)) return null;
@@ -217,7 +183,7 @@ async function liveOffline(): Promise<OfflinePort> {
     await OfflineGalleryBinding.databaseRegistration;
   };
   return {
-    initializeDatabaseSafely: () => DatabaseInitializationHelper.initializeDatabaseSafely(),
+    initializeDatabaseSafely: openOfflineStore,
     findDatabase: () => find(OfflineDatabase),
     findDownloadManager: () => find(OfflineDownloadManager),
     findHlsService: () => find(HlsDownloadService),

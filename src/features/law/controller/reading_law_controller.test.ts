@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nav, overlays, registry, type SnackbarRequest } from '@/kit';
 import type { FakePlatform } from '@/platform/fake';
 import { installCrashReporter } from '@/core/service/sentry_helper';
-import { ContentService } from '@/features/player/service/content_service';
-import { PlayerController } from '@/features/player/controller/player_controller';
-import { SimilarController } from '@/features/player/controller/similar_controller';
+import { ContentService, playerLeftPlaying, registeredPlayer } from '@/features/player/testing/player_probe';
 import { AppMedia } from '@/core/model/app_media';
 import { freshSignedIn, standInServerForFile } from '@/test/stand_in';
 import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
@@ -273,14 +271,12 @@ describe('the audio', () => {
     const toNamed = open();
     const laws = await LAWS();
     const old = new ContentService();
-    registry.put(
-      PlayerController,
-      new PlayerController(
-        new AppMedia({ id: 'old', title: 'قبلی', kind: 'audio', section: 'other', headers: {} }),
-      ),
+    const before = playerLeftPlaying(
+      new AppMedia({ id: 'old', title: 'قبلی', kind: 'audio', section: 'other', headers: {} }),
     );
     await c.playAudio(laws[0]!, laws);
-    expect(registry.isRegistered(PlayerController) && registry.isRegistered(SimilarController)).toBe(true);
+    const { player, similar } = registeredPlayer();
+    expect(player).not.toBe(before);
     expect(ContentService.instance.laws.map((l) => l.id)).toEqual([1, 2, 6]);
     expect(old.laws).toEqual([]);
     const media = toNamed.mock.calls[0]![1]!.arguments as AppMedia;
@@ -290,8 +286,8 @@ describe('the audio', () => {
       'readingLaw',
       laws[0]!.audioStreamUrl,
     ]);
-    expect(registry.find(PlayerController).media).toBe(media);
-    expect(registry.find(SimilarController).section).toBe('readingLaw');
+    expect(player?.media).toBe(media);
+    expect(similar?.section).toBe('readingLaw');
     expect(bars).toEqual([]);
   });
 
@@ -319,6 +315,6 @@ describe('the audio', () => {
     await c.playAudio(new ReadingTheLawModel({ id: 5, ...fields }), []);
     expect(bars.map((b) => [b.title, b.message, b.tone])).toEqual([['خطا', message, tone]]);
     expect(toNamed).not.toHaveBeenCalled();
-    expect(registry.isRegistered(PlayerController)).toBe(false);
+    expect(registeredPlayer().player).toBeNull();
   });
 });

@@ -2,18 +2,14 @@
 // user's likes and notes per text, the list's filter and search, and the hand-off of a text's audio.
 import * as E from 'fp-ts/Either';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, nav, registry, UpdateSignal } from '@/kit';
+import { Controller, UpdateSignal } from '@/kit';
 import { ApiService, apiService } from '@/core/service/api_service';
 import { CacheService } from '@/core/service/cache_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import type { NoteModel } from '@/core/model/note_model';
-import type { AppMedia } from '@/core/model/app_media';
-import {
-  ContentConversionError,
-  ContentService,
-  ContentTexts,
-} from '@/features/player/service/content_service';
+import { ContentConversionError, ContentTexts } from '@/core/media/content_texts';
+import { playerHandOff, type PlayerHandOff } from '@/features/player';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { ReadingLawType } from '@/core/model/reading_the_law_model';
 import {
@@ -39,7 +35,6 @@ import { platform } from '@/platform';
 import { searchMatcher, searchQuery } from './law_search';
 import { buildSearchIndex, type IndexBuild } from './law_search_build';
 import { INDEXED_FROM_CHARS, type LawSearchIndex } from './law_search_index';
-import { loadCode } from '@/platform/code_load';
 import { UNEXPECTED_TEXT } from '@/core/failure_text';
 
 export const READING_LAW_CATEGORIES = 'reading_law_categories';
@@ -69,40 +64,11 @@ export class LawSearchField {
   }
 }
 
-/** What the audio hand-off needs of the player; the player's code loads with the first audio played. */
-export interface LawPlayerHandOff {
-  /** Removes a registered player controller, then a similar-items controller. */
-  removeControllers(): Promise<void>;
-  register(media: AppMedia, service: ContentService): Promise<void>;
-  open(media: AppMedia): Promise<unknown>;
-}
-
-const playerClasses = () =>
-  Promise.all([
-    loadCode(() => import('@/features/player/controller/player_controller')),
-    loadCode(() => import('@/features/player/controller/similar_controller')),
-  ]).then(([p, s]) => ({ PlayerController: p.PlayerController, SimilarController: s.SimilarController }));
-
-export const playerHandOff: LawPlayerHandOff = {
-  async removeControllers() {
-    const { PlayerController, SimilarController } = await playerClasses();
-    if (registry.isRegistered(PlayerController)) registry.delete(PlayerController);
-    if (registry.isRegistered(SimilarController)) registry.delete(SimilarController);
-  },
-  async register(media, service) {
-    const { PlayerController, SimilarController } = await playerClasses();
-    registry.lazyPut(PlayerController, () => new PlayerController(media));
-    registry.lazyPut(SimilarController, () => new SimilarController(media.id, 'readingLaw', { service }));
-  },
-  open(media) {
-    return nav.toNamed('/player', { arguments: media });
-  },
-};
-
 export interface ReadingLawControllerOptions {
   loadRoots?: boolean;
   api?: ApiService;
-  player?: LawPlayerHandOff;
+  /** The player's code loads with the first audio played. */
+  player?: () => Promise<PlayerHandOff>;
 }
 
 const snack = (title: string, message: string, tone: 'error' | 'success' | 'warning') =>
@@ -134,7 +100,7 @@ export class ReadingLawController extends Controller {
   readonly _nodeCache = new CacheService<string, CategoryNode>(100);
   readonly _filesCache = new CacheService<string, ReadingTheLawModel[]>(50);
   readonly updates = new UpdateSignal();
-  private readonly player: LawPlayerHandOff;
+  private readonly player: () => Promise<PlayerHandOff>;
 
   readingLawState: ReadingLawState = ReadingLawInitial;
   filesState: ReadingLawFilesState = 'ReadingLawFilesInitial';
@@ -446,12 +412,9 @@ export class ReadingLawController extends Controller {
       return;
     }
     try {
-      const service = ContentService.instance;
-      const media = await service.convertReadingLawToAppMedia(law);
-      await this.player.removeControllers();
-      service.laws = [...laws];
-      await this.player.register(media, service);
-      void this.player.open(media);
+      const player = await this.player();
+      const media = await player.contentService().convertReadingLawToAppMedia(law);
+      player.play({ media, similar: 'readingLaw', laws: [...laws] });
     } catch (e) {
       void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
       // The conversion's refusals are texts for the user; anything else is not shown as it is.

@@ -6,17 +6,9 @@ import type { FileModel } from '@/core/model/file_model';
 import type { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { AppMedia, type SectionType } from '@/core/model/app_media';
 import { warmHls } from '@/core/media/hls_loader';
+import { ContentConversionError, ContentTexts } from '@/core/media/content_texts';
 
-export const ContentTexts = {
-  untitled: 'بدون عنوان',
-  noLawAudio: 'فایل صوتی برای این قانون موجود نیست',
-  badLawAudio: 'آدرس فایل صوتی نامعتبر است',
-} as const;
-
-/** A law text that cannot be played; its message is one of the texts above. */
-export class ContentConversionError extends Error {
-  override readonly name = 'ContentConversionError';
-}
+export { ContentConversionError, ContentTexts };
 
 export const SIMILAR_PAGE_SIZE = 12;
 

@@ -7,12 +7,11 @@ import { findPlayerController, findSimilarController, type PlayerViewController 
 import { RegularPlayerView } from './regular_player_view';
 import { PlayerControllerErrorView } from './player_controller_error_view';
 import { useScreen } from './screen';
+import { teachingParts } from './teaching_parts';
+import type { TeachingFilePlayerViewProps } from '../entry';
 import './player.css';
 
-export interface TeachingFilePlayerViewProps {
-  isPortrait: boolean;
-  orientation: 'portrait' | 'landscape';
-}
+export { teachingParts };
 
 function TeachingFilesNotYet() {
   return <div className="player-placeholder">این بخش هنوز در دسترس نیست.</div>;
@@ -72,7 +71,7 @@ export const PlayerPage = observer(function PlayerPage() {
     return (
       <div className="player-page">
         {pair.player.media.section === 'teachingFile' ? (
-          <TeachingFiles isPortrait={portrait} orientation={orientation} />
+          <TeachingFiles isPortrait={portrait} orientation={orientation} parts={teachingParts} />
         ) : (
           <RegularPlayerView
             controller={pair.player}
@@ -94,7 +93,7 @@ export const PlayerPage = observer(function PlayerPage() {
   }
   return (
     <div className="player-page">
-      <TeachingFiles isPortrait={portrait} orientation={orientation} />
+      <TeachingFiles isPortrait={portrait} orientation={orientation} parts={teachingParts} />
     </div>
   );
 });

@@ -3,7 +3,7 @@
 // makes earlier replies stale, so a late reply cannot land under another breadcrumb.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, kitClock, nav, registry } from '@/kit';
+import { Controller, kitClock, nav } from '@/kit';
 import { firebaseApp } from '@/core/service/analytics';
 import { apiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
@@ -12,10 +12,10 @@ import { showError } from '@/core/snack';
 import { textFor, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { CategoryModel } from '@/core/model/category_model';
 import type { FileModel } from '@/core/model/file_model';
-import { categoriesOf, filesOf } from '@/features/catalogue/controller/catalogue_replies';
+import { categoriesOf, filesOf } from '@/features/catalogue';
 import type { PackagePermissionItem } from '@/core/model/package_detail_model';
 import type { AppMedia } from '@/core/model/app_media';
-import { loadCode } from '@/platform/code_load';
+import { playerHandOff as loadPlayer, PLAYER_ROUTE } from '@/features/player';
 
 export const WORKSHOP_TYPE = 'practical-workshops';
 export const WorkshopTexts = {
@@ -55,24 +55,14 @@ export interface WorkshopPlayerHandOff {
 // The player's code loads with the first file played, not with the workshops.
 const playerHandOff: WorkshopPlayerHandOff = {
   async convert(file, fileCategory) {
-    const { ContentService } = await loadCode(() => import('@/features/player/service/content_service'));
-    return ContentService.instance.convertFileModelToAppMedia(file, 'workshop', undefined, fileCategory);
+    const player = await loadPlayer();
+    return player.contentService().convertFileModelToAppMedia(file, 'workshop', undefined, fileCategory);
   },
   async register(media, playlist) {
-    const [{ ContentService }, { PlayerController }, { SimilarController }] = await Promise.all([
-      loadCode(() => import('@/features/player/service/content_service')),
-      loadCode(() => import('@/features/player/controller/player_controller')),
-      loadCode(() => import('@/features/player/controller/similar_controller')),
-    ]);
-    const service = ContentService.instance;
-    registry.delete(PlayerController);
-    registry.delete(SimilarController);
-    service.files = playlist;
-    registry.lazyPut(PlayerController, () => new PlayerController(media));
-    registry.lazyPut(SimilarController, () => new SimilarController(media.id, 'workshop', { service }));
+    (await loadPlayer()).replace({ media, similar: 'workshop', files: playlist });
   },
   open(media) {
-    void nav.toNamed('/player', { arguments: media });
+    void nav.toNamed(PLAYER_ROUTE, { arguments: media });
   },
 };
 

@@ -2,7 +2,7 @@
 import { nav, registry } from '@/kit';
 import type { FileModel } from '@/core/model/file_model';
 import type { AppMedia } from '@/core/model/app_media';
-import type { ContentService } from '@/features/player/service/content_service';
+import { playerHandOff, type ContentService } from '@/features/player';
 import { loadCode } from '@/platform/code_load';
 import { showPdfFile } from '@/features/catalogue';
 import { prepareLawTexts, READING_LAW_LIST_ROUTE, type ReadingLawListArguments } from '@/features/law';
@@ -28,20 +28,11 @@ export interface MissionOpeners {
 
 export const realOpeners: MissionOpeners = {
   async contentService() {
-    const m = await loadCode(() => import('@/features/player/service/content_service'));
-    return m.ContentService.instance;
+    return (await playerHandOff()).contentService();
   },
-  async playMedia(media, service) {
-    const [p, s] = await Promise.all([
-      loadCode(() => import('@/features/player/controller/player_controller')),
-      loadCode(() => import('@/features/player/controller/similar_controller')),
-    ]);
-    if (registry.isRegistered(p.PlayerController)) registry.delete(p.PlayerController);
-    if (registry.isRegistered(s.SimilarController)) registry.delete(s.SimilarController);
-    service.files = [];
-    registry.lazyPut(p.PlayerController, () => new p.PlayerController(media));
-    registry.lazyPut(s.SimilarController, () => new s.SimilarController(media.id, 'other', { service }));
-    void nav.toNamed('/player', { arguments: media });
+  async playMedia(media) {
+    // No list: the similar items and auto-play have nothing to walk from a mission.
+    (await playerHandOff()).play({ media, similar: 'other', files: [] });
   },
   showPdf(file, title, visiblePages) {
     return showPdfFile(file, title, visiblePages);

@@ -8,7 +8,7 @@ import { lawRoutes } from '@/features/law/routes';
 import { practiceTestRoutes } from '@/features/practice_tests/routes';
 import { examRoutes } from '@/features/exams/routes';
 import { lessonRoutes } from '@/features/lesson/routes';
-import { playerRoute } from './player_route';
+import { playerRoute } from '@/features/player/routes';
 
 let list: RouteDef[] | null = null;
 

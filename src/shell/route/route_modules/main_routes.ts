@@ -3,7 +3,7 @@ import { lazyPage } from '@/ui/lazy_page';
 import { MainBinding } from '@/shell/binding/main_binding';
 import { shopRoutes } from '@/features/shop/routes';
 import { offlineRoutes } from '@/features/offline/routes';
-import { playerRoute } from './player_route';
+import { playerRoute } from '@/features/player/routes';
 
 const MainPage = lazyPage(() => import('@/shell/main/main_page'));
 

@@ -5,7 +5,7 @@ import { supportRoutes } from '@/features/support/routes';
 import { practiceTestRoutes } from '@/features/practice_tests/routes';
 import { walletRoutes } from '@/features/wallet/routes';
 import { catalogueRoutes } from '@/features/catalogue/routes';
-import { playerRoute } from './player_route';
+import { playerRoute } from '@/features/player/routes';
 
 let list: RouteDef[] | null = null;
 

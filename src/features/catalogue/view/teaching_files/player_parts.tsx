@@ -1,21 +1,26 @@
-// The parts of the player and the related-files tab that the teaching-files views embed.
-import { observer } from 'mobx-react-lite';
-import { findPlayerController, findSimilarController } from '@/features/player/view/player_view_model';
-import { PlayerHeader } from '@/features/player/view/player_header';
-import { NoteSection } from '@/features/player/view/note_section';
+// The parts of the player and the related-files tab that the teaching-files views embed. The player's
+// own parts come from its page, which hands them in; without them their places stay empty.
+import { createContext, useContext } from 'react';
+import type { PlayerParts } from '@/features/player';
 import { PdfSection } from '../pdf/pdf_section';
 
-/** Whether both player controllers are registered, so the header can be the player itself. */
-export function playerControllersRegistered(): boolean {
-  return findPlayerController() !== null && findSimilarController() !== null;
+const noPlayer: PlayerParts = {
+  Header: () => null,
+  Notes: () => null,
+  controllersRegistered: () => false,
+};
+
+export const PlayerPartsContext = createContext<PlayerParts>(noPlayer);
+
+export function usePlayerParts(): PlayerParts {
+  return useContext(PlayerPartsContext);
 }
 
 /** The player over the browser (video or audio with its controls). */
-export const PlayerHeaderPart = observer(function PlayerHeaderPart() {
-  const player = findPlayerController();
-  const similar = findSimilarController();
-  return player && similar ? <PlayerHeader controller={player} similar={similar} /> : null;
-});
+export function PlayerHeaderPart() {
+  const { Header } = usePlayerParts();
+  return <Header />;
+}
 
 /** The related files of the file playing, with their inline PDF viewer. */
 export function PdfSectionPart({ isLandscape }: { isLandscape: boolean }) {
@@ -24,5 +29,6 @@ export function PdfSectionPart({ isLandscape }: { isLandscape: boolean }) {
 
 /** The notes of the file playing. */
 export function NoteSectionPart({ isLandscape }: { isLandscape: boolean }) {
-  return <NoteSection landscape={isLandscape} />;
+  const { Notes } = usePlayerParts();
+  return <Notes landscape={isLandscape} />;
 }

@@ -7,11 +7,13 @@ import { alertCircleOutline, arrowForward, chevronForwardOutline, folderOutline 
 import { backHandler, nav, registry, useRouteEntry } from '@/kit';
 import { TeachingFileController } from '../../controller/teaching_file_controller';
 import { TeachingFilesCategoriesList, TeachingFilesFilesList } from './teaching_files_lists';
+import type { PlayerParts } from '@/features/player';
 import {
   NoteSectionPart,
   PdfSectionPart,
   PlayerHeaderPart,
-  playerControllersRegistered,
+  PlayerPartsContext,
+  usePlayerParts,
 } from './player_parts';
 import type { ScreenOrientation } from './use_orientation';
 import './teaching_files.css';
@@ -53,7 +55,8 @@ export function useTeachingFileController(): TeachingFileController | null {
 }
 
 const Header = observer(function Header({ controller }: { controller: TeachingFileController | null }) {
-  if (controller?.isPlayerActive && playerControllersRegistered()) return <PlayerHeaderPart />;
+  const parts = usePlayerParts();
+  if (controller?.isPlayerActive && parts.controllersRegistered()) return <PlayerHeaderPart />;
   return (
     <div className="tf-landing">
       <img
@@ -125,11 +128,14 @@ const Navigation = observer(function Navigation({
 export interface TeachingFilePlayerViewProps {
   isPortrait: boolean;
   orientation: ScreenOrientation;
+  /** The player's own parts, handed in by its page. */
+  parts?: PlayerParts;
 }
 
 export const TeachingFilePlayerView = observer(function TeachingFilePlayerView({
   isPortrait,
   orientation,
+  parts,
 }: TeachingFilePlayerViewProps) {
   const controller = useTeachingFileController();
   const [tab, setTab] = useState(0);
@@ -149,7 +155,7 @@ export const TeachingFilePlayerView = observer(function TeachingFilePlayerView({
   );
 
   const landscape = orientation === 'landscape';
-  return (
+  const view = (
     <div className="tf-player-view" dir="rtl">
       <div className="tf-player-view__header" style={{ height: landscape ? '100%' : '28%' }}>
         <Header controller={controller} />
@@ -170,4 +176,5 @@ export const TeachingFilePlayerView = observer(function TeachingFilePlayerView({
       ) : null}
     </div>
   );
+  return parts ? <PlayerPartsContext.Provider value={parts}>{view}</PlayerPartsContext.Provider> : view;
 });

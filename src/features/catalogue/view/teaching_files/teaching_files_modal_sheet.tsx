@@ -14,7 +14,8 @@ import {
 import { TeachingFilesBreadcrumb } from './teaching_files_breadcrumb';
 import { TeachingFilesCategoriesList, TeachingFilesFilesList } from './teaching_files_lists';
 import type { OnFileSelected } from './teaching_files_file_tile';
-import { NoteSectionPart, PdfSectionPart } from './player_parts';
+import type { PlayerParts } from '@/features/player';
+import { NoteSectionPart, PdfSectionPart, PlayerPartsContext } from './player_parts';
 import { TEACHING_FILES_TITLE, TeachingFilesTabBar } from './teaching_file_player_view';
 import { useOrientation } from './use_orientation';
 import { DialogName } from '@/ui/dialog_name';
@@ -154,12 +155,13 @@ const SheetPage = observer(function SheetPage({
 
 export const TeachingFilesModalSheet = {
   /** Opens the browser in a sheet (registering its controller when none is); resolves when it closes. */
-  async show(asSideSheet: boolean): Promise<void> {
+  async show(asSideSheet: boolean, parts?: PlayerParts): Promise<void> {
     if (!isTeachingFileControllerRegistered()) registerTeachingFileController();
     const controller = registry.find(TeachingFileController);
-    const render = (close: () => void) => (
-      <SheetPage controller={controller} asSideSheet={asSideSheet} close={() => close()} />
-    );
+    const render = (close: () => void) => {
+      const page = <SheetPage controller={controller} asSideSheet={asSideSheet} close={() => close()} />;
+      return parts ? <PlayerPartsContext.Provider value={parts}>{page}</PlayerPartsContext.Provider> : page;
+    };
     if (asSideSheet) await overlays.showSideSheet(render, { background: 'transparent' });
     else await overlays.showBottomSheet(render, { breakpoints: [0, 0.9], initialBreakpoint: 0.9 });
   },

@@ -339,6 +339,51 @@ describe('the player view', () => {
   });
 });
 
+describe("the player's parts handed in by its page", () => {
+  const parts = (registered: boolean) => ({
+    Header: () => <div>پخش‌کننده</div>,
+    Notes: ({ landscape }: { landscape: boolean }) => (
+      <div>{landscape ? 'یادداشت افقی' : 'یادداشت عمودی'}</div>
+    ),
+    controllersRegistered: () => registered,
+  });
+
+  test.each([
+    ['the player active with both controllers: the player', true, true, 'پخش‌کننده'],
+    ['the player active, its controllers not registered: the landing panel', true, false, null],
+    ['the player not active: the landing panel', false, true, null],
+  ])('%s', (_, active, registered, header) => {
+    registry.put(
+      TeachingFileController,
+      idle((c) => (c.isPlayerActive = active)),
+    );
+    render(<TeachingFilePlayerView isPortrait orientation="portrait" parts={parts(registered)} />);
+    expect(screen.queryByText('پخش‌کننده')?.textContent ?? null).toBe(header);
+    expect(screen.queryByLabelText('بازگشت') === null).toBe(header !== null);
+    fireEvent.click(screen.getByText('یادداشت', { selector: '[role=tab]' }));
+    expect(screen.getByText('یادداشت عمودی')).toBeTruthy();
+  });
+
+  test('the sheet over a landscape screen shows the notes it was handed', () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: true,
+      media: query,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    try {
+      registry.put(TeachingFileController, idle());
+      void TeachingFilesModalSheet.show(true, parts(true));
+      const item = overlays.openItems[0]!;
+      render(<>{item.render(() => item.close())}</>);
+      fireEvent.click(screen.getByText('یادداشت', { selector: '[role=tab]' }));
+      expect(screen.getByText('یادداشت افقی')).toBeTruthy();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('the sheet over the player', () => {
   test('registers a controller when none is, shows where the browser stands, and closes by its button', async () => {
     const showing = TeachingFilesModalSheet.show(false);

@@ -1,8 +1,7 @@
 import * as E from 'fp-ts/Either';
-import { registry, type RouteDef, type RouteEntry } from '@/kit';
-import { lazyPage } from '@/ui/lazy_page';
-import { playerRouteServices, type PlayableItem, type PlayerRouteServices } from './player_route_services';
-import { loadCode } from '@/platform/code_load';
+import { registry, type RouteEntry } from '@/kit';
+import { playerRouteServices, type PlayerRouteServices } from './player_route_services';
+import { dispatchPlayerRoute, type PlayableItem } from './player_route_dispatch';
 
 export type ServiceResolutionKind =
   | 'InvalidMedia'
@@ -88,16 +87,6 @@ export class PlayerRouteServiceResolver {
   }
 }
 
-/** A playable item has a text id and a section; a push message's data map is not one. */
-export function isPlayableItem(arg: unknown): arg is PlayableItem {
-  return (
-    typeof arg === 'object' &&
-    arg !== null &&
-    typeof (arg as { id?: unknown }).id === 'string' &&
-    'section' in arg
-  );
-}
-
 function registerControllers(s: PlayerRouteServices, media: PlayableItem, service: unknown): void {
   if (!(s.isPlayerControllerRegistered?.() ?? false)) s.registerPlayerController?.(media, service);
   if (!(s.isSimilarControllerRegistered?.() ?? false)) s.registerSimilarController?.(media.id, media.section);
@@ -118,10 +107,6 @@ export function _createPlayerControllersWithServices(
   void resolver._getDatabaseService();
   const service = resolver._getSmartPlaybackService();
   registerControllers(s, media, E.isRight(service) ? service.right : null);
-}
-
-export function _initializeTeachingFileController(s: PlayerRouteServices = playerRouteServices): void {
-  if (!(s.isTeachingFileControllerRegistered?.() ?? false)) s.registerTeachingFileController?.();
 }
 
 /**
@@ -150,37 +135,10 @@ export function _initializePlayerControllers(
   });
 }
 
-/** The binding of "/player": the argument is the item to play, or nothing for the teaching-files browser. */
+/** The whole binding of "/player" over these services. */
 export function playerRouteBinding(
   entry: Pick<RouteEntry, 'arguments'> | null,
   s: PlayerRouteServices = playerRouteServices,
 ): Promise<void> {
-  const arg = entry?.arguments;
-  if (!isPlayableItem(arg)) {
-    _initializeTeachingFileController(s);
-    return Promise.resolve();
-  }
-  return _initializePlayerControllers(arg, s);
+  return dispatchPlayerRoute(entry, s, (item) => _initializePlayerControllers(item, s));
 }
-
-// The player's page, with the teaching-files browser in its place for teaching files and for
-// "/player" without an item, and as the sheet over the fullscreen player; all load with the page.
-const PlayerPage = lazyPage(async () => {
-  const [page, similarSheet, teachingView, teachingSheet] = await Promise.all([
-    loadCode(() => import('@/features/player/view/player_page')),
-    loadCode(() => import('@/features/player/view/similar_modal_sheet')),
-    loadCode(() => import('@/features/catalogue/view/teaching_files/teaching_file_player_view')),
-    loadCode(() => import('@/features/catalogue/view/teaching_files/teaching_files_modal_sheet')),
-  ]);
-  page.teachingFilePlayerView.current = teachingView.TeachingFilePlayerView;
-  similarSheet.teachingFilesSheet.show = (asSideSheet) =>
-    teachingSheet.TeachingFilesModalSheet.show(asSideSheet);
-  return { default: page.PlayerPage };
-});
-
-/** One entry object, listed in three route lists. */
-export const playerRoute: RouteDef = {
-  name: '/player',
-  page: PlayerPage,
-  binding: () => void playerRouteBinding(registry.currentRoute as RouteEntry | null),
-};

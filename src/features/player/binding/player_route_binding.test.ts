@@ -1,22 +1,28 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
 import { installSqliteOpener } from '@/platform/sqlite';
 import { createNodeSqliteOpener } from '@/platform/sqlite/node_driver';
-import { DatabaseService } from '@/features/offline/database/database_service';
-import { SimilarController } from '@/features/player/controller/similar_controller';
-import { ContentService } from '@/features/player/service/content_service';
-import { SmartPlaybackService } from '@/features/offline/service/smart_playback_service';
-import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route';
+import { offlineStoreClass, smartPlaybackClass, type SmartPlaybackService } from '@/features/offline';
+import { resetOfflineStore } from '@/test/offline_store';
+import { SimilarController } from '../controller/similar_controller';
+import { ContentService } from '../service/content_service';
+import { playerRouteBinding, PlayerRouteServiceResolver } from './player_route_binding';
 import {
   playerRegistration,
   playerRouteServices,
   sharedPlaybackDownloads,
   type PlayerRouteServices,
 } from './player_route_services';
+
+// The playback service's class is its registry key; it comes with the library's code.
+let SmartPlayback: typeof SmartPlaybackService;
+beforeAll(async () => {
+  SmartPlayback = await smartPlaybackClass();
+});
 
 /** Services that record what the binding did; each test breaks the part it is about. */
 function services(over: Partial<PlayerRouteServices> = {}) {
@@ -136,14 +142,14 @@ describe('player route binding', () => {
   });
 
   test('without an offline store, the real services take the basic path', async () => {
-    await DatabaseService.resetForTests();
+    await resetOfflineStore();
     installSqliteOpener({
       documentsDirectory: () => Promise.reject(new Error('no documents folder')),
       open: () => Promise.reject(new Error('not opened')),
     });
     await expect(playerRouteBinding(item('7'), playerRouteServices)).resolves.toBeUndefined();
     await playerRegistration;
-    expect(registry.isRegistered(SmartPlaybackService)).toBe(false);
+    expect(registry.isRegistered(SmartPlayback)).toBe(false);
     expect(registry.find(SimilarController).service).toBe(ContentService.instance);
   });
 });
@@ -152,14 +158,14 @@ describe('the real player route services', () => {
   let dir: string;
 
   beforeEach(async () => {
-    await DatabaseService.resetForTests();
+    await resetOfflineStore();
     dir = mkdtempSync(join(tmpdir(), 'player-route-'));
     installSqliteOpener(createNodeSqliteOpener(dir));
   });
 
   afterEach(async () => {
     vi.restoreAllMocks();
-    await DatabaseService.resetForTests();
+    await resetOfflineStore();
     rmSync(dir, { recursive: true, force: true });
   });
 
@@ -172,15 +178,15 @@ describe('the real player route services', () => {
     });
     await playerRouteBinding(item('7'), playerRouteServices);
     await playerRegistration;
-    const { OfflineDatabase } = await import('@/features/offline/database/offline_database');
+    const OfflineDatabase = await offlineStoreClass();
     const db = registry.find(OfflineDatabase);
     expect(registry.delete(OfflineDatabase)).toBe(false);
-    const playback = registry.find(SmartPlaybackService);
+    const playback = registry.find(SmartPlayback);
     expect(playback.database).toBe(db);
     expect(playback.downloads).toBe(sharedPlaybackDownloads);
     // Recreated on demand: the same instance comes back after the registry let it go.
-    registry.delete(SmartPlaybackService);
-    expect(registry.find(SmartPlaybackService)).toBe(playback);
+    registry.delete(SmartPlayback);
+    expect(registry.find(SmartPlayback)).toBe(playback);
     expect(await playback.getMediaPath(7)).toBeNull();
     const similar = registry.find(SimilarController);
     expect([similar.currentId, similar.section, similar.service]).toEqual([
@@ -190,13 +196,13 @@ describe('the real player route services', () => {
     ]);
 
     // The player comes with its page's module and is handed the playback service.
-    const { PlayerController } = await import('@/features/player/controller/player_controller');
+    const { PlayerController } = await import('../controller/player_controller');
     expect(playerRouteServices.isPlayerControllerRegistered?.()).toBe(true);
     const player = builders.get(PlayerController)!() as InstanceType<typeof PlayerController>;
     expect([player.media.id, player.smartPlaybackService]).toEqual(['7', playback]);
 
     registry.delete(SimilarController);
     await new PlayerRouteServiceResolver(playerRouteServices).initializePlayerServices();
-    expect(registry.find(SmartPlaybackService)).toBe(playback);
+    expect(registry.find(SmartPlayback)).toBe(playback);
   });
 });

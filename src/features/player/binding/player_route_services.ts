@@ -1,25 +1,21 @@
 // What the player route binding needs of the player and the offline library. A part that is null is
 // not built yet; the binding then takes its failure path, as it does when the part fails. The heavy
 // modules (the offline store, the download service) load with the first "/player" that needs them.
-import { registry, type RegistryKey } from '@/kit';
-import { lazyLoaded, whileLoading } from '@/kit/registration';
-import type { OfflineDatabase } from '@/features/offline/database/offline_database';
+import { registry } from '@/kit';
+import { whileLoading } from '@/kit/registration';
+import type { OfflineDatabase } from '@/features/offline';
 import type { AppMedia, SectionType } from '@/core/model/app_media';
-import { playerControllerKey } from '@/features/player/controller/player_keys';
-import type { SimilarController } from '@/features/player/controller/similar_controller';
-import type {
-  PlaybackDownloads,
-  SmartPlaybackService,
-} from '@/features/offline/service/smart_playback_service';
+import { playerControllerKey } from '../controller/player_keys';
+import type { SimilarController } from '../controller/similar_controller';
+import type { PlaybackDownloads, SmartPlaybackService } from '@/features/offline';
+import {
+  liveTeachingFiles,
+  type PlayableItem,
+  type TeachingFilesRegistration,
+} from './player_route_dispatch';
 import { loadCode } from '@/platform/code_load';
 
-/** The playable item handed to "/player": its id (empty = invalid) and the section it came from. */
-export interface PlayableItem {
-  id: string;
-  section: unknown;
-}
-
-export interface PlayerRouteServices {
+export interface PlayerRouteServices extends TeachingFilesRegistration {
   /** The registered offline database, or null. */
   findDatabase: (() => unknown) | null;
   /** Opens the offline database; null when it could not be opened. Never rejects. */
@@ -36,8 +32,6 @@ export interface PlayerRouteServices {
   registerPlayerController: ((media: PlayableItem, smartPlaybackService: unknown) => void) | null;
   isSimilarControllerRegistered: (() => boolean) | null;
   registerSimilarController: ((mediaId: string, section: unknown) => void) | null;
-  isTeachingFileControllerRegistered: (() => boolean) | null;
-  registerTeachingFileController: (() => void) | null;
 }
 
 // The registry's keys are classes, which come with their modules: the store's and the playback service's
@@ -46,42 +40,38 @@ type DatabaseClass = typeof OfflineDatabase;
 let databaseClass: DatabaseClass | null = null;
 let playbackClass: typeof SmartPlaybackService | null = null;
 
+// The library's index brings its records' schema: it loads with the first "/player", not the route table.
+const offline = () => loadCode(() => import('@/features/offline'));
+const downloads = () => offline().then((m) => m.sharedDownloadService());
+
 async function loadOfflineClasses(): Promise<void> {
-  const [{ OfflineDatabase: db }, { SmartPlaybackService: playback }] = await Promise.all([
-    loadCode(() => import('@/features/offline/database/offline_database')),
-    loadCode(() => import('@/features/offline/service/smart_playback_service')),
+  const [db, playback] = await Promise.all([
+    offline().then((m) => m.offlineStoreClass()),
+    offline().then((m) => m.smartPlaybackClass()),
     // Only fetched here, so that the player's code loads while the store opens rather than after.
-    loadCode(() => import('@/features/player/controller/player_controller')),
+    loadCode(() => import('../controller/player_controller')),
   ]);
   databaseClass = db;
   playbackClass = playback;
 }
 
 async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
-  const [{ DatabaseInitializationHelper }] = await Promise.all([
-    loadCode(() => import('@/features/offline/database/database_service')),
-    loadOfflineClasses(),
-  ]);
-  return (await DatabaseInitializationHelper.initializeDatabaseSafely()) ?? null;
+  const [db] = await Promise.all([offline().then((m) => m.openOfflineStore()), loadOfflineClasses()]);
+  return db ?? null;
 }
 
 /** The shared download service, loaded at its first use (a decryption), not with the route table. */
 export const sharedPlaybackDownloads: PlaybackDownloads = {
   async decryptData(bytes, iv) {
-    return (await downloadService()).decryptData(bytes, iv);
+    return (await downloads()).decryptData(bytes, iv);
   },
   async getIVPublic(fileName) {
-    return (await downloadService()).getIVPublic(fileName);
+    return (await downloads()).getIVPublic(fileName);
   },
   async createTempDecryptedFile(fileName, subdirectory) {
-    return (await downloadService()).createTempDecryptedFile(fileName, subdirectory);
+    return (await downloads()).createTempDecryptedFile(fileName, subdirectory);
   },
 };
-
-async function downloadService() {
-  return (await loadCode(() => import('@/features/offline/service/download_service'))).DownloadService
-    .instance;
-}
 
 /**
  * Registers the player lazily once its module is here (it loads with its page, not with the route
@@ -90,38 +80,26 @@ async function downloadService() {
  */
 function registerPlayerLater(media: PlayableItem, smartPlaybackService: unknown): Promise<void> {
   const route = registry.currentRoute;
-  return loadCode(() => import('@/features/player/controller/player_controller')).then(
-    ({ PlayerController }) => {
-      playerControllerKey.current ??= PlayerController;
-      const previous = registry.currentRoute;
-      registry.setCurrentRoute(route);
-      try {
-        registry.lazyPut(
-          PlayerController,
-          () =>
-            new PlayerController(media as AppMedia, {
-              smartPlaybackService: (smartPlaybackService as SmartPlaybackService | null) ?? null,
-            }),
-        );
-      } finally {
-        registry.setCurrentRoute(previous);
-      }
-    },
-  );
+  return loadCode(() => import('../controller/player_controller')).then(({ PlayerController }) => {
+    playerControllerKey.current ??= PlayerController;
+    const previous = registry.currentRoute;
+    registry.setCurrentRoute(route);
+    try {
+      registry.lazyPut(
+        PlayerController,
+        () =>
+          new PlayerController(media as AppMedia, {
+            smartPlaybackService: (smartPlaybackService as SmartPlaybackService | null) ?? null,
+          }),
+      );
+    } finally {
+      registry.setCurrentRoute(previous);
+    }
+  });
 }
 
 /** The last player registration started, for tests. */
 export let playerRegistration: Promise<void> = Promise.resolve();
-
-/** Filled in by the player and offline features, one line each. */
-// The catalogue's controller loads with the player's page; until its code is here it cannot be registered.
-let teachingFileKey: RegistryKey<unknown> | null = null;
-const teachingFileRegistration = lazyLoaded('TeachingFileController', 'lazy', () =>
-  loadCode(() => import('@/features/catalogue/controller/teaching_file_controller')).then((m) => {
-    teachingFileKey = m.TeachingFileController;
-    return { key: m.TeachingFileController, build: () => new m.TeachingFileController() };
-  }),
-);
 
 // The similar list's controller loads with the player's page too; the page waits for its registration.
 let similarClass: typeof SimilarController | null = null;
@@ -130,8 +108,8 @@ function registerSimilarLater(mediaId: string, section: unknown): void {
   const route = registry.currentRoute;
   whileLoading(
     Promise.all([
-      loadCode(() => import('@/features/player/controller/similar_controller')),
-      loadCode(() => import('@/features/player/service/content_service')),
+      loadCode(() => import('../controller/similar_controller')),
+      loadCode(() => import('../service/content_service')),
     ]).then(([{ SimilarController: cls }, { ContentService }]) => {
       similarClass = cls;
       // With the one content service: without it the list would stay empty and auto-play never start.
@@ -173,7 +151,6 @@ export const playerRouteServices: PlayerRouteServices = {
   },
   isSimilarControllerRegistered: () => similarClass !== null && registry.isRegistered(similarClass),
   registerSimilarController: registerSimilarLater,
-  isTeachingFileControllerRegistered: () =>
-    teachingFileKey !== null && registry.isRegistered(teachingFileKey),
-  registerTeachingFileController: () => teachingFileRegistration.register?.(),
+  // The teaching files' controller is their feature's: it registers it, and loads its code then.
+  ...liveTeachingFiles,
 };
