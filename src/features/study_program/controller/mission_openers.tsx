@@ -1,9 +1,8 @@
 // How a mission's content opens in the other features. Their code loads with the first mission opened.
-import { nav, registry } from '@/kit';
+import { nav } from '@/kit';
 import type { FileModel } from '@/core/model/file_model';
 import type { AppMedia } from '@/core/model/app_media';
 import { playerHandOff, type ContentService } from '@/features/player';
-import { loadCode } from '@/platform/code_load';
 import { showPdfFile } from '@/features/catalogue';
 import { prepareLawTexts, READING_LAW_LIST_ROUTE, type ReadingLawListArguments } from '@/features/law';
 import {
