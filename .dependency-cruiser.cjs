@@ -37,14 +37,6 @@ function notUp(name, layer, above) {
   };
 }
 
-// Rules the tree does not meet yet, while the features take over their routes: reported, but they do
-// not fail the check. Each leaves this list once it is met; the list is then empty.
-const NOT_YET_MET = new Set([
-  'feature-through-its-index',
-  'shell-through-feature-entries',
-  'platform-implementation-from-composition',
-]);
-const severity = (name) => (NOT_YET_MET.has(name) ? 'warn' : 'error');
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -58,7 +50,7 @@ module.exports = {
     {
       name: 'feature-through-its-index',
       comment: 'a feature reaches another feature only through its index.ts (types and route names)',
-      severity: severity('feature-through-its-index'),
+      severity: 'error',
       from: { path: '^src/features/([^/]+)/' },
       to: {
         path: '^src/features/([^/]+)/',
@@ -68,14 +60,14 @@ module.exports = {
     {
       name: 'shell-through-feature-entries',
       comment: 'the shell and the composition reach a feature only through its index.ts and routes.ts',
-      severity: severity('shell-through-feature-entries'),
+      severity: 'error',
       from: { path: [...SHELL, ...APP] },
       to: { path: '^src/features/', pathNot: ['^src/features/[^/]+/(index|routes)\\.ts$', ...DOUBLES] },
     },
     {
       name: 'platform-implementation-from-composition',
       comment: 'a concrete platform is chosen once at start-up; everything else uses the ports',
-      severity: severity('platform-implementation-from-composition'),
+      severity: 'error',
       from: { path: '^src/', pathNot: [...COMPOSITION, '^src/platform/', ...TEST] },
       to: { path: PLATFORM_IMPLEMENTATIONS },
     },
