@@ -48,12 +48,21 @@ const onRoute = (page: Page, route: string, navigator = 'root') =>
     .and(page.locator(`[data-route="${route}"]`))
     .waitFor({ timeout: 20_000 });
 
-/** Lets transitions end, so axe reads colours as drawn. */
+/**
+ * Lets transitions end, so axe reads colours as drawn. Ionic's overlays animate inside their shadow
+ * roots, which the document's own list leaves out: a dialog read while it fades in has paler colours.
+ */
 async function settled(page: Page): Promise<void> {
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 3000,
-    })
+    .waitForFunction(
+      () => {
+        const roots: (Document | ShadowRoot)[] = [document];
+        for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+        return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
+      },
+      null,
+      { timeout: 5000 },
+    )
     .catch(() => undefined);
 }
 

@@ -47,7 +47,7 @@ test('the chosen theme is applied at start and stays after a reload', async () =
 test('with the stand-in server stopped the app still starts on its fallback addresses', async () => {
   const server = await startStandInServer({ quiet: true });
   const app = await startAppHost({
-    dir: 'dist',
+    dir: process.env.E2E_DIST ?? 'dist',
     settings: standInSettings(server),
   });
   const context = await newPhone(browser);
