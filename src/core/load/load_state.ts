@@ -25,7 +25,11 @@ export class LoadState<T> {
   constructor(initial: T) {
     this.data = initial;
     // The data is a record or a list handed whole; it is replaced, never changed in place.
-    makeAutoObservable<LoadState<T>, 'turns'>(this, { data: observableRef, turns: false }, { autoBind: true });
+    makeAutoObservable<LoadState<T>, 'turns'>(
+      this,
+      { data: observableRef, turns: false },
+      { autoBind: true },
+    );
   }
 
   get failed(): boolean {
