@@ -54,6 +54,13 @@ describe('LoadState', () => {
     expect(s.loading).toBe(false);
   });
 
+  it('takes an answer read by another request as data, without ending a load on its way', () => {
+    const s = new LoadState<string[]>([]);
+    s.begin();
+    s.put(['read back']);
+    expect([s.data, s.loaded, s.loading]).toEqual([['read back'], true, true]);
+  });
+
   it('abandon ends the loading state and drops the reply on its way', () => {
     const s = new LoadState<string>('');
     const t = s.begin();

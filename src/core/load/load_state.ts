@@ -58,6 +58,12 @@ export class LoadState<T> {
     };
   }
 
+  /** The server's answer read by another request (a read-back): the data, as a load's would be. */
+  put(data: T): void {
+    this.data = data;
+    this.loaded = true;
+  }
+
   /** A load still on its way is no longer written, and nothing shows as loading. */
   abandon(): void {
     this.turns.drop();
