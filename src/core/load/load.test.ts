@@ -82,6 +82,25 @@ describe('LoadState', () => {
   });
 });
 
+describe('a load begun inside a reaction', () => {
+  it('is not tracked by it: the reaction does not run again when the load goes on', () => {
+    const s = new LoadState<number>(0);
+    const p = new Paged<number>(2);
+    let runs = 0;
+    const stop = autorun(() => {
+      runs++;
+      if (runs === 1) {
+        s.begin().end();
+        p.begin()?.end();
+      }
+    });
+    s.begin().succeed(1);
+    p.begin({ refresh: true })?.add([1]);
+    stop();
+    expect(runs).toBe(1);
+  });
+});
+
 describe('Paged', () => {
   const take = (p: Paged<number>, items: number[]) => {
     const t = p.begin();

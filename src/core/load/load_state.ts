@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observableRef } from 'mobx';
+import { action, actionBound, makeAutoObservable, observableRef } from 'mobx';
 import { latest } from './latest';
 
 /** One load in flight: what it may write, and only while no newer load has begun. */
@@ -27,7 +27,8 @@ export class LoadState<T> {
     // The data is a record or a list handed whole; it is replaced, never changed in place.
     makeAutoObservable<LoadState<T>, 'turns'>(
       this,
-      { data: observableRef, turns: false },
+      // Begun from a render or a reaction too: an action, so that it is not tracked there.
+      { data: observableRef, turns: false, begin: actionBound, put: actionBound, abandon: actionBound },
       { autoBind: true },
     );
   }

@@ -1,4 +1,4 @@
-import { action, makeAutoObservable, observableShallow } from 'mobx';
+import { action, actionBound, makeAutoObservable, observableShallow } from 'mobx';
 import { latest } from './latest';
 
 /** One page on its way: its number, and what it may write while the list has not been reloaded since. */
@@ -28,7 +28,8 @@ export class Paged<T> {
     // Records are appended whole and never changed: the list is observed, not each record.
     makeAutoObservable<Paged<T>, 'turns'>(
       this,
-      { items: observableShallow, pageSize: false, turns: false },
+      // Begun from a render or a reaction too: an action, so that it is not tracked there.
+      { items: observableShallow, pageSize: false, turns: false, begin: actionBound },
       { autoBind: true },
     );
   }

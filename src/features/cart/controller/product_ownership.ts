@@ -2,7 +2,7 @@
 // be older than a payment (the catalogue is read without sign-in), so the product page asks the server
 // when it opens and whenever the app comes back, and the checkout asks it after a payment whose outcome
 // the reply did not tell.
-import { makeAutoObservable, runInAction } from 'mobx';
+import { action, makeAutoObservable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { isJsonObject } from '@/core/json_read';
 import type { PaymentTruth } from '@/core/payment_truth';
@@ -21,7 +21,15 @@ export class ProductOwnership {
 
   constructor(readonly product: ProductModel) {
     this.state = product.purchased ? 'bought' : 'checking';
-    makeAutoObservable<ProductOwnership, 'api' | 'reads'>(this, { product: false, api: false, reads: false });
+    // The reads write in actions of their own, after each await.
+    makeAutoObservable<ProductOwnership, 'api' | 'reads' | 'ask'>(this, {
+      product: false,
+      api: false,
+      reads: false,
+      read: false,
+      ask: false,
+      markBought: action,
+    });
   }
 
   get bought(): boolean {
