@@ -5,6 +5,7 @@ import * as E from 'fp-ts/Either';
 import { InstallmentInfo } from '../model/installment_info';
 import { CART_UNEXPECTED, unexpected, type CartSectionHost } from './cart_state';
 import { requireReplyObject } from '@/core/service/api/reply_value';
+import { latest } from '@/core/load/latest';
 
 /** The numbers a schedule or reservation request carries. */
 interface PlanTerms {
@@ -17,14 +18,15 @@ interface PlanTerms {
 const termsKey = (t: PlanTerms) => `${t.orderId}|${t.count}|${t.downPayment}|${t.planId}`;
 
 export class CartSchedule {
-  private scheduleSerial = 0;
+  // Only the newest request may write its reply and end the loading state.
+  private readonly schedules = latest();
   private reservedTerms: string | null = null;
 
   constructor(private readonly host: CartSectionHost) {}
 
   /** A schedule still on its way is no longer written (its sheet or page has closed). */
   abandon(): void {
-    this.scheduleSerial++;
+    this.schedules.drop();
   }
 
   /** A new order has no reservation yet. */
@@ -57,8 +59,7 @@ export class CartSchedule {
     const state = this.host.state;
     const t = this.planTerms();
     if (!t) return;
-    // Only the newest request may write its reply and end the loading state.
-    const serial = ++this.scheduleSerial;
+    const current = this.schedules.begin();
     runInAction(() => {
       state.isInstallmentLoading = true;
       state.errorMessage = '';
@@ -67,7 +68,7 @@ export class CartSchedule {
     console.debug(`درخواست اطلاعات اقساط: تعداد=${t.count}, پیش‌پرداخت=${t.downPayment}`);
     try {
       const r = await this.host.api.getInstallmentsInfo(t.count, t.planId, t.orderId, t.downPayment)();
-      if (serial !== this.scheduleSerial) return;
+      if (!current()) return;
       if (E.isLeft(r)) {
         runInAction(() => (state.errorMessage = r.left.message));
         console.debug('خطا در دریافت اطلاعات اقساط: ', r.left);
@@ -77,11 +78,11 @@ export class CartSchedule {
       runInAction(() => (state.installmentInfo = info));
       console.debug('اطلاعات اقساط با موفقیت دریافت شد');
     } catch (e) {
-      if (serial !== this.scheduleSerial) return;
+      if (!current()) return;
       unexpected('خطا در دریافت اطلاعات اقساط: ', e);
       runInAction(() => (state.errorMessage = CART_UNEXPECTED));
     } finally {
-      if (serial === this.scheduleSerial) {
+      if (current()) {
         runInAction(() => (state.isInstallmentLoading = false));
         state.signal.update('installments_info');
       }

@@ -12,7 +12,6 @@ import type { InstallmentInfo } from '../model/installment_info';
 import type { LoanPlanModel } from '../model/loan_plan_model';
 import type { OrderModel } from '@/core/model/order_model';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
-import {  } from '@/core/service/api/reply_value';
 
 export const CART_UNEXPECTED = UNEXPECTED_TEXT;
 export const EMPTY_ORDER_ID = 'شناسه سفارش خالی است';
@@ -38,7 +37,6 @@ export class RequestError extends Error {
     super(failure.message);
   }
 }
-
 
 export function unexpected(prefix: string, e: unknown): void {
   void SentryHelper.capture(e, stackOf(e));

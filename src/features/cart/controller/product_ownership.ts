@@ -2,13 +2,14 @@
 // be older than a payment (the catalogue is read without sign-in), so the product page asks the server
 // when it opens and whenever the app comes back, and the checkout asks it after a payment whose outcome
 // the reply did not tell.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeAutoObservable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { isJsonObject } from '@/core/json_read';
 import type { PaymentTruth } from '@/core/payment_truth';
 import { apiService } from '@/core/service/api_service';
 import type { ProductModel } from '@/core/model/product_model';
 import { replyObject } from '@/core/service/api/reply_value';
+import { latest } from '@/core/load/latest';
 
 /** checking: the first answer is awaited; unknown: the server could not be asked. */
 export type OwnershipState = 'checking' | 'bought' | 'not_bought' | 'unknown';
@@ -16,11 +17,19 @@ export type OwnershipState = 'checking' | 'bought' | 'not_bought' | 'unknown';
 export class ProductOwnership {
   state: OwnershipState;
   private readonly api = apiService();
-  private serial = 0;
+  private readonly reads = latest();
 
   constructor(readonly product: ProductModel) {
     this.state = product.purchased ? 'bought' : 'checking';
-    makeObservable(this, { state: observable });
+    // The reads write in actions of their own, after each await.
+    makeAutoObservable<ProductOwnership, 'api' | 'reads' | 'ask'>(this, {
+      product: false,
+      api: false,
+      reads: false,
+      read: false,
+      ask: false,
+      markBought: action,
+    });
   }
 
   get bought(): boolean {
@@ -28,7 +37,7 @@ export class ProductOwnership {
   }
 
   markBought(): void {
-    runInAction(() => (this.state = 'bought'));
+    this.state = 'bought';
   }
 
   /**
@@ -38,10 +47,10 @@ export class ProductOwnership {
    */
   async read(): Promise<PaymentTruth> {
     if (this.bought) return 'paid';
-    const serial = ++this.serial;
+    const newest = this.reads.begin();
     const truth = await this.ask();
     if (this.bought) return 'paid';
-    if (serial === this.serial || truth === 'paid') {
+    if (newest() || truth === 'paid') {
       runInAction(() => {
         this.state = truth === 'paid' ? 'bought' : truth === 'not_paid' ? 'not_bought' : 'unknown';
       });

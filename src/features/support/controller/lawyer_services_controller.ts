@@ -1,7 +1,7 @@
 // Lawyer services: the list of services and their lawyers, the consultation request and its fee,
 // paid through the gateway in the external browser.
 import { createElement } from 'react';
-import { action, makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal, kitClock } from '@/kit';
 import { platform } from '@/platform';
@@ -17,6 +17,7 @@ import { TextInput } from './text_input';
 import { GatewayDialog } from '../view/gateway_dialog';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { replyObject } from '@/core/service/api/reply_value';
+import { LoadState } from '@/core/load/load_state';
 
 export const SERVICES_UPDATE = 'services';
 export const LAWYER_TEXTS = {
@@ -43,9 +44,9 @@ export class LawyerServicesController extends Controller {
   readonly titleController = new TextInput();
   readonly descriptionController = new TextInput();
   isTitleEmpty = true;
-  services: ServiceModel[] = [];
-  isLoading = false;
+  readonly servicesLoad = new LoadState<ServiceModel[]>([]);
   isSubmitting = false;
+  /** The last failure of the list or of a request, as the page shows it. */
   errorMessage = '';
   readonly updates = new UpdateSignal();
   private stops: (() => void)[] = [];
@@ -59,8 +60,6 @@ export class LawyerServicesController extends Controller {
     super();
     makeObservable(this, {
       isTitleEmpty: observable,
-      services: observableRef,
-      isLoading: observable,
       isSubmitting: observable,
       errorMessage: observable,
       clearForm: action,
@@ -85,29 +84,38 @@ export class LawyerServicesController extends Controller {
     this.descriptionController.clear();
   }
 
+  get services(): ServiceModel[] {
+    return this.servicesLoad.data;
+  }
+  get isLoading(): boolean {
+    return this.servicesLoad.loading;
+  }
+
   async getServices(): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    const turn = this.servicesLoad.begin();
+    const fail = (text: string) =>
+      runInAction(() => {
+        turn.fail(text);
+        this.errorMessage = text;
+      });
+    runInAction(() => (this.errorMessage = ''));
     this.updates.update(SERVICES_UPDATE);
     try {
       const r = await this.api.getServices()();
       if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
+        fail(r.left.message);
         showError(r.left.message);
         return;
       }
       const raw = replyObject(r.right)?.services;
       if (!Array.isArray(raw)) throw new TypeError('services reply without value.services');
-      const list = raw.map((s) => ServiceModel.fromJson(s));
-      runInAction(() => (this.services = list));
+      turn.succeed(raw.map((s) => ServiceModel.fromJson(s)));
     } catch (e) {
       report(e);
-      runInAction(() => (this.errorMessage = LAWYER_TEXTS.unexpected));
+      fail(LAWYER_TEXTS.unexpected);
       showError(LAWYER_TEXTS.unexpected);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      turn.end();
       this.updates.update(SERVICES_UPDATE);
     }
   }

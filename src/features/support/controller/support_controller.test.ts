@@ -201,6 +201,25 @@ describe('loading', () => {
     expect(snacks).toEqual([]);
   });
 
+  test('a reload whose reply cannot be read keeps the list that came before, with the failure', async () => {
+    const c = new SupportController();
+    await c.getTickets();
+    const before = c.tickets.map((t) => t.id);
+    expect(before.length).toBeGreaterThan(0);
+    standIn().control.script({
+      method: 'GET',
+      path: '/api/user/ticket/list',
+      body: { value: { ticket: [{ id: 'x' }] } },
+      times: 1,
+    });
+    await c.getTickets();
+    expect([c.tickets.map((t) => t.id), c.errorMessage, c.isLoadingTickets]).toEqual([
+      before,
+      UNEXPECTED,
+      false,
+    ]);
+  });
+
   test('a ticket of a wrong type fails the whole list with the generic message and a report', async () => {
     standIn().control.script({
       method: 'GET',

@@ -20,6 +20,7 @@ import {
   type TicketAttempt,
 } from './ticket_read_back';
 import { replyObject } from '@/core/service/api/reply_value';
+import { LoadState } from '@/core/load/load_state';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 export const TICKET_TEXTS = {
@@ -53,26 +54,21 @@ export class SupportController extends Controller {
   selectedImagePath: string | null = null;
   /** The picture picked in the new-ticket form, for the ticket's first message: its own slot. */
   ticketImagePath: string | null = null;
-  tickets: TicketModel[] = [];
-  departments: DepartmentModel[] = [];
+  /** The user's list; a failed load leaves what came before, maybe nothing. */
+  readonly ticketsLoad = new LoadState<TicketModel[]>([]);
+  /** The departments; a failure is shown in the department field with a retry. */
+  readonly departmentsLoad = new LoadState<DepartmentModel[]>([]);
+  /** The messages of the open ticket (`currentTicket`): their loading and failure. */
+  readonly detailLoad = new LoadState<null>(null);
   currentTicket: TicketModel | null = null;
   selectedDepartment: DepartmentModel | null = null;
-  isLoadingTickets = false;
-  isLoadingTicketDetail = false;
   isSendingMessage = false;
   isCreatingTicket = false;
-  errorMessage = '';
-  /** The failure of the last details load of the open ticket, shown in place of its messages. */
-  detailError = '';
-  /** The failure of the last departments load, shown in the department field with a retry. */
-  departmentsError = '';
   /** A send of this ticket whose outcome the app could not learn, or learnt was "not sent". */
   sendNotice: { ticketId: number; text: string } | null = null;
   /** The same for the last new ticket. */
   createNotice = '';
   messageRefreshCount = 0;
-  /** Whether `tickets` holds the server's list (a failed load leaves what came before, maybe nothing). */
-  private ticketsLoaded = false;
   private pendingSend: MessageAttempt | null = null;
   private pendingTicket: TicketAttempt | null = null;
   pageIndex: number = SupportPage.list;
@@ -82,17 +78,10 @@ export class SupportController extends Controller {
     makeObservable(this, {
       selectedImagePath: observable,
       ticketImagePath: observable,
-      tickets: observableRef,
-      departments: observableRef,
       currentTicket: observableRef,
       selectedDepartment: observableRef,
-      isLoadingTickets: observable,
-      isLoadingTicketDetail: observable,
       isSendingMessage: observable,
       isCreatingTicket: observable,
-      errorMessage: observable,
-      detailError: observable,
-      departmentsError: observable,
       sendNotice: observableRef,
       createNotice: observable,
       messageRefreshCount: observable,
@@ -118,6 +107,29 @@ export class SupportController extends Controller {
     this.messageInput.clear();
     this.ticketTitleInput.clear();
     this.ticketDescriptionInput.clear();
+  }
+
+  get tickets(): TicketModel[] {
+    return this.ticketsLoad.data;
+  }
+  get isLoadingTickets(): boolean {
+    return this.ticketsLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.ticketsLoad.error;
+  }
+  get departments(): DepartmentModel[] {
+    return this.departmentsLoad.data;
+  }
+  get departmentsError(): string {
+    return this.departmentsLoad.error;
+  }
+  get isLoadingTicketDetail(): boolean {
+    return this.detailLoad.loading;
+  }
+  /** The failure of the last details load of the open ticket, shown in place of its messages. */
+  get detailError(): string {
+    return this.detailLoad.error;
   }
 
   get ticketsCount(): number {
@@ -167,7 +179,7 @@ export class SupportController extends Controller {
 
   /** Fails (and leaves the list as it was) on any failure; callers that do not wait drop the error. */
   async getDepartments(): Promise<void> {
-    runInAction(() => (this.departmentsError = ''));
+    const turn = this.departmentsLoad.begin();
     try {
       const r = await this.api.getAllDepartments()();
       if (E.isLeft(r)) throw new Error(r.left.message);
@@ -175,40 +187,34 @@ export class SupportController extends Controller {
       const data = (r.right.data as { data?: unknown } | null)?.data;
       if (!Array.isArray(data)) throw new TypeError('departments reply without a data list');
       const list = data.map((d) => DepartmentModel.fromJson(d));
-      runInAction(() => (this.departments = list));
+      turn.succeed(list);
     } catch (e) {
       console.debug('Error loading departments: ', e);
       // Shown in the field itself: a loading box that never ends would say it is still coming.
-      runInAction(() => (this.departmentsError = reportFailure(e, { feature: FEATURE })));
+      turn.fail(reportFailure(e, { feature: FEATURE }));
       throw e;
+    } finally {
+      turn.end();
     }
   }
 
   async getTickets(): Promise<void> {
-    runInAction(() => {
-      this.isLoadingTickets = true;
-      this.errorMessage = '';
-    });
+    const turn = this.ticketsLoad.begin();
     try {
       const r = await this.api.userTickets()();
       if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
+        turn.fail(r.left.message);
         this.red(r.left.message);
         console.debug('Error loading tickets: ', r.left.message);
         return;
       }
-      runInAction(() => (this.tickets = []));
-      const list = this.readTicketList(r.right);
-      runInAction(() => {
-        this.tickets = list;
-        this.ticketsLoaded = true;
-      });
+      turn.succeed(this.readTicketList(r.right));
     } catch (e) {
       const text = reportFailure(e, { feature: FEATURE, fallback: UNEXPECTED });
-      runInAction(() => (this.errorMessage = text));
+      turn.fail(text);
       this.red(text);
     } finally {
-      runInAction(() => (this.isLoadingTickets = false));
+      turn.end();
     }
   }
 
@@ -252,7 +258,7 @@ export class SupportController extends Controller {
     const attempt =
       earlier && earlier.title === title && earlier.departmentId === departmentId
         ? earlier
-        : ticketAttempt(title, departmentId, this.ticketsLoaded ? this.tickets : null, kitClock().now());
+        : ticketAttempt(title, departmentId, this.ticketsLoad.loaded ? this.tickets : null, kitClock().now());
     runInAction(() => (this.isCreatingTicket = true));
     try {
       if (attempt === earlier) {
@@ -312,10 +318,7 @@ export class SupportController extends Controller {
       const r = await this.api.userTickets()();
       if (E.isLeft(r)) return 'failed';
       const list = this.readTicketList(r.right);
-      runInAction(() => {
-        this.tickets = list;
-        this.ticketsLoaded = true;
-      });
+      this.ticketsLoad.put(list);
       const ticket = findCreatedTicket(list, attempt);
       return ticket ? { found: ticket } : 'absent';
     } catch (e) {
@@ -425,7 +428,7 @@ export class SupportController extends Controller {
       // The user may have left the ticket meanwhile: the conversation on screen stays theirs.
       if (this.currentTicket?.id === attempt.ticketId) {
         this.currentTicket = back.found;
-        this.detailError = '';
+        this.detailLoad.error = '';
         this.messageRefreshCount++;
       }
     });
@@ -451,36 +454,30 @@ export class SupportController extends Controller {
   }
 
   async getTicketDetail(ticket: TicketModel): Promise<void> {
-    runInAction(() => {
-      this.isLoadingTicketDetail = true;
-      this.detailError = '';
-      this.currentTicket = ticket;
-    });
+    const turn = this.detailLoad.begin();
+    runInAction(() => (this.currentTicket = ticket));
+    // A late answer for a ticket the user has already left is dropped.
+    const open = () => turn.current && this.currentTicket === ticket;
     try {
       if (ticket.id === null) throw new TypeError('ticket without id');
       const r = await this.api.ticketDetails(ticket.id)();
       if (E.isLeft(r)) {
         this.red(r.left.message);
-        runInAction(() => {
-          if (this.currentTicket === ticket) this.detailError = r.left.message;
-        });
+        if (open()) turn.fail(r.left.message);
         return;
       }
       const full = TicketModel.fromJson(replyObject(r.right)?.ticket);
       runInAction(() => {
-        // A late answer for a ticket the user has already left is dropped.
-        if (this.currentTicket !== ticket) return;
+        if (!open()) return;
         this.currentTicket = full;
         this.messageRefreshCount++;
       });
     } catch (e) {
       const text = reportFailure(e, { feature: FEATURE });
       this.red(text);
-      runInAction(() => {
-        if (this.currentTicket === ticket) this.detailError = text;
-      });
+      if (open()) turn.fail(text);
     } finally {
-      runInAction(() => (this.isLoadingTicketDetail = false));
+      turn.end();
     }
   }
 }

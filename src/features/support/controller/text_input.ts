@@ -1,10 +1,10 @@
 // The text of one input field, held by a controller so that it outlives the view that shows it.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 
 export class TextInput {
   text = '';
   constructor() {
-    makeObservable(this, { text: observable, set: action, clear: action });
+    makeAutoObservable(this, { set: action, clear: action });
   }
   set(text: string): void {
     this.text = text;

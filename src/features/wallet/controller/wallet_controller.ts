@@ -1,5 +1,5 @@
 // The wallet's state and every wallet call to the server: balance, paged transactions, deposits.
-import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { accountScope } from '@/core/account_scope';
@@ -13,6 +13,8 @@ import type { TransactionModel } from '../model/transaction_model';
 import { loadCode } from '@/platform/code_load';
 import type { Filters } from './wallet_operand';
 import { stackOf } from '@/core/failure_text';
+import { LoadState } from '@/core/load/load_state';
+import { Paged } from '@/core/load/paged';
 
 export const MIN_DEPOSIT = 1000;
 const MIN_DEPOSIT_TEXT = 'حداقل مبلغ واریز ۱٬۰۰۰ تومان است.';
@@ -45,22 +47,15 @@ function idText(v: unknown): string | null {
 export class WalletController extends Controller {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  balance: BalanceModel | null = null;
-  transactions: TransactionModel[] = [];
-  isLoadingBalance = false;
-  isLoadingTransactions = false;
+  // Each area has its own state, so a balance failure does not hide loaded transactions (and back).
+  readonly balanceLoad = new LoadState<BalanceModel | null>(null);
+  readonly transactionList = new Paged<TransactionModel>(10);
   isCharging = false;
   /** The one error text of both loads, as the wallet's other screens read it. */
   errorMessage = '';
-  /** Each area's own failure, so a balance failure does not hide loaded transactions (and back). */
-  balanceError = '';
-  transactionsError = '';
   paymentError = '';
   depositAmount = 0;
   readonly depositPresets: readonly number[] = [100000, 500000, 1000000];
-  readonly pageSize = 10;
-  currentPage = 1;
-  hasMoreTransactions = true;
   filters: Filters = defaultFilters();
   /** Set when the registry deletes the instance: a view must not start loads on a closed one. */
   isClosed = false;
@@ -71,22 +66,11 @@ export class WalletController extends Controller {
   readonly chargeKey = new ActionKey();
   readonly payKey = new ActionKey();
 
-  // Only the newest balance request and the newest list (since the last reload) may land.
-  private balanceSeq = 0;
-  /** Bumped by every reload from page 1: a page asked for before it is dropped. */
-  _listGeneration = 0;
-
   constructor() {
     super();
     makeObservable(this, {
-      balance: observableRef,
-      transactions: observableShallow,
-      isLoadingBalance: observable,
-      isLoadingTransactions: observable,
       isCharging: observable,
       errorMessage: observable,
-      balanceError: observable,
-      transactionsError: observable,
       paymentError: observable,
       depositAmount: observable,
       gatewaysOpened: observable,
@@ -99,6 +83,42 @@ export class WalletController extends Controller {
 
   override onClose(): void {
     this.isClosed = true;
+  }
+
+  get balance(): BalanceModel | null {
+    return this.balanceLoad.data;
+  }
+  set balance(b: BalanceModel | null) {
+    runInAction(() => (this.balanceLoad.data = b));
+  }
+  get isLoadingBalance(): boolean {
+    return this.balanceLoad.loading;
+  }
+  get balanceError(): string {
+    return this.balanceLoad.error;
+  }
+  set balanceError(text: string) {
+    runInAction(() => (this.balanceLoad.error = text));
+  }
+
+  get transactions(): TransactionModel[] {
+    return this.transactionList.items;
+  }
+  get isLoadingTransactions(): boolean {
+    return this.transactionList.loading;
+  }
+  get transactionsError(): string {
+    return this.transactionList.error;
+  }
+  get pageSize(): number {
+    return this.transactionList.pageSize;
+  }
+  /** The page the next load asks for. */
+  get currentPage(): number {
+    return this.transactionList.page;
+  }
+  get hasMoreTransactions(): boolean {
+    return this.transactionList.hasMore;
   }
 
   get pureDepositAmount(): number {
@@ -127,22 +147,18 @@ export class WalletController extends Controller {
    * tells whether the server answered with a balance.
    */
   async fetchBalance({ quiet = false }: { quiet?: boolean } = {}): Promise<boolean> {
-    const seq = ++this.balanceSeq;
+    const turn = this.balanceLoad.begin();
     let read = false;
-    runInAction(() => {
-      this.isLoadingBalance = true;
-      this.errorMessage = '';
-      this.balanceError = '';
-    });
+    runInAction(() => (this.errorMessage = ''));
     this.updates.update('balance');
     const fail = (text: string) =>
       runInAction(() => {
+        turn.fail(text);
         this.errorMessage = text;
-        this.balanceError = text;
       });
     try {
       const r = await this.api.fetchBalance()();
-      if (seq !== this.balanceSeq) return false;
+      if (!turn.current) return false;
       if (E.isLeft(r)) {
         fail(r.left.message);
         if (!quiet) showError(r.left.message);
@@ -154,18 +170,17 @@ export class WalletController extends Controller {
         const value = body?.value;
         if (!isObject(value)) throw new TypeError('balance reply without value');
         if (value.balance == null) throw new TypeError('balance reply without balance');
-        const balance = BalanceModel.fromJson(value.balance);
-        runInAction(() => (this.balance = balance));
+        turn.succeed(BalanceModel.fromJson(value.balance));
         read = true;
       }
     } catch (e) {
-      if (seq !== this.balanceSeq) return false;
+      if (!turn.current) return false;
       void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/balance');
       console.debug('Error fetching balance: ', e, '\n', stackOf(e));
       fail(BALANCE_UNEXPECTED);
     } finally {
-      if (seq === this.balanceSeq) {
-        runInAction(() => (this.isLoadingBalance = false));
+      if (turn.current) {
+        turn.end();
         this.updates.update('balance');
       }
     }
@@ -173,26 +188,12 @@ export class WalletController extends Controller {
   }
 
   async fetchTransactions({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-    if (isRefresh) {
-      this._listGeneration++;
-      runInAction(() => {
-        this.currentPage = 1;
-        this.hasMoreTransactions = true;
-        this.transactions = [];
-      });
-    } else if (!this.hasMoreTransactions || this.isLoadingTransactions) {
-      // A next page while one loads would be asked for twice.
-      return;
-    }
-    const generation = this._listGeneration;
-    const page = this.currentPage;
-    runInAction(() => {
-      this.isLoadingTransactions = true;
-      this.errorMessage = '';
-      this.transactionsError = '';
-    });
+    // Null while a page loads (it would be asked for twice) or when there are no more.
+    const turn = this.transactionList.begin({ refresh: isRefresh });
+    if (!turn) return;
+    runInAction(() => (this.errorMessage = ''));
     this.updates.update('transactions');
-    await (await operations()).loadTransactionsPage(this, page, generation);
+    await (await operations()).loadTransactionsPage(this, turn);
   }
 
   updateFilter(key: string, value: string | null | undefined): Promise<void> {

@@ -3,7 +3,6 @@
 import type { UpdateSignal } from '@/kit';
 import type { ApiService } from '@/core/service/api_service';
 import type { ActionKey } from '@/core/payment_truth';
-import type { TransactionModel } from '../model/transaction_model';
 
 export type Filters = Map<string, string | null>;
 
@@ -13,16 +12,10 @@ export interface WalletOperand {
   readonly chargeKey: ActionKey;
   readonly payKey: ActionKey;
   readonly pageSize: number;
-  transactions: TransactionModel[];
   filters: Filters;
-  currentPage: number;
-  hasMoreTransactions: boolean;
-  isLoadingTransactions: boolean;
   isCharging: boolean;
   errorMessage: string;
-  transactionsError: string;
   paymentError: string;
-  _listGeneration: number;
   fetchBalance(opts?: { quiet?: boolean }): Promise<boolean>;
   fetchTransactions(opts?: { isRefresh?: boolean }): Promise<void>;
   _extractValueMap(map: Record<string, unknown>): Record<string, unknown> | null;

@@ -12,6 +12,7 @@ import { TransactionModel } from '../model/transaction_model';
 import type { WalletOperand } from './wallet_operand';
 import { stackOf } from '@/core/failure_text';
 import { replyValue } from '@/core/service/api/reply_value';
+import type { PageTurn } from '@/core/load/paged';
 
 export const TRANSACTIONS_UNEXPECTED = 'خطای غیرمنتظره در دریافت تراکنش‌ها';
 
@@ -29,21 +30,19 @@ export const WalletTexts = {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** The rest of `fetchTransactions`, once the loading state is set: one page, joined only if still current. */
+/** The rest of `fetchTransactions`, once the page is asked for: its records, joined only if still current. */
 export async function loadTransactionsPage(
   w: WalletOperand,
-  page: number,
-  generation: number,
+  turn: PageTurn<TransactionModel>,
 ): Promise<void> {
-  const current = () => generation === w._listGeneration;
   const fail = (text: string) =>
     runInAction(() => {
+      turn.fail(text);
       w.errorMessage = text;
-      w.transactionsError = text;
     });
   try {
-    const r = await w.api.fetchTransactions(page, Object.fromEntries(w.filters))();
-    if (!current()) return;
+    const r = await w.api.fetchTransactions(turn.page, Object.fromEntries(w.filters))();
+    if (!turn.current) return;
     if (E.isLeft(r)) {
       fail(r.left.message);
       showError(r.left.message);
@@ -59,20 +58,15 @@ export async function loadTransactionsPage(
       // Every record is read before anything is added.
       list = value.transactions.map((t) => TransactionModel.fromJson(t));
     }
-    runInAction(() => {
-      // Appended in place: a copy of the whole list at each page is garbage that grows with it.
-      w.transactions.push(...list);
-      if (list.length === w.pageSize) w.currentPage = page + 1;
-      else if (list.length < w.pageSize) w.hasMoreTransactions = false;
-    });
+    turn.add(list);
   } catch (e) {
-    if (!current()) return;
+    if (!turn.current) return;
     void SentryHelper.captureApiError(e, stackOf(e), 'user/wallet/transactions');
     console.debug('Error fetching transactions: ', e, '\n', stackOf(e));
     fail(TRANSACTIONS_UNEXPECTED);
   } finally {
-    if (current()) {
-      runInAction(() => (w.isLoadingTransactions = false));
+    if (turn.current) {
+      turn.end();
       w.updates.update('transactions');
     }
   }
