@@ -1,6 +1,6 @@
 // The one controller of practice and reading tests: the category list of a screen, the tests of one
 // category, the test on screen, the practice answers (kept on the device per category), likes and notes.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
@@ -69,7 +69,7 @@ const toInteger = (v: unknown): number | null => {
   return null;
 };
 
-export class TestingController extends Controller {
+export class TestingController implements Partial<Controller> {
   readonly apiService = apiService();
   currentCategory: string | null = null;
   /** The category key of the last reading load, for a retry after it failed. */
@@ -101,30 +101,15 @@ export class TestingController extends Controller {
   private markerTimer: TimerHandle | undefined;
 
   constructor() {
-    super();
-    makeObservable<this>(this, {
-      noteText: observable,
-      testingIndex: observable,
-      correctAnswer: observable,
+    makeAutoObservable<TestingController, 'likedItems' | 'markerTimer'>(this, {
+      apiService: false,
+      scrollController: false,
+      updates: false,
+      // The hearts redraw on their update ids, as they did.
+      likedItems: false,
+      markerTimer: false,
       currentTest: observableRef,
       currentReadingTest: observableRef,
-      readingTestIndex: observable,
-      currentTestIndex: observable,
-      isAnswered: observable,
-      lastSelection: observable,
-      isLoading: observable,
-      isSavingNote: observable,
-      errorMessage: observable,
-      notesVersion: observable,
-      setNoteText: action,
-      selectAnswer: action,
-      setTestingIndex: action,
-      setReadingTestIndex: action,
-      goToTestById: action,
-      goToReadingTestById: action,
-      resetTestingState: action,
-      resetReadingTestState: action,
-      initializeReadingTest: action,
     });
   }
 
@@ -133,7 +118,7 @@ export class TestingController extends Controller {
   }
 
   private fail(message: string): void {
-    runInAction(() => (this.errorMessage = message));
+    this.errorMessage = message;
     showError(message);
   }
 
@@ -151,10 +136,8 @@ export class TestingController extends Controller {
   ): Promise<CategoryModel[] | null> {
     const isSub = opts.isSub ?? false;
     if (!isSub) {
-      runInAction(() => {
-        this.isLoading = true;
-        this.errorMessage = '';
-      });
+      this.isLoading = true;
+      this.errorMessage = '';
       this.updates.update(TestingUpdateIds.categories);
     }
     try {
@@ -185,11 +168,9 @@ export class TestingController extends Controller {
   // ---- Test lists
 
   async getAllTests(categoryKey: string): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-      this.currentCategory = categoryKey;
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
+    this.currentCategory = categoryKey;
     try {
       const reply = await this.apiService.testingByCategory(categoryKey)();
       if (E.isLeft(reply)) {
@@ -230,10 +211,8 @@ export class TestingController extends Controller {
 
   async getAllReadingTests(categoryKey: string): Promise<void> {
     this.readingCategory = categoryKey;
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     try {
       const reply = await this.apiService.readingTestByCategory(categoryKey)();
       if (E.isLeft(reply)) {
@@ -300,14 +279,12 @@ export class TestingController extends Controller {
     try {
       const entry = this.storedAnswers()[categoryKey];
       if (!isJsonObject(entry)) return;
-      runInAction(() => {
-        this.selectedAnswers.clear();
-        for (const [k, v] of Object.entries(entry)) {
-          const id = toInteger(k);
-          const option = toInteger(v);
-          if (id !== null && option !== null) this.selectedAnswers.set(id, option);
-        }
-      });
+      this.selectedAnswers.clear();
+      for (const [k, v] of Object.entries(entry)) {
+        const id = toInteger(k);
+        const option = toInteger(v);
+        if (id !== null && option !== null) this.selectedAnswers.set(id, option);
+      }
     } catch (e) {
       report(e);
     }
@@ -477,7 +454,7 @@ export class TestingController extends Controller {
       showError(EMPTY_NOTE);
       return;
     }
-    runInAction(() => (this.isSavingNote = true));
+    this.isSavingNote = true;
     try {
       const test = type === 'testing' ? this.currentTest : this.currentReadingTest;
       const id = test instanceof TestingModel ? test.testId : test.readingTestId;
@@ -538,7 +515,7 @@ export class TestingController extends Controller {
     this.noteText = '';
   }
 
-  override onClose(): void {
+  onClose(): void {
     platform().clock.clearTimeout(this.markerTimer);
     this.scrollController.attach(null);
   }
