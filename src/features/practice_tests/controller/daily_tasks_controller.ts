@@ -1,6 +1,6 @@
 // The tip of the day and the daily test: fetched once shortly after the main page shows, offered in the
 // daily popup when either exists, and saved from the popup.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
 import { platform } from '@/platform';
@@ -38,7 +38,7 @@ async function openDailyTaskModal(c: DailyTasksController): Promise<void> {
   await showDailyTaskModal(c);
 }
 
-export class DailyTasksController extends Controller {
+export class DailyTasksController implements Partial<Controller> {
   dayTip: DayTipModel = new DayTipModel();
   dailyTest: DailyTestModel = new DailyTestModel();
   isSaving = false;
@@ -53,26 +53,24 @@ export class DailyTasksController extends Controller {
   private readonly openModal: (c: DailyTasksController) => Promise<void>;
 
   constructor(opts: DailyTasksOptions = {}) {
-    super();
     this.openModal = opts.openModal ?? openDailyTaskModal;
-    makeObservable(this, {
+    makeAutoObservable<DailyTasksController, 'apiService' | 'openModal' | 'closed'>(this, {
       dayTip: observableRef,
       dailyTest: observableRef,
-      isSaving: observable,
-      errorMessage: observable,
-      tipFetched: observable,
-      tipError: observable,
-      setError: action,
+      checked: false,
+      apiService: false,
+      openModal: false,
+      closed: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.checked = this.checkAndShowDailyTask();
   }
 
   // Deleted at sign-out: a check still waiting must not open the popup over the sign-in page.
   private closed = false;
-  override onClose(): void {
+  onClose(): void {
     this.closed = true;
   }
 
@@ -102,7 +100,7 @@ export class DailyTasksController extends Controller {
   }
 
   async getTip(): Promise<void> {
-    runInAction(() => (this.tipError = ''));
+    this.tipError = '';
     const failure = await this.fetch(
       () => this.apiService.dayTip()(),
       (json) => runInAction(() => (this.dayTip = DayTipModel.fromJson(json))),
@@ -169,10 +167,8 @@ export class DailyTasksController extends Controller {
     send: () => ReturnType<ReturnType<ApiService['saveDayTip']>>,
     success: string,
   ): Promise<boolean> {
-    runInAction(() => {
-      this.isSaving = true;
-      this.errorMessage = '';
-    });
+    this.isSaving = true;
+    this.errorMessage = '';
     try {
       const reply = await send();
       if (E.isLeft(reply)) {

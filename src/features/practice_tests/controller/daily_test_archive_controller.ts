@@ -1,12 +1,13 @@
 // The archive of earlier daily tests, ten a page, with a search and a filter between all tests and the
 // ones the user has done.
-import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import type { TimerHandle } from '@/platform/types';
 import { isJsonObject } from '@/core/json_read';
 import { apiService } from '@/core/service/api_service';
+import { latest } from '@/core/load/latest';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { DailyTestModel } from '../model/daily_test_model';
@@ -22,7 +23,7 @@ function report(e: unknown): void {
   void SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
 
-export class DailyTestArchiveController extends Controller {
+export class DailyTestArchiveController implements Partial<Controller> {
   readonly dailyTests = observable.array<DailyTestModel>([], { deep: false });
   isLoading = false;
   isLoadingMore = false;
@@ -38,36 +39,33 @@ export class DailyTestArchiveController extends Controller {
   private readonly apiService = apiService();
   private readonly disposers: IReactionDisposer[] = [];
   private searchTimer: TimerHandle | undefined;
-  // Each first-page load starts a new generation; replies of older ones are dropped, so overlapping
-  // reloads (mode, search, the panel closing) leave each page in the list once.
-  private generation = 0;
-  private running: Promise<void> = Promise.resolve();
+  // Each first-page load is a new turn and its next pages share it; replies of older turns are dropped,
+  // so overlapping reloads (mode, search, the panel closing) leave each page in the list once.
+  private readonly loads = latest();
+  private isCurrent = this.loads.begin();
 
   constructor() {
-    super();
-    makeObservable<this>(this, {
-      isLoading: observable,
-      isLoadingMore: observable,
-      hasMore: observable,
-      total: observable,
-      mode: observable,
-      searchText: observable,
-      showFilter: observable,
-      errorMessage: observable,
-      setMode: action,
-      setSearchText: action,
-      toggleFilter: action,
+    makeAutoObservable<
+      DailyTestArchiveController,
+      'apiService' | 'disposers' | 'searchTimer' | 'loads' | 'isCurrent'
+    >(this, {
+      updates: false,
+      apiService: false,
+      disposers: false,
+      searchTimer: false,
+      loads: false,
+      isCurrent: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.getDailyTestsPagination();
     this.watch();
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.unwatch();
-    this.generation++;
+    this.loads.drop();
   }
 
   /** A mode change reloads at once; a search reloads 500 ms after the last change. */
@@ -132,19 +130,17 @@ export class DailyTestArchiveController extends Controller {
   async getDailyTestsPagination(opts: { isRefresh?: boolean } = {}): Promise<void> {
     const isRefresh = opts.isRefresh ?? false;
     const nextPage = !isRefresh && this.dailyTests.length > 0;
-    let generation = this.generation;
-    runInAction(() => {
-      if (nextPage) this.isLoadingMore = true;
-      else {
-        generation = ++this.generation;
-        this.page = 0;
-        this.hasMore = true;
-        this.isLoading = true;
-        this.isLoadingMore = false;
-        if (isRefresh) this.dailyTests.clear();
-      }
-      this.errorMessage = '';
-    });
+    if (nextPage) this.isLoadingMore = true;
+    else {
+      this.isCurrent = this.loads.begin();
+      this.page = 0;
+      this.hasMore = true;
+      this.isLoading = true;
+      this.isLoadingMore = false;
+      if (isRefresh) this.dailyTests.clear();
+    }
+    this.errorMessage = '';
+    const isCurrent = this.isCurrent;
     const page = this.page;
     const mode = this.mode;
     const search = this.searchText;
@@ -152,7 +148,7 @@ export class DailyTestArchiveController extends Controller {
       // The institute's server reads offset as the end of the page asked for: 10 for the first page.
       const offset = (page + 1) * ARCHIVE_PAGE_SIZE;
       const reply = await this.apiService.dailyTestPagination(mode, offset, search)();
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       if (E.isLeft(reply)) {
         runInAction(() => (this.errorMessage = reply.left.message));
         showError(reply.left.message);
@@ -174,12 +170,12 @@ export class DailyTestArchiveController extends Controller {
         this.hasMore = this.dailyTests.length < total;
       });
     } catch (e) {
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       report(e);
       runInAction(() => (this.errorMessage = UNEXPECTED));
       showError(UNEXPECTED);
     } finally {
-      if (generation === this.generation)
+      if (isCurrent())
         runInAction(() => {
           this.isLoading = false;
           this.isLoadingMore = false;
