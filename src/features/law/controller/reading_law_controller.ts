@@ -1,7 +1,7 @@
 // The one controller of the law screens: the two category trees, the law lists of categories, the
 // user's likes and notes per text, the list's filter and search, and the hand-off of a text's audio.
 import * as E from 'fp-ts/Either';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, UpdateSignal } from '@/kit';
 import { ApiService, apiService } from '@/core/service/api_service';
 import { CacheService } from '@/core/service/cache_service';
@@ -57,7 +57,7 @@ export class LawSearchField {
   text = '';
   released = false;
   constructor() {
-    makeObservable(this, { text: observable, released: observable });
+    makeAutoObservable(this);
   }
   release(): void {
     this.released = true;
@@ -93,7 +93,7 @@ function withShownFailures(node: CategoryNode): CategoryNode {
   });
 }
 
-export class ReadingLawController extends Controller {
+export class ReadingLawController implements Partial<Controller> {
   readonly loadRoots: boolean;
   readonly _repository: ReadingLawRepository;
   readonly _treeBuilder: CategoryTreeBuilder;
@@ -124,37 +124,40 @@ export class ReadingLawController extends Controller {
   private readonly indexing = new Set<IndexBuild>();
 
   constructor(opts: ReadingLawControllerOptions = {}) {
-    super();
     this.loadRoots = opts.loadRoots ?? true;
     this._repository = new ReadingLawRepository(opts.api ?? apiService());
     this._treeBuilder = new CategoryTreeBuilder(this._repository);
     this.player = opts.player ?? playerHandOff;
-    makeObservable(this, {
+    makeAutoObservable<
+      ReadingLawController,
+      'player' | 'rootsLoading' | 'searchIndexes' | 'indexing'
+    >(this, {
+      loadRoots: false,
+      _repository: false,
+      _treeBuilder: false,
+      _nodeCache: false,
+      _filesCache: false,
+      updates: false,
+      player: false,
+      searchController: false,
+      rootsLoading: false,
+      // Filled while a list renders; the index of a list is its own, never observed.
+      searchIndexes: false,
+      indexing: false,
       readingLawState: observableRef,
-      filesState: observable,
-      readingLawType: observable,
-      selectedFilter: observable,
-      showFilters: observable,
-      searchText: observable,
-      changeReadingLawType: action,
-      setSearchText: action,
-      setSelectedFilter: action,
-      toggleFilters: action,
     });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     if (this.loadRoots) void this.loadRootCategories();
   }
 
-  override onClose(): void {
+  onClose(): void {
     for (const build of this.indexing) build.cancel();
     this.indexing.clear();
     this._nodeCache.clear();
     this._filesCache.clear();
     this.searchController.release();
-    super.onClose();
   }
 
   // ---- The category trees
@@ -169,7 +172,7 @@ export class ReadingLawController extends Controller {
   }
 
   private setTreeState(state: ReadingLawState): void {
-    runInAction(() => (this.readingLawState = state));
+    this.readingLawState = state;
     this.updates.update(READING_LAW_CATEGORIES);
   }
 
@@ -213,13 +216,11 @@ export class ReadingLawController extends Controller {
 
   /** The server's likes and notes of a list that just arrived; a null like flag leaves the known one. */
   private merge(list: readonly ReadingTheLawModel[]): void {
-    runInAction(() => {
-      for (const law of list) {
-        if (law.id === undefined) continue;
-        if (law.isLiked !== undefined) this.likedLaws.set(law.id, law.isLiked);
-        this.lawNotes.set(law.id, law.notes);
-      }
-    });
+    for (const law of list) {
+      if (law.id === undefined) continue;
+      if (law.isLiked !== undefined) this.likedLaws.set(law.id, law.isLiked);
+      this.lawNotes.set(law.id, law.notes);
+    }
   }
 
   /** Like getCategoryFiles, with the failure's text kept for the list's error view. */
@@ -246,7 +247,7 @@ export class ReadingLawController extends Controller {
 
   /** Only fills the likes and notes (the home search then opens the list); the list is not kept. */
   async getReadingTheLaw(key: number | string): Promise<void> {
-    runInAction(() => (this.filesState = 'ReadingLawFilesLoading'));
+    this.filesState = 'ReadingLawFilesLoading';
     const reply = await this._repository.getReadingLawFiles(key);
     if (E.isLeft(reply)) {
       runInAction(() => (this.filesState = 'ReadingLawFilesError'));
@@ -372,7 +373,7 @@ export class ReadingLawController extends Controller {
   /** A tap while the law's toggle is on its way is dropped, so the heart ends at the server's state. */
   async toggleLikeStatus(id: number): Promise<void> {
     if (this.likesInFlight.has(id)) return;
-    runInAction(() => this.likesInFlight.add(id));
+    this.likesInFlight.add(id);
     try {
       const reply = await this._repository.toggleLike(id);
       if (E.isLeft(reply)) {
