@@ -81,7 +81,7 @@ export class ExamAnswers {
       if (examId === undefined) throw new Error('no exam to answer');
       const r = await this.host.api.submitAnswer(examId, questionId, option)();
       if (E.isLeft(r)) {
-        runInAction(() => (state.errorMessage = r.left.message));
+        this.host.setFlag({ errorMessage: r.left.message });
         showError(ExamTexts.submitFailed);
         return false;
       }

@@ -1,6 +1,5 @@
 // The exam's two booklets (questions and answers): saved to the public downloads with the user's
 // bearer, and opened from the green bar that says so.
-import { runInAction } from 'mobx';
 import { overlays } from '@/kit';
 import { platform } from '@/platform';
 import { ManageStorage } from '@/core/manage_storage';
@@ -111,7 +110,7 @@ export class ExamBooklets {
       this._showDownloadSuccessWithOpenOption(result.path, title);
     } catch (e) {
       report(e);
-      runInAction(() => (state.errorMessage = ExamTexts.unexpected));
+      this.host.setFlag({ errorMessage: ExamTexts.unexpected });
       if (!(e instanceof DownloadException)) showError(ExamTexts.downloadFailed(title));
       else if (e.statusCode === 404) showError(ExamTexts.notUploaded(title));
     } finally {

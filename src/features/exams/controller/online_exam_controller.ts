@@ -3,12 +3,13 @@
 // review and the two booklets). Every exam page shares the registered instance. The answers, the
 // countdown and the booklets are sections of their own (online_exam_answers.ts, online_exam_countdown.ts,
 // online_exam_booklets.ts), handed the state and powers of online_exam_state.ts.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import { isJsonObject } from '@/core/json_read';
 import { apiService } from '@/core/service/api_service';
+import { latest } from '@/core/load/latest';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { firebaseApp } from '@/core/service/analytics';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
@@ -42,7 +43,7 @@ export class ExamRequestError extends Error {
 }
 
 /** The object under `value` of a reply body, or a failed read. */
-export class OnlineExamController extends Controller {
+export class OnlineExamController implements Partial<Controller> {
   readonly examCategories = observable.array<CategoryModel>([], { deep: false });
   exam: OnlineExamModel = new OnlineExamModel();
   readonly questions = observable.array<QuestionOnlineExamModel>([], { deep: false });
@@ -69,7 +70,7 @@ export class OnlineExamController extends Controller {
   readonly updates = new UpdateSignal();
 
   private readonly api = apiService();
-  private categoriesRequest = 0;
+  private readonly categoryLoads = latest();
   private finishing: Promise<boolean> | null = null;
   private readonly host: ExamSectionHost = {
     state: this,
@@ -82,33 +83,25 @@ export class OnlineExamController extends Controller {
   private readonly booklets: ExamBooklets;
 
   constructor(opts: { downloads?: BookletDownloads } = {}) {
-    super();
     this.booklets = new ExamBooklets(this.host, opts.downloads ?? SHARED_BOOKLET_DOWNLOADS);
     this.examStartTime = new Date(platform().clock.now());
-    makeObservable<this, 'setFlag'>(this, {
+    makeAutoObservable<
+      OnlineExamController,
+      'api' | 'categoryLoads' | 'finishing' | 'host' | 'answers' | 'timer' | 'booklets'
+    >(this, {
       exam: observableRef,
       examStart: observableRef,
       examStartTime: observableRef,
       currentQuestion: observableRef,
-      currentQuestionIndex: observable,
       reportCard: observableRef,
-      remainingSeconds: observable,
-      isLoading: observable,
-      isQuestionsLoading: observable,
-      questionsError: observable,
-      isSubmitting: observable,
-      isFinishing: observable,
-      errorMessage: observable,
-      isResultLoading: observable,
-      isReviewMode: observable,
-      isDownloadingQuestions: observable,
-      isDownloadingAnswers: observable,
-      onQuestionChanged: action,
-      saveAnswerForQuestion: action,
-      removeAnswerForQuestion: action,
-      startTimer: action,
-      clearExamSession: action,
-      setFlag: action,
+      updates: false,
+      api: false,
+      categoryLoads: false,
+      finishing: false,
+      host: false,
+      answers: false,
+      timer: false,
+      booklets: false,
     });
   }
 
@@ -142,9 +135,9 @@ export class OnlineExamController extends Controller {
     mother: string | null | undefined,
     { isSub = false }: { isSub?: boolean } = {},
   ): Promise<CategoryModel[] | null> {
-    const request = isSub ? this.categoriesRequest : ++this.categoriesRequest;
-    // A reply for the page's list that a newer request overtook is dropped.
-    const stale = () => !isSub && request !== this.categoriesRequest;
+    // A reply for the page's list that a newer request overtook is dropped; a sub-list is the caller's.
+    const current = isSub ? () => true : this.categoryLoads.begin();
+    const stale = () => !current();
     this.setFlag({ isLoading: true, errorMessage: '' });
     try {
       const r = await this.api.categoryByMotherAndType(mother ?? '-', EXAM_CATEGORY_TYPE)();
@@ -232,9 +225,8 @@ export class OnlineExamController extends Controller {
     }
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.pauseTimer();
-    super.onClose();
   }
 
   // ---- the session
@@ -451,7 +443,7 @@ export class OnlineExamController extends Controller {
   }
 
   private fail(message: string): void {
-    runInAction(() => (this.errorMessage = message));
+    this.errorMessage = message;
     showError(message);
   }
 

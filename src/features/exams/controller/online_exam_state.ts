@@ -59,7 +59,6 @@ export interface ExamSectionHost {
   fail(message: string): void;
 }
 
-
 export function report(e: unknown): void {
   void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
 }
