@@ -21,8 +21,11 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
     const id = requestAnimationFrame(() => void c.getAllPrograms());
     return () => cancelAnimationFrame(id);
   }, [c]);
+  const s = c.programsLoad;
+  // A reload or a failure shows no list of an earlier answer.
+  const programs = s.loading || s.failed ? [] : s.data;
   let body;
-  if (c.isProgramsLoading && c.programs.length === 0)
+  if (s.loading)
     body = (
       <div data-testid="program-loading">
         {[0, 1, 2, 3, 4].map((i) => (
@@ -30,13 +33,13 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
         ))}
       </div>
     );
-  else if (c.programs.length > 0)
-    body = c.programs.map((p, i) => <StudyProgramCard key={p.id ?? `i${i}`} program={p} />);
+  else if (programs.length > 0)
+    body = programs.map((p, i) => <StudyProgramCard key={p.id ?? `i${i}`} program={p} />);
   // A list that did not load is said so, with a retry; the empty text is for a reply that holds none.
-  else if (c.programsError !== '')
+  else if (s.failed)
     body = (
       <div style={{ marginTop: '15vh' }} data-testid="program-error">
-        <ErrorWidgets message={c.programsError} onRetry={() => void c.getAllPrograms()} />
+        <ErrorWidgets message={s.error} onRetry={() => void c.getAllPrograms()} />
       </div>
     );
   else
@@ -55,7 +58,7 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
     <div className="sp-screen">
       <StudyAppBar title={ProgramTexts.title} />
       <IonContent className="sp-content">
-        {c.programs.length > 0 ? (
+        {programs.length > 0 ? (
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e) => void c.getAllPrograms().finally(() => e.detail.complete())}
