@@ -5,6 +5,7 @@ import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { ApiService, apiService } from '@/core/service/api_service';
+import { latest } from '@/core/load/latest';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { LatestPackageFileAction } from '@/core/model/package_detail_model';
 import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
@@ -31,8 +32,8 @@ export class ContentRelationsController implements Partial<Controller> {
   private _activeCategoryType: string;
   /** The lesson whose relations are on screen; reports of its files go to it, also while another loads. */
   private _shownCategoryId: number;
-  /** Bumped by every load: a reply for a lesson left behind is dropped. */
-  private generation = 0;
+  /** A reply for a lesson left behind is dropped. */
+  private readonly loads = latest();
   activeTitle = '';
   relations: ContentRelationsModel | undefined = undefined;
   isLoading = true;
@@ -54,13 +55,13 @@ export class ContentRelationsController implements Partial<Controller> {
     this._shownCategoryId = categoryId;
     makeAutoObservable<
       ContentRelationsController,
-      '_activeCategoryType' | '_shownCategoryId' | 'generation' | 'picks'
+      '_activeCategoryType' | '_shownCategoryId' | 'loads' | 'picks'
     >(this, {
       relations: observableRef,
       latestVideoAction: observableRef,
       _activeCategoryType: false,
       _shownCategoryId: false,
-      generation: false,
+      loads: false,
       picks: false,
       categoryId: false,
       categoryType: false,
@@ -82,14 +83,14 @@ export class ContentRelationsController implements Partial<Controller> {
   }
 
   async load(): Promise<void> {
-    const g = ++this.generation;
+    const current = this.loads.begin();
     const picks = this.picks;
     const id = this._activeCategoryId;
     this.isLoading = true;
     this.errorMessage = '';
     try {
       const r = await this.api.getContentCategoryRelations(id)();
-      if (g !== this.generation) return;
+      if (!current()) return;
       if (E.isLeft(r)) {
         runInAction(() => (this.errorMessage = r.left.message));
       } else {
@@ -104,12 +105,12 @@ export class ContentRelationsController implements Partial<Controller> {
         } else runInAction(() => (this.errorMessage = LessonTexts.invalidReply));
       }
     } catch (e) {
-      if (g !== this.generation) return;
+      if (!current()) return;
       report(e);
       runInAction(() => (this.errorMessage = LessonTexts.loadFailed));
     }
     runInAction(() => (this.isLoading = false));
-    await this._loadVideoResumeAction(g, picks);
+    await this._loadVideoResumeAction(current, picks);
   }
 
   selectVideo(index: number): void {
@@ -167,10 +168,10 @@ export class ContentRelationsController implements Partial<Controller> {
     }
   }
 
-  private async _loadVideoResumeAction(g: number, picks: number): Promise<void> {
+  private async _loadVideoResumeAction(current: () => boolean, picks: number): Promise<void> {
     try {
       const r = await this.api.getLatestUserFileAction(this._activeCategoryId, this._activeCategoryType)();
-      if (g !== this.generation || E.isLeft(r)) return;
+      if (!current() || E.isLeft(r)) return;
       const value = replyValue(r.right);
       if (isJsonObject(value) && isJsonObject(value.user_action)) {
         const resume = LatestPackageFileAction.fromJson(value.user_action);

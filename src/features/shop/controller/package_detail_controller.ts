@@ -6,6 +6,7 @@ import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { apiService } from '@/core/service/api_service';
+import { latest } from '@/core/load/latest';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { FileModel } from '@/core/model/file_model';
 import {
@@ -64,28 +65,31 @@ export class PackageDetailController implements Partial<Controller> {
   isLatestFileLoading = false;
 
   private readonly api = apiService();
-  // Bumped by every loadDetail: what a load of an earlier one brings back is dropped.
-  private generation = 0;
+  // Every loadDetail begins a turn: what a load of an earlier one brings back is dropped.
+  private readonly details = latest();
+  /** The turn of the last loadDetail; the level and file loads it starts write only while it holds. */
+  private current = this.details.begin();
 
   constructor(
     readonly packageId: number,
     readonly isMicro: boolean,
   ) {
-    makeAutoObservable<PackageDetailController, 'api' | 'generation'>(this, {
+    makeAutoObservable<PackageDetailController, 'api' | 'details' | 'current'>(this, {
       detail: observableRef,
       selectedCourse: observableRef,
       latestFileAction: observableRef,
       latestVideoFile: observableRef,
       api: false,
-      generation: false,
+      details: false,
+      current: false,
       packageId: false,
       isMicro: false,
     });
   }
 
-  /** Runs `change` as one action, unless a newer loadDetail started since `generation`. */
-  private apply(generation: number, change: () => void): boolean {
-    if (generation !== this.generation) return false;
+  /** Runs `change` as one action, unless a newer loadDetail started since the turn `current`. */
+  private apply(current: () => boolean, change: () => void): boolean {
+    if (!current()) return false;
     change();
     return true;
   }
@@ -106,7 +110,7 @@ export class PackageDetailController implements Partial<Controller> {
   }
 
   async loadDetail(): Promise<void> {
-    const g = ++this.generation;
+    const g = (this.current = this.details.begin());
     this.isLoading = true;
     this.errorMessage = '';
     this.childrenByKey.clear();
@@ -119,7 +123,7 @@ export class PackageDetailController implements Partial<Controller> {
     this.latestVideoFile = undefined;
     try {
       const r = await this.api.getPackageDetail(this.packageId)();
-      if (g !== this.generation) return;
+      if (!g()) return;
       let model: PackageDetailModel | undefined;
       if (E.isLeft(r)) this.apply(g, () => (this.errorMessage = r.left.message));
       else {
@@ -132,11 +136,11 @@ export class PackageDetailController implements Partial<Controller> {
         this.apply(g, () => (this.detail = m));
         if (m.categoryPermissions.length > 0) {
           await Promise.all(m.categoryPermissions.map((c) => this.loadCategoryChildren(c)));
-          if (g !== this.generation) return;
+          if (!g()) return;
           const first = this.courses[0];
           if (this.isMicro && first) await this.selectCourse(first);
         }
-        if (g !== this.generation) return;
+        if (!g()) return;
         if (this.isMicro) await this.loadLatestFileAction([...m.categoryPermissions]);
       }
     } catch (e) {
@@ -152,7 +156,7 @@ export class PackageDetailController implements Partial<Controller> {
     const key = this.categoryKey(category);
     if (this.loadingKeys.has(key)) return;
     if (!force && this.childrenByKey.has(key)) return;
-    const g = this.generation;
+    const g = this.current;
     this.loadingKeys.add(key);
     this.errorsByKey.delete(key);
     try {
@@ -192,7 +196,7 @@ export class PackageDetailController implements Partial<Controller> {
     }
   }
 
-  private async _loadCategoryRelations(category: EducationalCategory, g: number): Promise<void> {
+  private async _loadCategoryRelations(category: EducationalCategory, g: () => boolean): Promise<void> {
     try {
       const r = await this.api.getContentCategoryRelations(category.id)();
       if (E.isLeft(r)) return;
@@ -239,7 +243,7 @@ export class PackageDetailController implements Partial<Controller> {
 
   async loadLatestFileAction(categories: readonly EducationalCategory[]): Promise<void> {
     if (categories.length === 0) return;
-    const g = this.generation;
+    const g = this.current;
     this.isLatestFileLoading = true;
     try {
       const replies = await Promise.all(
@@ -266,7 +270,7 @@ export class PackageDetailController implements Partial<Controller> {
     }
   }
 
-  private async _loadLatestVideoFile(referenceId: number, g: number): Promise<void> {
+  private async _loadLatestVideoFile(referenceId: number, g: () => boolean): Promise<void> {
     if (referenceId <= 0) return;
     const r = await this.api.getUserFileById(referenceId)();
     if (E.isLeft(r)) return;
