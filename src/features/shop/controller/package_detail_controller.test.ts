@@ -52,7 +52,7 @@ describe('the detail', () => {
       }),
     });
     const c = await loaded(6000, true);
-    expect(c.detailLoad.error).toBe('');
+    expect(c.errorMessage).toBe('');
     expect(keys(c, c.courses)).toEqual(['course:6110', 'course:6111', 'course:6112']);
     expect(c.selectedCourse?.id).toBe(6110);
     // The chapter's own copy among its children is dropped; the level below is loaded once.
@@ -62,13 +62,13 @@ describe('the detail', () => {
     expect(c.relationsByKey.has('topic:6122')).toBe(false);
     expect(c.latestFileAction?.referenceId).toBe(101);
     expect(c.latestVideoFile?.id).toBe(101);
-    expect([c.detailLoad.loading, c.isLatestFileLoading]).toEqual([false, false]);
+    expect([c.isLoading, c.isLatestFileLoading]).toEqual([false, false]);
   });
 
   test('the legacy package comes in sections and looks for no video', async () => {
     const c = await loaded(8, false);
-    expect(c.detailLoad.data?.usesCategoryPermissions).toBe(false);
-    expect(c.detailLoad.data?.sections.map((s) => s.key)).toContain('practical_workshops');
+    expect(c.detail?.usesCategoryPermissions).toBe(false);
+    expect(c.detail?.sections.map((s) => s.key)).toContain('practical_workshops');
     expect(requests(LEVEL)).toHaveLength(0);
     expect(requests('v2/user/user-actions/latest-file')).toHaveLength(0);
   });
@@ -84,10 +84,10 @@ describe('the detail', () => {
   ])('%s sets the error, and a reload clears it first', async (_, reply, error) => {
     script('GET', 'user/package/detail/6000', reply);
     const c = await loaded(6000, false);
-    expect(c.detailLoad.error).toMatch(error);
-    expect(c.detailLoad.loading).toBe(false);
+    expect(c.errorMessage).toMatch(error);
+    expect(c.isLoading).toBe(false);
     const again = c.loadDetail();
-    expect([c.detailLoad.error, c.detailLoad.loading, c.childrenByKey.size]).toEqual(['', true, 0]);
+    expect([c.errorMessage, c.isLoading, c.childrenByKey.size]).toEqual(['', true, 0]);
     await again;
     expect(c.courses).toHaveLength(3);
   });
@@ -104,7 +104,7 @@ describe('the detail', () => {
     await c.loadDetail();
     await first;
     expect(keys(c, c.courses)).toEqual(['course:6110', 'course:6111', 'course:6112']);
-    expect([c.detailLoad.loading, c.loadingKeys.size]).toEqual([false, 0]);
+    expect([c.isLoading, c.loadingKeys.size]).toEqual([false, 0]);
   });
 });
 

@@ -93,6 +93,16 @@ export class PackageDetailController implements Partial<Controller> {
     return true;
   }
 
+  get detail(): PackageDetailModel | undefined {
+    return this.detailLoad.data;
+  }
+  get isLoading(): boolean {
+    return this.detailLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.detailLoad.error;
+  }
+
   onInit(): void {
     void this.loadDetail();
   }
@@ -103,7 +113,7 @@ export class PackageDetailController implements Partial<Controller> {
 
   /** The children of every root category, in root order, then by priority. */
   get courses(): EducationalCategory[] {
-    const roots = this.detailLoad.data?.categoryPermissions ?? [];
+    const roots = this.detail?.categoryPermissions ?? [];
     const all = roots.flatMap((r) => this.childrenByKey.get(this.categoryKey(r)) ?? []);
     return all.sort((a, b) => a.priority - b.priority);
   }
@@ -217,7 +227,7 @@ export class PackageDetailController implements Partial<Controller> {
 
   /** The error of a root level whose courses could not be loaded, if any. */
   get coursesError(): string | undefined {
-    for (const root of this.detailLoad.data?.categoryPermissions ?? []) {
+    for (const root of this.detail?.categoryPermissions ?? []) {
       const error = this.errorsByKey.get(this.categoryKey(root));
       if (error !== undefined) return error;
     }
@@ -229,7 +239,7 @@ export class PackageDetailController implements Partial<Controller> {
    * first course could not be selected then selects it.
    */
   async retryCourses(): Promise<void> {
-    const roots = this.detailLoad.data?.categoryPermissions ?? [];
+    const roots = this.detail?.categoryPermissions ?? [];
     const failed = roots.filter((r) => this.errorsByKey.has(this.categoryKey(r)));
     await Promise.all(failed.map((r) => this.loadCategoryChildren(r, true)));
     const first = this.courses[0];

@@ -425,17 +425,17 @@ const TreeTitle = observer(function TreeTitle({ c }: { c: PackageDetailControlle
 
 const Body = observer(function Body({ pkg, c }: { pkg: UserPackageModel; c: PackageDetailController }) {
   const [tileStates] = useState(() => new Map<string, boolean>());
-  if (c.detailLoad.loading)
+  if (c.isLoading)
     return (
       <div style={centre}>
         <IonSpinner name="circular" color="primary" />
       </div>
     );
-  if (c.detailLoad.failed)
+  if (c.errorMessage !== '')
     return (
       <div style={{ ...centre, flexDirection: 'column', gap: 12 }}>
         <IonIcon aria-hidden="true" icon={cloudOfflineOutline} style={{ fontSize: 58, color: '#FF5252' }} />
-        <div style={{ textAlign: 'center' }}>{c.detailLoad.error}</div>
+        <div style={{ textAlign: 'center' }}>{c.errorMessage}</div>
         <button
           type="button"
           className="package-retry"
@@ -446,7 +446,7 @@ const Body = observer(function Body({ pkg, c }: { pkg: UserPackageModel; c: Pack
         </button>
       </div>
     );
-  const detail = c.detailLoad.data;
+  const detail = c.detail;
   if (!detail || (detail.categoryPermissions.length === 0 && detail.sections.length === 0))
     return (
       <div style={{ ...centre, flexDirection: 'column', gap: 12 }}>

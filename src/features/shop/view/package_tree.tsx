@@ -221,9 +221,7 @@ export const StickyCourses = observer(function StickyCourses({
 }) {
   const courses = c.courses;
   const selectedKey = c.selectedCourse ? c.categoryKey(c.selectedCourse) : undefined;
-  const rootsLoading = (c.detailLoad.data?.categoryPermissions ?? []).some((r) =>
-    c.loadingKeys.has(c.categoryKey(r)),
-  );
+  const rootsLoading = (c.detail?.categoryPermissions ?? []).some((r) => c.loadingKeys.has(c.categoryKey(r)));
   const coursesError = c.coursesError;
   return (
     <div

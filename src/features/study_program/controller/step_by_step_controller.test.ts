@@ -75,7 +75,7 @@ function scriptStep(programId: number, step: number, ms: ReturnType<typeof missi
 describe('the program list and last activity', () => {
   test('the stand-in programs arrive in order, with their lock and figures', async () => {
     await c.getAllPrograms();
-    expect(c.programsLoad.data.map((p) => [p.id, p.lock, p.totalSteps, p.lastUploaded])).toEqual([
+    expect(c.programs.map((p) => [p.id, p.lock, p.totalSteps, p.lastUploaded])).toEqual([
       [1, false, 2, 2],
       [9000, true, 3, 3],
       [9001, false, 5, 2],
@@ -91,22 +91,22 @@ describe('the program list and last activity', () => {
     script('GET', `${API}/list/`, status, body);
     script('GET', `${API}/list`, status, body);
     await c.getAllPrograms();
-    expect(c.programsLoad.data.map((p) => p.id)).toEqual(ids);
+    expect(c.programs.map((p) => p.id)).toEqual(ids);
     expect(c.errorMessage.trim()).toBe(error);
     // The list's own failure, apart from the other requests' message: a failure is not an empty list.
-    expect(c.programsLoad.error.trim()).toBe(error);
-    expect(c.programsLoad.loading).toBe(false);
+    expect(c.programsError.trim()).toBe(error);
+    expect(c.isProgramsLoading).toBe(false);
   });
 
   test('last activity: 204 is none; a reply is read; the card is told at start and end', async () => {
     const before = c.updates.version('lastActivity');
     await c.getLastActivity();
-    expect(c.lastActivityLoad.data).toBeUndefined();
+    expect(c.lastActivity).toBeUndefined();
     expect(c.updates.version('lastActivity')).toBe(before + 2);
     await c.startProgramFlow(program(1));
     await c.submitSectionForCurrentFlow(1, { showSnackbar: false });
     await c.getLastActivity();
-    expect([c.lastActivityLoad.data?.stepNumber, c.lastActivityLoad.data?.programInfo?.id]).toEqual([1, 1]);
+    expect([c.lastActivity?.stepNumber, c.lastActivity?.programInfo?.id]).toEqual([1, 1]);
   });
 });
 

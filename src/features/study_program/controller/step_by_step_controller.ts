@@ -131,6 +131,29 @@ export class StepByStepController implements Partial<Controller> {
     );
   }
 
+  /** Empty while the list loads and after a failure: an earlier answer is not shown as this one. */
+  get programs(): StudyProgramModel[] {
+    const s = this.programsLoad;
+    return s.loading || s.failed ? [] : s.data;
+  }
+  get isProgramsLoading(): boolean {
+    return this.programsLoad.loading;
+  }
+  /** Why the program list did not load ("" when it did): the list shows it with a retry, not as empty. */
+  get programsError(): string {
+    return this.programsLoad.error;
+  }
+  get lastActivity(): UserStatusModelV2 | undefined {
+    return this.lastActivityLoad.data;
+  }
+  get isLastActivityLoading(): boolean {
+    return this.lastActivityLoad.loading;
+  }
+  /** Why the last activity did not load ("" when it did): the home card offers to ask again. */
+  get lastActivityError(): string {
+    return this.lastActivityLoad.error;
+  }
+
   onInit(): void {
     // After the first frame: the card that found the controller has been drawn.
     kitClock().setTimeout(() => {

@@ -21,11 +21,8 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
     const id = requestAnimationFrame(() => void c.getAllPrograms());
     return () => cancelAnimationFrame(id);
   }, [c]);
-  const s = c.programsLoad;
-  // A reload or a failure shows no list of an earlier answer.
-  const programs = s.loading || s.failed ? [] : s.data;
   let body;
-  if (s.loading)
+  if (c.isProgramsLoading && c.programs.length === 0)
     body = (
       <div data-testid="program-loading">
         {[0, 1, 2, 3, 4].map((i) => (
@@ -33,13 +30,13 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
         ))}
       </div>
     );
-  else if (programs.length > 0)
-    body = programs.map((p, i) => <StudyProgramCard key={p.id ?? `i${i}`} program={p} />);
+  else if (c.programs.length > 0)
+    body = c.programs.map((p, i) => <StudyProgramCard key={p.id ?? `i${i}`} program={p} />);
   // A list that did not load is said so, with a retry; the empty text is for a reply that holds none.
-  else if (s.failed)
+  else if (c.programsError !== '')
     body = (
       <div style={{ marginTop: '15vh' }} data-testid="program-error">
-        <ErrorWidgets message={s.error} onRetry={() => void c.getAllPrograms()} />
+        <ErrorWidgets message={c.programsError} onRetry={() => void c.getAllPrograms()} />
       </div>
     );
   else
@@ -58,7 +55,7 @@ export const StudyProgramPage = observer(function StudyProgramPage() {
     <div className="sp-screen">
       <StudyAppBar title={ProgramTexts.title} />
       <IonContent className="sp-content">
-        {programs.length > 0 ? (
+        {c.programs.length > 0 ? (
           <IonRefresher
             slot="fixed"
             onIonRefresh={(e) => void c.getAllPrograms().finally(() => e.detail.complete())}

@@ -214,11 +214,11 @@ const GOLD_65 = 'rgba(248, 196, 71, 0.65)';
 export const StepProgramLastActivity = observer(function StepProgramLastActivity() {
   const c = stepController();
   c.updates.version(LAST_ACTIVITY_UPDATE);
-  const a = c.lastActivityLoad.data;
+  const a = c.lastActivity;
   let body = null;
-  if (c.lastActivityLoad.loading) body = <BouncingDots color="#fff" />;
+  if (c.isLastActivityLoading) body = <BouncingDots color="#fff" />;
   // Not known is not "no activity": the card says it could not load and asks again on a tap.
-  else if (!a && c.lastActivityLoad.failed)
+  else if (!a && c.lastActivityError !== '')
     body = (
       <button
         type="button"
