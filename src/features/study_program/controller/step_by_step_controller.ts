@@ -270,14 +270,19 @@ export class StepByStepController implements Partial<Controller> {
     return Math.min(Math.max(step, 1), top);
   }
 
-  /** Resolves true when the step's missions arrived (a 204 gives none). */
-  async getProgramStepDetail(programId: string, step: number): Promise<boolean> {
-    const current = this.stepLoads.begin();
+  /** Starts loading a step's missions; the check tells whether this load is still the newest. */
+  private beginStep(step: number): () => boolean {
     this.isStepLoading = true;
     this.errorMessage = '';
     this.stepError = '';
     this.failedStep = step;
     this.sections = [];
+    return this.stepLoads.begin();
+  }
+
+  /** Resolves true when the step's missions arrived (a 204 gives none). */
+  async getProgramStepDetail(programId: string, step: number): Promise<boolean> {
+    const current = this.beginStep(step);
     try {
       const r = await this.api.getProgramStepDetail(programId, String(step))();
       if (!current()) return true;
@@ -413,12 +418,7 @@ export class StepByStepController implements Partial<Controller> {
       new Utility().showSneakBar(StepTexts.aheadTitle, StepTexts.aheadMessage, 'info');
       return;
     }
-    const current = this.stepLoads.begin();
-    this.isStepLoading = true;
-    this.errorMessage = '';
-    this.stepError = '';
-    this.failedStep = step;
-    this.sections = [];
+    const current = this.beginStep(step);
     try {
       const r = await this.api.getStepDetail(step)();
       if (!current()) return;
