@@ -5,6 +5,7 @@ import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { ApiService, apiService } from '@/core/service/api_service';
+import { LoadState } from '@/core/load/load_state';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { LatestPackageFileAction } from '@/core/model/package_detail_model';
 import { ContentRelationsModel, type RelatedContentCategory } from '../model/content_relations_model';
@@ -31,12 +32,9 @@ export class ContentRelationsController implements Partial<Controller> {
   private _activeCategoryType: string;
   /** The lesson whose relations are on screen; reports of its files go to it, also while another loads. */
   private _shownCategoryId: number;
-  /** Bumped by every load: a reply for a lesson left behind is dropped. */
-  private generation = 0;
   activeTitle = '';
-  relations: ContentRelationsModel | undefined = undefined;
-  isLoading = true;
-  errorMessage = '';
+  /** The shown lesson's relations; a reply for a lesson left behind is dropped. */
+  readonly relationsLoad = new LoadState<ContentRelationsModel | undefined>(undefined);
   selectedVideoIndex = 0;
   latestVideoAction: LatestPackageFileAction | undefined = undefined;
   /** Bumped by the resume button: the player goes to the resume point even when its video is loaded. */
@@ -52,20 +50,34 @@ export class ContentRelationsController implements Partial<Controller> {
     this._activeCategoryId = categoryId;
     this._activeCategoryType = categoryType;
     this._shownCategoryId = categoryId;
-    makeAutoObservable<
-      ContentRelationsController,
-      '_activeCategoryType' | '_shownCategoryId' | 'generation' | 'picks'
-    >(this, {
-      relations: observableRef,
-      latestVideoAction: observableRef,
-      _activeCategoryType: false,
-      _shownCategoryId: false,
-      generation: false,
-      picks: false,
-      categoryId: false,
-      categoryType: false,
-      api: false,
-    });
+    // The page shows loading until onInit asks.
+    this.relationsLoad.begin();
+    makeAutoObservable<ContentRelationsController, '_activeCategoryType' | '_shownCategoryId' | 'picks'>(
+      this,
+      {
+        relationsLoad: false,
+        latestVideoAction: observableRef,
+        _activeCategoryType: false,
+        _shownCategoryId: false,
+        picks: false,
+        categoryId: false,
+        categoryType: false,
+        api: false,
+      },
+    );
+  }
+
+  // What the lesson page reads.
+  get relations(): ContentRelationsModel | undefined {
+    return this.relationsLoad.data;
+  }
+
+  get isLoading(): boolean {
+    return this.relationsLoad.loading;
+  }
+
+  get errorMessage(): string {
+    return this.relationsLoad.error;
   }
 
   get activeCategoryId(): number {
@@ -82,34 +94,31 @@ export class ContentRelationsController implements Partial<Controller> {
   }
 
   async load(): Promise<void> {
-    const g = ++this.generation;
+    const turn = this.relationsLoad.begin();
     const picks = this.picks;
     const id = this._activeCategoryId;
-    this.isLoading = true;
-    this.errorMessage = '';
     try {
       const r = await this.api.getContentCategoryRelations(id)();
-      if (g !== this.generation) return;
-      if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
-      } else {
+      if (!turn.current) return;
+      if (E.isLeft(r)) turn.fail(r.left.message);
+      else {
         const value = replyValue(r.right);
         if (isJsonObject(value)) {
           const relations = ContentRelationsModel.fromJson(value);
           runInAction(() => {
             this.selectedVideoIndex = 0;
-            this.relations = relations;
+            turn.succeed(relations);
             this._shownCategoryId = id;
           });
-        } else runInAction(() => (this.errorMessage = LessonTexts.invalidReply));
+        } else turn.fail(LessonTexts.invalidReply);
       }
     } catch (e) {
-      if (g !== this.generation) return;
+      if (!turn.current) return;
       report(e);
-      runInAction(() => (this.errorMessage = LessonTexts.loadFailed));
+      turn.fail(LessonTexts.loadFailed);
     }
-    runInAction(() => (this.isLoading = false));
-    await this._loadVideoResumeAction(g, picks);
+    turn.end();
+    await this._loadVideoResumeAction(() => turn.current, picks);
   }
 
   selectVideo(index: number): void {
@@ -167,10 +176,10 @@ export class ContentRelationsController implements Partial<Controller> {
     }
   }
 
-  private async _loadVideoResumeAction(g: number, picks: number): Promise<void> {
+  private async _loadVideoResumeAction(current: () => boolean, picks: number): Promise<void> {
     try {
       const r = await this.api.getLatestUserFileAction(this._activeCategoryId, this._activeCategoryType)();
-      if (g !== this.generation || E.isLeft(r)) return;
+      if (!current() || E.isLeft(r)) return;
       const value = replyValue(r.right);
       if (isJsonObject(value) && isJsonObject(value.user_action)) {
         const resume = LatestPackageFileAction.fromJson(value.user_action);

@@ -6,6 +6,7 @@ import * as E from 'fp-ts/Either';
 import { Controller } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { apiService } from '@/core/service/api_service';
+import { LoadState, type LoadTurn } from '@/core/load/load_state';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { FileModel } from '@/core/model/file_model';
 import {
@@ -51,9 +52,8 @@ export function relationId(map: unknown): number | undefined {
 }
 
 export class PackageDetailController implements Partial<Controller> {
-  detail: PackageDetailModel | undefined = undefined;
-  isLoading = true;
-  errorMessage = '';
+  /** The package's detail; the load also spans its root levels and, for a micro package, its first course. */
+  readonly detailLoad = new LoadState<PackageDetailModel | undefined>(undefined);
   readonly childrenByKey = observable.map<string, EducationalCategory[]>([], { deep: false });
   readonly loadingKeys = observable.set<string>([], { deep: false });
   readonly errorsByKey = observable.map<string, string>([], { deep: false });
@@ -64,30 +64,43 @@ export class PackageDetailController implements Partial<Controller> {
   isLatestFileLoading = false;
 
   private readonly api = apiService();
-  // Bumped by every loadDetail: what a load of an earlier one brings back is dropped.
-  private generation = 0;
+  /**
+   * The turn of the last loadDetail: the level and file loads it starts write only while no newer one
+   * began. One is begun at once, as the page shows loading until onInit asks.
+   */
+  private turn: LoadTurn<PackageDetailModel | undefined> = this.detailLoad.begin();
 
   constructor(
     readonly packageId: number,
     readonly isMicro: boolean,
   ) {
-    makeAutoObservable<PackageDetailController, 'api' | 'generation'>(this, {
-      detail: observableRef,
+    makeAutoObservable<PackageDetailController, 'api' | 'turn'>(this, {
+      detailLoad: false,
       selectedCourse: observableRef,
       latestFileAction: observableRef,
       latestVideoFile: observableRef,
       api: false,
-      generation: false,
+      turn: false,
       packageId: false,
       isMicro: false,
     });
   }
 
-  /** Runs `change` as one action, unless a newer loadDetail started since `generation`. */
-  private apply(generation: number, change: () => void): boolean {
-    if (generation !== this.generation) return false;
+  /** Runs `change` as one action, unless a newer loadDetail started since `turn`. */
+  private apply(turn: LoadTurn<unknown>, change: () => void): boolean {
+    if (!turn.current) return false;
     change();
     return true;
+  }
+
+  get detail(): PackageDetailModel | undefined {
+    return this.detailLoad.data;
+  }
+  get isLoading(): boolean {
+    return this.detailLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.detailLoad.error;
   }
 
   onInit(): void {
@@ -106,9 +119,7 @@ export class PackageDetailController implements Partial<Controller> {
   }
 
   async loadDetail(): Promise<void> {
-    const g = ++this.generation;
-    this.isLoading = true;
-    this.errorMessage = '';
+    const turn = (this.turn = this.detailLoad.begin());
     this.childrenByKey.clear();
     this.errorsByKey.clear();
     this.relationsByKey.clear();
@@ -119,32 +130,32 @@ export class PackageDetailController implements Partial<Controller> {
     this.latestVideoFile = undefined;
     try {
       const r = await this.api.getPackageDetail(this.packageId)();
-      if (g !== this.generation) return;
+      if (!turn.current) return;
       let model: PackageDetailModel | undefined;
-      if (E.isLeft(r)) this.apply(g, () => (this.errorMessage = r.left.message));
+      if (E.isLeft(r)) turn.fail(r.left.message);
       else {
         const value = replyValue(r.right);
-        if (!isJsonObject(value)) this.apply(g, () => (this.errorMessage = PackageDetailTexts.invalidDetail));
+        if (!isJsonObject(value)) turn.fail(PackageDetailTexts.invalidDetail);
         else model = PackageDetailModel.fromJson(value);
       }
       if (model) {
         const m = model;
-        this.apply(g, () => (this.detail = m));
+        turn.succeed(m);
         if (m.categoryPermissions.length > 0) {
           await Promise.all(m.categoryPermissions.map((c) => this.loadCategoryChildren(c)));
-          if (g !== this.generation) return;
+          if (!turn.current) return;
           const first = this.courses[0];
           if (this.isMicro && first) await this.selectCourse(first);
         }
-        if (g !== this.generation) return;
+        if (!turn.current) return;
         if (this.isMicro) await this.loadLatestFileAction([...m.categoryPermissions]);
       }
     } catch (e) {
       report(e);
-      this.apply(g, () => (this.errorMessage = PackageDetailTexts.detailFailed));
+      turn.fail(PackageDetailTexts.detailFailed);
       console.debug('Error loading package detail: ', e);
     } finally {
-      this.apply(g, () => (this.isLoading = false));
+      turn.end();
     }
   }
 
@@ -152,19 +163,19 @@ export class PackageDetailController implements Partial<Controller> {
     const key = this.categoryKey(category);
     if (this.loadingKeys.has(key)) return;
     if (!force && this.childrenByKey.has(key)) return;
-    const g = this.generation;
+    const turn = this.turn;
     this.loadingKeys.add(key);
     this.errorsByKey.delete(key);
     try {
       const r = await this.api.getEducationalCategoryLevel(category.id, category.type)();
       if (E.isLeft(r)) {
-        this.apply(g, () => this.errorsByKey.set(key, r.left.message));
+        this.apply(turn, () => this.errorsByKey.set(key, r.left.message));
         return;
       }
       const value = replyValue(r.right);
       const list = isJsonObject(value) ? value.categories : undefined;
       if (!Array.isArray(list)) {
-        this.apply(g, () => this.errorsByKey.set(key, PackageDetailTexts.invalidLevel));
+        this.apply(turn, () => this.errorsByKey.set(key, PackageDetailTexts.invalidLevel));
         return;
       }
       const byKey = new Map<string, EducationalCategory>();
@@ -180,19 +191,22 @@ export class PackageDetailController implements Partial<Controller> {
         byKey.set(childKey, child);
       }
       const children = [...byKey.values()].sort((a, b) => a.priority - b.priority);
-      if (!this.apply(g, () => this.childrenByKey.set(key, children))) return;
+      if (!this.apply(turn, () => this.childrenByKey.set(key, children))) return;
       await Promise.all(
-        children.filter((c) => c.hasData && c.hasChildren).map((c) => this._loadCategoryRelations(c, g)),
+        children.filter((c) => c.hasData && c.hasChildren).map((c) => this._loadCategoryRelations(c, turn)),
       );
     } catch (e) {
       report(e);
-      this.apply(g, () => this.errorsByKey.set(key, PackageDetailTexts.levelFailed));
+      this.apply(turn, () => this.errorsByKey.set(key, PackageDetailTexts.levelFailed));
     } finally {
-      this.apply(g, () => this.loadingKeys.delete(key));
+      this.apply(turn, () => this.loadingKeys.delete(key));
     }
   }
 
-  private async _loadCategoryRelations(category: EducationalCategory, g: number): Promise<void> {
+  private async _loadCategoryRelations(
+    category: EducationalCategory,
+    turn: LoadTurn<unknown>,
+  ): Promise<void> {
     try {
       const r = await this.api.getContentCategoryRelations(category.id)();
       if (E.isLeft(r)) return;
@@ -205,7 +219,7 @@ export class PackageDetailController implements Partial<Controller> {
         hasOnlineExam: Array.isArray(exams) && exams.length > 0,
         examId: Array.isArray(exams) && isJsonObject(exams[0]) ? relationId(exams[0]) : undefined,
       };
-      this.apply(g, () => this.relationsByKey.set(this.categoryKey(category), relations));
+      this.apply(turn, () => this.relationsByKey.set(this.categoryKey(category), relations));
     } catch {
       // Without relations a node simply shows no pills.
     }
@@ -239,7 +253,7 @@ export class PackageDetailController implements Partial<Controller> {
 
   async loadLatestFileAction(categories: readonly EducationalCategory[]): Promise<void> {
     if (categories.length === 0) return;
-    const g = this.generation;
+    const turn = this.turn;
     this.isLatestFileLoading = true;
     try {
       const replies = await Promise.all(
@@ -256,17 +270,17 @@ export class PackageDetailController implements Partial<Controller> {
         const time = (a: LatestPackageFileAction) => a.updatedAt?.getTime() ?? 0;
         actions.sort((a, b) => time(b) - time(a));
         const newest = actions[0]!;
-        if (!this.apply(g, () => (this.latestFileAction = newest))) return;
-        await this._loadLatestVideoFile(newest.referenceId, g);
+        if (!this.apply(turn, () => (this.latestFileAction = newest))) return;
+        await this._loadLatestVideoFile(newest.referenceId, turn);
       }
     } catch (e) {
       report(e);
     } finally {
-      this.apply(g, () => (this.isLatestFileLoading = false));
+      this.apply(turn, () => (this.isLatestFileLoading = false));
     }
   }
 
-  private async _loadLatestVideoFile(referenceId: number, g: number): Promise<void> {
+  private async _loadLatestVideoFile(referenceId: number, turn: LoadTurn<unknown>): Promise<void> {
     if (referenceId <= 0) return;
     const r = await this.api.getUserFileById(referenceId)();
     if (E.isLeft(r)) return;
@@ -274,6 +288,6 @@ export class PackageDetailController implements Partial<Controller> {
     if (isJsonObject(result) && result.value !== null && result.value !== undefined) result = result.value;
     if (!isJsonObject(result)) return;
     const file = FileModel.fromJson(isJsonObject(result.file) ? result.file : result);
-    this.apply(g, () => (this.latestVideoFile = file));
+    this.apply(turn, () => (this.latestVideoFile = file));
   }
 }

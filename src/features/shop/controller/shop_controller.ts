@@ -6,6 +6,7 @@ import { nav } from '@/kit';
 import { isJsonObject } from '@/core/json_read';
 import { accountScope } from '@/core/account_scope';
 import { apiService } from '@/core/service/api_service';
+import { latest } from '@/core/load/latest';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
@@ -39,16 +40,16 @@ export class ShopController {
 
   private readonly api = apiService();
   // Overlapping catalogue fetches: only the newest one's reply is applied.
-  private productsRequest = 0;
+  private readonly productsRequests = latest();
   // Requests under way; the loading flag stays set until the last of them ends.
   private inFlight = 0;
 
   constructor() {
-    makeAutoObservable<ShopController, 'api' | 'productsRequest' | 'inFlight'>(this, {
+    makeAutoObservable<ShopController, 'api' | 'productsRequests' | 'inFlight'>(this, {
       products: observableRef,
       suggestions: observableRef,
       api: false,
-      productsRequest: false,
+      productsRequests: false,
       inFlight: false,
     });
   }
@@ -70,8 +71,7 @@ export class ShopController {
 
   /** Fetches the whole catalogue and keeps the published products; never fails. */
   async getProducts(): Promise<void> {
-    const request = ++this.productsRequest;
-    const current = () => request === this.productsRequest;
+    const current = this.productsRequests.begin();
     this.begin();
     try {
       const r = await this.api.allProducts()();
@@ -179,7 +179,7 @@ export class ShopController {
 
   /** Sign-out: the catalogue carries the account's purchase flags, and a search its text. */
   clearAccountData(): void {
-    this.productsRequest++;
+    this.productsRequests.drop();
     this.products = [];
     this.clearSearch();
     this.errorMessage = '';

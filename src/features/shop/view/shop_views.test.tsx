@@ -111,7 +111,7 @@ describe('the course strip and tree', () => {
   let c: PackageDetailController;
   beforeEach(() => {
     c = new PackageDetailController(1, false);
-    runInAction(() => (c.detail = new PackageDetailModel([], [root])));
+    c.detailLoad.put(new PackageDetailModel([], [root]));
   });
 
   test('while the roots load the strip waits; then a locked course shows no percentage', () => {

@@ -4,9 +4,11 @@
 // and the opening of a mission's content (mission_content.ts) are sections of their own; they share
 // step_state.ts with it.
 import * as E from 'fp-ts/Either';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { Controller, kitClock, overlays, UpdateSignal } from '@/kit';
 import { ApiService, apiService } from '@/core/service/api_service';
+import { latest } from '@/core/load/latest';
+import { LoadState } from '@/core/load/load_state';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { Utility } from '@/core/utility';
 import { JsonTypeError } from '@/core/json_read';
@@ -38,7 +40,7 @@ export interface StepByStepControllerOptions {
   openers?: MissionOpeners;
 }
 
-export class StepByStepController extends Controller {
+export class StepByStepController implements Partial<Controller> {
   readonly api: ApiService;
   readonly stepScrollController = new StepScrollController();
   readonly confettiController = new ConfettiController(4000);
@@ -56,8 +58,10 @@ export class StepByStepController extends Controller {
   sections: StepInfoModel[] = [];
   sectionStatuses: UserStepStatus[] = [];
   finishedSectionCount = 0;
-  programs: StudyProgramModel[] = [];
-  lastActivity: UserStatusModelV2 | undefined = undefined;
+  /** The program list: a failure is said so with a retry, not shown as an empty list. */
+  readonly programsLoad = new LoadState<StudyProgramModel[]>([]);
+  /** The home card's last activity; a failure there offers to ask again. */
+  readonly lastActivityLoad = new LoadState<UserStatusModelV2 | undefined>(undefined);
   programDetail: StudyProgramDetailModel | undefined = undefined;
   programMissions: StepInfoModelV2[] = [];
   programMissionStatuses: UserStatusModelV2[] = [];
@@ -67,17 +71,11 @@ export class StepByStepController extends Controller {
   isProgramFlowStarting = false;
   isStepLoading = false;
   isHelpFileLoading = false;
-  isProgramsLoading = false;
-  isLastActivityLoading = false;
   errorMessage = '';
   snappedStepIndex = 0;
   hasHelpFile = false;
   /** The id of the program whose last flow start or refresh failed; its page shows the error. */
   failedProgramId: number | undefined = undefined;
-  /** Why the program list did not load ("" when it did): the list shows it with a retry, not as empty. */
-  programsError = '';
-  /** Why the last activity did not load ("" when it did): the home card offers to ask again. */
-  lastActivityError = '';
   /** Why the shown step's missions did not load ("" when they did), and the step asked for. */
   stepError = '';
   private failedStep = 1;
@@ -86,10 +84,9 @@ export class StepByStepController extends Controller {
   closeMissionSheet: (() => void) | null = null;
   private closed = false;
   /** Only the step load started last may write the step's lists. */
-  private stepLoadGeneration = 0;
+  private readonly stepLoads = latest();
 
   constructor(opts: StepByStepControllerOptions = {}) {
-    super();
     this.api = opts.api ?? apiService();
     this.content = new MissionContent(opts.openers ?? realOpeners);
     this.host = {
@@ -98,52 +95,73 @@ export class StepByStepController extends Controller {
       fail: (message) => this.fail(message),
       unexpected: (e) => this.unexpected(e),
     };
-    makeObservable<StepByStepController, 'fail' | 'unexpected'>(this, {
-      currentStep: observable,
-      currentSection: observable,
-      lastStep: observable,
-      totalSteps: observable,
-      hasStepAccess: observable,
-      lastUploadedStep: observable,
-      helpFile: observableRef,
-      sections: observableRef,
-      sectionStatuses: observableRef,
-      finishedSectionCount: observable,
-      programs: observableRef,
-      lastActivity: observableRef,
-      programDetail: observableRef,
-      programMissions: observableRef,
-      programMissionStatuses: observableRef,
-      isProgramFlow: observable,
-      currentProgramId: observable,
-      isProgramDetailLoading: observable,
-      isProgramFlowStarting: observable,
-      isStepLoading: observable,
-      isHelpFileLoading: observable,
-      isProgramsLoading: observable,
-      isLastActivityLoading: observable,
-      errorMessage: observable,
-      snappedStepIndex: observable,
-      hasHelpFile: observable,
-      failedProgramId: observable,
-      programsError: observable,
-      lastActivityError: observable,
-      stepError: observable,
-      setCurrentSection: action,
-      goToNextSection: action,
-      fail: action,
-      unexpected: action,
-    });
+    makeAutoObservable<StepByStepController, 'content' | 'host' | 'failedStep' | 'closed' | 'stepLoads'>(
+      this,
+      {
+        api: false,
+        stepScrollController: false,
+        confettiController: false,
+        updates: false,
+        content: false,
+        host: false,
+        programsLoad: false,
+        lastActivityLoad: false,
+        failedStep: false,
+        closed: false,
+        stepLoads: false,
+        closeMissionSheet: false,
+        lastAdvance: false,
+        // Records from the server, replaced whole.
+        helpFile: observableRef,
+        sections: observableRef,
+        sectionStatuses: observableRef,
+        programDetail: observableRef,
+        programMissions: observableRef,
+        programMissionStatuses: observableRef,
+        // Started from a page's render too: an action there, so the render does not track the load.
+        getAllPrograms: action,
+        getLastActivity: action,
+        startProgramFlow: action,
+        getProgramDetail: action,
+        getProgramStepDetail: action,
+        getStepDetail: action,
+        getStepHelpFile: action,
+      },
+      { autoBind: true },
+    );
   }
 
-  override onInit(): void {
+  /** Empty while the list loads and after a failure: an earlier answer is not shown as this one. */
+  get programs(): StudyProgramModel[] {
+    const s = this.programsLoad;
+    return s.loading || s.failed ? [] : s.data;
+  }
+  get isProgramsLoading(): boolean {
+    return this.programsLoad.loading;
+  }
+  /** Why the program list did not load ("" when it did): the list shows it with a retry, not as empty. */
+  get programsError(): string {
+    return this.programsLoad.error;
+  }
+  get lastActivity(): UserStatusModelV2 | undefined {
+    return this.lastActivityLoad.data;
+  }
+  get isLastActivityLoading(): boolean {
+    return this.lastActivityLoad.loading;
+  }
+  /** Why the last activity did not load ("" when it did): the home card offers to ask again. */
+  get lastActivityError(): string {
+    return this.lastActivityLoad.error;
+  }
+
+  onInit(): void {
     // After the first frame: the card that found the controller has been drawn.
     kitClock().setTimeout(() => {
       if (!this.closed) void this.getLastActivity();
     }, 0);
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.closed = true;
     try {
       this.stepScrollController.dispose();
@@ -182,18 +200,16 @@ export class StepByStepController extends Controller {
       return;
     }
     try {
-      runInAction(() => {
-        this.isProgramFlowStarting = true;
-        this.isStepLoading = true;
-        this.isProgramFlow = true;
-        this.currentProgramId = id;
-        this.errorMessage = '';
-        this.failedProgramId = undefined;
-        this.sections = [];
-        this.sectionStatuses = [];
-        this.programMissions = [];
-        this.programMissionStatuses = [];
-      });
+      this.isProgramFlowStarting = true;
+      this.isStepLoading = true;
+      this.isProgramFlow = true;
+      this.currentProgramId = id;
+      this.errorMessage = '';
+      this.failedProgramId = undefined;
+      this.sections = [];
+      this.sectionStatuses = [];
+      this.programMissions = [];
+      this.programMissionStatuses = [];
       const detailOk = await this.getProgramDetail(String(id));
       const step = this._resolveCurrentProgramStep();
       runInAction(() => {
@@ -214,10 +230,8 @@ export class StepByStepController extends Controller {
 
   /** Resolves true when the detail arrived; a 204 leaves no detail. */
   async getProgramDetail(programId: string): Promise<boolean> {
-    runInAction(() => {
-      this.isProgramDetailLoading = true;
-      this.errorMessage = '';
-    });
+    this.isProgramDetailLoading = true;
+    this.errorMessage = '';
     try {
       const r = await this.api.getProgramDetail(programId)();
       if (E.isLeft(r)) {
@@ -256,17 +270,19 @@ export class StepByStepController extends Controller {
     return Math.min(Math.max(step, 1), top);
   }
 
+  /** Starts loading a step's missions; the check tells whether this load is still the newest. */
+  private beginStep(step: number): () => boolean {
+    this.isStepLoading = true;
+    this.errorMessage = '';
+    this.stepError = '';
+    this.failedStep = step;
+    this.sections = [];
+    return this.stepLoads.begin();
+  }
+
   /** Resolves true when the step's missions arrived (a 204 gives none). */
   async getProgramStepDetail(programId: string, step: number): Promise<boolean> {
-    const generation = ++this.stepLoadGeneration;
-    runInAction(() => {
-      this.isStepLoading = true;
-      this.errorMessage = '';
-      this.stepError = '';
-      this.failedStep = step;
-      this.sections = [];
-    });
-    const current = () => generation === this.stepLoadGeneration;
+    const current = this.beginStep(step);
     try {
       const r = await this.api.getProgramStepDetail(programId, String(step))();
       if (!current()) return true;
@@ -366,7 +382,7 @@ export class StepByStepController extends Controller {
 
   private async scrollWhenLaidOut(step: number): Promise<void> {
     if (this.isProgramFlowStarting) {
-      runInAction(() => (this.isProgramFlowStarting = false));
+      this.isProgramFlowStarting = false;
       await kitClock().delay(50);
     }
     if (this.totalSteps < 1) return;
@@ -402,15 +418,7 @@ export class StepByStepController extends Controller {
       new Utility().showSneakBar(StepTexts.aheadTitle, StepTexts.aheadMessage, 'info');
       return;
     }
-    const generation = ++this.stepLoadGeneration;
-    const current = () => generation === this.stepLoadGeneration;
-    runInAction(() => {
-      this.isStepLoading = true;
-      this.errorMessage = '';
-      this.stepError = '';
-      this.failedStep = step;
-      this.sections = [];
-    });
+    const current = this.beginStep(step);
     try {
       const r = await this.api.getStepDetail(step)();
       if (!current()) return;
@@ -456,7 +464,7 @@ export class StepByStepController extends Controller {
   }
 
   async getStepHelpFile(step: number, version: string): Promise<void> {
-    runInAction(() => (this.isHelpFileLoading = true));
+    this.isHelpFileLoading = true;
     try {
       const r = await this.api.filesByCategoryAndType(String(step), version)();
       if (E.isLeft(r) || r.right.status === 204) {
@@ -541,7 +549,7 @@ export class StepByStepController extends Controller {
     if (finishedSection === undefined) return;
     if (!(complete ?? this.completesStep(finishedSection))) return;
     this.confettiController.play();
-    runInAction(() => (this.lastStep += 1));
+    this.lastStep += 1;
     if (this.isProgramFlow && this.currentProgramId !== undefined)
       await this.getProgramStepDetail(String(this.currentProgramId), this.currentStep + 1);
     // Only the mission sheet, if it is still there: a page the mission opened stays open.

@@ -1,5 +1,5 @@
 // The two view helpers the controller owns: the strip's scroller and the confetti's play switch.
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import { kitClock } from '@/kit';
 import type { TimerHandle } from '@/platform/types';
 
@@ -39,16 +39,22 @@ export class ConfettiController {
   private timer: TimerHandle | undefined;
 
   constructor(readonly durationMs = 4000) {
-    makeObservable(this, { playCount: observable, isPlaying: observable });
+    makeAutoObservable<ConfettiController, 'timer'>(
+      this,
+      { durationMs: false, timer: false },
+      { autoBind: true },
+    );
   }
 
   play(): void {
     kitClock().clearTimeout(this.timer);
-    runInAction(() => {
-      this.playCount += 1;
-      this.isPlaying = true;
-    });
-    this.timer = kitClock().setTimeout(() => runInAction(() => (this.isPlaying = false)), this.durationMs);
+    this.playCount += 1;
+    this.isPlaying = true;
+    this.timer = kitClock().setTimeout(this.stop, this.durationMs);
+  }
+
+  private stop(): void {
+    this.isPlaying = false;
   }
 
   dispose(): void {

@@ -12,22 +12,24 @@ import { StudyProgramPage } from './study_program';
 let fake: FakePlatform;
 
 /** A controller whose requests end as the test says. */
-class Scripted extends StepByStepController {
-  constructor(private readonly outcome: 'ok' | 'failed' | 'other' | 'empty' | 'error') {
-    super();
-  }
-  override async startProgramFlow(p: StudyProgramModel): Promise<void> {
+function scripted(outcome: 'ok' | 'failed' | 'other' | 'empty' | 'error'): StepByStepController {
+  const c = new StepByStepController();
+  vi.spyOn(c, 'startProgramFlow').mockImplementation(async (p: StudyProgramModel) => {
     runInAction(() => {
-      this.currentProgramId = this.outcome === 'other' ? 99 : p.id;
-      if (this.outcome === 'failed') {
-        this.failedProgramId = p.id;
-        this.errorMessage = 'خطای سرور';
+      c.currentProgramId = outcome === 'other' ? 99 : p.id;
+      if (outcome === 'failed') {
+        c.failedProgramId = p.id;
+        c.errorMessage = 'خطای سرور';
       }
     });
-  }
-  override async getAllPrograms(): Promise<void> {
-    if (this.outcome === 'error') runInAction(() => (this.programsError = 'سرور در دسترس نیست'));
-  }
+  });
+  vi.spyOn(c, 'getAllPrograms').mockImplementation(async () => {
+    if (outcome !== 'error') return;
+    const turn = c.programsLoad.begin();
+    turn.fail('سرور در دسترس نیست');
+    turn.end();
+  });
+  return c;
 }
 
 beforeEach(() => {
@@ -47,7 +49,7 @@ test.each([
   ['the flow failed for it', 'failed', 'package-program-error', 'خطای سرور'],
   ['another program is held', 'other', 'package-program-error', 'امکان بازکردن این برنامه وجود ندارد.'],
 ] as const)('package program: %s', async (_, outcome, shown, text) => {
-  const c = new Scripted(outcome);
+  const c = scripted(outcome);
   registry.put(StepByStepController, c);
   const start = vi.spyOn(c, 'startProgramFlow');
   render(<PackageStudyProgramPage program={{ id: 5, title: 'برنامه بسته' }} />);
@@ -63,7 +65,7 @@ test.each([
   ['no programs', 'empty', 'program-empty', 'برنامه مطالعاتی برای شما پیدا نشد'],
   ['a failed list', 'error', 'program-error', 'سرور در دسترس نیست'],
 ] as const)('program list: %s shows its state with its text and a retry', async (_, outcome, id, text) => {
-  const c = new Scripted(outcome);
+  const c = scripted(outcome);
   const load = vi.spyOn(c, 'getAllPrograms');
   registry.put(StepByStepController, c);
   render(<StudyProgramPage />);

@@ -80,7 +80,9 @@ describe('home card window', () => {
   });
 
   test('a last activity that did not load is said so, and a tap on it asks again', () => {
-    c.lastActivityError = 'سرور در دسترس نیست';
+    const failed = c.lastActivityLoad.begin();
+    failed.fail('سرور در دسترس نیست');
+    failed.end();
     const load = vi.spyOn(c, 'getLastActivity').mockResolvedValue();
     render(<StepProgramLastActivity />);
     fireEvent.click(screen.getByRole('button', { name: /تلاش مجدد/ }));
