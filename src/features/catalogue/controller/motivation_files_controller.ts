@@ -1,9 +1,10 @@
 // Motivational files: their categories, the files of the category on screen, and the hand-off of one
 // file to a new player whose similar and next items come from that list.
 import { textFor } from '@/core/failure_text';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, UpdateSignal } from '@/kit';
+import { type Controller, UpdateSignal } from '@/kit';
+import { latest } from '@/core/load/latest';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
@@ -19,7 +20,7 @@ export const MOTIVATIONAL_KEY = 'motivational';
 export const MOTIVATIONAL_FILES_KEY = 'motivational-files';
 export const PLAYER_FAILED = 'خطا در باز کردن پلیر: ';
 
-export class MotivationFilesController extends Controller {
+export class MotivationFilesController implements Partial<Controller> {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
@@ -27,56 +28,53 @@ export class MotivationFilesController extends Controller {
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   readonly files = observable.array<FileModel>([], { deep: false });
   // Only the latest request of each list may change it: a late reply for a category left is dropped.
-  private categoriesRequest = 0;
-  private filesRequest = 0;
+  // The two lists share one loading flag and one error text (each screen shows one list).
+  private readonly categoriesRequest = latest();
+  private readonly filesRequest = latest();
 
   // The player's code loads with the first file played, not with the route table.
   constructor(private readonly player: () => Promise<PlayerHandOff> = playerHandOff) {
-    super();
-    makeObservable(this, { isLoading: observable, errorMessage: observable });
+    makeAutoObservable<MotivationFilesController, 'player' | 'categoriesRequest' | 'filesRequest'>(this, {
+      api: false,
+      updates: false,
+      player: false,
+      categoriesRequest: false,
+      filesRequest: false,
+    });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     void this.getMotivationalCategories();
   }
 
   async getMotivationalCategories(): Promise<void> {
-    const request = ++this.categoriesRequest;
-    await this.load(
-      MOTIVATIONAL_KEY,
-      () => request === this.categoriesRequest,
-      async () => {
-        const r = await this.api.categoryByMotherAndType('-', MOTIVATION_TYPE)();
-        if (request !== this.categoriesRequest) return;
-        if (E.isLeft(r)) return this.fail(r.left.message);
-        const list = categoriesOf(r.right);
-        runInAction(() => this.categories.replace(list));
-      },
-    );
+    const current = this.categoriesRequest.begin();
+    await this.load(MOTIVATIONAL_KEY, current, async () => {
+      const r = await this.api.categoryByMotherAndType('-', MOTIVATION_TYPE)();
+      if (!current()) return;
+      if (E.isLeft(r)) return this.fail(r.left.message);
+      const list = categoriesOf(r.right);
+      runInAction(() => this.categories.replace(list));
+    });
   }
 
   async getMotivationFiles(categoryUrl: string): Promise<void> {
-    const request = ++this.filesRequest;
-    await this.load(
-      MOTIVATIONAL_FILES_KEY,
-      () => request === this.filesRequest,
-      async () => {
-        const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
-        if (request !== this.filesRequest) return;
-        if (E.isLeft(r)) return this.fail(r.left.message);
-        if (r.right.status !== 204 && !Array.isArray(replyObject(r.right)?.files))
-          throw new TypeError('files reply without a list under value.files');
-        const list = filesOf(r.right);
-        runInAction(() => this.files.replace(list));
-      },
-    );
+    const current = this.filesRequest.begin();
+    await this.load(MOTIVATIONAL_FILES_KEY, current, async () => {
+      const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
+      if (!current()) return;
+      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (r.right.status !== 204 && !Array.isArray(replyObject(r.right)?.files))
+        throw new TypeError('files reply without a list under value.files');
+      const list = filesOf(r.right);
+      runInAction(() => this.files.replace(list));
+    });
   }
 
   /** The detail screen went away: its list is emptied and a reply still on its way is dropped. */
   clearFiles(): void {
-    this.filesRequest++;
-    runInAction(() => this.files.clear());
+    this.filesRequest.drop();
+    this.files.clear();
   }
 
   async playWithNewPlayer(file: FileModel, categoryTitle: string): Promise<void> {
@@ -95,10 +93,8 @@ export class MotivationFilesController extends Controller {
   }
 
   private async load(key: string, current: () => boolean, run: () => Promise<void>): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    this.isLoading = true;
+    this.errorMessage = '';
     this.updates.update(key);
     try {
       await run();
@@ -116,7 +112,7 @@ export class MotivationFilesController extends Controller {
   }
 
   private fail(message: string): void {
-    runInAction(() => (this.errorMessage = message));
+    this.errorMessage = message;
     showError(message);
   }
 }
