@@ -1,9 +1,9 @@
 // The booklet browser: the "publishers" category tree, each booklet opened in the PDF sheet from the copy
 // stored in the media folder (fetched on first view), and saved copies in the public Download folder.
 import { textFor, stackOf } from '@/core/failure_text';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, UpdateSignal } from '@/kit';
+import { UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -131,7 +131,7 @@ export function bookletSaveName(file: FileModel, nowMs: number): string {
   return `${cleaned === '' ? 'jozve' : cleaned}-${nowMs}${extension}`;
 }
 
-export class ShowPdfController extends Controller {
+export class ShowPdfController {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
   isLoading = false;
@@ -147,11 +147,12 @@ export class ShowPdfController extends Controller {
     private readonly store: () => PdfStore = pdfStore,
     private readonly openSheet: PdfSheetOpener = openSheetView,
   ) {
-    super();
-    makeObservable<ShowPdfController, '_setDownloadingState'>(this, {
-      isLoading: observable,
-      errorMessage: observable,
-      _setDownloadingState: action,
+    makeAutoObservable<ShowPdfController, 'transfers' | 'store' | 'openSheet'>(this, {
+      api: false,
+      updates: false,
+      transfers: false,
+      store: false,
+      openSheet: false,
     });
   }
 
@@ -245,7 +246,7 @@ export class ShowPdfController extends Controller {
   ): Promise<void> {
     const bars = new TransferSnacks();
     try {
-      runInAction(() => (this.errorMessage = ''));
+      this.errorMessage = '';
       this.updates.update(uniqueId);
       bars.start(BookletTexts.loadingTitle, BookletTexts.loadingMessage);
       const path = await this.transfers.run(name, async () => {
@@ -294,7 +295,7 @@ export class ShowPdfController extends Controller {
     const id = bookletSaveId(file);
     const key = saveKeyOf(id);
     if (this.savingKeys.has(key)) return;
-    runInAction(() => this.savingKeys.add(key));
+    this.savingKeys.add(key);
     this.updates.update(key);
     const bars = new TransferSnacks();
     bars.start(BookletTexts.savingTitle, BookletTexts.savingMessage);
@@ -350,7 +351,7 @@ export class ShowPdfController extends Controller {
   }
 
   private _showError(text: string, bars?: TransferSnacks): void {
-    runInAction(() => (this.errorMessage = text));
+    this.errorMessage = text;
     if (bars) bars.outcome({ title: 'خطا', message: text, tone: 'error' });
     else this.showRed(text);
   }
