@@ -5,6 +5,7 @@ import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx
 import * as E from 'fp-ts/Either';
 import { UpdateSignal } from '@/kit';
 import { latest } from '@/core/load/latest';
+import { LoadState } from '@/core/load/load_state';
 import { platform } from '@/platform';
 import { type ApiResponse, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -83,10 +84,14 @@ export interface BudgetDetailArguments {
 }
 
 export class BudgetController {
+  /** The category tree's top level: its loading and failure. */
+  readonly levelLoad = new LoadState<null>(null);
+  // The plan on the detail page. One turn covers its list read and its transfer, and a transfer of its
+  // own (a plan with a link, the retry) takes a turn without showing the list read's loading.
   isLoading = false;
+  errorMessage = '';
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  errorMessage = '';
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   selectedFile: FileModel | null = null;
   readonly subCategories = observable.map<string, readonly CategoryModel[]>({}, { deep: false });
@@ -95,7 +100,7 @@ export class BudgetController {
   pdfReloadCount = 0;
   isDownloading = false;
   localPdfPath: string | null = null;
-  // The plan on screen: a load for a page already left changes nothing.
+  // A load for a page already left changes nothing.
   private readonly planLoad = latest();
   // Two retries or views of one plan share one transfer into its stored file.
   private readonly transfers = new SingleFlight<string>();

@@ -20,6 +20,7 @@ import {
   loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
+import { LoadState } from '@/core/load/load_state';
 import { locationOf, pdfStore, SingleFlight, type FileLocation, type PdfStore } from './pdf_store';
 import type { PdfSheetOpener } from './pdf_sheet_request';
 import { loadCode } from '@/platform/code_load';
@@ -134,8 +135,8 @@ export function bookletSaveName(file: FileModel, nowMs: number): string {
 export class ShowPdfController {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  isLoading = false;
-  errorMessage = '';
+  /** The top level's load; its error is also the text of the last failed booklet transfer. */
+  readonly levelLoad = new LoadState<null>(null);
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   readonly filesByCategory = observable.map<string, readonly FileModel[]>({}, { deep: false });
   readonly downloadingIds = observable.set<string>();
@@ -154,6 +155,13 @@ export class ShowPdfController {
       store: false,
       openSheet: false,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.levelLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.levelLoad.error;
   }
 
   isFileDownloading(uniqueId: string): boolean {
@@ -246,7 +254,7 @@ export class ShowPdfController {
   ): Promise<void> {
     const bars = new TransferSnacks();
     try {
-      this.errorMessage = '';
+      this.levelLoad.error = '';
       this.updates.update(uniqueId);
       bars.start(BookletTexts.loadingTitle, BookletTexts.loadingMessage);
       const path = await this.transfers.run(name, async () => {
@@ -351,7 +359,7 @@ export class ShowPdfController {
   }
 
   private _showError(text: string, bars?: TransferSnacks): void {
-    this.errorMessage = text;
+    this.levelLoad.error = text;
     if (bars) bars.outcome({ title: 'خطا', message: text, tone: 'error' });
     else this.showRed(text);
   }
