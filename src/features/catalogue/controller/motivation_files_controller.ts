@@ -4,7 +4,7 @@ import { textFor } from '@/core/failure_text';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { type Controller, UpdateSignal } from '@/kit';
-import { latest } from '@/core/load/latest';
+import { LoadState, type LoadTurn } from '@/core/load/load_state';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
@@ -23,23 +23,18 @@ export const PLAYER_FAILED = 'خطا در باز کردن پلیر: ';
 export class MotivationFilesController implements Partial<Controller> {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  isLoading = false;
-  errorMessage = '';
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   readonly files = observable.array<FileModel>([], { deep: false });
   // Only the latest request of each list may change it: a late reply for a category left is dropped.
-  // The two lists share one loading flag and one error text (each screen shows one list).
-  private readonly categoriesRequest = latest();
-  private readonly filesRequest = latest();
+  readonly categoriesLoad = new LoadState<null>(null);
+  readonly filesLoad = new LoadState<null>(null);
 
   // The player's code loads with the first file played, not with the route table.
   constructor(private readonly player: () => Promise<PlayerHandOff> = playerHandOff) {
-    makeAutoObservable<MotivationFilesController, 'player' | 'categoriesRequest' | 'filesRequest'>(this, {
+    makeAutoObservable<MotivationFilesController, 'player'>(this, {
       api: false,
       updates: false,
       player: false,
-      categoriesRequest: false,
-      filesRequest: false,
     });
   }
 
@@ -48,22 +43,20 @@ export class MotivationFilesController implements Partial<Controller> {
   }
 
   async getMotivationalCategories(): Promise<void> {
-    const current = this.categoriesRequest.begin();
-    await this.load(MOTIVATIONAL_KEY, current, async () => {
+    await this.load(MOTIVATIONAL_KEY, this.categoriesLoad, async (turn) => {
       const r = await this.api.categoryByMotherAndType('-', MOTIVATION_TYPE)();
-      if (!current()) return;
-      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (!turn.current) return;
+      if (E.isLeft(r)) return this.fail(turn, r.left.message);
       const list = categoriesOf(r.right);
       runInAction(() => this.categories.replace(list));
     });
   }
 
   async getMotivationFiles(categoryUrl: string): Promise<void> {
-    const current = this.filesRequest.begin();
-    await this.load(MOTIVATIONAL_FILES_KEY, current, async () => {
+    await this.load(MOTIVATIONAL_FILES_KEY, this.filesLoad, async (turn) => {
       const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
-      if (!current()) return;
-      if (E.isLeft(r)) return this.fail(r.left.message);
+      if (!turn.current) return;
+      if (E.isLeft(r)) return this.fail(turn, r.left.message);
       if (r.right.status !== 204 && !Array.isArray(replyObject(r.right)?.files))
         throw new TypeError('files reply without a list under value.files');
       const list = filesOf(r.right);
@@ -73,7 +66,7 @@ export class MotivationFilesController implements Partial<Controller> {
 
   /** The detail screen went away: its list is emptied and a reply still on its way is dropped. */
   clearFiles(): void {
-    this.filesRequest.drop();
+    this.filesLoad.abandon();
     this.files.clear();
   }
 
@@ -92,27 +85,30 @@ export class MotivationFilesController implements Partial<Controller> {
     }
   }
 
-  private async load(key: string, current: () => boolean, run: () => Promise<void>): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = '';
+  private async load(
+    key: string,
+    state: LoadState<null>,
+    run: (turn: LoadTurn<null>) => Promise<void>,
+  ): Promise<void> {
+    const turn = state.begin();
     this.updates.update(key);
     try {
-      await run();
+      await run(turn);
     } catch (e) {
-      if (current()) {
+      if (turn.current) {
         void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-        this.fail(UNEXPECTED);
+        this.fail(turn, UNEXPECTED);
       }
     } finally {
-      if (current()) {
-        runInAction(() => (this.isLoading = false));
+      if (turn.current) {
+        turn.end();
         this.updates.update(key);
       }
     }
   }
 
-  private fail(message: string): void {
-    this.errorMessage = message;
+  private fail(turn: LoadTurn<null>, message: string): void {
+    turn.fail(message);
     showError(message);
   }
 }
