@@ -328,7 +328,7 @@ export class TeachingFileController extends TeachingFileDownloads {
     if (!level) return;
     this._notifyNavigationChanged();
     this._restoreLevel(level);
-    runInAction(() => this.breadcrumbs.pop());
+    this.breadcrumbs.pop();
     this._updateAnimationKey();
   }
 
