@@ -77,11 +77,26 @@ describe('the tree', () => {
     const refusal = { method: 'POST', path: CATEGORIES, status: 403, body: { message: 'دسترسی ندارید' } };
     standIn().control.script({ ...refusal, times: 2 });
     await c.getBudgetingCategories('-');
-    expect(c.errorMessage).toBe('دسترسی ندارید ');
+    expect(c.levelLoad.error).toBe('دسترسی ندارید ');
     await expect(c.getBudgetingCategories('budget-exams', { isSub: true })).rejects.toBeInstanceOf(
       CatalogueRequestError,
     );
     await expect(c.getBudgetingCategories('budget-exams', { isSub: true })).resolves.toHaveLength(3);
+  });
+
+  test('the top level takes the newest reply, and a plan that fails leaves its state alone', async () => {
+    const c = new BudgetController(service);
+    const late = { method: 'POST', path: CATEGORIES, status: 403, body: { message: 'دیر' } };
+    standIn().control.script({ ...late, delayMs: 300, times: 1 });
+    const overtaken = c.getBudgetingCategories('-');
+    await vi.waitFor(() => expect(standIn().control.requests({ path: CATEGORIES })).toHaveLength(1));
+    await c.getBudgetingCategories('-');
+    await overtaken;
+    expect(c.categories.map((k) => k.url)).toEqual(['budget-plans', 'budget-exams']);
+    expect([c.levelLoad.loading, c.levelLoad.error]).toEqual([false, '']);
+    await c.openDetail({ title: 'سردفتری', categoryUrl: 'budget-notary' });
+    expect(c.errorMessage).toBe(BudgetTexts.noPlan);
+    expect(c.levelLoad.error).toBe('');
   });
 
   test.each([

@@ -1,9 +1,11 @@
 // Exam budgeting plans: the "budgeting" category tree, a plan stored on the device under a name made from
 // its address (and shown from there the next time, network or not), saved to Download/VeltraApp or shared.
 import { textFor, stackOf } from '@/core/failure_text';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, UpdateSignal } from '@/kit';
+import { UpdateSignal } from '@/kit';
+import { latest } from '@/core/load/latest';
+import { LoadState } from '@/core/load/load_state';
 import { platform } from '@/platform';
 import { type ApiResponse, apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -81,11 +83,15 @@ export interface BudgetDetailArguments {
   fileAddress?: string;
 }
 
-export class BudgetController extends Controller {
+export class BudgetController {
+  /** The category tree's top level: its loading and failure. */
+  readonly levelLoad = new LoadState<null>(null);
+  // The plan on the detail page. One turn covers its list read and its transfer, and a transfer of its
+  // own (a plan with a link, the retry) takes a turn without showing the list read's loading.
   isLoading = false;
+  errorMessage = '';
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  errorMessage = '';
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   selectedFile: FileModel | null = null;
   readonly subCategories = observable.map<string, readonly CategoryModel[]>({}, { deep: false });
@@ -94,23 +100,21 @@ export class BudgetController extends Controller {
   pdfReloadCount = 0;
   isDownloading = false;
   localPdfPath: string | null = null;
-  // The plan on screen: a load for a page already left changes nothing.
-  private planLoad = 0;
+  // A load for a page already left changes nothing.
+  private readonly planLoad = latest();
   // Two retries or views of one plan share one transfer into its stored file.
   private readonly transfers = new SingleFlight<string>();
   private readonly saving = new Set<string>();
 
   constructor(private readonly store: () => PdfStore = pdfStore) {
-    super();
-    makeObservable(this, {
-      isLoading: observable,
-      errorMessage: observable,
+    makeAutoObservable<BudgetController, 'planLoad' | 'transfers' | 'saving' | 'store'>(this, {
+      api: false,
+      updates: false,
       selectedFile: observableRef,
-      pdfLoadFailed: observable,
-      pdfReloadCount: observable,
-      isDownloading: observable,
-      localPdfPath: observable,
-      onPdfLoadFailed: action,
+      planLoad: false,
+      transfers: false,
+      saving: false,
+      store: false,
     });
   }
 
@@ -159,21 +163,19 @@ export class BudgetController extends Controller {
   async openDetail(args: BudgetDetailArguments): Promise<void> {
     const address = args.fileAddress ?? '';
     if (address !== '') {
-      runInAction(() => (this.selectedFile = new FileModel({ name: args.title, fileUrl: address })));
+      this.selectedFile = new FileModel({ name: args.title, fileUrl: address });
       return this.downloadPdf(address, args.title);
     }
     if (!args.categoryUrl.startsWith('http')) return this.getBudgetingFile(args.categoryUrl);
-    runInAction(() => (this.selectedFile = new FileModel({ name: args.title, fileUrl: args.categoryUrl })));
+    this.selectedFile = new FileModel({ name: args.title, fileUrl: args.categoryUrl });
     return this.downloadPdf(args.categoryUrl, args.title);
   }
 
   /** The page went away: whatever it started no longer changes what the next page shows. */
   leaveDetail(): void {
-    this.planLoad++;
-    runInAction(() => {
-      this.isLoading = false;
-      this.isDownloading = false;
-    });
+    this.planLoad.drop();
+    this.isLoading = false;
+    this.isDownloading = false;
     this.updates.update(BUDGETING_KEY);
   }
 
@@ -185,18 +187,16 @@ export class BudgetController extends Controller {
   }
 
   async getBudgetingFile(url: string): Promise<void> {
-    const load = ++this.planLoad;
-    runInAction(() => {
-      this.selectedFile = null;
-      this.localPdfPath = null;
-      this.pdfLoadFailed = false;
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+    const current = this.planLoad.begin();
+    this.selectedFile = null;
+    this.localPdfPath = null;
+    this.pdfLoadFailed = false;
+    this.isLoading = true;
+    this.errorMessage = '';
     this.updates.update(BUDGETING_KEY);
     try {
       const files = await this.getBudgetingFilesByCategory(url);
-      if (load !== this.planLoad) return;
+      if (!current()) return;
       const plan = files.find(hasLink);
       if (!plan) {
         runInAction(() => (this.errorMessage = BudgetTexts.noPlan));
@@ -204,14 +204,14 @@ export class BudgetController extends Controller {
         return;
       }
       runInAction(() => (this.selectedFile = plan));
-      await this.fetchPlan(plan.fileUrl ?? '', plan.name ?? '', load, false);
+      await this.fetchPlan(plan.fileUrl ?? '', plan.name ?? '', current, false);
     } catch (e) {
-      if (load !== this.planLoad) return;
+      if (!current()) return;
       void SentryHelper.captureError(e, stackOf(e), FEATURE).catch(() => undefined);
       runInAction(() => (this.errorMessage = UNEXPECTED));
       this.showRed(UNEXPECTED);
     } finally {
-      if (load === this.planLoad) {
+      if (current()) {
         runInAction(() => (this.isLoading = false));
         this.updates.update(BUDGETING_KEY);
       }
@@ -220,28 +220,29 @@ export class BudgetController extends Controller {
 
   /** The plan from the device when it was stored before, else fetched and stored. */
   downloadPdf(address: string, title: string): Promise<void> {
-    return this.fetchPlan(address, title, ++this.planLoad, false);
+    return this.fetchPlan(address, title, this.planLoad.begin(), false);
   }
 
   /** The retry: a new viewer over a plan fetched anew (the stored copy may be what failed to show). */
   refreshPdf(address: string, title: string): void {
-    runInAction(() => {
-      this.pdfLoadFailed = false;
-      this.pdfReloadCount++;
-    });
-    void this.fetchPlan(address, title, ++this.planLoad, true);
+    this.pdfLoadFailed = false;
+    this.pdfReloadCount++;
+    void this.fetchPlan(address, title, this.planLoad.begin(), true);
   }
 
   onPdfLoadFailed(): void {
     this.pdfLoadFailed = true;
   }
 
-  private async fetchPlan(address: string, title: string, load: number, fresh: boolean): Promise<void> {
-    runInAction(() => {
-      this.isDownloading = true;
-      this.pdfLoadFailed = false;
-      this.localPdfPath = null;
-    });
+  private async fetchPlan(
+    address: string,
+    title: string,
+    current: () => boolean,
+    fresh: boolean,
+  ): Promise<void> {
+    this.isDownloading = true;
+    this.pdfLoadFailed = false;
+    this.localPdfPath = null;
     try {
       const name = _buildStablePdfFileName(address);
       const path = await this.transfers.run(name, async () => {
@@ -252,17 +253,17 @@ export class BudgetController extends Controller {
         }
         return (await store.download(title, name, () => {}, address)).path;
       });
-      if (load !== this.planLoad) return;
+      if (!current()) return;
       runInAction(() => (this.localPdfPath = path));
     } catch (e) {
       void SentryHelper.captureError(e, stackOf(e), FEATURE, { action: 'download_pdf' }).catch(
         () => undefined,
       );
-      if (load !== this.planLoad) return;
+      if (!current()) return;
       runInAction(() => (this.pdfLoadFailed = true));
       this.showRed(BudgetTexts.downloadFailed);
     } finally {
-      if (load === this.planLoad) runInAction(() => (this.isDownloading = false));
+      if (current()) runInAction(() => (this.isDownloading = false));
     }
   }
 

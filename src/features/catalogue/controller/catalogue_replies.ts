@@ -2,6 +2,7 @@
 import type { ApiResponse } from '@/core/service/api_service';
 import * as E from 'fp-ts/Either';
 import { runInAction, type IObservableArray } from 'mobx';
+import type { LoadState } from '@/core/load/load_state';
 import type { UpdateSignal } from '@/kit';
 import type { ApiFailure } from '@/core/service/api_failure';
 import { isJsonObject } from '@/core/json_read';
@@ -47,8 +48,8 @@ export function errorText(e: unknown): string {
 /** What a category browser shows of its top level. */
 export interface CategoryLevelHost {
   readonly categories: IObservableArray<CategoryModel>;
-  isLoading: boolean;
-  errorMessage: string;
+  /** The top level's loading and failure. */
+  readonly levelLoad: LoadState<null>;
   readonly updates: UpdateSignal;
 }
 
@@ -72,32 +73,28 @@ export async function loadCategoryLevel(
   isSub: boolean,
   load: CategoryLevelLoad,
 ): Promise<CategoryModel[] | void> {
-  if (!isSub) {
-    runInAction(() => {
-      host.isLoading = true;
-      host.errorMessage = '';
-    });
-    host.updates.update(load.updateKey);
-  }
+  // A top-level load overtaken by a newer one writes nothing.
+  const turn = isSub ? null : host.levelLoad.begin();
+  if (turn) host.updates.update(load.updateKey);
   try {
     const r = await load.request();
     if (E.isLeft(r)) {
-      if (isSub) throw new CatalogueRequestError(r.left);
-      runInAction(() => (host.errorMessage = r.left.message));
+      if (!turn) throw new CatalogueRequestError(r.left);
+      turn.fail(r.left.message);
       load.showRed(r.left.message);
       return;
     }
     const list = load.select(r.right);
-    if (isSub) return list;
-    runInAction(() => host.categories.replace(list));
+    if (!turn) return list;
+    if (turn.current) runInAction(() => host.categories.replace(list));
   } catch (e) {
     load.report(e);
-    if (isSub) throw e;
-    runInAction(() => (host.errorMessage = UNEXPECTED));
+    if (!turn) throw e;
+    turn.fail(UNEXPECTED);
     load.showRed(UNEXPECTED);
   } finally {
-    if (!isSub) {
-      runInAction(() => (host.isLoading = false));
+    if (turn) {
+      turn.end();
       host.updates.update(load.updateKey);
     }
   }

@@ -45,8 +45,8 @@ const idsOf = (c: MotivationFilesController) => c.files.map((f) => f.id);
 describe('categories', () => {
   test('loaded when the controller starts, in server order', async () => {
     const c = registry.put(MotivationFilesController, new MotivationFilesController());
-    expect(c.isLoading).toBe(true);
-    await vi.waitFor(() => expect(c.isLoading).toBe(false));
+    expect(c.categoriesLoad.loading).toBe(true);
+    await vi.waitFor(() => expect(c.categoriesLoad.loading).toBe(false));
     expect(c.categories.map((k) => k.url)).toEqual(['motivation', 'motivation-soon']);
     expect(standIn().control.requests({ path: CATEGORIES })[0]?.body).toEqual({
       mother: '-',
@@ -64,10 +64,12 @@ describe('categories', () => {
     standIn().control.script({ method: 'POST', path: CATEGORIES, ...reply });
     await c.getMotivationalCategories();
     expect(c.categories).toHaveLength(2);
-    expect(c.errorMessage).not.toBe('');
-    if (message !== null) expect(c.errorMessage.trim()).toBe(message);
-    expect(snacks.map((s) => [s.title, s.tone, s.message])).toEqual([['خطا', 'error', c.errorMessage]]);
-    expect(c.isLoading).toBe(false);
+    expect(c.categoriesLoad.error).not.toBe('');
+    if (message !== null) expect(c.categoriesLoad.error.trim()).toBe(message);
+    expect(snacks.map((s) => [s.title, s.tone, s.message])).toEqual([
+      ['خطا', 'error', c.categoriesLoad.error],
+    ]);
+    expect(c.categoriesLoad.loading).toBe(false);
   });
 });
 
@@ -79,7 +81,7 @@ describe('files of a category', () => {
     const c = new MotivationFilesController();
     await c.getMotivationFiles(url);
     expect(idsOf(c)).toEqual(ids);
-    expect(c.errorMessage).toBe('');
+    expect(c.filesLoad.error).toBe('');
     expect(snacks).toEqual([]);
   });
 
@@ -89,10 +91,10 @@ describe('files of a category', () => {
     const left = c.getMotivationFiles('motivation');
     await vi.waitFor(() => expect(standIn().control.requests({ path: FILES })).toHaveLength(1));
     await c.getMotivationFiles('motivation-soon');
-    expect(c.isLoading).toBe(false);
+    expect(c.filesLoad.loading).toBe(false);
     await left;
     expect(idsOf(c)).toEqual([]);
-    expect(c.isLoading).toBe(false);
+    expect(c.filesLoad.loading).toBe(false);
   });
 
   test('leaving the screen empties the list, and a reply still on its way stays out', async () => {
@@ -102,6 +104,7 @@ describe('files of a category', () => {
     standIn().control.script({ method: 'POST', path: FILES, delayMs: 200, times: 1 });
     const late = c.getMotivationFiles('motivation');
     c.clearFiles();
+    expect(c.filesLoad.loading).toBe(false);
     await late;
     expect(c.files).toBe(list);
     expect(idsOf(c)).toEqual([]);
@@ -113,7 +116,7 @@ describe('files of a category', () => {
     standIn().control.script({ method: 'POST', path: FILES, status: 200, body: { value: { files: 'x' } } });
     await c.getMotivationFiles('motivation');
     expect(idsOf(c)).toEqual([110]);
-    expect(c.errorMessage).toBe(UNEXPECTED);
+    expect(c.filesLoad.error).toBe(UNEXPECTED);
   });
 });
 

@@ -1,9 +1,10 @@
 // Motivational files: their categories, the files of the category on screen, and the hand-off of one
 // file to a new player whose similar and next items come from that list.
 import { textFor } from '@/core/failure_text';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, UpdateSignal } from '@/kit';
+import { type Controller, UpdateSignal } from '@/kit';
+import { LoadState, type LoadTurn } from '@/core/load/load_state';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
@@ -19,64 +20,54 @@ export const MOTIVATIONAL_KEY = 'motivational';
 export const MOTIVATIONAL_FILES_KEY = 'motivational-files';
 export const PLAYER_FAILED = 'خطا در باز کردن پلیر: ';
 
-export class MotivationFilesController extends Controller {
+export class MotivationFilesController implements Partial<Controller> {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  isLoading = false;
-  errorMessage = '';
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   readonly files = observable.array<FileModel>([], { deep: false });
   // Only the latest request of each list may change it: a late reply for a category left is dropped.
-  private categoriesRequest = 0;
-  private filesRequest = 0;
+  readonly categoriesLoad = new LoadState<null>(null);
+  readonly filesLoad = new LoadState<null>(null);
 
   // The player's code loads with the first file played, not with the route table.
   constructor(private readonly player: () => Promise<PlayerHandOff> = playerHandOff) {
-    super();
-    makeObservable(this, { isLoading: observable, errorMessage: observable });
+    makeAutoObservable<MotivationFilesController, 'player'>(this, {
+      api: false,
+      updates: false,
+      player: false,
+    });
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     void this.getMotivationalCategories();
   }
 
   async getMotivationalCategories(): Promise<void> {
-    const request = ++this.categoriesRequest;
-    await this.load(
-      MOTIVATIONAL_KEY,
-      () => request === this.categoriesRequest,
-      async () => {
-        const r = await this.api.categoryByMotherAndType('-', MOTIVATION_TYPE)();
-        if (request !== this.categoriesRequest) return;
-        if (E.isLeft(r)) return this.fail(r.left.message);
-        const list = categoriesOf(r.right);
-        runInAction(() => this.categories.replace(list));
-      },
-    );
+    await this.load(MOTIVATIONAL_KEY, this.categoriesLoad, async (turn) => {
+      const r = await this.api.categoryByMotherAndType('-', MOTIVATION_TYPE)();
+      if (!turn.current) return;
+      if (E.isLeft(r)) return this.fail(turn, r.left.message);
+      const list = categoriesOf(r.right);
+      runInAction(() => this.categories.replace(list));
+    });
   }
 
   async getMotivationFiles(categoryUrl: string): Promise<void> {
-    const request = ++this.filesRequest;
-    await this.load(
-      MOTIVATIONAL_FILES_KEY,
-      () => request === this.filesRequest,
-      async () => {
-        const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
-        if (request !== this.filesRequest) return;
-        if (E.isLeft(r)) return this.fail(r.left.message);
-        if (r.right.status !== 204 && !Array.isArray(replyObject(r.right)?.files))
-          throw new TypeError('files reply without a list under value.files');
-        const list = filesOf(r.right);
-        runInAction(() => this.files.replace(list));
-      },
-    );
+    await this.load(MOTIVATIONAL_FILES_KEY, this.filesLoad, async (turn) => {
+      const r = await this.api.filesByCategoryAndType(categoryUrl, MOTIVATION_TYPE)();
+      if (!turn.current) return;
+      if (E.isLeft(r)) return this.fail(turn, r.left.message);
+      if (r.right.status !== 204 && !Array.isArray(replyObject(r.right)?.files))
+        throw new TypeError('files reply without a list under value.files');
+      const list = filesOf(r.right);
+      runInAction(() => this.files.replace(list));
+    });
   }
 
   /** The detail screen went away: its list is emptied and a reply still on its way is dropped. */
   clearFiles(): void {
-    this.filesRequest++;
-    runInAction(() => this.files.clear());
+    this.filesLoad.abandon();
+    this.files.clear();
   }
 
   async playWithNewPlayer(file: FileModel, categoryTitle: string): Promise<void> {
@@ -94,29 +85,30 @@ export class MotivationFilesController extends Controller {
     }
   }
 
-  private async load(key: string, current: () => boolean, run: () => Promise<void>): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-      this.errorMessage = '';
-    });
+  private async load(
+    key: string,
+    state: LoadState<null>,
+    run: (turn: LoadTurn<null>) => Promise<void>,
+  ): Promise<void> {
+    const turn = state.begin();
     this.updates.update(key);
     try {
-      await run();
+      await run(turn);
     } catch (e) {
-      if (current()) {
+      if (turn.current) {
         void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-        this.fail(UNEXPECTED);
+        this.fail(turn, UNEXPECTED);
       }
     } finally {
-      if (current()) {
-        runInAction(() => (this.isLoading = false));
+      if (turn.current) {
+        turn.end();
         this.updates.update(key);
       }
     }
   }
 
-  private fail(message: string): void {
-    runInAction(() => (this.errorMessage = message));
+  private fail(turn: LoadTurn<null>, message: string): void {
+    turn.fail(message);
     showError(message);
   }
 }

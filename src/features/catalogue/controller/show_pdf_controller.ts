@@ -1,9 +1,9 @@
 // The booklet browser: the "publishers" category tree, each booklet opened in the PDF sheet from the copy
 // stored in the media folder (fetched on first view), and saved copies in the public Download folder.
 import { textFor, stackOf } from '@/core/failure_text';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
-import { Controller, UpdateSignal } from '@/kit';
+import { UpdateSignal } from '@/kit';
 import { platform } from '@/platform';
 import { apiService } from '@/core/service/api_service';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -20,6 +20,7 @@ import {
   loadCategoryLevel,
 } from './catalogue_replies';
 import { TransferSnacks } from './catalogue_snacks';
+import { LoadState } from '@/core/load/load_state';
 import { locationOf, pdfStore, SingleFlight, type FileLocation, type PdfStore } from './pdf_store';
 import type { PdfSheetOpener } from './pdf_sheet_request';
 import { loadCode } from '@/platform/code_load';
@@ -131,11 +132,11 @@ export function bookletSaveName(file: FileModel, nowMs: number): string {
   return `${cleaned === '' ? 'jozve' : cleaned}-${nowMs}${extension}`;
 }
 
-export class ShowPdfController extends Controller {
+export class ShowPdfController {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
-  isLoading = false;
-  errorMessage = '';
+  /** The top level's load; its error is also the text of the last failed booklet transfer. */
+  readonly levelLoad = new LoadState<null>(null);
   readonly categories = observable.array<CategoryModel>([], { deep: false });
   readonly filesByCategory = observable.map<string, readonly FileModel[]>({}, { deep: false });
   readonly downloadingIds = observable.set<string>();
@@ -147,12 +148,20 @@ export class ShowPdfController extends Controller {
     private readonly store: () => PdfStore = pdfStore,
     private readonly openSheet: PdfSheetOpener = openSheetView,
   ) {
-    super();
-    makeObservable<ShowPdfController, '_setDownloadingState'>(this, {
-      isLoading: observable,
-      errorMessage: observable,
-      _setDownloadingState: action,
+    makeAutoObservable<ShowPdfController, 'transfers' | 'store' | 'openSheet'>(this, {
+      api: false,
+      updates: false,
+      transfers: false,
+      store: false,
+      openSheet: false,
     });
+  }
+
+  get isLoading(): boolean {
+    return this.levelLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.levelLoad.error;
   }
 
   isFileDownloading(uniqueId: string): boolean {
@@ -245,7 +254,7 @@ export class ShowPdfController extends Controller {
   ): Promise<void> {
     const bars = new TransferSnacks();
     try {
-      runInAction(() => (this.errorMessage = ''));
+      this.levelLoad.error = '';
       this.updates.update(uniqueId);
       bars.start(BookletTexts.loadingTitle, BookletTexts.loadingMessage);
       const path = await this.transfers.run(name, async () => {
@@ -294,7 +303,7 @@ export class ShowPdfController extends Controller {
     const id = bookletSaveId(file);
     const key = saveKeyOf(id);
     if (this.savingKeys.has(key)) return;
-    runInAction(() => this.savingKeys.add(key));
+    this.savingKeys.add(key);
     this.updates.update(key);
     const bars = new TransferSnacks();
     bars.start(BookletTexts.savingTitle, BookletTexts.savingMessage);
@@ -350,7 +359,7 @@ export class ShowPdfController extends Controller {
   }
 
   private _showError(text: string, bars?: TransferSnacks): void {
-    runInAction(() => (this.errorMessage = text));
+    this.levelLoad.error = text;
     if (bars) bars.outcome({ title: 'خطا', message: text, tone: 'error' });
     else this.showRed(text);
   }

@@ -2,7 +2,7 @@
 // breadcrumb and a back stack, the files of the chosen category, the related files of the file playing,
 // the hand-off to the player and the payment for one locked file. Downloads: teaching_file_downloads.
 import { textFor, stackOf } from '@/core/failure_text';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { nav, registry } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -18,6 +18,7 @@ import { TeachingFileDownloads } from './teaching_file_downloads';
 import { teachingFileServices, type PlayerPort } from './teaching_file_services';
 import { installTeachingFilesPort, OFFLINE_PDF_TAG, type TeachingFilesPort } from './teaching_files_port';
 import { accountScope } from '@/core/account_scope';
+import { LoadState } from '@/core/load/load_state';
 
 export const TEACHING_FILES_TYPE = 'teaching-files';
 /** The tag under which the booklet browser keeps its own instance for offline downloads. */
@@ -55,13 +56,14 @@ type Outcome = 'ok' | 'failed' | 'stale';
 export class TeachingFileController extends TeachingFileDownloads {
   pageState: TeachingPageState = 'initial';
   readonly categories = observable.array<CategoryModel>([], { deep: false });
-  isLoadingCategories = false;
-  /** The last failed category request's message; the file payment writes its messages here too. */
-  categoriesError = '';
+  // The lists stay the same array objects (the player walks `files`), so each load state holds only
+  // loading and failure; a load begun makes the earlier reply of its list stale, and so does going
+  // back locally (`abandon`).
+  /** Its error is the last failed category request's message; the file payment writes its messages there too. */
+  readonly categoriesLoad = new LoadState<null>(null);
   /** The very list object the player's similar items walk. */
   readonly files = observable.array<FileModel>([], { deep: false });
-  isLoadingFiles = false;
-  filesError = '';
+  readonly filesLoad = new LoadState<null>(null);
   isViewingFiles = false;
   selectedCategory: CategoryModel | null = null;
   readonly breadcrumbs = observable.array<string>([]);
@@ -73,8 +75,7 @@ export class TeachingFileController extends TeachingFileDownloads {
   isPlayerActive = false;
 
   readonly relatedFiles = observable.array<FileModel>([], { deep: false });
-  isLoadingRelatedFiles = false;
-  relatedFilesError = '';
+  readonly relatedLoad = new LoadState<null>(null);
   selectedRelatedFileId = 0;
   relatedPdfUrl = '';
   relatedPdfError = '';
@@ -85,35 +86,56 @@ export class TeachingFileController extends TeachingFileDownloads {
   readonly packageEntry: PackagePermissionItem | null;
   /** The key the shown category level was loaded under ("-" at the root). */
   private levelMother = '-';
-  // Each list takes a serial per request: only the newest request's reply is applied, and going back
-  // locally makes every reply still on its way stale.
-  private categorySerial = 0;
-  private fileSerial = 0;
-  private relatedSerial = 0;
 
   constructor(opts: { packageEntry?: PackagePermissionItem | null } = {}) {
     super();
     this.packageEntry = opts.packageEntry ?? null;
-    makeObservable(this, {
+    makeObservable<
+      TeachingFileController,
+      '_restoreLevel' | '_resetRelatedFilesState' | '_updateAnimationKey' | '_notifyNavigationChanged'
+    >(this, {
       pageState: observable,
-      isLoadingCategories: observable,
-      categoriesError: observable,
-      isLoadingFiles: observable,
-      filesError: observable,
       isViewingFiles: observable,
       selectedCategory: observableRef,
       navigationChanged: observable,
       animationKey: observable,
       selectedFileId: observable,
       isPlayerActive: observable,
-      isLoadingRelatedFiles: observable,
-      relatedFilesError: observable,
       selectedRelatedFileId: observable,
       relatedPdfUrl: observable,
       relatedPdfError: observable,
       isPayingFileCost: observable,
       payWithWallet: observable,
+      navigateBack: action,
+      navigateBackFromFiles: action,
+      _restoreLevel: action,
+      _resetRelatedFilesState: action,
+      _updateAnimationKey: action,
+      _notifyNavigationChanged: action,
+      selectRelatedFile: action,
+      markPlayedFile: action,
+      closeRelatedPdf: action,
+      setPayWithWallet: action,
     });
+  }
+
+  get isLoadingCategories(): boolean {
+    return this.categoriesLoad.loading;
+  }
+  get categoriesError(): string {
+    return this.categoriesLoad.error;
+  }
+  get isLoadingFiles(): boolean {
+    return this.filesLoad.loading;
+  }
+  get filesError(): string {
+    return this.filesLoad.error;
+  }
+  get isLoadingRelatedFiles(): boolean {
+    return this.relatedLoad.loading;
+  }
+  get relatedFilesError(): string {
+    return this.relatedLoad.error;
   }
 
   override onInit(): void {
@@ -128,7 +150,7 @@ export class TeachingFileController extends TeachingFileDownloads {
   async loadRootCategories(): Promise<void> {
     runInAction(() => {
       this.pageState = 'loading';
-      this.categoriesError = '';
+      this.categoriesLoad.error = '';
     });
     this._updateAnimationKey();
     try {
@@ -139,7 +161,7 @@ export class TeachingFileController extends TeachingFileDownloads {
       report(e);
       runInAction(() => {
         this.pageState = 'error';
-        this.categoriesError = 'خطا در بارگذاری دسته‌بندی‌ها';
+        this.categoriesLoad.error = 'خطا در بارگذاری دسته‌بندی‌ها';
       });
       showError('خطا در بارگذاری دسته‌بندی‌ها');
     }
@@ -157,17 +179,12 @@ export class TeachingFileController extends TeachingFileDownloads {
   }
 
   private async _fetchCategories(mother: string): Promise<Outcome> {
-    const serial = ++this.categorySerial;
-    runInAction(() => {
-      this.isLoadingCategories = true;
-      this.categoriesError = '';
-    });
-    const current = () => serial === this.categorySerial;
+    const turn = this.categoriesLoad.begin();
     try {
       const r = await this.apiService.categoryByMotherAndType(mother, TEACHING_FILES_TYPE)();
-      if (!current()) return 'stale';
+      if (!turn.current) return 'stale';
       if (E.isLeft(r)) {
-        runInAction(() => (this.categoriesError = r.left.message));
+        turn.fail(r.left.message);
         showError(r.left.message);
         return 'failed';
       }
@@ -177,32 +194,27 @@ export class TeachingFileController extends TeachingFileDownloads {
       runInAction(() => this.categories.replace(parsed));
       return 'ok';
     } catch (e) {
-      if (!current()) return 'stale';
+      if (!turn.current) return 'stale';
       report(e);
       runInAction(() => {
         // A reply without its list leaves the level empty.
         this.categories.clear();
-        this.categoriesError = UNEXPECTED;
+        turn.fail(UNEXPECTED);
       });
       showError(UNEXPECTED);
       return 'failed';
     } finally {
-      if (current()) runInAction(() => (this.isLoadingCategories = false));
+      turn.end();
     }
   }
 
   async getTeachingFiles(categoryUrl: string): Promise<void> {
-    const serial = ++this.fileSerial;
-    runInAction(() => {
-      this.isLoadingFiles = true;
-      this.filesError = '';
-    });
-    const current = () => serial === this.fileSerial;
+    const turn = this.filesLoad.begin();
     try {
       const r = await this.apiService.filesByCategoryAndType(categoryUrl, TEACHING_FILES_TYPE)();
-      if (!current()) return;
+      if (!turn.current) return;
       if (E.isLeft(r)) {
-        runInAction(() => (this.filesError = r.left.message));
+        turn.fail(r.left.message);
         showError(r.left.message);
         return;
       }
@@ -216,12 +228,12 @@ export class TeachingFileController extends TeachingFileDownloads {
       runInAction(() => this.files.replace(parsed));
       this._initializeDownloadStatusForFiles(parsed);
     } catch (e) {
-      if (!current()) return;
+      if (!turn.current) return;
       report(e);
-      runInAction(() => (this.filesError = UNEXPECTED));
+      turn.fail(UNEXPECTED);
       showError(UNEXPECTED);
     } finally {
-      if (current()) runInAction(() => (this.isLoadingFiles = false));
+      turn.end();
     }
   }
 
@@ -316,21 +328,18 @@ export class TeachingFileController extends TeachingFileDownloads {
     if (!level) return;
     this._notifyNavigationChanged();
     this._restoreLevel(level);
-    runInAction(() => this.breadcrumbs.pop());
+    this.breadcrumbs.pop();
     this._updateAnimationKey();
   }
 
   navigateBackFromFiles(): void {
     if (!this.isViewingFiles) return;
-    this.fileSerial++;
-    runInAction(() => {
-      this.isViewingFiles = false;
-      this.selectedCategory = null;
-      this.files.clear();
-      this.filesError = '';
-      this.isLoadingFiles = false;
-      this.breadcrumbs.pop();
-    });
+    this.filesLoad.abandon();
+    this.isViewingFiles = false;
+    this.selectedCategory = null;
+    this.files.clear();
+    this.filesLoad.error = '';
+    this.breadcrumbs.pop();
     this._resetRelatedFilesState();
     this._updateAnimationKey();
     const level = this.navigationStack.pop();
@@ -341,13 +350,10 @@ export class TeachingFileController extends TeachingFileDownloads {
   }
 
   private _restoreLevel(level: TeachingNavigationLevel): void {
-    this.categorySerial++;
+    this.categoriesLoad.abandon();
     this.levelMother = level.mother;
-    runInAction(() => {
-      this.categories.replace([...level.categories]);
-      this.isLoadingCategories = false;
-      this.pageState = 'success';
-    });
+    this.categories.replace([...level.categories]);
+    this.pageState = 'success';
   }
 
   /** Goes back until the entry at index is the last; the last entry itself does nothing. */
@@ -368,64 +374,53 @@ export class TeachingFileController extends TeachingFileDownloads {
   }
 
   private _updateAnimationKey(): void {
-    runInAction(() => (this.animationKey += 1));
+    this.animationKey += 1;
   }
 
   private _notifyNavigationChanged(): void {
-    runInAction(() => (this.navigationChanged = !this.navigationChanged));
+    this.navigationChanged = !this.navigationChanged;
   }
 
   // ---- Related files
 
   private _resetRelatedFilesState(): void {
-    this.relatedSerial++;
-    runInAction(() => {
-      this.relatedFiles.clear();
-      this.relatedFilesError = '';
-      this.isLoadingRelatedFiles = false;
-      this.selectedRelatedFileId = 0;
-      this.relatedPdfUrl = '';
-      this.relatedPdfError = '';
-    });
+    this.relatedLoad.abandon();
+    this.relatedFiles.clear();
+    this.relatedLoad.error = '';
+    this.selectedRelatedFileId = 0;
+    this.relatedPdfUrl = '';
+    this.relatedPdfError = '';
   }
 
   async getRelatedFilesByFileId(fileId: number): Promise<void> {
-    const serial = ++this.relatedSerial;
+    const turn = this.relatedLoad.begin();
     runInAction(() => {
-      this.isLoadingRelatedFiles = true;
-      this.relatedFilesError = '';
       this.relatedFiles.clear();
       this.selectedRelatedFileId = 0;
       this.relatedPdfUrl = '';
       this.relatedPdfError = '';
     });
-    const current = () => serial === this.relatedSerial;
     try {
       const r = await this.apiService.relatedFilesByFileId(fileId)();
-      if (!current()) return;
-      if (E.isLeft(r)) {
-        runInAction(() => (this.relatedFilesError = r.left.message));
-        return;
-      }
+      if (!turn.current) return;
+      if (E.isLeft(r)) return turn.fail(r.left.message);
       const list = r.right.status === 204 ? null : filesOf(r.right);
       const parsed = list?.map((f) => FileModel.fromJson(f)) ?? [];
       runInAction(() => this.relatedFiles.replace(parsed));
     } catch (e) {
-      if (!current()) return;
+      if (!turn.current) return;
       report(e);
-      runInAction(() => (this.relatedFilesError = 'خطا در دریافت فایل‌های مرتبط'));
+      turn.fail('خطا در دریافت فایل‌های مرتبط');
     } finally {
-      if (current()) runInAction(() => (this.isLoadingRelatedFiles = false));
+      turn.end();
     }
   }
 
   selectRelatedFile(file: FileModel): void {
     const address = [file.fileUrl, file.finalLink].find((a) => a !== undefined && a !== '') ?? '';
-    runInAction(() => {
-      this.selectedRelatedFileId = file.id ?? 0;
-      this.relatedPdfUrl = address;
-      this.relatedPdfError = address !== '' ? '' : 'آدرس فایل برای نمایش در دسترس نیست';
-    });
+    this.selectedRelatedFileId = file.id ?? 0;
+    this.relatedPdfUrl = address;
+    this.relatedPdfError = address !== '' ? '' : 'آدرس فایل برای نمایش در دسترس نیست';
   }
 
   // ---- Playing
@@ -463,21 +458,19 @@ export class TeachingFileController extends TeachingFileDownloads {
 
   /** The player went on to another file of the list: its row is the one marked. */
   markPlayedFile(fileId: number): void {
-    runInAction(() => (this.selectedFileId = fileId));
+    this.selectedFileId = fileId;
   }
 
   /** Leaves the related file's viewer for the list. */
   closeRelatedPdf(): void {
-    runInAction(() => {
-      this.relatedPdfUrl = '';
-      this.relatedPdfError = '';
-    });
+    this.relatedPdfUrl = '';
+    this.relatedPdfError = '';
   }
 
   // ---- Paying for one file
 
   setPayWithWallet(value: boolean): boolean {
-    runInAction(() => (this.payWithWallet = value));
+    this.payWithWallet = value;
     return value;
   }
 
@@ -486,12 +479,12 @@ export class TeachingFileController extends TeachingFileDownloads {
     if (this.isPayingFileCost) return;
     runInAction(() => {
       this.isPayingFileCost = true;
-      this.categoriesError = '';
+      this.categoriesLoad.error = '';
     });
     try {
       const r = await apiService().createOrder({ fileId: String(fileId) })();
       if (E.isLeft(r)) {
-        runInAction(() => (this.categoriesError = r.left.message));
+        runInAction(() => (this.categoriesLoad.error = r.left.message));
         showError(r.left.message);
         console.debug('Error paying file cost: ', r.left);
         return;
@@ -504,7 +497,7 @@ export class TeachingFileController extends TeachingFileDownloads {
       await Utility.urlLauncher(address.right, 'externalApplication');
     } catch (e) {
       report(e);
-      runInAction(() => (this.categoriesError = UNEXPECTED));
+      runInAction(() => (this.categoriesLoad.error = UNEXPECTED));
       showError(UNEXPECTED);
       console.debug('Error paying file cost: ', e, '\n', stackOf(e));
     } finally {

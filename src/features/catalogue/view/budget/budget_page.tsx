@@ -125,10 +125,10 @@ const CategoryArea = observer(function CategoryArea({ c }: { c: BudgetController
   useEffect(() => {
     void c.getBudgetingCategories('-');
   }, [c]);
-  // A detail page's lookup raises the same flag; the tree stays as it was meanwhile.
-  if (c.isLoading && c.categories.length === 0) return <TileShimmerList />;
-  if (c.categories.length === 0 && c.errorMessage !== '')
-    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getBudgetingCategories('-')} />;
+  // A reload keeps a tree already shown.
+  if (c.levelLoad.loading && c.categories.length === 0) return <TileShimmerList />;
+  if (c.categories.length === 0 && c.levelLoad.failed)
+    return <ErrorWidgets message={c.levelLoad.error} onRetry={() => void c.getBudgetingCategories('-')} />;
   if (c.categories.length > 0) return <BudgetTreeList c={c} categories={c.categories} />;
   return (
     <div className="catalogue-empty">

@@ -125,11 +125,11 @@ const Body = observer(function Body({
   title: string;
 }) {
   c.updates.version(MOTIVATIONAL_FILES_KEY);
-  if (c.isLoading) return <MotivationShimmerList />;
-  if (c.errorMessage !== '' && c.files.length === 0)
+  if (c.filesLoad.loading) return <MotivationShimmerList />;
+  if (c.filesLoad.failed && c.files.length === 0)
     return (
       <div className="motivation-detail__center">
-        <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getMotivationFiles(url)} />
+        <ErrorWidgets message={c.filesLoad.error} onRetry={() => void c.getMotivationFiles(url)} />
       </div>
     );
   if (c.files.length > 0)

@@ -74,9 +74,11 @@ export function MotivationalList({ categories }: { categories: readonly Category
 
 const Body = observer(function Body({ c }: { c: MotivationFilesController }) {
   c.updates.version(MOTIVATIONAL_KEY);
-  if (c.isLoading) return <MotivationShimmerList />;
-  if (c.categories.length === 0 && c.errorMessage !== '')
-    return <ErrorWidgets message={c.errorMessage} onRetry={() => void c.getMotivationalCategories()} />;
+  if (c.categoriesLoad.loading) return <MotivationShimmerList />;
+  if (c.categories.length === 0 && c.categoriesLoad.failed)
+    return (
+      <ErrorWidgets message={c.categoriesLoad.error} onRetry={() => void c.getMotivationalCategories()} />
+    );
   return <MotivationalList categories={c.categories.filter(isShown)} />;
 });
 

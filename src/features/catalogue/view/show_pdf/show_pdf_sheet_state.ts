@@ -1,6 +1,6 @@
 // The state of the booklet sheet: where it starts (the caller's page, else the page saved when the sheet
 // last closed), the viewer's events, the go-to-page entry, and the page saved on close.
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { FILES_STORAGE, ManageStorage } from '@/core/manage_storage';
 import { persianNumerals } from '@/core/digits';
@@ -43,15 +43,13 @@ export class ShowPdfSheetState {
     /** Counted from 1; 0 or below counts as none. */
     firstPage?: number,
   ) {
-    makeObservable<ShowPdfSheetState, 'setCurrentPage'>(this, {
-      currentPage: observable,
-      pageCount: observable,
-      ready: observable,
-      errorText: observable,
-      onRender: action,
-      onPageChanged: action,
-      onError: action,
-      setCurrentPage: action,
+    // Nothing on screen reads the viewer's page control or the once-only flags.
+    makeAutoObservable<ShowPdfSheetState, 'control' | 'initialPageApplied' | 'closed' | 'storageKey'>(this, {
+      sheetId: false,
+      control: false,
+      initialPageApplied: false,
+      closed: false,
+      storageKey: false,
     });
     if (firstPage !== undefined && firstPage > 0) this.currentPage = firstPage - 1;
     else this._loadLastSavedPage();

@@ -208,10 +208,10 @@ describe('the lists', () => {
   test.each([
     [
       'loading',
-      (c: TeachingFileController) => (c.isLoadingCategories = true),
+      (c: TeachingFileController) => (c.categoriesLoad.loading = true),
       'در حال بارگذاری دسته‌بندی‌ها...',
     ],
-    ['failed and empty', (c: TeachingFileController) => (c.categoriesError = 'خطای سرور'), 'خطای سرور'],
+    ['failed and empty', (c: TeachingFileController) => (c.categoriesLoad.error = 'خطای سرور'), 'خطای سرور'],
     ['empty', () => {}, 'دسته‌بندی یافت نشد'],
   ])('categories %s', (_, set, text) => {
     render(<TeachingFilesCategoriesList controller={idle(set)} isLandscape={false} />);
@@ -219,7 +219,7 @@ describe('the lists', () => {
   });
 
   test('a failed level retries that level; a failure over a list still shows the list', () => {
-    const c = idle((x) => (x.categoriesError = 'خطای سرور'));
+    const c = idle((x) => (x.categoriesLoad.error = 'خطای سرور'));
     const retry = vi.spyOn(c, 'retryCategories').mockResolvedValue();
     const { rerender } = render(<TeachingFilesCategoriesList controller={c} isLandscape={false} />);
     fireEvent.click(screen.getByText('تلاش مجدد'));
@@ -263,8 +263,8 @@ describe('the lists', () => {
   });
 
   test.each([
-    ['loading', (c: TeachingFileController) => (c.isLoadingFiles = true), 'در حال بارگذاری فایل‌ها...'],
-    ['failed and empty', (c: TeachingFileController) => (c.filesError = 'نیامد'), 'نیامد'],
+    ['loading', (c: TeachingFileController) => (c.filesLoad.loading = true), 'در حال بارگذاری فایل‌ها...'],
+    ['failed and empty', (c: TeachingFileController) => (c.filesLoad.error = 'نیامد'), 'نیامد'],
     ['empty', () => {}, 'فایلی یافت نشد'],
     [
       'all hidden',
@@ -277,7 +277,7 @@ describe('the lists', () => {
   });
 
   test('the files retry reloads the selected category, and nothing without one', () => {
-    const c = idle((x) => (x.filesError = 'نیامد'));
+    const c = idle((x) => (x.filesLoad.error = 'نیامد'));
     const reload = vi.spyOn(c, 'getTeachingFiles').mockResolvedValue();
     render(<TeachingFilesFilesList controller={c} onFileSelected={() => {}} isLandscape={false} />);
     fireEvent.click(screen.getByText('تلاش مجدد'));
