@@ -8,10 +8,10 @@ import { LawyersServicesBinding } from './binding/legal_advice_lawyers_binding';
 
 const Support = lazyPage(() => import('./view/support'));
 const ReportProblem = lazyPage(() => import('./view/report_problem'));
-const LegalAdviceLawyers = lazyPage(() => import('./view/legal_advice_lawyers'));
-const LawyerService = lazyPage(() =>
-  import('./view/legal_advice_lawyers').then((m) => ({ default: m.ServicePage })),
-);
+// One loader for both pages of the module: each import in the route table costs the first screen bytes.
+const lawyersView = () => import('./view/legal_advice_lawyers');
+const LegalAdviceLawyers = lazyPage(lawyersView);
+const LawyerService = lazyPage(() => lawyersView().then((m) => ({ default: m.ServicePage })));
 
 /** The problem report's controller, made at its first lookup; the main page registers it too. */
 export const reportProblemRegistration = (): Registration =>
