@@ -17,7 +17,7 @@ import { PACKAGE_WORKSHOPS_ROUTE } from '@/features/schedule';
 import { PACKAGE_STUDY_PROGRAM_ROUTE } from '@/features/study_program';
 import { READING_LAW_LIST_ROUTE } from '@/features/law';
 import { findTopLevel } from './route_table';
-import { nav } from '@/kit';
+import { nav, type RouteDef } from '@/kit';
 import { introRoute } from '@/shell/intro/intro_route';
 
 // Pages the app opens itself on the root navigator, after the names anyone may open.
@@ -126,7 +126,7 @@ describe('route table', () => {
     ]);
   });
 
-  test.each([
+  test.each<[string, RouteDef[]]>([
     ['/motivation', pages],
     ['/motivation/motivation_detail', pages],
     ['/budget', pages],
@@ -140,7 +140,7 @@ describe('route table', () => {
     ['/achievements', pages],
     ['/hall_of_honors', pages],
     ['/package_detail', home?.children ?? []],
-    ...INSIDE.map((name) => [name, pages] as const),
+    ...INSIDE.map((name): [string, RouteDef[]] => [name, pages]),
   ])('"%s" opens its page, which loads with the route', (name, list) => {
     expect(list.find((r) => r.name === name)?.page.name).toBe('LazyPage');
   });
