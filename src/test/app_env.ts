@@ -59,7 +59,8 @@ export async function setUpAppEnv(
     snacks.push({ title: r.title, message: r.message, tone: r.tone });
     return true;
   });
-  nav.setRootRoutes(testRoutes(), opts.initialRoute ?? '/login');
+  // The account-state screen is the app's own, beside the names push messages may open.
+  nav.setRootRoutes([...testRoutes(), { name: 'AccessBlockedScreen', page }], opts.initialRoute ?? '/login');
   return { fake, server: s, snacks, stack: () => nav.entries().map((e) => e.name) };
 }
 

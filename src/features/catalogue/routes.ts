@@ -15,6 +15,9 @@ const ShowPdf = lazyPage(() => import('./view/show_pdf/show_pdf'));
 const MotivationPage = lazyPage(() => import('./view/motivation/motivation_page'));
 const MotivationDetail = lazyPage(() => import('./view/motivation/motivation_detail'));
 const BudgetPage = lazyPage(() => import('./view/budget/budget_page'));
+const BudgetDetailPage = lazyPage(() =>
+  import('./view/budget/budget_detail_page').then((m) => ({ default: m.BudgetDetailPage })),
+);
 
 export const catalogueRoutes = {
   '/home/pdfs': (): RouteDef => ({ name: '/home/pdfs', page: ShowPdf, binding: new ShowPdfBindings() }),
@@ -35,6 +38,8 @@ export const catalogueRoutes = {
     page: MotivationDetail,
   }),
   '/budget': (): RouteDef => ({ name: '/budget', page: BudgetPage, binding: new BudgetBinding() }),
+  // One plan over the plans: it reads the controller "/budget" registered.
+  BudgetDetailPage: (): RouteDef => ({ name: 'BudgetDetailPage', page: BudgetDetailPage }),
   // A package's booklets get a controller of their own, whatever the tab left registered.
   '/package/pdfs': (): RouteDef => ({
     name: '/package/pdfs',

@@ -7,6 +7,7 @@ import { ShopBinding } from './binding/shop_binding';
 const Shop = lazyPage(() => import('./view/shop'));
 const ShopProduct = lazyPage(() => import('./view/shop_product'));
 const ShopWebView = lazyPage(() => import('./view/shop_web_view'));
+const PackageDetail = lazyPage(() => import('./view/package_detail_page'));
 
 /** The shop tab's controller, as the main page registers it (made again after it was removed). */
 export const shopControllerRegistration = (): Registration =>
@@ -25,4 +26,6 @@ export const shopRoutes = {
     binding: new ShopBinding(),
   }),
   '/shop_web': (): RouteDef => ({ name: '/shop_web', page: ShopWebView }),
+  // A bought package, in the home tab; the package comes as the route's argument.
+  '/package_detail': (): RouteDef => ({ name: '/package_detail', page: PackageDetail }),
 };

@@ -8,7 +8,10 @@ import { LawyersServicesBinding } from './binding/legal_advice_lawyers_binding';
 
 const Support = lazyPage(() => import('./view/support'));
 const ReportProblem = lazyPage(() => import('./view/report_problem'));
-const LegalAdviceLawyers = lazyPage(() => import('./view/legal_advice_lawyers'));
+// One loader for both pages of the module: each import in the route table costs the first screen bytes.
+const lawyersView = () => import('./view/legal_advice_lawyers');
+const LegalAdviceLawyers = lazyPage(lawyersView);
+const LawyerService = lazyPage(() => lawyersView().then((m) => ({ default: m.ServicePage })));
 
 /** The problem report's controller, made at its first lookup; the main page registers it too. */
 export const reportProblemRegistration = (): Registration =>
@@ -35,6 +38,8 @@ export const supportRoutes = {
     page: LegalAdviceLawyers,
     binding: new LawyersServicesBinding(),
   }),
+  // One service's lawyers; the service comes as the route's argument.
+  '/legal_advice_lawyer/service': (): RouteDef => ({ name: '/legal_advice_lawyer/service', page: LawyerService }),
   '/report_problem': (): RouteDef => ({
     name: '/report_problem',
     page: ReportProblem,

@@ -3,5 +3,5 @@ import { lazyPage } from '@/ui/lazy_page';
 
 const Intro1 = lazyPage(() => import('./intro1'));
 
-/** The intro replaces the splash as a page; it stands in no route list. */
+/** The intro replaces the splash; the root table lists it among the pages only the app opens. */
 export const introRoute: RouteDef = { name: 'Intro1', page: Intro1, transition: 'fade' };

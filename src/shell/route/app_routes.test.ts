@@ -16,6 +16,20 @@ import { LESSON_ROUTE } from '@/features/lesson';
 import { PACKAGE_WORKSHOPS_ROUTE } from '@/features/schedule';
 import { PACKAGE_STUDY_PROGRAM_ROUTE } from '@/features/study_program';
 import { READING_LAW_LIST_ROUTE } from '@/features/law';
+import { findTopLevel } from './route_table';
+import { nav, type RouteDef } from '@/kit';
+import { introRoute } from '@/shell/intro/intro_route';
+
+// Pages the app opens itself on the root navigator, after the names anyone may open.
+const INSIDE = [
+  'Intro1',
+  'AccessBlockedScreen',
+  '/legal_advice_lawyer/service',
+  'BudgetDetailPage',
+  '/offline_pdf_reader',
+  '/offline_player',
+  '/fullscreen_video',
+];
 
 const TOP_LEVEL = [
   '/splash',
@@ -56,6 +70,7 @@ const TOP_LEVEL = [
   'SearchExamPreview',
   'ScheduleExamPreview',
   '/study_program/exam_preview',
+  ...INSIDE,
 ];
 
 const HOME_CHILDREN = [
@@ -73,6 +88,7 @@ const HOME_CHILDREN = [
   '/player',
   '/home/schedule_calendar',
   '/home/study_program',
+  '/package_detail',
   '/package/pdfs',
   '/package/tests',
   '/package/online_exam',
@@ -86,7 +102,7 @@ describe('route table', () => {
   const pages = AppRoutes.getPages();
   const home = pages.find((r) => r.name === '/home');
 
-  test('38 top-level entries in list order, "/home" with its 21 children', () => {
+  test('45 top-level entries in list order, "/home" with its 22 children', () => {
     expect(pages.map((r) => r.name)).toEqual(TOP_LEVEL);
     expect(home?.children?.map((r) => r.name)).toEqual(HOME_CHILDREN);
     expect(pages.filter((r) => r.children).map((r) => r.name)).toEqual(['/home']);
@@ -100,14 +116,17 @@ describe('route table', () => {
     expect(pages.indexOf(playerRoute)).toBe(8);
   });
 
-  test('only "/wallet/all_transactions" sets a transition: down to up', () => {
+  test('only "/wallet/all_transactions" comes down to up; the intro, the account screen and the full-screen video fade', () => {
     const all = [...pages, ...(home?.children ?? [])];
     expect(all.filter((r) => r.transition).map((r) => [r.name, r.transition])).toEqual([
       ['/wallet/all_transactions', 'downToUp'],
+      ['Intro1', 'fade'],
+      ['AccessBlockedScreen', 'fade'],
+      ['/fullscreen_video', 'fade'],
     ]);
   });
 
-  test.each([
+  test.each<[string, RouteDef[]]>([
     ['/motivation', pages],
     ['/motivation/motivation_detail', pages],
     ['/budget', pages],
@@ -120,6 +139,8 @@ describe('route table', () => {
     ['/home/practical_workshops', home?.children ?? []],
     ['/achievements', pages],
     ['/hall_of_honors', pages],
+    ['/package_detail', home?.children ?? []],
+    ...INSIDE.map((name): [string, RouteDef[]] => [name, pages]),
   ])('"%s" opens its page, which loads with the route', (name, list) => {
     expect(list.find((r) => r.name === name)?.page.name).toBe('LazyPage');
   });
@@ -147,6 +168,22 @@ describe('route table', () => {
     const def = where === 'home tab' ? homeNavigatorConfig.resolve(name) : pages.find((r) => r.name === name);
     expect(def?.name).toBe(name);
     expect(def?.page.name).toBe('LazyPage');
+  });
+
+  // A message from outside names a page and hands it texts: these take what only the app can give.
+  test.each(INSIDE)('"%s" opens on the root navigator only, not by a push message nor in a tab', (name) => {
+    const def = pages.find((r) => r.name === name);
+    nav.reset();
+    nav.setRootRoutes(pages, '/splash');
+    void nav.toNamed(name);
+    expect(nav.currentEntry()?.def).toBe(def);
+    expect(findTopLevel(name)).toBeNull();
+    expect(shopNavigatorConfig.resolve(name)).toBe(findTopLevel('/shop_web'));
+    nav.reset();
+  });
+
+  test('the intro in the table is the one the splash preloads', () => {
+    expect(pages.find((r) => r.name === 'Intro1')).toBe(introRoute);
   });
 
   test('entries that share a binding class each have their own instance', () => {

@@ -6,6 +6,7 @@ import { supportRoutes } from './route_modules/support_routes';
 import { examRoutes } from './route_modules/exam_routes';
 import { profileRoutes } from './route_modules/profile_routes';
 import { otherRoutes } from './route_modules/other_routes';
+import { insideRoutes } from './route_modules/inside_routes';
 import { setRouteTable } from './route_table';
 import { lawRoutes } from '@/features/law/routes';
 import { practiceTestRoutes } from '@/features/practice_tests/routes';
@@ -17,7 +18,7 @@ export const AppRoutes = {
   /** The whole table, built once; the first entry with a name is the one the root navigator opens. */
   getPages(): RouteDef[] {
     if (pages) return pages;
-    pages = [
+    const named = [
       ...authRoutes(),
       ...homeRoutes(),
       ...mainRoutes(),
@@ -33,7 +34,9 @@ export const AppRoutes = {
       examFeature['ScheduleExamPreview'](),
       examFeature['/study_program/exam_preview'](),
     ];
-    setRouteTable(pages);
+    // Push messages and the tabs look names up among these only.
+    setRouteTable(named);
+    pages = [...named, ...insideRoutes()];
     return pages;
   },
 };

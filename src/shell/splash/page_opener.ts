@@ -1,7 +1,7 @@
-// The intro has no route name of its own: it replaces the splash as a page.
+// The intro replaces the splash in place.
 import { nav, type RouteDef } from '@/kit';
 
-/** Replaces the top root page by def, which stands in no route list. */
+/** Replaces the top root page by def, which stands in the root table under its name. */
 export function replaceWithPage(def: RouteDef): void {
-  void nav.offPage(def);
+  void nav.offNamed(def.name);
 }

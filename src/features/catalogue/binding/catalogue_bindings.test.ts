@@ -30,7 +30,7 @@ describe('lifetimes through the routes', () => {
     void nav.toNamed('/budget');
     await registrationsLoaded();
     const budget = registry.find(BudgetController);
-    void nav.toPage({ name: 'BudgetDetailPage', page: () => null });
+    void nav.toNamed('BudgetDetailPage');
     nav.back();
     expect(registry.find(BudgetController)).toBe(budget);
   });

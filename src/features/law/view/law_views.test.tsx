@@ -52,7 +52,10 @@ beforeEach(() => {
   scrolls.length = 0;
   c = registry.put(ReadingLawController, new ReadingLawController({ loadRoots: false }));
   pushed = [];
-  vi.spyOn(nav, 'toPage').mockImplementation(async (_def, opts) => void pushed.push(opts?.arguments));
+  // A push of any other name shows as that name among the opened lists.
+  vi.spyOn(nav, 'toNamed').mockImplementation(
+    async (name, opts) => void pushed.push(name === '/reading_law_list' ? opts?.arguments : name),
+  );
 });
 
 afterEach(() => {

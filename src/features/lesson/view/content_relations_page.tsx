@@ -7,7 +7,7 @@ import { toPersianDigits } from '@/core/digits';
 import { IonContent } from '@/ui/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/ui/ion_refresher';
 import { arrowBack, arrowForward, play, refresh } from 'ionicons/icons';
-import { nav, overlays, registry, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';
+import { nav, overlays, registry, useRouteArguments, useRouteEntry } from '@/kit';
 import type { Json } from '@/core/json_read';
 import { ManageStorage } from '@/core/manage_storage';
 import type { FileModel } from '@/core/model/file_model';
@@ -508,14 +508,4 @@ export function ContentRelationsPage(props: Partial<ContentRelationsPageArgs>) {
       />
     </div>
   );
-}
-
-export const contentRelationsRoute: RouteDef = { name: 'ContentRelationsPage', page: ContentRelationsPage };
-
-/** Pushes the lesson page on a navigator (the home tab's, from the package page). */
-export function openContentRelationsPage(
-  args: ContentRelationsPageArgs,
-  navigatorId?: number,
-): Promise<unknown> {
-  return nav.toPage(contentRelationsRoute, { arguments: args, id: navigatorId });
 }

@@ -4,13 +4,13 @@ import { nav, useRouteEntry } from '@/kit';
 
 /**
  * The player could not be prepared (its code or the offline services did not come): back, or the route
- * opened again in its place, which runs its binding (and fetches what it loads) again.
+ * opened again in its place by its name, which runs its binding (and fetches what it loads) again.
  */
 export function PlayerControllerErrorView() {
   const entry = useRouteEntry();
   const retry = entry
     ? () =>
-        void nav.offPage(entry.def, {
+        void nav.offNamed(entry.name, {
           arguments: entry.arguments,
           ...(entry.navigatorId === null ? {} : { id: entry.navigatorId }),
         })

@@ -11,7 +11,7 @@ import {
   personOutline,
   scaleOutline,
 } from 'ionicons/icons';
-import { nav, overlays, registry, useController, useRouteArguments, type RouteDef } from '@/kit';
+import { nav, overlays, registry, useController, useRouteArguments } from '@/kit';
 import { moneyText } from '@/core/money';
 import { textForm } from '@/core/json_read';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
@@ -232,11 +232,9 @@ function ServicePageView() {
   );
 }
 
-const servicePage: RouteDef = { name: '/legal_advice_lawyer/service', page: ServicePageView };
-
-/** Pushes one service's page; it is no named route. */
+/** Pushes one service's page over the tabs. */
 export function openServicePage(service: ServiceModel): Promise<unknown> {
-  return nav.toPage(servicePage, { arguments: service });
+  return nav.toNamed('/legal_advice_lawyer/service', { arguments: service });
 }
 
 export { ServicePageView as ServicePage };

@@ -9,6 +9,7 @@ import { practiceTestRoutes } from '@/features/practice_tests/routes';
 import { examRoutes } from '@/features/exams/routes';
 import { lessonRoutes } from '@/features/lesson/routes';
 import { playerRoute } from '@/features/player/routes';
+import { shopRoutes } from '@/features/shop/routes';
 
 let list: RouteDef[] | null = null;
 
@@ -33,7 +34,8 @@ export function homeRoutes(): RouteDef[] {
         playerRoute,
         scheduleRoutes['/home/schedule_calendar'](),
         studyProgramRoutes['/home/study_program'](),
-        // What a bought package's page opens, in the same tab.
+        // A bought package's page and what it opens, in the same tab.
+        shopRoutes['/package_detail'](),
         catalogueRoutes['/package/pdfs'](),
         practiceTestRoutes['/package/tests'](),
         examRoutes['/package/online_exam'](),

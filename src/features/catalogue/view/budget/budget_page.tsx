@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, chevronBackOutline, pieChartOutline, trendingUpOutline } from 'ionicons/icons';
-import { nav, overlays, useController, type RouteDef } from '@/kit';
+import { nav, overlays, useController } from '@/kit';
 import { CustomSliverAppBar } from '@/ui/custom_sliver_appbar';
 import { ErrorWidgets } from '@/ui/error_widgets';
 import { TileShimmerList } from '@/ui/shimmers/tile_shimmer';
@@ -15,16 +15,12 @@ import {
   type BudgetDetailArguments,
 } from '../../controller/budget_controller';
 import { EnteringRow, NumberBadge, TileStatus, TreeTile, useTileContent } from '../tree_tile';
-import { BudgetDetailPage } from './budget_detail_page';
 import '../catalogue.css';
 import '@/ui/card_button.css';
 
 const SUBTITLE = 'با بودجه بندی، مسیر موفقیت در آزمون رو مدیریت کن';
 const NOTHING = 'بودجه‌بندی یافت نشد';
 const DEFAULT_TITLE = 'بودجه‌بندی';
-
-// Pushed on the root navigator as a page of no route list.
-const detailPage: RouteDef = { name: 'BudgetDetailPage', page: BudgetDetailPage };
 
 function _openBudgetDetail(category: CategoryModel, file: FileModel, title: string): void {
   const categoryUrl = category.url ?? '';
@@ -38,7 +34,7 @@ function _openBudgetDetail(category: CategoryModel, file: FileModel, title: stri
     return;
   }
   const args: BudgetDetailArguments = { title, categoryUrl, fileAddress: file.fileUrl };
-  void nav.toPage(detailPage, { arguments: args });
+  void nav.toNamed('BudgetDetailPage', { arguments: args });
 }
 
 function PlanRow({ category, file, index }: { category: CategoryModel; file: FileModel; index: number }) {

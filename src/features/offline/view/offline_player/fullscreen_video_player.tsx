@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { close, contractOutline } from 'ionicons/icons';
-import { nav, useRouteArguments, useRouteEntry, type RouteDef } from '@/kit';
+import { nav, useRouteArguments, useRouteEntry } from '@/kit';
 import type { MediaPlayer } from '@/core/media/media_player';
 import { CoverVideoPlayer } from '@/ui/media/cover_video_player';
 import { ControlCircle, PlayPauseDisc } from './control_circle';
@@ -112,16 +112,10 @@ export function FullscreenVideoPlayer({ controller: player, title }: FullscreenV
   );
 }
 
-function FullscreenVideoRoutePage() {
+export function FullscreenVideoRoutePage() {
   const args = useRouteArguments<FullscreenVideoPlayerProps>();
   return args ? <FullscreenVideoPlayer controller={args.controller} title={args.title} /> : null;
 }
-
-const fullscreenRoute: RouteDef = {
-  name: '/fullscreen_video',
-  page: FullscreenVideoRoutePage,
-  transition: 'fade',
-};
 
 /** Pushes the full-screen page over the caller's player; resolves when it is popped. */
 export async function openFullscreenVideoPlayer(
@@ -129,5 +123,5 @@ export async function openFullscreenVideoPlayer(
   title: string,
   navigatorId?: number,
 ): Promise<void> {
-  await nav.toPage(fullscreenRoute, { arguments: { controller: player, title }, id: navigatorId });
+  await nav.toNamed('/fullscreen_video', { arguments: { controller: player, title }, id: navigatorId });
 }
