@@ -5,6 +5,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, nav } from '@/kit';
 import { latest } from '@/core/load/latest';
+import { LoadState } from '@/core/load/load_state';
 import { firebaseApp } from '@/core/service/analytics';
 import { apiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
@@ -85,9 +86,8 @@ export class PracticalWorkshopsController implements Partial<Controller> {
   animationKey = '';
   selectedCategory: CategoryModel | null = null;
   isShowingFiles = false;
-  files: readonly FileModel[] = [];
-  isLoadingFiles = false;
-  filesErrorMessage = '';
+  /** The shown leaf's files; a new one for each leaf, so nothing of the last one shows. */
+  filesLoad = new LoadState<readonly FileModel[]>([]);
   // Every move begins a turn: a reply asked for at an earlier level is dropped.
   private readonly moves = latest();
   private atThisLevel = this.moves.begin();
@@ -106,8 +106,18 @@ export class PracticalWorkshopsController implements Partial<Controller> {
       navigationStack: observableRef,
       breadcrumbs: observableRef,
       selectedCategory: observableRef,
-      files: observableRef,
+      filesLoad: observableRef,
     });
+  }
+
+  get files(): readonly FileModel[] {
+    return this.filesLoad.data;
+  }
+  get isLoadingFiles(): boolean {
+    return this.filesLoad.loading;
+  }
+  get filesErrorMessage(): string {
+    return this.filesLoad.error;
   }
 
   private move(): void {
@@ -190,25 +200,23 @@ export class PracticalWorkshopsController implements Partial<Controller> {
 
   async getWorkshopFiles(categoryUrl: string): Promise<void> {
     const current = this.atThisLevel;
-    this.isLoadingFiles = true;
-    this.filesErrorMessage = '';
+    const turn = this.filesLoad.begin();
     try {
       const r = await this.api.filesByCategoryAndType(categoryUrl, WORKSHOP_TYPE)();
       if (!current()) return;
       if (E.isLeft(r)) {
-        runInAction(() => (this.filesErrorMessage = r.left.message));
+        turn.fail(r.left.message);
         showError(r.left.message);
         return;
       }
-      const list = filesOf(r.right);
-      runInAction(() => (this.files = list));
+      turn.succeed(filesOf(r.right));
     } catch (e) {
       if (!current()) return;
       report(e);
-      runInAction(() => (this.filesErrorMessage = WorkshopTexts.unexpected));
+      turn.fail(WorkshopTexts.unexpected);
       showError(WorkshopTexts.unexpected);
     } finally {
-      if (current()) runInAction(() => (this.isLoadingFiles = false));
+      if (current()) turn.end();
     }
   }
 
@@ -255,9 +263,7 @@ export class PracticalWorkshopsController implements Partial<Controller> {
     this.move();
     this.isShowingFiles = false;
     this.selectedCategory = null;
-    this.files = [];
-    this.filesErrorMessage = '';
-    this.isLoadingFiles = false;
+    this.filesLoad = new LoadState<readonly FileModel[]>([]);
     if (this.breadcrumbs.length > 0) this.setBreadcrumbs(this.breadcrumbs.slice(0, -1));
     const level = this.navigationStack[this.navigationStack.length - 1];
     if (level) {
