@@ -12,6 +12,7 @@ import { ReadingTheLawModel } from '@/core/model/reading_the_law_model';
 import { LikeModel } from '../model/like_model';
 import { CONTENT_KINDS, mapLikeTypeToItemType } from '../model/content_kind';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { latest, type Latest } from '@/core/load/latest';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 export const LIKE_PAGE = 10;
@@ -56,15 +57,15 @@ export class FavoriteController implements Partial<Controller> {
   /** Each kind's last failure, so one kind's error is not shown over another's list. */
   readonly errors = observable.map<string, string>();
   isToggling = false;
-  // Bumped by a forced reload of a kind: pages asked for before it are dropped.
-  private readonly generation = new Map<string, number>();
+  // A forced reload of a kind begins a turn: pages of that kind asked for before it are dropped.
+  private readonly reloads = new Map<string, { turns: Latest; current: () => boolean }>();
 
   constructor() {
-    makeAutoObservable<FavoriteController, 'generation'>(this, {
+    makeAutoObservable<FavoriteController, 'reloads'>(this, {
       apiService: false,
       updates: false,
       typeLabels: false,
-      generation: false,
+      reloads: false,
     });
   }
 
@@ -116,6 +117,14 @@ export class FavoriteController implements Partial<Controller> {
       : 0;
   }
 
+  /** The check that no reload of the kind has begun since; `reload` begins one. */
+  private sinceReload(kind: string, reload: boolean): () => boolean {
+    let r = this.reloads.get(kind);
+    if (!r) this.reloads.set(kind, (r = { turns: latest(), current: () => true }));
+    if (reload) r.current = r.turns.begin();
+    return r.current;
+  }
+
   hasMoreForType(kind: string): boolean {
     return this.hasMore.get(kind.trim()) ?? true;
   }
@@ -131,14 +140,13 @@ export class FavoriteController implements Partial<Controller> {
     if (loadMore && !this.hasMoreForType(kind)) return;
     if (!forceRefresh && !loadMore && this.loadedTypes.get(kind) === true) return;
     if (forceRefresh) {
-      this.generation.set(kind, (this.generation.get(kind) ?? 0) + 1);
       this.offsets.set(kind, 0);
       this.hasMore.set(kind, true);
       this.loadedTypes.set(kind, false);
       this.likesByType.set(kind, []);
       this.clearItemsForType(kind);
     }
-    const gen = this.generation.get(kind) ?? 0;
+    const current = this.sinceReload(kind, forceRefresh);
     const flags = loadMore ? this.loadingMoreTypes : this.loadingTypes;
     flags.set(kind, true);
     this.errors.set(kind, '');
@@ -155,14 +163,14 @@ export class FavoriteController implements Partial<Controller> {
     try {
       const offset = loadMore ? (this.offsets.get(kind) ?? 0) : 0;
       const r = await this.apiService.likeByType(kind, offset)();
-      if (gen !== (this.generation.get(kind) ?? 0)) return;
+      if (!current()) return;
       if (E.isLeft(r)) return fail(r.left.message);
       const fresh = extractLikes(r.right.data).map((l) => LikeModel.fromJson(l));
       const total = extractTotalCount(r.right.data);
       const likes = loadMore ? [...earlier, ...fresh] : fresh;
       if (fresh.length > 0) {
         const fetched = await this.getLikedItems(kind, fresh, loadMore);
-        if (gen !== (this.generation.get(kind) ?? 0)) return;
+        if (!current()) return;
         // The page's items did not come: its likes are not counted, so the next try asks for them again.
         if (!fetched) return;
       } else if (!loadMore) this.clearItemsForType(kind);
@@ -173,7 +181,7 @@ export class FavoriteController implements Partial<Controller> {
         this.loadedTypes.set(kind, true);
       });
     } catch (e) {
-      if (gen !== (this.generation.get(kind) ?? 0)) return;
+      if (!current()) return;
       void SentryHelper.capture(e, stackOf(e));
       fail(UNEXPECTED);
     } finally {

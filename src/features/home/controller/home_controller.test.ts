@@ -252,13 +252,19 @@ describe('the guide flag', () => {
   });
 });
 
-test('sign-out empties the packages and deletes the controller; the next account gets a fresh one', async () => {
+test('sign-out empties the packages, a reply still on its way included, and deletes the controller; the next account gets a fresh one', async () => {
   registry.put(HomeController, new HomeController(), { permanent: true });
   const c = registry.find(HomeController);
   await c.getMyPackages();
   expect(c.myPackages.length).toBeGreaterThan(0);
+  env.script('GET', 'user/package/my-packages', {
+    delayMs: 200,
+    body: { value: { packages: [{ account_id: 3 }] } },
+  });
+  const onItsWay = c.getMyPackages();
   await accountScope.clearForSignOut();
-  expect(c.myPackages).toHaveLength(0);
+  await onItsWay;
+  expect([c.myPackages.length, c.isLoadingPackages]).toEqual([0, false]);
   await accountScope.deleteControllers();
   expect(registry.isRegistered(HomeController)).toBe(false);
 });

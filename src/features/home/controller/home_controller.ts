@@ -17,6 +17,8 @@ import { loadCode } from '@/platform/code_load';
 import type { SearchHitTargets } from './search_hit_types';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { replyValue } from '@/core/service/api/reply_value';
+import { latest } from '@/core/load/latest';
+import { LoadState } from '@/core/load/load_state';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 export const SHOWCASE_KEY = 'showcase_shown';
@@ -36,34 +38,32 @@ export class ScrollHolder {
 export class HomeController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
-  isLoadingBanners = false;
   isSearching = false;
   errorMessage = '';
   searchQuery = '';
   hasSearched = false;
   readonly searchResults = observable.array<GlobalSearchModel>([], { deep: false });
   readonly scrollController = new ScrollHolder();
-  readonly banners = observable.array<BannerModel>([], { deep: false });
-  readonly myPackages = observable.array<UserPackageModel>([], { deep: false });
-  isLoadingPackages = false;
-  /** The failures of the last banner and packages loads: those sections show them with a retry. */
-  bannersError = '';
-  packagesError = '';
+  /** Their failures stand in their own sections, with a retry. */
+  readonly bannersLoad = new LoadState<BannerModel[]>([]);
+  readonly packagesLoad = new LoadState<UserPackageModel[]>([]);
   showcaseReplayRequested = false;
 
   private debounce: TimerHandle | undefined;
   private stopWorker: IReactionDisposer | null = null;
   // Only the newest search may land: an older text's slow reply is dropped.
-  private searchSeq = 0;
+  private readonly searches = latest();
 
   constructor(private readonly targets: () => Promise<SearchHitTargets> = loadTargets) {
-    makeAutoObservable<HomeController, 'debounce' | 'stopWorker' | 'searchSeq' | 'targets'>(this, {
+    makeAutoObservable<HomeController, 'debounce' | 'stopWorker' | 'searches' | 'targets'>(this, {
       apiService: false,
       updates: false,
       scrollController: false,
       debounce: false,
       stopWorker: false,
-      searchSeq: false,
+      searches: false,
+      bannersLoad: false,
+      packagesLoad: false,
       targets: false,
       // Read from storage, which no observable follows.
       hasSeenShowcase: false,
@@ -86,7 +86,26 @@ export class HomeController implements Partial<Controller> {
   onClose(): void {
     this.stopWorker?.();
     kitClock().clearTimeout(this.debounce);
-    this.searchSeq++;
+    this.searches.drop();
+  }
+
+  get banners(): readonly BannerModel[] {
+    return this.bannersLoad.data;
+  }
+  get isLoadingBanners(): boolean {
+    return this.bannersLoad.loading;
+  }
+  get bannersError(): string {
+    return this.bannersLoad.error;
+  }
+  get myPackages(): readonly UserPackageModel[] {
+    return this.packagesLoad.data;
+  }
+  get isLoadingPackages(): boolean {
+    return this.packagesLoad.loading;
+  }
+  get packagesError(): string {
+    return this.packagesLoad.error;
   }
 
   get activeBanners(): BannerModel[] {
@@ -102,7 +121,7 @@ export class HomeController implements Partial<Controller> {
   }
 
   clearSearchResults(): void {
-    this.searchSeq++;
+    this.searches.drop();
     this.searchResults.clear();
     this.hasSearched = false;
     this.errorMessage = '';
@@ -112,13 +131,13 @@ export class HomeController implements Partial<Controller> {
   async search(): Promise<void> {
     const query = this.searchQuery.trim();
     if (query === '') return this.clearSearchResults();
-    const seq = ++this.searchSeq;
+    const isCurrent = this.searches.begin();
     this.isSearching = true;
     this.errorMessage = '';
     this.hasSearched = true;
     try {
       const r = await this.apiService.globalSearch(query)();
-      if (seq !== this.searchSeq) return;
+      if (!isCurrent()) return;
       if (E.isLeft(r)) {
         runInAction(() => {
           this.errorMessage = r.left.message;
@@ -138,7 +157,7 @@ export class HomeController implements Partial<Controller> {
       });
       console.debug(`Search successful: ${hits.length} items`);
     } catch (e) {
-      if (seq !== this.searchSeq) return;
+      if (!isCurrent()) return;
       void SentryHelper.capture(e, stackOf(e));
       runInAction(() => {
         this.errorMessage = UNEXPECTED;
@@ -147,69 +166,65 @@ export class HomeController implements Partial<Controller> {
       showError(UNEXPECTED);
       console.debug('Error searching: ', e);
     } finally {
-      if (seq === this.searchSeq) runInAction(() => (this.isSearching = false));
+      if (isCurrent()) runInAction(() => (this.isSearching = false));
     }
   }
 
   async getBanners(): Promise<void> {
-    this.isLoadingBanners = true;
+    const turn = this.bannersLoad.begin();
+    const fail = (text: string) =>
+      runInAction(() => {
+        turn.fail(text);
+        if (turn.current) this.errorMessage = text;
+      });
     this.errorMessage = '';
-    this.bannersError = '';
     this.updates.update('banners');
     try {
       const r = await this.apiService.allBanners()();
       if (E.isLeft(r)) {
-        runInAction(() => {
-          this.errorMessage = r.left.message;
-          this.bannersError = r.left.message;
-        });
+        fail(r.left.message);
         showError(r.left.message);
         console.debug('Error loading banners: ', r.left.message);
         return;
       }
-      runInAction(() => this.banners.clear());
+      // An answer that cannot be read leaves no earlier banners under its error.
+      turn.succeed([]);
       const body = r.right.data as { value?: { banners?: unknown } } | null;
       const list = body?.value?.banners;
       if (!Array.isArray(list)) throw new TypeError('banner reply without value.banners');
-      const read = list.map((b) => BannerModel.fromJson(b));
-      runInAction(() => this.banners.replace(read));
+      turn.succeed(list.map((b) => BannerModel.fromJson(b)));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => {
-        this.errorMessage = UNEXPECTED;
-        this.bannersError = UNEXPECTED;
-      });
+      fail(UNEXPECTED);
       showError(UNEXPECTED);
       console.debug('Error loading banners: ', e);
     } finally {
-      runInAction(() => (this.isLoadingBanners = false));
+      turn.end();
       this.updates.update('banners');
     }
   }
 
   async getMyPackages(): Promise<void> {
-    if (this.isLoadingPackages) return;
-    this.isLoadingPackages = true;
-    this.packagesError = '';
+    if (this.packagesLoad.loading) return;
+    const turn = this.packagesLoad.begin();
     try {
       const r = await this.apiService.getMyPackages()();
       if (E.isLeft(r)) {
         // No snack bar (the home page should not greet with one): the strip's place says it.
-        runInAction(() => (this.packagesError = r.left.message));
+        turn.fail(r.left.message);
         console.debug('Error loading user packages: ', r.left.message);
         return;
       }
       const value = replyValue(r.right);
       const list = isJsonObject(value) ? (value.packages ?? []) : [];
       if (!Array.isArray(list)) throw new TypeError('packages is not a list');
-      const read = list.filter(isJsonObject).map((p) => UserPackageModel.fromJson(p));
-      runInAction(() => this.myPackages.replace(read));
+      turn.succeed(list.filter(isJsonObject).map((p) => UserPackageModel.fromJson(p)));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.packagesError = UNEXPECTED));
+      turn.fail(UNEXPECTED);
       console.debug('Error loading user packages: ', e);
     } finally {
-      runInAction(() => (this.isLoadingPackages = false));
+      turn.end();
     }
   }
 
@@ -269,7 +284,14 @@ export class HomeController implements Partial<Controller> {
 }
 
 // The next account sees none of this one's packages, banners or searches.
-accountScope.register(HomeController, { clear: (c) => c.myPackages.clear(), resetOnSignIn: true });
+// A reply still on its way for the last account is dropped too.
+accountScope.register(HomeController, {
+  clear: (c) => {
+    c.packagesLoad.abandon();
+    c.packagesLoad.put([]);
+  },
+  resetOnSignIn: true,
+});
 
 /** The drawer's guide entry: the tour again, on the living home page or at the next one. */
 export function replayShowcase(): void {

@@ -1,5 +1,5 @@
 // The referral summary behind the invite pages; one per visit of the invite page.
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -9,15 +9,14 @@ import { showError } from '@/core/snack';
 import { InviteModel } from '../model/invite_model';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
 import { replyValue } from '@/core/service/api/reply_value';
+import { LoadState } from '@/core/load/load_state';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class InviteFriendController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
-  isLoading = false;
-  errorMessage = '';
-  inviteModel = new InviteModel();
+  readonly inviteLoad = new LoadState(new InviteModel());
   selectedWithdrawOption = 0;
   readonly user: SignedInUserView | null;
   readonly withdrawOptions: readonly { title: string; icon: string }[] = [{ title: 'حساب خودم', icon: '' }];
@@ -27,7 +26,7 @@ export class InviteFriendController implements Partial<Controller> {
     makeAutoObservable(this, {
       apiService: false,
       updates: false,
-      inviteModel: observableRef,
+      inviteLoad: false,
       user: false,
       withdrawOptions: false,
     });
@@ -39,6 +38,16 @@ export class InviteFriendController implements Partial<Controller> {
 
   // The invite page ends the instance it built for itself; there is nothing to release.
   onClose(): void {}
+
+  get inviteModel(): InviteModel {
+    return this.inviteLoad.data;
+  }
+  get isLoading(): boolean {
+    return this.inviteLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.inviteLoad.error;
+  }
 
   get inviteCode(): string {
     const id = this.user?.user_id;
@@ -70,25 +79,23 @@ export class InviteFriendController implements Partial<Controller> {
   }
 
   async getInviteFriend(): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = '';
+    const turn = this.inviteLoad.begin();
     this.updates.update('invite-friend');
     try {
       const r = await this.apiService.inviteFriend()();
       if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
+        turn.fail(r.left.message);
         showError(r.left.message);
         return;
       }
-      const model = InviteModel.fromJson(replyValue(r.right));
-      runInAction(() => (this.inviteModel = model));
+      turn.succeed(InviteModel.fromJson(replyValue(r.right)));
     } catch (e) {
       // The reader's own text means nothing to the user: the report keeps it.
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
+      turn.fail(UNEXPECTED);
       showError(UNEXPECTED);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      turn.end();
       this.updates.update('invite-friend');
     }
   }

@@ -1,5 +1,5 @@
 // The institute's legal news; the list is public, so its request carries no token.
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -7,18 +7,27 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { showError } from '@/core/snack';
 import { NewsModel } from '../model/news_model';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { LoadState } from '@/core/load/load_state';
 
 export const UNEXPECTED = UNEXPECTED_TEXT;
 
 export class NewsController implements Partial<Controller> {
   readonly apiService = apiService();
   readonly updates = new UpdateSignal();
-  readonly newsList = observable.array<NewsModel>([], { deep: false });
-  loading = false;
-  errorMessage = '';
+  readonly newsLoad = new LoadState<NewsModel[]>([]);
 
   constructor() {
-    makeAutoObservable(this, { apiService: false, updates: false });
+    makeAutoObservable(this, { apiService: false, updates: false, newsLoad: false });
+  }
+
+  get newsList(): readonly NewsModel[] {
+    return this.newsLoad.data;
+  }
+  get loading(): boolean {
+    return this.newsLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.newsLoad.error;
   }
 
   onInit(): void {
@@ -26,26 +35,25 @@ export class NewsController implements Partial<Controller> {
   }
 
   async getNews(): Promise<void> {
-    this.loading = true;
-    this.errorMessage = '';
+    const turn = this.newsLoad.begin();
     try {
       const r = await this.apiService.allNews()();
       if (E.isLeft(r)) {
-        runInAction(() => (this.errorMessage = r.left.message));
+        turn.fail(r.left.message);
         showError(r.left.message);
         return;
       }
-      runInAction(() => this.newsList.clear());
+      // An answer that cannot be read leaves no earlier list under its error.
+      turn.succeed([]);
       const body = r.right.data;
       if (!Array.isArray(body)) throw new TypeError('news reply is no list');
-      const read = body.map((n) => NewsModel.fromJson(n));
-      runInAction(() => this.newsList.replace(read));
+      turn.succeed(body.map((n) => NewsModel.fromJson(n)));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = UNEXPECTED));
+      turn.fail(UNEXPECTED);
       showError(UNEXPECTED);
     } finally {
-      runInAction(() => (this.loading = false));
+      turn.end();
       this.updates.update('news');
     }
   }

@@ -8,6 +8,7 @@ import { SentryHelper } from '@/core/service/sentry_helper';
 import { isJsonObject } from '@/core/json_read';
 import { NotificationModel, NotificationTemplate } from '../model/notification_model';
 import { stackOf } from '@/core/failure_text';
+import { LoadState } from '@/core/load/load_state';
 
 export const LOAD_ERROR = 'خطا در دریافت اعلان‌ها';
 /** Records per request; the server is asked for the next hundred until a page comes back short. */
@@ -38,17 +39,27 @@ export class NotificationController implements Partial<Controller> {
   readonly apiService = apiService();
   pageSize = 20;
   readonly feedStates = new Map<string, NotificationFeedState>([['all', new NotificationFeedState()]]);
-  readonly notifications = observable.array<NotificationModel>([], { deep: false });
+  /** The full fetch: every record of the user, the list the bell and the feeds cut from. */
+  readonly allLoad = new LoadState<readonly NotificationModel[]>([]);
   unreadCount = 0;
-  isLoading = false;
-  errorMessage = '';
 
   constructor() {
     makeAutoObservable<NotificationController, 'pending'>(this, {
       apiService: false,
       feedStates: false,
       pending: false,
+      allLoad: false,
     });
+  }
+
+  get notifications(): readonly NotificationModel[] {
+    return this.allLoad.data;
+  }
+  get isLoading(): boolean {
+    return this.allLoad.loading;
+  }
+  get errorMessage(): string {
+    return this.allLoad.error;
   }
 
   onInit(): void {
@@ -66,14 +77,13 @@ export class NotificationController implements Partial<Controller> {
   }
 
   private async fetchAll(): Promise<void> {
-    this.isLoading = true;
-    this.errorMessage = '';
+    const turn = this.allLoad.begin();
     try {
       const all: NotificationModel[] = [];
       for (let page = 0; page < MAX_FETCH_PAGES; page++) {
         const r = await this.apiService.getNotifications(page * FETCH_COUNT)();
         if (E.isLeft(r)) {
-          runInAction(() => (this.errorMessage = r.left.message));
+          turn.fail(r.left.message);
           console.debug('Failed to load notifications: ', r.left.message);
           return;
         }
@@ -81,15 +91,15 @@ export class NotificationController implements Partial<Controller> {
         all.push(...records);
         if (received < FETCH_COUNT) break;
       }
-      runInAction(() => this.notifications.replace(all));
+      turn.succeed(all);
       this.updateUnreadCount();
       console.debug(`Loaded ${all.length} notifications`);
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
-      runInAction(() => (this.errorMessage = LOAD_ERROR));
+      turn.fail(LOAD_ERROR);
       console.debug('Notification load error: ', e);
     } finally {
-      runInAction(() => (this.isLoading = false));
+      turn.end();
     }
   }
 
@@ -173,13 +183,8 @@ export class NotificationController implements Partial<Controller> {
         return 'failed';
       }
       const now = new Date();
-      runInAction(() => {
-        for (const t of targets) {
-          const i = this.notifications.findIndex((n) => n.id === t.id);
-          if (i >= 0) this.notifications[i] = t.copyWith({ seenAt: now });
-        }
-      });
-      this.updateUnreadCount();
+      const seen = new Map(targets.map((t) => [t.id, t.copyWith({ seenAt: now })]));
+      this.markSeen((n) => seen.get(n.id));
       return 'done';
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
@@ -196,15 +201,18 @@ export class NotificationController implements Partial<Controller> {
         console.debug('Failed to mark notification as seen: ', r.left.message);
         return;
       }
-      runInAction(() => {
-        const i = this.notifications.findIndex((n) => n.id === record.id);
-        if (i >= 0) this.notifications[i] = record.copyWith({ seenAt: new Date() });
-      });
-      this.updateUnreadCount();
+      const seen = record.copyWith({ seenAt: new Date() });
+      this.markSeen((n) => (n.id === record.id ? seen : undefined));
     } catch (e) {
       void SentryHelper.capture(e, stackOf(e));
       console.debug('Failed to mark notification as seen: ', e);
     }
+  }
+
+  /** The records the server took as seen, in place of their unseen selves. */
+  private markSeen(seenOf: (n: NotificationModel) => NotificationModel | undefined): void {
+    this.allLoad.put(this.notifications.map((n) => seenOf(n) ?? n));
+    this.updateUnreadCount();
   }
 
   private updateUnreadCount(): void {

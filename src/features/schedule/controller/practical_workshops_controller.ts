@@ -1,9 +1,11 @@
 // The practical-workshops browser: the workshop tree one level at a time, the stack of levels shown,
 // their breadcrumb, a leaf's files and the hand-off of one file to the player. Each move in the tree
 // makes earlier replies stale, so a late reply cannot land under another breadcrumb.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, nav } from '@/kit';
+import { latest } from '@/core/load/latest';
+import { LoadState } from '@/core/load/load_state';
 import { firebaseApp } from '@/core/service/analytics';
 import { apiService } from '@/core/service/api_service';
 import { CrashlyticsHelper } from '@/core/service/crashlytics_helper';
@@ -73,7 +75,7 @@ const report = (e: unknown) =>
 export const isPlayableWorkshopFile = (f: FileModel): boolean =>
   f.status === 'show' && f.fileCostStatus !== 'hasCost';
 
-export class PracticalWorkshopsController extends Controller {
+export class PracticalWorkshopsController implements Partial<Controller> {
   readonly packageEntry?: PackagePermissionItem;
   readonly api = apiService();
   pageState: PageState = PageState.initial;
@@ -84,37 +86,45 @@ export class PracticalWorkshopsController extends Controller {
   animationKey = '';
   selectedCategory: CategoryModel | null = null;
   isShowingFiles = false;
-  files: readonly FileModel[] = [];
-  isLoadingFiles = false;
-  filesErrorMessage = '';
-  // Bumped by every move: a reply for an earlier level is dropped.
-  private move = 0;
+  /** The shown leaf's files; a new one for each leaf, so nothing of the last one shows. */
+  filesLoad = new LoadState<readonly FileModel[]>([]);
+  // Every move begins a turn: a reply asked for at an earlier level is dropped.
+  private readonly moves = latest();
+  private atThisLevel = this.moves.begin();
   private readonly player: WorkshopPlayerHandOff;
 
   constructor(opts: { packageEntry?: PackagePermissionItem; player?: WorkshopPlayerHandOff } = {}) {
-    super();
     this.packageEntry = opts.packageEntry;
     this.player = opts.player ?? playerHandOff;
-    makeObservable<this, 'setBreadcrumbs'>(this, {
-      pageState: observable,
-      errorMessage: observable,
+    makeAutoObservable<this, 'moves' | 'atThisLevel' | 'player'>(this, {
+      packageEntry: false,
+      api: false,
+      moves: false,
+      atThisLevel: false,
+      player: false,
       categories: observableRef,
       navigationStack: observableRef,
       breadcrumbs: observableRef,
-      animationKey: observable,
       selectedCategory: observableRef,
-      isShowingFiles: observable,
-      files: observableRef,
-      isLoadingFiles: observable,
-      filesErrorMessage: observable,
-      navigateBack: action,
-      navigateBackFromFiles: action,
-      setBreadcrumbs: action,
+      filesLoad: observableRef,
     });
   }
 
-  override onInit(): void {
-    super.onInit();
+  get files(): readonly FileModel[] {
+    return this.filesLoad.data;
+  }
+  get isLoadingFiles(): boolean {
+    return this.filesLoad.loading;
+  }
+  get filesErrorMessage(): string {
+    return this.filesLoad.error;
+  }
+
+  private move(): void {
+    this.atThisLevel = this.moves.begin();
+  }
+
+  onInit(): void {
     if (this.packageEntry) void this._openPackageEntry(this.packageEntry);
     else void this.loadRootCategories();
   }
@@ -125,24 +135,22 @@ export class PracticalWorkshopsController extends Controller {
   }
 
   async loadRootCategories(): Promise<void> {
-    this.move++;
-    runInAction(() => {
-      this.navigationStack = [];
-      this.isShowingFiles = false;
-      this.selectedCategory = null;
-    });
+    this.move();
+    this.navigationStack = [];
+    this.isShowingFiles = false;
+    this.selectedCategory = null;
     this.setBreadcrumbs([WorkshopTexts.root]);
     await this.getWorkshopCategories('-');
   }
 
   async _openPackageEntry(entry: PackagePermissionItem): Promise<void> {
-    this.move++;
-    runInAction(() => (this.navigationStack = []));
+    this.move();
+    this.navigationStack = [];
     this.setBreadcrumbs([WorkshopTexts.root, entry.categoryName]);
-    const at = this.move;
+    const current = this.atThisLevel;
     if (entry.existSubCategory) {
       await this.getWorkshopCategories(entry.categoryUrl);
-      if (at !== this.move || this.categories.length > 0) return;
+      if (!current() || this.categories.length > 0) return;
     }
     runInAction(() => {
       this.selectedCategory = new CategoryModel({
@@ -160,14 +168,12 @@ export class PracticalWorkshopsController extends Controller {
   }
 
   async getWorkshopCategories(mother: string | undefined): Promise<void> {
-    const at = this.move;
-    runInAction(() => {
-      this.pageState = PageState.loading;
-      this.errorMessage = '';
-    });
+    const current = this.atThisLevel;
+    this.pageState = PageState.loading;
+    this.errorMessage = '';
     try {
       const r = await this.api.categoryByMotherAndType(mother ?? '-', WORKSHOP_TYPE)();
-      if (at !== this.move) return;
+      if (!current()) return;
       if (E.isLeft(r)) {
         runInAction(() => {
           this.errorMessage = r.left.message;
@@ -182,7 +188,7 @@ export class PracticalWorkshopsController extends Controller {
         this.pageState = PageState.success;
       });
     } catch (e) {
-      if (at !== this.move) return;
+      if (!current()) return;
       report(e);
       runInAction(() => {
         this.errorMessage = WorkshopTexts.unexpected;
@@ -193,38 +199,31 @@ export class PracticalWorkshopsController extends Controller {
   }
 
   async getWorkshopFiles(categoryUrl: string): Promise<void> {
-    const at = this.move;
-    runInAction(() => {
-      this.isLoadingFiles = true;
-      this.filesErrorMessage = '';
-    });
+    const current = this.atThisLevel;
+    const turn = this.filesLoad.begin();
     try {
       const r = await this.api.filesByCategoryAndType(categoryUrl, WORKSHOP_TYPE)();
-      if (at !== this.move) return;
+      if (!current()) return;
       if (E.isLeft(r)) {
-        runInAction(() => (this.filesErrorMessage = r.left.message));
+        turn.fail(r.left.message);
         showError(r.left.message);
         return;
       }
-      const list = filesOf(r.right);
-      runInAction(() => (this.files = list));
+      turn.succeed(filesOf(r.right));
     } catch (e) {
-      if (at !== this.move) return;
+      if (!current()) return;
       report(e);
-      runInAction(() => (this.filesErrorMessage = WorkshopTexts.unexpected));
+      turn.fail(WorkshopTexts.unexpected);
       showError(WorkshopTexts.unexpected);
     } finally {
-      if (at === this.move) runInAction(() => (this.isLoadingFiles = false));
+      if (current()) turn.end();
     }
   }
 
   async navigateToSubcategory(category: CategoryModel): Promise<void> {
     if (!category.existSubCategory) return this.handleFileNavigation(category);
-    this.move++;
-    runInAction(
-      () =>
-        (this.navigationStack = [...this.navigationStack, new NavigationLevel('-', [...this.categories])]),
-    );
+    this.move();
+    this.navigationStack = [...this.navigationStack, new NavigationLevel('-', [...this.categories])];
     this.setBreadcrumbs([...this.breadcrumbs, category.name ?? WorkshopTexts.category]);
     if (firebaseApp()) CrashlyticsHelper.logScreenView(`Workshop: ${category.name}`);
     await this.getWorkshopCategories(category.url);
@@ -232,12 +231,10 @@ export class PracticalWorkshopsController extends Controller {
 
   async handleFileNavigation(category: CategoryModel): Promise<void> {
     try {
-      this.move++;
-      runInAction(() => {
-        this.navigationStack = [...this.navigationStack, new NavigationLevel('-', [...this.categories])];
-        this.selectedCategory = category;
-        this.isShowingFiles = true;
-      });
+      this.move();
+      this.navigationStack = [...this.navigationStack, new NavigationLevel('-', [...this.categories])];
+      this.selectedCategory = category;
+      this.isShowingFiles = true;
       this.setBreadcrumbs([...this.breadcrumbs, category.name ?? WorkshopTexts.files]);
       if (firebaseApp()) CrashlyticsHelper.logScreenView(`Workshop Files: ${category.name}`);
       if (category.url === undefined) throw new TypeError('a leaf category without category_url');
@@ -252,7 +249,7 @@ export class PracticalWorkshopsController extends Controller {
   navigateBack(): void {
     if (this.isShowingFiles) return this.navigateBackFromFiles();
     if (this.navigationStack.length === 0) return;
-    this.move++;
+    this.move();
     const level = this.navigationStack[this.navigationStack.length - 1]!;
     this.navigationStack = this.navigationStack.slice(0, -1);
     this.setBreadcrumbs(this.breadcrumbs.slice(0, -1));
@@ -263,12 +260,10 @@ export class PracticalWorkshopsController extends Controller {
 
   navigateBackFromFiles(): void {
     if (!this.isShowingFiles) return;
-    this.move++;
+    this.move();
     this.isShowingFiles = false;
     this.selectedCategory = null;
-    this.files = [];
-    this.filesErrorMessage = '';
-    this.isLoadingFiles = false;
+    this.filesLoad = new LoadState<readonly FileModel[]>([]);
     if (this.breadcrumbs.length > 0) this.setBreadcrumbs(this.breadcrumbs.slice(0, -1));
     const level = this.navigationStack[this.navigationStack.length - 1];
     if (level) {

@@ -1,6 +1,6 @@
 // The schedule screens' state: mode, month, selected day, the month's schedules and a cache of the
-// months already loaded. A serial per range load, with the range key, decides which reply may still
-// change the screen; only the newest load clears the loading flag.
+// months already loaded. Only the newest range load, and only while its range is still the shown one,
+// may change the screen; only the newest load clears the loading flag.
 import { makeAutoObservable, observable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock, UpdateSignal } from '@/kit';
@@ -13,6 +13,7 @@ import { showError } from '@/core/snack';
 import { ScheduleModel, type ScheduleType } from '../model/schedule_model';
 import { ScheduleDateHelper, type MonthRange } from '../service/schedule_date_helper';
 import { stackOf, UNEXPECTED_TEXT } from '@/core/failure_text';
+import { LoadState } from '@/core/load/load_state';
 
 export const SCHEDULE_UNEXPECTED = UNEXPECTED_TEXT;
 export const NEAREST_EVENT_ID = 'nearestEvent';
@@ -36,14 +37,11 @@ function scheduleList(body: unknown): ScheduleModel[] {
 
 export class ScheduleController implements Partial<Controller> {
   readonly apiService = apiService();
-  private _requestSerial = 0;
   errorMessage = '';
-  /** The failure of the shown month's load: its days are not known to be free, so the page says so. */
-  rangeError = '';
-  /** The failure of the last nearest-event load, shown by the home card with a retry. */
-  nearestError = '';
-  isLoading = false;
-  isNearestLoading = false;
+  /** The shown month's load; its failure means the days are not known to be free, so the page says so. */
+  readonly rangeLoad = new LoadState<null>(null);
+  /** The last nearest-event load; its failure is shown by the home card with a retry. */
+  readonly nearestLoad = new LoadState<ScheduleModel | null>(null);
   scheduleMode: ScheduleMode = 'Weekly';
   schedules: readonly ScheduleModel[] = [];
   readonly _scheduleCache = observable.map<string, readonly ScheduleModel[]>({}, { deep: false });
@@ -59,9 +57,10 @@ export class ScheduleController implements Partial<Controller> {
     this.selectedDate = jalaliToday(now);
     this.currentMonth = ScheduleDateHelper.normalizeToMonthStart(this.selectedDate);
     this.dateRange = { start: new Date(now), end: new Date(now + 7 * 24 * 3600 * 1000) };
-    makeAutoObservable<this, '_requestSerial'>(this, {
+    makeAutoObservable(this, {
       apiService: false,
-      _requestSerial: false,
+      rangeLoad: false,
+      nearestLoad: false,
       schedules: observableRef,
       selectedDate: observableRef,
       currentMonth: observableRef,
@@ -76,6 +75,19 @@ export class ScheduleController implements Partial<Controller> {
     this.selectedDayIndex = this.selectedDate.day - 1;
     this._updateMonthRange(this.currentMonth);
     void this.fetchSchedule();
+  }
+
+  get isLoading(): boolean {
+    return this.rangeLoad.loading;
+  }
+  get rangeError(): string {
+    return this.rangeLoad.error;
+  }
+  get isNearestLoading(): boolean {
+    return this.nearestLoad.loading;
+  }
+  get nearestError(): string {
+    return this.nearestLoad.error;
   }
 
   get totalDays(): number {
@@ -132,20 +144,17 @@ export class ScheduleController implements Partial<Controller> {
   }
 
   async fetchSchedule(): Promise<void> {
-    const s = ++this._requestSerial;
+    // A month read from the cache is a load too: it makes a fetch still on its way stale.
+    const turn = this.rangeLoad.begin();
     const k = this._buildCacheKey();
+    const applies = () => turn.current && k === this._buildCacheKey();
     try {
       if (this._scheduleCache.has(k)) {
         console.debug(`Loading schedules from cache: ${k}`);
-        if (this._shouldApplyResponse(s, k)) {
-          this._applySchedulesForKey(k);
-          this.rangeError = '';
-        }
+        this._applySchedulesForKey(k);
         return;
       }
-      this.isLoading = true;
       this.errorMessage = '';
-      this.rangeError = '';
       console.debug(`Fetching schedules from API: ${k}`);
       try {
         const r = await this.apiService.getSchedulesList(
@@ -154,12 +163,12 @@ export class ScheduleController implements Partial<Controller> {
           this.selectedType?.value,
         )();
         if (E.isLeft(r)) {
-          if (!this._shouldApplyResponse(s, k)) return;
+          if (!applies()) return;
           runInAction(() => (this.errorMessage = r.left.message));
           console.debug(`Error fetching schedule: ${r.left.message}`);
           throw new ScheduleFailure(r.left.message);
         }
-        if (!this._shouldApplyResponse(s, k)) {
+        if (!applies()) {
           console.debug(`Ignoring stale schedule response: ${k}`);
           return;
         }
@@ -172,65 +181,65 @@ export class ScheduleController implements Partial<Controller> {
             : `Cached schedules: ${k} (${list.length} items)`,
         );
       } catch (e) {
-        const current = this._buildCacheKey();
-        if (!this._shouldApplyResponse(s, current)) {
-          console.debug(`Ignoring stale schedule error: ${current}`);
+        if (!turn.current) {
+          console.debug(`Ignoring stale schedule error: ${this._buildCacheKey()}`);
           return;
         }
         report(e);
         runInAction(() => {
           this.errorMessage = SCHEDULE_UNEXPECTED;
-          this.rangeError = SCHEDULE_UNEXPECTED;
+          turn.fail(SCHEDULE_UNEXPECTED);
         });
         showError(SCHEDULE_UNEXPECTED);
         console.debug(`Error loading schedule: ${String(e)}\n${stackOf(e) ?? ''}`);
       }
     } finally {
-      if (s === this._requestSerial) runInAction(() => (this.isLoading = false));
+      turn.end();
     }
   }
 
   async getNearestEvent(): Promise<ScheduleModel | null> {
     this.errorMessage = '';
-    this.nearestError = '';
-    this.isNearestLoading = true;
+    const turn = this.nearestLoad.begin();
+    const fail = (text: string) =>
+      runInAction(() => {
+        if (turn.current) this.errorMessage = text;
+        turn.fail(text);
+      });
     this.updates.update(NEAREST_EVENT_ID);
     try {
       const r = await this.apiService.getNearestSchedule()();
       if (E.isLeft(r)) {
-        runInAction(() => {
-          this.errorMessage = r.left.message;
-          this.nearestError = r.left.message;
-        });
+        fail(r.left.message);
         console.debug(`Error fetching nearest event: ${r.left.message}`);
         showError(r.left.message);
         return null;
       }
-      if (r.right.status !== 200) return null;
-      const body: unknown = r.right.data;
-      if (!isJsonObject(body) || !isJsonObject(body.value)) throw new TypeError('reply without "value"');
-      const one = body.value.schedule;
-      return one === null || one === undefined ? null : ScheduleModel.fromJson(one);
+      let nearest: ScheduleModel | null = null;
+      if (r.right.status === 200) {
+        const body: unknown = r.right.data;
+        if (!isJsonObject(body) || !isJsonObject(body.value)) throw new TypeError('reply without "value"');
+        const one = body.value.schedule;
+        if (one !== null && one !== undefined) nearest = ScheduleModel.fromJson(one);
+      }
+      turn.succeed(nearest);
+      return nearest;
     } catch (e) {
       report(e);
-      runInAction(() => {
-        this.errorMessage = SCHEDULE_UNEXPECTED;
-        this.nearestError = SCHEDULE_UNEXPECTED;
-      });
+      fail(SCHEDULE_UNEXPECTED);
       console.debug(`Error loading nearest event: ${String(e)}\n${stackOf(e) ?? ''}`);
       return null;
     } finally {
-      runInAction(() => (this.isNearestLoading = false));
+      turn.end();
       this.updates.update(NEAREST_EVENT_ID);
     }
   }
 
   /** Another account: its months must not show (the controller outlives the sign-out otherwise). */
   clearForAccount(): void {
-    this._requestSerial++;
+    this.rangeLoad.abandon();
     this._scheduleCache.clear();
     this.schedules = [];
-    this.isLoading = false;
   }
 
   private _updateMonthRange(month: JalaliDate): void {
@@ -242,10 +251,6 @@ export class ScheduleController implements Partial<Controller> {
 
   _buildCacheKey(): string {
     return `${ymd(this.dateRange.start)}_${ymd(this.dateRange.end)}_${this.selectedType?.value ?? 'all'}`;
-  }
-
-  _shouldApplyResponse(serial: number, key: string): boolean {
-    return serial === this._requestSerial && key === this._buildCacheKey();
   }
 
   private _cacheSchedules(key: string, list: readonly ScheduleModel[]): void {
