@@ -1,7 +1,7 @@
 // The offline library: the completed downloads with their assets, filtered by section and shown a
 // page at a time, their playback figures, opening one in the reader or the player, and deleting one.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, overlays, registry, type RegistryKey, type SnackbarRequest } from '@/kit';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { overlays, registry, type Controller, type RegistryKey, type SnackbarRequest } from '@/kit';
 import { platform } from '@/platform';
 import type { Clock, Files, TimerHandle } from '@/platform/types';
 import { SentryHelper } from '@/core/service/sentry_helper';
@@ -127,7 +127,7 @@ const SERVICES: [RegistryKey<unknown>, string][] = [
   [SmartPlaybackService, 'SmartPlaybackService'],
 ];
 
-export class OfflineGalleryController extends Controller {
+export class OfflineGalleryController implements Partial<Controller> {
   /**
    * Every completed download, unfiltered, in the order the store gave them: its asset and section
    * only. The whole records are read for the pages shown (`paginatedDownloads`) and for what is opened.
@@ -166,8 +166,9 @@ export class OfflineGalleryController extends Controller {
   initialization: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: OfflineGalleryControllerOptions = {}) {
-    super();
-    makeObservable(this, {
+    // Not makeAutoObservable: tests stop the start-up in a subclass, which it refuses. What is not
+    // listed (the services, the timer, the queue of reads) stays plain.
+    makeObservable<OfflineGalleryController, '_readList'>(this, {
       downloads: observableRef,
       playbackProgress: observableRef,
       isLoading: observable,
@@ -181,6 +182,16 @@ export class OfflineGalleryController extends Controller {
       currentPage: observable,
       hasMoreData: observable,
       paginatedDownloads: observableRef,
+      setSelectedCategoryType: action,
+      clearError: action,
+      _initializeController: action,
+      _loadInitialData: action,
+      _readList: action,
+      retryLoad: action,
+      _updateAvailableCategoryTypes: action,
+      _applyPagination: action,
+      updateStatistics: action,
+      _setError: action,
     });
   }
 
@@ -196,11 +207,11 @@ export class OfflineGalleryController extends Controller {
     return this.options.clock?.() ?? platform().clock;
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.initialization = this._initializeController();
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.closed = true;
     if (this.servicesReady) {
       this._downloadManager?.dispose();
@@ -214,15 +225,15 @@ export class OfflineGalleryController extends Controller {
   }
 
   setSelectedCategoryType(code: string): void {
-    runInAction(() => (this.selectedCategoryType = code));
+    this.selectedCategoryType = code;
   }
 
   clearError(): void {
-    runInAction(() => (this.errorMessage = ''));
+    this.errorMessage = '';
   }
 
   async _initializeController(): Promise<void> {
-    runInAction(() => (this.isLoading = true));
+    this.isLoading = true;
     try {
       try {
         await this._initializeServices();
@@ -276,7 +287,7 @@ export class OfflineGalleryController extends Controller {
 
   async _loadInitialData(): Promise<void> {
     try {
-      runInAction(() => (this.isLoading = true));
+      this.isLoading = true;
       await this.loadDownloads();
       await this.updateStatistics();
       runInAction(() => (this.isLoading = false));
@@ -300,11 +311,9 @@ export class OfflineGalleryController extends Controller {
     const db = this._db;
     try {
       if (reset) {
-        runInAction(() => {
-          this.currentPage = 0;
-          this.paginatedDownloads = [];
-          this.hasMoreData = true;
-        });
+        this.currentPage = 0;
+        this.paginatedDownloads = [];
+        this.hasMoreData = true;
       }
       const entries = await readCompletedDownloadEntries(db);
       runInAction(() => {
@@ -339,12 +348,12 @@ export class OfflineGalleryController extends Controller {
   /** The retry of a failed load: the services again when they never came, else the list from its first page. */
   async retryLoad(): Promise<void> {
     if (this.closed) return;
-    runInAction(() => (this.errorMessage = ''));
+    this.errorMessage = '';
     if (!this.servicesReady) {
       this.initialization = this._initializeController();
       return this.initialization;
     }
-    runInAction(() => (this.isLoading = true));
+    this.isLoading = true;
     try {
       await this.loadDownloads({ reset: true });
     } finally {
@@ -377,7 +386,7 @@ export class OfflineGalleryController extends Controller {
     const codes = [...new Set(this.downloads.map((d) => d.categoryType))].sort((a, b) =>
       a < b ? -1 : a > b ? 1 : 0,
     );
-    runInAction(() => (this.availableCategoryTypes = codes));
+    this.availableCategoryTypes = codes;
   }
 
   _getFilteredDownloads(): readonly CompletedDownloadEntry[] {
@@ -391,7 +400,7 @@ export class OfflineGalleryController extends Controller {
     const filtered = this._getFilteredDownloads();
     const start = page * PAGE_SIZE;
     if (start >= filtered.length) {
-      runInAction(() => (this.hasMoreData = false));
+      this.hasMoreData = false;
       return;
     }
     const slice = filtered.slice(start, Math.min(start + PAGE_SIZE, filtered.length));
@@ -418,7 +427,7 @@ export class OfflineGalleryController extends Controller {
 
   async updateStatistics(): Promise<void> {
     if (!this.servicesReady || !this._db || !this._downloadManager) {
-      runInAction(() => (this.errorMessage = GalleryTexts.servicesNotReady));
+      this.errorMessage = GalleryTexts.servicesNotReady;
       this.snackbar({
         title: 'خطا',
         message: GalleryTexts.servicesNotReady,
@@ -551,7 +560,7 @@ export class OfflineGalleryController extends Controller {
 
   /** The message in the banner and a snack bar; with an error, a crash report too. */
   _setError(message: string, error?: unknown, stack?: string): void {
-    runInAction(() => (this.errorMessage = message));
+    this.errorMessage = message;
     if (error !== undefined) {
       const trace = stack ?? (error instanceof Error ? error.stack : undefined);
       if (this.options.report) this.options.report(error, trace);

@@ -120,6 +120,20 @@ describe('adding a note', () => {
     expect(snacks).toEqual([{ title: 'موفق', message: NOTE_ADDED }]);
   });
 
+  it('added while the next item loads: saved and told, but not put in the next item\'s list', async () => {
+    const { c, player } = notesFor(fileItem(101));
+    await c._loadNotes();
+    standIn().control.script({ method: 'POST', path: '/api/note/new', delayMs: 150, times: 1 });
+    const adding = c.addNote('نکته مورد قبلی');
+    player.media = fileItem(103);
+    await c._loadNotes();
+    const shown = contents(c);
+    await adding;
+    expect(contents(c)).toEqual(shown);
+    expect(c.notesState.refreshCounter).toBe(0);
+    expect(snacks).toEqual([{ title: 'موفق', message: NOTE_ADDED }]);
+  });
+
   it.each<[string, AppMedia, string]>([
     ['blank text', fileItem(101), ' \n '],
     ['a law text', lawItem, 'x'],

@@ -1,6 +1,7 @@
 // The student's notes on the item playing: loaded when an item starts, added at the current
 // position, deleted. The player controller holds one and shows its state in the notes panel.
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
+import { latest } from '@/core/load/latest';
 import * as E from 'fp-ts/Either';
 import { ApiService, apiService } from '@/core/service/api_service';
 import { FailureText } from '@/core/service/api_failure';
@@ -83,10 +84,19 @@ export class NotesController {
   notesState = new NotesState();
   private _api: ApiService | null = null;
   // A reply that comes back after the item changed belongs to the item before.
-  private generation = 0;
+  private readonly loads = latest();
+  /** Still true while no later item's load has begun. */
+  private sameItem = this.loads.begin();
 
   constructor(private readonly options: NotesControllerOptions) {
-    makeObservable(this, { notesState: observableRef });
+    makeAutoObservable<NotesController, '_api' | 'loads' | 'sameItem' | 'options' | 'api'>(this, {
+      notesState: observableRef,
+      _api: false,
+      loads: false,
+      sameItem: false,
+      options: false,
+      api: false,
+    });
   }
 
   // Made at the first request: the player's start does not wait for a client it needs only later.
@@ -104,7 +114,7 @@ export class NotesController {
 
   /** The current item's notes; a failure empties the list and is kept as the load's error. */
   async _loadNotes(): Promise<void> {
-    const generation = ++this.generation;
+    const isCurrent = (this.sameItem = this.loads.begin());
     const itemId = noteItemIdOf(this.options.media());
     if (itemId === null) {
       this.set(this.notesState.copyWith({ notes: [], isLoading: false, loadError: null }));
@@ -121,7 +131,7 @@ export class NotesController {
         return list.map((n) => NoteModel.fromJson(n));
       });
     });
-    if (generation !== this.generation) return;
+    if (!isCurrent()) return;
     this.set(
       this.notesState.copyWith(
         E.isRight(result)
@@ -138,7 +148,7 @@ export class NotesController {
     const content = text.trim();
     if (itemId === null || content === '') return;
     const section = Math.floor(this.options.position() / 1000);
-    const generation = this.generation;
+    const sameItem = this.sameItem;
     const result = await this.run(async () => {
       const r = await this.api.noteNew(itemId, NOTE_TYPE, content, { section })();
       if (E.isLeft(r)) throw new ServiceError(r.left.message);
@@ -149,7 +159,7 @@ export class NotesController {
       return;
     }
     // Added on the server all the same; the list shown now is another item's.
-    if (generation === this.generation) {
+    if (sameItem()) {
       const s = this.notesState;
       this.set(s.copyWith({ notes: [...s.notes, result.right], refreshCounter: s.refreshCounter + 1 }));
     }
@@ -182,6 +192,6 @@ export class NotesController {
   }
 
   private set(state: NotesState): void {
-    runInAction(() => (this.notesState = state));
+    this.notesState = state;
   }
 }

@@ -5,8 +5,8 @@
 import type { AxiosInstance } from 'axios';
 import * as E from 'fp-ts/Either';
 import * as TE from 'fp-ts/TaskEither';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller } from '@/kit';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { Controller } from '@/kit';
 import { platform } from '@/platform';
 import type { Device } from '@/platform/types';
 import { ApiService, apiService } from '@/core/service/api_service';
@@ -84,7 +84,22 @@ function servicesOf(options: PlayerControllerOptions): PlayerServices {
   };
 }
 
-export class PlayerController extends Controller {
+type Private =
+  | 'run'
+  | 'services'
+  | 'notesController'
+  | 'sources'
+  | 'tracker'
+  | 'autoPlay'
+  | 'notices'
+  | 'starter'
+  | 'quality'
+  | 'fullscreen'
+  | '_started'
+  | 'clock'
+  | 'device';
+
+export class PlayerController implements Partial<Controller> {
   media: AppMedia;
   readonly smartPlaybackService: PlayerPlaybackService | null;
   videoController: MediaPlayer | null = null;
@@ -113,7 +128,6 @@ export class PlayerController extends Controller {
   private _started: Promise<void> = Promise.resolve();
 
   constructor(media: AppMedia, options: PlayerControllerOptions = {}) {
-    super();
     this.media = media;
     this.smartPlaybackService = options.smartPlaybackService ?? null;
     this.services = servicesOf(options);
@@ -134,16 +148,30 @@ export class PlayerController extends Controller {
     this.notesController =
       options.notes?.(this) ??
       new NotesController({ media: () => this.media, position: () => this.playerState.position });
-    makeObservable<PlayerController, '_setState'>(this, {
+    // The players and the sections are services with their own state; the records are replaced whole.
+    makeAutoObservable<PlayerController, Private>(this, {
       media: observableRef,
+      smartPlaybackService: false,
       videoController: observableRef,
       startingVideo: observableRef,
       audioPlayer: observableRef,
       playerState: observableRef,
       waveformState: observableRef,
-      reloadCounter: observable,
       onAutoPlayNext: observableRef,
-      _setState: action,
+      run: false,
+      services: false,
+      notesController: false,
+      sources: false,
+      tracker: false,
+      autoPlay: false,
+      notices: false,
+      starter: false,
+      quality: false,
+      fullscreen: false,
+      _started: false,
+      whenStarted: false,
+      clock: false,
+      device: false,
     });
   }
 
@@ -214,8 +242,7 @@ export class PlayerController extends Controller {
 
   // ---- Lifecycle
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     this._started = this._start();
   }
 
@@ -226,7 +253,7 @@ export class PlayerController extends Controller {
     await this._loadNotes();
   }
 
-  override onClose(): void {
+  onClose(): void {
     if (this.run.closed) return;
     // Closing keeps the position reached, not only the one of the last periodic save.
     const snapshot = this.tracker.snapshot();
@@ -242,7 +269,6 @@ export class PlayerController extends Controller {
     void (snapshot ? this.tracker.write(snapshot) : Promise.resolve())
       .then(() => service?.cleanupTempFiles?.())
       .catch(() => undefined);
-    super.onClose();
   }
 
   async loadMedia(media: AppMedia): Promise<void> {
@@ -402,6 +428,6 @@ export class PlayerController extends Controller {
   }
 
   private _setWaveform(state: WaveformState): void {
-    runInAction(() => (this.waveformState = state));
+    this.waveformState = state;
   }
 }

@@ -1,7 +1,7 @@
 // The other items of the list the player was opened from: the first page under the player, more pages
 // only when auto-play needs the next item, and the hand-over to the next item at the end of one.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/kit';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { registry, type Controller } from '@/kit';
 import { SentryHelper } from '@/core/service/sentry_helper';
 import type { AppMedia, SectionType } from '@/core/model/app_media';
 import type { ContentService } from '../service/content_service';
@@ -38,7 +38,7 @@ function report(e: unknown): Promise<void> {
   return SentryHelper.capture(e, e instanceof Error ? e.stack : undefined).catch(() => undefined);
 }
 
-export class SimilarController extends Controller {
+export class SimilarController implements Partial<Controller> {
   /** The id of the item playing; follows every item played through this controller. */
   currentId: string;
   section: SectionType;
@@ -54,21 +54,14 @@ export class SimilarController extends Controller {
   private readonly links: SimilarControllerLinks;
 
   constructor(currentId: string, section: SectionType, options: SimilarControllerOptions = {}) {
-    super();
     this.currentId = currentId;
     this.section = section;
     this.service = options.service ?? null;
     this.links = { ...defaultSimilarLinks, ...options.links };
-    makeObservable(this, {
-      currentId: observable,
-      items: observableRef,
-      isLoading: observable,
-      loadFailed: observable,
-      hasMore: observable,
-    });
+    makeAutoObservable<SimilarController, 'links'>(this, { service: false, links: false, items: observableRef });
   }
 
-  override onReady(): void {
+  onReady(): void {
     void this.loadSimilar();
   }
 
@@ -76,7 +69,7 @@ export class SimilarController extends Controller {
   async loadSimilar(): Promise<void> {
     const service = this.service;
     if (!service || this.isLoading) return;
-    runInAction(() => (this.isLoading = true));
+    this.isLoading = true;
     this.page = 1;
     try {
       const items = await service.fetchSimilar(this.currentId, 1, this.section);
@@ -97,7 +90,7 @@ export class SimilarController extends Controller {
   async fetchMore(): Promise<void> {
     const service = this.service;
     if (!service || this.isLoading || !this.hasMore) return;
-    runInAction(() => (this.isLoading = true));
+    this.isLoading = true;
     // Stays advanced on a failure, so the next call asks for the page after it.
     this.page += 1;
     try {
@@ -121,7 +114,7 @@ export class SimilarController extends Controller {
     this._syncTeachingFileSelection(media);
     await player.loadMedia(media);
     if (player.media.section !== this.section) {
-      this.section = player.media.section;
+      runInAction(() => (this.section = player.media.section));
       await this.loadSimilar();
     }
   }

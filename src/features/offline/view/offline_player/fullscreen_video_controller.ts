@@ -1,6 +1,6 @@
 // The full-screen page over a player its caller owns: landscape and immersive while it is shown, its own
 // auto-hiding controls, and on leaving portrait with the bars shown and a player found paused paused again.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef } from 'mobx';
 import { kitClock } from '@/kit';
 import { platform } from '@/platform';
 import type { Clock, Device, TimerHandle } from '@/platform/types';
@@ -16,6 +16,8 @@ export interface FullscreenVideoDeps {
   clock?: Clock;
   device?: Device;
 }
+
+type Untracked = 'hideTimer' | 'indicatorTimer' | 'immersiveTimer' | 'shown' | 'clock' | 'device';
 
 export class FullscreenVideoController {
   readonly _wasPlaying: boolean;
@@ -45,21 +47,19 @@ export class FullscreenVideoController {
     this._wasPlaying = player.value.isPlaying;
     this._currentSpeed = player.value.speed;
     this.playPauseAnim = this._wasPlaying ? 1 : 0;
-    makeObservable(this, {
-      _currentSpeed: observable,
-      controlsVisible: observable,
-      dragging: observable,
-      dragValue: observable,
-      playPauseAnim: observable,
+    // The player and the timers are not state; the position is read from the player, not tracked.
+    makeAutoObservable<FullscreenVideoController, Untracked>(this, {
+      _wasPlaying: false,
       seekIndicator: observableRef,
-      tick: observable,
-      _listener: action,
-      _showTemporarily: action,
-      _toggleVisibility: action,
-      _onDoubleTap: action,
-      dragStart: action,
-      dragUpdate: action,
-      dragEnd: action,
+      player: false,
+      hideTimer: false,
+      indicatorTimer: false,
+      immersiveTimer: false,
+      shown: false,
+      clock: false,
+      device: false,
+      _position: false,
+      _duration: false,
     });
   }
 
@@ -148,7 +148,7 @@ export class FullscreenVideoController {
   }
 
   async changeSpeed(speed: number): Promise<void> {
-    runInAction(() => (this._currentSpeed = speed));
+    this._currentSpeed = speed;
     await this.player.setSpeed(speed).catch(() => undefined);
     if (this.shown) this._showTemporarily();
   }

@@ -1,6 +1,6 @@
 // The state of the offline player screen: loading through the loopback server or from a file, the
 // position written into the offline store, and the video layout's controls (auto-hide, lock, double tap).
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { kitClock } from '@/kit';
 import { platform } from '@/platform';
 import type { Clock, Device, TimerHandle } from '@/platform/types';
@@ -49,6 +49,18 @@ export function loadFailureText(e: unknown): string {
   return writtenForPeople(text) || type !== 'unknown' ? playerErrorText(text, type) : UNPLAYABLE;
 }
 
+type Untracked =
+  | 'deps'
+  | 'lastSavedSecond'
+  | 'hideTimer'
+  | 'indicatorTimer'
+  | 'shown'
+  | 'startedServer'
+  | 'playback'
+  | 'server'
+  | 'clock'
+  | 'device';
+
 export class OfflinePlayerController {
   player: MediaPlayer | null = null;
   isInitialized = false;
@@ -87,31 +99,22 @@ export class OfflinePlayerController {
     this.clock = deps.clock ?? kitClock();
     this.device = deps.device ?? platform().device;
     this.lastSavedSecond = inputs.startPositionSeconds ?? 0;
-    makeObservable(this, {
+    // The services, the timers and what the caller handed in are not state.
+    makeAutoObservable<OfflinePlayerController, Untracked>(this, {
+      inputs: false,
+      deps: false,
       player: observableRef,
-      isInitialized: observable,
-      isPlaying: observable,
-      isBuffering: observable,
-      hasError: observable,
-      errorMessage: observable,
-      position: observable,
-      duration: observable,
-      speed: observable,
-      controlsVisible: observable,
-      locked: observable,
       seekIndicator: observableRef,
-      playPauseAnim: observable,
-      dragging: observable,
-      dragValue: observable,
-      _mediaListener: action,
-      _toggleControlsVisibility: action,
-      _toggleLock: action,
-      _showControlsTemporarily: action,
-      _onDoubleTapSide: action,
-      dragStart: action,
-      dragUpdate: action,
-      dragEnd: action,
-      retry: action,
+      lastSavedSecond: false,
+      hideTimer: false,
+      indicatorTimer: false,
+      shown: false,
+      startedServer: false,
+      playback: false,
+      server: false,
+      clock: false,
+      device: false,
+      _isVideo: false,
     });
   }
 
@@ -128,10 +131,8 @@ export class OfflinePlayerController {
   }
 
   async _initPlayer(): Promise<void> {
-    runInAction(() => {
-      this.hasError = false;
-      this.errorMessage = null;
-    });
+    this.hasError = false;
+    this.errorMessage = null;
     try {
       await this._initMediaPlayer();
     } catch (e) {
@@ -257,7 +258,7 @@ export class OfflinePlayerController {
   }
 
   async _changeSpeed(speed: number): Promise<void> {
-    runInAction(() => (this.speed = speed));
+    this.speed = speed;
     try {
       await this.player?.setSpeed(speed);
     } catch (e) {
