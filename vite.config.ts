@@ -358,15 +358,16 @@ function iconsOnePerModule(): Plugin {
 }
 
 // @ionic/react is one module: a chunk that holds it holds every control any page takes from it. What
-// the app takes from it around the splash (Ionic's set-up, the icon, the busy spinner, for the splash's
-// dialogs and a new user's intro) is a copy of its own, fetched once the splash is drawn;
+// the app takes from it around the splash (Ionic's set-up, the connection banner's icon, the busy
+// spinner) is a copy of its own, fetched once the splash is drawn (the splash's dialogs, the update
+// dialogs and the intro draw their icons without it);
 // src/kit/ionic_overlays.ts gets another, so Ionic's modal and toast load with the overlay host. The
 // pages' controls stay in the original, which loads with the pages. A module left off this list brings
 // the original in with it (bench/start.ts and the first-paint journey show it when that is the splash).
 const IONIC_COPIES: [RegExp, string][] = [
   [/\/src\/kit\/ionic_overlays\.ts$/, 'overlays'],
   [
-    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/ion_spinner|shell\/main\/update_dialogs|shell\/splash\/splash_dialogs|shell\/intro\/intro1)\.tsx?$/,
+    /\/src\/(core\/ionic_shell|core\/service\/connectivity_banner|kit\/ion_spinner)\.tsx?$/,
     'first-screen',
   ],
 ];

@@ -81,11 +81,22 @@ test("the splash's code holds neither Ionic nor its icons, which come once the s
   // The elements' names as Ionic's code defines them (the build's lists of file names do not quote them).
   const holds = async (url: string) => /["'`]ion-(icon|spinner)["'`]/.test(await (await fetch(url)).text());
   const before = scripts.filter((s) => s.before);
-  const after = scripts.filter((s) => !s.before);
   expect(before.length).toBeGreaterThan(0);
   for (const s of before) expect(await holds(s.url), s.url).toBe(false);
-  // The intro drew Ionic's icon: its code came after the splash.
-  expect((await Promise.all(after.map((s) => holds(s.url)))).some(Boolean)).toBe(true);
-  expect(await page.evaluate(() => customElements.get('ion-icon') !== undefined)).toBe(true);
+  // The intro draws nothing of Ionic, whose code comes once the intro has taken the splash's place.
+  await expect
+    .poll(
+      async () => {
+        const urls = await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'img' && e.name.endsWith('.js'))
+            .map((e) => e.name),
+        );
+        return (await Promise.all(urls.map(holds))).some(Boolean);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
   await context.close();
 });

@@ -45,16 +45,19 @@ import { setMediaWorker } from '@/core/media/media_worker';
 // start (src/main.tsx), the work of reading it waits until the splash has been drawn.
 afterFirstScreen(addAppFont);
 
-// Ionic's set-up comes once the splash has been drawn (it draws no Ionic control), before the page
-// after it; <ion-app>'s own code (and the helpers it loads) once the start page has given way. The
-// element is drawn at once with the classes it gives itself, so nothing moves when it is defined.
+// Ionic's set-up comes once the splash has been drawn (it draws no Ionic control), with the splash's
+// dialogs, before sign-in or the main page; on a first start once the intro, which draws none, has taken
+// the splash's place (see the splash controller). <ion-app>'s own code (and the helpers it loads) comes
+// once the start page has given way. The element is drawn at once with the classes it gives itself, so
+// nothing moves when it is defined.
 const ION_APP_CLASSES = 'ion-page md';
-afterFirstScreen(() => void ionicReady());
 afterStartPage(() => void ionicReady().then((m) => m?.defineIonApp()));
 
 // The banner's code (and its icon) loads with the first banner, not with the first screen.
 const ConnectivityBannerView = lazy(() =>
-  loadCode(() => import('@/core/service/connectivity_banner')).then((m) => ({ default: m.ConnectivityBanner })),
+  loadCode(() => import('@/core/service/connectivity_banner')).then((m) => ({
+    default: m.ConnectivityBanner,
+  })),
 );
 const ConnectivityBanner = observer(function ConnectivityBanner() {
   if (!registry.isRegistered(ConnectivityService) || !registry.find(ConnectivityService).banner) return null;

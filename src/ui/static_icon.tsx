@@ -1,7 +1,7 @@
 // An ionicons picture drawn without the icon element: the picture's SVG is parsed once and every use
 // is a copy of it. The icon element parses it again for each use, which a long list feels: rows are
 // mounted by the thousand while it scrolls.
-import { useCallback } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 import './static_icon.css';
 
 const parsed = new Map<string, Element | null>();
@@ -20,7 +20,15 @@ function pictureOf(icon: string): Element | null {
 }
 
 /** `icon` is one of the `ionicons/icons` pictures (an SVG data address). */
-export function StaticIcon({ icon, className }: { icon: string; className?: string }) {
+export function StaticIcon({
+  icon,
+  className,
+  style,
+}: {
+  icon: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const draw = useCallback(
     (span: HTMLSpanElement | null) => {
       const picture = span && pictureOf(icon);
@@ -28,5 +36,12 @@ export function StaticIcon({ icon, className }: { icon: string; className?: stri
     },
     [icon],
   );
-  return <span ref={draw} className={`static-icon${className ? ` ${className}` : ''}`} aria-hidden="true" />;
+  return (
+    <span
+      ref={draw}
+      className={`static-icon${className ? ` ${className}` : ''}`}
+      style={style}
+      aria-hidden="true"
+    />
+  );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { StaticIcon } from '@/ui/static_icon';
 import { arrowBack } from 'ionicons/icons';
 import { completeIntro, INTRO_SLIDES, ringValueFor } from './intro_logic';
 import './intro.css';
@@ -72,7 +72,7 @@ export function Intro1() {
           />
         </svg>
         <button type="button" className="intro__next-button" aria-label="بعدی" onClick={next}>
-          <IonIcon aria-hidden="true" icon={arrowBack} />
+          <StaticIcon icon={arrowBack} />
         </button>
       </div>
     </div>

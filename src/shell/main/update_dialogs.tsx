@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cloudDownloadOutline } from 'ionicons/icons';
 import { PrimaryButton } from '@/ui/primary_button';
+import { StaticIcon } from '@/ui/static_icon';
 import { DialogName } from '@/ui/dialog_name';
 
 /** The title of the update dialogs, shared with the splash. */
@@ -16,7 +16,7 @@ export function UpdateTitle() {
         whiteSpace: 'nowrap',
       }}
     >
-      <IonIcon aria-hidden="true" icon={cloudDownloadOutline} style={{ color: '#2463F5', fontSize: 25 }} />
+      <StaticIcon icon={cloudDownloadOutline} style={{ color: '#2463F5', fontSize: 25 }} />
       <span>
         اپلیکیشن خود را <span style={{ color: '#2463F5' }}>به روزرسانی</span> کنید
       </span>

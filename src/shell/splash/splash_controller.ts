@@ -40,6 +40,15 @@ function splashDialogs(): Promise<typeof import('./splash_dialogs')> {
   return dialogs;
 }
 
+/**
+ * A first start opens the intro, which draws nothing of Ionic: Ionic's set-up then waits for the intro
+ * (the root view asks for it once the start page has gone), so that it does not share the line with the
+ * intro's own code and picture. A dialog shown before then asks for it with the dialog's code.
+ */
+function introComesNext(): boolean {
+  return ManageStorage.getValueByKey<boolean>('firstRun') !== false;
+}
+
 export const SPLASH_TAG = 'splash';
 const TICK_MS = 80;
 const POLL_MS = 60;
@@ -104,7 +113,8 @@ export class SplashController implements Partial<Controller> {
     this.appcastUrl = env('APPCAST_ADDRESS') ?? '';
     this.upgradeCheckEnabled = (env('CHECK_UPGRADE') ?? '').toLowerCase() === 'true';
     afterFirstScreen(() => {
-      void splashDialogs().catch(() => undefined);
+      if (introComesNext()) void loadCode(() => import('./splash_dialogs')).catch(() => undefined);
+      else void splashDialogs().catch(() => undefined);
       askForNextPage();
     });
     makeAutoObservable<SplashController, 'storage' | 'clock' | 'ports'>(this, {
@@ -297,7 +307,7 @@ export class SplashController implements Partial<Controller> {
     else preloadRoute(token === '' ? '/login' : '/mainPage');
     if (firstRun !== false) {
       console.log('Navigating to Intro1');
-      await this.finishBar();
+      await this.finishBar({ ionic: false });
       if (!this.closed) replaceWithPage(introRoute);
       return;
     }
@@ -309,11 +319,11 @@ export class SplashController implements Partial<Controller> {
     await this._checkToken();
   }
 
-  private async finishBar(): Promise<void> {
+  private async finishBar({ ionic = true }: { ionic?: boolean } = {}): Promise<void> {
     this.onChecksCompleted();
-    // The page after the splash draws Ionic's controls: Ionic is set up before it opens (long done,
-    // unless the line is very slow).
-    await Promise.all([this.waitForProgressCompletion(), ionicReady()]);
+    // Sign-in and the main page draw Ionic's controls: Ionic is set up before they open (long done,
+    // unless the line is very slow). The intro draws none.
+    await Promise.all([this.waitForProgressCompletion(), ionic ? ionicReady() : null]);
   }
 
   /** user/detail decides where a stored token lands; also the retry after a failure. */

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import * as E from 'fp-ts/Either';
 import { overlays } from '@/kit';
@@ -6,6 +5,7 @@ import { platform } from '@/platform';
 import { appSettings } from '@/core/app_settings';
 import type { ApiService } from '@/core/service/api_service';
 import { PrimaryButton } from '@/ui/primary_button';
+import { StaticIcon } from '@/ui/static_icon';
 import { DialogFrame, SecondaryButton, UpdateTitle } from '@/shell/main/update_dialogs';
 import { loadCode } from '@/platform/code_load';
 import { replyObject } from '@/core/service/api/reply_value';
@@ -89,7 +89,7 @@ export function TimezoneErrorDialog({ onRetry }: { onRetry: () => void }) {
           fontSize: 'min(16px, 4vw)',
         }}
       >
-        <IonIcon aria-hidden="true" icon={timeOutline} style={{ color: '#2463F5', fontSize: 24 }} />
+        <StaticIcon icon={timeOutline} style={{ color: '#2463F5', fontSize: 24 }} />
         تاریخ، زمان یا منطقه زمانی نادرست است
       </div>
       <div>برای استفاده از برنامه، لطفاً تنظیمات زیر را انجام دهید:</div>
