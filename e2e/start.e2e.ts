@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { appUrl } from './stand_in';
@@ -54,3 +54,58 @@ test('the app starts under its host’s policy with nothing refused, and no othe
   ).toBe(0);
   await context.close();
 });
+
+/** The start's own files under a fault, the first time only: a new start is what mends it. */
+describe('a start whose own files do not come offers a new start in its first frame', () => {
+  const cases: {
+    name: string;
+    file: (html: string) => string;
+    reply: (body: string) => { status: number; contentType: string; body: string };
+  }[] = [
+    {
+      name: 'the entry answered 502',
+      file: entryOf,
+      reply: () => ({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
+    },
+    {
+      name: 'the entry answered with an HTML page',
+      file: entryOf,
+      reply: () => ({ status: 200, contentType: 'text/html', body: '<html><body>proxy</body></html>' }),
+    },
+    {
+      name: 'the entry cut short',
+      file: entryOf,
+      reply: (body) => ({ status: 200, contentType: 'text/javascript', body: body.slice(0, body.length / 2) }),
+    },
+    {
+      name: 'the page cut short before its body',
+      file: () => '/',
+      reply: (body) => ({ status: 200, contentType: 'text/html', body: body.slice(0, body.indexOf('<body>')) }),
+    },
+  ];
+  test.each(cases)('$name', async ({ file, reply }) => {
+    const html = await (await fetch(appUrl())).text();
+    const target = new URL(file(html), appUrl()).href;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.href === target,
+      async (route) => {
+        const real = await route.fetch();
+        const r = reply(await real.text());
+        await route.fulfill({ status: r.status, contentType: r.contentType, body: r.body });
+      },
+      { times: 1 },
+    );
+    await page.goto(appUrl());
+    const retry = page.getByRole('alert').getByRole('button', { name: 'تلاش مجدد' });
+    await retry.waitFor({ timeout: 15_000 });
+    await retry.click();
+    await page.locator('#root :text("ولترا")').first().waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+});
+
+function entryOf(html: string): string {
+  return /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
+}
