@@ -75,12 +75,20 @@ describe('a start whose own files do not come offers a new start in its first fr
     {
       name: 'the entry cut short',
       file: entryOf,
-      reply: (body) => ({ status: 200, contentType: 'text/javascript', body: body.slice(0, body.length / 2) }),
+      reply: (body) => ({
+        status: 200,
+        contentType: 'text/javascript',
+        body: body.slice(0, body.length / 2),
+      }),
     },
     {
       name: 'the page cut short before its body',
       file: () => '/',
-      reply: (body) => ({ status: 200, contentType: 'text/html', body: body.slice(0, body.indexOf('<body>')) }),
+      reply: (body) => ({
+        status: 200,
+        contentType: 'text/html',
+        body: body.slice(0, body.indexOf('<body>')),
+      }),
     },
   ];
   test.each(cases)('$name', async ({ file, reply }) => {
@@ -109,3 +117,42 @@ describe('a start whose own files do not come offers a new start in its first fr
 function entryOf(html: string): string {
   return /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
 }
+
+describe('the app’s stylesheet that does not come', () => {
+  const sheetOf = (html: string) => /<link[^>]*href="([^"]+\.css)"[^>]*data-app-css/.exec(html)![1]!;
+  const applied = () =>
+    (document.querySelector('link[data-app-css]') as HTMLLinkElement | null)?.sheet != null &&
+    document.getElementById('boot-splash') === null;
+
+  test('is asked again after it was cut twice', async () => {
+    const target = new URL(sheetOf(await (await fetch(appUrl())).text()), appUrl()).href;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.href === target,
+      (route) => route.abort('connectionreset'),
+      { times: 2 },
+    );
+    await page.goto(appUrl());
+    await page.waitForFunction(applied, undefined, { timeout: 20_000 });
+    await context.close();
+  });
+
+  test('never: the first frame offers a new start, which comes styled', async () => {
+    const target = new URL(sheetOf(await (await fetch(appUrl())).text()), appUrl()).href;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    let failing = true;
+    await page.route(
+      (url) => url.href === target,
+      (route) => (failing ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.continue()),
+    );
+    await page.goto(appUrl());
+    const retry = page.getByRole('alert').getByRole('button', { name: 'تلاش مجدد' });
+    await retry.waitFor({ timeout: 15_000 });
+    failing = false;
+    await retry.click();
+    await page.waitForFunction(applied, undefined, { timeout: 20_000 });
+    await context.close();
+  });
+});

@@ -23,10 +23,28 @@ declare global {
   }
 }
 
-/** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
+// As the app's loads of its code: long enough for a dropped connection, short for a person.
+const STYLE_RETRY_PAUSES_MS = [300, 1_200];
+
+/**
+ * The app's stylesheet, fetched by the page without being applied (it must not hold the first frame).
+ * One that did not come is asked again; without it no screen is usable, so in the end the start fails.
+ */
 function applyAppStylesheet(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]'))
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]')) {
+    let tries = 0;
+    link.addEventListener('error', () => {
+      const pause = STYLE_RETRY_PAUSES_MS[tries++];
+      if (pause === undefined)
+        return startFailed(new Error(`The app's stylesheet did not load: ${link.href}`));
+      const href = link.getAttribute('href')!;
+      setTimeout(() => {
+        link.removeAttribute('href');
+        link.setAttribute('href', href);
+      }, pause);
+    });
     link.rel = 'stylesheet';
+  }
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
