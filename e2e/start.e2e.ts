@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { appUrl } from './stand_in';
@@ -53,4 +53,106 @@ test('the app starts under its host’s policy with nothing refused, and no othe
       .catch(() => 0),
   ).toBe(0);
   await context.close();
+});
+
+/** The start's own files under a fault, the first time only: a new start is what mends it. */
+describe('a start whose own files do not come offers a new start in its first frame', () => {
+  const cases: {
+    name: string;
+    file: (html: string) => string;
+    reply: (body: string) => { status: number; contentType: string; body: string };
+  }[] = [
+    {
+      name: 'the entry answered 502',
+      file: entryOf,
+      reply: () => ({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
+    },
+    {
+      name: 'the entry answered with an HTML page',
+      file: entryOf,
+      reply: () => ({ status: 200, contentType: 'text/html', body: '<html><body>proxy</body></html>' }),
+    },
+    {
+      name: 'the entry cut short',
+      file: entryOf,
+      reply: (body) => ({
+        status: 200,
+        contentType: 'text/javascript',
+        body: body.slice(0, body.length / 2),
+      }),
+    },
+    {
+      name: 'the page cut short before its body',
+      file: () => '/',
+      reply: (body) => ({
+        status: 200,
+        contentType: 'text/html',
+        body: body.slice(0, body.indexOf('<body>')),
+      }),
+    },
+  ];
+  test.each(cases)('$name', async ({ file, reply }) => {
+    const html = await (await fetch(appUrl())).text();
+    const target = new URL(file(html), appUrl()).href;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.href === target,
+      async (route) => {
+        const real = await route.fetch();
+        const r = reply(await real.text());
+        await route.fulfill({ status: r.status, contentType: r.contentType, body: r.body });
+      },
+      { times: 1 },
+    );
+    await page.goto(appUrl());
+    const retry = page.getByRole('alert').getByRole('button', { name: 'تلاش مجدد' });
+    await retry.waitFor({ timeout: 15_000 });
+    await retry.click();
+    await page.locator('#root :text("ولترا")').first().waitFor({ timeout: 20_000 });
+    await context.close();
+  });
+});
+
+function entryOf(html: string): string {
+  return /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]!;
+}
+
+describe('the app’s stylesheet that does not come', () => {
+  const sheetOf = (html: string) => /<link[^>]*href="([^"]+\.css)"[^>]*data-app-css/.exec(html)![1]!;
+  const applied = () =>
+    (document.querySelector('link[data-app-css]') as HTMLLinkElement | null)?.sheet != null &&
+    document.getElementById('boot-splash') === null;
+
+  test('is asked again after it was cut twice', async () => {
+    const target = new URL(sheetOf(await (await fetch(appUrl())).text()), appUrl()).href;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.route(
+      (url) => url.href === target,
+      (route) => route.abort('connectionreset'),
+      { times: 2 },
+    );
+    await page.goto(appUrl());
+    await page.waitForFunction(applied, undefined, { timeout: 20_000 });
+    await context.close();
+  });
+
+  test('never: the first frame offers a new start, which comes styled', async () => {
+    const target = new URL(sheetOf(await (await fetch(appUrl())).text()), appUrl()).href;
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    let failing = true;
+    await page.route(
+      (url) => url.href === target,
+      (route) => (failing ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.continue()),
+    );
+    await page.goto(appUrl());
+    const retry = page.getByRole('alert').getByRole('button', { name: 'تلاش مجدد' });
+    await retry.waitFor({ timeout: 15_000 });
+    failing = false;
+    await retry.click();
+    await page.waitForFunction(applied, undefined, { timeout: 20_000 });
+    await context.close();
+  });
 });

@@ -14,10 +14,37 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@/app/app.css';
 
-/** The app's stylesheet, fetched by the page without being applied (it must not hold the first frame). */
+declare global {
+  interface Window {
+    /** index.html's failure of the start, with a new start. */
+    __startFailed?: () => void;
+    /** Set once this file runs: index.html leaves the start's failures to it. */
+    __appStarted?: boolean;
+  }
+}
+
+// As the app's loads of its code: long enough for a dropped connection, short for a person.
+const STYLE_RETRY_PAUSES_MS = [300, 1_200];
+
+/**
+ * The app's stylesheet, fetched by the page without being applied (it must not hold the first frame).
+ * One that did not come is asked again; without it no screen is usable, so in the end the start fails.
+ */
 function applyAppStylesheet(): void {
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]'))
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]')) {
+    let tries = 0;
+    link.addEventListener('error', () => {
+      const pause = STYLE_RETRY_PAUSES_MS[tries++];
+      if (pause === undefined)
+        return startFailed(new Error(`The app's stylesheet did not load: ${link.href}`));
+      const href = link.getAttribute('href')!;
+      setTimeout(() => {
+        link.removeAttribute('href');
+        link.setAttribute('href', href);
+      }, pause);
+    });
     link.rel = 'stylesheet';
+  }
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -41,26 +68,14 @@ async function boot(): Promise<void> {
 
 /**
  * The start's own code did not come (a cut line, a server error): the first frame says so in place of its
- * bar, with a new start; nothing else of the app is here to show it. Once the app's splash has taken
- * over, the failure is the app's to show.
+ * bar, with a new start (index.html draws it: nothing else of the app is here to show it). Once the app's
+ * splash has taken over, the failure is the app's to show.
  */
 function startFailed(e: unknown): void {
   console.warn('The app could not start: ', e);
-  const frame = document.getElementById('boot-splash');
-  if (!frame || frame.querySelector('.bs-failure')) return;
-  frame.removeAttribute('aria-hidden');
-  const box = document.createElement('div');
-  box.className = 'bs-failure';
-  box.setAttribute('role', 'alert');
-  const text = document.createElement('p');
-  // The app's text for code that could not be fetched.
-  text.textContent = 'اتصال برقرار نیست';
-  const retry = document.createElement('button');
-  retry.type = 'button';
-  retry.textContent = 'تلاش مجدد';
-  retry.addEventListener('click', () => location.reload());
-  box.append(text, retry);
-  frame.querySelector('.bs-bar')?.replaceWith(box);
+  if (document.getElementById('boot-splash')) window.__startFailed?.();
 }
 
+// From here on a failure of the start's code is this file's to show.
+window.__appStarted = true;
 boot().catch(startFailed);

@@ -35,7 +35,8 @@ export const Splash = observer(function Splash() {
   useEffect(() => {
     const boot = document.getElementById('boot-splash');
     if (!boot) return;
-    // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled.
+    // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled (one
+    // that does not come is asked again, and in the end the frame says the start failed).
     const sheet = document.querySelector<HTMLLinkElement>('link[data-app-css]');
     const loaded = !sheet || (sheet.rel === 'stylesheet' && sheet.sheet !== null);
     if (loaded) {
@@ -44,10 +45,8 @@ export const Splash = observer(function Splash() {
     }
     const done = () => boot.remove();
     sheet.addEventListener('load', done, { once: true });
-    sheet.addEventListener('error', done, { once: true });
     return () => {
       sheet.removeEventListener('load', done);
-      sheet.removeEventListener('error', done);
     };
   }, []);
   useEffect(() => {
