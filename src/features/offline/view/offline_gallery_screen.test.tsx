@@ -1,7 +1,7 @@
 // The gallery screen's own choices: the empty library, a list that could not be read, a filter that
 // matches nothing, the error banner, the delete dialog's cancel, and where "بازگشت به اپلیکیشن" leads.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { nav, OverlayHost, registry } from '@/kit';
 import { installFakePlatform, type FakePlatform } from '@/platform/fake';
@@ -110,8 +110,10 @@ describe('the gallery screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'لغو' }));
     await act(() => left);
     expect(remove).not.toHaveBeenCalled();
+    // The closed dialog leaves the page a tick after its dismissal; until then its buttons are still there.
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'حذف' })).toBeNull());
     act(() => confirmDelete(c, 7, 'جزوه'));
-    const del = (await screen.findAllByRole('button', { name: 'حذف' })).at(-1)!;
+    const del = await screen.findByRole('button', { name: 'حذف' });
     left = leaving();
     fireEvent.click(del);
     await act(() => left);
