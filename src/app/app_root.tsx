@@ -176,7 +176,7 @@ export const AppRoot = observer(function AppRoot() {
  * splash about 200 ms later on a slowed CPU). */
 export function startRootView(element: HTMLElement): void {
   // The app's own worker serves the player's headers; its code loads with the first player that needs it.
-  setMediaWorker(() => loadCode(() => import('@/features/offline')).then((m) => m.ensureAppServiceWorker()));
+  setMediaWorker(() => offline().then((m) => m.ensureAppServiceWorker()));
   createRoot(element, {
     onCaughtError: (error) => reportFrameworkError(error),
     onUncaughtError: (error) => reportFrameworkError(error),
@@ -189,4 +189,8 @@ export function startRootView(element: HTMLElement): void {
  * would split that code out of the root view into chunks of its own.
  */
 export const initializeOfflineStore = (): Promise<unknown> =>
-  loadCode(() => import('@/features/offline')).then((m) => m.initializeOfflineStore());
+  offline().then((m) => m.initializeOfflineStore());
+
+function offline() {
+  return loadCode(() => import('@/features/offline'));
+}

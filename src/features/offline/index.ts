@@ -28,7 +28,10 @@ export const sharedDownloadService = (): Promise<DownloadService> =>
 export const sharedHlsServer = (): Promise<LocalHlsServer> =>
   loadCode(() => import('./service/local_hls_server')).then((m) => m.LocalHlsServer.instance);
 
-/** Opens the offline store for start-up; its failures are swallowed (each screen that needs it opens it again). */
+/**
+ * Opens the offline store once per process; its failures are swallowed (each screen that needs it opens it
+ * again): nothing when that failed. Never rejects.
+ */
 export const initializeOfflineStore = (): Promise<OfflineDatabase | undefined> =>
   loadCode(() => import('./database')).then(({ DatabaseInitializationHelper }) =>
     DatabaseInitializationHelper.initializeDatabaseSafely(),
@@ -44,8 +47,6 @@ export const openFullscreenVideo = (player: MediaPlayer, title: string): Promise
 /** The store's class, which is its registry key. */
 export const offlineStoreClass = () =>
   loadCode(() => import('./database/offline_database')).then((m) => m.OfflineDatabase);
-/** Opens the store once per process; nothing when that failed. Never rejects. */
-export const openOfflineStore = initializeOfflineStore;
 export type { PlaybackDownloads, SmartPlaybackService } from './service/smart_playback_service';
 /** The playback service's class, which is its registry key. */
 export const smartPlaybackClass = () =>

@@ -9,7 +9,7 @@ import { AppMedia, type SectionType } from '@/core/model/app_media';
 import type { ApiService } from '@/core/service/api_service';
 import {
   loadTeachingFileOffline,
-  openOfflineStore,
+  initializeOfflineStore,
   TeachingDownloadException,
   type AssetsCompanion,
   type Download,
@@ -183,7 +183,7 @@ async function liveOffline(): Promise<OfflinePort> {
     await OfflineGalleryBinding.databaseRegistration;
   };
   return {
-    initializeDatabaseSafely: openOfflineStore,
+    initializeDatabaseSafely: initializeOfflineStore,
     findDatabase: () => find(OfflineDatabase),
     findDownloadManager: () => find(OfflineDownloadManager),
     findHlsService: () => find(HlsDownloadService),

@@ -56,7 +56,7 @@ async function loadOfflineClasses(): Promise<void> {
 }
 
 async function openOfflineDatabase(): Promise<OfflineDatabase | null> {
-  const [db] = await Promise.all([offline().then((m) => m.openOfflineStore()), loadOfflineClasses()]);
+  const [db] = await Promise.all([offline().then((m) => m.initializeOfflineStore()), loadOfflineClasses()]);
   return db ?? null;
 }
 

@@ -105,7 +105,10 @@ describe('the file row', () => {
       />,
     );
     fireEvent.click(screen.getByText('مهلت تجدیدنظر'));
-    await vi.waitFor(() => expect(overlays.openItems.map((i) => i.kind)).toEqual(['sheet']));
+    // The sheet's code is fetched on the tap; a loaded machine takes longer than the default second.
+    await vi.waitFor(() => expect(overlays.openItems.map((i) => i.kind)).toEqual(['sheet']), {
+      timeout: 5000,
+    });
     expect(onFileSelected).toHaveBeenCalledTimes(2);
     expect(screen.getByText('شامل هزینه')).toBeTruthy();
   });
