@@ -191,12 +191,28 @@ for (const r of failing.sort((a, b) => a.journey.localeCompare(b.journey) || a.s
     ['corrupt download', r.corruptDownloads],
     ['raw text', r.rawTexts ?? []],
   ] as const)
-    for (const x of list) console.log(`  ${label}: ${x.split('\n')[0]}`);
+    for (const [first, { count, whole }] of grouped(list)) {
+      console.log(`  ${label}: ${first}${count > 1 ? ` (×${count})` : ''}`);
+      // A page error's stack is what a replay may never show again.
+      if (label === 'page error') for (const line of whole.slice(1, 9)) console.log(`    ${line.trim()}`);
+    }
   if (opts.verbose) {
     for (const s of r.steps) console.log(`  step: ${s}`);
     for (const f of r.faults) console.log(`  fault: ${f}`);
   }
 }
+/** The findings by their first line, in order, each with its count and its first whole text. */
+function grouped(list: readonly string[]): Map<string, { count: number; whole: string[] }> {
+  const groups = new Map<string, { count: number; whole: string[] }>();
+  for (const x of list) {
+    const lines = x.split('\n');
+    const group = groups.get(lines[0]!);
+    if (group) group.count += 1;
+    else groups.set(lines[0]!, { count: 1, whole: lines });
+  }
+  return groups;
+}
+
 if (opts.json) {
   mkdirSync(path.dirname(opts.json), { recursive: true });
   writeFileSync(
