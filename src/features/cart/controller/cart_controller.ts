@@ -3,8 +3,7 @@
 // The schedule and reservation (cart_schedule.ts) and the discount code (cart_discount.ts) are sections
 // of their own; they share cart_state.ts with it.
 import {
-  action,
-  makeObservable,
+  makeAutoObservable,
   observable,
   observableRef,
   reaction,
@@ -47,7 +46,7 @@ export type PaymentMethodKey = '' | 'ipg' | 'installments';
 
 const record = { deep: false, equals: sameRecord };
 
-export class CartController extends Controller {
+export class CartController implements Partial<Controller> {
   // Records with an equality of their own announce nothing when an equal one replaces them.
   private readonly cartItemBox = observable.box<CartItemModel | undefined>(undefined, record);
   private readonly installmentInfoBox = observable.box<InstallmentInfo | undefined>(undefined, record);
@@ -97,32 +96,42 @@ export class CartController extends Controller {
   private product: ProductModel | null = null;
 
   constructor() {
-    super();
-    makeObservable<CartController, 'setDiscountState'>(this, {
-      isLoading: observable,
-      isInstallmentLoading: observable,
-      payWithWallet: observable,
-      errorMessage: observable,
-      selectedPaymentMethod: observable,
-      currentStep: observable,
+    makeAutoObservable<
+      CartController,
+      | 'cartItemBox'
+      | 'installmentInfoBox'
+      | 'discountBox'
+      | 'api'
+      | 'worker'
+      | 'scheduleQueued'
+      | 'host'
+      | 'schedule'
+      | 'discountCode'
+      | 'orderKey'
+      | 'unfinished'
+      | 'payKey'
+      | 'ownership'
+      | 'product'
+    >(this, {
+      cartItemBox: false,
+      installmentInfoBox: false,
+      discountBox: false,
       order: observableRef,
       paymentMethods: observableRef,
-      downPayment: observable,
-      selectedInstallmentCount: observable,
       loanPlan: observableRef,
-      termsAccepted: observable,
-      isPlanReserved: observable,
-      discountError: observable,
-      discountSuccess: observable,
-      isDiscountLoading: observable,
-      setPayWithWallet: action,
-      setStep: action,
-      setDownPayment: action,
-      setInstallmentCount: action,
-      setTermsAccepted: action,
-      clearDiscountError: action,
-      clearPaymentData: action,
-      setDiscountState: action,
+      signal: false,
+      discountFormKey: false,
+      api: false,
+      worker: false,
+      scheduleQueued: false,
+      host: false,
+      schedule: false,
+      discountCode: false,
+      orderKey: false,
+      unfinished: false,
+      payKey: false,
+      ownership: false,
+      product: false,
     });
   }
 
@@ -147,8 +156,7 @@ export class CartController extends Controller {
     runInAction(() => this.discountBox.set(v));
   }
 
-  override onInit(): void {
-    super.onInit();
+  onInit(): void {
     this.worker = reaction(
       () => [this.downPayment, this.selectedInstallmentCount],
       () => {
@@ -164,11 +172,10 @@ export class CartController extends Controller {
     );
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.worker?.();
     this.worker = null;
     this.schedule.abandon();
-    super.onClose();
   }
 
   // ---- Getters

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { describe, expect, test } from 'vitest';
 import { isShopOrigin } from './shop_origin';
 import { ShopWebViewLogic, type ShopWebViewPort } from './shop_web_view_logic';
@@ -89,6 +90,20 @@ describe('the navigation rule', () => {
     expect(loads[0]?.headers).toEqual({ 'X-Veltra-App-Package': 'ir.veltra.app' });
     expect(logic.authScript).toContain('var token = "";');
     token = 'tok"en';
+  });
+
+  test('a sign-out is seen at once also while a view watches the page', async () => {
+    const { logic, loads } = make();
+    const stop = autorun(() => void [logic.isLoading, logic.token, logic.requestHeaders, logic.authScript]);
+    try {
+      token = '';
+      await logic.decideNavigation(main('https://veltra.example/shop/y'));
+      expect(loads[0]?.headers).toEqual({ 'X-Veltra-App-Package': 'ir.veltra.app' });
+      expect(logic.authScript).toContain('var token = "";');
+    } finally {
+      stop();
+      token = 'tok"en';
+    }
   });
 
   test('load stop runs the script only on the shop, and always ends the busy state', async () => {

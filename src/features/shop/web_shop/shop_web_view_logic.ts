@@ -1,6 +1,6 @@
 // What the web shop page decides, apart from any web view: the headers of its loads, which
 // navigations it issues again itself with those headers, and its busy flag.
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeAutoObservable } from 'mobx';
 import { ManageStorage } from '@/core/manage_storage';
 import { authInjectionScript } from './auth_injection_script';
 import { isShopOrigin, mayCarryShopToken } from './shop_origin';
@@ -43,11 +43,15 @@ export class ShopWebViewLogic {
     private readonly config: ShopWebConfig,
     private readonly readToken: () => string = storedToken,
   ) {
-    makeObservable(this, {
-      isLoading: observable,
-      onLoadStart: action,
-      onLoadStop: action,
-      onLoadError: action,
+    makeAutoObservable<ShopWebViewLogic, 'port' | 'config' | 'readToken' | 'setLoaded'>(this, {
+      port: false,
+      config: false,
+      readToken: false,
+      setLoaded: false,
+      // The token is read from storage at every use, which announces nothing: these are not cached.
+      token: false,
+      requestHeaders: false,
+      authScript: false,
     });
   }
 

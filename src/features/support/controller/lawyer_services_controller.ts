@@ -1,7 +1,7 @@
 // Lawyer services: the list of services and their lawyers, the consultation request and its fee,
 // paid through the gateway in the external browser.
 import { createElement } from 'react';
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays, UpdateSignal, kitClock } from '@/kit';
 import { platform } from '@/platform';
@@ -38,7 +38,7 @@ const LIGHT_BLUE = '#BBDEFB';
 export const DIALOG_MIN_MS = 400;
 
 const report = (e: unknown) => void SentryHelper.capture(e, stackOf(e)).catch(() => undefined);
-export class LawyerServicesController extends Controller {
+export class LawyerServicesController implements Partial<Controller> {
   readonly api = apiService();
   pendingOrderId: string | null = null;
   readonly titleController = new TextInput();
@@ -57,16 +57,21 @@ export class LawyerServicesController extends Controller {
   private readonly feeKey = new ActionKey();
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isTitleEmpty: observable,
-      isSubmitting: observable,
-      errorMessage: observable,
-      clearForm: action,
+    makeAutoObservable<LawyerServicesController, 'stops' | 'requestKey' | 'feeKey'>(this, {
+      api: false,
+      // Read by the resume handler only, and set after the gateway's await.
+      pendingOrderId: false,
+      titleController: false,
+      descriptionController: false,
+      servicesLoad: false,
+      updates: false,
+      stops: false,
+      requestKey: false,
+      feeKey: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.stops.push(platform().lifecycle.onResume(() => this.didResume()));
     this.stops.push(
       reaction(
@@ -77,7 +82,7 @@ export class LawyerServicesController extends Controller {
     );
   }
 
-  override onClose(): void {
+  onClose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
     this.titleController.clear();

@@ -1,5 +1,5 @@
 // Sends problem reports, from the report page and from the sheet that content screens open.
-import { makeObservable, observable, runInAction, action } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, overlays } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -14,7 +14,7 @@ export const REPORT_UNEXPECTED = UNEXPECTED_TEXT;
 /** Teal 0xFF27B5AF at 80 % opacity. */
 export const REPORT_SENT_BACKGROUND = 'rgba(39, 181, 175, 0.8)';
 
-export class ReportProblemController extends Controller {
+export class ReportProblemController implements Partial<Controller> {
   readonly api = apiService();
   isLoading = false;
   errorMessage = '';
@@ -23,16 +23,10 @@ export class ReportProblemController extends Controller {
   selectedType: ReportProblemType = 'other';
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isLoading: observable,
-      errorMessage: observable,
-      selectedType: observable,
-      selectType: action,
-    });
+    makeAutoObservable(this, { api: false, pageController: false });
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.pageController.attach(null);
   }
 

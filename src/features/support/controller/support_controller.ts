@@ -1,5 +1,5 @@
 // Written support: the user's tickets, the departments, the new-ticket form and the conversation.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, kitClock } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -45,7 +45,7 @@ type ReadBack<T> = { found: T } | 'absent' | 'failed';
 export const SupportPage = { list: 0, newTicket: 1, details: 2 } as const;
 
 const FEATURE = 'support';
-export class SupportController extends Controller {
+export class SupportController implements Partial<Controller> {
   readonly api = apiService();
   readonly messageInput = new TextInput();
   readonly ticketTitleInput = new TextInput();
@@ -74,36 +74,28 @@ export class SupportController extends Controller {
   pageIndex: number = SupportPage.list;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      selectedImagePath: observable,
-      ticketImagePath: observable,
+    makeAutoObservable<SupportController, 'pendingSend' | 'pendingTicket'>(this, {
+      api: false,
+      messageInput: false,
+      ticketTitleInput: false,
+      ticketDescriptionInput: false,
+      ticketsLoad: false,
+      departmentsLoad: false,
+      detailLoad: false,
       currentTicket: observableRef,
       selectedDepartment: observableRef,
-      isSendingMessage: observable,
-      isCreatingTicket: observable,
       sendNotice: observableRef,
-      createNotice: observable,
-      messageRefreshCount: observable,
-      pageIndex: observable,
-      clearMessageInput: action,
-      setImage: action,
-      removeImage: action,
-      setTicketImage: action,
-      removeTicketImage: action,
-      selectDepartment: action,
-      goToTicketsListPage: action,
-      goToNewTicketPage: action,
-      goToTicketDetailsPage: action,
+      pendingSend: false,
+      pendingTicket: false,
     });
   }
 
-  override onInit(): void {
+  onInit(): void {
     void this.getTickets();
     void this.getDepartments().catch(() => undefined);
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.messageInput.clear();
     this.ticketTitleInput.clear();
     this.ticketDescriptionInput.clear();

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlays, registry, type SnackbarRequest } from '@/kit';
 import { cutAfterActing } from '@/test/cut_after_acting';
@@ -195,6 +196,17 @@ describe('UserContractController on a small fixture', () => {
     expect(c.isFirstRun).toBe(false);
     await ManageStorage.setValueByKey('payment_intro_shown', false);
     expect(c.isFirstRun).toBe(true);
+  });
+
+  it('the intro flag is read afresh while the contracts page watches it', async () => {
+    const c = await loaded();
+    const stop = autorun(() => void c.isFirstRun);
+    try {
+      c.setPaymentIntroShown();
+      expect(c.isFirstRun).toBe(false);
+    } finally {
+      stop();
+    }
   });
 
   it('a second tap while a payment runs makes no second order', async () => {

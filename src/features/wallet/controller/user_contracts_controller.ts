@@ -1,6 +1,6 @@
 // The student's contracts and debts, what the contracts tab derives from them, and paying one debt
 // through the gateway (optionally from the wallet).
-import { makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, registry } from '@/kit';
 import { apiService } from '@/core/service/api_service';
@@ -27,7 +27,7 @@ export const PAYMENT_INTRO_SHOWN = 'payment_intro_shown';
 /** The gateway step failed after the order was made: the user hears of it (see the note on payments). */
 export const GATEWAY_FAILED = 'شروع پرداخت ممکن نشد. دوباره تلاش کنید.';
 
-export class UserContractController extends Controller {
+export class UserContractController implements Partial<Controller> {
   readonly updates = new UpdateSignal();
   contracts: ContractModel[] = [];
   installments: UserInstallments = new UserInstallments();
@@ -46,18 +46,23 @@ export class UserContractController extends Controller {
   private removeResume: (() => void) | null = null;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      contracts: observableShallow,
-      installments: observableRef,
-      isLoading: observable,
-      errorMessage: observable,
-      isPaying: observable,
-      loaded: observable,
-    });
+    makeAutoObservable<UserContractController, 'orderKey' | 'payKey' | 'paymentOpened' | 'removeResume'>(
+      this,
+      {
+        updates: false,
+        contracts: observableShallow,
+        installments: observableRef,
+        orderKey: false,
+        payKey: false,
+        paymentOpened: false,
+        removeResume: false,
+        // Read from storage, which announces nothing: a cached value would outlive the write.
+        isFirstRun: false,
+      },
+    );
   }
 
-  override onInit(): void {
+  onInit(): void {
     this.removeResume = platform().lifecycle.onResume(() => {
       if (!this.paymentOpened) return;
       this.paymentOpened = false;
@@ -66,7 +71,7 @@ export class UserContractController extends Controller {
     void this.getContracts();
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.removeResume?.();
     this.removeResume = null;
   }

@@ -1,5 +1,5 @@
 // The wallet's state and every wallet call to the server: balance, paged transactions, deposits.
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import * as E from 'fp-ts/Either';
 import { Controller, UpdateSignal } from '@/kit';
 import { accountScope } from '@/core/account_scope';
@@ -44,7 +44,7 @@ function idText(v: unknown): string | null {
   return null;
 }
 
-export class WalletController extends Controller {
+export class WalletController implements Partial<Controller> {
   readonly api = apiService();
   readonly updates = new UpdateSignal();
   // Each area has its own state, so a balance failure does not hide loaded transactions (and back).
@@ -67,21 +67,19 @@ export class WalletController extends Controller {
   readonly payKey = new ActionKey();
 
   constructor() {
-    super();
-    makeObservable(this, {
-      isCharging: observable,
-      errorMessage: observable,
-      paymentError: observable,
-      depositAmount: observable,
-      gatewaysOpened: observable,
+    makeAutoObservable(this, {
+      api: false,
+      updates: false,
+      balanceLoad: false,
+      transactionList: false,
+      depositPresets: false,
       filters: observableRef,
-      changeDepositAmount: action,
-      setDepositAmount: action,
-      _setPaymentError: action,
+      chargeKey: false,
+      payKey: false,
     });
   }
 
-  override onClose(): void {
+  onClose(): void {
     this.isClosed = true;
   }
 
