@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
-import { appUrl } from './stand_in';
+import { appUrl, serverUrl } from './stand_in';
+import { DEMO_USERS } from '../server/data/users';
+import { serverToken } from '../src/test/server_token';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -153,6 +155,46 @@ describe('the app’s stylesheet that does not come', () => {
     failing = false;
     await retry.click();
     await page.waitForFunction(applied, undefined, { timeout: 20_000 });
+    await context.close();
+  });
+});
+
+/** What a portal in front of the host answers in place of a file: its own page, with a 200. */
+const PORTAL_PAGE = {
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: '<!doctype html><html><body><h1>Welcome</h1></body></html>',
+};
+
+describe('a page’s own stylesheet answered by an HTML page is asked again, and the page comes styled', () => {
+  const applied = (pattern: string) =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+      (l) => new RegExp(pattern).test(l.href) && (l.sheet?.cssRules.length ?? 0) > 0,
+    );
+
+  test.each([
+    { name: 'the app’s own, at the start', sheet: '/assets/index-[^/]*\\.css$' },
+    { name: 'the main page’s', sheet: '/assets/main_page-[^/]*\\.css$' },
+  ])('$name', async ({ sheet }) => {
+    const token = await serverToken(
+      new URL('api/', serverUrl()).href,
+      DEMO_USERS.complete.phone,
+      DEMO_USERS.complete.password,
+    );
+    const context = await newPhone(browser);
+    await context.addInitScript((t) => {
+      localStorage.setItem('veltra.kv.default/firstRun', 'false');
+      localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+    }, token);
+    const page = await context.newPage();
+    let answered = 0;
+    await page.route(new RegExp(sheet), (route) =>
+      answered++ === 0 ? route.fulfill(PORTAL_PAGE) : route.continue(),
+    );
+    await page.goto(appUrl());
+    await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 20_000 });
+    await page.waitForFunction(applied, sheet, { timeout: 15_000 });
+    expect(answered).toBeGreaterThan(1);
     await context.close();
   });
 });

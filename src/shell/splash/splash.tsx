@@ -38,12 +38,16 @@ export const Splash = observer(function Splash() {
     // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled (one
     // that does not come is asked again, and in the end the frame says the start failed).
     const sheet = document.querySelector<HTMLLinkElement>('link[data-app-css]');
-    const loaded = !sheet || (sheet.rel === 'stylesheet' && sheet.sheet !== null);
+    const loaded = !sheet || (sheet.rel === 'stylesheet' && !!sheet.sheet?.cssRules.length);
     if (loaded) {
       boot.remove();
       return;
     }
-    const done = () => boot.remove();
+    const done = () => {
+      // An empty sheet is something else in its place: the entry asks again.
+      if (sheet.sheet?.cssRules.length) boot.remove();
+      else sheet.addEventListener('load', done, { once: true });
+    };
     sheet.addEventListener('load', done, { once: true });
     return () => {
       sheet.removeEventListener('load', done);
