@@ -198,3 +198,32 @@ describe('a page’s own stylesheet answered by an HTML page is asked again, and
     await context.close();
   });
 });
+
+test('offline, with the offline dialog’s code not coming: the splash offers the retry, which brings the dialog', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  let dialogsCome = false;
+  let online = false;
+  await page.route(/\/assets\/splash_dialogs-[^/]*\.js$/, (route) =>
+    dialogsCome ? route.continue() : route.fulfill({ status: 502, body: 'Bad Gateway' }),
+  );
+  // The splash's probe of the server.
+  await page.route(
+    (url) => url.pathname === '/api/',
+    (route) => (online ? route.continue() : route.abort('internetdisconnected')),
+  );
+  await page.goto(appUrl());
+  const block = page.locator('.splash [role="alert"]');
+  await block.getByText('عدم اتصال به اینترنت').waitFor({ timeout: 20_000 });
+
+  dialogsCome = true;
+  await block.getByRole('button', { name: 'تلاش مجدد' }).click();
+  const dialog = page.locator('.kit-dialog');
+  await dialog.getByText('عدم اتصال به اینترنت').first().waitFor({ timeout: 10_000 });
+  expect(await block.count()).toBe(0);
+
+  online = true;
+  await dialog.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await page.getByText('رد کردن').waitFor({ timeout: 20_000 });
+  await context.close();
+});

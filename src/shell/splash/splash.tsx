@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/kit';
+import { nav, registry } from '@/kit';
 import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { useVersionLine } from '../version_name';
-import { SplashController, SPLASH_TAG, USER_DETAIL_FAILED } from './splash_controller';
+import {
+  OFFLINE_TEXT,
+  SplashController,
+  SPLASH_TAG,
+  USER_DETAIL_FAILED,
+  WRONG_TIME_TEXT,
+} from './splash_controller';
 import './splash.css';
 
 const LOGO_MS = 1200;
@@ -83,6 +89,18 @@ export const Splash = observer(function Splash() {
           <div className="splash__retry">
             <p>{USER_DETAIL_FAILED}</p>
             <PrimaryButton label="تلاش مجدد" onPressed={() => c._checkToken()} />
+          </div>
+        )}
+        {c.dialogFailed && (
+          <div className="splash__retry" role="alert">
+            <p>{c.dialogFailed === 'offline' ? OFFLINE_TEXT : WRONG_TIME_TEXT}</p>
+            <PrimaryButton label="تلاش مجدد" onPressed={() => c.retryStart()} />
+            {c.dialogFailed === 'offline' && (
+              <PrimaryButton
+                label="ورود به گالری آفلاین"
+                onPressed={() => void nav.offAllNamed('/offline_gallery')}
+              />
+            )}
           </div>
         )}
       </div>
