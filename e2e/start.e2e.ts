@@ -166,6 +166,33 @@ const PORTAL_PAGE = {
   body: '<!doctype html><html><body><h1>Welcome</h1></body></html>',
 };
 
+test('the app’s stylesheet slower than the splash: the first frame still goes once it is in', async () => {
+  const token = await serverToken(
+    new URL('api/', serverUrl()).href,
+    DEMO_USERS.complete.phone,
+    DEMO_USERS.complete.password,
+  );
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  const page = await context.newPage();
+  let sheetCame = false;
+  await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+    // Until the splash has handed over to the main page.
+    await page.locator('[data-route="/mainPage"]').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await route.continue();
+    sheetCame = true;
+  });
+  await page.goto(appUrl());
+  await expect.poll(() => sheetCame, { timeout: 25_000 }).toBe(true);
+  await page.waitForFunction(() => document.getElementById('boot-splash') === null, undefined, {
+    timeout: 10_000,
+  });
+  await context.close();
+});
+
 describe('a page’s own stylesheet answered by an HTML page is asked again, and the page comes styled', () => {
   const applied = (pattern: string) =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(

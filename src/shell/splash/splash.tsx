@@ -54,10 +54,9 @@ export const Splash = observer(function Splash() {
       if (sheet.sheet?.cssRules.length) boot.remove();
       else sheet.addEventListener('load', done, { once: true });
     };
+    // Kept after this page has gone: the start may go on before the sheet comes, and the frame, which
+    // covers every page, must still go then.
     sheet.addEventListener('load', done, { once: true });
-    return () => {
-      sheet.removeEventListener('load', done);
-    };
   }, []);
   useEffect(() => {
     if (c.logoCompleted) return;
