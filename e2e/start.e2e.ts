@@ -254,3 +254,58 @@ test('offline, with the offline dialog’s code not coming: the splash offers th
   await page.getByText('رد کردن').waitFor({ timeout: 20_000 });
   await context.close();
 });
+
+test('a portal’s page in place of a style is never kept on the device; a later start keeps the app whole', async () => {
+  const token = await serverToken(
+    new URL('api/', serverUrl()).href,
+    DEMO_USERS.complete.phone,
+    DEMO_USERS.complete.password,
+  );
+  const context = await newPhone(browser);
+  await context.addInitScript((t) => {
+    localStorage.setItem('veltra.kv.default/firstRun', 'false');
+    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
+  }, token);
+  let portal = true;
+  let kept = 0;
+  await context.route(/\/assets\/main_page-[^/]*\.css$/, (route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    kept += 1;
+    return portal ? route.fulfill(PORTAL_PAGE) : route.continue();
+  });
+  const page = await context.newPage();
+  /** What the device keeps of the app that is not its page but came as one. */
+  const pagesKept = () =>
+    page.evaluate(async () => {
+      const wrong: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const reply = await cache.match(request);
+          if (
+            !new URL(request.url).pathname.endsWith('.html') &&
+            /html/.test(reply?.headers.get('content-type') ?? '')
+          )
+            wrong.push(request.url);
+        }
+      }
+      return wrong;
+    });
+  const installing = () =>
+    page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return r?.installing ? 'installing' : r?.waiting || r?.active ? 'installed' : 'none';
+    });
+  await page.goto(appUrl());
+  await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 20_000 });
+  await expect.poll(() => kept, { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(installing, { timeout: 30_000 }).not.toBe('installing');
+  expect(await pagesKept()).toEqual([]);
+
+  portal = false;
+  await page.reload();
+  await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 20_000 });
+  await expect.poll(installing, { timeout: 30_000 }).toBe('installed');
+  expect(await pagesKept()).toEqual([]);
+  await context.close();
+});
