@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
-import { appUrl, serverUrl } from './stand_in';
-import { DEMO_USERS } from '../server/data/users';
-import { serverToken } from '../src/test/server_token';
+import { appUrl } from './stand_in';
+import { signedInContext } from './sign_in';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -167,16 +166,7 @@ const PORTAL_PAGE = {
 };
 
 test('the app’s stylesheet slower than the splash: the first frame still goes once it is in', async () => {
-  const token = await serverToken(
-    new URL('api/', serverUrl()).href,
-    DEMO_USERS.complete.phone,
-    DEMO_USERS.complete.password,
-  );
-  const context = await newPhone(browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
+  const context = await signedInContext(browser);
   const page = await context.newPage();
   let sheetCame = false;
   await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
@@ -203,16 +193,7 @@ describe('a page’s own stylesheet answered by an HTML page is asked again, and
     { name: 'the app’s own, at the start', sheet: '/assets/index-[^/]*\\.css$' },
     { name: 'the main page’s', sheet: '/assets/main_page-[^/]*\\.css$' },
   ])('$name', async ({ sheet }) => {
-    const token = await serverToken(
-      new URL('api/', serverUrl()).href,
-      DEMO_USERS.complete.phone,
-      DEMO_USERS.complete.password,
-    );
-    const context = await newPhone(browser);
-    await context.addInitScript((t) => {
-      localStorage.setItem('veltra.kv.default/firstRun', 'false');
-      localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-    }, token);
+    const context = await signedInContext(browser);
     const page = await context.newPage();
     let answered = 0;
     await page.route(new RegExp(sheet), (route) =>
@@ -256,16 +237,7 @@ test('offline, with the offline dialog’s code not coming: the splash offers th
 });
 
 test('a portal’s page in place of a style is never kept on the device; a later start keeps the app whole', async () => {
-  const token = await serverToken(
-    new URL('api/', serverUrl()).href,
-    DEMO_USERS.complete.phone,
-    DEMO_USERS.complete.password,
-  );
-  const context = await newPhone(browser);
-  await context.addInitScript((t) => {
-    localStorage.setItem('veltra.kv.default/firstRun', 'false');
-    localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
-  }, token);
+  const context = await signedInContext(browser);
   let portal = true;
   let kept = 0;
   await context.route(/\/assets\/main_page-[^/]*\.css$/, (route) => {
