@@ -57,7 +57,7 @@ const STATUS_TIMEOUT_MS = 8000;
 export const USER_DETAIL_FAILED =
   'دریافت اطلاعات حساب انجام نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.';
 /** The dialogs' own words, for when their code does not come. */
-export const OFFLINE_TEXT = 'عدم اتصال به اینترنت. لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.';
+export const OFFLINE_TEXT = 'عدم اتصال به اینترنت';
 export const WRONG_TIME_TEXT = 'تاریخ، زمان یا منطقه زمانی نادرست است';
 
 /** The seams a test replaces: the reachability probe and the update feed. */
