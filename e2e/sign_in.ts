@@ -35,17 +35,23 @@ export async function signInWithPassword(
   if (guideOffer === 'refuse') await homePage(page);
 }
 
-/** A new phone whose store holds the token of `user` (the intro seen): the app opens on its main page. */
-export async function signedInPhone(
-  browser: Browser,
-  user = DEMO_USERS.complete,
-): Promise<{ context: BrowserContext; page: Page }> {
+/** A new phone whose store holds the token of `user` (the intro seen), the app not opened yet. */
+export async function signedInContext(browser: Browser, user = DEMO_USERS.complete): Promise<BrowserContext> {
   const token = await serverToken(new URL('api/', serverUrl()).href, user.phone, user.password);
   const context = await newPhone(browser);
   await context.addInitScript((t) => {
     localStorage.setItem('veltra.kv.default/firstRun', 'false');
     localStorage.setItem('veltra.kv.default/token', JSON.stringify(t));
   }, token);
+  return context;
+}
+
+/** A new phone whose store holds the token of `user` (the intro seen): the app opens on its main page. */
+export async function signedInPhone(
+  browser: Browser,
+  user = DEMO_USERS.complete,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await signedInContext(browser, user);
   const page = await context.newPage();
   await page.goto(appUrl());
   await topPage(page).and(page.locator('[data-route="/mainPage"]')).waitFor({ timeout: 20_000 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './browser';
 import { appUrl } from './stand_in';
+import { signedInContext } from './sign_in';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -155,4 +156,128 @@ describe('the app’s stylesheet that does not come', () => {
     await page.waitForFunction(applied, undefined, { timeout: 20_000 });
     await context.close();
   });
+});
+
+/** What a portal in front of the host answers in place of a file: its own page, with a 200. */
+const PORTAL_PAGE = {
+  status: 200,
+  contentType: 'text/html; charset=utf-8',
+  body: '<!doctype html><html><body><h1>Welcome</h1></body></html>',
+};
+
+test('the app’s stylesheet slower than the splash: the first frame still goes once it is in', async () => {
+  const context = await signedInContext(browser);
+  const page = await context.newPage();
+  let sheetCame = false;
+  await page.route(/\/assets\/index-[^/]*\.css$/, async (route) => {
+    // Until the splash has handed over to the main page.
+    await page.locator('[data-route="/mainPage"]').first().waitFor({ state: 'attached', timeout: 20_000 });
+    await route.continue();
+    sheetCame = true;
+  });
+  await page.goto(appUrl());
+  await expect.poll(() => sheetCame, { timeout: 25_000 }).toBe(true);
+  await page.waitForFunction(() => document.getElementById('boot-splash') === null, undefined, {
+    timeout: 10_000,
+  });
+  await context.close();
+});
+
+describe('a page’s own stylesheet answered by an HTML page is asked again, and the page comes styled', () => {
+  const applied = (pattern: string) =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some(
+      (l) => new RegExp(pattern).test(l.href) && (l.sheet?.cssRules.length ?? 0) > 0,
+    );
+
+  test.each([
+    { name: 'the app’s own, at the start', sheet: '/assets/index-[^/]*\\.css$' },
+    { name: 'the main page’s', sheet: '/assets/main_page-[^/]*\\.css$' },
+  ])('$name', async ({ sheet }) => {
+    const context = await signedInContext(browser);
+    const page = await context.newPage();
+    let answered = 0;
+    await page.route(new RegExp(sheet), (route) =>
+      answered++ === 0 ? route.fulfill(PORTAL_PAGE) : route.continue(),
+    );
+    await page.goto(appUrl());
+    await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 20_000 });
+    await page.waitForFunction(applied, sheet, { timeout: 15_000 });
+    expect(answered).toBeGreaterThan(1);
+    await context.close();
+  });
+});
+
+test('offline, with the offline dialog’s code not coming: the splash offers the retry, which brings the dialog', async () => {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  let dialogsCome = false;
+  let online = false;
+  await page.route(/\/assets\/splash_dialogs-[^/]*\.js$/, (route) =>
+    dialogsCome ? route.continue() : route.fulfill({ status: 502, body: 'Bad Gateway' }),
+  );
+  // The splash's probe of the server.
+  await page.route(
+    (url) => url.pathname === '/api/',
+    (route) => (online ? route.continue() : route.abort('internetdisconnected')),
+  );
+  await page.goto(appUrl());
+  const block = page.locator('.splash [role="alert"]');
+  await block.getByText('عدم اتصال به اینترنت').waitFor({ timeout: 20_000 });
+
+  dialogsCome = true;
+  await block.getByRole('button', { name: 'تلاش مجدد' }).click();
+  const dialog = page.locator('.kit-dialog');
+  await dialog.getByText('عدم اتصال به اینترنت').first().waitFor({ timeout: 10_000 });
+  expect(await block.count()).toBe(0);
+
+  online = true;
+  await dialog.getByRole('button', { name: 'تلاش مجدد' }).click();
+  await page.getByText('رد کردن').waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+test('a portal’s page in place of a style is never kept on the device; a later start keeps the app whole', async () => {
+  const context = await signedInContext(browser);
+  let portal = true;
+  let kept = 0;
+  await context.route(/\/assets\/main_page-[^/]*\.css$/, (route) => {
+    if (!route.request().serviceWorker()) return route.continue();
+    kept += 1;
+    return portal ? route.fulfill(PORTAL_PAGE) : route.continue();
+  });
+  const page = await context.newPage();
+  /** What the device keeps of the app that is not its page but came as one. */
+  const pagesKept = () =>
+    page.evaluate(async () => {
+      const wrong: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          const reply = await cache.match(request);
+          if (
+            !new URL(request.url).pathname.endsWith('.html') &&
+            /html/.test(reply?.headers.get('content-type') ?? '')
+          )
+            wrong.push(request.url);
+        }
+      }
+      return wrong;
+    });
+  const installing = () =>
+    page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return r?.installing ? 'installing' : r?.waiting || r?.active ? 'installed' : 'none';
+    });
+  await page.goto(appUrl());
+  await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 20_000 });
+  await expect.poll(() => kept, { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(installing, { timeout: 30_000 }).not.toBe('installing');
+  expect(await pagesKept()).toEqual([]);
+
+  portal = false;
+  await page.reload();
+  await page.locator('[data-route="/mainPage"]').first().waitFor({ timeout: 20_000 });
+  await expect.poll(installing, { timeout: 30_000 }).toBe('installed');
+  expect(await pagesKept()).toEqual([]);
+  await context.close();
 });

@@ -33,7 +33,7 @@ const STYLE_RETRY_PAUSES_MS = [300, 1_200];
 function applyAppStylesheet(): void {
   for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-css]')) {
     let tries = 0;
-    link.addEventListener('error', () => {
+    const retry = () => {
       const pause = STYLE_RETRY_PAUSES_MS[tries++];
       if (pause === undefined)
         return startFailed(new Error(`The app's stylesheet did not load: ${link.href}`));
@@ -42,7 +42,10 @@ function applyAppStylesheet(): void {
         link.removeAttribute('href');
         link.setAttribute('href', href);
       }, pause);
-    });
+    };
+    link.addEventListener('error', retry);
+    // Something else in its place (a portal's page with a 200) loads as an empty sheet.
+    link.addEventListener('load', () => link.sheet?.cssRules.length || retry());
     link.rel = 'stylesheet';
   }
 }

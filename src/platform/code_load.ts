@@ -1,8 +1,9 @@
 // The app's code that loads on demand (screens, controllers, Ionic's controls, the offline store) goes
 // through here. A chunk or its style that could not be fetched is asked for again a few times before the
 // caller hears of it; what the caller hears is a CodeLoadError, which the screens show in Persian with a
-// retry. The browser does not keep a failed fetch of a module (nor the build's preloader a failed style),
-// so loading the same module again really fetches it again, and there is still one instance of it.
+// retry. The browser does not keep a failed fetch of a module, nor the build's preloader a style that
+// failed (one that came as something else fails too: style_load.ts), so loading the same module again
+// really fetches it again, and there is still one instance of it.
 
 // Chromium, Firefox and Safari on a module that cannot be fetched, and the build's preloader on a style.
 const CODE_LOAD_FAILURE =

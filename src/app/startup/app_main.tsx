@@ -8,6 +8,7 @@ import { errorHooks } from './error_hooks';
 import { initializeAndReport } from './startup_chain';
 import { createStartupSteps } from './steps';
 import { appStartupDeps } from './app_startup';
+import { failEmptyStylesheets } from '@/platform/style_load';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -23,6 +24,8 @@ async function loadRootView() {
 }
 
 export async function main(): Promise<void> {
+  // Before any page's own stylesheet is asked for.
+  failEmptyStylesheets();
   installPlatform(await choosePlatform());
   installSqliteOpener(lazySqliteOpener());
   openGuardedZone(window, (error, stack) => {

@@ -17,7 +17,8 @@ const webOpener: SqliteOpener = {
   },
   async open(_directory, fileName) {
     const { openWasmSqlite } = await loadCode(() => import('./wasm_driver'));
-    return openWasmSqlite(fileName);
+    // The worker's script is the app's code too.
+    return loadCode(() => openWasmSqlite(fileName));
   },
 };
 

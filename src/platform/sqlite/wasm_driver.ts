@@ -9,12 +9,16 @@ import {
   type StatementResult,
 } from './sqlite_port';
 import type { WorkerReply, WorkerRequest } from './wasm_protocol';
+import { CodeLoadError } from '@/platform/code_load';
 
 type Body = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
 class WorkerClient {
   private readonly worker: Worker;
   private nextId = 1;
+  /** Set once the worker has failed: nothing sent after that would ever be answered. */
+  private failed: Error | null = null;
+  private answered = false;
   private readonly pending = new Map<
     number,
     { resolve: (r: WorkerReply & { ok: true }) => void; reject: (e: Error) => void }
@@ -27,6 +31,7 @@ class WorkerClient {
     });
     this.worker.onmessage = (event: MessageEvent<WorkerReply>) => {
       const reply = event.data;
+      this.answered = true;
       const p = this.pending.get(reply.id);
       if (!p) return;
       this.pending.delete(reply.id);
@@ -35,11 +40,17 @@ class WorkerClient {
     };
     this.worker.onerror = (event) => {
       event.preventDefault();
-      this.failAll(new SqliteError(`The SQLite worker failed: ${event.message || 'could not start'}`, ''));
+      // Before its first answer the worker's own script did not come, or not whole: asked for again
+      // like any of the app's code.
+      this.failed = this.answered
+        ? new SqliteError(`The SQLite worker failed: ${event.message || 'unknown error'}`, '')
+        : new CodeLoadError(`The SQLite worker could not start: ${event.message || 'its script did not load'}`);
+      this.failAll(this.failed);
     };
   }
 
   send(body: Body, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
+    if (this.failed) return Promise.reject(this.failed);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });

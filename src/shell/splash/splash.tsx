@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { registry } from '@/kit';
+import { nav, registry } from '@/kit';
 import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { useVersionLine } from '../version_name';
-import { SplashController, SPLASH_TAG, USER_DETAIL_FAILED } from './splash_controller';
+import {
+  OFFLINE_TEXT,
+  SplashController,
+  SPLASH_TAG,
+  USER_DETAIL_FAILED,
+  WRONG_TIME_TEXT,
+} from './splash_controller';
 import './splash.css';
 
 const LOGO_MS = 1200;
@@ -38,16 +44,19 @@ export const Splash = observer(function Splash() {
     // The static frame stays until the app's stylesheet is in, so this page is never seen unstyled (one
     // that does not come is asked again, and in the end the frame says the start failed).
     const sheet = document.querySelector<HTMLLinkElement>('link[data-app-css]');
-    const loaded = !sheet || (sheet.rel === 'stylesheet' && sheet.sheet !== null);
+    const loaded = !sheet || (sheet.rel === 'stylesheet' && !!sheet.sheet?.cssRules.length);
     if (loaded) {
       boot.remove();
       return;
     }
-    const done = () => boot.remove();
-    sheet.addEventListener('load', done, { once: true });
-    return () => {
-      sheet.removeEventListener('load', done);
+    const done = () => {
+      // An empty sheet is something else in its place: the entry asks again.
+      if (sheet.sheet?.cssRules.length) boot.remove();
+      else sheet.addEventListener('load', done, { once: true });
     };
+    // Kept after this page has gone: the start may go on before the sheet comes, and the frame, which
+    // covers every page, must still go then.
+    sheet.addEventListener('load', done, { once: true });
   }, []);
   useEffect(() => {
     if (c.logoCompleted) return;
@@ -79,6 +88,18 @@ export const Splash = observer(function Splash() {
           <div className="splash__retry">
             <p>{USER_DETAIL_FAILED}</p>
             <PrimaryButton label="تلاش مجدد" onPressed={() => c._checkToken()} />
+          </div>
+        )}
+        {c.dialogFailed && (
+          <div className="splash__retry" role="alert">
+            <p>{c.dialogFailed === 'offline' ? OFFLINE_TEXT : WRONG_TIME_TEXT}</p>
+            <PrimaryButton label="تلاش مجدد" onPressed={() => c.retryStart()} />
+            {c.dialogFailed === 'offline' && (
+              <PrimaryButton
+                label="ورود به گالری آفلاین"
+                onPressed={() => void nav.offAllNamed('/offline_gallery')}
+              />
+            )}
           </div>
         )}
       </div>

@@ -56,6 +56,9 @@ const PROBE_TIMEOUT_MS = 5000;
 const STATUS_TIMEOUT_MS = 8000;
 export const USER_DETAIL_FAILED =
   'دریافت اطلاعات حساب انجام نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.';
+/** The dialogs' own words, for when their code does not come. */
+export const OFFLINE_TEXT = 'عدم اتصال به اینترنت';
+export const WRONG_TIME_TEXT = 'تاریخ، زمان یا منطقه زمانی نادرست است';
 
 /** The seams a test replaces: the reachability probe and the update feed. */
 export interface SplashPorts {
@@ -97,6 +100,8 @@ export class SplashController implements Partial<Controller> {
   isProceeding = false;
   /** user/detail failed (not with 401): the splash offers a retry instead of freezing. */
   detailFailed = false;
+  /** The dialog the start stopped at could not be shown (its code did not come): the splash offers its retry. */
+  dialogFailed: 'offline' | 'time' | null = null;
   progressTimer: TimerHandle | undefined = undefined;
   connectivitySubscription: (() => void) | null = null;
   appcastUrl: string;
@@ -290,6 +295,7 @@ export class SplashController implements Partial<Controller> {
       return;
     }
     this.isProceeding = true;
+    this.dialogFailed = null;
     console.log('Fetching dynamic configuration from server...');
     try {
       await registry.find(ConfigService).init();
@@ -373,8 +379,21 @@ export class SplashController implements Partial<Controller> {
           onOfflineGallery: () => void nav.offAllNamed('/offline_gallery'),
         });
       },
-      (e: unknown) => console.log('Error showing the offline dialog: ', e),
+      (e: unknown) => this.dialogNotShown('offline', e),
     );
+  }
+
+  private dialogNotShown(dialog: 'offline' | 'time', e: unknown): void {
+    console.log(`Error showing the ${dialog} dialog: `, e);
+    runInAction(() => {
+      if (!this.closed && !this.isProceeding) this.dialogFailed = dialog;
+    });
+  }
+
+  /** The splash's own retry, in place of the dialog's: the start runs again, and asks for the dialog again. */
+  retryStart(): void {
+    this.dialogFailed = null;
+    void this.startApp();
   }
 
   listenToConnectivity(): void {
@@ -398,7 +417,7 @@ export class SplashController implements Partial<Controller> {
       ({ showIncorrectTimeDialog }) => {
         if (!this.closed) showIncorrectTimeDialog(async () => this.startApp());
       },
-      (e: unknown) => console.log('Error showing the time dialog: ', e),
+      (e: unknown) => this.dialogNotShown('time', e),
     );
   }
 

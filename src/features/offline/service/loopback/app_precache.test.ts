@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { isAppPageNavigation } from './app_precache';
+import { isAppPageNavigation, isTheFile } from './app_precache';
 
 // Workbox marks its version on the worker's global when loaded.
 vi.hoisted(() => Object.assign(globalThis, { self: globalThis }));
@@ -17,4 +17,24 @@ it.each([
   ['a script, not a navigation', `${SCOPE}assets/index-AAAAAAAA.js`, 'cors', false],
 ])('%s: %s', (_, url, mode, expected) => {
   expect(isAppPageNavigation({ url, mode: mode as RequestMode, method: 'GET' }, SCOPE)).toBe(expected);
+});
+
+it.each([
+  ['a script', 'assets/index-AAAAAAAA.js', 200, 'text/javascript', true],
+  ['a picture', 'assets/images/icon.svg', 200, 'image/svg+xml', true],
+  ['the page', 'index.html', 200, 'text/html; charset=utf-8', true],
+  [
+    'a portal’s page in place of a style',
+    'assets/index-AAAAAAAA.css',
+    200,
+    'text/html; charset=utf-8',
+    false,
+  ],
+  ['a portal’s page in place of a script', 'assets/index-AAAAAAAA.js', 200, 'text/html', false],
+  ['a server error', 'assets/index-AAAAAAAA.js', 503, 'text/html', false],
+  ['a part of the file', 'assets/index-AAAAAAAA.js', 206, 'text/javascript', false],
+])('kept on the device, %s: %s', (_, file, status, type, expected) => {
+  expect(isTheFile(`${SCOPE}${file}`, { status, headers: new Headers({ 'Content-Type': type }) })).toBe(
+    expected,
+  );
 });

@@ -23,8 +23,28 @@ export function isAppPageNavigation(
   return !last.includes('.');
 }
 
+/**
+ * Whether a reply is the file itself, fit to be kept. Kept, a reply is served for good (until the next
+ * build): a server's error, or something in front of the host answering a script or a style with its own
+ * page and a 200, would break the app on the device even after the network came back.
+ */
+export function isTheFile(url: string, reply: Pick<Response, 'status' | 'headers'>): boolean {
+  if (reply.status !== 200) return false;
+  return (
+    new URL(url).pathname.endsWith('.html') || !/^text\/html/i.test(reply.headers.get('content-type') ?? '')
+  );
+}
+
 export function keepAppOnDevice(worker: ServiceWorkerGlobalScope, files: (PrecacheEntry | string)[]): void {
-  const precache = new PrecacheController();
+  const precache = new PrecacheController({
+    // In place of Workbox's own check, which keeps any reply under 400.
+    plugins: [
+      {
+        cacheWillUpdate: async ({ request, response }) =>
+          isTheFile(request.url, response) ? response : null,
+      },
+    ],
+  });
   precache.addToCacheList(files);
   worker.addEventListener('install', (event) => event.waitUntil(precache.install(event)));
   worker.addEventListener('activate', (event) => event.waitUntil(precache.activate(event)));
