@@ -10,11 +10,21 @@ const VAZIRMATN_NL_RANGE =
   'U+20-21,U+28-29,U+2B,U+2D-2F,U+3A,U+3D,U+5B,U+5D,U+A0,U+AB,U+BB,U+D7,U+F7,U+60C-6FF,U+750-77F,' +
   'U+200B-200F,U+2012-2014,U+202A-202F,U+220E,U+2212,U+2215,U+25CC,U+FB50-FDFF,U+FE70-FEFC';
 
+// Every WOFF2 file begins so; a portal's page answered with a 200 does not, and would leave a face that
+// never loads.
+const WOFF2_SIGNATURE = [0x77, 0x4f, 0x46, 0x32];
+
 function fetchPersianCut(): Promise<ArrayBuffer> {
-  return fetch(persian, { priority: 'low' }).then((reply) => {
-    if (!reply.ok) throw new Error(`font: HTTP ${reply.status}`);
-    return reply.arrayBuffer();
-  });
+  return fetch(persian, { priority: 'low' })
+    .then((reply) => {
+      if (!reply.ok) throw new Error(`font: HTTP ${reply.status}`);
+      return reply.arrayBuffer();
+    })
+    .then((bytes) => {
+      const head = new Uint8Array(bytes, 0, Math.min(4, bytes.byteLength));
+      if (!WOFF2_SIGNATURE.every((b, i) => head[i] === b)) throw new Error('font: not a WOFF2 file');
+      return bytes;
+    });
 }
 
 let early: Promise<ArrayBuffer> | null = null;
