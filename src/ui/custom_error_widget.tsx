@@ -11,7 +11,7 @@ export const CODE_LOAD_FAILED_TEXT = 'لطفاً اتصال اینترنت خو�
 
 
 /** A rounded button of the block: filled in the primary colour, or outlined in it. */
-function RoundButton({
+export function RoundButton({
   filled,
   onClick,
   children,

@@ -84,6 +84,26 @@ describe('lazyPart', () => {
     expect(calls).toBe(2);
   });
 
+  it('an essential piece whose code cannot be fetched says so in its place; its retry fetches again', async () => {
+    let calls = 0;
+    const Part = lazyPart(() => (++calls === 1 ? offline() : Promise.resolve(Counter)), { essential: true });
+    render(
+      <Boundary>
+        <p>page</p>
+        <Suspense fallback={<p>waiting</p>}>
+          <Part label="a" />
+        </Suspense>
+      </Boundary>,
+    );
+    const row = await screen.findByRole('alert');
+    expect(row.textContent).toContain('اتصال اینترنت');
+    expect(screen.getByText('page')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: /تلاش مجدد/ }).click());
+    await screen.findByText('a 0');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(calls).toBe(2);
+  });
+
   it("passes on what the piece itself throws, as the page's failure", async () => {
     const Part = lazyPart(async () => () => {
       throw new Error('broken');

@@ -10,6 +10,7 @@ import { lazyPart } from '@/ui/lazy_part';
 export type { PayWithWalletTileProps } from './view/pay_with_wallet_tile';
 
 /** The switch row with which a buyer pays from the wallet; its code loads with the sheet that shows it. */
-export const PayWithWalletTile = lazyPart(() =>
-  import('./view/pay_with_wallet_tile').then((m) => m.PayWithWalletTile),
+export const PayWithWalletTile = lazyPart(
+  () => import('./view/pay_with_wallet_tile').then((m) => m.PayWithWalletTile),
+  { essential: true },
 );
