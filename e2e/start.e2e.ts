@@ -83,6 +83,12 @@ describe('a start whose own files do not come offers a new start in its first fr
       }),
     },
     {
+      // Cut where it still parses, the rest of it missing: it fails as it runs.
+      name: 'the entry failing as it runs',
+      file: entryOf,
+      reply: (body) => ({ status: 200, contentType: 'text/javascript', body: `missingName;${body}` }),
+    },
+    {
       name: 'the page cut short before its body',
       file: () => '/',
       reply: (body) => ({
