@@ -1,6 +1,6 @@
 // The chaos journeys as end-to-end tests: a few seeds each in `npm test` (npm run chaos runs many more).
-// The server's faults only: faults on the app's own files are run on demand (npm run chaos), since a few
-// of them still end in a library's unhandled failure.
+// The server's faults only: faults on the app's own files are run on demand (npm run chaos), since they
+// are drawn by the files' paths, whose content hashes change with every build.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { serverUrl } from '../stand_in';
 import { DEFAULT_BUDGET_MS, runJourney, type RunResult } from './journey';
