@@ -1,17 +1,12 @@
 import { useEffect, useState } from 'react';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { nav, registry } from '@/kit';
+import { registry } from '@/kit';
 import { platform } from '@/platform';
 import { PrimaryButton } from '@/ui/primary_button';
 import { useVersionLine } from '../version_name';
-import {
-  OFFLINE_TEXT,
-  SplashController,
-  SPLASH_TAG,
-  USER_DETAIL_FAILED,
-  WRONG_TIME_TEXT,
-} from './splash_controller';
+import { SplashController, SPLASH_TAG, USER_DETAIL_FAILED } from './splash_controller';
+import { OFFLINE_TEXT, WRONG_TIME_TEXT } from './splash_texts';
 import './splash.css';
 
 const LOGO_MS = 1200;
@@ -95,10 +90,7 @@ export const Splash = observer(function Splash() {
             <p>{c.dialogFailed === 'offline' ? OFFLINE_TEXT : WRONG_TIME_TEXT}</p>
             <PrimaryButton label="تلاش مجدد" onPressed={() => c.retryStart()} />
             {c.dialogFailed === 'offline' && (
-              <PrimaryButton
-                label="ورود به گالری آفلاین"
-                onPressed={() => void nav.offAllNamed('/offline_gallery')}
-              />
+              <PrimaryButton label="ورود به گالری آفلاین" onPressed={() => c.openOfflineGallery()} />
             )}
           </div>
         )}

@@ -56,9 +56,6 @@ const PROBE_TIMEOUT_MS = 5000;
 const STATUS_TIMEOUT_MS = 8000;
 export const USER_DETAIL_FAILED =
   'دریافت اطلاعات حساب انجام نشد. اتصال خود را بررسی کنید و دوباره تلاش کنید.';
-/** The dialogs' own words, for when their code does not come. */
-export const OFFLINE_TEXT = 'عدم اتصال به اینترنت';
-export const WRONG_TIME_TEXT = 'تاریخ، زمان یا منطقه زمانی نادرست است';
 
 /** The seams a test replaces: the reachability probe and the update feed. */
 export interface SplashPorts {
@@ -376,7 +373,7 @@ export class SplashController implements Partial<Controller> {
         if (this.closed || this.isProceeding) return;
         showOfflineDialog({
           onRetry: () => void this.startApp(),
-          onOfflineGallery: () => void nav.offAllNamed('/offline_gallery'),
+          onOfflineGallery: () => this.openOfflineGallery(),
         });
       },
       (e: unknown) => this.dialogNotShown('offline', e),
@@ -388,6 +385,10 @@ export class SplashController implements Partial<Controller> {
     runInAction(() => {
       if (!this.closed && !this.isProceeding) this.dialogFailed = dialog;
     });
+  }
+
+  openOfflineGallery(): void {
+    void nav.offAllNamed('/offline_gallery');
   }
 
   /** The splash's own retry, in place of the dialog's: the start runs again, and asks for the dialog again. */

@@ -9,6 +9,7 @@ import { StaticIcon } from '@/ui/static_icon';
 import { DialogFrame, SecondaryButton, UpdateTitle } from '@/shell/main/update_dialogs';
 import { loadCode } from '@/platform/code_load';
 import { replyObject } from '@/core/service/api/reply_value';
+import { OFFLINE_TEXT, WRONG_TIME_TEXT } from './splash_texts';
 
 function dialogOpen(): boolean {
   return overlays.openItems.some((i) => i.kind === 'dialog');
@@ -18,8 +19,8 @@ export function showOfflineDialog(actions: { onRetry: () => void; onOfflineGalle
   if (dialogOpen()) return;
   void overlays.showDialog<void>(
     (close) => (
-      <DialogFrame title="عدم اتصال به اینترنت">
-        <div style={{ fontWeight: 600 }}>عدم اتصال به اینترنت</div>
+      <DialogFrame title={OFFLINE_TEXT}>
+        <div style={{ fontWeight: 600 }}>{OFFLINE_TEXT}</div>
         <div>لطفاً اتصال اینترنت خود را بررسی کرده و دوباره تلاش کنید.</div>
         <button
           type="button"
@@ -77,7 +78,7 @@ function TimeStep({ n, text }: { n: string; text: string }) {
 
 export function TimezoneErrorDialog({ onRetry }: { onRetry: () => void }) {
   return (
-    <DialogFrame title="تاریخ، زمان یا منطقه زمانی نادرست است">
+    <DialogFrame title={WRONG_TIME_TEXT}>
       <div
         style={{
           display: 'flex',
@@ -90,7 +91,7 @@ export function TimezoneErrorDialog({ onRetry }: { onRetry: () => void }) {
         }}
       >
         <StaticIcon icon={timeOutline} style={{ color: '#2463F5', fontSize: 24 }} />
-        تاریخ، زمان یا منطقه زمانی نادرست است
+        {WRONG_TIME_TEXT}
       </div>
       <div>برای استفاده از برنامه، لطفاً تنظیمات زیر را انجام دهید:</div>
       <div
